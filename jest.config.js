@@ -1,0 +1,35 @@
+/** Jest: the React Native preset, the browser/Jest platform bindings, and the local services. */
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  '@react-native-picker',
+  '@react-native-vector-icons',
+  '@d11',
+  '@dr.pogodin',
+  'react-native-.*',
+  'react-redux',
+  'redux-persist',
+  'node-emoji',
+  'emojilib',
+  'skin-tone',
+  'char-regex',
+  'unicode-emoji-modifier-base',
+  '@sindresorhus',
+].join('|');
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+  moduleNameMapper: {
+    // The browser/Jest binding of each platform facility, never the phone one.
+    '^((?:\\.{1,2}/)+(?:[^/]+/)*platform/[A-Za-z]+)$': '$1/index.ts',
+    '\\.(ttf|otf)$': '<rootDir>/jest/fontStub.js',
+  },
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  globalTeardown: '<rootDir>/jest/globalTeardown.js',
+  testMatch: ['**/__tests__/**/*.test.[jt]s?(x)', '**/?(*.)test.[jt]s?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.local-data/'],
+};
