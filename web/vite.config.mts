@@ -1,0 +1,46 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import reactNativeWeb from 'vite-plugin-react-native-web';
+import { buildSettingsFromEnv } from './buildSettings.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
+
+// The component gallery is for development and the browser tests, never for a release bundle.
+const withGallery = (mode: string): boolean =>
+  (mode === 'development' || process.env.TAVIX_GALLERY === '1') && existsSync(resolve(here, 'gallery', 'Gallery.tsx'));
+
+export default defineConfig(({ mode }) => ({
+  root: here,
+  publicDir: false,
+  plugins: [reactNativeWeb()],
+  define: {
+    __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
+  },
+  resolve: {
+    alias: {
+      'react-native-linear-gradient': 'react-native-web-linear-gradient',
+    },
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.TAVIX_WEB_PORT ?? 8080), strictPort: true, fs: { allow: [root] } },
+  preview: { host: '127.0.0.1', port: Number(process.env.TAVIX_WEB_PORT ?? 8080), strictPort: true },
+  build: {
+    outDir: resolve(root, 'dist', 'web'),
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: {
+      // react-native-web marks its modules "use client"; that means nothing to a client-only bundle.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+      input: {
+        main: resolve(here, 'index.html'),
+        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html') } : {}),
+      },
+    },
+  },
+}));
