@@ -30,6 +30,11 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module' },
   },
   {
+    // Playwright fixtures hand values on through a function named `use`; it is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
