@@ -19,4 +19,6 @@ function revision() {
 
 const version = revision();
 const record = version ? { version } : {};
-fs.writeFileSync(path.join(__dirname, '..', 'shared', 'buildRecord.json'), JSON.stringify(record) + '\n');
+const target = path.join(__dirname, '..', 'shared', 'buildRecord.json');
+fs.mkdirSync(path.dirname(target), { recursive: true });
+fs.writeFileSync(target, JSON.stringify(record) + '\n');
