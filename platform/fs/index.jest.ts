@@ -1,0 +1,72 @@
+import { mkdirSync } from 'node:fs';
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { stripFileScheme } from './paths';
+import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+
+export type * from './types';
+
+// Real files in a folder of this process (or the one a test run names), so tests see what the app wrote.
+const documents = (process.env.TAVIX_DOCUMENTS_DIR || join(tmpdir(), `tavix-documents-${process.pid}`)).replace(/\/+$/, '');
+mkdirSync(documents, { recursive: true });
+
+const local = stripFileScheme;
+
+async function statOf(path: string): Promise<FileStat> {
+  const s = await stat(local(path));
+  const file = s.isFile();
+  const dir = s.isDirectory();
+  return {
+    path: local(path),
+    size: s.size,
+    mtime: s.mtime,
+    ctime: s.birthtimeMs > 0 ? s.birthtime : s.ctime,
+    isFile: () => file,
+    isDirectory: () => dir,
+  };
+}
+
+async function moveFile(from: string, to: string): Promise<void> {
+  try {
+    await rename(local(from), local(to));
+  } catch (error) {
+    // Across devices a rename is not possible; copy and delete instead.
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    await copyFile(local(from), local(to));
+    await unlink(local(from));
+  }
+}
+
+export const fileSystem: FileSystem = Object.freeze({
+  DocumentDirectoryPath: documents,
+  readDir: async (path: string): Promise<FileEntry[]> => {
+    const dir = local(path).replace(/\/+$/, '');
+    const names = await readdir(dir);
+    return Promise.all(
+      names.map(async name => {
+        const s = await statOf(join(dir, name));
+        return { name, ...s };
+      }),
+    );
+  },
+  exists: async (path: string) => {
+    try {
+      await stat(local(path));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  mkdir: async (path: string) => {
+    await mkdir(local(path), { recursive: true });
+  },
+  moveFile,
+  copyFile: (from: string, to: string) => copyFile(local(from), local(to)),
+  unlink: (path: string) => rm(local(path), { recursive: true }),
+  stat: statOf,
+  writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') =>
+    writeFile(local(path), Buffer.from(contents, encoding)),
+  readFile: async (path: string, encoding: FileEncoding = 'utf8') => (await readFile(local(path))).toString(encoding),
+  readFileBytes: async (path: string) => new Uint8Array(await readFile(local(path))),
+});

@@ -1,0 +1,216 @@
+import { base64ToBytes, bytesToBase64, fileSystemError, segmentsBelow } from './paths';
+import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+
+// The parts of the File System Access handles used here (the DOM typings lack the async iteration).
+export interface OpfsWritable {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpfsFileHandle {
+  readonly kind: 'file';
+  readonly name: string;
+  getFile(): Promise<Blob & { lastModified: number }>;
+  createWritable?(): Promise<OpfsWritable>;
+}
+
+export interface OpfsDirectoryHandle {
+  readonly kind: 'directory';
+  readonly name: string;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<OpfsFileHandle | OpfsDirectoryHandle>;
+}
+
+/** Where the documents folder appears to the app in the browser. */
+export const BROWSER_DOCUMENTS_PATH = '/documents';
+
+type Handle = OpfsFileHandle | OpfsDirectoryHandle;
+
+const errorName = (error: unknown): string | undefined =>
+  error !== null && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : undefined;
+
+/** The browser's DOMException names as the codes the contract promises. */
+function translate(error: unknown, path: string): unknown {
+  switch (errorName(error)) {
+    case 'NotFoundError':
+      return fileSystemError('ENOENT', `no such file or folder, '${path}'`);
+    case 'TypeMismatchError':
+      return fileSystemError('ENOTDIR', `not of the expected kind, '${path}'`);
+    case 'InvalidModificationError':
+      return fileSystemError('ENOTEMPTY', `folder not empty, '${path}'`);
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return fileSystemError('EACCES', `access refused, '${path}'`);
+    case 'QuotaExceededError':
+      return fileSystemError('ENOSPC', `storage full, '${path}'`);
+    default:
+      return error;
+  }
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/**
+ * A file system over the Origin Private File System: `DocumentDirectoryPath` is a virtual path whose
+ * folders map to nested directory handles below the origin's root. Nothing else exists, so every path
+ * outside it is refused.
+ */
+export function createOpfsFileSystem(
+  getRoot: () => Promise<OpfsDirectoryHandle>,
+  documentsPath: string = BROWSER_DOCUMENTS_PATH,
+): FileSystem {
+  const rootPath = documentsPath.replace(/\/+$/, '');
+
+  function segments(path: string): string[] {
+    const parts = segmentsBelow(rootPath, path);
+    if (parts === null) throw fileSystemError('EACCES', `outside the documents folder, '${path}'`);
+    return parts;
+  }
+
+  const fullPath = (parts: readonly string[]) => [rootPath, ...parts].join('/');
+
+  async function run<T>(path: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw translate(error, path);
+    }
+  }
+
+  async function directory(parts: readonly string[], create = false): Promise<OpfsDirectoryHandle> {
+    let dir = await getRoot();
+    for (const part of parts) {
+      try {
+        dir = await dir.getDirectoryHandle(part, { create });
+      } catch (error) {
+        // A file where a folder is wanted: with create the platform says TypeMismatch as well.
+        if (errorName(error) === 'TypeMismatchError') {
+          throw fileSystemError(create ? 'EEXIST' : 'ENOTDIR', `a file is in the way, '${fullPath(parts)}'`);
+        }
+        throw error;
+      }
+    }
+    return dir;
+  }
+
+  async function entry(parts: readonly string[]): Promise<Handle> {
+    if (parts.length === 0) return getRoot();
+    const parent = await directory(parts.slice(0, -1));
+    const name = parts[parts.length - 1];
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (errorName(error) !== 'TypeMismatchError') throw error;
+      return parent.getDirectoryHandle(name);
+    }
+  }
+
+  async function fileHandle(parts: readonly string[], create = false): Promise<OpfsFileHandle> {
+    if (parts.length === 0) throw fileSystemError('EISDIR', `is a folder, '${rootPath}'`);
+    const parent = await directory(parts.slice(0, -1));
+    try {
+      return await parent.getFileHandle(parts[parts.length - 1], { create });
+    } catch (error) {
+      if (errorName(error) === 'TypeMismatchError') throw fileSystemError('EISDIR', `is a folder, '${fullPath(parts)}'`);
+      throw error;
+    }
+  }
+
+  async function describe(handle: Handle, path: string): Promise<FileStat> {
+    if (handle.kind === 'file') {
+      const file = await handle.getFile();
+      const mtime = new Date(file.lastModified);
+      return { path, size: file.size, mtime, ctime: null, isFile: () => true, isDirectory: () => false };
+    }
+    // Folders carry no times in this storage.
+    return { path, size: 0, mtime: new Date(0), ctime: null, isFile: () => false, isDirectory: () => true };
+  }
+
+  async function bytesOf(parts: readonly string[]): Promise<Uint8Array> {
+    const file = await (await fileHandle(parts)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async function write(parts: readonly string[], bytes: Uint8Array): Promise<void> {
+    const handle = await fileHandle(parts, true);
+    if (!handle.createWritable) throw fileSystemError('ENOTSUP', 'this browser cannot write files here');
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes);
+    } finally {
+      await writable.close();
+    }
+  }
+
+  const fileSystem: FileSystem = {
+    DocumentDirectoryPath: rootPath,
+    readDir: path =>
+      run(path, async () => {
+        const parts = segments(path);
+        const dir = await directory(parts);
+        const entries: FileEntry[] = [];
+        for await (const handle of dir.values()) {
+          const entryPath = fullPath([...parts, handle.name]);
+          entries.push({ name: handle.name, ...(await describe(handle, entryPath)) });
+        }
+        return entries;
+      }),
+    exists: async path => {
+      let parts: string[];
+      try {
+        parts = segments(path);
+      } catch {
+        return false;
+      }
+      try {
+        await entry(parts);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    mkdir: path =>
+      run(path, async () => {
+        await directory(segments(path), true);
+      }),
+    moveFile: (from, to) =>
+      run(from, async () => {
+        const source = segments(from);
+        const target = segments(to);
+        if (source.join('/') === target.join('/')) return;
+        await write(target, await bytesOf(source));
+        await (await directory(source.slice(0, -1))).removeEntry(source[source.length - 1]);
+      }),
+    copyFile: (from, to) =>
+      run(from, async () => {
+        const source = segments(from);
+        const target = segments(to);
+        if (source.join('/') === target.join('/')) return;
+        await write(target, await bytesOf(source));
+      }),
+    unlink: path =>
+      run(path, async () => {
+        const parts = segments(path);
+        if (parts.length === 0) throw fileSystemError('EACCES', `the documents folder itself cannot be deleted`);
+        const parent = await directory(parts.slice(0, -1));
+        await parent.removeEntry(parts[parts.length - 1], { recursive: true });
+      }),
+    stat: path =>
+      run(path, async () => {
+        const parts = segments(path);
+        return describe(await entry(parts), fullPath(parts));
+      }),
+    writeFile: (path, contents, encoding: FileEncoding = 'utf8') =>
+      run(path, () => write(segments(path), encoding === 'base64' ? base64ToBytes(contents) : utf8Encoder.encode(contents))),
+    readFile: (path, encoding: FileEncoding = 'utf8') =>
+      run(path, async () => {
+        const bytes = await bytesOf(segments(path));
+        return encoding === 'base64' ? bytesToBase64(bytes) : utf8Decoder.decode(bytes);
+      }),
+    readFileBytes: path => run(path, () => bytesOf(segments(path))),
+  };
+  return Object.freeze(fileSystem);
+}

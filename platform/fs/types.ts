@@ -1,0 +1,58 @@
+export type FileEncoding = 'utf8' | 'base64';
+
+/** One entry of a folder listing. */
+export interface FileEntry {
+  name: string;
+  /** The full path: the listed folder's path, "/" and the name. */
+  path: string;
+  /** Bytes; 0 for a folder where the platform gives none. */
+  size: number;
+  /** Last modification. */
+  mtime: Date;
+  /** Creation time where the platform gives one. */
+  ctime: Date | null;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+export interface FileStat {
+  path: string;
+  size: number;
+  mtime: Date;
+  ctime: Date | null;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+/**
+ * Failures reject with an Error whose `code` names the cause where the platform gives one
+ * ("ENOENT" missing, "EEXIST" present, "EISDIR" / "ENOTDIR" wrong kind, "EACCES" refused).
+ */
+export interface FileSystemError extends Error {
+  code?: string;
+}
+
+/**
+ * The device's file system. Paths are absolute; a "file://" prefix is accepted wherever a path is taken.
+ */
+export interface FileSystem {
+  /** The app's documents folder, without a trailing "/". */
+  readonly DocumentDirectoryPath: string;
+  /** The entries of a folder, in the order the platform gives them. */
+  readDir(path: string): Promise<FileEntry[]>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing folders above it; a folder already there is fine. */
+  mkdir(path: string): Promise<void>;
+  /** Moves a file; the source is gone afterwards. The destination's folder must exist. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Copies a file; the destination's folder must exist. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; a missing path fails with "ENOENT". */
+  unlink(path: string): Promise<void>;
+  stat(path: string): Promise<FileStat>;
+  /** Writes (replaces) a file; the text is taken as utf8 unless told it is base64. */
+  writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  /** The file's bytes, for handing a local file to an upload. */
+  readFileBytes(path: string): Promise<Uint8Array>;
+}
