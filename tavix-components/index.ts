@@ -1,2 +1,4 @@
+export * from './animations';
 export * from './theme';
+export * from './touchable';
 export * from './typography';

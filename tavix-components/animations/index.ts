@@ -1,0 +1,4 @@
+export { default as BlinkingAnimation } from './BlinkingAnimation';
+export { default as FadeInAnimation } from './FadeInAnimation';
+export type { BlinkingAnimationProps } from './BlinkingAnimation';
+export type { FadeInAnimationProps } from './FadeInAnimation';

@@ -1,0 +1,2 @@
+export { default as AppTouchable } from './AppTouchable';
+export type { AppTouchableProps } from './AppTouchable';
