@@ -3,8 +3,10 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { BlinkingAnimation, FadeInAnimation } from '..';
 
+import type { StyleProp, ViewStyle } from 'react-native';
+
 function opacityOf(node: { props: { style: unknown } }): unknown {
-  return StyleSheet.flatten(node.props.style as never)?.opacity;
+  return StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.opacity;
 }
 
 describe('animations', () => {
