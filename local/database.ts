@@ -1,0 +1,84 @@
+// The realtime database: firebase-server (patched for get, unlisten and on-disconnect writes), optionally kept in a
+// JSON file between runs.
+import { createRequire } from 'node:module';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setInterval, clearInterval } from 'node:timers';
+
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+interface FirebaseServerInstance {
+  wss: { once(event: 'listening' | 'error', listener: (error?: Error) => void): void; address(): unknown };
+  getPort(): number;
+  exportData(): Promise<JsonValue>;
+  close(): Promise<void>;
+}
+type FirebaseServerClass = new (
+  options: { port: number; address: string },
+  name: string,
+  data: JsonValue,
+) => FirebaseServerInstance;
+
+const load = createRequire(__filename);
+
+export interface DatabaseServer {
+  port: number;
+  /** The whole tree, as the server holds it now. */
+  exportData(): Promise<JsonValue>;
+  stop(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  port: number;
+  host: string;
+  namespace: string;
+  /** Folder that keeps the tree across restarts; in memory when absent. */
+  dataDir?: string;
+  /** Tree to start with when nothing was kept yet. */
+  seed?: JsonValue;
+}
+
+const SAVE_INTERVAL_MS = 1000;
+
+export async function startDatabase(options: DatabaseOptions): Promise<DatabaseServer> {
+  const FirebaseServer = load('firebase-server') as FirebaseServerClass;
+  const file = options.dataDir ? join(options.dataDir, 'database.json') : undefined;
+  let initial: JsonValue = options.seed ?? null;
+  if (file && existsSync(file)) {
+    initial = JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
+  }
+  const server = new FirebaseServer({ port: options.port, address: options.host }, options.namespace, initial);
+  await waitListening(server);
+
+  let lastSaved = '';
+  const save = async (): Promise<void> => {
+    if (!file || !options.dataDir) return;
+    const text = JSON.stringify(await server.exportData());
+    if (text === lastSaved) return;
+    mkdirSync(options.dataDir, { recursive: true });
+    // Write then rename, so a crash mid-write never leaves a torn file.
+    writeFileSync(`${file}.tmp`, text);
+    renameSync(`${file}.tmp`, file);
+    lastSaved = text;
+  };
+  const timer = file ? setInterval(() => void save().catch(() => undefined), SAVE_INTERVAL_MS) : undefined;
+  timer?.unref();
+
+  return {
+    port: server.getPort(),
+    exportData: () => server.exportData(),
+    stop: async () => {
+      if (timer) clearInterval(timer);
+      await save();
+      await server.close();
+    },
+  };
+}
+
+function waitListening(server: FirebaseServerInstance): Promise<void> {
+  if (server.wss.address()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    server.wss.once('listening', () => resolve());
+    server.wss.once('error', (error) => reject(error ?? new Error('The database server did not start')));
+  });
+}
