@@ -3,7 +3,6 @@
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setInterval, clearInterval } from 'node:timers';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -62,7 +61,6 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     lastSaved = text;
   };
   const timer = file ? setInterval(() => void save().catch(() => undefined), SAVE_INTERVAL_MS) : undefined;
-  timer?.unref();
 
   return {
     port: server.getPort(),
