@@ -1,4 +1,4 @@
-import { allBuildSettings } from '../buildSettings/index';
+import { allBuildSettings } from '../../platform/buildSettings';
 import { deviceCountry, deviceLocale, is24Hour, timezone } from './locale';
 import type { DeviceInfoFacility } from './types';
 import { parseUserAgent } from './userAgent';
@@ -7,7 +7,7 @@ import { parseUserAgent } from './userAgent';
 export interface BrowserEnvironment {
   navigator?: { userAgent?: string; maxTouchPoints?: number; deviceMemory?: number };
   localStorage?: Pick<Storage, 'getItem' | 'setItem'>;
-  crypto?: Pick<Crypto, 'getRandomValues'>;
+  crypto?: { getRandomValues(array: Uint8Array): unknown };
   appName?: string;
   version?: string;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Platform } from 'react-native';
-import { getBuildSetting } from '../buildSettings/index.jest';
+import { getBuildSetting } from '../../platform/buildSettings';
 import { deviceCountry, deviceLocale, is24Hour, timezone } from './locale';
 import type { DeviceInfoFacility } from './types';
 

@@ -6,6 +6,7 @@ import { stripFileScheme } from './paths';
 import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
+export { checkFileSystem } from './selfCheck';
 
 // Real files in a folder of this process (or the one a test run names), so tests see what the app wrote.
 const documents = (process.env.TAVIX_DOCUMENTS_DIR || join(tmpdir(), `tavix-documents-${process.pid}`)).replace(/\/+$/, '');
@@ -20,8 +21,9 @@ async function statOf(path: string): Promise<FileStat> {
   return {
     path: local(path),
     size: s.size,
-    mtime: s.mtime,
-    ctime: s.birthtimeMs > 0 ? s.birthtime : s.ctime,
+    // Dates of this realm: Node's own Date objects fail instanceof checks inside the test sandbox.
+    mtime: new Date(s.mtimeMs),
+    ctime: new Date(s.birthtimeMs > 0 ? s.birthtimeMs : s.ctimeMs),
     isFile: () => file,
     isDirectory: () => dir,
   };

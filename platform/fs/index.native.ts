@@ -3,6 +3,7 @@ import { base64ToBytes } from './paths';
 import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
+export { checkFileSystem } from './selfCheck';
 
 const epoch = () => new Date(0);
 

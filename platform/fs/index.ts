@@ -3,6 +3,7 @@ import { fileSystemError } from './paths';
 import type { FileSystem } from './types';
 
 export type * from './types';
+export { checkFileSystem } from './selfCheck';
 export { createOpfsFileSystem } from './opfs';
 
 let root: Promise<OpfsDirectoryHandle> | undefined;

@@ -1,0 +1,93 @@
+import type { BackHandlerFacility, BackPressHandler, BackSubscription } from './types';
+
+export type { BackHandlerFacility, BackPressHandler, BackSubscription } from './types';
+
+/*
+ * Browser and Jest binding. The listeners live in memory; in a browser the history's back step
+ * (the back button, Alt+Left, a swipe) is turned into a hardware back press: one guard entry is kept
+ * on top of the page's history, and a back step that no listener handles leaves the page.
+ */
+
+const listeners: BackPressHandler[] = [];
+let exits = 0;
+
+interface GuardState {
+  tavixBackGuard: true;
+}
+
+function browserHistory(): History | null {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null;
+  const history = (window as { history?: History }).history;
+  return history && typeof history.pushState === 'function' ? history : null;
+}
+
+let guardInstalled = false;
+let leaving = false;
+
+function pushGuard(history: History): void {
+  const state: GuardState = { tavixBackGuard: true };
+  history.pushState(state, '');
+}
+
+function installGuard(): void {
+  if (guardInstalled) return;
+  const history = browserHistory();
+  if (history === null) return;
+  guardInstalled = true;
+  pushGuard(history);
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    if (dispatchBackPress()) pushGuard(history);
+    else leave(history);
+  });
+}
+
+function leave(history: History): void {
+  leaving = true;
+  history.back();
+}
+
+/** Calls the listeners newest first; true when one of them handled the press. */
+function dispatchBackPress(): boolean {
+  for (const listener of [...listeners].reverse()) {
+    if (listener()) return true;
+  }
+  return false;
+}
+
+export const backHandler: BackHandlerFacility = {
+  addEventListener(_eventName, handler): BackSubscription {
+    installGuard();
+    listeners.push(handler);
+    let removed = false;
+    return {
+      remove() {
+        if (removed) return;
+        removed = true;
+        const at = listeners.lastIndexOf(handler);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  },
+  exitApp() {
+    exits += 1;
+    const history = browserHistory();
+    if (history !== null && guardInstalled) leave(history);
+  },
+};
+
+/** Drives the in-memory binding: what the OS does when the hardware back button is pressed. */
+export const backHandlerControl = {
+  /** Presses back: true when a listener handled it; otherwise the app is left (counted by `exitCount`). */
+  pressBack(): boolean {
+    const handled = dispatchBackPress();
+    if (!handled) exits += 1;
+    return handled;
+  },
+  exitCount: (): number => exits,
+  listenerCount: (): number => listeners.length,
+  reset(): void {
+    listeners.length = 0;
+    exits = 0;
+  },
+};

@@ -1,0 +1,129 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkFileSystem, fileSystem } from '../../../platform/fs';
+import { createOpfsFileSystem } from '../opfs';
+import { base64ToBytes, bytesToBase64, segmentsBelow, stripFileScheme } from '../paths';
+import type { FileSystem } from '../types';
+import { fakeOpfsRoot } from './fakeOpfs';
+
+const unique = () => `t-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+function opfs(): FileSystem {
+  const { root } = fakeOpfsRoot();
+  return createOpfsFileSystem(async () => root, '/documents');
+}
+
+describe.each([
+  ['real files (Jest binding)', () => fileSystem],
+  ['private browser storage', opfs],
+])('file system over %s', (_name, make) => {
+  test('every operation works end to end', async () => {
+    expect(await checkFileSystem(make(), unique())).toEqual([]);
+  });
+
+  test('failures carry their codes', async () => {
+    const fs = make();
+    const dir = `${fs.DocumentDirectoryPath}/${unique()}`;
+    await expect(fs.readFile(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fs.stat(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fs.unlink(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fs.readDir(`${dir}/none`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await fs.mkdir(dir);
+    await fs.writeFile(`${dir}/f`, 'x');
+    // Moving into a folder that does not exist fails and keeps the source.
+    await expect(fs.moveFile(`${dir}/f`, `${dir}/missing/f`)).rejects.toMatchObject({ code: expect.any(String) });
+    expect(await fs.readFile(`${dir}/f`)).toBe('x');
+    await expect(fs.mkdir(`${dir}/f/sub`)).rejects.toMatchObject({ code: expect.stringMatching(/^(ENOTDIR|EEXIST)$/) });
+    await fs.unlink(dir);
+  });
+
+  test('a file:// path names the same file, and writing replaces the content', async () => {
+    const fs = make();
+    const path = `${fs.DocumentDirectoryPath}/${unique()}.txt`;
+    await fs.writeFile(path, 'a longer first text');
+    await fs.writeFile(`file://${path}`, 'short');
+    expect(await fs.readFile(path)).toBe('short');
+    expect((await fs.stat(path)).size).toBe(5);
+    await fs.unlink(`file://${path}`);
+    expect(await fs.exists(path)).toBe(false);
+  });
+});
+
+describe('Jest binding', () => {
+  test('writes real files below a folder of its own', async () => {
+    const name = `${unique()}.txt`;
+    await fileSystem.writeFile(`${fileSystem.DocumentDirectoryPath}/${name}`, 'on disk');
+    expect(readFileSync(join(fileSystem.DocumentDirectoryPath, name), 'utf8')).toBe('on disk');
+    await fileSystem.unlink(`${fileSystem.DocumentDirectoryPath}/${name}`);
+    expect(existsSync(join(fileSystem.DocumentDirectoryPath, name))).toBe(false);
+  });
+
+  test('readDir gives modification times as dates', async () => {
+    const dir = `${fileSystem.DocumentDirectoryPath}/${unique()}`;
+    await fileSystem.mkdir(`${dir}/sub`);
+    await fileSystem.writeFile(`${dir}/clip.mp4`, 'video');
+    const entries = await fileSystem.readDir(dir);
+    const clip = entries.find(e => e.name === 'clip.mp4');
+    expect(clip).toMatchObject({ path: `${dir}/clip.mp4`, size: 5 });
+    expect(clip?.mtime).toBeInstanceOf(Date);
+    expect(Math.abs((clip?.mtime.getTime() ?? 0) - Date.now())).toBeLessThan(60_000);
+    expect(entries.find(e => e.name === 'sub')?.isDirectory()).toBe(true);
+    await fileSystem.unlink(dir);
+  });
+});
+
+describe('private browser storage binding', () => {
+  test.each(['/etc/passwd', '/documents/../etc/passwd', '/documentsX/a', 'relative/a', '/documents/a/../../b'])(
+    'refuses %s, which lies outside the documents folder',
+    async path => {
+      const fs = opfs();
+      await expect(fs.writeFile(path, 'x')).rejects.toMatchObject({ code: 'EACCES' });
+      await expect(fs.readFile(path)).rejects.toMatchObject({ code: 'EACCES' });
+      expect(await fs.exists(path)).toBe(false);
+    },
+  );
+
+  test('folders map to nested handles below the origin root, and the root itself cannot be deleted', async () => {
+    const { root, topNames } = fakeOpfsRoot();
+    const fs = createOpfsFileSystem(async () => root, '/documents');
+    await fs.mkdir('/documents/tavixs/T1/recording');
+    await fs.writeFile('/documents/tavixs/T1/recording/V.mp4', 'v');
+    expect(topNames()).toEqual(['tavixs']);
+    const tavixs = await root.getDirectoryHandle('tavixs');
+    const t1 = await tavixs.getDirectoryHandle('T1');
+    expect((await t1.getDirectoryHandle('recording')).name).toBe('recording');
+    await expect(fs.unlink('/documents')).rejects.toMatchObject({ code: 'EACCES' });
+    await expect(fs.readFile('/documents/tavixs')).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+});
+
+describe('path and text helpers', () => {
+  test.each([
+    ['/docs', '/docs', []],
+    ['/docs', '/docs/a/b.txt', ['a', 'b.txt']],
+    ['/docs', '/docs/./a//b/../c', ['a', 'c']],
+    ['/docs', '/docs/..', null],
+    ['/docs', '/doc/a', null],
+    ['/docs', '/docsy/a', null],
+    ['/docs', 'docs/a', null],
+    ['/docs', 'file:///docs/a%20b.jpg', ['a b.jpg']],
+  ])('below %s, %s has the segments %j', (root, path, expected) => {
+    expect(segmentsBelow(root, path)).toEqual(expected);
+  });
+
+  test('file:// paths lose only their scheme', () => {
+    expect(stripFileScheme('file:///data/x.mp4')).toBe('/data/x.mp4');
+    expect(stripFileScheme('/data/x.mp4')).toBe('/data/x.mp4');
+  });
+
+  test('base64 round trips every byte value and matches the standard encoding', () => {
+    const bytes = Uint8Array.from({ length: 259 }, (_, i) => i % 256);
+    for (const length of [0, 1, 2, 3, 259]) {
+      const slice = bytes.slice(0, length);
+      const text = bytesToBase64(slice);
+      expect(text).toBe(Buffer.from(slice).toString('base64'));
+      expect(Array.from(base64ToBytes(text))).toEqual(Array.from(slice));
+    }
+    expect(() => base64ToBytes('ab$d')).toThrow(/base64/);
+  });
+});
