@@ -1,4 +1,5 @@
 // Starts every local service in parallel and hands back the build settings that point the app at them.
+import { startAuthEmulator } from './auth';
 import { startDatabase, type DatabaseServer } from './database';
 
 export const PROJECT_ID = 'demo-tavixpro';
@@ -69,25 +70,31 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   };
 
   let database: DatabaseServer | undefined;
-  try {
-    const starts: Array<Promise<void>> = [];
-    if (wanted.has('database')) {
-      starts.push(
-        startDatabase({ port: options.ports.database, host, namespace: DATABASE_NAMESPACE, dataDir: options.dataDir }).then(
-          (db) => {
-            database = db;
-            ports.database = db.port;
-            stops.push(() => db.stop());
-          },
-        ),
-      );
-    }
-    const results = await Promise.allSettled(starts);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
-  } catch (error) {
+  const starts: Array<Promise<void>> = [];
+  const launch = (name: ServiceName, start: () => Promise<{ port: number; stop(): Promise<void> }>): void => {
+    if (!wanted.has(name)) return;
+    starts.push(
+      start().then((service) => {
+        ports[name] = service.port;
+        stops.push(() => service.stop());
+      }),
+    );
+  };
+  launch('database', async () => {
+    database = await startDatabase({
+      port: options.ports.database,
+      host,
+      namespace: DATABASE_NAMESPACE,
+      dataDir: options.dataDir,
+    });
+    return database;
+  });
+  launch('auth', () => startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir }));
+  const results = await Promise.allSettled(starts);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) {
     await stopAll();
-    throw error;
+    throw failed.reason;
   }
 
   return { settings: buildSettingsFor(host, ports), ports, database, stop: stopAll };
