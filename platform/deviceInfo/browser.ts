@@ -1,4 +1,5 @@
 import { allBuildSettings } from '../../platform/buildSettings';
+import { PLATFORM_KEY_PREFIX } from '../storage/types';
 import { deviceCountry, deviceLocale, is24Hour, timezone } from './locale';
 import type { DeviceInfoFacility } from './types';
 import { parseUserAgent } from './userAgent';
@@ -12,7 +13,9 @@ export interface BrowserEnvironment {
   version?: string;
 }
 
-export const UNIQUE_ID_KEY = 'tavix.deviceUniqueId';
+// Kept in the page's local storage, where the browser's key-value storage lives too; the prefix keeps
+// it out of that storage's key listing.
+export const UNIQUE_ID_KEY = `${PLATFORM_KEY_PREFIX}deviceUniqueId`;
 
 const UNIQUE_ID = /^[0-9a-f]{32}$/;
 

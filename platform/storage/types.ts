@@ -8,3 +8,9 @@ export interface KeyValueStorage {
   getAllKeys(): Promise<string[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
 }
+
+/**
+ * Keys with this prefix belong to the platform bindings (in the browser they share the page's local
+ * storage with the app's keys) and are never listed to the app.
+ */
+export const PLATFORM_KEY_PREFIX = '@tavix-platform/';

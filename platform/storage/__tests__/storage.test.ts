@@ -1,4 +1,5 @@
-import { storage } from '../../../platform/storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PLATFORM_KEY_PREFIX, storage } from '../../../platform/storage';
 
 test('stores, lists and removes texts', async () => {
   const prefix = `k-${Date.now()}-`;
@@ -16,4 +17,12 @@ test('stores, lists and removes texts', async () => {
   expect(await storage.getItem(`${prefix}a`)).toBeNull();
   expect(await storage.getItem(`${prefix}b`)).toBeNull();
   expect(await storage.getItem(`${prefix}c`)).toBe('three');
+});
+
+test('keys of the platform bindings are not listed', async () => {
+  await AsyncStorage.setItem(`${PLATFORM_KEY_PREFIX}deviceUniqueId`, 'x');
+  await storage.setItem('app-key', 'y');
+  const keys = await storage.getAllKeys();
+  expect(keys).toContain('app-key');
+  expect(keys.some(key => key.startsWith(PLATFORM_KEY_PREFIX))).toBe(false);
 });

@@ -1,0 +1,69 @@
+import type { DeepLinkClient, LinkDelivery, LinkListener, RecordedDeepLinkCall } from './types';
+
+export type { DeepLinkClient, LinkDelivery, LinkListener, RecordedDeepLinkCall } from './types';
+
+// The browser and Jest have no attribution service. The launch delivery comes from the page address's query (a
+// page opened with `?company=…&token=…` acts like a clicked link); tests and the developer console
+// (`globalThis.__tavixDeepLinks`) deliver further links and read what the client received.
+const calls: RecordedDeepLinkCall[] = [];
+const listeners = new Set<LinkListener>();
+
+function keep(method: RecordedDeepLinkCall['method'], ...args: unknown[]): void {
+  calls.push({ method, args });
+}
+
+function launchDelivery(): LinkDelivery {
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+  const params: Record<string, unknown> = {};
+  if (typeof search === 'string' && search.length > 1) {
+    new URLSearchParams(search).forEach((value, key) => {
+      params[key] = value;
+    });
+  }
+  if (Object.keys(params).length === 0) return { error: null, params: { '+clicked_branch_link': false } };
+  return {
+    error: null,
+    params: { ...params, '+clicked_branch_link': true, '+click_timestamp': Math.floor(Date.now() / 1000) },
+  };
+}
+
+let nextLaunchDelivery: LinkDelivery | null | undefined;
+
+export const deepLinkSimulator = {
+  /** Hands a delivery to every current listener. */
+  deliver(delivery: LinkDelivery): void {
+    for (const listener of [...listeners]) listener(delivery);
+  },
+  /** What the next subscription receives as its launch data; null: nothing at all (the client never answers). */
+  setLaunchDelivery(delivery: LinkDelivery | null): void {
+    nextLaunchDelivery = delivery;
+  },
+  listenerCount: (): number => listeners.size,
+  calls: (): readonly RecordedDeepLinkCall[] => calls.slice(),
+  clear(): void {
+    calls.length = 0;
+    nextLaunchDelivery = undefined;
+  },
+};
+
+export const deepLinks: DeepLinkClient = Object.freeze({
+  subscribe(listener: LinkListener): () => void {
+    const own: LinkListener = (delivery) => listener(delivery);
+    listeners.add(own);
+    const launch = nextLaunchDelivery === undefined ? launchDelivery() : nextLaunchDelivery;
+    if (launch) {
+      setTimeout(() => {
+        if (listeners.has(own)) own(launch);
+      }, 0);
+    }
+    return () => {
+      listeners.delete(own);
+    };
+  },
+  setLaunchSessionTtl: (ms: number) => keep('setLaunchSessionTtl', ms),
+  setIdentity: (userId: string) => keep('setIdentity', userId),
+  logout: () => keep('logout'),
+  userCompletedAction: (name: string, data: Record<string, unknown>) => keep('userCompletedAction', name, data),
+});
+
+(globalThis as { __tavixDeepLinks?: typeof deepLinkSimulator }).__tavixDeepLinks = deepLinkSimulator;

@@ -1,0 +1,38 @@
+/** How and when a downloaded update takes effect. */
+export type OtaInstallMode = 'IMMEDIATE' | 'ON_NEXT_RESTART' | 'ON_NEXT_RESUME' | 'ON_NEXT_SUSPEND';
+
+export interface OtaDownloadProgress {
+  receivedBytes: number;
+  totalBytes: number;
+}
+
+/** An update that is downloaded and ready to install. */
+export interface OtaLocalPackage {
+  readonly label: string;
+  /** Installs it; with "IMMEDIATE" the app restarts at once. */
+  install(installMode: OtaInstallMode): Promise<void>;
+}
+
+/** An update offered by the update service. */
+export interface OtaRemotePackage {
+  readonly label: string;
+  readonly isMandatory: boolean;
+  download(onProgress?: (progress: OtaDownloadProgress) => void): Promise<OtaLocalPackage>;
+}
+
+export interface OtaSyncOptions {
+  installMode: OtaInstallMode;
+  mandatoryInstallMode: OtaInstallMode;
+  /** Seconds in the background before a pending update is applied on resume or suspend. */
+  minimumBackgroundDuration: number;
+}
+
+/** The over-the-air update client. Updates are accepted only when their bundle signature checks out. */
+export interface OtaFacility {
+  /** The offered update, or null when the running code is current. */
+  checkForUpdate(): Promise<OtaRemotePackage | null>;
+  /** Check, download and install in one call. */
+  sync(options: OtaSyncOptions): Promise<void>;
+  /** Restarts the app's code (a reload of the page in the browser). */
+  restartApp(): void;
+}
