@@ -1,0 +1,27 @@
+import { appRouter } from '../App/Navigation/appRouter';
+import { NavigationActions } from '../App/Navigation/kit/NavigationActions';
+import type { NavState } from '../App/Navigation/kit/types';
+
+export {
+  BACK,
+  INIT,
+  JUMP_TO,
+  NAVIGATE,
+  PUSH,
+  RESET,
+  SET_PARAMS,
+} from '../App/Navigation/kit/types';
+export type { NavState } from '../App/Navigation/kit/types';
+
+/** The root stack with the single route Launch. */
+export const INITIAL_STATE: NavState = appRouter.getStateForAction(
+  NavigationActions.navigate('Launch'),
+  undefined,
+) as NavState;
+
+/** The state that the root navigator's router gives for the action; unchanged when it gives none. */
+export function NavReducer(state: NavState = INITIAL_STATE, action: unknown): NavState {
+  return appRouter.getStateForAction(action, state) ?? state;
+}
+
+export default NavReducer;
