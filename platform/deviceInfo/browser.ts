@@ -53,7 +53,7 @@ export function createBrowserDeviceInfo(env: BrowserEnvironment): DeviceInfoFaci
   const buildNumber = '0';
   const deviceName = `${facts.browser} on ${facts.systemName}`;
   const memory = env.navigator?.deviceMemory;
-  return Object.freeze({
+  return {
     getPlatform: () => 'web',
     getUniqueIdSync,
     getUniqueId: async () => getUniqueIdSync(),
@@ -90,7 +90,7 @@ export function createBrowserDeviceInfo(env: BrowserEnvironment): DeviceInfoFaci
     is24Hour: () => is24Hour(),
     isEmulatorSync: () => false,
     isTablet: () => facts.isTablet,
-  });
+  };
 }
 
 /** The environment of the page this runs in. */

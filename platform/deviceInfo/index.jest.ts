@@ -13,7 +13,7 @@ const systemName = () => (Platform.OS === 'ios' ? 'iOS' : Platform.OS === 'andro
 const version = () => getBuildSetting('PACKAGE_VERSION') ?? '0.0.0';
 const buildNumber = '1';
 
-export const deviceInfo: DeviceInfoFacility = Object.freeze({
+export const deviceInfo: DeviceInfoFacility = {
   getPlatform: () => Platform.OS,
   getUniqueIdSync: () => uniqueId,
   getUniqueId: async () => uniqueId,
@@ -49,4 +49,4 @@ export const deviceInfo: DeviceInfoFacility = Object.freeze({
   is24Hour: () => is24Hour(),
   isEmulatorSync: () => true,
   isTablet: () => false,
-});
+};

@@ -5,7 +5,7 @@ import type { DeviceInfoFacility } from './types';
 
 export type { DeviceInfoFacility } from './types';
 
-export const deviceInfo: DeviceInfoFacility = Object.freeze({
+export const deviceInfo: DeviceInfoFacility = {
   getPlatform: () => Platform.OS,
   getUniqueIdSync: () => DeviceInfo.getUniqueIdSync(),
   getUniqueId: () => DeviceInfo.getUniqueId(),
@@ -41,4 +41,4 @@ export const deviceInfo: DeviceInfoFacility = Object.freeze({
   is24Hour: () => is24Hour(),
   isEmulatorSync: () => DeviceInfo.isEmulatorSync(),
   isTablet: () => DeviceInfo.isTablet(),
-});
+};

@@ -40,7 +40,7 @@ async function moveFile(from: string, to: string): Promise<void> {
   }
 }
 
-export const fileSystem: FileSystem = Object.freeze({
+export const fileSystem: FileSystem = {
   DocumentDirectoryPath: documents,
   readDir: async (path: string): Promise<FileEntry[]> => {
     const dir = local(path).replace(/\/+$/, '');
@@ -71,4 +71,4 @@ export const fileSystem: FileSystem = Object.freeze({
     writeFile(local(path), Buffer.from(contents, encoding)),
   readFile: async (path: string, encoding: FileEncoding = 'utf8') => (await readFile(local(path))).toString(encoding),
   readFileBytes: async (path: string) => new Uint8Array(await readFile(local(path))),
-});
+};

@@ -7,7 +7,7 @@ export { checkFileSystem } from './selfCheck';
 
 const epoch = () => new Date(0);
 
-export const fileSystem: FileSystem = Object.freeze({
+export const fileSystem: FileSystem = {
   DocumentDirectoryPath: RNFS.DocumentDirectoryPath.replace(/\/+$/, ''),
   readDir: async (path: string): Promise<FileEntry[]> =>
     (await RNFS.readDir(path)).map(item => ({
@@ -38,4 +38,4 @@ export const fileSystem: FileSystem = Object.freeze({
   writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') => RNFS.writeFile(path, contents, encoding),
   readFile: (path: string, encoding: FileEncoding = 'utf8') => RNFS.readFile(path, encoding),
   readFileBytes: async (path: string) => base64ToBytes(await RNFS.readFile(path, 'base64')),
-});
+};

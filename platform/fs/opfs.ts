@@ -212,5 +212,5 @@ export function createOpfsFileSystem(
       }),
     readFileBytes: path => run(path, () => bytesOf(segments(path))),
   };
-  return Object.freeze(fileSystem);
+  return fileSystem;
 }

@@ -6,7 +6,7 @@ import type { AppStateFacility, AppStateListener, ConnectionListener, NetworkFac
 export type * from './types';
 
 // The same binding serves phones and the browser (netinfo and react-native-web's AppState cover both).
-export const network: NetworkFacility = Object.freeze({
+export const network: NetworkFacility = {
   fetch: async () => toConnectionInfo(await NetInfo.fetch()),
   addEventListener: (listener: ConnectionListener): Subscription => {
     const unsubscribe: unknown = NetInfo.addEventListener(state => listener(toConnectionInfo(state)));
@@ -19,9 +19,9 @@ export const network: NetworkFacility = Object.freeze({
       },
     };
   },
-});
+};
 
-export const appState: AppStateFacility = Object.freeze({
+export const appState: AppStateFacility = {
   get currentState() {
     return toAppStateStatus(AppState.currentState);
   },
@@ -37,4 +37,4 @@ export const appState: AppStateFacility = Object.freeze({
       },
     };
   },
-});
+};
