@@ -1,0 +1,210 @@
+import type {
+  LocalNotification,
+  NotificationChannel,
+  PushFacility,
+  PushMessage,
+  PushMessageHandler,
+  Subscription,
+} from './types';
+
+export type * from './types';
+
+/**
+ * Browser and Jest binding. Push messages reach it through `pushControl.deliver` (the local services' delivery
+ * and tests call it). A notification the app shows becomes a browser notification where the page may show one,
+ * else an in-app banner entry (`pushControl.displayed`, `subscribeDisplayed`); opening either hands the
+ * notification to the same listeners as on a phone.
+ */
+export interface DisplayedNotification {
+  id: string;
+  notification: LocalNotification;
+  /** Where it went: a system notification of the browser or the app's own banner. */
+  shownAs: 'browser' | 'banner';
+}
+
+interface BrowserNotificationLike {
+  onclick: (() => void) | null;
+  close(): void;
+}
+interface BrowserNotificationClass {
+  new (title: string, options?: { body?: string; data?: unknown; tag?: string }): BrowserNotificationLike;
+  permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<'default' | 'granted' | 'denied'>;
+}
+
+type Listeners<T> = Set<(value: T) => void>;
+
+const messageListeners: Listeners<PushMessage> = new Set();
+const notificationListeners: Listeners<PushMessage> = new Set();
+const openedListeners: Listeners<PushMessage> = new Set();
+const tokenListeners: Listeners<string> = new Set();
+const displayedListeners: Listeners<readonly DisplayedNotification[]> = new Set();
+
+const state: {
+  token: string;
+  permission: boolean | null;
+  useBrowserNotifications: boolean;
+  initial: PushMessage | null;
+  background: ((message: PushMessage) => Promise<void>) | null;
+  channels: NotificationChannel[];
+  displayed: DisplayedNotification[];
+  counter: number;
+} = {
+  token: newToken(),
+  permission: null,
+  useBrowserNotifications: true,
+  initial: null,
+  background: null,
+  channels: [],
+  displayed: [],
+  counter: 0,
+};
+
+function newToken(): string {
+  const random = Array.from({ length: 4 }, () => Math.random().toString(36).slice(2, 10)).join('');
+  return `web-${Date.now().toString(36)}-${random}`;
+}
+
+function browserNotificationClass(): BrowserNotificationClass | undefined {
+  const candidate = (globalThis as { Notification?: BrowserNotificationClass }).Notification;
+  return state.useBrowserNotifications && typeof candidate === 'function' ? candidate : undefined;
+}
+
+function subscribe<T>(set: Listeners<T>, listener: (value: T) => void): Subscription {
+  const own = (value: T) => listener(value);
+  set.add(own);
+  return { remove: () => set.delete(own) };
+}
+
+function emit<T>(set: Listeners<T>, value: T): void {
+  for (const listener of [...set]) listener(value);
+}
+
+function asMessage(notification: LocalNotification, id: string): PushMessage {
+  const visible: { title?: string; body?: string } = {};
+  if (notification.title !== undefined) visible.title = notification.title;
+  if (notification.body !== undefined) visible.body = notification.body;
+  return { messageId: id, data: { ...(notification.data ?? {}) }, notification: visible };
+}
+
+function changedDisplayed(): void {
+  emit(displayedListeners, [...state.displayed]);
+}
+
+function open(entry: DisplayedNotification): void {
+  state.displayed = state.displayed.filter(item => item.id !== entry.id);
+  changedDisplayed();
+  emit(openedListeners, asMessage(entry.notification, entry.id));
+}
+
+export const pushControl = Object.freeze({
+  /**
+   * Delivers a push message as the push service would: to the running app's listeners, or to the background
+   * task when no listener runs. Resolves once it has been handled.
+   */
+  async deliver(message: PushMessage): Promise<void> {
+    const isNotification = message.notification !== undefined;
+    const listeners = isNotification ? notificationListeners : messageListeners;
+    if (listeners.size > 0) {
+      emit(listeners, message);
+      return;
+    }
+    if (state.background) await state.background(message);
+  },
+  /** Makes the next `getInitialNotification` answer this message, as if its opening had launched the app. */
+  setInitialNotification(message: PushMessage | null): void {
+    state.initial = message;
+  },
+  /** A new token, reported to the refresh listeners. */
+  refreshToken(token: string = newToken()): void {
+    state.token = token;
+    emit(tokenListeners, token);
+  },
+  /** Scripts the permission answer (null: ask the browser). */
+  setPermission(granted: boolean | null): void {
+    state.permission = granted;
+  },
+  /** Off: every notification goes to the in-app banner. */
+  useBrowserNotifications(on: boolean): void {
+    state.useBrowserNotifications = on;
+  },
+  get displayed(): readonly DisplayedNotification[] {
+    return state.displayed;
+  },
+  get channels(): readonly NotificationChannel[] {
+    return state.channels;
+  },
+  get hasBackgroundTask(): boolean {
+    return state.background !== null;
+  },
+  subscribeDisplayed(listener: (displayed: readonly DisplayedNotification[]) => void): Subscription {
+    return subscribe(displayedListeners, listener);
+  },
+  /** The user opens a shown notification. */
+  openNotification(id: string): void {
+    const entry = state.displayed.find(item => item.id === id);
+    if (entry) open(entry);
+  },
+  dismissNotification(id: string): void {
+    state.displayed = state.displayed.filter(item => item.id !== id);
+    changedDisplayed();
+  },
+  reset(): void {
+    messageListeners.clear();
+    notificationListeners.clear();
+    openedListeners.clear();
+    tokenListeners.clear();
+    state.permission = null;
+    state.initial = null;
+    state.channels = [];
+    state.displayed = [];
+    changedDisplayed();
+  },
+});
+
+export const push: PushFacility = Object.freeze({
+  requestPermission: async () => {
+    if (state.permission !== null) return state.permission;
+    const NotificationClass = browserNotificationClass();
+    // Without browser notifications the in-app banner needs no permission.
+    if (!NotificationClass) return true;
+    if (NotificationClass.permission === 'granted') return true;
+    if (NotificationClass.permission === 'denied') return false;
+    return (await NotificationClass.requestPermission()) === 'granted';
+  },
+  getToken: async () => state.token,
+  onTokenRefresh: (listener: (token: string) => void) => subscribe(tokenListeners, listener),
+  getInitialNotification: async () => {
+    const initial = state.initial;
+    state.initial = null;
+    return initial;
+  },
+  onMessage: (listener: PushMessageHandler) => subscribe(messageListeners, listener),
+  onNotification: (listener: PushMessageHandler) => subscribe(notificationListeners, listener),
+  onNotificationOpened: (listener: PushMessageHandler) => subscribe(openedListeners, listener),
+  createChannel: async (channel: NotificationChannel) => {
+    state.channels = [...state.channels.filter(item => item.id !== channel.id), { ...channel }];
+  },
+  displayNotification: async (notification: LocalNotification) => {
+    state.counter += 1;
+    const id = `local-${state.counter}`;
+    const NotificationClass = browserNotificationClass();
+    const entry: DisplayedNotification = {
+      id,
+      notification: { ...notification, data: { ...(notification.data ?? {}) } },
+      shownAs: NotificationClass && NotificationClass.permission === 'granted' ? 'browser' : 'banner',
+    };
+    state.displayed = [...state.displayed, entry];
+    if (entry.shownAs === 'browser' && NotificationClass) {
+      const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
+      shown.onclick = () => {
+        shown.close();
+        open(entry);
+      };
+    }
+    changedDisplayed();
+  },
+  registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {
+    state.background = handler;
+  },
+});
