@@ -1,3 +1,20 @@
 export { useLoggerFactory, utilLogger } from './loggerFactory';
 export type { UtilLogger, UtilLoggerFactory } from './loggerFactory';
 export { removeTrailingSlash, difference, assertExhaustiveSwitch } from './objects';
+export { createObjectChangeLogger } from './changeLogger';
+export type { ChangeLogSink, ObjectChangeLogger } from './changeLogger';
+export type { Country } from './country';
+export { isIPhoneX } from './device';
+export {
+  formatNumberInternational,
+  formatNumberNational,
+  getCountryFromPhoneNumber,
+  getDefaultCountry,
+  isAmericaOrCanada,
+  isValidForCountry,
+  removeCountryCode,
+  unformatPhoneNumber,
+} from './phone';
+export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';
+export type { Moment } from './time';
+export { RetryTracker, timeout } from './timing';
