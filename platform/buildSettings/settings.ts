@@ -48,7 +48,7 @@ export function listable(settings: BuildSettingsRecord): BuildSettingsRecord {
 export function readersOver(read: () => BuildSettingsRecord): BuildSettingsReaders {
   return {
     getBuildSetting: (name: BuildSettingName) => (isBuildSettingName(name) ? read()[name] : undefined),
-    allBuildSettings: () => read(),
+    allBuildSettings: () => listable(read()),
     listableBuildSettings: () => listable(read()),
   };
 }

@@ -26,9 +26,12 @@ export type BuildSettingsRecord = Readonly<Partial<Record<BuildSettingName, stri
 export interface BuildSettingsReaders {
   /** The value of one setting, or undefined when it is not set. */
   getBuildSetting(name: BuildSettingName): string | undefined;
-  /** A fresh record of every setting that has a value. */
+  /**
+   * A fresh record of every setting that has a value and may be shown (a developer box lists it), so
+   * without the settings whose name holds a key, a token or a secret. Read those by name.
+   */
   allBuildSettings(): BuildSettingsRecord;
-  /** Like `allBuildSettings`, without the settings whose name holds a key, a token or a secret. */
+  /** The same listing as `allBuildSettings`, under the name that says what it filters. */
   listableBuildSettings(): BuildSettingsRecord;
 }
 

@@ -17,7 +17,8 @@ export interface BrowserEnvironment {
 // it out of that storage's key listing.
 export const UNIQUE_ID_KEY = `${PLATFORM_KEY_PREFIX}deviceUniqueId`;
 
-const UNIQUE_ID = /^[0-9a-f]{32}$/;
+// The id ends up in database paths, so a stored value must be one plain key segment to be taken.
+const UNIQUE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function randomHex(crypto: BrowserEnvironment['crypto']): string {
   const bytes = new Uint8Array(16);

@@ -38,13 +38,15 @@ describe('Jest binding', () => {
     expect(buildSettings.allBuildSettings()).not.toHaveProperty('HOME_SECRET_THING');
   });
 
-  test('the listable settings leave out the API key and keep the rest', () => {
+  test('the listings leave out the API key and keep the rest; the key is read by name', () => {
     process.env.FIREBASE_API_KEY = 'AIza-secret';
     process.env.TAVIX_HUB_URL = 'http://hub.test/';
-    const listed = listableBuildSettings();
-    expect(listed).not.toHaveProperty('FIREBASE_API_KEY');
-    expect(JSON.stringify(listed)).not.toContain('AIza-secret');
-    expect(listed.TAVIX_HUB_URL).toBe('http://hub.test/');
+    for (const listed of [listableBuildSettings(), buildSettings.allBuildSettings()]) {
+      expect(listed).not.toHaveProperty('FIREBASE_API_KEY');
+      expect(JSON.stringify(listed)).not.toContain('AIza-secret');
+      expect(listed.TAVIX_HUB_URL).toBe('http://hub.test/');
+    }
+    expect(getBuildSetting('FIREBASE_API_KEY')).toBe('AIza-secret');
   });
 });
 

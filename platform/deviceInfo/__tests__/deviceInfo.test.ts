@@ -55,11 +55,15 @@ describe('browser unique id', () => {
     expect(stableUniqueId({ localStorage: fakeLocalStorage(), crypto })).not.toBe(first);
   });
 
-  test('a tampered stored value is replaced', () => {
-    const localStorage = fakeLocalStorage({ [UNIQUE_ID_KEY]: '../../evil' });
+  test.each(['../../evil', 'a/b', 'x.y', '', 'z'.repeat(65)])('a stored value %p, unfit for a key, is replaced', bad => {
+    const localStorage = fakeLocalStorage({ [UNIQUE_ID_KEY]: bad });
     const id = stableUniqueId({ localStorage, crypto });
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(localStorage.items.get(UNIQUE_ID_KEY)).toBe(id);
+  });
+
+  test('a pinned plain id is kept', () => {
+    expect(stableUniqueId({ localStorage: fakeLocalStorage({ [UNIQUE_ID_KEY]: 'e2e-device_1' }), crypto })).toBe('e2e-device_1');
   });
 
   test('storage that refuses still gives one id for the whole page load', () => {
