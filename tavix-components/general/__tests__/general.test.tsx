@@ -1,0 +1,94 @@
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { fireEvent, render } from '@testing-library/react-native';
+import glyphMap from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import type { Country } from '../../../tavix-util';
+import { CountryPicker, FontIcon, Separator, Spinner, WhiteBox, glyphFor, iconNames } from '..';
+import { SpinnerAnimation } from '../Spinner';
+
+// Animations only move when a test advances the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Spinner', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('with no properties: a 100-point three-bounce in whiteSmoke', () => {
+    const animation = render(<Spinner />).UNSAFE_getByType(SpinnerAnimation);
+    expect(animation.props).toMatchObject({ kind: 'ThreeBounce', size: 100, color: '#f2f2f2' });
+  });
+
+  test.each([
+    ['android', 'FadingCircle', 'FadingCircleAlt'],
+    ['ios', 'FadingCircle', 'FadingCircle'],
+    ['android', 'ThreeBounce', 'ThreeBounce'],
+    ['web', 'FadingCircle', 'FadingCircle'],
+  ] as const)('on %s, %s draws %s', (os, type, kind) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(render(<Spinner type={type} />).UNSAFE_getByType(SpinnerAnimation).props.kind).toBe(kind);
+  });
+
+  test.each([
+    ['tavix', '#008CFF'],
+    ['white', '#ffffff'],
+    ['blue', 'blue'],
+  ])('colour %s draws in %s, and other properties reach the box', (color, drawn) => {
+    const screen = render(<Spinner color={color} size={16} testID="spin" style={{ margin: 3 }} />);
+    expect(screen.UNSAFE_getByType(SpinnerAnimation).props).toMatchObject({ color: drawn, size: 16 });
+    expect(StyleSheet.flatten(screen.getByTestId('spin').props.style)).toMatchObject({ margin: 3 });
+  });
+});
+
+describe('boxes', () => {
+  test('WhiteBox: white card with margins, the caller style winning', () => {
+    const screen = render(<WhiteBox testID="box" style={{ margin: 0, marginVertical: 0, marginHorizontal: 0 }} />);
+    const style = StyleSheet.flatten(screen.getByTestId('box').props.style);
+    expect(style).toMatchObject({ backgroundColor: '#ffffff', marginVertical: 0, marginHorizontal: 0, padding: 10, shadowRadius: 10 });
+  });
+
+  test('Separator: a one-point line in midnightUltraLight', () => {
+    const style = StyleSheet.flatten(render(<Separator testID="sep" />).getByTestId('sep').props.style);
+    expect(style).toMatchObject({ height: 1, borderTopWidth: 1, borderTopColor: 'rgba(0,14,47,0.1)' });
+  });
+});
+
+describe('icon names', () => {
+  test('every app icon name maps to a glyph of the font', () => {
+    for (const glyph of Object.values(iconNames)) expect(glyphMap).toHaveProperty([glyph]);
+  });
+
+  test.each([
+    ['ios-arrow-round-back', 'arrow-back'],
+    ['md-share', 'share-social'],
+    ['camera', 'camera'],
+  ])('%s draws the glyph %s', (name, glyph) => {
+    expect(glyphFor(name)).toBe(glyph);
+    expect(render(<FontIcon name={name} testID="icon" />).getByTestId('icon')).toBeTruthy();
+  });
+});
+
+describe('CountryPicker', () => {
+  const countries: Country[] = [
+    { name: 'Canada', isoCode: 'CA', callingCode: '1', flag: 'canada' },
+    { name: 'France', isoCode: 'FR', callingCode: '33', flag: 'fr' },
+  ];
+
+  test('shows a row per country, reports another pick, and closes on Done', () => {
+    const selectCountry = jest.fn();
+    const closeModal = jest.fn();
+    const screen = render(
+      <CountryPicker visible countries={countries} selectedCountry={countries[1]} selectCountry={selectCountry} closeModal={closeModal} />,
+    );
+    const wheel = screen.getByTestId('CountryPickerWheel');
+    expect(wheel.props.items).toEqual([
+      { value: 'Canada', label: 'Canada' },
+      { value: 'France', label: 'France' },
+    ]);
+    expect(wheel.props.selectedIndex).toBe(1);
+    fireEvent(wheel, 'valueChange', 'France', 1);
+    fireEvent(wheel, 'valueChange', 'Canada', 0);
+    expect(selectCountry.mock.calls).toEqual([['Canada']]);
+    fireEvent.press(screen.getByText('Done'));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,10 @@
+export { default as CountryPicker } from './CountryPicker';
+export type { CountryPickerProps } from './CountryPicker';
+export { default as FontIcon } from './FontIcon';
+export type { FontIconProps } from './FontIcon';
+export { glyphFor, iconNames } from './iconNames';
+export type { AppIconName } from './iconNames';
+export { default as Separator } from './Separator';
+export { default as Spinner, spinnerKind } from './Spinner';
+export type { SpinnerProps, SpinnerType } from './Spinner';
+export { default as WhiteBox } from './WhiteBox';
