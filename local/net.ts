@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 
 export function listen(server: Server, port: number, host: string): Promise<number> {
+  // Longer than the clients' idle time, so a client never reuses a connection the server is closing.
+  server.keepAliveTimeout = 65000;
   return new Promise((resolve, reject) => {
     const onError = (error: Error): void => reject(error);
     server.once('error', onError);

@@ -1,6 +1,7 @@
 // Starts every local service in parallel and hands back the build settings that point the app at them.
 import { startAuthEmulator } from './auth';
 import { startDatabase, type DatabaseServer } from './database';
+import { startFileStore, type FileStore } from './fileStore';
 
 export const PROJECT_ID = 'demo-tavixpro';
 export const DATABASE_NAMESPACE = 'demo-tavixpro';
@@ -56,6 +57,7 @@ export interface LocalServices {
   settings: BuildSettingsRecord;
   ports: Partial<Ports>;
   database?: DatabaseServer;
+  fileStore?: FileStore;
   stop(): Promise<void>;
 }
 
@@ -89,6 +91,11 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     });
     return database;
   });
+  let fileStore: FileStore | undefined;
+  launch('storage', async () => {
+    fileStore = await startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir });
+    return fileStore;
+  });
   launch('auth', () => startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir }));
   const results = await Promise.allSettled(starts);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -97,7 +104,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     throw failed.reason;
   }
 
-  return { settings: buildSettingsFor(host, ports), ports, database, stop: stopAll };
+  return { settings: buildSettingsFor(host, ports), ports, database, fileStore, stop: stopAll };
 }
 
 export function buildSettingsFor(host: string, ports: Partial<Ports>): BuildSettingsRecord {
