@@ -1,8 +1,9 @@
 import React from 'react';
 import { processColor } from 'react-native';
 import { render } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import * as icons from '..';
+
+type ReactTestInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
 import type { SvgIcon } from '..';
 
 // Every drawing with the view box of its artwork (width, height).
@@ -49,7 +50,7 @@ const surface = (root: ReturnType<typeof render>): ReactTestInstance => root.UNS
 
 function paintsWith(node: ReactTestInstance, prop: 'fill' | 'stroke', color: string): boolean {
   const wanted = processColor(color);
-  return node.findAll((n) => {
+  return node.findAll((n: ReactTestInstance) => {
     const paint = n.props[prop] as { type?: number; payload?: unknown } | undefined;
     return typeof n.type === 'string' && paint?.type === 0 && paint.payload === wanted;
   }).length > 0;
