@@ -2,6 +2,7 @@
 import { startAuthEmulator } from './auth';
 import { startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
+import { startFunctionsHost, startLogService } from './httpServices';
 
 export const PROJECT_ID = 'demo-tavixpro';
 export const DATABASE_NAMESPACE = 'demo-tavixpro';
@@ -96,6 +97,8 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     fileStore = await startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir });
     return fileStore;
   });
+  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }));
+  launch('scribe', () => startLogService({ port: options.ports.scribe, host }));
   launch('auth', () => startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir }));
   const results = await Promise.allSettled(starts);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
