@@ -33,47 +33,47 @@ export const SET_PARAMS = 'Navigation/SET_PARAMS';
 export const JUMP_TO = 'Navigation/JUMP_TO';
 export const INIT = 'Navigation/INIT';
 
-export interface NavigateAction {
+export type NavigateAction = {
   readonly type: typeof NAVIGATE;
   readonly routeName: string;
   readonly params?: NavParams;
-}
+};
 
-export interface PushAction {
+export type PushAction = {
   readonly type: typeof PUSH;
   readonly routeName: string;
   readonly params?: NavParams;
-}
+};
 
 /** Back from the top of the innermost stack that can go back, or, with a key, from that route. */
-export interface BackAction {
+export type BackAction = {
   readonly type: typeof BACK;
   readonly key?: string | null;
-}
+};
 
 /** `key` null resets the root stack; no key resets the innermost active stack. */
-export interface ResetAction {
+export type ResetAction = {
   readonly type: typeof RESET;
   readonly key?: string | null;
   readonly index: number;
   readonly routes: readonly RouteDescriptor[];
-}
+};
 
-export interface SetParamsAction {
+export type SetParamsAction = {
   readonly type: typeof SET_PARAMS;
   readonly key: string;
   readonly params: NavParams;
-}
+};
 
 /** Selects a tab by its name. */
-export interface JumpToAction {
+export type JumpToAction = {
   readonly type: typeof JUMP_TO;
   readonly routeName: string;
-}
+};
 
-export interface InitAction {
+export type InitAction = {
   readonly type: typeof INIT;
-}
+};
 
 export type NavigationAction =
   | NavigateAction

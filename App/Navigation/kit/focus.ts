@@ -1,0 +1,48 @@
+import type { NavRoute, NavState } from './types';
+
+function activeKeys(state: NavState | undefined | null): ReadonlySet<string> {
+  const keys = new Set<string>();
+  let node: { index: number; routes: readonly NavRoute[] } | undefined = state ?? undefined;
+  while (node !== undefined) {
+    const active: NavRoute | undefined = node.routes[node.index];
+    if (active === undefined) break;
+    keys.add(active.key);
+    node = active.routes && typeof active.index === 'number' ? { index: active.index, routes: active.routes } : undefined;
+  }
+  return keys;
+}
+
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
+}
+
+/** Which routes have the focus: the active route at each level of the tree. */
+export class FocusTracker {
+  private focused: ReadonlySet<string> = new Set();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(state?: NavState | null) {
+    this.focused = activeKeys(state);
+  }
+
+  /** Takes a new navigation state; listeners hear of it only when the focused routes changed. */
+  update(state: NavState | undefined | null): void {
+    const next = activeKeys(state);
+    if (sameKeys(next, this.focused)) return;
+    this.focused = next;
+    [...this.listeners].forEach((listener) => listener());
+  }
+
+  isFocused(key: string): boolean {
+    return this.focused.has(key);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

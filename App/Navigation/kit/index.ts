@@ -1,0 +1,12 @@
+export { NavigationActions } from './NavigationActions';
+export { createRouter, ROOT_KEY } from './router';
+export { createReduxContainer } from './createReduxContainer';
+export type { ReduxContainerProps } from './createReduxContainer';
+export { addNavigationListener, createNavigationMiddleware } from './navigationMiddleware';
+export type { NavigationListener } from './navigationMiddleware';
+export { useFocusEffect, useFocusedBackHandler, useIsFocused, useNavigation } from './context';
+export { default as StandardHeader } from './StandardHeader';
+export { default as TabBar } from './TabBar';
+export type * from './definitions';
+export type * from './types';
+export { isNavigationAction } from './types';

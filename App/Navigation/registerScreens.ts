@@ -1,0 +1,6 @@
+/*
+ * Each area adds the registration of its screens here, one line per screen:
+ *   registerScreen('Login', LoginScreen);
+ * The navigator imports this module before it draws, so every registered screen is in the table.
+ */
+export {};
