@@ -1,4 +1,5 @@
 export * from './animations';
+export * from './button';
 export * from './general';
 export * from './theme';
 export * from './touchable';

@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Metrics from '../theme/Metrics';
+import BackButton from './BackButton';
+
+export interface SafeBackButtonProps {
+  onPress?: () => void;
+}
+
+const styles = StyleSheet.create({ container: { marginTop: Metrics.doubleBaseMargin } });
+
+/** A large dark back arrow kept clear of the status bar, for screens without a header. */
+export default function SafeBackButton({ onPress }: SafeBackButtonProps): React.JSX.Element {
+  return (
+    <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
+      <BackButton size="large" color="midnightExpress" onPress={onPress} testID="SafeBackButton" />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,16 @@
+export { default as BackButton } from './BackButton';
+export type { BackButtonProps } from './BackButton';
+export { default as CallFeedbackButton } from './CallFeedbackButton';
+export { default as FullButton } from './FullButton';
+export type { FullButtonProps } from './FullButton';
+export { default as InviteFromContactsButton } from './InviteFromContactsButton';
+export { default as NavButton } from './NavButton';
+export type { NavButtonProps } from './NavButton';
+export { default as NavTextButton } from './NavTextButton';
+export { default as QuickStartTavixButton } from './QuickStartTavixButton';
+export { default as RoundedButton } from './RoundedButton';
+export { default as SafeBackButton } from './SafeBackButton';
+export { default as StartTavix } from './StartTavixButton';
+export { default as TextButton } from './TextButton';
+export type { TextButtonProps } from './TextButton';
+export { default as UploadManagerButton } from './UploadManagerButton';
