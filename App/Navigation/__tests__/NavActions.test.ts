@@ -1,7 +1,7 @@
 import { analyticsCalls } from '../../../platform/analytics';
 import { supportCalls } from '../../../platform/support';
 import { NavigationActions } from '../kit/NavigationActions';
-import type { NavRoute } from '../kit/types';
+import type { NavRoute, NavigationAction } from '../kit/types';
 import * as Nav from '../NavActions';
 import { getCurrentNavStack } from '../NavSelectors';
 import { makeNavStore } from './navTestStore';
@@ -20,7 +20,7 @@ function screens(): Array<[unknown, unknown]> {
 }
 
 /** A store on Home with the given routes pushed on the tab's stack (Dashboard, or Settings). */
-function storeWith(tab: 'DashboardTab' | 'SettingsTab', ...actions: Array<() => ReturnType<typeof Nav.pushRoute>>): Store {
+function storeWith(tab: 'DashboardTab' | 'SettingsTab', ...actions: Array<() => NavigationAction>): Store {
   const store = makeNavStore();
   store.dispatch(Nav.resetToHomeScreen());
   store.dispatch(NavigationActions.jumpTo(tab));
@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('resetToLastPersistentScreen', () => {
-  test.each<[string, 'DashboardTab' | 'SettingsTab', Array<() => ReturnType<typeof Nav.pushRoute>>, string[], [string, unknown]]>([
+  test.each<[string, 'DashboardTab' | 'SettingsTab', Array<() => NavigationAction>, string[], [string, unknown]]>([
     ['Dashboard, Wait', 'DashboardTab', [Nav.openWaitScreen], ['Dashboard'], ['Dashboard', { back: true }]],
     ['Dashboard, Wait, VideoTavix, PostTavixScreen', 'DashboardTab', [Nav.openWaitScreen, Nav.openVideoTavix, () => Nav.openPostTavixScreen({ getId: () => 'j1' })], ['Dashboard'], ['Dashboard', { back: true }]],
     ['Settings, ProfileMenu, CompanyProfile, Wait, VideoTavix', 'SettingsTab', [Nav.openProfileMenu, () => Nav.openCompanyProfileScreen(company, true, false), Nav.openWaitScreen, Nav.openVideoTavix], ['Settings', 'ProfileMenu', 'CompanyProfile'], ['CompanyProfile', { companyId: 'c1', back: true }]],
