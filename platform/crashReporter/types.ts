@@ -34,3 +34,6 @@ export type RecordedCrashReporterCall =
   | { method: 'clearUser' }
   | { method: 'leaveBreadcrumb'; name: string; data: Record<string, unknown> }
   | { method: 'notify'; error: Error; report: CrashReport };
+
+/** Receives the value of a promise rejection that nobody handled. */
+export type UnhandledRejectionHandler = (reason: unknown) => void;

@@ -3,27 +3,7 @@ import { crashReporterCalls, startCrashReporter } from '../../../platform/crashR
 import { deepLinkSimulator, deepLinks } from '../../../platform/deepLinks';
 import { support, supportCalls } from '../../../platform/support';
 import { createAnalytics, flatten, type AnalyticsUser } from '../Analytics';
-import type { DiagnosticsLogger } from '../loggers';
-
-type Line = { level: string; args: unknown[] };
-
-function recordingLogger(lines: Line[]): DiagnosticsLogger {
-  const op = (level: string) => (...args: unknown[]) => lines.push({ level, args });
-  return {
-    trace: () => undefined,
-    debug: () => undefined,
-    info: op('info'),
-    warn: op('warn'),
-    error: op('error'),
-    fatality: op('fatality'),
-    isTrace: false,
-    isDebug: false,
-    isInfo: true,
-    isWarn: true,
-    isError: true,
-    isFatality: true,
-  };
-}
+import { recordingLogger, type LogLine as Line } from './recordingLogger';
 
 function user(fields: Record<string, string | undefined>): AnalyticsUser {
   return Object.freeze({

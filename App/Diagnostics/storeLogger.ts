@@ -1,0 +1,4 @@
+import { makeLogger } from './loggers';
+
+/** The logger of the store's middleware and of the unhandled-rejection hook (no icon). */
+export const storeLogger = makeLogger('store');

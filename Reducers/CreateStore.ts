@@ -1,0 +1,66 @@
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Reducer,
+  type Store,
+  type UnknownAction,
+} from 'redux';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import type { PersistPartial } from 'redux-persist/es/persistReducer';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import type { AnalyticsFacade } from '../App/Diagnostics/Analytics';
+import { AnalyticsErrorLogger, createAnalyticsErrorLogger } from '../App/Diagnostics/AnalyticsErrorLogger';
+import { createDispatchConsoleLogger, DispatchConsoleLogger } from '../App/Diagnostics/DispatchConsoleLogger';
+import type { DiagnosticsLogger } from '../App/Diagnostics/loggers';
+import { storeLogger } from '../App/Diagnostics/storeLogger';
+import { navigationMiddleware } from '../App/Navigation/navigationMiddleware';
+import { reducers, type StateType } from './index';
+import { makePersistConfig } from './persistConfig';
+
+export type { StateType } from './index';
+
+/** The store's dispatch: plain actions and asynchronous actions, which get the database client third. */
+export type AppDispatch = ThunkDispatch<StateType, unknown, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, StateType, unknown, UnknownAction>;
+export type AppStore = Store<StateType & PersistPartial, UnknownAction> & { dispatch: AppDispatch };
+
+export interface CreateStoreOptions {
+  /** Handed to every asynchronous action as its third argument. */
+  database?: unknown;
+  /** Replace the store logger and the facade of the error middleware (tests read what they receive). */
+  storeLogger?: DiagnosticsLogger;
+  analytics?: Pick<AnalyticsFacade, 'recordError'>;
+}
+
+/** The middleware chain, in its fixed order: navigation, error reporting, asynchronous actions, action logging. */
+export function middlewareChain(options: CreateStoreOptions = {}): Middleware[] {
+  const log = options.storeLogger;
+  const errorLogger =
+    log || options.analytics
+      ? createAnalyticsErrorLogger({
+          log: log ?? storeLogger,
+          analytics: options.analytics ?? { recordError: () => undefined },
+        })
+      : AnalyticsErrorLogger;
+  return [
+    navigationMiddleware as Middleware,
+    errorLogger,
+    withExtraArgument(options.database) as Middleware,
+    log ? createDispatchConsoleLogger(log) : DispatchConsoleLogger,
+  ];
+}
+
+/** Creates the store with its middleware chain and starts restoring the persisted slices. */
+export function CreateStore(options: CreateStoreOptions = {}): { store: AppStore; persistor: Persistor } {
+  const rootReducer = persistReducer(
+    makePersistConfig<StateType>(),
+    combineReducers(reducers) as unknown as Reducer<StateType>,
+  );
+  const store = createStore(rootReducer, applyMiddleware(...middlewareChain(options))) as unknown as AppStore;
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export default CreateStore;

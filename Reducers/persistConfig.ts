@@ -1,0 +1,38 @@
+import type { PersistConfig as ReduxPersistConfig } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { makeLogger } from '../App/Diagnostics/loggers';
+import { storage } from '../platform/storage';
+import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
+
+export { STATE_VERSION, StateMigrations } from './migrations';
+
+const log = makeLogger('persist', 'persevere');
+
+/** The slices that survive a restart. */
+export const PERSISTED_SLICES = ['branch', 'config', 'device', 'endeavor', 'user', 'upload'] as const;
+
+/** Key of the one stored record in the device's key-value storage. */
+export const PERSIST_KEY = 'root';
+
+export function makePersistConfig<S>(): ReduxPersistConfig<S> {
+  return {
+    key: PERSIST_KEY,
+    // the stored record sits under the bare key, not a prefixed one
+    keyPrefix: '',
+    storage,
+    version: STATE_VERSION,
+    migrate: (state, currentVersion) =>
+      migrateStoredState(state as StoredState | undefined, currentVersion) as ReturnType<
+        NonNullable<ReduxPersistConfig<S>['migrate']>
+      >,
+    whitelist: [...PERSISTED_SLICES],
+    // stored fields are laid over each slice's initial fields, one level deep
+    stateReconciler: autoMergeLevel2,
+    // the persistence gate waits for the restore however long the storage takes: giving up would let the next
+    // write replace a record that was never read
+    timeout: 0,
+    debug: false,
+  };
+}
+
+log.info(`State version: ${STATE_VERSION}`);
