@@ -15,7 +15,7 @@ const supported = Platform.OS === 'android' && module !== undefined && typeof mo
 const eventName = module?.ARCORE_STATUS_CHANGED ?? 'ARCORE_STATUS_CHANGED';
 const emitter = supported && module ? new NativeEventEmitter(module) : undefined;
 
-export const arcore: ARCoreFacility = Object.freeze({
+export const arcore: ARCoreFacility = {
   supported,
   ARCORE_STATUS_CHANGED: eventName,
   STATUS_INSTALLED: module?.STATUS_INSTALLED ?? null,
@@ -26,4 +26,4 @@ export const arcore: ARCoreFacility = Object.freeze({
     const subscription = emitter.addListener(eventName, (event: ARCoreStatusEvent) => listener(event));
     return { remove: () => subscription.remove() };
   },
-});
+};

@@ -44,7 +44,7 @@ export const arcoreControl = Object.freeze({
   },
 });
 
-export const arcore: ARCoreFacility = Object.freeze({
+export const arcore: ARCoreFacility = {
   get supported() {
     return state.supported;
   },
@@ -65,4 +65,4 @@ export const arcore: ARCoreFacility = Object.freeze({
     listeners.add(own);
     return { remove: () => listeners.delete(own) };
   },
-});
+};

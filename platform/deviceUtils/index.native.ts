@@ -10,7 +10,7 @@ interface DeviceUtilsModule {
 
 const module = (NativeModules as { DeviceUtils?: DeviceUtilsModule }).DeviceUtils;
 
-export const deviceUtils: DeviceUtilsFacility = Object.freeze({
+export const deviceUtils: DeviceUtilsFacility = {
   openSettings: async () => {
     if (Platform.OS === 'android' && module) {
       await module.openSettings();
@@ -21,4 +21,4 @@ export const deviceUtils: DeviceUtilsFacility = Object.freeze({
   hideSplashScreen: () => {
     if (module && typeof module.hideSplashScreen === 'function') module.hideSplashScreen();
   },
-});
+};

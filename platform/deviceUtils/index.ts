@@ -7,11 +7,11 @@ const counts = { openSettings: 0, hideSplashScreen: 0 };
 
 export const deviceUtilsCalls: Readonly<typeof counts> = counts;
 
-export const deviceUtils: DeviceUtilsFacility = Object.freeze({
+export const deviceUtils: DeviceUtilsFacility = {
   openSettings: async () => {
     counts.openSettings += 1;
   },
   hideSplashScreen: () => {
     counts.hideSplashScreen += 1;
   },
-});
+};

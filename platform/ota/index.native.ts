@@ -35,7 +35,7 @@ function wrapRemote(remote: RemotePackage): OtaRemotePackage {
   };
 }
 
-export const ota: OtaFacility = Object.freeze({
+export const ota: OtaFacility = {
   checkForUpdate: async () => {
     const remote = await codePush.checkForUpdate();
     return remote ? wrapRemote(remote) : null;
@@ -48,4 +48,4 @@ export const ota: OtaFacility = Object.freeze({
     });
   },
   restartApp: () => codePush.restartApp(),
-});
+};

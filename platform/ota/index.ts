@@ -34,7 +34,7 @@ export const otaControl = Object.freeze({
   },
 });
 
-export const ota: OtaFacility = Object.freeze({
+export const ota: OtaFacility = {
   checkForUpdate: () => state.check(),
   sync: async (options: OtaSyncOptions) => {
     state.syncCalls.push(options);
@@ -44,4 +44,4 @@ export const ota: OtaFacility = Object.freeze({
     const location = (globalThis as { location?: { reload?: () => void } }).location;
     if (location && typeof location.reload === 'function' && typeof document !== 'undefined') location.reload();
   },
-});
+};

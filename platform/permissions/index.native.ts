@@ -48,7 +48,7 @@ function toAnswer(status: PermissionStatus): PermissionAnswer {
 
 const askAgainRule: AskAgainRule = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'none';
 
-export const permissions: PermissionsFacility = Object.freeze({
+export const permissions: PermissionsFacility = {
   askAgainRule,
   check: async (permission: PermissionName) => {
     const name = platformPermission(permission);
@@ -65,4 +65,4 @@ export const permissions: PermissionsFacility = Object.freeze({
       : await requestPermission(name);
     return toAnswer(status);
   },
-});
+};

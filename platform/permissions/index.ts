@@ -104,7 +104,7 @@ export const permissionsControl = Object.freeze({
   },
 });
 
-export const permissions: PermissionsFacility = Object.freeze({
+export const permissions: PermissionsFacility = {
   get askAgainRule() {
     return rule;
   },
@@ -126,4 +126,4 @@ export const permissions: PermissionsFacility = Object.freeze({
     const nav = browserNavigator();
     return nav ? browserRequest(nav, permission) : 'authorized';
   },
-});
+};

@@ -58,7 +58,7 @@ function localData(data: Record<string, unknown> | undefined): Record<string, st
   return out;
 }
 
-export const push: PushFacility = Object.freeze({
+export const push: PushFacility = {
   requestPermission: async () => {
     const status = await requestPermission(messaging());
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
@@ -120,4 +120,4 @@ export const push: PushFacility = Object.freeze({
   registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {
     setBackgroundMessageHandler(messaging(), message => handler(fromRemote(message)));
   },
-});
+};

@@ -162,7 +162,7 @@ export const pushControl = Object.freeze({
   },
 });
 
-export const push: PushFacility = Object.freeze({
+export const push: PushFacility = {
   requestPermission: async () => {
     if (state.permission !== null) return state.permission;
     const NotificationClass = browserNotificationClass();
@@ -207,4 +207,4 @@ export const push: PushFacility = Object.freeze({
   registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {
     state.background = handler;
   },
-});
+};

@@ -1,0 +1,166 @@
+import { off, onValue, ref } from 'firebase/database';
+import { Platform } from 'react-native';
+import { difference } from '../../tavix-util';
+import {
+  CONFIG_UPDATE_GLOBAL,
+  CONFIG_UPDATE_PLATFORM,
+  CONFIG_UPDATE_UNLOAD_USER,
+  CONFIG_UPDATE_USER,
+  type ConfigUpdateType,
+} from '../../Reducers/ConfigReducer';
+import { appDatabase } from '../Core/database';
+import { isKeySegment } from '../Core/dataLayer';
+import { logger } from '../Core/logger';
+import type { Dispatch, GetState, Thunk } from '../Core/storeTypes';
+import { DEFAULT_CONFIG, type AppConfig } from './AppConfig';
+
+export { DEFAULT_CONFIG } from './AppConfig';
+export type { AppConfig } from './AppConfig';
+export { CONFIG_UPDATE_GLOBAL, CONFIG_UPDATE_PLATFORM, CONFIG_UPDATE_USER, CONFIG_UPDATE_UNLOAD_USER };
+
+const log = logger('config', 'memo');
+
+type Layer = Record<string, unknown>;
+
+// One set per run: the last value of each layer and whose layer is watched.
+let configFromUserDb: Layer = {};
+let configFromPlatformDb: Layer = {};
+let configFromDb: Layer = {};
+let currentUserId: string | null = null;
+let platformPath: string | null = null;
+let userPath: string | null = null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+// A layer that is not a record adds nothing.
+function asLayer(value: unknown): Layer {
+  return isRecord(value) ? value : {};
+}
+
+/** Fills the members that `target` lacks from `source`, recursively where both are records or both lists. */
+function fillMissing(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(source)) {
+    if (value === undefined) continue;
+    const present = target[key];
+    if (present === undefined) {
+      target[key] = clone(value);
+    } else if (isRecord(present) && isRecord(value)) {
+      fillMissing(present, value);
+    } else if (Array.isArray(present) && Array.isArray(value)) {
+      fillMissing(present as unknown as Record<string, unknown>, value as unknown as Record<string, unknown>);
+    }
+  }
+}
+
+/** User over platform over default over the built-in values, without keys the built-in values lack. */
+export function mergeConfig(user: Layer, platform: Layer, global: Layer): AppConfig {
+  const merged: Record<string, unknown> = {};
+  for (const source of [user, platform, global, DEFAULT_CONFIG as unknown as Layer]) fillMissing(merged, source);
+  for (const key of Object.keys(merged)) {
+    if (!Object.prototype.hasOwnProperty.call(DEFAULT_CONFIG, key)) {
+      log.warn('Removing unknown config key ' + key);
+      delete merged[key];
+    }
+  }
+  return merged as unknown as AppConfig;
+}
+
+// Compared with what the slice holds (at launch the configuration stored by the last run), so that an override
+// removed while the app was closed is undone at the next start.
+function updateConfig(actionType: ConfigUpdateType, dispatch: Dispatch, getState: GetState): void {
+  const result = mergeConfig(configFromUserDb, configFromPlatformDb, configFromDb);
+  const current = getState().config as unknown as Record<string, unknown>;
+  const before = difference(current, result as unknown as Record<string, unknown>);
+  const after = difference(result as unknown as Record<string, unknown>, current);
+  if (Object.keys(before).length === 0 && Object.keys(after).length === 0) return;
+  log.info(
+    'Updating config from ' + actionType + '. Difference: ' + JSON.stringify(before) + ' -> ' + JSON.stringify(after),
+  );
+  log.debug('Applying Config: ', result);
+  dispatch({ type: actionType, payload: result });
+}
+
+function listen(path: string, onLayer: (value: unknown) => void): void {
+  onValue(
+    ref(appDatabase(), path),
+    snapshot => onLayer(snapshot.val()),
+    error => log.warn('Config listener refused at ' + path, error),
+  );
+}
+
+/** Follows the layer of this platform; replaces an earlier listener. */
+export function setPlatformConfigListener(): Thunk<void> {
+  return (dispatch, getState) => {
+    if (platformPath) off(ref(appDatabase(), platformPath));
+    configFromPlatformDb = {};
+    const os = Platform.OS;
+    platformPath = `config/platforms/${os}`;
+    listen(platformPath, value => {
+      configFromPlatformDb = asLayer(value);
+      log.info('Platform config updated for ' + os + ' config updated:', value);
+      updateConfig(CONFIG_UPDATE_PLATFORM, dispatch, getState);
+    });
+  };
+}
+
+/** Follows the default layer for the rest of the run. */
+export function initConfigFirebaseListener(): Thunk<void> {
+  return (dispatch, getState) => {
+    listen('config/default', value => {
+      configFromDb = asLayer(value);
+      log.info('Default config updated:', value);
+      updateConfig(CONFIG_UPDATE_GLOBAL, dispatch, getState);
+    });
+  };
+}
+
+function detachUserLayer(): void {
+  if (userPath) off(ref(appDatabase(), userPath));
+  userPath = null;
+  configFromUserDb = {};
+  currentUserId = null;
+}
+
+/** Follows the layer of the signed-in pro; replaces the layer of an earlier pro. */
+export function updateConfigUserListener(userId: string | null | undefined): Thunk<void> {
+  return (dispatch, getState) => {
+    if (userPath) detachUserLayer();
+    currentUserId = userId ?? null;
+    // The id becomes a path segment: only a plain key is followed.
+    if (!currentUserId || !isKeySegment(currentUserId)) return;
+    const uid = currentUserId;
+    userPath = `config/users/${uid}`;
+    listen(userPath, value => {
+      configFromUserDb = asLayer(value);
+      log.info('User ' + uid + ' config updated:', value);
+      updateConfig(CONFIG_UPDATE_USER, dispatch, getState);
+    });
+  };
+}
+
+/** Drops the signed-out pro's layer and recomputes the configuration. */
+export function unloadUserConfig(): Thunk<void> {
+  return (dispatch, getState) => {
+    if (!userPath) return;
+    detachUserLayer();
+    updateConfig(CONFIG_UPDATE_UNLOAD_USER, dispatch, getState);
+  };
+}
+
+/** Forgets every layer and listener; for a fresh run in tests. */
+export function resetConfigListeners(): void {
+  const db = appDatabase();
+  for (const path of [platformPath, userPath, 'config/default']) if (path) off(ref(db, path));
+  configFromUserDb = {};
+  configFromPlatformDb = {};
+  configFromDb = {};
+  currentUserId = null;
+  platformPath = null;
+  userPath = null;
+}

@@ -1,0 +1,21 @@
+import { LOAD_COUNTRIES_SUCCESS, type Country } from '../../Reducers/CountryReducer';
+import { countryDao } from '../Core/dataLayer';
+import type { Thunk } from '../Core/storeTypes';
+
+export { LOAD_COUNTRIES_SUCCESS } from '../../Reducers/CountryReducer';
+export type { Country } from '../../Reducers/CountryReducer';
+
+/** Reads the supported countries once into the country slice. */
+export function loadSupportedCountries(): Thunk<Promise<void>> {
+  return async dispatch => {
+    const countries: Country[] = await countryDao.getCountries();
+    dispatch({ type: LOAD_COUNTRIES_SUCCESS, data: countries });
+  };
+}
+
+/** Follows the supported countries for the rest of the run. */
+export function watchCountries(): Thunk<void> {
+  return dispatch => {
+    countryDao.watchCountries(countries => dispatch({ type: LOAD_COUNTRIES_SUCCESS, data: countries }));
+  };
+}

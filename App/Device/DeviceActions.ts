@@ -1,0 +1,373 @@
+import { get, off, onDisconnect, onValue, ref, set, update } from 'firebase/database';
+import { Platform } from 'react-native';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { deviceUtils } from '../../platform/deviceUtils';
+import { fileSystem } from '../../platform/fs';
+import {
+  APP_INITIALIZATION_COMPLETE,
+  APP_INITIALIZATION_ERROR,
+  APP_STATE_CHANGE,
+  ARCORE_STATUS_CHANGE,
+  CODE_PUSH_CHECK_COMPLETE,
+  DEVICE_AVAILABLE_TO_TAVIX,
+  DEVICE_FCM_TOKEN_UPDATED,
+  DEVICE_VOIP_TOKEN_UPDATED,
+  FIREBASE_STATE_CHANGE,
+  INTRO_COMPLETE,
+  NETWORK_STATE_CHANGE,
+} from '../../Reducers/DeviceReducer';
+import { Analytics } from '../Diagnostics/Analytics';
+import { safeJson } from '../Diagnostics/redact';
+import { setPlatformConfigListener } from '../Config/ConfigActions';
+import { appDatabase } from '../Core/database';
+import {
+  CODE_BUNDLE_ID,
+  currentAuthUserId,
+  TAVIX_DEVICE_ID,
+  userDao,
+  userTokensDao,
+} from '../Core/dataLayer';
+import { logger } from '../Core/logger';
+import type { Dispatch, GetState, PlainAction, Thunk } from '../Core/storeTypes';
+import { getFcmToken, getVoipToken } from './DeviceSelectors';
+
+export * from '../../Reducers/DeviceReducer';
+
+const log = logger('device', 'iphone');
+
+export const UPDATE_LAST_DEVICE_THRESHOLD_MS = 120000;
+
+/** What the device record says about the hardware and the software. */
+export interface DeviceInfo {
+  platform: string;
+  deviceUniqueId: string;
+  codeBundleId: string;
+  applicationName: string;
+  brand: string;
+  buildNumber: string;
+  bundleId: string;
+  carrier: string;
+  deviceCountry: string;
+  deviceId: string;
+  deviceLocale: string;
+  deviceName: string;
+  fontScale: number;
+  freeDiskStorage: number;
+  manufacturer: string;
+  model: string;
+  appReadableVersion: string;
+  systemName: string;
+  systemVersion: string;
+  timezone: string;
+  totalDiskCapacity: number;
+  totalMemory: number;
+  userAgent: string;
+  appVersion: string;
+  is24Hour: boolean;
+  isEmulator: boolean;
+  isTablet: boolean;
+  apiLevel?: number;
+  firstInstallTime?: number;
+  installReferrer?: string;
+  appInstanceId?: string;
+  lastUpdateTime?: number;
+  maxMemory?: number;
+  serialNumber?: string;
+}
+
+/** What the device actions read of a user record. */
+export interface DeviceUser {
+  getUid(): string | undefined;
+  getDisplayName(): string | undefined;
+}
+
+// One set per run.
+let initialDeviceUpdate: Record<string, unknown> = {};
+let deviceInitialized = false;
+let lastUserDeviceUpdate: { uid: string | null; time: number } = { uid: null, time: 0 };
+let lastUserDeviceTimer: ReturnType<typeof setTimeout> | null = null;
+let availabilityListener: (() => void) | null = null;
+
+const devicePath = (): string => `devices/${TAVIX_DEVICE_ID}`;
+const fieldKey = (path: string): string => path.replace(/^\/+/, '');
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+function warnOnFailure(what: string): (error: unknown) => void {
+  return error => log.warn(what, error);
+}
+
+export function getDeviceInfo(): DeviceInfo {
+  const info: DeviceInfo = {
+    platform: Platform.OS,
+    deviceUniqueId: TAVIX_DEVICE_ID,
+    codeBundleId: CODE_BUNDLE_ID,
+    applicationName: deviceInfo.getApplicationName(),
+    brand: deviceInfo.getBrand(),
+    buildNumber: deviceInfo.getBuildNumber(),
+    bundleId: deviceInfo.getBundleId(),
+    carrier: deviceInfo.getCarrierSync(),
+    deviceCountry: deviceInfo.getDeviceCountry(),
+    deviceId: deviceInfo.getDeviceId(),
+    deviceLocale: deviceInfo.getDeviceLocale(),
+    deviceName: deviceInfo.getDeviceNameSync(),
+    fontScale: deviceInfo.getFontScaleSync(),
+    freeDiskStorage: deviceInfo.getFreeDiskStorageSync(),
+    manufacturer: deviceInfo.getManufacturerSync(),
+    model: deviceInfo.getModel(),
+    appReadableVersion: deviceInfo.getReadableVersion(),
+    systemName: deviceInfo.getSystemName(),
+    systemVersion: deviceInfo.getSystemVersion(),
+    timezone: deviceInfo.getTimezone(),
+    totalDiskCapacity: deviceInfo.getTotalDiskCapacitySync(),
+    totalMemory: deviceInfo.getTotalMemorySync(),
+    userAgent: deviceInfo.getUserAgentSync(),
+    appVersion: deviceInfo.getVersion(),
+    is24Hour: deviceInfo.is24Hour(),
+    isEmulator: deviceInfo.isEmulatorSync(),
+    isTablet: deviceInfo.isTablet(),
+  };
+  if (Platform.OS === 'android') {
+    info.apiLevel = deviceInfo.getApiLevelSync();
+    info.firstInstallTime = deviceInfo.getFirstInstallTimeSync();
+    info.installReferrer = deviceInfo.getInstallReferrerSync();
+    info.appInstanceId = deviceInfo.getInstanceIdSync();
+    info.lastUpdateTime = deviceInfo.getLastUpdateTimeSync();
+    info.maxMemory = deviceInfo.getMaxMemorySync();
+    info.serialNumber = deviceInfo.getSerialNumberSync();
+  }
+  return info;
+}
+
+/** Writes one field of the device record, or keeps it for the initialisation write until that has been stored. */
+export function updateDeviceField(path: string, value: unknown): void {
+  if (!deviceInitialized) {
+    initialDeviceUpdate[path] = value;
+    return;
+  }
+  set(ref(appDatabase(), `${devicePath()}/${fieldKey(path)}`), value ?? null).catch(
+    warnOnFailure('Device field write failed: ' + path),
+  );
+}
+
+// The presence entry and the disconnect writes live on the server only until the connection drops, so they are
+// armed again on every connection; the record's own flag once the record exists.
+function onDeviceConnected(): void {
+  const db = appDatabase();
+  const entry = ref(db, `connectedDeviceIds/${TAVIX_DEVICE_ID}`);
+  onDisconnect(entry).remove().catch(warnOnFailure('Presence disconnect write failed'));
+  set(entry, true).catch(warnOnFailure('Presence write failed'));
+  if (deviceInitialized) {
+    onDisconnect(ref(db, `${devicePath()}/connected`))
+      .set(false)
+      .catch(warnOnFailure('Device disconnect write failed'));
+  }
+}
+
+export function markCodePushCheckComplete(): PlainAction {
+  log.info('Code Push check is complete');
+  return { type: CODE_PUSH_CHECK_COMPLETE };
+}
+
+export function markAppInitializationComplete(): PlainAction {
+  log.info('App initialization complete');
+  return { type: APP_INITIALIZATION_COMPLETE };
+}
+
+export function errorInitializingApp(err: unknown): PlainAction {
+  Analytics.recordError(err, { message: 'Error initializing app' });
+  return { type: APP_INITIALIZATION_ERROR };
+}
+
+export function markIntroComplete(): PlainAction {
+  log.info('Intro complete');
+  return { type: INTRO_COMPLETE };
+}
+
+export function onNetworkStateChange(networkState: { type?: unknown } | null | undefined): PlainAction {
+  const type = String(networkState?.type ?? 'unknown');
+  log.info('Network State: ' + type);
+  updateDeviceField('/networkState', type);
+  return { type: NETWORK_STATE_CHANGE, payload: type };
+}
+
+export function onAppStateChange(appState: string): PlainAction {
+  log.info('App State: ' + appState);
+  updateDeviceField('/appState', appState);
+  if (appState === 'active') updateDeviceField('/lastSeenAt', nowIso());
+  return { type: APP_STATE_CHANGE, payload: appState };
+}
+
+export function onFirebaseStateChange(connected: boolean): PlainAction {
+  log.info('Firebase State: ' + connected);
+  if (connected) {
+    updateDeviceField('/connected', true);
+    onDeviceConnected();
+  }
+  return { type: FIREBASE_STATE_CHANGE, payload: connected };
+}
+
+export function onARCoreStatusUpdated(status: string): PlainAction {
+  log.info('ARCore Status: ' + status);
+  updateDeviceField('/arCoreStatus', status);
+  return { type: ARCORE_STATUS_CHANGE, payload: status };
+}
+
+/** Creates or refreshes the device record, then arms its disconnect write, availability listener and presence. */
+export function initDeviceInfo(): Thunk<Promise<void>> {
+  return async (dispatch: Dispatch) => {
+    dispatch(setPlatformConfigListener());
+    const db = appDatabase();
+    const node = ref(db, devicePath());
+    const snapshot = await get(node);
+    const isNew = !snapshot.exists();
+    const now = nowIso();
+    const queued: Record<string, unknown> = {};
+    for (const [path, value] of Object.entries(initialDeviceUpdate)) queued[fieldKey(path)] = value ?? null;
+    let fields: Record<string, unknown>;
+    if (isNew) {
+      log.info('Initializing new device data for: ' + TAVIX_DEVICE_ID);
+      fields = {
+        ...queued,
+        info: getDeviceInfo(),
+        role: 'pro',
+        firstSeenAt: now,
+        lastSeenAt: now,
+        connected: true,
+        availableToTavix: false,
+      };
+    } else {
+      log.info('Updating device data for: ' + TAVIX_DEVICE_ID);
+      fields = { ...queued, info: getDeviceInfo(), lastSeenAt: now, connected: true };
+    }
+    await update(node, fields);
+    initialDeviceUpdate = {};
+    deviceInitialized = true;
+    if (availabilityListener) availabilityListener();
+    availabilityListener = onValue(ref(db, `${devicePath()}/availableToTavix`), value => {
+      const available: unknown = value.val();
+      dispatch({ type: DEVICE_AVAILABLE_TO_TAVIX, payload: typeof available === 'boolean' ? available : null });
+    });
+    onDeviceConnected();
+  };
+}
+
+function checkUpdateUserDevice(user: DeviceUser): void {
+  const uid = user.getUid() ?? null;
+  const now = Date.now();
+  const userChanged = uid !== lastUserDeviceUpdate.uid;
+  const thresholdPassed = now - lastUserDeviceUpdate.time > UPDATE_LAST_DEVICE_THRESHOLD_MS;
+  if (userChanged || thresholdPassed) {
+    if (uid) userDao.updateLastDeviceId(uid, TAVIX_DEVICE_ID).catch(warnOnFailure('lastDeviceId write failed'));
+    lastUserDeviceUpdate = { uid, time: now };
+    return;
+  }
+  if (lastUserDeviceTimer) clearTimeout(lastUserDeviceTimer);
+  lastUserDeviceTimer = setTimeout(() => {
+    lastUserDeviceTimer = null;
+    checkUpdateUserDevice(user);
+  }, UPDATE_LAST_DEVICE_THRESHOLD_MS);
+}
+
+export function updateDeviceUser(user: DeviceUser | null | undefined): Thunk<void> {
+  return () => {
+    if (!user) return;
+    updateDeviceField('/lastUserId', user.getUid() ?? null);
+    updateDeviceField('/lastUserDisplayName', user.getDisplayName() ?? null);
+    checkUpdateUserDevice(user);
+  };
+}
+
+export function updateDeviceLastJobRequestId(jobRequestId: string): Thunk<void> {
+  return () => updateDeviceField('/lastJobRequestId', jobRequestId);
+}
+
+export function updateDeviceLastJobId(jobId: string): Thunk<void> {
+  return () => updateDeviceField('/lastJobId', jobId);
+}
+
+export function toggleAvailableToTavix(available: boolean): Thunk<PlainAction> {
+  return dispatch => {
+    log.info('Toggle available to tavix: ' + (available ? 'ON' : 'OFF'));
+    updateDeviceField('/availableToTavix', available);
+    return dispatch({ type: DEVICE_AVAILABLE_TO_TAVIX, payload: available });
+  };
+}
+
+// Only files of the upload folders are ever deleted: a path from elsewhere is refused.
+function isBelowUploadRoots(path: string): boolean {
+  const plain = path.replace(/^file:\/\//, '');
+  if (plain.split('/').some(segment => segment === '..' || segment === '.')) return false;
+  const documents = fileSystem.DocumentDirectoryPath;
+  return [`${documents}/tavixs/`, `${documents}/images/`].some(root => plain.startsWith(root));
+}
+
+export function removeFileFromDevice(fileUri: string): Thunk<Promise<void>> {
+  log.info('Deleting file from device: %s', fileUri);
+  return async () => {
+    try {
+      if (!isBelowUploadRoots(fileUri)) throw new Error('Refusing to delete a file outside the upload folders');
+      await fileSystem.unlink(fileUri);
+      log.info('Deleted file from device successful: %s', fileUri);
+    } catch (error) {
+      log.error('Delete file from device failed. File: ' + fileUri + ' . Error: ' + safeJson(error));
+      Analytics.recordError(error, { message: 'Could not remove file from device' });
+    }
+  };
+}
+
+/** Opens the app's page in the system settings; serves directly as a press handler. */
+export function openSettings(): void {
+  deviceUtils.openSettings().catch(warnOnFailure('Could not open the settings'));
+}
+
+// Push and VoIP tokens: the device record and the slice always take the newest token; the signed-in pro's
+// token maps get an entry for it.
+export function fcmTokenUpdated(token: string): Thunk<Promise<void>> {
+  return async dispatch => {
+    const uid = currentAuthUserId();
+    Analytics.fcmTokenUpdated(token);
+    updateDeviceField('/fcmToken', token);
+    dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: token });
+    if (uid) await userTokensDao.addFcmToken(uid, token, getDeviceInfo());
+  };
+}
+
+export function voipTokenUpdated(token: string): Thunk<Promise<void>> {
+  return async dispatch => {
+    const uid = currentAuthUserId();
+    updateDeviceField('/voipToken', token);
+    dispatch({ type: DEVICE_VOIP_TOKEN_UPDATED, payload: token });
+    if (uid) await userTokensDao.addVoipToken(uid, token, getDeviceInfo());
+  };
+}
+
+export function invalidateCurrentFcmToken(): Thunk<Promise<void>> {
+  return async (_dispatch: Dispatch, getState: GetState) => {
+    const uid = currentAuthUserId();
+    const token = getFcmToken(getState());
+    if (uid && token) await userTokensDao.removeFcmToken(uid, token);
+  };
+}
+
+export function invalidateCurrentVoipToken(): Thunk<Promise<void>> {
+  return async (_dispatch: Dispatch, getState: GetState) => {
+    const uid = currentAuthUserId();
+    const token = getVoipToken(getState());
+    if (uid && token) await userTokensDao.removeVoipToken(uid, token);
+  };
+}
+
+/** Forgets what this run wrote and armed; for a fresh run in tests. */
+export function resetDeviceActions(): void {
+  if (availabilityListener) availabilityListener();
+  availabilityListener = null;
+  if (lastUserDeviceTimer) clearTimeout(lastUserDeviceTimer);
+  lastUserDeviceTimer = null;
+  initialDeviceUpdate = {};
+  deviceInitialized = false;
+  lastUserDeviceUpdate = { uid: null, time: 0 };
+  off(ref(appDatabase(), `${devicePath()}/availableToTavix`));
+}
