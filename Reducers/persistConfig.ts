@@ -14,6 +14,16 @@ export const PERSISTED_SLICES = ['branch', 'config', 'device', 'endeavor', 'user
 /** Key of the one stored record in the device's key-value storage. */
 export const PERSIST_KEY = 'root';
 
+// A record written by another build may hold other slices; those always start from their initial state.
+function onlyPersistedSlices(state: StoredState | undefined): StoredState | undefined {
+  if (state === undefined) return undefined;
+  const kept: StoredState = {};
+  for (const key of [...PERSISTED_SLICES, '_persist'] as const) {
+    if (Object.prototype.hasOwnProperty.call(state, key)) kept[key] = state[key];
+  }
+  return kept;
+}
+
 export function makePersistConfig<S>(): ReduxPersistConfig<S> {
   return {
     key: PERSIST_KEY,
@@ -22,7 +32,7 @@ export function makePersistConfig<S>(): ReduxPersistConfig<S> {
     storage,
     version: STATE_VERSION,
     migrate: (state, currentVersion) =>
-      migrateStoredState(state as StoredState | undefined, currentVersion) as ReturnType<
+      migrateStoredState(state as StoredState | undefined, currentVersion).then(onlyPersistedSlices) as ReturnType<
         NonNullable<ReduxPersistConfig<S>['migrate']>
       >,
     whitelist: [...PERSISTED_SLICES],
