@@ -17,11 +17,11 @@ export const PERSIST_KEY = 'root';
 // A record written by another build may hold other slices; those always start from their initial state.
 function onlyPersistedSlices(state: StoredState | undefined): StoredState | undefined {
   if (state === undefined) return undefined;
-  const kept: StoredState = {};
-  for (const key of [...PERSISTED_SLICES, '_persist'] as const) {
+  const kept: Record<string, unknown> = {};
+  for (const key of [...PERSISTED_SLICES, '_persist']) {
     if (Object.prototype.hasOwnProperty.call(state, key)) kept[key] = state[key];
   }
-  return kept;
+  return kept as StoredState;
 }
 
 export function makePersistConfig<S>(): ReduxPersistConfig<S> {
