@@ -1,0 +1,10 @@
+export { default as AppImage, remoteUri } from './AppImage';
+export type { AppImageProps, CompanyCustomizations } from './AppImage';
+export type { AppResizeMode, ImagePriority, RemoteSource } from './remoteTypes';
+export { default as Avatar } from './Avatar';
+export type { AvatarProps } from './Avatar';
+export { default as ImageBackground } from './ImageBackground';
+export type { ImageBackgroundHandle, ImageBackgroundProps } from './ImageBackground';
+export { default as StaticIcon } from './StaticIcon';
+export type { IconDrawing, StaticIconProps } from './StaticIcon';
+export { GreenCertifiedFlag, OvCertifiedIcon } from './certified';
