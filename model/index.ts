@@ -1,0 +1,2 @@
+// Immutable record models over the database records.
+export * from './src';

@@ -1,0 +1,1 @@
+export { Job, JobCollection } from './Job';

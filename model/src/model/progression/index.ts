@@ -1,0 +1,6 @@
+export {
+  CallProgression,
+  CallProgressionCollection,
+  CallProgressionEvent,
+  CallProgressionEventCollection,
+} from './CallProgression';

@@ -1,0 +1,1 @@
+export { User, UserCollection } from './User';

@@ -1,0 +1,35 @@
+export { TavixWarning, UnknownTavixError, NetworkTavixError } from './errors';
+export type { DisplayableTavixError } from './errors';
+export {
+  Status,
+  ACTIVE_STATUSES,
+  INACTIVE_STATUSES,
+  PREPARING_STATUSES,
+  MISSED_STATUSES,
+  isActiveStatus,
+  isInactiveStatus,
+  isPreparingTavixStatus,
+  isMissedTavixStatus,
+  LocationRequestStatus,
+} from './status';
+export {
+  ArtifactType,
+  AppName,
+  UploadType,
+  uploadTypeDisplayStrings,
+  ProgressionEventType,
+  isConnectedProgressionEvent,
+  isDisplayableProgressionEvent,
+  is3DTavixShot,
+} from './enums';
+export type {
+  JsonPrimitive,
+  JsonValue,
+  IdFlagMap,
+  TokenDeviceInfo,
+  Pro,
+  AdvertisementUserDataField,
+  Job,
+  CallProgression,
+  CallProgressionEvent,
+} from './records';
