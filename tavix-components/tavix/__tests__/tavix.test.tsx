@@ -1,0 +1,108 @@
+import React from 'react';
+import { Image, Modal as NativeModal, StyleSheet, TouchableWithoutFeedback } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import Colors from '../../theme/Colors';
+import { Images } from '../../assets';
+import PermissionsRestrictedModal from '../PermissionsRestrictedModal';
+import TavixHeader from '../TavixHeader';
+import TermCheckbox from '../TermCheckbox';
+
+describe('TermCheckbox', () => {
+  const draw = (props: Partial<React.ComponentProps<typeof TermCheckbox>>) => {
+    const onChange = jest.fn();
+    const onActionPress = jest.fn();
+    render(
+      <TermCheckbox
+        value={false}
+        onChange={onChange}
+        onActionPress={onActionPress}
+        messageText="I agree to the "
+        actionText="Terms of Use"
+        {...props}
+      />,
+    );
+    return { onChange, onActionPress };
+  };
+
+  test.each([
+    ['box', false, true],
+    ['box', true, false],
+    ['message', false, true],
+    ['message', true, false],
+  ])('a press on the %s with value %s asks for %s', (target, value, expected) => {
+    const { onChange } = draw({ value });
+    fireEvent.press(target === 'box' ? screen.getByTestId('term-checkbox') : screen.getByText('I agree to the '));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(expected);
+  });
+
+  test('disabled, the box and the message ignore presses while the action text still works', () => {
+    const { onChange, onActionPress } = draw({ disabled: true });
+    fireEvent.press(screen.getByTestId('term-checkbox'));
+    fireEvent.press(screen.getByText('I agree to the '));
+    fireEvent.press(screen.getByText('Terms of Use'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onActionPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [false, false, Images.uncheckedBlue],
+    [false, true, Images.uncheckedError],
+    [true, true, Images.checkedBlue],
+    [true, false, Images.checkedBlue],
+  ])('value %s with error %s shows its picture', (value, hasError, picture) => {
+    draw({ value, hasError });
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(picture);
+  });
+
+  test('the box never changes by itself', () => {
+    const { onChange } = draw({ value: false });
+    fireEvent.press(screen.getByTestId('term-checkbox'));
+    fireEvent.press(screen.getByTestId('term-checkbox'));
+    expect(onChange.mock.calls).toEqual([[true], [true]]);
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(Images.uncheckedBlue);
+  });
+});
+
+describe('TavixHeader', () => {
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  test('while loading the end control ignores presses and is drawn in midnightLight', () => {
+    const onPressClose = jest.fn();
+    const { rerender } = render(<TavixHeader loading onPressClose={onPressClose} time="01:02" />);
+    fireEvent.press(screen.getByTestId('end-tavix'));
+    expect(onPressClose).not.toHaveBeenCalled();
+    expect(colourOf('END TAVIX')).toBe(Colors.midnightLight);
+    rerender(<TavixHeader loading={false} onPressClose={onPressClose} time="01:03" />);
+    fireEvent.press(screen.getByTestId('end-tavix'));
+    expect(onPressClose).toHaveBeenCalledTimes(1);
+    expect(colourOf('END TAVIX')).toBe(Colors.snow);
+    expect(screen.getByText('01:03')).toBeTruthy();
+  });
+
+  test('the avatar is pressable only with onPressAvatar, and shows the default picture without a photo', () => {
+    const onPressAvatar = jest.fn();
+    const { rerender } = render(<TavixHeader defaultAvatarType="customer" />);
+    fireEvent.press(screen.getByTestId('tavix-header-avatar'));
+    expect(screen.getByTestId('tavix-header-avatar').props.source).toBe(Images.user);
+    rerender(<TavixHeader defaultAvatarType="customer" onPressAvatar={onPressAvatar} />);
+    fireEvent.press(screen.getByTestId('tavix-header-avatar'));
+    expect(onPressAvatar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PermissionsRestrictedModal', () => {
+  test('backdrop and back button close it; settings opens the settings and leaves it open', () => {
+    const closeModal = jest.fn();
+    const openSettings = jest.fn();
+    render(<PermissionsRestrictedModal isVisible closeModal={closeModal} openSettings={openSettings} />);
+    expect(screen.getByText('Oops!')).toBeTruthy();
+    fireEvent.press(screen.getByText('SETTINGS'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(closeModal).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(NativeModal).props.visible).toBe(true);
+    fireEvent.press(screen.UNSAFE_getAllByType(TouchableWithoutFeedback)[0]);
+    screen.UNSAFE_getByType(NativeModal).props.onRequestClose();
+    expect(closeModal).toHaveBeenCalledTimes(2);
+  });
+});
