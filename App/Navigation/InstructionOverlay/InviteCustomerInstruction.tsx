@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BodyText, FontIcon, LargePrompt, TextButton, TitleText } from '../../../tavix-components';
+import type { InstructionProps } from './types';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, paddingHorizontal: 20 },
+  section: { flex: 1 },
+  foot: { justifyContent: 'flex-end' },
+  centre: { justifyContent: 'center' },
+  head: { justifyContent: 'flex-start' },
+  title: { fontSize: 22, textAlign: 'center' },
+  prompt: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { flex: 1, alignItems: 'center' },
+  rowText: { flex: 6, fontSize: 20, fontWeight: '400' },
+  button: { borderWidth: 1, borderColor: 'white', borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, .3)', alignItems: 'center' },
+});
+
+const MILESTONE = 'inviteCustomerTutorialCompletedAt';
+
+function Row({ text, color }: { text: string; color: string }): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <View style={styles.mark}>
+        <FontIcon name="ios-checkmark" size={50} color={color} />
+      </View>
+      <BodyText style={[styles.rowText, { color }]}>{text}</BodyText>
+    </View>
+  );
+}
+
+/** The customer-invite tutorial: what the customer needs for a call. */
+export default function InviteCustomerInstruction({ onInstructionAcknowledge, textColor }: InstructionProps): React.JSX.Element {
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.section, styles.foot]}>
+        <TitleText uppercase style={[styles.title, { color: textColor }]}>
+          CUSTOMER INVITE
+        </TitleText>
+      </View>
+      <View style={[styles.section, styles.centre]}>
+        <LargePrompt style={[styles.prompt, { color: textColor }]}>What does my customer need to Tavix with me?</LargePrompt>
+      </View>
+      <View style={[styles.section, styles.head]}>
+        <Row text="Any smartphone - iPhone or Android." color={textColor} />
+        <Row text="Newer smartphones unlock the ability to use 3D arrows and capture measurements." color={textColor} />
+      </View>
+      <View style={[styles.section, styles.centre]}>
+        <TextButton
+          testID="instruction-acknowledge"
+          style={styles.button}
+          textStyle={{ color: textColor }}
+          onPress={() => onInstructionAcknowledge(MILESTONE)}>
+          {"Got it, I'm ready to invite!"}
+        </TextButton>
+      </View>
+    </View>
+  );
+}

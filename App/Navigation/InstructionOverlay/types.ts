@@ -1,0 +1,6 @@
+/** What an instruction's content is given. */
+export interface InstructionProps {
+  /** Called with the instruction's milestone key when the pro acknowledges it. */
+  readonly onInstructionAcknowledge: (milestoneKey: string) => void;
+  readonly textColor: string;
+}
