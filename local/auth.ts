@@ -12,6 +12,8 @@ const load = createRequire(__filename);
 
 export interface AuthEmulator {
   port: number;
+  /** Creates the account unless one with that e-mail exists; gives its uid. */
+  ensureAccount(uid: string, email: string, password: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,22 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
 
   return {
     port,
+    ensureAccount: async (uid, email, password) => {
+      const lookup = await fetch(`${base}/accounts:lookup`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: [email] }),
+      });
+      const found = lookup.ok ? ((await lookup.json()) as { users?: Array<{ localId: string }> }).users : undefined;
+      if (found && found.length > 0) return found[0].localId;
+      const created = await fetch(`${base}/accounts`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: uid, email, password, emailVerified: true }),
+      });
+      if (!created.ok) throw new Error(`Could not create the account ${email}: ${await created.text()}`);
+      return ((await created.json()) as { localId: string }).localId;
+    },
     stop: async () => {
       if (file && options.dataDir) {
         const response = await fetch(`${base}/accounts:batchGet?maxResults=-1`, {
@@ -53,7 +71,8 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
         if (response.ok) {
           const { users = [] } = (await response.json()) as { users?: unknown[] };
           mkdirSync(options.dataDir, { recursive: true });
-          writeFileSync(`${file}.tmp`, JSON.stringify(users));
+          // The emulator's export form; it can reveal the passwords, so only the owner may read it.
+          writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
           renameSync(`${file}.tmp`, file);
         }
       }

@@ -50,6 +50,8 @@ export interface FileStore {
   /** Stored object metadata, or undefined. */
   getObject(bucket: string, name: string): StoredObject | undefined;
   readObject(bucket: string, name: string): Buffer | undefined;
+  /** Stores an object directly (the backend stand-in's own media) and gives its download URL. */
+  putObject(bucket: string, name: string, data: Buffer, contentType: string): string;
   stop(): Promise<void>;
 }
 
@@ -364,6 +366,12 @@ export async function startFileStore(options: { port: number; host: string; data
     port,
     getObject: (bucket, name) => objects.get(keyOf(bucket, name)),
     readObject: (bucket, name) => read(keyOf(bucket, name)),
+    putObject: (bucket, name, data, contentType) => {
+      const object = makeObject(checkBucket(bucket), checkObjectName(name), data, contentType, {});
+      write(object, data);
+      const token = object.downloadTokens.split(',')[0];
+      return `http://${options.host}:${port}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+    },
     stop: () => closeServer(server),
   };
 }

@@ -1,8 +1,11 @@
 // Starts every local service in parallel and hands back the build settings that point the app at them.
-import { startAuthEmulator } from './auth';
+import { startAuthEmulator, type AuthEmulator } from './auth';
+import { startBackend, type Backend, type BackendOptions } from './backend';
+import { startConsole } from './console';
 import { startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
-import { startFunctionsHost, startLogService } from './httpServices';
+import { startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
+import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 
 export const PROJECT_ID = 'demo-tavixpro';
 export const DATABASE_NAMESPACE = 'demo-tavixpro';
@@ -48,6 +51,10 @@ export interface LocalServicesOptions {
   dataDir?: string;
   /** Only these services (all by default). */
   only?: ServiceName[];
+  /** Start without the seed data (countries, expertise, configuration, demo company and pro). */
+  noSeed?: boolean;
+  /** Tuning of the backend stand-in (tests shorten its pauses). */
+  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs'>;
   log?: (line: string) => void;
 }
 
@@ -59,47 +66,80 @@ export interface LocalServices {
   ports: Partial<Ports>;
   database?: DatabaseServer;
   fileStore?: FileStore;
+  functionsHost?: FunctionsHost;
+  logService?: LogService;
+  backend?: Backend;
+  demoPro: { uid: string; email: string; password: string };
   stop(): Promise<void>;
 }
 
 export async function startLocalServices(options: LocalServicesOptions): Promise<LocalServices> {
   const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const wanted = new Set<ServiceName>(options.only ?? (Object.keys(PORT_SETTINGS) as ServiceName[]));
   const stops: Array<() => Promise<void>> = [];
   const ports: Partial<Ports> = {};
+  const account = demoProAccount();
+  const demoPro = { uid: DEMO_PRO_UID, ...account };
   const stopAll = async (): Promise<void> => {
-    const pending = stops.splice(0).reverse();
-    await Promise.all(pending.map((stop) => stop().catch(() => undefined)));
+    // Last started, first stopped: the backend leaves the database before the database closes.
+    for (const stop of stops.splice(0).reverse()) await stop().catch((error: unknown) => log(`stop: ${String(error)}`));
   };
 
-  let database: DatabaseServer | undefined;
+  const found: {
+    database?: DatabaseServer;
+    fileStore?: FileStore;
+    functionsHost?: FunctionsHost;
+    logService?: LogService;
+    auth?: AuthEmulator;
+    backend?: Backend;
+  } = {};
   const starts: Array<Promise<void>> = [];
-  const launch = (name: ServiceName, start: () => Promise<{ port: number; stop(): Promise<void> }>): void => {
+  const launch = <T extends { port: number; stop(): Promise<void> }>(name: ServiceName, start: () => Promise<T>, keep: (service: T) => void): void => {
     if (!wanted.has(name)) return;
     starts.push(
       start().then((service) => {
+        keep(service);
         ports[name] = service.port;
         stops.push(() => service.stop());
       }),
     );
   };
-  launch('database', async () => {
-    database = await startDatabase({
-      port: options.ports.database,
-      host,
-      namespace: DATABASE_NAMESPACE,
-      dataDir: options.dataDir,
-    });
-    return database;
-  });
-  let fileStore: FileStore | undefined;
-  launch('storage', async () => {
-    fileStore = await startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir });
-    return fileStore;
-  });
-  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }));
-  launch('scribe', () => startLogService({ port: options.ports.scribe, host }));
-  launch('auth', () => startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir }));
+  launch(
+    'database',
+    () =>
+      startDatabase({
+        port: options.ports.database,
+        host,
+        namespace: DATABASE_NAMESPACE,
+        dataDir: options.dataDir,
+        seed: options.noSeed ? null : seedTree(),
+      }),
+    (s) => (found.database = s),
+  );
+  launch('storage', () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }), (s) => (found.fileStore = s));
+  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
+  launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
+  launch(
+    'console',
+    () =>
+      startConsole({
+        port: options.ports.console,
+        host,
+        backend: () => found.backend,
+        info: () => ({ ...buildSettingsFor(host, ports), demoProEmail: account.email, demoProUid: DEMO_PRO_UID }),
+      }),
+    () => undefined,
+  );
+  launch(
+    'auth',
+    async () => {
+      const auth = await startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir });
+      if (!options.noSeed) await auth.ensureAccount(DEMO_PRO_UID, account.email, account.password);
+      return auth;
+    },
+    (s) => (found.auth = s),
+  );
   const results = await Promise.allSettled(starts);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) {
@@ -107,7 +147,39 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     throw failed.reason;
   }
 
-  return { settings: buildSettingsFor(host, ports), ports, database, fileStore, stop: stopAll };
+  const database = found.database;
+  if (database) {
+    try {
+      const fileStore = found.fileStore;
+      const backend = await startBackend({
+        projectId: PROJECT_ID,
+        databaseUrl: `https://${DATABASE_NAMESPACE}.firebaseio.com`,
+        databaseHost: host,
+        databasePort: database.port,
+        bucket: STORAGE_BUCKET,
+        putFile: fileStore ? (name, data, type) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined,
+        ...options.backend,
+        log,
+      });
+      found.backend = backend;
+      stops.push(() => backend.stop());
+    } catch (error) {
+      await stopAll();
+      throw error;
+    }
+  }
+
+  return {
+    settings: buildSettingsFor(host, ports),
+    ports,
+    database,
+    fileStore: found.fileStore,
+    functionsHost: found.functionsHost,
+    logService: found.logService,
+    backend: found.backend,
+    demoPro,
+    stop: stopAll,
+  };
 }
 
 export function buildSettingsFor(host: string, ports: Partial<Ports>): BuildSettingsRecord {

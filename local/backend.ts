@@ -1,0 +1,802 @@
+// The backend stand-in: follows the command channel (/ingress), changes the records the app reads as the service's
+// backend would, writes replies at /egress/<key>, and plays the customer's side of a job.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  equalTo,
+  get,
+  getDatabase,
+  goOffline,
+  onChildAdded,
+  orderByChild,
+  push,
+  query,
+  ref,
+  update,
+  type Database,
+  type DataSnapshot,
+} from 'firebase/database';
+import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
+import { solidPng } from './png';
+import { lookUpZip } from './seed';
+
+export interface BackendOptions {
+  projectId: string;
+  databaseUrl: string;
+  databaseHost: string;
+  databasePort: number;
+  bucket: string;
+  /** Stores the stand-in's own media (captured stills) and gives their download URLs. */
+  putFile?: (name: string, data: Buffer, contentType: string) => string;
+  /** Pause between the statuses a job passes through on one command, so that watchers see each of them. */
+  stepDelayMs?: number;
+  /** An offer the pro has not answered by then ends as CANCELLED_PRO_TIMEOUT; 0 turns this off. */
+  offerTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface CallOptions {
+  /** The pro to call, by user id or by e-mail; else the pro of `jobRequestId`. */
+  proUserId?: string;
+  proEmail?: string;
+  jobRequestId?: string;
+  customer?: { displayName?: string; phoneNumber?: string; photoURL?: string; userId?: string };
+  /** Connect as the customer as soon as the room is ready. */
+  autoConnect?: boolean;
+  /** Also announce the job to the pro's device by a push message or a VoIP notification. */
+  notify?: 'push' | 'voip';
+  customerFeatures?: JsonRecord;
+}
+
+export interface CallResult {
+  jobId: string;
+  tavixId: string;
+  callProgressionId: string;
+  jobRequestId: string;
+  customerUserId: string;
+}
+
+export interface LocationAnswer {
+  lat?: number;
+  lng?: number;
+  formattedAddress?: string;
+}
+
+export interface PushDelivery {
+  kind: 'push' | 'voip';
+  /** The device token, or every token of the user. */
+  token?: string;
+  userId?: string;
+  data?: JsonRecord;
+  notification?: { title?: string; body?: string };
+}
+
+export interface BackendEvent {
+  at: string;
+  key?: string;
+  type: string;
+  outcome: 'ok' | 'refused' | 'error';
+  detail?: string;
+}
+
+export interface Backend {
+  /** Settles once every command seen so far has been handled (tests use it to wait for effects). */
+  idle(): Promise<void>;
+  events: BackendEvent[];
+  callPro(options: CallOptions): Promise<CallResult>;
+  customerConnect(jobId: string): Promise<void>;
+  customerCancel(jobId: string): Promise<void>;
+  customerDisconnect(jobId: string): Promise<void>;
+  customerEnd(jobId: string): Promise<void>;
+  answerLocation(jobId: string, grant: boolean, location?: LocationAnswer): Promise<void>;
+  captureStill(jobId: string): Promise<string>;
+  deliverPush(delivery: PushDelivery): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+const PREPARING_OR_LIVE = ['READY_TO_CONNECT', 'CUSTOMER_CONNECTED', 'PRO_CONNECTED', 'CONNECTED'];
+const ACTIVE = ['JOB_CREATED', 'PENDING_PRO_ACCEPT', 'ACCEPTED_BY_PRO', 'ALLOCATING_ROOM', ...PREPARING_OR_LIVE];
+const LOCATION_STATUSES = ['READY', 'PENDING', 'GRANTED', 'DECLINED', 'FAILED'];
+const REPLYING = new Set([
+  'CREATE_USER_COMMAND',
+  'JOB_REQUEST_CREATE_COMMAND',
+  'TAVIX_RECORD_END_COMMAND',
+  'ONSITE_TAVIX_CREATE_COMMAND',
+  'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
+]);
+const KEEP_EVENTS = 500;
+
+/** Marker of handled commands, so a restart on kept data does not run them twice. */
+const PROCESSED = '_backend/processed';
+/** Where pushes and VoIP notifications for a device token land (the browser/Jest push binding follows it). */
+export const PUSH_PATH = '_local/pushes';
+
+const now = (): string => new Date().toISOString();
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const app: FirebaseApp = initializeApp(
+    { projectId: options.projectId, databaseURL: options.databaseUrl, apiKey: 'local-backend' },
+    `tavix-local-backend-${process.pid}-${Date.now()}`,
+  );
+  const db: Database = getDatabase(app);
+  connectDatabaseEmulator(db, options.databaseHost, options.databasePort);
+  const stepDelay = options.stepDelayMs ?? 100;
+  const offerTimeout = options.offerTimeoutMs ?? 45000;
+  const log = options.log ?? (() => undefined);
+  const events: BackendEvent[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  // Jobs whose customer connects as soon as the room is ready.
+  const autoConnect = new Set<string>();
+  let chain: Promise<unknown> = Promise.resolve();
+  let stopped = false;
+
+  const record = (event: Omit<BackendEvent, 'at'>): void => {
+    events.push({ at: now(), ...event });
+    if (events.length > KEEP_EVENTS) events.splice(0, events.length - KEEP_EVENTS);
+    if (event.outcome !== 'ok') log(`backend: ${event.type} ${event.key ?? ''} ${event.outcome}: ${event.detail ?? ''}`);
+  };
+
+  /** Runs work one piece at a time, in arrival order: commands and customer actions never interleave. */
+  function serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = chain.then(work, work);
+    chain = next.catch(() => undefined);
+    return next;
+  }
+
+  const newKey = (path: string): string => push(ref(db, path)).key as string;
+  const read = async (path: string): Promise<JsonRecord | null> => asRecord((await get(ref(db, path))).val());
+  const write = (updates: Record<string, Json | undefined>): Promise<void> => {
+    const clean: Record<string, Json> = {};
+    for (const [path, value] of Object.entries(updates)) if (value !== undefined) clean[path] = value;
+    return update(ref(db), clean);
+  };
+  const later = (ms: number, work: () => Promise<void>): void => {
+    if (ms <= 0) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!stopped) void serial(work).catch((error: unknown) => record({ type: 'TIMER', outcome: 'error', detail: String(error) }));
+    }, ms);
+    timers.add(timer);
+  };
+
+  async function loadJob(jobId: unknown): Promise<{ id: string; job: JsonRecord }> {
+    const id = segment(jobId, 'jobId');
+    const job = await read(`jobs/${id}`);
+    if (!job) throw new CommandError(`No job ${id}`);
+    return { id, job };
+  }
+
+  function progressionEvent(job: JsonRecord, type: string, message: string): Record<string, Json> {
+    const cpId = text(job.callProgressionId);
+    if (!cpId) return {};
+    const key = newKey(`callProgressions/${cpId}/events`);
+    return {
+      [`callProgressions/${cpId}/events/${key}`]: {
+        type,
+        timestamp: now(),
+        message,
+        proUserId: job.proUserId ?? null,
+        jobId: job.jobId ?? null,
+        jobRequestId: job.jobRequestId ?? null,
+      },
+    };
+  }
+
+  async function setStatus(id: string, job: JsonRecord, status: string, extra: Record<string, Json> = {}): Promise<void> {
+    const fields: Record<string, Json> = { status, ...extra };
+    const updates: Record<string, Json> = {};
+    for (const [field, value] of Object.entries(fields)) updates[`jobs/${id}/${field}`] = value;
+    const tavixId = text(job.tavixId);
+    if (tavixId && 'jobEndedAt' in extra) updates[`tavixs/${tavixId}/endedAt`] = extra.jobEndedAt;
+    await write(updates);
+    Object.assign(job, fields);
+  }
+
+  async function endJob(id: string, job: JsonRecord, status: string, eventType?: string, message?: string): Promise<void> {
+    const endedAt = now();
+    await setStatus(id, job, status, { jobEndedAt: endedAt, successfullyConnected: job.successfullyConnected === true });
+    if (eventType && message) await write(progressionEvent(job, eventType, message));
+  }
+
+  function requireOwner(job: JsonRecord, userId: unknown): void {
+    if (job.proUserId !== userId) throw new CommandError('The sender does not hold this job');
+  }
+
+  // ---- commands --------------------------------------------------------------------------------------------
+
+  type Handler = (command: JsonRecord) => Promise<JsonRecord | undefined>;
+
+  const handlers: Record<string, Handler> = {
+    CREATE_USER_COMMAND: async (command) => {
+      const user = asRecord(command.user);
+      const uid = segment(user?.uid, 'user.uid');
+      if (command.userId !== uid) throw new CommandError('A user record can only be created for the sender');
+      const email = text(user?.email) ?? null;
+      const existing = (await read(`users/${uid}`)) ?? {};
+      const created: JsonRecord = { ...existing, uid, email, createdAt: text(existing.createdAt) ?? now() };
+      await write({ [`users/${uid}`]: created });
+      return { user: created };
+    },
+
+    JOB_REQUEST_CREATE_COMMAND: async (command) => {
+      const request = asRecord(command.jobRequest);
+      if (!request) throw new CommandError('jobRequest is required');
+      const uid = segment(request.uid, 'jobRequest.uid');
+      if (command.userId !== uid) throw new CommandError('A job request can only be made for the sender');
+      // The reserved id is used when it is free; else (or when it is no plain key) a new one is made.
+      let id = typeof request._key === 'string' ? request._key : '';
+      try {
+        segment(id, 'jobRequest._key');
+        const taken = await read(`jobRequests/${id}`);
+        if (taken && taken.uid !== uid) id = newKey('jobRequests');
+      } catch {
+        id = newKey('jobRequests');
+      }
+      const timestamp = text(request.timestamp) ?? now();
+      const stored: JsonRecord = { ...request, _key: id, uid, role: text(request.role) ?? 'pro', timestamp, status: 'PENDING' };
+      const entry: JsonRecord = {
+        _key: id,
+        uid,
+        role: stored.role,
+        status: 'PENDING',
+        deviceId: request.deviceId ?? null,
+        timestamp,
+        advertise: request.advertise ?? null,
+        features: request.features ?? null,
+        fcmToken: request.fcmToken ?? null,
+        voipToken: request.voipToken ?? null,
+      };
+      await write({ [`jobRequests/${id}`]: stored, [`jobQueue/${id}`]: entry });
+      return { jobRequestId: id };
+    },
+
+    JOB_REQUEST_CANCEL_COMMAND: async (command) => {
+      const id = segment(command.jobRequestId, 'jobRequestId');
+      const request = await read(`jobRequests/${id}`);
+      if (!request) throw new CommandError(`No job request ${id}`);
+      if (request.uid !== command.userId) throw new CommandError('The sender does not hold this request');
+      if (request.status !== 'PENDING') return undefined;
+      await write({
+        [`jobRequests/${id}/status`]: 'CANCELLED',
+        [`jobRequests/${id}/reasonCode`]: text(command.reasonCode) ?? 'USER_CANCELLED',
+        [`jobRequests/${id}/cancelledAt`]: now(),
+        [`jobQueue/${id}`]: null,
+      });
+      return undefined;
+    },
+
+    JOB_REQUEST_UPDATE_DEVICE_COMMAND: async (command) => {
+      const id = segment(command.jobRequestId, 'jobRequestId');
+      const request = await read(`jobRequests/${id}`);
+      if (!request) throw new CommandError(`No job request ${id}`);
+      if (request.uid !== command.userId) throw new CommandError('The sender does not hold this request');
+      if (request.status !== 'PENDING') throw new CommandError(`Job request ${id} is ${String(request.status)}`);
+      const updates = asRecord(command.updates) ?? {};
+      const changes: Record<string, Json> = {};
+      for (const field of ['deviceId', 'features', 'fcmToken', 'voipToken']) {
+        if (field in updates) {
+          changes[`jobRequests/${id}/${field}`] = updates[field];
+          changes[`jobQueue/${id}/${field}`] = updates[field];
+        }
+      }
+      await write(changes);
+      return undefined;
+    },
+
+    JOB_ACCEPT_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      if (job.status !== 'PENDING_PRO_ACCEPT') throw new CommandError(`Job ${id} is ${String(job.status)}`);
+      await setStatus(id, job, 'ACCEPTED_BY_PRO', { acceptedAt: now() });
+      await write(progressionEvent(job, 'PRO_ACCEPTED', 'The pro accepted the call'));
+      await sleep(stepDelay);
+      await setStatus(id, job, 'ALLOCATING_ROOM');
+      await sleep(stepDelay);
+      await setStatus(id, job, 'READY_TO_CONNECT', {
+        jobRoom: `room-${id}`,
+        proToken: `pro-${randomBytes(24).toString('hex')}`,
+      });
+      if (autoConnect.delete(id)) await customerConnected(id, job);
+      return undefined;
+    },
+
+    JOB_REJECT_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      if (!ACTIVE.includes(String(job.status))) return undefined;
+      await endJob(id, job, 'REJECTED', 'PRO_REJECTED', 'The pro declined the call');
+      return undefined;
+    },
+
+    JOB_CONFIRM_CONNECTION_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      if (job.status === 'CUSTOMER_CONNECTED') await connected(id, job);
+      else if (job.status === 'READY_TO_CONNECT') await setStatus(id, job, 'PRO_CONNECTED');
+      else throw new CommandError(`Job ${id} is ${String(job.status)}`);
+      return undefined;
+    },
+
+    JOB_END_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      if (!ACTIVE.includes(String(job.status))) return undefined;
+      await endJob(id, job, 'JOB_COMPLETE');
+      return undefined;
+    },
+
+    JOB_CAPTURE_START_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      await capture(id, job);
+      return undefined;
+    },
+
+    JOB_RATING_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      const rating = command.rating;
+      if (rating !== -1 && rating !== 0 && rating !== 1) throw new CommandError('rating must be -1, 0 or 1');
+      await write({ [`jobs/${id}/proRating`]: rating, [`jobs/${id}/proRatedAt`]: now() });
+      return undefined;
+    },
+
+    UPDATE_LOCATION_REQUEST_COMMAND: async (command) => {
+      const { id, job } = await loadJob(command.jobId);
+      requireOwner(job, command.userId);
+      const status = command.status;
+      if (typeof status !== 'string' || !LOCATION_STATUSES.includes(status)) {
+        throw new CommandError(`status must be one of ${LOCATION_STATUSES.join(', ')}`);
+      }
+      await write({ [`jobs/${id}/locationRequestStatus`]: status });
+      return undefined;
+    },
+
+    TAVIX_RECORD_END_COMMAND: async (command) => {
+      const tavixId = segment(command.tavixId, 'tavixId');
+      const tavix = await read(`tavixs/${tavixId}`);
+      if (!tavix) throw new CommandError(`No tavix ${tavixId}`);
+      await requireTavixOwner(tavix, command.userId);
+      const videoId = newKey(`artifacts/${tavixId}`);
+      const video: JsonRecord = {
+        recordingStartTime: command.recordingStartTime ?? null,
+        recordingEndTime: command.recordingEndTime ?? null,
+        pauseEvents: command.pauseEvents ?? null,
+      };
+      const updates: Record<string, Json> = {
+        [`artifacts/${tavixId}/${videoId}`]: {
+          artifactId: videoId,
+          artifactType: 'TAVIX_RECORDING',
+          timestamp: Date.now(),
+          ...video,
+        },
+      };
+      if (tavix.type === 'ONSITE' && text(tavix.onsiteId)) {
+        updates[`onsiteTavixs/${segment(tavix.onsiteId, 'onsiteId')}/videos/${videoId}`] = video;
+      } else if (text(tavix.jobId)) {
+        updates[`jobs/${segment(tavix.jobId, 'jobId')}/videos/${videoId}`] = video;
+      }
+      await write(updates);
+      return { videoId };
+    },
+
+    UPLOAD_COMPLETE: async (command) => {
+      const uploadType = command.uploadType;
+      const url = text(command.downloadURL);
+      if (!url) throw new CommandError('downloadURL is required');
+      const artifactId = segment(command.artifactId, 'artifactId');
+      if (uploadType === 'PROFILE_PIC') return undefined;
+      const tavixId = segment(command.tavixId, 'tavixId');
+      const tavix = await read(`tavixs/${tavixId}`);
+      if (!tavix) throw new CommandError(`No tavix ${tavixId}`);
+      await requireTavixOwner(tavix, command.userId);
+      if (uploadType === 'FLATTENED_TAVIXSHOT') {
+        await write({ [`imageData/${artifactId}/latestRevisionUrl`]: url });
+        return undefined;
+      }
+      if (uploadType !== 'TAVIX_RECORDING' && uploadType !== 'TAVIXSHOT') {
+        throw new CommandError(`Unknown uploadType ${JSON.stringify(uploadType)}`);
+      }
+      const artifact = (await read(`artifacts/${tavixId}/${artifactId}`)) ?? {};
+      const updates: Record<string, Json> = {
+        [`artifacts/${tavixId}/${artifactId}/artifactId`]: artifactId,
+        [`artifacts/${tavixId}/${artifactId}/artifactType`]: text(artifact.artifactType) ?? uploadType,
+        [`artifacts/${tavixId}/${artifactId}/url`]: url,
+      };
+      if (artifact.timestamp === undefined) updates[`artifacts/${tavixId}/${artifactId}/timestamp`] = Date.now();
+      if (uploadType === 'TAVIXSHOT') {
+        if (tavix.type === 'ONSITE' && text(tavix.onsiteId)) {
+          updates[`onsiteTavixs/${segment(tavix.onsiteId, 'onsiteId')}/captureEvents/${artifactId}`] = url;
+        } else if (text(tavix.jobId)) {
+          updates[`jobs/${segment(tavix.jobId, 'jobId')}/captureEvents/${artifactId}`] = url;
+        }
+      }
+      await write(updates);
+      return undefined;
+    },
+
+    ONSITE_TAVIX_CREATE_COMMAND: async (command) => {
+      const userId = segment(command.userId, 'userId');
+      const participant = asRecord(command.proParticipant) ?? {};
+      if (participant.userId !== undefined && participant.userId !== userId) {
+        throw new CommandError('proParticipant.userId must be the sender');
+      }
+      const onsiteId = newKey('onsiteTavixs');
+      const tavixId = newKey('tavixs');
+      const createdAt = now();
+      const proParticipant: JsonRecord = {
+        userId,
+        displayName: participant.displayName ?? null,
+        photoURL: participant.photoURL ?? null,
+      };
+      const onsiteTavix: JsonRecord = {
+        _key: onsiteId,
+        tavixId,
+        proUserId: userId,
+        createdAt,
+        arEnabled: command.arEnabled === true,
+        proParticipant,
+      };
+      await write({
+        [`onsiteTavixs/${onsiteId}`]: onsiteTavix,
+        [`tavixs/${tavixId}`]: {
+          _key: tavixId,
+          type: 'ONSITE',
+          onsiteId,
+          createdAt,
+          participants: { proParticipant },
+        },
+      });
+      return { onsiteTavix };
+    },
+
+    ONSITE_TAVIX_SAVE_COMMAND: async (command) => {
+      const onsiteId = segment(command.onsiteTavixId, 'onsiteTavixId');
+      const onsite = await read(`onsiteTavixs/${onsiteId}`);
+      if (!onsite) throw new CommandError(`No onsite tavix ${onsiteId}`);
+      if (onsite.proUserId !== command.userId) throw new CommandError('The sender does not hold this onsite tavix');
+      const tavixId = segment(onsite.tavixId, 'tavixId');
+      const endedAt = now();
+      const updates: Record<string, Json> = {
+        [`onsiteTavixs/${onsiteId}/endedAt`]: endedAt,
+        [`tavixs/${tavixId}/endedAt`]: endedAt,
+      };
+      const given = asRecord(command.onsiteTavix) ?? {};
+      for (const field of ['videos', 'captureEvents']) {
+        const map = asRecord(given[field]);
+        if (!map) continue;
+        for (const [key, value] of Object.entries(map)) updates[`onsiteTavixs/${onsiteId}/${field}/${segment(key, field)}`] = value;
+      }
+      await write(updates);
+      return undefined;
+    },
+
+    GET_LOCATION_DATA_FROM_ZIP_COMMAND: async (command): Promise<JsonRecord> => {
+      const zip = typeof command.zipCode === 'string' ? command.zipCode.trim() : '';
+      const found = lookUpZip(zip);
+      if (!found) return { data: null, error: `No location is known for zip code "${zip}"` };
+      return { data: found };
+    },
+  };
+
+  async function requireTavixOwner(tavix: JsonRecord, userId: unknown): Promise<void> {
+    const participants = asRecord(tavix.participants);
+    const pro = asRecord(participants?.proParticipant);
+    if (pro?.userId === userId) return;
+    if (text(tavix.jobId)) {
+      const job = await read(`jobs/${segment(tavix.jobId, 'jobId')}`);
+      if (job?.proUserId === userId) return;
+    }
+    throw new CommandError('The sender does not hold this tavix');
+  }
+
+  async function handleCommand(key: string, command: JsonRecord): Promise<void> {
+    const type = typeof command.type === 'string' ? command.type : '';
+    const handler = handlers[type];
+    let reply: JsonRecord | undefined;
+    try {
+      if (!handler) throw new CommandError(`Unknown command type ${JSON.stringify(type)}`);
+      reply = await handler(command);
+      record({ key, type, outcome: 'ok' });
+    } catch (error) {
+      const refused = error instanceof CommandError;
+      const message = error instanceof Error ? error.message : String(error);
+      record({ key, type: type || '?', outcome: refused ? 'refused' : 'error', detail: message });
+      // A waiting sender gets an answer at once rather than a time-out.
+      if (REPLYING.has(type)) reply = { error: message };
+    }
+    const updates: Record<string, Json> = { [`${PROCESSED}/${key}`]: true };
+    if (reply !== undefined && REPLYING.has(type)) updates[`egress/${key}`] = reply;
+    await write(updates);
+  }
+
+  // ---- the customer's side -----------------------------------------------------------------------------------
+
+  async function customerConnected(id: string, job: JsonRecord): Promise<void> {
+    if (job.status === 'PRO_CONNECTED') await connected(id, job);
+    else if (job.status === 'READY_TO_CONNECT') await setStatus(id, job, 'CUSTOMER_CONNECTED');
+    else throw new CommandError(`Job ${id} is ${String(job.status)}: the customer cannot connect`);
+  }
+
+  async function connected(id: string, job: JsonRecord): Promise<void> {
+    await setStatus(id, job, 'CONNECTED', { successfullyConnected: true, connectedAt: now() });
+    const cpId = text(job.callProgressionId);
+    const updates = progressionEvent(job, 'CONNECTED', 'The customer and the pro were connected');
+    if (cpId) {
+      updates[`callProgressions/${cpId}/successfullyConnectedToPro`] = true;
+      updates[`callProgressions/${cpId}/connectedToUserId`] = job.proUserId ?? null;
+    }
+    await write(updates);
+  }
+
+  async function capture(id: string, job: JsonRecord): Promise<string> {
+    if (!PREPARING_OR_LIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
+    const tavixId = segment(job.tavixId, 'tavixId');
+    const shotId = newKey('imageData');
+    const image = solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
+    const url = options.putFile
+      ? options.putFile(`tavixs/${tavixId}/tavixshots/${shotId}.png`, image, 'image/png')
+      : `data:image/png;base64,${image.toString('base64')}`;
+    const startTime = now();
+    await write({
+      [`imageData/${shotId}`]: { startTime, tavixId, jobId: id, featurePoints: [], arElements: [] },
+      [`artifacts/${tavixId}/${shotId}`]: { artifactId: shotId, artifactType: 'TAVIXSHOT', url, timestamp: Date.now() },
+    });
+    await write({ [`jobs/${id}/captureEvents/${shotId}`]: url, [`jobs/${id}/tavixShotCaptured`]: true });
+    job.tavixShotCaptured = true;
+    return shotId;
+  }
+
+  async function findPendingRequest(call: CallOptions): Promise<JsonRecord> {
+    if (call.jobRequestId !== undefined) {
+      const id = segment(call.jobRequestId, 'jobRequestId');
+      const request = await read(`jobRequests/${id}`);
+      if (!request || request.status !== 'PENDING') throw new CommandError(`Job request ${id} is not pending`);
+      return request;
+    }
+    let uid = call.proUserId;
+    if (uid === undefined && call.proEmail !== undefined) {
+      for (const email of new Set([call.proEmail, call.proEmail.toLowerCase()])) {
+        const users = (await get(query(ref(db, 'users'), orderByChild('email'), equalTo(email)))).val();
+        uid = Object.keys(asRecord(users) ?? {})[0];
+        if (uid !== undefined) break;
+      }
+      if (uid === undefined) throw new CommandError(`No user with the e-mail ${call.proEmail}`);
+    }
+    uid = segment(uid, 'proUserId');
+    const entries = asRecord((await get(query(ref(db, 'jobQueue'), orderByChild('uid'), equalTo(uid)))).val()) ?? {};
+    // The newest pending request of the pro stands for him.
+    const pending = Object.keys(entries)
+      .sort()
+      .reverse()
+      .find((key) => asRecord(entries[key])?.status === 'PENDING' && asRecord(entries[key])?.role === 'pro');
+    if (!pending) throw new CommandError(`The pro ${uid} has no standing job request`);
+    const request = await read(`jobRequests/${pending}`);
+    if (!request || request.status !== 'PENDING') throw new CommandError(`The pro ${uid} has no standing job request`);
+    return request;
+  }
+
+  async function callPro(call: CallOptions): Promise<CallResult> {
+    const request = await findPendingRequest(call);
+    const requestId = segment(request._key, 'jobRequestId');
+    const proUserId = segment(request.uid, 'uid');
+    const customer = call.customer ?? {};
+    const customerUserId = customer.userId !== undefined ? segment(customer.userId, 'customer.userId') : newKey('users');
+    const jobId = newKey('jobs');
+    const tavixId = newKey('tavixs');
+    const callProgressionId = newKey('callProgressions');
+    const createdAt = now();
+    const displayName = customer.displayName ?? 'Local Customer';
+    const phoneNumber = customer.phoneNumber ?? '+14155550123';
+    const pro = (await read(`users/${proUserId}`)) ?? {};
+    const existingCustomer = await read(`users/${customerUserId}`);
+    const job: JsonRecord = {
+      jobId,
+      tavixId,
+      referenceId: jobId.slice(-8).toUpperCase(),
+      jobRequestId: requestId,
+      customerUserId,
+      proUserId,
+      status: 'JOB_CREATED',
+      jobCreatedAt: createdAt,
+      proDeviceId: request.deviceId ?? null,
+      customerDeviceId: `C-${customerUserId}`,
+      uuid: randomUUID(),
+      connectionType: 'VIDEO',
+      connectionId: newKey('jobs'),
+      customerFeatures: call.customerFeatures ?? { SUPPORTS_LOCATION: true, SUPPORTS_TAVIXSHOT: true },
+      proFeatures: request.features ?? null,
+      callProgressionId,
+      arEnabled: false,
+      locationRequestStatus: 'READY',
+      successfullyConnected: false,
+    };
+    if (call.autoConnect === true) autoConnect.add(jobId);
+    const requestedEvent = newKey(`callProgressions/${callProgressionId}/events`);
+    await write({
+      ...(existingCustomer
+        ? {}
+        : {
+            [`users/${customerUserId}`]: {
+              uid: customerUserId,
+              displayName,
+              phoneNumber,
+              photoURL: customer.photoURL ?? null,
+              createdAt,
+              customerOnboardingComplete: true,
+            },
+          }),
+      [`jobs/${jobId}`]: job,
+      [`tavixs/${tavixId}`]: {
+        _key: tavixId,
+        type: 'JOB',
+        jobId,
+        createdAt,
+        participants: {
+          customerParticipant: { displayName, phoneNumber, photoURL: customer.photoURL ?? null },
+          proParticipant: { userId: proUserId, photoURL: pro.photoURL ?? null },
+        },
+      },
+      [`callProgressions/${callProgressionId}`]: {
+        customerUserId,
+        firstRequestedAt: createdAt,
+        successfullyConnectedToPro: false,
+        events: {
+          [requestedEvent]: {
+            type: 'CALL_REQUESTED',
+            timestamp: createdAt,
+            message: `${displayName} asked for a call`,
+            proUserId,
+            jobId,
+            jobRequestId: requestId,
+          },
+        },
+      },
+    });
+    // The request is fulfilled only once the job exists, so the pro's app can read it at once.
+    await write({
+      [`jobRequests/${requestId}/status`]: 'FULFILLED',
+      [`jobRequests/${requestId}/jobId`]: jobId,
+      [`jobRequests/${requestId}/fulfilledAt`]: now(),
+      [`jobQueue/${requestId}`]: null,
+    });
+    await sleep(stepDelay);
+    await setStatus(jobId, job, 'PENDING_PRO_ACCEPT', { offeredAt: now() });
+    await write(progressionEvent(job, 'PRO_NOTIFIED', 'The pro was offered the call'));
+    if (call.notify) {
+      const token = text(call.notify === 'voip' ? request.voipToken : request.fcmToken);
+      if (token) {
+        await pushTo(token, call.notify, { jobId, type: 'JOB_OFFER' }, call.notify === 'push'
+          ? { title: 'Incoming tavix', body: `${displayName} is calling` }
+          : undefined);
+      }
+    }
+    later(offerTimeout, async () => {
+      const current = await read(`jobs/${jobId}`);
+      if (current?.status !== 'PENDING_PRO_ACCEPT') return;
+      await endJob(jobId, current, 'CANCELLED_PRO_TIMEOUT', 'PRO_TIMED_OUT', 'The pro did not answer in time');
+    });
+    return { jobId, tavixId, callProgressionId, jobRequestId: requestId, customerUserId };
+  }
+
+  async function pushTo(token: string, kind: 'push' | 'voip', data: JsonRecord, notification?: { title?: string; body?: string }): Promise<string> {
+    const key = newKey(`${PUSH_PATH}/${segment(token, 'token')}`);
+    const stringData: JsonRecord = {};
+    // Push data values arrive as texts, as the push service delivers them.
+    for (const [k, v] of Object.entries(data)) stringData[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    await write({
+      [`${PUSH_PATH}/${token}/${key}`]: {
+        kind,
+        sentAt: now(),
+        message: { messageId: key, data: stringData, ...(notification ? { notification } : {}) },
+      },
+    });
+    return key;
+  }
+
+  async function deliverPush(delivery: PushDelivery): Promise<string[]> {
+    if (delivery.kind !== 'push' && delivery.kind !== 'voip') throw new CommandError('kind must be "push" or "voip"');
+    let tokens: string[];
+    if (delivery.token !== undefined) {
+      tokens = [segment(delivery.token, 'token')];
+    } else {
+      const uid = segment(delivery.userId, 'userId');
+      const user = (await read(`users/${uid}`)) ?? {};
+      tokens = Object.keys(asRecord(delivery.kind === 'voip' ? user.voipTokens : user.fcmTokens) ?? {});
+      if (tokens.length === 0) throw new CommandError(`The user ${uid} has no ${delivery.kind} token`);
+    }
+    const keys: string[] = [];
+    for (const token of tokens) keys.push(await pushTo(segment(token, 'token'), delivery.kind, delivery.data ?? {}, delivery.notification));
+    return keys;
+  }
+
+  const customerAction = async (jobId: string, act: (id: string, job: JsonRecord) => Promise<void>): Promise<void> => {
+    await serial(async () => {
+      const { id, job } = await loadJob(jobId);
+      await act(id, job);
+    });
+  };
+
+  // ---- following /ingress -------------------------------------------------------------------------------------
+
+  const unsubscribe = onChildAdded(ref(db, 'ingress'), (snapshot: DataSnapshot) => {
+    const key = snapshot.key;
+    const command = asRecord(snapshot.val());
+    if (!key || !command) return;
+    void serial(async () => {
+      if (stopped) return;
+      if ((await get(ref(db, `${PROCESSED}/${key}`))).val() === true) return;
+      await handleCommand(key, command);
+    }).catch((error: unknown) => record({ key, type: String(command.type), outcome: 'error', detail: String(error) }));
+  });
+
+  return {
+    events,
+    idle: async () => {
+      // Commands pushed just now may still be on their way from the server.
+      await sleep(20);
+      let seen: Promise<unknown>;
+      do {
+        seen = chain;
+        await seen;
+      } while (seen !== chain);
+    },
+    callPro: (call) => serial(() => callPro(call)),
+    customerConnect: (jobId) => customerAction(jobId, customerConnected),
+    customerCancel: (jobId) =>
+      customerAction(jobId, async (id, job) => {
+        if (!ACTIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
+        if (job.status === 'CONNECTED') throw new CommandError(`Job ${id} is connected: disconnect or end it`);
+        await endJob(id, job, 'CANCELLED', 'CUSTOMER_CANCELLED', 'The customer cancelled the call');
+      }),
+    customerDisconnect: (jobId) =>
+      customerAction(jobId, async (id, job) => {
+        if (!ACTIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
+        await endJob(id, job, 'DISCONNECTED');
+      }),
+    customerEnd: (jobId) =>
+      customerAction(jobId, async (id, job) => {
+        if (!ACTIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
+        await endJob(id, job, 'JOB_COMPLETE');
+      }),
+    answerLocation: (jobId, grant, location) =>
+      customerAction(jobId, async (id, job) => {
+        if (job.locationRequestStatus !== 'PENDING') throw new CommandError(`Job ${id} has no pending location request`);
+        if (grant) {
+          const tavixId = segment(job.tavixId, 'tavixId');
+          const artifactId = newKey(`artifacts/${tavixId}`);
+          await write({
+            [`artifacts/${tavixId}/${artifactId}`]: {
+              artifactId,
+              artifactType: 'LOCATION',
+              timestamp: Date.now(),
+              data: {
+                position: { lat: location?.lat ?? 37.7749, lng: location?.lng ?? -122.4194 },
+                formattedAddress: location?.formattedAddress ?? '1 Market St, San Francisco, CA 94105, USA',
+              },
+            },
+          });
+        }
+        await write({ [`jobs/${id}/locationRequestStatus`]: grant ? 'GRANTED' : 'DECLINED' });
+      }),
+    captureStill: async (jobId) => {
+      let shotId = '';
+      await customerAction(jobId, async (id, job) => {
+        shotId = await capture(id, job);
+      });
+      return shotId;
+    },
+    deliverPush: (delivery) => serial(() => deliverPush(delivery)),
+    stop: async () => {
+      stopped = true;
+      unsubscribe();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await chain;
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}

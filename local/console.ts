@@ -1,0 +1,248 @@
+// The customer console: a small HTML page and the HTTP control API behind it (also used by tests through
+// local/customer.ts). Every customer action goes through the backend stand-in.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Backend, CallOptions, PushDelivery } from './backend';
+import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
+import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
+import { closeServer, createServer, listen } from './net';
+
+export interface ConsoleServer {
+  port: number;
+  stop(): Promise<void>;
+}
+
+export interface ConsoleOptions {
+  port: number;
+  host: string;
+  backend: () => Backend | undefined;
+  /** What the page shows about the demo account and the other services. */
+  info: () => JsonRecord;
+}
+
+const JOB_ACTIONS = ['connect', 'cancel', 'disconnect', 'end', 'capture', 'location'] as const;
+
+function optionalText(body: Record<string, unknown>, field: string): string | undefined {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `${field} must be a text`);
+  return value;
+}
+
+function optionalNumber(body: Record<string, unknown>, field: string): number | undefined {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(number)) throw new HttpError(400, `${field} must be a number`);
+  return number;
+}
+
+export function parseCall(body: unknown): CallOptions {
+  if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
+  const notify = body.notify;
+  if (notify !== undefined && notify !== null && notify !== '' && notify !== 'push' && notify !== 'voip') {
+    throw new HttpError(400, 'notify must be "push" or "voip"');
+  }
+  const customer = body.customer === undefined ? {} : body.customer;
+  if (!isRecord(customer)) throw new HttpError(400, 'customer must be an object');
+  const call: CallOptions = {
+    proUserId: optionalText(body, 'proUserId'),
+    proEmail: optionalText(body, 'proEmail'),
+    jobRequestId: optionalText(body, 'jobRequestId'),
+    autoConnect: body.autoConnect === true,
+    notify: notify === 'push' || notify === 'voip' ? notify : undefined,
+    customer: {
+      displayName: optionalText(customer, 'displayName'),
+      phoneNumber: optionalText(customer, 'phoneNumber'),
+      photoURL: optionalText(customer, 'photoURL'),
+      userId: optionalText(customer, 'userId'),
+    },
+  };
+  if (!call.proUserId && !call.proEmail && !call.jobRequestId) {
+    throw new HttpError(400, 'Name the pro: proUserId, proEmail or jobRequestId');
+  }
+  const features = asRecord(body.customerFeatures);
+  if (features) call.customerFeatures = features;
+  return call;
+}
+
+export async function startConsole(options: ConsoleOptions): Promise<ConsoleServer> {
+  const server = createServer((req, res) => {
+    if (handlePreflight(req, res)) return;
+    handle(req, res).catch((error: unknown) => {
+      // A refused customer action is the caller's mistake, not a failure of the console.
+      sendError(res, error instanceof CommandError ? new HttpError(409, error.message) : error);
+    });
+  });
+
+  const backend = (): Backend => {
+    const current = options.backend();
+    if (!current) throw new HttpError(503, 'The backend stand-in is not running');
+    return current;
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
+    if (path === '/' && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(PAGE);
+      return;
+    }
+    if (path === '/api/info' && req.method === 'GET') {
+      sendJson(res, 200, options.info());
+      return;
+    }
+    if (path === '/api/events' && req.method === 'GET') {
+      sendJson(res, 200, { events: backend().events });
+      return;
+    }
+    if (path === '/api/idle' && req.method === 'POST') {
+      await backend().idle();
+      sendJson(res, 200, { idle: true });
+      return;
+    }
+    if (path === '/api/calls' && req.method === 'POST') {
+      const result = await backend().callPro(parseCall(await readJson(req)));
+      sendJson(res, 200, result);
+      return;
+    }
+    if (path === '/api/push' && req.method === 'POST') {
+      const body = await readJson(req);
+      if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
+      const kind = body.kind;
+      if (kind !== 'push' && kind !== 'voip') throw new HttpError(400, 'kind must be "push" or "voip"');
+      const delivery: PushDelivery = {
+        kind,
+        token: optionalText(body, 'token'),
+        userId: optionalText(body, 'userId'),
+        data: asRecord(body.data) ?? undefined,
+      };
+      const notification = asRecord(body.notification);
+      if (notification) {
+        delivery.notification = {
+          title: typeof notification.title === 'string' ? notification.title : undefined,
+          body: typeof notification.body === 'string' ? notification.body : undefined,
+        };
+      }
+      if (!delivery.token && !delivery.userId) throw new HttpError(400, 'Give a token or a userId');
+      sendJson(res, 200, { messageIds: await backend().deliverPush(delivery) });
+      return;
+    }
+    const jobMatch = /^\/api\/jobs\/([^/]+)\/([a-z]+)$/.exec(path);
+    if (jobMatch && req.method === 'POST') {
+      const jobId = decodeURIComponent(jobMatch[1]);
+      if (!isKeySegment(jobId)) throw new HttpError(400, 'Invalid job id');
+      const action = jobMatch[2] as (typeof JOB_ACTIONS)[number];
+      if (!JOB_ACTIONS.includes(action)) throw new HttpError(404, `No action ${jobMatch[2]}`);
+      const body = (await readJson(req)) ?? {};
+      if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
+      const b = backend();
+      switch (action) {
+        case 'connect':
+          await b.customerConnect(jobId);
+          break;
+        case 'cancel':
+          await b.customerCancel(jobId);
+          break;
+        case 'disconnect':
+          await b.customerDisconnect(jobId);
+          break;
+        case 'end':
+          await b.customerEnd(jobId);
+          break;
+        case 'capture':
+          sendJson(res, 200, { jobId, shotId: await b.captureStill(jobId) });
+          return;
+        case 'location': {
+          if (typeof body.grant !== 'boolean') throw new HttpError(400, 'grant must be true or false');
+          await b.answerLocation(jobId, body.grant, {
+            lat: optionalNumber(body, 'lat'),
+            lng: optionalNumber(body, 'lng'),
+            formattedAddress: optionalText(body, 'formattedAddress'),
+          });
+          break;
+        }
+      }
+      sendJson(res, 200, { jobId, action });
+      return;
+    }
+    throw new HttpError(404, `Nothing at ${path}`);
+  }
+
+  const port = await listen(server, options.port, options.host);
+  return { port, stop: () => closeServer(server) };
+}
+
+const PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>TavixPro local customer console</title>
+<style>
+  body { font: 15px/1.4 system-ui, sans-serif; margin: 2rem; max-width: 46rem; color: #222; }
+  h1 { font-size: 1.4rem; } fieldset { margin: 1rem 0; border: 1px solid #ccc; border-radius: 6px; }
+  label { display: block; margin: .3rem 0; } input[type=text] { width: 18rem; }
+  button { margin: .2rem .3rem .2rem 0; } pre { background: #f4f4f4; padding: .6rem; overflow: auto; }
+</style>
+</head>
+<body>
+<h1>Customer console</h1>
+<p>Plays the customer's side of a call against a pro who is available in the app.</p>
+<fieldset><legend>Call a pro</legend>
+  <label>Pro e-mail <input type="text" id="proEmail"></label>
+  <label>or pro user id <input type="text" id="proUserId"></label>
+  <label>Customer name <input type="text" id="displayName" value="Local Customer"></label>
+  <label>Customer phone <input type="text" id="phoneNumber" value="+14155550123"></label>
+  <label><input type="checkbox" id="autoConnect" checked> connect as soon as the room is ready</label>
+  <label>Announce by <select id="notify"><option value="">the database only</option>
+    <option value="push">a push message</option><option value="voip">a VoIP notification</option></select></label>
+  <button id="call">Call</button>
+</fieldset>
+<fieldset><legend>The call</legend>
+  <label>Job id <input type="text" id="jobId"></label>
+  <button data-action="connect">Connect</button>
+  <button data-action="cancel">Cancel</button>
+  <button data-action="disconnect">Disconnect</button>
+  <button data-action="end">End call</button>
+  <button data-action="capture">Capture still</button>
+  <button data-action="location" data-grant="true">Share location</button>
+  <button data-action="location" data-grant="false">Decline location</button>
+</fieldset>
+<pre id="out"></pre>
+<script>
+  const out = document.getElementById('out');
+  const show = (value) => { out.textContent = JSON.stringify(value, null, 2); };
+  async function post(path, body) {
+    const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body || {}) });
+    const json = await response.json();
+    if (!response.ok) throw new Error(json.message || response.status);
+    return json;
+  }
+  fetch('/api/info').then((r) => r.json()).then((info) => {
+    document.getElementById('proEmail').value = info.demoProEmail || '';
+    show(info);
+  });
+  document.getElementById('call').onclick = async () => {
+    const value = (id) => document.getElementById(id).value.trim();
+    try {
+      const result = await post('/api/calls', {
+        proEmail: value('proEmail') || undefined, proUserId: value('proUserId') || undefined,
+        customer: { displayName: value('displayName'), phoneNumber: value('phoneNumber') },
+        autoConnect: document.getElementById('autoConnect').checked, notify: value('notify') || undefined,
+      });
+      document.getElementById('jobId').value = result.jobId;
+      show(result);
+    } catch (error) { show({ error: error.message }); }
+  };
+  for (const button of document.querySelectorAll('button[data-action]')) {
+    button.onclick = async () => {
+      const jobId = document.getElementById('jobId').value.trim();
+      const body = button.dataset.grant ? { grant: button.dataset.grant === 'true' } : {};
+      try { show(await post('/api/jobs/' + encodeURIComponent(jobId) + '/' + button.dataset.action, body)); }
+      catch (error) { show({ error: error.message }); }
+    };
+  }
+</script>
+</body>
+</html>
+`;
