@@ -1,19 +1,13 @@
 // The single crash-reporter client, configured once when this module loads.
 import { buildSettings } from '../../platform/buildSettings';
 import { startCrashReporter, type CrashReporterClient, type CrashReporterConfig } from '../../platform/crashReporter';
-import buildRecord from '../../shared/buildRecord.json';
+import { CODE_BUNDLE_ID } from './identity';
 import { makeLogger } from './loggers';
 
 const log = makeLogger('bugsnag', 'bug');
 
-function codeBundleId(): string {
-  const version = (buildRecord as { version?: unknown }).version;
-  if (typeof version !== 'string' || version === '') return 'unknown';
-  return `${buildSettings.PACKAGE_VERSION ?? '0.0.0'}-${version}`;
-}
-
 export const CRASH_REPORTER_CONFIG: CrashReporterConfig = (() => {
-  const config: CrashReporterConfig = { consoleBreadcrumbs: true, codeBundleId: codeBundleId() };
+  const config: CrashReporterConfig = { consoleBreadcrumbs: true, codeBundleId: CODE_BUNDLE_ID };
   const stage = buildSettings.BUGSNAG_RELEASE_STAGE;
   if (stage) {
     config.releaseStage = stage;
