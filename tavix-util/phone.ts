@@ -6,7 +6,7 @@ import {
 } from 'libphonenumber-js';
 import type { Country } from './country';
 
-function regionOf(country: Country | null | undefined): CountryCode | undefined {
+function regionOf(country: Pick<Country, 'isoCode'> | null | undefined): CountryCode | undefined {
   const code = country?.isoCode?.toUpperCase();
   return code && /^[A-Z]{2}$/.test(code) ? (code as CountryCode) : undefined;
 }
@@ -27,7 +27,10 @@ export function isAmericaOrCanada(country: Country | null | undefined): boolean 
 }
 
 /** Whether the digits make a valid number of the country, by the phone-number library's rules. */
-export function isValidForCountry(digits: string | null | undefined, country: Country | null | undefined): boolean {
+export function isValidForCountry(
+  digits: string | null | undefined,
+  country: Pick<Country, 'isoCode'> | null | undefined,
+): boolean {
   const region = regionOf(country);
   if (!digits || !region) return false;
   return isValidPhoneNumber(digits, region);

@@ -1,0 +1,12 @@
+export { default as AppInput } from './AppInput';
+export type { AppInputProps } from './AppInput';
+export { default as ErrorInput } from './ErrorInput';
+export type { ErrorInputProps } from './ErrorInput';
+export { default as LabelledInput } from './LabelledInput';
+export type { LabelledInputProps } from './LabelledInput';
+export { default as PhoneInput } from './PhoneInput';
+export type { PhoneInputProps } from './PhoneInput';
+export { phoneNumberSchema } from './phoneNumberSchema';
+export type { PhoneFormValues } from './phoneNumberSchema';
+export { default as ValidatedInput } from './ValidatedInput';
+export type { ValidatedInputProps } from './ValidatedInput';
