@@ -1,0 +1,28 @@
+import { createSelector } from 'reselect';
+import type { User } from '../../model';
+import { INITIAL_STATE, type UserState } from '../../Reducers/UserReducer';
+
+/** The part of the root state these selectors read. */
+export interface WithUser {
+  readonly user?: UserState;
+}
+
+const getUserSlice = (state: WithUser): UserState => state.user ?? INITIAL_STATE;
+
+export const getCurrentUser = createSelector([getUserSlice], (slice): User | null => slice.user);
+
+export const isLoggedIn = createSelector([getUserSlice], (slice): boolean => Boolean(slice.auth_status));
+
+export const getUserId = createSelector([getCurrentUser], (user): string | null => (user ? (user.getId() ?? null) : null));
+
+/** The first company of the user; nothing when he has none; null without a user. */
+export const getMainCompanyId = createSelector([getCurrentUser], (user): string | null | undefined =>
+  user ? user.getMainCompanyId() : null,
+);
+
+/** Every company key of the user, whatever its flag; null without a user. */
+export const getAllCompanyIds = createSelector([getCurrentUser], (user): string[] | null =>
+  user ? user.getAllCompanyIds() : null,
+);
+
+export const getExpertiseCategories = createSelector([getUserSlice], (slice) => slice.expertiseCategories);

@@ -1,0 +1,93 @@
+/** Action types of the branch slice (deep-link data); each text equals its name. */
+/** `{type}`: the first delivery has been seen. */
+export const BRANCH_INITIALIZED = 'BRANCH_INITIALIZED';
+/** `{type}`: no delivery came in time; the start gate opens anyway. */
+export const BRANCH_INITIAL_DATA_TIMEOUT = 'BRANCH_INITIAL_DATA_TIMEOUT';
+/** `{type, payload: params}`: the parameters of a useful link, merged into the slice. */
+export const RECEIVE_BRANCH_DATA = 'RECEIVE_BRANCH_DATA';
+/** `{type}`: the link's company name, phone, e-mail and invitation token are used up. */
+export const BRANCH_CONSUME_SETUP_INFO = 'BRANCH_CONSUME_SETUP_INFO';
+/** `{type}`: the link's display name is used up. */
+export const BRANCH_CONSUME_DISPLAY_NAME = 'BRANCH_CONSUME_DISPLAY_NAME';
+/** `{type}`: the link's company has been joined. */
+export const BRANCH_CONSUME_COMPANY = 'BRANCH_CONSUME_COMPANY';
+/** `{type, payload: {error, timestamp}}` */
+export const BRANCH_ERROR = 'BRANCH_ERROR';
+
+export interface BranchError {
+  readonly error: unknown;
+  readonly timestamp: string;
+}
+
+export interface BranchState {
+  readonly branchInitialized: boolean;
+  readonly branchInitialDataTimedOut: boolean;
+  readonly lastBranchError: BranchError | null;
+  readonly companyId?: string | null;
+  readonly expertiseId?: string | null;
+  readonly displayName?: string | null;
+  readonly phone?: string | null;
+  readonly email?: string | null;
+  readonly company?: string | null;
+  readonly token?: string | null;
+  readonly refer?: string | null;
+  readonly campaign?: string | null;
+  readonly channel?: string | null;
+  /** Every other parameter of the last links, under its own name. */
+  readonly [param: string]: unknown;
+}
+
+export const INITIAL_STATE: BranchState = Object.freeze({
+  branchInitialized: false,
+  branchInitialDataTimedOut: false,
+  lastBranchError: null,
+  companyId: null,
+  expertiseId: null,
+  displayName: null,
+  phone: null,
+  email: null,
+  company: null,
+  token: null,
+  refer: null,
+  campaign: null,
+  channel: null,
+});
+
+interface BranchAction {
+  type: string;
+  payload?: unknown;
+}
+
+function without(state: BranchState, keys: readonly string[]): BranchState {
+  const next: Record<string, unknown> = { ...state };
+  for (const key of keys) delete next[key];
+  return next as BranchState;
+}
+
+// Logout leaves the slice alone: link data waits for whoever signs in next.
+export function BranchReducer(state: BranchState = INITIAL_STATE, action: BranchAction): BranchState {
+  switch (action.type) {
+    case BRANCH_INITIALIZED:
+      return { ...state, branchInitialized: true };
+    case BRANCH_INITIAL_DATA_TIMEOUT:
+      return { ...state, branchInitialized: true, branchInitialDataTimedOut: true };
+    case RECEIVE_BRANCH_DATA: {
+      const params = action.payload;
+      if (typeof params !== 'object' || params === null || Array.isArray(params)) return state;
+      return { ...state, ...(params as Record<string, unknown>) };
+    }
+    case BRANCH_CONSUME_SETUP_INFO:
+      // The invitation token goes with the phone: kept, it would open the sign-up again for the next visitor.
+      return without(state, ['company', 'phone', 'email', 'token']);
+    case BRANCH_CONSUME_DISPLAY_NAME:
+      return without(state, ['displayName']);
+    case BRANCH_CONSUME_COMPANY:
+      return without(state, ['companyId', 'expertiseId']);
+    case BRANCH_ERROR:
+      return { ...state, lastBranchError: action.payload as BranchError };
+    default:
+      return state;
+  }
+}
+
+export default BranchReducer;

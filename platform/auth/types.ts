@@ -1,0 +1,17 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+
+/**
+ * The authentication client of one firebase app, with the platform's persistence of the signed-in user
+ * (the device's key-value storage on phones, the browser's own on the web, memory under Jest), pointed at the
+ * auth emulator when the build settings name one.
+ */
+export interface AuthBinding {
+  authFor(app: FirebaseApp): Auth;
+}
+
+/** "host:port" of the emulator as the build settings give it, turned into the URL the client wants. */
+export function emulatorUrl(hostPort: string | undefined): string | undefined {
+  if (!hostPort) return undefined;
+  return /^https?:\/\//.test(hostPort) ? hostPort : `http://${hostPort}`;
+}
