@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { backHandlerControl } from '../../../platform/backHandler';
+import AppNavigation from '../AppNavigation';
+import { ConnectedBack } from '../ConnectedBack';
+import { NavigationActions } from '../kit/NavigationActions';
+import type { ScreenProps } from '../kit/definitions';
+import type { NavigationAction, NavRoute } from '../kit/types';
+import * as Nav from '../NavActions';
+import { getCurrentNavStack } from '../NavSelectors';
+import type { RouteName } from '../Routes';
+import { registerScreen } from '../ScreenRegistry';
+import { makeNavStore } from './navTestStore';
+
+function Plain(name: string) {
+  return function PlainScreen(): React.JSX.Element {
+    return <Text>{name} screen</Text>;
+  };
+}
+
+function Wrapped(name: string, onBackPress?: (goBack: () => unknown, navigation: ScreenProps['navigation']) => unknown) {
+  return function WrappedScreen({ navigation }: ScreenProps): React.JSX.Element {
+    return (
+      <ConnectedBack onBackPress={onBackPress ? (goBack) => onBackPress(goBack, navigation) : undefined}>
+        <Text>{name} screen</Text>
+      </ConnectedBack>
+    );
+  };
+}
+
+const plainRoutes: RouteName[] = ['Launch', 'Dashboard', 'CallLog', 'Settings', 'Wait', 'VideoTavix'];
+plainRoutes.forEach((route) => registerScreen(route, Plain(route)));
+(['Terms', 'ProfileMenu', 'CompanyProfile', 'EditCompany', 'InviteCustomer'] as RouteName[]).forEach((route) => registerScreen(route, Wrapped(route)));
+registerScreen('Login', Wrapped('Login', (_goBack, navigation) => navigation.dispatch(Nav.resetToOnboardStack())));
+registerScreen('PostTavixScreen', Wrapped('PostTavixScreen', (_goBack, navigation) => navigation.dispatch(Nav.resetToLastPersistentScreen() as never)));
+
+type Store = ReturnType<typeof makeNavStore>;
+
+function setUp(...actions: Array<NavigationAction | (() => NavigationAction)>): Store {
+  const store = makeNavStore();
+  actions.forEach((a) => store.dispatch(typeof a === 'function' ? a() : a));
+  render(
+    <Provider store={store}>
+      <AppNavigation />
+    </Provider>,
+  );
+  return store;
+}
+
+function stackNames(store: Store): string[] {
+  return (getCurrentNavStack(store.getState().nav).routes ?? []).map((r: NavRoute) => r.routeName);
+}
+
+const HOME = Nav.resetToHomeScreen;
+const company = { _key: 'c1', name: 'Acme' };
+
+/** Presses the hardware back button; true when the app handled it. */
+function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = backHandlerControl.pressBack();
+  });
+  return handled;
+}
+
+beforeEach(() => backHandlerControl.reset());
+
+describe('the root back rule', () => {
+  test.each<[string, Array<NavigationAction | (() => NavigationAction)>, boolean, string[]]>([
+    ['Dashboard at the root of its tab leaves the app', [HOME], false, ['Dashboard']],
+    ['the launch screen of the onboarding stack leaves the app', [NavigationActions.reset([{ routeName: 'Onboard' }], { root: true })], false, ['Launch']],
+    ['an unwrapped screen above the first does nothing', [HOME, Nav.openWaitScreen], true, ['Dashboard', 'Wait']],
+  ])('%s', (_name, actions, handled, after) => {
+    const store = setUp(...actions);
+    expect(pressBack()).toBe(handled);
+    expect(stackNames(store)).toEqual(after);
+  });
+
+  test('back at the first screen of the CallLog tab gives a fresh Home on the Dashboard tab', () => {
+    const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openProfileMenu, NavigationActions.jumpTo('CallLogTab'));
+    expect(screen.getByText('CallLog screen')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    const home = store.getState().nav.routes[0] as NavRoute;
+    expect(home.index).toBe(0);
+    expect(home.routes?.[2]?.routes?.map((r) => r.routeName)).toEqual(['Settings']);
+    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+  });
+});
+
+describe('screens that take the back button', () => {
+  test('the wrapped login screen resets to the onboarding stack instead of leaving the app', () => {
+    const store = setUp(NavigationActions.reset([{ routeName: 'Onboard' }], { root: true }), () => Nav.openLoginScreen(null));
+    expect(pressBack()).toBe(true);
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Onboard']);
+    expect(stackNames(store)).toEqual(['Launch']);
+    expect(screen.getByText('Launch screen')).toBeTruthy();
+  });
+
+  test('a covered wrapped screen gives up the button until it shows again', () => {
+    const store = setUp(HOME, Nav.openInviteCustomerScreen, Nav.openWaitScreen);
+    // Wait has no wrapper: the root rule runs and does nothing.
+    expect(pressBack()).toBe(true);
+    expect(stackNames(store)).toEqual(['Dashboard', 'InviteCustomer', 'Wait']);
+    act(() => void store.dispatch(Nav.back()));
+    expect(pressBack()).toBe(true);
+    expect(stackNames(store)).toEqual(['Dashboard']);
+  });
+
+  test('back on the post-call screen returns to the last persistent screen, not to the call', () => {
+    const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openTermsScreen, Nav.openWaitScreen, Nav.openVideoTavix, () => Nav.openPostTavixScreen({ getId: () => 'j1' }));
+    pressBack();
+    expect(stackNames(store)).toEqual(['Settings', 'Terms']);
+  });
+});
+
+describe('headers and the tab bar', () => {
+  test('the header back button goes back; titles are in capitals', () => {
+    const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openTermsScreen);
+    expect(screen.getByText('TERMS AND PRIVACY')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(stackNames(store)).toEqual(['Settings']);
+    // The header title and the tab label.
+    expect(screen.getAllByText('SETTINGS')).toHaveLength(2);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('the company profile shows Edit when isAdmin is %s', (isAdmin, shown) => {
+    const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), () => Nav.openCompanyProfileScreen(company, true, isAdmin));
+    expect(screen.queryByTestId('header-edit') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByTestId('header-edit'));
+    expect(stackNames(store)).toEqual(['Settings', 'CompanyProfile', 'EditCompany']);
+    expect(screen.getByText('EDIT ACME')).toBeTruthy();
+  });
+
+  test('the tab bar hides on the wait and call screens and comes back once they are left', () => {
+    const store = setUp(HOME);
+    expect(screen.getByTestId('tab-DashboardTab-button')).toBeTruthy();
+    act(() => void store.dispatch(Nav.openWaitScreen()));
+    expect(screen.queryByTestId('tab-DashboardTab-button')).toBeNull();
+    act(() => void store.dispatch(Nav.openVideoTavix()));
+    expect(screen.queryByTestId('tab-DashboardTab-button')).toBeNull();
+    act(() => void store.dispatch(Nav.resetToLastPersistentScreen()));
+    expect(screen.getByTestId('tab-DashboardTab-button')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-SettingsTab-button'));
+    expect(getCurrentNavStack(store.getState().nav).key).toBe('SettingsTab');
+    expect(screen.getByText('Settings screen')).toBeTruthy();
+  });
+});
