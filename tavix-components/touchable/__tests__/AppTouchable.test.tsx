@@ -66,7 +66,7 @@ describe('TouchableMediaCard', () => {
   test('the card takes the width for this screen', () => {
     const screen = render(<TouchableMediaCard testID="card" textCmp={<Text>t</Text>} />);
     const box = screen.getByTestId('card').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(box.props.style as never).width).toBe(mediaCardWidth(Metrics.screenWidth));
+    expect((StyleSheet.flatten(box.props.style as never) as { width?: number }).width).toBe(mediaCardWidth(Metrics.screenWidth));
   });
 
   test('disabled ignores taps', () => {
