@@ -1,0 +1,2 @@
+export { default as MissedCallSubheader } from './MissedCallSubheader';
+export type { MissedCallSubheaderProps, ProgressionEventLike } from './MissedCallSubheader';
