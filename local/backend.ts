@@ -33,6 +33,8 @@ export interface BackendOptions {
   stepDelayMs?: number;
   /** An offer the pro has not answered by then ends as CANCELLED_PRO_TIMEOUT; 0 turns this off. */
   offerTimeoutMs?: number;
+  /** Take commands from /ingress (default); off for a second instance that only plays the customer. */
+  followIngress?: boolean;
   log?: (line: string) => void;
 }
 
@@ -476,7 +478,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     GET_LOCATION_DATA_FROM_ZIP_COMMAND: async (command): Promise<JsonRecord> => {
       const zip = typeof command.zipCode === 'string' ? command.zipCode.trim() : '';
       const found = lookUpZip(zip);
-      if (!found) return { data: null, error: `No location is known for zip code "${zip}"` };
+      if (!found) return { error: `No location is known for zip code "${zip}"` };
       return { data: found };
     },
   };
@@ -721,7 +723,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   // ---- following /ingress -------------------------------------------------------------------------------------
 
-  const unsubscribe = onChildAdded(ref(db, 'ingress'), (snapshot: DataSnapshot) => {
+  const follow = (listener: (snapshot: DataSnapshot) => void): (() => void) =>
+    options.followIngress === false ? () => undefined : onChildAdded(ref(db, 'ingress'), listener);
+  const unsubscribe = follow((snapshot: DataSnapshot) => {
     const key = snapshot.key;
     const command = asRecord(snapshot.val());
     if (!key || !command) return;

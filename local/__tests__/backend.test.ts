@@ -1,0 +1,411 @@
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { onValue, push, ref, set } from 'firebase/database';
+import { startBackend } from '../backend';
+import * as customer from '../customer';
+import { hostPort, newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
+import { newAuthClient } from '../testing/auth';
+import { read, submit, submitAndSettle, submitAndWait, waitFor } from '../testing/commands';
+
+jest.setTimeout(30000);
+
+type Rec = Record<string, unknown>;
+let client: DatabaseClient;
+beforeAll(() => {
+  client = newDatabaseClient();
+});
+afterAll(() => client.close());
+
+const db = () => client.db;
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+
+/** A pro with a standing job request, as the app makes one. */
+async function standingPro(): Promise<{ uid: string; requestId: string; deviceId: string }> {
+  const uid = uniqueId('pro');
+  const deviceId = `P-${uniqueId('dev')}`;
+  await submitAndWait(db(), { type: 'CREATE_USER_COMMAND', user: { uid, email: `${uid}@example.com` }, userId: uid });
+  const reserved = push(ref(db(), 'jobRequests')).key as string;
+  const jobRequest = {
+    role: 'pro',
+    uid,
+    advertise: [{ direct: uid }],
+    timestamp: new Date().toISOString(),
+    _key: reserved,
+    deviceId,
+    features: { PROTOCOL_VERSION: 2 },
+    fcmToken: `fcm-${uid}`,
+    voipToken: `voip-${uid}`,
+    tavixEndeavorId: null,
+  };
+  const reply = await submitAndWait<{ jobRequestId: string }>(db(), { type: 'JOB_REQUEST_CREATE_COMMAND', jobRequest, userId: uid });
+  return { uid, requestId: reply.jobRequestId, deviceId };
+}
+
+/** A job offered to a fresh pro, accepted and connected on both sides. */
+async function connectedJob(): Promise<{ uid: string; jobId: string; tavixId: string; callProgressionId: string }> {
+  const { uid } = await standingPro();
+  const call = await customer.callPro({ proUserId: uid, autoConnect: true });
+  await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+  await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId: call.jobId, userId: uid });
+  await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'CUSTOMER_CONNECTED');
+  await submitAndSettle(db(), { type: 'JOB_CONFIRM_CONNECTION_COMMAND', jobId: call.jobId, userId: uid, role: 'pro' });
+  return { uid, ...call };
+}
+
+describe('users and job requests', () => {
+  test('CREATE_USER_COMMAND creates the user record and replies with it; another uid is refused', async () => {
+    const uid = uniqueId('u');
+    const reply = await submitAndWait<{ user: Rec }>(db(), {
+      type: 'CREATE_USER_COMMAND',
+      user: { uid, email: 'ann@example.com' },
+      userId: uid,
+    });
+    expect(reply.user).toMatchObject({ uid, email: 'ann@example.com' });
+    expect(await read(db(), `users/${uid}`)).toEqual(reply.user);
+
+    const other = uniqueId('u');
+    const refused = await submitAndWait<Rec>(db(), { type: 'CREATE_USER_COMMAND', user: { uid: other }, userId: uid });
+    expect(refused).toEqual({ error: 'A user record can only be created for the sender' });
+    expect(await read(db(), `users/${other}`)).toBeNull();
+  });
+
+  test('JOB_REQUEST_CREATE_COMMAND keeps the reserved id, and the request and queue entry are PENDING', async () => {
+    const { uid, requestId, deviceId } = await standingPro();
+    expect(requestId).toMatch(PUSH_KEY);
+    expect(await read(db(), `jobRequests/${requestId}`)).toMatchObject({ _key: requestId, uid, status: 'PENDING', deviceId });
+    expect(await read(db(), `jobQueue/${requestId}`)).toMatchObject({ _key: requestId, uid, role: 'pro', status: 'PENDING', deviceId });
+  });
+
+  test('JOB_REQUEST_UPDATE_DEVICE_COMMAND moves the request to another device', async () => {
+    const { uid, requestId } = await standingPro();
+    const updates = { deviceId: 'P-other', features: { X: 1 }, fcmToken: 'f2', voipToken: 'v2' };
+    await submitAndSettle(db(), { type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', jobRequestId: requestId, userId: uid, updates });
+    expect(await read(db(), `jobRequests/${requestId}`)).toMatchObject(updates);
+    expect(await read(db(), `jobQueue/${requestId}`)).toMatchObject(updates);
+  });
+
+  test('JOB_REQUEST_CANCEL_COMMAND cancels the request and clears the queue entry; a stranger cannot', async () => {
+    const { uid, requestId } = await standingPro();
+    await submitAndSettle(db(), { type: 'JOB_REQUEST_CANCEL_COMMAND', jobRequestId: requestId, userId: 'someone-else', reasonCode: 'X' });
+    expect(await read(db(), `jobRequests/${requestId}/status`)).toBe('PENDING');
+    await submitAndSettle(db(), { type: 'JOB_REQUEST_CANCEL_COMMAND', jobRequestId: requestId, userId: uid, reasonCode: 'USER_CANCELLED' });
+    expect(await read(db(), `jobRequests/${requestId}`)).toMatchObject({ status: 'CANCELLED', reasonCode: 'USER_CANCELLED' });
+    expect(await read(db(), `jobQueue/${requestId}`)).toBeNull();
+  });
+});
+
+describe('the road of a job', () => {
+  test('a call fulfils the request, the accept leads to the room, both sides connect', async () => {
+    const { uid, requestId, deviceId } = await standingPro();
+    const statuses: string[] = [];
+    const call = await customer.callPro({ proUserId: uid, customer: { displayName: 'Cal Customer' } });
+    for (const id of [call.jobId, call.tavixId, call.callProgressionId, call.customerUserId]) expect(id).toMatch(PUSH_KEY);
+    expect(await read(db(), `jobRequests/${requestId}`)).toMatchObject({ status: 'FULFILLED', jobId: call.jobId });
+    expect(await read(db(), `jobQueue/${requestId}`)).toBeNull();
+    const job = await waitFor<Rec>(db(), `jobs/${call.jobId}`, (j) => j?.status === 'PENDING_PRO_ACCEPT');
+    expect(job).toMatchObject({
+      jobId: call.jobId,
+      tavixId: call.tavixId,
+      proUserId: uid,
+      proDeviceId: deviceId,
+      customerUserId: call.customerUserId,
+      callProgressionId: call.callProgressionId,
+      successfullyConnected: false,
+      locationRequestStatus: 'READY',
+    });
+    expect(await read(db(), `tavixs/${call.tavixId}`)).toMatchObject({
+      _key: call.tavixId,
+      type: 'JOB',
+      jobId: call.jobId,
+      participants: { customerParticipant: { displayName: 'Cal Customer' }, proParticipant: { userId: uid } },
+    });
+
+    const stop = onValue(ref(db(), `jobs/${call.jobId}/status`), (s) => statuses.push(s.val() as string));
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId: call.jobId, userId: uid });
+    const ready = await waitFor<Rec>(db(), `jobs/${call.jobId}`, (j) => j?.status === 'READY_TO_CONNECT');
+    expect(ready).toMatchObject({ jobRoom: expect.any(String), proToken: expect.any(String) });
+    await customer.connect(call.jobId);
+    await submitAndSettle(db(), { type: 'JOB_CONFIRM_CONNECTION_COMMAND', jobId: call.jobId, userId: uid, role: 'pro' });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'CONNECTED');
+    stop();
+    expect(statuses).toEqual([
+      'PENDING_PRO_ACCEPT',
+      'ACCEPTED_BY_PRO',
+      'ALLOCATING_ROOM',
+      'READY_TO_CONNECT',
+      'CUSTOMER_CONNECTED',
+      'CONNECTED',
+    ]);
+    expect(await read(db(), `jobs/${call.jobId}/successfullyConnected`)).toBe(true);
+    const progression = await read<{ successfullyConnectedToPro: boolean; connectedToUserId: string; events: Record<string, Rec> }>(
+      db(),
+      `callProgressions/${call.callProgressionId}`,
+    );
+    expect(progression).toMatchObject({ successfullyConnectedToPro: true, connectedToUserId: uid });
+    expect(Object.values(progression?.events ?? {}).map((e) => e.type)).toEqual([
+      'CALL_REQUESTED',
+      'PRO_NOTIFIED',
+      'PRO_ACCEPTED',
+      'CONNECTED',
+    ]);
+  });
+
+  test('the pro confirming first waits as PRO_CONNECTED until the customer connects', async () => {
+    const { uid } = await standingPro();
+    const call = await customer.callPro({ proUserId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId: call.jobId, userId: uid });
+    await submitAndSettle(db(), { type: 'JOB_CONFIRM_CONNECTION_COMMAND', jobId: call.jobId, userId: uid, role: 'pro' });
+    expect(await read(db(), `jobs/${call.jobId}/status`)).toBe('PRO_CONNECTED');
+    await customer.connect(call.jobId);
+    expect(await read(db(), `jobs/${call.jobId}/status`)).toBe('CONNECTED');
+  });
+
+  test('location request: PENDING from the pro, then granted with a LOCATION artifact or declined', async () => {
+    const { uid, jobId, tavixId } = await connectedJob();
+    await submitAndSettle(db(), { type: 'UPDATE_LOCATION_REQUEST_COMMAND', status: 'PENDING', jobId, userId: uid });
+    expect(await read(db(), `jobs/${jobId}/locationRequestStatus`)).toBe('PENDING');
+    await customer.answerLocation(jobId, true, { lat: 40.7, lng: -74, formattedAddress: '1 Main St' });
+    expect(await read(db(), `jobs/${jobId}/locationRequestStatus`)).toBe('GRANTED');
+    const artifacts = Object.values((await read<Record<string, Rec>>(db(), `artifacts/${tavixId}`)) ?? {});
+    expect(artifacts).toEqual([
+      expect.objectContaining({
+        artifactType: 'LOCATION',
+        artifactId: expect.stringMatching(PUSH_KEY),
+        data: { position: { lat: 40.7, lng: -74 }, formattedAddress: '1 Main St' },
+      }),
+    ]);
+    await submitAndSettle(db(), { type: 'UPDATE_LOCATION_REQUEST_COMMAND', status: 'PENDING', jobId, userId: uid });
+    await customer.answerLocation(jobId, false);
+    expect(await read(db(), `jobs/${jobId}/locationRequestStatus`)).toBe('DECLINED');
+    await expect(customer.answerLocation(jobId, true)).rejects.toMatchObject({ status: 409 });
+  });
+
+  test('JOB_CAPTURE_START_COMMAND captures a still: image record, TAVIXSHOT artifact, captureEvents', async () => {
+    const { uid, jobId, tavixId } = await connectedJob();
+    await submitAndSettle(db(), { type: 'JOB_CAPTURE_START_COMMAND', jobId, userId: uid });
+    const job = await read<{ captureEvents: Record<string, string>; tavixShotCaptured: boolean }>(db(), `jobs/${jobId}`);
+    const [shotId] = Object.keys(job?.captureEvents ?? {});
+    expect(shotId).toMatch(PUSH_KEY);
+    expect(job?.tavixShotCaptured).toBe(true);
+    expect(await read(db(), `imageData/${shotId}`)).toMatchObject({ tavixId, jobId, startTime: expect.any(String) });
+    expect(await read(db(), `artifacts/${tavixId}/${shotId}`)).toMatchObject({ artifactType: 'TAVIXSHOT', artifactId: shotId });
+    const image = await fetch(job?.captureEvents[shotId] as string);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    // The customer can capture on his own as well.
+    const second = await customer.captureStill(jobId);
+    expect(Object.keys((await read<Rec>(db(), `jobs/${jobId}/captureEvents`)) ?? {})).toEqual([shotId, second].sort());
+  });
+
+  test('TAVIX_RECORD_END_COMMAND replies with a video id and files the recording; UPLOAD_COMPLETE adds its url', async () => {
+    const { uid, jobId, tavixId } = await connectedJob();
+    const reply = await submitAndWait<{ videoId: string }>(db(), {
+      type: 'TAVIX_RECORD_END_COMMAND',
+      tavixId,
+      userId: uid,
+      recordingStartTime: '2026-01-01T10:00:00.000Z',
+      recordingEndTime: '2026-01-01T10:01:00.000Z',
+    });
+    expect(reply.videoId).toMatch(PUSH_KEY);
+    expect(await read(db(), `artifacts/${tavixId}/${reply.videoId}`)).toMatchObject({
+      artifactType: 'TAVIX_RECORDING',
+      recordingStartTime: '2026-01-01T10:00:00.000Z',
+    });
+    expect(await read(db(), `jobs/${jobId}/videos/${reply.videoId}`)).toMatchObject({
+      recordingEndTime: '2026-01-01T10:01:00.000Z',
+    });
+    await submitAndSettle(db(), {
+      type: 'UPLOAD_COMPLETE',
+      userId: uid,
+      downloadURL: 'http://files/video.mp4?token=t',
+      firebaseMetadata: { fullPath: `tavixs/${tavixId}/recordings/${reply.videoId}.mp4` },
+      tavixId,
+      artifactId: reply.videoId,
+      uploadType: 'TAVIX_RECORDING',
+    });
+    expect(await read(db(), `artifacts/${tavixId}/${reply.videoId}/url`)).toBe('http://files/video.mp4?token=t');
+  });
+
+  test('UPLOAD_COMPLETE of an edited still sets its latestRevisionUrl', async () => {
+    const { uid, jobId, tavixId } = await connectedJob();
+    const shotId = await customer.captureStill(jobId);
+    await submitAndSettle(db(), {
+      type: 'UPLOAD_COMPLETE',
+      userId: uid,
+      downloadURL: 'http://files/edited.jpg',
+      firebaseMetadata: {},
+      tavixId,
+      artifactId: shotId,
+      uploadType: 'FLATTENED_TAVIXSHOT',
+    });
+    expect(await read(db(), `imageData/${shotId}/latestRevisionUrl`)).toBe('http://files/edited.jpg');
+  });
+
+  test('JOB_END_COMMAND completes the job and the session; JOB_RATING_COMMAND keeps the rating', async () => {
+    const { uid, jobId, tavixId } = await connectedJob();
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId, userId: uid });
+    const job = await read<Rec>(db(), `jobs/${jobId}`);
+    expect(job).toMatchObject({ status: 'JOB_COMPLETE', successfullyConnected: true, jobEndedAt: expect.any(String) });
+    expect(await read(db(), `tavixs/${tavixId}/endedAt`)).toBe(job?.jobEndedAt);
+    for (const rating of [1, 0, -1]) {
+      await submitAndSettle(db(), { type: 'JOB_RATING_COMMAND', jobId, role: 'pro', rating, userId: uid });
+      expect(await read(db(), `jobs/${jobId}/proRating`)).toBe(rating);
+    }
+    await submitAndSettle(db(), { type: 'JOB_RATING_COMMAND', jobId, role: 'pro', rating: 5, userId: uid });
+    expect(await read(db(), `jobs/${jobId}/proRating`)).toBe(-1);
+  });
+
+  test.each([
+    ['JOB_REJECT_COMMAND by the pro', 'REJECTED', 'PRO_REJECTED'],
+    ['a cancel by the customer', 'CANCELLED', 'CUSTOMER_CANCELLED'],
+    ['a disconnect by the customer', 'DISCONNECTED', undefined],
+    ['the customer ending the call', 'JOB_COMPLETE', undefined],
+  ])('an offer ended by %s ends as %s without a connection', async (how, status, eventType) => {
+    const { uid } = await standingPro();
+    const call = await customer.callPro({ proUserId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    if (how.startsWith('JOB_REJECT')) await submitAndSettle(db(), { type: 'JOB_REJECT_COMMAND', jobId: call.jobId, userId: uid });
+    else if (how.includes('cancel')) await customer.cancel(call.jobId);
+    else if (how.includes('disconnect')) await customer.disconnect(call.jobId);
+    else await customer.endCall(call.jobId);
+    expect(await read(db(), `jobs/${call.jobId}`)).toMatchObject({ status, successfullyConnected: false, jobEndedAt: expect.any(String) });
+    const events = Object.values((await read<Record<string, Rec>>(db(), `callProgressions/${call.callProgressionId}/events`)) ?? {});
+    if (eventType) expect(events.map((e) => e.type)).toContain(eventType);
+    // An ended job takes no more customer actions.
+    await expect(customer.connect(call.jobId)).rejects.toMatchObject({ status: 409 });
+  });
+
+  test('an offer nobody answers ends as CANCELLED_PRO_TIMEOUT', async () => {
+    const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
+    const quick = await startBackend({
+      projectId: process.env.FIREBASE_PROJECT_ID as string,
+      databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
+      databaseHost: host,
+      databasePort: port,
+      bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
+      stepDelayMs: 0,
+      offerTimeoutMs: 300,
+      followIngress: false,
+    });
+    try {
+      const { uid } = await standingPro();
+      const call = await quick.callPro({ proUserId: uid });
+      await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'CANCELLED_PRO_TIMEOUT');
+    } finally {
+      await quick.stop();
+    }
+  });
+
+  test('commands about another pro\'s job, or with ids that are no plain key, change nothing', async () => {
+    const { jobId } = await connectedJob();
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId, userId: 'intruder' });
+    expect(await read(db(), `jobs/${jobId}/status`)).toBe('CONNECTED');
+    for (const bad of ['../users', 'a/b', '', 7]) {
+      await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId: bad, userId: 'x' });
+    }
+    const reply = await submitAndWait<Rec>(db(), { type: 'TAVIX_RECORD_END_COMMAND', tavixId: 'x/../y', userId: 'x' });
+    expect(reply.error).toMatch(/one key segment/);
+    await expect(customer.connect('a.b')).rejects.toMatchObject({ status: 400 });
+  });
+});
+
+describe('onsite sessions', () => {
+  test('create replies with the session, save ends it, and an uploaded still joins its captureEvents', async () => {
+    const uid = uniqueId('pro');
+    const reply = await submitAndWait<{ onsiteTavix: { _key: string; tavixId: string } }>(db(), {
+      type: 'ONSITE_TAVIX_CREATE_COMMAND',
+      userId: uid,
+      proParticipant: { userId: uid, displayName: 'Onsite Pro', photoURL: null },
+      arEnabled: false,
+    });
+    const { _key: onsiteId, tavixId } = reply.onsiteTavix;
+    expect(onsiteId).toMatch(PUSH_KEY);
+    expect(tavixId).toMatch(PUSH_KEY);
+    expect(await read(db(), `onsiteTavixs/${onsiteId}`)).toMatchObject({ _key: onsiteId, tavixId, proUserId: uid });
+    expect(await read(db(), `tavixs/${tavixId}`)).toMatchObject({ type: 'ONSITE', onsiteId, participants: { proParticipant: { userId: uid } } });
+
+    const shotId = push(ref(db(), 'imageData')).key as string;
+    await set(ref(db(), `artifacts/${tavixId}/${shotId}`), { artifactId: shotId, artifactType: 'TAVIXSHOT' });
+    await submitAndSettle(db(), {
+      type: 'UPLOAD_COMPLETE',
+      userId: uid,
+      downloadURL: 'http://files/shot.jpg',
+      firebaseMetadata: {},
+      tavixId,
+      artifactId: shotId,
+      uploadType: 'TAVIXSHOT',
+    });
+    expect(await read(db(), `artifacts/${tavixId}/${shotId}/url`)).toBe('http://files/shot.jpg');
+    expect(await read(db(), `onsiteTavixs/${onsiteId}/captureEvents/${shotId}`)).toBe('http://files/shot.jpg');
+
+    await submitAndSettle(db(), {
+      type: 'ONSITE_TAVIX_SAVE_COMMAND',
+      onsiteTavix: { videos: null, captureEvents: null },
+      userId: uid,
+      onsiteTavixId: onsiteId,
+      tavixId,
+    });
+    const saved = await read<Rec>(db(), `onsiteTavixs/${onsiteId}`);
+    expect(saved).toMatchObject({ endedAt: expect.any(String), captureEvents: { [shotId]: 'http://files/shot.jpg' } });
+    expect(await read(db(), `tavixs/${tavixId}/endedAt`)).toBe(saved?.endedAt);
+  });
+});
+
+describe('zip look-up', () => {
+  test.each([
+    ['94105', { data: { city: 'San Francisco', state: 'CA' } }],
+    ['10001', { data: { city: 'New York', state: 'NY' } }],
+    ['00000', { error: 'No location is known for zip code "00000"' }],
+    ['abc', { error: 'No location is known for zip code "abc"' }],
+  ])('%s', async (zipCode, expected) => {
+    const reply = await submitAndWait(db(), { type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND', zipCode, userId: 'u1' });
+    expect(reply).toEqual(expected);
+  });
+});
+
+describe('channel', () => {
+  test('an unknown command type gets no reply and is marked handled', async () => {
+    const key = await submit(db(), { type: 'NO_SUCH_COMMAND', userId: 'u' });
+    await waitFor(db(), `_backend/processed/${key}`, (v) => v === true);
+    expect(await read(db(), `egress/${key}`)).toBeNull();
+  });
+
+  test('a push or VoIP notification reaches the device token\'s delivery list', async () => {
+    const token = `web-${uniqueId()}`;
+    const [id] = await customer.sendPush({ kind: 'voip', token, data: { jobId: 'j1', n: 2 } });
+    expect(await read(db(), `_local/pushes/${token}/${id}`)).toMatchObject({
+      kind: 'voip',
+      message: { messageId: id, data: { jobId: 'j1', n: '2' } },
+    });
+    await expect(customer.sendPush({ kind: 'push', token: 'bad/token' })).rejects.toMatchObject({ status: 409 });
+  });
+
+  test('a call with notify sends the offer to the request\'s push token', async () => {
+    const { uid } = await standingPro();
+    const call = await customer.callPro({ proUserId: uid, notify: 'push' });
+    const pushes = await read<Record<string, { message: { data: Rec } }>>(db(), `_local/pushes/fcm-${uid}`);
+    expect(Object.values(pushes ?? {}).map((p) => p.message.data)).toEqual([{ jobId: call.jobId, type: 'JOB_OFFER' }]);
+  });
+});
+
+describe('seed data', () => {
+  test('countries, expertise and the default configuration layer are there', async () => {
+    const countries = await read<Record<string, Rec>>(db(), 'countries');
+    expect(countries?.US).toEqual({ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' });
+    const expertise = await read<Record<string, Rec>>(db(), 'expertise');
+    expect(expertise?.plumbing).toMatchObject({ active: true, displayOrder: expect.any(Number) });
+    expect(await read(db(), 'config/default/enableOnSiteTavix')).toBe(true);
+  });
+
+  test('the demo pro signs in with the configured account and can be called once standing', async () => {
+    const info = (await (await fetch(`${process.env.TAVIX_LOCAL_CONSOLE_URL}api/info`)).json()) as { demoProEmail: string; demoProUid: string };
+    const auth = newAuthClient();
+    const password = process.env.TAVIX_DEMO_PRO_PASSWORD || 'tavix-demo-pro';
+    const { user } = await signInWithEmailAndPassword(auth.auth, info.demoProEmail, password);
+    expect(user.uid).toBe(info.demoProUid);
+    await auth.close();
+    expect(await read(db(), `users/${info.demoProUid}`)).toMatchObject({ proOnboardingComplete: true, email: info.demoProEmail });
+    const company = Object.keys((await read<Rec>(db(), `users/${info.demoProUid}/companies`)) ?? {})[0];
+    expect(await read(db(), `companies/${company}/name`)).toBe('Demo Home Services');
+  });
+});
