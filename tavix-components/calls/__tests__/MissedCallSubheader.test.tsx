@@ -26,8 +26,7 @@ describe('MissedCallSubheader', () => {
     const lines = events.map((e) => `${showTime(e.getCreatedAtDate().toISOString())} ${String(e.getMessage())}`);
     expect(lines.map(colour)).toEqual([Colors.bloodOrange, Colors.dodgerBlue, Colors.bloodOrange]);
     expect(screen.queryByText(/Missed tavix/)).toBeNull();
-    const shown = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && lines.includes(n.props.children));
-    expect(shown.filter((n) => typeof n.type === 'string').map((n) => n.props.children)).toEqual(lines);
+    expect(screen.getAllByText(/Customer asked|Connected to|No answer/).map((node) => node.props.children)).toEqual(lines);
   });
 
   test('an event without a readable time still shows its message', () => {
