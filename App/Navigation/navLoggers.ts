@@ -1,5 +1,5 @@
-import { makeLogger, type DiagnosticsLogger } from '../Diagnostics/loggers';
+import { logger, type Logger } from '../../shared/util/logging/logger';
 
 // The navigation's named loggers, made in one place.
-export const navLogger: DiagnosticsLogger = makeLogger('nav', 'world_map');
-export const appNavigatorLogger: DiagnosticsLogger = makeLogger('AppNavigator', 'gemini');
+export const navLogger: Logger = logger('nav', 'world_map');
+export const appNavigatorLogger: Logger = logger('AppNavigator', 'gemini');
