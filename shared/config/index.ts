@@ -1,0 +1,5 @@
+// The configuration barrel of the shared package.
+export { firebaseConfig } from './firebaseConfig';
+export { ScribeHTTP, buildScribeHTTP } from './ScribeHTTP';
+export type { ScribeEndpoints } from './ScribeHTTP';
+export { PROJECT_IDS } from './projects';

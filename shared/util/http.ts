@@ -1,0 +1,124 @@
+// JSON requests over the platform's fetch.
+
+export interface RequestDescription {
+  url: string;
+  /** The HTTP method; the client's default (GET) when absent. */
+  method?: string;
+  /** The complete header set; replaces the two JSON headers. */
+  headers?: Record<string, string>;
+  /** The body as text; wins over `json`. */
+  body?: string;
+  /** A value sent as JSON text when there is no `body`. */
+  json?: unknown;
+}
+
+/** An asynchronous action: dispatched (or called), it gives the promise of its work. */
+export type AsyncAction<T> = () => Promise<T>;
+
+export type FetchError = Error & Record<string, unknown>;
+
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+});
+
+// Members of an error that an answer's body may not set: marks read by the error handling, and the
+// members that make it an error object.
+const RESERVED_FIELDS = new Set([
+  'isFetchError',
+  'isRecorded',
+  'name',
+  'stack',
+  'cause',
+  '__proto__',
+  'constructor',
+  'prototype',
+  'toString',
+  'toJSON',
+  'valueOf',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+]);
+
+function requestInit(description: RequestDescription): RequestInit {
+  const init: RequestInit = { headers: { ...(description.headers ?? JSON_HEADERS) } };
+  if (description.method !== undefined) init.method = description.method;
+  if (description.body !== undefined) init.body = description.body;
+  else if (description.json !== undefined) init.body = JSON.stringify(description.json);
+  return init;
+}
+
+function checkedUrl(description: RequestDescription): string {
+  if (!description || typeof description.url !== 'string' || description.url === '') {
+    throw new Error('A request needs a url');
+  }
+  return description.url;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function fetchError(message: string, body: unknown): FetchError {
+  const error = new Error(message) as FetchError;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return error;
+  for (const key of Object.keys(body)) {
+    if (RESERVED_FIELDS.has(key)) continue;
+    const value = (body as Record<string, unknown>)[key];
+    if (key === 'message') {
+      if (typeof value === 'string') error.message = value;
+      continue;
+    }
+    error[key] = value;
+  }
+  return error;
+}
+
+/**
+ * A JSON request whose answer is awaited: resolves with the parsed body (or the raw text when that is not
+ * truthy JSON); a status of 400 or more fails with a "Fetch Error" that carries the body's fields.
+ */
+export function appFetch<T = unknown>(description: RequestDescription): AsyncAction<T> {
+  return () =>
+    Promise.resolve().then(async () => {
+      const url = checkedUrl(description);
+      const response = await fetch(url, requestInit(description));
+      const text = await response.text();
+      const parsed = parseJson(text);
+      if (response.status >= 400) {
+        const message = `Fetch Error ${response.status}: ${description.method ?? 'GET'} ${url}`;
+        throw parsed ? fetchError(message, parsed) : fetchError(`${message} - ${text}`, null);
+      }
+      return (parsed ? parsed : text) as T;
+    });
+}
+
+/** Sends at once and ignores the answer; only a request that gets no answer reaches `errorHandler`. */
+export function fireAndForget(description: RequestDescription, errorHandler: (error: unknown) => void = () => undefined): void {
+  const report = (error: unknown) => {
+    try {
+      errorHandler(error);
+    } catch {
+      // The handler's own failure has nowhere to go.
+    }
+  };
+  let url: string;
+  try {
+    url = checkedUrl(description);
+  } catch (error) {
+    report(error);
+    return;
+  }
+  fetch(url, requestInit(description)).then(
+    (response) => {
+      response.text().catch(() => undefined);
+    },
+    report,
+  );
+}

@@ -1,0 +1,35 @@
+// The utility barrel of the shared package.
+export { logger, timeText } from './logging/logger';
+export type { Logger, LogOperation } from './logging/logger';
+export { levels, config as loggingConfig, STORE_LOGGER_NAME } from './logging/LoggingConstants';
+export type { LevelName, LogLevel } from './logging/LoggingConstants';
+export { attachLogSink, hasLogSink } from './logging/logSink';
+export type { LogSink } from './logging/logSink';
+export { environment } from './environment';
+export type { Environment } from './environment';
+export { appFetch, fireAndForget } from './http';
+export type { AsyncAction, FetchError, RequestDescription } from './http';
+export {
+  determineUploadType,
+  extractInfoFromPath,
+  getStorageRefForFile,
+  validateFileForUpload,
+  newUploadTask,
+  updateUploadTaskForNewAttempt,
+  imageOptions,
+  recordingPathRegex,
+  tavixshotPathRegex,
+  flattenedTavixshotPathRegex,
+  validProfilePicRegex,
+  validUploadPathRegexes,
+  UploadType,
+} from './upload/UploadUtils';
+export type { UploadTask, UploadFileEntry, UploadPathInfo } from './upload/UploadUtils';
+export {
+  firebase,
+  injectFirebase,
+  createDatabaseClient,
+  getDefaultDatabaseClient,
+  defaultDatabase,
+} from './firebase';
+export type { DatabaseClient } from './firebase';
