@@ -1,5 +1,4 @@
 import { appRouter } from '../App/Navigation/appRouter';
-import { NavigationActions } from '../App/Navigation/kit/NavigationActions';
 import type { NavState } from '../App/Navigation/kit/types';
 
 export {
@@ -15,7 +14,7 @@ export type { NavState } from '../App/Navigation/kit/types';
 
 /** The root stack with the single route Launch. */
 export const INITIAL_STATE: NavState = appRouter.getStateForAction(
-  NavigationActions.navigate('Launch'),
+  appRouter.getActionForPathAndParams('Launch'),
   undefined,
 ) as NavState;
 
