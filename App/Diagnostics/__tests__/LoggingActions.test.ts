@@ -1,0 +1,193 @@
+import { get, push, ref } from 'firebase/database';
+import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
+import { fireAndForget } from '../../../shared/util/http';
+import { createLogShipper, logListPath, type LogRecord } from '../LoggingActions';
+
+jest.setTimeout(30000);
+
+const scribe = () => (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
+
+async function setMode(deviceId: string, mode: 'ok' | 'drop' | 'error'): Promise<void> {
+  const res = await fetch(`${scribe()}/__local/mode`, { method: 'POST', body: JSON.stringify({ mode, deviceId }) });
+  expect(res.status).toBe(200);
+}
+
+async function receivedFor(deviceId: string): Promise<LogRecord[]> {
+  const res = await fetch(`${scribe()}/__local/records`);
+  const body = (await res.json()) as { records: LogRecord[] };
+  return body.records.filter((r) => r.deviceId === deviceId);
+}
+
+function record(deviceId: string, message: string): LogRecord {
+  return {
+    level: { name: 'INFO', icon: 'large_blue_circle' },
+    time: '01:02:03',
+    name: 'test',
+    icon: null,
+    message,
+    errors: [],
+    args: [],
+    deviceId,
+    app: 'pro',
+    timestamp: new Date().toISOString(),
+    userDisplayName: undefined,
+  };
+}
+
+let client: DatabaseClient;
+beforeAll(() => {
+  client = newDatabaseClient();
+});
+afterAll(() => client.close());
+
+function shipper(clock: { now: number }) {
+  const warnings: Array<[string, unknown]> = [];
+  let settled = 0;
+  const ship = createLogShipper({
+    pushToList: () => undefined,
+    post: (body, onFailure) =>
+      fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, (error) => {
+        onFailure(error);
+      }),
+    serialise: (r) => JSON.stringify(r),
+    now: () => clock.now,
+    warn: (message, error) => warnings.push([message, error]),
+  });
+  // counts every post that came back, answered or not
+  const counted = createLogShipper({
+    pushToList: () => undefined,
+    post: (body, onFailure) => {
+      void fetch(`${scribe()}/RecordLog`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } }).then(
+        () => (settled += 1),
+        (error: unknown) => {
+          settled += 1;
+          onFailure(error);
+        },
+      );
+    },
+    serialise: (r) => JSON.stringify(r),
+    now: () => clock.now,
+    warn: (message, error) => warnings.push([message, error]),
+  });
+  return { ship, counted, warnings, settled: () => settled };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(test()).toBe(true);
+}
+
+describe('log shipping', () => {
+  test('records reach the database list of the UTC day and the log service', async () => {
+    const deviceId = uniqueId('P-ship');
+    const clock = { now: Date.now() };
+    const ship = createLogShipper({
+      pushToList: (path, r) => push(ref(client.db, `${path}/${deviceId}`), r),
+      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      serialise: (r) => JSON.stringify(r),
+      now: () => clock.now,
+      warn: () => undefined,
+    });
+    ship.shipLogs(record(deviceId, 'hello'));
+    for (let i = 0; i < 100 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    const [posted] = await receivedFor(deviceId);
+    expect(posted).toMatchObject({ message: 'hello', deviceId, app: 'pro' });
+    expect(posted).not.toHaveProperty('userDisplayName');
+    let stored: Record<string, unknown> | null = null;
+    for (let i = 0; i < 100 && !stored; i += 1) {
+      stored = (await get(ref(client.db, `${logListPath(clock.now)}/${deviceId}`))).val() as Record<string, unknown> | null;
+      if (!stored) await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(Object.values(stored ?? {})).toEqual([expect.objectContaining({ message: 'hello', deviceId })]);
+  });
+
+  test('the UTC day names the list', () => {
+    // 20:00 on 31 March five hours behind UTC is 01:00 on 1 April in UTC
+    expect(logListPath(Date.parse('2027-03-31T20:00:00-05:00'))).toBe('logs/2027-04-01');
+  });
+
+  test('failed posts pause posting for 10, 30, 60, 120 and then 300 seconds', async () => {
+    const deviceId = uniqueId('P-backoff');
+    await setMode(deviceId, 'drop');
+    const clock = { now: 1_000_000 };
+    const { ship, warnings } = shipper(clock);
+    // ships `count` records and waits until every post has failed (a pause, when one starts, ends the wait)
+    const failBurst = async (count: number) => {
+      const { failuresSincePause: before, resumeAt } = ship.state();
+      for (let i = 0; i < count; i += 1) ship.shipLogs(record(deviceId, `r${i}`));
+      await until(() => {
+        const s = ship.state();
+        return s.resumeAt !== resumeAt || s.failuresSincePause === before + count;
+      });
+    };
+
+    await failBurst(10);
+    expect(ship.state()).toMatchObject({ posting: true, failuresSincePause: 10 });
+    await failBurst(1);
+    expect(ship.state()).toMatchObject({ posting: false, resumeAt: clock.now + 10000, failuresSincePause: 0 });
+
+    // while paused nothing is posted; the first record after the resume time posts again
+    ship.shipLogs(record(deviceId, 'dropped'));
+    clock.now += 10000;
+    ship.shipLogs(record(deviceId, 'still paused at the resume time'));
+    expect(ship.state().posting).toBe(false);
+    for (const seconds of [30, 60, 120, 300, 300]) {
+      clock.now += 1;
+      await failBurst(11);
+      expect(ship.state()).toMatchObject({ posting: false, resumeAt: clock.now + seconds * 1000 });
+      clock.now += seconds * 1000;
+    }
+    // the first failure more than a minute after load warns, counting all 34 failures since then
+    expect(warnings[0][0]).toBe(
+      'An error occurred while shipping logs to Scribe. 34 errors have been squelched in the last 100.003 seconds. Current error:',
+    );
+    expect(warnings).toHaveLength(3);
+    await setMode(deviceId, 'ok');
+    clock.now += 1;
+    ship.shipLogs(record(deviceId, 'back'));
+    for (let i = 0; i < 100 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect((await receivedFor(deviceId)).map((r) => r.message)).toEqual(['back']);
+  });
+
+  test('a console warning at most once a minute, counting every failure since the last', async () => {
+    const deviceId = uniqueId('P-warn');
+    await setMode(deviceId, 'drop');
+    const clock = { now: 5_000_000 };
+    const { counted, warnings, settled } = shipper(clock);
+    clock.now += 30000;
+    counted.shipLogs(record(deviceId, 'a'));
+    await until(() => settled() === 1);
+    expect(warnings).toEqual([]);
+    clock.now += 30001;
+    counted.shipLogs(record(deviceId, 'b'));
+    await until(() => settled() === 2);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0][0]).toBe(
+      'An error occurred while shipping logs to Scribe. 2 errors have been squelched in the last 60.001 seconds. Current error:',
+    );
+    expect(warnings[0][1]).toHaveProperty('message');
+    counted.shipLogs(record(deviceId, 'c'));
+    await until(() => settled() === 3);
+    expect(warnings).toHaveLength(1);
+    await setMode(deviceId, 'ok');
+  });
+
+  test('an HTTP error status is not a failure, and a refusing database changes nothing', async () => {
+    const deviceId = uniqueId('P-status');
+    await setMode(deviceId, 'error');
+    const clock = { now: 1 };
+    const ship = createLogShipper({
+      pushToList: () => {
+        throw new Error('database refused');
+      },
+      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      serialise: (r) => JSON.stringify(r),
+      now: () => clock.now,
+      warn: () => undefined,
+    });
+    for (let i = 0; i < 12; i += 1) ship.shipLogs(record(deviceId, `e${i}`));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ship.state()).toMatchObject({ posting: true, failuresSincePause: 0 });
+    await setMode(deviceId, 'ok');
+  });
+});
