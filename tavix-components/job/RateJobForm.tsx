@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import TouchableIcon from '../touchable/TouchableIcon';
+import { TitleText } from '../typography';
+
+/** -1 thumbs down, 0 no rating, 1 thumbs up. */
+export type JobRating = -1 | 0 | 1;
+
+export interface RateJobFormProps {
+  rating: JobRating;
+  /** Called with the rating that a press asks for. */
+  onChange: (rating: JobRating) => void;
+}
+
+const styles = StyleSheet.create({
+  form: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  down: { marginHorizontal: 20, marginVertical: 20 },
+  up: { marginHorizontal: 20, marginVertical: 10, marginBottom: 30 },
+});
+
+/** A second press on the highlighted thumb withdraws the rating. */
+export function nextRating(current: JobRating, pressed: -1 | 1): JobRating {
+  return current === pressed ? 0 : pressed;
+}
+
+/** The job's rating by thumbs down or thumbs up; keeps no state of its own. */
+export default function RateJobForm({ rating, onChange }: RateJobFormProps): React.JSX.Element {
+  const thumb = (value: -1 | 1, icon: string, style: object, testID: string) => (
+    <TouchableIcon
+      icon={icon}
+      size={60}
+      color={rating === value ? 'bloodOrange' : 'midnightMedium'}
+      style={style}
+      onPress={() => onChange(nextRating(rating, value))}
+      testID={testID}
+    />
+  );
+  return (
+    <View style={styles.form}>
+      <TitleText>Please rate your Tavix:</TitleText>
+      <View style={styles.row}>
+        {thumb(-1, 'ios-thumbs-down-outline', styles.down, 'thumbs-down')}
+        {thumb(1, 'ios-thumbs-up-outline', styles.up, 'thumbs-up')}
+      </View>
+    </View>
+  );
+}
