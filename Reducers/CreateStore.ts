@@ -16,6 +16,7 @@ import { createDispatchConsoleLogger, DispatchConsoleLogger } from '../App/Diagn
 import type { DiagnosticsLogger } from '../App/Diagnostics/loggers';
 import { storeLogger } from '../App/Diagnostics/storeLogger';
 import { navigationMiddleware } from '../App/Navigation/navigationMiddleware';
+import { firebase } from '../shared';
 import { reducers, type StateType } from './index';
 import { makePersistConfig } from './persistConfig';
 
@@ -27,7 +28,7 @@ export type AppThunk<R = void> = ThunkAction<R, StateType, unknown, UnknownActio
 export type AppStore = Store<StateType & PersistPartial, UnknownAction> & { dispatch: AppDispatch };
 
 export interface CreateStoreOptions {
-  /** Handed to every asynchronous action as its third argument. */
+  /** Handed to every asynchronous action as its third argument; the client held by the shared package by default. */
   database?: unknown;
   /** Replace the store logger and the facade of the error middleware (tests read what they receive). */
   storeLogger?: DiagnosticsLogger;
@@ -47,7 +48,7 @@ export function middlewareChain(options: CreateStoreOptions = {}): Middleware[] 
   return [
     navigationMiddleware as Middleware,
     errorLogger,
-    withExtraArgument(options.database) as Middleware,
+    withExtraArgument(options.database ?? firebase() ?? undefined) as Middleware,
     log ? createDispatchConsoleLogger(log) : DispatchConsoleLogger,
   ];
 }

@@ -11,6 +11,7 @@ import {
   type EndeavorActionType,
   type TavixEndeavor,
 } from '../../Reducers/EndeavorReducer';
+import { firebase, type DatabaseClient } from '../../shared';
 import { TAVIX_DEVICE_ID } from './identity';
 import { makeLogger } from './loggers';
 
@@ -35,9 +36,14 @@ export const tavixIdChangedReason = (from: string | null | undefined, to: string
 
 type EndeavorThunk = ThunkAction<void, { endeavor: TavixEndeavor | null }, unknown, UnknownAction>;
 
-// The store hands every asynchronous action the database client as its third argument.
+// The store hands every asynchronous action the database client as its third argument; without one, the client
+// that the start-up handed to the shared package serves.
 function asDatabase(extra: unknown): Database | undefined {
-  return typeof extra === 'object' && extra !== null ? (extra as Database) : undefined;
+  if (typeof extra === 'object' && extra !== null) {
+    if (typeof (extra as DatabaseClient).database === 'function') return (extra as DatabaseClient).database();
+    if ((extra as { type?: unknown }).type === 'database') return extra as Database;
+  }
+  return firebase()?.database();
 }
 
 function write(extra: unknown, endeavor: TavixEndeavor): void {
