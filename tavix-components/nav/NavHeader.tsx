@@ -1,0 +1,21 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import StandardHeader from '../../App/Navigation/kit/StandardHeader';
+import type { HeaderProps } from '../../App/Navigation/kit/definitions';
+import ApplicationStyles from '../theme/ApplicationStyles';
+import { BlueGradient } from '../theme/Gradients';
+
+const styles = StyleSheet.create({ container: { ...ApplicationStyles.shadow } });
+
+/**
+ * The stack header over the blue gradient, with the shared shadow. The gradient shows only where the
+ * header draws no ground of its own, so give the header a transparent background.
+ */
+export default function NavHeader(props: HeaderProps): React.JSX.Element {
+  return (
+    <View style={styles.container} testID="NavHeader">
+      <BlueGradient />
+      <StandardHeader {...props} />
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+export { default as NavHeader } from './NavHeader';
+export { default as buildBackNavigation } from './buildBackNavigation';

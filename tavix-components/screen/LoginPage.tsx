@@ -1,0 +1,72 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import BackButton from '../button/BackButton';
+import FullButton from '../button/FullButton';
+import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
+
+export interface LoginPageProps {
+  children?: React.ReactNode;
+  /** When given, a back arrow at the top calls it. */
+  back?: () => void;
+  /** Shown as written. */
+  buttonText?: string;
+  submit?: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  buttonId?: string;
+  buttonStyle?: StyleProp<ViewStyle>;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.solitudeGray },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  top: { marginTop: Metrics.doubleBaseMargin },
+});
+
+/** The frame of the login and sign-up forms: content above the keyboard, one button at the bottom. */
+export default function LoginPage({
+  children,
+  back,
+  buttonText,
+  submit,
+  disabled = false,
+  loading = false,
+  buttonId,
+  buttonStyle = {},
+}: LoginPageProps): React.JSX.Element {
+  const renderBack = (): React.ReactNode =>
+    back ? <BackButton size="large" color="midnightExpress" onPress={back} testID="LoginPageBack" /> : null;
+  return (
+    <View style={styles.container}>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        extraHeight={100}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        enableOnAndroid
+      >
+        <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} testID="LoginPageTop">
+          {renderBack()}
+          {children}
+        </SafeAreaView>
+      </KeyboardAwareScrollView>
+      <FullButton
+        testID={buttonId}
+        onPress={submit}
+        disabled={disabled}
+        loading={loading}
+        uppercase={false}
+        icon="ios-arrow-forward"
+        style={buttonStyle}
+      >
+        {buttonText}
+      </FullButton>
+    </View>
+  );
+}
