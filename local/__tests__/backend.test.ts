@@ -1,6 +1,7 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { onValue, push, ref, set } from 'firebase/database';
 import { startBackend } from '../backend';
+import { startLocalServices } from '../services';
 import * as customer from '../customer';
 import { hostPort, newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 import { newAuthClient } from '../testing/auth';
@@ -17,6 +18,7 @@ afterAll(() => client.close());
 
 const db = () => client.db;
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+const FREE = { database: 0, auth: 0, storage: 0, hub: 0, scribe: 0, console: 0 };
 
 /** A pro with a standing job request, as the app makes one. */
 async function standingPro(): Promise<{ uid: string; requestId: string; deviceId: string }> {
@@ -389,12 +391,18 @@ describe('channel', () => {
 });
 
 describe('seed data', () => {
-  test('countries, expertise and the default configuration layer are there', async () => {
-    const countries = await read<Record<string, Rec>>(db(), 'countries');
-    expect(countries?.US).toEqual({ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' });
-    const expertise = await read<Record<string, Rec>>(db(), 'expertise');
-    expect(expertise?.plumbing).toMatchObject({ active: true, displayOrder: expect.any(Number) });
-    expect(await read(db(), 'config/default/enableOnSiteTavix')).toBe(true);
+  test('countries, expertise and the default configuration layer are in a fresh database', async () => {
+    // A database of its own: other suites change the shared one's configuration.
+    const services = await startLocalServices({ ports: FREE, only: ['database'], log: () => undefined });
+    try {
+      const tree = (await services.database?.exportData()) as Record<string, Record<string, Rec>>;
+      expect(tree.countries.US).toEqual({ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' });
+      expect(tree.expertise.plumbing).toMatchObject({ active: true, displayOrder: expect.any(Number) });
+      expect(tree.expertise.legacy).toMatchObject({ active: false });
+      expect(tree.config.default).toMatchObject({ enableOnSiteTavix: true, maxConcurrentUploads: 2 });
+    } finally {
+      await services.stop();
+    }
   });
 
   test('the demo pro signs in with the configured account and can be called once standing', async () => {
