@@ -1,0 +1,31 @@
+import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
+import { ImagePickerError, type ImagePicker, type PickedImage, type PickImageOptions } from './types';
+
+export type { CameraType, ImagePicker, PickedImage, PickerSource, PickImageOptions } from './types';
+export { ImagePickerError } from './types';
+
+function pickedOf(response: ImagePickerResponse): PickedImage | null {
+  if (response.didCancel) return null;
+  if (response.errorCode) {
+    throw new ImagePickerError(response.errorCode, response.errorMessage ?? 'The image picker failed');
+  }
+  const asset = response.assets?.[0];
+  if (!asset?.uri) return null;
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName,
+    mimeType: asset.type,
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+export const imagePicker: ImagePicker = {
+  async pickImage({ source, cameraType = 'front' }: PickImageOptions): Promise<PickedImage | null> {
+    const response =
+      source === 'library'
+        ? await launchImageLibrary({ mediaType: 'photo', selectionLimit: 1 })
+        : await launchCamera({ mediaType: 'photo', cameraType, saveToPhotos: false });
+    return pickedOf(response);
+  },
+};

@@ -1,0 +1,38 @@
+/** Where the picture comes from. */
+export type PickerSource = 'library' | 'camera';
+
+export type CameraType = 'front' | 'back';
+
+export interface PickImageOptions {
+  readonly source: PickerSource;
+  /** Which camera opens first, for the camera source. */
+  readonly cameraType?: CameraType;
+}
+
+/** A picked picture: a file or object URL the file system can copy from, and what is known about it. */
+export interface PickedImage {
+  readonly uri: string;
+  readonly fileName?: string;
+  readonly mimeType?: string;
+  readonly width?: number;
+  readonly height?: number;
+  /** The picture's bytes in base 64, where the platform hands them over. */
+  readonly base64?: string;
+}
+
+/** A failure of the picker itself (no camera, no permission); a cancel is no failure. */
+export class ImagePickerError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'ImagePickerError';
+    this.code = code;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export interface ImagePicker {
+  /** Resolves with the picked picture, or null when the user cancelled; rejects with an `ImagePickerError`. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
