@@ -8,8 +8,10 @@ import {
   get,
   getDatabase,
   goOffline,
+  limitToLast,
   onChildAdded,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
@@ -108,6 +110,7 @@ const REPLYING = new Set([
   'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
 ]);
 const KEEP_EVENTS = 500;
+const INGRESS_WINDOW = 100;
 
 /** Marker of handled commands, so a restart on kept data does not run them twice. */
 const PROCESSED = '_backend/processed';
@@ -724,7 +727,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   // ---- following /ingress -------------------------------------------------------------------------------------
 
   const follow = (listener: (snapshot: DataSnapshot) => void): (() => void) =>
-    options.followIngress === false ? () => undefined : onChildAdded(ref(db, 'ingress'), listener);
+    options.followIngress === false
+      ? () => undefined
+      : // A window over the newest commands: the server sends the listened node whole at every change, and the
+        // whole of /ingress grows without bound. Commands arrive one by one, far fewer than the window at a time.
+        onChildAdded(query(ref(db, 'ingress'), orderByKey(), limitToLast(INGRESS_WINDOW)), listener);
   const unsubscribe = follow((snapshot: DataSnapshot) => {
     const key = snapshot.key;
     const command = asRecord(snapshot.val());

@@ -366,6 +366,27 @@ describe('zip look-up', () => {
 });
 
 describe('channel', () => {
+  test('a burst of commands from two clients is answered in full, each reply under its own key', async () => {
+    const other = newDatabaseClient();
+    try {
+      const zips = ['94105', '10001', '60601', '98101'];
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          submitAndWait<{ data: { city: string } }>(i % 2 ? db() : other.db, {
+            type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
+            zipCode: zips[i % 4],
+            userId: 'u',
+          }),
+        ),
+      );
+      expect(replies.map((r) => r.data.city)).toEqual(
+        Array.from({ length: 40 }, (_, i) => ['San Francisco', 'New York', 'Chicago', 'Seattle'][i % 4]),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   test('an unknown command type gets no reply and is marked handled', async () => {
     const key = await submit(db(), { type: 'NO_SUCH_COMMAND', userId: 'u' });
     await waitFor(db(), `_backend/processed/${key}`, (v) => v === true);
