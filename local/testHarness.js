@@ -8,14 +8,15 @@ const READY = 'LOCAL_SERVICES_READY ';
 const START_LIMIT_MS = 120000;
 
 let child = null;
+let current = null;
 
 function startForTests() {
-  if (child) return Promise.resolve();
+  if (child && current) return Promise.resolve(current);
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   child = spawn(tsx, [path.join(__dirname, 'cli.ts'), '--free-ports', '--ready-json', '--with-parent'], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'pipe'],
-    env: { ...process.env, TAVIX_LOCAL_QUIET: '1' },
+    env: process.env,
   });
   const proc = child;
   return new Promise((resolve, reject) => {
@@ -29,7 +30,7 @@ function startForTests() {
       reject(new Error(`${error.message}\n${err.slice(-4000)}`));
     }
     proc.stderr.on('data', (chunk) => {
-      err += chunk.toString();
+      err = (err + chunk.toString()).slice(-8000);
       if (process.env.TAVIX_LOCAL_VERBOSE) process.stderr.write(chunk);
     });
     proc.once('exit', (code, signal) => fail(new Error(`The local services stopped (${signal || code})`)));
@@ -43,6 +44,7 @@ function startForTests() {
       proc.stdout.resume();
       const settings = JSON.parse(line.slice(READY.length));
       Object.assign(process.env, settings);
+      current = settings;
       resolve(settings);
     });
   });
@@ -51,6 +53,7 @@ function startForTests() {
 function stopForTests() {
   const proc = child;
   child = null;
+  current = null;
   if (!proc || proc.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => proc.kill('SIGKILL'), 10000);
