@@ -1,0 +1,4 @@
+export * from './job';
+export * from './progression';
+export * from './user';
+export * from './country';

@@ -1,0 +1,7 @@
+import { NotFoundException } from '../../exception';
+
+export class JobNotFoundException extends NotFoundException {
+  constructor(jobId: string) {
+    super(`Job not found: ${jobId}`, jobId);
+  }
+}

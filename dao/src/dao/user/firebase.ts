@@ -1,0 +1,176 @@
+import type { Database } from 'firebase/database';
+import {
+  NullableValue,
+  User,
+  UserCollection,
+  type AdvertisementUserDataField,
+  type UserData,
+} from '../../../../model';
+import { assertKeySegment } from '../../../../shared/keys';
+import { FirebaseHelper } from '../../FirebaseHelper';
+import { listen } from '../../watch';
+import { UserHasNoCompaniesException, UserNotFoundException } from './exception';
+import type { UserCompanyDao } from './UserCompanyDao';
+import type { UserDao } from './UserDao';
+import type { UserFavoritesDao } from './UserFavoritesDao';
+import type { UserSubscription } from './UserSubscription';
+import type { TokenDeviceInfo, UserTokensDao } from './UserTokensDao';
+
+const userPath = (userId: string) => `/users/${assertKeySegment(userId, 'user id')}`;
+const companyPath = (companyId: string) => `/companies/${assertKeySegment(companyId, 'company id')}`;
+const companyKey = (companyId: string) => assertKeySegment(companyId, 'company id');
+
+function timeOf(value: unknown): number {
+  return typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : Number.NaN;
+}
+
+class UserRecords {
+  readonly db: Database;
+  readonly helper: FirebaseHelper;
+
+  constructor(db: Database) {
+    this.db = db;
+    this.helper = new FirebaseHelper(db);
+  }
+
+  protected watchIds(userId: string, path: string, onUpdate: (ids: string[]) => void): UserSubscription {
+    const remove = listen(this.db, path, (snapshot) => onUpdate(this.helper.getTruthyIdsFromSnapshot(snapshot)));
+    return { userId, remove };
+  }
+}
+
+export class FirebaseUserDao extends UserRecords implements UserDao {
+  async userExists(userId: string): Promise<boolean> {
+    return this.helper.hasValue(userPath(userId));
+  }
+
+  async getUser(userId: string): Promise<User> {
+    const record = await this.helper.getObject<UserData>(userPath(userId));
+    if (record === null) throw new UserNotFoundException(userId);
+    return new User(record);
+  }
+
+  async getAdvertisementValue(userId: string, field: AdvertisementUserDataField): Promise<unknown> {
+    return (await this.getUser(userId)).get(field);
+  }
+
+  async saveUser(userId: string, data: UserData | null): Promise<User> {
+    await this.helper.save(userPath(userId), data);
+    return this.getUser(userId);
+  }
+
+  async updateUser(userId: string, data: Partial<UserData>): Promise<User> {
+    if (!(await this.userExists(userId))) throw new UserNotFoundException(userId);
+    await this.helper.update(userPath(userId), data);
+    return this.getUser(userId);
+  }
+
+  async saveProExpertise(userId: string, expertiseId: string, value: unknown): Promise<void> {
+    const path = `${userPath(userId)}/expertise/${assertKeySegment(expertiseId, 'expertise id')}`;
+    await this.helper.save(path, value ? value : null);
+  }
+
+  async saveProOtherExpertise(userId: string, otherExpertise: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/otherExpertise`, otherExpertise);
+  }
+
+  async updateLastDeviceId(userId: string, deviceId: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/lastDeviceId`, deviceId);
+  }
+
+  async updateAcceptedTermsDate(userId: string, acceptedTermsAt: Date): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/acceptedTermsAt`, acceptedTermsAt.toISOString());
+  }
+
+  /** Whether the user accepted the terms at or after their last change, to the millisecond. */
+  async hasAcceptedLatestTerms(userId: string): Promise<boolean> {
+    const acceptedPath = `${userPath(userId)}/acceptedTermsAt`;
+    if (!(await this.helper.hasValue(acceptedPath))) return false;
+    const lastUpdatedAt = timeOf(await this.helper.getValue('termsOfService/lastUpdatedAt'));
+    const acceptedAt = timeOf(await this.helper.getValue(acceptedPath));
+    if (Number.isNaN(lastUpdatedAt) || Number.isNaN(acceptedAt)) return false;
+    return acceptedAt >= lastUpdatedAt;
+  }
+
+  async markCustomerOnboardingComplete(userId: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/customerOnboardingComplete`, true);
+  }
+
+  async markProOnboardingComplete(userId: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/proOnboardingComplete`, true);
+  }
+
+  watchUser(userId: string, onUpdate: (user: NullableValue<User>) => void): UserSubscription {
+    const remove = listen(this.db, userPath(userId), (snapshot) => {
+      onUpdate(new NullableValue(snapshot.exists() ? new User(snapshot.val()) : null));
+    });
+    return { userId, remove };
+  }
+}
+
+export class FirebaseUserCompanyDao extends UserRecords implements UserCompanyDao {
+  /** Three writes, each after the one before: the pro's own entry, the company's pros, then its admins. */
+  async addProToCompany(userId: string, companyId: string, admin: boolean): Promise<void> {
+    const uid = assertKeySegment(userId, 'user id');
+    await this.helper.save(`${userPath(uid)}/companies/${companyKey(companyId)}`, true);
+    await this.helper.save(`${companyPath(companyId)}/pros/${uid}`, true);
+    if (admin) await this.helper.save(`${companyPath(companyId)}/admin/${uid}`, true);
+  }
+
+  async getProsForCompany(companyId: string): Promise<UserCollection> {
+    const ids = await this.helper.getTruthyIds(`${companyPath(companyId)}/pros`);
+    return new UserCollection(await this.helper.getObjects<UserData>('/users', ids));
+  }
+
+  async getProMainCompanyId(userId: string): Promise<string> {
+    const ids = await this.getAllProCompanyIds(userId);
+    if (ids.length === 0) throw new UserHasNoCompaniesException(userId);
+    return ids[0];
+  }
+
+  async getAllProCompanyIds(userId: string): Promise<string[]> {
+    return this.helper.getTruthyIds(`${userPath(userId)}/companies`);
+  }
+
+  watchProCompanies(userId: string, onUpdate: (companyIds: string[]) => void): UserSubscription {
+    return this.watchIds(userId, `${userPath(userId)}/companies`, onUpdate);
+  }
+}
+
+export class FirebaseUserFavoritesDao extends UserRecords implements UserFavoritesDao {
+  async isFavoriteCompany(userId: string, companyId: string): Promise<boolean> {
+    return Boolean(await this.helper.getValue(`${userPath(userId)}/favoriteCompanies/${companyKey(companyId)}`));
+  }
+
+  async updateFavoriteCompanyStatus(userId: string, companyId: string, favorite: boolean): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/favoriteCompanies/${companyKey(companyId)}`, favorite ? true : null);
+  }
+
+  async getFavoriteCompanyIds(userId: string): Promise<string[]> {
+    return this.helper.getTruthyIds(`${userPath(userId)}/favoriteCompanies`);
+  }
+
+  watchFavoriteCompanies(userId: string, onUpdate: (companyIds: string[]) => void): UserSubscription {
+    return this.watchIds(userId, `${userPath(userId)}/favoriteCompanies`, onUpdate);
+  }
+}
+
+const tokenKey = (token: string) => assertKeySegment(token, 'push token');
+
+export class FirebaseUserTokensDao extends UserRecords implements UserTokensDao {
+  async addFcmToken(userId: string, fcmToken: string, deviceInfo: TokenDeviceInfo): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/fcmTokens/${tokenKey(fcmToken)}`, deviceInfo);
+  }
+
+  async removeFcmToken(userId: string, fcmToken: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/fcmTokens/${tokenKey(fcmToken)}`, null);
+  }
+
+  async addVoipToken(userId: string, voipToken: string, deviceInfo: TokenDeviceInfo): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/voipTokens/${tokenKey(voipToken)}`, deviceInfo);
+  }
+
+  async removeVoipToken(userId: string, voipToken: string): Promise<void> {
+    await this.helper.save(`${userPath(userId)}/voipTokens/${tokenKey(voipToken)}`, null);
+  }
+}

@@ -1,0 +1,2 @@
+export * from './dao';
+export { NotFoundException } from './exception';
