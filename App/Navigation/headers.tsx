@@ -1,13 +1,12 @@
 import React from 'react';
-import { Platform, Share, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, Share, StatusBar, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 import {
-  ApplicationStyles,
   Colors,
   FontIcon,
-  Gradients,
   Metrics,
   NavButton,
+  NavHeader,
   NavText,
   NavTextButton,
   TavixLogoWordmarkWhite,
@@ -22,7 +21,6 @@ import type { RouteName } from './Routes';
 const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
 
 const styles = StyleSheet.create({
-  gradientHeader: { ...ApplicationStyles.shadow, overflow: 'visible' },
   androidHeader: {
     backgroundColor: Colors.tavix,
     paddingTop: statusBarHeight,
@@ -32,15 +30,9 @@ const styles = StyleSheet.create({
   title: { width: 0.8 * Metrics.screenWidth, textAlign: 'center' },
 });
 
-/** Android: the kit's standard header on the app's blue; elsewhere the same header over the blue gradient. */
+/** Android: the kit's standard header on the app's blue; elsewhere the library's header over the blue gradient. */
 export function AppHeader(props: HeaderProps): React.JSX.Element {
-  if (Platform.OS === 'android') return <StandardHeader {...props} />;
-  return (
-    <View style={styles.gradientHeader}>
-      <Gradients.BlueGradient />
-      <StandardHeader {...props} />
-    </View>
-  );
+  return Platform.OS === 'android' ? <StandardHeader {...props} /> : <NavHeader {...props} />;
 }
 
 /** The header options every inner stack starts from; a route's own options override them. */
