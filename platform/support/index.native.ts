@@ -1,0 +1,29 @@
+import Intercom from '@intercom/intercom-react-native';
+import type { SupportClient } from './types';
+
+export type { RecordedSupportCall, SupportClient } from './types';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+// The messaging service's calls answer with promises that nobody waits for; their failures change nothing here.
+const ignore = (promise: Promise<unknown>): void => {
+  promise.catch(() => undefined);
+};
+
+export const support: SupportClient = Object.freeze({
+  registerIdentifiedUser: (userId: string) => ignore(Intercom.loginUserWithUserAttributes({ userId })),
+  updateUser(attributes: Record<string, unknown>): void {
+    const { name, email, phone, ...rest } = attributes;
+    ignore(
+      Intercom.updateUser({
+        name: text(name),
+        email: text(email),
+        phone: text(phone),
+        customAttributes: rest,
+      }),
+    );
+  },
+  reset: () => ignore(Intercom.logout()),
+  setPushToken: (token: string) => ignore(Intercom.sendTokenToIntercom(token)),
+  openMessageComposer: () => ignore(Intercom.presentMessageComposer()),
+});
