@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
   dates: { width: '30%', alignItems: 'flex-end' },
   missedDate: { color: Colors.brightRed },
   arrow: { marginHorizontal: 10 },
+  uploaded: { alignSelf: 'flex-start' },
 });
 
 function CallLogRow({
@@ -67,7 +68,7 @@ function CallLogRow({
           {missed ? <Subtitle>MISSED TAVIX</Subtitle> : null}
           {status === 'pending' ? <Subtitle>Uploads Pending</Subtitle> : null}
           {status === 'uploaded' ? (
-            <StaticIcon icon="ios-camera-outline" size={25} color="tavix" testID="uploads-done" />
+            <StaticIcon icon="ios-camera-outline" size={25} color="tavix" style={styles.uploaded} testID="uploads-done" />
           ) : null}
         </View>
         <View style={styles.dates}>

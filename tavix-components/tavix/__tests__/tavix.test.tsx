@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Modal as NativeModal, StyleSheet, TouchableWithoutFeedback } from 'react-native';
+import { Image, Modal, StyleSheet } from 'react-native';
+import { act } from '@testing-library/react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import Colors from '../../theme/Colors';
 import { Images } from '../../assets';
@@ -97,12 +98,30 @@ describe('PermissionsRestrictedModal', () => {
     const openSettings = jest.fn();
     render(<PermissionsRestrictedModal isVisible closeModal={closeModal} openSettings={openSettings} />);
     expect(screen.getByText('Oops!')).toBeTruthy();
+    expect(screen.getByText(/allow Camera and Microphone access in your Settings\.$/)).toBeTruthy();
     fireEvent.press(screen.getByText('SETTINGS'));
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(closeModal).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_getByType(NativeModal).props.visible).toBe(true);
-    fireEvent.press(screen.UNSAFE_getAllByType(TouchableWithoutFeedback)[0]);
-    screen.UNSAFE_getByType(NativeModal).props.onRequestClose();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    fireEvent.press(screen.getByTestId('permissions-backdrop'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(closeModal).toHaveBeenCalledTimes(2);
+  });
+
+  test('hidden, it stays shown for its 500 ms slide out, and comes back when shown again', () => {
+    jest.useFakeTimers();
+    const props = { closeModal: jest.fn(), openSettings: jest.fn() };
+    render(<PermissionsRestrictedModal isVisible={false} {...props} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    screen.rerender(<PermissionsRestrictedModal isVisible {...props} />);
+    act(() => jest.advanceTimersByTime(600));
+    screen.rerender(<PermissionsRestrictedModal isVisible={false} {...props} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    screen.rerender(<PermissionsRestrictedModal isVisible {...props} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    jest.useRealTimers();
   });
 });
