@@ -54,7 +54,12 @@ export function submitCommand(command: Command): string {
   return key;
 }
 
-function waitForReply(key: string, command: Command, timeoutMs: number): Promise<unknown> {
+/** Waits for the reply under the command's key in /egress; the first reply that exists settles it. */
+export function awaitCommandReply(
+  key: string,
+  command: Command,
+  timeoutMs: number = COMMAND_REPLY_TIMEOUT_MS,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let settled = false;
     let unsubscribe: Unsubscribe | null = null;
@@ -111,7 +116,7 @@ function waitForReply(key: string, command: Command, timeoutMs: number): Promise
 export function submitCommandAndWait<T = unknown>(command: Command, options: WaitOptions = {}): Promise<T> {
   const timeoutMs = options.timeoutMs ?? COMMAND_REPLY_TIMEOUT_MS;
   return Promise.resolve()
-    .then(() => waitForReply(submitCommand(command), command, timeoutMs))
+    .then(() => awaitCommandReply(submitCommand(command), command, timeoutMs))
     .then((reply) => {
       const field = options.replyField;
       if (field !== undefined) {
