@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import SafeBox from '../general/SafeBox';
 import FontIcon from '../general/FontIcon';
 import Spinner from '../general/Spinner';
 import Colors from '../theme/Colors';
@@ -70,7 +70,7 @@ export default function FullButton({
       disabled={disabled}
       activeOpacity={disabled ? 0.5 : 0.2}
     >
-      <SafeAreaView
+      <SafeBox
         edges={['left', 'right', 'bottom']}
         style={[
           styles.body,
@@ -89,7 +89,7 @@ export default function FullButton({
           {children}
         </ButtonText>
         {iconLeft ? null : renderIcon()}
-      </SafeAreaView>
+      </SafeBox>
     </AppTouchable>
   );
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import SafeBox from '../general/SafeBox';
 import Metrics from '../theme/Metrics';
 import BackButton from './BackButton';
 
@@ -13,8 +13,8 @@ const styles = StyleSheet.create({ container: { marginTop: Metrics.doubleBaseMar
 /** A large dark back arrow kept clear of the status bar, for screens without a header. */
 export default function SafeBackButton({ onPress }: SafeBackButtonProps): React.JSX.Element {
   return (
-    <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
+    <SafeBox style={styles.container} edges={['top', 'left', 'right']}>
       <BackButton size="large" color="midnightExpress" onPress={onPress} testID="SafeBackButton" />
-    </SafeAreaView>
+    </SafeBox>
   );
 }

@@ -8,3 +8,5 @@ export { default as Separator } from './Separator';
 export { default as Spinner, spinnerKind } from './Spinner';
 export type { SpinnerProps, SpinnerType } from './Spinner';
 export { default as WhiteBox } from './WhiteBox';
+export { default as SafeBox } from './SafeBox';
+export type { SafeBoxProps, SafeEdge } from './safeBoxTypes';

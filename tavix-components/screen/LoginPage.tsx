@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import SafeBox from '../general/SafeBox';
 import BackButton from '../button/BackButton';
 import FullButton from '../button/FullButton';
 import Colors from '../theme/Colors';
@@ -51,10 +51,10 @@ export default function LoginPage({
         showsVerticalScrollIndicator={false}
         enableOnAndroid
       >
-        <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} testID="LoginPageTop">
+        <SafeBox style={styles.top} edges={['top', 'left', 'right']} testID="LoginPageTop">
           {renderBack()}
           {children}
-        </SafeAreaView>
+        </SafeBox>
       </KeyboardAwareScrollView>
       <FullButton
         testID={buttonId}
