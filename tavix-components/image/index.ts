@@ -1,4 +1,4 @@
-export { default as AppImage, remoteUri } from './AppImage';
+export { default as AppImage } from './AppImage';
 export type { AppImageProps, CompanyCustomizations } from './AppImage';
 export type { AppResizeMode, ImagePriority, RemoteSource } from './remoteTypes';
 export { default as Avatar } from './Avatar';

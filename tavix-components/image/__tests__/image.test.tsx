@@ -5,6 +5,7 @@ import Colors from '../../theme/Colors';
 import { Images } from '../../assets';
 import AppImage from '../AppImage';
 import Avatar from '../Avatar';
+import ImageBackground from '../ImageBackground';
 import StaticIcon from '../StaticIcon';
 
 const drawnImage = (ui: React.ReactElement) => render(ui).UNSAFE_getByType(Image).props;
@@ -80,6 +81,19 @@ describe('Avatar', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     const without = render(<Avatar photoURL="https://x.example/me.jpg" testID="me" />);
     expect(() => fireEvent.press(without.getByTestId('me'))).not.toThrow();
+  });
+});
+
+describe('ImageBackground', () => {
+  test('the picture fills the container, sized like it, under the content, and covers by default', () => {
+    const view = render(
+      <ImageBackground source={Images.bluePlate} style={{ width: 120, height: 80 }} imageStyle={{ opacity: 0.5 }}>
+        <React.Fragment>{null}</React.Fragment>
+      </ImageBackground>,
+    );
+    const image = view.UNSAFE_getByType(Image);
+    expect(image.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: 120, height: 80, opacity: 0.5 });
   });
 });
 
