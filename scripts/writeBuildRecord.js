@@ -1,17 +1,22 @@
-// Writes the build record (the short source revision) that the app reads at start.
+// Writes the build record that the app reads at start: {"version": <the first nine hex digits of the source
+// revision>}, or {} when git or the revision is not available. Run by postinstall and before the web build;
+// an optional argument names another target file.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const root = path.join(__dirname, '..');
+
 function revision() {
   try {
-    const out = execFileSync('git', ['rev-parse', '--short=9', 'HEAD'], {
-      cwd: path.join(__dirname, '..'),
+    const out = execFileSync('git', ['rev-parse', '--verify', 'HEAD'], {
+      cwd: root,
       stdio: ['ignore', 'pipe', 'ignore'],
     })
       .toString()
-      .trim();
-    return /^[0-9a-f]{9}$/.test(out) ? out : undefined;
+      .trim()
+      .toLowerCase();
+    return /^[0-9a-f]{40,64}$/.test(out) ? out.slice(0, 9) : undefined;
   } catch {
     return undefined;
   }
@@ -19,6 +24,6 @@ function revision() {
 
 const version = revision();
 const record = version ? { version } : {};
-const target = path.join(__dirname, '..', 'shared', 'buildRecord.json');
+const target = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root, 'shared', 'buildRecord.json');
 fs.mkdirSync(path.dirname(target), { recursive: true });
 fs.writeFileSync(target, JSON.stringify(record) + '\n');
