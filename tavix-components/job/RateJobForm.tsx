@@ -14,9 +14,10 @@ export interface RateJobFormProps {
 
 const styles = StyleSheet.create({
   form: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Top-aligned, so the thumbs up, with less space above it, stands 10 points higher than the thumbs down.
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   down: { marginHorizontal: 20, marginVertical: 20 },
-  up: { marginHorizontal: 20, marginVertical: 10, marginBottom: 30 },
+  up: { marginHorizontal: 20, marginVertical: 10 },
 });
 
 /** A second press on the highlighted thumb withdraws the rating. */
