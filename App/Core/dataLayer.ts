@@ -1,5 +1,7 @@
 // What start-up, device and configuration take from the data layer, in one place.
-import { ref, set } from 'firebase/database';
+import { getApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { get, onValue, ref, set } from 'firebase/database';
 import { buildSettings } from '../../platform/buildSettings';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { appDatabase } from './database';
@@ -91,10 +93,6 @@ function tokenPath(userId: string, map: string, token: string): string {
 
 /** The uid of the user the authentication client holds now, or null. */
 export function currentAuthUserId(): string | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getAuth } = require('firebase/auth') as typeof import('firebase/auth');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getApp } = require('firebase/app') as typeof import('firebase/app');
   appDatabase();
   return getAuth(getApp()).currentUser?.uid ?? null;
 }
@@ -114,12 +112,9 @@ function countriesOf(value: unknown): CountryRecord[] {
 
 export const countryDao = {
   getCountries: async (): Promise<CountryRecord[]> => {
-    const { get } = await import('firebase/database');
     return countriesOf((await get(ref(appDatabase(), 'countries'))).val());
   },
   watchCountries: (onUpdate: (countries: CountryRecord[]) => void): void => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { onValue } = require('firebase/database') as typeof import('firebase/database');
     onValue(ref(appDatabase(), 'countries'), snapshot => onUpdate(countriesOf(snapshot.val())));
   },
 };

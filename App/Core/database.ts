@@ -1,5 +1,5 @@
 // The one place the start-up, device and configuration modules take the realtime database from.
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { buildSettings } from '../../platform/buildSettings';
 
@@ -26,4 +26,11 @@ export function appDatabase(): Database {
   }
   database = db;
   return db;
+}
+
+/** Closes the client (tests end with it, so that no connection keeps the process alive). */
+export async function closeAppDatabase(): Promise<void> {
+  if (!database) return;
+  database = undefined;
+  await deleteApp(getApp());
 }
