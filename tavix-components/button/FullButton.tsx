@@ -32,7 +32,9 @@ const styles = StyleSheet.create({
   enabled: { opacity: 1 },
   disabled: { opacity: 0.5 },
   caption: { margin: 15 },
-  icon: { marginHorizontal: 15, top: 4 },
+  // Set off from the caption by 15 more points, and lowered a little.
+  iconAfter: { marginLeft: 15, top: 4 },
+  iconBefore: { marginRight: 15, top: 4 },
 });
 
 /** The main action button: as wide as its parent, in one of the colour schemes. */
@@ -58,7 +60,7 @@ export default function FullButton({
 
   const renderIcon = (): React.ReactNode => {
     if (loading) return <Spinner size={iconSize} color={iconColor} style={iconStyle as StyleProp<ViewStyle>} />;
-    if (icon) return <FontIcon name={icon} size={iconSize} color={iconColor} style={[styles.icon, iconStyle]} />;
+    if (icon) return <FontIcon name={icon} size={iconSize} color={iconColor} style={[iconLeft ? styles.iconBefore : styles.iconAfter, iconStyle]} />;
     return null;
   };
 
