@@ -106,7 +106,14 @@ export function LogoAndOverview({ company }: { company: CompanyRecord }): React.
   );
 }
 
+// The address comes from the company's record: only web pages are opened, never other schemes (scripts, intents).
+const WEB_PAGE = /^https?:\/\//i;
+
 function openSite(url: string): void {
+  if (!WEB_PAGE.test(url)) {
+    log.warn('Not opening the company site %s: not a web address', url);
+    return;
+  }
   Linking.openURL(url).catch((error: unknown) => {
     log.warn('Could not open the company site %s', url, error);
   });

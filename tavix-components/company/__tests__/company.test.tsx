@@ -77,6 +77,18 @@ describe('company blocks', () => {
     openURL.mockRestore();
   });
 
+  test.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'acme.example'])('a site address %s is not opened', async (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockWarn.mockClear();
+    render(<NameAndDescription company={{ name: 'Odd site', url }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('VISIT OUR SITE'));
+    });
+    expect(openURL).not.toHaveBeenCalled();
+    expect(mockWarn).toHaveBeenCalledWith(expect.any(String), url);
+    openURL.mockRestore();
+  });
+
   test('without url there is no site link; both marks show for a certified referral company', () => {
     render(<NameAndDescription company={company} />);
     expect(screen.getByText('CERTIFIED')).toBeTruthy();
