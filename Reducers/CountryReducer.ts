@@ -1,13 +1,9 @@
 /** Action type of the country slice; the list travels in `data`. */
 export const LOAD_COUNTRIES_SUCCESS = 'LOAD_COUNTRIES_SUCCESS';
 
-/** One supported country. */
-export interface Country {
-  name: string;
-  isoCode: string;
-  callingCode: string;
-  flag: string;
-}
+import type { Country } from '../tavix-util';
+
+export type { Country } from '../tavix-util';
 
 export interface CountryState {
   countries: readonly Country[];

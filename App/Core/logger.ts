@@ -1,8 +1,8 @@
 // The one place the start-up, device and configuration modules take their loggers from.
-import { makeLogger, type DiagnosticsLogger } from '../Diagnostics/loggers';
+import { logger as sharedLogger, type Logger as SharedLogger } from '../../shared';
 
-export type Logger = DiagnosticsLogger;
+export type Logger = SharedLogger;
 
 export function logger(name: string, icon?: string): Logger {
-  return makeLogger(name, icon);
+  return sharedLogger(name, icon);
 }

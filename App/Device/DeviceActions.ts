@@ -38,7 +38,7 @@ const log = logger('device', 'iphone');
 export const UPDATE_LAST_DEVICE_THRESHOLD_MS = 120000;
 
 /** What the device record says about the hardware and the software. */
-export interface DeviceInfo {
+export type DeviceInfo = {
   platform: string;
   deviceUniqueId: string;
   codeBundleId: string;
@@ -73,7 +73,7 @@ export interface DeviceInfo {
   lastUpdateTime?: number;
   maxMemory?: number;
   serialNumber?: string;
-}
+};
 
 /** What the device actions read of a user record. */
 export interface DeviceUser {
