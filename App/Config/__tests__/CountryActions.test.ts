@@ -24,14 +24,14 @@ afterAll(async () => {
 });
 
 test('the countries load once, then every change replaces the whole list', async () => {
-  await set(ref(writer.db, 'countries'), { us, de });
+  await set(ref(writer.db, 'countries'), { a: us, b: de });
   const t = await makeTestStore();
   expect(t.store.getState().country.countries).toEqual([]);
   await t.store.dispatch(loadSupportedCountries());
   expect(t.store.getState().country.countries).toEqual([us, de]);
 
   t.store.dispatch(watchCountries());
-  await set(ref(writer.db, 'countries'), { fr, de });
+  await set(ref(writer.db, 'countries'), { a: fr, b: de });
   await t.until(s => s.country.countries.length === 2 && s.country.countries[0]?.isoCode === 'FR');
   expect(t.store.getState().country.countries).toEqual([fr, de]);
   expect(t.types().filter(type => type === 'LOAD_COUNTRIES_SUCCESS').length).toBeGreaterThanOrEqual(3);
