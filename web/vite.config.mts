@@ -1,11 +1,26 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const backHandlerShim = resolve(here, 'shims', 'BackHandler.ts');
+
+/** react-native-web's BackHandler only complains; the app's own back-button facility takes its place. */
+function backHandlerOnWeb(): Plugin {
+  return {
+    name: 'tavix-back-handler',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /react-native-web[\\/]dist[\\/]index\.js$/.test(importer) && /\/exports\/BackHandler(\/index\.js)?$/.test(source)) {
+        return backHandlerShim;
+      }
+      return null;
+    },
+  };
+}
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
@@ -16,9 +31,13 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [reactNativeWeb()],
+  plugins: [backHandlerOnWeb(), reactNativeWeb()],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
+  },
+  optimizeDeps: {
+    // The dependency optimiser would bundle react-native-web whole, past the BackHandler swap above.
+    exclude: ['react-native-web'],
   },
   resolve: {
     alias: {

@@ -1,0 +1,26 @@
+import { expect, screenshot, test } from './fixtures';
+
+test('the component gallery draws every section without console errors', async ({ page, consoleErrors }) => {
+  await page.goto('/gallery.html');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  const sections = page.locator('[data-testid^="gallery-section-"]');
+  expect(await sections.count()).toBeGreaterThan(5);
+
+  // Every drawing is an <svg> with a view box and a size of its own.
+  const drawings = await page.locator('svg[viewBox]').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      return { viewBox: node.getAttribute('viewBox'), width: box.width, height: box.height };
+    }),
+  );
+  expect(drawings.length).toBeGreaterThan(20);
+  expect(drawings.filter((d) => d.width === 0 || d.height === 0)).toEqual([]);
+
+  // Gradient and clip ids share one document: two drawings must never use the same id.
+  const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
+  const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
+  expect(repeated).toEqual([]);
+
+  await screenshot(page, 'gallery');
+  expect(consoleErrors).toEqual([]);
+});
