@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect, type CircleProps } from 'react-native-svg';
 import Colors from '../theme/Colors';
 import type { SvgProps } from './types';
 
@@ -11,7 +11,15 @@ export interface TavixRecordingCameraProps extends SvgProps {
   disabled?: boolean;
 }
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+// Animated hands `collapsable` to what it wraps; a view drops it, but in the browser an SVG element would write it
+// into the DOM as an unknown attribute.
+const LensCircle = React.forwardRef<Circle, CircleProps & { collapsable?: boolean }>(function LensCircle(
+  { collapsable: _collapsable, ...props },
+  ref,
+) {
+  return <Circle ref={ref} {...props} />;
+});
+const AnimatedCircle = Animated.createAnimatedComponent(LensCircle);
 
 const HALF_BLINK_MS = 500;
 const LENS = { cx: 13, cy: 14.5, r: 5 };
