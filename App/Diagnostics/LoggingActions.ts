@@ -1,6 +1,11 @@
 // Log shipping: every log record is pushed to the day's log list in the database and posted to the log service.
 // The database push never pauses; posting pauses for growing lengths of time after repeated failures, and a
 // failure is only ever counted and, at most once a minute, noted on the console, never logged again.
+import { push, ref } from 'firebase/database';
+import { attachLogSink, fireAndForget, firebase, safeJsonStringify, ScribeHTTP, type LogLevel } from '../../shared';
+import { AppName } from '../../types';
+import { getTavixEndeavor } from './EndeavorHolder';
+import { TAVIX_DEVICE_ID } from './identity';
 
 /** One log record as the record builder makes it. */
 export interface LogRecord {
@@ -111,4 +116,98 @@ export function createLogShipper(deps: LogShipperDeps) {
   }
 
   return { shipLogs, state: (): Readonly<ShippingState> => ({ ...state }) };
+}
+
+// ---- the record builder and the wiring of shipping ----
+
+export type EndeavorGetter = () => { id?: string | null; userDisplayName?: string | null } | null | undefined;
+
+export interface ScribeSetup {
+  ship: (record: LogRecord) => void;
+  getEndeavor: EndeavorGetter;
+  deviceId: string;
+  app: string;
+}
+
+/**
+ * Builds the record of one live logger call; an empty call gives nothing but a console note. Never throws: a value
+ * without a JSON form gives a placeholder text.
+ */
+export function buildLogRecord(
+  setup: Omit<ScribeSetup, 'ship'>,
+  level: LogLevel,
+  name: string,
+  icon: string | null,
+  time: string,
+  callArgs: readonly unknown[],
+): LogRecord | null {
+  const rest = [...callArgs];
+  const message = typeof rest[0] === 'string' ? (rest.shift() as string) : '';
+  let endeavor: ReturnType<EndeavorGetter>;
+  try {
+    endeavor = setup.getEndeavor();
+  } catch {
+    endeavor = undefined;
+  }
+  const errors: string[] = [];
+  const args: string[] = [];
+  for (const arg of rest) {
+    if (arg instanceof Error) errors.push(String(arg.message));
+    else args.push(safeJsonStringify(arg));
+  }
+  // keys in the order the log service reads them
+  const ordered: LogRecord = {
+    level: { name: level.name.toUpperCase(), icon: level.icon },
+    time,
+    name,
+    icon,
+    message,
+    errors,
+    args,
+    deviceId: setup.deviceId,
+    ...(endeavor && typeof endeavor.userDisplayName === 'string' ? { userDisplayName: endeavor.userDisplayName } : {}),
+    app: setup.app,
+    ...(endeavor && typeof endeavor.id === 'string' ? { tavixEndeavorId: endeavor.id } : {}),
+    timestamp: new Date().toISOString(),
+  };
+  if (message === '' && args.length === 0 && errors.length === 0) {
+    console.log(`Tried to log nothing.. why? What we do have: ${safeJsonStringify(ordered)}`);
+    return null;
+  }
+  return ordered;
+}
+
+/** Attaches the record builder to the loggers: from now on every live call is built and shipped. */
+export function setupScribe(
+  ship: ScribeSetup['ship'],
+  getEndeavor: EndeavorGetter,
+  deviceId: string,
+  app: string,
+): void {
+  const setup = { getEndeavor, deviceId, app };
+  attachLogSink((level, name, icon, time, args) => {
+    const record = buildLogRecord(setup, level, name, icon, time, args);
+    if (record) ship(record);
+  });
+}
+
+const appShipper = createLogShipper({
+  pushToList: (listPath, record) => {
+    const database = firebase()?.database();
+    if (!database) return undefined;
+    return push(ref(database, listPath), record);
+  },
+  post: (body, onFailure) =>
+    fireAndForget({ url: ScribeHTTP.RecordLog, method: 'POST', body }, onFailure),
+  serialise: safeJsonStringify,
+  now: () => Date.now(),
+  warn: (message, error) => console.warn(message, error),
+});
+
+/** Ships one record to the day's database list and to the log service. */
+export const shipLogs = appShipper.shipLogs;
+
+/** Wires log shipping for the app; the global start-up calls it once. */
+export function scribeInit(): void {
+  setupScribe(shipLogs, getTavixEndeavor, TAVIX_DEVICE_ID, AppName.pro);
 }

@@ -1,0 +1,90 @@
+import { deleteApp } from 'firebase/app';
+import { get, ref } from 'firebase/database';
+import { uniqueId } from '../../../local/testing/clients';
+import { attachLogSink, createDatabaseClient, injectFirebase, logger, type DatabaseClient } from '../../../shared';
+import { buildSettings } from '../../../platform/buildSettings';
+import { logListPath, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+
+jest.setTimeout(20000);
+
+afterEach(() => attachLogSink(null));
+
+function capture(endeavor: { id: string; userDisplayName: string | null } | undefined = undefined) {
+  const shipped: LogRecord[] = [];
+  setupScribe((r) => shipped.push(r), () => endeavor, 'P-dev', 'TavixPro');
+  return shipped;
+}
+
+describe('log records', () => {
+  const err = new Error('went wrong');
+  test.each<[string, unknown[], Partial<LogRecord>]>([
+    ['a text alone', ['hello'], { message: 'hello', errors: [], args: [] }],
+    ['values and errors keep their order', ['m %s', 'two', err, { a: 1 }, 3], { message: 'm %s', errors: ['went wrong'], args: ['"two"', '{"a":1}', '3'] }],
+    ['a first argument that is no text', [{ a: 1 }], { message: '', args: ['{"a":1}'] }],
+    ['an error alone', [err], { message: '', errors: ['went wrong'], args: [] }],
+  ])('%s', (_name, args, expected) => {
+    const shipped = capture({ id: 'e1', userDisplayName: 'Ann' });
+    logger('unit', 'frog').warn(...args);
+    expect(shipped).toHaveLength(1);
+    expect(shipped[0]).toMatchObject({ ...expected, level: { name: 'WARN', icon: 'warning' }, name: 'unit', icon: 'frog' });
+    expect(Object.keys(shipped[0])).toEqual([
+      'level', 'time', 'name', 'icon', 'message', 'errors', 'args', 'deviceId', 'userDisplayName', 'app', 'tavixEndeavorId', 'timestamp',
+    ]);
+    expect(shipped[0]).toMatchObject({ deviceId: 'P-dev', app: 'TavixPro', userDisplayName: 'Ann', tavixEndeavorId: 'e1' });
+    expect(shipped[0].time).toMatch(/^(0\d|1[01]):\d\d:\d\d$/);
+  });
+
+  test.each([[['']], [[]]])('an empty call %p ships nothing and notes it on the console', (args) => {
+    const shipped = capture();
+    const note = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger('unit').info(...args);
+    expect(shipped).toEqual([]);
+    expect(note.mock.calls[0][0]).toMatch(/^Tried to log nothing\.\. why\? What we do have: \{"level"/);
+    note.mockRestore();
+  });
+
+  test('without an endeavor the endeavor fields are absent; values without JSON never throw', () => {
+    const shipped = capture();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    logger('unit').info('odd values', cyclic, BigInt(7), () => 1, { proToken: 'room-secret' });
+    expect(shipped[0]).not.toHaveProperty('userDisplayName');
+    expect(shipped[0]).not.toHaveProperty('tavixEndeavorId');
+    expect(shipped[0].args).toHaveLength(4);
+    expect(shipped[0].args.join(' ')).not.toContain('room-secret');
+  });
+
+  test('debug calls are below the minimum and make no record', () => {
+    const shipped = capture();
+    logger('unit').debug('quiet');
+    expect(shipped).toEqual([]);
+  });
+});
+
+describe('shipping wired for the app', () => {
+  let client: DatabaseClient;
+  beforeAll(() => {
+    client = createDatabaseClient(buildSettings, uniqueId('scribe-app'));
+    injectFirebase(client);
+  });
+  afterAll(() => deleteApp(client.app));
+
+  test('a logger call reaches the day list in the database and the log service', async () => {
+    scribeInit();
+    const marker = uniqueId('marker');
+    logger('scribeTest', 'frog').info(marker);
+    const scribeUrl = (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
+    let posted: LogRecord | undefined;
+    let stored: LogRecord | undefined;
+    for (let i = 0; i < 100 && (!posted || !stored); i += 1) {
+      const body = (await (await fetch(`${scribeUrl}/__local/records`)).json()) as { records: LogRecord[] };
+      posted = body.records.find((r) => r.message === marker);
+      const list = (await get(ref(client.database(), logListPath(Date.now())))).val() as Record<string, LogRecord> | null;
+      stored = Object.values(list ?? {}).find((r) => r.message === marker);
+      if (!posted || !stored) await new Promise((r) => setTimeout(r, 30));
+    }
+    expect(posted).toMatchObject({ name: 'scribeTest', icon: 'frog', app: 'TavixPro', level: { name: 'INFO' } });
+    expect(posted?.deviceId).toMatch(/^P-/);
+    expect(stored).toMatchObject({ message: marker, name: 'scribeTest' });
+  });
+});
