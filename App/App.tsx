@@ -1,15 +1,35 @@
+import './Core/GlobalSetup';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { CreateStore } from '../Reducers/CreateStore';
+import { getDefaultDatabaseClient } from '../shared';
+import RootContainer from './Core/RootContainer';
+import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
+
+export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
+
+// Runs once, after the restore and before the root container first shows.
+let lifted = false;
+function liftStep(): void {
+  if (lifted) return;
+  lifted = true;
+  store.dispatch(initializeEndeavorFromPersistance());
+}
 
 export default function App(): React.JSX.Element {
   return (
-    <View style={styles.root} testID="AppRoot">
-      <Text style={styles.title}>TavixPro</Text>
-    </View>
+    <Provider store={store}>
+      <View style={styles.root} testID="AppRoot">
+        <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
+          <RootContainer />
+        </PersistGate>
+      </View>
+    </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F5F9' },
-  title: { fontSize: 32, color: '#3D4AE0' },
+  root: { flex: 1 },
 });

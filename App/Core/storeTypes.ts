@@ -21,7 +21,8 @@ export type GetState = () => CoreState;
 
 /** The store's dispatch as these modules use it: plain actions and asynchronous actions. */
 export interface Dispatch {
-  <R>(thunk: Thunk<R>): R;
+  // Asynchronous actions of any area, whatever slices they read.
+  <R>(thunk: (dispatch: never, getState: never, extra: never) => R): R;
   <A extends PlainAction>(action: A): A;
 }
 

@@ -1,0 +1,37 @@
+import { onValue, ref } from 'firebase/database';
+import { useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+import { appState, network } from '../../platform/network';
+import { onAppStateChange, onFirebaseStateChange, onNetworkStateChange } from '../Device/DeviceActions';
+import { appDatabase } from './database';
+import type { Dispatch } from './storeTypes';
+
+/** Reports the connection type, the app's foreground state and the database connection to the device slice. */
+export default function AppStateManager(): null {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  useEffect(() => {
+    let mounted = true;
+    // The connection type: once now, then at every change.
+    network
+      .fetch()
+      .then(info => {
+        if (mounted) dispatch(onNetworkStateChange(info));
+      })
+      .catch(() => undefined);
+    const networkSubscription = network.addEventListener(info => dispatch(onNetworkStateChange(info)));
+    // The app state: at once, then at every change.
+    dispatch(onAppStateChange(appState.currentState));
+    const appStateSubscription = appState.addEventListener('change', state => dispatch(onAppStateChange(state)));
+    // The database client's own connection flag.
+    const stopConnected = onValue(ref(appDatabase(), '.info/connected'), snapshot =>
+      dispatch(onFirebaseStateChange(snapshot.val() === true)),
+    );
+    return () => {
+      mounted = false;
+      networkSubscription.remove();
+      appStateSubscription.remove();
+      stopConnected();
+    };
+  }, [dispatch]);
+  return null;
+}

@@ -1,0 +1,113 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { ota } from '../../platform/ota';
+import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
+import TavixEndeavorCycler from '../Diagnostics/TavixEndeavorCycler';
+import ARCoreManager from '../Device/ARCoreManager';
+import { markIntroComplete } from '../Device/DeviceActions';
+import {
+  getNetworkState,
+  isAppInitialized,
+  isCodePushCheckComplete,
+  isConnectedToTavix,
+  isErrorInitializingApp,
+  isIntroComplete,
+} from '../Device/DeviceSelectors';
+import AppNavigation from '../Navigation/AppNavigation';
+import InstructionOverlay from '../Navigation/InstructionOverlay/InstructionOverlay';
+import AppInitializationScreen from './AppInitializationScreen';
+import AppStateManager from './AppStateManager';
+import CodePushCheckScreen from './CodePushCheckScreen';
+import { NetworkTavixError, UnknownTavixError } from './dataLayer';
+import ErrorScreen from './ErrorScreen';
+import type { CoreState, Dispatch } from './storeTypes';
+
+export const INTRO_FADE_MS = 600;
+
+type RootState = CoreState & WithBranch;
+
+const networkError = new NetworkTavixError();
+const unknownError = new UnknownTavixError();
+const restartApp = () => ota.restartApp();
+
+// Managers that run from the first render, and those that start once start-up is through; in mount order.
+const ALWAYS_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [['AppStateManager', AppStateManager]];
+const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
+  ['TavixEndeavorCycler', TavixEndeavorCycler],
+  ['ARCoreManager', ARCoreManager],
+];
+
+/** Chooses the start-up body, lays the intro and the instruction overlay over it and hosts the managers. */
+export default function RootContainer(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const codePushCheckComplete = useSelector((s: RootState) => isCodePushCheckComplete(s));
+  const branchInitialized = useSelector((s: RootState) => isBranchInitialized(s));
+  const appInitialized = useSelector((s: RootState) => isAppInitialized(s));
+  const initializationFailed = useSelector((s: RootState) => isErrorInitializingApp(s));
+  const connected = useSelector((s: RootState) => isConnectedToTavix(s));
+  const introComplete = useSelector((s: RootState) => isIntroComplete(s));
+  const networkState = useSelector((s: RootState) => getNetworkState(s));
+
+  // Set once the database has been connected; never cleared.
+  const [initialConnectionMade, setInitialConnectionMade] = useState(connected);
+  if (connected && !initialConnectionMade) setInitialConnectionMade(true);
+
+  const [introIsFading, setIntroIsFading] = useState(false);
+  const [introFadeAnim] = useState(() => new Animated.Value(1));
+  const introWasComplete = useRef(introComplete);
+  useEffect(() => {
+    const was = introWasComplete.current;
+    introWasComplete.current = introComplete;
+    if (was || !introComplete) return;
+    setIntroIsFading(true);
+    Animated.timing(introFadeAnim, {
+      toValue: 0,
+      duration: INTRO_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setIntroIsFading(false));
+  }, [introComplete, introFadeAnim]);
+
+  const onIntroComplete = useCallback(() => dispatch(markIntroComplete()), [dispatch]);
+
+  const renderAppContent = (): React.JSX.Element => {
+    if (networkState === 'none' && !connected && !appInitialized) return <ErrorScreen error={networkError} />;
+    if (!codePushCheckComplete || !branchInitialized) return <CodePushCheckScreen />;
+    if (initializationFailed) return <ErrorScreen error={unknownError} onPressRetry={restartApp} />;
+    if (!appInitialized) return <AppInitializationScreen />;
+    return <AppNavigation />;
+  };
+
+  const showIntro = appInitialized && (!introComplete || introIsFading);
+  const startManagers = codePushCheckComplete && appInitialized && initialConnectionMade;
+
+  return (
+    <View style={styles.root} testID="RootContainer">
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <View style={styles.body}>{renderAppContent()}</View>
+      {showIntro ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]} testID="IntroLayer">
+          <IntroSlot onComplete={onIntroComplete} />
+        </Animated.View>
+      ) : null}
+      <View style={styles.managers} pointerEvents="none" testID="Managers">
+        {ALWAYS_MANAGERS.map(([name, Manager]) => (
+          <Manager key={name} />
+        ))}
+        {startManagers ? STARTED_MANAGERS.map(([name, Manager]) => <Manager key={name} />) : null}
+      </View>
+      <InstructionOverlay />
+    </View>
+  );
+}
+
+function IntroSlot({ onComplete }: { onComplete: () => void }): React.JSX.Element {
+  void onComplete;
+  return <View style={styles.body} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  managers: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+});
