@@ -1,16 +1,24 @@
 // The root reducer map: one slice per entry, in the order of the root state.
+import { BranchReducer } from './BranchReducer';
+import { CompanyReducer } from './CompanyReducer';
 import { ConfigReducer } from './ConfigReducer';
 import { CountryReducer } from './CountryReducer';
 import { DeviceReducer } from './DeviceReducer';
 import { EndeavorReducer } from './EndeavorReducer';
+import { JobReducer } from './JobReducer';
 import { NavReducer } from './NavReducer';
+import { UserReducer } from './UserReducer';
 
 export const reducers = {
+  branch: BranchReducer,
+  company: CompanyReducer,
   config: ConfigReducer,
   country: CountryReducer,
   device: DeviceReducer,
   endeavor: EndeavorReducer,
+  job: JobReducer,
   nav: NavReducer,
+  user: UserReducer,
 };
 
 export type Reducers = typeof reducers;

@@ -2,6 +2,7 @@ import type { Persistor } from 'redux-persist';
 import { recordingLogger } from '../../App/Diagnostics/__tests__/recordingLogger';
 import { storage } from '../../platform/storage';
 import { CreateStore } from '../CreateStore';
+import { reducers } from '../index';
 import { ENDEAVOR_NEW_ENDEAVOR } from '../EndeavorReducer';
 import { migrateStoredState, STATE_VERSION, type StoredState } from '../migrations';
 import { INITIAL_STATE as CONFIG_INITIAL } from '../ConfigReducer';
@@ -140,7 +141,8 @@ describe('restore and write', () => {
     store.dispatch({ type: ENDEAVOR_NEW_ENDEAVOR, payload: endeavor });
     await new Promise((r) => setTimeout(r, 50));
     const stored = await storedState();
-    expect(Object.keys(stored).sort()).toEqual(['_persist', 'config', 'device', 'endeavor']);
+    const persisted = ['branch', 'config', 'device', 'endeavor', 'user', 'upload'].filter((slice) => slice in reducers);
+    expect(Object.keys(stored).sort()).toEqual(['_persist', ...persisted].sort());
     expect(stored.endeavor).toEqual(endeavor);
   });
 });
