@@ -1,7 +1,5 @@
 // What start-up, device and configuration take from the data layer, in one place.
-import { getApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
-import { appDatabase } from './database';
+import { currentAuthUser } from '../Auth/authClient';
 
 export { TAVIX_DEVICE_ID, CODE_BUNDLE_ID } from '../Device/DeviceConstants';
 export { TavixWarning, UnknownTavixError, NetworkTavixError } from '../../types';
@@ -10,6 +8,5 @@ export { userDao, userTokensDao, countryDao } from '../../dao/Dao';
 
 /** The uid of the user the authentication client holds now, or null. */
 export function currentAuthUserId(): string | null {
-  appDatabase();
-  return getAuth(getApp()).currentUser?.uid ?? null;
+  return currentAuthUser()?.uid ?? null;
 }
