@@ -1,7 +1,8 @@
 import { get, push, ref } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { fireAndForget } from '../../../shared/util/http';
-import { createLogShipper, logListPath, type LogRecord } from '../LoggingActions';
+import { attachLogSink, logger } from '../../../shared';
+import { createLogShipper, logListPath, setupScribe, type LogRecord } from '../LoggingActions';
 
 jest.setTimeout(30000);
 
@@ -170,6 +171,33 @@ describe('log shipping', () => {
     await until(() => settled() === 3);
     expect(warnings).toHaveLength(1);
     await setMode(deviceId, 'ok');
+  });
+
+  test('failing posts and pushes never produce log records of their own', async () => {
+    const deviceId = uniqueId('P-loop');
+    await setMode(deviceId, 'drop');
+    const clock = { now: Date.now() };
+    const pushed: string[] = [];
+    const ship = createLogShipper({
+      pushToList: (_path, r) => {
+        pushed.push(String(r.message));
+        return Promise.reject(new Error('database refused'));
+      },
+      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      serialise: (r) => JSON.stringify(r),
+      now: () => (clock.now += 61000),
+      warn: () => undefined,
+    });
+    setupScribe(ship.shipLogs, () => undefined, deviceId, 'TavixPro');
+    try {
+      logger('loop').error('only this');
+      await until(() => ship.state().failuresSincePause === 1);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(pushed).toEqual(['only this']);
+    } finally {
+      attachLogSink(null);
+      await setMode(deviceId, 'ok');
+    }
   });
 
   test('an HTTP error status is not a failure, and a refusing database changes nothing', async () => {
