@@ -1,0 +1,149 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { get, ref } from 'firebase/database';
+import { Provider } from 'react-redux';
+import { otaControl, type OtaDownloadProgress } from '../../../platform/ota';
+import { storage } from '../../../platform/storage';
+import { arcoreControl } from '../../../platform/arcore';
+import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
+import ARCoreManager from '../../Device/ARCoreManager';
+import { isARCoreInstalled } from '../../Device/DeviceSelectors';
+import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
+import { NetworkTavixError, UnknownTavixError } from '../dataLayer';
+import { closeAppDatabase } from '../database';
+import ErrorScreen from '../ErrorScreen';
+import { delay, makeTestStore, type TestStore } from './storeHarness';
+
+jest.setTimeout(20000);
+
+let t: TestStore;
+let reader: DatabaseClient;
+
+beforeAll(() => {
+  reader = newDatabaseClient();
+});
+beforeEach(async () => {
+  otaControl.reset();
+  arcoreControl.reset();
+  await storage.multiRemove(await storage.getAllKeys());
+  t = await makeTestStore();
+});
+afterAll(async () => {
+  await reader.close();
+  await closeAppDatabase();
+});
+
+const withStore = (element: React.JSX.Element) => <Provider store={t.store}>{element}</Provider>;
+
+describe('CodePushCheckScreen', () => {
+  test('an update client that does not answer in time counts as no update', async () => {
+    otaControl.setCheck(() => new Promise(() => undefined));
+    render(withStore(<CodePushCheckScreen />));
+    expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
+    await act(() => delay(1500));
+    expect(t.store.getState().device.codePushCheckComplete).toBe(false);
+    await act(() => t.until(s => s.device.codePushCheckComplete, 3000));
+  });
+
+  test('a found update is downloaded and installed, and the check never completes', async () => {
+    let report: (progress: OtaDownloadProgress) => void = () => undefined;
+    let finishDownload: () => void = () => undefined;
+    const installed: string[] = [];
+    otaControl.setCheck(async () => ({
+      label: 'v7',
+      isMandatory: false,
+      download: onProgress =>
+        new Promise(resolve => {
+          report = onProgress ?? report;
+          finishDownload = () =>
+            resolve({ label: 'v7', install: async mode => void installed.push(mode) });
+        }),
+    }));
+    render(withStore(<CodePushCheckScreen />));
+    await screen.findByText('Downloading update...');
+    act(() => report({ receivedBytes: 50, totalBytes: 200 }));
+    expect(screen.getByText('Downloading v7... 25%')).toBeTruthy();
+    act(() => report({ receivedBytes: 50, totalBytes: 0 }));
+    expect(screen.getByText('Downloading v7... 0%')).toBeTruthy();
+    await act(async () => finishDownload());
+    expect(screen.getByText('Installing v7...')).toBeTruthy();
+    expect(installed).toEqual(['IMMEDIATE']);
+    expect(t.types()).not.toContain('CODE_PUSH_CHECK_COMPLETE');
+  });
+
+  test('download percentages', () => {
+    expect(downloadPercent({ receivedBytes: 1, totalBytes: 3 })).toBe(33);
+    expect(downloadPercent({ receivedBytes: 5, totalBytes: 0 })).toBe(0);
+  });
+});
+
+describe('ErrorScreen', () => {
+  const counter = async () => ((await get(ref(reader.db, 'analytics/errorScreenRenders/pro'))).val() as number | null) ?? 0;
+
+  test('the network error has no button; a screen gone within 500 ms counts nothing', async () => {
+    const before = await counter();
+    const view = render(withStore(<ErrorScreen error={new NetworkTavixError()} />));
+    expect(screen.queryByTestId('OhNoRetry')).toBeNull();
+    await act(() => delay(200));
+    view.unmount();
+    await delay(600);
+    expect(await counter()).toBe(before);
+  });
+
+  test('the unknown error offers a retry, and a lasting showing adds one to the counter', async () => {
+    const before = await counter();
+    const onPress = jest.fn();
+    render(withStore(<ErrorScreen error={new UnknownTavixError()} onPressRetry={onPress} />));
+    await act(() => delay(700));
+    await act(async () => {
+      for (let i = 0; i < 20 && (await counter()) === before; i += 1) await delay(50);
+    });
+    expect(await counter()).toBe(before + 1);
+    fireEvent.press(screen.getByTestId('OhNoRetry'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ARCoreManager', () => {
+  test('retries every 5 s until the module starts; only events reach the store', async () => {
+    let attempts = 0;
+    arcoreControl.simulate(async () => {
+      attempts += 1;
+      if (attempts < 3) throw new Error('not yet');
+      return 'SUPPORTED_INSTALLED';
+    });
+    jest.useFakeTimers();
+    try {
+      render(withStore(<ARCoreManager />));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(arcoreControl.initializeCalls).toBe(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4999);
+      });
+      expect(arcoreControl.initializeCalls).toBe(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(arcoreControl.initializeCalls).toBe(2);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20000);
+      });
+      expect(arcoreControl.initializeCalls).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The resolved status alone changes nothing; an event does.
+    expect(t.store.getState().device.arCoreStatus).toBe('UNKNOWN');
+    act(() => arcoreControl.emitStatus('SUPPORTED_INSTALLED'));
+    expect(isARCoreInstalled(t.store.getState())).toBe(true);
+  });
+
+  test('without the native module nothing is subscribed or started', async () => {
+    render(withStore(<ARCoreManager />));
+    await act(() => delay(20));
+    expect(arcoreControl.listenerCount).toBe(0);
+    expect(arcoreControl.initializeCalls).toBe(0);
+  });
+});
