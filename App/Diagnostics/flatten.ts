@@ -14,11 +14,25 @@ function isContainer(value: unknown): value is Container {
   return typeof value === 'object' && value !== null;
 }
 
+// A record class stands for its plain record; a date is a record without members.
+function plainForm(value: unknown): unknown {
+  if (!isContainer(value) || value instanceof Date) return value;
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON !== 'function') return value;
+  try {
+    return toJSON.call(value);
+  } catch {
+    return undefined;
+  }
+}
+
 function entriesOf(container: Container): Array<[string, unknown]> {
   const entries: Array<[string, unknown]> = Array.isArray(container)
     ? container.map((value, index) => [String(index), value])
     : Object.keys(container).map((key) => [key, container[key]]);
-  return entries.filter(([, value]) => typeof value !== 'function');
+  return entries
+    .map(([key, value]): [string, unknown] => [key, plainForm(value)])
+    .filter(([, value]) => typeof value !== 'function');
 }
 
 function openBelow(container: Container, prefix: string, out: FlatRecord, path: Set<unknown>): void {
@@ -37,8 +51,9 @@ function openBelow(container: Container, prefix: string, out: FlatRecord, path: 
   path.delete(container);
 }
 
-export function flatten(source: unknown): FlatRecord {
+export function flatten(input: unknown): FlatRecord {
   const out: FlatRecord = {};
+  const source = plainForm(input);
   if (!isContainer(source)) return out;
   const path = new Set<unknown>([source]);
   for (const [key, value] of entriesOf(source)) {

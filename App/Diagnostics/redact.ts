@@ -4,11 +4,31 @@
 import { safeJsonStringify } from '../../shared';
 import { isSecretField, redactText, REDACTED } from '../../shared/redact';
 
+// Record classes give their plain record (dates keep their members, which they have none of).
+function plainForm(value: object): unknown {
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON !== 'function' || value instanceof Date) return value;
+  try {
+    return toJSON.call(value);
+  } catch {
+    return '[Unserialisable]';
+  }
+}
+
 function redactValue(value: unknown, path: Set<unknown>): unknown {
   if (typeof value === 'string') return redactText(value);
   if (typeof value !== 'object' || value === null) return value;
   if (value instanceof Date) return value;
   if (path.has(value)) return '[Circular]';
+  const plain = plainForm(value);
+  if (plain !== value) {
+    path.add(value);
+    try {
+      return redactValue(plain, path);
+    } finally {
+      path.delete(value);
+    }
+  }
   path.add(value);
   try {
     if (Array.isArray(value)) return value.map((item) => redactValue(item, path));

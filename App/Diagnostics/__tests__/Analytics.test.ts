@@ -151,8 +151,10 @@ describe('events and screens', () => {
       job: { proToken: 'room-secret', status: 'S' },
       customerUser: { fcmTokens: { 'push-secret': { model: 'Pixel' } } },
     });
+    facade.recordEvent('Job Accepted', { job: { toJSON: () => ({ proToken: 'model-secret', status: 'A' }) } });
     const sent = JSON.stringify([analyticsCalls.all(), crashReporterCalls.all(), deepLinkSimulator.calls()]);
-    expect(sent).not.toMatch(/room-secret|push-secret/);
+    expect(sent).not.toMatch(/room-secret|push-secret|model-secret/);
+    expect(analyticsCalls.all()[1].args[1]).toEqual({ 'job.proToken': '[redacted]', 'job.status': 'A' });
     expect(analyticsCalls.all()[0].args[1]).toMatchObject({ 'job.status': 'S' });
   });
 });
@@ -222,6 +224,11 @@ describe('flatten', () => {
     ['functions give nothing', { f: () => 1, o: { g: () => 2, v: 1 } }, { 'o.v': 1 }],
     ['empty collections give nothing', { a: { e: {}, l: [] }, b: null }, { b: null }],
     ['a big top-level member is still opened', { l: [1, 2, 3] }, { 'l.0': 1, 'l.1': 2, 'l.2': 3 }],
+    [
+      'a record class gives its plain record',
+      { job: { toJSON: () => ({ status: 'S', uid: 'u' }), hidden: 'x' } },
+      { 'job.status': 'S', 'job.uid': 'u' },
+    ],
   ])('%s', (_name, source, expected) => {
     expect(flatten(source)).toEqual(expected);
   });
