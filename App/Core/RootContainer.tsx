@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { ota } from '../../platform/ota';
@@ -53,20 +53,22 @@ export default function RootContainer(): React.JSX.Element {
   const [initialConnectionMade, setInitialConnectionMade] = useState(connected);
   if (connected && !initialConnectionMade) setInitialConnectionMade(true);
 
+  // The intro fades out when it is completed; the layer stays, without a gap, until the fade has ended.
   const [introIsFading, setIntroIsFading] = useState(false);
+  const [introWasComplete, setIntroWasComplete] = useState(introComplete);
+  if (introComplete !== introWasComplete) {
+    setIntroWasComplete(introComplete);
+    if (introComplete) setIntroIsFading(true);
+  }
   const [introFadeAnim] = useState(() => new Animated.Value(1));
-  const introWasComplete = useRef(introComplete);
   useEffect(() => {
-    const was = introWasComplete.current;
-    introWasComplete.current = introComplete;
-    if (was || !introComplete) return;
-    setIntroIsFading(true);
+    if (!introIsFading) return;
     Animated.timing(introFadeAnim, {
       toValue: 0,
       duration: INTRO_FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start(() => setIntroIsFading(false));
-  }, [introComplete, introFadeAnim]);
+  }, [introIsFading, introFadeAnim]);
 
   const onIntroComplete = useCallback(() => dispatch(markIntroComplete()), [dispatch]);
 

@@ -1,0 +1,114 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { goOffline, goOnline } from 'firebase/database';
+import { Provider } from 'react-redux';
+import { arcoreControl } from '../../../platform/arcore';
+import { otaControl } from '../../../platform/ota';
+import { storage } from '../../../platform/storage';
+import { BRANCH_INITIALIZED } from '../../../Reducers/BranchReducer';
+import {
+  APP_INITIALIZATION_COMPLETE,
+  APP_INITIALIZATION_ERROR,
+  CODE_PUSH_CHECK_COMPLETE,
+  INTRO_COMPLETE,
+  NETWORK_STATE_CHANGE,
+} from '../../../Reducers/DeviceReducer';
+import { resetConfigListeners } from '../../Config/ConfigActions';
+import { resetDeviceActions } from '../../Device/DeviceActions';
+import { resetInitializationChain } from '../AppInitializationScreen';
+import { appDatabase, closeAppDatabase } from '../database';
+import RootContainer, { INTRO_FADE_MS } from '../RootContainer';
+import { delay, makeTestStore, type TestStore } from './storeHarness';
+
+jest.setTimeout(30000);
+
+let t: TestStore;
+
+beforeEach(async () => {
+  resetInitializationChain();
+  otaControl.reset();
+  arcoreControl.reset();
+  // A manager that shows when the started managers mount.
+  arcoreControl.simulate(() => new Promise(() => undefined));
+  await storage.multiRemove(await storage.getAllKeys());
+  t = await makeTestStore();
+});
+afterAll(async () => {
+  resetDeviceActions();
+  resetConfigListeners();
+  await closeAppDatabase();
+});
+
+const mount = () =>
+  render(
+    <Provider store={t.store}>
+      <RootContainer />
+    </Provider>,
+  );
+
+const managersStarted = () => arcoreControl.initializeCalls > 0;
+
+test('a first launch goes from the update check through initialisation to the navigator', async () => {
+  mount();
+  expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
+  await act(() => t.until(s => s.device.codePushCheckComplete && s.device.firebaseConnected));
+  // The update check is done, but deep links are not initialised yet.
+  expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
+  expect(screen.queryByTestId('IntroLayer')).toBeNull();
+  act(() => {
+    t.store.dispatch({ type: BRANCH_INITIALIZED });
+  });
+  await act(() => t.until(s => s.device.appInitialized, 20000));
+  await act(() => delay(20));
+  expect(screen.queryByTestId('LoadingScreen')).toBeNull();
+  expect(managersStarted()).toBe(true);
+  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
+
+  // Completing the intro fades it out; it covers the navigator until the fade ends.
+  act(() => {
+    t.store.dispatch({ type: INTRO_COMPLETE });
+  });
+  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
+  await act(() => delay(INTRO_FADE_MS + 200));
+  expect(screen.queryByTestId('IntroLayer')).toBeNull();
+
+  // No network after initialisation changes nothing.
+  act(() => {
+    t.store.dispatch({ type: NETWORK_STATE_CHANGE, payload: 'none' });
+  });
+  expect(screen.queryByTestId('OhNoErrorScreen')).toBeNull();
+});
+
+test('no network and no database before initialisation show the network error until either returns', async () => {
+  const db = appDatabase();
+  goOffline(db);
+  try {
+    mount();
+    await act(() => delay(100));
+    act(() => {
+      t.store.dispatch({ type: NETWORK_STATE_CHANGE, payload: 'none' });
+    });
+    expect(screen.getByTestId('OhNoErrorScreen')).toBeTruthy();
+    expect(screen.queryByTestId('OhNoRetry')).toBeNull();
+    expect(managersStarted()).toBe(false);
+  } finally {
+    goOnline(db);
+  }
+  await act(() => t.until(s => s.device.firebaseConnected));
+  expect(screen.queryByTestId('OhNoErrorScreen')).toBeNull();
+});
+
+test('a failed initialisation shows the retry, which restarts the app; a late completion mounts the managers behind it', async () => {
+  for (const type of [CODE_PUSH_CHECK_COMPLETE, BRANCH_INITIALIZED, APP_INITIALIZATION_ERROR]) t.store.dispatch({ type });
+  mount();
+  expect(screen.getByTestId('OhNoErrorScreen')).toBeTruthy();
+  act(() => {
+    t.store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+  });
+  await act(() => t.until(s => s.device.firebaseConnected));
+  await act(() => delay(600));
+  expect(screen.getByTestId('OhNoErrorScreen')).toBeTruthy();
+  expect(managersStarted()).toBe(true);
+  fireEvent.press(screen.getByTestId('OhNoRetry'));
+  expect(otaControl.restarts).toBe(1);
+});
