@@ -10,6 +10,7 @@ import { BugsnagClient } from './BugsnagClient';
 import { isErrorObject, markRecorded, type MarkedError } from './errorMarks';
 import { flatten, type FlatRecord } from './flatten';
 import { makeLogger, type DiagnosticsLogger, type LevelName } from './loggers';
+import { redactLogArgument } from '../../shared/redact';
 import { redactSecrets, safeJson } from './redact';
 
 export { flatten } from './flatten';
@@ -250,7 +251,9 @@ export function createAnalytics(services: AnalyticsServices, log: DiagnosticsLog
     };
     if (Object.isExtensible(data)) data.tavix = tavix;
     const metadata = redactSecrets({ ...data, tavix });
-    services.crashReporter.notify(error, (report) => {
+    // a secret inside the message or stack (a token in a URL) is replaced in a copy of the error
+    const reported = redactLogArgument(error) as Error;
+    services.crashReporter.notify(reported, (report) => {
       report.severity = level;
       report.metadata = metadata;
       if (opts.context !== undefined) report.context = opts.context;

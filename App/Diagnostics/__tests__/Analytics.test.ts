@@ -203,6 +203,12 @@ describe('recordError', () => {
     expect(crashReporterCalls.reports()).toEqual([]);
   });
 
+  test('a token inside the message never reaches the report', () => {
+    const { facade } = setup();
+    facade.recordError(new Error('GET https://files.example/a.png?alt=media&token=dl-secret failed'), {});
+    expect(crashReporterCalls.reports()[0].error.message).toBe('GET https://files.example/a.png?alt=media&token=[redacted] failed');
+  });
+
   test('a text becomes an error with that message', () => {
     const { facade } = setup();
     facade.recordError('plain text', {});
