@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../../platform/buildSettings';
 import { emulatorUrl, type AuthBinding } from './types';
 
 export type { AuthBinding } from './types';

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../../platform/buildSettings';
 import { emulatorUrl, type AuthBinding } from './types';
 
 export type { AuthBinding } from './types';

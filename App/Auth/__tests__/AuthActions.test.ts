@@ -1,0 +1,173 @@
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { get, ref, remove } from 'firebase/database';
+import { sentMails } from '../../../local/testing/auth';
+import { DEVICE_FCM_TOKEN_UPDATED } from '../../../Reducers/DeviceReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import {
+  checkAlreadyLoggedIn,
+  emailAccountCreate,
+  emailAccountLogin,
+  logout,
+  sendForgotPasswordEmail,
+} from '../AuthActions';
+import { appAuth } from '../authClient';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
+
+const userRecord = async (uid: string) => (await get(ref(defaultDatabase(), `users/${uid}`))).val() as Record<string, unknown> | null;
+
+/** A signed-up account with its user record, signed out again. */
+async function existingAccount(): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail();
+  const store = makeAuthStore();
+  await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  const uid = appAuth().currentUser?.uid as string;
+  await signOut(appAuth());
+  return { email, uid };
+}
+
+afterEach(async () => {
+  await signOut(appAuth());
+});
+
+afterAll(closeFirebase);
+
+describe('sign-up', () => {
+  test('creates the account and its user record, mails a verification and signs the pro in', async () => {
+    const email = uniqueEmail();
+    const store = makeAuthStore();
+    const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+    expect(result).toEqual({ accountCreated: true });
+    const uid = appAuth().currentUser?.uid as string;
+    expect(await userRecord(uid)).toMatchObject({ uid, email });
+    expect((await sentMails()).some((m) => m.email === email && m.requestType === 'VERIFY_EMAIL')).toBe(true);
+    expect(store.types()).toContain('USER_EMAIL_CREATE_SUCCESS');
+    expect(store.getState().user?.auth_status).toBe(true);
+  });
+
+  test.each([
+    ['an address in use', 'in-use', PASSWORD, 'There is already an account associated with that email address.'],
+    ['a malformed address', 'abc', PASSWORD, 'Please provide a valid email address.'],
+    ['a weak password', 'new', '123', 'Please use a stronger password.'],
+  ])('%s resolves with the message and dispatches nothing', async (_name, which, password, message) => {
+    const email = which === 'in-use' ? (await existingAccount()).email : which === 'abc' ? 'abc' : uniqueEmail();
+    const errors: unknown[] = [];
+    const store = makeAuthStore(errors);
+    const result = await store.dispatch(emailAccountCreate({ email, password }));
+    expect(result.accountCreated).toBe(false);
+    expect(result.err?.userMessage).toBe(message);
+    expect(store.types()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  test('signs in, reads the profile and carries only the uid and e-mail', async () => {
+    const { email, uid } = await existingAccount();
+    const store = makeAuthStore();
+    await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
+    const login = store.actions.find((a) => a.type === 'USER_EMAIL_LOGIN_SUCCESS');
+    expect(login?.payload).toEqual({ uid, email });
+    expect(store.getState().user?.auth_status).toBe(true);
+    expect(store.getState().user?.user?.getId()).toBe(uid);
+  });
+
+  test('a pro whose user record is missing gets it made again', async () => {
+    const { email, uid } = await existingAccount();
+    await remove(ref(defaultDatabase(), `users/${uid}`));
+    const store = makeAuthStore();
+    await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
+    expect(await userRecord(uid)).toMatchObject({ uid, email });
+    expect(store.getState().user?.user?.getEmail()).toBe(email);
+  });
+
+  test.each([
+    ['a wrong password', 'wrong', 'The password you entered is incorrect.'],
+    ['an unknown address', 'unknown', "There isn't an account associated with that email address."],
+    ['a malformed address', 'abc', 'Please provide a valid email address.'],
+  ])('%s resolves with the message and dispatches nothing', async (_name, which, message) => {
+    const { email } = await existingAccount();
+    const store = makeAuthStore();
+    const credentials =
+      which === 'wrong'
+        ? { email, password: 'not-the-password' }
+        : { email: which === 'abc' ? 'abc' : uniqueEmail('nobody'), password: PASSWORD };
+    const result = await store.dispatch(emailAccountLogin(credentials));
+    expect(result.loggedIn).toBe(false);
+    expect(result.err?.userMessage).toBe(message);
+    expect(store.types()).toEqual([]);
+  });
+});
+
+describe('stored login', () => {
+  test('nobody signed in: cache fail, false', async () => {
+    const store = makeAuthStore();
+    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
+    expect(store.types()).toEqual(['USER_EMAIL_CACHE_FAIL']);
+  });
+
+  test('a signed-in pro: cache success with his e-mail, then his profile', async () => {
+    const { email, uid } = await existingAccount();
+    await makeAuthStore().dispatch(emailAccountLogin({ email, password: PASSWORD }));
+    const store = makeAuthStore();
+    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
+    expect(store.types()).toEqual(['USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
+    expect(store.getState().user).toMatchObject({ auth_status: true, email });
+    expect(store.getState().user?.user?.getId()).toBe(uid);
+  });
+
+  test('a signed-in account without a user record: communication error, reported, false', async () => {
+    const email = uniqueEmail();
+    await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
+    const errors: unknown[] = [];
+    const store = makeAuthStore(errors);
+    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
+    expect(store.types()).toEqual(['USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+  });
+});
+
+describe('logout', () => {
+  test('signs out, resets to the onboarding stack and the slices', async () => {
+    const { email } = await existingAccount();
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
+    await expect(store.dispatch(logout())).resolves.toBeUndefined();
+    expect(appAuth().currentUser).toBeNull();
+    expect(store.types().slice(-2)).toEqual(['Navigation/RESET', 'USER_EMAIL_LOGOUT_SUCCESS']);
+    const nav = store.getState().nav;
+    expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
+    expect(store.getState().user?.auth_status).toBe(false);
+  });
+
+  test('while signed out it still succeeds', async () => {
+    const store = makeAuthStore();
+    await store.dispatch(logout());
+    expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS');
+  });
+
+  test('a failing clean-up step is a logout failure, yet the pro is signed out and sent to onboarding', async () => {
+    const { email } = await existingAccount();
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
+    // A token that can be no database key makes its removal fail.
+    store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: 'bad/token' });
+    await expect(store.dispatch(logout())).resolves.toBeUndefined();
+    expect(appAuth().currentUser).toBeNull();
+    expect(store.types()).toContain('USER_EMAIL_LOGOUT_FAILURE');
+    expect(store.types()).not.toContain('USER_EMAIL_LOGOUT_SUCCESS');
+    const nav = store.getState().nav;
+    expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
+    expect(store.getState().user?.auth_status).toBe(false);
+  });
+});
+
+describe('password reset', () => {
+  test('mails a known address; rejects an unknown one', async () => {
+    const { email } = await existingAccount();
+    const store = makeAuthStore();
+    await store.dispatch(sendForgotPasswordEmail(email));
+    expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
+    await expect(store.dispatch(sendForgotPasswordEmail(uniqueEmail('nobody')))).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+  });
+});

@@ -1,0 +1,55 @@
+// A real store for the authentication tests: the app's slices with the user and deep-link slices, the app's
+// middleware chain, and a record of the plain actions it saw.
+import { deleteApp } from 'firebase/app';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
+import { middlewareChain } from '../../../Reducers/CreateStore';
+import { reducers } from '../../../Reducers';
+import { BranchReducer } from '../../../Reducers/BranchReducer';
+import { UserReducer } from '../../../Reducers/UserReducer';
+import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
+import type { UserDispatch, UserRootState } from '../../User/types';
+
+export interface AuthTestStore {
+  dispatch: UserDispatch;
+  getState(): UserRootState & Record<string, unknown>;
+  /** The plain actions dispatched so far. */
+  actions: UnknownAction[];
+  types(): string[];
+  subscribe(listener: () => void): () => void;
+}
+
+export function makeAuthStore(errors: unknown[] = []): AuthTestStore {
+  injectFirebase(getDefaultDatabaseClient());
+  const actions: UnknownAction[] = [];
+  const rootReducer = combineReducers({ ...reducers, user: UserReducer, branch: BranchReducer }) as unknown as Reducer;
+  const record = () => (next: (action: unknown) => unknown) => (action: unknown) => {
+    if (typeof action === 'object' && action !== null) actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = createStore(
+    rootReducer,
+    applyMiddleware(...middlewareChain({ analytics: { recordError: (error: unknown) => errors.push(error) } }), record),
+  );
+  return {
+    dispatch: store.dispatch as unknown as UserDispatch,
+    getState: () => store.getState() as UserRootState & Record<string, unknown>,
+    actions,
+    types: () => actions.map((a) => a.type),
+    subscribe: (listener) => store.subscribe(listener),
+  };
+}
+
+let counter = 0;
+
+/** A unique e-mail address, so tests sharing one emulator never meet. */
+export function uniqueEmail(prefix = 'pro'): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${counter}@example.com`.toLowerCase();
+}
+
+export const PASSWORD = 'secret-123';
+
+/** Closes the app's firebase client at the end of a test file, so Jest can exit. */
+export async function closeFirebase(): Promise<void> {
+  await deleteApp(getDefaultDatabaseClient().app);
+}

@@ -1,0 +1,21 @@
+// The app's authentication client: the one over the default firebase app, shared with the database client.
+import type { Auth } from 'firebase/auth';
+import { authBinding } from '../../platform/auth';
+import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
+
+/** What actions carry of an authentication user: never the client's own object. */
+export interface AuthUserRef {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export function appAuth(): Auth {
+  const client = firebase() ?? getDefaultDatabaseClient();
+  return authBinding.authFor(client.app);
+}
+
+/** The signed-in user as the client holds it now, or null. */
+export function currentAuthUser(): AuthUserRef | null {
+  const user = appAuth().currentUser;
+  return user ? { uid: user.uid, email: user.email } : null;
+}

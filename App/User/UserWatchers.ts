@@ -1,0 +1,239 @@
+// While the pro is signed in: his user record and the expertise list followed live, and what belongs to him
+// (endeavor, configuration layer, companies, analytics identity) following the authentication state. Also the
+// small actions that change his own record or pick something for him.
+import { Alert, Platform } from 'react-native';
+import { onAuthStateChanged, type Unsubscribe as AuthUnsubscribe } from 'firebase/auth';
+import { onValue, orderByChild, query, ref, runTransaction, type Unsubscribe } from 'firebase/database';
+import { userDao } from '../../dao/Dao';
+import { cleanKey } from '../../dao/FirebaseHelpers';
+import type { UserSubscription } from '../../dao';
+import type { User } from '../../model';
+import { contactPicker, CONTACT_CANCELLED_CODE, type ContactSelection } from '../../platform/contactPicker';
+import {
+  USER_EXPERTISE_UPDATE,
+  USER_PROFILE_UPDATE,
+  USER_PROFILE_UPDATE_ERROR,
+  type ExpertiseCategory,
+} from '../../Reducers/UserReducer';
+import { assertKeySegment, isKeySegment } from '../../shared/keys';
+import { logger } from '../../shared/util/logging/logger';
+import { appAuth } from '../Auth/authClient';
+import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
+import { checkAndRequestPermission } from '../Core/PermissionsUtils';
+import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
+import Analytics from '../Diagnostics/Analytics';
+import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
+import { stopWatchingCompanies, watchCompanies } from './companyHooks';
+import { appDatabase } from './database';
+import type { UserThunk } from './types';
+import { selectAndUploadDeviceImage } from './uploadHooks';
+import { getCurrentUser } from './UserSelectors';
+
+const log = logger('user', 'guardsman');
+
+// The one authentication-state listener, the one user-record watch and the uid last reported signed in.
+let authListener: AuthUnsubscribe | null = null;
+let userSubscription: UserSubscription | null = null;
+let watchedUid: string | null = null;
+// Every expertise listener added and not yet removed.
+const expertiseListeners: Unsubscribe[] = [];
+
+function removeUserWatch(): void {
+  const subscription = userSubscription;
+  userSubscription = null;
+  subscription?.remove();
+}
+
+function signedInUid(): string {
+  const uid = appAuth().currentUser?.uid;
+  if (!uid) throw new Error('No signed-in user');
+  return uid;
+}
+
+/** Spreads a new user record to the analytics identity, the device record, the endeavor and the user slice. */
+export function handleUpdatedUser(user: User): UserThunk<Promise<void>> {
+  return async (dispatch) => {
+    Analytics.identifyUser(user);
+    dispatch(updateDeviceUser({ getUid: () => user.getId(), getDisplayName: () => user.getDisplayName() }));
+    dispatch(setTavixEndeavorUserDisplayName(user.getDisplayName()));
+    dispatch({ type: USER_PROFILE_UPDATE, payload: user });
+  };
+}
+
+/** Follows the authentication state: a signed-in report starts the pro's watches, a signed-out one ends them. */
+export function watchAuth(): UserThunk<void> {
+  return (dispatch) => {
+    authListener?.();
+    authListener = null;
+    removeUserWatch();
+    authListener = onAuthStateChanged(appAuth(), (authUser) => {
+      if (authUser) {
+        const { uid } = authUser;
+        dispatch(setTavixEndeavorUserId(uid));
+        dispatch(updateConfigUserListener(uid));
+        watchedUid = uid;
+        Promise.resolve(dispatch(watchCompanies())).catch((error: unknown) =>
+          log.error('Error watching companies', error),
+        );
+        removeUserWatch();
+        userSubscription = userDao.watchUser(uid, (value) => {
+          if (value.exists()) {
+            dispatch(handleUpdatedUser(value.get())).catch((error: unknown) =>
+              log.error('Error handling the updated user', error),
+            );
+          } else {
+            dispatch({ type: USER_PROFILE_UPDATE_ERROR, payload: 'User profile not found' });
+          }
+        });
+        return;
+      }
+      Analytics.logout();
+      dispatch(onUserLogout());
+      dispatch(unloadUserConfig());
+      removeUserWatch();
+      if (watchedUid !== null) {
+        watchedUid = null;
+        Promise.resolve(dispatch(stopWatchingExpertise()))
+          .then(() => dispatch(stopWatchingCompanies()))
+          .catch((error: unknown) => log.error('Error stopping the watches of the signed-out user', error));
+      }
+    });
+  };
+}
+
+/** Adds a live listener on the active expertise categories, in display order. */
+export function watchExpertise(): UserThunk<void> {
+  return (dispatch) => {
+    const expertise = query(ref(appDatabase(), 'expertise'), orderByChild('displayOrder'));
+    const unsubscribe = onValue(
+      expertise,
+      (snapshot) => {
+        const categories: ExpertiseCategory[] = [];
+        snapshot.forEach((child) => {
+          const value: unknown = child.val();
+          if (typeof value === 'object' && value !== null && (value as { active?: unknown }).active) {
+            categories.push({ ...(value as Record<string, unknown>), _key: child.key as string });
+          }
+          return false;
+        });
+        dispatch({ type: USER_EXPERTISE_UPDATE, payload: categories });
+      },
+      (error) => Analytics.recordError(error, { message: 'Error watching expertise' }),
+    );
+    expertiseListeners.push(unsubscribe);
+  };
+}
+
+/** Removes the expertise listeners. */
+export function stopWatchingExpertise(): UserThunk<void> {
+  return () => {
+    for (const unsubscribe of expertiseListeners.splice(0)) unsubscribe();
+  };
+}
+
+/** Merge-updates the signed-in user's record; rejects with the not-found exception when it is missing. */
+export function updateUserProfile(fields: Record<string, unknown>): UserThunk<Promise<User>> {
+  return async (dispatch) => {
+    const user = await userDao.updateUser(signedInUid(), fields);
+    await dispatch(handleUpdatedUser(user));
+    return user;
+  };
+}
+
+/**
+ * Saves the given milestone times into the user's milestones. Only the given keys are written, so milestones
+ * saved meanwhile from elsewhere stay.
+ */
+export function updateUserMilestones(milestones: Readonly<Record<string, string>>): UserThunk<Promise<User>> {
+  return (dispatch) => {
+    const fields: Record<string, unknown> = {};
+    for (const [key, time] of Object.entries(milestones)) {
+      fields[`milestones/${assertKeySegment(key, 'milestone')}`] = time;
+    }
+    return dispatch(updateUserProfile(fields));
+  };
+}
+
+/** Sets the pro's flag for the expertise, or removes it when the value is false or missing. */
+export function toggleExpertise(expertiseId: string, value?: boolean): UserThunk<Promise<void>> {
+  return async () => {
+    await userDao.saveProExpertise(signedInUid(), assertKeySegment(expertiseId, 'expertise id'), value ?? false);
+  };
+}
+
+function increment(path: string): Promise<unknown> {
+  return runTransaction(ref(appDatabase(), path), (count: unknown) => (typeof count === 'number' ? count : 0) + 1);
+}
+
+/** The counter key of a free-text expertise: the text without the characters a key may not hold, nor "/". */
+export function otherExpertiseKey(text: string): string | null {
+  const key = cleanKey(text).replace(/\//g, '');
+  return isKeySegment(key) ? key : null;
+}
+
+/** Saves the pro's free-text expertise and counts it. */
+export function updateOtherExpertise(otherExpertise: string): UserThunk<Promise<void>> {
+  return async () => {
+    await userDao.saveProOtherExpertise(signedInUid(), otherExpertise);
+    const key = otherExpertiseKey(otherExpertise);
+    if (key === null) log.warn('Not counting an expertise text that leaves no key: %s', otherExpertise);
+    else await increment(`analytics/otherExpertise/${key}`);
+    Analytics.recordEvent('Specified Other Expertise', { otherExpertise });
+  };
+}
+
+/** Lets the pro pick his avatar photo ("library", else the camera) into his avatar's upload folder. */
+export function selectNewAvatarWithPicker(pickerSource: string): UserThunk<Promise<void>> {
+  return (dispatch, getState) => {
+    const uid = getCurrentUser(getState())?.getId();
+    if (!isKeySegment(uid)) return Promise.reject(new Error('No user to pick an avatar for'));
+    return dispatch(selectAndUploadDeviceImage(pickerSource, `images/avatars/${uid}`));
+  };
+}
+
+const CONTACTS_MESSAGE = 'Tavix needs access to your contacts in order to send invites.';
+
+export function handleDeniedContactsRequest(): void {
+  Alert.alert('Permissions needed', CONTACTS_MESSAGE, [{ text: 'OK' }]);
+}
+
+export function handleRestrictedContactsRequest(): void {
+  Alert.alert(
+    'Permissions needed',
+    `${CONTACTS_MESSAGE} You\`ll need to grant this permission from your phone's settings.`,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Go to settings', onPress: openSettings },
+    ],
+  );
+}
+
+/** Lets the pro pick a contact and one of its numbers; null when he picked nothing. */
+export function selectFromContactsList(): UserThunk<Promise<ContactSelection | null>> {
+  return async () => {
+    if (Platform.OS === 'android') {
+      await checkAndRequestPermission('contacts', handleDeniedContactsRequest, handleRestrictedContactsRequest);
+    }
+    try {
+      const selection = await contactPicker.selectContactPhone();
+      return selection ? { contact: selection.contact, selectedPhone: selection.selectedPhone } : null;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === CONTACT_CANCELLED_CODE) return null;
+      throw error;
+    }
+  };
+}
+
+/** Counts one display of the error screen. */
+export function updateErrorScreenCounter(): UserThunk<Promise<unknown>> {
+  return () => increment('analytics/errorScreenRenders/pro');
+}
+
+/** Drops the watches of this module; for a fresh run in tests. */
+export function resetUserWatchers(): void {
+  authListener?.();
+  authListener = null;
+  removeUserWatch();
+  watchedUid = null;
+  for (const unsubscribe of expertiseListeners.splice(0)) unsubscribe();
+}
