@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { get, ref } from 'firebase/database';
 import { Provider } from 'react-redux';
+import { appState, type AppStateListener } from '../../../platform/network';
 import { otaControl, type OtaDownloadProgress } from '../../../platform/ota';
 import { storage } from '../../../platform/storage';
 import { arcoreControl } from '../../../platform/arcore';
@@ -69,6 +70,39 @@ describe('CodePushCheckScreen', () => {
     expect(screen.getByText('Installing v7...')).toBeTruthy();
     expect(installed).toEqual(['IMMEDIATE']);
     expect(t.types()).not.toContain('CODE_PUSH_CHECK_COMPLETE');
+  });
+
+  test('after a check without an update every return to the foreground syncs; after a failed download none does', async () => {
+    const listeners: AppStateListener[] = [];
+    jest.spyOn(appState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    try {
+      const first = render(withStore(<CodePushCheckScreen />));
+      await act(() => t.until(s => s.device.codePushCheckComplete));
+      listeners.forEach(listener => listener('background'));
+      listeners.forEach(listener => listener('active'));
+      listeners.forEach(listener => listener('active'));
+      expect(otaControl.syncCalls).toEqual([
+        { installMode: 'ON_NEXT_SUSPEND', mandatoryInstallMode: 'ON_NEXT_RESUME', minimumBackgroundDuration: 60 },
+        { installMode: 'ON_NEXT_SUSPEND', mandatoryInstallMode: 'ON_NEXT_RESUME', minimumBackgroundDuration: 60 },
+      ]);
+      first.unmount();
+
+      listeners.length = 0;
+      otaControl.setCheck(async () => ({
+        label: 'v8',
+        isMandatory: false,
+        download: () => Promise.reject(new Error('download failed')),
+      }));
+      const second = await makeTestStore();
+      render(<Provider store={second.store}><CodePushCheckScreen /></Provider>);
+      await act(() => second.until(s => s.device.codePushCheckComplete));
+      expect(listeners).toHaveLength(0);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('download percentages', () => {
