@@ -1,0 +1,55 @@
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { get, ref } from 'firebase/database';
+import { storage } from '../../../platform/storage';
+import { appAuth } from '../../Auth/authClient';
+import { closeAppDatabase, appDatabase } from '../../Core/database';
+import { TAVIX_DEVICE_ID } from '../../Core/dataLayer';
+import { makeTestStore } from '../../Core/__tests__/storeHarness';
+import {
+  fcmTokenUpdated,
+  initDeviceInfo,
+  invalidateCurrentFcmToken,
+  invalidateCurrentVoipToken,
+  resetDeviceActions,
+  voipTokenUpdated,
+} from '../DeviceActions';
+import { getFcmToken, getVoipToken } from '../DeviceSelectors';
+import { resetConfigListeners } from '../../Config/ConfigActions';
+
+jest.setTimeout(30000);
+
+afterAll(async () => {
+  resetDeviceActions();
+  resetConfigListeners();
+  await closeAppDatabase();
+});
+
+const valueOf = async (path: string) => (await get(ref(appDatabase(), path))).val();
+
+test('tokens reach the record and the slice always, the pro only while signed in; invalidation removes his entry', async () => {
+  await storage.multiRemove(await storage.getAllKeys());
+  const t = await makeTestStore();
+  await signOut(appAuth());
+
+  // Before the record exists the token waits for the initialisation write; signed out, no user entry.
+  await t.store.dispatch(fcmTokenUpdated('fcm-early'));
+  await t.store.dispatch(initDeviceInfo());
+  expect(await valueOf(`devices/${TAVIX_DEVICE_ID}/fcmToken`)).toBe('fcm-early');
+
+  const email = `tokens-${Date.now().toString(36)}-${process.pid}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(appAuth(), email, 'secret-123');
+  await t.store.dispatch(fcmTokenUpdated('fcm-1'));
+  await t.store.dispatch(voipTokenUpdated('voip-1'));
+  await t.store.dispatch(voipTokenUpdated('voip-2'));
+  expect(await valueOf(`users/${user.uid}/fcmTokens/fcm-1`)).toMatchObject({ deviceUniqueId: TAVIX_DEVICE_ID });
+  expect(Object.keys(await valueOf(`users/${user.uid}/voipTokens`)).sort()).toEqual(['voip-1', 'voip-2']);
+  expect(await valueOf(`users/${user.uid}/fcmTokens/fcm-early`)).toBeNull();
+
+  await t.store.dispatch(invalidateCurrentFcmToken());
+  await t.store.dispatch(invalidateCurrentVoipToken());
+  expect(await valueOf(`users/${user.uid}/fcmTokens`)).toBeNull();
+  // Only the entry of the token the slice holds goes; the slice keeps the old tokens.
+  expect(Object.keys(await valueOf(`users/${user.uid}/voipTokens`))).toEqual(['voip-1']);
+  expect([getFcmToken(t.store.getState()), getVoipToken(t.store.getState())]).toEqual(['fcm-1', 'voip-2']);
+  await signOut(appAuth());
+});
