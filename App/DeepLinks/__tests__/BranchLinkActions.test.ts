@@ -1,0 +1,176 @@
+import { Alert } from 'react-native';
+import { signOut } from 'firebase/auth';
+import { equalTo, get, orderByChild, query, ref, set } from 'firebase/database';
+import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { emailAccountCreate } from '../../Auth/AuthActions';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
+import { TAVIX_DEVICE_ID } from '../../Diagnostics/identity';
+import {
+  buildLinkClick,
+  paramsHaveUsefulData,
+  receiveIncomingBranchData,
+  runBranchHandlerChecks,
+  sendTokenToPhone,
+  timeoutWaitingForInitialBranchData,
+} from '../BranchLinkActions';
+
+let counter = 0;
+const uid = (prefix: string) => `${prefix}${Date.now().toString(36)}${(counter += 1)}`;
+const db = () => defaultDatabase();
+
+async function linkClicksFor(url: string): Promise<Array<Record<string, unknown>>> {
+  const snapshot = await get(query(ref(db(), 'linkClicks'), orderByChild('url'), equalTo(url)));
+  return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>);
+}
+
+async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i += 1) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  throw new Error('never reached');
+}
+
+afterEach(async () => {
+  await signOut(appAuth());
+  jest.restoreAllMocks();
+});
+
+afterAll(closeFirebase);
+
+describe('useful data', () => {
+  test.each([
+    [{}, false],
+    [{ '+is_first_session': false, '+clicked_branch_link': false }, false],
+    [{ '+is_first_session': 0, '+clicked_branch_link': '0' }, false],
+    [{ '+is_first_session': false, '+clicked_branch_link': false, cached_initial_event: true }, false],
+    [{ '+is_first_session': false, '+clicked_branch_link': false, cached_initial_event: true, phone: '1' }, true],
+    [{ '+is_first_session': true, '+clicked_branch_link': false }, true],
+    [{ companyId: 'c1' }, true],
+  ])('%j is useful: %s', (params, useful) => {
+    expect(paramsHaveUsefulData(params)).toBe(useful);
+  });
+
+  test('the link click: seconds since 1970, false kept, now when the time is missing or 0', () => {
+    const now = new Date('2027-01-01T00:00:00.000Z');
+    expect(buildLinkClick({ '+click_timestamp': 1700000000, inviteToPro: false, phone: '' }, now)).toMatchObject({
+      clickedAt: '2023-11-14T22:13:20.000Z',
+      inviteToPro: false,
+      phone: null,
+      url: null,
+      deviceId: TAVIX_DEVICE_ID,
+      timestamp: now.toISOString(),
+    });
+    expect(buildLinkClick({ '+click_timestamp': 0 }, now).clickedAt).toBe(now.toISOString());
+    expect(buildLinkClick({}, now)).toMatchObject({ clickedAt: now.toISOString(), inviteToPro: null });
+  });
+});
+
+describe('deliveries', () => {
+  test('nothing useful: false, nothing stored, the slice still marked initialised', async () => {
+    const store = makeAuthStore();
+    const result = await store.dispatch(
+      receiveIncomingBranchData({ error: null, params: { '+is_first_session': false, '+clicked_branch_link': false } }),
+    );
+    expect(result).toBe(false);
+    expect(store.types()).toEqual(['BRANCH_INITIALIZED']);
+  });
+
+  test('an error delivery is kept and applies nothing', async () => {
+    const store = makeAuthStore();
+    await expect(store.dispatch(receiveIncomingBranchData({ error: 'offline', params: { companyId: 'c1' } }))).resolves.toBeUndefined();
+    expect(store.getState().branch).toMatchObject({ branchInitialized: true, lastBranchError: { error: 'offline' } });
+    expect(store.getState().branch?.companyId).toBeNull();
+  });
+
+  test('a clicked link is stored and recorded, with the company forwarded one hop', async () => {
+    const [first, second, third] = [uid('fa'), uid('fb'), uid('fc')];
+    await set(ref(db(), `companies/${first}`), { name: 'First', forwardToCompanyId: second });
+    await set(ref(db(), `companies/${second}`), { name: 'Second', forwardToCompanyId: third });
+    const url = `https://link.example/${uid('l')}`;
+    const store = makeAuthStore();
+    const params = { '+clicked_branch_link': true, '+click_timestamp': 1700000000, '~referring_link': url, companyId: first, phone: '+15555550100' };
+    await expect(store.dispatch(receiveIncomingBranchData({ error: null, params }))).resolves.toBe(true);
+    expect(store.getState().branch).toMatchObject({ companyId: second, phone: '+15555550100', '~referring_link': url });
+    const [click] = await eventually(() => linkClicksFor(url), (clicks) => clicks.length === 1);
+    expect(click).toMatchObject({ url, companyId: second, clickedAt: '2023-11-14T22:13:20.000Z', deviceId: TAVIX_DEVICE_ID });
+  });
+
+  test('a click flag given as text stores the data and records no click', async () => {
+    const url = `https://link.example/${uid('t')}`;
+    const store = makeAuthStore();
+    await store.dispatch(receiveIncomingBranchData({ error: null, params: { '+clicked_branch_link': 'true', '~referring_link': url } }));
+    expect(store.getState().branch?.['~referring_link']).toBe(url);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await linkClicksFor(url)).toEqual([]);
+  });
+
+  test.each([['a/b'], ['..'], ['']])('a company id %j that is no plain key is dropped with its expertise', async (companyId) => {
+    const store = makeAuthStore();
+    await store.dispatch(receiveIncomingBranchData({ error: null, params: { companyId, expertiseId: 'e1', displayName: 'Ann' } }));
+    expect(store.getState().branch).toMatchObject({ companyId: null, expertiseId: null, displayName: 'Ann' });
+  });
+
+  test('the first-data time-out opens the gate', () => {
+    const store = makeAuthStore();
+    store.dispatch(timeoutWaitingForInitialBranchData());
+    expect(store.getState().branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: true });
+  });
+});
+
+describe('handler checks', () => {
+  test('signed out with a link company: the start-up routing runs', async () => {
+    const store = makeAuthStore();
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId: 'c1' } });
+    await store.dispatch(runBranchHandlerChecks());
+    const nav = store.getState().nav;
+    expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
+  });
+
+  test('signed in: the company is joined, with the notice once the app is initialised, then onboarding', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const companyId = uid('j');
+    await set(ref(db(), `companies/${companyId}`), { name: 'Acme' });
+    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId } });
+    await store.dispatch(runBranchHandlerChecks());
+    const me = appAuth().currentUser?.uid as string;
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
+    expect(alert).toHaveBeenCalledWith('Joined Company', 'You are now a member of Acme.');
+    expect(store.getState().branch).not.toHaveProperty('companyId');
+    expect(store.types()).toContain('Navigation/RESET');
+  });
+});
+
+describe('invitations by phone', () => {
+  const invite = {
+    displayName: 'Bob',
+    phone: '+15555550123',
+    companyId: 'c1',
+    sentByUserId: 'u1',
+    inviteToPro: false,
+    channel: 'pro_app',
+    feature: 'pro_inviteCustomer',
+    campaign: 'organic_uga_appBased',
+  };
+
+  test('a signed-in pro posts the invitation with its source', async () => {
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const phone = `+1555${String(Date.now()).slice(-7)}`;
+    await expect(store.dispatch(sendTokenToPhone({ ...invite, phone }))).resolves.toMatchObject({ success: true });
+    const hub = process.env.TAVIX_HUB_URL as string;
+    const answer = await fetch(new URL('/__local/invitations', hub));
+    const { invitations } = (await answer.json()) as { invitations: Array<Record<string, unknown>> };
+    expect(invitations.find((i) => i.phone === phone)).toMatchObject({ inviteSource: 'PRO_APP', displayName: 'Bob' });
+  });
+
+  test('nobody signed in: rejected before anything is sent', async () => {
+    await expect(makeAuthStore().dispatch(sendTokenToPhone(invite))).rejects.toThrow('Sign in to send invitations');
+  });
+});

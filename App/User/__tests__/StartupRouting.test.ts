@@ -1,0 +1,102 @@
+import { signOut } from 'firebase/auth';
+import { get, ref, set } from 'firebase/database';
+import { UserNotFoundException } from '../../../dao';
+import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { emailAccountCreate } from '../../Auth/AuthActions';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { openOnboardStack } from '../../Navigation/NavActions';
+import type { NavState } from '../../Navigation/kit/types';
+import { appInitChecks } from '../StartupRouting';
+
+/** Route names from the root to the current route. */
+function path(nav: NavState | undefined): string[] {
+  const names: string[] = [];
+  let node: NavState | undefined = nav;
+  while (node && Array.isArray(node.routes) && node.routes.length > 0) {
+    const route = node.routes[node.index] as NavState & { routeName: string };
+    names.push(route.routeName);
+    node = Array.isArray(route.routes) ? route : undefined;
+  }
+  return names;
+}
+
+async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
+  const store = makeAuthStore();
+  await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+  return { store, uid: appAuth().currentUser?.uid as string };
+}
+
+const read = async (at: string) => (await get(ref(defaultDatabase(), at))).val() as unknown;
+
+afterEach(async () => {
+  await signOut(appAuth());
+});
+
+afterAll(closeFirebase);
+
+describe('signed in', () => {
+  test('onboarding complete: home, and the link setup data is used up', async () => {
+    const { store, uid } = await signedUpPro();
+    await set(ref(defaultDatabase(), `users/${uid}/proOnboardingComplete`), true);
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { company: 'Acme', phone: '+15555550100', email: 'a@b.co', token: 't' } });
+    await store.dispatch(appInitChecks());
+    expect(path(store.getState().nav)).toEqual(['Home', 'DashboardTab', 'Dashboard']);
+    const branch = store.getState().branch ?? {};
+    for (const key of ['company', 'phone', 'email', 'token']) expect(branch).not.toHaveProperty(key);
+  });
+
+  test('onboarding not complete: the onboarding stack with the welcome on top, reset only when needed', async () => {
+    const { store } = await signedUpPro();
+    await store.dispatch(appInitChecks());
+    expect(path(store.getState().nav)).toEqual(['Onboard', 'OnboardingWelcome']);
+    const typesBefore = store.types().filter((t) => t === 'Navigation/RESET').length;
+    await store.dispatch(appInitChecks());
+    expect(store.types().filter((t) => t === 'Navigation/RESET').length).toBe(typesBefore);
+    const onboard = store.getState().nav?.routes.find((r) => r.routeName === 'Onboard') as unknown as NavState;
+    expect(onboard.routes.map((r) => r.routeName)).toEqual(['Launch', 'OnboardingWelcome', 'OnboardingWelcome']);
+  });
+
+  test('a link display name goes to a profile without one; a link company is joined', async () => {
+    const { store, uid } = await signedUpPro();
+    const companyId = `c${Date.now().toString(36)}`;
+    await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme' });
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { displayName: 'Ann Pro', companyId, expertiseId: 'e1' } });
+    await store.dispatch(appInitChecks());
+    expect(await read(`users/${uid}/displayName`)).toBe('Ann Pro');
+    expect(await read(`users/${uid}/companies/${companyId}`)).toBe(true);
+    expect(await read(`companies/${companyId}/pros/${uid}`)).toBe(true);
+    expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
+    const branch = store.getState().branch ?? {};
+    for (const key of ['displayName', 'companyId', 'expertiseId']) expect(branch).not.toHaveProperty(key);
+  });
+
+  test('a missing user record rejects before any routing', async () => {
+    const { store, uid } = await signedUpPro();
+    await set(ref(defaultDatabase(), `users/${uid}`), null);
+    const before = store.getState().nav;
+    await expect(store.dispatch(appInitChecks())).rejects.toBeInstanceOf(UserNotFoundException);
+    expect(store.getState().nav).toBe(before);
+  });
+});
+
+describe('signed out', () => {
+  test.each([
+    ['phone and token', { phone: '+15555550100', token: 'tok' }, ['Onboard', 'CreateAccount']],
+    ['a phone without a token', { phone: '+15555550100' }, ['Onboard', 'Launch']],
+    ['no link data', {}, ['Onboard', 'Launch']],
+  ])('%s', async (_name, params, expected) => {
+    const store = makeAuthStore();
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: params });
+    await store.dispatch(appInitChecks());
+    expect(path(store.getState().nav)).toEqual(expected);
+  });
+
+  test('the onboarding stack is pushed above the launch route', async () => {
+    const store = makeAuthStore();
+    store.dispatch(openOnboardStack());
+    await store.dispatch(appInitChecks());
+    expect(store.getState().nav?.routes.map((r) => r.routeName)).toEqual(['Launch', 'Onboard', 'Onboard']);
+  });
+});
