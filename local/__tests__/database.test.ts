@@ -55,6 +55,18 @@ function waitForValue<T>(db: Database, path: string, test: (value: T | null) => 
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves once `test` holds, checking every 20 ms. */
+function waitFor(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = setInterval(() => {
+      if (test()) {
+        clearInterval(check);
+        resolve();
+      }
+    }, 20);
+  });
+}
+
 describe('value listeners', () => {
   test('a write by one client reaches the other, and removing one listener leaves the rest', async () => {
     const path = `contract/${uniqueId()}`;
@@ -185,16 +197,11 @@ describe('queries', () => {
     const q = query(ref(b.db, path), orderByChild('status'), equalTo('OPEN'), limitToLast(2));
     const seen: string[][] = [];
     const stop = onValue(q, (s) => seen.push(Object.keys((s.val() as object | null) ?? {})));
+    // The other client writes only once the listener holds the current value.
+    await waitFor(() => seen.length > 0);
     await set(ref(a.db, `${path}/j5`), { status: 'OPEN', n: 5 });
     await set(ref(a.db, `${path}/j4/status`), 'DONE');
-    await new Promise<void>((resolve) => {
-      const check = setInterval(() => {
-        if (seen.some((keys) => keys.join() === 'j3,j5')) {
-          clearInterval(check);
-          resolve();
-        }
-      }, 20);
-    });
+    await waitFor(() => seen.some((keys) => keys.join() === 'j3,j5'));
     stop();
     expect(seen[0]).toEqual(['j3', 'j4']);
     expect(seen).toContainEqual(['j4', 'j5']);
