@@ -1,3 +1,5 @@
+import { onChildAdded, ref } from 'firebase/database';
+import { defaultDatabase } from '../../shared/util/firebase';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -10,8 +12,9 @@ import type {
 export type * from './types';
 
 /**
- * Browser and Jest binding. Push messages reach it through `pushControl.deliver` (the local services' delivery
- * and tests call it). A notification the app shows becomes a browser notification where the page may show one,
+ * Browser and Jest binding. Push messages reach it through `pushControl.deliver`: the local services write each
+ * delivery under `_local/pushes/<token>`, which the binding follows once the app has asked for its token, and
+ * tests call it directly. A notification the app shows becomes a browser notification where the page may show one,
  * else an in-app banner entry (`pushControl.displayed`, `subscribeDisplayed`); opening either hands the
  * notification to the same listeners as on a phone.
  */
@@ -40,6 +43,9 @@ const openedListeners: Listeners<PushMessage> = new Set();
 const tokenListeners: Listeners<string> = new Set();
 const displayedListeners: Listeners<readonly DisplayedNotification[]> = new Set();
 
+const TOKEN_KEY = 'tavix.push.token';
+const PUSH_ROOT = '_local/pushes';
+
 const state: {
   token: string;
   permission: boolean | null;
@@ -50,7 +56,7 @@ const state: {
   displayed: DisplayedNotification[];
   counter: number;
 } = {
-  token: newToken(),
+  token: storedToken(),
   permission: null,
   useBrowserNotifications: true,
   initial: null,
@@ -60,9 +66,79 @@ const state: {
   counter: 0,
 };
 
+interface LocalStorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function localStore(): LocalStorageLike | undefined {
+  try {
+    return (globalThis as { localStorage?: LocalStorageLike }).localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+// One token per browser profile, as a phone keeps its token across launches.
+function storedToken(): string {
+  const saved = localStore()?.getItem(TOKEN_KEY);
+  if (saved && /^[A-Za-z0-9_-]{8,200}$/.test(saved)) return saved;
+  const token = newToken();
+  localStore()?.setItem(TOKEN_KEY, token);
+  return token;
+}
+
+let stopDeliveries: (() => void) | null = null;
+
+interface DeliveryRecord {
+  kind?: unknown;
+  sentAt?: unknown;
+  message?: { messageId?: unknown; data?: unknown; notification?: unknown };
+}
+
+function toMessage(record: DeliveryRecord): PushMessage | null {
+  const message = record.message;
+  if (!message || typeof message !== 'object') return null;
+  const out: PushMessage = {
+    data: message.data && typeof message.data === 'object' ? { ...(message.data as Record<string, unknown>) } : {},
+  };
+  if (typeof message.messageId === 'string') out.messageId = message.messageId;
+  if (message.notification && typeof message.notification === 'object') {
+    const visible = message.notification as { title?: unknown; body?: unknown };
+    out.notification = {};
+    if (typeof visible.title === 'string') out.notification.title = visible.title;
+    if (typeof visible.body === 'string') out.notification.body = visible.body;
+  }
+  return out;
+}
+
+// Follows the deliveries for the current token; those sent before the app started following are old.
+function followDeliveries(): void {
+  if (stopDeliveries) return;
+  const since = Date.now() - 5000;
+  try {
+    stopDeliveries = onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${state.token}`), snapshot => {
+      const record = snapshot.val() as DeliveryRecord | null;
+      if (!record || record.kind !== 'push') return;
+      const sentAt = typeof record.sentAt === 'string' ? Date.parse(record.sentAt) : NaN;
+      if (!Number.isNaN(sentAt) && sentAt < since) return;
+      const message = toMessage(record);
+      if (message) void pushControl.deliver(message);
+    });
+  } catch {
+    // Without a database there is nothing to follow; tests deliver directly.
+    stopDeliveries = null;
+  }
+}
+
+function stopFollowing(): void {
+  if (stopDeliveries) stopDeliveries();
+  stopDeliveries = null;
+}
+
 function newToken(): string {
   const random = Array.from({ length: 4 }, () => Math.random().toString(36).slice(2, 10)).join('');
-  return `web-${Date.now().toString(36)}-${random}`;
+  return `web-${Date.now().toString(36)}-${random}`.replace(/[^A-Za-z0-9_-]/g, '');
 }
 
 function browserNotificationClass(): BrowserNotificationClass | undefined {
@@ -117,7 +193,11 @@ export const pushControl = Object.freeze({
   },
   /** A new token, reported to the refresh listeners. */
   refreshToken(token: string = newToken()): void {
+    const following = stopDeliveries !== null;
+    stopFollowing();
     state.token = token;
+    localStore()?.setItem(TOKEN_KEY, token);
+    if (following) followDeliveries();
     emit(tokenListeners, token);
   },
   /** Scripts the permission answer (null: ask the browser). */
@@ -150,6 +230,7 @@ export const pushControl = Object.freeze({
     changedDisplayed();
   },
   reset(): void {
+    stopFollowing();
     messageListeners.clear();
     notificationListeners.clear();
     openedListeners.clear();
@@ -172,7 +253,10 @@ export const push: PushFacility = {
     if (NotificationClass.permission === 'denied') return false;
     return (await NotificationClass.requestPermission()) === 'granted';
   },
-  getToken: async () => state.token,
+  getToken: async () => {
+    followDeliveries();
+    return state.token;
+  },
   onTokenRefresh: (listener: (token: string) => void) => subscribe(tokenListeners, listener),
   getInitialNotification: async () => {
     const initial = state.initial;
