@@ -1,0 +1,74 @@
+// The store's picture of the signed-in pro's companies.
+import { userCompanyDao } from '../../dao/Dao';
+import { FirebaseHelper } from '../../dao/src/FirebaseHelper';
+import { logger } from '../../shared';
+import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
+import { AppImage } from '../../tavix-components';
+import {
+  RECEIVE_COMPANY_CUSTOMIZATIONS,
+  RECEIVE_USER_ADMIN_COMPANIES,
+  RECEIVE_USER_COMPANIES,
+  type Company,
+  type CompanyCustomizations,
+} from '../../Reducers/CompanyReducer';
+import { currentAuthUser } from '../Auth/authClient';
+import { Analytics } from '../Diagnostics/Analytics';
+import type { JobThunk } from '../Job/types';
+
+export * from '../../Reducers/CompanyReducer';
+
+const log = logger('company', 'cityscape');
+
+function helper(): FirebaseHelper {
+  return new FirebaseHelper((firebase() ?? getDefaultDatabaseClient()).database());
+}
+
+/** The pro's company records, in the order of his ids; ids without a record are dropped. */
+async function readProCompanies(uid: string): Promise<Company[]> {
+  const ids = await userCompanyDao.getAllProCompanyIds(uid);
+  return (await helper().getObjects<Company>('/companies', ids)) as Company[];
+}
+
+function signedInUid(): string {
+  const user = currentAuthUser();
+  if (!user) throw new Error('No signed-in user to load companies for');
+  return user.uid;
+}
+
+/** The customizations of the first company that has any, preloaded, into the slice. */
+export function loadAnyCustomizations(companies: readonly Company[]): JobThunk<CompanyCustomizations> {
+  return (dispatch) => {
+    const found = companies.find((company) => Boolean(company.customizations));
+    const customizations: CompanyCustomizations = found?.customizations ?? {};
+    log.info('Loading customizations', customizations);
+    const preloading = AppImage.preloadCustomImages(customizations);
+    if (preloading) Promise.resolve(preloading).catch((error: unknown) => log.warn('Preloading failed', error));
+    dispatch({ type: RECEIVE_COMPANY_CUSTOMIZATIONS, payload: customizations });
+    return customizations;
+  };
+}
+
+/** The companies whose `admin` set lists the pro. */
+export function refreshAdminStatus(uid: string): JobThunk<Promise<Company[]>> {
+  return async (dispatch) => {
+    const companies = await readProCompanies(uid);
+    const admin = companies.filter(
+      (company) => typeof company.admin === 'object' && company.admin !== null && Object.keys(company.admin).includes(uid),
+    );
+    dispatch({ type: RECEIVE_USER_ADMIN_COMPANIES, payload: admin });
+    return admin;
+  };
+}
+
+/** Reads the pro's companies again and puts them, their customizations and his admin companies in the store. */
+export function refreshCompanies(): JobThunk<Promise<Company[]>> {
+  return async (dispatch) => {
+    const uid = signedInUid();
+    const companies = await readProCompanies(uid);
+    Analytics.updateCompanies(uid, companies);
+    dispatch(loadAnyCustomizations(companies));
+    dispatch({ type: RECEIVE_USER_COMPANIES, payload: companies });
+    await dispatch(refreshAdminStatus(uid));
+    return companies;
+  };
+}

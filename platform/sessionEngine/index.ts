@@ -1,0 +1,36 @@
+import type { SessionEngineCapabilities, SessionEngineFacility } from './types';
+
+export type * from './types';
+
+/**
+ * Browser and Jest: the session engine is simulated. It records, and it runs AR only when TAVIX_SIMULATE_AR
+ * is "true" (in the environment, or in the browser's baked settings). Tests script other answers through
+ * `sessionEngineControl`.
+ */
+function simulateAR(): boolean {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  if (env?.TAVIX_SIMULATE_AR !== undefined) return env.TAVIX_SIMULATE_AR === 'true';
+  const baked = typeof __TAVIX_BUILD_SETTINGS__ === 'undefined' ? undefined : __TAVIX_BUILD_SETTINGS__;
+  return typeof baked === 'object' && baked !== null && (baked as Record<string, unknown>).TAVIX_SIMULATE_AR === 'true';
+}
+
+function defaults(): SessionEngineCapabilities {
+  const ar = simulateAR();
+  return { jobManager: { supportsARTavix: ar, supportsRecording: true }, visionManager: { supportsARTavix: ar } };
+}
+
+let scripted: SessionEngineCapabilities | null = null;
+
+export const sessionEngineControl = Object.freeze({
+  /** Answers these constants from now on (a field left out is absent, as in a module without it). */
+  setCapabilities(capabilities: SessionEngineCapabilities): void {
+    scripted = capabilities;
+  },
+  reset(): void {
+    scripted = null;
+  },
+});
+
+export const sessionEngine: SessionEngineFacility = {
+  capabilities: () => scripted ?? defaults(),
+};
