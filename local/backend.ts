@@ -109,6 +109,16 @@ const REPLYING = new Set([
   'ONSITE_TAVIX_CREATE_COMMAND',
   'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
 ]);
+/** What the customer's app announces unless a call says otherwise: stills and location, no AR, a phone screen. */
+export const DEFAULT_CUSTOMER_FEATURES: JsonRecord = Object.freeze({
+  CUSTOMER_TAKE_SCREENSHOT: true,
+  CUSTOMER_SUPPORTS_GPS: true,
+  CUSTOMER_SUPPORTS_AR_TAVIX: false,
+  AR_PROTOCOL_VERSION: 0,
+  SCREEN_WIDTH: 375,
+  SCREEN_HEIGHT: 812,
+  DEVICE_COUNTRY: 'US',
+}) as JsonRecord;
 const KEEP_EVENTS = 500;
 const INGRESS_WINDOW = 100;
 
@@ -611,7 +621,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       uuid: randomUUID(),
       connectionType: 'VIDEO',
       connectionId: newKey('jobs'),
-      customerFeatures: call.customerFeatures ?? { SUPPORTS_LOCATION: true, SUPPORTS_TAVIXSHOT: true },
+      customerFeatures: call.customerFeatures ?? DEFAULT_CUSTOMER_FEATURES,
       proFeatures: request.features ?? null,
       callProgressionId,
       arEnabled: false,

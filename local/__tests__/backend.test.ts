@@ -113,6 +113,8 @@ describe('the road of a job', () => {
       callProgressionId: call.callProgressionId,
       successfullyConnected: false,
       locationRequestStatus: 'READY',
+      // The customer's features under the names the pro's call screen reads.
+      customerFeatures: { CUSTOMER_TAKE_SCREENSHOT: true, CUSTOMER_SUPPORTS_GPS: true, AR_PROTOCOL_VERSION: 0 },
     });
     expect(await read(db(), `tavixs/${call.tavixId}`)).toMatchObject({
       _key: call.tavixId,
