@@ -16,6 +16,8 @@ export const SETTING_NAMES = [
   'APP_TITLE',
   'TAVIX_WEB_URL',
   'FAKE_TAVIX_IMG_URL',
+  'ANALYTICS_API_KEY',
+  'ANALYTICS_HOST',
 ];
 
 export function localDefaults(env = process.env, version = '0.0.0') {

@@ -1,5 +1,5 @@
 import PostHog from 'posthog-react-native';
-import Config from 'react-native-config';
+import { buildSettings } from '../buildSettings';
 import type { AnalyticsClient, AnalyticsProperties } from './types';
 
 export type { AnalyticsClient, AnalyticsProperties, RecordedAnalyticsCall } from './types';
@@ -7,8 +7,8 @@ export type { AnalyticsClient, AnalyticsProperties, RecordedAnalyticsCall } from
 type Json = Parameters<PostHog['capture']>[1];
 
 // The service's key and host are deployment settings; a build without a key sends nothing.
-const apiKey = Config.ANALYTICS_API_KEY;
-const host = Config.ANALYTICS_HOST;
+const apiKey = buildSettings.ANALYTICS_API_KEY;
+const host = buildSettings.ANALYTICS_HOST;
 const client: PostHog | null = apiKey ? new PostHog(apiKey, host ? { host } : {}) : null;
 
 // Properties go as JSON values; anything without a JSON form is dropped.

@@ -15,6 +15,8 @@ export const BUILD_SETTING_NAMES = [
   'APP_TITLE',
   'TAVIX_WEB_URL',
   'FAKE_TAVIX_IMG_URL',
+  'ANALYTICS_API_KEY',
+  'ANALYTICS_HOST',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
