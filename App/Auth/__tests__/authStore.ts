@@ -1,15 +1,28 @@
 // A real store for the authentication tests: the app's slices with the user and deep-link slices, the app's
 // middleware chain, and a record of the plain actions it saw.
 import { deleteApp } from 'firebase/app';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Reducer,
+  type ReducersMapObject,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 import { middlewareChain } from '../../../Reducers/CreateStore';
 import { reducers } from '../../../Reducers';
 import { BranchReducer } from '../../../Reducers/BranchReducer';
 import { UserReducer } from '../../../Reducers/UserReducer';
 import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
+import { resetConfigListeners } from '../../Config/ConfigActions';
+import { resetDeviceActions } from '../../Device/DeviceActions';
 import type { UserDispatch, UserRootState } from '../../User/types';
+import { resetUserWatchers } from '../../User/UserWatchers';
 
 export interface AuthTestStore {
+  /** The store itself, for a Provider. */
+  store: Store;
   dispatch: UserDispatch;
   getState(): UserRootState & Record<string, unknown>;
   /** The plain actions dispatched so far. */
@@ -18,10 +31,10 @@ export interface AuthTestStore {
   subscribe(listener: () => void): () => void;
 }
 
-export function makeAuthStore(errors: unknown[] = []): AuthTestStore {
+export function makeAuthStore(errors: unknown[] = [], extraReducers: ReducersMapObject = {}): AuthTestStore {
   injectFirebase(getDefaultDatabaseClient());
   const actions: UnknownAction[] = [];
-  const rootReducer = combineReducers({ ...reducers, user: UserReducer, branch: BranchReducer }) as unknown as Reducer;
+  const rootReducer = combineReducers({ ...reducers, user: UserReducer, branch: BranchReducer, ...extraReducers }) as unknown as Reducer;
   const record = () => (next: (action: unknown) => unknown) => (action: unknown) => {
     if (typeof action === 'object' && action !== null) actions.push(action as UnknownAction);
     return next(action);
@@ -31,6 +44,7 @@ export function makeAuthStore(errors: unknown[] = []): AuthTestStore {
     applyMiddleware(...middlewareChain({ analytics: { recordError: (error: unknown) => errors.push(error) } }), record),
   );
   return {
+    store,
     dispatch: store.dispatch as unknown as UserDispatch,
     getState: () => store.getState() as UserRootState & Record<string, unknown>,
     actions,
@@ -51,5 +65,8 @@ export const PASSWORD = 'secret-123';
 
 /** Closes the app's firebase client at the end of a test file, so Jest can exit. */
 export async function closeFirebase(): Promise<void> {
+  resetUserWatchers();
+  resetDeviceActions();
+  resetConfigListeners();
   await deleteApp(getDefaultDatabaseClient().app);
 }

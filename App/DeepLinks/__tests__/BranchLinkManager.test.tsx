@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { deepLinkSimulator } from '../../../platform/deepLinks';
+import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
+import { closeFirebase, makeAuthStore, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { BranchLinkManager, FIRST_RECEIVE_TIMEOUT_MS } from '../BranchLinkManager';
+
+const accountLink = { error: null, params: { phone: '+15555550100', token: 'tok', '+clicked_branch_link': false } };
+
+function mount(store: AuthTestStore) {
+  return render(
+    <Provider store={store.store}>
+      <BranchLinkManager />
+    </Provider>,
+  );
+}
+
+const currentRoute = (store: AuthTestStore): string[] => {
+  const names: string[] = [];
+  let node = store.getState().nav as { index: number; routes: Array<{ routeName: string; index?: number; routes?: unknown[] }> } | undefined;
+  while (node && node.routes.length > 0) {
+    const route = node.routes[node.index];
+    names.push(route.routeName);
+    node = Array.isArray(route.routes) ? (route as typeof node) : undefined;
+  }
+  return names;
+};
+
+beforeEach(() => deepLinkSimulator.clear());
+afterEach(() => jest.useRealTimers());
+afterAll(closeFirebase);
+
+test('no delivery in time: the gate opens and the time-out is marked; a later delivery is still stored', async () => {
+  jest.useFakeTimers();
+  deepLinkSimulator.setLaunchDelivery(null);
+  const store = makeAuthStore();
+  const view = mount(store);
+  await act(async () => {
+    jest.advanceTimersByTime(FIRST_RECEIVE_TIMEOUT_MS);
+  });
+  expect(store.getState().branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: true });
+  await act(async () => {
+    deepLinkSimulator.deliver({ error: null, params: { displayName: 'Ann' } });
+  });
+  expect(store.getState().branch?.displayName).toBe('Ann');
+  view.unmount();
+  expect(deepLinkSimulator.listenerCount()).toBe(0);
+});
+
+test('a launch delivery in time: stored, the timer never fires, and the link is applied once initialised', async () => {
+  jest.useFakeTimers();
+  deepLinkSimulator.setLaunchDelivery(accountLink);
+  const store = makeAuthStore();
+  store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+  const view = mount(store);
+  await act(async () => {
+    jest.advanceTimersByTime(FIRST_RECEIVE_TIMEOUT_MS * 2);
+  });
+  expect(store.getState().branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: false, token: 'tok' });
+  expect(currentRoute(store)).toEqual(['Onboard', 'CreateAccount']);
+  expect(deepLinkSimulator.calls()).toContainEqual({ method: 'setLaunchSessionTtl', args: [10000] });
+  view.unmount();
+});
+
+test.each([
+  ['before initialisation', false, false],
+  ['during a job', true, true],
+])('a delivery %s is stored but not applied', async (_name, initialised, inJob) => {
+  deepLinkSimulator.setLaunchDelivery(null);
+  const job = () => ({ currentJob: inJob ? { jobId: 'j1' } : null, currentRequest: null });
+  const store = makeAuthStore([], { job });
+  if (initialised) store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+  const view = mount(store);
+  await act(async () => {
+    deepLinkSimulator.deliver(accountLink);
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(store.getState().branch?.token).toBe('tok');
+  expect(currentRoute(store)).toEqual(['Launch']);
+  view.unmount();
+});

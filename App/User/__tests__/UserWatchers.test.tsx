@@ -1,0 +1,153 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { get, ref, set, update } from 'firebase/database';
+import { UserNotFoundException } from '../../../dao';
+import { contactPickerSimulator } from '../../../platform/contactPicker';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { emailAccountCreate } from '../../Auth/AuthActions';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { UserManager } from '../UserManager';
+import {
+  otherExpertiseKey,
+  resetUserWatchers,
+  selectFromContactsList,
+  updateErrorScreenCounter,
+  updateOtherExpertise,
+  updateUserMilestones,
+  updateUserProfile,
+} from '../UserWatchers';
+
+const db = () => defaultDatabase();
+const read = async (at: string) => (await get(ref(db(), at))).val() as unknown;
+
+async function until(test: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 150; i += 1) {
+    if (await test()) return;
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  throw new Error('never reached');
+}
+
+async function signedUp(store: AuthTestStore): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail();
+  await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  return { uid: appAuth().currentUser?.uid as string, email };
+}
+
+afterEach(async () => {
+  resetUserWatchers();
+  await signOut(appAuth());
+});
+
+afterAll(closeFirebase);
+
+test('the manager follows the signed-in record and the expertise list, and starts each watch once per sign-in', async () => {
+  const store = makeAuthStore();
+  const { uid, email } = await signedUp(store);
+  const tag = `x${Date.now().toString(36)}`;
+  await update(ref(db(), 'expertise'), {
+    [`${tag}a`]: { name: 'Plumbing', displayOrder: 1002, active: true },
+    [`${tag}b`]: { name: 'Hidden', displayOrder: 1001, active: false },
+    [`${tag}c`]: { name: 'Heating', displayOrder: 1000, active: true },
+  });
+  const view = render(
+    <Provider store={store.store}>
+      <UserManager />
+    </Provider>,
+  );
+  const mine = () => (store.getState().user?.expertiseCategories ?? []).filter((c) => c._key.startsWith(tag)).map((c) => c._key);
+  await until(() => mine().length === 2);
+  expect(mine()).toEqual([`${tag}c`, `${tag}a`]);
+
+  await set(ref(db(), `users/${uid}/displayName`), 'Ann Watched');
+  await until(() => store.getState().user?.user?.getDisplayName() === 'Ann Watched');
+
+  // Out and in again: one expertise listener, so one update per change.
+  await act(async () => {
+    await signOut(appAuth());
+    store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS', payload: 'Logged out of Tavix' });
+  });
+  await act(async () => {
+    await signInWithEmailAndPassword(appAuth(), email, PASSWORD);
+    store.dispatch({ type: 'USER_EMAIL_LOGIN_SUCCESS', payload: { uid, email } });
+  });
+  await until(() => mine().length === 2);
+  const before = store.types().filter((t) => t === 'USER_EXPERTISE_UPDATE').length;
+  await set(ref(db(), `expertise/${tag}b/active`), true);
+  await until(() => mine().length === 3);
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(store.types().filter((t) => t === 'USER_EXPERTISE_UPDATE').length).toBe(before + 1);
+  view.unmount();
+});
+
+test('milestones: only the given keys are written, others saved meanwhile stay', async () => {
+  const store = makeAuthStore();
+  const { uid } = await signedUp(store);
+  await set(ref(db(), `users/${uid}/milestones`), { termsAcceptedAt: 'old', tutorialAt: 'elsewhere' });
+  const user = await store.dispatch(updateUserMilestones({ termsAcceptedAt: '2027-01-01T00:00:00.000Z', privacyAcceptedAt: 'p' }));
+  expect(await read(`users/${uid}/milestones`)).toEqual({
+    termsAcceptedAt: '2027-01-01T00:00:00.000Z',
+    privacyAcceptedAt: 'p',
+    tutorialAt: 'elsewhere',
+  });
+  expect(user.getMilestones().tutorialAt).toBe('elsewhere');
+  expect(store.getState().user?.user?.getMilestones().privacyAcceptedAt).toBe('p');
+});
+
+test('a profile update for a missing record writes nothing and rejects', async () => {
+  const store = makeAuthStore();
+  const { uid } = await signedUp(store);
+  await set(ref(db(), `users/${uid}`), null);
+  await expect(store.dispatch(updateUserProfile({ displayName: 'X' }))).rejects.toBeInstanceOf(UserNotFoundException);
+  expect(await read(`users/${uid}`)).toBeNull();
+});
+
+describe('counters', () => {
+  test.each([
+    ['HVAC. Repair', 'HVAC Repair'],
+    ['a/b#c$d[e]f', 'abcdef'],
+    ['.#$[]', null],
+    ['/', null],
+  ])('the key of %j is %j', (text, key) => {
+    expect(otherExpertiseKey(text)).toBe(key);
+  });
+
+  test('a free-text expertise is saved and counted under its cleaned key', async () => {
+    const store = makeAuthStore();
+    const { uid } = await signedUp(store);
+    const text = `Solar/${Date.now().toString(36)}.x`;
+    const key = otherExpertiseKey(text) as string;
+    await store.dispatch(updateOtherExpertise(text));
+    await store.dispatch(updateOtherExpertise(text));
+    expect(await read(`users/${uid}/otherExpertise`)).toBe(text);
+    expect(await read(`analytics/otherExpertise/${key}`)).toBe(2);
+  });
+
+  test('the error-screen counter goes up by one', async () => {
+    const store = makeAuthStore();
+    const before = ((await read('analytics/errorScreenRenders/pro')) as number | null) ?? 0;
+    await store.dispatch(updateErrorScreenCounter());
+    expect(((await read('analytics/errorScreenRenders/pro')) as number) - before).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('contact picking', () => {
+  const selection = { contact: { name: 'Bob', phones: [{ number: '+15555550123', type: 'mobile' }] }, selectedPhone: { number: '+15555550123', type: 'mobile' } };
+
+  test.each([
+    ['a picked contact', selection, selection],
+    ['nothing picked', null, null],
+    ['a closed picker', Object.assign(new Error('closed'), { code: 'E_CONTACT_CANCELLED' }), null],
+  ])('%s', async (_name, answer, expected) => {
+    contactPickerSimulator.answerWith(answer);
+    await expect(makeAuthStore().dispatch(selectFromContactsList())).resolves.toEqual(expected);
+  });
+
+  test('another failure rejects', async () => {
+    contactPickerSimulator.answerWith(new Error('broken'));
+    await expect(makeAuthStore().dispatch(selectFromContactsList())).rejects.toThrow('broken');
+  });
+});
