@@ -25,6 +25,8 @@ export {
   UploadType,
 } from './upload/UploadUtils';
 export type { UploadTask, UploadFileEntry, UploadPathInfo } from './upload/UploadUtils';
+// The roots of the device upload tree, fixed when the upload engine's module loads.
+export { uploadsPath, uploadProfilePath } from '../../App/Uploads/managers/UploadManagerComponent';
 export {
   firebase,
   injectFirebase,
