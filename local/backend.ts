@@ -683,9 +683,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (call.notify) {
       const token = text(call.notify === 'voip' ? request.voipToken : request.fcmToken);
       if (token) {
-        await pushTo(token, call.notify, { jobId, type: 'JOB_OFFER' }, call.notify === 'push'
-          ? { title: 'Incoming tavix', body: `${displayName} is calling` }
-          : undefined);
+        if (call.notify === 'push') {
+          // Opening the notification runs its command, which starts the job.
+          const shown = { title: 'Incoming tavix', body: `${displayName} is calling` };
+          await pushTo(token, 'push', { tavix_command: 'START_JOB', jobId, ...shown }, shown);
+        } else {
+          // The system call screen names the call by its uuid and shows the caller's handle.
+          await pushTo(token, 'voip', { uuid: String(job.uuid), handle: displayName, jobId, timestamp: now() });
+        }
       }
     }
     later(offerTimeout, async () => {

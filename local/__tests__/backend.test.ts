@@ -405,11 +405,26 @@ describe('channel', () => {
     await expect(customer.sendPush({ kind: 'push', token: 'bad/token' })).rejects.toMatchObject({ status: 409 });
   });
 
-  test('a call with notify sends the offer to the request\'s push token', async () => {
+  test('a call with notify sends the offer as a push with its command, or as a VoIP call payload', async () => {
     const { uid } = await standingPro();
-    const call = await customer.callPro({ proUserId: uid, notify: 'push' });
+    const call = await customer.callPro({ proUserId: uid, notify: 'push', customer: { displayName: 'Pat' } });
     const pushes = await read<Record<string, { message: { data: Rec } }>>(db(), `_local/pushes/fcm-${uid}`);
-    expect(Object.values(pushes ?? {}).map((p) => p.message.data)).toEqual([{ jobId: call.jobId, type: 'JOB_OFFER' }]);
+    expect(Object.values(pushes ?? {}).map((p) => p.message.data)).toEqual([
+      { tavix_command: 'START_JOB', jobId: call.jobId, title: 'Incoming tavix', body: 'Pat is calling' },
+    ]);
+
+    const pro = await standingPro();
+    const voipCall = await customer.callPro({ proUserId: pro.uid, notify: 'voip', customer: { displayName: 'Pat' } });
+    const uuid = await read<string>(db(), `jobs/${voipCall.jobId}/uuid`);
+    const calls = await read<Record<string, { kind: string; message: { data: Rec } }>>(db(), `_local/pushes/voip-${pro.uid}`);
+    expect(Object.values(calls ?? {})).toEqual([
+      expect.objectContaining({
+        kind: 'voip',
+        message: expect.objectContaining({
+          data: { uuid, handle: 'Pat', jobId: voipCall.jobId, timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+        }),
+      }),
+    ]);
   });
 });
 
