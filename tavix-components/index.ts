@@ -7,6 +7,7 @@ export * from './general';
 export * from './image';
 export * from './job';
 export * from './listItem';
+export * from './managers';
 export * from './nav';
 export * from './screen';
 export * from './svg';
