@@ -1,5 +1,6 @@
 // A real store for the job tests: the app's slices with the user, job and company slices, the app's middleware
 // chain, a record of the plain actions it saw, and a signed-in pro of his own.
+import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
@@ -122,6 +123,5 @@ export async function untilNode<T = Record<string, unknown>>(
 
 /** Closes the app's firebase client at the end of a test file, so Jest can exit. */
 export async function closeFirebase(): Promise<void> {
-  const { deleteApp } = await import('firebase/app');
   await deleteApp(getDefaultDatabaseClient().app);
 }
