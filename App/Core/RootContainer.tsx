@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { ota } from '../../platform/ota';
+import BranchLinkManager from '../DeepLinks/BranchLinkManager';
 import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
 import TavixEndeavorCycler from '../Diagnostics/TavixEndeavorCycler';
 import ARCoreManager from '../Device/ARCoreManager';
@@ -16,6 +17,7 @@ import {
 } from '../Device/DeviceSelectors';
 import AppNavigation from '../Navigation/AppNavigation';
 import InstructionOverlay from '../Navigation/InstructionOverlay/InstructionOverlay';
+import UserManager from '../User/UserManager';
 import AppInitializationScreen from './AppInitializationScreen';
 import AppStateManager from './AppStateManager';
 import CodePushCheckScreen from './CodePushCheckScreen';
@@ -32,9 +34,13 @@ const unknownError = new UnknownTavixError();
 const restartApp = () => ota.restartApp();
 
 // Managers that run from the first render, and those that start once start-up is through; in mount order.
-const ALWAYS_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [['AppStateManager', AppStateManager]];
+const ALWAYS_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
+  ['AppStateManager', AppStateManager],
+  ['BranchLinkManager', BranchLinkManager],
+];
 const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
   ['TavixEndeavorCycler', TavixEndeavorCycler],
+  ['UserManager', UserManager],
   ['ARCoreManager', ARCoreManager],
 ];
 

@@ -19,6 +19,7 @@ import {
 import { Analytics } from '../Diagnostics/Analytics';
 import { safeJson } from '../Diagnostics/redact';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
+import { uploadProfilePath, uploadsPath } from '../../shared';
 import { appDatabase } from '../Core/database';
 import {
   CODE_BUNDLE_ID,
@@ -300,8 +301,7 @@ export function toggleAvailableToTavix(available: boolean): Thunk<PlainAction> {
 function isBelowUploadRoots(path: string): boolean {
   const plain = path.replace(/^file:\/\//, '');
   if (plain.split('/').some(segment => segment === '..' || segment === '.')) return false;
-  const documents = fileSystem.DocumentDirectoryPath;
-  return [`${documents}/tavixs/`, `${documents}/images/`].some(root => plain.startsWith(root));
+  return [uploadsPath, uploadProfilePath].some(root => plain.startsWith(`${root}/`));
 }
 
 export function removeFileFromDevice(fileUri: string): Thunk<Promise<void>> {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { goOffline, goOnline } from 'firebase/database';
 import { Provider } from 'react-redux';
 import { arcoreControl } from '../../../platform/arcore';
+import { deepLinkSimulator } from '../../../platform/deepLinks';
 import { otaControl } from '../../../platform/ota';
 import { storage } from '../../../platform/storage';
 import { BRANCH_INITIALIZED } from '../../../Reducers/BranchReducer';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   resetInitializationChain();
   otaControl.reset();
   arcoreControl.reset();
+  deepLinkSimulator.clear();
   // A manager that shows when the started managers mount.
   arcoreControl.simulate(() => new Promise(() => undefined));
   await storage.multiRemove(await storage.getAllKeys());
@@ -49,15 +51,15 @@ const mount = () =>
 const managersStarted = () => arcoreControl.initializeCalls > 0;
 
 test('a first launch goes from the update check through initialisation to the navigator', async () => {
+  // The deep-link client has not answered yet.
+  deepLinkSimulator.setLaunchDelivery(null);
   mount();
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
   await act(() => t.until(s => s.device.codePushCheckComplete && s.device.firebaseConnected));
   // The update check is done, but deep links are not initialised yet.
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
   expect(screen.queryByTestId('IntroLayer')).toBeNull();
-  act(() => {
-    t.store.dispatch({ type: BRANCH_INITIALIZED });
-  });
+  act(() => deepLinkSimulator.deliver({ error: null, params: { '+clicked_branch_link': false } }));
   await act(() => t.until(s => s.device.appInitialized, 20000));
   await act(() => delay(20));
   expect(screen.queryByTestId('LoadingScreen')).toBeNull();
