@@ -14,6 +14,8 @@ export interface CompanyProfileProps {
   pros?: CompanyPro[] | null;
   showInviteButton?: boolean;
   onInvitePressed?: () => void;
+  /** The caption over the pros; "Our Pros" without one. */
+  proScrollerLabel?: string;
 }
 
 const styles = StyleSheet.create({
@@ -37,6 +39,7 @@ export default function CompanyProfile({
   pros,
   showInviteButton = false,
   onInvitePressed,
+  proScrollerLabel = 'Our Pros',
 }: CompanyProfileProps): React.JSX.Element {
   if (!company) return <View />;
   const certifications = company.certifications;
@@ -48,7 +51,7 @@ export default function CompanyProfile({
         <NameAndDescription company={company} />
       </View>
       <View style={styles.pros}>
-        <Label>Our Pros</Label>
+        <Label>{proScrollerLabel}</Label>
         <ProsScroller pros={pros} />
       </View>
       {showInviteButton ? (

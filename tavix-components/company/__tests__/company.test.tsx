@@ -130,4 +130,10 @@ describe('CompanyProfile', () => {
     expect(screen.queryByText('ABOUT')).toBeNull();
     expect(screen.queryByText('CERTIFICATIONS')).toBeNull();
   });
+
+  test('the pros block takes another caption when given one', () => {
+    render(<CompanyProfile company={company} pros={[]} proScrollerLabel="Our Team" />);
+    expect(screen.getByText('OUR TEAM')).toBeTruthy();
+    expect(screen.queryByText('OUR PROS')).toBeNull();
+  });
 });
