@@ -34,15 +34,16 @@ export function isInUploadTree(path: string): boolean {
 export async function ensureDirectoryExists(path: string): Promise<void> {
   try {
     await fileSystem.mkdir(path);
-    const stat = await fileSystem.stat(path);
-    if (!stat.isDirectory()) {
-      throw new Error(
-        `Uploads directory ${path} exists but it is not a directory. How did this happen? Stat result: ${safeJsonStringify(stat)}`,
-      );
-    }
   } catch (error) {
     if ((error as { code?: unknown }).code === 'EISDIR') return;
-    throw error;
+    // Something else in the folder's place makes the making fail; the check below names it.
+    if (!(await fileSystem.exists(path))) throw error;
+  }
+  const stat = await fileSystem.stat(path);
+  if (!stat.isDirectory()) {
+    throw new Error(
+      `Uploads directory ${path} exists but it is not a directory. How did this happen? Stat result: ${safeJsonStringify(stat)}`,
+    );
   }
 }
 
