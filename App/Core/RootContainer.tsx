@@ -94,7 +94,11 @@ export default function RootContainer(): React.JSX.Element {
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <View style={styles.body}>{renderAppContent()}</View>
       {showIntro ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]} testID="IntroLayer">
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]}
+          pointerEvents="box-none"
+          testID="IntroLayer"
+        >
           <IntroSlot onComplete={onIntroComplete} />
         </Animated.View>
       ) : null}
@@ -109,9 +113,10 @@ export default function RootContainer(): React.JSX.Element {
   );
 }
 
-function IntroSlot({ onComplete }: { onComplete: () => void }): React.JSX.Element {
+// The intro pager's place; until it is there, the layer holds nothing and lets every touch through.
+function IntroSlot({ onComplete }: { onComplete: () => void }): null {
   void onComplete;
-  return <View style={styles.body} />;
+  return null;
 }
 
 const styles = StyleSheet.create({
