@@ -10,7 +10,10 @@ export function PlatformRemoteImage({ source, priority: _priority, resizeMode, .
   return <Image {...rest} source={{ uri: source.uri, headers: source.headers, cache: 'force-cache' }} resizeMode={resizeMode} />;
 }
 
-/** Fetches the pictures into the cache ahead of their first drawing. */
+/**
+ * Fetches the pictures into the cache ahead of their first drawing. Nobody waits for a preload, so a picture
+ * that cannot be fetched counts as false rather than rejecting: the drawing itself will try again.
+ */
 export function platformPreload(sources: RemoteSource[]): Promise<boolean[]> {
-  return Promise.all(sources.map((source) => Image.prefetch(source.uri)));
+  return Promise.all(sources.map((source) => Image.prefetch(source.uri).catch(() => false)));
 }

@@ -54,6 +54,15 @@ describe('AppImage', () => {
       if (expected.length === 0) expect(result).toBeUndefined();
       else await expect(result).resolves.toEqual(expected.map(() => true));
     });
+
+    test('a picture that cannot be fetched counts as not preloaded instead of rejecting', async () => {
+      prefetch.mockRejectedValueOnce(new Error('404'));
+      const result = AppImage.preloadCustomImages({
+        connectionBackgroundUrl: 'https://x.example/missing.png',
+        connectionLogoUrl: 'https://x.example/logo.png',
+      });
+      await expect(result).resolves.toEqual([false, true]);
+    });
   });
 });
 
