@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { orangeStops } from './quickStart';
 import { uniqueSvgId } from './svgIds';
 import type { SvgProps } from './types';
 
@@ -9,9 +10,7 @@ const heart =
 function OutlineGradient({ id, x2, y2 }: { id: string; x2: string; y2: string }): React.JSX.Element {
   return (
     <LinearGradient id={id} x1="-8.90729167%" y1="-16.3514254%" x2={x2} y2={y2}>
-      <Stop offset="0%" stopColor="#E9350D" stopOpacity={1} />
-      <Stop offset="91.3119513%" stopColor="#FF7F00" stopOpacity={1} />
-      <Stop offset="100%" stopColor="#FF7F00" stopOpacity={1} />
+      {orangeStops}
     </LinearGradient>
   );
 }

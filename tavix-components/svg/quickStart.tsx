@@ -11,7 +11,8 @@ const innerRing = band(C, C, 9.25, 12.75, 115, 425);
 const play = 'M16,14.5 L23.5,19 L16,23.5 Z';
 const dot = { cx: 35.5, cy: 23.5, r: 1 };
 
-const orangeStops = [
+/** The stops of the orange ring gradient, shared with the favourite hearts' outline. */
+export const orangeStops = [
   <Stop key="0" offset="0%" stopColor="#E9350D" stopOpacity={1} />,
   <Stop key="1" offset="91.3119513%" stopColor="#FF7F00" stopOpacity={1} />,
   <Stop key="2" offset="100%" stopColor="#FF7F00" stopOpacity={1} />,
