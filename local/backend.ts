@@ -549,6 +549,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   async function capture(id: string, job: JsonRecord): Promise<string> {
     if (!PREPARING_OR_LIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
     const tavixId = segment(job.tavixId, 'tavixId');
+    if (job.tavixShotCaptured === true) {
+      // The pro's app clears its pending still when the job first shows a capture, so each new still starts
+      // from a job that shows none.
+      await write({ [`jobs/${id}/tavixShotCaptured`]: false });
+      job.tavixShotCaptured = false;
+      await sleep(stepDelay);
+    }
     const shotId = newKey('imageData');
     const image = solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
     const url = options.putFile

@@ -196,8 +196,15 @@ describe('the road of a job', () => {
     const image = await fetch(job?.captureEvents[shotId] as string);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
-    // The customer can capture on his own as well.
+    // The customer can capture on his own as well; the job first stops showing the earlier capture, so a
+    // watcher sees the new one arrive.
+    const seen: unknown[] = [];
+    const stop = onValue(ref(db(), `jobs/${jobId}/tavixShotCaptured`), (s) => seen.push(s.val()));
+    while (seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
     const second = await customer.captureStill(jobId);
+    await waitFor(db(), `jobs/${jobId}/tavixShotCaptured`, (v) => v === true);
+    stop();
+    expect(seen).toEqual([true, false, true]);
     expect(Object.keys((await read<Rec>(db(), `jobs/${jobId}/captureEvents`)) ?? {})).toEqual([shotId, second].sort());
   });
 
