@@ -1,4 +1,4 @@
-import { createObjectChangeLogger, RetryTracker, timeout } from '..';
+import { createObjectChangeLogger, difference, removeTrailingSlash, RetryTracker, timeout } from '..';
 
 describe('RetryTracker', () => {
   test('holds a failed key back by its delay list and frees it on success', () => {
@@ -60,4 +60,28 @@ test('timeout resolves after the time', async () => {
   await waiting;
   expect(done).toHaveBeenCalled();
   jest.useRealTimers();
+});
+
+test.each([
+  ['http://127.0.0.1:5002/', 'http://127.0.0.1:5002'],
+  ['http://127.0.0.1:5002', 'http://127.0.0.1:5002'],
+  ['', ''],
+])('removeTrailingSlash(%j) is %j', (text, expected) => {
+  expect(removeTrailingSlash(text)).toBe(expected);
+});
+
+describe('difference', () => {
+  test.each([
+    ['equal nested records', { a: 1, b: { c: [1, 2], d: 'x' } }, { b: { d: 'x', c: [1, 2] }, a: 1 }, {}],
+    ['members only in b', { a: 1 }, { a: 1, extra: true }, {}],
+    ['a changed nested member', { a: 1, b: { c: 2, d: 3 } }, { a: 1, b: { c: 2, d: 4 } }, { b: { d: 3 } }],
+    ['a member missing from b', { a: 1, b: false }, { a: 1 }, { b: false }],
+    ['a record where b has a value', { a: { c: 1 } }, { a: 'text' }, { a: { c: 1 } }],
+    ['a list that differs', { a: [1, 2] }, { a: [1] }, { a: [1, 2] }],
+    ['an empty record against a fuller one', { a: {} }, { a: { c: 1 } }, { a: {} }],
+  ])('%s', (_name, a, b, expected) => {
+    const result = difference(a, b);
+    expect(result).toEqual(expected);
+    expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
+  });
 });
