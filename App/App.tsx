@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
 import RootContainer from './Core/RootContainer';
@@ -21,11 +22,13 @@ function liftStep(): void {
 export default function App(): React.JSX.Element {
   return (
     <Provider store={store}>
-      <View style={styles.root} testID="AppRoot">
-        <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
-          <RootContainer />
-        </PersistGate>
-      </View>
+      <SafeAreaProvider>
+        <View style={styles.root} testID="AppRoot">
+          <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
+            <RootContainer />
+          </PersistGate>
+        </View>
+      </SafeAreaProvider>
     </Provider>
   );
 }
