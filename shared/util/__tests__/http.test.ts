@@ -153,6 +153,7 @@ describe('endpoint tables and environment', () => {
     [PROJECT_IDS.development, false],
     [PROJECT_IDS.demo, false],
   ])('isQA of project %p is %p', (project, isQA) => {
-    expect(environmentFor(project)).toEqual({ isQA, isDev: false, isDevOrQa: isQA });
+    const environment = environmentFor(project);
+    expect([environment.isQA(), environment.isDev(), environment.isDevOrQa()]).toEqual([isQA, false, isQA]);
   });
 });
