@@ -1,0 +1,37 @@
+import React from 'react';
+import { Image, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import loginGraphic from '../Images/login_graphic.png';
+import { BodyText, FadeInAnimation, FullButton, TavixLogoHorizontalGradient } from '../../tavix-components';
+import { openCreateAccountScreen, openLoginScreen } from '../Navigation/NavActions';
+import styles, { logoSize } from './LaunchScreenStyles';
+
+/** The door for a pro who is not signed in: sign up, or log in. */
+export function LaunchScreen(): React.JSX.Element {
+  const dispatch = useDispatch();
+  return (
+    <FadeInAnimation style={styles.container}>
+      <View style={styles.top}>
+        <TavixLogoHorizontalGradient width={logoSize.width} height={logoSize.height} />
+        <Image source={loginGraphic} style={styles.graphic} resizeMode="contain" testID="LoginGraphic" />
+        <BodyText style={styles.tagline}>Sign Up & Start Tavixing in Minutes</BodyText>
+      </View>
+      <View style={styles.bottom}>
+        <FullButton icon="ios-arrow-forward" testID="SignupButton" onPress={() => dispatch(openCreateAccountScreen())}>
+          Sign up
+        </FullButton>
+        <FullButton
+          colorScheme="transparent"
+          uppercase={false}
+          textStyle={styles.loginText}
+          testID="LoginButton"
+          onPress={() => dispatch(openLoginScreen())}
+        >
+          Login
+        </FullButton>
+      </View>
+    </FadeInAnimation>
+  );
+}
+
+export default LaunchScreen;

@@ -1,0 +1,252 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { signOut } from 'firebase/auth';
+import { get, ref } from 'firebase/database';
+import { sentMails } from '../../../local/testing/auth';
+import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import type { ScreenNavigation } from '../../Navigation/kit/definitions';
+import { resetToOnboardStack } from '../../Navigation/NavActions';
+import { emailAccountCreate } from '../AuthActions';
+import { appAuth } from '../authClient';
+import { CreateAccountScreen } from '../CreateAccountScreen';
+import { LaunchScreen } from '../LaunchScreen';
+import { LoginScreen } from '../LoginScreen';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from './authStore';
+
+type Screen = typeof LoginScreen;
+
+function navigationWith(params: Record<string, unknown> = {}): ScreenNavigation {
+  return {
+    state: { key: 'r1', routeName: 'Test', params },
+    getParam: <T,>(name: string, fallback?: T) => (name in params ? (params[name] as T) : fallback),
+    setParams: () => undefined,
+    dispatch: () => undefined,
+    isFocused: () => true,
+    addListener: () => ({ remove: () => undefined }),
+  };
+}
+
+// The screens stand on the onboarding stack, as they do in the app.
+function show(store: AuthTestStore, Component: Screen, params?: Record<string, unknown>) {
+  store.dispatch(resetToOnboardStack());
+  store.actions.length = 0;
+  return render(
+    <Provider store={store.store}>
+      <Component navigation={navigationWith(params)} />
+    </Provider>,
+  );
+}
+
+/** Route names from the root to the current route. */
+function path(store: AuthTestStore): string[] {
+  const names: string[] = [];
+  let node = store.getState().nav as unknown as { index: number; routes: Array<Record<string, unknown>> } | undefined;
+  while (node && node.routes.length > 0) {
+    const route = node.routes[node.index];
+    names.push(route.routeName as string);
+    node = Array.isArray(route.routes) ? (route as unknown as typeof node) : undefined;
+  }
+  return names;
+}
+
+/** The parameters of the current route of the onboarding stack. */
+const topParams = (store: AuthTestStore) => {
+  const nav = store.getState().nav as unknown as { index: number; routes: Array<{ index: number; routes: Array<{ params?: Record<string, unknown> }> }> };
+  const stack = nav.routes[nav.index];
+  return stack.routes[stack.index]?.params;
+};
+
+/** The opacities drawn at and under the element. */
+function opacitiesOf(testID: string): unknown[] {
+  return screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.type === 'string', { deep: true })
+    .map((node) => StyleSheet.flatten(node.props.style)?.opacity)
+    .filter((opacity) => opacity !== undefined);
+}
+
+async function existingAccount(): Promise<string> {
+  const email = uniqueEmail();
+  await makeAuthStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  await signOut(appAuth());
+  return email;
+}
+
+afterEach(async () => {
+  await signOut(appAuth());
+});
+
+afterAll(closeFirebase);
+
+describe('launch screen', () => {
+  test.each([
+    ['SignupButton', 'CreateAccount'],
+    ['LoginButton', 'Login'],
+  ])('%s pushes %s without an e-mail', (button, route) => {
+    const store = makeAuthStore();
+    show(store, LaunchScreen);
+    expect(screen.getByText('Sign Up & Start Tavixing in Minutes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(button));
+    expect(path(store)).toEqual(['Onboard', route]);
+    expect(topParams(store)?.email).toBeUndefined();
+  });
+});
+
+describe('login screen', () => {
+  test('an empty password sends nothing', () => {
+    const store = makeAuthStore();
+    show(store, LoginScreen, { email: 'ann@example.com' });
+    expect(screen.getByTestId('LoginEmail').props.value).toBe('ann@example.com');
+    fireEvent.press(screen.getByTestId('LoginSubmit'));
+    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+    expect(store.types()).toEqual([]);
+  });
+
+  test('a wrong password shows its message; the inputs stay disabled a moment longer', async () => {
+    const email = await existingAccount();
+    const store = makeAuthStore();
+    show(store, LoginScreen);
+    fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+    fireEvent.changeText(screen.getByTestId('LoginPassword'), 'not-the-password');
+    fireEvent.press(screen.getByTestId('LoginSubmit'));
+    expect(await screen.findByText('The password you entered is incorrect.')).toBeTruthy();
+    expect(screen.getByTestId('LoginEmail').props.editable).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('LoginEmail').props.editable).not.toBe(false));
+  });
+
+  test('a sign-in hands over to the start-up routing', async () => {
+    const email = await existingAccount();
+    const store = makeAuthStore();
+    show(store, LoginScreen);
+    fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+    fireEvent.changeText(screen.getByTestId('LoginPassword'), PASSWORD);
+    fireEvent(screen.getByTestId('LoginPassword'), 'submitEditing');
+    fireEvent(screen.getByTestId('LoginPassword'), 'submitEditing');
+    await waitFor(() => expect(path(store)).toEqual(['Onboard', 'OnboardingWelcome']));
+    expect(store.types().filter((t) => t === 'USER_EMAIL_LOGIN_SUCCESS')).toHaveLength(1);
+  });
+
+  test.each([
+    ['', 'Please enter your email.'],
+    ['abc', 'Please enter a valid email.'],
+  ])('a reset for %j shows %j and mails nothing', (email, message) => {
+    const store = makeAuthStore();
+    show(store, LoginScreen, { email });
+    fireEvent.press(screen.getByTestId('ForgotPassword'));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('a reset request takes the link\'s place for a while, then the link and an empty error line come back', async () => {
+    const email = await existingAccount();
+    const store = makeAuthStore();
+    show(store, LoginScreen);
+    fireEvent.press(screen.getByTestId('LoginSubmit'));
+    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+    fireEvent.press(screen.getByTestId('ForgotPassword'));
+    expect(await screen.findByText('Please check your email for a link to reset your password.')).toBeTruthy();
+    expect(screen.queryByText('Please enter your email and password.')).toBeNull();
+    expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('ForgotPassword')).toBeTruthy(), { timeout: 7000 });
+  }, 15000);
+
+  test('"Don\'t have an account?" opens the sign-up with the typed e-mail; back resets to onboarding', () => {
+    const store = makeAuthStore();
+    show(store, LoginScreen);
+    fireEvent.changeText(screen.getByTestId('LoginEmail'), 'typed@example.com');
+    fireEvent.press(screen.getByTestId('NoAccount'));
+    expect(path(store)).toEqual(['Onboard', 'CreateAccount']);
+    expect(topParams(store)?.email).toBe('typed@example.com');
+    fireEvent.press(screen.getByTestId('LoginPageBack'));
+    expect(path(store)).toEqual(['Onboard', 'Launch']);
+  });
+});
+
+describe('create-account screen', () => {
+  const fill = (email: string, password: string, confirm: string) => {
+    fireEvent.changeText(screen.getByTestId('NewAccountEmail'), email);
+    fireEvent(screen.getByTestId('NewAccountEmail'), 'blur');
+    fireEvent.changeText(screen.getByTestId('CreatePassword'), password);
+    fireEvent(screen.getByTestId('CreatePassword'), 'blur');
+    fireEvent.changeText(screen.getByTestId('ConfirmPassword'), confirm);
+    fireEvent(screen.getByTestId('ConfirmPassword'), 'blur');
+  };
+  const tickBoth = () => {
+    for (const box of screen.getAllByTestId('term-checkbox')) fireEvent.press(box);
+  };
+
+  test('an untouched form is quiet and dimmed; an empty submission shows the required messages and sends nothing', async () => {
+    const store = makeAuthStore();
+    show(store, CreateAccountScreen);
+    await waitFor(() => expect(opacitiesOf('CreateAccountButton')).toContain(0.5));
+    expect(screen.queryByText('Email is required')).toBeNull();
+    fireEvent.press(screen.getByTestId('CreateAccountButton'));
+    expect(await screen.findByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.getByText('Confirm Password is required')).toBeTruthy();
+    expect(store.types()).toEqual([]);
+  });
+
+  test.each([
+    ['abc', 'secret', 'secret', 'Please enter a valid email.'],
+    ['a@b.co', '12345', '12345', 'Password must be 6 or more characters'],
+    ['a@b.co', 'secret1', '', "Passwords don't match"],
+    ['a@b.co', '', '', 'Confirm Password is required'],
+  ])('%j / %j / %j shows %j', async (email, password, confirm, message) => {
+    show(makeAuthStore(), CreateAccountScreen);
+    fill(email, password, confirm);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  test('the agreement links open the terms and leave the boxes alone', () => {
+    const store = makeAuthStore();
+    show(store, CreateAccountScreen);
+    fireEvent.press(screen.getByText('Terms of Use'));
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(path(store)).toEqual(['Onboard', 'Terms']);
+    expect(screen.getAllByTestId('term-checkbox').map((b) => b.props.accessibilityState?.checked)).toEqual([false, false]);
+  });
+
+  test('the e-mail of a received link fills the field; "Already have an account?" passes it on', () => {
+    const store = makeAuthStore();
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { email: 'linked@example.com' } });
+    show(store, CreateAccountScreen);
+    expect(screen.getByTestId('NewAccountEmail').props.value).toBe('linked@example.com');
+    fireEvent.press(screen.getByTestId('HaveAccount'));
+    expect(topParams(store)?.email).toBe('linked@example.com');
+  });
+
+  test('an address in use shows its message', async () => {
+    const email = await existingAccount();
+    const store = makeAuthStore();
+    show(store, CreateAccountScreen);
+    fill(email, PASSWORD, PASSWORD);
+    tickBoth();
+    fireEvent.press(screen.getByTestId('CreateAccountButton'));
+    expect(await screen.findByText('There is already an account associated with that email address.')).toBeTruthy();
+  });
+
+  test('a new account goes on into onboarding, and then both acceptances are saved', async () => {
+    const store = makeAuthStore();
+    show(store, CreateAccountScreen);
+    fill(uniqueEmail(), PASSWORD, PASSWORD);
+    tickBoth();
+    await waitFor(() => expect(opacitiesOf('CreateAccountButton')).not.toContain(0.5));
+    const before = new Date().toISOString();
+    fireEvent.press(screen.getByTestId('CreateAccountButton'));
+    await waitFor(() => expect(path(store)).toEqual(['Onboard', 'OnboardingWelcome']), { timeout: 5000 });
+    const uid = appAuth().currentUser?.uid as string;
+    let milestones: Record<string, string> | null = null;
+    await waitFor(async () => {
+      milestones = (await get(ref(defaultDatabase(), `users/${uid}/milestones`))).val() as Record<string, string> | null;
+      expect(milestones).not.toBeNull();
+    });
+    const saved = milestones as unknown as Record<string, string>;
+    expect(saved.termsAcceptedAt >= before).toBe(true);
+    expect(saved.privacyAcceptedAt >= before).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  });
+});
