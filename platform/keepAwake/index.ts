@@ -1,0 +1,75 @@
+import type { KeepAwakeFacility } from './types';
+
+export type * from './types';
+
+/**
+ * Browser: the Screen Wake Lock API. A page loses its lock when it is hidden, so the lock is taken again when
+ * the page becomes visible while still wanted. Where the API is missing (Jest, older browsers) only the wish
+ * is kept.
+ */
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+interface DocumentLike {
+  visibilityState?: string;
+  addEventListener?(type: string, listener: () => void): void;
+}
+
+let wanted = false;
+let sentinel: WakeLockSentinelLike | null = null;
+let listening = false;
+
+function wakeLock(): WakeLockLike | undefined {
+  return (globalThis as { navigator?: { wakeLock?: WakeLockLike } }).navigator?.wakeLock;
+}
+
+function documentLike(): DocumentLike | undefined {
+  return (globalThis as { document?: DocumentLike }).document;
+}
+
+function take(): void {
+  const api = wakeLock();
+  if (!api || sentinel || documentLike()?.visibilityState === 'hidden') return;
+  api.request('screen').then(
+    (lock) => {
+      if (!wanted) {
+        lock.release().catch(() => undefined);
+        return;
+      }
+      sentinel = lock;
+    },
+    () => undefined,
+  );
+}
+
+function listenForVisibility(): void {
+  const doc = documentLike();
+  if (listening || !doc?.addEventListener) return;
+  listening = true;
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') {
+      sentinel = null;
+      if (wanted) take();
+    }
+  });
+}
+
+export const keepAwake: KeepAwakeFacility = {
+  activate() {
+    wanted = true;
+    listenForVisibility();
+    take();
+  },
+  deactivate() {
+    wanted = false;
+    const lock = sentinel;
+    sentinel = null;
+    if (lock) lock.release().catch(() => undefined);
+  },
+  get active() {
+    return wanted;
+  },
+};
