@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signOut } from 'firebase/auth';
@@ -60,10 +60,15 @@ const topParams = (store: AuthTestStore) => {
 };
 
 /** The opacities drawn at and under the element. */
+interface Drawn {
+  readonly type: unknown;
+  readonly props: { readonly style?: StyleProp<ViewStyle> };
+}
+
 function opacitiesOf(testID: string): unknown[] {
-  return screen
-    .getByTestId(testID)
-    .findAll((node) => typeof node.type === 'string', { deep: true })
+  const root = screen.getByTestId(testID) as unknown as { findAll(test: (node: Drawn) => boolean): Drawn[] };
+  return root
+    .findAll((node) => typeof node.type === 'string')
     .map((node) => StyleSheet.flatten(node.props.style)?.opacity)
     .filter((opacity) => opacity !== undefined);
 }
