@@ -1,12 +1,9 @@
 // Checks for ids that end up in database paths, and small record helpers.
 
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN = /[.#$[\]/\u0000-\u001f\u007f]/;
+import { isKeySegment } from '../shared/keys';
 
-/** True for a text that is exactly one database key segment. */
-export function isKeySegment(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= 768 && !FORBIDDEN.test(value);
-}
+// The app's own test of one key segment, so that the stand-in refuses exactly what the app would.
+export { isKeySegment };
 
 export class CommandError extends Error {}
 
