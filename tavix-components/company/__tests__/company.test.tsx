@@ -3,7 +3,7 @@ import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Images } from '../../assets';
 import { getCustomBackgroundSourceOrDefault, getCustomLogoOrDefault } from '../CompanyCustomizationsUtil';
-import { LogoAndOverview, NameAndDescription, ProsScroller } from '../blocks';
+import { LogoAndOverview, NameAndDescription, Portfolio, ProsScroller } from '../blocks';
 import CompanyProfile from '../CompanyProfile';
 import type { CompanyRecord } from '../types';
 
@@ -96,6 +96,14 @@ describe('company blocks', () => {
     screen.rerender(<NameAndDescription company={{ ...company, url: undefined, certified: false, ovCertified: false }} />);
     expect(screen.queryByText('VISIT OUR SITE')).toBeNull();
     expect(screen.queryByText('CERTIFIED')).toBeNull();
+  });
+
+  test('a portfolio draws one carousel item per entry, and nothing without entries', () => {
+    const empty = render(<Portfolio entries={[]} />);
+    expect(empty.toJSON()).toBeNull();
+    render(<Portfolio entries={[{ image: 'https://cdn.example/p1.png', caption: 'A new boiler' }]} />);
+    expect(screen.getByText('A new boiler')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(['https://cdn.example/p1.png']);
   });
 
   test.each([
