@@ -3,4 +3,6 @@
  *   registerScreen('Login', LoginScreen);
  * The navigator imports this module before it draws, so every registered screen is in the table.
  */
+import '../Job/registerJobScreens';
+
 export {};

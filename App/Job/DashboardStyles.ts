@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+import { Colors, Metrics } from '../../tavix-components';
+
+export default StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Colors.solitudeGray },
+  content: { paddingBottom: Metrics.doubleBaseMargin },
+  availability: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: Metrics.doubleBaseMargin,
+  },
+  availabilityLabel: { fontSize: 16, fontWeight: '500', color: Colors.midnightMedium, marginRight: Metrics.baseMargin },
+  profile: { flexDirection: 'row', alignItems: 'center' },
+  profileText: { flex: 1, marginLeft: Metrics.doubleBaseMargin },
+  name: { fontSize: 18, color: Colors.midnightMedium },
+  since: { fontSize: 12 },
+  companies: { fontSize: 14, color: Colors.midnightExpress },
+  inviteHint: { marginTop: Metrics.baseMargin },
+  welcomeText: { marginBottom: Metrics.baseMargin },
+  signature: { textAlign: 'right' },
+  contact: { color: Colors.tavix },
+});

@@ -1,0 +1,127 @@
+// The job offer: which customer is calling, in the branding of the pro's company, with Accept and a close control.
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { Job } from '../../model';
+import {
+  Avatar,
+  BodyText,
+  FullButton,
+  getCustomBackgroundSourceOrDefault,
+  getCustomLogoOrDefault,
+  ImageBackground,
+  LargePrompt,
+  Metrics,
+  SafeBox,
+  Spinner,
+  TouchableIcon,
+} from '../../tavix-components';
+import { isInactiveStatus, Status } from '../../types';
+import { getCompanyCustomizations } from '../Company/CompanySelectors';
+import { jobAccept, jobReject } from './JobActions';
+import { getCurrentCustomerUser, getCurrentJob, isAcceptingJob } from './JobSelectors';
+import styles from './WaitScreenStyles';
+import type { JobDispatch, JobRootState } from './types';
+
+const INITIALIZING: readonly string[] = [Status.ACCEPTED_BY_PRO, Status.ALLOCATING_ROOM, Status.READY_TO_CONNECT];
+
+export function statusMessage(job: Job | null): string {
+  if (!job) return 'Please wait...';
+  const status = job.getStatus();
+  if (isInactiveStatus(status)) return 'Exiting...';
+  if (INITIALIZING.includes(String(status))) return 'Initializing Tavix Intelligent Video...';
+  return 'Accept job to begin Tavixing...';
+}
+
+/** One third of the short side of the screen, but at least 150. */
+export function avatarSize(screenWidth: number = Metrics.screenWidth): number {
+  return Math.max(150, screenWidth / 3);
+}
+
+export default function WaitScreen(): React.JSX.Element | null {
+  const dispatch = useDispatch() as unknown as JobDispatch;
+  const currentJob = useSelector((state: JobRootState) => getCurrentJob(state));
+  const currentCustomer = useSelector((state: JobRootState) => getCurrentCustomerUser(state));
+  const acceptingJob = useSelector((state: JobRootState) => isAcceptingJob(state));
+  const companyCustomizations = useSelector((state: JobRootState) => getCompanyCustomizations(state));
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const unmounted = useRef(false);
+  useEffect(() => {
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
+    };
+  }, []);
+
+  const settle = () => {
+    busy.current = false;
+    if (!unmounted.current) setLoading(false);
+  };
+
+  const acceptJob = () => {
+    if (busy.current || !currentJob) return;
+    busy.current = true;
+    setLoading(true);
+    Promise.resolve()
+      .then(() => dispatch(jobAccept(currentJob)))
+      .then(settle, settle);
+  };
+
+  // A rejection leaves the screen; only a failed one, while the screen is still shown, frees its controls.
+  const rejectJob = () => {
+    if (busy.current || !currentJob) return;
+    busy.current = true;
+    setLoading(true);
+    Promise.resolve()
+      .then(() => dispatch(jobReject(currentJob)))
+      .catch(settle);
+  };
+
+  if (!currentCustomer) return null;
+  const photoURL = currentCustomer.getPhotoUrl();
+  const size = avatarSize();
+  return (
+    <ImageBackground source={getCustomBackgroundSourceOrDefault(companyCustomizations)} resizeMode="cover" style={styles.background} testID="Wait">
+      <SafeBox style={styles.safe}>
+        <TouchableIcon
+          icon="ios-close"
+          color="white"
+          size={30}
+          style={styles.close}
+          disabled={loading}
+          onPress={rejectJob}
+          testID="wait-close"
+        />
+        <View style={styles.body}>
+          <View style={styles.logo}>{getCustomLogoOrDefault(companyCustomizations)}</View>
+          <Avatar
+            photoURL={photoURL}
+            size={size}
+            defaultAvatarType="customer"
+            style={photoURL ? styles.avatarBorder : undefined}
+            testID="wait-avatar"
+          />
+          <LargePrompt multiline style={styles.prompt}>
+            {`Incoming Tavix from ${currentCustomer.getName() ?? ''}`}
+          </LargePrompt>
+          <BodyText style={styles.status} testID="wait-status">
+            {statusMessage(currentJob)}
+          </BodyText>
+          <Spinner color="white" size={50} />
+        </View>
+        <View style={styles.footer}>
+          <FullButton
+            colorScheme="orange"
+            loading={loading}
+            disabled={loading || !currentJob || acceptingJob}
+            onPress={acceptJob}
+            testID="wait-accept"
+          >
+            Accept Job
+          </FullButton>
+        </View>
+      </SafeBox>
+    </ImageBackground>
+  );
+}
