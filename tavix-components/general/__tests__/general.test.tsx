@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { fireEvent, render } from '@testing-library/react-native';
 import glyphMap from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import type { Country } from '../../../tavix-util';
@@ -40,10 +40,24 @@ describe('Spinner', () => {
 });
 
 describe('boxes', () => {
-  test('WhiteBox: white card with margins, the caller style winning', () => {
-    const screen = render(<WhiteBox testID="box" style={{ margin: 0, marginVertical: 0, marginHorizontal: 0 }} />);
-    const style = StyleSheet.flatten(screen.getByTestId('box').props.style);
-    expect(style).toMatchObject({ backgroundColor: '#ffffff', marginVertical: 0, marginHorizontal: 0, padding: 10, shadowRadius: 10 });
+  // The layout engine's rule: an edge beats its axis, which beats the plain margin, whatever the order.
+  const drawnMargins = (style: ViewStyle) =>
+    (['Top', 'Bottom', 'Left', 'Right'] as const).map((edge) => {
+      const axis = edge === 'Top' || edge === 'Bottom' ? style.marginVertical : style.marginHorizontal;
+      return style[`margin${edge}`] ?? axis ?? style.margin ?? 0;
+    });
+
+  test.each([
+    ['no style', undefined, [20, 20, 10, 10]],
+    ['margin 0', { margin: 0 }, [0, 0, 0, 0]],
+    ['a top margin', { marginTop: 5 }, [5, 20, 10, 10]],
+    ['no horizontal margin', { marginHorizontal: 0 }, [20, 20, 0, 0]],
+    ['a width only', { width: 300 }, [20, 20, 10, 10]],
+  ])('WhiteBox with %s: a white card whose margins the caller style overrides', (_name, style, margins) => {
+    const screen = render(<WhiteBox testID="box" style={style} />);
+    const drawn = StyleSheet.flatten(screen.getByTestId('box').props.style);
+    expect(drawn).toMatchObject({ backgroundColor: '#ffffff', padding: 10, shadowRadius: 10 });
+    expect(drawnMargins(drawn)).toEqual(margins);
   });
 
   test('Separator: a one-point line in midnightUltraLight', () => {
