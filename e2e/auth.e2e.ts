@@ -1,0 +1,98 @@
+import { ref, set } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect, screenshot, test } from './fixtures';
+
+const PASSWORD = 'secret-123';
+const START_LIMIT = { timeout: 45_000 };
+
+let counter = 0;
+const newEmail = (): string => `e2e-${Date.now().toString(36)}-${(counter += 1)}@example.com`;
+
+/** Opens the app and waits for the launch screen, closing the first-run tour when it shows. */
+async function openToLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  const signUp = page.getByTestId('SignupButton').last();
+  const tour = page.getByTestId('StartTavixing');
+  await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
+  if (await tour.isVisible()) await tour.click();
+  await expect(signUp).toBeVisible();
+}
+
+/** Signs a new pro up through the sign-up screen; resolves with his e-mail. */
+async function signUp(page: Page): Promise<string> {
+  const email = newEmail();
+  await openToLaunch(page);
+  await page.getByTestId('SignupButton').last().click();
+  await page.getByTestId('NewAccountEmail').last().fill(email);
+  await page.getByTestId('CreatePassword').last().fill(PASSWORD);
+  await page.getByTestId('ConfirmPassword').last().fill(PASSWORD);
+  for (const box of await page.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
+  await page.getByTestId('CreateAccountButton').last().click();
+  return email;
+}
+
+/** The uid of the signed-in user, read from the browser's stored login. */
+async function signedInUid(page: Page): Promise<string> {
+  const uid = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const read = open.result.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          read.onerror = () => resolve(null);
+          read.onsuccess = () => {
+            const entry = (read.result as Array<{ value?: { uid?: string } }>).find((e) => e.value?.uid);
+            resolve(entry?.value?.uid ?? null);
+          };
+        };
+      }),
+  );
+  if (!uid) throw new Error('No signed-in user in the browser');
+  return uid;
+}
+
+async function markOnboarded(uid: string): Promise<void> {
+  const client = newDatabaseClient();
+  try {
+    await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
+  } finally {
+    await client.close();
+  }
+}
+
+test('a new pro signs up and lands in onboarding', async ({ page }) => {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'auth-signed-up');
+});
+
+test('a signed-in pro restarts the page and lands home', async ({ page }) => {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await markOnboarded(await signedInUid(page));
+  await page.reload();
+  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('SignupButton')).toHaveCount(0);
+  await screenshot(page, 'auth-restarted-home');
+});
+
+test('logout returns to the launch screen', async ({ page }) => {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await markOnboarded(await signedInUid(page));
+  await page.reload();
+  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  // The confirmation is a browser dialog or an in-page alert; both are answered with "Log Out".
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.getByText('SETTINGS', { exact: true }).last().click();
+  await page.getByText('Log Out', { exact: true }).last().click();
+  const confirm = page.getByRole('button', { name: 'Log Out' });
+  if (await confirm.count()) await confirm.last().click();
+  await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
+  await page.reload();
+  await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('route-Home')).toHaveCount(0);
+  await screenshot(page, 'auth-logged-out');
+});
