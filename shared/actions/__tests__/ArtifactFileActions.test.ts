@@ -1,5 +1,5 @@
 import { deleteApp } from 'firebase/app';
-import { equalTo, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
+import { equalTo, get, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
 import { uploadProfilePath, uploadsPath, isInUploadTree } from '../../../App/Uploads/managers/UploadManagerComponent';
 import { buildSettings } from '../../../platform/buildSettings';
 import { fileSystem } from '../../../platform/fs';
@@ -127,16 +127,23 @@ describe('endTavixRecording', () => {
 
   test('sends the recording end and resolves with the reply that names the video', async () => {
     const tavixId = unique();
+    // A session of this pro, as the backend keeps it; the backend stand-in answers the command.
+    await set(ref(backend.database(), `tavixs/${tavixId}`), {
+      _key: tavixId,
+      type: 'JOB',
+      participants: { proParticipant: { userId: 'pro1' } },
+    });
     const commands = query(ref(backend.database(), 'ingress'), orderByChild('tavixId'), equalTo(tavixId));
     const received: Record<string, unknown>[] = [];
     const stop = onChildAdded(commands, (snapshot) => {
       received.push(snapshot.val());
-      void set(ref(backend.database(), `egress/${snapshot.key}`), { videoId: 'video-42' });
     });
     const user = { getId: () => 'pro1' };
     const reply = await endTavixRecording(tavixId, { start: 's', end: 'e' }, user, 'endeavor1')();
     stop();
-    expect(typeof reply.videoId).toBe('string');
+    expect(reply.videoId).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    const artifact = await get(ref(backend.database(), `artifacts/${tavixId}/${reply.videoId}`));
+    expect(artifact.val()).toMatchObject({ artifactType: 'TAVIX_RECORDING', recordingStartTime: 's', recordingEndTime: 'e' });
     expect(received[0]).toEqual({
       type: 'TAVIX_RECORD_END_COMMAND',
       timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),

@@ -1,6 +1,6 @@
 // The device upload tree: which files are which upload type, where each goes in the file store, and the
 // upload task records of the upload engine.
-import { fileSystem } from '../../../platform/fs';
+import { getRelativeUploadPath } from '../../../App/Uploads/managers/UploadManagerComponent';
 import { assertExhaustiveSwitch } from '../../../tavix-util';
 import { UploadType } from '../../../types';
 import { safeJsonStringify } from '../../redact';
@@ -89,7 +89,7 @@ export function extractInfoFromPath(relativePath: string): UploadPathInfo {
 }
 
 export function getStorageRefForFile(entry: UploadFileEntry, uploadType: UploadType | null): string | undefined {
-  const relativePath = entry.path.replace(fileSystem.DocumentDirectoryPath, '');
+  const relativePath = getRelativeUploadPath(entry.path);
   const { tavixId, artifactId } = extractInfoFromPath(relativePath);
   switch (uploadType) {
     case UploadType.TAVIX_RECORDING:
