@@ -6,8 +6,8 @@ export type CollectionConstructor<C> = new (entries?: unknown) => C;
 
 const INTEGER_KEY = /^(0|[1-9]\d*)$/;
 
-// The database's key order: integer-like keys first by value, then the others by text.
-function compareKeys(a: string, b: string): number {
+/** The database's key order: integer-like keys first by value, then the others by text. */
+export function compareKeys(a: string, b: string): number {
   const ai = INTEGER_KEY.test(a);
   const bi = INTEGER_KEY.test(b);
   if (ai && bi) return Number(a) - Number(b);

@@ -59,8 +59,9 @@ describe('User', () => {
   });
 
   test('company ids take every key; milestones come back as a copy', () => {
-    const record = { companies: { c1: true, c2: false }, milestones: { a: 'x' } };
+    const record = { companies: { c2: false, c1: true }, milestones: { a: 'x' } };
     const user = new User(record);
+    // Key order, as the database gives it, whatever order the map was built in.
     expect(user.getAllCompanyIds()).toEqual(['c1', 'c2']);
     expect(user.getMainCompanyId()).toBe('c1');
     expect(new User({}).getAllCompanyIds()).toEqual([]);

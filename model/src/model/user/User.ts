@@ -1,5 +1,5 @@
 import type { Pro as UserData } from '../../../../types';
-import { Collection } from '../Collection';
+import { Collection, compareKeys } from '../Collection';
 import { Model } from '../Model';
 
 const FIRST_YEAR = 2018;
@@ -90,11 +90,11 @@ export class User extends Model<UserData> {
     return this.getAllCompanyIds()[0];
   }
 
-  /** Every key of the companies map, whatever its value. */
+  /** Every key of the companies map, whatever its value, in the database's key order. */
   getAllCompanyIds(): string[] {
     const companies = this.get('companies');
     if (typeof companies !== 'object' || companies === null || Array.isArray(companies)) return [];
-    return Object.keys(companies);
+    return Object.keys(companies).sort(compareKeys);
   }
 
   /** A copy of the milestones map, so that changing it changes no record. */
