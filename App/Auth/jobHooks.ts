@@ -1,25 +1,10 @@
-// The job actions that sign-in and sign-out call. The job flow replaces these with its own; until then they
-// do nothing and resolve.
+// The job actions that sign-in and sign-out call, and the job-slice reads they need, in one place.
+import type { JobState } from '../../Reducers/JobReducer';
+
+export { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
+export { hasCurrentJob, hasCurrentJobRequest } from '../Job/JobSelectors';
+export { handleAndroidMessage } from '../Job/PushNotificationManager';
 
 export interface WithJob {
-  readonly job?: { readonly currentRequest?: unknown; readonly currentJob?: unknown } | null;
+  readonly job?: JobState;
 }
-
-/** Moves a pending job request of the signed-in pro to this device, or turns availability off. */
-export function checkForRequestInQueue(): () => Promise<void> {
-  return () => Promise.resolve();
-}
-
-/** Turns availability off and cancels the pro's standing job request. */
-export function cancelJobRequest(reasonCode = 'USER_CANCELLED'): () => Promise<string> {
-  return () => Promise.resolve(reasonCode);
-}
-
-/** Shows a push message as a local notification. */
-export function handleAndroidMessage(message: unknown): Promise<unknown> {
-  return Promise.resolve(message);
-}
-
-export const hasCurrentJobRequest = (state: WithJob): boolean => Boolean(state.job?.currentRequest);
-
-export const hasCurrentJob = (state: WithJob): boolean => Boolean(state.job?.currentJob);

@@ -105,12 +105,12 @@ describe('stored login', () => {
     expect(store.types()).toEqual(['USER_EMAIL_CACHE_FAIL']);
   });
 
-  test('a signed-in pro: cache success with his e-mail, then his profile', async () => {
+  test('a signed-in pro: the job queue (availability off without a queued request), cache success, his profile', async () => {
     const { email, uid } = await existingAccount();
     await makeAuthStore().dispatch(emailAccountLogin({ email, password: PASSWORD }));
     const store = makeAuthStore();
     await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
-    expect(store.types()).toEqual(['USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
+    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
     expect(store.getState().user).toMatchObject({ auth_status: true, email });
     expect(store.getState().user?.user?.getId()).toBe(uid);
   });
@@ -121,7 +121,7 @@ describe('stored login', () => {
     const errors: unknown[] = [];
     const store = makeAuthStore(errors);
     await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
-    expect(store.types()).toEqual(['USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
   });
 });
 
