@@ -830,7 +830,7 @@ export function updateLocationRequestStatus(status: LocationRequestStatus): JobT
 
 interface LocationArtifact {
   artifactType?: string;
-  timestamp?: string;
+  timestamp?: string | number;
   data?: LocationRecord;
 }
 

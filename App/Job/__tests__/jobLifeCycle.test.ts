@@ -1,0 +1,201 @@
+import { signOut } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { Alert, Platform, type AlertButton } from 'react-native';
+import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
+import { analyticsCalls } from '../../../platform/analytics';
+import { permissionsControl } from '../../../platform/permissions';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import {
+  cancelJobRequest,
+  hasJobOfferTimer,
+  jobAccept,
+  jobConnect,
+  requestJob,
+  resetJobActions,
+  sendCaptureCommand,
+  startJob,
+  updateLocationRequestStatus,
+} from '../JobActions';
+import { getCurrentJob } from '../JobSelectors';
+import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
+
+const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
+
+async function offered() {
+  const store = makeJobStore();
+  const pro = await signInPro(store);
+  await store.dispatch(requestJob());
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+  const call = await callPro({ proUserId: pro.uid, customer: { displayName: 'Casey Customer' } });
+  await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the offer');
+  return { store, pro, call };
+}
+
+function currentJob(store: JobTestStore) {
+  const job = getCurrentJob(store.getState());
+  if (!job) throw new Error('no current job');
+  return job;
+}
+
+async function connected() {
+  const ctx = await offered();
+  await ctx.store.dispatch(jobAccept(currentJob(ctx.store)));
+  await ctx.store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
+  ctx.store.dispatch(jobConnect(currentJob(ctx.store)));
+  await connect(ctx.call.jobId);
+  await ctx.store.until((s) => getCurrentJob(s)?.getStatus() === 'CONNECTED', 'the connection');
+  return ctx;
+}
+
+const os = Platform.OS;
+afterAll(closeFirebase);
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Platform.OS = os;
+  permissionsControl.reset();
+  analyticsCalls.clear();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+describe('the offer timer', () => {
+  test('an unanswered offer is rejected 30 s after it was shown, and the pro goes back on standby', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, call } = await offered();
+    jest.advanceTimersByTime(29000);
+    expect(store.types()).not.toContain('JOB_REJECT');
+    jest.advanceTimersByTime(1500);
+    await store.until((s) => !getCurrentJob(s), 'the rejection');
+    expect(store.types()).toContain('JOB_REJECT');
+    expect(tracked('Job Offer Expired')).toHaveLength(1);
+    expect(tracked('Job Request Rejected')).toHaveLength(0);
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.status === 'REJECTED');
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+  });
+
+  test('an accepted offer is never rejected by the timer', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store } = await offered();
+    await store.dispatch(jobAccept(currentJob(store)));
+    jest.advanceTimersByTime(31000);
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
+    expect(store.types()).not.toContain('JOB_REJECT');
+    expect(tracked('Job Accepted')).toHaveLength(1);
+  });
+});
+
+describe('the live job', () => {
+  test('a requested tavixshot is pending until an update shows the capture', async () => {
+    const { store, call } = await connected();
+    await store.dispatch(sendCaptureCommand());
+    expect(store.getState().job?.tavixShotPending).toBe(true);
+    await store.until((s) => s.job?.tavixShotPending === false, 'the capture');
+    expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
+    // A later update that still shows the capture marks nothing again.
+    await set(ref(defaultDatabase(), `jobs/${call.jobId}/note`), 'touched');
+    await store.until((s) => getCurrentJob(s)?.get('note') === 'touched', 'the next update');
+    expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
+  });
+
+  test('each granted location request fetches the newest location', async () => {
+    const { store, call } = await connected();
+    store.dispatch(updateLocationRequestStatus('PENDING'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 1, lng: 2, formattedAddress: 'First' });
+    await store.until((s) => s.job?.currentLocation?.formattedAddress === 'First', 'the first location');
+    store.dispatch(updateLocationRequestStatus('READY'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'READY');
+    store.dispatch(updateLocationRequestStatus('PENDING'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 3, lng: 4, formattedAddress: 'Second' });
+    await store.until((s) => s.job?.currentLocation?.formattedAddress === 'Second', 'the newest location');
+    expect(store.getState().job?.currentLocation?.position).toEqual({ lat: 3, lng: 4 });
+  });
+
+  test('a disconnect after the connection alerts, makes a new request at once and opens the post-call screen on OK', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store, call } = await connected();
+    await disconnect(call.jobId);
+    await store.until((s) => s.job?.completedJob?.getStatus() === 'DISCONNECTED', 'the disconnect');
+    expect(alert).toHaveBeenCalledWith('Customer disconnect', 'The customer disconnected. Please try to tavix again.', expect.any(Array));
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+    expect(store.routes()).not.toContain('PostTavixScreen');
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    buttons[0].onPress?.();
+    expect(store.routes()).toContain('PostTavixScreen');
+    expect(store.getState().device.availableToTavix).toBe(true);
+  });
+
+  test('a disconnect while the room is prepared takes no step until the next update', async () => {
+    const { store, call } = await offered();
+    await store.dispatch(jobAccept(currentJob(store)));
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
+    await disconnect(call.jobId);
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'DISCONNECTED', 'the disconnect');
+    expect(store.types()).not.toContain('JOB_DISCONNECT');
+    await set(ref(defaultDatabase(), `jobs/${call.jobId}/note`), 'touched');
+    await store.until((s) => s.job?.completedJob?.getStatus() === 'DISCONNECTED', 'the full disconnect step');
+    expect(store.routes()).toEqual(['Dashboard']);
+  });
+});
+
+describe('failures', () => {
+  test('a refused microphone on accept ends the job here, turns availability off and sends nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store, call } = await offered();
+    Platform.OS = 'android';
+    permissionsControl.script('microphone', 'denied', ['denied']);
+    await expect(store.dispatch(jobAccept(currentJob(store)))).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledWith('Permissions needed', 'You must allow Tavix to access your microphone to connect to customers.');
+    expect(store.getState().job?.completedJob?.getId()).toBe(call.jobId);
+    expect(store.getState().device.availableToTavix).toBe(false);
+    expect(store.routes()).toEqual(['Dashboard']);
+    expect(hasJobOfferTimer()).toBe(false);
+    await backendIdle();
+    expect((await readNode(`jobs/${call.jobId}`))?.status).toBe('PENDING_PRO_ACCEPT');
+    expect(store.getState().job?.currentRequest).toBeNull();
+  });
+
+  test('a refused microphone on request ends the request with the warning', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = makeJobStore();
+    await signInPro(store);
+    Platform.OS = 'android';
+    permissionsControl.script('microphone', 'restricted');
+    await expect(store.dispatch(requestJob())).rejects.toMatchObject({ name: 'TavixWarning', code: 1 });
+    expect(store.getState().job?.error).toMatchObject({ name: 'TavixWarning' });
+    expect(store.getState().job?.currentRequest).toBeNull();
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('a job that cannot start puts an available pro without a request back on standby', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    await expect(store.dispatch(startJob('-NoSuchJob000000001'))).rejects.toMatchObject({ name: 'JobNotFoundException' });
+    expect(store.types()).toContain('JOB_START_ERROR');
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+  });
+
+  test('a cancellation during the creation creates nothing', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    let reserved: string | null = null;
+    const stop = store.subscribe(() => {
+      const key = store.getState().job?.currentRequest?._key;
+      if (reserved === null && key) {
+        reserved = key;
+        void store.dispatch(cancelJobRequest());
+      }
+    });
+    await store.dispatch(requestJob());
+    stop();
+    expect(reserved).not.toBeNull();
+    expect(store.types()).not.toContain('JOB_REQUESTED');
+    await backendIdle();
+    expect(await readNode(`jobRequests/${String(reserved)}`)).toBeNull();
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+});
