@@ -10,15 +10,14 @@ export { UploadType } from '../../../types';
 
 const log = logger('UploadUtil', '');
 
-// Patterns matched anywhere in a path, relative or full: a capture lies in the kind folder of a 20-character
-// tavix id, a profile picture below /images/avatars.
-export const recordingPathRegex = /tavixs\/.{20}\/recording\//;
-export const tavixshotPathRegex = /tavixs\/.{20}\/tavixshot\//;
-export const flattenedTavixshotPathRegex = /tavixs\/.{20}\/flattened\//;
-export const validProfilePicRegex = /\/images\/avatars/;
+// Relative upload paths, anchored at their start: a capture lies directly in the kind folder of a 20-character
+// tavix id, a profile picture directly in a user folder below /images/avatars.
+export const recordingPathRegex = /^\/tavixs\/[^/]{20}\/recording\/[^/]+$/;
+export const tavixshotPathRegex = /^\/tavixs\/[^/]{20}\/tavixshot\/[^/]+$/;
+export const flattenedTavixshotPathRegex = /^\/tavixs\/[^/]{20}\/flattened\/[^/]+$/;
+export const validProfilePicRegex = /^\/images\/avatars\/[^/]+\/[^/]+$/;
 
-// A capture's file name holds at least a 20-character id.
-const validCapturePathRegex = /\/tavixs\/.{20}\/((flattened)|(tavixshot)|(recording))\/.{20}/;
+const validCapturePathRegex = /^\/tavixs\/[^/]{20}\/((flattened)|(tavixshot)|(recording))\/[^/]{20,}$/;
 
 /** A relative path may become an upload task only when one of these matches it. */
 export const validUploadPathRegexes: readonly RegExp[] = Object.freeze([validCapturePathRegex, validProfilePicRegex]);

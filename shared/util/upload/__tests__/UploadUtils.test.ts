@@ -30,12 +30,11 @@ test.each([
   [`/tavixs/${T}/tavixshot/${NAME}`, UploadType.TAVIXSHOT],
   [`/tavixs/${T}/flattened/${NAME}`, UploadType.FLATTENED_TAVIXSHOT],
   ['/images/avatars/uid1/20190304T050607089Z.jpg', UploadType.PROFILE_PIC],
-  [`${docs}/tavixs/${T}/tavixshot/${NAME}`, UploadType.TAVIXSHOT],
-  [`${docs}/images/avatars/uid1/pic.jpg`, UploadType.PROFILE_PIC],
   [`/tavixs/${T.slice(1)}/recording/${NAME}`, null],
   [`/tavixs/a/b/c/d/e/f/g/h/i/j/recording/${NAME}`, null],
-  [`/tavixs/${T}/videos/${NAME}`, null],
-  ['/images/other/pic.jpg', null],
+  [`/x/tavixs/${T}/recording/${NAME}`, null],
+  [`/tavixs/${T}/recording/sub/${NAME}`, null],
+  ['/images/avatars', null],
 ])('%s is of type %p', (path, type) => {
   expect(determineUploadType(path)).toBe(type);
   if (type === null) {
@@ -112,10 +111,9 @@ describe('upload tasks', () => {
     ['', "Cannot upload a file with no 'relativeUploadPath'. It was ''."],
     [
       '/elsewhere/file.mp4',
-      "Cannot upload a file with a relative path that doesn't match /\\/tavixs\\/.{20}\\/((flattened)|(tavixshot)|(recording))\\/.{20}/, /\\/images\\/avatars/. Actual: /elsewhere/file.mp4.",
+      "Cannot upload a file with a relative path that doesn't match /^\\/tavixs\\/[^/]{20}\\/((flattened)|(tavixshot)|(recording))\\/[^/]{20,}$/, /^\\/images\\/avatars\\/[^/]+\\/[^/]+$/. Actual: /elsewhere/file.mp4.",
     ],
     [`/tavixs/${T}/recording/short.mp4`, /doesn't match/],
-    [`/tavixs/${T.slice(1)}/recording/${NAME}`, /doesn't match/],
   ])('a task for %p is refused', (path, message) => {
     expect(() => newUploadTask('s', path, UploadType.TAVIX_RECORDING, 'x')).toThrow(message);
   });
