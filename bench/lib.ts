@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import reactNativeWeb from 'vite-plugin-react-native-web';
@@ -55,4 +57,67 @@ export function launch(): Promise<Browser> {
 export function report(measure: string, unit: string, value: number, baseline: number): void {
   const ratio = value / baseline;
   console.log(`${measure}: ${value.toFixed(1)} ${unit} against a baseline of ${baseline.toFixed(1)} ${unit} (ratio ${ratio.toFixed(2)})`);
+}
+
+/**
+ * Bundles app modules for plain Node into bench/output/<name>/<name>.mjs and gives the bundle's path. `source` is
+ * the entry module's text (import app modules by absolute path, from ROOT). As in the browser build, react-native
+ * resolves to react-native-web, in release mode; firebase stays outside the bundle, so the bundle and the
+ * script that loads it share one firebase SDK.
+ */
+export async function buildForNode(name: string, source: string): Promise<string> {
+  const outDir = resolve(OUTPUT, name);
+  const entry = resolve(OUTPUT, `${name}.entry.ts`);
+  mkdirSync(OUTPUT, { recursive: true });
+  writeFileSync(entry, source);
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [reactNativeWeb()],
+    ssr: { noExternal: true, external: ['firebase'] },
+    build: {
+      ssr: entry,
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: {
+        output: { format: 'es', entryFileNames: `${name}.mjs` },
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+  });
+  return resolve(outDir, `${name}.mjs`);
+}
+
+/** Like `report`, for a measure whose baseline may be zero or less (a memory growth): no ratio then. */
+export function reportGrowth(measure: string, unit: string, value: number, baseline: number): void {
+  if (baseline > 0) {
+    report(measure, unit, value, baseline);
+    return;
+  }
+  console.log(`${measure}: ${value.toFixed(1)} ${unit} against a baseline of ${baseline.toFixed(1)} ${unit} (no ratio: the baseline did not grow)`);
+}
+
+/** Loads an ES module bundle by its file path. */
+export async function importBundle<T>(file: string): Promise<T> {
+  return (await import(pathToFileURL(file).href)) as T;
+}
+
+/** The least-squares slope of y over x: the trend of a measure that also wobbles. */
+export function slope(points: ReadonlyArray<readonly [number, number]>): number {
+  const n = points.length;
+  if (n < 2) throw new Error('a slope needs two points at least');
+  const meanX = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  for (const [x, y] of points) {
+    covariance += (x - meanX) * (y - meanY);
+    variance += (x - meanX) ** 2;
+  }
+  if (variance === 0) throw new Error('a slope needs two different x values');
+  return covariance / variance;
 }
