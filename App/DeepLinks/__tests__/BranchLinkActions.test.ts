@@ -159,11 +159,16 @@ describe('invitations by phone', () => {
     campaign: 'organic_uga_appBased',
   };
 
-  test('a signed-in pro posts the invitation with its source', async () => {
+  test('a signed-in pro posts the invitation with its source, under his ID token', async () => {
     const store = makeAuthStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
     const phone = `+1555${String(Date.now()).slice(-7)}`;
+    const requests = jest.spyOn(globalThis, 'fetch');
     await expect(store.dispatch(sendTokenToPhone({ ...invite, phone }))).resolves.toMatchObject({ success: true });
+    const [url, init] = requests.mock.calls[0];
+    expect(String(url)).toMatch(/\/SendTokenToPhone$/);
+    const idToken = await appAuth().currentUser?.getIdToken();
+    expect((init?.headers as Record<string, string>).Authorization).toBe(`Bearer ${idToken}`);
     const hub = process.env.TAVIX_HUB_URL as string;
     const answer = await fetch(new URL('/__local/invitations', hub));
     const { invitations } = (await answer.json()) as { invitations: Array<Record<string, unknown>> };
