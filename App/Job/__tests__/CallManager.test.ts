@@ -1,0 +1,176 @@
+import { signOut } from 'firebase/auth';
+import { callPro } from '../../../local/customer';
+import { Job, User } from '../../../model';
+import { calls, callsControl } from '../../../platform/calls';
+import { appAuth } from '../../Auth/authClient';
+import { CallBridge } from '../CallManager';
+import { muteAudio, requestJob, resetJobActions } from '../JobActions';
+import { getCurrentJob } from '../JobSelectors';
+import { closeFirebase, makeJobStore, readNode, signInPro, type JobTestStore } from './jobStore';
+
+const customer = new User({ uid: 'c1', displayName: 'Casey' });
+
+/** A store whose current job is this one, with a started bridge. */
+async function bridgeWithJob(fields: Record<string, unknown> | null) {
+  const store = makeJobStore();
+  if (fields) store.dispatch({ type: 'JOB_STARTED', payload: { job: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', ...fields }), customerUser: customer } });
+  const bridge = new CallBridge(store);
+  await bridge.start();
+  return { store, bridge };
+}
+
+const count = (store: JobTestStore, type: string) => store.types().filter((t) => t === type).length;
+
+let bridges: CallBridge[] = [];
+afterAll(closeFirebase);
+afterEach(async () => {
+  for (const bridge of bridges) bridge.stop();
+  bridges = [];
+  jest.useRealTimers();
+  callsControl.reset();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+async function started(fields: Record<string, unknown> | null) {
+  const made = await bridgeWithJob(fields);
+  bridges.push(made.bridge);
+  return made;
+}
+
+describe('the call bridge', () => {
+  test('a VoIP offer from the customer side rings on the system screen; answering accepts the job', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const bridge = new CallBridge(store);
+    bridges.push(bridge);
+    await bridge.start();
+    await store.until((s) => s.device.voipToken === callsControl.token, 'the VoIP token');
+    expect(await readNode(`users/${pro.uid}/voipTokens/${callsControl.token}`)).not.toBeNull();
+    await store.dispatch(requestJob());
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    const call = await callPro({ proUserId: pro.uid, notify: 'voip', customer: { displayName: 'Casey Customer' } });
+    const uuid = String((await readNode(`jobs/${call.jobId}`))?.uuid);
+    const ringing = () => callsControl.calls.find((c) => c.uuid.toLowerCase() === uuid && c.state === 'ringing');
+    await store.until(() => Boolean(ringing()), 'the ringing system call');
+    callsControl.answer(uuid);
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the accepted job');
+    expect(store.getState().job?.acceptingJob).toBe(true);
+  });
+
+  test('a VoIP notification without a job makes a request for it', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    const bridge = new CallBridge(store);
+    bridges.push(bridge);
+    await bridge.start();
+    callsControl.deliver({ uuid: 'ABC-NOJOB', handle: 'Casey' });
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    expect(store.getState().job?.requestInitiatedViaVoip).toBe(true);
+    expect(bridge.calls.has('abc-nojob')).toBe(true);
+  });
+
+  test.each([
+    [9000, true],
+    [11000, undefined],
+  ])('after an answered call without a job, a job call %s ms later is answered: %s', async (later, answered) => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { bridge } = await started(null);
+    bridge.handleVoipNotification({ uuid: 'FIRST', handle: 'Casey', answered: true });
+    jest.advanceTimersByTime(later);
+    bridge.handleVoipNotification({ uuid: 'SECOND', handle: 'Casey', jobId: '-NoSuchJob000000002' });
+    expect(bridge.calls.get('second')?.answered).toBe(answered);
+    expect(bridge.autoAnswerNextCallIfBefore).toBe(0);
+  });
+
+  test.each([
+    [19, true],
+    [20, false],
+    [null, false],
+  ])('the launch payload %s s old is handled: %s', async (age, handled) => {
+    callsControl.setInitialPayload({
+      uuid: 'LAUNCH',
+      handle: 'Casey',
+      ...(age === null ? {} : { timestamp: new Date(Date.now() - age * 1000 - 200).toISOString() }),
+    });
+    const { bridge } = await started({ status: 'CONNECTED' });
+    expect(bridge.calls.has('launch')).toBe(handled);
+  });
+
+  test('ignores notifications while accepting and malformed ones', async () => {
+    const { store, bridge } = await started({ status: 'PENDING_PRO_ACCEPT' });
+    bridge.handleVoipNotification({ uuid: 'BAD', handle: 'Casey', jobId: '../users/x' });
+    bridge.handleVoipNotification({ uuid: '', handle: 'Casey' });
+    store.dispatch({ type: 'JOB_ACCEPT_REQUEST' });
+    bridge.handleVoipNotification({ uuid: 'abc-123', handle: 'Casey', jobId: '-FakeJob0000000001' });
+    expect(bridge.calls.size).toBe(0);
+  });
+
+  test('an offered job whose uuid matches in any case rings; ending the system call rejects it', async () => {
+    const { store, bridge } = await started({ status: 'PENDING_PRO_ACCEPT' });
+    bridge.handleVoipNotification({ uuid: 'ABC-123', handle: 'Casey', jobId: '-FakeJob0000000001' });
+    await store.until(() => callsControl.calls.length === 1, 'the ringing call');
+    expect(callsControl.reported).toEqual([{ uuid: 'abc-123', handle: 'Casey' }]);
+    callsControl.end('abc-123');
+    await store.until((s) => !getCurrentJob(s), 'the rejection');
+    expect(store.types()).toContain('JOB_REJECT');
+    expect(callsControl.ended).toEqual(['abc-123']);
+  });
+
+  test('ending the system call of a connected job sends the end, not a rejection', async () => {
+    const { store, bridge } = await started({ status: 'CONNECTED' });
+    bridge.calls.set('abc-123', { uuid: 'abc-123', handle: 'Casey' });
+    callsControl.end('ABC-123');
+    expect(store.types()).not.toContain('JOB_REJECT');
+    expect(getCurrentJob(store.getState())).not.toBeNull();
+  });
+
+  test('a mute in the app reaches the system call once; the echo and a mute from the system call are not sent back', async () => {
+    const { store } = await started({ status: 'CONNECTED' });
+    await calls.reportIncomingCall('abc-123', 'Casey');
+    store.dispatch(muteAudio());
+    expect(callsControl.mutedUpdates).toEqual([{ uuid: 'abc-123', muted: true }]);
+    expect(count(store, 'JOB_MUTE_AUDIO')).toBe(1);
+    callsControl.setMuted('abc-123', false);
+    expect(store.getState().job?.audioEnabled).toBe(true);
+    callsControl.setMuted('abc-123', true);
+    expect(store.getState().job?.audioEnabled).toBe(false);
+    expect(callsControl.mutedUpdates).toHaveLength(1);
+    callsControl.setOnHold('abc-123', true);
+    expect(count(store, 'JOB_MUTE_AUDIO')).toBe(2);
+    callsControl.setOnHold('abc-123', false);
+    expect(store.getState().job?.audioEnabled).toBe(true);
+  });
+
+  test('marks the call connected and ends it when the job leaves the slice', async () => {
+    const { store } = await started({ status: 'PRO_CONNECTED' });
+    store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', status: 'CONNECTED' }) });
+    expect(callsControl.connected).toEqual(['abc-123']);
+    store.dispatch({ type: 'JOB_END' });
+    expect(callsControl.ended).toEqual(['abc-123']);
+  });
+
+  test.each([
+    ['still offered', 'PENDING_PRO_ACCEPT', 1],
+    ['cancelled meanwhile', 'CANCELLED', 0],
+  ])('an offer of an already answered call is accepted 500 ms later only while %s', async (_name, after, accepts) => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, bridge } = await started({ status: 'JOB_CREATED' });
+    bridge.calls.set('abc-123', { uuid: 'ABC-123', handle: 'Casey', answered: true });
+    const update = (status: string) => store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', status }) });
+    update('PENDING_PRO_ACCEPT');
+    jest.advanceTimersByTime(300);
+    update(after);
+    expect(count(store, 'JOB_ACCEPT_REQUEST')).toBe(0);
+    jest.advanceTimersByTime(300);
+    expect(count(store, 'JOB_ACCEPT_REQUEST')).toBe(accepts);
+  });
+
+  test('an unsupported module stores no token and ignores the store', async () => {
+    callsControl.setSupported(false);
+    const { store } = await started({ status: 'PRO_CONNECTED' });
+    store.dispatch({ type: 'JOB_END' });
+    expect(callsControl.ended).toEqual([]);
+    expect(store.getState().device.voipToken).toBeFalsy();
+  });
+});

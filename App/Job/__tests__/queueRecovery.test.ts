@@ -1,0 +1,83 @@
+import { signOut } from 'firebase/auth';
+import { push, ref } from 'firebase/database';
+import { User } from '../../../model';
+import { submitCommand, submitCommandAndWait } from '../../../shared';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
+import { checkForRequestInQueue, requestJob, resetJobActions } from '../JobActions';
+import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
+
+/** A pending request of the pro made on another device. */
+async function queuedElsewhere(uid: string): Promise<string> {
+  const key = push(ref(defaultDatabase(), 'jobRequests')).key as string;
+  const reply = await submitCommandAndWait<{ jobRequestId: string }>({
+    type: 'JOB_REQUEST_CREATE_COMMAND',
+    jobRequest: { role: 'pro', uid, advertise: [{ direct: uid }], timestamp: new Date().toISOString(), _key: key, deviceId: 'P-another-device', features: {} },
+    userId: uid,
+    timestamp: new Date().toISOString(),
+    tavixEndeavorId: null,
+  });
+  return reply.jobRequestId;
+}
+
+const takeOverTypes = (store: JobTestStore) => store.types().filter((t) => ['JOB_REQUEST_START', 'REINITIALIZE_JOB_REQUEST'].includes(t));
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  jest.useRealTimers();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+describe('a request still queued for the pro', () => {
+  test.each([
+    ['going available', (store: JobTestStore) => store.dispatch(requestJob())],
+    ['signing in', (store: JobTestStore) => store.dispatch(checkForRequestInQueue())],
+  ])('%s takes it over for this device instead of creating one', async (_name, act) => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    await act(store);
+    expect(takeOverTypes(store)).toEqual(['REINITIALIZE_JOB_REQUEST']);
+    expect(store.getState().job?.currentRequest).toMatchObject({ _key: id, uid: pro.uid, role: 'pro', status: 'PENDING', deviceId: TAVIX_DEVICE_ID });
+    expect(store.getState().device.availableToTavix).toBe(true);
+    expect(await readNode(`jobRequests/${id}`)).toMatchObject({ deviceId: TAVIX_DEVICE_ID });
+  });
+
+  test('without a timely move to this device, the sign-in goes on with availability off', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    // The move is sent under another user, which the backend refuses: the entry never names this device.
+    store.dispatch({ type: 'USER_PROFILE_UPDATE', payload: new User({ uid: 'someone-else' }) });
+    const signIn = store.dispatch(checkForRequestInQueue());
+    await store.until((s) => s.device.availableToTavix === true, 'availability during the wait');
+    jest.advanceTimersByTime(61000);
+    await expect(signIn).resolves.toBeUndefined();
+    expect(store.getState().device.availableToTavix).toBe(false);
+    expect(store.getState().job?.currentRequest).toBeNull();
+    expect(await readNode(`jobQueue/${id}`)).toMatchObject({ deviceId: 'P-another-device' });
+  });
+
+  test('at sign-in without any entry availability goes off', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    await store.dispatch(checkForRequestInQueue());
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('another device taking the request over turns this one off', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    await store.dispatch(requestJob());
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    const id = String(store.getState().job?.currentRequest?._key);
+    submitCommand({ type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', jobRequestId: id, userId: pro.uid, updates: { deviceId: 'P-another-device' } });
+    await untilNode(`jobRequests/${id}`, (v) => v?.deviceId === 'P-another-device');
+    await store.until((s) => !s.job?.currentRequest, 'the request dropped');
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+});
