@@ -121,3 +121,11 @@ export function slope(points: ReadonlyArray<readonly [number, number]>): number 
   if (variance === 0) throw new Error('a slope needs two different x values');
   return covariance / variance;
 }
+
+/** The value below which `p` per cent of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) throw new Error('no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
