@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { ota } from '../../platform/ota';
+import IntroPager from '../Auth/IntroPager';
 import BranchLinkManager from '../DeepLinks/BranchLinkManager';
 import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
 import TavixEndeavorCycler from '../Diagnostics/TavixEndeavorCycler';
@@ -99,7 +100,7 @@ export default function RootContainer(): React.JSX.Element {
           pointerEvents="box-none"
           testID="IntroLayer"
         >
-          <IntroSlot onComplete={onIntroComplete} />
+          <IntroPager onComplete={onIntroComplete} />
         </Animated.View>
       ) : null}
       <View style={styles.managers} pointerEvents="none" testID="Managers">
@@ -111,12 +112,6 @@ export default function RootContainer(): React.JSX.Element {
       <InstructionOverlay />
     </View>
   );
-}
-
-// The intro pager's place; until it is there, the layer holds nothing and lets every touch through.
-function IntroSlot({ onComplete }: { onComplete: () => void }): null {
-  void onComplete;
-  return null;
 }
 
 const styles = StyleSheet.create({

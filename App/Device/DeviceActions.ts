@@ -78,7 +78,7 @@ export type DeviceInfo = {
 
 /** What the device actions read of a user record. */
 export interface DeviceUser {
-  getUid(): string | undefined;
+  getId(): string | undefined;
   getDisplayName(): string | undefined;
 }
 
@@ -256,7 +256,7 @@ export function initDeviceInfo(): Thunk<Promise<void>> {
 }
 
 function checkUpdateUserDevice(user: DeviceUser): void {
-  const uid = user.getUid() ?? null;
+  const uid = user.getId() ?? null;
   const now = Date.now();
   const userChanged = uid !== lastUserDeviceUpdate.uid;
   const thresholdPassed = now - lastUserDeviceUpdate.time > UPDATE_LAST_DEVICE_THRESHOLD_MS;
@@ -275,7 +275,7 @@ function checkUpdateUserDevice(user: DeviceUser): void {
 export function updateDeviceUser(user: DeviceUser | null | undefined): Thunk<void> {
   return () => {
     if (!user) return;
-    updateDeviceField('/lastUserId', user.getUid() ?? null);
+    updateDeviceField('/lastUserId', user.getId() ?? null);
     updateDeviceField('/lastUserDisplayName', user.getDisplayName() ?? null);
     checkUpdateUserDevice(user);
   };

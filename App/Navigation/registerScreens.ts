@@ -3,6 +3,7 @@
  *   registerScreen('Login', LoginScreen);
  * The navigator imports this module before it draws, so every registered screen is in the table.
  */
+import '../Auth/registerAuthScreens';
 import '../Job/registerJobScreens';
 
 export {};

@@ -54,7 +54,7 @@ function signedInUid(): string {
 export function handleUpdatedUser(user: User): UserThunk<Promise<void>> {
   return async (dispatch) => {
     Analytics.identifyUser(user);
-    dispatch(updateDeviceUser({ getUid: () => user.getId(), getDisplayName: () => user.getDisplayName() }));
+    dispatch(updateDeviceUser(user));
     dispatch(setTavixEndeavorUserDisplayName(user.getDisplayName()));
     dispatch({ type: USER_PROFILE_UPDATE, payload: user });
   };

@@ -33,7 +33,7 @@ describe('the device slice across a restart', () => {
 });
 
 describe("the pro's lastDeviceId", () => {
-  const pro = (uid: string) => ({ getUid: () => uid, getDisplayName: () => `Pro ${uid}` });
+  const pro = (uid: string) => ({ getId: () => uid, getDisplayName: () => `Pro ${uid}` });
   const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as Dispatch, jest.fn() as unknown as GetState);
 
   afterEach(() => {
