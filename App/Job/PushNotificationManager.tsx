@@ -1,9 +1,10 @@
 // Push messages: the push token for the device, local notifications of arriving messages, and the command that
 // opening a notification runs.
 import { useEffect } from 'react';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { appState } from '../../platform/network';
 import { push, type LocalNotification, type PushMessage, type Subscription } from '../../platform/push';
 import { isKeySegment, logger } from '../../shared';
 import { fcmTokenUpdated } from '../Device/DeviceActions';
@@ -95,7 +96,7 @@ export class PushNotificationController {
 
   constructor(private readonly store: BridgeStore) {
     this.loggedIn = this.isLoggedIn();
-    this.appState = AppState.currentState ?? 'active';
+    this.appState = appState.currentState;
   }
 
   private isLoggedIn(): boolean {
@@ -127,7 +128,7 @@ export class PushNotificationController {
   private onStoreChange(): void {
     const wasLoggedIn = this.loggedIn;
     this.loggedIn = this.isLoggedIn();
-    this.appState = AppState.currentState ?? this.appState;
+    this.appState = appState.currentState;
     if (wasLoggedIn || !this.loggedIn) return;
     if (this.notificationsAreSetup) this.handleFcmToken(getFcmToken(this.store.getState()) ?? '');
     else this.setupAll();
