@@ -41,8 +41,13 @@ export function loadAnyCustomizations(companies: readonly Company[]): JobThunk<C
     const found = companies.find((company) => Boolean(company.customizations));
     const customizations: CompanyCustomizations = found?.customizations ?? {};
     log.info('Loading customizations', customizations);
-    const preloading = AppImage.preloadCustomImages(customizations);
-    if (preloading) Promise.resolve(preloading).catch((error: unknown) => log.warn('Preloading failed', error));
+    // Preloading only warms the image cache: its failure never stops the refresh.
+    try {
+      const preloading = AppImage.preloadCustomImages(customizations);
+      if (preloading) Promise.resolve(preloading).catch((error: unknown) => log.warn('Preloading failed', error));
+    } catch (error) {
+      log.warn('Preloading failed', error);
+    }
     dispatch({ type: RECEIVE_COMPANY_CUSTOMIZATIONS, payload: customizations });
     return customizations;
   };
