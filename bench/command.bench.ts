@@ -11,7 +11,7 @@ import { deleteApp } from 'firebase/app';
 import { onValue, ref, set, type Database } from 'firebase/database';
 import type { createDatabaseClient, firebase, submitCommandAndWait } from '../shared';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, importBundle, median, percentile, report, ROOT } from './lib';
+import { buildForNode, importBundle, median, percentile, report, ROOT, within } from './lib';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 300);
 const WARM_UP = 10;
@@ -28,13 +28,17 @@ export { submitCommandAndWait, firebase as heldClient, createDatabaseClient } fr
 `;
 
 function connected(db: Database): Promise<void> {
-  return new Promise((done) => {
-    const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
-      if (snapshot.val() !== true) return;
-      setTimeout(stop, 0);
-      done();
-    });
-  });
+  return within(
+    new Promise((done) => {
+      const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
+        if (snapshot.val() !== true) return;
+        setTimeout(stop, 0);
+        done();
+      });
+    }),
+    30000,
+    'the database connection',
+  );
 }
 
 async function main(): Promise<void> {
@@ -66,10 +70,14 @@ async function main(): Promise<void> {
     pings += 1;
     const value = pings;
     const started = performance.now();
-    await new Promise<void>((seen) => {
-      awaited = { value, seen };
-      void set(ref(appDb, pingPath), value);
-    });
+    await within(
+      new Promise<void>((seen) => {
+        awaited = { value, seen };
+        void set(ref(appDb, pingPath), value);
+      }),
+      10000,
+      'the listener to see the value',
+    );
     awaited = null;
     return performance.now() - started;
   };

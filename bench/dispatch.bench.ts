@@ -18,7 +18,7 @@ import type { CreateStore } from '../Reducers/CreateStore';
 import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, importBundle, median, report, reportGrowth, ROOT, slope } from './lib';
+import { buildForNode, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const BATCH = Number(process.env.BENCH_BATCH ?? 100);
@@ -120,13 +120,17 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   const client = app.heldClient();
   if (client === null) throw new Error('the global set-up held no database client');
   const db: Database = client.database();
-  await new Promise<void>((done) => {
-    const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
-      if (snapshot.val() !== true) return;
-      setTimeout(stop, 0);
-      done();
-    });
-  });
+  await within(
+    new Promise<void>((done) => {
+      const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
+        if (snapshot.val() !== true) return;
+        setTimeout(stop, 0);
+        done();
+      });
+    }),
+    30000,
+    'the database connection',
+  );
 
   const { store, persistor } = app.CreateStore();
   await waitFor(() => (persistor as Persistor).getState().bootstrapped, 10000, 'the persisted state');
@@ -138,7 +142,7 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   // shipped records are cleared as it goes, so that the database server does not slow down as the list grows.
   const settle = async (): Promise<void> => {
     drains += 1;
-    await update(ref(db), { logs: null, [drainPath]: drains });
+    await within(update(ref(db), { logs: null, [drainPath]: drains }), 20000, 'the database to take the writes');
     await waitFor(() => pendingPosts === 0, 20000, 'the log posts');
   };
   let sequence = 0;

@@ -92,13 +92,14 @@ export async function buildForNode(name: string, source: string): Promise<string
   return resolve(outDir, `${name}.mjs`);
 }
 
-/** Like `report`, for a measure whose baseline may be zero or less (a memory growth): no ratio then. */
+/** Like `report`, for a growth (of memory): a ratio only when both grew, since a shrink gives no meaningful one. */
 export function reportGrowth(measure: string, unit: string, value: number, baseline: number): void {
-  if (baseline > 0) {
+  if (value > 0 && baseline > 0) {
     report(measure, unit, value, baseline);
     return;
   }
-  console.log(`${measure}: ${value.toFixed(1)} ${unit} against a baseline of ${baseline.toFixed(1)} ${unit} (no ratio: the baseline did not grow)`);
+  const why = value > 0 ? 'the baseline did not grow' : baseline > 0 ? 'the measure did not grow' : 'neither grew';
+  console.log(`${measure}: ${value.toFixed(1)} ${unit} against a baseline of ${baseline.toFixed(1)} ${unit} (no ratio: ${why})`);
 }
 
 /** Loads an ES module bundle by its file path. */
@@ -128,4 +129,13 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.ceil((p / 100) * sorted.length);
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+/** The promise's outcome, or a failure naming `what` after `ms`: a benchmark never hangs on a dead service. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`gave up waiting for ${what} after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
