@@ -16,21 +16,21 @@ export function median(values: number[]): number {
 }
 
 /** Builds a page folder with the app's own Vite plugins into bench/output/<name>. */
+/**
+ * Builds a page folder into bench/output/<name> with the app's own Vite configuration (plugins, aliases, build
+ * settings), so that the app and its baseline differ only in what the page draws.
+ */
 export async function buildPage(folder: string, name: string): Promise<string> {
   const outDir = resolve(OUTPUT, name);
   await build({
-    configFile: false,
+    configFile: resolve(ROOT, 'web', 'vite.config.mts'),
     root: folder,
     logLevel: 'warn',
-    plugins: [reactNativeWeb()],
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: {
-        onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
-        },
-      },
+      sourcemap: false,
+      rollupOptions: { input: { main: resolve(folder, 'index.html') } },
     },
   });
   return outDir;
