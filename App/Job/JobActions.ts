@@ -428,8 +428,12 @@ export function startWatchingJobRequest(jobRequestId: string): JobThunk<void> {
         case 'FULFILLED': {
           stopWatchingJobRequest(jobRequestId);
           Analytics.recordEvent('Job Request Fulfilled', { jobRequest: record, fulfilledAfterMs: elapsed });
+          if (!isKeySegment(record.jobId)) {
+            log.warn('Fulfilled job request %s names no valid job', jobRequestId);
+            return;
+          }
           // A failed start has been reported by startJob itself.
-          const started = dispatch(startJob(String(record.jobId)));
+          const started = dispatch(startJob(record.jobId));
           if (started) started.catch(ignore);
           return;
         }

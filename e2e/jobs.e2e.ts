@@ -1,0 +1,104 @@
+import { get, ref, set } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { callPro, endCall, type Call } from '../local/customer';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect, screenshot, test } from './fixtures';
+
+const PASSWORD = 'secret-123';
+const START_LIMIT = { timeout: 45_000 };
+const CUSTOMER = 'Casey Customer';
+
+test.use({ permissions: ['microphone'] });
+
+/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
+async function proOnDashboard(page: Page): Promise<string> {
+  const email = `e2e-jobs-${Date.now().toString(36)}@example.com`;
+  await page.goto('/');
+  const signUp = page.getByTestId('SignupButton').last();
+  const tour = page.getByTestId('StartTavixing');
+  await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
+  if (await tour.isVisible()) await tour.click();
+  await signUp.click();
+  await page.getByTestId('NewAccountEmail').last().fill(email);
+  await page.getByTestId('CreatePassword').last().fill(PASSWORD);
+  await page.getByTestId('ConfirmPassword').last().fill(PASSWORD);
+  for (const box of await page.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
+  await page.getByTestId('CreateAccountButton').last().click();
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const read = open.result.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          read.onerror = () => resolve(null);
+          read.onsuccess = () => resolve((read.result as Array<{ value?: { uid?: string } }>).find((e) => e.value?.uid)?.value?.uid ?? null);
+        };
+      }),
+  );
+  if (!uid) throw new Error('No signed-in user in the browser');
+  const client = newDatabaseClient();
+  try {
+    await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
+  } finally {
+    await client.close();
+  }
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  return uid;
+}
+
+/** The customer calls as soon as the pro's request stands. */
+async function callWhenStanding(uid: string): Promise<Call> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await callPro({ proUserId: uid, customer: { displayName: CUSTOMER } });
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+async function expectOffer(page: Page): Promise<void> {
+  await expect(page.getByText(`Incoming Tavix from ${CUSTOMER}`).last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible();
+}
+
+test('a pro goes available, accepts a call, rejects the next and lets the third expire', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await page.clock.install();
+  const uid = await proOnDashboard(page);
+  await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
+  await page.getByTestId('dashboard-availability-switch').last().click();
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+
+  const first = await callWhenStanding(uid);
+  await expectOffer(page);
+  await screenshot(page, 'jobs-offer');
+  await page.getByTestId('wait-accept').last().click();
+  await expect(page.getByText('Initializing Tavix Intelligent Video...').last()).toBeAttached(START_LIMIT);
+  await endCall(first.jobId);
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+
+  await callWhenStanding(uid);
+  await expectOffer(page);
+  await page.getByTestId('wait-close').last().click();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
+
+  const third = await callWhenStanding(uid);
+  await expectOffer(page);
+  await page.clock.fastForward(31_000);
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  const client = newDatabaseClient();
+  try {
+    await expect.poll(async () => (await get(ref(client.db, `jobs/${third.jobId}/status`))).val(), START_LIMIT).toBe('REJECTED');
+  } finally {
+    await client.close();
+  }
+  await screenshot(page, 'jobs-back-on-standby');
+  expect(consoleErrors).toEqual([]);
+});
