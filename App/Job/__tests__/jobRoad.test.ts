@@ -43,6 +43,16 @@ describe('going available', () => {
     expect(store.types().filter((t) => t === 'JOB_REQUEST_START')).toHaveLength(1);
   });
 
+  test('a second request while the first is looked up resolves at once and creates nothing', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    const first = store.dispatch(requestJob());
+    await expect(store.dispatch(requestJob())).resolves.toBeUndefined();
+    await first;
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    expect(store.types().filter((t) => t === 'JOB_REQUEST_START')).toHaveLength(1);
+  });
+
   test('cancelling drops the request, turns availability off and cancels it at the backend', async () => {
     const { store } = await standingPro();
     const key = String(store.getState().job?.currentRequest?._key);
