@@ -1,7 +1,8 @@
 // The store's picture of the signed-in pro's companies.
+import { off, onValue, ref, type Database } from 'firebase/database';
 import { userCompanyDao } from '../../dao/Dao';
 import { FirebaseHelper } from '../../dao/src/FirebaseHelper';
-import { logger } from '../../shared';
+import { assertKeySegment, logger } from '../../shared';
 import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
 import { AppImage } from '../../tavix-components';
 import {
@@ -13,14 +14,18 @@ import {
 } from '../../Reducers/CompanyReducer';
 import { currentAuthUser } from '../Auth/authClient';
 import { Analytics } from '../Diagnostics/Analytics';
-import type { JobThunk } from '../Job/types';
+import type { JobDispatch, JobThunk } from '../Job/types';
 
 export * from '../../Reducers/CompanyReducer';
 
 const log = logger('company', 'cityscape');
 
+function database(): Database {
+  return (firebase() ?? getDefaultDatabaseClient()).database();
+}
+
 function helper(): FirebaseHelper {
-  return new FirebaseHelper((firebase() ?? getDefaultDatabaseClient()).database());
+  return new FirebaseHelper(database());
 }
 
 /** The pro's company records, in the order of his ids; ids without a record are dropped. */
@@ -76,4 +81,65 @@ export function refreshCompanies(): JobThunk<Promise<Company[]>> {
     await dispatch(refreshAdminStatus(uid));
     return companies;
   };
+}
+
+// The one watch of the pro's company ids, and the companies whose records are watched.
+let firstCompanyLoad = true;
+let userProCompaniesSub: { remove(): void } | null = null;
+let watchingCompanyIds: string[] = [];
+
+const companyRef = (companyId: string) => ref(database(), `companies/${assertKeySegment(companyId, 'company id')}`);
+
+function refreshQuietly(dispatch: JobDispatch): void {
+  dispatch(refreshCompanies()).catch((error: unknown) => log.warn('Could not refresh the companies', error));
+}
+
+/** Every change of the company's record refreshes the companies; the first value comes at once. */
+export function startWatchingCompany(companyId: string): JobThunk<void> {
+  return (dispatch) => {
+    onValue(companyRef(companyId), () => refreshQuietly(dispatch));
+  };
+}
+
+export function stopWatchingCompany(companyId: string): JobThunk<void> {
+  return (dispatch) => {
+    off(companyRef(companyId), 'value');
+    refreshQuietly(dispatch);
+  };
+}
+
+/** Follows the signed-in pro's company ids and the record of each of his companies. */
+export function watchCompanies(): JobThunk<void> {
+  return (dispatch) => {
+    const uid = signedInUid();
+    if (userProCompaniesSub) userProCompaniesSub.remove();
+    userProCompaniesSub = userCompanyDao.watchProCompanies(uid, (updated) => {
+      // The ids watched so far: the user record in the store may already list a company that is not watched yet.
+      const previous = firstCompanyLoad ? [] : watchingCompanyIds;
+      const added = updated.filter((id) => !previous.includes(id));
+      const removed = previous.filter((id) => !updated.includes(id));
+      log.info('Refreshing companies', { added, removed });
+      firstCompanyLoad = false;
+      watchingCompanyIds = updated;
+      added.forEach((id) => dispatch(startWatchingCompany(id)));
+      removed.forEach((id) => dispatch(stopWatchingCompany(id)));
+    });
+  };
+}
+
+export function stopWatchingCompanies(): JobThunk<void> {
+  return () => {
+    for (const id of watchingCompanyIds) off(companyRef(id), 'value');
+    if (userProCompaniesSub) userProCompaniesSub.remove();
+    userProCompaniesSub = null;
+  };
+}
+
+/** Forgets the watches of this run; for a fresh run in tests. */
+export function resetCompanyWatches(): void {
+  for (const id of watchingCompanyIds) off(companyRef(id), 'value');
+  if (userProCompaniesSub) userProCompaniesSub.remove();
+  userProCompaniesSub = null;
+  watchingCompanyIds = [];
+  firstCompanyLoad = true;
 }

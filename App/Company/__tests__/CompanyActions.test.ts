@@ -3,11 +3,15 @@ import { push, ref, set } from 'firebase/database';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
-import { refreshCompanies } from '../CompanyActions';
+import { userCompanyDao } from '../../../dao/Dao';
+import { refreshCompanies, resetCompanyWatches, stopWatchingCompanies, watchCompanies } from '../CompanyActions';
 import { getAdminCompanies, getCompanyCustomizations, getUserCompanies } from '../CompanySelectors';
 
 afterAll(closeFirebase);
-afterEach(() => signOut(appAuth()));
+afterEach(async () => {
+  resetCompanyWatches();
+  await signOut(appAuth());
+});
 
 const newId = () => push(ref(defaultDatabase(), 'companies')).key as string;
 
@@ -35,5 +39,26 @@ describe('refreshing the companies', () => {
     store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'x' }] });
     store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
     expect(getUserCompanies(store.getState())).toEqual([]);
+  });
+});
+
+describe('watching the companies', () => {
+  test('follows joined companies and changes of their records until stopped', async () => {
+    const store = makeJobStore();
+    const [first, second] = [newId(), newId()];
+    await set(ref(defaultDatabase(), `companies/${first}`), { name: 'First' });
+    await set(ref(defaultDatabase(), `companies/${second}`), { name: 'Second' });
+    const pro = await signInPro(store, { companies: { [first]: true } });
+    store.dispatch(watchCompanies());
+    const names = () => getUserCompanies(store.getState()).map((c) => c.name);
+    await store.until(() => names().join() === 'First', 'the first company');
+    await userCompanyDao.addProToCompany(pro.uid, second, false);
+    await store.until(() => names().join() === 'First,Second', 'the joined company');
+    await set(ref(defaultDatabase(), `companies/${second}/name`), 'Renamed');
+    await store.until(() => names().join() === 'First,Renamed', 'the renamed company');
+    store.dispatch(stopWatchingCompanies());
+    await set(ref(defaultDatabase(), `companies/${first}/name`), 'Unseen');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(names()).toEqual(['First', 'Renamed']);
   });
 });
