@@ -18,7 +18,7 @@ import { storeLogger } from '../App/Diagnostics/storeLogger';
 import { navigationMiddleware } from '../App/Navigation/navigationMiddleware';
 import { firebase } from '../shared';
 import { reducers, type StateType } from './index';
-import { makePersistConfig } from './persistConfig';
+import { PersistConfig } from './persistConfig';
 
 export type { StateType } from './index';
 
@@ -55,10 +55,7 @@ export function middlewareChain(options: CreateStoreOptions = {}): Middleware[] 
 
 /** Creates the store with its middleware chain and starts restoring the persisted slices. */
 export function CreateStore(options: CreateStoreOptions = {}): { store: AppStore; persistor: Persistor } {
-  const rootReducer = persistReducer(
-    makePersistConfig<StateType>(),
-    combineReducers(reducers) as unknown as Reducer<StateType>,
-  );
+  const rootReducer = persistReducer(PersistConfig, combineReducers(reducers) as unknown as Reducer<StateType>);
   const store = createStore(rootReducer, applyMiddleware(...middlewareChain(options))) as unknown as AppStore;
   const persistor = persistStore(store);
   return { store, persistor };

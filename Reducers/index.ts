@@ -1,4 +1,5 @@
 // The root reducer map: one slice per entry, in the order of the root state.
+import { ArtifactReducer } from './ArtifactReducer';
 import { BranchReducer } from './BranchReducer';
 import { CompanyReducer } from './CompanyReducer';
 import { ConfigReducer } from './ConfigReducer';
@@ -7,9 +8,15 @@ import { DeviceReducer } from './DeviceReducer';
 import { EndeavorReducer } from './EndeavorReducer';
 import { JobReducer } from './JobReducer';
 import { NavReducer } from './NavReducer';
+import { OnboardingReducer } from './OnboardingReducer';
+import { OnsiteReducer } from './OnsiteReducer';
+import { TavixHistoryReducer } from './TavixHistoryReducer';
+import { TavixShotReducer } from './TavixShotReducer';
+import { UploadReducer } from './UploadReducer';
 import { UserReducer } from './UserReducer';
 
 export const reducers = {
+  artifacts: ArtifactReducer,
   branch: BranchReducer,
   company: CompanyReducer,
   config: ConfigReducer,
@@ -18,7 +25,12 @@ export const reducers = {
   endeavor: EndeavorReducer,
   job: JobReducer,
   nav: NavReducer,
+  onboarding: OnboardingReducer,
+  onsite: OnsiteReducer,
+  tavixHistory: TavixHistoryReducer,
+  tavixShots: TavixShotReducer,
   user: UserReducer,
+  upload: UploadReducer,
 };
 
 export type Reducers = typeof reducers;

@@ -2,6 +2,7 @@ import type { PersistConfig as ReduxPersistConfig } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { makeLogger } from '../App/Diagnostics/loggers';
 import { storage } from '../platform/storage';
+import type { StateType } from './index';
 import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
 
 export { STATE_VERSION, StateMigrations } from './migrations';
@@ -24,25 +25,24 @@ function onlyPersistedSlices(state: StoredState | undefined): StoredState | unde
   return kept as StoredState;
 }
 
-export function makePersistConfig<S>(): ReduxPersistConfig<S> {
-  return {
-    key: PERSIST_KEY,
-    // the stored record sits under the bare key, not a prefixed one
-    keyPrefix: '',
-    storage,
-    version: STATE_VERSION,
-    migrate: (state, currentVersion) =>
-      migrateStoredState(state as StoredState | undefined, currentVersion).then(onlyPersistedSlices) as ReturnType<
-        NonNullable<ReduxPersistConfig<S>['migrate']>
-      >,
-    whitelist: [...PERSISTED_SLICES],
-    // stored fields are laid over each slice's initial fields, one level deep
-    stateReconciler: autoMergeLevel2,
-    // the persistence gate waits for the restore however long the storage takes: giving up would let the next
-    // write replace a record that was never read
-    timeout: 0,
-    debug: false,
-  };
-}
+/** The persistence configuration of the app's store. */
+export const PersistConfig: ReduxPersistConfig<StateType> = {
+  key: PERSIST_KEY,
+  // the stored record sits under the bare key, not a prefixed one
+  keyPrefix: '',
+  storage,
+  version: STATE_VERSION,
+  migrate: (state, currentVersion) =>
+    migrateStoredState(state as StoredState | undefined, currentVersion).then(onlyPersistedSlices) as ReturnType<
+      NonNullable<ReduxPersistConfig<StateType>['migrate']>
+    >,
+  whitelist: [...PERSISTED_SLICES],
+  // stored fields are laid over each slice's initial fields, one level deep
+  stateReconciler: autoMergeLevel2,
+  // the persistence gate waits for the restore however long the storage takes: giving up would let the next
+  // write replace a record that was never read
+  timeout: 0,
+  debug: false,
+};
 
 log.info(`State version: ${STATE_VERSION}`);

@@ -96,7 +96,7 @@ describe('migrations', () => {
 });
 
 describe('restore and write', () => {
-  test('a current record comes back: config over the defaults, device tokens only, the endeavor whole', async () => {
+  test('a current record comes back: config over the defaults, device tokens only, the endeavor, uploads and link flags whole', async () => {
     await storage.setItem(
       'root',
       storedRecord(
@@ -104,7 +104,10 @@ describe('restore and write', () => {
           config: { maxConcurrentUploads: 4 },
           device: { fcmToken: 'f1', voipToken: 'v1', introComplete: true, appInitialized: true, availableToTavix: true },
           endeavor,
+          upload: { uploads: { 'tavixs/t1/recording/v1.mp4': { progress: 0.5 } }, uploadWithCellular: false },
+          branch: { branchInitialized: true, branchInitialDataTimedOut: true },
           nav: { index: 9 },
+          tavixShots: { t1: [{ id: 's1' }] },
         },
         2,
       ),
@@ -114,7 +117,10 @@ describe('restore and write', () => {
     expect(state.config).toEqual({ ...CONFIG_INITIAL, maxConcurrentUploads: 4 });
     expect(state.device).toMatchObject({ fcmToken: 'f1', voipToken: 'v1', introComplete: true, appInitialized: false, availableToTavix: false });
     expect(state.endeavor).toEqual(endeavor);
+    expect(state.upload).toEqual({ uploads: { 'tavixs/t1/recording/v1.mp4': { progress: 0.5 } }, uploadWithCellular: false });
+    expect(state.branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: true });
     expect(state.nav.index).not.toBe(9);
+    expect(state.tavixShots).toEqual({});
   });
 
   test('an old record without a version keeps only the user slice', async () => {
