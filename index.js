@@ -1,13 +1,13 @@
 /**
  * Entry: loads the root component's module (global set-up, the store, log shipping), then registers the root
- * component under the app's name and the push client's background-message task.
- * Phones start it from here; the browser entry (web/main.tsx) imports this file and runs it.
+ * component under the app's name and the push client's background-message task, which shows a message as a
+ * notification. Phones start it from here; the browser entry (web/main.tsx) imports this file and runs it.
  */
 import { AppRegistry } from 'react-native';
 import App from './App/App';
-import { handleBackgroundMessage } from './App/Core/backgroundMessages';
+import { handleAndroidMessage } from './App/Job/PushNotificationManager';
 import { push } from './platform/push';
 import { appName } from './app.json';
 
 AppRegistry.registerComponent(appName, () => App);
-push.registerBackgroundMessageTask(handleBackgroundMessage);
+push.registerBackgroundMessageTask(handleAndroidMessage);

@@ -7,6 +7,8 @@ import BranchLinkManager from '../DeepLinks/BranchLinkManager';
 import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
 import TavixEndeavorCycler from '../Diagnostics/TavixEndeavorCycler';
 import ARCoreManager from '../Device/ARCoreManager';
+import CallManager from '../Job/CallManager';
+import PushNotificationManager from '../Job/PushNotificationManager';
 import { markIntroComplete } from '../Device/DeviceActions';
 import {
   getNetworkState,
@@ -42,6 +44,8 @@ const ALWAYS_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
 const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
   ['TavixEndeavorCycler', TavixEndeavorCycler],
   ['UserManager', UserManager],
+  ['PushNotificationManager', PushNotificationManager],
+  ['CallManager', CallManager],
   ['ARCoreManager', ARCoreManager],
 ];
 

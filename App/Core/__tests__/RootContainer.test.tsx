@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { goOffline, goOnline } from 'firebase/database';
 import { Provider } from 'react-redux';
 import { arcoreControl } from '../../../platform/arcore';
+import { callsControl } from '../../../platform/calls/simulator';
 import { deepLinkSimulator } from '../../../platform/deepLinks';
 import { otaControl } from '../../../platform/ota';
 import { storage } from '../../../platform/storage';
@@ -64,6 +65,8 @@ test('a first launch goes from the update check through initialisation to the na
   await act(() => delay(20));
   expect(screen.queryByTestId('LoadingScreen')).toBeNull();
   expect(managersStarted()).toBe(true);
+  // The call manager runs among them: it registers the call module's VoIP token.
+  await act(() => t.until(s => s.device.voipToken === callsControl.token));
   expect(screen.getByTestId('IntroLayer')).toBeTruthy();
 
   // Completing the intro fades it out; it covers the navigator until the fade ends.

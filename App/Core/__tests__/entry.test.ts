@@ -1,7 +1,6 @@
 import { AppRegistry } from 'react-native';
-import { pushControl, type PushMessage } from '../../../platform/push';
+import { pushControl } from '../../../platform/push';
 import { closeAppDatabase } from '../database';
-import { setBackgroundMessageHandler } from '../backgroundMessages';
 
 jest.setTimeout(20000);
 
@@ -9,17 +8,12 @@ afterAll(async () => {
   await closeAppDatabase();
 });
 
-test('the entry registers the root component and the background task; a message waits for its handler', async () => {
+test('the entry registers the root component and a background task that shows a message as a notification', async () => {
   require('../../../index.js');
   expect(AppRegistry.getAppKeys()).toContain('TavixPro');
   expect(pushControl.hasBackgroundTask).toBe(true);
 
-  const message: PushMessage = { data: { title: 'New tavix', body: 'A customer is waiting' } };
-  const shown: PushMessage[] = [];
-  const delivered = pushControl.deliver(message);
-  setBackgroundMessageHandler(async m => {
-    shown.push(m);
-  });
-  await delivered;
-  expect(shown).toEqual([message]);
+  // No listener runs: the message goes to the background task, which settles once it is shown.
+  await pushControl.deliver({ data: { title: 'New tavix', body: 'A customer is waiting' } });
+  expect(pushControl.displayed.map(({ notification: n }) => [n.title, n.body])).toEqual([['New tavix', 'A customer is waiting']]);
 });
