@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, ref, remove } from 'firebase/database';
+import { equalTo, get, goOffline, goOnline, onChildAdded, orderByChild, query, ref, remove, set } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
 import { DEVICE_FCM_TOKEN_UPDATED } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
@@ -8,7 +8,9 @@ import {
   emailAccountCreate,
   emailAccountLogin,
   logout,
+  LOGOUT_STEP_TIMEOUT_MS,
   sendForgotPasswordEmail,
+  SIGN_UP_FALLBACK,
 } from '../AuthActions';
 import { appAuth } from '../authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
@@ -57,6 +59,25 @@ describe('sign-up', () => {
     expect(result.err?.userMessage).toBe(message);
     expect(store.types()).toEqual([]);
     expect(errors).toEqual([]);
+  });
+  test('a backend reply without a user record: the half-made account is signed out and an error shown', async () => {
+    const email = uniqueEmail();
+    const db = defaultDatabase();
+    // Answers the sign-up's command before the backend does, with a reply that carries no user.
+    const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
+    await get(ownCommand);
+    const stop = onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
+    try {
+      const store = makeAuthStore();
+      const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+      expect(result.accountCreated).toBe(false);
+      expect(result.err?.userMessage).toBe(SIGN_UP_FALLBACK);
+      expect(appAuth().currentUser?.uid).toBeUndefined();
+      expect(store.types()).not.toContain('USER_EMAIL_CREATE_SUCCESS');
+      expect((await sentMails()).some((m) => m.email === email && m.requestType === 'VERIFY_EMAIL')).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -158,6 +179,25 @@ describe('logout', () => {
     expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
     expect(store.getState().user?.auth_status).toBe(false);
   });
+  test('a clean-up step that hangs is given up after its time limit; the pro is still signed out', async () => {
+    const { email } = await existingAccount();
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
+    store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: `tok${Date.now().toString(36)}` });
+    // Without the database the token removal never finishes.
+    goOffline(defaultDatabase());
+    try {
+      const started = Date.now();
+      await expect(store.dispatch(logout())).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(LOGOUT_STEP_TIMEOUT_MS + 4000);
+      expect(appAuth().currentUser?.uid).toBeUndefined();
+      expect(store.types()).toContain('USER_EMAIL_LOGOUT_FAILURE');
+      const nav = store.getState().nav;
+      expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
+    } finally {
+      goOnline(defaultDatabase());
+    }
+  }, 20000);
 });
 
 describe('password reset', () => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { setTimeout as unspiedTimeout } from 'timers';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -13,7 +14,7 @@ import { emailAccountCreate } from '../AuthActions';
 import { appAuth } from '../authClient';
 import { CreateAccountScreen } from '../CreateAccountScreen';
 import { LaunchScreen } from '../LaunchScreen';
-import { LoginScreen } from '../LoginScreen';
+import { LoginScreen, RESET_MESSAGE_MS } from '../LoginScreen';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from './authStore';
 
 type Screen = typeof LoginScreen;
@@ -157,6 +158,32 @@ describe('login screen', () => {
     expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
     await waitFor(() => expect(screen.getByTestId('ForgotPassword')).toBeTruthy(), { timeout: 7000 });
   }, 15000);
+
+  test('leaving the screen while a reset result shows clears its timer', async () => {
+    const store = makeAuthStore();
+    const view = show(store, LoginScreen, { email: uniqueEmail('nobody') });
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      fireEvent.press(screen.getByTestId('ForgotPassword'));
+      // The library's waits take spied timers for fake ones; wait on the unspied clock instead.
+      const failure = 'Error sending Reset Password email. Please try again.';
+      for (let i = 0; i < 200 && screen.queryByText(failure) === null; i += 1) {
+        await act(() => new Promise<void>((resolve) => unspiedTimeout(resolve, 20)));
+      }
+      expect(screen.getByText(failure)).toBeTruthy();
+      const resetTimers = started.mock.calls
+        .map((call, i) => [call[1], started.mock.results[i]?.value] as const)
+        .filter(([ms]) => ms === RESET_MESSAGE_MS)
+        .map(([, timer]) => timer as unknown);
+      expect(resetTimers).toHaveLength(1);
+      view.unmount();
+      expect(cleared.mock.calls.map((call) => call[0] as unknown)).toContain(resetTimers[0]);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
+  });
 
   test('"Don\'t have an account?" opens the sign-up with the typed e-mail; back resets to onboarding', () => {
     const store = makeAuthStore();
