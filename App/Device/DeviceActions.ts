@@ -225,8 +225,9 @@ export function initDeviceInfo(): Thunk<Promise<void>> {
     const snapshot = await get(node);
     const isNew = !snapshot.exists();
     const now = nowIso();
+    const sent = { ...initialDeviceUpdate };
     const queued: Record<string, unknown> = {};
-    for (const [path, value] of Object.entries(initialDeviceUpdate)) queued[fieldKey(path)] = value ?? null;
+    for (const [path, value] of Object.entries(sent)) queued[fieldKey(path)] = value ?? null;
     let fields: Record<string, unknown>;
     if (isNew) {
       log.info('Initializing new device data for: ' + TAVIX_DEVICE_ID);
@@ -244,8 +245,13 @@ export function initDeviceInfo(): Thunk<Promise<void>> {
       fields = { ...queued, info: getDeviceInfo(), lastSeenAt: now, connected: true };
     }
     await update(node, fields);
+    // A field written while the update was on its way missed it: it goes out alone now.
+    const missed = Object.entries(initialDeviceUpdate).filter(
+      ([path, value]) => !(path in sent) || sent[path] !== value,
+    );
     initialDeviceUpdate = {};
     deviceInitialized = true;
+    for (const [path, value] of missed) updateDeviceField(path, value);
     if (availabilityListener) availabilityListener();
     availabilityListener = onValue(ref(db, `${devicePath()}/availableToTavix`), value => {
       const available: unknown = value.val();

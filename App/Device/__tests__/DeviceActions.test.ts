@@ -76,6 +76,27 @@ test('writes before initialisation wait for the initialisation update; a new dev
   await t.until(isUserAvailableToTavix);
 });
 
+test('a field written while the initialisation update is on its way still reaches the record', async () => {
+  resetDeviceActions();
+  await set(ref(writer.db, record), null);
+  t.store.dispatch(onNetworkStateChange({ type: 'cellular' }));
+  // The app's own listener fires as soon as the update is sent, before the database has stored it.
+  let seen = false;
+  const stop = onValue(ref(appDatabase(), `${record}/info`), snapshot => {
+    if (!snapshot.exists() || seen) return;
+    seen = true;
+    t.store.dispatch(onNetworkStateChange({ type: 'wifi' }));
+  });
+  await new Promise(r => setTimeout(r, 100));
+  try {
+    await t.store.dispatch(initDeviceInfo());
+  } finally {
+    stop();
+  }
+  expect(seen).toBe(true);
+  await valueAt<string>(`${record}/networkState`, v => v === 'wifi');
+});
+
 test('a known device keeps a queued availability', async () => {
   resetDeviceActions();
   await set(ref(writer.db, `${record}/availableToTavix`), false);
