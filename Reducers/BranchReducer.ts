@@ -58,6 +58,10 @@ interface BranchAction {
   payload?: unknown;
 }
 
+// The slice's own marks are not link parameters: a link that carried one of these names must not close the
+// start gate or fake an error.
+const OWN_FIELDS: readonly string[] = ['branchInitialized', 'branchInitialDataTimedOut', 'lastBranchError'];
+
 function without(state: BranchState, keys: readonly string[]): BranchState {
   const next: Record<string, unknown> = { ...state };
   for (const key of keys) delete next[key];
@@ -74,7 +78,7 @@ export function BranchReducer(state: BranchState = INITIAL_STATE, action: Branch
     case RECEIVE_BRANCH_DATA: {
       const params = action.payload;
       if (typeof params !== 'object' || params === null || Array.isArray(params)) return state;
-      return { ...state, ...(params as Record<string, unknown>) };
+      return { ...state, ...without(params as BranchState, OWN_FIELDS) };
     }
     case BRANCH_CONSUME_SETUP_INFO:
       // The invitation token goes with the phone: kept, it would open the sign-up again for the next visitor.

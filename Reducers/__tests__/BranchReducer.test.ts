@@ -47,6 +47,15 @@ describe('branch slice', () => {
     expect(next).toEqual({ ...received, companyId: 'c2', channel: 'sms' });
   });
 
+  test("a link's parameters never overwrite the slice's own marks", () => {
+    const initialised = BranchReducer(INITIAL_STATE, { type: BRANCH_INITIALIZED });
+    const next = BranchReducer(initialised, {
+      type: RECEIVE_BRANCH_DATA,
+      payload: { branchInitialized: false, branchInitialDataTimedOut: true, lastBranchError: 'x', phone: '1' },
+    });
+    expect(next).toEqual({ ...initialised, phone: '1' });
+  });
+
   test.each([
     [BRANCH_CONSUME_SETUP_INFO, ['company', 'phone', 'email', 'token']],
     [BRANCH_CONSUME_DISPLAY_NAME, ['displayName']],

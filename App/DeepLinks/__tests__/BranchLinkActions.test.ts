@@ -114,6 +114,14 @@ describe('deliveries', () => {
     expect(store.getState().branch).toMatchObject({ companyId: null, expertiseId: null, displayName: 'Ann' });
   });
 
+  test('an expertise id that is no plain key is dropped alone; a forward to one is not followed', async () => {
+    const company = uid('fw');
+    await set(ref(db(), `companies/${company}`), { name: 'Forwarding', forwardToCompanyId: '../users' });
+    const store = makeAuthStore();
+    await store.dispatch(receiveIncomingBranchData({ error: null, params: { companyId: company, expertiseId: 'e/1' } }));
+    expect(store.getState().branch).toMatchObject({ companyId: company, expertiseId: null });
+  });
+
   test('the first-data time-out opens the gate', () => {
     const store = makeAuthStore();
     store.dispatch(timeoutWaitingForInitialBranchData());
