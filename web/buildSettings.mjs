@@ -18,6 +18,7 @@ export const SETTING_NAMES = [
   'FAKE_TAVIX_IMG_URL',
   'ANALYTICS_API_KEY',
   'ANALYTICS_HOST',
+  'TAVIX_SIMULATE_AR',
 ];
 
 export function localDefaults(env = process.env, version = '0.0.0') {

@@ -17,6 +17,7 @@ export const BUILD_SETTING_NAMES = [
   'FAKE_TAVIX_IMG_URL',
   'ANALYTICS_API_KEY',
   'ANALYTICS_HOST',
+  'TAVIX_SIMULATE_AR',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];

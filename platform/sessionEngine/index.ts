@@ -1,3 +1,4 @@
+import { getBuildSetting } from '../../platform/buildSettings';
 import type { SessionEngineCapabilities, SessionEngineFacility } from './types';
 
 export type * from './types';
@@ -8,10 +9,7 @@ export type * from './types';
  * `sessionEngineControl`.
  */
 function simulateAR(): boolean {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  if (env?.TAVIX_SIMULATE_AR !== undefined) return env.TAVIX_SIMULATE_AR === 'true';
-  const baked = typeof __TAVIX_BUILD_SETTINGS__ === 'undefined' ? undefined : __TAVIX_BUILD_SETTINGS__;
-  return typeof baked === 'object' && baked !== null && (baked as Record<string, unknown>).TAVIX_SIMULATE_AR === 'true';
+  return getBuildSetting('TAVIX_SIMULATE_AR') === 'true';
 }
 
 function defaults(): SessionEngineCapabilities {
