@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
-import { buildSettings } from '../../platform/buildSettings';
-import { emulatorUrl, type AuthBinding } from './types';
+import { getAuth, initializeAuth, type Auth, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
+import { cachedAuthBinding } from './binding';
+import type { AuthBinding } from './types';
 
 export type { AuthBinding } from './types';
-
-const clients = new Map<FirebaseApp, Auth>();
 
 // The phone build of the SDK has it; the public typings leave it out.
 const { getReactNativePersistence } = firebaseAuth as unknown as {
@@ -25,14 +23,4 @@ function makeAuth(app: FirebaseApp): Auth {
   }
 }
 
-export const authBinding: AuthBinding = {
-  authFor(app: FirebaseApp): Auth {
-    const known = clients.get(app);
-    if (known) return known;
-    const auth = makeAuth(app);
-    const emulator = emulatorUrl(buildSettings.getBuildSetting('FIREBASE_AUTH_EMULATOR_HOST'));
-    if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
-    clients.set(app, auth);
-    return auth;
-  },
-};
+export const authBinding: AuthBinding = cachedAuthBinding(makeAuth);

@@ -9,9 +9,3 @@ import type { Auth } from 'firebase/auth';
 export interface AuthBinding {
   authFor(app: FirebaseApp): Auth;
 }
-
-/** "host:port" of the emulator as the build settings give it, turned into the URL the client wants. */
-export function emulatorUrl(hostPort: string | undefined): string | undefined {
-  if (!hostPort) return undefined;
-  return /^https?:\/\//.test(hostPort) ? hostPort : `http://${hostPort}`;
-}

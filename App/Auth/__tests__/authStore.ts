@@ -17,6 +17,7 @@ import { UserReducer } from '../../../Reducers/UserReducer';
 import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
+import type { NavState } from '../../Navigation/kit/types';
 import type { UserDispatch, UserRootState } from '../../User/types';
 import { resetUserWatchers } from '../../User/UserWatchers';
 
@@ -51,6 +52,18 @@ export function makeAuthStore(errors: unknown[] = [], extraReducers: ReducersMap
     types: () => actions.map((a) => a.type),
     subscribe: (listener) => store.subscribe(listener),
   };
+}
+
+/** Route names from the root to the current route of the store's navigation. */
+export function routePath(store: Pick<AuthTestStore, 'getState'>): string[] {
+  const names: string[] = [];
+  let node: NavState | undefined = store.getState().nav;
+  while (node && Array.isArray(node.routes) && node.routes.length > 0) {
+    const route = node.routes[node.index] as NavState & { routeName: string };
+    names.push(route.routeName);
+    node = Array.isArray(route.routes) ? route : undefined;
+  }
+  return names;
 }
 
 let counter = 0;

@@ -15,7 +15,7 @@ import { appAuth } from '../authClient';
 import { CreateAccountScreen } from '../CreateAccountScreen';
 import { LaunchScreen } from '../LaunchScreen';
 import { LoginScreen, RESET_MESSAGE_MS } from '../LoginScreen';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from './authStore';
+import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from './authStore';
 
 type Screen = typeof LoginScreen;
 
@@ -39,18 +39,6 @@ function show(store: AuthTestStore, Component: Screen, params?: Record<string, u
       <Component navigation={navigationWith(params)} />
     </Provider>,
   );
-}
-
-/** Route names from the root to the current route. */
-function path(store: AuthTestStore): string[] {
-  const names: string[] = [];
-  let node = store.getState().nav as unknown as { index: number; routes: Array<Record<string, unknown>> } | undefined;
-  while (node && node.routes.length > 0) {
-    const route = node.routes[node.index];
-    names.push(route.routeName as string);
-    node = Array.isArray(route.routes) ? (route as unknown as typeof node) : undefined;
-  }
-  return names;
 }
 
 /** The parameters of the current route of the onboarding stack. */
@@ -96,7 +84,7 @@ describe('launch screen', () => {
     show(store, LaunchScreen);
     expect(screen.getByText('Sign Up & Start Tavixing in Minutes')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
-    expect(path(store)).toEqual(['Onboard', route]);
+    expect(routePath(store)).toEqual(['Onboard', route]);
     expect(topParams(store)?.email).toBeUndefined();
   });
 });
@@ -131,7 +119,7 @@ describe('login screen', () => {
     fireEvent.changeText(screen.getByTestId('LoginPassword'), PASSWORD);
     fireEvent(screen.getByTestId('LoginPassword'), 'submitEditing');
     fireEvent(screen.getByTestId('LoginPassword'), 'submitEditing');
-    await waitFor(() => expect(path(store)).toEqual(['Onboard', 'OnboardingWelcome']));
+    await waitFor(() => expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']));
     expect(store.types().filter((t) => t === 'USER_EMAIL_LOGIN_SUCCESS')).toHaveLength(1);
   });
 
@@ -190,10 +178,10 @@ describe('login screen', () => {
     show(store, LoginScreen);
     fireEvent.changeText(screen.getByTestId('LoginEmail'), 'typed@example.com');
     fireEvent.press(screen.getByTestId('NoAccount'));
-    expect(path(store)).toEqual(['Onboard', 'CreateAccount']);
+    expect(routePath(store)).toEqual(['Onboard', 'CreateAccount']);
     expect(topParams(store)?.email).toBe('typed@example.com');
     fireEvent.press(screen.getByTestId('LoginPageBack'));
-    expect(path(store)).toEqual(['Onboard', 'Launch']);
+    expect(routePath(store)).toEqual(['Onboard', 'Launch']);
   });
 });
 
@@ -238,7 +226,7 @@ describe('create-account screen', () => {
     show(store, CreateAccountScreen);
     fireEvent.press(screen.getByText('Terms of Use'));
     fireEvent.press(screen.getByText('Privacy Policy'));
-    expect(path(store)).toEqual(['Onboard', 'Terms']);
+    expect(routePath(store)).toEqual(['Onboard', 'Terms']);
     expect(screen.getAllByTestId('term-checkbox').map((b) => b.props.accessibilityState?.checked)).toEqual([false, false]);
   });
 
@@ -269,7 +257,7 @@ describe('create-account screen', () => {
     await waitFor(() => expect(opacitiesOf('CreateAccountButton')).not.toContain(0.5));
     const before = new Date().toISOString();
     fireEvent.press(screen.getByTestId('CreateAccountButton'));
-    await waitFor(() => expect(path(store)).toEqual(['Onboard', 'OnboardingWelcome']), { timeout: 5000 });
+    await waitFor(() => expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']), { timeout: 5000 });
     const uid = appAuth().currentUser?.uid as string;
     let milestones: Record<string, string> | null = null;
     await waitFor(async () => {

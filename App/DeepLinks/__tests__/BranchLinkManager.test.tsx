@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { deepLinkSimulator } from '../../../platform/deepLinks';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
-import { closeFirebase, makeAuthStore, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { closeFirebase, makeAuthStore, routePath, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { BranchLinkManager, FIRST_RECEIVE_TIMEOUT_MS } from '../BranchLinkManager';
 
 const accountLink = { error: null, params: { phone: '+15555550100', token: 'tok', '+clicked_branch_link': false } };
@@ -15,17 +15,6 @@ function mount(store: AuthTestStore) {
     </Provider>,
   );
 }
-
-const currentRoute = (store: AuthTestStore): string[] => {
-  const names: string[] = [];
-  let node = store.getState().nav as { index: number; routes: Array<{ routeName: string; index?: number; routes?: unknown[] }> } | undefined;
-  while (node && node.routes.length > 0) {
-    const route = node.routes[node.index];
-    names.push(route.routeName);
-    node = Array.isArray(route.routes) ? (route as typeof node) : undefined;
-  }
-  return names;
-};
 
 beforeEach(() => deepLinkSimulator.clear());
 afterEach(() => jest.useRealTimers());
@@ -58,7 +47,7 @@ test('a launch delivery in time: stored, the timer never fires, and the link is 
     jest.advanceTimersByTime(FIRST_RECEIVE_TIMEOUT_MS * 2);
   });
   expect(store.getState().branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: false, token: 'tok' });
-  expect(currentRoute(store)).toEqual(['Onboard', 'CreateAccount']);
+  expect(routePath(store)).toEqual(['Onboard', 'CreateAccount']);
   expect(deepLinkSimulator.calls()).toContainEqual({ method: 'setLaunchSessionTtl', args: [10000] });
   view.unmount();
 });
@@ -77,6 +66,6 @@ test.each([
     await new Promise((r) => setTimeout(r, 20));
   });
   expect(store.getState().branch?.token).toBe('tok');
-  expect(currentRoute(store)).toEqual(['Launch']);
+  expect(routePath(store)).toEqual(['Launch']);
   view.unmount();
 });

@@ -5,22 +5,10 @@ import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { openOnboardStack } from '../../Navigation/NavActions';
 import type { NavState } from '../../Navigation/kit/types';
 import { appInitChecks } from '../StartupRouting';
-
-/** Route names from the root to the current route. */
-function path(nav: NavState | undefined): string[] {
-  const names: string[] = [];
-  let node: NavState | undefined = nav;
-  while (node && Array.isArray(node.routes) && node.routes.length > 0) {
-    const route = node.routes[node.index] as NavState & { routeName: string };
-    names.push(route.routeName);
-    node = Array.isArray(route.routes) ? route : undefined;
-  }
-  return names;
-}
 
 async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
   const store = makeAuthStore();
@@ -42,7 +30,7 @@ describe('signed in', () => {
     await set(ref(defaultDatabase(), `users/${uid}/proOnboardingComplete`), true);
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { company: 'Acme', phone: '+15555550100', email: 'a@b.co', token: 't' } });
     await store.dispatch(appInitChecks());
-    expect(path(store.getState().nav)).toEqual(['Home', 'DashboardTab', 'Dashboard']);
+    expect(routePath(store)).toEqual(['Home', 'DashboardTab', 'Dashboard']);
     const branch = store.getState().branch ?? {};
     for (const key of ['company', 'phone', 'email', 'token']) expect(branch).not.toHaveProperty(key);
   });
@@ -50,7 +38,7 @@ describe('signed in', () => {
   test('onboarding not complete: the onboarding stack with the welcome on top, reset only when needed', async () => {
     const { store } = await signedUpPro();
     await store.dispatch(appInitChecks());
-    expect(path(store.getState().nav)).toEqual(['Onboard', 'OnboardingWelcome']);
+    expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']);
     const typesBefore = store.types().filter((t) => t === 'Navigation/RESET').length;
     await store.dispatch(appInitChecks());
     expect(store.types().filter((t) => t === 'Navigation/RESET').length).toBe(typesBefore);
@@ -90,7 +78,7 @@ describe('signed out', () => {
     const store = makeAuthStore();
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: params });
     await store.dispatch(appInitChecks());
-    expect(path(store.getState().nav)).toEqual(expected);
+    expect(routePath(store)).toEqual(expected);
   });
 
   test('the onboarding stack is pushed above the launch route', async () => {
