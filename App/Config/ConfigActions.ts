@@ -1,5 +1,6 @@
 import { off, onValue, ref } from 'firebase/database';
 import { Platform } from 'react-native';
+import { defaultDatabase, isKeySegment, logger } from '../../shared';
 import { difference } from '../../tavix-util';
 import {
   CONFIG_UPDATE_GLOBAL,
@@ -8,9 +9,6 @@ import {
   CONFIG_UPDATE_USER,
   type ConfigUpdateType,
 } from '../../Reducers/ConfigReducer';
-import { appDatabase } from '../Core/database';
-import { isKeySegment } from '../Core/dataLayer';
-import { logger } from '../Core/logger';
 import type { Dispatch, GetState, Thunk } from '../Core/storeTypes';
 import { DEFAULT_CONFIG, type AppConfig } from './AppConfig';
 
@@ -88,7 +86,7 @@ function updateConfig(actionType: ConfigUpdateType, dispatch: Dispatch, getState
 
 function listen(path: string, onLayer: (value: unknown) => void): void {
   onValue(
-    ref(appDatabase(), path),
+    ref(defaultDatabase(), path),
     snapshot => onLayer(snapshot.val()),
     error => log.warn('Config listener refused at ' + path, error),
   );
@@ -97,7 +95,7 @@ function listen(path: string, onLayer: (value: unknown) => void): void {
 /** Follows the layer of this platform; replaces an earlier listener. */
 export function setPlatformConfigListener(): Thunk<void> {
   return (dispatch, getState) => {
-    if (platformPath) off(ref(appDatabase(), platformPath));
+    if (platformPath) off(ref(defaultDatabase(), platformPath));
     configFromPlatformDb = {};
     const os = Platform.OS;
     platformPath = `config/platforms/${os}`;
@@ -121,7 +119,7 @@ export function initConfigFirebaseListener(): Thunk<void> {
 }
 
 function detachUserLayer(): void {
-  if (userPath) off(ref(appDatabase(), userPath));
+  if (userPath) off(ref(defaultDatabase(), userPath));
   userPath = null;
   configFromUserDb = {};
   currentUserId = null;
@@ -155,7 +153,7 @@ export function unloadUserConfig(): Thunk<void> {
 
 /** Forgets every layer and listener; for a fresh run in tests. */
 export function resetConfigListeners(): void {
-  const db = appDatabase();
+  const db = defaultDatabase();
   for (const path of [platformPath, userPath, 'config/default']) if (path) off(ref(db, path));
   configFromUserDb = {};
   configFromPlatformDb = {};

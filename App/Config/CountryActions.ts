@@ -1,5 +1,5 @@
 import { LOAD_COUNTRIES_SUCCESS, type Country } from '../../Reducers/CountryReducer';
-import { countryDao } from '../Core/dataLayer';
+import { countryDao } from '../../dao/Dao';
 import type { Thunk } from '../Core/storeTypes';
 
 export { LOAD_COUNTRIES_SUCCESS } from '../../Reducers/CountryReducer';

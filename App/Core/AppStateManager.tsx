@@ -2,8 +2,8 @@ import { onValue, ref } from 'firebase/database';
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import { appState, network } from '../../platform/network';
+import { defaultDatabase } from '../../shared';
 import { onAppStateChange, onFirebaseStateChange, onNetworkStateChange } from '../Device/DeviceActions';
-import { appDatabase } from './database';
 import type { Dispatch } from './storeTypes';
 
 /** Reports the connection type, the app's foreground state and the database connection to the device slice. */
@@ -23,7 +23,7 @@ export default function AppStateManager(): null {
     dispatch(onAppStateChange(appState.currentState));
     const appStateSubscription = appState.addEventListener('change', state => dispatch(onAppStateChange(state)));
     // The database client's own connection flag.
-    const stopConnected = onValue(ref(appDatabase(), '.info/connected'), snapshot =>
+    const stopConnected = onValue(ref(defaultDatabase(), '.info/connected'), snapshot =>
       dispatch(onFirebaseStateChange(snapshot.val() === true)),
     );
     return () => {

@@ -3,10 +3,9 @@ import { useDispatch } from 'react-redux';
 import { deviceUtils } from '../../platform/deviceUtils';
 import { appState } from '../../platform/network';
 import { ota, type OtaDownloadProgress, type OtaRemotePackage } from '../../platform/ota';
-import { timeout } from '../../shared';
+import { logger, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
 import { markCodePushCheckComplete } from '../Device/DeviceActions';
-import { logger } from './logger';
 import type { Dispatch } from './storeTypes';
 
 const log = logger('code-push', 'pushpin');

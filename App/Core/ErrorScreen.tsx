@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { useDispatch, useStore } from 'react-redux';
+import { logger } from '../../shared';
 import { OhNoErrorScreen } from '../../tavix-components';
 import { Analytics } from '../Diagnostics/Analytics';
 import { updateErrorScreenCounter } from '../User/UserWatchers';
 import type { DisplayableError } from '../../tavix-components';
-import { logger } from './logger';
 import type { CoreState, Dispatch } from './storeTypes';
 
 const log = logger('ErrorScreen', 'scream');

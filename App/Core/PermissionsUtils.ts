@@ -1,7 +1,7 @@
 import { permissions, type PermissionAnswer, type PermissionName, type RequestRationale } from '../../platform/permissions';
 import { Analytics } from '../Diagnostics/Analytics';
-import { TavixWarning } from './dataLayer';
-import { logger } from './logger';
+import { logger } from '../../shared';
+import { TavixWarning } from '../../types';
 
 const log = logger('permissions', 'question');
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { ota } from '../../platform/ota';
+import { NetworkTavixError, UnknownTavixError } from '../../types';
 import IntroPager from '../Auth/IntroPager';
 import BranchLinkManager from '../DeepLinks/BranchLinkManager';
 import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
@@ -24,7 +25,6 @@ import UserManager from '../User/UserManager';
 import AppInitializationScreen from './AppInitializationScreen';
 import AppStateManager from './AppStateManager';
 import CodePushCheckScreen from './CodePushCheckScreen';
-import { NetworkTavixError, UnknownTavixError } from './dataLayer';
 import ErrorScreen from './ErrorScreen';
 import type { CoreState, Dispatch } from './storeTypes';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import { arcore } from '../../platform/arcore';
-import { logger } from '../Core/logger';
+import { logger } from '../../shared';
 import type { Dispatch } from '../Core/storeTypes';
 import { onARCoreStatusUpdated } from './DeviceActions';
 

@@ -19,17 +19,11 @@ import {
 import { Analytics } from '../Diagnostics/Analytics';
 import { safeJson } from '../Diagnostics/redact';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
-import { uploadProfilePath, uploadsPath } from '../../shared';
-import { appDatabase } from '../Core/database';
-import {
-  CODE_BUNDLE_ID,
-  currentAuthUserId,
-  TAVIX_DEVICE_ID,
-  userDao,
-  userTokensDao,
-} from '../Core/dataLayer';
-import { logger } from '../Core/logger';
+import { defaultDatabase, logger, uploadProfilePath, uploadsPath } from '../../shared';
+import { userDao, userTokensDao } from '../../dao/Dao';
+import { currentAuthUser } from '../Auth/authClient';
 import type { Dispatch, GetState, PlainAction, Thunk } from '../Core/storeTypes';
+import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from './DeviceConstants';
 import { getFcmToken, getVoipToken } from './DeviceSelectors';
 
 export * from '../../Reducers/DeviceReducer';
@@ -92,6 +86,11 @@ let availabilityListener: (() => void) | null = null;
 const devicePath = (): string => `devices/${TAVIX_DEVICE_ID}`;
 const fieldKey = (path: string): string => path.replace(/^\/+/, '');
 
+/** The uid of the user the authentication client holds now, or null. */
+function currentAuthUserId(): string | null {
+  return currentAuthUser()?.uid ?? null;
+}
+
 function nowIso(): string {
   return new Date().toISOString();
 }
@@ -148,7 +147,7 @@ export function updateDeviceField(path: string, value: unknown): void {
     initialDeviceUpdate[path] = value;
     return;
   }
-  set(ref(appDatabase(), `${devicePath()}/${fieldKey(path)}`), value ?? null).catch(
+  set(ref(defaultDatabase(), `${devicePath()}/${fieldKey(path)}`), value ?? null).catch(
     warnOnFailure('Device field write failed: ' + path),
   );
 }
@@ -156,7 +155,7 @@ export function updateDeviceField(path: string, value: unknown): void {
 // The presence entry and the disconnect writes live on the server only until the connection drops, so they are
 // armed again on every connection; the record's own flag once the record exists.
 function onDeviceConnected(): void {
-  const db = appDatabase();
+  const db = defaultDatabase();
   const entry = ref(db, `connectedDeviceIds/${TAVIX_DEVICE_ID}`);
   onDisconnect(entry).remove().catch(warnOnFailure('Presence disconnect write failed'));
   set(entry, true).catch(warnOnFailure('Presence write failed'));
@@ -220,7 +219,7 @@ export function onARCoreStatusUpdated(status: string): PlainAction {
 export function initDeviceInfo(): Thunk<Promise<void>> {
   return async (dispatch: Dispatch) => {
     dispatch(setPlatformConfigListener());
-    const db = appDatabase();
+    const db = defaultDatabase();
     const node = ref(db, devicePath());
     const snapshot = await get(node);
     const isNew = !snapshot.exists();
@@ -375,5 +374,5 @@ export function resetDeviceActions(): void {
   initialDeviceUpdate = {};
   deviceInitialized = false;
   lastUserDeviceUpdate = { uid: null, time: 0 };
-  off(ref(appDatabase(), `${devicePath()}/availableToTavix`));
+  off(ref(defaultDatabase(), `${devicePath()}/availableToTavix`));
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import App, { store } from '../App';
-import { closeAppDatabase } from '../Core/database';
+import { closeAppDatabase } from '../Core/__tests__/storeHarness';
 import { resetDeviceActions } from '../Device/DeviceActions';
 import { resetConfigListeners } from '../Config/ConfigActions';
 

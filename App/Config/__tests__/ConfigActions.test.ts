@@ -2,7 +2,7 @@ import { ref, set } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { storage } from '../../../platform/storage';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { closeAppDatabase } from '../../Core/database';
+import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
 import { delay, makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import {
   DEFAULT_CONFIG,

@@ -1,6 +1,6 @@
 import { get, ref, set } from 'firebase/database';
 import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
-import { closeAppDatabase } from '../../Core/database';
+import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
 import { makeTestStore } from '../../Core/__tests__/storeHarness';
 import { loadSupportedCountries, watchCountries } from '../CountryActions';
 

@@ -10,7 +10,7 @@ import AppInitializationScreen, {
   runInitializationChain,
   type InitializationStep,
 } from '../AppInitializationScreen';
-import { closeAppDatabase } from '../database';
+import { closeAppDatabase } from './storeHarness';
 import type { Dispatch } from '../storeTypes';
 import { delay, makeTestStore, type TestStore } from './storeHarness';
 

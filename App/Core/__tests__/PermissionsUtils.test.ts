@@ -5,7 +5,7 @@ import {
   PERMISSIONS_DENIED_CODE,
   PERMISSIONS_RESTRICTED_CODE,
 } from '../PermissionsUtils';
-import { TavixWarning } from '../dataLayer';
+import { TavixWarning } from '../../../types';
 
 afterEach(() => permissionsControl.reset());
 

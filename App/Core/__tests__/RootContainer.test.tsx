@@ -18,9 +18,9 @@ import {
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
 import { resetInitializationChain } from '../AppInitializationScreen';
-import { appDatabase, closeAppDatabase } from '../database';
+import { defaultDatabase } from '../../../shared';
 import RootContainer, { INTRO_FADE_MS } from '../RootContainer';
-import { delay, makeTestStore, type TestStore } from './storeHarness';
+import { closeAppDatabase, delay, makeTestStore, type TestStore } from './storeHarness';
 
 jest.setTimeout(30000);
 
@@ -85,7 +85,7 @@ test('a first launch goes from the update check through initialisation to the na
 });
 
 test('no network and no database before initialisation show the network error until either returns', async () => {
-  const db = appDatabase();
+  const db = defaultDatabase();
   goOffline(db);
   try {
     mount();

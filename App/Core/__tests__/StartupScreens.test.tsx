@@ -10,8 +10,8 @@ import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/c
 import ARCoreManager from '../../Device/ARCoreManager';
 import { isARCoreInstalled } from '../../Device/DeviceSelectors';
 import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
-import { NetworkTavixError, UnknownTavixError } from '../dataLayer';
-import { closeAppDatabase } from '../database';
+import { NetworkTavixError, UnknownTavixError } from '../../../types';
+import { closeAppDatabase } from './storeHarness';
 import ErrorScreen from '../ErrorScreen';
 import { delay, makeTestStore, type TestStore } from './storeHarness';
 

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { pushControl } from '../../../platform/push';
-import { closeAppDatabase } from '../database';
+import { closeAppDatabase } from './storeHarness';
 
 jest.setTimeout(20000);
 

@@ -1,4 +1,6 @@
 // A real store for tests, with the action types it saw.
+import { deleteApp } from 'firebase/app';
+import { getDefaultDatabaseClient } from '../../../shared';
 import { recordingLogger, type LogLine } from '../../Diagnostics/__tests__/recordingLogger';
 import { CreateStore, type AppStore } from '../../../Reducers/CreateStore';
 
@@ -51,3 +53,8 @@ export async function makeTestStore(): Promise<TestStore> {
 }
 
 export const delay = (ms: number): Promise<void> => new Promise(resolve => setTimeout(resolve, ms));
+
+/** Closes the app's database client, so that no connection keeps the test process alive. */
+export async function closeAppDatabase(): Promise<void> {
+  await deleteApp(getDefaultDatabaseClient().app);
+}

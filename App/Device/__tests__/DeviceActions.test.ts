@@ -2,10 +2,10 @@ import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
 import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
 import { fileSystem } from '../../../platform/fs';
 import { storage } from '../../../platform/storage';
-import { appDatabase, closeAppDatabase } from '../../Core/database';
-import { TAVIX_DEVICE_ID } from '../../Core/dataLayer';
+import { defaultDatabase } from '../../../shared';
+import { TAVIX_DEVICE_ID } from '../DeviceConstants';
 import { resetConfigListeners } from '../../Config/ConfigActions';
-import { makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
+import { closeAppDatabase, makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import {
   initDeviceInfo,
   onAppStateChange,
@@ -82,7 +82,7 @@ test('a field written while the initialisation update is on its way still reache
   t.store.dispatch(onNetworkStateChange({ type: 'cellular' }));
   // The app's own listener fires as soon as the update is sent, before the database has stored it.
   let seen = false;
-  const stop = onValue(ref(appDatabase(), `${record}/info`), snapshot => {
+  const stop = onValue(ref(defaultDatabase(), `${record}/info`), snapshot => {
     if (!snapshot.exists() || seen) return;
     seen = true;
     t.store.dispatch(onNetworkStateChange({ type: 'wifi' }));
@@ -107,7 +107,7 @@ test('a known device keeps a queued availability', async () => {
 });
 
 test('presence and the disconnect write of the record are armed again after a reconnect', async () => {
-  const db = appDatabase();
+  const db = defaultDatabase();
   const presence = `connectedDeviceIds/${TAVIX_DEVICE_ID}`;
   await valueAt<boolean>(presence, v => v === true);
 

@@ -2,8 +2,9 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 import { storage } from '../../../platform/storage';
 import { appAuth } from '../../Auth/authClient';
-import { closeAppDatabase, appDatabase } from '../../Core/database';
-import { TAVIX_DEVICE_ID } from '../../Core/dataLayer';
+import { defaultDatabase } from '../../../shared';
+import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
+import { TAVIX_DEVICE_ID } from '../DeviceConstants';
 import { makeTestStore } from '../../Core/__tests__/storeHarness';
 import {
   fcmTokenUpdated,
@@ -24,7 +25,7 @@ afterAll(async () => {
   await closeAppDatabase();
 });
 
-const valueOf = async (path: string) => (await get(ref(appDatabase(), path))).val();
+const valueOf = async (path: string) => (await get(ref(defaultDatabase(), path))).val();
 
 test('tokens reach the record and the slice always, the pro only while signed in; invalidation removes his entry', async () => {
   await storage.multiRemove(await storage.getAllKeys());
