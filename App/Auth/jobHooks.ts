@@ -3,7 +3,6 @@ import type { JobState } from '../../Reducers/JobReducer';
 
 export { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
 export { hasCurrentJob, hasCurrentJobRequest } from '../Job/JobSelectors';
-export { handleAndroidMessage } from '../Job/PushNotificationManager';
 
 export interface WithJob {
   readonly job?: JobState;
