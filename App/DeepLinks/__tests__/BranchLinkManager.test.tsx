@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { deepLinkSimulator } from '../../../platform/deepLinks';
+import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
 import { closeFirebase, makeAuthStore, routePath, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { BranchLinkManager, FIRST_RECEIVE_TIMEOUT_MS } from '../BranchLinkManager';
@@ -67,5 +68,19 @@ test.each([
   });
   expect(store.getState().branch?.token).toBe('tok');
   expect(routePath(store)).toEqual(['Launch']);
+  view.unmount();
+});
+
+test('a delivery with nothing useful still applies the link data stored before', async () => {
+  deepLinkSimulator.setLaunchDelivery(null);
+  const store = makeAuthStore();
+  store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: accountLink.params });
+  store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+  const view = mount(store);
+  await act(async () => {
+    deepLinkSimulator.deliver({ error: null, params: { '+is_first_session': false, '+clicked_branch_link': false } });
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(routePath(store)).toEqual(['Onboard', 'CreateAccount']);
   view.unmount();
 });

@@ -1,3 +1,4 @@
+import { Alert } from 'react-native';
 import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { UserNotFoundException } from '../../../dao';
@@ -46,7 +47,8 @@ describe('signed in', () => {
     expect(onboard.routes.map((r) => r.routeName)).toEqual(['Launch', 'OnboardingWelcome', 'OnboardingWelcome']);
   });
 
-  test('a link display name goes to a profile without one; a link company is joined', async () => {
+  test('a link display name goes to a profile without one; a link company is joined, silently during start-up', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { store, uid } = await signedUpPro();
     const companyId = `c${Date.now().toString(36)}`;
     await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme' });
@@ -58,6 +60,8 @@ describe('signed in', () => {
     expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
     const branch = store.getState().branch ?? {};
     for (const key of ['displayName', 'companyId', 'expertiseId']) expect(branch).not.toHaveProperty(key);
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   test('a missing user record rejects before any routing', async () => {
