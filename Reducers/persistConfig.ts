@@ -1,13 +1,13 @@
 import type { PersistConfig as ReduxPersistConfig } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
-import { makeLogger } from '../App/Diagnostics/loggers';
+import { logger } from '../shared';
 import { storage } from '../platform/storage';
 import type { StateType } from './index';
 import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
 
 export { STATE_VERSION, StateMigrations } from './migrations';
 
-const log = makeLogger('persist', 'persevere');
+const log = logger('persist', 'persevere');
 
 /** The slices that survive a restart. */
 export const PERSISTED_SLICES = ['branch', 'config', 'device', 'endeavor', 'user', 'upload'] as const;

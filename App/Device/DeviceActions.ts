@@ -17,9 +17,8 @@ import {
   NETWORK_STATE_CHANGE,
 } from '../../Reducers/DeviceReducer';
 import { Analytics } from '../Diagnostics/Analytics';
-import { safeJson } from '../Diagnostics/redact';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
-import { defaultDatabase, logger, uploadProfilePath, uploadsPath } from '../../shared';
+import { defaultDatabase, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
 import { userDao, userTokensDao } from '../../dao/Dao';
 import { currentAuthUser } from '../Auth/authClient';
 import type { Dispatch, GetState, PlainAction, Thunk } from '../Core/storeTypes';
@@ -317,7 +316,7 @@ export function removeFileFromDevice(fileUri: string): Thunk<Promise<void>> {
       await fileSystem.unlink(fileUri);
       log.info('Deleted file from device successful: %s', fileUri);
     } catch (error) {
-      log.error('Delete file from device failed. File: ' + fileUri + ' . Error: ' + safeJson(error));
+      log.error('Delete file from device failed. File: ' + fileUri + ' . Error: ' + safeJsonStringify(error));
       Analytics.recordError(error, { message: 'Could not remove file from device' });
     }
   };

@@ -9,9 +9,10 @@ import { support as supportService, type SupportClient } from '../../platform/su
 import { BugsnagClient } from './BugsnagClient';
 import { isErrorObject, markRecorded, type MarkedError } from './errorMarks';
 import { flatten, type FlatRecord } from './flatten';
-import { makeLogger, type DiagnosticsLogger, type LevelName } from './loggers';
+import { logger, redactSecrets, safeJsonStringify } from '../../shared';
 import { redactLogArgument } from '../../shared/redact';
-import { redactSecrets, safeJson } from './redact';
+import type { DiagnosticsLogger, LevelName } from './loggers';
+import { redactEventData } from './redact';
 
 export { flatten } from './flatten';
 export type { FlatRecord, FlatValue } from './flatten';
@@ -209,7 +210,7 @@ export function createAnalytics(services: AnalyticsServices, log: DiagnosticsLog
   }
 
   function recordEvent(type: string, data?: unknown): void {
-    const flat = flatten(redactSecrets(data ?? {}));
+    const flat = flatten(redactEventData(data ?? {}));
     log.info('Event: %s %s', type, flat);
     services.analytics.track(type, { ...flat });
     services.crashReporter.leaveBreadcrumb(type, { ...flat });
@@ -217,7 +218,7 @@ export function createAnalytics(services: AnalyticsServices, log: DiagnosticsLog
   }
 
   function recordNavScreen(name: string, parameters?: unknown): void {
-    const flat = flatten(redactSecrets(parameters ?? {}));
+    const flat = flatten(redactEventData(parameters ?? {}));
     log.info('Screen: %s %s', name, flat);
     services.analytics.screen(name, { ...flat });
     const crumb = { type: 'navigation', ...flat };
@@ -229,7 +230,7 @@ export function createAnalytics(services: AnalyticsServices, log: DiagnosticsLog
     const error: MarkedError = isErrorObject(value) ? value : new Error(String(value));
     const opts: ErrorOptions = options ?? {};
     if (error.name === 'TavixWarning') {
-      log.warn(`Tavix Warning: ${error.message} Error Opts: ${safeJson(opts)}`);
+      log.warn(`Tavix Warning: ${error.message} Error Opts: ${safeJsonStringify(opts)}`);
       markRecorded(error);
       return;
     }
@@ -250,7 +251,7 @@ export function createAnalytics(services: AnalyticsServices, log: DiagnosticsLog
       message: opts.message,
     };
     if (Object.isExtensible(data)) data.tavix = tavix;
-    const metadata = redactSecrets({ ...data, tavix });
+    const metadata = redactSecrets({ ...data, tavix }) as Record<string, unknown>;
     // a secret inside the message or stack (a token in a URL) is replaced in a copy of the error
     const reported = redactLogArgument(error) as Error;
     services.crashReporter.notify(reported, (report) => {
@@ -282,7 +283,7 @@ export const Analytics: AnalyticsFacade = createAnalytics(
     deepLinks: deepLinkService,
     support: supportService,
   },
-  makeLogger('analytics', 'file_folder'),
+  logger('analytics', 'file_folder'),
 );
 
 export default Analytics;

@@ -2,9 +2,9 @@
 import { buildSettings } from '../../platform/buildSettings';
 import { startCrashReporter, type CrashReporterClient, type CrashReporterConfig } from '../../platform/crashReporter';
 import { CODE_BUNDLE_ID } from './identity';
-import { makeLogger } from './loggers';
+import { logger } from '../../shared';
 
-const log = makeLogger('bugsnag', 'bug');
+const log = logger('bugsnag', 'bug');
 
 export const CRASH_REPORTER_CONFIG: CrashReporterConfig = (() => {
   const config: CrashReporterConfig = { consoleBreadcrumbs: true, codeBundleId: CODE_BUNDLE_ID };

@@ -1,6 +1,6 @@
-// Last in the middleware chain: every plain action that reaches the reducers is logged once.
+// Last in the middleware chain: every plain action that reaches the reducers is logged once. The logger takes
+// the secrets out of what it is given.
 import type { Middleware } from 'redux';
-import { redactSecrets } from './redact';
 import { storeLogger } from './storeLogger';
 import type { DiagnosticsLogger } from './loggers';
 
@@ -14,12 +14,12 @@ export function createDispatchConsoleLogger(log: DiagnosticsLogger): Middleware 
     const started = Date.now();
     if (log.isDebug) {
       const payload = (action as { payload?: unknown } | null)?.payload;
-      log.debug(`:runner: ACTION: ${typeOf(action)}`, redactSecrets(payload ?? {}));
+      log.debug(`:runner: ACTION: ${typeOf(action)}`, payload ?? {});
     } else {
       log.info(`:runner: ACTION: ${typeOf(action)}`);
     }
     const result = next(action);
-    if (log.isDebug) log.debug(`Complete (${Date.now() - started}ms)`, redactSecrets(api.getState()));
+    if (log.isDebug) log.debug(`Complete (${Date.now() - started}ms)`, api.getState());
     return result;
   };
 }

@@ -11,9 +11,8 @@ import {
   type EndeavorActionType,
   type TavixEndeavor,
 } from '../../Reducers/EndeavorReducer';
-import { firebase, type DatabaseClient } from '../../shared';
+import { firebase, logger, type DatabaseClient } from '../../shared';
 import { TAVIX_DEVICE_ID } from './identity';
-import { makeLogger } from './loggers';
 
 export {
   ENDEAVOR_NEW_ENDEAVOR,
@@ -23,7 +22,7 @@ export {
 } from '../../Reducers/EndeavorReducer';
 export type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
 
-const log = makeLogger('EndeavorActions', 'sailboat');
+const log = logger('EndeavorActions', 'sailboat');
 
 export const ENDEAVOR_PATH = 'tavixEndeavor';
 

@@ -9,11 +9,11 @@ import type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
 import { EndeavorActions, type EndeavorActionSet } from './EndeavorActions';
 import { holdTavixEndeavor } from './EndeavorHolder';
 import { getCurrentTavixEndeavor } from './EndeavorSelectors';
-import { makeLogger } from './loggers';
+import { logger } from '../../shared';
 
 export { getTavixEndeavor } from './EndeavorHolder';
 
-const log = makeLogger('EndeavorCycler', 'bicyclist');
+const log = logger('EndeavorCycler', 'bicyclist');
 
 /** What the cycler reads of the current job. */
 export interface CyclerJob {

@@ -1,55 +1,34 @@
-// Diagnostics data (events, screens, breadcrumbs, crash reports) passes here before it leaves the app. Which fields
-// are secret is the shared redaction rule; this copy keeps the data's shape (dates stay dates, functions stay) so
-// that flattening still sees it as it was.
-import { safeJsonStringify } from '../../shared';
-import { isSecretField, redactText, REDACTED } from '../../shared/redact';
+// Event data and screen parameters pass here before they are flattened and leave the app. The secrets are taken
+// out by the shared redaction rule; this module only adapts the data's shape first, to what flattening sees:
+// record classes give their plain record, and dates and functions, which have no members, give nothing.
+import { redactSecrets } from '../../shared';
 
-// Record classes give their plain record (dates keep their members, which they have none of).
-function plainForm(value: object): unknown {
-  const toJSON = (value as { toJSON?: unknown }).toJSON;
-  if (typeof toJSON !== 'function' || value instanceof Date) return value;
-  try {
-    return toJSON.call(value);
-  } catch {
-    return '[Unserialisable]';
-  }
-}
-
-function redactValue(value: unknown, path: Set<unknown>): unknown {
-  if (typeof value === 'string') return redactText(value);
+function adaptShape(value: unknown, path: Set<object>): unknown {
+  if (typeof value === 'function' || value instanceof Date) return undefined;
   if (typeof value !== 'object' || value === null) return value;
-  if (value instanceof Date) return value;
   if (path.has(value)) return '[Circular]';
-  const plain = plainForm(value);
-  if (plain !== value) {
-    path.add(value);
-    try {
-      return redactValue(plain, path);
-    } finally {
-      path.delete(value);
-    }
-  }
   path.add(value);
   try {
-    if (Array.isArray(value)) return value.map((item) => redactValue(item, path));
-    const source = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(source)) {
-      const field = source[key];
-      out[key] = isSecretField(key) && field !== null && field !== undefined && field !== '' ? REDACTED : redactValue(field, path);
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') {
+      let plain: unknown;
+      try {
+        plain = toJSON.call(value);
+      } catch {
+        return '[Unserialisable]';
+      }
+      return plain === value ? '[Circular]' : adaptShape(plain, path);
     }
+    if (Array.isArray(value)) return value.map((item) => adaptShape(item, path));
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = adaptShape((value as Record<string, unknown>)[key], path);
     return out;
   } finally {
     path.delete(value);
   }
 }
 
-/** A copy of the data with every secret replaced; the input is left as it is. */
-export function redactSecrets<T>(value: T): T {
-  return redactValue(value, new Set()) as T;
-}
-
-/** JSON text of a value with its secrets replaced; never throws. */
-export function safeJson(value: unknown): string {
-  return safeJsonStringify(value);
+/** A copy of event data with every secret replaced, in the shape flattening reads; the input is left as it is. */
+export function redactEventData(value: unknown): unknown {
+  return redactSecrets(adaptShape(value, new Set()));
 }

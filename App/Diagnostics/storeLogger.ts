@@ -1,5 +1,4 @@
-import { STORE_LOGGER_NAME } from '../../shared';
-import { makeLogger } from './loggers';
+import { logger, STORE_LOGGER_NAME } from '../../shared';
 
 /** The logger of the store's middleware and of the unhandled-rejection hook (no icon). */
-export const storeLogger = makeLogger(STORE_LOGGER_NAME);
+export const storeLogger = logger(STORE_LOGGER_NAME);

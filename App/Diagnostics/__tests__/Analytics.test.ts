@@ -157,6 +157,12 @@ describe('events and screens', () => {
     expect(analyticsCalls.all()[1].args[1]).toEqual({ 'job.proToken': '[redacted]', 'job.status': 'A' });
     expect(analyticsCalls.all()[0].args[1]).toMatchObject({ 'job.status': 'S' });
   });
+
+  test('dates and functions in event data give nothing after the secrets are out', () => {
+    const { facade } = setup();
+    facade.recordEvent('Job Ended', { at: new Date(0), job: { proToken: 'room-secret', endedAt: new Date(0) }, f: () => 1 });
+    expect(analyticsCalls.all()[0].args[1]).toEqual({ 'job.proToken': '[redacted]' });
+  });
 });
 
 describe('recordError', () => {
