@@ -1,10 +1,12 @@
 import React from 'react';
+import { Alert, Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, set, update } from 'firebase/database';
 import { UserNotFoundException } from '../../../dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
+import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
@@ -144,6 +146,29 @@ describe('contact picking', () => {
   ])('%s', async (_name, answer, expected) => {
     contactPickerSimulator.answerWith(answer);
     await expect(makeAuthStore().dispatch(selectFromContactsList())).resolves.toEqual(expected);
+  });
+
+  test('only Android asks for the contacts permission; a refusal shows its alert and rejects with the warning', async () => {
+    permissionsControl.reset();
+    contactPickerSimulator.answerWith(selection);
+    await makeAuthStore().dispatch(selectFromContactsList());
+    expect(permissionsControl.checks).not.toContain('contacts');
+
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    permissionsControl.script('contacts', 'undetermined', ['denied']);
+    try {
+      await expect(makeAuthStore().dispatch(selectFromContactsList())).rejects.toMatchObject({ code: 2 });
+      expect(alert).toHaveBeenCalledWith(
+        'Permissions needed',
+        'Tavix needs access to your contacts in order to send invites.',
+        expect.any(Array),
+      );
+    } finally {
+      permissionsControl.reset();
+      contactPickerSimulator.clear();
+      jest.restoreAllMocks();
+    }
   });
 
   test('another failure rejects', async () => {
