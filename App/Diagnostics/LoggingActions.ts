@@ -177,18 +177,32 @@ export function buildLogRecord(
   return ordered;
 }
 
-/** Attaches the record builder to the loggers: from now on every live call is built and shipped. */
+let scribeSetup: ScribeSetup | null = null;
+
+/** Builds and ships the record of one live logger call; before set-up it does nothing and returns false. */
+export function scribe(
+  level: LogLevel,
+  name: string,
+  icon: string | null,
+  time: string,
+  args: readonly unknown[],
+): false | undefined {
+  const setup = scribeSetup;
+  if (!setup) return false;
+  const record = buildLogRecord(setup, level, name, icon, time, args);
+  if (record) setup.ship(record);
+  return undefined;
+}
+
+/** Wires the record builder to the loggers: from now on every live call is built and shipped. */
 export function setupScribe(
   ship: ScribeSetup['ship'],
   getEndeavor: EndeavorGetter,
   deviceId: string,
   app: string,
 ): void {
-  const setup = { getEndeavor, deviceId, app };
-  attachLogSink((level, name, icon, time, args) => {
-    const record = buildLogRecord(setup, level, name, icon, time, args);
-    if (record) ship(record);
-  });
+  scribeSetup = { ship, getEndeavor, deviceId, app };
+  attachLogSink(scribe);
 }
 
 const appShipper = createLogShipper({

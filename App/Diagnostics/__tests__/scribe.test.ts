@@ -3,7 +3,7 @@ import { get, ref } from 'firebase/database';
 import { uniqueId } from '../../../local/testing/clients';
 import { attachLogSink, createDatabaseClient, injectFirebase, logger, type DatabaseClient } from '../../../shared';
 import { buildSettings } from '../../../platform/buildSettings';
-import { logListPath, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+import { logListPath, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
 
 jest.setTimeout(20000);
 
@@ -17,6 +17,13 @@ function capture(endeavor: { id: string; userDisplayName: string | null } | unde
 
 describe('log records', () => {
   const err = new Error('went wrong');
+  test('before set-up the builder answers false and ships nothing', () => {
+    expect(scribe({ name: 'info', icon: 'information_source' } as const, 'unit', null, '01:02:03', ['early'])).toBe(false);
+    const shipped = capture();
+    expect(scribe({ name: 'info', icon: 'information_source' } as const, 'unit', null, '01:02:03', ['late'])).toBeUndefined();
+    expect(shipped.map((r) => r.message)).toEqual(['late']);
+  });
+
   test.each<[string, unknown[], Partial<LogRecord>]>([
     ['a text alone', ['hello'], { message: 'hello', errors: [], args: [] }],
     ['values and errors keep their order', ['m %s', 'two', err, { a: 1 }, 3], { message: 'm %s', errors: ['went wrong'], args: ['"two"', '{"a":1}', '3'] }],
