@@ -5,5 +5,6 @@
  */
 import '../Auth/registerAuthScreens';
 import '../Job/registerJobScreens';
+import '../Settings/registerSettingsScreens';
 
 export {};

@@ -1,0 +1,26 @@
+// The label of the over-the-air update that the app is running.
+import { ota } from '../../platform/ota';
+
+/** The label shown when the app runs the code it was installed with. */
+export const NO_UPDATE_LABEL = 'v0';
+
+interface RunningUpdateMetadata {
+  readonly label?: string;
+}
+
+/** An update client that can tell which update is running. */
+export interface RunningUpdateSource {
+  getUpdateMetadata?: () => Promise<RunningUpdateMetadata | null | undefined>;
+}
+
+/**
+ * The running update's label, or "v0" when no update is running. A client without the metadata query runs no
+ * update of its own (the browser always runs the code it loaded).
+ */
+export function runningUpdateLabel(client: RunningUpdateSource = ota as RunningUpdateSource): Promise<string> {
+  if (typeof client.getUpdateMetadata !== 'function') return Promise.resolve(NO_UPDATE_LABEL);
+  return client.getUpdateMetadata().then((metadata) => {
+    const label = metadata?.label;
+    return typeof label === 'string' && label !== '' ? label : NO_UPDATE_LABEL;
+  });
+}

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+import type { AlertButton, AlertFacility, AlertOptions } from './types';
+
+export type { AlertButton, AlertButtonStyle, AlertFacility, AlertOptions } from './types';
+
+export const alert: AlertFacility = Object.freeze({
+  alert: (title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions) =>
+    Alert.alert(title, message, buttons ? [...buttons] : undefined, options),
+});

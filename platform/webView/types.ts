@@ -1,0 +1,20 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface WebViewSource {
+  readonly uri: string;
+}
+
+export interface WebViewProps {
+  readonly source: WebViewSource;
+  readonly style?: StyleProp<ViewStyle>;
+  /** Starts in the loading state: `renderLoading` is drawn until the page has loaded. */
+  readonly startInLoadingState?: boolean;
+  readonly renderLoading?: () => ReactElement;
+  /** Called when the page has finished loading, or failed to. */
+  readonly onLoadEnd?: () => void;
+  readonly testID?: string;
+}
+
+/** A view that shows one web page. */
+export type WebViewComponent = ComponentType<WebViewProps>;
