@@ -17,6 +17,7 @@ import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { isKeySegment } from '../../shared/keys';
 import { safeJsonStringify } from '../../shared/redact';
 import { appFetch } from '../../shared/util/http';
+import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import type { LinkDelivery } from '../../platform/deepLinks';
 import { appAuth, currentAuthUser, type AuthUserRef } from '../Auth/authClient';
@@ -26,7 +27,6 @@ import { isAppInitialized } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
 import { addUserToCompany, isProOnboardingComplete } from '../User/companyHooks';
-import { appDatabase } from '../User/database';
 import { appInitChecks } from '../User/StartupRouting';
 import type { UserThunk } from '../User/types';
 import { getCurrentUser, isLoggedIn } from '../User/UserSelectors';
@@ -159,9 +159,9 @@ export function checkRecordLinkClick(params: LinkParams): UserThunk<void> {
           '... this is unexpected... using current time as a fallback',
       );
     }
-    const clicks = ref(appDatabase(), 'linkClicks');
+    const clicks = ref(defaultDatabase(), 'linkClicks');
     const key = push(clicks).key as string;
-    update(ref(appDatabase(), `linkClicks/${key}`), { ...buildLinkClick(params) }).catch((error: unknown) =>
+    update(ref(defaultDatabase(), `linkClicks/${key}`), { ...buildLinkClick(params) }).catch((error: unknown) =>
       log.warn('Link click write failed', error),
     );
     updateDeviceField('/lastLinkClickId', key);

@@ -16,6 +16,7 @@ import {
   type ExpertiseCategory,
 } from '../../Reducers/UserReducer';
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
+import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { appAuth } from '../Auth/authClient';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
@@ -24,7 +25,6 @@ import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from './companyHooks';
-import { appDatabase } from './database';
 import type { UserThunk } from './types';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
@@ -104,7 +104,7 @@ export function watchAuth(): UserThunk<void> {
 /** Adds a live listener on the active expertise categories, in display order. */
 export function watchExpertise(): UserThunk<void> {
   return (dispatch) => {
-    const expertise = query(ref(appDatabase(), 'expertise'), orderByChild('displayOrder'));
+    const expertise = query(ref(defaultDatabase(), 'expertise'), orderByChild('displayOrder'));
     const unsubscribe = onValue(
       expertise,
       (snapshot) => {
@@ -162,7 +162,7 @@ export function toggleExpertise(expertiseId: string, value?: boolean): UserThunk
 }
 
 function increment(path: string): Promise<unknown> {
-  return runTransaction(ref(appDatabase(), path), (count: unknown) => (typeof count === 'number' ? count : 0) + 1);
+  return runTransaction(ref(defaultDatabase(), path), (count: unknown) => (typeof count === 'number' ? count : 0) + 1);
 }
 
 /** The counter key of a free-text expertise: the text without the characters a key may not hold, nor "/". */
