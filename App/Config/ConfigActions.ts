@@ -84,10 +84,23 @@ function updateConfig(actionType: ConfigUpdateType, dispatch: Dispatch, getState
   dispatch({ type: actionType, payload: result });
 }
 
-function listen(path: string, onLayer: (value: unknown) => void): void {
+// Each value of a layer (at once, then on every change) becomes that layer and recomputes the configuration.
+function followLayer(
+  path: string,
+  logLine: string,
+  keepLayer: (layer: Layer) => void,
+  actionType: ConfigUpdateType,
+  dispatch: Dispatch,
+  getState: GetState,
+): void {
   onValue(
     ref(defaultDatabase(), path),
-    snapshot => onLayer(snapshot.val()),
+    snapshot => {
+      const value: unknown = snapshot.val();
+      keepLayer(asLayer(value));
+      log.info(logLine, value);
+      updateConfig(actionType, dispatch, getState);
+    },
     error => log.warn('Config listener refused at ' + path, error),
   );
 }
@@ -99,22 +112,21 @@ export function setPlatformConfigListener(): Thunk<void> {
     configFromPlatformDb = {};
     const os = Platform.OS;
     platformPath = `config/platforms/${os}`;
-    listen(platformPath, value => {
-      configFromPlatformDb = asLayer(value);
-      log.info('Platform config updated for ' + os + ' config updated:', value);
-      updateConfig(CONFIG_UPDATE_PLATFORM, dispatch, getState);
-    });
+    const keep = (layer: Layer) => {
+      configFromPlatformDb = layer;
+    };
+    const logLine = 'Platform config updated for ' + os + ' config updated:';
+    followLayer(platformPath, logLine, keep, CONFIG_UPDATE_PLATFORM, dispatch, getState);
   };
 }
 
 /** Follows the default layer for the rest of the run. */
 export function initConfigFirebaseListener(): Thunk<void> {
   return (dispatch, getState) => {
-    listen('config/default', value => {
-      configFromDb = asLayer(value);
-      log.info('Default config updated:', value);
-      updateConfig(CONFIG_UPDATE_GLOBAL, dispatch, getState);
-    });
+    const keep = (layer: Layer) => {
+      configFromDb = layer;
+    };
+    followLayer('config/default', 'Default config updated:', keep, CONFIG_UPDATE_GLOBAL, dispatch, getState);
   };
 }
 
@@ -134,11 +146,10 @@ export function updateConfigUserListener(userId: string | null | undefined): Thu
     if (!currentUserId || !isKeySegment(currentUserId)) return;
     const uid = currentUserId;
     userPath = `config/users/${uid}`;
-    listen(userPath, value => {
-      configFromUserDb = asLayer(value);
-      log.info('User ' + uid + ' config updated:', value);
-      updateConfig(CONFIG_UPDATE_USER, dispatch, getState);
-    });
+    const keep = (layer: Layer) => {
+      configFromUserDb = layer;
+    };
+    followLayer(userPath, 'User ' + uid + ' config updated:', keep, CONFIG_UPDATE_USER, dispatch, getState);
   };
 }
 

@@ -105,6 +105,22 @@ export function createEndeavorActions(deviceId: string = TAVIX_DEVICE_ID): Endea
     };
   }
 
+  // A change of the current endeavor, in place: written, then published; without one, a new one starts.
+  function changeCurrent(
+    dispatch: Parameters<EndeavorThunk>[0],
+    database: unknown,
+    type: EndeavorActionType,
+    change: Partial<TavixEndeavor>,
+  ): void {
+    if (!currentEndeavor) {
+      dispatch(startNewTavixEndeavor(REASON_NO_CURRENT));
+      return;
+    }
+    Object.assign(currentEndeavor, change);
+    write(database, currentEndeavor);
+    dispatch(publish(type, currentEndeavor));
+  }
+
   function initializeEndeavorFromPersistance(): EndeavorThunk {
     if (initialized) {
       log.error(
@@ -132,26 +148,15 @@ export function createEndeavorActions(deviceId: string = TAVIX_DEVICE_ID): Endea
         return;
       }
       currentUserId = userId;
-      if (!currentEndeavor) {
-        dispatch(startNewTavixEndeavor(REASON_NO_CURRENT));
-        return;
-      }
-      currentEndeavor.userId = userId;
-      write(database, currentEndeavor);
-      dispatch(publish(ENDEAVOR_SET_USER_ID, currentEndeavor));
+      changeCurrent(dispatch, database, ENDEAVOR_SET_USER_ID, { userId });
     };
   }
 
   function setTavixEndeavorUserDisplayName(displayName: string | null | undefined): EndeavorThunk {
     return (dispatch, _getState, database) => {
       currentUserDisplayName = displayName ?? '';
-      if (!currentEndeavor) {
-        dispatch(startNewTavixEndeavor(REASON_NO_CURRENT));
-        return;
-      }
-      currentEndeavor.userDisplayName = currentUserDisplayName;
-      write(database, currentEndeavor);
-      dispatch(publish(ENDEAVOR_SET_USER_DISPLAY_NAME, currentEndeavor));
+      const change = { userDisplayName: currentUserDisplayName };
+      changeCurrent(dispatch, database, ENDEAVOR_SET_USER_DISPLAY_NAME, change);
     };
   }
 
@@ -164,9 +169,7 @@ export function createEndeavorActions(deviceId: string = TAVIX_DEVICE_ID): Endea
       }
       const old = currentEndeavor.connectedTavixId ?? null;
       if (!old && given) {
-        currentEndeavor.connectedTavixId = given;
-        write(database, currentEndeavor);
-        dispatch(publish(ENDEAVOR_SET_TAVIX_ID, currentEndeavor));
+        changeCurrent(dispatch, database, ENDEAVOR_SET_TAVIX_ID, { connectedTavixId: given });
         return;
       }
       if (given !== old) dispatch(startNewTavixEndeavor(tavixIdChangedReason(old, given), given));

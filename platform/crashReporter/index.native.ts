@@ -7,14 +7,7 @@ import type {
   UnhandledRejectionHandler,
 } from './types';
 
-export type {
-  CrashReport,
-  CrashReportSetter,
-  CrashReporterClient,
-  CrashReporterConfig,
-  RecordedCrashReporterCall,
-  UnhandledRejectionHandler,
-} from './types';
+export type * from './types';
 
 type Severity = Event['severity'];
 

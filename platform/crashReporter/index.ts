@@ -7,14 +7,7 @@ import type {
   UnhandledRejectionHandler,
 } from './types';
 
-export type {
-  CrashReport,
-  CrashReportSetter,
-  CrashReporterClient,
-  CrashReporterConfig,
-  RecordedCrashReporterCall,
-  UnhandledRejectionHandler,
-} from './types';
+export type * from './types';
 
 // The browser and Jest send no crash reports: what the reporter would receive is kept in memory, where tests and
 // the developer console (`globalThis.__tavixCrashReporter`) read it.
