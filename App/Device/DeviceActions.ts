@@ -69,6 +69,27 @@ export type DeviceInfo = {
   serialNumber?: string;
 };
 
+/** The record at /devices/<deviceId>; the app writes it field by field, never whole. */
+export interface DeviceRecord {
+  info?: DeviceInfo;
+  role?: 'pro';
+  firstSeenAt?: string;
+  lastSeenAt?: string;
+  /** Set false by the database server when the connection drops. */
+  connected?: boolean;
+  availableToTavix?: boolean;
+  fcmToken?: string;
+  voipToken?: string;
+  networkState?: string;
+  appState?: string;
+  lastUserId?: string;
+  lastUserDisplayName?: string;
+  lastJobRequestId?: string;
+  lastJobId?: string;
+  arCoreStatus?: string;
+  lastLinkClickId?: string;
+}
+
 /** What the device actions read of a user record. */
 export interface DeviceUser {
   getId(): string | undefined;
