@@ -1,4 +1,4 @@
-import { USER_EMAIL_LOGOUT_FAILURE, USER_EMAIL_LOGOUT_SUCCESS } from './UserReducer';
+import { isLogoutAction } from './UserReducer';
 
 /** The company being onboarded. */
 export interface OnboardingState {
@@ -8,13 +8,7 @@ export interface OnboardingState {
 export const INITIAL_STATE: OnboardingState = Object.freeze({ onboardingCompany: null });
 
 export function OnboardingReducer(state: OnboardingState = INITIAL_STATE, action: { type: string }): OnboardingState {
-  switch (action.type) {
-    case USER_EMAIL_LOGOUT_SUCCESS:
-    case USER_EMAIL_LOGOUT_FAILURE:
-      return INITIAL_STATE;
-    default:
-      return state;
-  }
+  return isLogoutAction(action) ? INITIAL_STATE : state;
 }
 
 export default OnboardingReducer;

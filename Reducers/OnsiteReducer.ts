@@ -1,4 +1,4 @@
-import { USER_EMAIL_LOGOUT_FAILURE, USER_EMAIL_LOGOUT_SUCCESS } from './UserReducer';
+import { isLogoutAction } from './UserReducer';
 
 /** The ids of the running onsite session. */
 export interface OnsiteState {
@@ -18,13 +18,7 @@ export const INITIAL_STATE: OnsiteState = Object.freeze({
 });
 
 export function OnsiteReducer(state: OnsiteState = INITIAL_STATE, action: { type: string }): OnsiteState {
-  switch (action.type) {
-    case USER_EMAIL_LOGOUT_SUCCESS:
-    case USER_EMAIL_LOGOUT_FAILURE:
-      return INITIAL_STATE;
-    default:
-      return state;
-  }
+  return isLogoutAction(action) ? INITIAL_STATE : state;
 }
 
 export default OnsiteReducer;

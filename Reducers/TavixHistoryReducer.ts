@@ -1,4 +1,4 @@
-import { USER_EMAIL_LOGOUT_FAILURE, USER_EMAIL_LOGOUT_SUCCESS } from './UserReducer';
+import { isLogoutAction } from './UserReducer';
 
 type HistoryRecord = Readonly<Record<string, unknown>>;
 
@@ -22,13 +22,7 @@ export function TavixHistoryReducer(
   state: TavixHistoryState = INITIAL_STATE,
   action: { type: string },
 ): TavixHistoryState {
-  switch (action.type) {
-    case USER_EMAIL_LOGOUT_SUCCESS:
-    case USER_EMAIL_LOGOUT_FAILURE:
-      return INITIAL_STATE;
-    default:
-      return state;
-  }
+  return isLogoutAction(action) ? INITIAL_STATE : state;
 }
 
 export default TavixHistoryReducer;

@@ -1,4 +1,4 @@
-import { USER_EMAIL_LOGOUT_FAILURE, USER_EMAIL_LOGOUT_SUCCESS } from './UserReducer';
+import { isLogoutAction } from './UserReducer';
 
 /** The tavixshot lists of sessions, by session id. */
 export type TavixShotState = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
@@ -6,13 +6,7 @@ export type TavixShotState = Readonly<Record<string, readonly Readonly<Record<st
 export const INITIAL_STATE: TavixShotState = Object.freeze({});
 
 export function TavixShotReducer(state: TavixShotState = INITIAL_STATE, action: { type: string }): TavixShotState {
-  switch (action.type) {
-    case USER_EMAIL_LOGOUT_SUCCESS:
-    case USER_EMAIL_LOGOUT_FAILURE:
-      return INITIAL_STATE;
-    default:
-      return state;
-  }
+  return isLogoutAction(action) ? INITIAL_STATE : state;
 }
 
 export default TavixShotReducer;

@@ -14,6 +14,10 @@ export const USER_EMAIL_CACHE_FAIL = 'USER_EMAIL_CACHE_FAIL';
 export const USER_EMAIL_LOGOUT_SUCCESS = 'USER_EMAIL_LOGOUT_SUCCESS';
 /** `{type, payload: message}`: a logout step failed; the same reset as on success. */
 export const USER_EMAIL_LOGOUT_FAILURE = 'USER_EMAIL_LOGOUT_FAILURE';
+/** Whether the action ends a logout; both endings reset the same slices. */
+export function isLogoutAction(action: { type: string }): boolean {
+  return action.type === USER_EMAIL_LOGOUT_SUCCESS || action.type === USER_EMAIL_LOGOUT_FAILURE;
+}
 /** `{type, payload: User}` */
 export const USER_PROFILE_UPDATE = 'USER_PROFILE_UPDATE';
 /** `{type, payload: "User profile not found"}` */
