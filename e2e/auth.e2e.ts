@@ -84,12 +84,22 @@ test('logout returns to the launch screen', async ({ page }) => {
   await markOnboarded(await signedInUid(page));
   await page.reload();
   await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
-  // The confirmation is a browser dialog or an in-page alert; both are answered with "Log Out".
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.getByText('SETTINGS', { exact: true }).last().click();
+  await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
+  await screenshot(page, 'auth-settings');
+  // The confirmation is the page's own dialog: dismissing it stays signed in, accepting it is "Log Out".
+  const asked: string[] = [];
+  let accept = false;
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
   await page.getByText('Log Out', { exact: true }).last().click();
-  const confirm = page.getByRole('button', { name: 'Log Out' });
-  if (await confirm.count()) await confirm.last().click();
+  await expect.poll(() => asked.length).toBe(1);
+  await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
+  accept = true;
+  await page.getByText('Log Out', { exact: true }).last().click();
+  await expect.poll(() => asked).toEqual(['Are you sure you want to log out?', 'Are you sure you want to log out?']);
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
   await page.reload();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
