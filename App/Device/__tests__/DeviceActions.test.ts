@@ -70,8 +70,11 @@ test('writes before initialisation wait for the initialisation update; a new dev
   expect(stored.firstSeenAt).toBe(stored.lastSeenAt);
 
   // From now on a field goes out alone, and the record's flag reaches the slice.
+  await new Promise(r => setTimeout(r, 5));
   t.store.dispatch(onAppStateChange('active'));
   await valueAt<string>(`${record}/appState`, v => v === 'active');
+  // Coming back to the foreground refreshes the time the device was last seen.
+  await valueAt<string>(`${record}/lastSeenAt`, v => v !== null && v > stored.lastSeenAt);
   await set(ref(writer.db, `${record}/availableToTavix`), true);
   await t.until(isUserAvailableToTavix);
 });
