@@ -152,8 +152,11 @@ describe('events and screens', () => {
       customerUser: { fcmTokens: { 'push-secret': { model: 'Pixel' } } },
     });
     facade.recordEvent('Job Accepted', { job: { toJSON: () => ({ proToken: 'model-secret', status: 'A' }) } });
+    facade.recordEvent('Received Branch Data', { token: 'invite-secret', phone: '+1' });
+    facade.recordNavScreen('Home', { user: { voipTokens: { 'voip-secret': { model: 'Pixel' } }, idToken: 'auth-secret' } });
+    facade.recordError(new Error('x'), { data: { job: { proToken: 'report-secret' }, stsTokenManager: { accessToken: 'access-secret' } } });
     const sent = JSON.stringify([analyticsCalls.all(), crashReporterCalls.all(), deepLinkSimulator.calls()]);
-    expect(sent).not.toMatch(/room-secret|push-secret|model-secret/);
+    expect(sent).not.toMatch(/room-secret|push-secret|model-secret|invite-secret|voip-secret|auth-secret|report-secret|access-secret/);
     expect(analyticsCalls.all()[1].args[1]).toEqual({ 'job.proToken': '[redacted]', 'job.status': 'A' });
     expect(analyticsCalls.all()[0].args[1]).toMatchObject({ 'job.status': 'S' });
   });
