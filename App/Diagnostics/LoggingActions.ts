@@ -7,7 +7,7 @@ import { AppName } from '../../types';
 import { getTavixEndeavor } from './EndeavorHolder';
 import { TAVIX_DEVICE_ID } from './identity';
 
-/** One log record as the record builder makes it. */
+/** One log record (a logject) as the record builder makes it. */
 export interface LogRecord {
   level: { name: string; icon: string };
   time: string;
@@ -22,6 +22,8 @@ export interface LogRecord {
   tavixEndeavorId?: string;
   timestamp: string;
 }
+
+export type logject = LogRecord;
 
 export interface LogShipperDeps {
   /** Pushes the record as a new child of the list; may reject, which is ignored. */
