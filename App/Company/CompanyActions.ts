@@ -1,9 +1,9 @@
 // The store's picture of the signed-in pro's companies.
-import { off, onValue, ref, type Database } from 'firebase/database';
+import { off, onValue, ref } from 'firebase/database';
 import { userCompanyDao } from '../../dao/Dao';
-import { FirebaseHelper } from '../../dao/src/FirebaseHelper';
+import { getValuesForIdsAt } from '../../dao/FirebaseHelpers';
 import { assertKeySegment, logger } from '../../shared';
-import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
+import { defaultDatabase } from '../../shared/util/firebase';
 import { AppImage } from '../../tavix-components';
 import {
   RECEIVE_COMPANY_CUSTOMIZATIONS,
@@ -20,18 +20,10 @@ export * from '../../Reducers/CompanyReducer';
 
 const log = logger('company', 'cityscape');
 
-function database(): Database {
-  return (firebase() ?? getDefaultDatabaseClient()).database();
-}
-
-function helper(): FirebaseHelper {
-  return new FirebaseHelper(database());
-}
-
 /** The pro's company records, in the order of his ids; ids without a record are dropped. */
 async function readProCompanies(uid: string): Promise<Company[]> {
   const ids = await userCompanyDao.getAllProCompanyIds(uid);
-  return (await helper().getObjects<Company>('/companies', ids)) as Company[];
+  return (await getValuesForIdsAt<Company>('/companies', ids)) as Company[];
 }
 
 function signedInUid(): string {
@@ -88,7 +80,7 @@ let firstCompanyLoad = true;
 let userProCompaniesSub: { remove(): void } | null = null;
 let watchingCompanyIds: string[] = [];
 
-const companyRef = (companyId: string) => ref(database(), `companies/${assertKeySegment(companyId, 'company id')}`);
+const companyRef = (companyId: string) => ref(defaultDatabase(), `companies/${assertKeySegment(companyId, 'company id')}`);
 
 function refreshQuietly(dispatch: JobDispatch): void {
   dispatch(refreshCompanies()).catch((error: unknown) => log.warn('Could not refresh the companies', error));
@@ -108,13 +100,22 @@ export function stopWatchingCompany(companyId: string): JobThunk<void> {
   };
 }
 
-/** Follows the signed-in pro's company ids and the record of each of his companies. */
+function detachCompanyWatches(): void {
+  for (const id of watchingCompanyIds) off(companyRef(id), 'value');
+  watchingCompanyIds = [];
+}
+
+/**
+ * Follows the signed-in pro's company ids and the record of each of his companies. Each delivery is compared with
+ * the one before it of the same watch: a new watch (a new sign-in) starts from none, so every listed company is
+ * watched again.
+ */
 export function watchCompanies(): JobThunk<void> {
   return (dispatch) => {
     const uid = signedInUid();
     if (userProCompaniesSub) userProCompaniesSub.remove();
+    detachCompanyWatches();
     userProCompaniesSub = userCompanyDao.watchProCompanies(uid, (updated) => {
-      // The ids watched so far: the user record in the store may already list a company that is not watched yet.
       const previous = firstCompanyLoad ? [] : watchingCompanyIds;
       const added = updated.filter((id) => !previous.includes(id));
       const removed = previous.filter((id) => !updated.includes(id));
@@ -129,7 +130,7 @@ export function watchCompanies(): JobThunk<void> {
 
 export function stopWatchingCompanies(): JobThunk<void> {
   return () => {
-    for (const id of watchingCompanyIds) off(companyRef(id), 'value');
+    detachCompanyWatches();
     if (userProCompaniesSub) userProCompaniesSub.remove();
     userProCompaniesSub = null;
   };
@@ -137,9 +138,8 @@ export function stopWatchingCompanies(): JobThunk<void> {
 
 /** Forgets the watches of this run; for a fresh run in tests. */
 export function resetCompanyWatches(): void {
-  for (const id of watchingCompanyIds) off(companyRef(id), 'value');
+  detachCompanyWatches();
   if (userProCompaniesSub) userProCompaniesSub.remove();
   userProCompaniesSub = null;
-  watchingCompanyIds = [];
   firstCompanyLoad = true;
 }

@@ -1,5 +1,5 @@
 // The pro's standing job request, the life cycle of the job that fulfils it, and the pro's commands on it.
-import { equalTo, get, off, onValue, orderByChild, push, query, ref, type Database, type DataSnapshot } from 'firebase/database';
+import { equalTo, get, off, onValue, orderByChild, push, query, ref, type DataSnapshot } from 'firebase/database';
 import { Alert, Platform } from 'react-native';
 import { jobDao, userDao } from '../../dao/Dao';
 import type { Job } from '../../model';
@@ -31,7 +31,7 @@ import {
   type LocationRecord,
 } from '../../Reducers/JobReducer';
 import { assertKeySegment, isKeySegment, logger, redactSecrets, submitCommand, submitCommandAndWait, type Command } from '../../shared';
-import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
+import { defaultDatabase } from '../../shared/util/firebase';
 import { createObjectChangeLogger } from '../../tavix-util';
 import { ArtifactType, isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
 import { currentAuthUser } from '../Auth/authClient';
@@ -133,10 +133,6 @@ let callScreenOpenedFor: string | null = null;
 const jobChangeLogger = createObjectChangeLogger(log, 'Job');
 const requestChangeLogger = createObjectChangeLogger(log, 'Job Request');
 
-function database(): Database {
-  return (firebase() ?? getDefaultDatabaseClient()).database();
-}
-
 const nowIso = (): string => new Date().toISOString();
 
 function sinceMs(timestamp: unknown): number {
@@ -229,7 +225,7 @@ async function microphoneStep(): Promise<void> {
 /** Reserves a new request id; writes nothing. */
 export function createJobRequestId(): JobThunk<JobRequestRecord> {
   return (dispatch, getState) => {
-    const key = push(ref(database(), 'jobRequests')).key as string;
+    const key = push(ref(defaultDatabase(), 'jobRequests')).key as string;
     const reserved: JobRequestRecord = {
       _key: key,
       timestamp: nowIso(),
@@ -395,7 +391,7 @@ const jobRequestPath = (id: string): string => `jobRequests/${assertKeySegment(i
 /** Removes every value listener on the request's record. */
 export function stopWatchingJobRequest(jobRequestId: string): void {
   if (!isKeySegment(jobRequestId)) return;
-  off(ref(database(), jobRequestPath(jobRequestId)), 'value');
+  off(ref(defaultDatabase(), jobRequestPath(jobRequestId)), 'value');
 }
 
 /** Follows the request's record until the backend fulfils it, cancels it or hands it to another device. */
@@ -404,7 +400,7 @@ export function startWatchingJobRequest(jobRequestId: string): JobThunk<void> {
     const path = jobRequestPath(jobRequestId);
     log.info('Watching job request %s', jobRequestId);
     requestChangeLogger.reset();
-    onValue(ref(database(), path), (snapshot: DataSnapshot) => {
+    onValue(ref(defaultDatabase(), path), (snapshot: DataSnapshot) => {
       if (!snapshot.exists()) return;
       const value: unknown = snapshot.val();
       if (typeof value !== 'object' || value === null) return;
@@ -449,7 +445,7 @@ export function startWatchingJobRequest(jobRequestId: string): JobThunk<void> {
 /** The pro entries of the user in the job queue, in key order. */
 export async function getJobQueueEntries(userId: string): Promise<JobQueueEntry[]> {
   log.info('Checking for existing job queue entries for user', userId);
-  const snapshot = await get(query(ref(database(), 'jobQueue'), orderByChild('uid'), equalTo(userId)));
+  const snapshot = await get(query(ref(defaultDatabase(), 'jobQueue'), orderByChild('uid'), equalTo(userId)));
   const entries: JobQueueEntry[] = [];
   snapshot.forEach((child) => {
     const value: unknown = child.val();
@@ -484,7 +480,7 @@ export function waitForJobRequestUpdate(jobRequestId: string): JobThunk<Promise<
         dispatch(toggleAvailableToTavix(false));
         reject(new TavixWarning(`Job request ${jobRequestId} did not move to this device within ${JOB_QUEUE_UPDATE_TIMEOUT_MS / 1000}s`));
       }, JOB_QUEUE_UPDATE_TIMEOUT_MS);
-      unsubscribe = onValue(ref(database(), path), (snapshot) => {
+      unsubscribe = onValue(ref(defaultDatabase(), path), (snapshot) => {
         if (done) return;
         const value = snapshot.val() as { deviceId?: unknown } | null;
         if (snapshot.exists() && value?.deviceId !== TAVIX_DEVICE_ID) return;
@@ -844,7 +840,7 @@ export function getMostRecentLocation(): JobThunk<Promise<void>> {
     const tavixId = getCurrentJob(getState())?.getTavixId();
     log.info('Getting most recent location data from tavix ', tavixId);
     const path = `artifacts/${assertKeySegment(tavixId, 'tavix id')}`;
-    const snapshot = await get(query(ref(database(), path), orderByChild('artifactType'), equalTo(ArtifactType.LOCATION)));
+    const snapshot = await get(query(ref(defaultDatabase(), path), orderByChild('artifactType'), equalTo(ArtifactType.LOCATION)));
     const artifacts: LocationArtifact[] = [];
     snapshot.forEach((child) => {
       const value = child.val() as LocationArtifact | null;

@@ -1,4 +1,4 @@
-import { signOut } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { push, ref, set } from 'firebase/database';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
@@ -60,5 +60,22 @@ describe('watching the companies', () => {
     await set(ref(defaultDatabase(), `companies/${first}/name`), 'Unseen');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(names()).toEqual(['First', 'Renamed']);
+  });
+
+  test('a new sign-in in the same run watches every listed company again', async () => {
+    const store = makeJobStore();
+    const company = newId();
+    await set(ref(defaultDatabase(), `companies/${company}`), { name: 'Kept' });
+    const pro = await signInPro(store, { companies: { [company]: true } });
+    store.dispatch(watchCompanies());
+    const names = () => getUserCompanies(store.getState()).map((c) => c.name);
+    await store.until(() => names().join() === 'Kept', 'the company');
+    store.dispatch(stopWatchingCompanies());
+    store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+    await signInWithEmailAndPassword(appAuth(), pro.email, 'secret-123');
+    store.dispatch(watchCompanies());
+    await store.until(() => names().join() === 'Kept', 'the company after the new sign-in');
+    await set(ref(defaultDatabase(), `companies/${company}/name`), 'Renamed');
+    await store.until(() => names().join() === 'Renamed', 'the change of the watched company');
   });
 });
