@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 
 // The harness that Jest uses too: one child process with every local service, on free ports.
@@ -9,7 +11,6 @@ const harness = require('../local/testHarness.js') as {
 };
 
 const ROOT = resolve(__dirname, '..');
-const OUT_DIR = resolve(ROOT, 'dist', 'e2e');
 const CONFIG = resolve(ROOT, 'web', 'vite.config.mts');
 
 /**
@@ -18,13 +19,15 @@ const CONFIG = resolve(ROOT, 'web', 'vite.config.mts');
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   await harness.startForTests();
+  // A folder of this run's own, so that two runs side by side never serve each other's bundle.
+  const outDir = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
   try {
     process.env.TAVIX_GALLERY = '1';
-    await build({ configFile: CONFIG, mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, sourcemap: false } });
+    await build({ configFile: CONFIG, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await preview({
       configFile: CONFIG,
       logLevel: 'warn',
-      build: { outDir: OUT_DIR },
+      build: { outDir },
       preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     });
     const address = server.httpServer.address();
@@ -33,9 +36,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     return async () => {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       await harness.stopForTests();
+      rmSync(outDir, { recursive: true, force: true });
     };
   } catch (error) {
     await harness.stopForTests();
+    rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
 }

@@ -6,18 +6,21 @@ import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const backHandlerShim = resolve(here, 'shims', 'BackHandler.ts');
+// react-native-web's BackHandler only complains and its Alert does nothing; the app's own facilities take their
+// places, so libraries and screens that use React Native's modules behave in the browser as on a phone.
+const SHIMS: Record<string, string> = {
+  BackHandler: resolve(here, 'shims', 'BackHandler.ts'),
+  Alert: resolve(here, 'shims', 'Alert.ts'),
+};
 
-/** react-native-web's BackHandler only complains; the app's own back-button facility takes its place. */
-function backHandlerOnWeb(): Plugin {
+function platformModulesOnWeb(): Plugin {
   return {
-    name: 'tavix-back-handler',
+    name: 'tavix-web-shims',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && /react-native-web[\\/]dist[\\/]index\.js$/.test(importer) && /\/exports\/BackHandler(\/index\.js)?$/.test(source)) {
-        return backHandlerShim;
-      }
-      return null;
+      if (!importer || !/react-native-web[\\/]dist[\\/]index\.js$/.test(importer)) return null;
+      const match = /\/exports\/(\w+)(\/index\.js)?$/.exec(source);
+      return match && SHIMS[match[1]] ? SHIMS[match[1]] : null;
     },
   };
 }
@@ -31,12 +34,12 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [backHandlerOnWeb(), reactNativeWeb()],
+  plugins: [platformModulesOnWeb(), reactNativeWeb()],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
   },
   optimizeDeps: {
-    // The dependency optimiser would bundle react-native-web whole, past the BackHandler swap above.
+    // The dependency optimiser would bundle react-native-web whole, past the swaps above.
     exclude: ['react-native-web'],
   },
   resolve: {
