@@ -49,12 +49,12 @@ async function proOnDashboard(page: Page): Promise<string> {
   return uid;
 }
 
-/** The customer calls as soon as the pro's request stands. */
-async function callWhenStanding(uid: string): Promise<Call> {
+/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
+async function callWhenStanding(uid: string, notify?: 'push' | 'voip'): Promise<Call> {
   const end = Date.now() + 20_000;
   for (;;) {
     try {
-      return await callPro({ proUserId: uid, customer: { displayName: CUSTOMER } });
+      return await callPro({ proUserId: uid, customer: { displayName: CUSTOMER }, notify });
     } catch (error) {
       if (Date.now() > end) throw error;
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -100,5 +100,34 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
     await client.close();
   }
   await screenshot(page, 'jobs-back-on-standby');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a call announced by a VoIP notification rings the system call screen too; answering there accepts the job', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proOnDashboard(page);
+  await page.getByTestId('dashboard-availability-switch').last().click();
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+
+  const call = await callWhenStanding(uid, 'voip');
+  await expectOffer(page);
+  const systemCall = page.getByTestId('system-call-screen').last();
+  await expect(systemCall).toBeVisible(START_LIMIT);
+  await expect(systemCall.getByTestId('system-call-handle')).toHaveText(CUSTOMER);
+  await screenshot(page, 'jobs-voip-offer');
+  await systemCall.getByTestId('system-call-answer').click();
+  await expect(page.getByText('Initializing Tavix Intelligent Video...').last()).toBeAttached(START_LIMIT);
+  const client = newDatabaseClient();
+  try {
+    await expect
+      .poll(async () => (await get(ref(client.db, `jobs/${call.jobId}/status`))).val(), START_LIMIT)
+      .toMatch(/^(ACCEPTED_BY_PRO|ALLOCATING_ROOM|READY_TO_CONNECT|PRO_CONNECTED|CUSTOMER_CONNECTED|CONNECTED)$/);
+  } finally {
+    await client.close();
+  }
+
+  await endCall(call.jobId);
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('system-call-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
