@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
-import { buildSettingsFromEnv } from './buildSettings.mjs';
+import { buildSettingsFromEnv } from './buildSettings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // react-native-web's BackHandler only complains and its Alert does nothing; the app's own facilities take their

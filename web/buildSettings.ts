@@ -1,29 +1,13 @@
 // The build settings baked into the browser bundle: the local services by default, each overridable from the
 // environment at build time (see the README for a hosted project).
-export const SETTING_NAMES = [
-  'FIREBASE_PROJECT_ID',
-  'FIREBASE_API_KEY',
-  'FIREBASE_DATABASE_URL',
-  'FIREBASE_STORAGE_BUCKET',
-  'FIREBASE_DATABASE_EMULATOR_HOST',
-  'FIREBASE_AUTH_EMULATOR_HOST',
-  'FIREBASE_STORAGE_EMULATOR_HOST',
-  'TAVIX_SCRIBE_URL',
-  'TAVIX_HUB_URL',
-  'TAVIX_LOCAL_CONSOLE_URL',
-  'PACKAGE_VERSION',
-  'BUGSNAG_RELEASE_STAGE',
-  'APP_TITLE',
-  'TAVIX_WEB_URL',
-  'FAKE_TAVIX_IMG_URL',
-  'ANALYTICS_API_KEY',
-  'ANALYTICS_HOST',
-  'TAVIX_SIMULATE_AR',
-];
+import { BUILD_SETTING_NAMES } from '../platform/buildSettings/types';
 
-export function localDefaults(env = process.env, version = '0.0.0') {
+type Env = Record<string, string | undefined>;
+type Settings = Record<string, string>;
+
+export function localDefaults(env: Env = process.env, version = '0.0.0'): Settings {
   const host = env.TAVIX_LOCAL_HOST || '127.0.0.1';
-  const port = (name, fallback) => env[name] || String(fallback);
+  const port = (name: string, fallback: number): string => env[name] || String(fallback);
   const project = 'demo-tavixpro';
   return {
     FIREBASE_PROJECT_ID: project,
@@ -43,12 +27,13 @@ export function localDefaults(env = process.env, version = '0.0.0') {
 }
 
 /** Defaults overlaid by every listed variable present in the environment (an empty value clears a default). */
-export function buildSettingsFromEnv(env = process.env, version) {
+export function buildSettingsFromEnv(env: Env = process.env, version?: string): Settings {
   const settings = localDefaults(env, version);
-  for (const name of SETTING_NAMES) {
-    if (env[name] === undefined) continue;
-    if (env[name] === '') delete settings[name];
-    else settings[name] = env[name];
+  for (const name of BUILD_SETTING_NAMES) {
+    const value = env[name];
+    if (value === undefined) continue;
+    if (value === '') delete settings[name];
+    else settings[name] = value;
   }
   return settings;
 }
