@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { goOffline, goOnline } from 'firebase/database';
 import { Provider } from 'react-redux';
 import { arcoreControl } from '../../../platform/arcore';
-import { callsControl } from '../../../platform/calls/simulator';
+import { callsControl } from '../../../platform/calls';
 import { deepLinkSimulator } from '../../../platform/deepLinks';
 import { otaControl } from '../../../platform/ota';
 import { storage } from '../../../platform/storage';
