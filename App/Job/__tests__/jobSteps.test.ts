@@ -2,7 +2,8 @@ import { signOut } from 'firebase/auth';
 import { Job, User } from '../../../model';
 import { appAuth } from '../../Auth/authClient';
 import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
-import { jobReject, onJobUpdate, resetJobActions } from '../JobActions';
+import { hasJobOfferTimer, jobReject, onJobUpdate, resetJobActions, startWatchingJob } from '../JobActions';
+import { getCurrentJob } from '../JobSelectors';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';
 
 const JOB_ID = '-FakeJob0000000042';
@@ -80,5 +81,30 @@ describe('offer updates', () => {
     const store = await holding('CONNECTED', true);
     store.dispatch(onJobUpdate(job('JOB_COMPLETE', { tavixShotCaptured: true })));
     expect(store.types()).toEqual(expect.arrayContaining(['JOB_TAVIXSHOT_UPLOADED', 'JOB_END']));
+  });
+
+  test.each(['DISCONNECTED', 'JOB_COMPLETE', 'CANCELLED', 'CANCELLED_PRO_TIMEOUT'])('the end step %s cancels the offer timer', async (status) => {
+    const store = await holding('JOB_CREATED', true);
+    await store.dispatch(onJobUpdate(job('PENDING_PRO_ACCEPT')));
+    expect(hasJobOfferTimer()).toBe(true);
+    store.dispatch(onJobUpdate(job(status)));
+    expect(hasJobOfferTimer()).toBe(false);
+  });
+
+  test('watching another job cancels the offer timer of the last one', async () => {
+    const store = await holding('JOB_CREATED', true);
+    await store.dispatch(onJobUpdate(job('PENDING_PRO_ACCEPT')));
+    store.dispatch(startWatchingJob('-FakeJob0000000043'));
+    expect(hasJobOfferTimer()).toBe(false);
+  });
+
+  test('a timer that fires after its job has left the offer rejects nothing', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = await holding('JOB_CREATED', true);
+    await store.dispatch(onJobUpdate(job('PENDING_PRO_ACCEPT')));
+    store.dispatch(onJobUpdate(job('ALLOCATING_ROOM')));
+    jest.advanceTimersByTime(31000);
+    expect(store.types()).not.toContain('JOB_REJECT');
+    expect(getCurrentJob(store.getState())?.getStatus()).toBe('ALLOCATING_ROOM');
   });
 });

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { deleteApp } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Job, User } from '../../../model';
+import { buildSettings } from '../../../platform/buildSettings';
 import { keepAwake } from '../../../platform/keepAwake';
+import { createDatabaseClient, getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import Dashboard, { companiesLine, sinceYear } from '../Dashboard';
 import { resetJobActions } from '../JobActions';
@@ -141,5 +144,25 @@ describe('wait screen', () => {
     });
     expect(store.types().filter((t) => t === 'JOB_REJECT')).toHaveLength(1);
     expect(store.types()).not.toContain('JOB_ACCEPT_REQUEST');
+  });
+
+  test('a rejection that cannot be sent still resets and goes back on standby, and frees the controls', async () => {
+    const store = offeredStore();
+    await signInPro(store);
+    show(<WaitScreen />, store);
+    const broken = createDatabaseClient(buildSettings, 'wait-screen-offline');
+    await deleteApp(broken.app);
+    injectFirebase(broken);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wait-close'));
+      await store.until((s) => s.job?.currentJob === null, 'the reset');
+      injectFirebase(getDefaultDatabaseClient());
+    });
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+    await waitFor(() => expect(store.errors).toHaveLength(1));
+    act(() => {
+      store.dispatch({ type: 'JOB_STARTED', payload: { job: job('PENDING_PRO_ACCEPT'), customerUser: casey } });
+    });
+    expect(screen.getByTestId('wait-accept').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
