@@ -10,15 +10,11 @@ interface RunningUpdateMetadata {
 
 /** An update client that can tell which update is running. */
 export interface RunningUpdateSource {
-  getUpdateMetadata?: () => Promise<RunningUpdateMetadata | null | undefined>;
+  getUpdateMetadata(): Promise<RunningUpdateMetadata | null | undefined>;
 }
 
-/**
- * The running update's label, or "v0" when no update is running. A client without the metadata query runs no
- * update of its own (the browser always runs the code it loaded).
- */
-export function runningUpdateLabel(client: RunningUpdateSource = ota as RunningUpdateSource): Promise<string> {
-  if (typeof client.getUpdateMetadata !== 'function') return Promise.resolve(NO_UPDATE_LABEL);
+/** The running update's label, or "v0" when no update is running. */
+export function runningUpdateLabel(client: RunningUpdateSource = ota): Promise<string> {
   return client.getUpdateMetadata().then((metadata) => {
     const label = metadata?.label;
     return typeof label === 'string' && label !== '' ? label : NO_UPDATE_LABEL;

@@ -48,4 +48,8 @@ export const ota: OtaFacility = {
     });
   },
   restartApp: () => codePush.restartApp(),
+  getUpdateMetadata: async () => {
+    const running = await codePush.getUpdateMetadata(codePush.UpdateState.RUNNING);
+    return running ? { label: running.label } : null;
+  },
 };

@@ -44,4 +44,6 @@ export const ota: OtaFacility = {
     const location = (globalThis as { location?: { reload?: () => void } }).location;
     if (location && typeof location.reload === 'function' && typeof document !== 'undefined') location.reload();
   },
+  // The page always runs the code it loaded.
+  getUpdateMetadata: () => Promise.resolve(null),
 };

@@ -35,4 +35,6 @@ export interface OtaFacility {
   sync(options: OtaSyncOptions): Promise<void>;
   /** Restarts the app's code (a reload of the page in the browser). */
   restartApp(): void;
+  /** The update the app is running, or null when it runs the code it was installed with. */
+  getUpdateMetadata(): Promise<{ readonly label: string } | null>;
 }

@@ -21,7 +21,7 @@ import BUILD from '../../Config/BUILD';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentRoute } from '../../Navigation/NavSelectors';
 import type { NavState } from '../../Navigation/kit/types';
-import { runningUpdateLabel, type RunningUpdateSource } from '../runningUpdate';
+import { runningUpdateLabel } from '../runningUpdate';
 import { DeveloperBox, SettingsBody, SettingsScreen, secretSettingRegex } from '../SettingsScreen';
 import { TermsScreen } from '../TermsScreen';
 
@@ -225,10 +225,8 @@ describe('profile box', () => {
 });
 
 describe('build line', () => {
-  const source = ota as unknown as RunningUpdateSource;
-
   afterEach(() => {
-    delete source.getUpdateMetadata;
+    jest.restoreAllMocks();
   });
 
   test('title, version and build, then the running update, "v0" when there is none', async () => {
@@ -246,12 +244,12 @@ describe('build line', () => {
   });
 
   test('a running update shows its label; a failed query leaves the line ending with the blank', async () => {
-    source.getUpdateMetadata = () => Promise.resolve({ label: 'v17' });
+    const metadata = jest.spyOn(ota, 'getUpdateMetadata').mockResolvedValue({ label: 'v17' });
     await show(storeWithUser({ uid: 'u1' }));
     expect(screen.getByTestId('settings-build-line').props.children).toMatch(/-\S* v17$/);
     screen.unmount();
 
-    source.getUpdateMetadata = () => Promise.reject(new Error('no metadata'));
+    metadata.mockRejectedValue(new Error('no metadata'));
     render(
       <Provider store={storeWithUser({ uid: 'u1' }).store}>
         <SettingsScreen />
