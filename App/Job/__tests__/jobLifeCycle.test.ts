@@ -1,5 +1,5 @@
 import { signOut } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
+import { equalTo, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
 import { Alert, Platform, type AlertButton } from 'react-native';
 import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
@@ -197,5 +197,33 @@ describe('failures', () => {
     await backendIdle();
     expect(await readNode(`jobRequests/${String(reserved)}`)).toBeNull();
     expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('a cancellation while the backend creates the request under another id cancels that id too', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    let reserved: string | null = null;
+    const stop = store.subscribe(() => {
+      const key = store.getState().job?.currentRequest?._key;
+      if (reserved !== null || !key) return;
+      reserved = key;
+      // Someone else holds the reserved id, so the backend answers with a new one.
+      void set(ref(defaultDatabase(), `jobRequests/${key}`), { uid: 'someone-else', status: 'PENDING' });
+    });
+    const queue = query(ref(defaultDatabase(), 'jobQueue'), orderByChild('uid'), equalTo(pro.uid));
+    const created = new Promise<string>((resolve) => {
+      const unsubscribe = onChildAdded(queue, (child) => {
+        unsubscribe();
+        void store.dispatch(cancelJobRequest());
+        resolve(child.key as string);
+      });
+    });
+    await store.dispatch(requestJob());
+    stop();
+    const answered = await created;
+    expect(answered).not.toBe(reserved);
+    expect(store.types()).not.toContain('JOB_REQUESTED');
+    expect(store.getState().job?.currentRequest).toBeNull();
+    await untilNode(`jobRequests/${answered}`, (v) => v?.status === 'CANCELLED');
   });
 });
