@@ -1,3 +1,5 @@
+import { isSecretField } from './redact';
+
 // Ids that come from outside go into database paths and file paths only as one plain key segment.
 
 // The database's own limit on a key, in bytes of UTF-8.
@@ -24,7 +26,12 @@ function utf8Length(text: string): number {
 
 export class InvalidKeyError extends Error {
   constructor(what: string, value: unknown) {
-    const shown = typeof value === 'string' ? JSON.stringify(value.slice(0, 80)) : String(value);
+    // A rejected token is still a secret: its value stays out of the message, which gets logged.
+    const shown = isSecretField(what)
+      ? 'the value'
+      : typeof value === 'string'
+        ? JSON.stringify(value.slice(0, 80))
+        : String(value);
     super(`Invalid ${what}: ${shown} is not a single key (non-empty, without / . # $ [ ] or control characters)`);
     this.name = 'InvalidKeyError';
     Object.setPrototypeOf(this, new.target.prototype);

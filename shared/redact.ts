@@ -6,9 +6,11 @@ export const REDACTED = '[redacted]';
 // Field names whose values are secrets (and maps keyed by secrets, such as the push-token maps).
 const SECRET_FIELD = /token|password|secret|authorization/i;
 
-// Secrets inside texts: URL parameters that carry a token, and bearer credentials.
+// Secrets inside texts: URL parameters that carry a token, bearer credentials, and the path segment after a
+// component naming tokens (`users/<uid>/fcmTokens/<token>`), as database paths in errors and update keys show them.
 const URL_TOKEN = /([?&#;](?:[a-z_]*token|auth|oobCode)=)[^&#\s"'<>]+/gi;
 const BEARER = /(\bBearer\s+)[A-Za-z0-9._~+/-]+=*/gi;
+const TOKEN_SEGMENT = /(\b[a-z_-]*tokens?\/)[^/\s"'<>?#&]+/gi;
 
 const MAX_DEPTH = 12;
 
@@ -17,7 +19,10 @@ export function isSecretField(name: string): boolean {
 }
 
 export function redactText(text: string): string {
-  return text.replace(URL_TOKEN, `$1${REDACTED}`).replace(BEARER, `$1${REDACTED}`);
+  return text
+    .replace(URL_TOKEN, `$1${REDACTED}`)
+    .replace(BEARER, `$1${REDACTED}`)
+    .replace(TOKEN_SEGMENT, `$1${REDACTED}`);
 }
 
 function functionLabel(fn: { name?: string }): string {
@@ -78,8 +83,10 @@ export function toLogValue(value: unknown, seen: Set<object> = new Set(), depth 
       } catch {
         field = '[Unreadable]';
       }
-      if (isSecretField(key) && field !== undefined && field !== null && field !== '') out[key] = REDACTED;
-      else out[key] = toLogValue(field, seen, depth + 1);
+      // A key may itself be a path holding a token (`fcmTokens/<token>` in an update map).
+      const shownKey = redactText(key);
+      if (isSecretField(key) && field !== undefined && field !== null && field !== '') out[shownKey] = REDACTED;
+      else out[shownKey] = toLogValue(field, seen, depth + 1);
     }
     return out;
   } finally {

@@ -1,4 +1,4 @@
-import { assertKeySegment, each, map, safeJsonStringify, tap, timeout, TimeoutError, withoutUndefined } from '../index';
+import { assertKeySegment, each, map, redactText, safeJsonStringify, tap, timeout, TimeoutError, withoutUndefined } from '../index';
 import { normalizePath, isBelow } from '../util/paths';
 
 describe('assertKeySegment', () => {
@@ -26,6 +26,11 @@ describe('assertKeySegment', () => {
   ])('refuses %p with an error naming what it was', (id) => {
     expect(() => assertKeySegment(id, 'tavix id')).toThrow(/^Invalid tavix id: /);
   });
+
+  test.each(['push token', 'invitation token'])('keeps a refused %s out of its message', (what) => {
+    expect(() => assertKeySegment('fcm:a/b-secret', what)).toThrow(new RegExp(`^Invalid ${what}: `));
+    expect(() => assertKeySegment('fcm:a/b-secret', what)).not.toThrow(/secret/);
+  });
 });
 
 test('withoutUndefined drops undefined members, nulls undefined places and plain-copies models', () => {
@@ -39,6 +44,15 @@ test('withoutUndefined drops undefined members, nulls undefined places and plain
   expect(withoutUndefined(undefined)).toBeNull();
 });
 
+test.each([
+  ['PERMISSION_DENIED at /users/u1/fcmTokens/fcm:Ab-1_2 (set)', 'PERMISSION_DENIED at /users/u1/fcmTokens/[redacted] (set)'],
+  ['users/u1/voipTokens/voip.secret/model: no', 'users/u1/voipTokens/[redacted]/model: no'],
+  ['"invitationTokens/inv-secret"', '"invitationTokens/[redacted]"'],
+  ['/users/u1/expertise/e1 and /jobs/j1', '/users/u1/expertise/e1 and /jobs/j1'],
+])('redactText(%p) hides the token path segment', (text, shown) => {
+  expect(redactText(text)).toBe(shown);
+});
+
 test('safeJsonStringify never throws and redacts', () => {
   const cyclic: Record<string, unknown> = {};
   cyclic.me = cyclic;
@@ -49,6 +63,9 @@ test('safeJsonStringify never throws and redacts', () => {
   );
   expect(safeJsonStringify('Authorization: Bearer abc.def-ghi')).toBe('"Authorization: Bearer [redacted]"');
   expect(safeJsonStringify(new Error('x'))).toBe('{"name":"Error","message":"x"}');
+  expect(safeJsonStringify({ update: { 'users/u1/fcmTokens/fcm-secret': null, name: 'n' } })).toBe(
+    '{"update":{"users/u1/fcmTokens/[redacted]":null,"name":"n"}}',
+  );
 });
 
 describe('promise helpers', () => {
