@@ -9,7 +9,7 @@ import { isActiveStatus, Status } from '../../types';
 import { invalidateCurrentVoipToken, voipTokenUpdated } from '../Device/DeviceActions';
 import { getVoipToken } from '../Device/DeviceSelectors';
 import { isLoggedIn } from '../User/UserSelectors';
-import { jobAccept, jobEnd, jobReject, muteAudio, requestJobViaVoipNotification, startJob, unmuteAudio } from './JobActions';
+import { ignoreReported, jobAccept, jobEnd, jobReject, muteAudio, requestJobViaVoipNotification, startJob, unmuteAudio } from './JobActions';
 import { getCurrentJob, isAcceptingJob, isAudioEnabled } from './JobSelectors';
 import type { JobDispatch, JobRootState } from './types';
 
@@ -43,10 +43,6 @@ function tokenOf(payload: unknown): string {
 function uuidOf(payload: unknown): string {
   const uuid = typeof payload === 'object' && payload !== null ? (payload as { uuid?: unknown }).uuid : undefined;
   return typeof uuid === 'string' ? uuid : '';
-}
-
-function ignore(): undefined {
-  return undefined;
 }
 
 /** The call bridge: mounted once, it follows the module's events and the store's edges. */
@@ -175,7 +171,7 @@ export class CallBridge {
       return;
     }
     log.info('Received VOIP call with no job... expecting to be matched immediately after requesting job...');
-    this.dispatch(requestJobViaVoipNotification()).catch(ignore);
+    this.dispatch(requestJobViaVoipNotification()).catch(ignoreReported);
     if (payload.answered === true) {
       log.info('Already accepted call, so will auto-answer if job comes in within 10s');
       this.autoAnswerNextCallIfBefore = Date.now() + AUTO_ANSWER_WINDOW_MS;
@@ -184,7 +180,7 @@ export class CallBridge {
 
   private startJob(jobId: string): void {
     const started = this.dispatch(startJob(jobId));
-    if (started) started.catch(ignore);
+    if (started) started.catch(ignoreReported);
   }
 
   showIncomingCall(uuid: string, handle: string): void {
@@ -209,7 +205,7 @@ export class CallBridge {
     if (this.matches(job, uuid)) {
       if (job.getStatus() === Status.PENDING_PRO_ACCEPT) {
         log.info('Accepting job:', job.getId());
-        this.dispatch(jobAccept(job)).catch(ignore);
+        this.dispatch(jobAccept(job)).catch(ignoreReported);
       }
       return;
     }
@@ -223,10 +219,10 @@ export class CallBridge {
     const status = job.getStatus();
     if (status === Status.PENDING_PRO_ACCEPT) {
       log.info('Rejecting job:', job.getId());
-      this.dispatch(jobReject(job, true)).catch(ignore);
+      this.dispatch(jobReject(job, true)).catch(ignoreReported);
     } else if (isActiveStatus(status)) {
       log.info('Ending job:', job.getId());
-      this.dispatch(jobEnd(job)).catch(ignore);
+      this.dispatch(jobEnd(job)).catch(ignoreReported);
     }
   }
 
@@ -300,7 +296,7 @@ export class CallBridge {
         // Only while that job is still the current one and still offered.
         const current = getCurrentJob(this.store.getState());
         if (!current || current.getId() !== job.getId() || current.getStatus() !== Status.PENDING_PRO_ACCEPT) return;
-        this.dispatch(jobAccept(job)).catch(ignore);
+        this.dispatch(jobAccept(job)).catch(ignoreReported);
       }, DELAYED_ACCEPT_MS);
       return;
     }

@@ -161,7 +161,8 @@ function commandOf(type: string, state: JobRootState, fields: Record<string, unk
   };
 }
 
-function ignore(): undefined {
+/** For the promise of an action whose failure was already reported (by the action or the store's error reporting). */
+export function ignoreReported(): undefined {
   return undefined;
 }
 
@@ -430,7 +431,7 @@ export function startWatchingJobRequest(jobRequestId: string): JobThunk<void> {
           }
           // A failed start has been reported by startJob itself.
           const started = dispatch(startJob(record.jobId));
-          if (started) started.catch(ignore);
+          if (started) started.catch(ignoreReported);
           return;
         }
         default:
@@ -567,7 +568,7 @@ export function startJob(jobId: string): JobThunk<Promise<void> | undefined> {
         // The request was dropped when the start began: a pro still marked available goes back on standby.
         const state = getState();
         if (isUserAvailableToTavix(state) && !hasCurrentJobRequest(state) && !hasCurrentJob(state)) {
-          dispatch(requestJob()).catch(ignore);
+          dispatch(requestJob()).catch(ignoreReported);
         }
         throw error;
       }
@@ -593,7 +594,7 @@ export function startWatchingJob(jobId: string): JobThunk<void> {
 }
 
 function backToStandby(dispatch: JobDispatch): void {
-  dispatch(requestJob()).catch(ignore);
+  dispatch(requestJob()).catch(ignoreReported);
 }
 
 /** One value of the watched job: the step that its status asks for. */
@@ -701,7 +702,7 @@ export function startJobOffer(): JobThunk<Promise<void> | undefined> {
         const current = getCurrentJob(getState());
         if (!current || current.getId() !== jobId || current.getStatus() !== Status.PENDING_PRO_ACCEPT) return;
         Analytics.recordEvent('Job Offer Expired', { job: job.toJS() });
-        dispatch(jobReject(job, false)).catch(ignore);
+        dispatch(jobReject(job, false)).catch(ignoreReported);
       }, JOB_OFFER_TIMEOUT_MS);
       jobRejectTimer = { timer, jobId };
       jobOfferedAt = Date.now();

@@ -10,7 +10,7 @@ import { isKeySegment, logger } from '../../shared';
 import { fcmTokenUpdated } from '../Device/DeviceActions';
 import { getFcmToken } from '../Device/DeviceSelectors';
 import { isLoggedIn } from '../User/UserSelectors';
-import { requestJob, startJob } from './JobActions';
+import { ignoreReported, requestJob, startJob } from './JobActions';
 import { hasCurrentJob } from './JobSelectors';
 import type { BridgeStore } from './CallManager';
 
@@ -28,10 +28,6 @@ export interface PushData {
   jobId?: string;
   custom_notification?: string;
   [field: string]: unknown;
-}
-
-function ignore(): undefined {
-  return undefined;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -178,7 +174,7 @@ export class PushNotificationController {
   handleTavixCommand(command: string, jobId: string | undefined): void {
     log.info('Handling tavix_command: ' + command);
     if (command === 'START_TAVIXING') {
-      if (!hasCurrentJob(this.store.getState())) this.store.dispatch(requestJob()).catch(ignore);
+      if (!hasCurrentJob(this.store.getState())) this.store.dispatch(requestJob()).catch(ignoreReported);
       return;
     }
     if (command === 'START_JOB') {
@@ -189,7 +185,7 @@ export class PushNotificationController {
         return;
       }
       const started = this.store.dispatch(startJob(jobId));
-      if (started) started.catch(ignore);
+      if (started) started.catch(ignoreReported);
     }
   }
 }
