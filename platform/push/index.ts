@@ -1,5 +1,4 @@
-import { onChildAdded, ref } from 'firebase/database';
-import { defaultDatabase } from '../../shared/util/firebase';
+import { followDeliveries as followLocalDeliveries, saveToken, storedToken, type DeliveryRecord } from '../localDelivery';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -44,7 +43,6 @@ const tokenListeners: Listeners<string> = new Set();
 const displayedListeners: Listeners<readonly DisplayedNotification[]> = new Set();
 
 const TOKEN_KEY = 'tavix.push.token';
-const PUSH_ROOT = '_local/pushes';
 
 const state: {
   token: string;
@@ -56,7 +54,8 @@ const state: {
   displayed: DisplayedNotification[];
   counter: number;
 } = {
-  token: storedToken(),
+  // One token per browser profile, as a phone keeps its token across launches.
+  token: storedToken(TOKEN_KEY, /^[A-Za-z0-9_-]{8,200}$/, newToken),
   permission: null,
   useBrowserNotifications: true,
   initial: null,
@@ -66,35 +65,7 @@ const state: {
   counter: 0,
 };
 
-interface LocalStorageLike {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-function localStore(): LocalStorageLike | undefined {
-  try {
-    return (globalThis as { localStorage?: LocalStorageLike }).localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-// One token per browser profile, as a phone keeps its token across launches.
-function storedToken(): string {
-  const saved = localStore()?.getItem(TOKEN_KEY);
-  if (saved && /^[A-Za-z0-9_-]{8,200}$/.test(saved)) return saved;
-  const token = newToken();
-  localStore()?.setItem(TOKEN_KEY, token);
-  return token;
-}
-
 let stopDeliveries: (() => void) | null = null;
-
-interface DeliveryRecord {
-  kind?: unknown;
-  sentAt?: unknown;
-  message?: { messageId?: unknown; data?: unknown; notification?: unknown };
-}
 
 function toMessage(record: DeliveryRecord): PushMessage | null {
   const message = record.message;
@@ -112,23 +83,13 @@ function toMessage(record: DeliveryRecord): PushMessage | null {
   return out;
 }
 
-// Follows the deliveries for the current token; those sent before the app started following are old.
+// Follows the push deliveries for the current token.
 function followDeliveries(): void {
   if (stopDeliveries) return;
-  const since = Date.now() - 5000;
-  try {
-    stopDeliveries = onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${state.token}`), snapshot => {
-      const record = snapshot.val() as DeliveryRecord | null;
-      if (!record || record.kind !== 'push') return;
-      const sentAt = typeof record.sentAt === 'string' ? Date.parse(record.sentAt) : NaN;
-      if (!Number.isNaN(sentAt) && sentAt < since) return;
-      const message = toMessage(record);
-      if (message) void pushControl.deliver(message);
-    });
-  } catch {
-    // Without a database there is nothing to follow; tests deliver directly.
-    stopDeliveries = null;
-  }
+  stopDeliveries = followLocalDeliveries(state.token, 'push', record => {
+    const message = toMessage(record);
+    if (message) void pushControl.deliver(message);
+  });
 }
 
 function stopFollowing(): void {
@@ -196,7 +157,7 @@ export const pushControl = Object.freeze({
     const following = stopDeliveries !== null;
     stopFollowing();
     state.token = token;
-    localStore()?.setItem(TOKEN_KEY, token);
+    saveToken(TOKEN_KEY, token);
     if (following) followDeliveries();
     emit(tokenListeners, token);
   },
