@@ -1,29 +1,15 @@
 // The build settings baked into the browser bundle: the local services by default, each overridable from the
 // environment at build time (see the README for a hosted project).
+import { buildSettingsFor, resolvePorts } from '../local/settings';
 import { BUILD_SETTING_NAMES } from '../platform/buildSettings/types';
 
 type Env = Record<string, string | undefined>;
 type Settings = Record<string, string>;
 
+/** The settings of the local services on their ports from the environment (a port that is not a number fails). */
 export function localDefaults(env: Env = process.env, version = '0.0.0'): Settings {
   const host = env.TAVIX_LOCAL_HOST || '127.0.0.1';
-  const port = (name: string, fallback: number): string => env[name] || String(fallback);
-  const project = 'demo-tavixpro';
-  return {
-    FIREBASE_PROJECT_ID: project,
-    FIREBASE_API_KEY: 'local-api-key',
-    FIREBASE_DATABASE_URL: `https://${project}.firebaseio.com`,
-    FIREBASE_STORAGE_BUCKET: `${project}.appspot.com`,
-    FIREBASE_DATABASE_EMULATOR_HOST: `${host}:${port('TAVIX_DB_PORT', 9000)}`,
-    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${port('TAVIX_AUTH_PORT', 9099)}`,
-    FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${port('TAVIX_STORAGE_PORT', 9199)}`,
-    TAVIX_SCRIBE_URL: `http://${host}:${port('TAVIX_SCRIBE_PORT', 5002)}/`,
-    TAVIX_HUB_URL: `http://${host}:${port('TAVIX_HUB_PORT', 5001)}/`,
-    TAVIX_LOCAL_CONSOLE_URL: `http://${host}:${port('TAVIX_CONSOLE_PORT', 5050)}/`,
-    PACKAGE_VERSION: version,
-    APP_TITLE: 'TavixPro',
-    TAVIX_WEB_URL: `http://${host}:${port('TAVIX_CONSOLE_PORT', 5050)}`,
-  };
+  return { ...buildSettingsFor(host, resolvePorts('fixed', env)), PACKAGE_VERSION: version };
 }
 
 /** Defaults overlaid by every listed variable present in the environment (an empty value clears a default). */
