@@ -1,6 +1,7 @@
 // The browser and Jest stand-in of the native call module: its operations, constants and events, a system call
 // screen of its own (drawn by CallScreen), and VoIP notifications from the local services' deliveries.
-import { get, onChildAdded, ref } from 'firebase/database';
+import { get, ref } from 'firebase/database';
+import { followDeliveries, saveToken, storedToken, type DeliveryRecord } from '../../platform/localDelivery';
 import { isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import type { Subscription, TavixCallsEvents, VoipCallPayload } from './types';
@@ -25,36 +26,17 @@ export interface SimulatedCall {
   readonly onHold: boolean;
 }
 
-const PUSH_ROOT = '_local/pushes';
 const TOKEN_KEY = 'tavix.voip.token';
+const TOKEN_FORM = /^voip-[A-Za-z0-9_-]{8,200}$/;
 
 const eventListeners = new Map<string, Set<(payload: unknown) => void>>();
 const screenListeners = new Set<() => void>();
-
-interface LocalStorageLike {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-function localStore(): LocalStorageLike | undefined {
-  try {
-    return (globalThis as { localStorage?: LocalStorageLike }).localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function randomText(): string {
   return Array.from({ length: 3 }, () => Math.random().toString(36).slice(2, 10)).join('');
 }
 
-function storedToken(): string {
-  const saved = localStore()?.getItem(TOKEN_KEY);
-  if (saved && /^voip-[A-Za-z0-9_-]{8,200}$/.test(saved)) return saved;
-  const token = `voip-${Date.now().toString(36)}-${randomText()}`;
-  localStore()?.setItem(TOKEN_KEY, token);
-  return token;
-}
+const newToken = (): string => `voip-${Date.now().toString(36)}-${randomText()}`;
 
 export function newCallUuid(): string {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
@@ -76,7 +58,7 @@ const state: {
   stopFollowing: (() => void) | null;
 } = {
   supported: true,
-  token: storedToken(),
+  token: storedToken(TOKEN_KEY, TOKEN_FORM, newToken),
   initial: null,
   calls: [],
   reportFailure: null,
@@ -116,12 +98,6 @@ function removeCall(uuid: string): void {
   if (state.calls.length !== before) changed();
 }
 
-interface DeliveryRecord {
-  kind?: unknown;
-  sentAt?: unknown;
-  message?: { data?: unknown };
-}
-
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The payload the native part would hand over for a VoIP delivery: the job's call uuid when it names a job. */
@@ -142,30 +118,20 @@ async function payloadOf(record: DeliveryRecord): Promise<VoipCallPayload> {
   return payload;
 }
 
-function followDeliveries(): void {
+function followVoipDeliveries(): void {
   if (state.stopFollowing) return;
-  const since = Date.now() - 5000;
-  try {
-    state.stopFollowing = onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${state.token}`), (snapshot) => {
-      const record = snapshot.val() as DeliveryRecord | null;
-      if (!record || record.kind !== 'voip') return;
-      const sentAt = typeof record.sentAt === 'string' ? Date.parse(record.sentAt) : NaN;
-      if (!Number.isNaN(sentAt) && sentAt < since) return;
-      payloadOf(record).then(
-        (payload) => emit(SIMULATED_EVENTS.VOIP_NOTIFICATION, payload),
-        () => undefined,
-      );
-    });
-  } catch {
-    // Without a database there is nothing to follow; tests deliver directly.
-    state.stopFollowing = null;
-  }
+  state.stopFollowing = followDeliveries(state.token, 'voip', (record) => {
+    payloadOf(record).then(
+      (payload) => emit(SIMULATED_EVENTS.VOIP_NOTIFICATION, payload),
+      () => undefined,
+    );
+  });
 }
 
 export const simulator = {
   isSupported: async (): Promise<boolean> => state.supported,
   configure: async (): Promise<void> => {
-    followDeliveries();
+    followVoipDeliveries();
   },
   getDeviceToken: async (): Promise<string> => state.token,
   getInitialVoipNotificationPayload: async (): Promise<VoipCallPayload | null> => {
@@ -251,9 +217,9 @@ export const callsControl = Object.freeze({
     emit(SIMULATED_EVENTS.VOIP_NOTIFICATION, payload);
   },
   /** A new device token, announced like the module does. */
-  refreshToken(token: string = `voip-${Date.now().toString(36)}-${randomText()}`): void {
+  refreshToken(token: string = newToken()): void {
     state.token = token;
-    localStore()?.setItem(TOKEN_KEY, token);
+    saveToken(TOKEN_KEY, token);
     emit(SIMULATED_EVENTS.VOIP_TOKEN_UPDATED, { deviceToken: token });
   },
   invalidateToken(token: string = state.token): void {
