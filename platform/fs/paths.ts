@@ -1,3 +1,4 @@
+import { normalizePath } from '../../shared/util/paths';
 import type { FileSystemError } from './types';
 
 export function fileSystemError(code: string, message: string): FileSystemError {
@@ -6,36 +7,17 @@ export function fileSystemError(code: string, message: string): FileSystemError 
   return error;
 }
 
-/** Drops a "file://" scheme, keeping the absolute path behind it. */
-export function stripFileScheme(path: string): string {
-  if (!path.startsWith('file://')) return path;
-  const rest = path.slice('file://'.length);
-  let decoded = rest;
-  try {
-    decoded = decodeURIComponent(rest);
-  } catch {
-    // Not percent-encoded text; keep it as it came.
-  }
-  return decoded.startsWith('/') ? decoded : `/${decoded}`;
-}
+// Drops a "file://" scheme, keeping the absolute path behind it.
+export { withoutFileScheme as stripFileScheme } from '../../shared/util/paths';
 
 /**
  * The segments of an absolute path below a root, or null when the path lies outside it. "." and ".." are
  * resolved first, so "<root>/a/../../etc" is outside.
  */
 export function segmentsBelow(root: string, path: string): string[] | null {
-  const clean = stripFileScheme(path);
-  if (!clean.startsWith('/')) return null;
-  const resolved: string[] = [];
-  for (const part of clean.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') {
-      if (resolved.length === 0) return null;
-      resolved.pop();
-    } else {
-      resolved.push(part);
-    }
-  }
+  const normalized = normalizePath(path);
+  if (normalized === null) return null;
+  const resolved = normalized.split('/').filter(Boolean);
   const rootParts = root.split('/').filter(Boolean);
   if (resolved.length < rootParts.length) return null;
   for (let i = 0; i < rootParts.length; i++) if (resolved[i] !== rootParts[i]) return null;
