@@ -41,7 +41,7 @@ export interface CompanyState {
   readonly companies: readonly Company[];
   readonly companiesWithAdminAccess: readonly Company[];
   readonly prosByCompanyId: Readonly<Record<string, readonly CompanyProRecord[]>>;
-  readonly currentCompany?: Company;
+  readonly currentCompany: Company | null;
   readonly companyCustomizations: CompanyCustomizations;
 }
 
@@ -49,6 +49,7 @@ export const INITIAL_STATE: CompanyState = Object.freeze({
   companies: Object.freeze([]) as readonly Company[],
   companiesWithAdminAccess: Object.freeze([]) as readonly Company[],
   prosByCompanyId: Object.freeze({}),
+  currentCompany: null,
   companyCustomizations: Object.freeze({}),
 });
 
@@ -71,12 +72,9 @@ export function CompanyReducer(state: CompanyState = INITIAL_STATE, action: Comp
       return { ...state, prosByCompanyId: { ...(state.prosByCompanyId ?? {}), [companyId]: pros ?? [] } };
     }
     case SET_CURRENT_COMPANY:
-      return { ...state, currentCompany: action.payload as Company };
-    case CLEAR_CURRENT_COMPANY: {
-      const next: CompanyState = { ...state };
-      delete (next as { currentCompany?: Company }).currentCompany;
-      return next;
-    }
+      return { ...state, currentCompany: (action.payload as Company | undefined) ?? null };
+    case CLEAR_CURRENT_COMPANY:
+      return { ...state, currentCompany: null };
     case USER_EMAIL_LOGOUT_SUCCESS:
     case USER_EMAIL_LOGOUT_FAILURE:
       return INITIAL_STATE;

@@ -15,7 +15,7 @@ const slice = (state: WithCompany): CompanyState => state.company ?? INITIAL_STA
 
 export const getUserCompanies = (state: WithCompany): readonly Company[] => slice(state).companies;
 export const getAdminCompanies = (state: WithCompany): readonly Company[] => slice(state).companiesWithAdminAccess;
-export const getCurrentCompany = (state: WithCompany): Company | undefined => slice(state).currentCompany;
+export const getCurrentCompany = (state: WithCompany): Company | null => slice(state).currentCompany;
 export const getProsForCompanyId = (state: WithCompany, companyId: string): readonly CompanyProRecord[] | undefined =>
   (slice(state).prosByCompanyId ?? {})[companyId];
 export const getCompanyCustomizations = (state: WithCompany): CompanyCustomizations => slice(state).companyCustomizations;
