@@ -1,49 +1,20 @@
-import { get, ref, set } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { callPro, endCall, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
+import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
 
-const PASSWORD = 'secret-123';
-const START_LIMIT = { timeout: 45_000 };
 const CUSTOMER = 'Casey Customer';
 
 test.use({ permissions: ['microphone'] });
 
 /** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
 async function proOnDashboard(page: Page): Promise<string> {
-  const email = `e2e-jobs-${Date.now().toString(36)}@example.com`;
-  await page.goto('/');
-  const signUp = page.getByTestId('SignupButton').last();
-  const tour = page.getByTestId('StartTavixing');
-  await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
-  if (await tour.isVisible()) await tour.click();
-  await signUp.click();
-  await page.getByTestId('NewAccountEmail').last().fill(email);
-  await page.getByTestId('CreatePassword').last().fill(PASSWORD);
-  await page.getByTestId('ConfirmPassword').last().fill(PASSWORD);
-  for (const box of await page.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
-  await page.getByTestId('CreateAccountButton').last().click();
+  await signUp(page);
   await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  const uid = await page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const read = open.result.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
-          read.onerror = () => resolve(null);
-          read.onsuccess = () => resolve((read.result as Array<{ value?: { uid?: string } }>).find((e) => e.value?.uid)?.value?.uid ?? null);
-        };
-      }),
-  );
-  if (!uid) throw new Error('No signed-in user in the browser');
-  const client = newDatabaseClient();
-  try {
-    await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
-  } finally {
-    await client.close();
-  }
+  const uid = await signedInUid(page);
+  await markOnboarded(uid);
   await page.reload();
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   return uid;

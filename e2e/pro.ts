@@ -1,0 +1,64 @@
+// The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
+import { ref, set } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect } from './fixtures';
+
+export const PASSWORD = 'secret-123';
+export const START_LIMIT = { timeout: 45_000 };
+
+let counter = 0;
+const newEmail = (): string => `e2e-${Date.now().toString(36)}-${(counter += 1)}@example.com`;
+
+/** Opens the app and waits for the launch screen, closing the first-run tour when it shows. */
+export async function openToLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  const signUp = page.getByTestId('SignupButton').last();
+  const tour = page.getByTestId('StartTavixing');
+  await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
+  if (await tour.isVisible()) await tour.click();
+  await expect(signUp).toBeVisible();
+}
+
+/** Signs a new pro up through the sign-up screen; resolves with his e-mail. */
+export async function signUp(page: Page): Promise<string> {
+  const email = newEmail();
+  await openToLaunch(page);
+  await page.getByTestId('SignupButton').last().click();
+  await page.getByTestId('NewAccountEmail').last().fill(email);
+  await page.getByTestId('CreatePassword').last().fill(PASSWORD);
+  await page.getByTestId('ConfirmPassword').last().fill(PASSWORD);
+  for (const box of await page.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
+  await page.getByTestId('CreateAccountButton').last().click();
+  return email;
+}
+
+/** The uid of the signed-in user, read from the browser's stored login. */
+export async function signedInUid(page: Page): Promise<string> {
+  const uid = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const read = open.result.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          read.onerror = () => resolve(null);
+          read.onsuccess = () => {
+            const entry = (read.result as Array<{ value?: { uid?: string } }>).find((e) => e.value?.uid);
+            resolve(entry?.value?.uid ?? null);
+          };
+        };
+      }),
+  );
+  if (!uid) throw new Error('No signed-in user in the browser');
+  return uid;
+}
+
+export async function markOnboarded(uid: string): Promise<void> {
+  const client = newDatabaseClient();
+  try {
+    await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
+  } finally {
+    await client.close();
+  }
+}
