@@ -70,11 +70,12 @@ export default function TermCheckbox({
         uncheckedImage={<Image source={hasError ? Images.uncheckedError : Images.uncheckedBlue} style={styles.boxImage} />}
         onClick={(shown) => onChange(!shown)}
       />
+      {/* One line of text, the action nested in it, so the message's trailing blank stays between them. */}
       <AppText color="blackRussian" style={styles.text} onPress={disabled ? undefined : () => onChange(!value)}>
         {messageText}
-      </AppText>
-      <AppText color="tavix" style={styles.text} onPress={onActionPress}>
-        {actionText}
+        <AppText color="tavix" style={styles.text} onPress={onActionPress}>
+          {actionText}
+        </AppText>
       </AppText>
     </View>
   );

@@ -32,7 +32,7 @@ describe('TermCheckbox', () => {
     ['message', true, false],
   ])('a press on the %s with value %s asks for %s', (target, value, expected) => {
     const { onChange } = draw({ value });
-    fireEvent.press(target === 'box' ? screen.getByTestId('term-checkbox') : screen.getByText('I agree to the '));
+    fireEvent.press(target === 'box' ? screen.getByTestId('term-checkbox') : screen.getByText('I agree to the Terms of Use'));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(expected);
   });
@@ -40,7 +40,7 @@ describe('TermCheckbox', () => {
   test('disabled, the box and the message ignore presses while the action text still works', () => {
     const { onChange, onActionPress } = draw({ disabled: true });
     fireEvent.press(screen.getByTestId('term-checkbox'));
-    fireEvent.press(screen.getByText('I agree to the '));
+    fireEvent.press(screen.getByText('I agree to the Terms of Use'));
     fireEvent.press(screen.getByText('Terms of Use'));
     expect(onChange).not.toHaveBeenCalled();
     expect(onActionPress).toHaveBeenCalledTimes(1);
