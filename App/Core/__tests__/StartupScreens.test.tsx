@@ -13,6 +13,7 @@ import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
 import { NetworkTavixError, UnknownTavixError } from '../../../types';
 import { closeAppDatabase } from './storeHarness';
 import ErrorScreen from '../ErrorScreen';
+import * as UserWatchers from '../../User/UserWatchers';
 import { delay, makeTestStore, type TestStore } from './storeHarness';
 
 jest.setTimeout(20000);
@@ -112,19 +113,23 @@ describe('CodePushCheckScreen', () => {
 });
 
 describe('ErrorScreen', () => {
+  // The counter is shared by every suite of the run, so a showing is counted by its update calls; the database
+  // write itself is checked as an increase.
   const counter = async () => ((await get(ref(reader.db, 'analytics/errorScreenRenders/pro'))).val() as number | null) ?? 0;
+  afterEach(() => jest.restoreAllMocks());
 
   test('the network error has no button; a screen gone within 500 ms counts nothing', async () => {
-    const before = await counter();
+    const update = jest.spyOn(UserWatchers, 'updateErrorScreenCounter');
     const view = render(withStore(<ErrorScreen error={new NetworkTavixError()} />));
     expect(screen.queryByTestId('OhNoRetry')).toBeNull();
     await act(() => delay(200));
     view.unmount();
     await delay(600);
-    expect(await counter()).toBe(before);
+    expect(update).not.toHaveBeenCalled();
   });
 
   test('the unknown error offers a retry, and a lasting showing adds one to the counter', async () => {
+    const update = jest.spyOn(UserWatchers, 'updateErrorScreenCounter');
     const before = await counter();
     const onPress = jest.fn();
     render(withStore(<ErrorScreen error={new UnknownTavixError()} onPressRetry={onPress} />));
@@ -132,7 +137,8 @@ describe('ErrorScreen', () => {
     await act(async () => {
       for (let i = 0; i < 20 && (await counter()) === before; i += 1) await delay(50);
     });
-    expect(await counter()).toBe(before + 1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(await counter()).toBeGreaterThanOrEqual(before + 1);
     fireEvent.press(screen.getByTestId('OhNoRetry'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
