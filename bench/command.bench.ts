@@ -11,7 +11,7 @@ import { deleteApp } from 'firebase/app';
 import { onValue, ref, set, type Database } from 'firebase/database';
 import type { createDatabaseClient, firebase, submitCommandAndWait } from '../shared';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, importBundle, median, percentile, report, ROOT, within } from './lib';
+import { buildForNode, databaseConnected, importBundle, median, percentile, report, ROOT, within } from './lib';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 300);
 const WARM_UP = 10;
@@ -27,19 +27,7 @@ import '${ROOT}/App/Core/GlobalSetup';
 export { submitCommandAndWait, firebase as heldClient, createDatabaseClient } from '${ROOT}/shared';
 `;
 
-function connected(db: Database): Promise<void> {
-  return within(
-    new Promise((done) => {
-      const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
-        if (snapshot.val() !== true) return;
-        setTimeout(stop, 0);
-        done();
-      });
-    }),
-    30000,
-    'the database connection',
-  );
-}
+const connected = (db: Database): Promise<void> => databaseConnected(db, { ref, onValue });
 
 async function main(): Promise<void> {
   const bundle = await buildForNode('command', ENTRY);

@@ -18,7 +18,7 @@ import type { CreateStore } from '../Reducers/CreateStore';
 import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
+import { buildForNode, databaseConnected, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const BATCH = Number(process.env.BENCH_BATCH ?? 100);
@@ -120,17 +120,7 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   const client = app.heldClient();
   if (client === null) throw new Error('the global set-up held no database client');
   const db: Database = client.database();
-  await within(
-    new Promise<void>((done) => {
-      const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
-        if (snapshot.val() !== true) return;
-        setTimeout(stop, 0);
-        done();
-      });
-    }),
-    30000,
-    'the database connection',
-  );
+  await databaseConnected(db, { ref, onValue });
 
   const { store, persistor } = app.CreateStore();
   await waitFor(() => (persistor as Persistor).getState().bootstrapped, 10000, 'the persisted state');

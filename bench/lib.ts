@@ -139,3 +139,24 @@ export function within<T>(promise: Promise<T>, ms: number, what: string): Promis
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
+
+/** The database functions a connection wait needs, handed in so the caller's own copy of the SDK is used. */
+interface ConnectionWatch<Db> {
+  ref(db: Db, path: string): unknown;
+  onValue(query: never, callback: (snapshot: { val(): unknown }) => void): () => void;
+}
+
+/** Resolves once the database client reports itself connected; fails after 30 s. */
+export function databaseConnected<Db>(db: Db, sdk: ConnectionWatch<Db>): Promise<void> {
+  return within(
+    new Promise<void>((done) => {
+      const stop = sdk.onValue(sdk.ref(db, '.info/connected') as never, (snapshot) => {
+        if (snapshot.val() !== true) return;
+        setTimeout(stop, 0);
+        done();
+      });
+    }),
+    30000,
+    'the database connection',
+  );
+}
