@@ -10,7 +10,8 @@ export interface ImageRect {
 }
 
 export interface DrawOptions {
-  readonly selectedId?: string | null;
+  /** The selected element, by identity. */
+  readonly selected?: ArElement | null;
   readonly featurePoints?: ReadonlyArray<readonly [number, number]>;
   /** Canvas pixels per layout point, so strokes and texts keep their size on dense screens. */
   readonly scale?: number;
@@ -163,10 +164,10 @@ export function drawScene(ctx: CanvasRenderingContext2D, rect: ImageRect, elemen
     }
   }
   for (const element of elements) {
-    const color = element.id === options.selectedId ? SELECTED : TAVIX;
+    const color = element === options.selected ? SELECTED : TAVIX;
     switch (element.type) {
       case 'arArrow':
-        drawArrow(ctx, rect, element.position, element.rotation, color, s);
+        drawArrow(ctx, rect, element.position, element.rotation ?? 0, color, s);
         break;
       case 'measure':
         drawMeasure(ctx, rect, element, color, options, s);
@@ -178,7 +179,7 @@ export function drawScene(ctx: CanvasRenderingContext2D, rect: ImageRect, elemen
       }
     }
   }
-  const selected = elements.find((element) => element.id === options.selectedId);
+  const selected = options.selected && elements.includes(options.selected) ? options.selected : null;
   if (selected) drawBadge(ctx, ...badgeCenter(rect, selected, s), s);
 }
 
@@ -200,8 +201,9 @@ export function elementAt(rect: ImageRect, elements: readonly ArElement[], x: nu
     } else if (element.type === 'arArrow') {
       // The arrow's body, as a circle around its middle, turned with it.
       const [tx, ty] = toCanvas(rect, element.position);
-      const mx = tx + Math.sin(element.rotation) * (ARROW / 2) * s;
-      const my = ty - Math.cos(element.rotation) * (ARROW / 2) * s;
+      const rotation = element.rotation ?? 0;
+      const mx = tx + Math.sin(rotation) * (ARROW / 2) * s;
+      const my = ty - Math.cos(rotation) * (ARROW / 2) * s;
       if (Math.hypot(x - mx, y - my) <= ARROW * 0.6 * s) return element;
     } else {
       const [tx, ty] = toCanvas(rect, element.position);

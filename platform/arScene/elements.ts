@@ -8,22 +8,22 @@ export type ArVector = number[];
 
 export interface ArArrowElement {
   readonly type: 'arArrow';
-  readonly id: string;
+  readonly id?: string;
   readonly position: ArVector;
   /** The direction the arrow points in the image plane, in radians; 0 points down at its position. */
-  readonly rotation: number;
+  readonly rotation?: number;
 }
 
 export interface ArTextElement {
   readonly type: 'text';
-  readonly id: string;
+  readonly id?: string;
   readonly position: ArVector;
   readonly text: string;
 }
 
 export interface ArMeasureElement {
   readonly type: 'measure';
-  readonly id: string;
+  readonly id?: string;
   readonly start: ArVector;
   readonly end: ArVector;
 }
@@ -33,24 +33,32 @@ export type ArElement = ArArrowElement | ArTextElement | ArMeasureElement;
 const isVector = (value: unknown): value is ArVector =>
   Array.isArray(value) && value.length >= 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
 
-/** The elements of a record list that have a shape this code can draw; anything else is left out. */
-export function readArElements(value: unknown): ArElement[] {
-  if (!Array.isArray(value)) return [];
-  const out: ArElement[] = [];
-  value.forEach((item, index) => {
-    if (item === null || typeof item !== 'object') return;
-    const record = item as Record<string, unknown>;
-    const id = typeof record.id === 'string' && record.id !== '' ? record.id : `element-${index}`;
-    if (record.type === 'arArrow' && isVector(record.position)) {
-      out.push({ type: 'arArrow', id, position: record.position, rotation: typeof record.rotation === 'number' ? record.rotation : 0 });
-    } else if (record.type === 'text' && isVector(record.position) && typeof record.text === 'string') {
-      out.push({ type: 'text', id, position: record.position, text: record.text });
-    } else if (record.type === 'measure' && isVector(record.start) && isVector(record.end)) {
-      out.push({ type: 'measure', id, start: record.start, end: record.end });
-    }
-  });
-  return out;
+/** Whether a record is an element of a shape this code draws. */
+export function isArElement(value: unknown): value is ArElement {
+  if (value === null || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  switch (record.type) {
+    case 'arArrow':
+      return isVector(record.position) && (record.rotation === undefined || typeof record.rotation === 'number');
+    case 'text':
+      return isVector(record.position) && typeof record.text === 'string';
+    case 'measure':
+      return isVector(record.start) && isVector(record.end);
+    default:
+      return false;
+  }
 }
+
+/**
+ * The drawable elements of a list, as the same records: elements of other shapes (from another device's
+ * native part) are kept in the list untouched but not drawn.
+ */
+export function drawableElements(list: readonly unknown[]): ArElement[] {
+  return list.filter(isArElement);
+}
+
+/** A record list as given, or an empty one. */
+export const elementList = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : []);
 
 /** Feature points as texts "x y z", the first two across and down the still from 0 to 1. */
 export function readFeaturePoints(value: unknown): Array<[number, number]> {
