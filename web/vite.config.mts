@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => ({
       },
       input: {
         main: resolve(here, 'index.html'),
-        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html') } : {}),
+        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html'), nativeviews: resolve(here, 'nativeviews.html') } : {}),
       },
     },
   },
