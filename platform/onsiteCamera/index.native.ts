@@ -7,15 +7,16 @@ export type * from './types';
 
 type NativeView = ComponentType<NativeVisionViewProps & { ref?: (instance: unknown) => void }>;
 
+const native = (): TavixViewFunctionsModule | undefined => NativeModules.TavixViewFunctions as TavixViewFunctionsModule | undefined;
 const missing = (): Promise<never> => Promise.reject(new Error('TavixViewFunctions is missing'));
 
 // Without the module every operation fails, except the two whose result nobody reads.
-const functions: TavixViewFunctionsModule = (NativeModules.TavixViewFunctions as TavixViewFunctionsModule | undefined) ?? {
-  prepareLocalVideo: missing,
-  toggleRecordingStatus: missing,
-  capture: missing,
-  clear: () => undefined,
-  destroy: () => undefined,
+const functions: TavixViewFunctionsModule = {
+  prepareLocalVideo: (handle) => native()?.prepareLocalVideo(handle) ?? missing(),
+  toggleRecordingStatus: (handle, nowRecording) => native()?.toggleRecordingStatus(handle, nowRecording) ?? missing(),
+  capture: (handle) => native()?.capture(handle) ?? missing(),
+  clear: (handle) => native()?.clear(handle),
+  destroy: (handle) => native()?.destroy(handle),
 };
 
 const binding: VisionBinding = {

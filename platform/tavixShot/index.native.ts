@@ -5,16 +5,17 @@ import type { NativeShotViewProps, ShotBinding, TavixShotViewFunctionsModule } f
 
 export type * from './types';
 
+const native = (): TavixShotViewFunctionsModule | undefined => NativeModules.TavixShotViewFunctions as TavixShotViewFunctionsModule | undefined;
 const missing = (): Promise<never> => Promise.reject(new Error('TavixShotViewFunctions is missing'));
-const nothing = (): undefined => undefined;
 
-const functions: TavixShotViewFunctionsModule = (NativeModules.TavixShotViewFunctions as TavixShotViewFunctionsModule | undefined) ?? {
-  convertToImage: missing,
-  destroy: nothing,
-  clear: nothing,
-  addText: nothing,
-  updateText: nothing,
-  deleteText: nothing,
+// Without the module the conversion fails; the other operations do nothing.
+const functions: TavixShotViewFunctionsModule = {
+  convertToImage: (handle) => native()?.convertToImage(handle) ?? missing(),
+  destroy: (handle) => native()?.destroy(handle),
+  clear: (handle) => native()?.clear(handle),
+  addText: (handle, text) => native()?.addText(handle, text),
+  updateText: (handle, text) => native()?.updateText(handle, text),
+  deleteText: (handle) => native()?.deleteText(handle),
 };
 
 const binding: ShotBinding = {
