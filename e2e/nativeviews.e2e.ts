@@ -44,7 +44,7 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height * 0.6);
   await page.getByTestId('harness-capture').click();
   const captured = status(page, 'harness-status');
-  await expect(captured).toHaveText(new RegExp(`^still ${w}x${h} \\d+ bytes · flattened ${w}x${h} · \\d+ points · elements arArrow@[\\d.,]+ measure@[\\d.,-]+$`));
+  await expect(captured).toHaveText(new RegExp(`^still ${w}x${h} \\d+ bytes · flattened ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · \\d+ points · elements arArrow@[\\d.,]+ measure@[\\d.,-]+$`));
   await screenshot(page, 'nativeviews-camera-ar');
 
   // Three seconds of recording: a file with bytes.
@@ -79,7 +79,7 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.getByTestId('harness-convert').click();
   const converted = status(page, 'harness-shot-status');
   await expect(converted).toHaveText(
-    new RegExp(`^converted ${w}x${h} · elements arArrow@[\\d.,]+ measure@[\\d.,-]+ text"Main gas valve"@0\\.50,0\\.35 arArrow@0\\.[34]\\d,0\\.80$`),
+    new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+ text"Main gas valve"@0\\.50,0\\.35 arArrow@0\\.[34]\\d,0\\.80$`),
   );
   const moved = /arArrow@(0\.\d\d),0\.80$/.exec((await converted.textContent()) ?? '');
   expect(Number(moved?.[1])).toBeGreaterThan(0.3);
@@ -94,7 +94,7 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.mouse.click(arrowTip.x, arrowTip.y - 20);
   await page.mouse.click(arrowTip.x + 27.6, arrowTip.y - 46);
   await page.getByTestId('harness-convert').click();
-  await expect(converted).toHaveText(new RegExp(`^converted ${w}x${h} · elements arArrow@[\\d.,]+ measure@[\\d.,-]+$`));
+  await expect(converted).toHaveText(new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+$`));
   await screenshot(page, 'nativeviews-annotate-after-delete');
 
   // The widgets the screens take from the library, and the recording in the in-app player.

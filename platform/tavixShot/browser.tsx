@@ -172,8 +172,14 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
       entry.props.onImageLoaded?.(event({ width: image.naturalWidth, height: image.naturalHeight }));
     };
     if (isWebAddress(address)) {
-      // Anonymous, so the picture can be drawn into the flattened file.
+      // Anonymous, so the picture can be drawn into the flattened file; a server that refuses that still gets the
+      // picture shown (its conversion then fails).
       image.crossOrigin = 'anonymous';
+      image.onerror = () => {
+        image.onerror = null;
+        image.removeAttribute('crossorigin');
+        image.src = address;
+      };
       image.src = address;
     } else if (isAppFile(address)) {
       appFileUrl(address, 'image/jpeg').then(
@@ -192,6 +198,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
     if (observer && entry.canvas) observer.observe(entry.canvas);
     return () => {
       image.onload = null;
+      image.onerror = null;
       observer?.disconnect();
       release(entry);
       entries.delete(entry.handle);

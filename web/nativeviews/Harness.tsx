@@ -21,6 +21,31 @@ async function pictureOf(uri: string): Promise<{ width: number; height: number; 
   return { ...size, bytes: bytes.length, url: URL.createObjectURL(blob) };
 }
 
+/** The share of pixels that differ clearly between two pictures of one size, compared at a small size. */
+async function differingShare(a: string, b: string): Promise<number> {
+  const W = 160;
+  const H = 90;
+  const pixels = async (uri: string) => {
+    const bytes = await fileSystem.readFileBytes(pathOf(uri));
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = W;
+    canvas.height = H;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(bitmap, 0, 0, W, H);
+    bitmap.close();
+    return ctx.getImageData(0, 0, W, H).data;
+  };
+  const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+  let differing = 0;
+  for (let i = 0; i < pa.length; i += 4) {
+    if (Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]) > 60) differing += 1;
+  }
+  return differing / (W * H);
+}
+
+const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
+
 const round2 = (n: unknown): string => (typeof n === 'number' ? n.toFixed(2) : '?');
 
 /** One line per element: its type, its text if any, and where it stands. */
@@ -90,7 +115,8 @@ export default function NativeViewsHarness(): React.JSX.Element {
       if (frame.flattenedImageUri) {
         const flat = await pictureOf(frame.flattenedImageUri);
         URL.revokeObjectURL(flat.url);
-        line += ` · flattened ${flat.width}x${flat.height} · ${frame.featurePoints?.length ?? 0} points · elements ${describeElements(frame.arElements ?? [])}`;
+        const drawn = await differingShare(frame.uri, frame.flattenedImageUri);
+        line += ` · flattened ${flat.width}x${flat.height} drawn ${percent(drawn)} · ${frame.featurePoints?.length ?? 0} points · elements ${describeElements(frame.arElements ?? [])}`;
       }
       setStill(frame);
       setStatus(line);
@@ -120,7 +146,8 @@ export default function NativeViewsHarness(): React.JSX.Element {
         if (old) URL.revokeObjectURL(old);
         return picture.url;
       });
-      setShotLine(`converted ${picture.width}x${picture.height} · elements ${describeElements(result.arElements)}`);
+      const drawn = still ? await differingShare(still.uri, result.uri) : 0;
+      setShotLine(`converted ${picture.width}x${picture.height} drawn ${percent(drawn)} · elements ${describeElements(result.arElements)}`);
     } catch (error) {
       setShotLine(`convert failed: ${(error as Error).message}`);
     }
