@@ -76,12 +76,22 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.mouse.down();
   await page.mouse.move(tip.x + 40, tip.y - 20, { steps: 5 });
   await page.mouse.up();
+
+  // A measure: dragged out with its tool from one end to the other.
+  await page.getByTestId('harness-tool-measure').click();
+  const from = await imagePoint(page, still, 0.2, 0.15);
+  const to = await imagePoint(page, still, 0.5, 0.15);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId('harness-tool-measure').click();
   await page.getByTestId('harness-convert').click();
   const converted = status(page, 'harness-shot-status');
   await expect(converted).toHaveText(
-    new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+ text"Main gas valve"@0\\.50,0\\.35 arArrow@0\\.[34]\\d,0\\.80$`),
+    new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+ text"Main gas valve"@0\\.50,0\\.35 arArrow@0\\.[34]\\d,0\\.80 measure@0\\.20,0\\.15-0\\.50,0\\.15$`),
   );
-  const moved = /arArrow@(0\.\d\d),0\.80$/.exec((await converted.textContent()) ?? '');
+  const moved = /arArrow@(0\.\d\d),0\.80 /.exec((await converted.textContent()) ?? '');
   expect(Number(moved?.[1])).toBeGreaterThan(0.3);
   await expect(page.getByTestId('harness-converted')).toBeVisible();
   await screenshot(page, 'nativeviews-annotate');
@@ -94,7 +104,9 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.mouse.click(arrowTip.x, arrowTip.y - 20);
   await page.mouse.click(arrowTip.x + 27.6, arrowTip.y - 46);
   await page.getByTestId('harness-convert').click();
-  await expect(converted).toHaveText(new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+$`));
+  await expect(converted).toHaveText(
+    new RegExp(`^converted ${w}x${h} drawn (?:0\\.[1-9]|[1-9]\\d*\\.\\d) % · elements arArrow@[\\d.,]+ measure@[\\d.,-]+ measure@0\\.20,0\\.15-0\\.50,0\\.15$`),
+  );
   await screenshot(page, 'nativeviews-annotate-after-delete');
 
   // The widgets the screens take from the library, and the recording in the in-app player.
