@@ -16,6 +16,7 @@ interface Entry {
   video: HTMLVideoElement | null;
   canvas: HTMLCanvasElement | null;
   stream: MediaStream | null;
+  opening: Promise<{ stream: MediaStream; audio: boolean }> | null;
   recording: StreamRecording | null;
   elements: ArElement[];
   /** The first end of a measure being placed. */
@@ -139,14 +140,20 @@ const functions: TavixViewFunctionsModule = {
     const video = entry.video;
     if (!video) throw new Error('The camera view has no video element');
     if (!entry.stream) {
-      const opened = await openCamera(entry.props.audioEnabled);
+      // A second call while the camera opens waits for the same opening instead of opening it twice.
+      entry.opening ??= openCamera(entry.props.audioEnabled).finally(() => {
+        entry.opening = null;
+      });
+      const opened = await entry.opening;
       if (entry.released) {
         opened.stream.getTracks().forEach((track) => track.stop());
         throw new Error('The camera view was destroyed while the camera opened');
       }
-      entry.stream = opened.stream;
-      if (!opened.audio && entry.props.audioEnabled) log(entry, 'No microphone: recordings have no sound');
-      video.srcObject = opened.stream;
+      if (entry.stream !== opened.stream) {
+        entry.stream = opened.stream;
+        if (!opened.audio && entry.props.audioEnabled) log(entry, 'No microphone: recordings have no sound');
+        video.srcObject = opened.stream;
+      }
     }
     await video.play();
     await waitForFrames(video);
@@ -223,6 +230,7 @@ function browserView(ar: boolean) {
         video: null,
         canvas: null,
         stream: null,
+        opening: null,
         recording: null,
         elements: [],
         pendingStart: null,
