@@ -121,6 +121,15 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.getByRole('button', { name: 'Close video' }).click();
   await expect(player).toHaveCount(0);
   await screenshot(page, 'nativeviews-widgets');
+  // The zoomable picture doubles on a double tap.
+  const picture = page.getByTestId('harness-zoom').locator('img').first();
+  const width = () => picture.evaluate((node) => node.getBoundingClientRect().width);
+  const before = await width();
+  const zone = await page.getByTestId('harness-zoom').boundingBox();
+  if (!zone) throw new Error('The zoomable picture is not shown');
+  await page.mouse.dblclick(zone.x + zone.width / 2, zone.y + zone.height / 2);
+  await expect.poll(width).toBeGreaterThan(before * 1.5);
+  await screenshot(page, 'nativeviews-zoomed');
 
   expect(consoleErrors).toEqual([]);
 });
