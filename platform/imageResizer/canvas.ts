@@ -24,6 +24,14 @@ interface CanvasHost {
   OffscreenCanvas?: new (width: number, height: number) => OffscreenLike;
 }
 
+let counter = 0;
+
+/** A file name that no other call of this process gives, with the extension. */
+export function freshName(extension: string): string {
+  counter += 1;
+  return `${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}.${extension}`;
+}
+
 export interface Reencoded {
   readonly bytes: Uint8Array;
   /** Whether the bytes are the new encoding, or the source's own where no canvas is at hand. */

@@ -1,21 +1,13 @@
 import { fileSystem } from '../../platform/fs';
 import { bytesToBase64 } from '../fs/paths';
-import { reencode } from './canvas';
+import { freshName, reencode } from './canvas';
 import type { ImageResizer, ResizedImage, ResizeOptions } from './types';
 
 export type { ImageFormat, ImageResizer, ResizedImage, ResizeOptions } from './types';
-export { fitWithin, reencode } from './canvas';
+export { fitWithin, freshName, reencode } from './canvas';
 
 /** Where re-encoded pictures are written: outside the upload tree, so only their moves file them for upload. */
 export const RESIZED_FOLDER = `${fileSystem.DocumentDirectoryPath}/resized`;
-
-let counter = 0;
-
-/** A fresh file name in the folder with the extension. */
-export function freshName(extension: string): string {
-  counter += 1;
-  return `${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}.${extension}`;
-}
 
 function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
