@@ -259,6 +259,25 @@ test('a file deleted during its upload frees the only slot, and the next file go
   expect(await readNode(`artifacts/${tavixId}/${VIDEO_ID}/url`)).toBeNull();
 });
 
+test('a slot freed by a completed upload starts the next waiting file at once', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(first);
+  await dropFile(second);
+  // Polling so rare that only the freed slot can start the second file.
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await engine.tick();
+    expect(fileTaskMap.size).toBe(1);
+    await store.until(() => task(first)?.progress === 1 && task(second)?.progress === 1, 'both uploads');
+  } finally {
+    engine.stop();
+  }
+});
+
 test('a failure while an upload is prepared counts as a failed attempt', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);

@@ -31,7 +31,7 @@ export function makeUploadStore(): UploadTestStore {
 export type Gates = Partial<Omit<UploadEngineInputs, 'uploadTasks'>>;
 
 /** The engine over the store; the gates default to an idle pro on Wi-Fi with one slot. */
-export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({})): UploadEngine {
+export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({}), intervalMs?: number): UploadEngine {
   return new UploadEngine(
     () => ({ ...engineInputsOf(store.state()), networkState: 'wifi', maxConcurrentUploads: 1, ...gates() }),
     {
@@ -43,6 +43,8 @@ export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({
       },
       removeFileFromDevice: (path) => store.run(removeFileFromDevice(path)),
     },
+    undefined,
+    intervalMs,
   );
 }
 

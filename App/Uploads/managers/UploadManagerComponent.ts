@@ -86,10 +86,18 @@ export function onBeginUpload(task: { relativeUploadPath: string }, upload: Runn
   fileTaskMap.set(task.relativeUploadPath, upload);
 }
 
+// The mounted engines, told when a slot frees so that a waiting upload starts without waiting for the next tick.
+const slotListeners = new Set<() => void>();
+
+function slotFreed(): void {
+  for (const listener of slotListeners) listener();
+}
+
 /** The upload of the path is reported to the backend: its slot is free, and the next tick clears the file. */
 export function onUploadCompleted(path: string, upload: RunningUpload): void {
   if (fileTaskMap.get(path) === upload) fileTaskMap.delete(path);
   completedPaths.add(path);
+  slotFreed();
 }
 
 /** An attempt failed: its slot is free and, unless it was cancelled on purpose, the engine pauses. */
@@ -210,23 +218,43 @@ export class UploadEngine {
   private running = false;
   private hasLoggedOldFiles = false;
 
-  constructor(readInputs: () => UploadEngineInputs, actions: UploadEngineActions, log: Logger = defaultLog) {
+  private readonly intervalMs: number;
+
+  constructor(
+    readInputs: () => UploadEngineInputs,
+    actions: UploadEngineActions,
+    log: Logger = defaultLog,
+    intervalMs: number = checkForNewFilesInterval,
+  ) {
     this.readInputs = readInputs;
     this.actions = actions;
     this.log = log;
+    this.intervalMs = intervalMs;
   }
 
   /** Drops the tasks of the previous run (the files are registered again) and starts the polling. */
   start(): void {
     this.log.info(`Starting upload manager with documents path: : ${fileSystem.DocumentDirectoryPath}`);
     this.actions.resetUploads();
-    if (this.timer === null) this.timer = setInterval(() => void this.tick(), checkForNewFilesInterval);
+    if (this.timer === null) this.timer = setInterval(() => void this.tick(), this.intervalMs);
+    slotListeners.add(this.onSlotFreed);
   }
 
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    slotListeners.delete(this.onSlotFreed);
   }
+
+  /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
+  private readonly onSlotFreed = (): void => {
+    if (this.running || !this.shouldRefresh()) return;
+    try {
+      this.checkStartUploads();
+    } catch (error) {
+      this.log.warn(`An error occurred while starting uploads: ${safeJsonStringify(error)}`);
+    }
+  };
 
   /** One poll; a poll that finds the previous one still running does nothing. */
   async tick(): Promise<void> {
