@@ -111,20 +111,23 @@ export function refreshTavixHistory(): UploadsThunk<Promise<ReceiveTavixHistory 
   return async (dispatch, getState) => {
     const userId = getUserId(getState());
     if (!isKeySegment(userId)) return undefined;
-    const [tavixs, jobs, onsiteTavixs] = await Promise.all([
-      fetchHistoryData<TavixRecord>('tavixs', 'participants/proParticipant/userId', userId),
+    // The artifacts of the sessions are read as soon as the sessions are in, beside the job reads.
+    const sessions = fetchHistoryData<TavixRecord>('tavixs', 'participants/proParticipant/userId', userId).then((tavixs) =>
+      Promise.all(
+        tavixs.map(async (tavix) => {
+          const artifacts = await getArtifactsForTavix(tavix._key);
+          return artifacts === undefined ? tavix : { ...tavix, artifacts: tavix.artifacts ?? artifacts };
+        }),
+      ),
+    );
+    const [withArtifacts, jobs, onsiteTavixs] = await Promise.all([
+      sessions,
       fetchJobHistory(userId),
       fetchHistoryData<OnsiteTavixRecord>('onsiteTavixs', 'proUserId', userId),
     ]);
     dispatch({ type: RECEIVE_JOB_HISTORY, payload: jobs });
     dispatch({ type: RECEIVE_ONSITE_TAVIX_HISTORY, payload: onsiteTavixs });
     const now = new Date().toISOString();
-    const withArtifacts = await Promise.all(
-      tavixs.map(async (tavix) => {
-        const artifacts = await getArtifactsForTavix(tavix._key);
-        return artifacts === undefined ? tavix : { ...tavix, artifacts: tavix.artifacts ?? artifacts };
-      }),
-    );
     const action: ReceiveTavixHistory = {
       type: RECEIVE_TAVIX_HISTORY,
       payload: withArtifacts.filter((tavix) => passesHistoryFilter(tavix, onsiteTavixs, now)),

@@ -274,8 +274,10 @@ export class UploadEngine {
   private async checkRefreshTasks(): Promise<void> {
     if (!this.shouldRefresh()) return;
     try {
-      await this.unregisterMissingFiles();
-      await this.registerUnregisteredFiles();
+      // One listing of the tree serves both the missing files and the new ones.
+      const scan = this.scan();
+      await this.unregisterMissingFiles(scan);
+      await this.registerUnregisteredFiles(scan);
       await this.clearCompletedUploadTasks();
       this.cleanErrorUploads();
       this.checkStartUploads();
@@ -284,18 +286,29 @@ export class UploadEngine {
     }
   }
 
-  private async unregisterMissingFiles(): Promise<void> {
-    const tasks = Object.values(this.readInputs().uploadTasks);
+  private scan(): Promise<FileEntry[]> {
+    const scan = getLocalFiles(this.readInputs().userId);
+    // A failed listing is the business of the step for new files; the step for missing files then tests each file.
+    scan.catch(() => undefined);
+    return scan;
+  }
+
+  private async unregisterMissingFiles(scan: Promise<FileEntry[]>): Promise<void> {
+    const listed = await scan.then(
+      (files) => new Set(files.map((file) => file.path)),
+      () => new Set<string>(),
+    );
+    // Only a file the listing did not show is looked for; the others are there.
+    const tasks = Object.values(this.readInputs().uploadTasks).filter((task) => !listed.has(fullPathOnDevice(task)));
     const present = await Promise.all(tasks.map((task) => fileSystem.exists(fullPathOnDevice(task))));
     tasks.forEach((task, i) => {
       if (!present[i]) this.actions.removeUploadTask(task.relativeUploadPath);
     });
   }
 
-  private async registerUnregisteredFiles(): Promise<void> {
+  private async registerUnregisteredFiles(scan: Promise<FileEntry[]>): Promise<void> {
     try {
-      const { userId } = this.readInputs();
-      const files = filterByFileType(await getLocalFiles(userId));
+      const files = filterByFileType(await scan);
       this.logOldFiles(files);
       const tasks = this.readInputs().uploadTasks;
       for (const file of files) {
