@@ -125,6 +125,8 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
   expect(store.state().onsite).toEqual(INITIAL_STATE);
   expect(getCurrentTavixId(store.state())).toBeNull();
   expect(store.types().filter((type) => type === 'ONSITE_TAVIX_CREATE')).toEqual([]);
+  // The save is pushed as the reply is handled, without a wait.
+  for (let i = 0; i < 100 && (await commandsOf(pro.uid)).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(await commandsOf(pro.uid)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
   const [onsite] = Object.values(
     (await get(query(ref(defaultDatabase(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(pro.uid)))).val() as Record<string, { _key: string }>,
@@ -153,5 +155,6 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   alertControl.press('OK');
   expect(store.routes()).not.toContain('TavixVision');
   expect(store.state().onsite).toEqual(INITIAL_STATE);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await commandsOf(`${pro.uid}.x`)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND']);
 });
