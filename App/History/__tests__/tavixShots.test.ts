@@ -9,6 +9,7 @@ import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import {
+  captureLogs,
   dropFile,
   engineOver,
   freshTree,
@@ -67,6 +68,24 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
   const empty = newKey('tavixs');
   await store.run(loadTavixShots({ _key: 'o1', tavixId: empty }, { _key: empty }));
   expect(getTavixShotsForTavixId(store.state(), empty)).toEqual([]);
+});
+
+test('a load that fails is logged and reported, and the session keeps its previous list', async () => {
+  const tavixId = newKey('tavixs');
+  const shotId = newKey('imageData');
+  const job = new Job({ jobId: newKey('jobs'), tavixId, captureEvents: { [shotId]: 'url' } });
+  await store.run(loadTavixShots(job, { _key: tavixId }));
+  const before = getTavixShotsForTavixId(store.state(), tavixId);
+  const logs = captureLogs();
+  try {
+    // A session id that is no single key cannot name a list.
+    await store.run(loadTavixShots(new Job({ jobId: 'j', tavixId: 'no/key', captureEvents: { [shotId]: 'url' } }), { _key: tavixId }));
+  } finally {
+    logs.stop();
+  }
+  expect(logs.lines.filter((line) => line.text.startsWith('Could not load tavixshots: '))).toHaveLength(1);
+  expect(getTavixShotsForTavixId(store.state(), tavixId)).toBe(before);
+  expect(getTavixShotsForTavixId(store.state(), 'no/key')).toBeUndefined();
 });
 
 test('artifacts are stored in the order of their ids; a session without any gets an empty list', async () => {

@@ -223,6 +223,25 @@ test('files that cannot be registered are logged and tried again only as the ret
   }
 });
 
+test('files more than a week old are named once, at the first scan after mount', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`);
+  await dropFile(`${tavixId}/recording/${OTHER_VIDEO}.mp4`);
+  gates = { maxConcurrentUploads: 0 };
+  const start = fakeClock();
+  jest.setSystemTime(start + 8 * 24 * 3600 * 1000);
+  const logs = captureLogs();
+  try {
+    await engine.tick();
+    await engine.tick();
+  } finally {
+    logs.stop();
+  }
+  const old = logs.lines.filter((line) => line.text.startsWith('File scheduled for upload is more than week old: '));
+  expect(old).toHaveLength(2);
+});
+
 test('ticks never overlap: a tick while one runs does nothing', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
