@@ -57,15 +57,17 @@ export async function reencode(
   if (!host.createImageBitmap || !host.OffscreenCanvas) return { bytes: source, reencoded: false };
   const bitmap = await host.createImageBitmap(new Blob([source as BlobPart]));
   try {
+    // A quarter turn swaps the sides; the bounds apply to the turned picture.
     const quarter = Math.round(rotation / 90) % 2 !== 0;
-    const fitted = fitWithin(bitmap.width, bitmap.height, bounds.maxWidth, bounds.maxHeight);
-    const [width, height] = quarter ? [fitted.height, fitted.width] : [fitted.width, fitted.height];
+    const [turnedWidth, turnedHeight] = quarter ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
+    const { width, height } = fitWithin(turnedWidth, turnedHeight, bounds.maxWidth, bounds.maxHeight);
+    const [drawWidth, drawHeight] = quarter ? [height, width] : [width, height];
     const canvas = new host.OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) return { bytes: source, reencoded: false };
     context.translate(width / 2, height / 2);
     context.rotate((rotation * Math.PI) / 180);
-    context.drawImage(bitmap, -fitted.width / 2, -fitted.height / 2, fitted.width, fitted.height);
+    context.drawImage(bitmap, -drawWidth / 2, -drawHeight / 2, drawWidth, drawHeight);
     const blob = await canvas.convertToBlob({ type: format === 'PNG' ? 'image/png' : 'image/jpeg', quality: quality / 100 });
     return { bytes: new Uint8Array(await blob.arrayBuffer()), reencoded: true, width, height };
   } finally {
