@@ -63,9 +63,13 @@ export function report(measure: string, unit: string, value: number, baseline: n
  * Bundles app modules for plain Node into bench/output/<name>/<name>.mjs and gives the bundle's path. `source` is
  * the entry module's text (import app modules by absolute path, from ROOT). As in the browser build, react-native
  * resolves to react-native-web, in release mode; firebase stays outside the bundle, so the bundle and the
- * script that loads it share one firebase SDK.
+ * script that loads it share one firebase SDK. `aliases` swap modules for Node (a facility's Node binding, say).
  */
-export async function buildForNode(name: string, source: string): Promise<string> {
+export async function buildForNode(
+  name: string,
+  source: string,
+  aliases: ReadonlyArray<{ find: RegExp; replacement: string }> = [],
+): Promise<string> {
   const outDir = resolve(OUTPUT, name);
   const entry = resolve(OUTPUT, `${name}.entry.ts`);
   mkdirSync(OUTPUT, { recursive: true });
@@ -75,6 +79,7 @@ export async function buildForNode(name: string, source: string): Promise<string
     root: ROOT,
     logLevel: 'warn',
     plugins: [reactNativeWeb()],
+    resolve: { alias: [...aliases] },
     ssr: { noExternal: true, external: ['firebase'] },
     build: {
       ssr: entry,
