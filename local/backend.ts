@@ -96,6 +96,8 @@ export interface Backend {
   answerLocation(jobId: string, grant: boolean, location?: LocationAnswer): Promise<void>;
   captureStill(jobId: string): Promise<string>;
   deliverPush(delivery: PushDelivery): Promise<string[]>;
+  /** One record of the database as the backend reads it; null when there is none. */
+  readRecord(path: string): Promise<JsonRecord | null>;
   stop(): Promise<void>;
 }
 
@@ -767,6 +769,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   return {
     events,
+    readRecord: read,
     idle: async () => {
       // Commands pushed just now may still be on their way from the server.
       await sleep(20);

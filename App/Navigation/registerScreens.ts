@@ -5,6 +5,7 @@
  */
 import '../Auth/registerAuthScreens';
 import '../Job/registerJobScreens';
+import '../Invite/registerInviteScreens';
 import '../Settings/registerSettingsScreens';
 
 export {};
