@@ -121,8 +121,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       const name = selection.contact?.name ?? '';
       const digits = removeCountryCode(selection.selectedPhone?.number ?? '', selectedCountry);
       await form.setTouched({ displayName: true, phoneNumber: true }, false);
-      await form.setFieldValue('displayName', name, true);
-      await form.setFieldValue('phoneNumber', digits, true);
+      await form.setValues({ displayName: name, phoneNumber: digits }, true);
       setSendResult('');
     } catch (error) {
       handlePermissionsErrors(error);
