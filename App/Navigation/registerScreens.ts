@@ -4,6 +4,7 @@
  * The navigator imports this module before it draws, so every registered screen is in the table.
  */
 import '../Auth/registerAuthScreens';
+import '../Company/registerCompanyScreens';
 import '../Job/registerJobScreens';
 import '../Invite/registerInviteScreens';
 import '../Settings/registerSettingsScreens';

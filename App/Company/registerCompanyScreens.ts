@@ -1,0 +1,9 @@
+// The company screens in the navigator's screen table.
+import { registerScreen } from '../Navigation/ScreenRegistry';
+import CompanyProfileScreen from './CompanyProfileScreen';
+import ProfileMenu from './ProfileMenu';
+
+registerScreen('ProfileMenu', ProfileMenu);
+registerScreen('CompanyProfile', CompanyProfileScreen);
+
+export {};
