@@ -21,7 +21,7 @@ import {
 } from 'firebase/database';
 import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
-import { lookUpZip } from './seed';
+import { lookUpZip } from './zipCodes';
 
 export interface BackendOptions {
   projectId: string;
