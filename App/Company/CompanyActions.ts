@@ -43,8 +43,8 @@ function signedInUid(): string {
 const stillSignedIn = (uid: string): boolean => currentAuthUser()?.uid === uid;
 
 /** A pro administers a company only when its `admin` set holds true for him. */
-export function isCompanyAdmin(company: Pick<Company, 'admin'> | null | undefined, uid: string): boolean {
-  const admin = company?.admin;
+export function isCompanyAdmin(company: Readonly<Record<string, unknown>> | null | undefined, uid: string): boolean {
+  const admin = company?.admin as Record<string, unknown> | null | undefined;
   return typeof admin === 'object' && admin !== null && admin[uid] === true;
 }
 
