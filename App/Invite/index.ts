@@ -3,4 +3,4 @@ export { InviteByPhone, inviteRequestFor, inviteSchema, validateInvite } from '.
 export type { ContactPick, InviteByPhoneProps, InviteValues } from './InviteByPhone';
 export { InviteCustomerBackButton, callBackRequest } from './InviteCustomerBackButton';
 export type { InviteCustomerBackButtonProps } from './InviteCustomerBackButton';
-export { InviteCustomerScreen, InviteTeamMemberScreen } from './InviteScreens';
+export { ConnectedInviteForm, InviteCustomerScreen, InviteTeamMemberScreen } from './InviteScreens';

@@ -6,6 +6,7 @@
 import '../Auth/registerAuthScreens';
 import '../Company/registerCompanyScreens';
 import '../Job/registerJobScreens';
+import '../Onboarding/registerOnboardingScreens';
 import '../Invite/registerInviteScreens';
 import '../Settings/registerSettingsScreens';
 
