@@ -159,11 +159,11 @@ export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element 
       >
         <View style={styles.sheet} testID="profile-photo-sheet">
           <AppTouchable style={styles.sheetRow} onPress={props.onTakePhotoPress} testID="profile-take-photo">
-            <FontIcon name="md-camera" size={24} />
+            <FontIcon name="ios-camera" size={24} />
             <AppText style={styles.sheetText}>Take photo</AppText>
           </AppTouchable>
           <AppTouchable style={styles.sheetRow} onPress={props.onChooseFromLibraryPress} testID="profile-choose-photo">
-            <FontIcon name="md-image" size={24} />
+            <FontIcon name="ios-images" size={24} />
             <AppText style={styles.sheetText}>Choose photo from gallery</AppText>
           </AppTouchable>
         </View>

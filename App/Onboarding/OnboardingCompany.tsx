@@ -97,40 +97,46 @@ export function OnboardingCompany(): React.JSX.Element {
               <AppText style={styles.badgeText}>Your company will be marked as Orvane Certified</AppText>
             </View>
           ) : null}
-          <LabelledInput
-            prompt="company name"
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            placeholder="E.g. Portland Painting Co."
-            returnKeyType="done"
-            autoCorrect={false}
-            autoCapitalize="sentences"
-            disabled={loading}
-            testID="company-name"
-          />
-          <LabelledInput
-            prompt="description"
-            style={[styles.input, styles.multiline]}
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            placeholder="E.g. We are a full-service painting shop out of Portland, OR..."
-            autoCapitalize="sentences"
-            disabled={loading}
-            testID="company-description"
-          />
-          <LabelledInput
-            prompt="company zip code"
-            style={styles.input}
-            value={zipCode}
-            onChangeText={setZipCode}
-            keyboardType="numeric"
-            placeholder="12345"
-            maxLength={5}
-            disabled={loading}
-            testID="company-zip"
-          />
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="company name"
+              style={styles.fieldInput}
+              value={name}
+              onChangeText={setName}
+              placeholder="E.g. Portland Painting Co."
+              returnKeyType="done"
+              autoCorrect={false}
+              autoCapitalize="sentences"
+              disabled={loading}
+              testID="company-name"
+            />
+          </View>
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="description"
+              style={[styles.fieldInput, styles.multiline]}
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              placeholder="E.g. We are a full-service painting shop out of Portland, OR..."
+              autoCapitalize="sentences"
+              disabled={loading}
+              testID="company-description"
+            />
+          </View>
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="company zip code"
+              style={styles.fieldInput}
+              value={zipCode}
+              onChangeText={setZipCode}
+              keyboardType="numeric"
+              placeholder="12345"
+              maxLength={5}
+              disabled={loading}
+              testID="company-zip"
+            />
+          </View>
         </KeyboardAwareScrollView>
         <FullButton
           icon="ios-arrow-forward"

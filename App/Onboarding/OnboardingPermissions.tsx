@@ -102,7 +102,7 @@ export function OnboardingPermissions(): React.JSX.Element {
     );
   } else {
     micButton = (
-      <FullButton colorScheme="green" icon="md-checkmark" iconLeft testID="permissions-enabled">
+      <FullButton colorScheme="green" icon="ios-checkmark" iconLeft testID="permissions-enabled">
         Microphone enabled
       </FullButton>
     );

@@ -12,6 +12,7 @@ export default StyleSheet.create({
   message: { width: fieldWidth, textAlign: 'center', marginVertical: Metrics.doubleBaseMargin },
   field: { width: fieldWidth, marginTop: Metrics.baseMargin },
   input: { width: fieldWidth, height: 40, fontSize: 16, marginTop: Metrics.smallMargin },
+  fieldInput: { height: 40, fontSize: 16, marginTop: Metrics.smallMargin },
   multiline: { height: 100, textAlignVertical: 'top' },
   avatar: { alignItems: 'center', marginVertical: Metrics.doubleBaseMargin },
   avatarCaption: { marginTop: Metrics.smallMargin, color: Colors.tavix },

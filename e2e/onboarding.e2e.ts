@@ -1,0 +1,105 @@
+import { get, ref, set } from 'firebase/database';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect, screenshot, test } from './fixtures';
+import { signedInUid, signUp, START_LIMIT } from './pro';
+
+test.use({ permissions: ['microphone'] });
+
+async function read(path: string): Promise<unknown> {
+  const client = newDatabaseClient();
+  try {
+    return (await get(ref(client.db, path))).val();
+  } finally {
+    await client.close();
+  }
+}
+
+test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, consoleErrors }) => {
+  test.setTimeout(150_000);
+  await signUp(page);
+  await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-welcome');
+  await page.getByTestId('onboarding-welcome-next').last().click();
+
+  await expect(page.getByTestId('profile-message').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('profile-name').last().fill('Olive Onboard');
+  await page.getByTestId('PhoneInputField').last().fill('4155550188');
+  await screenshot(page, 'onboarding-profile');
+  await page.getByTestId('profile-submit').last().click();
+
+  await expect(page.getByTestId('OnboardingCompanyScreen').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('company-name').last().fill('Olive Outfitters');
+  await page.getByTestId('company-description').last().fill('Paint and plaster in Maine.');
+  await page.getByTestId('company-zip').last().fill('04101');
+  await screenshot(page, 'onboarding-company');
+  await page.getByTestId('company-submit').last().click();
+
+  await expect(page.getByTestId('OnboardingPermissionsScreen').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('permissions-enabled').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-permissions');
+  await page.getByTestId('permissions-next').last().click();
+
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-standby');
+
+  const uid = await signedInUid(page);
+  expect(await read(`users/${uid}/proOnboardingComplete`)).toBe(true);
+  expect(await read(`users/${uid}/phoneNumber`)).toBe('+14155550188');
+  const companies = (await read(`users/${uid}/companies`)) as Record<string, boolean>;
+  const [companyId] = Object.keys(companies);
+  expect(await read(`companies/${companyId}`)).toMatchObject({
+    name: 'Olive Outfitters',
+    city: 'Portland',
+    state: 'ME',
+    companyZipCode: '04101',
+    admin: { [uid]: true },
+    pros: { [uid]: true },
+  });
+
+  // The profile again, from the settings.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByTestId('settings-edit-profile').last().click();
+  await expect(page.getByText('Update your name and profile picture here.').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('profile-name').last().fill('Olive Edited');
+  await page.getByTestId('profile-submit').last().click();
+  await expect(page.getByTestId('settings-name').last()).toHaveText('Olive Edited', START_LIMIT);
+
+  // His company's profile, edited as its admin.
+  await page.getByTestId('settings-company-profile').last().click();
+  await page.getByTestId(`company-card-${companyId}`).last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('header-edit').last().click();
+  await expect(page.getByTestId('EditCompany').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('edit-company-city').last()).toHaveValue('Portland');
+  await page.getByTestId('edit-company-description').last().fill('Paint, plaster and wallpaper.');
+  await page.getByTestId('edit-company-url').last().fill('not a web address');
+  await page.getByTestId('edit-company-save').last().click();
+  await expect(page.getByTestId('edit-company-url-error').last()).toBeVisible();
+  await page.getByTestId('edit-company-url').last().fill('olive.example.com');
+  await screenshot(page, 'edit-company');
+  await page.getByTestId('edit-company-save').last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'company-profile-edited');
+  expect(dialogs).toContain('Profile updated successfully');
+  expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
+
+  // No longer its admin: no "Edit" on its profile.
+  const client = newDatabaseClient();
+  await set(ref(client.db, `companies/${companyId}/admin/${uid}`), false);
+  await client.close();
+  await page.getByTestId('header-back').last().click();
+  await expect(page.getByTestId('ProfileMenu').last()).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(1000);
+  await page.getByTestId(`company-card-${companyId}`).last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('Add Team Member').last()).toBeVisible();
+  await expect(page.getByTestId('header-edit')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
