@@ -60,13 +60,19 @@ export function EditCompanyScreen(): React.JSX.Element {
   const saving = useRef(false);
   if (!company) return <View style={styles.screen} testID="EditCompany" />;
 
-  const updateFormField = (field: string) => (value: string) => setCompany({ ...company, [field]: value });
-  const attributes = Array.isArray(company.attributes) ? (company.attributes as string[]) : ['', '', ''];
-  const updateAttributesField = (index: number) => (value: string) => {
-    const next = [0, 1, 2].map((i) => text(attributes[i]));
-    next[index] = value;
-    setCompany({ ...company, attributes: next });
-  };
+  // Each change makes a new record from the latest one, so quick changes of several fields all stay.
+  const updateFormField = (field: string) => (value: string) =>
+    setCompany((latest) => (latest ? { ...latest, [field]: value } : latest));
+  const attributesOf = (record: Company): string[] =>
+    Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
+  const attributes = attributesOf(company);
+  const updateAttributesField = (index: number) => (value: string) =>
+    setCompany((latest) => {
+      if (!latest) return latest;
+      const next = [0, 1, 2].map((i) => attributesOf(latest)[i] ?? '');
+      next[index] = value;
+      return { ...latest, attributes: next };
+    });
 
   const submitInfoForUpdate = async (): Promise<void> => {
     if (saving.current) return;
