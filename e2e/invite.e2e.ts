@@ -120,6 +120,7 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await expect(emailField.or(tour).first()).toBeVisible(START_LIMIT);
   if (await tour.isVisible()) await tour.click();
   await expect(emailField).toBeVisible(START_LIMIT);
+  await expect(tour).toBeHidden(START_LIMIT);
   await screenshot(invited, 'invited-sign-up');
   expect(new URL(invited.url()).search).toBe('');
   const email = `e2e-team-${Date.now().toString(36)}@example.com`;

@@ -82,7 +82,10 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.getByTestId('edit-company-save').last().click();
   await expect(page.getByTestId('edit-company-url-error').last()).toBeVisible();
   await page.getByTestId('edit-company-url').last().fill('olive.example.com');
+  // Tall enough to take the whole form in one picture.
+  await page.setViewportSize({ width: 414, height: 1300 });
   await screenshot(page, 'edit-company');
+  await page.setViewportSize({ width: 414, height: 896 });
   await page.getByTestId('edit-company-save').last().click();
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
@@ -101,5 +104,46 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Add Team Member').last()).toBeVisible();
   await expect(page.getByTestId('header-edit')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a new member of a company sees it read-only, may invite team mates, and goes on standby', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await signUp(page);
+  await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  const companyId = `e2em${Date.now().toString(36)}`;
+  const client = newDatabaseClient();
+  await set(ref(client.db, `companies/${companyId}`), {
+    name: 'Maple Movers',
+    description: 'Moving made easy.',
+    companyZipCode: '59801',
+    admin: { someoneElse: true },
+    pros: { [uid]: true, someoneElse: true },
+  });
+  await set(ref(client.db, `users/${uid}/companies/${companyId}`), true);
+  await client.close();
+
+  await page.getByTestId('onboarding-welcome-next').last().click();
+  await page.getByTestId('profile-name').last().fill('Milo Member');
+  await page.getByTestId('profile-submit').last().click();
+  await expect(page.getByTestId('OnboardingMemberCompanyScreen').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('Moving made easy.').last()).toBeVisible();
+  await screenshot(page, 'onboarding-member-company');
+  await page.getByTestId('member-company-next').last().click();
+
+  await expect(page.getByTestId('OnboardingTeamMembersScreen').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText(/^Now that Maple Movers is all setup/).last()).toBeVisible();
+  await page.getByTestId('invite-name').last().fill('Tess Teammate');
+  await page.getByTestId('PhoneInputField').last().fill('4155550199');
+  await page.getByTestId('invite-send').last().click();
+  await expect(page.getByText('Successfully invited Tess Teammate').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-team-members');
+  await page.getByTestId('team-members-continue').last().click();
+
+  await expect(page.getByTestId('permissions-enabled').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('permissions-next').last().click();
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
   expect(consoleErrors).toEqual([]);
 });

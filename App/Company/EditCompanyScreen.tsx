@@ -181,9 +181,10 @@ export function EditCompanyScreen(): React.JSX.Element {
             testID="edit-company-city"
           />
           <View style={styles.row}>
+            <View style={styles.state}>
             <LabelledInput
               prompt="state"
-              style={[styles.input, styles.state]}
+              style={styles.input}
               value={text(company.state)}
               onChangeText={updateFormField('state')}
               autoCapitalize="characters"
@@ -191,9 +192,11 @@ export function EditCompanyScreen(): React.JSX.Element {
               disabled={loading}
               testID="edit-company-state"
             />
+            </View>
+            <View style={styles.zip}>
             <LabelledInput
               prompt="zip code"
-              style={[styles.input, styles.zip]}
+              style={styles.input}
               value={text(company.companyZipCode)}
               onChangeText={updateFormField('companyZipCode')}
               keyboardType="numeric"
@@ -202,6 +205,7 @@ export function EditCompanyScreen(): React.JSX.Element {
               disabled={loading}
               testID="edit-company-zip"
             />
+            </View>
           </View>
         </KeyboardAwareScrollView>
         <FullButton

@@ -7,7 +7,7 @@ export default StyleSheet.create({
   input: { fontSize: 16, marginVertical: Metrics.smallMargin },
   multiline: { height: 100, textAlignVertical: 'top' },
   paragraph: { fontSize: 16, marginVertical: Metrics.baseMargin },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'flex-start', gap: Metrics.doubleBaseMargin },
   state: { width: 0.2 * Metrics.screenWidth },
   zip: { width: 0.4 * Metrics.screenWidth },
 });
