@@ -113,6 +113,16 @@ describe('the company step', () => {
     expect(await read(`companies/${cid}/zipCodes`)).toEqual({ '10001': true });
   });
 
+  test('an update never writes its time over a stored creation time the slice does not hold', async () => {
+    const store = makeJobStore();
+    const { uid } = await signInPro(store);
+    const cid = newId();
+    await set(ref(db(), `companies/${cid}`), { name: 'Old', admin: { [uid]: true }, pros: { [uid]: true }, createdAt: '2020-01-01T00:00:00.000Z' });
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, name: 'Old', admin: { [uid]: true } }] });
+    await dispatch(store)(saveOrUpdateOnboardingCompany(input()));
+    expect(await read(`companies/${cid}/createdAt`)).toBe('2020-01-01T00:00:00.000Z');
+  });
+
   test('a zip code the lookup does not know fails the save before anything is written', async () => {
     const store = makeJobStore();
     const { uid } = await signInPro(store);
