@@ -1,28 +1,11 @@
-import { get, ref, update } from 'firebase/database';
 import type { Browser, Page } from '@playwright/test';
-import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { markOnboarded, PASSWORD, signedInUid, signUp, START_LIMIT } from './pro';
+import { markOnboarded, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
 
-async function write(updates: Record<string, unknown>): Promise<void> {
-  const client = newDatabaseClient();
-  try {
-    await update(ref(client.db), updates);
-  } finally {
-    await client.close();
-  }
-}
-
-async function read(path: string): Promise<unknown> {
-  const client = newDatabaseClient();
-  try {
-    return (await get(ref(client.db, path))).val();
-  } finally {
-    await client.close();
-  }
-}
+const write = writeNodes;
+const read = readNode;
 
 /** A new pro, onboarded, admin of a company of his own, on the dashboard. */
 async function adminOnDashboard(page: Page, companyName: string): Promise<{ uid: string; companyId: string }> {

@@ -1,18 +1,9 @@
-import { get, ref, set } from 'firebase/database';
-import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { signedInUid, signUp, START_LIMIT } from './pro';
+import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 test.use({ permissions: ['microphone'] });
 
-async function read(path: string): Promise<unknown> {
-  const client = newDatabaseClient();
-  try {
-    return (await get(ref(client.db, path))).val();
-  } finally {
-    await client.close();
-  }
-}
+const read = readNode;
 
 test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, consoleErrors }) => {
   test.setTimeout(150_000);
@@ -94,9 +85,7 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
 
   // No longer its admin: no "Edit" on its profile.
-  const client = newDatabaseClient();
-  await set(ref(client.db, `companies/${companyId}/admin/${uid}`), false);
-  await client.close();
+  await writeNodes({ [`companies/${companyId}/admin/${uid}`]: false });
   await page.getByTestId('header-back').last().click();
   await expect(page.getByTestId('ProfileMenu').last()).toBeVisible(START_LIMIT);
   await page.waitForTimeout(1000);
@@ -113,16 +102,16 @@ test('a new member of a company sees it read-only, may invite team mates, and go
   await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
   const uid = await signedInUid(page);
   const companyId = `e2em${Date.now().toString(36)}`;
-  const client = newDatabaseClient();
-  await set(ref(client.db, `companies/${companyId}`), {
-    name: 'Maple Movers',
-    description: 'Moving made easy.',
-    companyZipCode: '59801',
-    admin: { someoneElse: true },
-    pros: { [uid]: true, someoneElse: true },
+  await writeNodes({
+    [`companies/${companyId}`]: {
+      name: 'Maple Movers',
+      description: 'Moving made easy.',
+      companyZipCode: '59801',
+      admin: { someoneElse: true },
+      pros: { [uid]: true, someoneElse: true },
+    },
+    [`users/${uid}/companies/${companyId}`]: true,
   });
-  await set(ref(client.db, `users/${uid}/companies/${companyId}`), true);
-  await client.close();
 
   await page.getByTestId('onboarding-welcome-next').last().click();
   await page.getByTestId('profile-name').last().fill('Milo Member');

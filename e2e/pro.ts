@@ -1,5 +1,5 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
-import { ref, set } from 'firebase/database';
+import { get, ref, set, update } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect } from './fixtures';
@@ -58,6 +58,26 @@ export async function markOnboarded(uid: string): Promise<void> {
   const client = newDatabaseClient();
   try {
     await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
+  } finally {
+    await client.close();
+  }
+}
+
+/** One node of the database, read by a client of its own. */
+export async function readNode(path: string): Promise<unknown> {
+  const client = newDatabaseClient();
+  try {
+    return (await get(ref(client.db, path))).val();
+  } finally {
+    await client.close();
+  }
+}
+
+/** A multi-path update of the database, by a client of its own. */
+export async function writeNodes(updates: Record<string, unknown>): Promise<void> {
+  const client = newDatabaseClient();
+  try {
+    await update(ref(client.db), updates);
   } finally {
     await client.close();
   }

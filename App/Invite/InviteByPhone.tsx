@@ -16,6 +16,7 @@ import {
   Separator,
   Subtitle,
   phoneNumberSchema,
+  validateWithSchema,
 } from '../../tavix-components';
 import { formatNumberInternational, getDefaultCountry, removeCountryCode, type Country } from '../../tavix-util';
 import { handlePermissionsErrors } from '../Core/PermissionsUtils';
@@ -56,20 +57,9 @@ export const inviteSchema = phoneNumberSchema.shape({ displayName: yup.string().
 
 const INITIAL_VALUES: InviteValues = { displayName: '', phoneNumber: '' };
 
-/** Checks the values at once against the schema for the country's ISO code; each failing field gets its message. */
+/** The form's errors for these values, with the country's ISO code as the validation context. */
 export function validateInvite(values: InviteValues, isoCode: string): FormikErrors<InviteValues> {
-  try {
-    inviteSchema.validateSync(values, { context: { isoCode }, abortEarly: false });
-    return {};
-  } catch (error) {
-    if (!(error instanceof yup.ValidationError)) throw error;
-    const errors: FormikErrors<InviteValues> = {};
-    for (const inner of error.inner) {
-      const field = inner.path as keyof InviteValues | undefined;
-      if (field && errors[field] === undefined) errors[field] = inner.message;
-    }
-    return errors;
-  }
+  return validateWithSchema(inviteSchema, values, { isoCode });
 }
 
 /** The request the form sends for these values and settings. */

@@ -4,9 +4,9 @@ import { ActionSheetIOS, Alert, Platform, StatusBar } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import * as yup from 'yup';
 import type { PermissionName } from '../../platform/permissions';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { validateWithSchema } from '../../tavix-components';
 import { formatNumberInternational, getCountryFromPhoneNumber, timeout, type Country } from '../../tavix-util';
 import { getCountries, type WithCountry } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
@@ -50,18 +50,7 @@ export function nationalDigits(phoneNumber: string | null, country: Country): st
 }
 
 export function validateProfile(values: ProfileValues, isoCode: string): FormikErrors<ProfileValues> {
-  try {
-    userSchema.validateSync(values, { context: { isoCode }, abortEarly: false });
-    return {};
-  } catch (error) {
-    if (!(error instanceof yup.ValidationError)) throw error;
-    const errors: FormikErrors<ProfileValues> = {};
-    for (const inner of error.inner) {
-      const field = inner.path as keyof ProfileValues | undefined;
-      if (field && errors[field] === undefined) errors[field] = inner.message;
-    }
-    return errors;
-  }
+  return validateWithSchema(userSchema, values, { isoCode });
 }
 
 const setStatusBarColor = (color: string): void => {

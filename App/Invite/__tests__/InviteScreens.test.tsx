@@ -10,15 +10,12 @@ import { crashReporterCalls } from '../../../platform/crashReporter';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
 import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
 
-const COUNTRIES = Object.freeze([
-  Object.freeze({ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'flag-us' }),
-  Object.freeze({ name: 'United Kingdom', isoCode: 'GB', callingCode: '44', flag: 'flag-gb' }),
-]);
 
 afterAll(closeFirebase);
 afterEach(async () => {

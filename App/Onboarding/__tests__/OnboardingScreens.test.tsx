@@ -10,6 +10,7 @@ import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { resetJobActions } from '../../Job/JobActions';
 import { NAME_REQUIRED, PHONE_OPTIONAL } from '../EditUserProfile';
@@ -19,10 +20,6 @@ import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../Onb
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
 
-const COUNTRIES = Object.freeze([
-  Object.freeze({ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'flag-us' }),
-  Object.freeze({ name: 'United Kingdom', isoCode: 'GB', callingCode: '44', flag: 'flag-gb' }),
-]);
 
 afterAll(closeFirebase);
 afterEach(async () => {
