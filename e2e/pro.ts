@@ -1,5 +1,5 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
-import { ref, set } from 'firebase/database';
+import { get, ref, set, update } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect } from './fixtures';
@@ -72,4 +72,24 @@ export async function proOnDashboard(page: Page): Promise<string> {
   await page.reload();
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   return uid;
+}
+
+/** One node of the database, read by a client of its own. */
+export async function readNode(path: string): Promise<unknown> {
+  const client = newDatabaseClient();
+  try {
+    return (await get(ref(client.db, path))).val();
+  } finally {
+    await client.close();
+  }
+}
+
+/** A multi-path update of the database, by a client of its own. */
+export async function writeNodes(updates: Record<string, unknown>): Promise<void> {
+  const client = newDatabaseClient();
+  try {
+    await update(ref(client.db), updates);
+  } finally {
+    await client.close();
+  }
 }

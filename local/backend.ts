@@ -21,7 +21,7 @@ import {
 } from 'firebase/database';
 import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
-import { lookUpZip } from './seed';
+import { lookUpZip } from './zipCodes';
 
 export interface BackendOptions {
   projectId: string;
@@ -96,6 +96,8 @@ export interface Backend {
   answerLocation(jobId: string, grant: boolean, location?: LocationAnswer): Promise<void>;
   captureStill(jobId: string): Promise<string>;
   deliverPush(delivery: PushDelivery): Promise<string[]>;
+  /** One record of the database as the backend reads it; null when there is none. */
+  readRecord(path: string): Promise<JsonRecord | null>;
   stop(): Promise<void>;
 }
 
@@ -770,6 +772,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   return {
     events,
+    readRecord: read,
     idle: async () => {
       // Commands pushed just now may still be on their way from the server.
       await sleep(20);

@@ -17,6 +17,21 @@ export interface ConsoleOptions {
   backend: () => Backend | undefined;
   /** What the page shows about the demo account and the other services. */
   info: () => JsonRecord;
+  /** The invitation texts the functions host has kept, oldest first. */
+  messages?: () => readonly InvitationMessage[];
+}
+
+/** One invitation text as the console lists it. */
+export interface InvitationMessage {
+  phone: string;
+  text: string;
+  link: string;
+  receivedAt: string;
+}
+
+// The "Messages" list: the invitation texts that would have been sent, newest first.
+function listMessages(options: ConsoleOptions): Array<Pick<InvitationMessage, 'phone' | 'text' | 'link' | 'receivedAt'>> {
+  return (options.messages?.() ?? []).map(({ phone, text, link, receivedAt }) => ({ phone, text, link, receivedAt })).reverse();
 }
 
 const JOB_ACTIONS = ['connect', 'cancel', 'disconnect', 'end', 'capture', 'location'] as const;
@@ -89,6 +104,10 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     }
     if (path === '/api/info' && req.method === 'GET') {
       sendJson(res, 200, options.info());
+      return;
+    }
+    if (path === '/api/messages' && req.method === 'GET') {
+      sendJson(res, 200, { messages: listMessages(options) });
       return;
     }
     if (path === '/api/events' && req.method === 'GET') {
@@ -172,6 +191,38 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   return { port, stop: () => closeServer(server) };
 }
 
+const MESSAGES_SECTION = `<fieldset id="messages"><legend>Messages</legend>
+  <p>Invitation texts sent from the app (nothing is really texted).</p>
+  <button id="refreshMessages">Refresh</button>
+  <table id="messageList"><thead><tr><th>Phone</th><th>Text</th><th>Link</th></tr></thead><tbody></tbody></table>
+</fieldset>
+<script>
+  async function loadMessages() {
+    const { messages } = await (await fetch('/api/messages')).json();
+    const body = document.querySelector('#messageList tbody');
+    body.replaceChildren(...messages.map((message) => {
+      const row = document.createElement('tr');
+      row.className = 'message';
+      const phone = document.createElement('td');
+      phone.textContent = message.phone;
+      const text = document.createElement('td');
+      text.textContent = message.text;
+      const cell = document.createElement('td');
+      const link = document.createElement('a');
+      link.href = message.link;
+      link.textContent = 'open';
+      link.target = '_blank';
+      link.rel = 'noopener';
+      cell.append(link);
+      row.append(phone, text, cell);
+      return row;
+    }));
+  }
+  document.getElementById('refreshMessages').onclick = () => void loadMessages();
+  void loadMessages();
+  setInterval(() => void loadMessages(), 3000);
+</script>`;
+
 const PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -207,6 +258,7 @@ const PAGE = `<!doctype html>
   <button data-action="location" data-grant="true">Share location</button>
   <button data-action="location" data-grant="false">Decline location</button>
 </fieldset>
+${MESSAGES_SECTION}
 <pre id="out"></pre>
 <script>
   const out = document.getElementById('out');
@@ -218,10 +270,15 @@ const PAGE = `<!doctype html>
     if (!response.ok) throw new Error(json.message || response.status);
     return json;
   }
+  // A customer's invitation link opens this page with the inviting pro and the customer filled in.
+  const linked = new URLSearchParams(location.search);
   fetch('/api/info').then((r) => r.json()).then((info) => {
-    document.getElementById('proEmail').value = info.demoProEmail || '';
+    document.getElementById('proEmail').value = linked.get('proUserId') ? '' : info.demoProEmail || '';
     show(info);
   });
+  for (const [param, field] of [['proUserId', 'proUserId'], ['displayName', 'displayName'], ['phoneNumber', 'phoneNumber']]) {
+    if (linked.get(param)) document.getElementById(field).value = linked.get(param);
+  }
   document.getElementById('call').onclick = async () => {
     const value = (id) => document.getElementById(id).value.trim();
     try {

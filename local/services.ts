@@ -4,7 +4,8 @@ import { startBackend, type Backend, type BackendOptions } from './backend';
 import { startConsole } from './console';
 import { startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
-import { startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
+import { HttpError } from './http';
+import { authEmulatorVerifier, startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 import {
   buildSettingsFor,
@@ -28,6 +29,8 @@ export interface LocalServicesOptions {
   only?: ServiceName[];
   /** Start without the seed data (countries, expertise, configuration, demo company and pro). */
   noSeed?: boolean;
+  /** The app's web address, where a team member's invitation link leads unless a local page sent it. */
+  appUrl?: string;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
   backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs'>;
   log?: (line: string) => void;
@@ -103,7 +106,25 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     },
     (s) => (found.database = s),
   );
-  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
+  launch(
+    'hub',
+    () =>
+      startFunctionsHost({
+        port: options.ports.hub,
+        host,
+        verifyIdToken: authEmulatorVerifier(
+          () => (ports.auth ? `http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1` : undefined),
+          buildSettingsFor(host, ports).FIREBASE_API_KEY,
+        ),
+        readRecord: (path) => {
+          if (!found.backend) throw new HttpError(503, 'The database is not running');
+          return found.backend.readRecord(path);
+        },
+        appUrl: () => options.appUrl ?? `http://${host}:${process.env.TAVIX_WEB_PORT || 8080}/`,
+        consoleUrl: () => (ports.console ? `http://${host}:${ports.console}/` : undefined),
+      }),
+    (s) => (found.functionsHost = s),
+  );
   launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
   launch(
     'console',
@@ -113,6 +134,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         host,
         backend: () => found.backend,
         info: () => ({ ...buildSettingsFor(host, ports), demoProEmail: account.email, demoProUid: DEMO_PRO_UID }),
+        messages: () => found.functionsHost?.invitations ?? [],
       }),
     () => undefined,
   );

@@ -4,7 +4,10 @@
  * The navigator imports this module before it draws, so every registered screen is in the table.
  */
 import '../Auth/registerAuthScreens';
+import '../Company/registerCompanyScreens';
 import '../Job/registerJobScreens';
+import '../Onboarding/registerOnboardingScreens';
+import '../Invite/registerInviteScreens';
 import '../Settings/registerSettingsScreens';
 
 export {};

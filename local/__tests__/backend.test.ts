@@ -379,6 +379,9 @@ describe('zip look-up', () => {
   test.each([
     ['94105', { data: { city: 'San Francisco', state: 'CA' } }],
     ['10001', { data: { city: 'New York', state: 'NY' } }],
+    // Codes no short list would hold: a leading zero, a small town.
+    ['04101', { data: { city: 'Portland', state: 'ME' } }],
+    ['59801', { data: { city: 'Missoula', state: 'MT' } }],
     ['00000', { error: 'No location is known for zip code "00000"' }],
     ['abc', { error: 'No location is known for zip code "abc"' }],
   ])('%s', async (zipCode, expected) => {

@@ -6,6 +6,7 @@ import { FUNCTIONS_HOSTS, PROJECT_IDS } from './projects';
 export interface FunctionsEndpoints {
   readonly VerifyUser: string;
   readonly SendTokenToPhone: string;
+  readonly AcceptInvitation: string;
   readonly UploadMedia: string;
 }
 
@@ -21,6 +22,7 @@ export function buildFirebaseHTTP(configuredHost: string | undefined, projectId:
   return Object.freeze({
     VerifyUser: `${base}/VerifyUser`,
     SendTokenToPhone: `${base}/SendTokenToPhone`,
+    AcceptInvitation: `${base}/AcceptInvitation`,
     UploadMedia: `${base}/UploadMedia`,
   });
 }

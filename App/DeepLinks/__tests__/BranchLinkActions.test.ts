@@ -7,16 +7,20 @@ import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import { TAVIX_DEVICE_ID } from '../../Diagnostics/identity';
+import { teamInvitation } from './invitations';
 import {
   buildLinkClick,
   paramsHaveUsefulData,
   receiveIncomingBranchData,
+  checkBranchJoinCompany,
   runBranchHandlerChecks,
   sendTokenToPhone,
   timeoutWaitingForInitialBranchData,
 } from '../BranchLinkActions';
 
 let counter = 0;
+
+
 const uid = (prefix: string) => `${prefix}${Date.now().toString(36)}${(counter += 1)}`;
 const db = () => defaultDatabase();
 
@@ -138,27 +142,50 @@ describe('handler checks', () => {
     expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
   });
 
-  test('signed in: the company is joined, with the notice once the app is initialised, then onboarding', async () => {
+  test('signed in with an invitation: the company is joined once, with the notice, then onboarding', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const companyId = uid('j');
+    const token = await teamInvitation(companyId);
     const store = makeAuthStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
-    const companyId = uid('j');
-    await set(ref(db(), `companies/${companyId}`), { name: 'Acme' });
-    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
-    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId } });
-    await store.dispatch(runBranchHandlerChecks());
     const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    await store.dispatch(runBranchHandlerChecks());
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
     expect(alert).toHaveBeenCalledWith('Joined Company', 'You are now a member of Acme.');
     expect(store.getState().branch).not.toHaveProperty('companyId');
+    expect(store.getState().branch).not.toHaveProperty('token');
     expect(store.types()).toContain('Navigation/RESET');
+    // The same link again (a reload) finds its invitation used.
+    await set(ref(db(), `companies/${companyId}/pros/${me}`), null);
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no invitation', async () => ({ companyId: uid('n') })],
+    ['an invitation of another company', async () => ({ companyId: uid('n'), token: await teamInvitation(uid('o')) })],
+    ['an invitation the host never issued', async () => ({ companyId: uid('n'), token: 'f'.repeat(48) })],
+  ])('a link company with %s is not joined and is dropped', async (_label, link) => {
+    const params = await link();
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: params });
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect((await get(ref(db(), `users/${me}/companies`))).val()).toBeNull();
+    expect((await get(ref(db(), `companies/${params.companyId}/pros/${me}`))).val()).toBeNull();
+    expect(store.getState().branch).not.toHaveProperty('companyId');
   });
 });
 
 describe('invitations by phone', () => {
   const invite = {
     displayName: 'Bob',
-    phone: '+15555550123',
+    phone: '+14155550123',
     companyId: 'c1',
     sentByUserId: 'u1',
     inviteToPro: false,
@@ -170,9 +197,10 @@ describe('invitations by phone', () => {
   test('a signed-in pro posts the invitation with its source, under his ID token', async () => {
     const store = makeAuthStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
-    const phone = `+1555${String(Date.now()).slice(-7)}`;
+    const phone = `+1415555${String(Date.now()).slice(-4)}`;
     const requests = jest.spyOn(globalThis, 'fetch');
-    await expect(store.dispatch(sendTokenToPhone({ ...invite, phone }))).resolves.toMatchObject({ success: true });
+    const sentByUserId = appAuth().currentUser?.uid as string;
+    await expect(store.dispatch(sendTokenToPhone({ ...invite, phone, sentByUserId }))).resolves.toMatchObject({ success: true });
     const [url, init] = requests.mock.calls[0];
     expect(String(url)).toMatch(/\/SendTokenToPhone$/);
     const idToken = await appAuth().currentUser?.getIdToken();
