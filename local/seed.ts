@@ -1,5 +1,5 @@
 // Seed data of the local services: supported countries, expertise categories, the default remote-configuration
-// layer, a demo company with branding and its demo pro, and the zip codes the backend stand-in knows.
+// layer, a demo company with branding and its demo pro, and the demo pro's history.
 import type { JsonRecord } from './keys';
 import { seedHistory, type PutMedia } from './seedHistory';
 
@@ -44,7 +44,8 @@ const EXPERTISE: Array<[string, string]> = [
   ['general', 'General Handyman'],
 ];
 
-export function seedTree(createdAt = new Date().toISOString()): JsonRecord {
+/** The seed tree; with `put`, the media of the demo pro's history are stored in the file store. */
+export function seedTree(createdAt = new Date().toISOString(), put?: PutMedia): JsonRecord {
   const countries: JsonRecord = {};
   for (const [name, isoCode, callingCode, flag] of COUNTRIES) countries[isoCode] = { name, isoCode, callingCode, flag };
   const expertise: JsonRecord = {};
