@@ -5,6 +5,7 @@
  */
 import '../Auth/registerAuthScreens';
 import '../Job/registerJobScreens';
+import '../Session/registerSessionScreens';
 import '../Settings/registerSettingsScreens';
 
 export {};

@@ -1,0 +1,5 @@
+// The live session's screens in the navigator's screen table.
+import { registerScreen } from '../Navigation/ScreenRegistry';
+import VideoTavix from './VideoTavix';
+
+registerScreen('VideoTavix', VideoTavix);
