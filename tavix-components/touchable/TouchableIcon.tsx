@@ -17,11 +17,13 @@ export default function TouchableIcon({
   disabled = false,
   slop = 10,
   circle = false,
+  testID,
   ...iconProps
 }: TouchableIconProps): React.JSX.Element {
   const reach = circle ? 0 : slop;
   return (
     <AppTouchable
+      testID={testID}
       hitSlop={{ top: reach, bottom: reach, left: reach, right: reach }}
       onPress={onPress}
       disabled={disabled}

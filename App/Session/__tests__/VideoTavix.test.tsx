@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { connect } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine';
-import { defaultDatabase } from '../../../shared';
 import { appAuth } from '../../Auth/authClient';
 import { JOB_STARTED, resetJobActions } from '../../Job/JobActions';
-import { closeFirebase, makeJobStore, signInPro, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { closeFirebase, makeJobStore, signInPro, untilNode } from '../../Job/__tests__/jobStore';
 import { fitFrame } from '../VideoTavix';
-import { CUSTOMER_FEATURES, readyCall, showCallScreen } from './callStore';
+import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
 
 afterAll(closeFirebase);
 afterEach(async () => {
@@ -37,11 +35,7 @@ const CONNECTION_STEPS: OperationName[] = [
 
 const reportMessages = () => crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string } | undefined)?.message);
 
-/** The commands of a type that the app pushed for the job. */
-async function commandsFor(jobId: string, type: string): Promise<Record<string, unknown>[]> {
-  const snapshot = await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('jobId'), equalTo(jobId)));
-  return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>).filter((c) => c.type === type);
-}
+const commandsFor = (jobId: string, type: string) => commandsWith('jobId', jobId, type);
 
 test.each([
   ['a phone and a taller customer', 360, 640, false, { left: 0, top: -70, width: 360, height: 780 }],
@@ -100,16 +94,6 @@ describe('the connection process', () => {
 describe('bounds of the connection (fake timers)', () => {
   const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-  /** A job in the store alone: the screen's timers are faked, the backend plays no part. */
-  async function storedCall(): Promise<{ store: JobTestStore; jobId: string }> {
-    const store = makeJobStore();
-    const pro = await signInPro(store);
-    const jobId = `-FakeTimersJob${String(Date.now()).slice(-6)}`;
-    const job = new Job({ jobId, tavixId: '-FakeTimersTavix0001', status: 'READY_TO_CONNECT', jobRoom: 'room-x', proToken: 'pro-secret', proUserId: pro.uid, customerFeatures: CUSTOMER_FEATURES });
-    store.dispatch({ type: JOB_STARTED, payload: { job, customerUser: new User({ uid: 'c', displayName: 'Casey' }) } });
-    return { store, jobId };
-  }
 
   test('a sync attempt that hangs 10 s is retried silently and the call goes on', async () => {
     const { store, jobId } = await storedCall();

@@ -6,7 +6,10 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { callPro, type Call } from '../../../local/customer';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { jobAccept, requestJob } from '../../Job/JobActions';
+import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
+import { Job, User } from '../../../model';
+import { defaultDatabase } from '../../../shared';
+import { JOB_STARTED, jobAccept, requestJob } from '../../Job/JobActions';
 import { getCurrentJob } from '../../Job/JobSelectors';
 import { makeJobStore, signInPro, type JobTestStore, type TestPro } from '../../Job/__tests__/jobStore';
 import VideoTavix from '../VideoTavix';
@@ -53,6 +56,31 @@ export async function readyCall(options: CallOptions = {}): Promise<ReadyCall> {
   await store.dispatch(jobAccept(job));
   await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
   return { store, pro, call };
+}
+
+/** A job in the store alone, with a room and a token: the backend knows neither it nor its tavix. */
+export async function storedCall(job: Record<string, unknown> = {}): Promise<{ store: JobTestStore; jobId: string }> {
+  const store = makeJobStore();
+  const pro = await signInPro(store);
+  const jobId = `-StoredJob${String(Date.now()).slice(-10)}`;
+  const record = new Job({
+    jobId,
+    tavixId: '-StoredTavix00000001',
+    status: 'READY_TO_CONNECT',
+    jobRoom: 'room-x',
+    proToken: 'pro-secret',
+    proUserId: pro.uid,
+    customerFeatures: CUSTOMER_FEATURES,
+    ...job,
+  });
+  store.dispatch({ type: JOB_STARTED, payload: { job: record, customerUser: new User({ uid: 'c', displayName: 'Casey' }) } });
+  return { store, jobId };
+}
+
+/** The commands of a type that the app pushed with that field's value. */
+export async function commandsWith(field: string, value: string, type: string): Promise<Record<string, unknown>[]> {
+  const snapshot = await get(query(ref(defaultDatabase(), 'ingress'), orderByChild(field), equalTo(value)));
+  return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>).filter((c) => c.type === type);
 }
 
 export function showCallScreen(store: JobTestStore): ReturnType<typeof render> {
