@@ -1,6 +1,7 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
 import { ref, set } from 'firebase/database';
 import type { Page } from '@playwright/test';
+import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect } from './fixtures';
 
@@ -60,5 +61,33 @@ export async function markOnboarded(uid: string): Promise<void> {
     await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
   } finally {
     await client.close();
+  }
+}
+
+/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
+export async function proOnDashboard(page: Page): Promise<string> {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  await markOnboarded(uid);
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  return uid;
+}
+
+/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
+export async function callWhenStanding(
+  uid: string,
+  notify?: 'push' | 'voip',
+  extra: { autoConnect?: boolean; customer?: { displayName?: string } } = {},
+): Promise<Call> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await callPro({ proUserId: uid, customer: { displayName: 'Casey Customer' }, notify, ...extra });
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
   }
 }

@@ -1,7 +1,12 @@
 // The live session's screens in the navigator's screen table.
+import { sessionEngine } from '../../platform/sessionEngine';
 import { registerScreen } from '../Navigation/ScreenRegistry';
+import { databaseSignaling } from './databaseSignaling';
 import PostTavixScreen from './PostTavixScreen';
 import VideoTavix from './VideoTavix';
 
 registerScreen('VideoTavix', VideoTavix);
 registerScreen('PostTavixScreen', PostTavixScreen);
+
+// The browser's engine carries its signalling over the database; the phone's engine ignores this.
+sessionEngine.useSignaling(databaseSignaling);

@@ -61,6 +61,8 @@ export const sessionEngine: SessionEngineFacility = {
   },
   JobView: requireNativeComponent<NativeJobViewProps>('RCTTavixJobView') as unknown as JobViewComponent,
   JobViewAR: requireNativeComponent<NativeJobViewProps>('RCTTavixJobViewAR') as unknown as JobViewComponent,
+  // The native engine joins its sync channel itself.
+  useSignaling: () => undefined,
   handleOf(view: unknown): ViewHandle | null {
     if (view === null || view === undefined) return null;
     return findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);

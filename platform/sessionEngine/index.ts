@@ -1,6 +1,8 @@
-// Browser: the simulated engine until the WebRTC engine is in place.
+// Browser: the WebRTC engine between the pro's page and the customer's page of the local services.
+import { capabilityControl } from './capabilities';
+
 export type * from './types';
 export { CODEC_H264, CODEC_VP8 } from './types';
-export { SimulatedSession, statsSample } from './simulator';
-export type { EngineCall, OperationName, StatsKind, StepScript } from './simulator';
-export { simulatedSessionEngine as sessionEngine, simulatedEngineControl as sessionEngineControl } from './simulator';
+export { webrtcSessionEngine as sessionEngine } from './webrtc';
+
+export const sessionEngineControl = Object.freeze({ ...capabilityControl });

@@ -251,6 +251,7 @@ export const simulatedSessionEngine: SessionEngineFacility = {
   JobView: SimulatedJobView,
   JobViewAR: SimulatedJobViewAR,
   handleOf: simulatedHandleOf,
+  useSignaling: () => undefined,
 };
 
 export const simulatedEngineControl = Object.freeze({

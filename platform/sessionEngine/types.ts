@@ -128,4 +128,26 @@ export interface SessionEngineFacility {
   readonly JobViewAR: JobViewComponent;
   /** The handle of a rendered call view (what its ref holds), or null once it has gone. */
   handleOf(view: unknown): ViewHandle | null;
+  /** Engines whose signalling the app carries (the browser's) take its transport here; others ignore it. */
+  useSignaling(transport: SignalingTransport): void;
 }
+
+/** One message of the call's signalling: an offer, an answer, a candidate, a join or a goodbye. */
+export interface SignalMessage {
+  type: string;
+  [field: string]: unknown;
+}
+
+/** The pro's end of a job's signalling channel. */
+export interface SignalingChannel {
+  send(message: SignalMessage): Promise<void>;
+  /** Every message of the other side, those already there first; returns the unsubscribe. */
+  onMessage(listener: (message: SignalMessage) => void): () => void;
+  close(): void;
+}
+
+/** Opens the signalling channel of the sync channel `room`. */
+export interface SignalingTransport {
+  join(room: string, token: string): Promise<SignalingChannel>;
+}
+

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { sessionEngineControl, statsSample, type SessionStats } from '../../../platform/sessionEngine';
+import { sessionEngineControl, statsSample, type SessionStats } from '../../../platform/sessionEngine/index.jest';
 import TavixJobView, { type TavixJobViewHandle } from '../TavixJobView';
 
 afterEach(() => sessionEngineControl.reset());

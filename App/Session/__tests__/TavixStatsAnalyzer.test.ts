@@ -1,4 +1,4 @@
-import { statsSample } from '../../../platform/sessionEngine';
+import { statsSample } from '../../../platform/sessionEngine/index.jest';
 import { TavixStatsAnalyzer, type NetworkCondition } from '../TavixStatsAnalyzer';
 
 type Sample = [width: number, height: number, frameRate: number];

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { statsSample } from '../../../platform/sessionEngine';
+import { statsSample } from '../../../platform/sessionEngine/index.jest';
 import TavixStatsDisplay, { readableBytes } from '../TavixStatsDisplay';
 import type { CallStats } from '../TavixStatsReporter';
 

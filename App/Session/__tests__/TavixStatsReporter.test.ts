@@ -1,6 +1,6 @@
 import { push, ref } from 'firebase/database';
 import { Job } from '../../../model';
-import { statsSample } from '../../../platform/sessionEngine';
+import { statsSample } from '../../../platform/sessionEngine/index.jest';
 import { defaultDatabase } from '../../../shared';
 import { closeFirebase, readNode } from '../../Job/__tests__/jobStore';
 import { report, reportedStats, type CallStats, type TavixStatsReporterProps } from '../TavixStatsReporter';

@@ -5,7 +5,7 @@ import { Job, User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
-import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine';
+import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
 import { appAuth } from '../../Auth/authClient';
 import { JOB_STARTED, resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, makeJobStore, signInPro, untilNode } from '../../Job/__tests__/jobStore';

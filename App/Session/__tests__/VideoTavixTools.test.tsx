@@ -5,7 +5,7 @@ import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
 import { keepAwake } from '../../../platform/keepAwake';
-import { sessionEngineControl } from '../../../platform/sessionEngine';
+import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
 import { appAuth } from '../../Auth/authClient';
 import { resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, readNode, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
