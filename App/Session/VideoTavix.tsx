@@ -20,6 +20,7 @@ import {
   LaserIconDeselected,
   LaserIconSelected,
   Metrics,
+  nativeDriver,
   ProAudioOff,
   ProAudioOn,
   RoundedButton,
@@ -540,7 +541,7 @@ export class VideoTavixSession extends React.Component<Props, State> {
   toggleLocationPromptVisibility = (visible: boolean, onComplete?: () => void): void => {
     Animated.spring(this.state.spring, {
       toValue: visible ? 0 : Metrics.screenWidth,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver(),
       bounciness: 4,
     }).start(() => onComplete?.());
   };
@@ -623,13 +624,13 @@ export class VideoTavixSession extends React.Component<Props, State> {
     const control = { size: 40, slop: 0, style: styles.control } as const;
     return (
       <View style={styles.controls} testID="tavix-controls">
-        <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={this.toggleAudio} testID="control-mute" />
+        <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={this.toggleAudio} buttonTestID="control-mute" />
         {this.isRecordingSupported() ? (
-          <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={this.toggleRecordingStatus} testID="control-record" />
+          <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={this.toggleRecordingStatus} buttonTestID="control-record" />
         ) : null}
         <Divider height={40} width={1} />
         {tavixStatsEnabled ? (
-          <TouchableIcon {...control} icon="ios-finger-print" color="snow" disabled={loading} onPress={() => this.setState((s) => ({ showDetailedStats: !s.showDetailedStats }))} testID="control-stats" />
+          <TouchableIcon {...control} icon="ios-finger-print" color="snow" disabled={loading} onPress={() => this.setState((s) => ({ showDetailedStats: !s.showDetailedStats }))} buttonTestID="control-stats" />
         ) : null}
         {tavixShotPending ? (
           <View style={styles.control} testID="control-tavixshot-pending">
@@ -642,7 +643,7 @@ export class VideoTavixSession extends React.Component<Props, State> {
             color="snow"
             disabled={loading || participantVideoStatus === 'DISABLED'}
             onPress={this.sendCaptureCommand}
-            testID="control-tavixshot"
+            buttonTestID="control-tavixshot"
           />
         ) : null}
         <TouchableIcon
@@ -651,10 +652,10 @@ export class VideoTavixSession extends React.Component<Props, State> {
           color={tool === 'laser' ? 'tavix' : 'snow'}
           disabled={loading}
           onPress={() => this.handleUpdatedTool('laser')}
-          testID="control-laser"
+          buttonTestID="control-laser"
         />
         {this.isARTavixSupported() ? (
-          <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => this.handleUpdatedTool('arArrow')} testID="control-arrow" />
+          <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => this.handleUpdatedTool('arArrow')} buttonTestID="control-arrow" />
         ) : null}
       </View>
     );
