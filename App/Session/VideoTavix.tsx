@@ -12,7 +12,7 @@ import { CODEC_H264, CODEC_VP8, type RecordEndPayload, type SessionStats, type S
 import type { StateType } from '../../Reducers';
 import type { Country } from '../../Reducers/CountryReducer';
 import type { LocationRecord } from '../../Reducers/JobReducer';
-import { endTavixRecording, logger, renameRecordingArtifact, timeout, type RecordingEndReply } from '../../shared';
+import { endTavixRecording, logger, renameRecordingArtifact, timeout, TimeoutError, type RecordingEndReply } from '../../shared';
 import {
   AppText,
   ArrowIcon3D,
@@ -230,6 +230,7 @@ export class VideoTavixSession extends React.Component<Props, State> {
   private unmounted = false;
   private destroyTimer: ReturnType<typeof setTimeout> | null = null;
   private locationTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectionTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount(): void {
     this.statsAnalyzer = new TavixStatsAnalyzer(this.onConditionChange);
@@ -254,6 +255,7 @@ export class VideoTavixSession extends React.Component<Props, State> {
     this.unmounted = true;
     if (this.destroyTimer !== null) clearTimeout(this.destroyTimer);
     if (this.locationTimer !== null) clearTimeout(this.locationTimer);
+    this.clearConnectionTimer();
   }
 
   // ---- store helpers -------------------------------------------------------------------------------------------
@@ -395,12 +397,24 @@ export class VideoTavixSession extends React.Component<Props, State> {
       this.closeTavix();
       return Promise.resolve();
     }
-    return timeout(this.connectionSteps(), CONNECTION_TIMEOUT_MS).catch((error: unknown) => {
-      if (error instanceof ScreenGone) return;
+    const bound = new Promise<never>((_resolve, reject) => {
+      this.connectionTimer = setTimeout(() => reject(new TimeoutError(`The call was not connected after ${CONNECTION_TIMEOUT_MS / 1000}s`)), CONNECTION_TIMEOUT_MS);
+    });
+    return Promise.race([this.connectionSteps(), bound]).then(() => {
+      this.clearConnectionTimer();
+    }, (error: unknown) => {
+      this.clearConnectionTimer();
+      // Gone: the job flow has already left the call.
+      if (error instanceof ScreenGone || this.unmounted) return;
       // Each step has shown and reported its own failure; the time-out has neither.
       this.closeTavix();
       log.error('The call could not be connected', error);
     });
+  }
+
+  private clearConnectionTimer(): void {
+    if (this.connectionTimer !== null) clearTimeout(this.connectionTimer);
+    this.connectionTimer = null;
   }
 
   private startTimer(): void {

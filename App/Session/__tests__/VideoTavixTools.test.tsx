@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { answerLocation, connect } from '../../../local/customer';
+import { answerLocation, connect, endCall as endCallAsCustomer } from '../../../local/customer';
+import { backHandlerControl } from '../../../platform/backHandler';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
@@ -28,9 +29,11 @@ const connected = () => waitFor(() => expect(sessionEngineControl.operations()).
 const view = () => screen.getByTestId(/^tavix-job-view/);
 const reportMessages = () => crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string } | undefined)?.message);
 
+let unmountScreen: () => void = () => undefined;
+
 async function liveCall(options: CallOptions = {}) {
   const ready = await readyCall(options);
-  showCallScreen(ready.store);
+  unmountScreen = showCallScreen(ready.store).unmount;
   await connected();
   await connect(ready.call.jobId);
   await untilNode(`jobs/${ready.call.jobId}`, (job) => job?.status === 'CONNECTED');
@@ -177,5 +180,51 @@ describe('location', () => {
     expect(screen.getByText('Your request for the GPS location of Casey Customer was denied. Would you like to request again?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'READY');
+  });
+});
+
+describe('ending', () => {
+  test('the back button asks first; OK ends the job', async () => {
+    const { call } = await liveCall();
+    act(() => void backHandlerControl.pressBack());
+    expect(alertControl.last()).toMatchObject({ title: '', message: 'Are you sure you want to end this tavix?' });
+    act(() => alertControl.press('Cancel'));
+    await pause(200);
+    expect(await readNode(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
+    act(() => void backHandlerControl.pressBack());
+    act(() => alertControl.press('OK'));
+    await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'JOB_COMPLETE');
+  });
+
+  test('a call ended while recording stops the recording once, however many ends follow', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await pause(300);
+    expect(screen.getByTestId('recording-time')).toBeTruthy();
+    await endCallAsCustomer(call.jobId);
+    await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');
+    await pause(300);
+    unmountScreen();
+    await pause(1200);
+    const stops = sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops).toHaveLength(1);
+    // The recording stopped by the end is still filed for upload.
+    await store.until(() => uploads(store).length === 1, 'the recording filed');
+  });
+});
+
+describe('statistics', () => {
+  test('statistics before the connection is confirmed are shown but not analysed', async () => {
+    const { store } = await storedCall();
+    setConfig(store, { enableTavixStats: true });
+    sessionEngineControl.script('confirmVideoConnection', { hang: true });
+    const shown = showCallScreen(store);
+    await pause(200);
+    act(() => {
+      for (let i = 0; i < 7; i += 1) sessionEngineControl.latest()?.emitStats('frozen');
+    });
+    expect(screen.getByText('Network: GOOD')).toBeTruthy();
+    expect(screen.getByText('CPU: 12.35 %')).toBeTruthy();
+    shown.unmount();
   });
 });
