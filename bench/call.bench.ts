@@ -2,7 +2,7 @@
 // page, against a bare two-page WebRTC loopback measured in the same run; and the frame rate the pro receives
 // over 20 s against the rate the customer's page sends.
 import { resolve } from 'node:path';
-import { ref, set } from 'firebase/database';
+import { get, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { callPro } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
@@ -30,19 +30,16 @@ async function until<T>(what: string, probe: () => Promise<T | null | undefined 
 
 /** Resolves, in the page, with performance.now() of the first decoded frame of the video with that test id. */
 function firstFrame(page: Page, testId: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      new Promise<number>((done) => {
-        const tick = () => {
-          const videos = document.querySelectorAll(`[data-testid="${id}"]`);
-          const video = videos[videos.length - 1] as HTMLVideoElement | undefined;
-          if (video && video.getVideoPlaybackQuality().totalVideoFrames > 0) done(performance.now());
-          else setTimeout(tick, 5);
-        };
-        tick();
-      }),
-    testId,
-  );
+  // A text, so that the bundler's helpers for named functions stay out of the page.
+  return page.evaluate(`new Promise((done) => {
+    const tick = () => {
+      const videos = document.querySelectorAll('[data-testid="${testId}"]');
+      const video = videos[videos.length - 1];
+      if (video && video.getVideoPlaybackQuality().totalVideoFrames > 0) done(performance.now());
+      else setTimeout(tick, 5);
+    };
+    tick();
+  })`);
 }
 
 /** Signs a new pro up through the app and leaves him available on the dashboard; resolves with his uid. */
@@ -100,10 +97,21 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
   await customer.getByText('Waiting for your pro...').waitFor({ timeout: LIMIT });
   const accept = pro.getByTestId('wait-accept').last();
   await accept.waitFor({ timeout: LIMIT });
+  // Playwright waits for the button to be stable before it clicks: that wait is no part of the measure.
+  await accept.click({ trial: true });
   const frame = firstFrame(pro, 'remote-video');
+  const screenShown = pro.evaluate(`new Promise((done) => { const tick = () => document.querySelector('[data-testid="tavix-job-view"]') ? done(performance.now()) : setTimeout(tick, 5); tick(); })`) as Promise<number>;
   const start = await pro.evaluate(() => performance.now());
+  const clickedAt = Date.now();
   await accept.click();
   const acceptToFrameMs = (await frame) - start;
+  if (process.env.BENCH_PHASES) {
+    const client = newDatabaseClient();
+    const accepted = (await get(ref(client.db, `jobs/${call.jobId}/acceptedAt`))).val() as string;
+    await client.close();
+    console.log(`accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms`);
+  }
+  if (process.env.BENCH_PHASES) console.log(`call screen after ${((await screenShown) - start).toFixed(0)} ms, first frame after ${acceptToFrameMs.toFixed(0)} ms`);
   return { acceptToFrameMs, pro, customer };
 }
 

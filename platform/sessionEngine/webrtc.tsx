@@ -87,14 +87,19 @@ class BrowserSession {
     });
   }
 
+  private localMedia: Promise<MediaStream> | null = null;
+
+  /** The camera and the microphone, asked for together once: one prompt, and one wait for the devices. */
   private async media(kind: 'audio' | 'video'): Promise<MediaStreamTrack> {
-    const existing = this.local?.getTracks().find((t) => t.kind === kind);
-    if (existing) return existing;
-    const stream = await navigator.mediaDevices.getUserMedia(kind === 'audio' ? { audio: true } : { video: { width: 640, height: 480 } });
-    const track = stream.getTracks()[0];
-    this.local ??= new MediaStream();
-    this.local.addTrack(track);
-    track.enabled = kind === 'video' || this.props.audioEnabled !== false;
+    this.localMedia ??= navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    const stream = await this.localMedia.catch((error: unknown) => {
+      this.localMedia = null;
+      throw error;
+    });
+    this.local = stream;
+    this.applyAudio();
+    const track = stream.getTracks().find((t) => t.kind === kind);
+    if (!track) throw new Error(`No ${kind} track from the device`);
     return track;
   }
 
