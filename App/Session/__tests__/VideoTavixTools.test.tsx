@@ -11,6 +11,7 @@ import { appAuth } from '../../Auth/authClient';
 import { resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, readNode, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
 
 afterAll(closeFirebase);
@@ -226,5 +227,35 @@ describe('statistics', () => {
     expect(screen.getByText('Network: GOOD')).toBeTruthy();
     expect(screen.getByText('CPU: 12.35 %')).toBeTruthy();
     shown.unmount();
+  });
+});
+
+describe('the arrow tutorial', () => {
+  const arCall = async () => {
+    sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: {} });
+    return liveCall({ customerFeatures: { AR_PROTOCOL_VERSION: 3 } });
+  };
+
+  test('shown on the first arrow; once it has faded the milestone is written and it is not shown again', async () => {
+    const { store, pro } = await arCall();
+    fireEvent.press(screen.getByTestId('control-arrow'));
+    await pause(100);
+    act(() => screen.UNSAFE_getByType(InTavixTutorial).props.onHideCallback());
+    await untilNode<Record<string, unknown>>(`users/${pro.uid}/milestones`, (m) => typeof m?.arrowTutorialCompletedAt === 'string');
+    await store.until((s) => Boolean(s.user?.user?.getMilestones().arrowTutorialCompletedAt), 'the milestone in the store');
+    await pause(100);
+    expect(screen.UNSAFE_queryByType(InTavixTutorial)).toBeNull();
+  });
+
+  test('a pro who left the arrow before the fade ended gets no milestone', async () => {
+    const { pro } = await arCall();
+    fireEvent.press(screen.getByTestId('control-arrow'));
+    await pause(100);
+    const hide = screen.UNSAFE_getByType(InTavixTutorial).props.onHideCallback as () => void;
+    fireEvent.press(screen.getByTestId('control-laser'));
+    await pause(100);
+    act(() => hide());
+    await pause(300);
+    expect(await readNode(`users/${pro.uid}/milestones`)).toBeNull();
   });
 });
