@@ -30,6 +30,7 @@ test('a live call between the customer console page and the app: video, laser, s
 
     await page.getByTestId('wait-accept').last().click();
     await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
+    await screenshot(page, 'call-pro-connecting');
     await expect(page.getByText('Confirming connection...').last()).toBeAttached(START_LIMIT);
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
     await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
