@@ -113,3 +113,49 @@ test('a live call between the customer console page and the app: video, laser, s
     await client.close();
   }
 });
+
+test('a customer who joins by hand; a declined location shows the denied panel; the customer ends the call', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proOnDashboard(page);
+    await page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    const call = await callWhenStanding(uid);
+    expect(call.customerUrl).not.toContain('auto=1');
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
+    // The pro's side waits in the room for the customer's phone.
+    await expect(page.getByText('Connecting to room...').last()).toBeAttached(START_LIMIT);
+    await expect(customer.getByTestId('customer-status')).toHaveText('Your pro is ready when you are');
+    await customer.getByTestId('customer-join').click();
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await page.getByText('Request', { exact: true }).last().click();
+    await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
+    await customer.getByTestId('location-decline').click();
+    await expect(page.getByText('GPS Location Request Denied').last()).toBeInViewport(START_LIMIT);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'call-pro-location-denied');
+    await page.getByTestId('location-denied-cancel').last().click();
+    await expect.poll(() => read(`jobs/${call.jobId}/locationRequestStatus`), START_LIMIT).toBe('READY');
+
+    await customer.goto(`${new URL(call.customerUrl).origin}/`);
+    await customer.locator('#jobId').fill(call.jobId);
+    await customer.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    await page.getByTestId('post-tavix-done').last().click();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
