@@ -226,12 +226,8 @@ class BrowserSession {
         }
       }
     }
-    const memory = (performance as Performance & { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
-    return {
-      remote,
-      local,
-      ...(memory ? { system: { memUsed: memory.usedJSHeapSize, memTotal: memory.jsHeapSizeLimit, cpuUsedPercent: 0 } } : {}),
-    };
+    // A page knows neither the device's memory nor its processor load: no system figures.
+    return { remote, local };
   }
 
   toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
