@@ -12,7 +12,7 @@ export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
 /** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
 export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
-export const videoFileRegex = /\.(mp4|mov)$/i;
+export const videoFileRegex = /\.(mp4|mov|webm)$/i;
 export const imageFileRegex = /\.(jpeg|jpg|png)$/i;
 
 /** The full path of a task's file on this device. */
