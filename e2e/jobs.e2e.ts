@@ -1,26 +1,13 @@
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
-import { callPro, endCall, type Call } from '../local/customer';
+import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { proOnDashboard, START_LIMIT } from './pro';
+import { callWhenStanding, proOnDashboard, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
 test.use({ permissions: ['microphone'] });
-
-/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
-async function callWhenStanding(uid: string, notify?: 'push' | 'voip'): Promise<Call> {
-  const end = Date.now() + 20_000;
-  for (;;) {
-    try {
-      return await callPro({ proUserId: uid, customer: { displayName: CUSTOMER }, notify });
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
 
 async function expectOffer(page: Page): Promise<void> {
   await expect(page.getByText(`Incoming Tavix from ${CUSTOMER}`).last()).toBeVisible(START_LIMIT);

@@ -1,6 +1,7 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
 import { get, ref, set, update } from 'firebase/database';
 import type { Page } from '@playwright/test';
+import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect } from './fixtures';
 
@@ -91,5 +92,22 @@ export async function writeNodes(updates: Record<string, unknown>): Promise<void
     await update(ref(client.db), updates);
   } finally {
     await client.close();
+  }
+}
+
+/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
+export async function callWhenStanding(
+  uid: string,
+  notify?: 'push' | 'voip',
+  extra: { autoConnect?: boolean; customer?: { displayName?: string } } = {},
+): Promise<Call> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await callPro({ proUserId: uid, customer: { displayName: 'Casey Customer' }, notify, ...extra });
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
   }
 }

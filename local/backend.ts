@@ -76,6 +76,9 @@ export interface PushDelivery {
   notification?: { title?: string; body?: string };
 }
 
+/** A frame of the customer's camera for a still: the image and its content type. */
+export type StillSource = (jobId: string) => Promise<{ data: Buffer; contentType: string } | null>;
+
 export interface BackendEvent {
   at: string;
   key?: string;
@@ -95,6 +98,12 @@ export interface Backend {
   customerEnd(jobId: string): Promise<void>;
   answerLocation(jobId: string, grant: boolean, location?: LocationAnswer): Promise<void>;
   captureStill(jobId: string): Promise<string>;
+  /** The customer's phone reports that it could not get a position for the pending location request. */
+  failLocation(jobId: string): Promise<void>;
+  /** Where stills come from when a customer's page is open for the job: a frame of its camera, or null. */
+  setStillSource(source: StillSource | null): void;
+  /** The stand-in's own database client (admin rights), for the customer pages' signalling. */
+  readonly db: Database;
   deliverPush(delivery: PushDelivery): Promise<string[]>;
   /** One record of the database as the backend reads it; null when there is none. */
   readRecord(path: string): Promise<JsonRecord | null>;
@@ -148,6 +157,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const autoConnect = new Set<string>();
   let chain: Promise<unknown> = Promise.resolve();
   let stopped = false;
+  let stillSource: StillSource | null = null;
 
   const record = (event: Omit<BackendEvent, 'at'>): void => {
     events.push({ at: now(), ...event });
@@ -562,10 +572,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       await sleep(stepDelay);
     }
     const shotId = newKey('imageData');
-    const image = solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
+    // A real frame of the customer's camera when his page is open; a synthetic picture otherwise.
+    const frame = (await stillSource?.(id).catch(() => null)) ?? null;
+    const image = frame?.data ?? solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
+    const contentType = frame?.contentType ?? 'image/png';
+    const extension = contentType === 'image/jpeg' ? 'jpg' : 'png';
     const url = options.putFile
-      ? options.putFile(`tavixs/${tavixId}/tavixshots/${shotId}.png`, image, 'image/png')
-      : `data:image/png;base64,${image.toString('base64')}`;
+      ? options.putFile(`tavixs/${tavixId}/tavixshots/${shotId}.${extension}`, image, contentType)
+      : `data:${contentType};base64,${image.toString('base64')}`;
     const startTime = now();
     await write({
       [`imageData/${shotId}`]: { startTime, tavixId, jobId: id, featurePoints: [], arElements: [] },
@@ -820,6 +834,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         }
         await write({ [`jobs/${id}/locationRequestStatus`]: grant ? 'GRANTED' : 'DECLINED' });
       }),
+    failLocation: (jobId) =>
+      customerAction(jobId, async (id, job) => {
+        if (job.locationRequestStatus !== 'PENDING') throw new CommandError(`Job ${id} has no pending location request`);
+        await write({ [`jobs/${id}/locationRequestStatus`]: 'FAILED' });
+      }),
+    setStillSource: (source) => {
+      stillSource = source;
+    },
+    db,
     captureStill: async (jobId) => {
       let shotId = '';
       await customerAction(jobId, async (id, job) => {

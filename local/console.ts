@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
 import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
+import { createCustomerPages, customerPageUrl } from './customerPage';
 import { closeServer, createServer, listen } from './net';
 
 export interface ConsoleServer {
@@ -92,11 +93,16 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   const backend = (): Backend => {
     const current = options.backend();
     if (!current) throw new HttpError(503, 'The backend stand-in is not running');
+    // Stills come from the customer's page while one is open for the job.
+    current.setStillSource(pages.stillSource);
     return current;
   };
+  const pages = createCustomerPages(backend);
+  const baseOf = (req: IncomingMessage): string => `http://${req.headers.host ?? `${options.host}:${options.port}`}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
+    if (await pages.handle(req, res, path)) return;
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
@@ -120,8 +126,9 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
       return;
     }
     if (path === '/api/calls' && req.method === 'POST') {
-      const result = await backend().callPro(parseCall(await readJson(req)));
-      sendJson(res, 200, result);
+      const call = parseCall(await readJson(req));
+      const result = await backend().callPro(call);
+      sendJson(res, 200, { ...result, customerUrl: customerPageUrl(baseOf(req), result.jobId, call.autoConnect === true) });
       return;
     }
     if (path === '/api/push' && req.method === 'POST') {
@@ -172,6 +179,10 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
           sendJson(res, 200, { jobId, shotId: await b.captureStill(jobId) });
           return;
         case 'location': {
+          if (body.failed === true) {
+            await b.failLocation(jobId);
+            break;
+          }
           if (typeof body.grant !== 'boolean') throw new HttpError(400, 'grant must be true or false');
           await b.answerLocation(jobId, body.grant, {
             lat: optionalNumber(body, 'lat'),
@@ -188,7 +199,13 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   }
 
   const port = await listen(server, options.port, options.host);
-  return { port, stop: () => closeServer(server) };
+  return {
+    port,
+    stop: () => {
+      pages.stop();
+      return closeServer(server);
+    },
+  };
 }
 
 const MESSAGES_SECTION = `<fieldset id="messages"><legend>Messages</legend>
@@ -258,6 +275,7 @@ const PAGE = `<!doctype html>
   <button data-action="location" data-grant="true">Share location</button>
   <button data-action="location" data-grant="false">Decline location</button>
 </fieldset>
+<p id="phone" hidden>The customer's phone: <a id="customerUrl" target="_blank" data-testid="customer-url">open the call on the customer's side</a></p>
 ${MESSAGES_SECTION}
 <pre id="out"></pre>
 <script>
@@ -288,6 +306,8 @@ ${MESSAGES_SECTION}
         autoConnect: document.getElementById('autoConnect').checked, notify: value('notify') || undefined,
       });
       document.getElementById('jobId').value = result.jobId;
+      document.getElementById('customerUrl').href = result.customerUrl;
+      document.getElementById('phone').hidden = false;
       show(result);
     } catch (error) { show({ error: error.message }); }
   };

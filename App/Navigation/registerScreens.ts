@@ -8,6 +8,7 @@ import '../Company/registerCompanyScreens';
 import '../Job/registerJobScreens';
 import '../Onboarding/registerOnboardingScreens';
 import '../Invite/registerInviteScreens';
+import '../Session/registerSessionScreens';
 import '../Settings/registerSettingsScreens';
 
 export {};

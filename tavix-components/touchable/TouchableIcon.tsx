@@ -9,6 +9,8 @@ export interface TouchableIconProps extends StaticIconProps {
   slop?: number;
   /** Drawn in a circle; the touch area is then the box alone. */
   circle?: boolean;
+  /** Names the button itself (a `testID` names the icon). */
+  buttonTestID?: string;
 }
 
 /** An icon that can be tapped; disabled, it ignores taps and takes the disabled colour. */
@@ -17,11 +19,13 @@ export default function TouchableIcon({
   disabled = false,
   slop = 10,
   circle = false,
+  buttonTestID,
   ...iconProps
 }: TouchableIconProps): React.JSX.Element {
   const reach = circle ? 0 : slop;
   return (
     <AppTouchable
+      testID={buttonTestID}
       hitSlop={{ top: reach, bottom: reach, left: reach, right: reach }}
       onPress={onPress}
       disabled={disabled}

@@ -18,7 +18,7 @@ export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
 /** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
 export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
-export const videoFileRegex = /\.(mp4|mov)$/i;
+export const videoFileRegex = /\.(mp4|mov|webm)$/i;
 export const imageFileRegex = /\.(jpeg|jpg|png)$/i;
 
 export const checkForNewFilesInterval = 2000;
