@@ -54,9 +54,23 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await endCall(first.jobId);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
 
-  await callWhenStanding(uid);
+  const second = await callWhenStanding(uid);
   await expectOffer(page);
-  await page.getByTestId('wait-close').last().click();
+  // The reject control answers only on its icon (and its slop): a tap elsewhere in the top strip does nothing.
+  const close = page.getByTestId('wait-close').last();
+  const icon = await close.boundingBox();
+  if (!icon) throw new Error('The close icon is not drawn');
+  await page.mouse.click(icon.x - 40, icon.y + icon.height / 2);
+  await page.mouse.click(20, icon.y + icon.height / 2);
+  await page.waitForTimeout(1000);
+  await expectOffer(page);
+  const reader = newDatabaseClient();
+  try {
+    expect((await get(ref(reader.db, `jobs/${second.jobId}/status`))).val()).toBe('PENDING_PRO_ACCEPT');
+  } finally {
+    await reader.close();
+  }
+  await close.click({ position: { x: icon.width / 2, y: icon.height / 2 } });
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
 
