@@ -16,6 +16,21 @@ test('the component gallery draws every section without console errors', async (
   expect(drawings.length).toBeGreaterThan(20);
   expect(drawings.filter((d) => d.width === 0 || d.height === 0)).toEqual([]);
 
+  // Every drawing is painted above what comes before it (gradients, background pictures): the point at its
+  // centre belongs to the drawing itself.
+  const hidden = await page.locator('svg[viewBox]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => !node.parentElement?.closest('svg'))
+      .map((node) => {
+        node.scrollIntoView({ block: 'center' });
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit && (hit === node || node.contains(hit)) ? null : `${node.getAttribute('viewBox')} under ${hit?.outerHTML.slice(0, 80)}`;
+      })
+      .filter((entry) => entry !== null),
+  );
+  expect(hidden).toEqual([]);
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
