@@ -65,4 +65,6 @@ export const permissions: PermissionsFacility = {
       : await requestPermission(name);
     return toAnswer(status);
   },
+  // A phone has its camera and microphone; a failure to start them shows in the session itself.
+  ensureDevice: () => Promise.resolve(),
 };
