@@ -6,6 +6,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
+import AlertDialog from './Core/AlertDialog';
 import RootContainer from './Core/RootContainer';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
@@ -27,6 +28,7 @@ export default function App(): React.JSX.Element {
           <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
           </PersistGate>
+          <AlertDialog />
         </View>
       </SafeAreaProvider>
     </Provider>

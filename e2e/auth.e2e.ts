@@ -26,19 +26,22 @@ test('logout returns to the launch screen', async ({ page }) => {
   await page.getByText('SETTINGS', { exact: true }).last().click();
   await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
   await screenshot(page, 'auth-settings');
-  // The confirmation is the page's own dialog: dismissing it stays signed in, accepting it is "Log Out".
-  const asked: string[] = [];
-  let accept = false;
+  // The confirmation is the app's own dialog, never the page's: its cancel button stays signed in, "Log Out" leaves.
+  const pageDialogs: string[] = [];
   page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void (accept ? dialog.accept() : dialog.dismiss());
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
+  const dialog = page.getByTestId('AlertDialog');
   await page.getByText('Log Out', { exact: true }).last().click();
-  await expect.poll(() => asked.length).toBe(1);
+  await expect(dialog.getByText('Are you sure you want to log out?')).toBeVisible();
+  await screenshot(page, 'auth-logout-dialog');
+  await dialog.getByTestId('AlertButton-Cancel').click();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
-  accept = true;
   await page.getByText('Log Out', { exact: true }).last().click();
-  await expect.poll(() => asked).toEqual(['Are you sure you want to log out?', 'Are you sure you want to log out?']);
+  await dialog.getByTestId('AlertButton-Log Out').click();
+  expect(pageDialogs).toEqual([]);
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
   await page.reload();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
