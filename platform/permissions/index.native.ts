@@ -10,6 +10,7 @@ import {
 import type { AskAgainRule, PermissionAnswer, PermissionName, PermissionRequestOptions, PermissionsFacility } from './types';
 
 export type * from './types';
+export { MediaDeviceError } from './types';
 
 const ANDROID: Record<PermissionName, Permission> = {
   microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
