@@ -5,6 +5,7 @@ import type { Backend, CallOptions, PushDelivery } from './backend';
 import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
 import { closeServer, createServer, listen } from './net';
+import { webPage } from './webPages';
 
 export interface ConsoleServer {
   port: number;
@@ -65,6 +66,15 @@ export function parseCall(body: unknown): CallOptions {
   return call;
 }
 
+// The console's server is also the web app that the app links to (its TAVIX_WEB_URL).
+function serveWebPage(res: ServerResponse, path: string, query: URLSearchParams): boolean {
+  const html = webPage(path, query);
+  if (html === null) return false;
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  res.end(html);
+  return true;
+}
+
 export async function startConsole(options: ConsoleOptions): Promise<ConsoleServer> {
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
@@ -81,7 +91,9 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    if (req.method === 'GET' && serveWebPage(res, path, url.searchParams)) return;
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
