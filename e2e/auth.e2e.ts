@@ -48,3 +48,26 @@ test('logout returns to the launch screen', async ({ page }) => {
   await expect(page.getByTestId('route-Home')).toHaveCount(0);
   await screenshot(page, 'auth-logged-out');
 });
+
+test('the edit-profile route has ways back: the browser back and the tab press', async ({ page }) => {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await markOnboarded(await signedInUid(page));
+  await page.reload();
+  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  await page.getByText('SETTINGS', { exact: true }).last().click();
+  const settings = page.getByText('Tavixing since', { exact: false }).last();
+  await page.getByText('Edit profile', { exact: true }).last().click();
+  await expect(page.getByTestId('route-OnboardingProfile').last()).toBeVisible();
+  await expect(settings).toBeHidden();
+  await page.goBack();
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
+
+  await page.getByText('Edit profile', { exact: true }).last().click();
+  await expect(settings).toBeHidden();
+  await screenshot(page, 'auth-edit-profile-route');
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
+});
