@@ -1,4 +1,4 @@
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { expect, screenshot, test } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
@@ -18,11 +18,7 @@ test('a signed-in pro restarts the page and lands home', async ({ page }) => {
 });
 
 test('logout returns to the launch screen', async ({ page }) => {
-  await signUp(page);
-  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  await markOnboarded(await signedInUid(page));
-  await page.reload();
-  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  await proAtHome(page);
   await page.getByText('SETTINGS', { exact: true }).last().click();
   await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
   await screenshot(page, 'auth-settings');
@@ -50,11 +46,7 @@ test('logout returns to the launch screen', async ({ page }) => {
 });
 
 test('the edit-profile route has ways back: the browser back and the tab press', async ({ page }) => {
-  await signUp(page);
-  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  await markOnboarded(await signedInUid(page));
-  await page.reload();
-  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  await proAtHome(page);
   await page.getByText('SETTINGS', { exact: true }).last().click();
   const settings = page.getByText('Tavixing since', { exact: false }).last();
   await page.getByText('Edit profile', { exact: true }).last().click();

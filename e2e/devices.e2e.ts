@@ -1,7 +1,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, screenshot, test } from './fixtures';
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { proAtHome, START_LIMIT } from './pro';
 
 // A browser of its own, without the fake devices of the other tests: this machine has no microphone or camera.
 let bare: Browser;
@@ -26,11 +26,7 @@ for (const [name, permissions] of [
     });
     try {
       const page = await context.newPage();
-      await signUp(page);
-      await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-      await markOnboarded(await signedInUid(page));
-      await page.reload();
-      await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+      await proAtHome(page);
       await page.getByTestId('dashboard-availability-switch').last().click();
       const dialog = page.getByTestId('AlertDialog');
       await expect(dialog.getByTestId('AlertTitle')).toHaveText('Microphone not available', START_LIMIT);

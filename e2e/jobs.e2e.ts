@@ -3,22 +3,11 @@ import type { Page } from '@playwright/test';
 import { callPro, endCall, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { proAtHome, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
 test.use({ permissions: ['microphone'] });
-
-/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
-async function proOnDashboard(page: Page): Promise<string> {
-  await signUp(page);
-  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  const uid = await signedInUid(page);
-  await markOnboarded(uid);
-  await page.reload();
-  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
-  return uid;
-}
 
 /** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
 async function callWhenStanding(uid: string, notify?: 'push' | 'voip'): Promise<Call> {
@@ -41,7 +30,7 @@ async function expectOffer(page: Page): Promise<void> {
 test('a pro goes available, accepts a call, rejects the next and lets the third expire', async ({ page, consoleErrors }) => {
   test.setTimeout(180_000);
   await page.clock.install();
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
@@ -90,7 +79,7 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
 
 test('a call announced by a VoIP notification rings the system call screen too; answering there accepts the job', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 
