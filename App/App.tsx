@@ -8,6 +8,7 @@ import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
 import AlertDialog from './Core/AlertDialog';
 import RootContainer from './Core/RootContainer';
+import SupportComposer from './Core/SupportComposer';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
@@ -28,6 +29,7 @@ export default function App(): React.JSX.Element {
           <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
           </PersistGate>
+          <SupportComposer />
           <AlertDialog />
         </View>
       </SafeAreaProvider>

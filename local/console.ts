@@ -2,6 +2,7 @@
 // local/customer.ts). Every customer action goes through the backend stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
+import type { SupportMessage } from './httpServices';
 import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
 import { closeServer, createServer, listen } from './net';
@@ -18,6 +19,8 @@ export interface ConsoleOptions {
   backend: () => Backend | undefined;
   /** What the page shows about the demo account and the other services. */
   info: () => JsonRecord;
+  /** The messages pros wrote to support, oldest first. */
+  supportMessages?: () => readonly SupportMessage[];
 }
 
 const JOB_ACTIONS = ['connect', 'cancel', 'disconnect', 'end', 'capture', 'location'] as const;
@@ -94,6 +97,10 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname.replace(/\/+$/, '') || '/';
     if (req.method === 'GET' && serveWebPage(res, path, url.searchParams)) return;
+    if (path === '/api/support' && req.method === 'GET') {
+      sendJson(res, 200, { messages: options.supportMessages?.() ?? [] });
+      return;
+    }
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
@@ -184,6 +191,38 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   return { port, stop: () => closeServer(server) };
 }
 
+// The "Support" section: the messages pros wrote from the app, newest first, refreshed every few seconds.
+const SUPPORT_SECTION = `<fieldset id="support"><legend>Support</legend>
+  <p id="supportEmpty">No messages yet.</p>
+  <ol id="supportMessages" reversed></ol>
+</fieldset>
+<script>
+  (() => {
+    const list = document.getElementById('supportMessages');
+    const empty = document.getElementById('supportEmpty');
+    const line = (message) => {
+      const item = document.createElement('li');
+      const who = document.createElement('strong');
+      who.textContent = (message.name ? message.name + ' ' : '') + '<' + (message.email || message.uid) + '>';
+      const when = document.createElement('small');
+      when.textContent = ' ' + new Date(message.receivedAt).toLocaleString();
+      const text = document.createElement('p');
+      text.textContent = message.text;
+      item.append(who, when, text);
+      return item;
+    };
+    const refresh = async () => {
+      try {
+        const { messages } = await (await fetch('/api/support')).json();
+        list.replaceChildren(...messages.slice().reverse().map(line));
+        empty.hidden = messages.length > 0;
+      } catch (error) { empty.textContent = 'Could not read the messages: ' + error.message; }
+    };
+    void refresh();
+    setInterval(refresh, 3000);
+  })();
+</script>`;
+
 const PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -219,6 +258,7 @@ const PAGE = `<!doctype html>
   <button data-action="location" data-grant="true">Share location</button>
   <button data-action="location" data-grant="false">Decline location</button>
 </fieldset>
+${SUPPORT_SECTION}
 <pre id="out"></pre>
 <script>
   const out = document.getElementById('out');

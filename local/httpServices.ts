@@ -49,16 +49,52 @@ export function parseInvitation(body: unknown): Omit<Invitation, 'receivedAt'> {
   return invitation;
 }
 
+/** A message a signed-in pro wrote to support from the app's message composer. */
+export interface SupportMessage {
+  uid: string;
+  email?: string;
+  name?: string;
+  text: string;
+  receivedAt: string;
+}
+
+export const SUPPORT_MESSAGE_LIMIT = 5000;
+
+/** The signed-in sender of a request, by the ID token it carries; null when it carries none that is valid. */
+export type SenderCheck = (idToken: string) => Promise<{ uid: string; email?: string; displayName?: string } | null>;
+
 export interface FunctionsHost {
   port: number;
   invitations: Invitation[];
+  supportMessages: SupportMessage[];
   stop(): Promise<void>;
 }
 
 const KEEP = 1000;
 
-export async function startFunctionsHost(options: { port: number; host: string }): Promise<FunctionsHost> {
+// The message's sender is the account of the request's ID token, never a uid the body claims.
+async function receiveSupportMessage(req: IncomingMessage, checkSender: SenderCheck | undefined): Promise<SupportMessage> {
+  const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+  const sender = bearer && checkSender ? await checkSender(bearer[1] as string) : null;
+  if (!sender) throw new HttpError(401, 'Sign in to write to support');
+  const body = await readJson(req);
+  if (!isRecord(body)) throw new HttpError(400, 'The message must be a JSON object');
+  const text = typeof body.text === 'string' ? body.text.trim() : '';
+  if (text === '') throw new HttpError(400, 'The message has no text');
+  if (text.length > SUPPORT_MESSAGE_LIMIT) throw new HttpError(400, `A message has at most ${SUPPORT_MESSAGE_LIMIT} characters`);
+  const name = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : sender.displayName;
+  return {
+    uid: sender.uid,
+    ...(sender.email !== undefined ? { email: sender.email } : {}),
+    ...(name !== undefined ? { name } : {}),
+    text,
+    receivedAt: new Date().toISOString(),
+  };
+}
+
+export async function startFunctionsHost(options: { port: number; host: string; checkSender?: SenderCheck }): Promise<FunctionsHost> {
   const invitations: Invitation[] = [];
+  const supportMessages: SupportMessage[] = [];
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
     handle(req, res).catch((error: unknown) => sendError(res, error));
@@ -74,6 +110,14 @@ export async function startFunctionsHost(options: { port: number; host: string }
       sendJson(res, 200, { success: true, message: `Invitation to ${invitation.phone} accepted` });
       return;
     }
+    if (path === '/SupportMessage') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+      const message = await receiveSupportMessage(req, options.checkSender);
+      supportMessages.push(message);
+      if (supportMessages.length > KEEP) supportMessages.splice(0, supportMessages.length - KEEP);
+      sendJson(res, 200, { success: true });
+      return;
+    }
     if (path === '/__local/invitations') {
       if (req.method === 'DELETE') invitations.splice(0);
       sendJson(res, 200, { invitations });
@@ -82,7 +126,7 @@ export async function startFunctionsHost(options: { port: number; host: string }
     throw new HttpError(404, `No function at ${path || '/'}`);
   }
   const port = await listen(server, options.port, options.host);
-  return { port, invitations, stop: () => closeServer(server) };
+  return { port, invitations, supportMessages, stop: () => closeServer(server) };
 }
 
 /**

@@ -90,7 +90,16 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     (s) => (found.database = s),
   );
   launch('storage', () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }), (s) => (found.fileStore = s));
-  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
+  launch(
+    'hub',
+    () =>
+      startFunctionsHost({
+        port: options.ports.hub,
+        host,
+        checkSender: async (idToken) => (found.auth ? found.auth.verifyIdToken(idToken) : null),
+      }),
+    (s) => (found.functionsHost = s),
+  );
   launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
   launch(
     'console',
@@ -99,6 +108,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         port: options.ports.console,
         host,
         backend: () => found.backend,
+        supportMessages: () => found.functionsHost?.supportMessages ?? [],
         info: () => ({ ...buildSettingsFor(host, ports), demoProEmail: account.email, demoProUid: DEMO_PRO_UID }),
       }),
     () => undefined,

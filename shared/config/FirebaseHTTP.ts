@@ -7,6 +7,7 @@ export interface FunctionsEndpoints {
   readonly VerifyUser: string;
   readonly SendTokenToPhone: string;
   readonly UploadMedia: string;
+  readonly SupportMessage: string;
 }
 
 /** The functions host's endpoints: the configured host, else the production or staging host by project. */
@@ -22,6 +23,7 @@ export function buildFirebaseHTTP(configuredHost: string | undefined, projectId:
     VerifyUser: `${base}/VerifyUser`,
     SendTokenToPhone: `${base}/SendTokenToPhone`,
     UploadMedia: `${base}/UploadMedia`,
+    SupportMessage: `${base}/SupportMessage`,
   });
 }
 
