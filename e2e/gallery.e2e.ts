@@ -36,6 +36,11 @@ test('the component gallery draws every section without console errors', async (
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
   expect(repeated).toEqual([]);
 
+  // The gallery scrolls inside its own container: the page grows to the container's whole content, so that the
+  // picture holds every section, not the first screenful.
+  const contentHeight = await page.getByTestId('gallery').evaluate((node) => node.scrollHeight);
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 414, height: Math.ceil(contentHeight) });
+  await expect.poll(() => page.getByTestId('gallery').evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(1);
   await screenshot(page, 'gallery');
   expect(consoleErrors).toEqual([]);
 });
