@@ -1,4 +1,6 @@
 import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
+import { get, ref, remove } from 'firebase/database';
+import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
@@ -15,6 +17,23 @@ test('a signed-in pro restarts the page and lands home', async ({ page }) => {
   await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
   await expect(page.getByTestId('SignupButton')).toHaveCount(0);
   await screenshot(page, 'auth-restarted-home');
+});
+
+test('a signed-in account whose user record was lost still starts: the record is made again', async ({ page }) => {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  const client = newDatabaseClient();
+  try {
+    await remove(ref(client.db, `users/${uid}`));
+    await page.reload();
+    await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('OhNoErrorScreen')).toHaveCount(0);
+    await expect.poll(async () => (await get(ref(client.db, `users/${uid}/uid`))).val()).toBe(uid);
+  } finally {
+    await client.close();
+  }
+  await screenshot(page, 'auth-record-made-again');
 });
 
 test('logout returns to the launch screen', async ({ page }) => {
