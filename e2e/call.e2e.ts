@@ -2,7 +2,7 @@ import { get, ref, set } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proOnDashboard, START_LIMIT } from './pro';
+import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -15,7 +15,7 @@ test('a live call between the customer console page and the app: video, laser, s
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proOnDashboard(page);
+    const uid = await proAtHome(page);
     await set(ref(client.db, `config/users/${uid}`), { enableProRecording: true });
     await page.getByTestId('dashboard-availability-switch').last().click();
     await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
@@ -119,7 +119,7 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proOnDashboard(page);
+    const uid = await proAtHome(page);
     await page.getByTestId('dashboard-availability-switch').last().click();
     await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
     const call = await callWhenStanding(uid);

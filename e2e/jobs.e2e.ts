@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proOnDashboard, START_LIMIT } from './pro';
+import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
@@ -17,7 +17,7 @@ async function expectOffer(page: Page): Promise<void> {
 test('a pro goes available, accepts a call, rejects the next and lets the third expire', async ({ page, consoleErrors }) => {
   test.setTimeout(180_000);
   await page.clock.install();
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
@@ -30,9 +30,23 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await endCall(first.jobId);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
 
-  await callWhenStanding(uid);
+  const second = await callWhenStanding(uid);
   await expectOffer(page);
-  await page.getByTestId('wait-close').last().click();
+  // The reject control answers only on its icon (and its slop): a tap elsewhere in the top strip does nothing.
+  const close = page.getByTestId('wait-close').last();
+  const icon = await close.boundingBox();
+  if (!icon) throw new Error('The close icon is not drawn');
+  await page.mouse.click(icon.x - 40, icon.y + icon.height / 2);
+  await page.mouse.click(20, icon.y + icon.height / 2);
+  await page.waitForTimeout(1000);
+  await expectOffer(page);
+  const reader = newDatabaseClient();
+  try {
+    expect((await get(ref(reader.db, `jobs/${second.jobId}/status`))).val()).toBe('PENDING_PRO_ACCEPT');
+  } finally {
+    await reader.close();
+  }
+  await close.click({ position: { x: icon.width / 2, y: icon.height / 2 } });
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
 
@@ -52,7 +66,7 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
 
 test('a call announced by a VoIP notification rings the system call screen too; answering there accepts the job', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 

@@ -65,7 +65,7 @@ export async function markOnboarded(uid: string): Promise<void> {
 }
 
 /** A new pro, signed up through the app, onboarded, and on the dashboard after a restart; resolves with his uid. */
-export async function proOnDashboard(page: Page): Promise<string> {
+export async function proAtHome(page: Page): Promise<string> {
   await signUp(page);
   await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
   const uid = await signedInUid(page);

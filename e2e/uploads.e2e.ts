@@ -2,7 +2,7 @@ import { get, push, ref, set } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { proOnDashboard, START_LIMIT } from './pro';
+import { proAtHome, START_LIMIT } from './pro';
 
 /** Writes a file into the app's documents folder of the page (the origin's private file storage). */
 async function writeDocument(page: Page, segments: string[], size: number): Promise<void> {
@@ -34,7 +34,7 @@ async function documentExists(page: Page, segments: string[]): Promise<boolean> 
 
 test('a recording filed into the upload tree is uploaded, reported and deleted from the device', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   const client = newDatabaseClient();
   try {
     const tavixId = push(ref(client.db, 'tavixs')).key as string;

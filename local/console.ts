@@ -2,10 +2,12 @@
 // local/customer.ts). Every customer action goes through the backend stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
+import type { SupportMessage } from './httpServices';
 import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
 import { createCustomerPages, customerPageUrl } from './customerPage';
 import { closeServer, createServer, listen } from './net';
+import { webPage } from './webPages';
 
 export interface ConsoleServer {
   port: number;
@@ -18,6 +20,8 @@ export interface ConsoleOptions {
   backend: () => Backend | undefined;
   /** What the page shows about the demo account and the other services. */
   info: () => JsonRecord;
+  /** The messages pros wrote to support, oldest first. */
+  supportMessages?: () => readonly SupportMessage[];
   /** The invitation texts the functions host has kept, oldest first. */
   messages?: () => readonly InvitationMessage[];
 }
@@ -81,6 +85,15 @@ export function parseCall(body: unknown): CallOptions {
   return call;
 }
 
+// The console's server is also the web app that the app links to (its TAVIX_WEB_URL).
+function serveWebPage(res: ServerResponse, path: string, query: URLSearchParams): boolean {
+  const html = webPage(path, query);
+  if (html === null) return false;
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  res.end(html);
+  return true;
+}
+
 export async function startConsole(options: ConsoleOptions): Promise<ConsoleServer> {
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
@@ -101,8 +114,14 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   const baseOf = (req: IncomingMessage): string => `http://${req.headers.host ?? `${options.host}:${options.port}`}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname.replace(/\/+$/, '') || '/';
     if (await pages.handle(req, res, path)) return;
+    if (req.method === 'GET' && serveWebPage(res, path, url.searchParams)) return;
+    if (path === '/api/support' && req.method === 'GET') {
+      sendJson(res, 200, { messages: options.supportMessages?.() ?? [] });
+      return;
+    }
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
@@ -240,6 +259,38 @@ const MESSAGES_SECTION = `<fieldset id="messages"><legend>Messages</legend>
   setInterval(() => void loadMessages(), 3000);
 </script>`;
 
+// The "Support" section: the messages pros wrote from the app, newest first, refreshed every few seconds.
+const SUPPORT_SECTION = `<fieldset id="support"><legend>Support</legend>
+  <p id="supportEmpty">No messages yet.</p>
+  <ol id="supportMessages" reversed></ol>
+</fieldset>
+<script>
+  (() => {
+    const list = document.getElementById('supportMessages');
+    const empty = document.getElementById('supportEmpty');
+    const line = (message) => {
+      const item = document.createElement('li');
+      const who = document.createElement('strong');
+      who.textContent = (message.name ? message.name + ' ' : '') + '<' + (message.email || message.uid) + '>';
+      const when = document.createElement('small');
+      when.textContent = ' ' + new Date(message.receivedAt).toLocaleString();
+      const text = document.createElement('p');
+      text.textContent = message.text;
+      item.append(who, when, text);
+      return item;
+    };
+    const refresh = async () => {
+      try {
+        const { messages } = await (await fetch('/api/support')).json();
+        list.replaceChildren(...messages.slice().reverse().map(line));
+        empty.hidden = messages.length > 0;
+      } catch (error) { empty.textContent = 'Could not read the messages: ' + error.message; }
+    };
+    void refresh();
+    setInterval(refresh, 3000);
+  })();
+</script>`;
+
 const PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -277,6 +328,7 @@ const PAGE = `<!doctype html>
 </fieldset>
 <p id="phone" hidden>The customer's phone: <a id="customerUrl" target="_blank" data-testid="customer-url">open the call on the customer's side</a></p>
 ${MESSAGES_SECTION}
+${SUPPORT_SECTION}
 <pre id="out"></pre>
 <script>
   const out = document.getElementById('out');

@@ -68,6 +68,20 @@ export function parseInvitation(body: unknown): InvitationRequest {
   return invitation;
 }
 
+/** A message a signed-in pro wrote to support from the app's message composer. */
+export interface SupportMessage {
+  uid: string;
+  email?: string;
+  name?: string;
+  text: string;
+  receivedAt: string;
+}
+
+export const SUPPORT_MESSAGE_LIMIT = 5000;
+
+/** The signed-in sender of a request, by the ID token it carries; null when it carries none that is valid. */
+export type SenderCheck = (idToken: string) => Promise<{ uid: string; email?: string; displayName?: string } | null>;
+
 /** The uid that an ID token names, or null when the token is not valid. */
 export type IdTokenVerifier = (idToken: string) => Promise<string | null>;
 
@@ -98,15 +112,38 @@ export interface FunctionsHostOptions {
   appUrl: () => string;
   /** Where a customer's link leads: the customer console, which calls the inviting pro. */
   consoleUrl: () => string | undefined;
+  /** Who sent a support message, by its ID token. */
+  checkSender?: SenderCheck;
 }
 
 export interface FunctionsHost {
   port: number;
   invitations: Invitation[];
+  supportMessages: SupportMessage[];
   stop(): Promise<void>;
 }
 
 const KEEP = 1000;
+
+// The message's sender is the account of the request's ID token, never a uid the body claims.
+async function receiveSupportMessage(req: IncomingMessage, checkSender: SenderCheck | undefined): Promise<SupportMessage> {
+  const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+  const sender = bearer && checkSender ? await checkSender(bearer[1] as string) : null;
+  if (!sender) throw new HttpError(401, 'Sign in to write to support');
+  const body = await readJson(req);
+  if (!isRecord(body)) throw new HttpError(400, 'The message must be a JSON object');
+  const text = typeof body.text === 'string' ? body.text.trim() : '';
+  if (text === '') throw new HttpError(400, 'The message has no text');
+  if (text.length > SUPPORT_MESSAGE_LIMIT) throw new HttpError(400, `A message has at most ${SUPPORT_MESSAGE_LIMIT} characters`);
+  const name = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : sender.displayName;
+  return {
+    uid: sender.uid,
+    ...(sender.email !== undefined ? { email: sender.email } : {}),
+    ...(name !== undefined ? { name } : {}),
+    text,
+    receivedAt: new Date().toISOString(),
+  };
+}
 
 async function uidOf(req: IncomingMessage, verify: IdTokenVerifier): Promise<string> {
   const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
@@ -140,6 +177,7 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
   const invitations: Invitation[] = [];
   // Team-member invitations by their token: the token is what the link carries and what joining presents.
   const byToken = new Map<string, Invitation>();
+  const supportMessages: SupportMessage[] = [];
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
     handle(req, res).catch((error: unknown) => sendError(res, error));
@@ -236,6 +274,14 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
       sendJson(res, 200, { success: true, companyId: invitation.companyId });
       return;
     }
+    if (path === '/SupportMessage') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+      const message = await receiveSupportMessage(req, options.checkSender);
+      supportMessages.push(message);
+      if (supportMessages.length > KEEP) supportMessages.splice(0, supportMessages.length - KEEP);
+      sendJson(res, 200, { success: true });
+      return;
+    }
     if (path === '/__local/invitations') {
       if (req.method === 'DELETE') {
         invitations.splice(0);
@@ -247,7 +293,7 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
     throw new HttpError(404, `No function at ${path || '/'}`);
   }
   const port = await listen(server, options.port, options.host);
-  return { port, invitations, stop: () => closeServer(server) };
+  return { port, invitations, supportMessages, stop: () => closeServer(server) };
 }
 
 /**

@@ -122,6 +122,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         },
         appUrl: () => options.appUrl ?? `http://${host}:${process.env.TAVIX_WEB_PORT || 8080}/`,
         consoleUrl: () => (ports.console ? `http://${host}:${ports.console}/` : undefined),
+        checkSender: async (idToken) => (found.auth ? found.auth.verifyIdToken(idToken) : null),
       }),
     (s) => (found.functionsHost = s),
   );
@@ -133,6 +134,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         port: options.ports.console,
         host,
         backend: () => found.backend,
+        supportMessages: () => found.functionsHost?.supportMessages ?? [],
         info: () => ({ ...buildSettingsFor(host, ports), demoProEmail: account.email, demoProUid: DEMO_PRO_UID }),
         messages: () => found.functionsHost?.invitations ?? [],
       }),

@@ -141,6 +141,45 @@ describe('SendTokenToPhone', () => {
   });
 });
 
+describe('SupportMessage', () => {
+  const consoleUrl = (): string => (process.env.TAVIX_LOCAL_CONSOLE_URL as string).replace(/\/$/, '');
+  const send = (body: unknown, authorization?: string) =>
+    fetch(`${hub()}/SupportMessage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  test('keeps the message under the account of its ID token, whatever uid the body claims; the console lists it', async () => {
+    const client = newAuthClient();
+    try {
+      const email = `${uniqueId('support')}@example.com`.toLowerCase();
+      const { user } = await createUserWithEmailAndPassword(client.auth, email, 'secret-123');
+      const token = `Bearer ${await user.getIdToken()}`;
+      const text = `My camera freezes ${uniqueId('m')}`;
+      const response = await send({ text: `  ${text}\n`, uid: 'someone-else', name: 'Ann Pro' }, token);
+      expect(response.status).toBe(200);
+      const { messages } = (await (await fetch(`${consoleUrl()}/api/support`)).json()) as { messages: Array<Record<string, unknown>> };
+      expect(messages.filter((m) => m.text === text)).toEqual([
+        { uid: user.uid, email, name: 'Ann Pro', text, receivedAt: expect.any(String) },
+      ]);
+      expect((await send({ text: '   ' }, token)).status).toBe(400);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test.each([
+    ['no ID token', undefined],
+    ['a token that is not valid', 'Bearer not-a-token'],
+    ['another kind of credential', 'Basic dXNlcjpwdw=='],
+  ])('%s is refused', async (_name, authorization) => {
+    const response = await send({ text: 'Hello' }, authorization);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ message: 'Sign in to write to support' });
+  });
+});
+
 describe('RecordLog', () => {
   afterEach(() => post(`${scribe()}/__local/mode`, { mode: 'ok' }));
 

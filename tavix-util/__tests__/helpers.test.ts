@@ -1,4 +1,6 @@
-import { createObjectChangeLogger, difference, removeTrailingSlash, RetryTracker, timeout } from '..';
+import { Platform } from 'react-native';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { createObjectChangeLogger, difference, isIPhoneX, removeTrailingSlash, RetryTracker, timeout } from '..';
 
 describe('RetryTracker', () => {
   test('holds a failed key back by its delay list and frees it on success', () => {
@@ -83,5 +85,19 @@ describe('difference', () => {
     const result = difference(a, b);
     expect(result).toEqual(expected);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
+  });
+});
+
+describe('isIPhoneX', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['ios', true, true],
+    ['ios', false, false],
+    ['android', true, false],
+  ])('on %s with a notch %p: %p', (os, notch, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(deviceInfo, 'hasNotch').mockReturnValue(notch);
+    expect(isIPhoneX()).toBe(expected);
   });
 });

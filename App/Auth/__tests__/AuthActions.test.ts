@@ -27,6 +27,14 @@ async function existingAccount(): Promise<{ email: string; uid: string }> {
   return { email, uid };
 }
 
+/** Answers the user-record command for this address before the backend does, with a reply that carries no user. */
+async function answerCreateUserWithoutUser(email: string): Promise<() => void> {
+  const db = defaultDatabase();
+  const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
+  await get(ownCommand);
+  return onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
+}
+
 afterEach(async () => {
   await signOut(appAuth());
 });
@@ -62,11 +70,7 @@ describe('sign-up', () => {
   });
   test('a backend reply without a user record: the half-made account is signed out and an error shown', async () => {
     const email = uniqueEmail();
-    const db = defaultDatabase();
-    // Answers the sign-up's command before the backend does, with a reply that carries no user.
-    const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
-    await get(ownCommand);
-    const stop = onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
+    const stop = await answerCreateUserWithoutUser(email);
     try {
       const store = makeAuthStore();
       const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
@@ -136,13 +140,28 @@ describe('stored login', () => {
     expect(store.getState().user?.user?.getId()).toBe(uid);
   });
 
-  test('a signed-in account without a user record: communication error, reported, false', async () => {
+  test('a signed-in account without a user record gets it made again at launch', async () => {
     const email = uniqueEmail();
-    await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
+    const { user } = await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
     const errors: unknown[] = [];
     const store = makeAuthStore(errors);
-    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
-    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
+    expect(await userRecord(user.uid)).toMatchObject({ uid: user.uid, email });
+    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a missing user record the backend does not make again: communication error, reported, false', async () => {
+    const email = uniqueEmail();
+    await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
+    const stop = await answerCreateUserWithoutUser(email);
+    try {
+      const store = makeAuthStore();
+      await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
+      expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+    } finally {
+      stop();
+    }
   });
 });
 

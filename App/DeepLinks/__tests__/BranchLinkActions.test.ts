@@ -71,6 +71,19 @@ describe('useful data', () => {
     expect(buildLinkClick({ '+click_timestamp': 0 }, now).clickedAt).toBe(now.toISOString());
     expect(buildLinkClick({}, now)).toMatchObject({ clickedAt: now.toISOString(), inviteToPro: null });
   });
+
+  test.each([
+    ['a text of digits', '1700000000', '2023-11-14T22:13:20.000Z'],
+    ['a text that is no number', 'yesterday', null],
+    ['an empty text', '  ', null],
+    ['a boolean', true, null],
+    ['an object', { seconds: 1700000000 }, null],
+    ['a time too large for a date', 1e20, null],
+    ['a negative time', -5, null],
+  ])('a click time that is %s: the time it names, else now', (_name, value, expected) => {
+    const now = new Date('2027-01-01T00:00:00.000Z');
+    expect(buildLinkClick({ '+click_timestamp': value }, now).clickedAt).toBe(expected ?? now.toISOString());
+  });
 });
 
 describe('deliveries', () => {

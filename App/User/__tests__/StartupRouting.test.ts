@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
-import { UserNotFoundException } from '../../../dao';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
@@ -65,12 +64,12 @@ describe('signed in', () => {
     alert.mockRestore();
   });
 
-  test('a missing user record rejects before any routing', async () => {
+  test('a missing user record is made again before routing', async () => {
     const { store, uid } = await signedUpPro();
     await set(ref(defaultDatabase(), `users/${uid}`), null);
-    const before = store.getState().nav;
-    await expect(store.dispatch(appInitChecks())).rejects.toBeInstanceOf(UserNotFoundException);
-    expect(store.getState().nav).toBe(before);
+    await store.dispatch(appInitChecks());
+    expect(await read(`users/${uid}/uid`)).toBe(uid);
+    expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']);
   });
 });
 
