@@ -14,6 +14,9 @@ import type { RouteName } from '../Routes';
 import { registerScreen } from '../ScreenRegistry';
 import { makeNavStore } from './navTestStore';
 
+// The onboarding screens stay unregistered here, so that the profile route is one without a screen of its own.
+jest.mock('../../Onboarding/registerOnboardingScreens', () => ({}));
+
 function Plain(name: string) {
   return function PlainScreen(): React.JSX.Element {
     return <Text>{name} screen</Text>;

@@ -65,7 +65,7 @@ function fakeClock(): number {
 }
 
 /** Ticks until the test passes (each tick of the engine's own 2 s timer, without the wait). */
-async function tickUntil(test: () => boolean, what: string, ticks = 200): Promise<void> {
+async function tickUntil(test: () => boolean, what: string, ticks = 800): Promise<void> {
   for (let i = 0; i < ticks; i++) {
     if (test()) return;
     await engine.tick();

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as library from '../../../tavix-components';
+import * as managers from '../../../tavix-components/managers';
 import * as drawings from '../../../tavix-components/svg';
 
 const sections = readdirSync(join(__dirname, '..', 'sections'))
@@ -10,7 +11,9 @@ const sections = readdirSync(join(__dirname, '..', 'sections'))
   .join('\n');
 
 // Components by their form: a capitalised member that is a function component, or a memo or forward-ref one.
+// The managers folder holds background workers, not drawings.
 const components = Object.entries(library)
+  .filter(([name]) => !(name in managers))
   .filter(([name, value]) => /^[A-Z]/.test(name) && (typeof value === 'function' || (typeof value === 'object' && value !== null && '$$typeof' in value)))
   .map(([name]) => name);
 
