@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, screenshot, test } from './fixtures';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
   permissions: ['camera', 'microphone'],
 });
 

@@ -49,11 +49,6 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   });
 
   // The profile again, from the settings.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.getByTestId('tab-SettingsTab-button').last().click();
   await page.getByTestId('settings-edit-profile').last().click();
   await expect(page.getByText('Update your name and profile picture here.').last()).toBeVisible(START_LIMIT);
@@ -78,10 +73,12 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await screenshot(page, 'edit-company');
   await page.setViewportSize({ width: 414, height: 896 });
   await page.getByTestId('edit-company-save').last().click();
+  const saved = page.getByTestId('AlertDialog');
+  await expect(saved.getByTestId('AlertMessage')).toHaveText('Profile updated successfully', START_LIMIT);
+  await saved.getByTestId('AlertButton-OK').click();
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'company-profile-edited');
-  expect(dialogs).toContain('Profile updated successfully');
   expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
 
   // No longer its admin: no "Edit" on its profile.
