@@ -17,6 +17,7 @@ import type { Persistor } from 'redux-persist';
 import type { CreateStore } from '../Reducers/CreateStore';
 import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
+import type { logShippingIdle } from '../App/Diagnostics/LoggingActions';
 import { resolvePorts, startLocalServices } from '../local/services';
 import { buildForNode, databaseConnected, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
 
@@ -33,6 +34,7 @@ interface StoreBundle {
   CreateStore: typeof CreateStore;
   reducers: typeof reducers;
   heldClient: typeof firebase;
+  logShippingIdle: typeof logShippingIdle;
   combineReducers: typeof combineReducers;
   legacy_createStore: typeof legacy_createStore;
 }
@@ -42,6 +44,7 @@ import '${ROOT}/App/Core/GlobalSetup';
 export { CreateStore } from '${ROOT}/Reducers/CreateStore';
 export { reducers } from '${ROOT}/Reducers/index';
 export { firebase as heldClient } from '${ROOT}/shared';
+export { logShippingIdle } from '${ROOT}/App/Diagnostics/LoggingActions';
 export { combineReducers, legacy_createStore } from 'redux';
 `;
 
@@ -131,6 +134,8 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   // Writes on one connection are acknowledged in order: once this one is, every log push before it is too. The
   // shipped records are cleared as it goes, so that the database server does not slow down as the list grows.
   const settle = async (): Promise<void> => {
+    // log shipping runs after the dispatches, on later turns: every record pushed and posted first
+    await waitFor(() => app.logShippingIdle(), 20000, 'log shipping');
     drains += 1;
     await within(update(ref(db), { logs: null, [drainPath]: drains }), 20000, 'the database to take the writes');
     await waitFor(() => pendingPosts === 0, 20000, 'the log posts');
