@@ -24,6 +24,24 @@ function platformModulesOnWeb(): Plugin {
     },
   };
 }
+// The component kit and the utility package do nothing when they load but define things: a module of theirs that
+// nothing uses is left out of the bundle (their form rules, for one, would otherwise bring the phone-number and
+// validation libraries into the first chunk).
+const PURE_SOURCES = /[\\/](tavix-components|tavix-util)[\\/](?!.*node_modules)/;
+
+function pureSources(): Plugin {
+  return {
+    name: 'tavix-pure-sources',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null || resolved.external || !PURE_SOURCES.test(resolved.id)) return null;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
@@ -34,7 +52,7 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [platformModulesOnWeb(), reactNativeWeb()],
+  plugins: [platformModulesOnWeb(), pureSources(), reactNativeWeb()],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
   },

@@ -1,9 +1,11 @@
 import type { ScreenComponent } from './kit/definitions';
+import { lazyScreen, type ScreenLoader } from './lazyScreen';
 import { screenRouteNames, type RouteName } from './Routes';
 
 /*
  * The screen table: route name to the component that shows it. Areas register their screens as they
- * are built (see registerScreens.ts); a route without a screen shows an empty view.
+ * are built (see registerScreens.ts); a route without a screen shows an empty view. Screens outside the
+ * launch path register lazily, so their code loads the first time they are drawn.
  */
 const screens = new Map<RouteName, ScreenComponent>();
 
@@ -11,6 +13,14 @@ const screens = new Map<RouteName, ScreenComponent>();
 export function registerScreen(route: RouteName, component: ScreenComponent): void {
   if (!screenRouteNames.includes(route)) throw new Error(`${route} is not a screen route`);
   screens.set(route, component);
+}
+
+/**
+ * Makes the screen that `load` gives the screen of `route`; its module loads when the route is first drawn, with a
+ * loading view until then. `load` is a dynamic import: `() => import('./LoginScreen').then((m) => m.LoginScreen)`.
+ */
+export function registerLazyScreen(route: RouteName, load: ScreenLoader): void {
+  registerScreen(route, lazyScreen(load));
 }
 
 /** The screen registered for the route, if any. */

@@ -1,4 +1,4 @@
-import { createObjectChangeLogger, difference, removeTrailingSlash, RetryTracker, timeout } from '..';
+import { createObjectChangeLogger, difference, flagOf, removeTrailingSlash, RetryTracker, timeout } from '..';
 
 describe('RetryTracker', () => {
   test('holds a failed key back by its delay list and frees it on success', () => {
@@ -84,4 +84,16 @@ describe('difference', () => {
     expect(result).toEqual(expected);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
   });
+});
+
+test.each([
+  ['US', '\u{1F1FA}\u{1F1F8}'],
+  ['ca', '\u{1F1E8}\u{1F1E6}'],
+  ['GB', '\u{1F1EC}\u{1F1E7}'],
+  ['ZA', '\u{1F1FF}\u{1F1E6}'],
+  ['USA', ''],
+  ['U1', ''],
+  ['', ''],
+])('the flag of %p is %p', (isoCode, flag) => {
+  expect(flagOf(isoCode)).toBe(flag);
 });
