@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings';
+import { webFonts } from './webFonts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // react-native-web's BackHandler only complains and its Alert does nothing; the app's own facilities take their
@@ -52,7 +53,7 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [platformModulesOnWeb(), pureSources(), reactNativeWeb()],
+  plugins: [platformModulesOnWeb(), pureSources(), webFonts(root), reactNativeWeb()],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
   },
