@@ -78,6 +78,17 @@ export default defineConfig(({ mode }) => ({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);
       },
+      output: {
+        // The big libraries in chunks of their own, which the page loads side by side and caches apart from the app.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react-dom|react|scheduler)[\\/]/, priority: 3 },
+            { name: 'react-native-web', test: /node_modules[\\/](react-native-web|styleq|inline-style-prefixer|postcss-value-parser)[\\/]/, priority: 3 },
+            { name: 'firebase-database', test: /node_modules[\\/]@firebase[\\/]database[\\/]/, priority: 2 },
+            { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
+          ],
+        },
+      },
       input: {
         main: resolve(here, 'index.html'),
         ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html') } : {}),
