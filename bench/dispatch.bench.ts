@@ -1,6 +1,6 @@
 // The cost of one dispatch of a plain action through the app's store (its whole middleware chain, with log shipping
-// wired as the app's global set-up wires it) against the same reducers in a bare redux store without middleware, and
-// the heap that many dispatches leave behind once a forced collection has run.
+// wired as the app's global set-up wires it) against the same reducers in a bare redux store without middleware, in
+// Node and in the browser, and the heap that many dispatches leave behind once a forced collection has run.
 //
 // How it runs: the store's chain reaches react-native (the loggers, the platform bindings), which tsx cannot load, so
 // the app's global set-up, CreateStore and the reducers are first bundled for Node with Vite's SSR build into
@@ -8,7 +8,9 @@
 // firebase left to Node). The local services run in this process; the store is measured in a child process (this
 // script again, with --expose-gc), so that the servers' heap and event loop stay out of its figures. In Node the
 // persisted slices have no storage behind them (the browser's IndexedDB is missing): restoring finds nothing, which
-// leaves the dispatch path as it is on a device whose stored record is empty.
+// leaves the dispatch path as it is on a device whose stored record is empty. In the browser, the page
+// bench/dispatch-page (built with the app's own Vite configuration, pointed at the same services) holds both stores
+// and the bench drives it from here, one batch on each store in turn.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Database } from 'firebase/database';
@@ -19,7 +21,7 @@ import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
 import type { logShippingIdle } from '../App/Diagnostics/LoggingActions';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, databaseConnected, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
+import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, reportGrowth, ROOT, serve, slope, within } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const BATCH = Number(process.env.BENCH_BATCH ?? 100);
@@ -70,8 +72,37 @@ async function main(): Promise<void> {
       child.once('exit', (exitCode) => done(exitCode));
     });
     if (code !== 0) throw new Error(`the measuring process ended with ${String(code)}`);
+    await measureInBrowser(services.settings);
   } finally {
     await services.stop();
+  }
+}
+
+// ---- the browser ----
+
+async function measureInBrowser(settings: Record<string, string>): Promise<void> {
+  Object.assign(process.env, settings);
+  const outDir = await buildPage(resolve(ROOT, 'bench', 'dispatch-page'), 'dispatch-page');
+  const page = await serve(outDir);
+  const browser = await launch();
+  try {
+    const tab = await (await browser.newContext()).newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction('window.dispatchBench !== undefined && window.dispatchBench.ready()', null, { timeout: 30000 });
+    const round = (): Promise<{ app: number; bare: number }> =>
+      tab.evaluate(`window.dispatchBench.round(${BATCH})`) as Promise<{ app: number; bare: number }>;
+    for (let i = 0; i < 5; i += 1) await round(); // warm-up
+    const rounds: Array<{ app: number; bare: number }> = [];
+    for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round());
+    report(
+      'dispatch of a plain action in the browser, on the dispatching call (median)',
+      'µs',
+      median(rounds.map((r) => r.app)),
+      median(rounds.map((r) => r.bare)),
+    );
+  } finally {
+    await browser.close();
+    page.server.httpServer.close();
   }
 }
 
