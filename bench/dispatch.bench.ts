@@ -13,7 +13,7 @@
 // and the bench drives it from here, one batch on each store in turn.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Database } from 'firebase/database';
+import { ref, set, type Database } from 'firebase/database';
 import type { combineReducers, legacy_createStore, Reducer, UnknownAction } from 'redux';
 import type { Persistor } from 'redux-persist';
 import type { CreateStore } from '../Reducers/CreateStore';
@@ -21,12 +21,15 @@ import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
 import type { logShippingIdle } from '../App/Diagnostics/LoggingActions';
 import { resolvePorts, startLocalServices } from '../local/services';
+import { newDatabaseClient } from '../local/testing/clients';
 import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, reportGrowth, ROOT, serve, slope, within } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const BATCH = Number(process.env.BENCH_BATCH ?? 100);
 const MEMORY_DISPATCHES = Number(process.env.BENCH_MEMORY_DISPATCHES ?? 5000);
 const MEMORY_SAMPLE_EVERY = 500;
+// The browser's clock reads in steps of 0.1 ms: a batch there must take many steps.
+const BROWSER_BATCH = Number(process.env.BENCH_BROWSER_BATCH ?? 1000);
 // More node flags for the measuring process, e.g. BENCH_CHILD_FLAGS="--cpu-prof" to see where the time goes.
 const CHILD_FLAGS = (process.env.BENCH_CHILD_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
 const CHILD = 'TAVIX_BENCH_DISPATCH_BUNDLE';
@@ -85,12 +88,18 @@ async function measureInBrowser(settings: Record<string, string>): Promise<void>
   const outDir = await buildPage(resolve(ROOT, 'bench', 'dispatch-page'), 'dispatch-page');
   const page = await serve(outDir);
   const browser = await launch();
+  const client = newDatabaseClient();
   try {
     const tab = await (await browser.newContext()).newPage();
     await tab.goto(page.url);
     await tab.waitForFunction('window.dispatchBench !== undefined && window.dispatchBench.ready()', null, { timeout: 30000 });
-    const round = (): Promise<{ app: number; bare: number }> =>
-      tab.evaluate(`window.dispatchBench.round(${BATCH})`) as Promise<{ app: number; bare: number }>;
+    // the shipped records are cleared after each round, so that the database server does not slow down as the
+    // list grows
+    const round = async (): Promise<{ app: number; bare: number }> => {
+      const times = (await tab.evaluate(`window.dispatchBench.round(${BROWSER_BATCH})`)) as { app: number; bare: number };
+      await within(set(ref(client.db, 'logs'), null), 20000, 'the database to clear the logs');
+      return times;
+    };
     for (let i = 0; i < 5; i += 1) await round(); // warm-up
     const rounds: Array<{ app: number; bare: number }> = [];
     for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round());
@@ -101,6 +110,7 @@ async function measureInBrowser(settings: Record<string, string>): Promise<void>
       median(rounds.map((r) => r.bare)),
     );
   } finally {
+    await client.close();
     await browser.close();
     page.server.httpServer.close();
   }
@@ -149,7 +159,7 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = settings;
   Object.assign(process.env, settings);
   countPosts();
-  const { ref, update, onValue } = await import('firebase/database');
+  const { update, onValue } = await import('firebase/database');
   const app = await importBundle<StoreBundle>(bundleFile);
   const client = app.heldClient();
   if (client === null) throw new Error('the global set-up held no database client');

@@ -20,8 +20,9 @@ const TRIALS = Number(process.env.BENCH_TRIALS ?? 12);
 const CUSTOMER = 'Bench Customer';
 const OFFER_TEXT = `Incoming Tavix from ${CUSTOMER}`;
 
-// In the page: notes the epoch time at which the offer's text is first in the document, and again after each
-// `rearm`. A text, not a function: what tsx compiles carries helpers of its own that the page does not have.
+// In the page: notes the epoch time (in finer steps than Date.now) at which the offer's text is first in the
+// document, and again after each `rearm`. A text, not a function: what tsx compiles carries helpers of its own
+// that the page does not have.
 const WATCH_OFFER = `
   window.__name = window.__name || ((fn) => fn); // the helper that tsx's functions handed to the page call
   window.__offerDrawnAt = undefined;
@@ -33,7 +34,7 @@ const WATCH_OFFER = `
     for (const record of records) {
       const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
       if (nodes.some(holds)) {
-        window.__offerDrawnAt = Date.now();
+        window.__offerDrawnAt = performance.timeOrigin + performance.now();
         return;
       }
     }
