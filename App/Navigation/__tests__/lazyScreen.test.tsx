@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { ScreenComponent, ScreenNavigation, ScreenProps } from '../kit/definitions';
 import { lazyScreen, RETRY_MS } from '../lazyScreen';
+import { preloadLazyScreens, registerLazyScreen, registerScreen, screenFor } from '../ScreenRegistry';
 
 const navigation = { state: { key: 'k1', routeName: 'Terms' } } as unknown as ScreenNavigation;
 
@@ -62,4 +63,22 @@ describe('a lazy screen', () => {
     expect(screen.getByText('shown on k1')).toBeTruthy();
     expect(loads).toBe(1);
   });
+});
+
+test('preloading loads each lazy screen of the table once, and not one replaced by a plain screen', async () => {
+  const loads: string[] = [];
+  const loader = (name: string) => () => {
+    loads.push(name);
+    return name === 'Wait' ? Promise.reject(new Error('offline')) : Promise.resolve(Shown);
+  };
+  registerLazyScreen('Terms', loader('Terms'));
+  registerLazyScreen('Wait', loader('Wait'));
+  registerLazyScreen('Settings', loader('Settings'));
+  registerScreen('Settings', Shown);
+  await preloadLazyScreens();
+  await preloadLazyScreens();
+  expect(loads.sort()).toEqual(['Terms', 'Wait', 'Wait']);
+  const Terms = screenFor('Terms') as ScreenComponent;
+  render(<Terms navigation={navigation} />);
+  expect(screen.getByText('shown on k1')).toBeTruthy();
 });
