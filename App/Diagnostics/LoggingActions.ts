@@ -3,6 +3,7 @@
 // failure is only ever counted and, at most once a minute, noted on the console, never logged again.
 // None of it runs inside the logger call: records are pushed and posted later, in order, a slice at a time, with
 // a few posts in flight at most, each with a time-out, and a bounded queue of records waiting for a post.
+import { getApps } from 'firebase/app';
 import { push, ref } from 'firebase/database';
 import { AppState } from 'react-native';
 import {
@@ -349,7 +350,8 @@ let appInForeground = true;
 const appShipper = createLogShipper({
   pushToList: (listPath, record) => {
     const database = firebase()?.database();
-    if (!database) return undefined;
+    // a record shipped after its client was deleted (the app shut down meanwhile) has nowhere to go
+    if (!database || !getApps().includes(database.app)) return undefined;
     return push(ref(database, listPath), record);
   },
   post: (body, onFailure) =>
