@@ -247,7 +247,7 @@ test('ticks never overlap: a tick while one runs does nothing', async () => {
   const { tavixId } = await seedCall(pro);
   await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`);
   gates = { maxConcurrentUploads: 0 };
-  const reads = jest.spyOn(fileSystem, 'readDir');
+  const reads = jest.spyOn(fileSystem, 'listDir');
   try {
     await Promise.all([engine.tick(), engine.tick(), engine.tick()]);
     expect(reads.mock.calls.filter(([path]) => path === uploadsPath)).toHaveLength(1);
