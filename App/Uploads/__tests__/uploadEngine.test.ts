@@ -1,5 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { goOffline, goOnline } from 'firebase/database';
+import { getMetadata, ref as storageRef } from 'firebase/storage';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
@@ -16,6 +17,7 @@ import {
   uploadsPath,
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
+import { appFileStore } from '../fileStoreClient';
 import { beginUpload, registerFileForUpload } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import {
@@ -142,10 +144,11 @@ describe('gates', () => {
   });
 });
 
-test('the type test takes upper-case extensions, passes over other kinds and folders named RCT', async () => {
+test('the type test takes upper-case extensions and WebM recordings, passes over other kinds and folders named RCT', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
   await dropFile(`${tavixId}/recording/${VIDEO_ID}.MP4`);
+  await dropFile(`${tavixId}/recording/${OTHER_VIDEO}.webm`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000001.JPG`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000002.gif`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000003.heic`);
@@ -154,8 +157,23 @@ test('the type test takes upper-case extensions, passes over other kinds and fol
   await engine.tick();
   expect(Object.keys(tasks()).sort()).toEqual([
     `/tavixs/${tavixId}/recording/${VIDEO_ID}.MP4`,
+    `/tavixs/${tavixId}/recording/${OTHER_VIDEO}.webm`,
     `/tavixs/${tavixId}/tavixshot/-ShotId00000000000001.JPG`,
   ]);
+});
+
+test('a WebM recording is uploaded as a recording with its content type', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.webm`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  expect(task(relative)).toMatchObject({ uploadType: UploadType.TAVIX_RECORDING, storageRef: `videos/${tavixId}/${VIDEO_ID}.webm` });
+  gates = {};
+  await tickUntil(() => task(relative) === undefined, 'the upload completed and cleared');
+  const stored = await getMetadata(storageRef(appFileStore(), `videos/${tavixId}/${VIDEO_ID}.webm`));
+  expect(stored.contentType).toBe('video/webm');
 });
 
 test('a failed upload frees its slot at once, pauses the engine for 30 s and is tried again 60 s after its attempt', async () => {

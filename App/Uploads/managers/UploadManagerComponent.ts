@@ -18,7 +18,8 @@ export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
 /** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
 export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
-export const videoFileRegex = /\.(mp4|mov)$/i;
+// WebM is what a browser records where it cannot record MP4.
+export const videoFileRegex = /\.(mp4|mov|webm)$/i;
 export const imageFileRegex = /\.(jpeg|jpg|png)$/i;
 // Both tests in one, for the scan of every tick.
 const mediaFileRegex = new RegExp(`(?:${videoFileRegex.source})|(?:${imageFileRegex.source})`, 'i');
