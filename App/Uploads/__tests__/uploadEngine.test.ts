@@ -315,6 +315,46 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   }
 });
 
+test('the engine scans at its start, without waiting for the first interval', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await store.until(() => task(relative) !== undefined, 'the file registered');
+  } finally {
+    engine.stop();
+  }
+});
+
+test('a stored file frees its slot while it is reported, and is not started again meanwhile', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(first);
+  await dropFile(second);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  gates = {};
+  // The reports cannot be written while the database is away; the files can still be stored.
+  goOffline(defaultDatabase());
+  try {
+    await tickUntil(() => (task(second)?.attempts ?? 0) > 0, 'the second upload started');
+    for (let i = 0; i < 3; i++) await engine.tick();
+    expect(task(first)).toMatchObject({ attempts: 1 });
+    expect(task(first)?.progress).not.toBe(1);
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await tickUntil(() => task(first) === undefined && task(second) === undefined, 'both reported and cleared');
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+  await untilNode(`artifacts/${tavixId}/${OTHER_VIDEO}/url`, (url) => typeof url === 'string');
+});
+
 test('a failure while an upload is prepared counts as a failed attempt', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
