@@ -95,7 +95,9 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
     const progress = task(relative)?.progress;
     if (progress !== undefined && seen[seen.length - 1] !== progress) seen.push(progress);
   });
-  await tickUntil(() => task(relative)?.progress === 1, 'the upload completed');
+  // No tick once it runs: a tick that ran as it completed would clear it before it is seen.
+  await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+  await store.until(() => task(relative)?.progress === 1, 'the upload completed');
   unsubscribe();
   expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
   expect(seen[seen.length - 1]).toBe(1);
@@ -134,7 +136,8 @@ describe('gates', () => {
     const { tavixId } = await seedCall(pro);
     const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
     const path = await dropFile(relative);
-    await tickUntil(() => task(relative)?.progress === 1, 'the upload completed');
+    await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+    await store.until(() => task(relative)?.progress === 1, 'the upload completed');
     gates = { hasCurrentJob: true };
     await engine.tick();
     expect(await fileSystem.exists(path)).toBe(true);
