@@ -3,22 +3,11 @@ import type { Page } from '@playwright/test';
 import { callPro, endCall, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { proOnDashboard, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
 test.use({ permissions: ['microphone'] });
-
-/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
-async function proOnDashboard(page: Page): Promise<string> {
-  await signUp(page);
-  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  const uid = await signedInUid(page);
-  await markOnboarded(uid);
-  await page.reload();
-  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
-  return uid;
-}
 
 /** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
 async function callWhenStanding(uid: string, notify?: 'push' | 'voip'): Promise<Call> {

@@ -62,3 +62,14 @@ export async function markOnboarded(uid: string): Promise<void> {
     await client.close();
   }
 }
+
+/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart; resolves with his uid. */
+export async function proOnDashboard(page: Page): Promise<string> {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  await markOnboarded(uid);
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  return uid;
+}

@@ -408,6 +408,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (!tavix) throw new CommandError(`No tavix ${tavixId}`);
       await requireTavixOwner(tavix, command.userId);
       if (uploadType === 'FLATTENED_TAVIXSHOT') {
+        // Only a still of this tavix gets the revision.
+        const shot = await read(`imageData/${artifactId}`);
+        if (shot?.tavixId !== tavixId) throw new CommandError(`No tavixshot ${artifactId} in tavix ${tavixId}`);
         await write({ [`imageData/${artifactId}/latestRevisionUrl`]: url });
         return undefined;
       }

@@ -1,6 +1,7 @@
 // Seed data of the local services: supported countries, expertise categories, the default remote-configuration
 // layer, a demo company with branding and its demo pro, and the zip codes the backend stand-in knows.
 import type { JsonRecord } from './keys';
+import { seedHistory, type PutMedia } from './seedHistory';
 
 export const DEMO_PRO_UID = '-LocalDemoPro0000001';
 export const DEMO_COMPANY_ID = '-LocalDemoCompany001';
@@ -65,7 +66,8 @@ export function lookUpZip(zip: string): { city: string; state: string } | undefi
   return /^\d{5}$/.test(zip) ? ZIP_CODES[zip] : undefined;
 }
 
-export function seedTree(createdAt = new Date().toISOString()): JsonRecord {
+/** The seed tree; with `put`, the media of the demo pro's history are stored in the file store. */
+export function seedTree(createdAt = new Date().toISOString(), put?: PutMedia): JsonRecord {
   const countries: JsonRecord = {};
   for (const [name, isoCode, callingCode, flag] of COUNTRIES) countries[isoCode] = { name, isoCode, callingCode, flag };
   const expertise: JsonRecord = {};
@@ -76,6 +78,7 @@ export function seedTree(createdAt = new Date().toISOString()): JsonRecord {
   expertise.legacy = { name: 'Legacy', displayName: 'Legacy', active: false, displayOrder: 99 };
   const account = demoProAccount();
   return {
+    ...seedHistory(DEMO_PRO_UID, Date.parse(createdAt), put),
     countries,
     expertise,
     config: {

@@ -67,29 +67,42 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     backend?: Backend;
   } = {};
   const starts: Array<Promise<void>> = [];
-  const launch = <T extends { port: number; stop(): Promise<void> }>(name: ServiceName, start: () => Promise<T>, keep: (service: T) => void): void => {
-    if (!wanted.has(name)) return;
-    starts.push(
-      start().then((service) => {
-        keep(service);
-        ports[name] = service.port;
-        stops.push(() => service.stop());
-      }),
-    );
+  const launch = <T extends { port: number; stop(): Promise<void> }>(
+    name: ServiceName,
+    start: () => Promise<T>,
+    keep: (service: T) => void,
+  ): Promise<void> | undefined => {
+    if (!wanted.has(name)) return undefined;
+    const started = start().then((service) => {
+      keep(service);
+      ports[name] = service.port;
+      stops.push(() => service.stop());
+    });
+    starts.push(started);
+    return started;
   };
+  // The file store starts first, so that the seed's media can be stored in it.
+  const storageStarted = launch(
+    'storage',
+    () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }),
+    (s) => (found.fileStore = s),
+  );
   launch(
     'database',
-    () =>
-      startDatabase({
+    async () => {
+      await storageStarted?.catch(() => undefined);
+      const fileStore = found.fileStore;
+      const put = fileStore ? (name: string, data: Buffer, type: string) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined;
+      return startDatabase({
         port: options.ports.database,
         host,
         namespace: DATABASE_NAMESPACE,
         dataDir: options.dataDir,
-        seed: options.noSeed ? null : seedTree(),
-      }),
+        seed: options.noSeed ? null : seedTree(undefined, put),
+      });
+    },
     (s) => (found.database = s),
   );
-  launch('storage', () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }), (s) => (found.fileStore = s));
   launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
   launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
   launch(

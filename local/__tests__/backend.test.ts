@@ -250,6 +250,19 @@ describe('the road of a job', () => {
       uploadType: 'FLATTENED_TAVIXSHOT',
     });
     expect(await read(db(), `imageData/${shotId}/latestRevisionUrl`)).toBe('http://files/edited.jpg');
+    // A still of another tavix is not touched through this one.
+    const other = await connectedJob();
+    const otherShot = await customer.captureStill(other.jobId);
+    await submitAndSettle(db(), {
+      type: 'UPLOAD_COMPLETE',
+      userId: uid,
+      downloadURL: 'http://files/forged.jpg',
+      firebaseMetadata: {},
+      tavixId,
+      artifactId: otherShot,
+      uploadType: 'FLATTENED_TAVIXSHOT',
+    });
+    expect(await read(db(), `imageData/${otherShot}/latestRevisionUrl`)).toBeNull();
   });
 
   test('JOB_END_COMMAND completes the job and the session; JOB_RATING_COMMAND keeps the rating', async () => {
