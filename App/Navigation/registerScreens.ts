@@ -4,6 +4,7 @@
  * The navigator imports this module before it draws, so every registered screen is in the table.
  */
 import '../Auth/registerAuthScreens';
+import '../History/registerHistoryScreens';
 import '../Job/registerJobScreens';
 import '../Settings/registerSettingsScreens';
 
