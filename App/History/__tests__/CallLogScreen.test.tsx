@@ -1,21 +1,17 @@
-import React from 'react';
-import { Platform } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { ref, set } from 'firebase/database';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { push, ref, set } from 'firebase/database';
+import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
+import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
-import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
-import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
-import AppNavigation from '../../Navigation/AppNavigation';
 import { NavigationActions } from '../../Navigation/kit/NavigationActions';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
-import '../../Navigation/registerScreens';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
 import { RECEIVE_TAVIX_HISTORY } from '../TavixHistoryActions';
 
@@ -33,34 +29,6 @@ afterEach(async () => {
 });
 afterAll(closeFirebase);
 
-async function onsiteSession(uid: string): Promise<string> {
-  const db = defaultDatabase();
-  const tavixId = push(ref(db, 'tavixs')).key as string;
-  await set(ref(db, `tavixs/${tavixId}`), {
-    _key: tavixId,
-    type: 'ONSITE',
-    createdAt: '2026-12-31T10:00:00.000Z',
-    endedAt: '2026-12-31T10:05:00.000Z',
-    participants: { proParticipant: { userId: uid } },
-  });
-  await set(ref(db, `artifacts/${tavixId}/a1`), { artifactId: 'a1', artifactType: 'TAVIXSHOT' });
-  return tavixId;
-}
-
-function showCallLog(config: Record<string, unknown> = {}, os: string = 'android', version: string | number = 33) {
-  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as typeof Platform.Version);
-  store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, ...config } });
-  render(
-    <Provider store={store as never}>
-      <AppNavigation />
-    </Provider>,
-  );
-  act(() => {
-    store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
-  });
-}
-
 const refreshes = () => store.types().filter((type) => type === RECEIVE_TAVIX_HISTORY).length;
 
 test('rows by type: a call with its customer, a missed call, an onsite session; a call without its job has none', async () => {
@@ -70,12 +38,12 @@ test('rows by type: a call with its customer, a missed call, an onsite session; 
   await set(ref(defaultDatabase(), `jobs/${missed.jobId}/status`), 'CANCELLED_PRO_TIMEOUT');
   const orphan = await seedCall(pro);
   await set(ref(defaultDatabase(), `jobs/${orphan.jobId}/proUserId`), 'someone-else');
-  const onsite = await onsiteSession(pro.uid);
+  const onsite = await seedOnsite(pro.uid);
 
   const started = Date.now();
-  showCallLog();
+  showCallLogTab(store, );
   expect(screen.getByTestId('calllog-spinner')).toBeTruthy();
-  await waitFor(() => expect(screen.getByTestId('calllog-list')).toBeTruthy(), { timeout: 10000 });
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   expect(Date.now() - started).toBeGreaterThanOrEqual(REFRESH_DELAY_MS);
 
   expect(screen.getByTestId(`calllog-row-${done.tavixId}`)).toHaveTextContent(/\+15550100/);
@@ -93,15 +61,15 @@ test.each([
   ['web', '', false],
 ])('on %s %s the onsite button shows: %s', async (os, version, shown) => {
   await signInPro(store);
-  showCallLog({ enableOnSiteTavix: true }, os, version);
-  await waitFor(() => expect(screen.getByTestId('calllog-list')).toBeTruthy(), { timeout: 10000 });
+  showCallLogTab(store, { enableOnSiteTavix: true }, os, version);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   expect(screen.queryByTestId('calllog-onsite') !== null).toBe(shown);
 });
 
 test('an empty history says so; the onsite button follows the configuration', async () => {
   await signInPro(store);
-  showCallLog({ enableOnSiteTavix: false });
-  await waitFor(() => expect(screen.getByText("You don't have any Tavixs yet.")).toBeTruthy(), { timeout: 10000 });
+  showCallLogTab(store, { enableOnSiteTavix: false });
+  await settle(() => expect(screen.getByText("You don't have any Tavixs yet.")).toBeTruthy());
   expect(screen.queryByTestId('calllog-onsite')).toBeNull();
   act(() => {
     store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, enableOnSiteTavix: true } });
@@ -112,8 +80,8 @@ test('an empty history says so; the onsite button follows the configuration', as
 test('refreshes on entering the tab and on coming back from deep, not on coming back one screen', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
-  showCallLog();
-  await waitFor(() => expect(refreshes()).toBe(1), { timeout: 10000 });
+  showCallLogTab(store, );
+  await settle(() => expect(refreshes()).toBe(1));
   const settled = async (count: number) => {
     await act(() => new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS + 700)));
     expect(refreshes()).toBe(count);
@@ -173,8 +141,8 @@ describe('onsite permissions', () => {
 
   test('granted all, the onsite button opens the onsite screen', async () => {
     await signInPro(store);
-    showCallLog({ enableOnSiteTavix: true });
-    await waitFor(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy(), { timeout: 10000 });
+    showCallLogTab(store, { enableOnSiteTavix: true });
+    await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
     fireEvent.press(screen.getByTestId('calllog-onsite'));
     await waitFor(() => expect(store.routes()).toEqual(['CallLog', 'TavixVision']));
   });
