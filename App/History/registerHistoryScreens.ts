@@ -2,8 +2,10 @@
 import { registerScreen } from '../Navigation/ScreenRegistry';
 import CallDetailScreen from './CallDetailScreen';
 import CallLogScreen from './CallLogScreen';
+import TavixPhotoViewScreen from './TavixPhotoViewScreen';
 
 registerScreen('CallLog', CallLogScreen);
 registerScreen('CallDetail', CallDetailScreen);
+registerScreen('TavixPhotoView', TavixPhotoViewScreen);
 
 export {};
