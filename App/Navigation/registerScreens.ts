@@ -6,6 +6,7 @@
 import '../Auth/registerAuthScreens';
 import '../History/registerHistoryScreens';
 import '../Job/registerJobScreens';
+import '../Onsite/registerOnsiteScreens';
 import '../Settings/registerSettingsScreens';
 
 export {};
