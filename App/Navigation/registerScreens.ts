@@ -8,5 +8,6 @@ import '../History/registerHistoryScreens';
 import '../Job/registerJobScreens';
 import '../Onsite/registerOnsiteScreens';
 import '../Settings/registerSettingsScreens';
+import '../Uploads/registerUploadScreens';
 
 export {};
