@@ -76,8 +76,9 @@ function ShareCallButton({ tavixId, referenceId }: { tavixId: string; referenceI
   );
 }
 
+// The browser has a camera of its own, so it runs onsite sessions as a phone does.
 function onsiteHeaderAllowed(): boolean {
-  if (Platform.OS === 'android') return true;
+  if (Platform.OS === 'android' || Platform.OS === 'web') return true;
   return Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) >= 11;
 }
 

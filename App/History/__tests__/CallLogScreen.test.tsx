@@ -58,7 +58,8 @@ test('rows by type: a call with its customer, a missed call, an onsite session; 
 test.each([
   ['ios', '10.3', false],
   ['ios', '11.0', true],
-  ['web', '', false],
+  ['web', '', true],
+  ['windows', '10', false],
 ])('on %s %s the onsite button shows: %s', async (os, version, shown) => {
   await signInPro(store);
   showCallLogTab(store, { enableOnSiteTavix: true }, os, version);
