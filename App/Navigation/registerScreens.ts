@@ -6,10 +6,13 @@
  */
 import '../Auth/registerAuthScreens';
 import '../Company/registerCompanyScreens';
+import '../History/registerHistoryScreens';
+import '../Invite/registerInviteScreens';
 import '../Job/registerJobScreens';
 import '../Onboarding/registerOnboardingScreens';
-import '../Invite/registerInviteScreens';
+import '../Onsite/registerOnsiteScreens';
 import '../Session/registerSessionScreens';
 import '../Settings/registerSettingsScreens';
+import '../Uploads/registerUploadScreens';
 
 export {};
