@@ -1,6 +1,6 @@
 import {
   applyMiddleware,
-  combineReducers,
+  type Action,
   legacy_createStore as createStore,
   type Middleware,
   type Reducer,
@@ -9,6 +9,7 @@ import {
 } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import type { PersistPartial } from 'redux-persist/es/persistReducer';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import type { AnalyticsFacade } from '../App/Diagnostics/Analytics';
 import { AnalyticsErrorLogger, createAnalyticsErrorLogger } from '../App/Diagnostics/AnalyticsErrorLogger';
@@ -17,15 +18,19 @@ import type { DiagnosticsLogger } from '../App/Diagnostics/loggers';
 import { storeLogger } from '../App/Diagnostics/storeLogger';
 import { navigationMiddleware } from '../App/Navigation/navigationMiddleware';
 import { firebase } from '../shared';
-import { reducers, type StateType } from './index';
+import { rootReducer } from './index';
 import { PersistConfig } from './persistConfig';
 
-export type { StateType } from './index';
-
+/** The root state, as the root reducer makes it. */
+export type RootState = ReturnType<typeof rootReducer>;
 /** The store's dispatch: plain actions and asynchronous actions, which get the database client third. */
-export type AppDispatch = ThunkDispatch<StateType, unknown, UnknownAction>;
-export type AppThunk<R = void> = ThunkAction<R, StateType, unknown, UnknownAction>;
-export type AppStore = Store<StateType & PersistPartial, UnknownAction> & { dispatch: AppDispatch };
+export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, Action>;
+export type AppStore = Store<RootState & PersistPartial, UnknownAction> & { dispatch: AppDispatch };
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
 
 export interface CreateStoreOptions {
   /** Handed to every asynchronous action as its third argument; the client held by the shared package by default. */
@@ -55,8 +60,8 @@ export function middlewareChain(options: CreateStoreOptions = {}): Middleware[] 
 
 /** Creates the store with its middleware chain and starts restoring the persisted slices. */
 export function CreateStore(options: CreateStoreOptions = {}): { store: AppStore; persistor: Persistor } {
-  const rootReducer = persistReducer(PersistConfig, combineReducers(reducers) as unknown as Reducer<StateType>);
-  const store = createStore(rootReducer, applyMiddleware(...middlewareChain(options))) as unknown as AppStore;
+  const persisted = persistReducer(PersistConfig, rootReducer as Reducer<RootState>);
+  const store = createStore(persisted, applyMiddleware(...middlewareChain(options))) as unknown as AppStore;
   const persistor = persistStore(store);
   return { store, persistor };
 }

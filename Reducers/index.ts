@@ -1,4 +1,5 @@
 // The root reducer map: one slice per entry, in the order of the root state.
+import { combineReducers } from 'redux';
 import { ArtifactReducer } from './ArtifactReducer';
 import { BranchReducer } from './BranchReducer';
 import { CompanyReducer } from './CompanyReducer';
@@ -33,9 +34,7 @@ export const reducers = {
   upload: UploadReducer,
 };
 
-export type Reducers = typeof reducers;
-
-/** The root state: one field per slice. */
-export type StateType = { [K in keyof Reducers]: ReturnType<Reducers[K]> };
+/** The root reducer: one field of the root state per slice. */
+export const rootReducer = combineReducers(reducers);
 
 export default reducers;

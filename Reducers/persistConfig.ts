@@ -2,7 +2,7 @@ import type { PersistConfig as ReduxPersistConfig } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { logger } from '../shared';
 import { storage } from '../platform/storage';
-import type { StateType } from './index';
+import type { RootState } from './CreateStore';
 import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
 
 export { STATE_VERSION, StateMigrations } from './migrations';
@@ -26,7 +26,7 @@ function onlyPersistedSlices(state: StoredState | undefined): StoredState | unde
 }
 
 /** The persistence configuration of the app's store. */
-export const PersistConfig: ReduxPersistConfig<StateType> = {
+export const PersistConfig: ReduxPersistConfig<RootState> = {
   key: PERSIST_KEY,
   // the stored record sits under the bare key, not a prefixed one
   keyPrefix: '',
@@ -34,7 +34,7 @@ export const PersistConfig: ReduxPersistConfig<StateType> = {
   version: STATE_VERSION,
   migrate: (state, currentVersion) =>
     migrateStoredState(state as StoredState | undefined, currentVersion).then(onlyPersistedSlices) as ReturnType<
-      NonNullable<ReduxPersistConfig<StateType>['migrate']>
+      NonNullable<ReduxPersistConfig<RootState>['migrate']>
     >,
   whitelist: [...PERSISTED_SLICES],
   // stored fields are laid over each slice's initial fields, one level deep

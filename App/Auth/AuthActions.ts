@@ -28,9 +28,9 @@ import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
 import type { User } from '../../model';
-import type { UserRootState, UserThunk } from '../User/types';
 import { appAuth, type AuthUserRef } from './authClient';
 import { cancelJobRequest, checkForRequestInQueue, hasCurrentJobRequest } from './jobHooks';
+import type { AppThunk, RootState } from '../../Reducers/CreateStore';
 
 const log = logger('user', 'guardsman');
 
@@ -92,7 +92,7 @@ function withUserMessage(error: AuthError, message: string): AuthError {
 }
 
 /** Reads the user record once into the user slice; fails with the not-found exception when it is missing. */
-export function refreshUserProfile(userId: string): UserThunk<Promise<User>> {
+export function refreshUserProfile(userId: string): AppThunk<Promise<User>> {
   return async (dispatch) => {
     const user = await userDao.getUser(userId);
     dispatch({ type: USER_PROFILE_UPDATE, payload: user });
@@ -101,7 +101,7 @@ export function refreshUserProfile(userId: string): UserThunk<Promise<User>> {
 }
 
 /** Asks the backend to make the user record of a new account; resolves with whether it did. */
-function createUserRecord(user: AuthUserRef, state: UserRootState): Promise<boolean> {
+function createUserRecord(user: AuthUserRef, state: RootState): Promise<boolean> {
   return submitCommandAndWait<{ user?: unknown } | null>({
     type: 'CREATE_USER_COMMAND',
     user: { uid: user.uid, email: user.email },
@@ -112,13 +112,13 @@ function createUserRecord(user: AuthUserRef, state: UserRootState): Promise<bool
 }
 
 /** Mails the signed-in user a link to verify his address. */
-export function sendVerificationEmail(): UserThunk<Promise<void>> {
+export function sendVerificationEmail(): AppThunk<Promise<void>> {
   const user = appAuth().currentUser;
   return () => (user ? sendEmailVerification(user) : Promise.reject(new Error('No signed-in user to verify')));
 }
 
 /** Mails a password-reset link; rejects when the client refuses the address. */
-export function sendForgotPasswordEmail(email: string): UserThunk<Promise<void>> {
+export function sendForgotPasswordEmail(email: string): AppThunk<Promise<void>> {
   return () => sendPasswordResetEmail(appAuth(), email);
 }
 
@@ -131,7 +131,7 @@ async function signOutHalfMadeAccount(): Promise<void> {
   }
 }
 
-export function emailAccountCreate({ email, password }: Credentials): UserThunk<Promise<SignUpResult>> {
+export function emailAccountCreate({ email, password }: Credentials): AppThunk<Promise<SignUpResult>> {
   return async (dispatch, getState) => {
     let accountExists = false;
     try {
@@ -163,7 +163,7 @@ export function emailAccountCreate({ email, password }: Credentials): UserThunk<
  * Reads the signed-in user's record into the user slice; a record that is missing is asked of the backend once
  * more and read again, so an account whose record was lost is not locked out wherever it is loaded.
  */
-export function loadUserProfile(user: AuthUserRef): UserThunk<Promise<User>> {
+export function loadUserProfile(user: AuthUserRef): AppThunk<Promise<User>> {
   return async (dispatch, getState) => {
     try {
       await userDao.getUser(user.uid);
@@ -176,7 +176,7 @@ export function loadUserProfile(user: AuthUserRef): UserThunk<Promise<User>> {
   };
 }
 
-export function emailAccountLogin({ email, password }: Credentials): UserThunk<Promise<SignInResult>> {
+export function emailAccountLogin({ email, password }: Credentials): AppThunk<Promise<SignInResult>> {
   return async (dispatch) => {
     let signedIn = false;
     try {
@@ -221,7 +221,7 @@ function firstAuthReport(): Promise<AuthUser | null> {
 }
 
 /** Resolves true when the client still holds a signed-in pro from an earlier run; never rejects. */
-export function checkAlreadyLoggedIn(): UserThunk<Promise<boolean>> {
+export function checkAlreadyLoggedIn(): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     try {
       const user = await firstAuthReport();
@@ -251,7 +251,7 @@ function messageOf(error: unknown): string {
  * limit; then the client signs out and the navigation returns to the onboarding stack whatever happened before.
  * Never rejects: a failure ends in USER_EMAIL_LOGOUT_FAILURE, which resets the slices like a success.
  */
-export function logout(): UserThunk<Promise<void>> {
+export function logout(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     let failure: unknown = null;
     const attempt = async (what: string, step: () => unknown): Promise<void> => {

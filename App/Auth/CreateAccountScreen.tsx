@@ -1,6 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Formik, type FormikProps } from 'formik';
 import { logger } from '../../shared/util/logging/logger';
 import { ErrorInput, ErrorMessage, LargePrompt, LoginPage, TermCheckbox, TextButton } from '../../tavix-components';
@@ -9,11 +8,12 @@ import type { ScreenProps } from '../Navigation/kit/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openLoginScreen, openTermsScreen, resetToOnboardStack } from '../Navigation/NavActions';
 import { appInitChecks } from '../User/StartupRouting';
-import type { UserDispatch, UserRootState } from '../User/types';
 import { updateUserMilestones } from '../User/UserWatchers';
 import { validateAccount, type AccountValues } from './AccountSchema';
 import { emailAccountCreate, type AuthError } from './AuthActions';
 import styles from './CreateAccountScreenStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('CreateAccountScn', '');
 
@@ -22,8 +22,8 @@ const AGREE = "I agree to Tavix's ";
 
 /** Creates a pro's account from an e-mail and a password, once both agreements are ticked. */
 export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const branchEmail = useSelector((state: UserRootState) => getBranchEmail(state));
+  const dispatch = useAppDispatch();
+  const branchEmail = useAppSelector((state: RootState) => getBranchEmail(state));
   const [initialValues] = useState<AccountValues>(() => ({
     email: navigation?.getParam<string>('email') || branchEmail || '',
     password: '',

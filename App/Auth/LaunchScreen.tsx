@@ -1,14 +1,14 @@
 import React from 'react';
 import { Image, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import loginGraphic from '../Images/login_graphic.png';
 import { BodyText, FadeInAnimation, FullButton, TavixLogoHorizontalGradient } from '../../tavix-components';
 import { openCreateAccountScreen, openLoginScreen } from '../Navigation/NavActions';
 import styles, { logoSize } from './LaunchScreenStyles';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 /** The door for a pro who is not signed in: sign up, or log in. */
 export function LaunchScreen(): React.JSX.Element {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <FadeInAnimation style={styles.container}>
       <View style={styles.top}>

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { TouchableOpacity, View, type TextInput } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { string } from 'yup';
 import { logger } from '../../shared/util/logging/logger';
 import {
@@ -17,9 +16,9 @@ import type { ScreenProps } from '../Navigation/kit/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openCreateAccountScreen, resetToOnboardStack } from '../Navigation/NavActions';
 import { appInitChecks } from '../User/StartupRouting';
-import type { UserDispatch } from '../User/types';
 import { emailAccountLogin, sendForgotPasswordEmail, type AuthError } from './AuthActions';
 import styles from './LoginScreenStyles';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 const log = logger('LoginScn', '');
 
@@ -33,7 +32,7 @@ const emailRule = string().email();
 
 /** Signs an existing pro in, and asks for password-reset mails. */
 export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState<string>(() => navigation?.getParam<string>('email') ?? '');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);

@@ -1,9 +1,5 @@
 // The job actions that sign-in and sign-out call, and the job-slice reads they need, in one place.
-import type { JobState } from '../../Reducers/JobReducer';
 
 export { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
 export { hasCurrentJob, hasCurrentJobRequest } from '../Job/JobSelectors';
 
-export interface WithJob {
-  readonly job?: JobState;
-}

@@ -18,7 +18,7 @@ import {
 } from '../../Reducers/CompanyReducer';
 import { currentAuthUser } from '../Auth/authClient';
 import { Analytics } from '../Diagnostics/Analytics';
-import type { JobDispatch, JobThunk } from '../Job/types';
+import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
 export * from '../../Reducers/CompanyReducer';
 
@@ -49,7 +49,7 @@ export function isCompanyAdmin(company: Readonly<Record<string, unknown>> | null
 }
 
 /** The customizations of the first company that has any, preloaded, into the slice. */
-export function loadAnyCustomizations(companies: readonly Company[]): JobThunk<CompanyCustomizations> {
+export function loadAnyCustomizations(companies: readonly Company[]): AppThunk<CompanyCustomizations> {
   return (dispatch) => {
     const found = companies.find((company) => Boolean(company.customizations));
     const customizations: CompanyCustomizations = found?.customizations ?? {};
@@ -67,7 +67,7 @@ export function loadAnyCustomizations(companies: readonly Company[]): JobThunk<C
 }
 
 /** The companies whose `admin` set lists the pro. */
-export function refreshAdminStatus(uid: string): JobThunk<Promise<Company[]>> {
+export function refreshAdminStatus(uid: string): AppThunk<Promise<Company[]>> {
   return async (dispatch) => {
     const companies = await readProCompanies(assertKeySegment(uid, 'user id'));
     const admin = companies.filter((company) => isCompanyAdmin(company, uid));
@@ -78,7 +78,7 @@ export function refreshAdminStatus(uid: string): JobThunk<Promise<Company[]>> {
 }
 
 /** Reads the pro's companies again and puts them, their customizations and his admin companies in the store. */
-export function refreshCompanies(): JobThunk<Promise<Company[]>> {
+export function refreshCompanies(): AppThunk<Promise<Company[]>> {
   return async (dispatch) => {
     const uid = signedInUid();
     const companies = await readProCompanies(uid);
@@ -99,19 +99,19 @@ let watchingCompanyIds: string[] = [];
 const companyRef = (companyId: string) => ref(defaultDatabase(), `companies/${assertKeySegment(companyId, 'company id')}`);
 
 // A delivery that comes in after sign-out, before the watches are detached, has nobody to refresh for.
-function refreshQuietly(dispatch: JobDispatch): void {
+function refreshQuietly(dispatch: AppDispatch): void {
   if (!currentAuthUser()) return;
   dispatch(refreshCompanies()).catch((error: unknown) => log.warn('Could not refresh the companies', error));
 }
 
 /** Every change of the company's record refreshes the companies; the first value comes at once. */
-export function startWatchingCompany(companyId: string): JobThunk<void> {
+export function startWatchingCompany(companyId: string): AppThunk<void> {
   return (dispatch) => {
     onValue(companyRef(companyId), () => refreshQuietly(dispatch));
   };
 }
 
-export function stopWatchingCompany(companyId: string): JobThunk<void> {
+export function stopWatchingCompany(companyId: string): AppThunk<void> {
   return (dispatch) => {
     off(companyRef(companyId), 'value');
     refreshQuietly(dispatch);
@@ -128,7 +128,7 @@ function detachCompanyWatches(): void {
  * the one before it of the same watch: a new watch (a new sign-in) starts from none, so every listed company is
  * watched again.
  */
-export function watchCompanies(): JobThunk<void> {
+export function watchCompanies(): AppThunk<void> {
   return (dispatch) => {
     const uid = signedInUid();
     if (userProCompaniesSub) userProCompaniesSub.remove();
@@ -146,7 +146,7 @@ export function watchCompanies(): JobThunk<void> {
   };
 }
 
-export function stopWatchingCompanies(): JobThunk<void> {
+export function stopWatchingCompanies(): AppThunk<void> {
   return () => {
     detachCompanyWatches();
     if (userProCompaniesSub) userProCompaniesSub.remove();
@@ -166,7 +166,7 @@ export function resetCompanyWatches(): void {
 export const clearCurrentCompany = (): { type: typeof CLEAR_CURRENT_COMPANY } => ({ type: CLEAR_CURRENT_COMPANY });
 
 /** Reads the company's pros into the slice. */
-export function loadCompanyPros(company: Pick<Company, '_key'>): JobThunk<Promise<void>> {
+export function loadCompanyPros(company: Pick<Company, '_key'>): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const uid = signedInUid();
     const companyId = assertKeySegment(company._key, 'company id');
@@ -177,7 +177,7 @@ export function loadCompanyPros(company: Pick<Company, '_key'>): JobThunk<Promis
 }
 
 /** Makes the company (read afresh; only its key when it has no record) the current one, then loads its pros. */
-export function selectCurrentCompany(companyId: string): JobThunk<Promise<Company>> {
+export function selectCurrentCompany(companyId: string): AppThunk<Promise<Company>> {
   return async (dispatch) => {
     const uid = signedInUid();
     const cid = assertKeySegment(companyId, 'company id');
@@ -208,7 +208,7 @@ export function companyUpdateOf(company: Company): Record<string, unknown> {
  * Saves the company's profile edits, then reads it again as the current company. Only an admin of the stored
  * company may: anyone else gets a warning and nothing is written.
  */
-export function updateCompanyInfo(company: Company): JobThunk<Promise<Company>> {
+export function updateCompanyInfo(company: Company): AppThunk<Promise<Company>> {
   return async (dispatch) => {
     const uid = signedInUid();
     const cid = assertKeySegment(company._key, 'company id');
@@ -220,7 +220,7 @@ export function updateCompanyInfo(company: Company): JobThunk<Promise<Company>> 
 }
 
 /** Makes the pro a member (and with `admin`, an administrator) of the company. */
-export function addUserToCompany(userId: string, companyId: string, admin: boolean): JobThunk<Promise<void>> {
+export function addUserToCompany(userId: string, companyId: string, admin: boolean): AppThunk<Promise<void>> {
   return async () => {
     signedInUid();
     await userCompanyDao.addProToCompany(assertKeySegment(userId, 'user id'), assertKeySegment(companyId, 'company id'), admin);

@@ -1,16 +1,16 @@
 // The admin's editor of his company's public profile.
 import React, { useRef, useState } from 'react';
 import { Alert, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
-import type { JobDispatch } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
 import { updateCompanyInfo, type Company } from './CompanyActions';
-import { getCurrentCompany, type WithCompany } from './CompanySelectors';
+import { getCurrentCompany } from './CompanySelectors';
 import styles from './EditCompanyScreenStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
 export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
@@ -51,8 +51,8 @@ export function companyUpdateFor(company: Company, anywhere: boolean): Company {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function EditCompanyScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as JobDispatch;
-  const current = useSelector((state: WithCompany) => getCurrentCompany(state));
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state: RootState) => getCurrentCompany(state));
   const [company, setCompany] = useState<Company | null>(current);
   const [anywhere] = useState(() => !hasZipCodes(current));
   const [loading, setLoading] = useState(false);

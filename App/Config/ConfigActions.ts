@@ -9,8 +9,8 @@ import {
   CONFIG_UPDATE_USER,
   type ConfigUpdateType,
 } from '../../Reducers/ConfigReducer';
-import type { Dispatch, GetState, Thunk } from '../Core/storeTypes';
 import { DEFAULT_CONFIG, type AppConfig } from './AppConfig';
+import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
 export { DEFAULT_CONFIG } from './AppConfig';
 export type { AppConfig } from './AppConfig';
@@ -71,7 +71,7 @@ export function mergeConfig(user: Layer, platform: Layer, global: Layer): AppCon
 
 // Compared with what the slice holds (at launch the configuration stored by the last run), so that an override
 // removed while the app was closed is undone at the next start.
-function updateConfig(actionType: ConfigUpdateType, dispatch: Dispatch, getState: GetState): void {
+function updateConfig(actionType: ConfigUpdateType, dispatch: AppDispatch, getState: () => RootState): void {
   const result = mergeConfig(configFromUserDb, configFromPlatformDb, configFromDb);
   const current = getState().config as unknown as Record<string, unknown>;
   const before = difference(current, result as unknown as Record<string, unknown>);
@@ -90,8 +90,8 @@ function followLayer(
   logLine: string,
   keepLayer: (layer: Layer) => void,
   actionType: ConfigUpdateType,
-  dispatch: Dispatch,
-  getState: GetState,
+  dispatch: AppDispatch,
+  getState: () => RootState,
 ): void {
   onValue(
     ref(defaultDatabase(), path),
@@ -106,7 +106,7 @@ function followLayer(
 }
 
 /** Follows the layer of this platform; replaces an earlier listener. */
-export function setPlatformConfigListener(): Thunk<void> {
+export function setPlatformConfigListener(): AppThunk<void> {
   return (dispatch, getState) => {
     if (platformPath) off(ref(defaultDatabase(), platformPath));
     configFromPlatformDb = {};
@@ -121,7 +121,7 @@ export function setPlatformConfigListener(): Thunk<void> {
 }
 
 /** Follows the default layer for the rest of the run. */
-export function initConfigFirebaseListener(): Thunk<void> {
+export function initConfigFirebaseListener(): AppThunk<void> {
   return (dispatch, getState) => {
     const keep = (layer: Layer) => {
       configFromDb = layer;
@@ -138,7 +138,7 @@ function detachUserLayer(): void {
 }
 
 /** Follows the layer of the signed-in pro; replaces the layer of an earlier pro. */
-export function updateConfigUserListener(userId: string | null | undefined): Thunk<void> {
+export function updateConfigUserListener(userId: string | null | undefined): AppThunk<void> {
   return (dispatch, getState) => {
     if (userPath) detachUserLayer();
     currentUserId = userId ?? null;
@@ -154,7 +154,7 @@ export function updateConfigUserListener(userId: string | null | undefined): Thu
 }
 
 /** Drops the signed-out pro's layer and recomputes the configuration. */
-export function unloadUserConfig(): Thunk<void> {
+export function unloadUserConfig(): AppThunk<void> {
   return (dispatch, getState) => {
     if (!userPath) return;
     detachUserLayer();

@@ -1,21 +1,17 @@
 import type { ArrowTutorialConfig } from './UIConfig';
-import type { ConfigState } from '../../Reducers/ConfigReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithConfig {
-  config: ConfigState;
-}
-
-export const getStatsIntervalSeconds = (state: WithConfig): number => state.config.statsIntervalSeconds;
-export const isTavixStatsEnabled = (state: WithConfig): boolean => state.config.enableTavixStats;
-export const getArrowTutorialConfig = (state: WithConfig): ArrowTutorialConfig =>
+export const getStatsIntervalSeconds = (state: RootState): number => state.config.statsIntervalSeconds;
+export const isTavixStatsEnabled = (state: RootState): boolean => state.config.enableTavixStats;
+export const getArrowTutorialConfig = (state: RootState): ArrowTutorialConfig =>
   state.config.proUIConfig.arrowTutorial;
-export const isOnSiteTavixEnabled = (state: WithConfig): boolean => state.config.enableOnSiteTavix;
-export const showARCoreCheckButton = (state: WithConfig): boolean => state.config.showARCoreCheckButton;
+export const isOnSiteTavixEnabled = (state: RootState): boolean => state.config.enableOnSiteTavix;
+export const showARCoreCheckButton = (state: RootState): boolean => state.config.showARCoreCheckButton;
 // Not a configuration key: every layer's value for it is dropped, so it is never on.
-export const showCrashAppButton = (state: WithConfig): boolean =>
+export const showCrashAppButton = (state: RootState): boolean =>
   (state.config as unknown as Record<string, unknown>).showCrashAppButton === true;
-export const isIOSProRecordingEnabled = (state: WithConfig): boolean => state.config.enableProRecording;
-export const isAndroidProRecordingEnabled = (state: WithConfig): boolean => state.config.enableAndroidProRecording;
-export const allowUploadsDuringTavix = (state: WithConfig): boolean => state.config.allowUploadsDuringTavix;
-export const maxConcurrentUploads = (state: WithConfig): number => state.config.maxConcurrentUploads;
-export const getObjectDetectionUrl = (state: WithConfig): string | null => state.config.objectDetectionUrl;
+export const isIOSProRecordingEnabled = (state: RootState): boolean => state.config.enableProRecording;
+export const isAndroidProRecordingEnabled = (state: RootState): boolean => state.config.enableAndroidProRecording;
+export const allowUploadsDuringTavix = (state: RootState): boolean => state.config.allowUploadsDuringTavix;
+export const maxConcurrentUploads = (state: RootState): number => state.config.maxConcurrentUploads;
+export const getObjectDetectionUrl = (state: RootState): string | null => state.config.objectDetectionUrl;

@@ -1,5 +1,4 @@
 import React, { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { checkDeploymentSettings, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
 import { checkAlreadyLoggedIn } from '../Auth/AuthActions';
@@ -8,11 +7,11 @@ import { loadSupportedCountries, watchCountries } from '../Config/CountryActions
 import { errorInitializingApp, initDeviceInfo, markAppInitializationComplete } from '../Device/DeviceActions';
 import { isFirebaseConnected } from '../Device/DeviceSelectors';
 import { appInitChecks } from '../User/StartupRouting';
-import type { Dispatch } from './storeTypes';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../Reducers/CreateStore';
 
 export const INITIALIZATION_TIMEOUT_MS = 60000;
 
-export type InitializationStep = (dispatch: Dispatch) => unknown;
+export type InitializationStep = (dispatch: AppDispatch) => unknown;
 
 /** The initialisation chain, in order; each step starts when the one before has succeeded. */
 export const INITIALIZATION_STEPS: readonly InitializationStep[] = Object.freeze([
@@ -36,7 +35,7 @@ let runningChain: Promise<void> | null = null;
  * the chain: steps still running go on, and a late completion still marks the app initialised.
  */
 export function runInitializationChain(
-  dispatch: Dispatch,
+  dispatch: AppDispatch,
   steps: readonly InitializationStep[] = INITIALIZATION_STEPS,
   timeLimitMs: number = INITIALIZATION_TIMEOUT_MS,
 ): Promise<void> {
@@ -59,8 +58,8 @@ export function resetInitializationChain(): void {
 
 /** Waits for the database connection, then runs the initialisation chain. */
 export default function AppInitializationScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const connected = useSelector(isFirebaseConnected);
+  const dispatch = useAppDispatch();
+  const connected = useAppSelector(isFirebaseConnected);
   const runningInit = useRef(false);
 
   useEffect(() => {

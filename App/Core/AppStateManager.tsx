@@ -1,14 +1,13 @@
 import { onValue, ref } from 'firebase/database';
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 import { appState, network } from '../../platform/network';
 import { defaultDatabase } from '../../shared';
 import { onAppStateChange, onFirebaseStateChange, onNetworkStateChange } from '../Device/DeviceActions';
-import type { Dispatch } from './storeTypes';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 /** Reports the connection type, the app's foreground state and the database connection to the device slice. */
 export default function AppStateManager(): null {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   useEffect(() => {
     let mounted = true;
     // The connection type: once now, then at every change.

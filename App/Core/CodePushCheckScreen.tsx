@@ -1,12 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { deviceUtils } from '../../platform/deviceUtils';
 import { appState } from '../../platform/network';
 import { ota, type OtaDownloadProgress, type OtaRemotePackage } from '../../platform/ota';
 import { logger, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
 import { markCodePushCheckComplete } from '../Device/DeviceActions';
-import type { Dispatch } from './storeTypes';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 const log = logger('code-push', 'pushpin');
 
@@ -20,7 +19,7 @@ export function downloadPercent(progress: OtaDownloadProgress): number {
 
 /** The first start-up body: asks for an update within a short time, installs one at once, else goes on. */
 export default function CodePushCheckScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const [message, setMessage] = useState('Connecting to Tavix...');
   const registered = useRef(false);
 

@@ -1,5 +1,4 @@
 import React, { useCallback, useEffect } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 import { logger } from '../../shared';
 import { ota } from '../../platform/ota';
 import { OhNoErrorScreen } from '../../tavix-components';
@@ -7,7 +6,7 @@ import { logout } from '../Auth/AuthActions';
 import { Analytics } from '../Diagnostics/Analytics';
 import { updateErrorScreenCounter } from '../User/UserWatchers';
 import type { DisplayableError } from '../../tavix-components';
-import type { CoreState, Dispatch } from './storeTypes';
+import { useAppDispatch, useAppStore } from '../../Reducers/CreateStore';
 
 const log = logger('ErrorScreen', 'scream');
 
@@ -20,8 +19,8 @@ export interface ErrorScreenProps {
 
 /** The full-screen start-up error; a showing that lasts a moment is logged, tracked and counted. */
 export default function ErrorScreen({ error, onPressRetry }: ErrorScreenProps): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const store = useStore<CoreState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   useEffect(() => {
     const timer = setTimeout(() => {
       log.error('Error screen was shown. Current nav state: %s', store.getState().nav);

@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { ota } from '../../platform/ota';
 import { NetworkTavixError, UnknownTavixError } from '../../types';
 import IntroPager from '../Auth/IntroPager';
 import BranchLinkManager from '../DeepLinks/BranchLinkManager';
-import { isBranchInitialized, type WithBranch } from '../DeepLinks/BranchSelectors';
+import { isBranchInitialized } from '../DeepLinks/BranchSelectors';
 import TavixEndeavorCycler from '../Diagnostics/TavixEndeavorCycler';
 import ARCoreManager from '../Device/ARCoreManager';
 import CallManager from '../Job/CallManager';
@@ -27,11 +26,9 @@ import AppInitializationScreen from './AppInitializationScreen';
 import AppStateManager from './AppStateManager';
 import CodePushCheckScreen from './CodePushCheckScreen';
 import ErrorScreen from './ErrorScreen';
-import type { CoreState, Dispatch } from './storeTypes';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 
 export const INTRO_FADE_MS = 600;
-
-type RootState = CoreState & WithBranch;
 
 const networkError = new NetworkTavixError();
 const unknownError = new UnknownTavixError();
@@ -53,14 +50,14 @@ const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
 
 /** Chooses the start-up body, lays the intro and the instruction overlay over it and hosts the managers. */
 export default function RootContainer(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const codePushCheckComplete = useSelector((s: RootState) => isCodePushCheckComplete(s));
-  const branchInitialized = useSelector((s: RootState) => isBranchInitialized(s));
-  const appInitialized = useSelector((s: RootState) => isAppInitialized(s));
-  const initializationFailed = useSelector((s: RootState) => isErrorInitializingApp(s));
-  const connected = useSelector((s: RootState) => isConnectedToTavix(s));
-  const introComplete = useSelector((s: RootState) => isIntroComplete(s));
-  const networkState = useSelector((s: RootState) => getNetworkState(s));
+  const dispatch = useAppDispatch();
+  const codePushCheckComplete = useAppSelector(isCodePushCheckComplete);
+  const branchInitialized = useAppSelector(isBranchInitialized);
+  const appInitialized = useAppSelector(isAppInitialized);
+  const initializationFailed = useAppSelector(isErrorInitializingApp);
+  const connected = useAppSelector(isConnectedToTavix);
+  const introComplete = useAppSelector(isIntroComplete);
+  const networkState = useAppSelector(getNetworkState);
 
   // Set once the database has been connected; never cleared.
   const [initialConnectionMade, setInitialConnectionMade] = useState(connected);

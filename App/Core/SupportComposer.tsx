@@ -2,7 +2,6 @@
 // and the message goes to the functions host as the signed-in pro.
 import React, { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { alert } from '../../platform/alert';
 import { support } from '../../platform/support';
 import { appFetch } from '../../shared/util/http';
@@ -10,7 +9,9 @@ import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { AppInput, BodyText, Colors, ErrorMessage, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
 import { appAuth } from '../Auth/authClient';
-import { getCurrentUser, type WithUser } from '../User/UserSelectors';
+import { getCurrentUser } from '../User/UserSelectors';
+import { useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const SUPPORT_SENT_TITLE = 'Message sent';
 export const SUPPORT_SENT_TEXT = 'Thanks! Tavix support will answer you by e-mail.';
@@ -35,7 +36,7 @@ const subscribe = (listener: () => void): (() => void) => {
 };
 
 function Composer(): React.JSX.Element {
-  const user = useSelector((state: WithUser) => getCurrentUser(state));
+  const user = useAppSelector((state: RootState) => getCurrentUser(state));
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);

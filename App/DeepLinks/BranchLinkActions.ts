@@ -29,7 +29,6 @@ import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
 import { addUserToCompany, isProOnboardingComplete } from '../User/companyHooks';
 import { appInitChecks } from '../User/StartupRouting';
-import type { UserThunk } from '../User/types';
 import { getCurrentUser, isLoggedIn } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
@@ -39,6 +38,7 @@ import {
   getBranchLinkCompanyId,
   isBranchInitialized,
 } from './BranchSelectors';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 export {
   BRANCH_CONSUME_COMPANY,
@@ -171,7 +171,7 @@ export function buildLinkClick(params: LinkParams, now: Date = new Date()): Link
 }
 
 /** Records a link click (only for a delivery that says a link was clicked) and names it on the device record. */
-export function checkRecordLinkClick(params: LinkParams): UserThunk<void> {
+export function checkRecordLinkClick(params: LinkParams): AppThunk<void> {
   return () => {
     if (params['+clicked_branch_link'] !== true) return;
     if (params['+click_timestamp'] === undefined) {
@@ -199,7 +199,7 @@ function alertBranchDebug(delivery: LinkDelivery): void {
  * Handles one delivery of the attribution client: true when useful parameters were stored, false when it
  * carried nothing useful, nothing for an error delivery.
  */
-export function receiveIncomingBranchData(data: LinkDelivery): UserThunk<Promise<boolean | undefined>> {
+export function receiveIncomingBranchData(data: LinkDelivery): AppThunk<Promise<boolean | undefined>> {
   return async (dispatch, getState) => {
     log.info('Branch Data:', data);
     const error = data?.error ?? null;
@@ -233,7 +233,7 @@ export const branchConsumeDisplayName = (): { type: typeof BRANCH_CONSUME_DISPLA
 export const branchConsumeCompany = (): { type: typeof BRANCH_CONSUME_COMPANY } => ({ type: BRANCH_CONSUME_COMPANY });
 
 /** Has the functions host check the link's invitation for the company and mark it used, as the signed-in pro. */
-export function acceptInvitation(token: string, companyId: string): UserThunk<Promise<unknown>> {
+export function acceptInvitation(token: string, companyId: string): AppThunk<Promise<unknown>> {
   return async (dispatch) => {
     const user = appAuth().currentUser;
     if (!user) throw new TavixWarning('No signed-in user');
@@ -253,7 +253,7 @@ export function acceptInvitation(token: string, companyId: string): UserThunk<Pr
  * Joins the link's company, only with an invitation that the functions host issued for it and accepts now (each
  * invitation joins once); resolves false when the slice holds no company or the invitation is refused.
  */
-export function checkBranchJoinCompany(userId: string): UserThunk<Promise<boolean>> {
+export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const companyId = getBranchLinkCompanyId(getState());
     if (companyId === undefined || companyId === null || companyId === '') return false;
@@ -287,7 +287,7 @@ export function checkBranchJoinCompany(userId: string): UserThunk<Promise<boolea
 }
 
 /** Takes the link's display name for a profile that has none. */
-export function checkConsumeDisplayName(authUser: Pick<AuthUserRef, 'uid'>): UserThunk<Promise<void> | undefined> {
+export function checkConsumeDisplayName(authUser: Pick<AuthUserRef, 'uid'>): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     const displayName = getBranchDisplayName(getState());
     if (displayName === null) return undefined;
@@ -299,7 +299,7 @@ export function checkConsumeDisplayName(authUser: Pick<AuthUserRef, 'uid'>): Use
 }
 
 /** Joins the link's company for a signed-in pro, then sends him into onboarding when he has not finished it. */
-export function branchLoggedInUserLink(): UserThunk<Promise<void> | undefined> {
+export function branchLoggedInUserLink(): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     const user = currentAuthUser();
     if (!user) return undefined;
@@ -310,7 +310,7 @@ export function branchLoggedInUserLink(): UserThunk<Promise<void> | undefined> {
 }
 
 /** Applies the stored link data to the current pro. */
-export function runBranchHandlerChecks(): UserThunk<Promise<void>> {
+export function runBranchHandlerChecks(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const state = getState();
     const linkData = getBranchLinkCompanyId(state) || getBranchAccountCreate(state);
@@ -323,7 +323,7 @@ export function runBranchHandlerChecks(): UserThunk<Promise<void>> {
 }
 
 /** Asks the functions host to text an invitation link to a phone, as the signed-in pro. */
-export function sendTokenToPhone(data: InviteRequest): UserThunk<Promise<unknown>> {
+export function sendTokenToPhone(data: InviteRequest): AppThunk<Promise<unknown>> {
   return async (dispatch) => {
     const user = appAuth().currentUser;
     if (!user) throw new Error('Sign in to send invitations');

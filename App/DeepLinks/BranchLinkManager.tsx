@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { deepLinks, type LinkDelivery } from '../../platform/deepLinks';
 import { logger } from '../../shared/util/logging/logger';
 import { hasCurrentJob } from '../Auth/jobHooks';
 import { isAppInitialized } from '../Device/DeviceSelectors';
-import type { UserDispatch, UserRootState } from '../User/types';
 import { receiveIncomingBranchData, runBranchHandlerChecks, timeoutWaitingForInitialBranchData } from './BranchLinkActions';
+import { useAppDispatch } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('branch', 'palm_tree');
 
@@ -17,12 +17,12 @@ const LAUNCH_SESSION_TTL_MS = 10000;
 // Whether a delivery may be applied to the pro now: the app is initialised and no job is under way.
 const readyForLinks =
   () =>
-  (_dispatch: unknown, getState: () => UserRootState): boolean =>
+  (_dispatch: unknown, getState: () => RootState): boolean =>
     isAppInitialized(getState()) && !hasCurrentJob(getState());
 
 /** Feeds every deep-link delivery into the store and applies it to the pro when the app is ready; draws nothing. */
 export function BranchLinkManager(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
+  const dispatch = useAppDispatch();
   useEffect(() => {
     let firstReceiveTimer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
       firstReceiveTimer = null;

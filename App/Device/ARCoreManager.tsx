@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 import { arcore } from '../../platform/arcore';
 import { logger } from '../../shared';
-import type { Dispatch } from '../Core/storeTypes';
 import { onARCoreStatusUpdated } from './DeviceActions';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 const log = logger('arcore', 'musical_score');
 
@@ -11,7 +10,7 @@ export const ARCORE_RETRY_MS = 5000;
 
 /** Starts the native AR manager, retrying until it starts, and passes every status it reports to the store. */
 export default function ARCoreManager(): null {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (!arcore.supported) return undefined;
     let mounted = true;

@@ -21,9 +21,10 @@ import { setPlatformConfigListener } from '../Config/ConfigActions';
 import { defaultDatabase, isKeySegment, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
 import { userDao, userTokensDao } from '../../dao/Dao';
 import { currentAuthUser } from '../Auth/authClient';
-import type { Dispatch, GetState, PlainAction, Thunk } from '../Core/storeTypes';
 import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from './DeviceConstants';
 import { getFcmToken, getVoipToken } from './DeviceSelectors';
+import type { UnknownAction } from 'redux';
+import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
 export * from '../../Reducers/DeviceReducer';
 
@@ -186,41 +187,41 @@ function onDeviceConnected(): void {
   }
 }
 
-export function markCodePushCheckComplete(): PlainAction {
+export function markCodePushCheckComplete(): UnknownAction {
   log.info('Code Push check is complete');
   return { type: CODE_PUSH_CHECK_COMPLETE };
 }
 
-export function markAppInitializationComplete(): PlainAction {
+export function markAppInitializationComplete(): UnknownAction {
   log.info('App initialization complete');
   return { type: APP_INITIALIZATION_COMPLETE };
 }
 
-export function errorInitializingApp(err: unknown): PlainAction {
+export function errorInitializingApp(err: unknown): UnknownAction {
   Analytics.recordError(err, { message: 'Error initializing app' });
   return { type: APP_INITIALIZATION_ERROR };
 }
 
-export function markIntroComplete(): PlainAction {
+export function markIntroComplete(): UnknownAction {
   log.info('Intro complete');
   return { type: INTRO_COMPLETE };
 }
 
-export function onNetworkStateChange(networkState: { type?: unknown } | null | undefined): PlainAction {
+export function onNetworkStateChange(networkState: { type?: unknown } | null | undefined): UnknownAction {
   const type = String(networkState?.type ?? 'unknown');
   log.info('Network State: ' + type);
   updateDeviceField('/networkState', type);
   return { type: NETWORK_STATE_CHANGE, payload: type };
 }
 
-export function onAppStateChange(appState: string): PlainAction {
+export function onAppStateChange(appState: string): UnknownAction {
   log.info('App State: ' + appState);
   updateDeviceField('/appState', appState);
   if (appState === 'active') updateDeviceField('/lastSeenAt', nowIso());
   return { type: APP_STATE_CHANGE, payload: appState };
 }
 
-export function onFirebaseStateChange(connected: boolean): PlainAction {
+export function onFirebaseStateChange(connected: boolean): UnknownAction {
   log.info('Firebase State: ' + connected);
   if (connected) {
     updateDeviceField('/connected', true);
@@ -229,15 +230,15 @@ export function onFirebaseStateChange(connected: boolean): PlainAction {
   return { type: FIREBASE_STATE_CHANGE, payload: connected };
 }
 
-export function onARCoreStatusUpdated(status: string): PlainAction {
+export function onARCoreStatusUpdated(status: string): UnknownAction {
   log.info('ARCore Status: ' + status);
   updateDeviceField('/arCoreStatus', status);
   return { type: ARCORE_STATUS_CHANGE, payload: status };
 }
 
 /** Creates or refreshes the device record, then arms its disconnect write, availability listener and presence. */
-export function initDeviceInfo(): Thunk<Promise<void>> {
-  return async (dispatch: Dispatch) => {
+export function initDeviceInfo(): AppThunk<Promise<void>> {
+  return async (dispatch: AppDispatch) => {
     dispatch(setPlatformConfigListener());
     const db = defaultDatabase();
     const node = ref(db, devicePath());
@@ -297,7 +298,7 @@ function checkUpdateUserDevice(user: DeviceUser): void {
   }, UPDATE_LAST_DEVICE_THRESHOLD_MS);
 }
 
-export function updateDeviceUser(user: DeviceUser | null | undefined): Thunk<void> {
+export function updateDeviceUser(user: DeviceUser | null | undefined): AppThunk<void> {
   return () => {
     if (!user) return;
     updateDeviceField('/lastUserId', user.getId() ?? null);
@@ -306,15 +307,15 @@ export function updateDeviceUser(user: DeviceUser | null | undefined): Thunk<voi
   };
 }
 
-export function updateDeviceLastJobRequestId(jobRequestId: string): Thunk<void> {
+export function updateDeviceLastJobRequestId(jobRequestId: string): AppThunk<void> {
   return () => updateDeviceField('/lastJobRequestId', jobRequestId);
 }
 
-export function updateDeviceLastJobId(jobId: string): Thunk<void> {
+export function updateDeviceLastJobId(jobId: string): AppThunk<void> {
   return () => updateDeviceField('/lastJobId', jobId);
 }
 
-export function toggleAvailableToTavix(available: boolean): Thunk<PlainAction> {
+export function toggleAvailableToTavix(available: boolean): AppThunk<UnknownAction> {
   return dispatch => {
     log.info('Toggle available to tavix: ' + (available ? 'ON' : 'OFF'));
     updateDeviceField('/availableToTavix', available);
@@ -329,7 +330,7 @@ function isBelowUploadRoots(path: string): boolean {
   return [uploadsPath, uploadProfilePath].some(root => plain.startsWith(`${root}/`));
 }
 
-export function removeFileFromDevice(fileUri: string): Thunk<Promise<void>> {
+export function removeFileFromDevice(fileUri: string): AppThunk<Promise<void>> {
   log.info('Deleting file from device: %s', fileUri);
   return async () => {
     try {
@@ -357,7 +358,7 @@ function acceptableToken(kind: string, token: unknown): token is string {
   return false;
 }
 
-export function fcmTokenUpdated(token: string): Thunk<Promise<void>> {
+export function fcmTokenUpdated(token: string): AppThunk<Promise<void>> {
   return async dispatch => {
     if (!acceptableToken('push', token)) return;
     const uid = currentAuthUserId();
@@ -368,7 +369,7 @@ export function fcmTokenUpdated(token: string): Thunk<Promise<void>> {
   };
 }
 
-export function voipTokenUpdated(token: string): Thunk<Promise<void>> {
+export function voipTokenUpdated(token: string): AppThunk<Promise<void>> {
   return async dispatch => {
     if (!acceptableToken('VoIP', token)) return;
     const uid = currentAuthUserId();
@@ -378,16 +379,16 @@ export function voipTokenUpdated(token: string): Thunk<Promise<void>> {
   };
 }
 
-export function invalidateCurrentFcmToken(): Thunk<Promise<void>> {
-  return async (_dispatch: Dispatch, getState: GetState) => {
+export function invalidateCurrentFcmToken(): AppThunk<Promise<void>> {
+  return async (_dispatch: AppDispatch, getState: () => RootState) => {
     const uid = currentAuthUserId();
     const token = getFcmToken(getState());
     if (uid && token) await userTokensDao.removeFcmToken(uid, token);
   };
 }
 
-export function invalidateCurrentVoipToken(): Thunk<Promise<void>> {
-  return async (_dispatch: Dispatch, getState: GetState) => {
+export function invalidateCurrentVoipToken(): AppThunk<Promise<void>> {
+  return async (_dispatch: AppDispatch, getState: () => RootState) => {
     const uid = currentAuthUserId();
     const token = getVoipToken(getState());
     if (uid && token) await userTokensDao.removeVoipToken(uid, token);

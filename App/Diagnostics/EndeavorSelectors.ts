@@ -1,12 +1,11 @@
 import type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-export type WithEndeavor = { endeavor: TavixEndeavor | null };
-
-export function getCurrentTavixEndeavor(state: WithEndeavor): TavixEndeavor | null {
+export function getCurrentTavixEndeavor(state: RootState): TavixEndeavor | null {
   return state.endeavor ?? null;
 }
 
 /** Every command carries this id. */
-export function getCurrentTavixEndeavorId(state: WithEndeavor): string | null {
+export function getCurrentTavixEndeavorId(state: RootState): string | null {
   return state.endeavor?.id ?? null;
 }

@@ -2,14 +2,12 @@
 // changes, and keeps the copy of the endeavor that log records read.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { UnknownAction } from 'redux';
-import type { ThunkDispatch } from 'redux-thunk';
 import type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
 import { EndeavorActions, type EndeavorActionSet } from './EndeavorActions';
 import { holdTavixEndeavor } from './EndeavorHolder';
 import { getCurrentTavixEndeavor } from './EndeavorSelectors';
 import { logger } from '../../shared';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../Reducers/CreateStore';
 
 export { getTavixEndeavor } from './EndeavorHolder';
 
@@ -21,20 +19,16 @@ export interface CyclerJob {
   getTavixId(): string | null | undefined;
 }
 
-type CyclerState = { endeavor: TavixEndeavor | null; job?: { currentJob?: CyclerJob | null } };
-
 /** The job in progress, or null. */
-export function selectCurrentJob(state: CyclerState): CyclerJob | null {
-  return state.job?.currentJob ?? null;
+export function selectCurrentJob(state: RootState): CyclerJob | null {
+  return state.job.currentJob;
 }
-
-type CyclerDispatch = ThunkDispatch<CyclerState, unknown, UnknownAction>;
 
 /** One update of the cycler, for the current job and endeavor. */
 export function cycleEndeavor(
   job: CyclerJob | null,
   endeavor: TavixEndeavor | null,
-  dispatch: CyclerDispatch,
+  dispatch: AppDispatch,
   actions: Pick<EndeavorActionSet, 'setEndeavorTavixIdOrCycle'> = EndeavorActions,
 ): void {
   holdTavixEndeavor(endeavor);
@@ -51,9 +45,9 @@ export function cycleEndeavor(
 }
 
 export function TavixEndeavorCycler() {
-  const job = useSelector(selectCurrentJob);
-  const endeavor = useSelector(getCurrentTavixEndeavor);
-  const dispatch = useDispatch<CyclerDispatch>();
+  const job = useAppSelector(selectCurrentJob);
+  const endeavor = useAppSelector(getCurrentTavixEndeavor);
+  const dispatch = useAppDispatch();
   const mounted = useRef(false);
   useEffect(() => {
     if (!mounted.current) {

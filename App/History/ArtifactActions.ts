@@ -6,14 +6,14 @@ import { assertKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import Analytics from '../Diagnostics/Analytics';
-import type { UploadsThunk } from '../Uploads/types';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 export { RECEIVE_ARTIFACTS } from '../../Reducers/ArtifactReducer';
 
 const log = logger('artifacts', 'frame_with_picture');
 
 /** Loads the session's artifacts into the slice; failures are logged and reported, and the previous list stays. */
-export function loadArtifacts(tavix: TavixRecord): UploadsThunk<Promise<void>> {
+export function loadArtifacts(tavix: TavixRecord): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
       const tavixId = assertKeySegment(tavix._key, 'tavix id');

@@ -1,10 +1,6 @@
-import type { ArtifactState } from '../../Reducers/ArtifactReducer';
 import type { Artifact } from '../../Reducers/TavixHistoryReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithArtifacts {
-  readonly artifacts: ArtifactState;
-}
-
-export function getArtifactsForTavixId(state: WithArtifacts, tavixId: string): readonly Artifact[] | undefined {
+export function getArtifactsForTavixId(state: RootState, tavixId: string): readonly Artifact[] | undefined {
   return state.artifacts[tavixId];
 }

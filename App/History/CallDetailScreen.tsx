@@ -3,7 +3,6 @@
 // at most while the same route is shown.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Job, type CallProgression } from '../../model';
 import { CallProgressionNotFoundException } from '../../dao';
 import { alert } from '../../platform/alert';
@@ -34,7 +33,6 @@ import { ConnectedBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../Navigation/kit/definitions';
 import { openTavixPhotoView } from '../Navigation/NavActions';
 import { getCurrentRoute } from '../Navigation/NavSelectors';
-import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
 import { getCurrentUser } from '../User/UserSelectors';
 import { getArtifactsForTavixId } from './ArtifactSelectors';
 import { loadArtifacts } from './ArtifactActions';
@@ -48,6 +46,8 @@ import {
 import { loadTavixShots } from './TavixShotActions';
 import { getTavixShotsForTavixId } from './TavixShotSelectors';
 import styles from './CallDetailStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('CallDetail', 'telephone_receiver');
 
@@ -278,25 +278,25 @@ interface Inputs {
 }
 
 function useInputs(tavixId: string): Inputs {
-  const tavix = useSelector((state: UploadsRootState) => getTavixFromHistory(state, tavixId));
-  const detail = useSelector((state: UploadsRootState): Detail | undefined =>
+  const tavix = useAppSelector((state: RootState) => getTavixFromHistory(state, tavixId));
+  const detail = useAppSelector((state: RootState): Detail | undefined =>
     tavix?.type === 'JOB' ? getJobFromHistory(state, tavix.jobId) : getOnsiteTavixFromHistory(state, tavix?.onsiteId),
   );
-  const callProgression = useSelector((state: UploadsRootState) =>
+  const callProgression = useAppSelector((state: RootState) =>
     detail instanceof Job ? getCallProgressionForId(state, detail.getCallProgressionId() as string | undefined) : undefined,
   );
-  const tavixShots = useSelector((state: UploadsRootState) => getTavixShotsForTavixId(state, tavixId));
-  const artifacts = useSelector((state: UploadsRootState) => getArtifactsForTavixId(state, tavixId));
-  const routeKey = useSelector((state: UploadsRootState) => getCurrentRoute(state)?.key);
-  const arEnabled = useSelector((state: UploadsRootState) => Number(getCurrentFeatures(state).AR_PROTOCOL_VERSION ?? 0) !== 0);
+  const tavixShots = useAppSelector((state: RootState) => getTavixShotsForTavixId(state, tavixId));
+  const artifacts = useAppSelector((state: RootState) => getArtifactsForTavixId(state, tavixId));
+  const routeKey = useAppSelector((state: RootState) => getCurrentRoute(state)?.key);
+  const arEnabled = useAppSelector((state: RootState) => Number(getCurrentFeatures(state).AR_PROTOCOL_VERSION ?? 0) !== 0);
   return { tavix, detail, callProgression, tavixShots, artifacts, routeKey, arEnabled };
 }
 
 export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const dispatch = useAppDispatch();
   const tavixId = String(navigation.getParam<string>('tavixId') ?? '');
   const inputs = useInputs(tavixId);
-  const user = useSelector(getCurrentUser);
+  const user = useAppSelector(getCurrentUser);
   const { tavix, detail, callProgression, tavixShots, artifacts, routeKey } = inputs;
   const [tavixDataLoading, setTavixDataLoading] = useState(true);
   const [callProgressionLoading, setCallProgressionLoading] = useState(true);

@@ -1,7 +1,6 @@
 // The Call Log tab's first screen: the pro's recent sessions, kept fresh, and the start of an onsite session.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
 import type { PermissionName } from '../../platform/permissions';
@@ -16,10 +15,11 @@ import type { ScreenProps } from '../Navigation/kit/definitions';
 import { openCallDetailScreen } from '../Navigation/NavActions';
 import { getCurrentNavStack } from '../Navigation/NavSelectors';
 import { beginOnsiteTavix } from '../Onsite/OnsiteActions';
-import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
 import { refreshTavixHistory } from './TavixHistoryActions';
 import { getJobsFromHistory, getTavixsFromHistory } from './TavixHistorySelectors';
 import styles from './CallLogStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('CallLog', 'telephone_receiver');
 
@@ -54,7 +54,7 @@ export async function requestOnsitePermissions(os: string = Platform.OS): Promis
 }
 
 function OnsiteButton(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const dispatch = useAppDispatch();
   const onPress = () => {
     requestOnsitePermissions()
       .then(() => dispatch(beginOnsiteTavix()))
@@ -112,18 +112,18 @@ export function callLogRows(tavixs: readonly TavixRecord[], jobs: readonly Job[]
   return rows;
 }
 
-const navStackOf = (state: UploadsRootState): StackShape | undefined => {
-  const stack = getCurrentNavStack(state.nav as Parameters<typeof getCurrentNavStack>[0]);
+const navStackOf = (state: RootState): StackShape | undefined => {
+  const stack = getCurrentNavStack(state.nav);
   return stack === undefined ? undefined : { key: stack.key, index: stack.index };
 };
 const sameStack = (a: StackShape | undefined, b: StackShape | undefined) => a?.key === b?.key && a?.index === b?.index;
 
 export function CallLogScreen({ navigation }: ScreenProps): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
-  const tavixs = useSelector(getTavixsFromHistory);
-  const jobs = useSelector(getJobsFromHistory);
-  const onsiteEnabled = useSelector(isOnSiteTavixEnabled);
-  const navStack = useSelector(navStackOf, sameStack);
+  const dispatch = useAppDispatch();
+  const tavixs = useAppSelector(getTavixsFromHistory);
+  const jobs = useAppSelector(getJobsFromHistory);
+  const onsiteEnabled = useAppSelector(isOnSiteTavixEnabled);
+  const navStack = useAppSelector(navStackOf, sameStack);
   const [refreshing, setRefreshing] = useState(false);
   const [hasRefreshed, setHasRefreshed] = useState(false);
   const mounted = useRef(true);

@@ -16,8 +16,8 @@ import {
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
-import type { UploadsThunk } from '../Uploads/types';
 import { getUserId } from '../User/UserSelectors';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 export {
   RECEIVE_CALL_PROGRESSION,
@@ -107,7 +107,7 @@ export function passesHistoryFilter(
 }
 
 /** Reloads the three history lists; resolves with the dispatched session list, or nothing without a signed-in pro. */
-export function refreshTavixHistory(): UploadsThunk<Promise<ReceiveTavixHistory | undefined>> {
+export function refreshTavixHistory(): AppThunk<Promise<ReceiveTavixHistory | undefined>> {
   return async (dispatch, getState) => {
     const userId = getUserId(getState());
     if (!isKeySegment(userId)) return undefined;
@@ -140,7 +140,7 @@ export function refreshTavixHistory(): UploadsThunk<Promise<ReceiveTavixHistory 
 /** Loads one call progression; nothing is read for an empty id. */
 export function loadCallProgression(
   callProgressionId: string | null | undefined,
-): UploadsThunk<Promise<ReceiveCallProgression | undefined>> {
+): AppThunk<Promise<ReceiveCallProgression | undefined>> {
   return async (dispatch) => {
     if (!callProgressionId) return undefined;
     const id = assertKeySegment(callProgressionId, 'call progression id');

@@ -1,15 +1,12 @@
 import { createSelector } from 'reselect';
 import type { CallProgression, Job } from '../../model';
 import type { OnsiteTavixRecord, TavixHistoryState, TavixRecord } from '../../Reducers/TavixHistoryReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithTavixHistory {
-  readonly tavixHistory: TavixHistoryState;
-}
-
-const getSlice = (state: WithTavixHistory): TavixHistoryState => state.tavixHistory;
+const getSlice = (state: RootState): TavixHistoryState => state.tavixHistory;
 
 /** The second input of the keyed selectors. */
-export const proxyId = (_state: WithTavixHistory, id: string | null | undefined): string | null | undefined => id;
+export const proxyId = (_state: RootState, id: string | null | undefined): string | null | undefined => id;
 
 /** The sessions, newest first (a stable order for equal times). */
 export const getTavixsFromHistory = createSelector([getSlice], (slice): readonly TavixRecord[] =>
@@ -20,9 +17,9 @@ export const getTavixsFromHistory = createSelector([getSlice], (slice): readonly
   }),
 );
 
-export const getJobsFromHistory = (state: WithTavixHistory): readonly Job[] | null => getSlice(state).jobs;
+export const getJobsFromHistory = (state: RootState): readonly Job[] | null => getSlice(state).jobs;
 
-export const getOnsiteTavixsFromHistory = (state: WithTavixHistory): readonly OnsiteTavixRecord[] =>
+export const getOnsiteTavixsFromHistory = (state: RootState): readonly OnsiteTavixRecord[] =>
   getSlice(state).onsiteTavixs;
 
 export const getTavixFromHistory = createSelector([getTavixsFromHistory, proxyId], (tavixs, id) =>
@@ -38,6 +35,6 @@ export const getOnsiteTavixFromHistory = createSelector([getOnsiteTavixsFromHist
 );
 
 export const getCallProgressionForId = createSelector(
-  [(state: WithTavixHistory) => getSlice(state).callProgressions, proxyId],
+  [(state: RootState) => getSlice(state).callProgressions, proxyId],
   (progressions, id): CallProgression | undefined => (id ? progressions[id] : undefined),
 );

@@ -3,7 +3,6 @@
 // saved as the screen closes.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Job } from '../../model';
 import { TavixShotView, type ConvertedImage, type ShotTool, type TavixShotViewHandle } from '../../platform/tavixShot';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
@@ -31,12 +30,13 @@ import Analytics from '../Diagnostics/Analytics';
 import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../Navigation/kit/definitions';
 import { back } from '../Navigation/NavActions';
-import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
 import { allARElementsMatch } from './arElementsMatch';
 import { getJobFromHistory, getOnsiteTavixFromHistory, getTavixFromHistory } from './TavixHistorySelectors';
 import { updateEditedTavixShot } from './TavixShotActions';
 import { getTavixShotById } from './TavixShotSelectors';
 import styles from './TavixPhotoViewStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('TavixPhotoView', 'frame_with_picture');
 
@@ -61,8 +61,8 @@ const CLOSED_ENTRY: TextEntryState = {
 };
 
 function useShot(tavixId: string, tavixShotId: string): { shot: StoredTavixShot | undefined; captureUrl: string | undefined } {
-  const shot = useSelector((state: UploadsRootState) => getTavixShotById(state, tavixId, tavixShotId));
-  const captureUrl = useSelector((state: UploadsRootState) => {
+  const shot = useAppSelector((state: RootState) => getTavixShotById(state, tavixId, tavixShotId));
+  const captureUrl = useAppSelector((state: RootState) => {
     const tavix = getTavixFromHistory(state, tavixId);
     if (!tavix) return undefined;
     const detail = tavix.type === 'JOB' ? getJobFromHistory(state, tavix.jobId) : getOnsiteTavixFromHistory(state, tavix.onsiteId);
@@ -87,7 +87,7 @@ function ToolIcon({ tool, color }: { tool: 'arArrow' | 'measure'; color: string 
 }
 
 export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const dispatch = useAppDispatch();
   const tavixId = String(navigation.getParam<string>('tavixId') ?? '');
   const tavixShotId = String(navigation.getParam<string>('tavixShotId') ?? '');
   const { shot, captureUrl } = useShot(tavixId, tavixShotId);

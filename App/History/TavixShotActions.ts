@@ -15,7 +15,7 @@ import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { ArtifactType } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
-import type { UploadsThunk } from '../Uploads/types';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 export { BEGIN_UPDATING_TAVIX_SHOT, RECEIVE_TAVIX_SHOTS, RECEIVE_UPDATED_TAVIX_SHOT } from '../../Reducers/TavixShotReducer';
 
@@ -55,7 +55,7 @@ function byStartTime(a: StoredTavixShot, b: StoredTavixShot): number {
 }
 
 /** Loads the session's shots into the slice; failures are logged and reported, and the previous list stays. */
-export function loadTavixShots(tavixDetail: Job | OnsiteTavixRecord, tavix: TavixRecord): UploadsThunk<Promise<void>> {
+export function loadTavixShots(tavixDetail: Job | OnsiteTavixRecord, tavix: TavixRecord): AppThunk<Promise<void>> {
   const { tavixId, captureEvents } = detailOf(tavixDetail);
   const ids = tavixShotIdsOf(captureEvents, tavix);
   return async (dispatch) => {
@@ -94,7 +94,7 @@ export function updateEditedTavixShot(
   tavixId: string,
   tavixShotId: string,
   imageData: EditedImageData,
-): UploadsThunk<Promise<void>> {
+): AppThunk<Promise<void>> {
   log.info(`Saving edited tavixshot... Tavix: ${tavixId}, TavixShot ${tavixShotId}, Image Data:`, imageData);
   return async (dispatch) => {
     const sessionId = assertKeySegment(tavixId, 'tavix id');
@@ -117,7 +117,7 @@ export function updateEditedTavixShot(
 }
 
 /** Clears the shot's updating mark once its flattened image is uploaded, and reads it into the slice again. */
-export function postTavixShotUpload(tavixId: string, tavixShotId: string): UploadsThunk<void> {
+export function postTavixShotUpload(tavixId: string, tavixShotId: string): AppThunk<void> {
   return (dispatch) => {
     void (async () => {
       const shotId = assertKeySegment(tavixShotId, 'tavixshot id');

@@ -1,13 +1,10 @@
-import type { StoredTavixShot, TavixShotState } from '../../Reducers/TavixShotReducer';
+import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithTavixShots {
-  readonly tavixShots: TavixShotState;
-}
-
-export function getTavixShotsForTavixId(state: WithTavixShots, tavixId: string): readonly StoredTavixShot[] | undefined {
+export function getTavixShotsForTavixId(state: RootState, tavixId: string): readonly StoredTavixShot[] | undefined {
   return state.tavixShots[tavixId];
 }
 
-export function getTavixShotById(state: WithTavixShots, tavixId: string, tavixShotId: string): StoredTavixShot | undefined {
+export function getTavixShotById(state: RootState, tavixId: string, tavixShotId: string): StoredTavixShot | undefined {
   return state.tavixShots[tavixId]?.find((shot) => shot._key === tavixShotId);
 }

@@ -1,18 +1,18 @@
 // The two invite screens: the invite form with the texts and the kind of invitation of each.
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Spinner } from '../../tavix-components';
-import { getCountries, type WithCountry } from '../Config/CountrySelectors';
+import { getCountries } from '../Config/CountrySelectors';
 import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import type { ScreenProps } from '../Navigation/kit/definitions';
 import type { CompanyRecord } from '../Navigation/NavActions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
-import type { UserDispatch } from '../User/types';
-import { getMainCompanyId, getUserId, type WithUser } from '../User/UserSelectors';
+import { getMainCompanyId, getUserId } from '../User/UserSelectors';
 import { selectFromContactsList } from '../User/UserWatchers';
 import InviteByPhone, { type InviteByPhoneProps } from './InviteByPhone';
 import styles from './InviteScreensStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const INVITE_CUSTOMER_DESCRIPTION =
   'Enter (or select from contacts) the person whose video feed you would like to view.';
@@ -32,9 +32,9 @@ type Settings = Omit<InviteByPhoneProps, 'countries' | 'sendTokenToPhone' | 'sel
 
 /** The form with the store's countries, the pro's id and the two store actions. */
 export function ConnectedInviteForm(settings: Settings): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const countries = useSelector((state: WithCountry) => getCountries(state), (a, b) => a.length === b.length && a.every((c, i) => c === b[i]));
-  const userId = useSelector((state: WithUser) => getUserId(state)) ?? '';
+  const dispatch = useAppDispatch();
+  const countries = useAppSelector((state: RootState) => getCountries(state), (a, b) => a.length === b.length && a.every((c, i) => c === b[i]));
+  const userId = useAppSelector((state: RootState) => getUserId(state)) ?? '';
   const send = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
   const pick = useCallback(() => dispatch(selectFromContactsList()), [dispatch]);
   if (countries.length === 0) {
@@ -48,7 +48,7 @@ export function ConnectedInviteForm(settings: Settings): React.JSX.Element {
 }
 
 export function InviteCustomerScreen(): React.JSX.Element {
-  const companyId = useSelector((state: WithUser) => getMainCompanyId(state));
+  const companyId = useAppSelector((state: RootState) => getMainCompanyId(state));
   return (
     <ConnectedBack>
       <View style={styles.screen} testID="InviteCustomer">
@@ -67,7 +67,7 @@ export function InviteCustomerScreen(): React.JSX.Element {
 }
 
 export function InviteTeamMemberScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
-  const mainCompanyId = useSelector((state: WithUser) => getMainCompanyId(state));
+  const mainCompanyId = useAppSelector((state: RootState) => getMainCompanyId(state));
   const company = navigation?.getParam<CompanyRecord>('company');
   const companyId = company?._key ? company._key : mainCompanyId;
   return (

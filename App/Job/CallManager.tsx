@@ -1,7 +1,6 @@
 // The bridge between the native call module (system incoming-call screen, VoIP push) and the job actions.
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { useStore } from 'react-redux';
 import type { Job } from '../../model';
 import { calls as defaultCalls, type Subscription, type TavixCallsFacility, type VoipCallPayload } from '../../platform/calls';
 import { isKeySegment, logger } from '../../shared';
@@ -11,7 +10,8 @@ import { getVoipToken } from '../Device/DeviceSelectors';
 import { isLoggedIn } from '../User/UserSelectors';
 import { ignoreReported, jobAccept, jobEnd, jobReject, muteAudio, requestJobViaVoipNotification, startJob, unmuteAudio } from './JobActions';
 import { getCurrentJob, isAcceptingJob, isAudioEnabled } from './JobSelectors';
-import type { JobDispatch, JobRootState } from './types';
+import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
+import { useAppStore } from '../../Reducers/CreateStore';
 
 const log = logger('CallManager', 'phone');
 
@@ -20,8 +20,8 @@ export const AUTO_ANSWER_WINDOW_MS = 10000;
 export const DELAYED_ACCEPT_MS = 500;
 
 export interface BridgeStore {
-  dispatch: JobDispatch;
-  getState(): JobRootState;
+  dispatch: AppDispatch;
+  getState(): RootState;
   subscribe(listener: () => void): () => void;
 }
 
@@ -67,7 +67,7 @@ export class CallBridge {
   private read(): StoreValues {
     const state = this.store.getState();
     return {
-      loggedIn: isLoggedIn(state as Parameters<typeof isLoggedIn>[0]),
+      loggedIn: isLoggedIn(state),
       voipToken: getVoipToken(state),
       currentJob: getCurrentJob(state),
       acceptingJob: isAcceptingJob(state),
@@ -75,7 +75,7 @@ export class CallBridge {
     };
   }
 
-  private get dispatch(): JobDispatch {
+  private get dispatch(): AppDispatch {
     return this.store.dispatch;
   }
 
@@ -306,7 +306,7 @@ export class CallBridge {
 
 /** Mounted once with the other background managers; draws only the platform's own call screen, if any. */
 export default function CallManager(): React.JSX.Element {
-  const store = useStore() as unknown as BridgeStore;
+  const store = useAppStore();
   useEffect(() => {
     const bridge = new CallBridge(store);
     bridge.start().catch((error: unknown) => log.error('TavixCalls could not start', error));

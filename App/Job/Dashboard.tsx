@@ -1,7 +1,6 @@
 // The pro's home screen: the availability switch, his profile, the invitation of a customer and the welcome text.
 import React from 'react';
 import { Platform, ScrollView, Switch, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { User } from '../../model';
 import { keepAwake } from '../../platform/keepAwake';
 import type { Company } from '../../Reducers/CompanyReducer';
@@ -13,7 +12,8 @@ import { getCurrentUser } from '../User/UserSelectors';
 import { cancelJobRequest, requestJob } from './JobActions';
 import { hasCurrentJobRequest } from './JobSelectors';
 import styles from './DashboardStyles';
-import type { JobDispatch, JobRootState } from './types';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
 /** "Company: PENDING" until the pro has a company. */
 export function companiesLine(companies: readonly Company[]): string {
@@ -28,7 +28,7 @@ export function sinceYear(user: User | null): string {
 }
 
 /** Keeps the display awake while available; then starts or cancels the standing request. */
-export function activeChange(dispatch: JobDispatch, value: boolean): Promise<unknown> {
+export function activeChange(dispatch: AppDispatch, value: boolean): Promise<unknown> {
   if (value) keepAwake.activate();
   else keepAwake.deactivate();
   return Promise.resolve().then(() => (value ? dispatch(requestJob()) : dispatch(cancelJobRequest())));
@@ -83,12 +83,12 @@ function WelcomeCard({ onContact }: { onContact: () => void }) {
 }
 
 export default function Dashboard(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as JobDispatch;
-  const connected = useSelector((state: JobRootState) => isConnectedToTavix(state));
-  const user = useSelector((state: JobRootState) => getCurrentUser(state as Parameters<typeof getCurrentUser>[0]));
-  const companies = useSelector((state: JobRootState) => getUserCompanies(state));
-  const availableToTavix = useSelector((state: JobRootState) => isUserAvailableToTavix(state));
-  const holdsRequest = useSelector((state: JobRootState) => hasCurrentJobRequest(state));
+  const dispatch = useAppDispatch();
+  const connected = useAppSelector((state: RootState) => isConnectedToTavix(state));
+  const user = useAppSelector((state: RootState) => getCurrentUser(state));
+  const companies = useAppSelector((state: RootState) => getUserCompanies(state));
+  const availableToTavix = useAppSelector((state: RootState) => isUserAvailableToTavix(state));
+  const holdsRequest = useAppSelector((state: RootState) => hasCurrentJobRequest(state));
   const ready = Boolean(user && user.getAllCompanyIds().length > 0);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="Dashboard">

@@ -3,7 +3,7 @@ import { PixelRatio, Platform } from 'react-native';
 import { sessionEngine } from '../../platform/sessionEngine';
 import { Metrics } from '../../tavix-components';
 import { isARCoreInstalled } from '../Device/DeviceSelectors';
-import type { JobRootState } from './types';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const Features = Object.freeze({
   CUSTOMER_TAKE_SCREENSHOT: 'CUSTOMER_TAKE_SCREENSHOT',
@@ -42,7 +42,7 @@ export interface ProFeatures {
 }
 
 /** A new record of what this device and app can do; computed afresh at every call. */
-export function getCurrentFeatures(state: Pick<JobRootState, 'device'>): ProFeatures {
+export function getCurrentFeatures(state: RootState): ProFeatures {
   const { jobManager, visionManager } = sessionEngine.capabilities();
   return {
     PRO_ACKNOWLEDGES_VIDEO: true,

@@ -63,7 +63,7 @@ import {
   isWaitingForJobRequest,
   wasRequestInitiatedViaVoip,
 } from './JobSelectors';
-import type { JobDispatch, JobRootState, JobThunk } from './types';
+import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
 export * from '../../Reducers/JobReducer';
 
@@ -151,13 +151,13 @@ function authUid(): string {
 }
 
 /** The fields every command carries after its type. */
-function commandOf(type: string, state: JobRootState, fields: Record<string, unknown>): Command {
+function commandOf(type: string, state: RootState, fields: Record<string, unknown>): Command {
   return {
     type,
     ...fields,
-    userId: getUserId(state as Parameters<typeof getUserId>[0]),
+    userId: getUserId(state),
     timestamp: nowIso(),
-    tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+    tavixEndeavorId: getCurrentTavixEndeavorId(state),
   };
 }
 
@@ -194,7 +194,7 @@ export function resetJobActions(): void {
 
 // ---- availability and the job request ---------------------------------------------------------------------------
 
-export function getDeviceRequestAttributes(state: JobRootState): DeviceRequestAttributes {
+export function getDeviceRequestAttributes(state: RootState): DeviceRequestAttributes {
   return {
     deviceId: TAVIX_DEVICE_ID,
     features: getCurrentFeatures(state),
@@ -224,13 +224,13 @@ async function microphoneStep(): Promise<void> {
 }
 
 /** Reserves a new request id; writes nothing. */
-export function createJobRequestId(): JobThunk<JobRequestRecord> {
+export function createJobRequestId(): AppThunk<JobRequestRecord> {
   return (dispatch, getState) => {
     const key = push(ref(defaultDatabase(), 'jobRequests')).key as string;
     const reserved: JobRequestRecord = {
       _key: key,
       timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: getState().endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(getState()),
     };
     dispatch({ type: RECEIVE_JOB_REQUEST_ID, payload: reserved });
     return reserved;
@@ -250,7 +250,7 @@ function getAdvertisementStatus(uid: string, field: 'direct' | 'expertise' | 'co
 }
 
 /** Direct to the pro, then by his expertise, then by his companies. */
-export function getConnectionAdvertisements(): JobThunk<Promise<Advertisement[]>> {
+export function getConnectionAdvertisements(): AppThunk<Promise<Advertisement[]>> {
   return async () => {
     const uid = authUid();
     const kinds = await Promise.all([
@@ -263,12 +263,12 @@ export function getConnectionAdvertisements(): JobThunk<Promise<Advertisement[]>
 }
 
 /** The slice still holds the creation of this reserved request. */
-function stillCreating(state: JobRootState, reservedKey: string): boolean {
+function stillCreating(state: RootState, reservedKey: string): boolean {
   return isWaitingForJobRequest(state) && getCurrentJobRequest(state)?._key === reservedKey;
 }
 
 /** Creates the request by command, then watches it; a creation cancelled meanwhile is dropped. */
-export function requestJobWithAdvertisements(advertisements: Advertisement[], reservedRecord?: JobRequestRecord): JobThunk<Promise<void>> {
+export function requestJobWithAdvertisements(advertisements: Advertisement[], reservedRecord?: JobRequestRecord): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const reserved = reservedRecord ?? getCurrentJobRequest(getState());
     if (!reserved) throw new Error('No reserved job request to create');
@@ -280,7 +280,7 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
       timestamp: reserved.timestamp,
       _key: reserved._key,
       ...getDeviceRequestAttributes(state),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(state),
     };
     log.info('Requesting job', jobRequest);
     Analytics.recordEvent('Requested Job', { jobRequest });
@@ -318,13 +318,13 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
  * Makes the pro available with a standing job request: takes over a pending request of his from the job queue,
  * or creates a new one. Does nothing while a request is held, being created or being looked up.
  */
-export function requestJob(): JobThunk<Promise<unknown>> {
+export function requestJob(): AppThunk<Promise<unknown>> {
   return async (dispatch, getState) => {
     if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState()) || requestUnderWay) return undefined;
     requestUnderWay = true;
     let entry: JobQueueEntry | undefined;
     try {
-      const uid = getUserId(getState() as Parameters<typeof getUserId>[0]) ?? authUid();
+      const uid = getUserId(getState()) ?? authUid();
       entry = await getMostRecentJobQueueEntry(uid);
       if (entry && entry.status === 'PENDING') return await dispatch(updateJobRequestForCurrentDevice(entry));
     } finally {
@@ -358,19 +358,19 @@ export function requestJob(): JobThunk<Promise<unknown>> {
   };
 }
 
-function sendCancelCommand(state: JobRootState, jobRequestId: string, reasonCode: string): string {
+function sendCancelCommand(state: RootState, jobRequestId: string, reasonCode: string): string {
   return submitCommand({
     type: 'JOB_REQUEST_CANCEL_COMMAND',
     reasonCode,
     jobRequestId,
-    userId: currentAuthUser()?.uid ?? getUserId(state as Parameters<typeof getUserId>[0]),
+    userId: currentAuthUser()?.uid ?? getUserId(state),
     timestamp: nowIso(),
-    tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+    tavixEndeavorId: getCurrentTavixEndeavorId(state),
   });
 }
 
 /** Turns availability off and, when a request is held, drops it and asks the backend to cancel it. */
-export function cancelJobRequest(reasonCode = 'USER_CANCELLED'): JobThunk<Promise<string> | undefined> {
+export function cancelJobRequest(reasonCode = 'USER_CANCELLED'): AppThunk<Promise<string> | undefined> {
   return (dispatch, getState) => {
     dispatch(toggleAvailableToTavix(false));
     const request = getCurrentJobRequest(getState());
@@ -396,7 +396,7 @@ export function stopWatchingJobRequest(jobRequestId: string): void {
 }
 
 /** Follows the request's record until the backend fulfils it, cancels it or hands it to another device. */
-export function startWatchingJobRequest(jobRequestId: string): JobThunk<void> {
+export function startWatchingJobRequest(jobRequestId: string): AppThunk<void> {
   return (dispatch) => {
     const path = jobRequestPath(jobRequestId);
     log.info('Watching job request %s', jobRequestId);
@@ -464,7 +464,7 @@ export async function getMostRecentJobQueueEntry(userId: string): Promise<JobQue
  * Resolves once the queue entry names this device or is gone. Bounded: after 60 s the listener is removed,
  * availability goes off and the wait fails with a warning.
  */
-export function waitForJobRequestUpdate(jobRequestId: string): JobThunk<Promise<void>> {
+export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<void>> {
   return (dispatch) =>
     new Promise<void>((resolve, reject) => {
       const path = `jobQueue/${assertKeySegment(jobRequestId, 'job request id')}`;
@@ -493,7 +493,7 @@ export function waitForJobRequestUpdate(jobRequestId: string): JobThunk<Promise<
 }
 
 /** Takes the queued request over for this device and watches it as its own. */
-export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): JobThunk<Promise<void>> {
+export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const jobRequestId = assertKeySegment(entry._key, 'job request id');
     const attributes = getDeviceRequestAttributes(getState());
@@ -502,9 +502,9 @@ export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): JobThunk
     submitCommand({
       type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND',
       jobRequestId,
-      userId: getUserId(state as Parameters<typeof getUserId>[0]) ?? currentAuthUser()?.uid ?? null,
+      userId: getUserId(state) ?? currentAuthUser()?.uid ?? null,
       timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(state),
       updates: attributes,
     });
     dispatch(toggleAvailableToTavix(true));
@@ -516,7 +516,7 @@ export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): JobThunk
 }
 
 /** At sign-in: takes over a pending request of the pro, or turns availability off when he has none. */
-export function checkForRequestInQueue(): JobThunk<Promise<void>> {
+export function checkForRequestInQueue(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const uid = currentAuthUser()?.uid;
     const entry = uid ? await getMostRecentJobQueueEntry(uid) : undefined;
@@ -535,7 +535,7 @@ export function checkForRequestInQueue(): JobThunk<Promise<void>> {
 }
 
 /** The request made for a VoIP notification that names no job. */
-export function requestJobViaVoipNotification(): JobThunk<Promise<unknown>> {
+export function requestJobViaVoipNotification(): AppThunk<Promise<unknown>> {
   return (dispatch) => {
     dispatch({ type: INITIATE_REQUEST_VIA_VOIP });
     return dispatch(requestJob());
@@ -545,7 +545,7 @@ export function requestJobViaVoipNotification(): JobThunk<Promise<unknown>> {
 // ---- the job's life cycle ---------------------------------------------------------------------------------------
 
 /** Loads a matched job, makes it current and follows its record. Nothing while a job is current or starting. */
-export function startJob(jobId: string): JobThunk<Promise<void> | undefined> {
+export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     if (hasCurrentJob(getState()) || isStartingJob(getState())) return undefined;
     dispatch({ type: JOB_STARTING });
@@ -577,7 +577,7 @@ export function startJob(jobId: string): JobThunk<Promise<void> | undefined> {
 }
 
 /** Replaces the job watch with one of this job's record. */
-export function startWatchingJob(jobId: string): JobThunk<void> {
+export function startWatchingJob(jobId: string): AppThunk<void> {
   return (dispatch) => {
     log.info('Watching job %s', jobId);
     jobChangeLogger.reset();
@@ -593,12 +593,12 @@ export function startWatchingJob(jobId: string): JobThunk<void> {
   };
 }
 
-function backToStandby(dispatch: JobDispatch): void {
+function backToStandby(dispatch: AppDispatch): void {
   dispatch(requestJob()).catch(ignoreReported);
 }
 
 /** One value of the watched job: the step that its status asks for. */
-export function onJobUpdate(job: Job): JobThunk<unknown> {
+export function onJobUpdate(job: Job): AppThunk<unknown> {
   return (dispatch, getState) => {
     const state = getState();
     const viaVoip = wasRequestInitiatedViaVoip(state);
@@ -682,7 +682,7 @@ export function onJobUpdate(job: Job): JobThunk<unknown> {
 }
 
 /** Shows the offer on the wait screen and (re)arms the 30 s auto-reject. */
-export function startJobOffer(): JobThunk<Promise<void> | undefined> {
+export function startJobOffer(): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     const job = getCurrentJob(getState());
     if (!job) return undefined;
@@ -714,7 +714,7 @@ export function startJobOffer(): JobThunk<Promise<void> | undefined> {
 // ---- the pro's commands -----------------------------------------------------------------------------------------
 
 /** Accepts the offer. Always resolves; a failure ends the job on this device and turns availability off. */
-export function jobAccept(job: Job): JobThunk<Promise<void>> {
+export function jobAccept(job: Job): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch({ type: JOB_ACCEPT_REQUEST });
     log.info('Accepting Job: ' + String(job.getId()));
@@ -741,7 +741,7 @@ export function jobAccept(job: Job): JobThunk<Promise<void>> {
  * Rejects the offer and goes back on standby (unless the request was made for a VoIP notification). A command
  * that could not be sent still resets and returns, and then fails the promise.
  */
-export function jobReject(job: Job, userInitiated = true): JobThunk<Promise<void>> {
+export function jobReject(job: Job, userInitiated = true): AppThunk<Promise<void>> {
   return (dispatch, getState) => {
     cancelJobOfferTimer();
     const viaVoip = wasRequestInitiatedViaVoip(getState());
@@ -767,25 +767,25 @@ export function jobReject(job: Job, userInitiated = true): JobThunk<Promise<void
 }
 
 /** Confirms the connection; returns the command's key. */
-export function jobConnect(job: Job): JobThunk<string> {
+export function jobConnect(job: Job): AppThunk<string> {
   return (_dispatch, getState) =>
     submitCommand({
       type: 'JOB_CONFIRM_CONNECTION_COMMAND',
       jobId: job.getId(),
-      userId: getUserId(getState() as Parameters<typeof getUserId>[0]),
+      userId: getUserId(getState()),
       role: 'pro',
       timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: getState().endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(getState()),
     });
 }
 
-export function jobEnd(job: Job): JobThunk<Promise<string>> {
+export function jobEnd(job: Job): AppThunk<Promise<string>> {
   return (_dispatch, getState) =>
     Promise.resolve().then(() => submitCommand(commandOf('JOB_END_COMMAND', getState(), { jobId: job.getId() })));
 }
 
 /** Asks the customer's device for a tavixshot of the current job. */
-export function sendCaptureCommand(): JobThunk<Promise<string | undefined>> {
+export function sendCaptureCommand(): AppThunk<Promise<string | undefined>> {
   return async (dispatch, getState) => {
     const job = getCurrentJob(getState());
     if (!job) return undefined;
@@ -795,7 +795,7 @@ export function sendCaptureCommand(): JobThunk<Promise<string | undefined>> {
   };
 }
 
-export function saveJobRating(jobId: string, rating: number): JobThunk<Promise<string>> {
+export function saveJobRating(jobId: string, rating: number): AppThunk<Promise<string>> {
   return async (dispatch, getState) => {
     if (rating !== -1 && rating !== 0 && rating !== 1) throw new Error(`A rating is -1, 0 or 1, not ${String(rating)}`);
     const state = getState();
@@ -804,9 +804,9 @@ export function saveJobRating(jobId: string, rating: number): JobThunk<Promise<s
       jobId,
       role: 'pro',
       rating,
-      userId: getUserId(state as Parameters<typeof getUserId>[0]),
+      userId: getUserId(state),
       timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(state),
     });
     Analytics.recordEvent('Rated Job', { jobId, rating, role: 'pro' });
     dispatch({ type: RATED_JOB_AS_PRO, payload: { jobId, rating } });
@@ -815,15 +815,15 @@ export function saveJobRating(jobId: string, rating: number): JobThunk<Promise<s
 }
 
 /** Sets the state of the location request of the current job; returns the command's key. */
-export function updateLocationRequestStatus(status: LocationRequestStatus): JobThunk<string> {
+export function updateLocationRequestStatus(status: LocationRequestStatus): AppThunk<string> {
   return (_dispatch, getState) => {
     const state = getState();
     return submitCommand({
       type: 'UPDATE_LOCATION_REQUEST_COMMAND',
       status,
-      userId: getUserId(state as Parameters<typeof getUserId>[0]),
+      userId: getUserId(state),
       jobId: getCurrentJob(state)?.getId(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(state),
       timestamp: nowIso(),
     });
   };
@@ -836,7 +836,7 @@ interface LocationArtifact {
 }
 
 /** Puts the newest location the customer shared for the current job into the slice. */
-export function getMostRecentLocation(): JobThunk<Promise<void>> {
+export function getMostRecentLocation(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const tavixId = getCurrentJob(getState())?.getTavixId();
     log.info('Getting most recent location data from tavix ', tavixId);

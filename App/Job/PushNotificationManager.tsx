@@ -2,7 +2,6 @@
 // opening a notification runs.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { useStore } from 'react-redux';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { appState } from '../../platform/network';
 import { push, type LocalNotification, type PushMessage, type Subscription } from '../../platform/push';
@@ -13,6 +12,7 @@ import { isLoggedIn } from '../User/UserSelectors';
 import { ignoreReported, requestJob, startJob } from './JobActions';
 import { hasCurrentJob } from './JobSelectors';
 import type { BridgeStore } from './CallManager';
+import { useAppStore } from '../../Reducers/CreateStore';
 
 const log = logger('PushNotificationManager', 'pushpin');
 
@@ -96,7 +96,7 @@ export class PushNotificationController {
   }
 
   private isLoggedIn(): boolean {
-    return isLoggedIn(this.store.getState() as Parameters<typeof isLoggedIn>[0]);
+    return isLoggedIn(this.store.getState());
   }
 
   mount(): void {
@@ -192,7 +192,7 @@ export class PushNotificationController {
 
 /** Mounted once with the other background managers; draws nothing. */
 export default function PushNotificationManager(): null {
-  const store = useStore() as unknown as BridgeStore;
+  const store = useAppStore();
   useEffect(() => {
     const controller = new PushNotificationController(store);
     controller.mount();

@@ -1,7 +1,6 @@
 // The job offer: which customer is calling, in the branding of the pro's company, with Accept and a close control.
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { Job } from '../../model';
 import {
   Avatar,
@@ -21,7 +20,8 @@ import { getCompanyCustomizations } from '../Company/CompanySelectors';
 import { jobAccept, jobReject } from './JobActions';
 import { getCurrentCustomerUser, getCurrentJob, isAcceptingJob } from './JobSelectors';
 import styles from './WaitScreenStyles';
-import type { JobDispatch, JobRootState } from './types';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const INITIALIZING: readonly string[] = [Status.ACCEPTED_BY_PRO, Status.ALLOCATING_ROOM, Status.READY_TO_CONNECT];
 
@@ -39,11 +39,11 @@ export function avatarSize(screenWidth: number = Metrics.screenWidth): number {
 }
 
 export default function WaitScreen(): React.JSX.Element | null {
-  const dispatch = useDispatch() as unknown as JobDispatch;
-  const currentJob = useSelector((state: JobRootState) => getCurrentJob(state));
-  const currentCustomer = useSelector((state: JobRootState) => getCurrentCustomerUser(state));
-  const acceptingJob = useSelector((state: JobRootState) => isAcceptingJob(state));
-  const companyCustomizations = useSelector((state: JobRootState) => getCompanyCustomizations(state));
+  const dispatch = useAppDispatch();
+  const currentJob = useAppSelector((state: RootState) => getCurrentJob(state));
+  const currentCustomer = useAppSelector((state: RootState) => getCurrentCustomerUser(state));
+  const acceptingJob = useAppSelector((state: RootState) => isAcceptingJob(state));
+  const companyCustomizations = useAppSelector((state: RootState) => getCompanyCustomizations(state));
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const unmounted = useRef(false);

@@ -1,16 +1,15 @@
 import React, { useEffect, useLayoutEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { backHandler } from '../../platform/backHandler';
 import AppNavigator from './AppNavigator';
 import { createReduxContainer } from './kit/createReduxContainer';
 import type { NavState } from './kit/types';
-import { resetToHomeScreen, type NavDispatch } from './NavActions';
+import { resetToHomeScreen } from './NavActions';
 import { appNavigatorLogger as log } from './navLoggers';
 import { ROOT_NAVIGATION_KEY } from './navigationMiddleware';
 import { getCurrentNavStack, isOnTab, isOnTabNavigator } from './NavSelectors';
 import { preloadLazyScreens } from './ScreenRegistry';
+import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../../Reducers/CreateStore';
 
-type NavStoreState = { readonly nav: NavState };
 
 type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
 const idleCallback = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
@@ -31,7 +30,7 @@ export function shouldCloseApp(nav: NavState): boolean {
 }
 
 /** The app-wide rule for the hardware back button; true when the press is handled here. */
-export function onBackPress(nav: NavState, dispatch: NavDispatch): boolean {
+export function onBackPress(nav: NavState, dispatch: AppDispatch): boolean {
   if (shouldResetToDashboardTab(nav)) {
     dispatch(resetToHomeScreen());
     return true;
@@ -41,13 +40,13 @@ export function onBackPress(nav: NavState, dispatch: NavDispatch): boolean {
 
 /** The root navigation component: draws the navigator from the `nav` slice and owns the root back rule. */
 export default function AppNavigation(): React.JSX.Element {
-  const nav = useSelector((state: NavStoreState) => state.nav);
-  const dispatch = useDispatch();
-  const store = useStore<NavStoreState>();
+  const nav = useAppSelector((state) => state.nav);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   // A layout effect registers before any screen's focus handler, so screens' handlers always run first.
   useLayoutEffect(() => {
     const subscription = backHandler.addEventListener('hardwareBackPress', () =>
-      onBackPress(store.getState().nav, store.dispatch as unknown as NavDispatch),
+      onBackPress(store.getState().nav, store.dispatch),
     );
     return () => {
       log.fatality('AppNavigator is unmounting... this should never happen!  Check RootContainer for how this could be unmounted!');

@@ -1,14 +1,14 @@
 import React, { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
 import { BackButton } from '../../tavix-components';
 import { useFocusedBackHandler } from './kit/context';
-import { back, type NavDispatch } from './NavActions';
+import { back } from './NavActions';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 /** The bound `back`: with no key it goes back from the top route; it may be given a route key. */
 export type BoundBack = (key?: string | null) => unknown;
 
 function useBoundBack(): BoundBack {
-  const dispatch = useDispatch() as unknown as NavDispatch;
+  const dispatch = useAppDispatch();
   return useCallback((key?: string | null) => dispatch(back(key)), [dispatch]);
 }
 

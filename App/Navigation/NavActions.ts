@@ -1,18 +1,11 @@
 import Analytics from '../Diagnostics/Analytics';
 import { support } from '../../platform/support';
 import { NavigationActions } from './kit/NavigationActions';
-import type { NavParams, NavRoute, NavState, NavigateAction, NavigationAction, PushAction, ResetAction } from './kit/types';
+import type { NavParams, NavRoute, NavState, NavigateAction, PushAction, ResetAction } from './kit/types';
 import { navLogger as log } from './navLoggers';
 import { getCurrentNavStack } from './NavSelectors';
 import Routes, { routeIsPersistent, type RouteEntry } from './Routes';
-
-/** The store's dispatch as the navigation's asynchronous actions use it. */
-export interface NavDispatch {
-  <R>(thunk: NavThunk<R>): R;
-  (action: NavigationAction): unknown;
-}
-
-export type NavThunk<R = void> = (dispatch: NavDispatch, getState: () => { readonly nav?: NavState }) => R;
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 /** A company record as the navigation reads it: its key names it. */
 export interface CompanyRecord {
@@ -121,7 +114,7 @@ function analyticsPropsOf(route: NavRoute): NavParams {
 }
 
 /** Goes back (from the top, or from the route with `key`) and records the screen view of the route returned to. */
-export function back(key?: string | null): NavThunk<unknown> {
+export function back(key?: string | null): AppThunk<unknown> {
   return (dispatch, getState) => {
     const stack = getCurrentNavStack(getState().nav ?? EMPTY_STATE);
     const routes = stack.routes ?? [];
@@ -135,7 +128,7 @@ export function back(key?: string | null): NavThunk<unknown> {
 }
 
 /** After a job or a session: back to the last persistent route below the top of the stack, else a fresh Home. */
-export function resetToLastPersistentScreen(): NavThunk<unknown> {
+export function resetToLastPersistentScreen(): AppThunk<unknown> {
   return (dispatch, getState) => {
     const routes = getCurrentNavStack(getState().nav ?? EMPTY_STATE).routes ?? [];
     for (let j = routes.length - 2; j >= 0; j -= 1) {
@@ -150,14 +143,14 @@ export function resetToLastPersistentScreen(): NavThunk<unknown> {
   };
 }
 
-export function openSupport(): NavThunk<void> {
+export function openSupport(): AppThunk<void> {
   return () => {
     Analytics.recordEvent('Opened Support');
     support.openMessageComposer();
   };
 }
 
-export function openJobFeedback(): NavThunk<void> {
+export function openJobFeedback(): AppThunk<void> {
   return () => {
     Analytics.recordEvent('Opened Job Feedback Window');
     support.openMessageComposer();

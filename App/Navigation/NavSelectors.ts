@@ -1,4 +1,5 @@
 import type { NavRoute, NavState } from './kit/types';
+import type { RootState } from '../../Reducers/CreateStore';
 
 type NavNode = Pick<NavState, 'key' | 'index' | 'routes'> & { readonly routeName?: string; readonly params?: NavRoute['params'] };
 
@@ -23,7 +24,7 @@ export function getCurrentNavStack(navState: NavNode | undefined | null): NavNod
 }
 
 /** The route shown: the active route of the innermost active stack, or nothing. */
-export function getCurrentRoute(state: { readonly nav?: NavNode | null }): NavRoute | undefined {
+export function getCurrentRoute(state: RootState): NavRoute | undefined {
   const stack = getCurrentNavStack(state.nav);
   if (stack === undefined || !Array.isArray(stack.routes) || stack.routes.length === 0) return undefined;
   if (typeof stack.index !== 'number') return undefined;

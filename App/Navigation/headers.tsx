@@ -1,6 +1,5 @@
 import React from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
 import {
   Colors,
   FontIcon,
@@ -17,8 +16,9 @@ import { removeTrailingSlash } from '../../tavix-util';
 import ConnectedBackButton from './ConnectedBack';
 import type { HeaderOptions, HeaderProps, OptionsContext, OptionsResolver } from './kit/definitions';
 import StandardHeader from './kit/StandardHeader';
-import { openEditCompanyScreen, type CompanyRecord, type NavDispatch } from './NavActions';
+import { openEditCompanyScreen, type CompanyRecord } from './NavActions';
 import type { RouteName } from './Routes';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
 
@@ -53,7 +53,7 @@ function Title({ children }: { children: string }): React.JSX.Element {
 }
 
 function EditCompanyButton({ company }: { company: CompanyRecord }): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as NavDispatch;
+  const dispatch = useAppDispatch();
   return (
     <NavTextButton right testID="header-edit" onPress={() => dispatch(openEditCompanyScreen(company))}>
       Edit

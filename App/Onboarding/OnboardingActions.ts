@@ -4,9 +4,7 @@ import { userDao } from '../../dao/Dao';
 import {
   COMPANY_CREATED,
   COMPANY_UPDATED,
-  INITIAL_STATE,
   type OnboardingCompany,
-  type OnboardingState,
 } from '../../Reducers/OnboardingReducer';
 import { USER_ONBOARDING_COMPLETE } from '../../Reducers/UserReducer';
 import { submitCommandAndWait } from '../../shared/actions/Commands';
@@ -17,9 +15,9 @@ import { TavixWarning } from '../../types';
 import { currentAuthUser } from '../Auth/authClient';
 import { addUserToCompany, isCompanyAdmin, NO_SIGNED_IN_USER } from '../Company/CompanyActions';
 import Analytics from '../Diagnostics/Analytics';
-import { getCurrentTavixEndeavorId, type WithEndeavor } from '../Diagnostics/EndeavorSelectors';
+import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { openOnboardingCompany, openOnboardingMemberCompany } from '../Navigation/NavActions';
-import type { UserDispatch } from '../User/types';
+import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
 export { COMPANY_CREATED, COMPANY_UPDATED } from '../../Reducers/OnboardingReducer';
 export { USER_ONBOARDING_COMPLETE } from '../../Reducers/UserReducer';
@@ -27,13 +25,7 @@ export { isProOnboardingComplete } from '../User/companyHooks';
 
 const log = logger('onboarding', 'clipboard');
 
-/** The slices these actions read. */
-export interface WithOnboarding {
-  readonly onboarding?: OnboardingState;
-  readonly endeavor?: WithEndeavor['endeavor'];
-}
-
-export type OnboardingThunk<R> = (dispatch: UserDispatch, getState: () => WithOnboarding) => R;
+export type OnboardingThunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
 
 /** The company input of the company step. */
 export interface CompanyInput {
@@ -47,8 +39,8 @@ export interface CompanyInput {
   readonly [field: string]: unknown;
 }
 
-export const getOnboardingCompany = (state: WithOnboarding): OnboardingCompany | null =>
-  (state.onboarding ?? INITIAL_STATE).onboardingCompany;
+export const getOnboardingCompany = (state: RootState): OnboardingCompany | null =>
+  state.onboarding.onboardingCompany;
 
 /**
  * The service zip codes to save: null (anywhere) deletes the map; one zip code makes a map of it alone; an empty zip
@@ -90,7 +82,7 @@ export function gotoOnboardingCompany(): OnboardingThunk<void> {
 /** A copy of the company with the city and state that the backend finds for its zip code. */
 export async function addLocationToCompany<T extends { companyZipCode?: unknown }>(
   company: T,
-  state: { readonly endeavor?: WithEndeavor['endeavor'] },
+  state: RootState,
 ): Promise<T & { city: string; state: string }> {
   const reply = await submitCommandAndWait<{ data: { city?: unknown; state?: unknown } }>(
     {
@@ -98,7 +90,7 @@ export async function addLocationToCompany<T extends { companyZipCode?: unknown 
       zipCode: company.companyZipCode,
       userId: signedInUid(),
       timestamp: new Date().toISOString(),
-      tavixEndeavorId: getCurrentTavixEndeavorId({ endeavor: state.endeavor ?? null }),
+      tavixEndeavorId: getCurrentTavixEndeavorId(state),
     },
     { replyField: 'data' },
   );

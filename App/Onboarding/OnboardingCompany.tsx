@@ -1,17 +1,17 @@
 // The company step: a pro without a company creates its profile; the admin of his company edits it.
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
 import { timeout } from '../../tavix-util';
-import { getBranchCompany, isReferredByOrvane, type WithBranch } from '../DeepLinks/BranchSelectors';
+import { getBranchCompany, isReferredByOrvane } from '../DeepLinks/BranchSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back, openOnboardingPermissions } from '../Navigation/NavActions';
-import type { UserDispatch } from '../User/types';
-import { getOnboardingCompany, saveOrUpdateOnboardingCompany, zipCodesFor, type CompanyInput, type WithOnboarding } from './OnboardingActions';
+import { getOnboardingCompany, saveOrUpdateOnboardingCompany, zipCodesFor, type CompanyInput } from './OnboardingActions';
 import styles from './OnboardingStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const COMPANY_INTRO =
   "Let's create your company profile! This information will be visible to customers that you invite to Tavix. " +
@@ -26,10 +26,10 @@ function firstZip(zipCodes: unknown): string {
 }
 
 export function OnboardingCompany(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const referredByOrvane = useSelector((state: WithBranch) => isReferredByOrvane(state));
-  const company = useSelector((state: WithOnboarding) => getOnboardingCompany(state));
-  const linkCompanyName = useSelector((state: WithBranch) => getBranchCompany(state));
+  const dispatch = useAppDispatch();
+  const referredByOrvane = useAppSelector((state: RootState) => isReferredByOrvane(state));
+  const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
+  const linkCompanyName = useAppSelector((state: RootState) => getBranchCompany(state));
   // Taken once: later company lists change what the save does (update), not the form.
   const [form] = useState(() => {
     const c = company;

@@ -1,18 +1,19 @@
 // The company step of a pro who is only a member: his company, read-only, and the way on to team invitations.
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, FullButton, Label, LargePrompt, SafeBackButton } from '../../tavix-components';
 import { timeout } from '../../tavix-util';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
-import { back, openOnboardingTeamMembers, type NavDispatch } from '../Navigation/NavActions';
-import { getOnboardingCompany, type WithOnboarding } from './OnboardingActions';
+import { back, openOnboardingTeamMembers } from '../Navigation/NavActions';
+import { getOnboardingCompany } from './OnboardingActions';
 import styles from './OnboardingStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export function OnboardingMemberCompany(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as NavDispatch;
-  const company = useSelector((state: WithOnboarding) => getOnboardingCompany(state));
+  const dispatch = useAppDispatch();
+  const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
   const [loading, setLoading] = useState(false);
   const removed = useRef(false);
   useEffect(() => {

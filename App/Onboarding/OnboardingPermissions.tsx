@@ -1,7 +1,6 @@
 // The last onboarding step: the microphone, then onboarding completes and the pro goes on standby.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { permissions, type PermissionAnswer } from '../../platform/permissions';
 import { BodyText, FullButton, SafeBackButton } from '../../tavix-components';
@@ -11,13 +10,13 @@ import { openSettings } from '../Device/DeviceActions';
 import { getAppState } from '../Device/DeviceSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { requestJob } from '../Job/JobActions';
-import type { JobRootState } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
-import type { UserDispatch } from '../User/types';
 import { appInitChecks } from '../User/StartupRouting';
 import { onboardingComplete } from './OnboardingActions';
 import styles from './OnboardingStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const MIC_MESSAGE = 'In order to connect you to customers, Tavix needs access to your microphone.';
 export const MIC_SETTINGS_MESSAGE =
@@ -26,8 +25,8 @@ export const MIC_SETTINGS_MESSAGE =
 const isPreIOS10 = (): boolean => Platform.OS === 'ios' && parseInt(String(Platform.Version).split('.')[0], 10) < 10;
 
 export function OnboardingPermissions(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const appState = useSelector((state: JobRootState) => getAppState(state));
+  const dispatch = useAppDispatch();
+  const appState = useAppSelector((state: RootState) => getAppState(state));
   const [preIOS10] = useState(isPreIOS10);
   const [micPermission, setMicPermission] = useState<PermissionAnswer | string>('undetermined');
   const [completing, setCompleting] = useState(false);

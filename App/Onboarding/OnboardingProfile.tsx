@@ -1,25 +1,25 @@
 // The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
 import React, { useEffect, useRef, useState } from 'react';
 import { ActionSheetIOS, Alert, Platform, StatusBar } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { PermissionName } from '../../platform/permissions';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { validateWithSchema } from '../../tavix-components';
 import { formatNumberInternational, getCountryFromPhoneNumber, timeout, type Country } from '../../tavix-util';
-import { getCountries, type WithCountry } from '../Config/CountrySelectors';
+import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
-import { getBranchPhoneNumber, type WithBranch } from '../DeepLinks/BranchSelectors';
+import { getBranchPhoneNumber } from '../DeepLinks/BranchSelectors';
 import type { ScreenProps } from '../Navigation/kit/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
-import type { UserDispatch } from '../User/types';
-import { getCurrentUser, type WithUser } from '../User/UserSelectors';
+import { getCurrentUser } from '../User/UserSelectors';
 import { selectNewAvatarWithPicker, updateUserProfile } from '../User/UserWatchers';
 import EditUserProfile, { userSchema, type ProfileValues } from './EditUserProfile';
 import { gotoOnboardingCompany } from './OnboardingActions';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const permissionsMessages: Readonly<Record<'camera' | 'photo', string>> = Object.freeze({
   camera: 'Tavix needs to access your camera in order to take a new profile picture.',
@@ -59,8 +59,8 @@ const setStatusBarColor = (color: string): void => {
 
 /** The profile form waits for the country list, which its phone field needs. */
 export function OnboardingProfile({ navigation }: Partial<ScreenProps>): React.JSX.Element | null {
-  const countries = useSelector(
-    (state: WithCountry) => getCountries(state),
+  const countries = useAppSelector(
+    (state: RootState) => getCountries(state),
     (a, b) => a.length === b.length && a.every((c, i) => c === b[i]),
   );
   if (countries.length === 0) return null;
@@ -68,9 +68,9 @@ export function OnboardingProfile({ navigation }: Partial<ScreenProps>): React.J
 }
 
 function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly Country[]; isUpdatingProfile: boolean }): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const user = useSelector((state: WithUser) => getCurrentUser(state));
-  const branchPhone = useSelector((state: WithBranch) => getBranchPhoneNumber(state));
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState) => getCurrentUser(state));
+  const branchPhone = useAppSelector((state: RootState) => getBranchPhoneNumber(state));
   const [uploading, setUploading] = useState(false);
   const [avatarModalVisible, setAvatarModalVisible] = useState(false);
   const [countryModalVisible, setCountryModalVisible] = useState(false);

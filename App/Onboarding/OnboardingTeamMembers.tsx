@@ -1,20 +1,21 @@
 // The onboarding step where a member invites his team mates, if he likes, before the permissions.
 import React from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { FullButton, SafeBackButton } from '../../tavix-components';
 import { ConnectedInviteForm } from '../Invite';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
-import { back, openOnboardingPermissions, type NavDispatch } from '../Navigation/NavActions';
-import { getOnboardingCompany, type WithOnboarding } from './OnboardingActions';
+import { back, openOnboardingPermissions } from '../Navigation/NavActions';
+import { getOnboardingCompany } from './OnboardingActions';
 import styles from './OnboardingStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const teamMembersDescription = (name: string): string =>
   `Now that ${name} is all setup, invite team members so that they can Tavix as well. You can invite your team later from the Dashboard.`;
 
 export function OnboardingTeamMembers(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as NavDispatch;
-  const company = useSelector((state: WithOnboarding) => getOnboardingCompany(state));
+  const dispatch = useAppDispatch();
+  const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
   if (!company) return <View style={styles.screen} testID="OnboardingTeamMembersScreen" />;
   return (
     <ConnectedBack>

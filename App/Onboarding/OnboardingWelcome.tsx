@@ -1,13 +1,13 @@
 // The first onboarding step: a welcome, and the way on to the profile.
 import React from 'react';
 import { View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { AppText, BodyText, FullButton, LargePrompt } from '../../tavix-components';
-import { openOnboardingProfile, type NavDispatch } from '../Navigation/NavActions';
+import { openOnboardingProfile } from '../Navigation/NavActions';
 import styles from './OnboardingStyles';
+import { useAppDispatch } from '../../Reducers/CreateStore';
 
 export function OnboardingWelcome(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as NavDispatch;
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID="OnboardingWelcomeScreen">
       <View style={styles.welcome}>

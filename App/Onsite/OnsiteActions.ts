@@ -18,9 +18,9 @@ import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { getCurrentFeatures } from '../Job/Features';
 import { back, openTavixVision } from '../Navigation/NavActions';
-import type { UploadsThunk } from '../Uploads/types';
 import { getCurrentUser, getUserId } from '../User/UserSelectors';
 import { getCurrentOnsiteTavixId, getCurrentTavixId } from './OnsiteSelectors';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 export { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_FAIL, ONSITE_TAVIX_SAVE_SUCCESS } from '../../Reducers/OnsiteReducer';
 
@@ -68,7 +68,7 @@ function saveCommand(userId: string | null, onsiteTavixId: string, tavixId: stri
 }
 
 /** Opens the onsite screen at once and creates the session at the backend; never rejects. */
-export function beginOnsiteTavix(): UploadsThunk<Promise<void>> {
+export function beginOnsiteTavix(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const user = getCurrentUser(getState());
     const userId = user?.getId() ?? null;
@@ -116,7 +116,7 @@ export function beginOnsiteTavix(): UploadsThunk<Promise<void>> {
 }
 
 /** Tells the backend the session is over and empties the slice; never rejects. */
-export function saveOnsiteTavix(): UploadsThunk<Promise<void>> {
+export function saveOnsiteTavix(): AppThunk<Promise<void>> {
   return (dispatch, getState) =>
     Promise.resolve().then(() => {
       const state = getState();
@@ -143,7 +143,7 @@ export function saveOnsiteTavix(): UploadsThunk<Promise<void>> {
 }
 
 /** Files one still of the session: its records, then the resized still (and its flattened image) for upload. */
-export function uploadTavixShotUploadManager(frameCaptureData: FrameCapture, tavixId: string | null): UploadsThunk<Promise<void>> {
+export function uploadTavixShotUploadManager(frameCaptureData: FrameCapture, tavixId: string | null): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (!isKeySegment(tavixId)) throw new Error(`Cannot file a tavixshot without the session's id: ${JSON.stringify(tavixId)}`);
     const {

@@ -1,11 +1,7 @@
-import type { OnsiteState } from '../../Reducers/OnsiteReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithOnsite {
-  readonly onsite: OnsiteState;
-}
-
-export const getCurrentOnsiteTavixId = (state: WithOnsite): string | null => state.onsite.onsiteTavixId;
-export const getCurrentTavixId = (state: WithOnsite): string | null => state.onsite.tavixId;
-export const getOnsiteTavixCreated = (state: WithOnsite): boolean => state.onsite.onsiteTavixCreated;
-export const getCurrentOnsiteVideos = (state: WithOnsite): null => state.onsite.videos;
-export const getCurrentOnsiteCaptureEvents = (state: WithOnsite): null => state.onsite.captureEvents;
+export const getCurrentOnsiteTavixId = (state: RootState): string | null => state.onsite.onsiteTavixId;
+export const getCurrentTavixId = (state: RootState): string | null => state.onsite.tavixId;
+export const getOnsiteTavixCreated = (state: RootState): boolean => state.onsite.onsiteTavixCreated;
+export const getCurrentOnsiteVideos = (state: RootState): null => state.onsite.videos;
+export const getCurrentOnsiteCaptureEvents = (state: RootState): null => state.onsite.captureEvents;

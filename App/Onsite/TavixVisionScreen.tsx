@@ -2,7 +2,6 @@
 // arrows and measures. "Done" files the last recording, saves the session and returns to the call log.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { alert } from '../../platform/alert';
 import { keepAwake } from '../../platform/keepAwake';
 import { TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
@@ -29,12 +28,13 @@ import Analytics from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { getCurrentFeatures } from '../Job/Features';
 import { resetToLastPersistentScreen } from '../Navigation/NavActions';
-import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
 import { getCurrentUser } from '../User/UserSelectors';
 import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
 import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('tavixVision', 'straight_ruler');
 
@@ -75,12 +75,12 @@ async function retriedOnce<T>(what: string, step: () => Promise<T>): Promise<T> 
 }
 
 export function TavixVisionScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
-  const user = useSelector(getCurrentUser);
-  const onsiteTavixCreated = useSelector(getOnsiteTavixCreated);
-  const backgrounded = useSelector(isInBackground);
-  const arEnabled = useSelector((state: UploadsRootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
-  const tavixId = useSelector(getCurrentTavixId);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(getCurrentUser);
+  const onsiteTavixCreated = useAppSelector(getOnsiteTavixCreated);
+  const backgrounded = useAppSelector(isInBackground);
+  const arEnabled = useAppSelector((state: RootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
+  const tavixId = useAppSelector(getCurrentTavixId);
 
   const [tool, setTool] = useState<VisionTool>(null);
   const [loading, setLoading] = useState(true);
@@ -134,7 +134,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    dispatch(resetToLastPersistentScreen() as never);
+    dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */

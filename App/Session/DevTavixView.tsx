@@ -2,11 +2,9 @@
 // picture, with a sample customer and no job, session or backend traffic.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { User } from '../../model';
 import { getBuildSetting } from '../../platform/buildSettings';
 import { keepAwake } from '../../platform/keepAwake';
-import type { StateType } from '../../Reducers';
 import {
   ArrowIcon3D,
   Divider,
@@ -20,20 +18,21 @@ import {
 } from '../../tavix-components';
 import { formatNumberNational, getTimeDisplaySince, removeCountryCode, timeout } from '../../tavix-util';
 import { LocationRequestStatus } from '../../types';
-import type { JobDispatch } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
 import CustomerLocationRequest from './CustomerLocationRequest';
 import RecordingIcon from './RecordingIcon';
 import styles from './VideoTavixStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 export const CUSTOMER = new User({ displayName: 'Sam Sample', email: 'sam.sample@example.com', phoneNumber: '+15555555555', uid: 'abc123' });
 
 const control = { size: 40, slop: 0, color: 'snow', style: styles.control } as const;
 
 export default function DevTavixView(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as JobDispatch;
-  const countries = useSelector((state: StateType) => state.country.countries);
+  const dispatch = useAppDispatch();
+  const countries = useAppSelector((state: RootState) => state.country.countries);
   const [offset] = useState(() => new Animated.Value(Metrics.screenWidth));
   const [pending, setPending] = useState(false);
   const [time, setTime] = useState('');

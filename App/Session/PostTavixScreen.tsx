@@ -2,8 +2,6 @@
 // uploads of the call's recordings, and "Done" back to the screen before the job.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { StateType } from '../../Reducers';
 import { logger } from '../../shared';
 import {
   AppText,
@@ -20,19 +18,20 @@ import { showTime } from '../../tavix-util';
 import { Analytics } from '../Diagnostics/Analytics';
 import { ignoreReported, requestJob, saveJobRating } from '../Job/JobActions';
 import { getCompletedJob, getCompletedJobCustomerUser, getUploadsForJobId } from '../Job/JobSelectors';
-import type { JobDispatch } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openJobFeedback, openUploadsScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
 import styles from './PostTavixScreenStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('PostTavix', 'thumbsup');
 const NO_UPLOADS: readonly string[] = Object.freeze([]);
 
 export default function PostTavixScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as JobDispatch;
-  const completedJob = useSelector((state: StateType) => getCompletedJob(state));
-  const customerUser = useSelector((state: StateType) => getCompletedJobCustomerUser(state));
-  const uploadsIdsForJob = useSelector((state: StateType) => {
+  const dispatch = useAppDispatch();
+  const completedJob = useAppSelector((state: RootState) => getCompletedJob(state));
+  const customerUser = useAppSelector((state: RootState) => getCompletedJobCustomerUser(state));
+  const uploadsIdsForJob = useAppSelector((state: RootState) => {
     const jobId = getCompletedJob(state)?.getId();
     return jobId ? getUploadsForJobId(state, jobId) : NO_UPLOADS;
   });

@@ -3,13 +3,12 @@
 // command; the job flow navigates once the job's status changes. The call view is torn down exactly once.
 import React from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 import type { Job, User } from '../../model';
 import { alert } from '../../platform/alert';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { keepAwake } from '../../platform/keepAwake';
 import { CODEC_H264, CODEC_VP8, type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
-import type { StateType } from '../../Reducers';
 import type { Country } from '../../Reducers/CountryReducer';
 import type { LocationRecord } from '../../Reducers/JobReducer';
 import { endTavixRecording, logger, renameRecordingArtifact, timeout, TimeoutError, type RecordingEndReply } from '../../shared';
@@ -65,7 +64,6 @@ import {
   isAudioEnabled,
   isTavixShotPending,
 } from '../Job/JobSelectors';
-import type { JobDispatch } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { updateUserProfile } from '../User/UserWatchers';
 import { getCurrentUser } from '../User/UserSelectors';
@@ -79,6 +77,8 @@ import { TavixStatsAnalyzer, type NetworkCondition } from './TavixStatsAnalyzer'
 import TavixStatsDisplay from './TavixStatsDisplay';
 import TavixStatsReporter, { type CallStats } from './TavixStatsReporter';
 import styles from './VideoTavixStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
 const log = logger('tavix', 'watermelon');
 
@@ -130,7 +130,7 @@ interface StoreProps {
   companyCustomizations: CompanyCustomizations;
 }
 
-function selectStoreProps(state: StateType): StoreProps {
+function selectStoreProps(state: RootState): StoreProps {
   return {
     appState: getAppState(state),
     networkState: getNetworkState(state),
@@ -151,7 +151,7 @@ function selectStoreProps(state: StateType): StoreProps {
 }
 
 interface Props extends StoreProps {
-  dispatch: JobDispatch;
+  dispatch: AppDispatch;
 }
 
 interface State {
@@ -750,7 +750,7 @@ export class VideoTavixSession extends React.Component<Props, State> {
 }
 
 export default function VideoTavix(): React.JSX.Element {
-  const storeProps = useSelector(selectStoreProps, shallowEqual);
-  const dispatch = useDispatch() as unknown as JobDispatch;
+  const storeProps = useAppSelector(selectStoreProps, shallowEqual);
+  const dispatch = useAppDispatch();
   return <VideoTavixSession {...storeProps} dispatch={dispatch} />;
 }

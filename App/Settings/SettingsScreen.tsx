@@ -1,9 +1,7 @@
 // The settings tab's root: the pro's profile, the settings entries, the developer box and the footer.
 import React, { useEffect, useState } from 'react';
 import { Linking, Platform, ScrollView, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { User } from '../../model';
-import type { ConfigState } from '../../Reducers/ConfigReducer';
 import { alert } from '../../platform/alert';
 import { arcore } from '../../platform/arcore';
 import { buildSettings } from '../../platform/buildSettings';
@@ -21,12 +19,13 @@ import {
   openTermsScreen,
   openUploadsScreen,
 } from '../Navigation/NavActions';
-import type { UserDispatch } from '../User/types';
 import { logout } from '../User/UserActions';
-import { getCurrentUser, type WithUser } from '../User/UserSelectors';
+import { getCurrentUser } from '../User/UserSelectors';
 import { MAKER_NAME, makerWebsiteUrl } from './SettingsConstants';
 import { runningUpdateLabel } from './runningUpdate';
 import styles from './SettingsScreenStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
 const log = logger('settings', 'gear');
 
@@ -59,7 +58,7 @@ export function installARCore(): Promise<void> {
   });
 }
 
-function confirmLogout(dispatch: UserDispatch): void {
+function confirmLogout(dispatch: AppDispatch): void {
   alert.alert('', 'Are you sure you want to log out?', [
     { text: 'Cancel', style: 'cancel' },
     {
@@ -161,8 +160,6 @@ function Footer({ installedPackageName, onLegalTerms }: { installedPackageName?:
   );
 }
 
-type SettingsRootState = WithUser & { readonly config: ConfigState };
-
 export interface SettingsBodyProps {
   /** A development build shows the developer box. */
   readonly developerBuild: boolean;
@@ -170,9 +167,9 @@ export interface SettingsBodyProps {
 
 /** The screen's content; the screen decides from the build whether the developer box shows. */
 export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UserDispatch;
-  const user = useSelector((state: SettingsRootState) => getCurrentUser(state));
-  const arCoreCheck = useSelector((state: SettingsRootState) => showARCoreCheckButton(state)) === true;
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState) => getCurrentUser(state));
+  const arCoreCheck = useAppSelector((state: RootState) => showARCoreCheckButton(state)) === true;
   const [installedPackageName, setInstalledPackageName] = useState<string | undefined>(undefined);
 
   useEffect(() => {

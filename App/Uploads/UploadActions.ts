@@ -43,7 +43,7 @@ import {
   onUploadStored,
   type RunningUpload,
 } from './managers/UploadManagerComponent';
-import type { UploadsDispatch, UploadsThunk } from './types';
+import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
 export {
   CLEAR_UPLOADS,
@@ -71,9 +71,9 @@ export const PROGRESS_REPORT_INTERVAL_MS = 500;
 
 // The history reload after completed uploads: one at a time, and one more after it when uploads completed meanwhile.
 let historyReload: Promise<unknown> | null = null;
-let historyReloadAgain: UploadsDispatch | null = null;
+let historyReloadAgain: AppDispatch | null = null;
 
-function reloadHistoryAfterUpload(dispatch: UploadsDispatch): void {
+function reloadHistoryAfterUpload(dispatch: AppDispatch): void {
   if (historyReload !== null) {
     historyReloadAgain = dispatch;
     return;
@@ -106,7 +106,7 @@ function assertPathIds(relativePath: string): void {
 }
 
 /** Registers a file of the upload tree as a new task; throws when the file cannot be uploaded. */
-export function registerFileForUpload(entry: FileEntry): UploadsThunk<void> {
+export function registerFileForUpload(entry: FileEntry): AppThunk<void> {
   return (dispatch) => {
     const file = { name: entry.name, path: entry.path };
     validateFileForUpload(file);
@@ -121,7 +121,7 @@ export function registerFileForUpload(entry: FileEntry): UploadsThunk<void> {
 }
 
 /** Drops a task; an upload of it that is still running is cancelled, so it holds no slot. */
-export function removeUploadTask(relativeUploadPath: string): UploadsThunk<void> {
+export function removeUploadTask(relativeUploadPath: string): AppThunk<void> {
   return (dispatch) => {
     cancelRunningUpload(relativeUploadPath);
     dispatch({ type: REMOVE_UPLOAD_TASK, payload: relativeUploadPath });
@@ -132,7 +132,7 @@ export function resetUploads(): { type: typeof CLEAR_UPLOADS } {
   return { type: CLEAR_UPLOADS };
 }
 
-export function setUploadWithCellular(uploadWithCellular: boolean): UploadsThunk<Promise<void>> {
+export function setUploadWithCellular(uploadWithCellular: boolean): AppThunk<Promise<void>> {
   return (dispatch) =>
     Promise.resolve().then(() => {
       dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: uploadWithCellular });
@@ -140,7 +140,7 @@ export function setUploadWithCellular(uploadWithCellular: boolean): UploadsThunk
 }
 
 /** Deletes a file of the upload tree; failures are logged and reported here and never reach the caller. */
-export function removeFileFromDevice(path: string): UploadsThunk<Promise<void>> {
+export function removeFileFromDevice(path: string): AppThunk<Promise<void>> {
   return async () => {
     log.info('Deleting file from device: %s', path);
     try {
@@ -167,7 +167,7 @@ function metadataRecord(snapshot: UploadTaskSnapshot): Record<string, unknown> {
 }
 
 /** Starts one upload of the task after the caller's current step; the task holds a slot from now on. */
-export function beginUpload(task: UploadTask): UploadsThunk<void> {
+export function beginUpload(task: UploadTask): AppThunk<void> {
   return (dispatch, getState) => {
     const path = task.relativeUploadPath;
     // The slot is held while the file is read, so that a tick meanwhile does not start the same file again.

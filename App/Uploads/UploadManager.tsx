@@ -1,6 +1,5 @@
 // The upload engine connected to the store: the store's values and the upload actions.
 import React, { useCallback, useMemo } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { FileEntry } from '../../platform/fs';
 import type { UploadTask } from '../../shared/util/upload/UploadUtils';
 import { allowUploadsDuringTavix, maxConcurrentUploads } from '../Config/ConfigSelectors';
@@ -10,9 +9,10 @@ import { getUserId } from '../User/UserSelectors';
 import { UploadManagerComponent, type UploadEngineInputs } from './managers/UploadManagerComponent';
 import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from './UploadActions';
 import { getUploadTasks, uploadWithCellular } from './UploadSelectors';
-import type { UploadsDispatch, UploadsRootState } from './types';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../Reducers/CreateStore';
+import type { RootState } from '../../Reducers/CreateStore';
 
-export function engineInputsOf(state: UploadsRootState): UploadEngineInputs {
+export function engineInputsOf(state: RootState): UploadEngineInputs {
   return {
     uploadTasks: getUploadTasks(state),
     hasCurrentJob: hasCurrentJob(state),
@@ -25,9 +25,9 @@ export function engineInputsOf(state: UploadsRootState): UploadEngineInputs {
 }
 
 export default function UploadManager(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
-  const store = useStore<UploadsRootState>();
-  const inputs = useSelector(engineInputsOf, (a, b) =>
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const inputs = useAppSelector(engineInputsOf, (a, b) =>
     (Object.keys(a) as (keyof UploadEngineInputs)[]).every((key) => a[key] === b[key]),
   );
   const readInputs = useCallback(() => engineInputsOf(store.getState()), [store]);

@@ -1,10 +1,6 @@
 import type { UploadTask } from '../../shared/util/upload/UploadUtils';
-import type { UploadState } from '../../Reducers/UploadReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-interface WithUpload {
-  readonly upload: UploadState;
-}
+export const getUploadTasks = (state: RootState): Readonly<Record<string, UploadTask>> => state.upload.uploads;
 
-export const getUploadTasks = (state: WithUpload): Readonly<Record<string, UploadTask>> => state.upload.uploads;
-
-export const uploadWithCellular = (state: WithUpload): boolean => state.upload.uploadWithCellular;
+export const uploadWithCellular = (state: RootState): boolean => state.upload.uploadWithCellular;

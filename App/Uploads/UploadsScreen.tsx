@@ -3,7 +3,6 @@
 import React, { useState } from 'react';
 import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
 import { formatDistanceToNow } from 'date-fns';
-import { useDispatch, useSelector } from 'react-redux';
 import { haptics } from '../../platform/haptics';
 import { safeJsonStringify } from '../../shared/redact';
 import { logger } from '../../shared/util/logging/logger';
@@ -25,8 +24,8 @@ import { fileTaskMap } from './managers/UploadManagerComponent';
 import { beginUpload, removeUploadTask, setUploadWithCellular } from './UploadActions';
 import { loggableTask } from '../../Reducers/UploadReducer';
 import { getUploadTasks, uploadWithCellular } from './UploadSelectors';
-import type { UploadsDispatch } from './types';
 import styles from './UploadsScreenStyles';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 
 const log = logger('UploadScn', 'arrow_double_up');
 
@@ -84,10 +83,10 @@ function Progress({ task, onUpload, onDone }: { task: UploadTask; onUpload: () =
 }
 
 export function UploadsScreen(): React.JSX.Element {
-  const dispatch = useDispatch() as unknown as UploadsDispatch;
-  const user = useSelector(getCurrentUser);
-  const tasks = useSelector(getUploadTasks);
-  const cellular = useSelector(uploadWithCellular);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(getCurrentUser);
+  const tasks = useAppSelector(getUploadTasks);
+  const cellular = useAppSelector(uploadWithCellular);
   const [copy, setCopy] = useState<TaskMap>(() => mergeTasks({}, tasks));
   const [merged, setMerged] = useState(tasks);
   if (merged !== tasks) {

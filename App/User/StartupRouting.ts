@@ -14,12 +14,12 @@ import {
 } from '../Navigation/NavActions';
 import { isOnOnboardingStack } from '../Navigation/NavSelectors';
 import { isProOnboardingComplete } from './companyHooks';
-import type { UserThunk } from './types';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 const log = logger('user', 'guardsman');
 
 /** Home when onboarding is complete; else the onboarding welcome, on the onboarding stack. */
-export function checkOnboarding(): UserThunk<void> {
+export function checkOnboarding(): AppThunk<void> {
   return (dispatch, getState) => {
     const complete = isProOnboardingComplete(getState());
     log.debug('Is onboarding complete?', complete);
@@ -34,7 +34,7 @@ export function checkOnboarding(): UserThunk<void> {
 }
 
 /** A signed-out visitor: the onboarding stack, and the sign-up screen when a link brought account data. */
-export function checkIfBranchAuth(): UserThunk<Promise<void>> {
+export function checkIfBranchAuth(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     try {
       const accountData = getBranchAccountCreate(getState());
@@ -48,7 +48,7 @@ export function checkIfBranchAuth(): UserThunk<Promise<void>> {
 }
 
 /** Routes the pro after start-up, sign-in, sign-up, onboarding or a link; rejects with the first failing step. */
-export function appInitChecks(): UserThunk<Promise<void>> {
+export function appInitChecks(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const user = currentAuthUser();
     log.debug('App init checks, signed-in user:', user ? user.uid : false);

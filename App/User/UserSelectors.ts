@@ -1,13 +1,9 @@
 import { createSelector } from 'reselect';
 import type { User } from '../../model';
-import { INITIAL_STATE, type UserState } from '../../Reducers/UserReducer';
+import type { UserState } from '../../Reducers/UserReducer';
+import type { RootState } from '../../Reducers/CreateStore';
 
-/** The part of the root state these selectors read. */
-export interface WithUser {
-  readonly user?: UserState;
-}
-
-const getUserSlice = (state: WithUser): UserState => state.user ?? INITIAL_STATE;
+const getUserSlice = (state: RootState): UserState => state.user;
 
 export const getCurrentUser = createSelector([getUserSlice], (slice): User | null => slice.user);
 

@@ -25,9 +25,9 @@ import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from './companyHooks';
-import type { UserThunk } from './types';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 const log = logger('user', 'guardsman');
 
@@ -51,7 +51,7 @@ function signedInUid(): string {
 }
 
 /** Spreads a new user record to the analytics identity, the device record, the endeavor and the user slice. */
-export function handleUpdatedUser(user: User): UserThunk<Promise<void>> {
+export function handleUpdatedUser(user: User): AppThunk<Promise<void>> {
   return async (dispatch) => {
     Analytics.identifyUser(user);
     dispatch(updateDeviceUser(user));
@@ -61,7 +61,7 @@ export function handleUpdatedUser(user: User): UserThunk<Promise<void>> {
 }
 
 /** Follows the authentication state: a signed-in report starts the pro's watches, a signed-out one ends them. */
-export function watchAuth(): UserThunk<void> {
+export function watchAuth(): AppThunk<void> {
   return (dispatch) => {
     authListener?.();
     authListener = null;
@@ -102,7 +102,7 @@ export function watchAuth(): UserThunk<void> {
 }
 
 /** Adds a live listener on the active expertise categories, in display order. */
-export function watchExpertise(): UserThunk<void> {
+export function watchExpertise(): AppThunk<void> {
   return (dispatch) => {
     const expertise = query(ref(defaultDatabase(), 'expertise'), orderByChild('displayOrder'));
     const unsubscribe = onValue(
@@ -125,14 +125,14 @@ export function watchExpertise(): UserThunk<void> {
 }
 
 /** Removes the expertise listeners. */
-export function stopWatchingExpertise(): UserThunk<void> {
+export function stopWatchingExpertise(): AppThunk<void> {
   return () => {
     for (const unsubscribe of expertiseListeners.splice(0)) unsubscribe();
   };
 }
 
 /** Merge-updates the signed-in user's record; rejects with the not-found exception when it is missing. */
-export function updateUserProfile(fields: Record<string, unknown>): UserThunk<Promise<User>> {
+export function updateUserProfile(fields: Record<string, unknown>): AppThunk<Promise<User>> {
   return async (dispatch) => {
     const user = await userDao.updateUser(signedInUid(), fields);
     await dispatch(handleUpdatedUser(user));
@@ -144,7 +144,7 @@ export function updateUserProfile(fields: Record<string, unknown>): UserThunk<Pr
  * Saves the given milestone times into the user's milestones. Only the given keys are written, so milestones
  * saved meanwhile from elsewhere stay.
  */
-export function updateUserMilestones(milestones: Readonly<Record<string, string>>): UserThunk<Promise<User>> {
+export function updateUserMilestones(milestones: Readonly<Record<string, string>>): AppThunk<Promise<User>> {
   return (dispatch) => {
     const fields: Record<string, unknown> = {};
     for (const [key, time] of Object.entries(milestones)) {
@@ -155,7 +155,7 @@ export function updateUserMilestones(milestones: Readonly<Record<string, string>
 }
 
 /** Sets the pro's flag for the expertise, or removes it when the value is false or missing. */
-export function toggleExpertise(expertiseId: string, value?: boolean): UserThunk<Promise<void>> {
+export function toggleExpertise(expertiseId: string, value?: boolean): AppThunk<Promise<void>> {
   return async () => {
     await userDao.saveProExpertise(signedInUid(), assertKeySegment(expertiseId, 'expertise id'), value ?? false);
   };
@@ -172,7 +172,7 @@ export function otherExpertiseKey(text: string): string | null {
 }
 
 /** Saves the pro's free-text expertise and counts it. */
-export function updateOtherExpertise(otherExpertise: string): UserThunk<Promise<void>> {
+export function updateOtherExpertise(otherExpertise: string): AppThunk<Promise<void>> {
   return async () => {
     await userDao.saveProOtherExpertise(signedInUid(), otherExpertise);
     const key = otherExpertiseKey(otherExpertise);
@@ -183,7 +183,7 @@ export function updateOtherExpertise(otherExpertise: string): UserThunk<Promise<
 }
 
 /** Lets the pro pick his avatar photo ("library", else the camera) into his avatar's upload folder. */
-export function selectNewAvatarWithPicker(pickerSource: string): UserThunk<Promise<boolean>> {
+export function selectNewAvatarWithPicker(pickerSource: string): AppThunk<Promise<boolean>> {
   return (dispatch, getState) => {
     const uid = getCurrentUser(getState())?.getId();
     if (!isKeySegment(uid)) return Promise.reject(new Error('No user to pick an avatar for'));
@@ -209,7 +209,7 @@ export function handleRestrictedContactsRequest(): void {
 }
 
 /** Lets the pro pick a contact and one of its numbers; null when he picked nothing. */
-export function selectFromContactsList(): UserThunk<Promise<ContactSelection | null>> {
+export function selectFromContactsList(): AppThunk<Promise<ContactSelection | null>> {
   return async () => {
     if (Platform.OS === 'android') {
       await checkAndRequestPermission('contacts', handleDeniedContactsRequest, handleRestrictedContactsRequest);
@@ -225,7 +225,7 @@ export function selectFromContactsList(): UserThunk<Promise<ContactSelection | n
 }
 
 /** Counts one display of the error screen. */
-export function updateErrorScreenCounter(): UserThunk<Promise<unknown>> {
+export function updateErrorScreenCounter(): AppThunk<Promise<unknown>> {
   return () => increment('analytics/errorScreenRenders/pro');
 }
 

@@ -7,7 +7,7 @@ import { isKeySegment } from '../../shared/keys';
 import { imageOptions } from '../../shared/util/upload/UploadUtils';
 import { TavixWarning } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
-import type { UserThunk } from './types';
+import type { AppThunk } from '../../Reducers/CreateStore';
 
 /** The file name of a pick: the time with every dot, colon and hyphen removed (20190304T050607089Z). */
 export function pickedFileName(now: Date = new Date()): string {
@@ -22,7 +22,7 @@ export function selectAndUploadDeviceImage(
   pickerSource: string,
   uploadPath: string,
   cameraType = 'front',
-): UserThunk<Promise<boolean>> {
+): AppThunk<Promise<boolean>> {
   return (dispatch) =>
     Promise.resolve()
       .then(async () => {

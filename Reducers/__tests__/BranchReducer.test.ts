@@ -18,6 +18,7 @@ import {
   INITIAL_STATE,
   RECEIVE_BRANCH_DATA,
 } from '../BranchReducer';
+import { rootState } from './rootState';
 
 const link = Object.freeze({
   companyId: 'c1',
@@ -75,7 +76,7 @@ describe('branch slice', () => {
 describe('branch selectors', () => {
   test('read the link data', () => {
     const branch = BranchReducer(INITIAL_STATE, { type: RECEIVE_BRANCH_DATA, payload: link });
-    const state = { branch };
+    const state = rootState({ branch });
     expect(isBranchInitialized(state)).toBe(false);
     expect(getBranchEmail(state)).toBe('ann@example.com');
     expect(getBranchPhoneNumber(state)).toBe('+15555550100');
@@ -83,7 +84,7 @@ describe('branch selectors', () => {
     expect(isReferredByOrvane(state)).toBe(true);
     expect(getBranchLinkCompanyId(state)).toBe('c1');
     expect(getBranchAccountCreate(state)).toEqual({ phone: '+15555550100', token: 'tok' });
-    const consumed = { branch: BranchReducer(branch, { type: BRANCH_CONSUME_COMPANY }) };
+    const consumed = rootState({ branch: BranchReducer(branch, { type: BRANCH_CONSUME_COMPANY }) });
     expect(getBranchLinkCompanyId(consumed)).toBeUndefined();
   });
 
@@ -93,6 +94,6 @@ describe('branch selectors', () => {
     ['nothing', {}],
   ])('no account data with %s', (_name, params) => {
     const branch = BranchReducer(INITIAL_STATE, { type: RECEIVE_BRANCH_DATA, payload: params });
-    expect(getBranchAccountCreate({ branch })).toBeUndefined();
+    expect(getBranchAccountCreate(rootState({ branch }))).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import {
   hasCurrentJobRequest,
 } from '../../App/Job/JobSelectors';
 import { INITIAL_STATE, JobReducer, type JobAction, type JobState } from '../JobReducer';
+import { rootState } from './rootState';
 
 const job = (id: string, fields: Record<string, unknown> = {}): Job => Object.freeze(new Job({ jobId: id, status: 'PENDING_PRO_ACCEPT', ...fields })) as Job;
 const customer = Object.freeze(new User({ uid: 'c1', displayName: 'Casey' })) as User;
@@ -45,12 +46,12 @@ describe('job slice', () => {
   });
 
   test('selectors read the slice; the job selectors are memoised on it', () => {
-    const state = { job: run([...started, { type: 'RECEIVE_JOB_REQUEST_ID', payload: request }]) };
+    const state = rootState({ job: run([...started, { type: 'RECEIVE_JOB_REQUEST_ID', payload: request }]) });
     expect(getCurrentJob(state)).toBe(J);
     expect(hasCurrentJob(state)).toBe(true);
     expect(hasCurrentJobRequest(state)).toBe(true);
     expect(getCompletedJob(state)).toBeNull();
     expect(getUploadsForJobId(state, 'nothing')).toEqual([]);
-    expect(getCurrentJob({ job: { ...state.job } })).toBe(J);
+    expect(getCurrentJob(rootState({ job: { ...state.job } }))).toBe(J);
   });
 });

@@ -1,6 +1,8 @@
 import NavReducer, { INITIAL_STATE } from '../NavReducer';
 import { getCurrentNavStack, getCurrentRoute, isOnOnboardingStack, isOnTab, isOnTabNavigator } from '../../App/Navigation/NavSelectors';
 import { NavigationActions } from '../../App/Navigation/kit/NavigationActions';
+import type { NavState } from '../../App/Navigation/kit/types';
+import { rootState } from './rootState';
 
 describe('nav slice', () => {
   test('starts on the root Launch route, which is the current route and whose stack is the root', () => {
@@ -8,7 +10,7 @@ describe('nav slice', () => {
     expect(state).toBe(INITIAL_STATE);
     expect(state.routes.map((r) => r.routeName)).toEqual(['Launch']);
     expect(getCurrentNavStack(state)).toBe(state);
-    expect(getCurrentRoute({ nav: state })?.routeName).toBe('Launch');
+    expect(getCurrentRoute(rootState({ nav: state }))?.routeName).toBe('Launch');
     expect(isOnTabNavigator(state)).toBe(false);
   });
 
@@ -21,14 +23,14 @@ describe('nav slice', () => {
     const onTab = NavReducer(home, NavigationActions.jumpTo('CallLogTab'));
     expect(isOnTabNavigator(onTab)).toBe(true);
     expect(isOnTab(getCurrentNavStack(onTab), 'CallLogTab')).toBe(true);
-    expect(getCurrentRoute({ nav: onTab })?.routeName).toBe('CallLog');
+    expect(getCurrentRoute(rootState({ nav: onTab }))?.routeName).toBe('CallLog');
     const onboard = NavReducer(INITIAL_STATE, NavigationActions.push('Onboard'));
     expect(isOnOnboardingStack(onboard)).toBe(true);
     expect(getCurrentNavStack(onboard).routeName).toBe('Onboard');
   });
 
   test('getCurrentRoute gives nothing without a state or for an empty stack', () => {
-    expect(getCurrentRoute({})).toBeUndefined();
-    expect(getCurrentRoute({ nav: { key: 'k', index: 0, routes: [] } })).toBeUndefined();
+    expect(getCurrentRoute(rootState({ nav: undefined as unknown as NavState }))).toBeUndefined();
+    expect(getCurrentRoute(rootState({ nav: { key: 'k', index: 0, routes: [] } }))).toBeUndefined();
   });
 });

@@ -23,6 +23,7 @@ import {
   UserReducer,
   type UserState,
 } from '../UserReducer';
+import { rootState } from './rootState';
 
 const ann = new User(Object.freeze({ uid: 'u1', email: 'ann@example.com', companies: { c1: true, c2: false } }));
 const expertise = Object.freeze([Object.freeze({ _key: 'e1', displayOrder: 1, active: true })]);
@@ -52,7 +53,7 @@ describe('user slice', () => {
     expect(onboarded.user).not.toBe(ann);
     expect(onboarded.user?.isProOnboardingComplete()).toBe(true);
     expect(ann.isProOnboardingComplete()).toBe(false);
-    expect(getCurrentUser({ user: onboarded })).not.toBe(getCurrentUser({ user: withUser }));
+    expect(getCurrentUser(rootState({ user: onboarded }))).not.toBe(getCurrentUser(rootState({ user: withUser })));
   });
 
   test.each([
@@ -76,7 +77,7 @@ describe('user selectors', () => {
     ['a user with companies', signedIn, 'u1', true, 'c1', ['c1', 'c2']],
     ['a user without companies', { ...signedIn, user: new User({ uid: 'u2' }) }, 'u2', true, undefined, []],
   ])('%s', (_name, slice, uid, loggedIn, mainCompany, allCompanies) => {
-    const state = { user: slice };
+    const state = rootState({ user: slice });
     expect(getUserId(state)).toBe(uid);
     expect(isLoggedIn(state)).toBe(loggedIn);
     expect(getMainCompanyId(state)).toBe(mainCompany);
@@ -84,7 +85,7 @@ describe('user selectors', () => {
   });
 
   test('results keep their identity while the user is unchanged', () => {
-    const first = getAllCompanyIds({ user: signedIn });
-    expect(getAllCompanyIds({ user: { ...signedIn, email: 'other' } })).toBe(first);
+    const first = getAllCompanyIds(rootState({ user: signedIn }));
+    expect(getAllCompanyIds(rootState({ user: { ...signedIn, email: 'other' } }))).toBe(first);
   });
 });

@@ -18,14 +18,14 @@ import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/f
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
 import type { NavState } from '../../Navigation/kit/types';
-import type { UserDispatch, UserRootState } from '../../User/types';
 import { resetUserWatchers } from '../../User/UserWatchers';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 export interface AuthTestStore {
   /** The store itself, for a Provider. */
   store: Store;
-  dispatch: UserDispatch;
-  getState(): UserRootState & Record<string, unknown>;
+  dispatch: AppDispatch;
+  getState(): RootState & Record<string, unknown>;
   /** The plain actions dispatched so far. */
   actions: UnknownAction[];
   types(): string[];
@@ -46,8 +46,8 @@ export function makeAuthStore(errors: unknown[] = [], extraReducers: ReducersMap
   );
   return {
     store,
-    dispatch: store.dispatch as unknown as UserDispatch,
-    getState: () => store.getState() as UserRootState & Record<string, unknown>,
+    dispatch: store.dispatch as unknown as AppDispatch,
+    getState: () => store.getState() as RootState & Record<string, unknown>,
     actions,
     types: () => actions.map((a) => a.type),
     subscribe: (listener) => store.subscribe(listener),

@@ -1,5 +1,6 @@
 import { CompanyReducer, INITIAL_STATE, type CompanyAction, type CompanyState } from '../../../Reducers/CompanyReducer';
 import { getCurrentCompany, getProsForCompanyId } from '../CompanySelectors';
+import { rootState } from '../../../Reducers/__tests__/rootState';
 
 const acme = Object.freeze({ _key: 'acme', name: 'Acme' });
 const pros = (companyId: string, ...uids: string[]) => ({
@@ -19,10 +20,10 @@ describe('company slice', () => {
   });
 
   test('selectors read the current company and the pros, nothing before they are loaded', () => {
-    const state = { company: run([{ type: 'SET_CURRENT_COMPANY', payload: acme }, pros('acme', 'u1')]) };
+    const state = rootState({ company: run([{ type: 'SET_CURRENT_COMPANY', payload: acme }, pros('acme', 'u1')]) });
     expect(getCurrentCompany(state)).toBe(acme);
     expect(getProsForCompanyId(state, 'acme')).toHaveLength(1);
     expect(getProsForCompanyId(state, 'other')).toBeUndefined();
-    expect(getCurrentCompany({})).toBeNull();
+    expect(getCurrentCompany(rootState())).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { getCountries } from '../CountrySelectors';
+import { rootState } from '../../../Reducers/__tests__/rootState';
 
 const country = (name: string, isoCode: string) => Object.freeze({ name, isoCode, callingCode: '1', flag: 'flag-us' });
 
@@ -12,7 +13,7 @@ describe('getCountries', () => {
       country('Same', 'S2'),
     ];
     const countries = Object.freeze([lowerA, first, zed, second, upperB]);
-    const state = { country: { countries } };
+    const state = rootState({ country: { countries } });
     const ordered = getCountries(state);
     expect(ordered).toEqual([upperB, first, second, zed, lowerA]);
     expect(getCountries(state)).not.toBe(ordered);
@@ -20,7 +21,7 @@ describe('getCountries', () => {
   });
 
   test('an empty or missing slice gives an empty list', () => {
-    expect(getCountries({ country: { countries: [] } })).toEqual([]);
-    expect(getCountries({})).toEqual([]);
+    expect(getCountries(rootState({ country: { countries: [] } }))).toEqual([]);
+    expect(getCountries(rootState())).toEqual([]);
   });
 });

@@ -11,14 +11,14 @@ import AppInitializationScreen, {
   type InitializationStep,
 } from '../AppInitializationScreen';
 import { closeAppDatabase } from './storeHarness';
-import type { Dispatch } from '../storeTypes';
+import type { AppDispatch } from '../../../Reducers/CreateStore';
 import { delay, makeTestStore, type TestStore } from './storeHarness';
 
 jest.setTimeout(30000);
 
 let t: TestStore;
 const initTypes = () => t.types().filter(type => type.startsWith('APP_INITIALIZATION'));
-const dispatchOf = () => t.store.dispatch as unknown as Dispatch;
+const dispatchOf = () => t.store.dispatch as unknown as AppDispatch;
 
 beforeEach(async () => {
   resetInitializationChain();

@@ -2,7 +2,7 @@ import { REHYDRATE } from 'redux-persist';
 import { userDao } from '../../../dao/Dao';
 import { DeviceReducer, INITIAL_STATE, type DeviceState } from '../../../Reducers/DeviceReducer';
 import { resetDeviceActions, UPDATE_LAST_DEVICE_THRESHOLD_MS, updateDeviceUser } from '../DeviceActions';
-import type { Dispatch, GetState } from '../../Core/storeTypes';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 describe('the device slice across a restart', () => {
   test('only the tokens and the intro mark come back; every start-up flag starts afresh', () => {
@@ -34,7 +34,7 @@ describe('the device slice across a restart', () => {
 
 describe("the pro's lastDeviceId", () => {
   const pro = (uid: string) => ({ getId: () => uid, getDisplayName: () => `Pro ${uid}` });
-  const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as Dispatch, jest.fn() as unknown as GetState);
+  const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as AppDispatch, jest.fn() as unknown as () => RootState, undefined);
 
   afterEach(() => {
     jest.useRealTimers();

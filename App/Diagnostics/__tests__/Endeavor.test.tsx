@@ -5,6 +5,7 @@ import { applyMiddleware, combineReducers, legacy_createStore as createStore, ty
 import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 import { EndeavorReducer, type TavixEndeavor } from '../../../Reducers/EndeavorReducer';
 import { createEndeavorActions, EndeavorActions } from '../EndeavorActions';
 import * as selectors from '../EndeavorSelectors';
@@ -42,7 +43,9 @@ function fresh(restored: TavixEndeavor | null = null) {
   );
   const dispatch = store.dispatch as ThunkDispatch<State, Database, UnknownAction>;
   const endeavor = () => store.getState().endeavor as TavixEndeavor;
-  return { m, store, dispatch, actions, endeavor };
+  // the job slice holds a stand-in record; the selectors read it as the root state
+  const root = () => store.getState() as unknown as RootState;
+  return { m, store, dispatch, actions, endeavor, root };
 }
 
 async function stored(id: string, test: (value: Record<string, unknown> | null) => boolean = (v) => v !== null) {
@@ -95,7 +98,7 @@ describe('endeavor actions', () => {
   });
 
   test('user changes: another id cycles, logout cycles and forgets, the next user is set in place', async () => {
-    const { m, dispatch, endeavor, store } = fresh();
+    const { m, dispatch, endeavor, root } = fresh();
     dispatch(m.actions.initializeEndeavorFromPersistance());
     const first = endeavor().id;
     dispatch(m.actions.setTavixEndeavorUserId('uA'));
@@ -106,7 +109,7 @@ describe('endeavor actions', () => {
     const second = endeavor();
     expect(second).toMatchObject({ userId: 'uB', userDisplayName: 'Ann', cycleReason: 'Current userId differed from endeavor userId' });
     expect(second.id).not.toBe(first);
-    expect(m.selectors.getCurrentTavixEndeavorId(store.getState())).toBe(second.id);
+    expect(m.selectors.getCurrentTavixEndeavorId(root())).toBe(second.id);
     dispatch(m.actions.onUserLogout());
     const third = endeavor();
     expect(third).toMatchObject({ userId: null, userDisplayName: null, cycleReason: 'User logout' });
@@ -118,11 +121,11 @@ describe('endeavor actions', () => {
 
 describe('cycling over a call', () => {
   test('the endeavor takes the connected call, keeps it, and cycles when the call ends or changes', async () => {
-    const { m, dispatch, endeavor, actions, store } = fresh();
+    const { m, dispatch, endeavor, actions, store, root } = fresh();
     dispatch(m.actions.initializeEndeavorFromPersistance());
     const waiting = endeavor();
     const cycle = () =>
-      m.cycler.cycleEndeavor(m.cycler.selectCurrentJob(store.getState()), store.getState().endeavor, dispatch, m.actions);
+      m.cycler.cycleEndeavor(m.cycler.selectCurrentJob(root()), root().endeavor, dispatch as unknown as AppDispatch, m.actions);
     const setJob = (job: FakeJob | null) => store.dispatch({ type: 'SET_JOB', job: job && jobRecord(job) });
 
     setJob({ tavixId: 'c1', connected: false });

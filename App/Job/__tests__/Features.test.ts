@@ -3,8 +3,9 @@ import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { INITIAL_STATE as DEVICE, type DeviceState } from '../../../Reducers/DeviceReducer';
 import { arcoreControl } from '../../../platform/arcore';
 import { getCurrentFeatures, isARCall } from '../Features';
+import { rootState } from '../../../Reducers/__tests__/rootState';
 
-const device = (fields: Partial<DeviceState> = {}) => ({ device: { ...DEVICE, ...fields } });
+const device = (fields: Partial<DeviceState> = {}) => rootState({ device: { ...DEVICE, ...fields } });
 const os = Platform.OS;
 
 afterEach(() => {

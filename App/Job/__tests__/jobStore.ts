@@ -15,16 +15,16 @@ import { appAuth } from '../../Auth/authClient';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import type { NavRoute, NavState } from '../../Navigation/kit/types';
-import type { JobDispatch, JobRootState } from '../types';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 export interface JobTestStore {
-  dispatch: JobDispatch;
-  getState(): JobRootState;
+  dispatch: AppDispatch;
+  getState(): RootState;
   subscribe(listener: () => void): () => void;
   actions: UnknownAction[];
   types(): string[];
   /** Resolves once the state passes the test. */
-  until(test: (state: JobRootState) => boolean, what?: string, timeoutMs?: number): Promise<void>;
+  until(test: (state: RootState) => boolean, what?: string, timeoutMs?: number): Promise<void>;
   /** The names of the routes of the current stack. */
   routes(): string[];
   errors: unknown[];
@@ -48,8 +48,8 @@ export function makeJobStore(): JobTestStore {
     rootReducer,
     applyMiddleware(...middlewareChain({ analytics: { recordError: (error: unknown) => errors.push(error) } }), record),
   );
-  const getState = () => store.getState() as JobRootState;
-  const dispatch = store.dispatch as unknown as JobDispatch;
+  const getState = () => store.getState() as RootState;
+  const dispatch = store.dispatch as unknown as AppDispatch;
   dispatch(resetToHomeScreen());
   return {
     dispatch,

@@ -24,6 +24,7 @@ import type { NavState } from '../../Navigation/kit/types';
 import { runningUpdateLabel } from '../runningUpdate';
 import { DeveloperBox, SettingsBody, SettingsScreen, secretSettingRegex } from '../SettingsScreen';
 import { TERMS_ERROR_TEXT, TERMS_ERROR_TITLE, TermsScreen } from '../TermsScreen';
+import { rootState } from '../../../Reducers/__tests__/rootState';
 
 const savedEnv = { ...process.env };
 
@@ -43,7 +44,7 @@ async function show(store: AuthTestStore, element: React.JSX.Element = <Settings
   return view;
 }
 
-const topRoute = (store: AuthTestStore) => getCurrentRoute({ nav: store.getState().nav as NavState | undefined });
+const topRoute = (store: AuthTestStore) => getCurrentRoute(rootState({ nav: store.getState().nav as NavState }));
 
 afterEach(() => {
   process.env = { ...savedEnv };

@@ -13,18 +13,18 @@ import {
 } from '../managers/UploadManagerComponent';
 import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '../UploadActions';
 import { engineInputsOf } from '../UploadManager';
-import type { UploadsDispatch, UploadsRootState } from '../types';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 export interface UploadTestStore extends JobTestStore {
-  state(): UploadsRootState;
-  run: UploadsDispatch;
+  state(): RootState;
+  run: AppDispatch;
 }
 
 export function makeUploadStore(): UploadTestStore {
   const store = makeJobStore();
   return Object.assign(store, {
-    state: () => store.getState() as unknown as UploadsRootState,
-    run: store.dispatch as unknown as UploadsDispatch,
+    state: () => store.getState() as unknown as RootState,
+    run: store.dispatch as unknown as AppDispatch,
   });
 }
 

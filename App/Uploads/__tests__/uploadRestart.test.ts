@@ -7,8 +7,8 @@ import { appAuth } from '../../Auth/authClient';
 import { makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import { closeFirebase, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { getUploadTasks, uploadWithCellular } from '../UploadSelectors';
-import type { UploadsDispatch, UploadsRootState } from '../types';
 import { dropFile, engineOver, freshTree, seedCall, type UploadTestStore } from './uploadHarness';
+import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 jest.setTimeout(30000);
 
@@ -19,8 +19,8 @@ afterAll(closeFirebase);
 function asUploadStore(test: TestStore): UploadTestStore {
   const { store } = test;
   return {
-    state: () => store.getState() as unknown as UploadsRootState,
-    run: store.dispatch as unknown as UploadsDispatch,
+    state: () => store.getState() as unknown as RootState,
+    run: store.dispatch as unknown as AppDispatch,
     dispatch: store.dispatch as unknown as JobTestStore['dispatch'],
   } as unknown as UploadTestStore;
 }
