@@ -20,7 +20,7 @@ import {
   USER_EMAIL_LOGOUT_SUCCESS,
   USER_PROFILE_UPDATE,
 } from '../../Reducers/UserReducer';
-import { submitCommandAndWait } from '../../shared/actions/Commands';
+import { buildCommand, submitCommandAndWait } from '../../shared/actions/Commands';
 import { timeout } from '../../shared/promise';
 import { logger } from '../../shared/util/logging/logger';
 import { invalidateCurrentFcmToken, invalidateCurrentVoipToken } from '../Device/DeviceActions';
@@ -102,13 +102,11 @@ export function refreshUserProfile(userId: string): AppThunk<Promise<User>> {
 
 /** Asks the backend to make the user record of a new account; resolves with whether it did. */
 function createUserRecord(user: AuthUserRef, state: RootState): Promise<boolean> {
-  return submitCommandAndWait<{ user?: unknown } | null>({
-    type: 'CREATE_USER_COMMAND',
-    user: { uid: user.uid, email: user.email },
-    userId: user.uid,
-    timestamp: new Date().toISOString(),
-    tavixEndeavorId: getCurrentTavixEndeavorId(state),
-  }).then((reply) => typeof reply === 'object' && reply !== null && reply.user !== undefined && reply.user !== null);
+  // sent by the new account itself, whatever the user slice still holds
+  const sender = { userId: user.uid, tavixEndeavorId: getCurrentTavixEndeavorId(state) };
+  return submitCommandAndWait<{ user?: unknown } | null>(
+    buildCommand('CREATE_USER_COMMAND', sender, { user: { uid: user.uid, email: user.email } }),
+  ).then((reply) => typeof reply === 'object' && reply !== null && reply.user !== undefined && reply.user !== null);
 }
 
 /** Mails the signed-in user a link to verify his address. */

@@ -17,6 +17,7 @@ import {
   type CompanyCustomizations,
 } from '../../Reducers/CompanyReducer';
 import { currentAuthUser } from '../Auth/authClient';
+import { requireSenderUid } from '../Auth/sender';
 import { Analytics } from '../Diagnostics/Analytics';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
@@ -30,14 +31,7 @@ async function readProCompanies(uid: string): Promise<Company[]> {
   return (await getValuesForIdsAt<Company>('/companies', ids)) as Company[];
 }
 
-export const NO_SIGNED_IN_USER = 'No signed-in user';
-
-/** The signed-in pro's id, checked to be one key; without a pro the action stops before any read or write. */
-function signedInUid(): string {
-  const user = currentAuthUser();
-  if (!user) throw new TavixWarning(NO_SIGNED_IN_USER);
-  return assertKeySegment(user.uid, 'user id');
-}
+export { NO_SIGNED_IN_USER } from '../Auth/sender';
 
 /** Whether the pro who started a read is still the signed-in one: data of a signed-out pro is dropped. */
 const stillSignedIn = (uid: string): boolean => currentAuthUser()?.uid === uid;
@@ -80,7 +74,7 @@ export function refreshAdminStatus(uid: string): AppThunk<Promise<Company[]>> {
 /** Reads the pro's companies again and puts them, their customizations and his admin companies in the store. */
 export function refreshCompanies(): AppThunk<Promise<Company[]>> {
   return async (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const companies = await readProCompanies(uid);
     if (!stillSignedIn(uid)) return companies;
     Analytics.updateCompanies(uid, companies);
@@ -130,7 +124,7 @@ function detachCompanyWatches(): void {
  */
 export function watchCompanies(): AppThunk<void> {
   return (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     if (userProCompaniesSub) userProCompaniesSub.remove();
     detachCompanyWatches();
     userProCompaniesSub = userCompanyDao.watchProCompanies(uid, (updated) => {
@@ -168,7 +162,7 @@ export const clearCurrentCompany = (): { type: typeof CLEAR_CURRENT_COMPANY } =>
 /** Reads the company's pros into the slice. */
 export function loadCompanyPros(company: Pick<Company, '_key'>): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const companyId = assertKeySegment(company._key, 'company id');
     const pros = (await userCompanyDao.getProsForCompany(companyId)).toJS();
     if (!stillSignedIn(uid)) return;
@@ -179,7 +173,7 @@ export function loadCompanyPros(company: Pick<Company, '_key'>): AppThunk<Promis
 /** Makes the company (read afresh; only its key when it has no record) the current one, then loads its pros. */
 export function selectCurrentCompany(companyId: string): AppThunk<Promise<Company>> {
   return async (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const cid = assertKeySegment(companyId, 'company id');
     const snapshot = await get(companyRef(cid));
     const stored = snapshot.val() as Record<string, unknown> | null;
@@ -210,7 +204,7 @@ export function companyUpdateOf(company: Company): Record<string, unknown> {
  */
 export function updateCompanyInfo(company: Company): AppThunk<Promise<Company>> {
   return async (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const cid = assertKeySegment(company._key, 'company id');
     const stored = (await get(companyRef(cid))).val() as Company | null;
     if (!isCompanyAdmin(stored, uid)) throw new TavixWarning('Only an admin of the company can change it');
@@ -222,7 +216,7 @@ export function updateCompanyInfo(company: Company): AppThunk<Promise<Company>> 
 /** Makes the pro a member (and with `admin`, an administrator) of the company. */
 export function addUserToCompany(userId: string, companyId: string, admin: boolean): AppThunk<Promise<void>> {
   return async () => {
-    signedInUid();
+    requireSenderUid();
     await userCompanyDao.addProToCompany(assertKeySegment(userId, 'user id'), assertKeySegment(companyId, 'company id'), admin);
   };
 }

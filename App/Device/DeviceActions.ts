@@ -20,7 +20,7 @@ import { Analytics } from '../Diagnostics/Analytics';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
 import { defaultDatabase, isKeySegment, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
 import { userDao, userTokensDao } from '../../dao/Dao';
-import { currentAuthUser } from '../Auth/authClient';
+import { senderUid } from '../Auth/sender';
 import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from './DeviceConstants';
 import { getFcmToken, getVoipToken } from './DeviceSelectors';
 import type { UnknownAction } from 'redux';
@@ -106,11 +106,6 @@ let availabilityListener: (() => void) | null = null;
 
 const devicePath = (): string => `devices/${TAVIX_DEVICE_ID}`;
 const fieldKey = (path: string): string => path.replace(/^\/+/, '');
-
-/** The uid of the user the authentication client holds now, or null. */
-function currentAuthUserId(): string | null {
-  return currentAuthUser()?.uid ?? null;
-}
 
 function nowIso(): string {
   return new Date().toISOString();
@@ -361,7 +356,7 @@ function acceptableToken(kind: string, token: unknown): token is string {
 export function fcmTokenUpdated(token: string): AppThunk<Promise<void>> {
   return async dispatch => {
     if (!acceptableToken('push', token)) return;
-    const uid = currentAuthUserId();
+    const uid = senderUid();
     Analytics.fcmTokenUpdated(token);
     updateDeviceField('/fcmToken', token);
     dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: token });
@@ -372,7 +367,7 @@ export function fcmTokenUpdated(token: string): AppThunk<Promise<void>> {
 export function voipTokenUpdated(token: string): AppThunk<Promise<void>> {
   return async dispatch => {
     if (!acceptableToken('VoIP', token)) return;
-    const uid = currentAuthUserId();
+    const uid = senderUid();
     updateDeviceField('/voipToken', token);
     dispatch({ type: DEVICE_VOIP_TOKEN_UPDATED, payload: token });
     if (uid) await userTokensDao.addVoipToken(uid, token, getDeviceInfo());
@@ -381,7 +376,7 @@ export function voipTokenUpdated(token: string): AppThunk<Promise<void>> {
 
 export function invalidateCurrentFcmToken(): AppThunk<Promise<void>> {
   return async (_dispatch: AppDispatch, getState: () => RootState) => {
-    const uid = currentAuthUserId();
+    const uid = senderUid();
     const token = getFcmToken(getState());
     if (uid && token) await userTokensDao.removeFcmToken(uid, token);
   };
@@ -389,7 +384,7 @@ export function invalidateCurrentFcmToken(): AppThunk<Promise<void>> {
 
 export function invalidateCurrentVoipToken(): AppThunk<Promise<void>> {
   return async (_dispatch: AppDispatch, getState: () => RootState) => {
-    const uid = currentAuthUserId();
+    const uid = senderUid();
     const token = getVoipToken(getState());
     if (uid && token) await userTokensDao.removeVoipToken(uid, token);
   };

@@ -30,11 +30,11 @@ import {
   type JobRequestRecord,
   type LocationRecord,
 } from '../../Reducers/JobReducer';
-import { assertKeySegment, isKeySegment, logger, redactSecrets, submitCommand, submitCommandAndWait, type Command } from '../../shared';
+import { assertKeySegment, buildCommand, isKeySegment, logger, redactSecrets, submitCommand, submitCommandAndWait } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { createObjectChangeLogger } from '../../tavix-util';
 import { ArtifactType, isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
-import { currentAuthUser } from '../Auth/authClient';
+import { commandSender, requireSenderUid, senderUid } from '../Auth/sender';
 import { checkAndRequestPermission } from '../Core/PermissionsUtils';
 import {
   openSettings,
@@ -52,7 +52,6 @@ import {
   openWaitScreen,
   resetToLastPersistentScreen,
 } from '../Navigation/NavActions';
-import { getUserId } from '../User/UserSelectors';
 import { getCurrentFeatures, type ProFeatures } from './Features';
 import {
   getCurrentJob,
@@ -142,23 +141,6 @@ function sinceMs(timestamp: unknown): number {
 
 function isIosEmulator(): boolean {
   return Platform.OS === 'ios' && deviceInfo.isEmulatorSync();
-}
-
-function authUid(): string {
-  const user = currentAuthUser();
-  if (!user) throw new Error('No signed-in user');
-  return user.uid;
-}
-
-/** The fields every command carries after its type. */
-function commandOf(type: string, state: RootState, fields: Record<string, unknown>): Command {
-  return {
-    type,
-    ...fields,
-    userId: getUserId(state),
-    timestamp: nowIso(),
-    tavixEndeavorId: getCurrentTavixEndeavorId(state),
-  };
 }
 
 /** For the promise of an action whose failure was already reported (by the action or the store's error reporting). */
@@ -252,7 +234,7 @@ function getAdvertisementStatus(uid: string, field: 'direct' | 'expertise' | 'co
 /** Direct to the pro, then by his expertise, then by his companies. */
 export function getConnectionAdvertisements(): AppThunk<Promise<Advertisement[]>> {
   return async () => {
-    const uid = authUid();
+    const uid = requireSenderUid(undefined, 'error');
     const kinds = await Promise.all([
       getAdvertisementStatus(uid, 'direct', 'direct'),
       getAdvertisementStatus(uid, 'expertise', 'expertise'),
@@ -275,7 +257,7 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
     const state = getState();
     const jobRequest: JobRequest = {
       role: 'pro',
-      uid: authUid(),
+      uid: requireSenderUid(undefined, 'error'),
       advertise: advertisements,
       timestamp: reserved.timestamp,
       _key: reserved._key,
@@ -291,13 +273,7 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
       return;
     }
     const answer = await submitCommandAndWait<{ jobRequestId: unknown }>(
-      {
-        type: 'JOB_REQUEST_CREATE_COMMAND',
-        jobRequest,
-        userId: jobRequest.uid,
-        timestamp: nowIso(),
-        tavixEndeavorId: jobRequest.tavixEndeavorId,
-      },
+      buildCommand('JOB_REQUEST_CREATE_COMMAND', { userId: jobRequest.uid, tavixEndeavorId: jobRequest.tavixEndeavorId }, { jobRequest }),
       { replyField: 'jobRequestId' },
     );
     const jobRequestId = assertKeySegment(answer.jobRequestId, 'job request id');
@@ -324,7 +300,7 @@ export function requestJob(): AppThunk<Promise<unknown>> {
     requestUnderWay = true;
     let entry: JobQueueEntry | undefined;
     try {
-      const uid = getUserId(getState()) ?? authUid();
+      const uid = requireSenderUid(getState(), 'error');
       entry = await getMostRecentJobQueueEntry(uid);
       if (entry && entry.status === 'PENDING') return await dispatch(updateJobRequestForCurrentDevice(entry));
     } finally {
@@ -359,14 +335,7 @@ export function requestJob(): AppThunk<Promise<unknown>> {
 }
 
 function sendCancelCommand(state: RootState, jobRequestId: string, reasonCode: string): string {
-  return submitCommand({
-    type: 'JOB_REQUEST_CANCEL_COMMAND',
-    reasonCode,
-    jobRequestId,
-    userId: currentAuthUser()?.uid ?? getUserId(state),
-    timestamp: nowIso(),
-    tavixEndeavorId: getCurrentTavixEndeavorId(state),
-  });
+  return submitCommand(buildCommand('JOB_REQUEST_CANCEL_COMMAND', commandSender(state), { reasonCode, jobRequestId }));
 }
 
 /** Turns availability off and, when a request is held, drops it and asks the backend to cancel it. */
@@ -499,14 +468,7 @@ export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk
     const attributes = getDeviceRequestAttributes(getState());
     log.info('Updating job request %s for current device %s', jobRequestId, TAVIX_DEVICE_ID);
     const state = getState();
-    submitCommand({
-      type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND',
-      jobRequestId,
-      userId: getUserId(state) ?? currentAuthUser()?.uid ?? null,
-      timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId(state),
-      updates: attributes,
-    });
+    submitCommand(buildCommand('JOB_REQUEST_UPDATE_DEVICE_COMMAND', commandSender(state), { jobRequestId, updates: attributes }));
     dispatch(toggleAvailableToTavix(true));
     dispatch(updateDeviceLastJobRequestId(jobRequestId));
     await dispatch(waitForJobRequestUpdate(jobRequestId));
@@ -518,7 +480,7 @@ export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk
 /** At sign-in: takes over a pending request of the pro, or turns availability off when he has none. */
 export function checkForRequestInQueue(): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const uid = currentAuthUser()?.uid;
+    const uid = senderUid();
     const entry = uid ? await getMostRecentJobQueueEntry(uid) : undefined;
     if (entry && entry.status === 'PENDING') {
       try {
@@ -725,7 +687,7 @@ export function jobAccept(job: Job): AppThunk<Promise<void>> {
     }
     try {
       await microphoneStep();
-      submitCommand(commandOf('JOB_ACCEPT_COMMAND', getState(), { jobId: job.getId() }));
+      submitCommand(buildCommand('JOB_ACCEPT_COMMAND', commandSender(getState()), { jobId: job.getId() }));
     } catch (error) {
       Analytics.recordError(error, { message: 'Error accepting job' });
       clearJobSubscription();
@@ -753,7 +715,7 @@ export function jobReject(job: Job, userInitiated = true): AppThunk<Promise<void
     return (async () => {
       let failure: unknown = null;
       try {
-        submitCommand(commandOf('JOB_REJECT_COMMAND', getState(), { jobId: job.getId() }));
+        submitCommand(buildCommand('JOB_REJECT_COMMAND', commandSender(getState()), { jobId: job.getId() }));
       } catch (error) {
         failure = error;
         Analytics.recordError(error, { message: 'Error rejecting job' });
@@ -769,19 +731,12 @@ export function jobReject(job: Job, userInitiated = true): AppThunk<Promise<void
 /** Confirms the connection; returns the command's key. */
 export function jobConnect(job: Job): AppThunk<string> {
   return (_dispatch, getState) =>
-    submitCommand({
-      type: 'JOB_CONFIRM_CONNECTION_COMMAND',
-      jobId: job.getId(),
-      userId: getUserId(getState()),
-      role: 'pro',
-      timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId(getState()),
-    });
+    submitCommand(buildCommand('JOB_CONFIRM_CONNECTION_COMMAND', commandSender(getState()), { jobId: job.getId(), role: 'pro' }));
 }
 
 export function jobEnd(job: Job): AppThunk<Promise<string>> {
   return (_dispatch, getState) =>
-    Promise.resolve().then(() => submitCommand(commandOf('JOB_END_COMMAND', getState(), { jobId: job.getId() })));
+    Promise.resolve().then(() => submitCommand(buildCommand('JOB_END_COMMAND', commandSender(getState()), { jobId: job.getId() })));
 }
 
 /** Asks the customer's device for a tavixshot of the current job. */
@@ -791,7 +746,7 @@ export function sendCaptureCommand(): AppThunk<Promise<string | undefined>> {
     if (!job) return undefined;
     Analytics.recordEvent('TavixShot Requested', { job: job.toJS() });
     dispatch({ type: JOB_TAVIXSHOT_CAPTURE });
-    return submitCommand(commandOf('JOB_CAPTURE_START_COMMAND', getState(), { jobId: job.getId() }));
+    return submitCommand(buildCommand('JOB_CAPTURE_START_COMMAND', commandSender(getState()), { jobId: job.getId() }));
   };
 }
 
@@ -799,15 +754,7 @@ export function saveJobRating(jobId: string, rating: number): AppThunk<Promise<s
   return async (dispatch, getState) => {
     if (rating !== -1 && rating !== 0 && rating !== 1) throw new Error(`A rating is -1, 0 or 1, not ${String(rating)}`);
     const state = getState();
-    const key = submitCommand({
-      type: 'JOB_RATING_COMMAND',
-      jobId,
-      role: 'pro',
-      rating,
-      userId: getUserId(state),
-      timestamp: nowIso(),
-      tavixEndeavorId: getCurrentTavixEndeavorId(state),
-    });
+    const key = submitCommand(buildCommand('JOB_RATING_COMMAND', commandSender(state), { jobId, role: 'pro', rating }));
     Analytics.recordEvent('Rated Job', { jobId, rating, role: 'pro' });
     dispatch({ type: RATED_JOB_AS_PRO, payload: { jobId, rating } });
     return key;
@@ -818,14 +765,7 @@ export function saveJobRating(jobId: string, rating: number): AppThunk<Promise<s
 export function updateLocationRequestStatus(status: LocationRequestStatus): AppThunk<string> {
   return (_dispatch, getState) => {
     const state = getState();
-    return submitCommand({
-      type: 'UPDATE_LOCATION_REQUEST_COMMAND',
-      status,
-      userId: getUserId(state),
-      jobId: getCurrentJob(state)?.getId(),
-      tavixEndeavorId: getCurrentTavixEndeavorId(state),
-      timestamp: nowIso(),
-    });
+    return submitCommand(buildCommand('UPDATE_LOCATION_REQUEST_COMMAND', commandSender(state), { status, jobId: getCurrentJob(state)?.getId() }));
   };
 }
 

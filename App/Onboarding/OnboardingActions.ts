@@ -7,15 +7,14 @@ import {
   type OnboardingCompany,
 } from '../../Reducers/OnboardingReducer';
 import { USER_ONBOARDING_COMPLETE } from '../../Reducers/UserReducer';
-import { submitCommandAndWait } from '../../shared/actions/Commands';
+import { buildCommand, submitCommandAndWait } from '../../shared/actions/Commands';
 import { assertKeySegment, withoutUndefined } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { TavixWarning } from '../../types';
-import { currentAuthUser } from '../Auth/authClient';
-import { addUserToCompany, isCompanyAdmin, NO_SIGNED_IN_USER } from '../Company/CompanyActions';
+import { commandSender, requireSenderUid } from '../Auth/sender';
+import { addUserToCompany, isCompanyAdmin } from '../Company/CompanyActions';
 import Analytics from '../Diagnostics/Analytics';
-import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { openOnboardingCompany, openOnboardingMemberCompany } from '../Navigation/NavActions';
 import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
@@ -52,18 +51,12 @@ export function zipCodesFor(zipCode: string | null | undefined, anywhere: boolea
   return zip === '' ? undefined : { [zip]: true };
 }
 
-function signedInUid(): string {
-  const user = currentAuthUser();
-  if (!user) throw new TavixWarning(NO_SIGNED_IN_USER);
-  return assertKeySegment(user.uid, 'user id');
-}
-
 const companyRef = (cid: string) => ref(defaultDatabase(), `companies/${assertKeySegment(cid, 'company id')}`);
 
 /** Marks the pro's onboarding complete; the event is recorded once the write has succeeded. */
 export function onboardingComplete(): OnboardingThunk<Promise<void>> {
   return async (dispatch) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     await userDao.markProOnboardingComplete(uid);
     Analytics.recordEvent('Completed Pro Onboarding');
     dispatch({ type: USER_ONBOARDING_COMPLETE });
@@ -73,7 +66,7 @@ export function onboardingComplete(): OnboardingThunk<Promise<void>> {
 /** After the profile: the company form for a pro without a company or its admin, else his company as a member. */
 export function gotoOnboardingCompany(): OnboardingThunk<void> {
   return (dispatch, getState) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const company = getOnboardingCompany(getState());
     dispatch(company === null || isCompanyAdmin(company, uid) ? openOnboardingCompany() : openOnboardingMemberCompany());
   };
@@ -84,14 +77,10 @@ export async function addLocationToCompany<T extends { companyZipCode?: unknown 
   company: T,
   state: RootState,
 ): Promise<T & { city: string; state: string }> {
+  // only a signed-in pro asks
+  requireSenderUid();
   const reply = await submitCommandAndWait<{ data: { city?: unknown; state?: unknown } }>(
-    {
-      type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
-      zipCode: company.companyZipCode,
-      userId: signedInUid(),
-      timestamp: new Date().toISOString(),
-      tavixEndeavorId: getCurrentTavixEndeavorId(state),
-    },
+    buildCommand('GET_LOCATION_DATA_FROM_ZIP_COMMAND', commandSender(state), { zipCode: company.companyZipCode }),
     { replyField: 'data' },
   );
   const { city, state: stateCode } = reply.data ?? {};
@@ -116,7 +105,7 @@ function withCleanZipCodes<T extends { zipCodes?: unknown }>(company: T): T {
  */
 export function saveOrUpdateOnboardingCompany(input: CompanyInput): OnboardingThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const uid = signedInUid();
+    const uid = requireSenderUid();
     const onboarding = getOnboardingCompany(getState());
     const clean = withCleanZipCodes(input);
     if (onboarding === null) {

@@ -9,16 +9,16 @@ import {
   ONSITE_TAVIX_SAVE_SUCCESS,
 } from '../../Reducers/OnsiteReducer';
 import { renameFlattenedTavixshotArtifact, renameTavixshotArtifact } from '../../shared/actions/ArtifactFileActions';
-import { submitCommand, submitCommandAndWait, type Command } from '../../shared/actions/Commands';
+import { buildCommand, submitCommand, submitCommandAndWait, type Command, type CommandSender } from '../../shared/actions/Commands';
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { ArtifactType } from '../../types';
+import { commandSender } from '../Auth/sender';
 import Analytics from '../Diagnostics/Analytics';
-import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { getCurrentFeatures } from '../Job/Features';
 import { back, openTavixVision } from '../Navigation/NavActions';
-import { getCurrentUser, getUserId } from '../User/UserSelectors';
+import { getCurrentUser } from '../User/UserSelectors';
 import { getCurrentOnsiteTavixId, getCurrentTavixId } from './OnsiteSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
@@ -45,7 +45,7 @@ interface OnsiteCreateReply {
 
 // The session whose create command is still unanswered, and whether the pro saved it meanwhile: its save is
 // sent once the reply names the session (or dropped when the create fails).
-let creating: { session: number; saved: boolean; userId: string | null; endeavorId: string | null } | null = null;
+let creating: { session: number; saved: boolean; sender: CommandSender | null } | null = null;
 let sessions = 0;
 
 /** Forgets a session waiting for its create reply, as a new process would. */
@@ -55,16 +55,12 @@ export function resetOnsiteActions(): void {
 
 const nullWhenEmpty = (value: unknown): unknown => (value === undefined || value === null || value === '' ? null : value);
 
-function saveCommand(userId: string | null, onsiteTavixId: string, tavixId: string, endeavorId: string | null): Command {
-  return {
-    type: 'ONSITE_TAVIX_SAVE_COMMAND',
+function saveCommand(sender: CommandSender, onsiteTavixId: string, tavixId: string): Command {
+  return buildCommand('ONSITE_TAVIX_SAVE_COMMAND', sender, {
     onsiteTavix: { videos: null, captureEvents: null },
-    userId,
     onsiteTavixId,
     tavixId,
-    timestamp: new Date().toISOString(),
-    tavixEndeavorId: endeavorId,
-  };
+  });
 }
 
 /** Opens the onsite screen at once and creates the session at the backend; never rejects. */
@@ -79,26 +75,22 @@ export function beginOnsiteTavix(): AppThunk<Promise<void>> {
     };
     sessions += 1;
     const session = sessions;
-    const pending = { session, saved: false, userId, endeavorId: null as string | null };
+    const pending: NonNullable<typeof creating> = { session, saved: false, sender: null };
     creating = pending;
     try {
       dispatch(openTavixVision());
       const state = getState();
-      const command: Command = {
-        type: 'ONSITE_TAVIX_CREATE_COMMAND',
-        userId,
+      const command = buildCommand('ONSITE_TAVIX_CREATE_COMMAND', commandSender(state), {
         proParticipant,
         arEnabled: getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true,
-        timestamp: new Date().toISOString(),
-        tavixEndeavorId: getCurrentTavixEndeavorId(state),
-      };
+      });
       const reply = await submitCommandAndWait<OnsiteCreateReply>(command, { replyField: 'onsiteTavix' });
       const onsiteTavixId = assertKeySegment(reply.onsiteTavix._key, 'onsite tavix id');
       const tavixId = assertKeySegment(reply.onsiteTavix.tavixId, 'tavix id');
       if (creating === pending) creating = null;
-      if (pending.saved) {
+      if (pending.saved && pending.sender) {
         // Saved before the reply came: the save goes now, and the emptied slice stays empty.
-        submitCommand(saveCommand(pending.userId, onsiteTavixId, tavixId, pending.endeavorId));
+        submitCommand(saveCommand(pending.sender, onsiteTavixId, tavixId));
         return;
       }
       if (session !== sessions) return;
@@ -122,15 +114,13 @@ export function saveOnsiteTavix(): AppThunk<Promise<void>> {
       const state = getState();
       const onsiteTavixId = getCurrentOnsiteTavixId(state);
       const tavixId = getCurrentTavixId(state);
-      const userId = getUserId(state);
-      const endeavorId = getCurrentTavixEndeavorId(state);
+      const sender = commandSender(state);
       try {
         if (onsiteTavixId !== null && tavixId !== null) {
-          submitCommand(saveCommand(userId, onsiteTavixId, tavixId, endeavorId));
+          submitCommand(saveCommand(sender, onsiteTavixId, tavixId));
         } else if (creating !== null) {
           creating.saved = true;
-          creating.userId = userId;
-          creating.endeavorId = endeavorId;
+          creating.sender = sender;
         } else {
           throw new Error('There is no onsite tavix to save');
         }

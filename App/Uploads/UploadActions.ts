@@ -10,7 +10,7 @@ import {
   UPDATE_UPLOAD_TASK_PROGRESS,
   UPDATE_UPLOAD_WITH_CELLULAR,
 } from '../../Reducers/UploadReducer';
-import { submitCommandAcknowledged, type Command } from '../../shared/actions/Commands';
+import { buildCommand, submitCommandAcknowledged } from '../../shared/actions/Commands';
 import { isKeySegment } from '../../shared/keys';
 import { timeout } from '../../shared/promise';
 import { safeJsonStringify } from '../../shared/redact';
@@ -25,7 +25,7 @@ import {
   type UploadTask,
 } from '../../shared/util/upload/UploadUtils';
 import { UploadType } from '../../types';
-import { currentAuthUser } from '../Auth/authClient';
+import { senderUid } from '../Auth/sender';
 import Analytics from '../Diagnostics/Analytics';
 import { postTavixShotUpload } from '../History/TavixShotActions';
 import { refreshTavixHistory } from '../History/TavixHistoryActions';
@@ -188,21 +188,15 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
 
     const complete = async (upload: RunningUpload, snapshot: UploadTaskSnapshot): Promise<void> => {
       log.info(`Upload task completed: ${path}`);
-      const uid = currentAuthUser()?.uid;
+      const uid = senderUid();
       if (!uid) throw new Error(`Nobody is signed in to report the upload of ${path}`);
       const downloadURL = await getDownloadURL(snapshot.ref);
       const { tavixId, artifactId, uploadType } = extractInfoFromPath(path);
-      const command: Command = {
-        type: 'UPLOAD_COMPLETE',
-        userId: uid,
-        timestamp: new Date().toISOString(),
-        tavixEndeavorId: null,
-        downloadURL,
-        firebaseMetadata: metadataRecord(snapshot),
-        tavixId,
-        artifactId,
-        uploadType,
-      };
+      const command = buildCommand(
+        'UPLOAD_COMPLETE',
+        { userId: uid, tavixEndeavorId: null },
+        { downloadURL, firebaseMetadata: metadataRecord(snapshot), tavixId, artifactId, uploadType },
+      );
       log.debug(`Upload complete event: ${safeJsonStringify({ ...command, downloadURL: loggableUrl(downloadURL) })}`);
       // The file goes only once the backend can see the report.
       await timeout(submitCommandAcknowledged(command), UPLOAD_REPORT_TIMEOUT_MS, `The report of ${path} was not written`);

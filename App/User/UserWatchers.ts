@@ -19,6 +19,7 @@ import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { appAuth } from '../Auth/authClient';
+import { requireSenderUid } from '../Auth/sender';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../Core/PermissionsUtils';
 import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
@@ -42,12 +43,6 @@ function removeUserWatch(): void {
   const subscription = userSubscription;
   userSubscription = null;
   subscription?.remove();
-}
-
-function signedInUid(): string {
-  const uid = appAuth().currentUser?.uid;
-  if (!uid) throw new Error('No signed-in user');
-  return uid;
 }
 
 /** Spreads a new user record to the analytics identity, the device record, the endeavor and the user slice. */
@@ -134,7 +129,7 @@ export function stopWatchingExpertise(): AppThunk<void> {
 /** Merge-updates the signed-in user's record; rejects with the not-found exception when it is missing. */
 export function updateUserProfile(fields: Record<string, unknown>): AppThunk<Promise<User>> {
   return async (dispatch) => {
-    const user = await userDao.updateUser(signedInUid(), fields);
+    const user = await userDao.updateUser(requireSenderUid(undefined, 'error'), fields);
     await dispatch(handleUpdatedUser(user));
     return user;
   };
@@ -157,7 +152,7 @@ export function updateUserMilestones(milestones: Readonly<Record<string, string>
 /** Sets the pro's flag for the expertise, or removes it when the value is false or missing. */
 export function toggleExpertise(expertiseId: string, value?: boolean): AppThunk<Promise<void>> {
   return async () => {
-    await userDao.saveProExpertise(signedInUid(), assertKeySegment(expertiseId, 'expertise id'), value ?? false);
+    await userDao.saveProExpertise(requireSenderUid(undefined, 'error'), assertKeySegment(expertiseId, 'expertise id'), value ?? false);
   };
 }
 
@@ -174,7 +169,7 @@ export function otherExpertiseKey(text: string): string | null {
 /** Saves the pro's free-text expertise and counts it. */
 export function updateOtherExpertise(otherExpertise: string): AppThunk<Promise<void>> {
   return async () => {
-    await userDao.saveProOtherExpertise(signedInUid(), otherExpertise);
+    await userDao.saveProOtherExpertise(requireSenderUid(undefined, 'error'), otherExpertise);
     const key = otherExpertiseKey(otherExpertise);
     if (key === null) log.warn('Not counting an expertise text that leaves no key: %s', otherExpertise);
     else await increment(`analytics/otherExpertise/${key}`);

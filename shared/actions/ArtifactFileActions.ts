@@ -5,7 +5,7 @@ import { isKeySegment } from '../keys';
 import { baseName, dirName, isBelow, normalizePath } from '../util/paths';
 import type { AsyncAction } from '../util/http';
 import { logger } from '../util/logging/logger';
-import { submitCommandAndWait } from './Commands';
+import { buildCommand, submitCommandAndWait } from './Commands';
 
 const log = logger('ArtifactActions');
 
@@ -35,16 +35,16 @@ export function endTavixRecording(
 ): AsyncAction<RecordingEndReply> {
   return () =>
     Promise.resolve().then(() => {
-      const command: Record<string, unknown> & { type: string } = {
-        type: 'TAVIX_RECORD_END_COMMAND',
-        timestamp: new Date().toISOString(),
-        tavixId,
-        tavixEndeavorId: tavixEndeavorId ?? null,
-        userId: user.getId() ?? null,
-        recordingStartTime: recording.start,
-        recordingEndTime: recording.end,
-      };
-      if (recording.pauseEvents !== undefined) command.pauseEvents = recording.pauseEvents;
+      const command = buildCommand(
+        'TAVIX_RECORD_END_COMMAND',
+        { userId: user.getId() ?? null, tavixEndeavorId: tavixEndeavorId ?? null },
+        {
+          tavixId,
+          recordingStartTime: recording.start,
+          recordingEndTime: recording.end,
+          ...(recording.pauseEvents !== undefined ? { pauseEvents: recording.pauseEvents } : {}),
+        },
+      );
       return submitCommandAndWait<RecordingEndReply>(command, { replyField: 'videoId' });
     });
 }

@@ -20,6 +20,23 @@ export interface Command {
   [field: string]: unknown;
 }
 
+/** Who sends a command and in which diagnostic endeavor. */
+export interface CommandSender {
+  readonly userId: string | null;
+  readonly tavixEndeavorId: string | null;
+}
+
+/** Builds a command record: its type and fields, stamped with the sender, the endeavor and the time of building. */
+export function buildCommand(type: string, sender: CommandSender, fields: Readonly<Record<string, unknown>> = {}): Command {
+  return {
+    type,
+    ...fields,
+    userId: sender.userId,
+    timestamp: new Date().toISOString(),
+    tavixEndeavorId: sender.tavixEndeavorId,
+  };
+}
+
 export interface WaitOptions {
   /** The reply's field that the sender reads; a reply without it fails the wait. */
   replyField?: string;

@@ -1,6 +1,6 @@
 // The actions barrel of the shared package.
-export { submitCommand, submitCommandAcknowledged, submitCommandAndWait, awaitCommandReply, CommandReplyError, COMMAND_REPLY_TIMEOUT_MS } from './Commands';
-export type { Command, WaitOptions } from './Commands';
+export { buildCommand, submitCommand, submitCommandAcknowledged, submitCommandAndWait, awaitCommandReply, CommandReplyError, COMMAND_REPLY_TIMEOUT_MS } from './Commands';
+export type { Command, CommandSender, WaitOptions } from './Commands';
 export {
   endTavixRecording,
   renameTavixArtifact,
