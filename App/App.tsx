@@ -5,13 +5,12 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
-import { getDefaultDatabaseClient } from '../shared';
 import AlertDialog from './Core/AlertDialog';
 import RootContainer from './Core/RootContainer';
 import SupportComposer from './Core/SupportComposer';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
-export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
+export const { store, persistor } = CreateStore();
 
 // Runs once, after the restore and before the root container first shows.
 let lifted = false;

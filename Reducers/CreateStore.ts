@@ -17,15 +17,15 @@ import { createDispatchConsoleLogger, DispatchConsoleLogger } from '../App/Diagn
 import type { DiagnosticsLogger } from '../App/Diagnostics/loggers';
 import { storeLogger } from '../App/Diagnostics/storeLogger';
 import { navigationMiddleware } from '../App/Navigation/navigationMiddleware';
-import { firebase } from '../shared';
+import { databaseClient, type DatabaseClient } from '../shared';
 import { rootReducer } from './index';
 import { PersistConfig } from './persistConfig';
 
 /** The root state, as the root reducer makes it. */
 export type RootState = ReturnType<typeof rootReducer>;
 /** The store's dispatch: plain actions and asynchronous actions, which get the database client third. */
-export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, Action>;
+export type AppDispatch = ThunkDispatch<RootState, DatabaseClient, Action>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, DatabaseClient, Action>;
 export type AppStore = Store<RootState & PersistPartial, UnknownAction> & { dispatch: AppDispatch };
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
@@ -33,8 +33,8 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppStore = useStore.withTypes<AppStore>();
 
 export interface CreateStoreOptions {
-  /** Handed to every asynchronous action as its third argument; the client held by the shared package by default. */
-  database?: unknown;
+  /** Handed to every asynchronous action as its third argument; the app's database client by default. */
+  database?: DatabaseClient;
   /** Replace the store logger and the facade of the error middleware (tests read what they receive). */
   storeLogger?: DiagnosticsLogger;
   analytics?: Pick<AnalyticsFacade, 'recordError'>;
@@ -53,7 +53,7 @@ export function middlewareChain(options: CreateStoreOptions = {}): Middleware[] 
   return [
     navigationMiddleware as Middleware,
     errorLogger,
-    withExtraArgument(options.database ?? firebase() ?? undefined) as Middleware,
+    withExtraArgument(options.database ?? databaseClient()) as Middleware,
     log ? createDispatchConsoleLogger(log) : DispatchConsoleLogger,
   ];
 }

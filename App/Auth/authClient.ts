@@ -1,7 +1,7 @@
 // The app's authentication client: the one over the default firebase app, shared with the database client.
 import type { Auth } from 'firebase/auth';
 import { authBinding } from '../../platform/auth';
-import { firebase, getDefaultDatabaseClient } from '../../shared/util/firebase';
+import { databaseClient } from '../../shared/util/firebase';
 
 /** What actions carry of an authentication user: never the client's own object. */
 export interface AuthUserRef {
@@ -10,8 +10,7 @@ export interface AuthUserRef {
 }
 
 export function appAuth(): Auth {
-  const client = firebase() ?? getDefaultDatabaseClient();
-  return authBinding.authFor(client.app);
+  return authBinding.authFor(databaseClient().app);
 }
 
 /** The signed-in user as the client holds it now, or null. */

@@ -1,8 +1,8 @@
 // Owns the current endeavor: the diagnostic episode of this device that log records and commands name. Each change
 // is made to the module's endeavor first, then written to the database (not awaited), then published to the slice.
-import { push, ref, update, type Database } from 'firebase/database';
+import { push, ref, update } from 'firebase/database';
 import type { UnknownAction } from 'redux';
-import type { ThunkAction } from 'redux-thunk';
+import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 import {
   ENDEAVOR_NEW_ENDEAVOR,
   ENDEAVOR_SET_TAVIX_ID,
@@ -11,7 +11,7 @@ import {
   type EndeavorActionType,
   type TavixEndeavor,
 } from '../../Reducers/EndeavorReducer';
-import { firebase, logger, type DatabaseClient } from '../../shared';
+import { logger, type DatabaseClient } from '../../shared';
 import { TAVIX_DEVICE_ID } from './identity';
 
 export {
@@ -33,25 +33,11 @@ export const REASON_LOGOUT = 'User logout';
 export const tavixIdChangedReason = (from: string | null | undefined, to: string | null | undefined): string =>
   `Endeavor TavixId '${from ?? null}' differs from current TavixId '${to ?? null}'`;
 
-type EndeavorThunk = ThunkAction<void, { endeavor: TavixEndeavor | null }, unknown, UnknownAction>;
+type EndeavorThunk = AppThunk<void>;
 
-// The store hands every asynchronous action the database client as its third argument; without one, the client
-// that the start-up handed to the shared package serves.
-function asDatabase(extra: unknown): Database | undefined {
-  if (typeof extra === 'object' && extra !== null) {
-    if (typeof (extra as DatabaseClient).database === 'function') return (extra as DatabaseClient).database();
-    if ((extra as { type?: unknown }).type === 'database') return extra as Database;
-  }
-  return firebase()?.database();
-}
-
-function write(extra: unknown, endeavor: TavixEndeavor): void {
-  const database = asDatabase(extra);
-  if (!database) {
-    log.warn('No database client: endeavor %s not written', endeavor.id);
-    return;
-  }
-  update(ref(database, `${ENDEAVOR_PATH}/${endeavor.id}`), { ...endeavor }).catch((error: unknown) => {
+// The store hands every asynchronous action the database client as its third argument.
+function write(client: DatabaseClient, endeavor: TavixEndeavor): void {
+  update(ref(client.database(), `${ENDEAVOR_PATH}/${endeavor.id}`), { ...endeavor }).catch((error: unknown) => {
     log.warn('Endeavor write failed', endeavor.id, error);
   });
 }
@@ -60,10 +46,8 @@ function publish(type: EndeavorActionType, endeavor: TavixEndeavor): UnknownActi
   return { type, payload: endeavor };
 }
 
-function newKey(extra: unknown): string {
-  const database = asDatabase(extra);
-  if (!database) throw new Error('No database client to make an endeavor id with');
-  const key = push(ref(database, ENDEAVOR_PATH)).key;
+function newKey(client: DatabaseClient): string {
+  const key = push(ref(client.database(), ENDEAVOR_PATH)).key;
   if (!key) throw new Error('The database gave no endeavor id');
   return key;
 }
@@ -107,8 +91,8 @@ export function createEndeavorActions(deviceId: string = TAVIX_DEVICE_ID): Endea
 
   // A change of the current endeavor, in place: written, then published; without one, a new one starts.
   function changeCurrent(
-    dispatch: Parameters<EndeavorThunk>[0],
-    database: unknown,
+    dispatch: AppDispatch,
+    database: DatabaseClient,
     type: EndeavorActionType,
     change: Partial<TavixEndeavor>,
   ): void {

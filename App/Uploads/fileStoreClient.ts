@@ -2,12 +2,12 @@
 // the signed-in user's credentials), pointed at the local file store when the build settings name one.
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { buildSettings } from '../../platform/buildSettings';
-import { firebase, getDefaultDatabaseClient, parseHostPort } from '../../shared/util/firebase';
+import { databaseClient, parseHostPort } from '../../shared/util/firebase';
 
 const connected = new WeakSet<FirebaseStorage>();
 
 export function appFileStore(): FirebaseStorage {
-  const client = firebase() ?? getDefaultDatabaseClient();
+  const client = databaseClient();
   const storage = getStorage(client.app);
   if (!connected.has(storage)) {
     connected.add(storage);

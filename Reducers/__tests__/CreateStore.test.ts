@@ -5,6 +5,7 @@ import { DEVICE_AVAILABLE_TO_TAVIX, DEVICE_FCM_TOKEN_UPDATED } from '../DeviceRe
 import { ENDEAVOR_NEW_ENDEAVOR } from '../EndeavorReducer';
 import { reducers } from '../index';
 import { storage } from '../../platform/storage';
+import { databaseClient } from '../../shared/util/firebase';
 
 const actionLines = (lines: LogLine[]) =>
   lines.filter((l) => typeof l.args[0] === 'string' && (l.args[0] as string).startsWith(':runner: ACTION: '));
@@ -42,9 +43,10 @@ describe('the store chain', () => {
     const thunkResult = (store.dispatch as AppDispatch)((dispatch, _getState, extra) => {
       dispatch({ type: 'FIRST' });
       dispatch({ type: 'SECOND' });
-      return Promise.resolve(extra === undefined ? 'no database' : 'database');
+      return Promise.resolve(extra);
     });
-    await expect(thunkResult).resolves.toBe('no database');
+    // the third argument is the app's database client, held or default
+    await expect(thunkResult).resolves.toBe(databaseClient());
     expect(actionLines(lines).map((l) => [l.level, l.args])).toEqual([
       ['info', [':runner: ACTION: DEVICE_FCM_TOKEN_UPDATED']],
       ['info', [':runner: ACTION: FIRST']],

@@ -66,12 +66,20 @@ export function getDefaultDatabaseClient(): DatabaseClient {
   return defaultClient;
 }
 
-/** The realtime database of the app's default client. */
+let held: DatabaseClient | null = null;
+
+/**
+ * The app's database client, the one road to it: the client put into the holder (the global start-up puts the
+ * default client there), or the default client while none was put.
+ */
+export function databaseClient(): DatabaseClient {
+  return held ?? getDefaultDatabaseClient();
+}
+
+/** The realtime database of the app's default client (the one the start-up puts into the holder). */
 export function defaultDatabase(): Database {
   return getDefaultDatabaseClient().database();
 }
-
-let held: DatabaseClient | null = null;
 
 /** Puts the database client into the holder; the global start-up does it once. */
 export function injectFirebase(client: DatabaseClient): void {

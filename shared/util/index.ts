@@ -31,6 +31,7 @@ export {
   firebase,
   injectFirebase,
   createDatabaseClient,
+  databaseClient,
   getDefaultDatabaseClient,
   defaultDatabase,
 } from './firebase';

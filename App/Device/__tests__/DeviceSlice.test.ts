@@ -3,6 +3,7 @@ import { userDao } from '../../../dao/Dao';
 import { DeviceReducer, INITIAL_STATE, type DeviceState } from '../../../Reducers/DeviceReducer';
 import { resetDeviceActions, UPDATE_LAST_DEVICE_THRESHOLD_MS, updateDeviceUser } from '../DeviceActions';
 import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
+import { databaseClient } from '../../../shared/util/firebase';
 
 describe('the device slice across a restart', () => {
   test('only the tokens and the intro mark come back; every start-up flag starts afresh', () => {
@@ -34,7 +35,7 @@ describe('the device slice across a restart', () => {
 
 describe("the pro's lastDeviceId", () => {
   const pro = (uid: string) => ({ getId: () => uid, getDisplayName: () => `Pro ${uid}` });
-  const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as AppDispatch, jest.fn() as unknown as () => RootState, undefined);
+  const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as AppDispatch, jest.fn() as unknown as () => RootState, databaseClient());
 
   afterEach(() => {
     jest.useRealTimers();

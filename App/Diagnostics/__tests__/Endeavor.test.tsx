@@ -1,8 +1,8 @@
 import { render, act } from '@testing-library/react-native';
-import { get, ref, type Database } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer } from 'redux';
-import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
 import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
 import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
@@ -36,12 +36,12 @@ function fresh(restored: TavixEndeavor | null = null) {
   const store = createStore(
     reducer,
     { endeavor: restored, job: { currentJob: null } } as never,
-    applyMiddleware(withExtraArgument(client.db), () => (next) => (action) => {
+    applyMiddleware(withExtraArgument({ app: client.app, database: () => client.db }), () => (next) => (action) => {
       actions.push((action as UnknownAction).type);
       return next(action);
     }),
   );
-  const dispatch = store.dispatch as ThunkDispatch<State, Database, UnknownAction>;
+  const dispatch = store.dispatch as unknown as AppDispatch;
   const endeavor = () => store.getState().endeavor as TavixEndeavor;
   // the job slice holds a stand-in record; the selectors read it as the root state
   const root = () => store.getState() as unknown as RootState;
@@ -125,7 +125,7 @@ describe('cycling over a call', () => {
     dispatch(m.actions.initializeEndeavorFromPersistance());
     const waiting = endeavor();
     const cycle = () =>
-      m.cycler.cycleEndeavor(m.cycler.selectCurrentJob(root()), root().endeavor, dispatch as unknown as AppDispatch, m.actions);
+      m.cycler.cycleEndeavor(m.cycler.selectCurrentJob(root()), root().endeavor, dispatch, m.actions);
     const setJob = (job: FakeJob | null) => store.dispatch({ type: 'SET_JOB', job: job && jobRecord(job) });
 
     setJob({ tavixId: 'c1', connected: false });
