@@ -1,6 +1,6 @@
 // The admin's editor of his company's public profile.
 import React, { useRef, useState } from 'react';
-import { Alert, View } from 'react-native';
+import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -11,6 +11,7 @@ import { getCurrentCompany } from './CompanySelectors';
 import styles from './EditCompanyScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { alert } from '../../platform/alert';
 
 export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
 export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
@@ -86,9 +87,9 @@ export function EditCompanyScreen(): React.JSX.Element {
     setLoading(true);
     try {
       await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere)));
-      Alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: () => void dispatch(back()) }]);
+      alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: () => void dispatch(back()) }]);
     } catch (error) {
-      Alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
+      alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
       throw error;
     } finally {
       saving.current = false;

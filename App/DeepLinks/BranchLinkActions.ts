@@ -1,6 +1,5 @@
 // Deep-link data: what a link's parameters do for the pro, the record of each link click, and invitations by
 // phone through the functions host.
-import { Alert } from 'react-native';
 import { push, ref, update } from 'firebase/database';
 import { userDao } from '../../dao/Dao';
 import { getValueForIdAt } from '../../dao/FirebaseHelpers';
@@ -39,6 +38,7 @@ import {
   isBranchInitialized,
 } from './BranchSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
+import { alert } from '../../platform/alert';
 
 export {
   BRANCH_CONSUME_COMPANY,
@@ -192,7 +192,7 @@ export function checkRecordLinkClick(params: LinkParams): AppThunk<void> {
 
 function alertBranchDebug(delivery: LinkDelivery): void {
   const params = delivery.params ?? {};
-  Alert.alert('Branch', `Error? ${delivery.error ? 'Yes' : 'No'}... params: ${safeJsonStringify(params)}`);
+  alert.alert('Branch', `Error? ${delivery.error ? 'Yes' : 'No'}... params: ${safeJsonStringify(params)}`);
 }
 
 /**
@@ -280,7 +280,7 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
     dispatch(branchConsumeCompany());
     const company = await getValueForIdAt('/companies', companyId);
     if (company && isAppInitialized(getState())) {
-      Alert.alert('Joined Company', `You are now a member of ${String((company as { name?: unknown }).name)}.`);
+      alert.alert('Joined Company', `You are now a member of ${String((company as { name?: unknown }).name)}.`);
     }
     return true;
   };

@@ -1,6 +1,6 @@
 // The pro's standing job request, the life cycle of the job that fulfils it, and the pro's commands on it.
 import { equalTo, get, off, onValue, orderByChild, push, query, ref, type DataSnapshot } from 'firebase/database';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { jobDao, userDao } from '../../dao/Dao';
 import type { Job } from '../../model';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -63,6 +63,7 @@ import {
   wasRequestInitiatedViaVoip,
 } from './JobSelectors';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
+import { alert } from '../../platform/alert';
 
 export * from '../../Reducers/JobReducer';
 
@@ -186,11 +187,11 @@ export function getDeviceRequestAttributes(state: RootState): DeviceRequestAttri
 }
 
 export function handleDeniedMicRequest(): void {
-  Alert.alert('Permissions needed', 'You must allow Tavix to access your microphone to connect to customers.');
+  alert.alert('Permissions needed', 'You must allow Tavix to access your microphone to connect to customers.');
 }
 
 export function handleRestrictedMicRequest(): void {
-  Alert.alert(
+  alert.alert(
     'Permissions needed',
     "You must allow Tavix to access your microphone to connect to customers. You`ll need to enable the microphone from your phone's settings in order to tavix.",
     [
@@ -601,7 +602,7 @@ export function onJobUpdate(job: Job): AppThunk<unknown> {
         dispatch({ type: JOB_DISCONNECT });
         dispatch(toggleAvailableToTavix(true));
         if (previousStatus === Status.CONNECTED) {
-          Alert.alert('Customer disconnect', 'The customer disconnected. Please try to tavix again.', [
+          alert.alert('Customer disconnect', 'The customer disconnected. Please try to tavix again.', [
             { text: 'OK', onPress: () => dispatch(openPostTavixScreen(job)) },
           ]);
         } else {

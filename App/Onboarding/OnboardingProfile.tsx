@@ -1,6 +1,6 @@
 // The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActionSheetIOS, Alert, Platform, StatusBar } from 'react-native';
+import { ActionSheetIOS, Platform, StatusBar } from 'react-native';
 import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { PermissionName } from '../../platform/permissions';
@@ -20,6 +20,7 @@ import EditUserProfile, { userSchema, type ProfileValues } from './EditUserProfi
 import { gotoOnboardingCompany } from './OnboardingActions';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { alert } from '../../platform/alert';
 
 export const permissionsMessages: Readonly<Record<'camera' | 'photo', string>> = Object.freeze({
   camera: 'Tavix needs to access your camera in order to take a new profile picture.',
@@ -30,11 +31,11 @@ const messageOf = (permission: PermissionName): string =>
   permission === 'camera' || permission === 'photo' ? permissionsMessages[permission] : '';
 
 export function permissionDeniedHandler(permission: PermissionName): void {
-  Alert.alert('Permissions needed', messageOf(permission));
+  alert.alert('Permissions needed', messageOf(permission));
 }
 
 export function permissionRestrictedHandler(permission: PermissionName): void {
-  Alert.alert('Permissions needed', `${messageOf(permission)} You'll need to go to your phone's settings to grant this permission.`);
+  alert.alert('Permissions needed', `${messageOf(permission)} You'll need to go to your phone's settings to grant this permission.`);
 }
 
 export const getMessage = (isUpdatingProfile: boolean): string =>

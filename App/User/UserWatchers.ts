@@ -1,7 +1,7 @@
 // While the pro is signed in: his user record and the expertise list followed live, and what belongs to him
 // (endeavor, configuration layer, companies, analytics identity) following the authentication state. Also the
 // small actions that change his own record or pick something for him.
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { onAuthStateChanged, type Unsubscribe as AuthUnsubscribe } from 'firebase/auth';
 import { onValue, orderByChild, query, ref, runTransaction, type Unsubscribe } from 'firebase/database';
 import { userDao } from '../../dao/Dao';
@@ -29,6 +29,7 @@ import { stopWatchingCompanies, watchCompanies } from './companyHooks';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
+import { alert } from '../../platform/alert';
 
 const log = logger('user', 'guardsman');
 
@@ -189,11 +190,11 @@ export function selectNewAvatarWithPicker(pickerSource: string): AppThunk<Promis
 const CONTACTS_MESSAGE = 'Tavix needs access to your contacts in order to send invites.';
 
 export function handleDeniedContactsRequest(): void {
-  Alert.alert('Permissions needed', CONTACTS_MESSAGE, [{ text: 'OK' }]);
+  alert.alert('Permissions needed', CONTACTS_MESSAGE, [{ text: 'OK' }]);
 }
 
 export function handleRestrictedContactsRequest(): void {
-  Alert.alert(
+  alert.alert(
     'Permissions needed',
     `${CONTACTS_MESSAGE} You\`ll need to grant this permission from your phone's settings.`,
     [

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import React from 'react';
-import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { defaultDatabase } from '../../../shared/util/firebase';
@@ -13,6 +12,7 @@ import { getCurrentCompany } from '../CompanySelectors';
 import CompanyProfileScreen from '../CompanyProfileScreen';
 import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
 import ProfileMenu from '../ProfileMenu';
+import { alertControl } from '../../../platform/alert';
 
 afterAll(closeFirebase);
 afterEach(async () => {
@@ -97,9 +97,9 @@ describe('the company editor', () => {
     const { uid } = await signInPro(store, { companies: { [cid]: true } });
     await set(ref(db(), `companies/${cid}`), { admin: { [uid]: true }, pros: { [uid]: true }, ...stored });
     await store.dispatch(selectCurrentCompany(cid));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     show(<EditCompanyScreen />, store);
-    return { store, cid, uid, alert };
+    return { store, cid, uid };
   }
 
   const save = async () => {
@@ -109,14 +109,14 @@ describe('the company editor', () => {
   };
 
   test('an emptied website is deleted; an attribute typed alone gives two empty neighbours; zip codes follow the form', async () => {
-    const { cid, alert } = await editing({ name: 'Acme', url: 'https://acme.example.com', zipCodes: { '10001': true } });
+    const { cid } = await editing({ name: 'Acme', url: 'https://acme.example.com', zipCodes: { '10001': true } });
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-url'), '');
       fireEvent.changeText(screen.getByTestId('edit-company-attribute-1'), 'Fast');
       fireEvent.changeText(screen.getByTestId('edit-company-zip'), '59801');
     });
     await save();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Profile updated successfully', expect.any(Array)));
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ title: '', message: 'Profile updated successfully' }));
     const saved = await read(`companies/${cid}`);
     expect(saved).not.toHaveProperty('url');
     expect(saved).toMatchObject({ name: 'Acme', attributes: ['', 'Fast', ''], zipCodes: { '59801': true }, companyZipCode: '59801' });
@@ -133,31 +133,33 @@ describe('the company editor', () => {
       fireEvent.changeText(screen.getByTestId('edit-company-zip'), '');
     });
     await save();
-    await waitFor(() => expect(second.alert).toHaveBeenCalled());
+    await waitFor(() => expect(alertControl.all()).not.toHaveLength(0));
     expect(await read(`companies/${second.cid}/zipCodes`)).toEqual({ '10001': true });
     expect(await read(`companies/${second.cid}`)).not.toHaveProperty('companyZipCode');
   });
 
   test('a web address that is not http(s) keeps the form open with the error and writes nothing', async () => {
-    const { cid, alert } = await editing({ name: 'Acme' });
+    const { cid } = await editing({ name: 'Acme' });
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
       fireEvent.changeText(screen.getByTestId('edit-company-url'), 'javascript:alert(1)');
     });
     await save();
     expect(screen.getByText(URL_ERROR)).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertControl.all()).toHaveLength(0);
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
   });
 
   test('a refused save shows "Update failed" and keeps the entries', async () => {
-    const { store, cid, uid, alert } = await editing({ name: 'Acme' });
+    const { store, cid, uid } = await editing({ name: 'Acme' });
     await set(ref(db(), `companies/${cid}/admin/${uid}`), null);
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
     });
     await save();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Update failed', 'Unable to update your company profile. Please try again.'));
+    await waitFor(() =>
+      expect(alertControl.last()).toMatchObject({ title: 'Update failed', message: 'Unable to update your company profile. Please try again.' }),
+    );
     expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
     expect(store.routes().pop()).not.toBe('CompanyProfile');

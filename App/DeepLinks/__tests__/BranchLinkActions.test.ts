@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { signOut } from 'firebase/auth';
 import { equalTo, get, orderByChild, query, ref, set } from 'firebase/database';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
@@ -17,6 +16,7 @@ import {
   sendTokenToPhone,
   timeoutWaitingForInitialBranchData,
 } from '../BranchLinkActions';
+import { alertControl } from '../../../platform/alert';
 
 let counter = 0;
 
@@ -156,7 +156,7 @@ describe('handler checks', () => {
   });
 
   test('signed in with an invitation: the company is joined once, with the notice, then onboarding', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     const companyId = uid('j');
     const token = await teamInvitation(companyId);
     const store = makeAuthStore();
@@ -166,7 +166,7 @@ describe('handler checks', () => {
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
     await store.dispatch(runBranchHandlerChecks());
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
-    expect(alert).toHaveBeenCalledWith('Joined Company', 'You are now a member of Acme.');
+    expect(alertControl.last()).toMatchObject({ title: 'Joined Company', message: 'You are now a member of Acme.' });
     expect(store.getState().branch).not.toHaveProperty('companyId');
     expect(store.getState().branch).not.toHaveProperty('token');
     expect(store.types()).toContain('Navigation/RESET');
@@ -175,7 +175,7 @@ describe('handler checks', () => {
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
     await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alertControl.all()).toHaveLength(1);
   });
 
   test.each([

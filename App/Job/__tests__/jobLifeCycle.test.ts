@@ -1,6 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { equalTo, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
-import { Alert, Platform, type AlertButton } from 'react-native';
+import { Platform } from 'react-native';
 import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
@@ -19,6 +19,7 @@ import {
 } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
 import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
+import { alertControl } from '../../../platform/alert';
 
 const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
 
@@ -115,15 +116,14 @@ describe('the live job', () => {
   });
 
   test('a disconnect after the connection alerts, makes a new request at once and opens the post-call screen on OK', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     const { store, call } = await connected();
     await disconnect(call.jobId);
     await store.until((s) => s.job?.completedJob?.getStatus() === 'DISCONNECTED', 'the disconnect');
-    expect(alert).toHaveBeenCalledWith('Customer disconnect', 'The customer disconnected. Please try to tavix again.', expect.any(Array));
+    expect(alertControl.last()).toMatchObject({ title: 'Customer disconnect', message: 'The customer disconnected. Please try to tavix again.' });
     await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
     expect(store.routes()).not.toContain('PostTavixScreen');
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
-    buttons[0].onPress?.();
+    alertControl.press('OK');
     expect(store.routes()).toContain('PostTavixScreen');
     expect(store.getState().device.availableToTavix).toBe(true);
   });
@@ -143,12 +143,12 @@ describe('the live job', () => {
 
 describe('failures', () => {
   test('a refused microphone on accept ends the job here, turns availability off and sends nothing', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     const { store, call } = await offered();
     Platform.OS = 'android';
     permissionsControl.script('microphone', 'denied', ['denied']);
     await expect(store.dispatch(jobAccept(currentJob(store)))).resolves.toBeUndefined();
-    expect(alert).toHaveBeenCalledWith('Permissions needed', 'You must allow Tavix to access your microphone to connect to customers.');
+    expect(alertControl.last()).toMatchObject({ title: 'Permissions needed', message: 'You must allow Tavix to access your microphone to connect to customers.' });
     expect(store.getState().job?.completedJob?.getId()).toBe(call.jobId);
     expect(store.getState().device.availableToTavix).toBe(false);
     expect(store.routes()).toEqual(['Dashboard']);
@@ -159,7 +159,6 @@ describe('failures', () => {
   });
 
   test('a refused microphone on request ends the request with the warning', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const store = makeJobStore();
     await signInPro(store);
     Platform.OS = 'android';

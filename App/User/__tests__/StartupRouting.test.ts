@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
@@ -10,6 +9,7 @@ import { openOnboardStack } from '../../Navigation/NavActions';
 import type { NavState } from '../../Navigation/kit/types';
 import { appInitChecks } from '../StartupRouting';
 import { teamInvitation } from '../../DeepLinks/__tests__/invitations';
+import { alertControl } from '../../../platform/alert';
 
 async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
   const store = makeAuthStore();
@@ -48,7 +48,7 @@ describe('signed in', () => {
   });
 
   test('a link display name goes to a profile without one; an invited company is joined, silently during start-up', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     const companyId = `c${Date.now().toString(36)}`;
     const token = await teamInvitation(companyId);
     const { store, uid } = await signedUpPro();
@@ -60,8 +60,7 @@ describe('signed in', () => {
     expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
     const branch = store.getState().branch ?? {};
     for (const key of ['displayName', 'companyId', 'expertiseId', 'token']) expect(branch).not.toHaveProperty(key);
-    expect(alert).not.toHaveBeenCalled();
-    alert.mockRestore();
+    expect(alertControl.all()).toHaveLength(0);
   });
 
   test('a missing user record is made again before routing', async () => {

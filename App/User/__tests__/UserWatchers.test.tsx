@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
@@ -22,6 +22,7 @@ import {
   updateUserMilestones,
   updateUserProfile,
 } from '../UserWatchers';
+import { alertControl } from '../../../platform/alert';
 
 const db = () => defaultDatabase();
 const read = async (at: string) => (await get(ref(db(), at))).val() as unknown;
@@ -170,15 +171,14 @@ describe('contact picking', () => {
     expect(permissionsControl.checks).not.toContain('contacts');
 
     jest.replaceProperty(Platform, 'OS', 'android');
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alertControl.clear();
     permissionsControl.script('contacts', 'undetermined', ['denied']);
     try {
       await expect(makeAuthStore().dispatch(selectFromContactsList())).rejects.toMatchObject({ code: 2 });
-      expect(alert).toHaveBeenCalledWith(
-        'Permissions needed',
-        'Tavix needs access to your contacts in order to send invites.',
-        expect.any(Array),
-      );
+      expect(alertControl.last()).toMatchObject({
+        title: 'Permissions needed',
+        message: 'Tavix needs access to your contacts in order to send invites.',
+      });
     } finally {
       permissionsControl.reset();
       contactPickerSimulator.clear();
