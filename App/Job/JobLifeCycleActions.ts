@@ -1,0 +1,196 @@
+// The life cycle of the job that fulfils the pro's request: its start, its watch, the step each status asks for,
+// and the offer with its auto-reject timer.
+import { jobDao, userDao } from '../../dao/Dao';
+import type { Job } from '../../model';
+import { alert } from '../../platform/alert';
+import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
+import { JOB_DISCONNECT, JOB_START_ERROR, JOB_STARTED, JOB_STARTING, JOB_TAVIXSHOT_UPLOADED, JOB_UPDATE } from '../../Reducers/JobReducer';
+import { logger, redactSecrets } from '../../shared';
+import { createObjectChangeLogger } from '../../tavix-util';
+import { isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
+import { toggleAvailableToTavix, updateDeviceLastJobId } from '../Device/DeviceActions';
+import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
+import { isUserAvailableToTavix } from '../Device/DeviceSelectors';
+import { Analytics } from '../Diagnostics/Analytics';
+import { openPostTavixScreen, openVideoTavix, openWaitScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
+import { getMostRecentLocation, jobReject } from './JobCommandActions';
+import {
+  armJobOfferTimer,
+  cancelJobOfferTimer,
+  clearJobSubscription,
+  endJobHere,
+  firstCallScreenFor,
+  holdJobSubscription,
+  ignoreReported,
+  markJobOffered,
+  offerTimerJobId,
+  setJobStarter,
+} from './jobHolders';
+import { requestJob } from './JobRequestActions';
+import { getCurrentJob, hasCurrentJob, hasCurrentJobRequest, isStartingJob, wasRequestInitiatedViaVoip } from './JobSelectors';
+
+const log = logger('job', 'construction_worker');
+
+const jobChangeLogger = createObjectChangeLogger(log, 'Job');
+
+export const JOB_OFFER_TIMEOUT_MS = 30000;
+
+/** Loads a matched job, makes it current and follows its record. Nothing while a job is current or starting. */
+export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
+  return (dispatch, getState) => {
+    if (hasCurrentJob(getState()) || isStartingJob(getState())) return undefined;
+    dispatch({ type: JOB_STARTING });
+    return (async () => {
+      try {
+        const job = await jobDao.getJob(jobId);
+        if (!isActiveStatus(job.getStatus())) throw new TavixWarning(`Job ${jobId} is no longer active`);
+        const proDeviceId = job.getProDeviceId();
+        if (proDeviceId !== TAVIX_DEVICE_ID) {
+          throw new TavixWarning(`Job ${jobId} was answered by pro device: ${String(proDeviceId)}... this device is: ${TAVIX_DEVICE_ID}`);
+        }
+        const customerUser = await userDao.getUser(String(job.getcustomerUserId()));
+        Analytics.recordEvent('Job Started', { job: job.toJS(), customerUser: customerUser.toJS() });
+        dispatch({ type: JOB_STARTED, payload: { job, customerUser } });
+        dispatch(updateDeviceLastJobId(jobId));
+        dispatch(startWatchingJob(jobId));
+      } catch (error) {
+        Analytics.recordError(error, { message: 'Error starting job ' });
+        dispatch({ type: JOB_START_ERROR });
+        // The request was dropped when the start began: a pro still marked available goes back on standby.
+        const state = getState();
+        if (isUserAvailableToTavix(state) && !hasCurrentJobRequest(state) && !hasCurrentJob(state)) {
+          dispatch(requestJob()).catch(ignoreReported);
+        }
+        throw error;
+      }
+    })();
+  };
+}
+
+/** Replaces the job watch with one of this job's record. */
+export function startWatchingJob(jobId: string): AppThunk<void> {
+  return (dispatch) => {
+    log.info('Watching job %s', jobId);
+    jobChangeLogger.reset();
+    clearJobSubscription();
+    const armedFor = offerTimerJobId();
+    if (armedFor !== null && armedFor !== jobId) cancelJobOfferTimer();
+    holdJobSubscription(
+      jobDao.watchJob(jobId, (value) => {
+        if (!value.exists()) {
+          log.info("Couldn't find job with id: " + jobId);
+          return;
+        }
+        dispatch(onJobUpdate(value.get()));
+      }),
+    );
+  };
+}
+
+function backToStandby(dispatch: AppDispatch): void {
+  dispatch(requestJob()).catch(ignoreReported);
+}
+
+/** One value of the watched job: the step that its status asks for. */
+export function onJobUpdate(job: Job): AppThunk<unknown> {
+  return (dispatch, getState) => {
+    const state = getState();
+    const viaVoip = wasRequestInitiatedViaVoip(state);
+    const previous = getCurrentJob(state);
+    if (!previous || previous.getId() !== job.getId()) return undefined;
+    const previousStatus = previous.getStatus();
+    const status = job.getStatus();
+    const jobDurationMs = Date.now() - job.getCreatedAtDate().getTime();
+    jobChangeLogger.logChange(redactSecrets(job.toJS()));
+    dispatch({ type: JOB_UPDATE, payload: job });
+
+    const newCapture = !previous.didCaptureTavixShot() && Boolean(job.didCaptureTavixShot());
+    const newGrant =
+      previous.getLocationRequestStatus() !== LocationRequestStatus.GRANTED &&
+      job.getLocationRequestStatus() === LocationRequestStatus.GRANTED;
+    if (newCapture) dispatch({ type: JOB_TAVIXSHOT_UPLOADED });
+    else if (newGrant) dispatch(getMostRecentLocation()).catch((error: unknown) => log.warn('Could not read the location', error));
+    // Such an update takes no status step unless it also brings a new status.
+    if ((newCapture || newGrant) && status === previousStatus) return undefined;
+
+    switch (status) {
+      case Status.PENDING_PRO_ACCEPT:
+        return dispatch(startJobOffer());
+      case Status.ACCEPTED_BY_PRO:
+        cancelJobOfferTimer();
+        return undefined;
+      case Status.READY_TO_CONNECT: {
+        if (!firstCallScreenFor(job.getId() ?? null)) return undefined;
+        return dispatch(openVideoTavix());
+      }
+      case Status.DISCONNECTED: {
+        if (isPreparingTavixStatus(previousStatus)) return undefined;
+        endJobHere(dispatch, { type: JOB_DISCONNECT });
+        Analytics.recordEvent('Job Disconnected', { job: job.toJS(), jobDurationMs });
+        dispatch(toggleAvailableToTavix(true));
+        if (previousStatus === Status.CONNECTED) {
+          alert.alert('Customer disconnect', 'The customer disconnected. Please try to tavix again.', [
+            { text: 'OK', onPress: () => dispatch(openPostTavixScreen(job)) },
+          ]);
+        } else {
+          dispatch(resetToLastPersistentScreen());
+        }
+        backToStandby(dispatch);
+        return undefined;
+      }
+      case Status.JOB_COMPLETE:
+        endJobHere(dispatch);
+        Analytics.recordEvent('Job Ended', { job: job.toJS(), jobDurationMs });
+        if (job.didSuccessfullyConnect()) {
+          dispatch(openPostTavixScreen(job));
+        } else {
+          dispatch(resetToLastPersistentScreen());
+          backToStandby(dispatch);
+        }
+        return undefined;
+      case Status.CANCELLED:
+        endJobHere(dispatch);
+        dispatch(toggleAvailableToTavix(true));
+        dispatch(resetToLastPersistentScreen());
+        backToStandby(dispatch);
+        return undefined;
+      case Status.CANCELLED_PRO_TIMEOUT:
+        endJobHere(dispatch);
+        dispatch(resetToLastPersistentScreen());
+        if (!viaVoip) backToStandby(dispatch);
+        return undefined;
+      default:
+        return undefined;
+    }
+  };
+}
+
+/** Shows the offer on the wait screen and (re)arms the 30 s auto-reject. */
+export function startJobOffer(): AppThunk<Promise<void> | undefined> {
+  return (dispatch, getState) => {
+    const job = getCurrentJob(getState());
+    if (!job) return undefined;
+    const jobId = job.getId();
+    const proDeviceId = job.getProDeviceId();
+    if (proDeviceId !== TAVIX_DEVICE_ID) {
+      log.warn(`Job ${String(jobId)} was answered by pro device: ${String(proDeviceId)}... this device is: ${TAVIX_DEVICE_ID}`);
+      return undefined;
+    }
+    dispatch(openWaitScreen());
+    return Promise.resolve().then(() => {
+      armJobOfferTimer(jobId, JOB_OFFER_TIMEOUT_MS, () => {
+        // Only the offer it was armed for, while it is still offered.
+        const current = getCurrentJob(getState());
+        if (!current || current.getId() !== jobId || current.getStatus() !== Status.PENDING_PRO_ACCEPT) return;
+        Analytics.recordEvent('Job Offer Expired', { job: job.toJS() });
+        dispatch(jobReject(job, false)).catch(ignoreReported);
+      });
+      const offeredAt = Date.now();
+      markJobOffered(offeredAt);
+      log.info('Waiting for pro to accept... auto-reject at %s', new Date(offeredAt + JOB_OFFER_TIMEOUT_MS).toISOString());
+    });
+  };
+}
+
+
+setJobStarter(startJob);

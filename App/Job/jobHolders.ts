@@ -1,0 +1,111 @@
+// The job actions' module-level holders: the one job watch, the one offer timer, the time the current offer was
+// shown, the queue look-up under way and the job whose call screen was opened; and the local end of a job.
+import type { UnknownAction } from 'redux';
+import { JOB_END } from '../../Reducers/JobReducer';
+import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
+
+let jobSub: { jobId: string; remove(): void } | null = null;
+let jobRejectTimer: { timer: ReturnType<typeof setTimeout>; jobId: string | undefined } | null = null;
+let jobOfferedAt: number | null = null;
+// A look-up of the job queue (and a take-over) that has not finished yet.
+let requestUnderWay = false;
+// The job for which the call screen was opened, so that it opens once per job.
+let callScreenOpenedFor: string | null = null;
+// What a fulfilled request starts; the life cycle sets it, so that the request actions need not import it.
+let jobStarter: ((jobId: string) => AppThunk<Promise<void> | undefined>) | null = null;
+
+/** For the promise of an action whose failure was already reported (by the action or the store's error reporting). */
+export function ignoreReported(): undefined {
+  return undefined;
+}
+
+export function clearJobSubscription(): void {
+  if (jobSub) jobSub.remove();
+  jobSub = null;
+}
+
+export function holdJobSubscription(subscription: { jobId: string; remove(): void }): void {
+  clearJobSubscription();
+  jobSub = subscription;
+}
+
+export function cancelJobOfferTimer(): void {
+  if (jobRejectTimer) clearTimeout(jobRejectTimer.timer);
+  jobRejectTimer = null;
+}
+
+/** Whether an offer timer is armed; for the screens' and tests' information. */
+export function hasJobOfferTimer(): boolean {
+  return jobRejectTimer !== null;
+}
+
+/** The job the offer timer was armed for, or null without one. */
+export function offerTimerJobId(): string | undefined | null {
+  return jobRejectTimer ? jobRejectTimer.jobId : null;
+}
+
+/** Arms the offer timer in place of any other; the run is dropped when another timer replaced it meanwhile. */
+export function armJobOfferTimer(jobId: string | undefined, ms: number, run: () => void): void {
+  cancelJobOfferTimer();
+  const timer = setTimeout(() => {
+    if (jobRejectTimer?.timer !== timer) return;
+    jobRejectTimer = null;
+    run();
+  }, ms);
+  jobRejectTimer = { timer, jobId };
+}
+
+export function markJobOffered(at: number): void {
+  jobOfferedAt = at;
+}
+
+/** The time the current offer was shown, once: an answer takes it. */
+export function takeJobOfferedAt(): number | null {
+  const at = jobOfferedAt;
+  jobOfferedAt = null;
+  return at;
+}
+
+export function peekJobOfferedAt(): number | null {
+  return jobOfferedAt;
+}
+
+export function isRequestUnderWay(): boolean {
+  return requestUnderWay;
+}
+
+export function setRequestUnderWay(underWay: boolean): void {
+  requestUnderWay = underWay;
+}
+
+/** True the first time for a job: its call screen opens once. */
+export function firstCallScreenFor(jobId: string | null): boolean {
+  if (callScreenOpenedFor === jobId) return false;
+  callScreenOpenedFor = jobId;
+  return true;
+}
+
+export function setJobStarter(starter: (jobId: string) => AppThunk<Promise<void> | undefined>): void {
+  jobStarter = starter;
+}
+
+export function jobStarterOf(): (jobId: string) => AppThunk<Promise<void> | undefined> {
+  if (jobStarter === null) throw new Error('The job life cycle is not loaded');
+  return jobStarter;
+}
+
+/** The local end of a job: its watch and offer timer go, and the slice takes the end (or the disconnect). */
+export function endJobHere(dispatch: AppDispatch, end: UnknownAction = { type: JOB_END }): void {
+  clearJobSubscription();
+  cancelJobOfferTimer();
+  dispatch(end);
+}
+
+/** Forgets every holder; for a fresh run in tests. */
+export function resetJobActions(): void {
+  clearJobSubscription();
+  cancelJobOfferTimer();
+  jobOfferedAt = null;
+  requestUnderWay = false;
+  callScreenOpenedFor = null;
+}
