@@ -1,3 +1,5 @@
+import isEqual from 'lodash/isEqual';
+import isPlainObject from 'lodash/isPlainObject';
 import { utilLogger } from './loggerFactory';
 
 const log = utilLogger('TavixUtil', 'wrench');
@@ -9,22 +11,7 @@ export function removeTrailingSlash(text: string): string {
 
 type Plain = Record<string, unknown>;
 
-function isPlainRecord(value: unknown): value is Plain {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
-  }
-  if (isPlainRecord(a) && isPlainRecord(b)) {
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    for (const key of keys) if (!deepEqual(a[key], b[key])) return false;
-    return true;
-  }
-  return false;
-}
+const isPlainRecord = (value: unknown): value is Plain => isPlainObject(value);
 
 /**
  * The members of `a` that differ from the member of the same name in `b`, compared by value.
@@ -34,7 +21,7 @@ export function difference(a: Plain, b: Plain): Plain {
   const out: Plain = {};
   for (const [key, value] of Object.entries(a)) {
     const other = b[key];
-    if (deepEqual(value, other)) continue;
+    if (isEqual(value, other)) continue;
     if (isPlainRecord(value) && isPlainRecord(other)) {
       const nested = difference(value, other);
       if (Object.keys(nested).length > 0) out[key] = nested;

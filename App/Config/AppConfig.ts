@@ -1,3 +1,4 @@
+import cloneDeep from 'lodash/cloneDeep';
 import { defaultProUIConfig, type ProUIConfig } from './UIConfig';
 
 /** The switches and limits that the backend tunes without a release. */
@@ -39,6 +40,4 @@ export const DEFAULT_CONFIG: AppConfig = deepFreeze({
 });
 
 /** A deep copy, so that no slice shares objects with the built-in defaults. */
-export function copyConfig<T>(config: T): T {
-  return JSON.parse(JSON.stringify(config)) as T;
-}
+export const copyConfig = <T>(config: T): T => cloneDeep(config);

@@ -1,4 +1,6 @@
 import { off, onValue, ref } from 'firebase/database';
+import cloneDeep from 'lodash/cloneDeep';
+import defaultsDeep from 'lodash/defaultsDeep';
 import { Platform } from 'react-native';
 import { defaultDatabase, isKeySegment, logger } from '../../shared';
 import { difference } from '../../tavix-util';
@@ -32,34 +34,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function clone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
 // A layer that is not a record adds nothing.
 function asLayer(value: unknown): Layer {
   return isRecord(value) ? value : {};
 }
 
-/** Fills the members that `target` lacks from `source`, recursively where both are records or both lists. */
-function fillMissing(target: Record<string, unknown>, source: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(source)) {
-    if (value === undefined) continue;
-    const present = target[key];
-    if (present === undefined) {
-      target[key] = clone(value);
-    } else if (isRecord(present) && isRecord(value)) {
-      fillMissing(present, value);
-    } else if (Array.isArray(present) && Array.isArray(value)) {
-      fillMissing(present as unknown as Record<string, unknown>, value as unknown as Record<string, unknown>);
-    }
-  }
-}
-
 /** User over platform over default over the built-in values, without keys the built-in values lack. */
 export function mergeConfig(user: Layer, platform: Layer, global: Layer): AppConfig {
-  const merged: Record<string, unknown> = {};
-  for (const source of [user, platform, global, DEFAULT_CONFIG as unknown as Layer]) fillMissing(merged, source);
+  // the first layer that sets a member wins; records and lists fill in member by member; nothing is shared
+  const merged: Record<string, unknown> = defaultsDeep({}, cloneDeep(user), cloneDeep(platform), cloneDeep(global), cloneDeep(DEFAULT_CONFIG));
   for (const key of Object.keys(merged)) {
     if (!Object.prototype.hasOwnProperty.call(DEFAULT_CONFIG, key)) {
       log.warn('Removing unknown config key ' + key);
