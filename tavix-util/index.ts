@@ -18,4 +18,4 @@ export {
 } from './phone';
 export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';
 export type { Moment } from './time';
-export { RetryTracker, timeout } from './timing';
+export { RetryTracker, sleep } from './timing';

@@ -1,5 +1,5 @@
 /** A promise fulfilled after the given time. */
-export function timeout(ms: number): Promise<void> {
+export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
 

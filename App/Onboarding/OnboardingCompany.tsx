@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
-import { timeout } from '../../tavix-util';
+import { sleep } from '../../tavix-util';
 import { getBranchCompany, isReferredByOrvane } from '../DeepLinks/BranchSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
@@ -76,7 +76,7 @@ export function OnboardingCompany(): React.JSX.Element {
       throw error;
     }
     dispatch(openOnboardingPermissions());
-    await timeout(500);
+    await sleep(500);
     busy.current = false;
     if (!removed.current) setLoading(false);
   };

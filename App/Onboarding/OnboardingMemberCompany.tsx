@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, FullButton, Label, LargePrompt, SafeBackButton } from '../../tavix-components';
-import { timeout } from '../../tavix-util';
+import { sleep } from '../../tavix-util';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back, openOnboardingTeamMembers } from '../Navigation/NavActions';
 import { getOnboardingCompany } from './OnboardingActions';
@@ -27,7 +27,7 @@ export function OnboardingMemberCompany(): React.JSX.Element {
     if (loading) return;
     setLoading(true);
     dispatch(openOnboardingTeamMembers());
-    await timeout(500);
+    await sleep(500);
     if (!removed.current) setLoading(false);
   };
   const text = (value: unknown): string => (typeof value === 'string' ? value : '');

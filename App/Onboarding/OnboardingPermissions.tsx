@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { permissions, type PermissionAnswer } from '../../platform/permissions';
 import { BodyText, FullButton, SafeBackButton } from '../../tavix-components';
-import { timeout } from '../../tavix-util';
+import { sleep } from '../../tavix-util';
 import { canPermissionBeRequestedAgain, isPermissionGranted } from '../Core/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
 import { getAppState } from '../Device/DeviceSelectors';
@@ -80,7 +80,7 @@ export function OnboardingPermissions(): React.JSX.Element {
       await dispatch(onboardingComplete());
       await dispatch(appInitChecks());
       await dispatch(requestJob());
-      await timeout(1000);
+      await sleep(1000);
     } finally {
       if (!removed.current) setCompleting(false);
     }

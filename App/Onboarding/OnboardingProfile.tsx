@@ -6,7 +6,7 @@ import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js'
 import type { PermissionName } from '../../platform/permissions';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { validateWithSchema } from '../../tavix-components';
-import { formatNumberInternational, getCountryFromPhoneNumber, timeout, type Country } from '../../tavix-util';
+import { formatNumberInternational, getCountryFromPhoneNumber, sleep, type Country } from '../../tavix-util';
 import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -108,7 +108,7 @@ function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly C
   const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
     setAvatarModalVisible(false);
     setStatusBarColor('transparent');
-    await timeout(500);
+    await sleep(500);
     try {
       await checkAndRequestPermission(permission, permissionDeniedHandler, permissionRestrictedHandler);
       await dispatch(selectNewAvatarWithPicker(pickerSource));

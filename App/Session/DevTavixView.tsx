@@ -16,7 +16,7 @@ import {
   TavixshotCamera,
   TouchableIcon,
 } from '../../tavix-components';
-import { formatNumberNational, getTimeDisplaySince, removeCountryCode, timeout } from '../../tavix-util';
+import { formatNumberNational, getTimeDisplaySince, removeCountryCode, sleep } from '../../tavix-util';
 import { LocationRequestStatus } from '../../types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
@@ -53,7 +53,7 @@ export default function DevTavixView(): React.JSX.Element {
   const slide = (visible: boolean) => Animated.spring(offset, { toValue: visible ? 0 : Metrics.screenWidth, useNativeDriver: nativeDriver() }).start();
   const requestLocation = () => {
     setPending(true);
-    void timeout(250).then(() => {
+    void sleep(250).then(() => {
       if (!gone.current) slide(false);
     });
   };

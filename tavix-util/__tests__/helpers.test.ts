@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { createObjectChangeLogger, difference, flagOf, isIPhoneX, removeTrailingSlash, RetryTracker, timeout } from '..';
+import { createObjectChangeLogger, difference, flagOf, isIPhoneX, removeTrailingSlash, RetryTracker, sleep } from '..';
 
 describe('RetryTracker', () => {
   test('holds a failed key back by its delay list and frees it on success', () => {
@@ -51,10 +51,10 @@ describe('createObjectChangeLogger', () => {
   });
 });
 
-test('timeout resolves after the time', async () => {
+test('sleep resolves after the time', async () => {
   jest.useFakeTimers();
   const done = jest.fn();
-  const waiting = timeout(250).then(done);
+  const waiting = sleep(250).then(done);
   jest.advanceTimersByTime(249);
   await Promise.resolve();
   expect(done).not.toHaveBeenCalled();
