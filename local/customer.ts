@@ -1,25 +1,11 @@
 // The customer's side of a job for tests and scripts, over the local services' control API
 // (TAVIX_LOCAL_CONSOLE_URL). Works from any process: Jest workers, Playwright, Node scripts.
+import type { CallOptions, CallResult } from './backend';
 
-export interface CallRequest {
-  /** The pro, by user id or e-mail, or the standing request to fulfil. */
-  proUserId?: string;
-  proEmail?: string;
-  jobRequestId?: string;
-  customer?: { displayName?: string; phoneNumber?: string; photoURL?: string; userId?: string };
-  /** Connect as the customer as soon as the room is ready. */
-  autoConnect?: boolean;
-  /** Also announce the job to the pro's device by a push message or a VoIP notification. */
-  notify?: 'push' | 'voip';
-  customerFeatures?: Record<string, unknown>;
-}
+/** What a test asks of a call: the backend stand-in's own call options. */
+export type CallRequest = CallOptions;
 
-export interface Call {
-  jobId: string;
-  tavixId: string;
-  callProgressionId: string;
-  jobRequestId: string;
-  customerUserId: string;
+export interface Call extends CallResult {
   /** The customer's phone for this job: the console's page that answers the pro's call. */
   customerUrl: string;
 }
