@@ -1,8 +1,8 @@
 // Files captured media into the device upload tree under the ids the backend knows them by.
-import { uploadProfilePath, uploadsPath } from '../../App/Uploads/managers/UploadManagerComponent';
+import { isInUploadTree, uploadsPath } from '../util/upload/uploadTree';
 import { fileSystem } from '../../platform/fs';
 import { isKeySegment } from '../keys';
-import { baseName, dirName, isBelow, normalizePath } from '../util/paths';
+import { baseName, dirName, normalizePath } from '../util/paths';
 import type { AsyncAction } from '../util/http';
 import { logger } from '../util/logging/logger';
 import { buildCommand, submitCommandAndWait } from './Commands';
@@ -71,7 +71,7 @@ export function renameTavixArtifact(source: string, targetWithoutExtension: stri
   log.info(`Moving ${source} to ${destination}`);
   return () => {
     const normal = normalizePath(destination);
-    if (normal === null || !(isBelow(uploadsPath, normal) || isBelow(uploadProfilePath, normal))) {
+    if (normal === null || !isInUploadTree(normal)) {
       return refuse(`Refused to file ${source} at ${destination}: the target lies outside the upload folders`);
     }
     return Promise.resolve().then(async () => {

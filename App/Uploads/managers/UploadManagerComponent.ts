@@ -6,17 +6,20 @@ import { fileSystem, type DirEntry, type FileEntry } from '../../../platform/fs'
 import { isKeySegment } from '../../../shared/keys';
 import { safeJsonStringify } from '../../../shared/redact';
 import { logger, type Logger } from '../../../shared/util/logging/logger';
-import { isBelow } from '../../../shared/util/paths';
 import { RetryTracker } from '../../../tavix-util';
 import type { UploadTask } from '../../../shared/util/upload/UploadUtils';
+import { isBelow } from '../../../shared/util/paths';
+import { fullPathOnDevice, getRelativeUploadPath, uploadProfilePath, uploadsPath } from '../../../shared/util/upload/uploadTree';
+
+export {
+  fullPathOnDevice,
+  getRelativeUploadPath,
+  isInUploadTree,
+  uploadProfilePath,
+  uploadsPath,
+} from '../../../shared/util/upload/uploadTree';
 
 const defaultLog = logger('UploadManager', 'lightning_cloud');
-
-/** The root of the call media: <documents>/tavixs/<tavixId>/<recording|tavixshot|flattened>/<id>.<ext>. */
-export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
-
-/** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
-export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
 // WebM is what a browser records where it cannot record MP4.
 export const videoFileRegex = /\.(mp4|mov|webm)$/i;
@@ -28,21 +31,6 @@ export const checkForNewFilesInterval = 2000;
 export const ERROR_PAUSE_MS = 30000;
 export const RETRY_FAILED_AFTER_MS = 60000;
 export const weekInMilliseconds = 604800000;
-
-/** The full path of a task's file on this device. */
-export function fullPathOnDevice(task: { relativeUploadPath: string }): string {
-  return `${fileSystem.DocumentDirectoryPath}${task.relativeUploadPath}`;
-}
-
-/** A full path with the first occurrence of the documents folder's path removed, so that it begins with "/". */
-export function getRelativeUploadPath(path: string): string {
-  return path.replace(fileSystem.DocumentDirectoryPath, '');
-}
-
-/** Whether a path lies below one of the two upload roots; only such files may be deleted for the engine. */
-export function isInUploadTree(path: string): boolean {
-  return isBelow(uploadsPath, path) || isBelow(uploadProfilePath, path);
-}
 
 /** Makes the folder with its missing parents and checks that what stands there is a folder. */
 export async function ensureDirectoryExists(path: string): Promise<void> {
