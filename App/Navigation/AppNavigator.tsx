@@ -4,7 +4,7 @@ import { BodyText, CallLogIcon, Colors, Fonts, Metrics, StaticIcon, type StaticI
 import { appRouter } from './appRouter';
 import type { HeaderOptions, NavigatorDef, StackDef, StackRouteDef, TabDef, TabOptions, TabRenderProps, TabRouteDef } from './kit/definitions';
 import type { NavRoute, Router } from './kit/types';
-import { tabInitialRoutes } from './navigatorSpec';
+import { tabInitialRoutes } from './navigatorConfig';
 import { AppHeader, headerOptions, routeHeaderOptions } from './headers';
 import './registerScreens';
 import { HideTabOnRoutes, screenRouteNames, type RouteName, type TabName } from './Routes';

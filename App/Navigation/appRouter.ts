@@ -1,5 +1,5 @@
 import { createRouter } from './kit/router';
-import { appNavigatorSpec } from './navigatorSpec';
+import { appNavigatorConfig } from './navigatorConfig';
 
 /** The root navigator's router: the new navigation state for an action, and the action for a path. */
-export const appRouter = createRouter(appNavigatorSpec);
+export const appRouter = createRouter(appNavigatorConfig);

@@ -11,11 +11,11 @@ import {
   type NavRoute,
   type NavState,
   type NavigationAction,
-  type NavigatorSpec,
+  type NavigatorConfig,
   type ResetAction,
   type Router,
-  type StackSpec,
-  type TabSpec,
+  type StackConfig,
+  type TabConfig,
 } from './types';
 
 /** The key of the root navigator's state. */
@@ -37,26 +37,26 @@ function isNode(route: NavRoute): route is NavRoute & NavState {
   return Array.isArray(route.routes) && typeof route.index === 'number';
 }
 
-function initialChildren(spec: NavigatorSpec): { index: number; routes: NavRoute[] } {
-  if (spec.type === 'stack') return { index: 0, routes: [makeRoute(spec, spec.initialRouteName)] };
+function initialChildren(config: NavigatorConfig): { index: number; routes: NavRoute[] } {
+  if (config.type === 'stack') return { index: 0, routes: [makeRoute(config, config.initialRouteName)] };
   return {
     index: 0,
-    routes: spec.tabs.map((tab) => {
-      const child = spec.children[tab];
+    routes: config.tabs.map((tab) => {
+      const child = config.children[tab];
       return child ? { key: tab, routeName: tab, ...initialChildren(child) } : { key: tab, routeName: tab };
     }),
   };
 }
 
 /** A fresh route of the given name, with a fresh state of the navigator it stands for. */
-function makeRoute(spec: StackSpec, routeName: string, params?: NavParams): NavRoute {
+function makeRoute(config: StackConfig, routeName: string, params?: NavParams): NavRoute {
   const route: NavRoute = params === undefined ? { key: generateKey(), routeName } : { key: generateKey(), routeName, params };
-  const child = spec.children?.[routeName];
+  const child = config.children?.[routeName];
   return child ? { ...route, ...initialChildren(child) } : route;
 }
 
-function childSpecOf(spec: NavigatorSpec, routeName: string): NavigatorSpec | undefined {
-  return spec.children?.[routeName];
+function childConfigOf(config: NavigatorConfig, routeName: string): NavigatorConfig | undefined {
+  return config.children?.[routeName];
 }
 
 function replaceRoute<T extends NavNode>(node: T, at: number, route: NavRoute): T {
@@ -70,25 +70,25 @@ function mergeParams(route: NavRoute, params: NavParams): NavRoute {
 }
 
 /** Hands the action to the active child navigator; the new node, or null when the child did not take it. */
-function viaActiveChild<T extends NavNode>(spec: NavigatorSpec, node: T, action: NavigationAction): T | null {
+function viaActiveChild<T extends NavNode>(config: NavigatorConfig, node: T, action: NavigationAction): T | null {
   const active = node.routes[node.index];
   if (active === undefined || !isNode(active)) return null;
-  const childSpec = childSpecOf(spec, active.routeName);
-  if (childSpec === undefined) return null;
-  const next = apply(childSpec, active, action);
+  const childConfig = childConfigOf(config, active.routeName);
+  if (childConfig === undefined) return null;
+  const next = apply(childConfig, active, action);
   if (next === null) return null;
   return next === active ? node : replaceRoute(node, node.index, next);
 }
 
 /** Hands the action to each child navigator, the active one first; the first that takes it wins. */
-function viaAnyChild<T extends NavNode>(spec: NavigatorSpec, node: T, action: NavigationAction): T | null {
+function viaAnyChild<T extends NavNode>(config: NavigatorConfig, node: T, action: NavigationAction): T | null {
   const order = [node.index, ...node.routes.map((_, i) => i).filter((i) => i !== node.index)];
   for (const at of order) {
     const child = node.routes[at];
     if (child === undefined || !isNode(child)) continue;
-    const childSpec = childSpecOf(spec, child.routeName);
-    if (childSpec === undefined) continue;
-    const next = apply(childSpec, child, action);
+    const childConfig = childConfigOf(config, child.routeName);
+    if (childConfig === undefined) continue;
+    const next = apply(childConfig, child, action);
     if (next !== null) return next === child ? node : replaceRoute(node, at, next);
   }
   return null;
@@ -101,18 +101,18 @@ function checkReset(action: ResetAction): void {
   }
 }
 
-function resetStack<T extends NavNode>(spec: StackSpec, node: T, action: ResetAction): T | null {
-  if (!action.routes.every((r) => spec.routeNames.includes(r.routeName))) return null;
-  return { ...node, index: action.index, routes: action.routes.map((r) => makeRoute(spec, r.routeName, r.params)) };
+function resetStack<T extends NavNode>(config: StackConfig, node: T, action: ResetAction): T | null {
+  if (!action.routes.every((r) => config.routeNames.includes(r.routeName))) return null;
+  return { ...node, index: action.index, routes: action.routes.map((r) => makeRoute(config, r.routeName, r.params)) };
 }
 
-function applyStack<T extends NavNode>(spec: StackSpec, node: T, action: NavigationAction): T | null {
+function applyStack<T extends NavNode>(config: StackConfig, node: T, action: NavigationAction): T | null {
   switch (action.type) {
     case PUSH:
     case NAVIGATE: {
-      const inner = viaActiveChild(spec, node, action);
+      const inner = viaActiveChild(config, node, action);
       if (inner !== null) return inner;
-      if (!spec.routeNames.includes(action.routeName)) return null;
+      if (!config.routeNames.includes(action.routeName)) return null;
       if (action.type === NAVIGATE) {
         let at = -1;
         node.routes.forEach((r, i) => {
@@ -126,7 +126,7 @@ function applyStack<T extends NavNode>(spec: StackSpec, node: T, action: Navigat
           return { ...node, index: at, routes: kept };
         }
       }
-      const routes = [...node.routes, makeRoute(spec, action.routeName, action.params)];
+      const routes = [...node.routes, makeRoute(config, action.routeName, action.params)];
       return { ...node, index: routes.length - 1, routes };
     }
     case BACK: {
@@ -134,90 +134,90 @@ function applyStack<T extends NavNode>(spec: StackSpec, node: T, action: Navigat
         const at = node.routes.findIndex((r) => r.key === action.key);
         if (at > 0) return { ...node, index: at - 1, routes: node.routes.slice(0, at) };
         if (at === 0) return null;
-        return viaAnyChild(spec, node, action);
+        return viaAnyChild(config, node, action);
       }
-      const inner = viaActiveChild(spec, node, action);
+      const inner = viaActiveChild(config, node, action);
       if (inner !== null) return inner;
       if (node.routes.length < 2) return null;
       return { ...node, index: node.routes.length - 2, routes: node.routes.slice(0, -1) };
     }
     case RESET: {
       if (typeof action.key === 'string') {
-        if (action.key === node.key) return resetStack(spec, node, action);
-        return viaAnyChild(spec, node, action);
+        if (action.key === node.key) return resetStack(config, node, action);
+        return viaAnyChild(config, node, action);
       }
-      return viaActiveChild(spec, node, action) ?? resetStack(spec, node, action);
+      return viaActiveChild(config, node, action) ?? resetStack(config, node, action);
     }
     case JUMP_TO:
-      return viaActiveChild(spec, node, action);
+      return viaActiveChild(config, node, action);
     case SET_PARAMS:
-      return setParamsIn(spec, node, action.key, action.params);
+      return setParamsIn(config, node, action.key, action.params);
     case INIT:
       return null;
   }
 }
 
-function applyTabs<T extends NavNode>(spec: TabSpec, node: T, action: NavigationAction): T | null {
+function applyTabs<T extends NavNode>(config: TabConfig, node: T, action: NavigationAction): T | null {
   switch (action.type) {
     case PUSH:
     case NAVIGATE:
     case JUMP_TO: {
       if (action.type !== JUMP_TO) {
-        const inner = viaActiveChild(spec, node, action);
+        const inner = viaActiveChild(config, node, action);
         if (inner !== null) return inner;
       }
       const at = node.routes.findIndex((r) => r.routeName === action.routeName);
-      if (at < 0) return action.type === JUMP_TO ? viaActiveChild(spec, node, action) : null;
+      if (at < 0) return action.type === JUMP_TO ? viaActiveChild(config, node, action) : null;
       return at === node.index ? node : { ...node, index: at };
     }
     case BACK:
       // Back never switches tabs; with a key it may still close routes of a tab not shown.
-      return action.key != null ? viaAnyChild(spec, node, action) : viaActiveChild(spec, node, action);
+      return action.key != null ? viaAnyChild(config, node, action) : viaActiveChild(config, node, action);
     case RESET:
-      return typeof action.key === 'string' ? viaAnyChild(spec, node, action) : viaActiveChild(spec, node, action);
+      return typeof action.key === 'string' ? viaAnyChild(config, node, action) : viaActiveChild(config, node, action);
     case SET_PARAMS:
-      return setParamsIn(spec, node, action.key, action.params);
+      return setParamsIn(config, node, action.key, action.params);
     case INIT:
       return null;
   }
 }
 
-function setParamsIn<T extends NavNode>(spec: NavigatorSpec, node: T, key: string, params: NavParams): T | null {
+function setParamsIn<T extends NavNode>(config: NavigatorConfig, node: T, key: string, params: NavParams): T | null {
   const at = node.routes.findIndex((r) => r.key === key);
   if (at >= 0) return replaceRoute(node, at, mergeParams(node.routes[at] as NavRoute, params));
   for (let i = 0; i < node.routes.length; i += 1) {
     const child = node.routes[i] as NavRoute;
     if (!isNode(child)) continue;
-    const next = setParamsIn(childSpecOf(spec, child.routeName) ?? spec, child, key, params);
+    const next = setParamsIn(childConfigOf(config, child.routeName) ?? config, child, key, params);
     if (next !== null) return replaceRoute(node, i, next);
   }
   return null;
 }
 
-function apply<T extends NavNode>(spec: NavigatorSpec, node: T, action: NavigationAction): T | null {
-  return spec.type === 'stack' ? applyStack(spec, node, action) : applyTabs(spec, node, action);
+function apply<T extends NavNode>(config: NavigatorConfig, node: T, action: NavigationAction): T | null {
+  return config.type === 'stack' ? applyStack(config, node, action) : applyTabs(config, node, action);
 }
 
-function knownNames(spec: NavigatorSpec, into: Set<string>): Set<string> {
-  const names = spec.type === 'stack' ? spec.routeNames : spec.tabs;
+function knownNames(config: NavigatorConfig, into: Set<string>): Set<string> {
+  const names = config.type === 'stack' ? config.routeNames : config.tabs;
   names.forEach((n) => into.add(n));
-  Object.values(spec.children ?? {}).forEach((child) => knownNames(child, into));
+  Object.values(config.children ?? {}).forEach((child) => knownNames(child, into));
   return into;
 }
 
 /** A router over a root stack and the navigators nested in it. */
-export function createRouter(spec: StackSpec): Router {
-  const names = knownNames(spec, new Set());
-  const initialState = (): NavState => ({ key: ROOT_KEY, ...initialChildren(spec) });
+export function createRouter(config: StackConfig): Router {
+  const names = knownNames(config, new Set());
+  const initialState = (): NavState => ({ key: ROOT_KEY, ...initialChildren(config) });
   return {
     getStateForAction(action, state) {
       if (!isNavigationAction(action)) return null;
       if (state == null) {
         const start = initialState();
         if (action.type === INIT) return start;
-        return applyRoot(spec, start, action) ?? start;
+        return applyRoot(config, start, action) ?? start;
       }
-      return applyRoot(spec, state, action);
+      return applyRoot(config, state, action);
     },
     getActionForPathAndParams(path, params) {
       if (!names.has(path)) return null;
@@ -226,10 +226,10 @@ export function createRouter(spec: StackSpec): Router {
   };
 }
 
-function applyRoot(spec: StackSpec, state: NavState, action: NavigationAction): NavState | null {
+function applyRoot(config: StackConfig, state: NavState, action: NavigationAction): NavState | null {
   if (action.type === RESET) {
     checkReset(action);
-    if (action.key === null) return resetStack(spec, state, action);
+    if (action.key === null) return resetStack(config, state, action);
   }
-  return apply(spec, state, action);
+  return apply(config, state, action);
 }

@@ -94,21 +94,21 @@ export function isNavigationAction(action: unknown): action is NavigationAction 
 }
 
 /** The structure a router works over: which names each navigator knows and which stand for navigators. */
-export type NavigatorSpec = StackSpec | TabSpec;
+export type NavigatorConfig = StackConfig | TabConfig;
 
-export interface StackSpec {
+export interface StackConfig {
   readonly type: 'stack';
   readonly routeNames: readonly string[];
   readonly initialRouteName: string;
   /** Route names that stand for a nested navigator. */
-  readonly children?: Readonly<Record<string, NavigatorSpec>>;
+  readonly children?: Readonly<Record<string, NavigatorConfig>>;
 }
 
-export interface TabSpec {
+export interface TabConfig {
   readonly type: 'tabs';
   /** Tab names in tab order; each tab's route key is its name. */
   readonly tabs: readonly string[];
-  readonly children: Readonly<Record<string, NavigatorSpec>>;
+  readonly children: Readonly<Record<string, NavigatorConfig>>;
 }
 
 export interface Router {

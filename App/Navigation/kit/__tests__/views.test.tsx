@@ -9,7 +9,7 @@ import type { NavigatorDef, ScreenProps, StackDef } from '../definitions';
 import { NavigationActions as A } from '../NavigationActions';
 import { createNavigationMiddleware } from '../navigationMiddleware';
 import { createRouter } from '../router';
-import type { NavState, StackSpec } from '../types';
+import type { NavState, StackConfig } from '../types';
 
 const events: string[] = [];
 
@@ -79,7 +79,7 @@ const rootDef: StackDef = {
   routes: { A: { getScreen: () => screensByName.A }, B: { getScreen: () => screensByName.B }, C: { getScreen: () => screensByName.C }, Tabs: { navigator: tabsDef } },
 };
 
-const spec: StackSpec = {
+const config: StackConfig = {
   type: 'stack',
   routeNames: ['A', 'B', 'C', 'Tabs'],
   initialRouteName: 'A',
@@ -95,7 +95,7 @@ const spec: StackSpec = {
   },
 };
 
-const router = createRouter(spec);
+const router = createRouter(config);
 const Container = createReduxContainer(rootDef, 'test');
 
 function setUp() {

@@ -1,8 +1,8 @@
 import { screenRouteNames, type RouteName, type TabName } from './Routes';
-import type { StackSpec, TabSpec } from './kit/types';
+import type { StackConfig, TabConfig } from './kit/types';
 
 /** A stack over the screen table (any screen route), starting on the given route. */
-function screenStack(initialRouteName: RouteName): StackSpec {
+function screenStack(initialRouteName: RouteName): StackConfig {
   return { type: 'stack', routeNames: screenRouteNames, initialRouteName };
 }
 
@@ -12,7 +12,7 @@ export const tabInitialRoutes: { readonly [K in TabName]: RouteName } = {
   SettingsTab: 'Settings',
 };
 
-export const tabNavSpec: TabSpec = {
+export const tabNavConfig: TabConfig = {
   type: 'tabs',
   tabs: ['DashboardTab', 'CallLogTab', 'SettingsTab'],
   children: {
@@ -22,12 +22,12 @@ export const tabNavSpec: TabSpec = {
   },
 };
 
-export const onboardStackSpec: StackSpec = screenStack('Launch');
+export const onboardStackConfig: StackConfig = screenStack('Launch');
 
 /** The root stack: the launch screen, the onboarding stack and the home tab bar. */
-export const appNavigatorSpec: StackSpec = {
+export const appNavigatorConfig: StackConfig = {
   type: 'stack',
   routeNames: ['Launch', 'Onboard', 'Home'],
   initialRouteName: 'Launch',
-  children: { Onboard: onboardStackSpec, Home: tabNavSpec },
+  children: { Onboard: onboardStackConfig, Home: tabNavConfig },
 };
