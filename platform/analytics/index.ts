@@ -1,20 +1,19 @@
+import { recorder } from '../callRecords';
 import type { AnalyticsClient, AnalyticsProperties, RecordedAnalyticsCall } from './types';
 
 export type { AnalyticsClient, AnalyticsProperties, RecordedAnalyticsCall } from './types';
 
 // The browser and Jest have no analytics service: calls are kept in memory, where tests and the developer
 // console (`globalThis.__tavixAnalytics`) read them.
-const calls: RecordedAnalyticsCall[] = [];
+const calls = recorder<RecordedAnalyticsCall>();
 
 function keep(method: RecordedAnalyticsCall['method'], ...args: unknown[]): void {
-  calls.push({ method, args });
+  calls.keep({ method, args });
 }
 
 export const analyticsCalls = {
-  all: (): readonly RecordedAnalyticsCall[] => calls.slice(),
-  clear: (): void => {
-    calls.length = 0;
-  },
+  all: (): readonly RecordedAnalyticsCall[] => calls.all(),
+  clear: (): void => calls.clear(),
 };
 
 export const analytics: AnalyticsClient = Object.freeze({

@@ -6,32 +6,31 @@ import type {
   RecordedCrashReporterCall,
   UnhandledRejectionHandler,
 } from './types';
+import { recorder } from '../callRecords';
 
 export type * from './types';
 
 // The browser and Jest send no crash reports: what the reporter would receive is kept in memory, where tests and
 // the developer console (`globalThis.__tavixCrashReporter`) read it.
-const calls: RecordedCrashReporterCall[] = [];
+const calls = recorder<RecordedCrashReporterCall>();
 
 export const crashReporterCalls = {
-  all: (): readonly RecordedCrashReporterCall[] => calls.slice(),
+  all: (): readonly RecordedCrashReporterCall[] => calls.all(),
   reports: (): Array<{ error: Error; report: CrashReport }> =>
-    calls.flatMap((c) => (c.method === 'notify' ? [{ error: c.error, report: c.report }] : [])),
-  clear: (): void => {
-    calls.length = 0;
-  },
+    calls.all().flatMap((c) => (c.method === 'notify' ? [{ error: c.error, report: c.report }] : [])),
+  clear: (): void => calls.clear(),
 };
 
 export function startCrashReporter(config: CrashReporterConfig): CrashReporterClient {
-  calls.push({ method: 'start', config: { ...config } });
+  calls.keep({ method: 'start', config: { ...config } });
   return {
-    setUser: (id, name, email) => calls.push({ method: 'setUser', id, name, email }),
-    clearUser: () => calls.push({ method: 'clearUser' }),
-    leaveBreadcrumb: (name, data) => calls.push({ method: 'leaveBreadcrumb', name, data }),
+    setUser: (id, name, email) => calls.keep({ method: 'setUser', id, name, email }),
+    clearUser: () => calls.keep({ method: 'clearUser' }),
+    leaveBreadcrumb: (name, data) => calls.keep({ method: 'leaveBreadcrumb', name, data }),
     notify: (error: Error, setReport: CrashReportSetter) => {
       const report: CrashReport = { severity: 'warning', metadata: {} };
       setReport(report);
-      calls.push({ method: 'notify', error, report });
+      calls.keep({ method: 'notify', error, report });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { recorder } from '../callRecords';
 import type { DeepLinkClient, LinkDelivery, LinkListener, RecordedDeepLinkCall } from './types';
 
 export type { DeepLinkClient, LinkDelivery, LinkListener, RecordedDeepLinkCall } from './types';
@@ -5,11 +6,11 @@ export type { DeepLinkClient, LinkDelivery, LinkListener, RecordedDeepLinkCall }
 // The browser and Jest have no attribution service. The launch delivery comes from the page address's query (a
 // page opened with `?company=…&token=…` acts like a clicked link); tests and the developer console
 // (`globalThis.__tavixDeepLinks`) deliver further links and read what the client received.
-const calls: RecordedDeepLinkCall[] = [];
+const calls = recorder<RecordedDeepLinkCall>();
 const listeners = new Set<LinkListener>();
 
 function keep(method: RecordedDeepLinkCall['method'], ...args: unknown[]): void {
-  calls.push({ method, args });
+  calls.keep({ method, args });
 }
 
 function launchDelivery(): LinkDelivery {
@@ -46,9 +47,9 @@ export const deepLinkSimulator = {
     nextLaunchDelivery = delivery;
   },
   listenerCount: (): number => listeners.size,
-  calls: (): readonly RecordedDeepLinkCall[] => calls.slice(),
+  calls: (): readonly RecordedDeepLinkCall[] => calls.all(),
   clear(): void {
-    calls.length = 0;
+    calls.clear();
     nextLaunchDelivery = undefined;
   },
 };

@@ -1,10 +1,11 @@
+import { recorder } from '../callRecords';
 import type { RecordedSupportCall, SupportClient, SupportComposerState } from './types';
 
 export type { RecordedSupportCall, SupportClient, SupportComposerState } from './types';
 
 // The browser and Jest have no support messaging service: calls are kept in memory, where tests and the developer
 // console (`globalThis.__tavixSupport`) read them, and the message composer is the app's own, opened from here.
-const calls: RecordedSupportCall[] = [];
+const calls = recorder<RecordedSupportCall>();
 const listeners = new Set<() => void>();
 let composerOpen = false;
 
@@ -24,13 +25,13 @@ const composer: SupportComposerState = Object.freeze({
 });
 
 function keep(method: RecordedSupportCall['method'], ...args: unknown[]): void {
-  calls.push({ method, args });
+  calls.keep({ method, args });
 }
 
 export const supportCalls = {
-  all: (): readonly RecordedSupportCall[] => calls.slice(),
+  all: (): readonly RecordedSupportCall[] => calls.all(),
   clear: (): void => {
-    calls.length = 0;
+    calls.clear();
     setComposerOpen(false);
   },
 };
