@@ -29,7 +29,8 @@ import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
 import type { User } from '../../model';
 import { appAuth, type AuthUserRef } from './authClient';
-import { cancelJobRequest, checkForRequestInQueue, hasCurrentJobRequest } from './jobHooks';
+import { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
+import { hasCurrentJobRequest } from '../Job/JobSelectors';
 import type { AppThunk, RootState } from '../../Reducers/CreateStore';
 
 const log = logger('user', 'guardsman');

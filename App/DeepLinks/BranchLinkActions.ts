@@ -21,14 +21,14 @@ import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import type { LinkDelivery } from '../../platform/deepLinks';
 import { appAuth, currentAuthUser, type AuthUserRef } from '../Auth/authClient';
-import { TAVIX_DEVICE_ID } from '../Diagnostics/identity';
+import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
 import { updateDeviceField } from '../Device/DeviceActions';
 import { isAppInitialized } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
-import { addUserToCompany, isProOnboardingComplete } from '../User/companyHooks';
+import { addUserToCompany } from '../Company/CompanyActions';
 import { appInitChecks } from '../User/StartupRouting';
-import { getCurrentUser, isLoggedIn } from '../User/UserSelectors';
+import { getCurrentUser, isLoggedIn, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
   getBranchAccountCreate,

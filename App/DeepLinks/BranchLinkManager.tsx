@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { deepLinks, type LinkDelivery } from '../../platform/deepLinks';
 import { logger } from '../../shared/util/logging/logger';
-import { hasCurrentJob } from '../Auth/jobHooks';
+import { hasCurrentJob } from '../Job/JobSelectors';
 import { isAppInitialized } from '../Device/DeviceSelectors';
 import { receiveIncomingBranchData, runBranchHandlerChecks, timeoutWaitingForInitialBranchData } from './BranchLinkActions';
 import { useAppDispatch } from '../../Reducers/CreateStore';

@@ -20,7 +20,7 @@ import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
 export { COMPANY_CREATED, COMPANY_UPDATED } from '../../Reducers/OnboardingReducer';
 export { USER_ONBOARDING_COMPLETE } from '../../Reducers/UserReducer';
-export { isProOnboardingComplete } from '../User/companyHooks';
+export { isProOnboardingComplete } from '../User/UserSelectors';
 
 const log = logger('onboarding', 'clipboard');
 

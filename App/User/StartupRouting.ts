@@ -13,7 +13,7 @@ import {
   resetToOnboardStack,
 } from '../Navigation/NavActions';
 import { isOnOnboardingStack } from '../Navigation/NavSelectors';
-import { isProOnboardingComplete } from './companyHooks';
+import { isProOnboardingComplete } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
 const log = logger('user', 'guardsman');

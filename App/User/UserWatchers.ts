@@ -25,7 +25,7 @@ import { checkAndRequestPermission } from '../Core/PermissionsUtils';
 import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
-import { stopWatchingCompanies, watchCompanies } from './companyHooks';
+import { stopWatchingCompanies, watchCompanies } from '../Company/CompanyActions';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';

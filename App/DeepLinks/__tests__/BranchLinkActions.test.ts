@@ -5,7 +5,7 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
-import { TAVIX_DEVICE_ID } from '../../Diagnostics/identity';
+import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
 import { teamInvitation } from './invitations';
 import {
   buildLinkClick,
