@@ -1,3 +1,3 @@
-// The device's upload tree, offered with the library so that screens take its folders and path helpers from the one
-// package; the upload engine itself is the app's.
-export * from '../../shared/util/upload/uploadTree';
+// The upload engine's module, offered with the library so that screens and actions take its folders and
+// path helpers from the one package.
+export * from '../../App/Uploads/managers/UploadManagerComponent';
