@@ -1,5 +1,5 @@
 import { appRouter } from '../App/Navigation/appRouter';
-import type { NavState } from '../App/Navigation/kit/types';
+import type { NavState } from '../navigation/types';
 
 export {
   BACK,
@@ -9,8 +9,8 @@ export {
   PUSH,
   RESET,
   SET_PARAMS,
-} from '../App/Navigation/kit/types';
-export type { NavState } from '../App/Navigation/kit/types';
+} from '../navigation/types';
+export type { NavState } from '../navigation/types';
 
 /** The root stack with the single route Launch. */
 export const INITIAL_STATE: NavState = appRouter.getStateForAction(

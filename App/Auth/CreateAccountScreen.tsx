@@ -4,7 +4,7 @@ import { Formik, type FormikProps } from 'formik';
 import { logger } from '../../shared/util/logging/logger';
 import { ErrorInput, ErrorMessage, LargePrompt, LoginPage, TermCheckbox, TextButton } from '../../tavix-components';
 import { getBranchEmail } from '../DeepLinks/BranchSelectors';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openLoginScreen, openTermsScreen, resetToOnboardStack } from '../Navigation/NavActions';
 import { appInitChecks } from '../User/StartupRouting';

@@ -12,7 +12,7 @@ import {
   TextButton,
 } from '../../tavix-components';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openCreateAccountScreen, resetToOnboardStack } from '../Navigation/NavActions';
 import { appInitChecks } from '../User/StartupRouting';

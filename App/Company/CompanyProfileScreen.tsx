@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { CompanyProfile } from '../../tavix-components';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openInviteTeamMemberScreen } from '../Navigation/NavActions';
 import { clearCurrentCompany } from './CompanyActions';

@@ -30,7 +30,7 @@ import { ArtifactType, isDisplayableProgressionEvent, isMissedTavixStatus } from
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
 import { getCurrentFeatures } from '../Job/Features';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { openTavixPhotoView } from '../Navigation/NavActions';
 import { getCurrentRoute } from '../Navigation/NavSelectors';
 import { getCurrentUser } from '../User/UserSelectors';

@@ -11,7 +11,7 @@ import { isMissedTavixStatus } from '../../types';
 import { isOnSiteTavixEnabled } from '../Config/ConfigSelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { openCallDetailScreen } from '../Navigation/NavActions';
 import { getCurrentNavStack } from '../Navigation/NavSelectors';
 import { beginOnsiteTavix } from '../Onsite/OnsiteActions';

@@ -28,7 +28,7 @@ import { showTime } from '../../tavix-util';
 import { is3DTavixShot } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { back } from '../Navigation/NavActions';
 import { allARElementsMatch } from './arElementsMatch';
 import { getJobFromHistory, getOnsiteTavixFromHistory, getTavixFromHistory } from './TavixHistorySelectors';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Spinner } from '../../tavix-components';
 import { getCountries } from '../Config/CountrySelectors';
 import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import type { CompanyRecord } from '../Navigation/NavActions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getMainCompanyId, getUserId } from '../User/UserSelectors';

@@ -1,8 +1,8 @@
 import React, { useEffect, useLayoutEffect } from 'react';
 import { backHandler } from '../../platform/backHandler';
 import AppNavigator from './AppNavigator';
-import { createReduxContainer } from './kit/createReduxContainer';
-import type { NavState } from './kit/types';
+import { createReduxContainer } from '../../navigation/createReduxContainer';
+import type { NavState } from '../../navigation/types';
 import { resetToHomeScreen } from './NavActions';
 import { appNavigatorLogger as log } from './navLoggers';
 import { ROOT_NAVIGATION_KEY } from './navigationMiddleware';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { BackButton } from '../../tavix-components';
-import { useFocusedBackHandler } from './kit/context';
+import { useFocusedBackHandler } from '../../navigation/context';
 import { back } from './NavActions';
 import { useAppDispatch } from '../../Reducers/CreateStore';
 

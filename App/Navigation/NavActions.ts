@@ -1,7 +1,7 @@
 import Analytics from '../Diagnostics/Analytics';
 import { support } from '../../platform/support';
-import { NavigationActions } from './kit/NavigationActions';
-import type { NavParams, NavRoute, NavState, NavigateAction, PushAction, ResetAction } from './kit/types';
+import { NavigationActions } from '../../navigation/NavigationActions';
+import type { NavParams, NavRoute, NavState, NavigateAction, PushAction, ResetAction } from '../../navigation/types';
 import { navLogger as log } from './navLoggers';
 import { getCurrentNavStack } from './NavSelectors';
 import Routes, { routeIsPersistent, type RouteEntry } from './Routes';

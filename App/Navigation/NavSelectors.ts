@@ -1,4 +1,4 @@
-import type { NavRoute, NavState } from './kit/types';
+import type { NavRoute, NavState } from '../../navigation/types';
 import type { RootState } from '../../Reducers/CreateStore';
 
 type NavNode = Pick<NavState, 'key' | 'index' | 'routes'> & { readonly routeName?: string; readonly params?: NavRoute['params'] };

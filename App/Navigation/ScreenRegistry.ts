@@ -1,4 +1,4 @@
-import type { ScreenComponent } from './kit/definitions';
+import type { ScreenComponent } from '../../navigation/definitions';
 import { lazyScreen, type LazyScreen, type ScreenLoader } from './lazyScreen';
 import { screenRouteNames, type RouteName } from './Routes';
 

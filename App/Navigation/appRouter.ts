@@ -1,4 +1,4 @@
-import { createRouter } from './kit/router';
+import { createRouter } from '../../navigation/router';
 import { appNavigatorConfig } from './navigatorConfig';
 
 /** The root navigator's router: the new navigation state for an action, and the action for a path. */

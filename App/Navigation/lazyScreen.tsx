@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '../../tavix-components';
-import type { ScreenComponent, ScreenProps } from './kit/definitions';
+import type { ScreenComponent, ScreenProps } from '../../navigation/definitions';
 
 /** Gives a screen's component, loading its module on the first call (a dynamic import). */
 export type ScreenLoader = () => Promise<ScreenComponent>;

@@ -1,5 +1,5 @@
-import { createNavigationMiddleware } from './kit/navigationMiddleware';
-import type { NavState } from './kit/types';
+import { createNavigationMiddleware } from '../../navigation/navigationMiddleware';
+import type { NavState } from '../../navigation/types';
 
 /** The key under which the root navigation component and the navigation middleware meet. */
 export const ROOT_NAVIGATION_KEY = 'root';

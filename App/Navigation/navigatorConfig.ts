@@ -1,5 +1,5 @@
 import { screenRouteNames, type RouteName, type TabName } from './Routes';
-import type { StackConfig, TabConfig } from './kit/types';
+import type { StackConfig, TabConfig } from '../../navigation/types';
 
 /** A stack over the screen table (any screen route), starting on the given route. */
 function screenStack(initialRouteName: RouteName): StackConfig {

@@ -11,7 +11,7 @@ import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { getBranchPhoneNumber } from '../DeepLinks/BranchSelectors';
-import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
 import { getCurrentUser } from '../User/UserSelectors';

@@ -1,7 +1,7 @@
 import NavReducer, { INITIAL_STATE } from '../NavReducer';
 import { getCurrentNavStack, getCurrentRoute, isOnOnboardingStack, isOnTab, isOnTabNavigator } from '../../App/Navigation/NavSelectors';
-import { NavigationActions } from '../../App/Navigation/kit/NavigationActions';
-import type { NavState } from '../../App/Navigation/kit/types';
+import { NavigationActions } from '../../navigation/NavigationActions';
+import type { NavState } from '../../navigation/types';
 import { rootState } from './rootState';
 
 describe('nav slice', () => {

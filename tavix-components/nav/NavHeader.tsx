@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import StandardHeader from '../../App/Navigation/kit/StandardHeader';
-import type { HeaderProps } from '../../App/Navigation/kit/definitions';
+import StandardHeader from '../../navigation/StandardHeader';
+import type { HeaderProps } from '../../navigation/definitions';
 import ApplicationStyles from '../theme/ApplicationStyles';
 import { BlueGradient } from '../theme/Gradients';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { HeaderOptions, OptionsContext } from '../../App/Navigation/kit/definitions';
+import type { HeaderOptions, OptionsContext } from '../../navigation/definitions';
 import BackButton from '../button/BackButton';
 
 /**

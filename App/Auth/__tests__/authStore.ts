@@ -17,7 +17,7 @@ import { UserReducer } from '../../../Reducers/UserReducer';
 import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
-import type { NavState } from '../../Navigation/kit/types';
+import type { NavState } from '../../../navigation/types';
 import { resetUserWatchers } from '../../User/UserWatchers';
 import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 

@@ -8,7 +8,7 @@ import { get, ref } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import type { ScreenNavigation } from '../../Navigation/kit/definitions';
+import type { ScreenNavigation } from '../../../navigation/definitions';
 import { resetToOnboardStack } from '../../Navigation/NavActions';
 import { emailAccountCreate } from '../AuthActions';
 import { appAuth } from '../authClient';

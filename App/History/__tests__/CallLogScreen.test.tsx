@@ -8,7 +8,7 @@ import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
-import { NavigationActions } from '../../Navigation/kit/NavigationActions';
+import { NavigationActions } from '../../../navigation/NavigationActions';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { seedOnsite, settle, showCallLogTab } from './historyScreens';

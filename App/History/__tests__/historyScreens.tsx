@@ -9,7 +9,7 @@ import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import AppNavigation from '../../Navigation/AppNavigation';
-import { NavigationActions } from '../../Navigation/kit/NavigationActions';
+import { NavigationActions } from '../../../navigation/NavigationActions';
 import '../../Navigation/registerScreens';
 import { preloadLazyScreens } from '../../Navigation/ScreenRegistry';
 import type { UploadTestStore } from '../../Uploads/__tests__/uploadHarness';

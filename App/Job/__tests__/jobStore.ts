@@ -14,7 +14,7 @@ import { defaultDatabase, getDefaultDatabaseClient, injectFirebase } from '../..
 import { appAuth } from '../../Auth/authClient';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
-import type { NavRoute, NavState } from '../../Navigation/kit/types';
+import type { NavRoute, NavState } from '../../../navigation/types';
 import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 
 export interface JobTestStore {

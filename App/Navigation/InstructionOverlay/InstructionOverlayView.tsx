@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import type { NavRoute } from '../kit/types';
+import type { NavRoute } from '../../../navigation/types';
 import InviteCustomerInstruction from './InviteCustomerInstruction';
 import { milestoneForRoute } from './routeMilestoneMap';
 import type { InstructionProps } from './types';

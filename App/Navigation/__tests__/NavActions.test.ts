@@ -1,7 +1,7 @@
 import { analyticsCalls } from '../../../platform/analytics';
 import { supportCalls } from '../../../platform/support';
-import { NavigationActions } from '../kit/NavigationActions';
-import type { NavRoute, NavigationAction } from '../kit/types';
+import { NavigationActions } from '../../../navigation/NavigationActions';
+import type { NavRoute, NavigationAction } from '../../../navigation/types';
 import * as Nav from '../NavActions';
 import { getCurrentNavStack } from '../NavSelectors';
 import { makeNavStore } from './navTestStore';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { ScreenComponent, ScreenNavigation, ScreenProps } from '../kit/definitions';
+import type { ScreenComponent, ScreenNavigation, ScreenProps } from '../../../navigation/definitions';
 import { lazyScreen, RETRY_MS } from '../lazyScreen';
 import { preloadLazyScreens, registerLazyScreen, registerScreen, screenFor } from '../ScreenRegistry';
 

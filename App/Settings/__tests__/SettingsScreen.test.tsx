@@ -20,7 +20,7 @@ import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import BUILD from '../../Config/BUILD';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentRoute } from '../../Navigation/NavSelectors';
-import type { NavState } from '../../Navigation/kit/types';
+import type { NavState } from '../../../navigation/types';
 import { runningUpdateLabel } from '../runningUpdate';
 import { DeveloperBox, SettingsBody, SettingsScreen, secretSettingRegex } from '../SettingsScreen';
 import { TERMS_ERROR_TEXT, TERMS_ERROR_TITLE, TermsScreen } from '../TermsScreen';

@@ -6,7 +6,7 @@ import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { openOnboardStack } from '../../Navigation/NavActions';
-import type { NavState } from '../../Navigation/kit/types';
+import type { NavState } from '../../../navigation/types';
 import { appInitChecks } from '../StartupRouting';
 import { teamInvitation } from '../../DeepLinks/__tests__/invitations';
 import { alertControl } from '../../../platform/alert';

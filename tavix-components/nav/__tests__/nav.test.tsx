@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render } from '@testing-library/react-native';
 import LinearGradient from 'react-native-linear-gradient';
-import type { HeaderOptions, ScreenNavigation } from '../../../App/Navigation/kit/definitions';
+import type { HeaderOptions, ScreenNavigation } from '../../../navigation/definitions';
 import { NavHeader, buildBackNavigation } from '..';
 import { BackButton } from '../../button';
 

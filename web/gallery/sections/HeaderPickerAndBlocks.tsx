@@ -8,7 +8,7 @@ import { AppImage } from '../../../tavix-components/image';
 import { NavHeader } from '../../../tavix-components/nav';
 import { AppTouchable } from '../../../tavix-components/touchable';
 import { BodyText, NavText } from '../../../tavix-components/typography';
-import type { ScreenNavigation } from '../../../App/Navigation/kit/definitions';
+import type { ScreenNavigation } from '../../../navigation/definitions';
 
 export const title = 'Navigation header, country picker, images and company blocks';
 

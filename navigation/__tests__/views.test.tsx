@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { backHandlerControl } from '../../../../platform/backHandler';
+import { backHandlerControl } from '../../platform/backHandler';
 import { useFocusEffect, useFocusedBackHandler, useIsFocused } from '../context';
 import { createReduxContainer } from '../createReduxContainer';
 import type { NavigatorDef, ScreenProps, StackDef } from '../definitions';

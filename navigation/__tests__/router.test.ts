@@ -1,4 +1,4 @@
-import { appRouter } from '../../appRouter';
+import { appRouter } from '../../App/Navigation/appRouter';
 import { NavigationActions as A } from '../NavigationActions';
 import type { NavRoute, NavState, NavigationAction } from '../types';
 

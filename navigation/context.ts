@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { backHandler } from '../../../platform/backHandler';
+import { backHandler } from '../platform/backHandler';
 import type { ScreenNavigation } from './definitions';
 import type { FocusTracker } from './focus';
 
