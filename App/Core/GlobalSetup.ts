@@ -7,7 +7,7 @@ import { turnOffFontScaling } from './textDefaults';
 
 turnOffFontScaling();
 
-LogBox.ignoreLogs(['Require cycle:', 'Setting a timer for a long period of time']);
+LogBox.ignoreLogs(['Setting a timer for a long period of time']);
 
 injectFirebase(getDefaultDatabaseClient());
 // eslint-disable-next-line react-hooks/rules-of-hooks

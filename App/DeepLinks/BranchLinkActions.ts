@@ -27,11 +27,9 @@ import { isAppInitialized } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
 import { addUserToCompany } from '../Company/CompanyActions';
-import { appInitChecks } from '../User/StartupRouting';
-import { getCurrentUser, isLoggedIn, isProOnboardingComplete } from '../User/UserSelectors';
+import { getCurrentUser, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
-  getBranchAccountCreate,
   getBranchDisplayName,
   getBranchInvitationToken,
   getBranchLinkCompanyId,
@@ -306,19 +304,6 @@ export function branchLoggedInUserLink(): AppThunk<Promise<void> | undefined> {
     return dispatch(checkBranchJoinCompany(user.uid)).then((joined) => {
       if (joined && !isProOnboardingComplete(getState())) dispatch(resetToOnboardingWelcome());
     });
-  };
-}
-
-/** Applies the stored link data to the current pro. */
-export function runBranchHandlerChecks(): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const state = getState();
-    const linkData = getBranchLinkCompanyId(state) || getBranchAccountCreate(state);
-    if (!isLoggedIn(state) && linkData) {
-      await dispatch(appInitChecks());
-      return;
-    }
-    await dispatch(branchLoggedInUserLink());
   };
 }
 

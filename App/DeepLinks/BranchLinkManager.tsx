@@ -4,9 +4,15 @@ import { deepLinks, type LinkDelivery } from '../../platform/deepLinks';
 import { logger } from '../../shared/util/logging/logger';
 import { hasCurrentJob } from '../Job/JobSelectors';
 import { isAppInitialized } from '../Device/DeviceSelectors';
-import { receiveIncomingBranchData, runBranchHandlerChecks, timeoutWaitingForInitialBranchData } from './BranchLinkActions';
-import { useAppDispatch } from '../../Reducers/CreateStore';
-import type { RootState } from '../../Reducers/CreateStore';
+import { appInitChecks } from '../User/StartupRouting';
+import { isLoggedIn } from '../User/UserSelectors';
+import {
+  branchLoggedInUserLink,
+  receiveIncomingBranchData,
+  timeoutWaitingForInitialBranchData,
+} from './BranchLinkActions';
+import { getBranchAccountCreate, getBranchLinkCompanyId } from './BranchSelectors';
+import { useAppDispatch, type AppThunk, type RootState } from '../../Reducers/CreateStore';
 
 const log = logger('branch', 'palm_tree');
 
@@ -19,6 +25,22 @@ const readyForLinks =
   () =>
   (_dispatch: unknown, getState: () => RootState): boolean =>
     isAppInitialized(getState()) && !hasCurrentJob(getState());
+
+/**
+ * Applies the stored link data to the current pro: a signed-out pro with a link to use goes through the start-up
+ * routing, which applies it after his sign-in or sign-up.
+ */
+export function runBranchHandlerChecks(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const state = getState();
+    const linkData = getBranchLinkCompanyId(state) || getBranchAccountCreate(state);
+    if (!isLoggedIn(state) && linkData) {
+      await dispatch(appInitChecks());
+      return;
+    }
+    await dispatch(branchLoggedInUserLink());
+  };
+}
 
 /** Feeds every deep-link delivery into the store and applies it to the pro when the app is ready; draws nothing. */
 export function BranchLinkManager(): React.JSX.Element {

@@ -12,10 +12,10 @@ import {
   paramsHaveUsefulData,
   receiveIncomingBranchData,
   checkBranchJoinCompany,
-  runBranchHandlerChecks,
   sendTokenToPhone,
   timeoutWaitingForInitialBranchData,
 } from '../BranchLinkActions';
+import { runBranchHandlerChecks } from '../BranchLinkManager';
 import { alertControl } from '../../../platform/alert';
 
 let counter = 0;
