@@ -28,7 +28,7 @@ import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
 import type { User } from '../../model';
-import { appAuth, type AuthUserRef } from './authClient';
+import { appAuth, type AuthUserRef } from '../../shared/util/authClient';
 import { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
 import { hasCurrentJobRequest } from '../Job/JobSelectors';
 import type { AppThunk, RootState } from '../../Reducers/CreateStore';

@@ -4,7 +4,7 @@ import { assertKeySegment, type CommandSender } from '../../shared';
 import { TavixWarning } from '../../types';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { getUserId } from '../User/UserSelectors';
-import { currentAuthUser } from './authClient';
+import { currentAuthUser } from '../../shared/util/authClient';
 
 export const NO_SIGNED_IN_USER = 'No signed-in user';
 

@@ -16,7 +16,7 @@ import {
   type Company,
   type CompanyCustomizations,
 } from '../../Reducers/CompanyReducer';
-import { currentAuthUser } from '../Auth/authClient';
+import { currentAuthUser } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { Analytics } from '../Diagnostics/Analytics';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';

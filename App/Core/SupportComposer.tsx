@@ -8,7 +8,7 @@ import { appFetch } from '../../shared/util/http';
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { AppInput, BodyText, Colors, ErrorMessage, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
-import { appAuth } from '../Auth/authClient';
+import { appAuth } from '../../shared/util/authClient';
 import { getCurrentUser } from '../User/UserSelectors';
 import { useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';

@@ -21,7 +21,7 @@ import { setPlatformConfigListener } from '../Config/ConfigActions';
 import { defaultDatabase, isKeySegment, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
 import { userDao, userTokensDao } from '../../dao/Dao';
 import { senderUid } from '../Auth/sender';
-import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from './DeviceConstants';
+import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { getFcmToken, getVoipToken } from './DeviceSelectors';
 import type { UnknownAction } from 'redux';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';

@@ -1,7 +1,7 @@
 // The single crash-reporter client, configured once when this module loads.
 import { buildSettings } from '../../platform/buildSettings';
 import { startCrashReporter, type CrashReporterClient, type CrashReporterConfig } from '../../platform/crashReporter';
-import { CODE_BUNDLE_ID } from '../Device/DeviceConstants';
+import { CODE_BUNDLE_ID } from '../../shared/util/DeviceConstants';
 import { logger } from '../../shared';
 
 const log = logger('bugsnag', 'bug');

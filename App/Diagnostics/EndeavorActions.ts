@@ -12,7 +12,7 @@ import {
   type TavixEndeavor,
 } from '../../Reducers/EndeavorReducer';
 import { logger, type DatabaseClient } from '../../shared';
-import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 
 export {
   ENDEAVOR_NEW_ENDEAVOR,

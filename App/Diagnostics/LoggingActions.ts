@@ -18,7 +18,7 @@ import {
 } from '../../shared';
 import { AppName } from '../../types';
 import { getTavixEndeavor } from './EndeavorHolder';
-import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 
 /** One log record (a logject) as the record builder makes it. */
 export interface LogRecord {

@@ -9,7 +9,7 @@ import { logger, redactSecrets } from '../../shared';
 import { createObjectChangeLogger } from '../../tavix-util';
 import { isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
 import { toggleAvailableToTavix, updateDeviceLastJobId } from '../Device/DeviceActions';
-import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { isUserAvailableToTavix } from '../Device/DeviceSelectors';
 import { Analytics } from '../Diagnostics/Analytics';
 import { openPostTavixScreen, openVideoTavix, openWaitScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';

@@ -19,7 +19,7 @@ import { createObjectChangeLogger } from '../../tavix-util';
 import { TavixWarning } from '../../types';
 import { commandSender, requireSenderUid, senderUid } from '../Auth/sender';
 import { toggleAvailableToTavix, updateDeviceLastJobRequestId } from '../Device/DeviceActions';
-import { TAVIX_DEVICE_ID } from '../Device/DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { getFcmToken, getVoipToken } from '../Device/DeviceSelectors';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';

@@ -8,7 +8,7 @@ import { buildSettings } from '../../platform/buildSettings';
 import { environment } from '../../shared';
 import { logger } from '../../shared/util/logging/logger';
 import { AppText, Avatar, FullButton, Separator, Subtitle, TextButton, TitleText, WhiteBox } from '../../tavix-components';
-import BUILD from '../Config/BUILD';
+import BUILD from '../../shared/config/BUILD';
 import { showARCoreCheckButton } from '../Config/ConfigSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import {

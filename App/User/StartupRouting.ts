@@ -2,7 +2,7 @@
 // visitor (with the sign-up screen on top when a link brought account data).
 import { logger } from '../../shared/util/logging/logger';
 import { loadUserProfile } from '../Auth/AuthActions';
-import { currentAuthUser } from '../Auth/authClient';
+import { currentAuthUser } from '../../shared/util/authClient';
 import { getBranchAccountCreate } from '../DeepLinks/BranchSelectors';
 import { checkBranchJoinCompany, checkConsumeDisplayName, consumeSetupInfo } from '../DeepLinks/BranchLinkActions';
 import {

@@ -18,7 +18,7 @@ import {
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
-import { appAuth } from '../Auth/authClient';
+import { appAuth } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../Core/PermissionsUtils';

@@ -12,7 +12,7 @@ import {
   sendForgotPasswordEmail,
   SIGN_UP_FALLBACK,
 } from '../AuthActions';
-import { appAuth } from '../authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
 
 const userRecord = async (uid: string) => (await get(ref(defaultDatabase(), `users/${uid}`))).val() as Record<string, unknown> | null;

@@ -11,7 +11,7 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import type { ScreenNavigation } from '../../../navigation/definitions';
 import { resetToOnboardStack } from '../../Navigation/NavActions';
 import { emailAccountCreate } from '../AuthActions';
-import { appAuth } from '../authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { CreateAccountScreen } from '../CreateAccountScreen';
 import { LaunchScreen } from '../LaunchScreen';
 import { LoginScreen, RESET_MESSAGE_MS } from '../LoginScreen';

@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { TavixWarning } from '../../../types';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
 import { userCompanyDao } from '../../../dao/Dao';
 import {

@@ -5,7 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
 import { getCurrentCompany } from '../CompanySelectors';

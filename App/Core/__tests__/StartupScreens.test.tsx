@@ -13,7 +13,7 @@ import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
 import { NetworkTavixError, UnknownTavixError } from '../../../types';
 import { closeAppDatabase } from './storeHarness';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import ErrorScreen from '../ErrorScreen';
 import * as UserWatchers from '../../User/UserWatchers';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { alertControl } from '../../../platform/alert';
 import { support, supportCalls } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
 

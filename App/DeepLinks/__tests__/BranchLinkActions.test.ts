@@ -3,9 +3,9 @@ import { equalTo, get, orderByChild, query, ref, set } from 'firebase/database';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
-import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { teamInvitation } from './invitations';
 import {
   buildLinkClick,

@@ -3,7 +3,7 @@ import { signOut } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import { sendTokenToPhone } from '../BranchLinkActions';
 

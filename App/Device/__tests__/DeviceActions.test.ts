@@ -3,7 +3,7 @@ import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/c
 import { fileSystem } from '../../../platform/fs';
 import { storage } from '../../../platform/storage';
 import { defaultDatabase } from '../../../shared';
-import { TAVIX_DEVICE_ID } from '../DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { closeAppDatabase, makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import {

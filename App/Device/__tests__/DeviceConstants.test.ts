@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deviceInfo } from '../../../platform/deviceInfo';
-import { BUILD, readBuildRecord } from '../../Config/BUILD';
-import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID, codeBundleIdFor, deviceIdFor } from '../DeviceConstants';
+import { BUILD, readBuildRecord } from '../../../shared/config/BUILD';
+import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID, codeBundleIdFor, deviceIdFor } from '../../../shared/util/DeviceConstants';
 
 test('the device id is P- and the unique id', () => {
   expect(deviceIdFor('a1b2c3')).toBe('P-a1b2c3');

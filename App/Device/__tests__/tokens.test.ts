@@ -2,10 +2,10 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 import { followDeliveries } from '../../../platform/localDelivery';
 import { storage } from '../../../platform/storage';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { defaultDatabase } from '../../../shared';
 import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
-import { TAVIX_DEVICE_ID } from '../DeviceConstants';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { makeTestStore } from '../../Core/__tests__/storeHarness';
 import {
   fcmTokenUpdated,

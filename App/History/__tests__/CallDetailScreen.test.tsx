@@ -5,7 +5,7 @@ import { fileSystem } from '../../../platform/fs';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';

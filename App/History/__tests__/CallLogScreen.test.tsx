@@ -6,7 +6,7 @@ import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { NavigationActions } from '../../../navigation/NavigationActions';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';

@@ -4,7 +4,7 @@ import { ref, set } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';

@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { demoProAccount, DEMO_PRO_UID } from '../../../local/seed';
 import { User } from '../../../model';
 import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { makeUploadStore } from '../../Uploads/__tests__/uploadHarness';
 import { loadTavixShots } from '../TavixShotActions';

@@ -3,7 +3,7 @@ import { push, ref, set } from 'firebase/database';
 import { jobDao } from '../../../dao/Dao';
 import { JobNotFoundException } from '../../../dao';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions';

@@ -5,7 +5,7 @@ import { Job } from '../../../model';
 import { fileSystem } from '../../../platform/fs';
 import type { TavixRecord } from '../../../Reducers/TavixHistoryReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import {

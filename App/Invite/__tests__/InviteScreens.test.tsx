@@ -8,7 +8,7 @@ import { User } from '../../../model';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';

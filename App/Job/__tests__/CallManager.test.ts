@@ -4,7 +4,7 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { calls, callsControl } from '../../../platform/calls';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { CallBridge } from '../CallManager';
 import { muteAudio, requestJob, resetJobActions } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { sendPush } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { pushControl } from '../../../platform/push';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { resetJobActions } from '../JobActions';
 import { CHANNEL_ID, handleAndroidMessage, PushNotificationController } from '../PushNotificationManager';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';

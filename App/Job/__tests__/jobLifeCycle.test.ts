@@ -5,7 +5,7 @@ import { answerLocation, backendIdle, callPro, connect, disconnect } from '../..
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import {
   cancelJobRequest,
   hasJobOfferTimer,

@@ -1,6 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { callPro, connect, endCall, cancel, disconnect } from '../../../local/customer';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, jobReject, requestJob, resetJobActions } from '../JobActions';
 import { getCurrentJob, hasCurrentJobRequest } from '../JobSelectors';
 import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';

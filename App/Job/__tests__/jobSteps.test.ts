@@ -1,7 +1,7 @@
 import { signOut } from 'firebase/auth';
 import { Job, User } from '../../../model';
-import { appAuth } from '../../Auth/authClient';
-import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
+import { appAuth } from '../../../shared/util/authClient';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { hasJobOfferTimer, jobReject, onJobUpdate, resetJobActions, startWatchingJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';

@@ -11,7 +11,7 @@ import { middlewareChain } from '../../../Reducers/CreateStore';
 import { JobReducer } from '../../../Reducers/JobReducer';
 import { USER_EMAIL_LOGIN_SUCCESS, USER_PROFILE_UPDATE, UserReducer } from '../../../Reducers/UserReducer';
 import { defaultDatabase, getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import type { NavRoute, NavState } from '../../../navigation/types';

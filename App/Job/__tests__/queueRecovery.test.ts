@@ -3,8 +3,8 @@ import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
-import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
+import { appAuth } from '../../../shared/util/authClient';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { cancelJobRequest, checkForRequestInQueue, requestJob, resetJobActions, startWatchingJobRequest } from '../JobActions';
 import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
 

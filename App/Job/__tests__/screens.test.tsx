@@ -8,7 +8,7 @@ import { Job, User } from '../../../model';
 import { buildSettings } from '../../../platform/buildSettings';
 import { keepAwake } from '../../../platform/keepAwake';
 import { createDatabaseClient, getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import Dashboard, { companiesLine, sinceYear } from '../Dashboard';
 import { resetJobActions } from '../JobActions';
 import WaitScreen, { avatarSize, statusMessage } from '../WaitScreen';

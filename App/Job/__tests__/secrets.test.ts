@@ -2,7 +2,7 @@ import { signOut } from 'firebase/auth';
 import { callPro } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
 import { attachLogSink } from '../../../shared';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { jobAccept, requestJob, resetJobActions } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
 import { closeFirebase, makeJobStore, signInPro } from './jobStore';

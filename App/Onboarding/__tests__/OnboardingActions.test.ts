@@ -5,7 +5,7 @@ import { analyticsCalls } from '../../../platform/analytics';
 import { OnboardingReducer, INITIAL_STATE } from '../../../Reducers/OnboardingReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { TavixWarning } from '../../../types';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import {
   getOnboardingCompany,

@@ -6,7 +6,7 @@ import { fileSystem } from '../../../platform/fs';
 import { INITIAL_STATE } from '../../../Reducers/OnsiteReducer';
 import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';

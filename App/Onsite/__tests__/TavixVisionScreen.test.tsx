@@ -8,7 +8,7 @@ import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openTavixVision } from '../../Navigation/NavActions';

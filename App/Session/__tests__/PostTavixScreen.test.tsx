@@ -6,7 +6,7 @@ import type { Store } from 'redux';
 import { Job, User } from '../../../model';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { crashReporterCalls } from '../../../platform/crashReporter';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { ADD_UPLOAD_TO_JOB, JOB_END, JOB_STARTED, resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { openPostTavixScreen, openVideoTavix, openWaitScreen } from '../../Navigation/NavActions';

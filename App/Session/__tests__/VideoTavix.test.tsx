@@ -6,7 +6,7 @@ import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { JOB_STARTED, resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, makeJobStore, signInPro, untilNode } from '../../Job/__tests__/jobStore';
 import { fitFrame } from '../VideoTavix';

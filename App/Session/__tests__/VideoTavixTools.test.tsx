@@ -7,7 +7,7 @@ import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
 import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { resetJobActions } from '../../Job/JobActions';
 import { closeFirebase, readNode, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';

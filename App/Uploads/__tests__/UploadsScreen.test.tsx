@@ -3,7 +3,7 @@ import { signOut } from 'firebase/auth';
 import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
 import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
 import { UploadType } from '../../../types';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openUploadsScreen } from '../../Navigation/NavActions';

@@ -3,7 +3,7 @@ import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { imagePickerSimulator, ImagePickerError } from '../../../platform/imagePicker';
 import { TavixWarning } from '../../../types';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { pickedFileName } from '../../User/uploadHooks';
 import { selectNewAvatarWithPicker } from '../../User/UserActions';

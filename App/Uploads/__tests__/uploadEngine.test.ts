@@ -6,7 +6,7 @@ import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
 import { failUploads } from '../../../local/testing/storage';
 import { UploadType } from '../../../types';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, readNode, untilNode } from '../../Job/__tests__/jobStore';
 import {
   ERROR_PAUSE_MS,

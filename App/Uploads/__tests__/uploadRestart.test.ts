@@ -3,7 +3,7 @@ import { fileSystem } from '../../../platform/fs';
 import { storage } from '../../../platform/storage';
 import { UPDATE_UPLOAD_WITH_CELLULAR } from '../../../Reducers/UploadReducer';
 import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import { closeFirebase, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { getUploadTasks, uploadWithCellular } from '../UploadSelectors';

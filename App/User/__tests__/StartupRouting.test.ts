@@ -3,7 +3,7 @@ import { get, ref, set } from 'firebase/database';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { openOnboardStack } from '../../Navigation/NavActions';
 import type { NavState } from '../../../navigation/types';

@@ -10,7 +10,7 @@ import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { UserManager } from '../UserManager';
 import {

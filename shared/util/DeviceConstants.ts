@@ -1,7 +1,7 @@
 // Names of this installation and of this exact build, fixed when the module loads.
 import { buildSettings } from '../../platform/buildSettings';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { BUILD, type BuildRecord } from '../Config/BUILD';
+import { BUILD, type BuildRecord } from '../config/BUILD';
 
 export function deviceIdFor(uniqueId: string): string {
   return `P-${uniqueId}`;

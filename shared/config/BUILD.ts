@@ -1,5 +1,5 @@
 // The build record that the build step writes from the source revision (scripts/writeBuildRecord.js).
-import buildRecord from '../../shared/buildRecord.json';
+import buildRecord from '../buildRecord.json';
 
 export interface BuildRecord {
   /** Short identifier of the source revision: nine lowercase hexadecimal digits. */

@@ -1,7 +1,7 @@
 // The app's authentication client: the one over the default firebase app, shared with the database client.
 import type { Auth } from 'firebase/auth';
 import { authBinding } from '../../platform/auth';
-import { databaseClient } from '../../shared/util/firebase';
+import { databaseClient } from './firebase';
 
 /** What actions carry of an authentication user: never the client's own object. */
 export interface AuthUserRef {
