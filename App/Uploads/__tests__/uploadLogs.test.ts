@@ -36,7 +36,7 @@ test('the report of an upload is logged with its address, never with the downloa
   expect(report?.text).toMatch(new RegExp(`"downloadURL":"[^"?]*videos%2F${tavixId}%2F-VideoId000000000001\\.mp4"`));
   await backendIdle();
   const url = await readNode<string>(`artifacts/${tavixId}/-VideoId000000000001/url`);
-  const token = new URL(url).searchParams.get('token') ?? '';
+  const token = new URL(String(url)).searchParams.get('token') ?? '';
   expect(token).not.toBe('');
   expect(logs.lines.filter((line) => line.text.includes(token))).toEqual([]);
 });
