@@ -136,7 +136,7 @@ function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element 
         </View>
       }
       imagePreviewCmp={
-        <View style={styles.preview}>
+        <View style={styles.recordingPreview}>
           {source ? <ImageBackground source={source} style={styles.preview} /> : null}
           {url ? (
             <View style={styles.playBox}>
