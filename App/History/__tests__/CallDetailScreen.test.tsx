@@ -7,6 +7,7 @@ import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
+import { callWebLink } from '../../Navigation/headers';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../ArtifactActions';
@@ -105,6 +106,16 @@ test.each([
   fireEvent.press(screen.getByTestId('header-share'));
   await settle(() => expect(shareControl.shared).toHaveLength(1));
   expect(shareControl.shared[0]).toEqual({ title: '', message: `http://web.example${tail.replace('T1', tavixId)}` });
+});
+
+test('the share link encodes both ids, so neither adds a parameter', () => {
+  process.env.TAVIX_WEB_URL = 'https://web.example/';
+  const link = new URL(callWebLink('-Ta&referenceId=x', 'R?1#2'));
+  expect(link.pathname).toBe('/calls');
+  expect([...link.searchParams.entries()]).toEqual([
+    ['tavixId', '-Ta&referenceId=x'],
+    ['referenceId', 'R?1#2'],
+  ]);
 });
 
 describe('a missed call', () => {
