@@ -413,6 +413,20 @@ describe('avatars', () => {
     expect(Object.keys(tasks())).toEqual([]);
   });
 
+  test('an avatar registered for one pro is not started once another is signed in', async () => {
+    const pro = await signInPro(store);
+    await avatar(pro.uid, '20270101T000000000Z.jpg');
+    gates = { maxConcurrentUploads: 0 };
+    await engine.tick();
+    const path = `/images/avatars/${pro.uid}/20270101T000000000Z.jpg`;
+    expect(tasks()[path]).toMatchObject({ attempts: 0 });
+    gates = { userId: '-SomeoneElse00000003' };
+    await engine.tick();
+    await engine.tick();
+    expect(tasks()[path]).toMatchObject({ attempts: 0 });
+    expect(fileTaskMap.size).toBe(0);
+  });
+
   test('nothing is done with avatars while nobody is signed in', async () => {
     await avatar('-SomeoneElse00000002', '20270101T000000000Z.jpg');
     await engine.tick();
