@@ -1,5 +1,5 @@
 import { signOut } from 'firebase/auth';
-import { get, push, ref, set } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import { backendIdle } from '../../../local/customer';
 import { Job } from '../../../model';
 import { fileSystem } from '../../../platform/fs';
@@ -146,7 +146,8 @@ describe('an edited tavixshot', () => {
   test('refreshed after its upload keeps the store\'s own fields', async () => {
     const pro = await signInPro(store);
     const { tavixId, shotId } = await loadedShot(pro);
-    await set(ref(db(), `imageData/${shotId}/latestRevisionUrl`), 'url-revision');
+    // A record that holds fields of the store's own names does not replace them.
+    await update(ref(db(), `imageData/${shotId}`), { latestRevisionUrl: 'url-revision', downloadUrl: 'url-in-record', _key: 'other' });
     store.run(postTavixShotUpload(tavixId, shotId));
     await store.until(() => getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
     expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });
