@@ -158,3 +158,11 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await commandsOf(`${pro.uid}.x`)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND']);
 });
+
+test('a save without a session sends nothing: no command carries empty ids', async () => {
+  const pro = await signInPro(store);
+  await store.run(saveOnsiteTavix());
+  expect(store.types()).toContain('ONSITE_TAVIX_SAVE_FAIL');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await commandsOf(pro.uid)).toEqual([]);
+});
