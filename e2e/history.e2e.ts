@@ -90,9 +90,12 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   const recordings = page.locator('[data-testid^="recording-"]').locator('visible=true');
   await expect(recordings).toHaveCount(1, START_LIMIT);
   await expect(recordings.first()).not.toContainText('Processing...', { timeout: 60_000 });
-  // The whole scrolling detail: a window tall enough for all of it.
+  // The whole scrolling detail: a window tall enough for all of it, its stills loaded.
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: viewport?.width ?? 414, height: 1400 });
+  await expect
+    .poll(() => shots.locator('img').evaluateAll((images) => images.length === 2 && images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)), START_LIMIT)
+    .toBe(true);
   await screenshot(page, 'history-06-detail');
   if (viewport) await page.setViewportSize(viewport);
 

@@ -104,7 +104,7 @@ function ImagePreview({ url, updating }: { url: string; updating: boolean }): Re
     );
   }
   return (
-    <ImageBackground source={{ uri: url }} priority="high" blurRadius={1} style={styles.preview}>
+    <ImageBackground source={{ uri: url }} priority="high" blurRadius={1} style={styles.shotPreview}>
       <View style={styles.corners}>
         <FullScreenCorners width={40} height={40} />
       </View>
