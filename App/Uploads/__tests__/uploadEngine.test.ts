@@ -18,7 +18,7 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, registerFileForUpload } from '../UploadActions';
+import { beginUpload, registerFileForUpload, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import {
   captureLogs,
@@ -316,6 +316,24 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   } finally {
     engine.stop();
   }
+});
+
+test('a completed upload whose task was cleared is not uploaded again: the next tick deletes its file', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+  await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+  // "done" on the uploads screen clears the tasks before the engine has cleared this one.
+  store.run(resetUploads());
+  const attempts = () => store.actions.filter((a) => a.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && (a as { newAttempt?: boolean }).newAttempt).length;
+  const before = attempts();
+  await engine.tick();
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(false);
+  expect(task(relative)).toBeUndefined();
+  expect(attempts()).toBe(before);
 });
 
 test('the engine scans at its start, without waiting for the first interval', async () => {
