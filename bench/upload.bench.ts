@@ -30,7 +30,7 @@ export { appFileStore } from '${ROOT}/App/Uploads/fileStoreClient';
 export { ref as storageRef, uploadBytesResumable } from 'firebase/storage';
 export { refreshTavixHistory } from '${ROOT}/App/History/TavixHistoryActions';
 export { fileSystem } from '${ROOT}/platform/fs';
-export { appAuth } from '${ROOT}/App/Auth/authClient';
+export { appAuth } from '${ROOT}/shared/util/authClient';
 export { firebase as heldClient } from '${ROOT}/shared';
 export { reducers } from '${ROOT}/Reducers';
 export { middlewareChain } from '${ROOT}/Reducers/CreateStore';

@@ -1,6 +1,6 @@
 // What the upload's log lines say, with every logger live from the debug level up.
 import { signOut } from 'firebase/auth';
-import { appAuth } from '../../Auth/authClient';
+import { appAuth } from '../../../shared/util/authClient';
 import { backendIdle } from '../../../local/customer';
 import { closeFirebase, readNode } from '../../Job/__tests__/jobStore';
 import { getUploadTasks } from '../UploadSelectors';
