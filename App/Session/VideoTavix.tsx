@@ -4,44 +4,16 @@
 import React from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
-import type { Job, User } from '../../model';
+import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { keepAwake } from '../../platform/keepAwake';
 import { CODEC_H264, CODEC_VP8, type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
-import type { Country } from '../../Reducers/CountryReducer';
-import type { LocationRecord } from '../../Reducers/JobReducer';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../Reducers/CreateStore';
 import { endTavixRecording, logger, renameRecordingArtifact, timeout, TimeoutError, type RecordingEndReply } from '../../shared';
-import {
-  AppText,
-  ArrowIcon3D,
-  Divider,
-  LaserIconDeselected,
-  LaserIconSelected,
-  Metrics,
-  nativeDriver,
-  ProAudioOff,
-  ProAudioOn,
-  RoundedButton,
-  Spinner,
-  TavixHeader,
-  TavixshotCamera,
-  TouchableIcon,
-  type CompanyCustomizations,
-} from '../../tavix-components';
-import { formatNumberNational, getTimeDisplaySince, removeCountryCode } from '../../tavix-util';
+import { AppText, Metrics, nativeDriver, TavixHeader } from '../../tavix-components';
+import { getTimeDisplaySince } from '../../tavix-util';
 import { isInactiveStatus, LocationRequestStatus } from '../../types';
-import { getCompanyCustomizations } from '../Company/CompanySelectors';
-import type { ArrowTutorialConfig } from '../Config/UIConfig';
-import {
-  getArrowTutorialConfig,
-  getObjectDetectionUrl,
-  getStatsIntervalSeconds,
-  isAndroidProRecordingEnabled,
-  isIOSProRecordingEnabled,
-  isTavixStatsEnabled,
-} from '../Config/ConfigSelectors';
-import { getAppState, getNetworkState } from '../Device/DeviceSelectors';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { Features, isARCall } from '../Job/Features';
@@ -55,30 +27,20 @@ import {
   unmuteAudio,
   updateLocationRequestStatus,
 } from '../Job/JobActions';
-import {
-  getCompletedJob,
-  getCompletedJobCustomerUser,
-  getCurrentCustomerUser,
-  getCurrentJob,
-  getCurrentLocation,
-  isAudioEnabled,
-  isTavixShotPending,
-} from '../Job/JobSelectors';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { updateUserProfile } from '../User/UserWatchers';
-import { getCurrentUser } from '../User/UserSelectors';
-import CustomerLocationRequest from './CustomerLocationRequest';
 import InTavixTutorial from './InTavixTutorial';
 import { jobSummary } from './jobSummary';
-import RecordingIcon from './RecordingIcon';
 import TavixConnection from './TavixConnection';
 import TavixJobView, { type TavixJobViewHandle } from './TavixJobView';
 import { TavixStatsAnalyzer, type NetworkCondition } from './TavixStatsAnalyzer';
 import TavixStatsDisplay from './TavixStatsDisplay';
 import TavixStatsReporter, { type CallStats } from './TavixStatsReporter';
+import { CallControls, LocationPanel } from './VideoTavixControls';
+import { customerPhone, FAILURES, fitFrame, selectStoreProps, type Frame, type StepFailure, type StoreProps } from './videoTavixProps';
 import styles from './VideoTavixStyles';
-import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
-import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
+
+export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
 
 const log = logger('tavix', 'watermelon');
 
@@ -86,69 +48,6 @@ export const CONNECTION_TIMEOUT_MS = 60000;
 export const SYNC_TIMEOUT_MS = 10000;
 export const DESTROY_DELAY_MS = 1000;
 export const LOCATION_HIDE_DELAY_MS = 750;
-
-export interface Frame {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/**
- * The call view's frame for a customer screen of remoteWidth x remoteHeight: on a tablet the whole picture fits,
- * on a phone it fills the screen and overflows one axis; centred either way.
- */
-export function fitFrame(remoteWidth: number, remoteHeight: number, viewWidth: number, viewHeight: number, tablet: boolean): Frame {
-  const scales = [viewWidth / remoteWidth, viewHeight / remoteHeight];
-  const scale = tablet ? Math.min(...scales) : Math.max(...scales);
-  const width = Math.round(scale * remoteWidth);
-  const height = Math.round(scale * remoteHeight);
-  return { left: (Math.round(viewWidth) - width) / 2, top: (Math.round(viewHeight) - height) / 2, width, height };
-}
-
-/** The customer's phone number without his country's calling code, in that country's national format. */
-export function customerPhone(customer: User | null | undefined, countries: readonly Country[], deviceCountry: unknown): string {
-  const country = countries.find((c) => c.isoCode === deviceCountry) ?? null;
-  return formatNumberNational(removeCountryCode(customer?.getPhoneNumber() ?? '', country), country);
-}
-
-interface StoreProps {
-  appState: string;
-  networkState: string;
-  user: User | null;
-  countries: readonly Country[];
-  currentJob: Job | null;
-  customerUser: User | null;
-  tavixShotPending: boolean;
-  audioEnabled: boolean;
-  currentLocation: LocationRecord | null;
-  statsIntervalSeconds: number;
-  objectDetectionUrl: string | null;
-  tavixStatsEnabled: boolean;
-  arrowTutorialConfig: ArrowTutorialConfig;
-  proRecordingEnabled: boolean;
-  companyCustomizations: CompanyCustomizations;
-}
-
-function selectStoreProps(state: RootState): StoreProps {
-  return {
-    appState: getAppState(state),
-    networkState: getNetworkState(state),
-    user: getCurrentUser(state),
-    countries: state.country.countries,
-    currentJob: getCurrentJob(state) ?? getCompletedJob(state),
-    customerUser: getCurrentCustomerUser(state) ?? getCompletedJobCustomerUser(state),
-    tavixShotPending: isTavixShotPending(state),
-    audioEnabled: isAudioEnabled(state),
-    currentLocation: getCurrentLocation(state),
-    statsIntervalSeconds: getStatsIntervalSeconds(state),
-    objectDetectionUrl: getObjectDetectionUrl(state),
-    tavixStatsEnabled: isTavixStatsEnabled(state),
-    arrowTutorialConfig: getArrowTutorialConfig(state),
-    proRecordingEnabled: Platform.OS === 'android' ? isAndroidProRecordingEnabled(state) : isIOSProRecordingEnabled(state),
-    companyCustomizations: getCompanyCustomizations(state),
-  };
-}
 
 interface Props extends StoreProps {
   dispatch: AppDispatch;
@@ -173,24 +72,6 @@ interface State {
   time?: string;
   recordingTime?: string;
 }
-
-/** A failed native step: what the pro is shown, what the crash report and the error log say. */
-interface StepFailure {
-  title: string;
-  text: string;
-  report: string;
-  log: string;
-}
-
-const FAILURES = {
-  logger: { title: 'Native Logger Error', text: 'Could not setup native logger.  Please check your settings and try again.', report: 'Error setting up native logger', log: 'Error preparing native logger' },
-  audio: { title: 'Audio Error', text: 'Could not setup local audio.  Please check your settings and try again.', report: 'Error setting up local audio', log: 'Error preparing local audio' },
-  video: { title: 'Video Error', text: 'Could not setup local video.  Please check your settings and try again.', report: 'Error setting up local video', log: 'Error setting up local video' },
-  sync: { title: 'Connection Error', text: 'Could not connect to Tavix sync.  Please try again.', report: 'Error connecting to sync', log: 'Error connecting to sync: ' },
-  room: { title: 'Connection Error', text: 'Could not connect to Tavix job.  Please try again.', report: 'Error connecting to job room', log: 'Error connecting to job room: ' },
-  confirmAudio: { title: 'Connection Error', text: 'Could not confirm audio connection with Pro.  Please try again.', report: 'Error confirming audio connection to pro', log: 'Error confirming audio connection to pro' },
-  confirmVideo: { title: 'Connection Error', text: 'Could not confirm connection with Customer.  Please try again.', report: 'Error confirming connection to customer', log: 'Error confirming connection to customer' },
-} satisfies Record<string, StepFailure>;
 
 /** The connection process stopped because the screen went away: nothing to show or report. */
 class ScreenGone extends Error {
@@ -591,6 +472,8 @@ export class VideoTavixSession extends React.Component<Props, State> {
     }
   };
 
+  toggleDetailedStats = (): void => this.setState((state) => ({ showDetailedStats: !state.showDetailedStats }));
+
   tutorialShown = (): void => {
     if (this.state.tool !== 'arArrow') return;
     const milestones = this.props.user?.getMilestones() ?? {};
@@ -598,82 +481,6 @@ export class VideoTavixSession extends React.Component<Props, State> {
   };
 
   // ---- drawing ------------------------------------------------------------------------------------------------
-
-  private renderLocationRequest(): React.JSX.Element {
-    const job = this.props.currentJob;
-    const customer = this.props.customerUser;
-    if (job?.getLocationRequestStatus() === LocationRequestStatus.DECLINED) {
-      return (
-        <View style={styles.deniedPanel} onStartShouldSetResponder={() => true} testID="location-denied">
-          <AppText style={styles.deniedHeading}>GPS Location Request Denied</AppText>
-          <AppText multiline style={styles.deniedText}>
-            {`Your request for the GPS location of ${customer?.getDisplayName() || 'your customer'} was denied. Would you like to request again?`}
-          </AppText>
-          <View style={styles.deniedButtons}>
-            <RoundedButton style={styles.deniedButton} onPress={this.cancelLocationRequest} testID="location-denied-cancel">
-              Cancel
-            </RoundedButton>
-            <RoundedButton style={styles.deniedButton} color="tavix" onPress={this.requestLocation} testID="location-denied-request">
-              Request
-            </RoundedButton>
-          </View>
-        </View>
-      );
-    }
-    return (
-      <CustomerLocationRequest
-        status={job?.getLocationRequestStatus()}
-        customer={customer}
-        phone={customerPhone(customer, this.props.countries, this.customerFeature(Features.DEVICE_COUNTRY))}
-        onRequest={this.requestLocation}
-        location={this.props.currentLocation}
-        requestPending={this.state.locationRequestPending}
-      />
-    );
-  }
-
-  private renderControls(): React.JSX.Element {
-    const { loading, tool, recording, recordingPending, participantVideoStatus } = this.state;
-    const { audioEnabled, tavixShotPending, tavixStatsEnabled } = this.props;
-    const control = { size: 40, slop: 0, style: styles.control } as const;
-    return (
-      <View style={styles.controls} testID="tavix-controls">
-        <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={this.toggleAudio} buttonTestID="control-mute" />
-        {this.isRecordingSupported() ? (
-          <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={this.toggleRecordingStatus} buttonTestID="control-record" />
-        ) : null}
-        <Divider height={40} width={1} />
-        {tavixStatsEnabled ? (
-          <TouchableIcon {...control} icon="ios-finger-print" color="snow" disabled={loading} onPress={() => this.setState((s) => ({ showDetailedStats: !s.showDetailedStats }))} buttonTestID="control-stats" />
-        ) : null}
-        {tavixShotPending ? (
-          <View style={styles.control} testID="control-tavixshot-pending">
-            <Spinner color="snow" size={40} />
-          </View>
-        ) : truthy(this.customerFeature(Features.CUSTOMER_TAKE_SCREENSHOT)) ? (
-          <TouchableIcon
-            {...control}
-            icon={TavixshotCamera}
-            color="snow"
-            disabled={loading || participantVideoStatus === 'DISABLED'}
-            onPress={this.sendCaptureCommand}
-            buttonTestID="control-tavixshot"
-          />
-        ) : null}
-        <TouchableIcon
-          {...control}
-          icon={tool === 'laser' ? LaserIconSelected : LaserIconDeselected}
-          color={tool === 'laser' ? 'tavix' : 'snow'}
-          disabled={loading}
-          onPress={() => this.handleUpdatedTool('laser')}
-          buttonTestID="control-laser"
-        />
-        {this.isARTavixSupported() ? (
-          <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => this.handleUpdatedTool('arArrow')} buttonTestID="control-arrow" />
-        ) : null}
-      </View>
-    );
-  }
 
   render(): React.ReactNode {
     const job = this.props.currentJob;
@@ -718,12 +525,37 @@ export class VideoTavixSession extends React.Component<Props, State> {
               </AppText>
             </View>
           ) : null}
-          {this.renderControls()}
+          <CallControls
+            loading={s.loading}
+            tool={s.tool}
+            recording={s.recording}
+            recordingPending={s.recordingPending}
+            participantVideoStatus={s.participantVideoStatus}
+            audioEnabled={this.props.audioEnabled}
+            tavixShotPending={this.props.tavixShotPending}
+            statsEnabled={this.props.tavixStatsEnabled}
+            recordingSupported={this.isRecordingSupported()}
+            screenshotSupported={truthy(this.customerFeature(Features.CUSTOMER_TAKE_SCREENSHOT))}
+            arSupported={arEnabled}
+            onToggleAudio={this.toggleAudio}
+            onToggleRecording={this.toggleRecordingStatus}
+            onToggleStats={this.toggleDetailedStats}
+            onCapture={this.sendCaptureCommand}
+            onTool={this.handleUpdatedTool}
+          />
           {this.props.tavixStatsEnabled ? <TavixStatsDisplay pointerEvents="none" style={styles.stats} stats={s.stats} detailed={s.showDetailedStats} /> : null}
           {truthy(this.customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && !s.loading ? (
             <Animated.View style={[styles.locationLayer, { transform: [{ translateX: s.spring }] }]} testID="location-layer">
               <Pressable style={styles.locationBackdrop} onPress={() => this.toggleLocationPromptVisibility(false)} testID="location-backdrop" />
-              {this.renderLocationRequest()}
+              <LocationPanel
+                status={job.getLocationRequestStatus()}
+                customer={customer}
+                phone={customerPhone(customer, this.props.countries, this.customerFeature(Features.DEVICE_COUNTRY))}
+                location={this.props.currentLocation}
+                requestPending={s.locationRequestPending}
+                onRequest={this.requestLocation}
+                onCancel={this.cancelLocationRequest}
+              />
             </Animated.View>
           ) : null}
           <TavixConnection
