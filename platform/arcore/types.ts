@@ -1,7 +1,6 @@
-/** A live subscription; `remove()` detaches exactly its own listener. */
-export interface Subscription {
-  remove(): void;
-}
+import type { Subscription } from '../../types';
+
+export type { Subscription };
 
 export interface ARCoreStatusEvent {
   status: string;

@@ -1,9 +1,9 @@
+import type { Subscription } from '../../types';
+
 /** A listener of the hardware back press: true when it handled the press. */
 export type BackPressHandler = () => boolean | null | undefined;
 
-export interface BackSubscription {
-  remove(): void;
-}
+export type BackSubscription = Subscription;
 
 /**
  * The hardware back button. Listeners are called newest first; the first that reports the press as

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
+import type { Subscription } from '../../types';
 
-/** A live subscription; `remove()` detaches exactly its own listener. */
-export interface Subscription {
-  remove(): void;
-}
+export type { Subscription };
 
 /** The payload of a VoIP notification. */
 export interface VoipCallPayload {

@@ -1,7 +1,6 @@
-/** A live subscription; `remove()` detaches exactly its own listener. */
-export interface Subscription {
-  remove(): void;
-}
+import type { Subscription } from '../../types';
+
+export type { Subscription };
 
 /** Connection types as the platform names them; other names may appear. */
 export type ConnectionType =

@@ -22,6 +22,7 @@ export {
   isDisplayableProgressionEvent,
   is3DTavixShot,
 } from './enums';
+export type { Subscription } from './subscription';
 export type {
   JsonPrimitive,
   JsonValue,

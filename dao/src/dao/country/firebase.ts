@@ -2,15 +2,14 @@ import type { Database } from 'firebase/database';
 import type { Country } from '../../../../tavix-util';
 import { FirebaseHelper } from '../../FirebaseHelper';
 import { listen } from '../../watch';
+import type { Subscription } from '../../../../types';
 
 export type { Country } from '../../../../tavix-util';
 
 /** Where the supported countries are stored: a map (or list) of country records. */
 export const COUNTRIES_PATH = '/countries';
 
-export interface CountriesSubscription {
-  remove(): void;
-}
+export type CountriesSubscription = Subscription;
 
 function isCountry(value: unknown): value is Country {
   if (typeof value !== 'object' || value === null) return false;

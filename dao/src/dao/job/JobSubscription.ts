@@ -1,5 +1,4 @@
+import type { Subscription } from '../../../../types';
+
 /** A live watch of one job; `remove()` detaches exactly its own listener. */
-export interface JobSubscription {
-  readonly jobId: string;
-  remove(): void;
-}
+export type JobSubscription = Subscription & { readonly jobId: string };

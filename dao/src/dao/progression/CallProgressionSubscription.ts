@@ -1,5 +1,4 @@
+import type { Subscription } from '../../../../types';
+
 /** A live watch of one call progression; `remove()` detaches exactly its own listener. */
-export interface CallProgressionSubscription {
-  readonly callProgressionId: string;
-  remove(): void;
-}
+export type CallProgressionSubscription = Subscription & { readonly callProgressionId: string };

@@ -1,0 +1,4 @@
+/** The handle of a live listener or watch: `remove()` detaches exactly that one. */
+export interface Subscription {
+  remove(): void;
+}
