@@ -21,7 +21,6 @@ import { requireSenderUid } from '../Auth/sender';
 import { Analytics } from '../Diagnostics/Analytics';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
-export * from '../../Reducers/CompanyReducer';
 
 const log = logger('company', 'cityscape');
 

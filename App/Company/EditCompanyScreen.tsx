@@ -6,7 +6,8 @@ import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
-import { updateCompanyInfo, type Company } from './CompanyActions';
+import { updateCompanyInfo } from './CompanyActions';
+import { type Company } from '../../Reducers/CompanyReducer';
 import { getCurrentCompany } from './CompanySelectors';
 import styles from './EditCompanyScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';

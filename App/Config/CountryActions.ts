@@ -2,7 +2,6 @@ import { LOAD_COUNTRIES_SUCCESS, type Country } from '../../Reducers/CountryRedu
 import { countryDao } from '../../dao/Dao';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
-export { LOAD_COUNTRIES_SUCCESS } from '../../Reducers/CountryReducer';
 export type { Country } from '../../Reducers/CountryReducer';
 
 /** Reads the supported countries once into the country slice. */

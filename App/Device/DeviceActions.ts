@@ -26,7 +26,6 @@ import { getFcmToken, getVoipToken } from './DeviceSelectors';
 import type { UnknownAction } from 'redux';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
-export * from '../../Reducers/DeviceReducer';
 
 const log = logger('device', 'iphone');
 

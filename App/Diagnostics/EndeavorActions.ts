@@ -14,13 +14,6 @@ import {
 import { logger, type DatabaseClient } from '../../shared';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 
-export {
-  ENDEAVOR_NEW_ENDEAVOR,
-  ENDEAVOR_SET_TAVIX_ID,
-  ENDEAVOR_SET_USER_DISPLAY_NAME,
-  ENDEAVOR_SET_USER_ID,
-} from '../../Reducers/EndeavorReducer';
-export type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
 
 const log = logger('EndeavorActions', 'sailboat');
 

@@ -8,7 +8,6 @@ import { logger } from '../../shared/util/logging/logger';
 import Analytics from '../Diagnostics/Analytics';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
-export { RECEIVE_ARTIFACTS } from '../../Reducers/ArtifactReducer';
 
 const log = logger('artifacts', 'frame_with_picture');
 

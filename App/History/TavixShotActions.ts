@@ -17,7 +17,6 @@ import { ArtifactType } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
-export { BEGIN_UPDATING_TAVIX_SHOT, RECEIVE_TAVIX_SHOTS, RECEIVE_UPDATED_TAVIX_SHOT } from '../../Reducers/TavixShotReducer';
 
 const log = logger('tavixShots', 'frame_with_picture');
 

@@ -1,6 +1,5 @@
 // The job actions as the app imports them: the standing request, the life cycle of the job that fulfils it, and the
 // pro's commands on it.
-export * from '../../Reducers/JobReducer';
 export {
   cancelJobOfferTimer,
   clearJobSubscription,

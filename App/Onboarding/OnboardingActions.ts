@@ -18,8 +18,6 @@ import Analytics from '../Diagnostics/Analytics';
 import { openOnboardingCompany, openOnboardingMemberCompany } from '../Navigation/NavActions';
 import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 
-export { COMPANY_CREATED, COMPANY_UPDATED } from '../../Reducers/OnboardingReducer';
-export { USER_ONBOARDING_COMPLETE } from '../../Reducers/UserReducer';
 export { isProOnboardingComplete } from '../User/UserSelectors';
 
 const log = logger('onboarding', 'clipboard');

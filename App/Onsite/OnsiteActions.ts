@@ -22,7 +22,6 @@ import { getCurrentUser } from '../User/UserSelectors';
 import { getCurrentOnsiteTavixId, getCurrentTavixId } from './OnsiteSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
-export { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_FAIL, ONSITE_TAVIX_SAVE_SUCCESS } from '../../Reducers/OnsiteReducer';
 
 const log = logger('onsite', 'straight_ruler');
 

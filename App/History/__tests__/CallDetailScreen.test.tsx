@@ -10,7 +10,7 @@ import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { callWebLink } from '../../Navigation/headers';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
-import { RECEIVE_ARTIFACTS } from '../ArtifactActions';
+import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
 

@@ -9,7 +9,7 @@ import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { freshTree, makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
-import { BEGIN_UPDATING_TAVIX_SHOT } from '../TavixShotActions';
+import { BEGIN_UPDATING_TAVIX_SHOT } from '../../../Reducers/TavixShotReducer';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
 
 jest.setTimeout(60000);

@@ -9,7 +9,7 @@ import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
-import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';

@@ -9,7 +9,7 @@ import type { Store } from 'redux';
 import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
-import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { resetJobActions } from '../../Job/JobActions';

@@ -14,7 +14,8 @@ import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
-import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS, resetOnsiteActions } from '../OnsiteActions';
+import { resetOnsiteActions } from '../OnsiteActions';
+import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
 
 jest.setTimeout(60000);
 
