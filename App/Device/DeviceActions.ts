@@ -18,14 +18,14 @@ import {
 } from '../../Reducers/DeviceReducer';
 import { Analytics } from '../Diagnostics/Analytics';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
-import { defaultDatabase, isKeySegment, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
+import { defaultDatabase, isKeySegment, logger, safeJsonStringify } from '../../shared';
+import { isInUploadTree } from '../../shared/util/upload/uploadTree';
 import { userDao, userTokensDao } from '../../dao/Dao';
 import { senderUid } from '../Auth/sender';
 import { CODE_BUNDLE_ID, TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { getFcmToken, getVoipToken } from './DeviceSelectors';
 import type { UnknownAction } from 'redux';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
-
 
 const log = logger('device', 'iphone');
 
@@ -317,18 +317,12 @@ export function toggleAvailableToTavix(available: boolean): AppThunk<UnknownActi
   };
 }
 
-// Only files of the upload folders are ever deleted: a path from elsewhere is refused.
-function isBelowUploadRoots(path: string): boolean {
-  const plain = path.replace(/^file:\/\//, '');
-  if (plain.split('/').some(segment => segment === '..' || segment === '.')) return false;
-  return [uploadsPath, uploadProfilePath].some(root => plain.startsWith(`${root}/`));
-}
-
 export function removeFileFromDevice(fileUri: string): AppThunk<Promise<void>> {
   log.info('Deleting file from device: %s', fileUri);
   return async () => {
     try {
-      if (!isBelowUploadRoots(fileUri)) throw new Error('Refusing to delete a file outside the upload folders');
+      // only files of the upload folders are ever deleted: a path from elsewhere is refused
+      if (!isInUploadTree(fileUri)) throw new Error('Refusing to delete a file outside the upload folders');
       await fileSystem.unlink(fileUri);
       log.info('Deleted file from device successful: %s', fileUri);
     } catch (error) {
