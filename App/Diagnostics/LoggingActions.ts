@@ -14,6 +14,7 @@ import {
   queuedLogCalls,
   safeJsonStringify,
   ScribeHTTP,
+  withoutUndefined,
   type LogLevel,
 } from '../../shared';
 import { AppName } from '../../types';
@@ -92,13 +93,6 @@ export function droppedNote(count: number): string {
   return `${count} earlier log records were dropped from the post queue`;
 }
 
-// The database refuses undefined members; absent fields stay absent.
-function withoutUndefined(record: object): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
-  return out;
-}
-
 const later = (run: () => void): void => {
   setTimeout(run, 0);
 };
@@ -151,7 +145,7 @@ export function createLogShipper(deps: LogShipperDeps, limits: LogShipperLimits 
 
   function pushToDatabase({ record, at }: Shipment): void {
     try {
-      const pushed = deps.pushToList(logListPath(at), withoutUndefined(record));
+      const pushed = deps.pushToList(logListPath(at), withoutUndefined(record) as Record<string, unknown>);
       if (pushed) Promise.resolve(pushed).catch(() => undefined);
     } catch {
       // a database that refuses the record must not stop the post, nor log anything
