@@ -2,23 +2,21 @@
 // the pro's tools over it, feeds the network analyzer and the statistics reporter. Ending the call sends the job-end
 // command; the job flow navigates once the job's status changes. The call view is torn down exactly once.
 import React from 'react';
-import { Animated, Platform, Pressable, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { keepAwake } from '../../platform/keepAwake';
-import { CODEC_H264, CODEC_VP8, type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
+import { type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../Reducers/CreateStore';
-import { endTavixRecording, logger, renameRecordingArtifact, timeout, TimeoutError, type RecordingEndReply } from '../../shared';
+import { logger, TimeoutError } from '../../shared';
 import { AppText, Metrics, nativeDriver, TavixHeader } from '../../tavix-components';
 import { getTimeDisplaySince } from '../../tavix-util';
 import { isInactiveStatus, LocationRequestStatus } from '../../types';
 import { Analytics } from '../Diagnostics/Analytics';
-import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { Features, isARCall } from '../Job/Features';
 import {
-  addUploadToJob,
   ignoreReported,
   jobConnect,
   jobEnd,
@@ -36,8 +34,10 @@ import TavixJobView, { type TavixJobViewHandle } from './TavixJobView';
 import { TavixStatsAnalyzer, type NetworkCondition } from './TavixStatsAnalyzer';
 import TavixStatsDisplay from './TavixStatsDisplay';
 import TavixStatsReporter, { type CallStats } from './TavixStatsReporter';
+import { connectCall, ScreenGone } from './callConnection';
+import { fileCallRecording } from './callRecording';
 import { CallControls, LocationPanel } from './VideoTavixControls';
-import { customerPhone, FAILURES, fitFrame, selectStoreProps, type Frame, type StepFailure, type StoreProps } from './videoTavixProps';
+import { customerPhone, fitFrame, selectStoreProps, type Frame, type StepFailure, type StoreProps } from './videoTavixProps';
 import styles from './VideoTavixStyles';
 
 export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
@@ -45,7 +45,7 @@ export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
 const log = logger('tavix', 'watermelon');
 
 export const CONNECTION_TIMEOUT_MS = 60000;
-export const SYNC_TIMEOUT_MS = 10000;
+export { SYNC_TIMEOUT_MS } from './callConnection';
 export const DESTROY_DELAY_MS = 1000;
 export const LOCATION_HIDE_DELAY_MS = 750;
 
@@ -71,14 +71,6 @@ interface State {
   participantVideoStatus: string;
   time?: string;
   recordingTime?: string;
-}
-
-/** The connection process stopped because the screen went away: nothing to show or report. */
-class ScreenGone extends Error {
-  constructor() {
-    super('The call screen went away');
-    this.name = 'ScreenGone';
-  }
 }
 
 const truthy = (value: unknown): boolean => Boolean(value);
@@ -232,40 +224,21 @@ export class VideoTavixSession extends React.Component<Props, State> {
     return job;
   }
 
-  private async connectionSteps(): Promise<void> {
-    this.updateFrameToMatchRemoteDevice();
-    if (Platform.OS !== 'android') {
-      const value = await this.step(() => this.view().prepareLogger(), FAILURES.logger);
-      log.info('Prepared native logger', value);
-    }
-    await this.step(() => this.view().prepareLocalAudio(), FAILURES.audio);
-    log.info('Prepared local audio');
-    const video = await this.step(() => this.view().prepareLocalVideo(), FAILURES.video);
-    log.info('Prepared local video', video);
-    this.setState({ localMediaPrepared: true });
-
-    const syncRoom = String(this.job().getJobRoom());
-    const sync = () => timeout(this.view().connectToSync(syncRoom, String(this.job().getProToken())), SYNC_TIMEOUT_MS);
-    await this.step(() => sync().catch((first: unknown) => {
-      if (first instanceof ScreenGone) throw first;
-      return sync();
-    }), FAILURES.sync, syncRoom);
-    log.info('Connected to sync: ' + syncRoom);
-
-    const room = String(this.job().getJobRoom());
-    await this.step(() => this.view().connectToRoom(room, String(this.job().getProToken()), [CODEC_H264, CODEC_VP8]), FAILURES.room, room);
-    log.info('Connected to job room: ' + room);
-    this.setState({ connectedToRoom: true });
-
-    await this.step(() => this.view().confirmAudioConnection(), FAILURES.confirmAudio);
-    log.info('Confirmed audio connection with customer');
-    await this.step(() => this.view().confirmVideoConnection(), FAILURES.confirmVideo);
-    log.info('Confirmed video connection with customer');
-    if (this.unmounted) throw new ScreenGone();
-    this.setState({ peerConnected: true });
-
-    this.props.dispatch(jobConnect(this.job()));
-    this.startTimer();
+  private connectionSteps(): Promise<void> {
+    return connectCall({
+      view: () => this.view(),
+      job: () => this.job(),
+      step: (run, failure, logSuffix) => this.step(run, failure, logSuffix),
+      gone: () => this.unmounted,
+      updateFrame: () => this.updateFrameToMatchRemoteDevice(),
+      mediaPrepared: () => this.setState({ localMediaPrepared: true }),
+      roomConnected: () => this.setState({ connectedToRoom: true }),
+      peerConnected: () => this.setState({ peerConnected: true }),
+      connected: (job) => {
+        this.props.dispatch(jobConnect(job));
+        this.startTimer();
+      },
+    });
   }
 
   runConnectionProcess(): Promise<void> {
@@ -388,37 +361,9 @@ export class VideoTavixSession extends React.Component<Props, State> {
     void this.fileRecording(uri, payload);
   };
 
-  /**
-   * Tells the backend about the recording and files it for upload. The command and the move are each tried
-   * twice; when they still fail the failure is reported with the file's path (the file stays where the engine
-   * wrote it) and the record control works again.
-   */
   private async fileRecording(uri: string, payload: RecordEndPayload): Promise<void> {
-    const job = this.props.currentJob;
-    const tavixId = String(job?.getTavixId() ?? '');
-    const jobId = String(job?.getId() ?? '');
-    const { dispatch, user } = this.props;
-    const twice = async <T,>(what: string, work: () => Promise<T>): Promise<T> => {
-      try {
-        return await work();
-      } catch (error) {
-        log.warn(`${what} failed, trying once more`, error);
-        return work();
-      }
-    };
-    try {
-      if (!user) throw new Error('Nobody is signed in');
-      const reply = await twice('The end-of-recording command', () =>
-        dispatch(endTavixRecording(tavixId, payload, user, getTavixEndeavor()?.id)) as Promise<RecordingEndReply>,
-      );
-      const filed = await twice('Filing the recording', () => dispatch(renameRecordingArtifact(uri, tavixId, reply.videoId)) as Promise<string | null>);
-      if (!filed) throw new Error('The recording could not be filed');
-      dispatch(addUploadToJob(filed, jobId));
-    } catch (error) {
-      log.error('Error handling end of recording. The recording stays at %s', uri, error);
-      Analytics.recordError(error, { message: 'Error handling end of recording', context: 'Job', data: { job: jobSummary(job), file: uri } });
-      if (!this.unmounted) this.setState({ recording: false });
-    }
+    const filed = await fileCallRecording(this.props.dispatch, this.props.currentJob, this.props.user, uri, payload);
+    if (!filed && !this.unmounted) this.setState({ recording: false });
     if (!this.unmounted) this.setState({ recordingPending: false });
   }
 
