@@ -1,5 +1,5 @@
 import './Core/GlobalSetup';
-import React from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -8,7 +8,6 @@ import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
 import AlertDialog from './Core/AlertDialog';
 import RootContainer from './Core/RootContainer';
-import SupportComposer from './Core/SupportComposer';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
@@ -21,6 +20,29 @@ function liftStep(): void {
   store.dispatch(initializeEndeavorFromPersistance());
 }
 
+// The support composer is shown on request only: it loads once the first screen is in the page.
+const loadSupportComposer = () => import('./Core/SupportComposer');
+const SupportComposer = lazy(loadSupportComposer);
+
+function LaterSupportComposer(): React.JSX.Element | null {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const show = () => {
+      if (mounted) setLoaded(true);
+    };
+    loadSupportComposer().then(show, show);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return loaded ? (
+    <Suspense fallback={null}>
+      <SupportComposer />
+    </Suspense>
+  ) : null;
+}
+
 export default function App(): React.JSX.Element {
   return (
     <Provider store={store}>
@@ -29,7 +51,7 @@ export default function App(): React.JSX.Element {
           <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
           </PersistGate>
-          <SupportComposer />
+          <LaterSupportComposer />
           <AlertDialog />
         </View>
       </SafeAreaProvider>

@@ -5,7 +5,7 @@ import { appState } from '../../platform/network';
 import { ota, type OtaDownloadProgress, type OtaRemotePackage } from '../../platform/ota';
 import { logger, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
-import { markCodePushCheckComplete } from '../Device/DeviceActions';
+import { markCodePushCheckComplete } from '../Device/startupFlags';
 import type { Dispatch } from './storeTypes';
 
 const log = logger('code-push', 'pushpin');
