@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
 import AlertDialog from './Core/AlertDialog';
+import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
 import RootContainer from './Core/RootContainer';
+import { LoadingScreen } from '../tavix-components';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
@@ -20,7 +22,8 @@ function liftStep(): void {
   store.dispatch(initializeEndeavorFromPersistance());
 }
 
-// The support composer is shown on request only: it loads once the first screen is in the page.
+// The support composer is shown on request only: it loads once the first screen is in the page (it mounts with
+// the root container, after the restore).
 const loadSupportComposer = () => import('./Core/SupportComposer');
 const SupportComposer = lazy(loadSupportComposer);
 
@@ -48,10 +51,11 @@ export default function App(): React.JSX.Element {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root} testID="AppRoot">
-          <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
+          {/* While the store restores, the loading screen that the update check then shows: no blank first frame. */}
+          <PersistGate loading={<LoadingScreen message={FIRST_LOADING_MESSAGE} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
+            <LaterSupportComposer />
           </PersistGate>
-          <LaterSupportComposer />
           <AlertDialog />
         </View>
       </SafeAreaProvider>

@@ -2,7 +2,7 @@
 // page, against a bare two-page WebRTC loopback measured in the same run; and the frame rate the pro receives
 // over 20 s against the rate the customer's page sends.
 import { resolve } from 'node:path';
-import { get, onValue, ref, set } from 'firebase/database';
+import { get, limitToLast, onValue, query, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { callPro } from '../local/customer';
@@ -116,8 +116,19 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
   stopStatuses();
   if (phases) {
     const accepted = (await get(ref(phases.db, `jobs/${call.jobId}/acceptedAt`))).val() as string;
+    const commands = Object.values(((await get(query(ref(phases.db, 'ingress'), limitToLast(50)))).val() ?? {}) as Array<{ type?: string; jobId?: string; timestamp?: string }>);
+    const sent = commands.find((command) => command.type === 'JOB_ACCEPT_COMMAND' && command.jobId === call.jobId)?.timestamp;
+    // the call screen's own log lines of its connection steps, as log shipping stored them
+    await new Promise((done) => setTimeout(done, 1500));
+    const logs = Object.values(((await get(query(ref(phases.db, `logs/${new Date().toISOString().slice(0, 10)}`), limitToLast(300)))).val() ?? {}) as Array<{ message?: string; timestamp?: string }>);
+    const steps = logs
+      .filter((record) => /^(Prepared|Connected to|Confirmed)/.test(record.message ?? '') && Date.parse(record.timestamp ?? '') >= clickedAt)
+      .map((record) => `${(record.message ?? '').slice(0, 28)} +${Date.parse(record.timestamp ?? '') - clickedAt} ms`);
+    console.log(`steps: ${steps.join(', ')}`);
     await phases.close();
-    console.log(`accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms; statuses: ${statuses.join(', ')}`);
+    console.log(
+      `accept command made after ${sent ? new Date(sent).getTime() - clickedAt : '?'} ms, accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms; statuses: ${statuses.join(', ')}`,
+    );
   }
   if (process.env.BENCH_PHASES) console.log(`call screen after ${((await screenShown) - start).toFixed(0)} ms, first frame after ${acceptToFrameMs.toFixed(0)} ms`);
   return { acceptToFrameMs, pro, customer };

@@ -135,14 +135,15 @@ export default function RootContainer(): React.JSX.Element {
   const onIntroComplete = useCallback(() => dispatch(markIntroComplete()), [dispatch]);
 
   // Once the first screen is in the page the later parts load, side by side; the managers that need no start-up
-  // mount when they are in (or failed to load, when their boundary shows nothing).
+  // mount as soon as theirs are in (or failed to load, when their boundary shows nothing).
   const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
   useEffect(() => {
     let mounted = true;
     const loaded = () => {
       if (mounted) setFirstScreenDrawn(true);
     };
-    loadLaterParts().then(loaded, loaded);
+    Promise.all([LATER.appState.load(), LATER.branchLinks.load()]).then(loaded, loaded);
+    loadLaterParts().catch(() => undefined);
     return () => {
       mounted = false;
     };
