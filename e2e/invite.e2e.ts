@@ -92,11 +92,13 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   // The invited one opens the link on a device of his own.
   const context = await browser.newContext();
   const invited = await context.newPage();
-  const dialogs: string[] = [];
+  // Alerts are the app's own dialog, never the page's.
+  const pageDialogs: string[] = [];
   invited.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
+  const joined = invited.getByTestId('AlertDialog').filter({ hasText: 'You are now a member of E2E Roofing.' });
   await invited.goto(message.link);
   const emailField = invited.getByTestId('NewAccountEmail').last();
   const tour = invited.getByTestId('StartTavixing');
@@ -116,7 +118,10 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   const newcomer = await signedInUid(invited);
   await expect.poll(() => read(`companies/${companyId}/pros/${newcomer}`), { timeout: 15_000 }).toBe(true);
   expect(await read(`users/${newcomer}/companies/${companyId}`)).toBe(true);
-  await expect.poll(() => dialogs.join('\n'), { timeout: 10_000 }).toContain('You are now a member of E2E Roofing.');
+  await expect(joined).toBeVisible({ timeout: 10_000 });
+  await screenshot(invited, 'invited-joined');
+  await joined.getByTestId('AlertButton-OK').click();
+  await expect(joined).toHaveCount(0);
 
   // A reload finds nothing to join again, and the used invitation stays used.
   await write({ [`companies/${companyId}/pros/${newcomer}`]: null });
@@ -126,7 +131,8 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await expect(invited.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
   await invited.waitForTimeout(1500);
   expect(await read(`companies/${companyId}/pros/${newcomer}`)).toBeNull();
-  expect(dialogs.filter((d) => d.includes('You are now a member'))).toHaveLength(1);
+  await expect(joined).toHaveCount(0);
+  expect(pageDialogs).toEqual([]);
   await context.close();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { solidPng } from '../local/png';
 import { expect, screenshot, test } from './fixtures';
 import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
@@ -13,6 +14,21 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.getByTestId('onboarding-welcome-next').last().click();
 
   await expect(page.getByTestId('profile-message').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  // His picture from the device's files: it goes up to the file store and comes back as his avatar.
+  await page.getByTestId('profile-avatar').last().click();
+  await expect(page.getByTestId('profile-photo-sheet').last()).toBeVisible();
+  await screenshot(page, 'onboarding-photo-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-choose-photo').last().click();
+  await (await chooser).setFiles({ name: 'olive.png', mimeType: 'image/png', buffer: solidPng(1600, 1200, [46, 139, 87]) });
+  await expect.poll(() => read(`users/${uid}/photoURL`), START_LIMIT).toMatch(/\/o\/images%2Favatars%2F\d{8}T\d{9}Z\.jpg\?/);
+  const photoURL = String(await read(`users/${uid}/photoURL`));
+  await expect(page.getByText('Change photo').last()).toBeVisible(START_LIMIT);
+  const picture = await page.request.get(photoURL);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toMatch(/^image\//);
+  await expect(page.getByTestId('profile-avatar').last().locator(`img[src="${photoURL}"]`)).toHaveCount(1);
   await page.getByTestId('profile-name').last().fill('Olive Onboard');
   await page.getByTestId('PhoneInputField').last().fill('4155550188');
   await screenshot(page, 'onboarding-profile');
@@ -34,7 +50,6 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-standby');
 
-  const uid = await signedInUid(page);
   expect(await read(`users/${uid}/proOnboardingComplete`)).toBe(true);
   expect(await read(`users/${uid}/phoneNumber`)).toBe('+14155550188');
   const companies = (await read(`users/${uid}/companies`)) as Record<string, boolean>;
@@ -48,11 +63,11 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
     pros: { [uid]: true },
   });
 
-  // The profile again, from the settings.
-  const dialogs: string[] = [];
+  // The profile again, from the settings. Alerts are the app's own dialog, never the page's.
+  const pageDialogs: string[] = [];
   page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
   await page.getByTestId('tab-SettingsTab-button').last().click();
   await page.getByTestId('settings-edit-profile').last().click();
@@ -78,10 +93,15 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await screenshot(page, 'edit-company');
   await page.setViewportSize({ width: 414, height: 896 });
   await page.getByTestId('edit-company-save').last().click();
+  const dialog = page.getByTestId('AlertDialog');
+  await expect(dialog.getByText('Profile updated successfully')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'edit-company-saved');
+  await dialog.getByTestId('AlertButton-OK').click();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'company-profile-edited');
-  expect(dialogs).toContain('Profile updated successfully');
+  expect(pageDialogs).toEqual([]);
   expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
 
   // No longer its admin: no "Edit" on its profile.
