@@ -10,12 +10,6 @@ const esmPackages = [
   'react-native-.*',
   'react-redux',
   'redux-persist',
-  'node-emoji',
-  'emojilib',
-  'skin-tone',
-  'char-regex',
-  'unicode-emoji-modifier-base',
-  '@sindresorhus',
 ].join('|');
 
 module.exports = {

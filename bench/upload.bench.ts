@@ -2,8 +2,8 @@
 //  1. the cost of one tick with 10, 100 and 1,000 files waiting in the tree, against the bare listing of the tree
 //     that a tick cannot avoid;
 //  2. 20 files of 2 MB uploaded through the engine with 4 slots (from the engine's start, with the files waiting,
-//     until the backend has been told of the last one; the first tick comes 2 s after the start), against plain SDK
-//     uploads of the same files, 4 at a time;
+//     until the backend has been told of the last one), against plain SDK uploads of the same files, 4 at a time;
+//     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
 //  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
 // The app's modules are bundled for Node (bench/lib.ts), with the file system facility's Node binding, which keeps
 // real files in a folder of this run.
@@ -85,7 +85,7 @@ async function run(app: Bundle): Promise<void> {
   // A store over the app's slices and middleware, with a signed-in pro.
   const chain = fn<(o: object) => unknown[]>(app, 'middlewareChain')({ analytics: { recordError: () => undefined } });
   const reducer = fn<(r: unknown) => unknown>(app, 'combineReducers')(app.reducers as never);
-  const store = fn<(r: unknown, e: unknown) => { getState(): never; dispatch(a: unknown): unknown }>(app, 'legacy_createStore')(
+  const store = fn<(r: unknown, e: unknown) => { getState(): never; dispatch(a: unknown): unknown; subscribe(l: () => void): () => void }>(app, 'legacy_createStore')(
     reducer as never,
     fn<(...m: unknown[]) => unknown>(app, 'applyMiddleware')(...(chain as never[])) as never,
   );
@@ -145,6 +145,19 @@ async function run(app: Bundle): Promise<void> {
     return paths;
   };
 
+  // Waits until the store has seen no action for a while: the history reloads after the uploads are over.
+  const quiet = async (): Promise<void> => {
+    let last = performance.now();
+    const unsubscribe = store.subscribe(() => {
+      last = performance.now();
+    });
+    try {
+      while (performance.now() - last < 500) await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      unsubscribe();
+    }
+  };
+
   // 1. Tick cost.
   const points: Array<[number, number]> = [];
   const perCount: Record<number, { tick: number; bare: number }> = {};
@@ -178,45 +191,67 @@ async function run(app: Bundle): Promise<void> {
       `(${(perCount[1000].tick / perCount[100].tick).toFixed(1)}x the 100-file tick for 10x the files)`,
   );
 
-  // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files.
-  await freshTree();
-  const tavixId = await seedCall();
+  // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files, in interleaved rounds.
   const SIZE = 2 * 1024 * 1024;
-  const paths = await dropFiles(tavixId, 20, SIZE);
   const storage = fn<() => never>(app, 'appFileStore')();
   // The bundle's own copy of the storage SDK, which its file store instance belongs to.
   const fileRef = app.storageRef as typeof fileRefType;
   const uploadBytesResumable = app.uploadBytesResumable as typeof uploadType;
-  let started = performance.now();
-  const queue = [...paths];
-  await Promise.all(
-    Array.from({ length: 4 }, async () => {
-      for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
-        const bytes = await fileSystem.readFileBytes(path);
-        await uploadBytesResumable(fileRef(storage, `bench/${tavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
-          contentType: 'video/mp4',
-        });
-      }
-    }),
-  );
-  const plain = performance.now() - started;
+  const plains: number[] = [];
+  const throughEngines: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    await freshTree();
+    const tavixId = await seedCall();
+    const paths = await dropFiles(tavixId, 20, SIZE);
+    let started = performance.now();
+    const queue = [...paths];
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+          const bytes = await fileSystem.readFileBytes(path);
+          await uploadBytesResumable(fileRef(storage, `bench/${tavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+            contentType: 'video/mp4',
+          });
+        }
+      }),
+    );
+    plains.push(performance.now() - started);
 
-  gates = { maxConcurrentUploads: 4 };
-  const engine = newEngine();
-  started = performance.now();
-  engine.start();
-  await within(
-    (async () => {
-      while (Object.keys(tasks()).length < paths.length || Object.values(tasks()).some((task) => task.progress !== 1)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })(),
-    120000,
-    'the engine to upload every file',
+    // A task reaches progress 1 once the backend has been told of its upload; the next tick then drops it.
+    const reported = new Set<string>();
+    const seeReported = () => {
+      for (const [path, task] of Object.entries(tasks())) if (task.progress === 1) reported.add(path);
+    };
+    const unsubscribe = store.subscribe(seeReported);
+    gates = { maxConcurrentUploads: 4 };
+    const engine = newEngine();
+    started = performance.now();
+    engine.start();
+    try {
+      await within(
+        new Promise<void>((done) => {
+          const check = store.subscribe(() => {
+            if (reported.size < paths.length) return;
+            check();
+            done();
+          });
+        }),
+        120000,
+        'the engine to upload every file',
+      );
+      throughEngines.push(performance.now() - started);
+    } finally {
+      engine.stop();
+      unsubscribe();
+    }
+    await quiet();
+  }
+  report(
+    '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)',
+    'ms',
+    median(throughEngines),
+    median(plains),
   );
-  const throughEngine = performance.now() - started;
-  engine.stop();
-  report('20 files of 2 MB through the engine with 4 slots (its first 2 s tick included)', 'ms', throughEngine, plain);
 
   // 3. The history over 100 sessions, against the three bare queries.
   const sessions: Record<string, unknown> = {};

@@ -81,21 +81,26 @@ test('a live call between the customer console page and the app: video, laser, s
     }, START_LIMIT).toBe(1);
     const artifacts = (await read(`artifacts/${call.tavixId}`)) as Record<string, { artifactType?: string }>;
     const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
-    const filed = await page.evaluate(async ({ tavixId }) => {
-      const root = await navigator.storage.getDirectory();
-      try {
-        let folder = await root.getDirectoryHandle('documents');
-        for (const name of ['tavixs', tavixId, 'recording']) folder = await folder.getDirectoryHandle(name);
-        const names: string[] = [];
-        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-        return names;
-      } catch {
-        return [];
-      }
-    }, { tavixId: call.tavixId });
-    // The upload engine may already have taken it; then the artifact carries its address.
-    const uploaded = (artifacts[String(videoId)] as { url?: string }).url;
-    expect(filed.some((name) => name.startsWith(String(videoId))) || Boolean(uploaded)).toBe(true);
+    const filed = () =>
+      page.evaluate(async ({ tavixId }) => {
+        const root = await navigator.storage.getDirectory();
+        try {
+          let folder = await root.getDirectoryHandle('documents');
+          for (const name of ['tavixs', tavixId, 'recording']) folder = await folder.getDirectoryHandle(name);
+          const names: string[] = [];
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+          return names;
+        } catch {
+          return [];
+        }
+      }, { tavixId: call.tavixId });
+    // The recording is in the upload tree, or the upload engine has already taken it and the artifact carries its
+    // address (the file goes only after the backend has the upload).
+    await expect.poll(async () => {
+      if ((await filed()).some((name) => name.startsWith(String(videoId)))) return true;
+      const now = (await read(`artifacts/${call.tavixId}/${String(videoId)}`)) as { url?: string } | null;
+      return Boolean(now?.url);
+    }, START_LIMIT).toBe(true);
 
     // The pro ends the call, rates it and is back on standby.
     await page.getByTestId('end-tavix').last().click();

@@ -24,9 +24,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // The camera and microphone are Chromium's fake devices, granted without a prompt.
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
 ];
 
 /** A fake camera and microphone that are always allowed: the app's browser tests run with them. */

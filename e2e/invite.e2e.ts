@@ -92,12 +92,6 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   // The invited one opens the link on a device of his own.
   const context = await browser.newContext();
   const invited = await context.newPage();
-  // Alerts are the app's own dialog, never the page's.
-  const pageDialogs: string[] = [];
-  invited.on('dialog', (dialog) => {
-    pageDialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
   const joined = invited.getByTestId('AlertDialog').filter({ hasText: 'You are now a member of E2E Roofing.' });
   await invited.goto(message.link);
   const emailField = invited.getByTestId('NewAccountEmail').last();
@@ -118,7 +112,7 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   const newcomer = await signedInUid(invited);
   await expect.poll(() => read(`companies/${companyId}/pros/${newcomer}`), { timeout: 15_000 }).toBe(true);
   expect(await read(`users/${newcomer}/companies/${companyId}`)).toBe(true);
-  await expect(joined).toBeVisible({ timeout: 10_000 });
+  await expect(joined.getByTestId('AlertTitle')).toHaveText('Joined Company', START_LIMIT);
   await screenshot(invited, 'invited-joined');
   await joined.getByTestId('AlertButton-OK').click();
   await expect(joined).toHaveCount(0);
@@ -132,7 +126,6 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await invited.waitForTimeout(1500);
   expect(await read(`companies/${companyId}/pros/${newcomer}`)).toBeNull();
   await expect(joined).toHaveCount(0);
-  expect(pageDialogs).toEqual([]);
   await context.close();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
+import { solidPng } from '../local/png';
 import { expect, screenshot, test } from './fixtures';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
   permissions: ['camera', 'microphone'],
 });
 
@@ -131,5 +132,19 @@ test('the browser camera captures stills and records; the annotation view edits 
   await expect.poll(width).toBeGreaterThan(before * 1.5);
   await screenshot(page, 'nativeviews-zoomed');
 
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('harness-pick-picture').click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: solidPng(3000, 1500, [40, 120, 200]) });
+  // Decoded from the file the picker wrote below the documents folder: 3000x1500 fitted into 1000x1000.
+  await expect(status(page, 'harness-status')).toHaveText(/^picked 1000x500 image\/jpeg jpeg bytes \/documents\/picked\/[^/ ]+\.jpg$/, {
+    timeout: 15_000,
+  });
+  await screenshot(page, 'nativeviews-picked');
   expect(consoleErrors).toEqual([]);
 });

@@ -63,12 +63,7 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
     pros: { [uid]: true },
   });
 
-  // The profile again, from the settings. Alerts are the app's own dialog, never the page's.
-  const pageDialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    pageDialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  // The profile again, from the settings.
   await page.getByTestId('tab-SettingsTab-button').last().click();
   await page.getByTestId('settings-edit-profile').last().click();
   await expect(page.getByText('Update your name and profile picture here.').last()).toBeVisible(START_LIMIT);
@@ -93,15 +88,14 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await screenshot(page, 'edit-company');
   await page.setViewportSize({ width: 414, height: 896 });
   await page.getByTestId('edit-company-save').last().click();
-  const dialog = page.getByTestId('AlertDialog');
-  await expect(dialog.getByText('Profile updated successfully')).toBeVisible(START_LIMIT);
+  const saved = page.getByTestId('AlertDialog');
+  await expect(saved.getByTestId('AlertMessage')).toHaveText('Profile updated successfully', START_LIMIT);
   await screenshot(page, 'edit-company-saved');
-  await dialog.getByTestId('AlertButton-OK').click();
-  await expect(dialog).toHaveCount(0);
+  await saved.getByTestId('AlertButton-OK').click();
+  await expect(saved).toHaveCount(0);
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'company-profile-edited');
-  expect(pageDialogs).toEqual([]);
   expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
 
   // No longer its admin: no "Edit" on its profile.

@@ -297,10 +297,11 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
 }
 
 /**
- * How the log service answers: `ok`, `error` (HTTP 500) or `drop` (the connection is cut without an answer, which
- * is what the app counts as a failed post).
+ * How the log service answers: `ok`, `error` (HTTP 500), `drop` (the connection is cut without an answer, which
+ * is what the app counts as a failed post) or `silent` (the request is read and never answered).
  */
-export type ScribeMode = 'ok' | 'error' | 'drop';
+export type ScribeMode = 'ok' | 'error' | 'drop' | 'silent';
+const SCRIBE_MODES: readonly string[] = ['ok', 'error', 'drop', 'silent'];
 
 export interface LogService {
   port: number;
@@ -317,6 +318,8 @@ export async function startLogService(options: { port: number; host: string; kee
   const deviceModes = new Map<string, ScribeMode>();
   let received = 0;
   let refused = 0;
+  // requests left unanswered in `silent` mode and still open, by device
+  const unanswered = new Map<string, number>();
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
     handle(req, res).catch((error: unknown) => sendError(res, error));
@@ -333,6 +336,12 @@ export async function startLogService(options: { port: number; host: string; kee
         req.socket.destroy();
         return;
       }
+      if (current === 'silent') {
+        const key = deviceId ?? '';
+        unanswered.set(key, (unanswered.get(key) ?? 0) + 1);
+        req.socket.once('close', () => unanswered.set(key, (unanswered.get(key) ?? 1) - 1));
+        return;
+      }
       if (current === 'error') {
         refused += 1;
         throw new HttpError(500, 'The log service is failing on purpose');
@@ -346,25 +355,26 @@ export async function startLogService(options: { port: number; host: string; kee
     }
     if (path === '/__local/records') {
       if (req.method === 'DELETE') records.splice(0);
-      sendJson(res, 200, { mode, received, refused, records });
+      sendJson(res, 200, { mode, received, refused, unanswered: Object.fromEntries(unanswered), records });
       return;
     }
     if (path === '/__local/mode') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
       const body = await readJson(req);
       const next = isRecord(body) ? body.mode : undefined;
-      if (next !== 'ok' && next !== 'error' && next !== 'drop') {
-        throw new HttpError(400, 'mode must be "ok", "error" or "drop"');
+      if (typeof next !== 'string' || !SCRIBE_MODES.includes(next)) {
+        throw new HttpError(400, 'mode must be "ok", "error", "drop" or "silent"');
       }
       const deviceId = isRecord(body) ? body.deviceId : undefined;
       if (deviceId !== undefined && (typeof deviceId !== 'string' || deviceId === '')) {
         throw new HttpError(400, 'deviceId must be a text');
       }
+      const chosen = next as ScribeMode;
       if (typeof deviceId === 'string') {
-        if (next === 'ok') deviceModes.delete(deviceId);
-        else deviceModes.set(deviceId, next);
+        if (chosen === 'ok') deviceModes.delete(deviceId);
+        else deviceModes.set(deviceId, chosen);
       } else {
-        mode = next;
+        mode = chosen;
       }
       sendJson(res, 200, { mode, devices: Object.fromEntries(deviceModes) });
       return;

@@ -1,11 +1,6 @@
-// The company screens in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import CompanyProfileScreen from './CompanyProfileScreen';
-import EditCompanyScreen from './EditCompanyScreen';
-import ProfileMenu from './ProfileMenu';
+// The company screens in the navigator's screen table; each loads when first shown.
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 
-registerScreen('ProfileMenu', ProfileMenu);
-registerScreen('CompanyProfile', CompanyProfileScreen);
-registerScreen('EditCompany', EditCompanyScreen);
-
-export {};
+registerLazyScreen('ProfileMenu', () => import('./ProfileMenu').then((m) => m.default));
+registerLazyScreen('CompanyProfile', () => import('./CompanyProfileScreen').then((m) => m.default));
+registerLazyScreen('EditCompany', () => import('./EditCompanyScreen').then((m) => m.default));

@@ -1,8 +1,5 @@
-// The invite screens in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import { InviteCustomerScreen, InviteTeamMemberScreen } from './InviteScreens';
+// The invite screens in the navigator's screen table; each loads when first shown.
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 
-registerScreen('InviteCustomer', InviteCustomerScreen);
-registerScreen('InviteTeamMember', InviteTeamMemberScreen);
-
-export {};
+registerLazyScreen('InviteCustomer', () => import('./InviteScreens').then((m) => m.InviteCustomerScreen));
+registerLazyScreen('InviteTeamMember', () => import('./InviteScreens').then((m) => m.InviteTeamMemberScreen));

@@ -1,17 +1,9 @@
-// The onboarding screens in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import OnboardingCompany from './OnboardingCompany';
-import OnboardingMemberCompany from './OnboardingMemberCompany';
-import OnboardingPermissions from './OnboardingPermissions';
-import OnboardingProfile from './OnboardingProfile';
-import OnboardingTeamMembers from './OnboardingTeamMembers';
-import OnboardingWelcome from './OnboardingWelcome';
+// The onboarding screens in the navigator's screen table; each loads when first shown.
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 
-registerScreen('OnboardingWelcome', OnboardingWelcome);
-registerScreen('OnboardingProfile', OnboardingProfile);
-registerScreen('OnboardingCompany', OnboardingCompany);
-registerScreen('OnboardingMemberCompany', OnboardingMemberCompany);
-registerScreen('OnboardingTeamMembers', OnboardingTeamMembers);
-registerScreen('OnboardingPermissions', OnboardingPermissions);
-
-export {};
+registerLazyScreen('OnboardingWelcome', () => import('./OnboardingWelcome').then((m) => m.default));
+registerLazyScreen('OnboardingProfile', () => import('./OnboardingProfile').then((m) => m.default));
+registerLazyScreen('OnboardingCompany', () => import('./OnboardingCompany').then((m) => m.default));
+registerLazyScreen('OnboardingMemberCompany', () => import('./OnboardingMemberCompany').then((m) => m.default));
+registerLazyScreen('OnboardingTeamMembers', () => import('./OnboardingTeamMembers').then((m) => m.default));
+registerLazyScreen('OnboardingPermissions', () => import('./OnboardingPermissions').then((m) => m.default));

@@ -1,14 +1,11 @@
-// The live session's screens in the navigator's screen table.
+// The live session's screens in the navigator's screen table; each loads when first shown.
 import { sessionEngine } from '../../platform/sessionEngine';
-import { registerScreen } from '../Navigation/ScreenRegistry';
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 import { databaseSignaling } from './databaseSignaling';
-import DevTavixView from './DevTavixView';
-import PostTavixScreen from './PostTavixScreen';
-import VideoTavix from './VideoTavix';
 
-registerScreen('VideoTavix', VideoTavix);
-registerScreen('PostTavixScreen', PostTavixScreen);
-registerScreen('DevTavixView', DevTavixView);
+registerLazyScreen('VideoTavix', () => import('./VideoTavix').then((m) => m.default));
+registerLazyScreen('PostTavixScreen', () => import('./PostTavixScreen').then((m) => m.default));
+registerLazyScreen('DevTavixView', () => import('./DevTavixView').then((m) => m.default));
 
 // The browser's engine carries its signalling over the database; the phone's engine ignores this.
 sessionEngine.useSignaling(databaseSignaling);

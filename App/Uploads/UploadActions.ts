@@ -40,9 +40,10 @@ import {
   onBeginUpload,
   onUploadCompleted,
   onUploadFailed,
+  onUploadStored,
   type RunningUpload,
 } from './managers/UploadManagerComponent';
-import type { UploadsThunk } from './types';
+import type { UploadsDispatch, UploadsThunk } from './types';
 
 export {
   CLEAR_UPLOADS,
@@ -61,6 +62,31 @@ export const UPLOAD_REPORT_TIMEOUT_MS = 60000;
 
 /** Lower than 1: only the completion handler marks a task done, once the backend can see the report. */
 const RUNNING_PROGRESS_CAP = 0.999;
+
+/**
+ * Least time between two progress reports of one attempt: each report is an action, and every action is logged
+ * and shipped. The first report of an attempt with bytes sent always goes.
+ */
+export const PROGRESS_REPORT_INTERVAL_MS = 500;
+
+// The history reload after completed uploads: one at a time, and one more after it when uploads completed meanwhile.
+let historyReload: Promise<unknown> | null = null;
+let historyReloadAgain: UploadsDispatch | null = null;
+
+function reloadHistoryAfterUpload(dispatch: UploadsDispatch): void {
+  if (historyReload !== null) {
+    historyReloadAgain = dispatch;
+    return;
+  }
+  historyReload = dispatch(refreshTavixHistory())
+    .catch(ignoreReported)
+    .finally(() => {
+      historyReload = null;
+      const again = historyReloadAgain;
+      historyReloadAgain = null;
+      if (again !== null) reloadHistoryAfterUpload(again);
+    });
+}
 
 /** The download URL without its query string, which carries the download token. */
 export function loggableUrl(url: unknown): unknown {
@@ -191,7 +217,7 @@ export function beginUpload(task: UploadTask): UploadsThunk<void> {
           dispatch(updateUserProfile({ photoURL: downloadURL })).catch(ignoreReported);
         }
       }
-      dispatch(refreshTavixHistory()).catch(ignoreReported);
+      reloadHistoryAfterUpload(dispatch);
     };
 
     void Promise.resolve().then(async () => {
@@ -209,9 +235,14 @@ export function beginUpload(task: UploadTask): UploadsThunk<void> {
         );
         upload = running;
         onBeginUpload(attempt, running);
+        let reportedAt: number | null = null;
         running.on('state_changed', (snapshot) => {
           const ratio = snapshot.bytesTransferred / snapshot.totalBytes;
-          if (!Number.isFinite(ratio)) return;
+          // A snapshot before the first bytes tells nothing that the attempt's record does not.
+          if (!Number.isFinite(ratio) || ratio <= 0) return;
+          const now = Date.now();
+          if (reportedAt !== null && now - reportedAt < PROGRESS_REPORT_INTERVAL_MS) return;
+          reportedAt = now;
           dispatch({
             type: UPDATE_UPLOAD_TASK_PROGRESS,
             payload: {
@@ -222,6 +253,8 @@ export function beginUpload(task: UploadTask): UploadsThunk<void> {
           });
         }, () => undefined);
         const snapshot = await running;
+        // The next file may go while this one is reported.
+        onUploadStored(path, running);
         await complete(running, snapshot);
       } catch (error) {
         fail(upload, error);

@@ -1,8 +1,10 @@
 // A page of the browser's native views for development and the browser tests: the onsite camera (plain and AR)
-// with capture and recording, and the annotation view on a captured still with its tools and conversion.
+// with capture and recording, the annotation view on a captured still with its tools and conversion, and the
+// image picker (a file input, scaled down through a canvas).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
+import { imagePicker } from '../../platform/imagePicker';
 import { TavixVisionView, type FrameCapture, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
 import { TavixShotView, type ShotTool, type TavixShotViewHandle } from '../../platform/tavixShot';
 import { VideoPlayer } from '../../platform/videoPlayer';
@@ -125,6 +127,25 @@ export default function NativeViewsHarness(): React.JSX.Element {
     }
   };
 
+  // Picked as for an avatar: at most 1000 by 1000, read back from the documents folder and decoded.
+  const pickPicture = async () => {
+    setStatus('picking');
+    try {
+      const picked = await imagePicker.pickImage({ source: 'library', maxWidth: 1000, maxHeight: 1000, quality: 0.9 });
+      if (picked === null) {
+        setStatus('pick cancelled');
+        return;
+      }
+      const bytes = await fileSystem.readFileBytes(pathOf(picked.uri));
+      const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'jpeg bytes' : 'other bytes';
+      const picture = await pictureOf(picked.uri);
+      URL.revokeObjectURL(picture.url);
+      setStatus(`picked ${picture.width}x${picture.height} ${picked.mimeType ?? '?'} ${jpeg} ${picked.uri}`);
+    } catch (error) {
+      setStatus(`pick failed: ${(error as Error).message}`);
+    }
+  };
+
   const toggleRecording = async () => {
     const next = !recording;
     const ok = await (camera.current as TavixVisionViewHandle).toggleRecordingStatus(next);
@@ -181,6 +202,7 @@ export default function NativeViewsHarness(): React.JSX.Element {
             <Button title={recording ? 'Stop' : 'Record'} active={recording} onPress={toggleRecording} />
             <Button title="Annotate" disabled={!still} onPress={() => setMode('annotate')} />
             <Button title="Widgets" disabled={!still} onPress={() => setMode('widgets')} />
+            <Button title="Pick picture" onPress={pickPicture} />
           </View>
         </>
       ) : null}

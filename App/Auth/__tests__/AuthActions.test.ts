@@ -205,18 +205,26 @@ describe('logout', () => {
     store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: `tok${Date.now().toString(36)}` });
     // Without the database the token removal never finishes.
     goOffline(defaultDatabase());
+    // The clock runs on its own, for the services' sake; the step's time limit is jumped over.
+    jest.useFakeTimers({ advanceTimers: true });
     try {
       const started = Date.now();
-      await expect(store.dispatch(logout())).resolves.toBeUndefined();
+      let settled = false;
+      const loggedOut = store.dispatch(logout()).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_STEP_TIMEOUT_MS - 500);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(500);
+      await expect(loggedOut).resolves.toBeUndefined();
       expect(Date.now() - started).toBeLessThan(LOGOUT_STEP_TIMEOUT_MS + 4000);
       expect(appAuth().currentUser?.uid).toBeUndefined();
       expect(store.types()).toContain('USER_EMAIL_LOGOUT_FAILURE');
       const nav = store.getState().nav;
       expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
     } finally {
+      jest.useRealTimers();
       goOnline(defaultDatabase());
     }
-  }, 20000);
+  });
 });
 
 describe('password reset', () => {

@@ -1,5 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { goOffline, goOnline } from 'firebase/database';
+import { getMetadata, ref as storageRef } from 'firebase/storage';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
@@ -16,6 +17,7 @@ import {
   uploadsPath,
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
+import { appFileStore } from '../fileStoreClient';
 import { beginUpload, registerFileForUpload } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import {
@@ -93,7 +95,9 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
     const progress = task(relative)?.progress;
     if (progress !== undefined && seen[seen.length - 1] !== progress) seen.push(progress);
   });
-  await tickUntil(() => task(relative)?.progress === 1, 'the upload completed');
+  // No tick once it runs: a tick that ran as it completed would clear it before it is seen.
+  await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+  await store.until(() => task(relative)?.progress === 1, 'the upload completed');
   unsubscribe();
   expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
   expect(seen[seen.length - 1]).toBe(1);
@@ -132,7 +136,8 @@ describe('gates', () => {
     const { tavixId } = await seedCall(pro);
     const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
     const path = await dropFile(relative);
-    await tickUntil(() => task(relative)?.progress === 1, 'the upload completed');
+    await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+    await store.until(() => task(relative)?.progress === 1, 'the upload completed');
     gates = { hasCurrentJob: true };
     await engine.tick();
     expect(await fileSystem.exists(path)).toBe(true);
@@ -142,10 +147,11 @@ describe('gates', () => {
   });
 });
 
-test('the type test takes upper-case extensions, passes over other kinds and folders named RCT', async () => {
+test('the type test takes upper-case extensions and WebM recordings, passes over other kinds and folders named RCT', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
   await dropFile(`${tavixId}/recording/${VIDEO_ID}.MP4`);
+  await dropFile(`${tavixId}/recording/${OTHER_VIDEO}.webm`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000001.JPG`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000002.gif`);
   await dropFile(`${tavixId}/tavixshot/-ShotId00000000000003.heic`);
@@ -154,8 +160,23 @@ test('the type test takes upper-case extensions, passes over other kinds and fol
   await engine.tick();
   expect(Object.keys(tasks()).sort()).toEqual([
     `/tavixs/${tavixId}/recording/${VIDEO_ID}.MP4`,
+    `/tavixs/${tavixId}/recording/${OTHER_VIDEO}.webm`,
     `/tavixs/${tavixId}/tavixshot/-ShotId00000000000001.JPG`,
   ]);
+});
+
+test('a WebM recording is uploaded as a recording with its content type', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.webm`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  expect(task(relative)).toMatchObject({ uploadType: UploadType.TAVIX_RECORDING, storageRef: `videos/${tavixId}/${VIDEO_ID}.webm` });
+  gates = {};
+  await tickUntil(() => task(relative) === undefined, 'the upload completed and cleared');
+  const stored = await getMetadata(storageRef(appFileStore(), `videos/${tavixId}/${VIDEO_ID}.webm`));
+  expect(stored.contentType).toBe('video/webm');
 });
 
 test('a failed upload frees its slot at once, pauses the engine for 30 s and is tried again 60 s after its attempt', async () => {
@@ -247,7 +268,7 @@ test('ticks never overlap: a tick while one runs does nothing', async () => {
   const { tavixId } = await seedCall(pro);
   await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`);
   gates = { maxConcurrentUploads: 0 };
-  const reads = jest.spyOn(fileSystem, 'readDir');
+  const reads = jest.spyOn(fileSystem, 'listDir');
   try {
     await Promise.all([engine.tick(), engine.tick(), engine.tick()]);
     expect(reads.mock.calls.filter(([path]) => path === uploadsPath)).toHaveLength(1);
@@ -295,6 +316,46 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   } finally {
     engine.stop();
   }
+});
+
+test('the engine scans at its start, without waiting for the first interval', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await store.until(() => task(relative) !== undefined, 'the file registered');
+  } finally {
+    engine.stop();
+  }
+});
+
+test('a stored file frees its slot while it is reported, and is not started again meanwhile', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(first);
+  await dropFile(second);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  gates = {};
+  // The reports cannot be written while the database is away; the files can still be stored.
+  goOffline(defaultDatabase());
+  try {
+    await tickUntil(() => (task(second)?.attempts ?? 0) > 0, 'the second upload started');
+    for (let i = 0; i < 3; i++) await engine.tick();
+    expect(task(first)).toMatchObject({ attempts: 1 });
+    expect(task(first)?.progress).not.toBe(1);
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await tickUntil(() => task(first) === undefined && task(second) === undefined, 'both reported and cleared');
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+  await untilNode(`artifacts/${tavixId}/${OTHER_VIDEO}/url`, (url) => typeof url === 'string');
 });
 
 test('a failure while an upload is prepared counts as a failed attempt', async () => {

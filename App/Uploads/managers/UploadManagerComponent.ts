@@ -2,7 +2,7 @@
 // uploads within the concurrency limit and the job and network gates, deletes each file once the backend knows of
 // its upload, and backs off after a failure.
 import { useEffect, useRef } from 'react';
-import { fileSystem, type FileEntry } from '../../../platform/fs';
+import { fileSystem, type DirEntry, type FileEntry } from '../../../platform/fs';
 import { isKeySegment } from '../../../shared/keys';
 import { safeJsonStringify } from '../../../shared/redact';
 import { logger, type Logger } from '../../../shared/util/logging/logger';
@@ -18,8 +18,11 @@ export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
 /** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
 export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
+// WebM is what a browser records where it cannot record MP4.
 export const videoFileRegex = /\.(mp4|mov|webm)$/i;
 export const imageFileRegex = /\.(jpeg|jpg|png)$/i;
+// Both tests in one, for the scan of every tick.
+const mediaFileRegex = new RegExp(`(?:${videoFileRegex.source})|(?:${imageFileRegex.source})`, 'i');
 
 export const checkForNewFilesInterval = 2000;
 export const ERROR_PAUSE_MS = 30000;
@@ -73,6 +76,8 @@ export interface RunningUpload {
 export const fileTaskMap = new Map<string, RunningUpload>();
 /** Registration of files by full path: 5, 10, 60, 300 and 600 s after failures. */
 export const fileRetryTracker = new RetryTracker([5, 10, 60, 300, 600]);
+// Paths whose file is stored and whose report to the backend is on its way: no slot, and not started again.
+const reportingPaths = new Set<string>();
 // Paths whose upload the backend has been told of: the next tick deletes the file and drops the task.
 const completedPaths = new Set<string>();
 let lastErrorTime = 0;
@@ -93,16 +98,30 @@ function slotFreed(): void {
   for (const listener of slotListeners) listener();
 }
 
+/**
+ * The file store holds the file of the path: its slot is free for the next file while the backend is told of it.
+ * Until the report settles the path is neither started again nor cleared.
+ */
+export function onUploadStored(path: string, upload: RunningUpload): void {
+  if (fileTaskMap.get(path) !== upload) return;
+  fileTaskMap.delete(path);
+  reportingPaths.add(path);
+  slotFreed();
+}
+
 /** The upload of the path is reported to the backend: its slot is free, and the next tick clears the file. */
 export function onUploadCompleted(path: string, upload: RunningUpload): void {
-  if (fileTaskMap.get(path) === upload) fileTaskMap.delete(path);
+  const held = fileTaskMap.get(path) === upload;
+  if (held) fileTaskMap.delete(path);
+  reportingPaths.delete(path);
   completedPaths.add(path);
-  slotFreed();
+  if (held) slotFreed();
 }
 
 /** An attempt failed: its slot is free and, unless it was cancelled on purpose, the engine pauses. */
 export function onUploadFailed(path: string, upload: RunningUpload | null, pause: boolean): void {
   if (upload !== null && fileTaskMap.get(path) === upload) fileTaskMap.delete(path);
+  reportingPaths.delete(path);
   if (pause) lastErrorTime = Date.now();
 }
 
@@ -118,6 +137,7 @@ export function cancelRunningUpload(path: string): void {
 export function resetUploadEngineState(): void {
   for (const upload of fileTaskMap.values()) upload.cancel();
   fileTaskMap.clear();
+  reportingPaths.clear();
   completedPaths.clear();
   lastErrorTime = 0;
   fileRetryTracker.clear();
@@ -145,7 +165,7 @@ export interface UploadEngineActions {
 }
 
 export function filterByFileType<T extends { name: string }>(files: readonly T[]): T[] {
-  return files.filter((file) => videoFileRegex.test(file.name) || imageFileRegex.test(file.name));
+  return files.filter((file) => mediaFileRegex.test(file.name));
 }
 
 /** The avatar folder of the user, or null when there is no user whose folder may be read. */
@@ -160,35 +180,53 @@ function isStartableFor(task: UploadTask, userId: string | null): boolean {
   return folder !== null && isBelow(folder, fullPathOnDevice(task));
 }
 
-async function readFileOrDirectory(entry: FileEntry): Promise<FileEntry[]> {
-  if (entry.isFile()) return [entry];
-  if (entry.isDirectory() && !entry.name.startsWith('RCT')) return readFolder(entry.path);
-  return [];
+// The scan lists names and kinds only: a tick stats just the files it is about to register.
+async function readFolder(path: string, into: DirEntry[]): Promise<void> {
+  const entries = await fileSystem.listDir(path);
+  const folders: Promise<void>[] = [];
+  const slots: Array<DirEntry | DirEntry[]> = [];
+  for (const entry of entries) {
+    if (entry.isFile()) {
+      slots.push(entry);
+    } else if (entry.isDirectory() && !entry.name.startsWith('RCT')) {
+      // A folder's files take its place in the list.
+      const inner: DirEntry[] = [];
+      slots.push(inner);
+      folders.push(readFolder(entry.path, inner));
+    }
+  }
+  await Promise.all(folders);
+  for (const slot of slots) {
+    if (Array.isArray(slot)) for (const entry of slot) into.push(entry);
+    else into.push(slot);
+  }
 }
 
-async function readFolder(path: string): Promise<FileEntry[]> {
-  const entries = await fileSystem.readDir(path);
-  const lists = await Promise.all(entries.map(readFileOrDirectory));
-  return lists.flat();
-}
-
-async function readFolderIfThere(path: string): Promise<FileEntry[]> {
+async function readFolderIfThere(path: string, into: DirEntry[]): Promise<void> {
   try {
-    return await readFolder(path);
+    await readFolder(path, into);
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'ENOENT') return [];
-    throw error;
+    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
   }
 }
 
 /** The files below the upload tree and then below the user's avatar folder, in the file system's order. */
-export async function getLocalFiles(userId: string | null): Promise<FileEntry[]> {
+export async function getLocalFiles(userId: string | null): Promise<DirEntry[]> {
   const avatars = avatarFolderOf(userId);
-  const [media, pictures] = await Promise.all([
-    readFolder(uploadsPath),
-    avatars === null ? Promise.resolve([]) : readFolderIfThere(avatars),
-  ]);
-  return [...media, ...pictures];
+  const media: DirEntry[] = [];
+  const pictures: DirEntry[] = [];
+  await Promise.all([readFolder(uploadsPath, media), avatars === null ? undefined : readFolderIfThere(avatars, pictures)]);
+  for (const picture of pictures) media.push(picture);
+  return media;
+}
+
+/** The directory entry of a listed file with its status, or null when it went meanwhile. */
+async function withStatus(file: DirEntry): Promise<FileEntry | null> {
+  try {
+    return { ...(await fileSystem.stat(file.path)), name: file.name, path: file.path };
+  } catch {
+    return null;
+  }
 }
 
 /** Tasks that may start now, in the map's order: not running, and not failed or failed long enough ago. */
@@ -200,6 +238,7 @@ export function getPendingUploads(
   return Object.values(tasks).filter(
     (task) =>
       !fileTaskMap.has(task.relativeUploadPath) &&
+      !reportingPaths.has(task.relativeUploadPath) &&
       !completedPaths.has(task.relativeUploadPath) &&
       isStartableFor(task, userId) &&
       (task.progress !== -1 || now - new Date(task.previousAttemptAt).getTime() > RETRY_FAILED_AFTER_MS),
@@ -215,7 +254,7 @@ export class UploadEngine {
   private readonly actions: UploadEngineActions;
   private readonly log: Logger;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private running = false;
+  private running: Promise<void> | null = null;
   private hasLoggedOldFiles = false;
 
   private readonly intervalMs: number;
@@ -232,11 +271,17 @@ export class UploadEngine {
     this.intervalMs = intervalMs;
   }
 
-  /** Drops the tasks of the previous run (the files are registered again) and starts the polling. */
+  /**
+   * Drops the tasks of the previous run (the files are registered again) and starts the polling, with a first
+   * scan at once: files left by the last run do not wait for the first interval.
+   */
   start(): void {
     this.log.info(`Starting upload manager with documents path: : ${fileSystem.DocumentDirectoryPath}`);
     this.actions.resetUploads();
-    if (this.timer === null) this.timer = setInterval(() => void this.tick(), this.intervalMs);
+    if (this.timer === null) {
+      this.timer = setInterval(() => void this.tick(), this.intervalMs);
+      void this.tick();
+    }
     slotListeners.add(this.onSlotFreed);
   }
 
@@ -248,7 +293,7 @@ export class UploadEngine {
 
   /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
   private readonly onSlotFreed = (): void => {
-    if (this.running || !this.shouldRefresh()) return;
+    if (this.running !== null || !this.shouldRefresh()) return;
     try {
       this.checkStartUploads();
     } catch (error) {
@@ -256,15 +301,14 @@ export class UploadEngine {
     }
   };
 
-  /** One poll; a poll that finds the previous one still running does nothing. */
-  async tick(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.checkRefreshTasks();
-    } finally {
-      this.running = false;
-    }
+  /** One poll; a poll that finds the previous one still running does nothing but wait for it. */
+  tick(): Promise<void> {
+    if (this.running !== null) return this.running;
+    const running = this.checkRefreshTasks().finally(() => {
+      this.running = null;
+    });
+    this.running = running;
+    return running;
   }
 
   private shouldRefresh(): boolean {
@@ -286,14 +330,14 @@ export class UploadEngine {
     }
   }
 
-  private scan(): Promise<FileEntry[]> {
+  private scan(): Promise<DirEntry[]> {
     const scan = getLocalFiles(this.readInputs().userId);
     // A failed listing is the business of the step for new files; the step for missing files then tests each file.
     scan.catch(() => undefined);
     return scan;
   }
 
-  private async unregisterMissingFiles(scan: Promise<FileEntry[]>): Promise<void> {
+  private async unregisterMissingFiles(scan: Promise<DirEntry[]>): Promise<void> {
     const listed = await scan.then(
       (files) => new Set(files.map((file) => file.path)),
       () => new Set<string>(),
@@ -306,14 +350,27 @@ export class UploadEngine {
     });
   }
 
-  private async registerUnregisteredFiles(scan: Promise<FileEntry[]>): Promise<void> {
+  private async registerUnregisteredFiles(scan: Promise<DirEntry[]>): Promise<void> {
     try {
-      const files = filterByFileType(await scan);
-      this.logOldFiles(files);
+      const listed = filterByFileType(await scan);
+      const firstScan = !this.hasLoggedOldFiles;
+      // Only the files about to be registered are stat'ed (and, at the first scan, every file for its age).
       const tasks = this.readInputs().uploadTasks;
+      const waiting = firstScan
+        ? listed
+        : listed.filter((file) => {
+            const relative = getRelativeUploadPath(file.path);
+            return !(relative in tasks) && !completedPaths.has(relative) && fileRetryTracker.shouldRetry(file.path);
+          });
+      const files =
+        waiting.length === 0
+          ? []
+          : (await Promise.all(waiting.map(withStatus))).filter((file): file is FileEntry => file !== null);
+      this.logOldFiles(files);
+      const current = this.readInputs().uploadTasks;
       for (const file of files) {
         const relative = getRelativeUploadPath(file.path);
-        if (relative in tasks || completedPaths.has(relative)) continue;
+        if (relative in current || completedPaths.has(relative)) continue;
         if (!fileRetryTracker.shouldRetry(file.path)) continue;
         try {
           this.actions.registerFileForUpload(file);
