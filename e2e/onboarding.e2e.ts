@@ -2,6 +2,10 @@ import { solidPng } from '../local/png';
 import { expect, screenshot, test } from './fixtures';
 import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
+// Finite animations still running (a modal's fade); spinners run forever and do not count.
+const fadingIn = (): number =>
+  document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+
 test.use({ permissions: ['microphone'] });
 
 const read = readNode;
@@ -18,6 +22,7 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   // His picture from the device's files: it goes up to the file store and comes back as his avatar.
   await page.getByTestId('profile-avatar').last().click();
   await expect(page.getByTestId('profile-photo-sheet').last()).toBeVisible();
+  await expect.poll(() => page.evaluate(fadingIn)).toBe(0);
   await screenshot(page, 'onboarding-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-choose-photo').last().click();
