@@ -1,4 +1,5 @@
 import { solidPng } from '../local/png';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, screenshot, test } from './fixtures';
 import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
@@ -6,12 +7,18 @@ import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 const fadingIn = (): number =>
   document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
 
-test.use({ permissions: ['microphone'] });
+// A fake microphone whose permission the browser asks for: no automatic yes.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
+  permissions: ['microphone'],
+});
 
 const read = readNode;
 
-test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, consoleErrors }) => {
+test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, context, consoleErrors }) => {
   test.setTimeout(150_000);
+  // The microphone is his to grant, on the permissions step.
+  await context.clearPermissions();
   await signUp(page);
   await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-welcome');
@@ -47,6 +54,11 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.getByTestId('company-submit').last().click();
 
   await expect(page.getByTestId('OnboardingPermissionsScreen').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('permissions-enable').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-permissions-asked');
+  // Playwright cannot press the browser's own prompt: the grant stands for his "Allow".
+  await context.grantPermissions(['microphone']);
+  await page.getByTestId('permissions-enable').last().click();
   await expect(page.getByTestId('permissions-enabled').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-permissions');
   await page.getByTestId('permissions-next').last().click();
