@@ -1,11 +1,20 @@
 import { solidPng } from '../local/png';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import type { Locator } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
-// Finite animations still running (a modal's fade); spinners run forever and do not count.
-const fadingIn = (): number =>
-  document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+// A sheet that slides in is settled once it stands wholly on the screen and has stopped moving.
+async function settled(sheet: Locator): Promise<void> {
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(async () => {
+      const before = await sheet.boundingBox();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return JSON.stringify(before) === JSON.stringify(await sheet.boundingBox());
+    })
+    .toBe(true);
+}
 
 // A fake microphone whose permission the browser asks for: no automatic yes.
 test.use({
@@ -28,8 +37,7 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   const uid = await signedInUid(page);
   // His picture from the device's files: it goes up to the file store and comes back as his avatar.
   await page.getByTestId('profile-avatar').last().click();
-  await expect(page.getByTestId('profile-photo-sheet').last()).toBeVisible();
-  await expect.poll(() => page.evaluate(fadingIn)).toBe(0);
+  await settled(page.getByTestId('profile-photo-sheet').last());
   await screenshot(page, 'onboarding-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-choose-photo').last().click();
@@ -43,6 +51,22 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await expect(page.getByTestId('profile-avatar').last().locator(`img[src="${photoURL}"]`)).toHaveCount(1);
   await page.getByTestId('profile-name').last().fill('Olive Onboard');
   await page.getByTestId('PhoneInputField').last().fill('4155550188');
+  // Another country checks the digits again: a US number is no British one.
+  const phoneError = page.getByText('Enter a valid phone number or leave this field blank');
+  const pickCountry = async (name: string, picture?: string): Promise<void> => {
+    await page.getByTestId('PhoneInputCountry').last().click();
+    await settled(page.getByTestId('CountryPickerWheel').last());
+    if (picture) await screenshot(page, picture);
+    await page.getByTestId('CountryPickerWheel').last().selectOption(name);
+    await page.getByTestId('CountryPickerDone').last().click();
+    await expect(page.getByTestId('CountryPickerWheel')).toHaveCount(0);
+  };
+  await pickCountry('United Kingdom', 'onboarding-country-picker');
+  await expect(page.getByTestId('PhoneInputCountry').last()).toContainText('+44');
+  await expect(phoneError.last()).toBeVisible();
+  await screenshot(page, 'onboarding-profile-wrong-country');
+  await pickCountry('United States');
+  await expect(phoneError).toHaveCount(0);
   await screenshot(page, 'onboarding-profile');
   await page.getByTestId('profile-submit').last().click();
 

@@ -14,11 +14,19 @@ const SHIMS: Record<string, string> = {
   Alert: resolve(here, 'shims', 'Alert.ts'),
 };
 
+// react-native-modal (the modal library of the app and its component kit) needs an export that react-native-web
+// no longer has; it gets React Native with that export added.
+const MODAL_LIBRARY = /[\\/]node_modules[\\/]react-native-modal[\\/]/;
+const WITH_INTERACTIONS = resolve(here, 'shims', 'reactNativeWithInteractions.ts');
+
 function platformModulesOnWeb(): Plugin {
   return {
     name: 'tavix-web-shims',
     enforce: 'pre',
     resolveId(source, importer) {
+      if (importer && MODAL_LIBRARY.test(importer) && (source === 'react-native' || source === 'react-native-web')) {
+        return WITH_INTERACTIONS;
+      }
       if (!importer || !/react-native-web[\\/]dist[\\/]index\.js$/.test(importer)) return null;
       const match = /\/exports\/(\w+)(\/index\.js)?$/.exec(source);
       return match && SHIMS[match[1]] ? SHIMS[match[1]] : null;

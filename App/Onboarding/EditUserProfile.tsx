@@ -1,7 +1,8 @@
 // The profile form: name, optional phone number and picture. Stateless: the profile screen keeps the state.
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { FormikErrors, FormikTouched } from 'formik';
+import Modal from 'react-native-modal';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import * as yup from 'yup';
 import type { User } from '../../model';
@@ -149,26 +150,23 @@ export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element 
       >
         {props.buttonText}
       </FullButton>
-      {/* React Native's own modal: the browser has it too. */}
-      <Modal transparent animationType="fade" visible={props.avatarModalVisible} onRequestClose={props.onPhotoUpdateCancel}>
-        <KeyboardAvoidingView style={styles.sheetModal} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Pressable
-            style={styles.sheetBackdrop}
-            onPress={props.onPhotoUpdateCancel}
-            accessibilityLabel="Close"
-            testID="profile-photo-backdrop"
-          />
-          <View style={styles.sheet} testID="profile-photo-sheet">
-            <AppTouchable style={styles.sheetRow} onPress={props.onTakePhotoPress} testID="profile-take-photo">
-              <FontIcon name="ios-camera" size={24} />
-              <AppText style={styles.sheetText}>Take photo</AppText>
-            </AppTouchable>
-            <AppTouchable style={styles.sheetRow} onPress={props.onChooseFromLibraryPress} testID="profile-choose-photo">
-              <FontIcon name="ios-images" size={24} />
-              <AppText style={styles.sheetText}>Choose photo from gallery</AppText>
-            </AppTouchable>
-          </View>
-        </KeyboardAvoidingView>
+      <Modal
+        isVisible={props.avatarModalVisible}
+        avoidKeyboard
+        style={styles.sheetModal}
+        onBackdropPress={props.onPhotoUpdateCancel}
+        onBackButtonPress={props.onPhotoUpdateCancel}
+      >
+        <View style={styles.sheet} testID="profile-photo-sheet">
+          <AppTouchable style={styles.sheetRow} onPress={props.onTakePhotoPress} testID="profile-take-photo">
+            <FontIcon name="ios-camera" size={24} />
+            <AppText style={styles.sheetText}>Take photo</AppText>
+          </AppTouchable>
+          <AppTouchable style={styles.sheetRow} onPress={props.onChooseFromLibraryPress} testID="profile-choose-photo">
+            <FontIcon name="ios-images" size={24} />
+            <AppText style={styles.sheetText}>Choose photo from gallery</AppText>
+          </AppTouchable>
+        </View>
       </Modal>
     </View>
   );

@@ -3,6 +3,7 @@ import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Platform } from 'react-native';
+import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { permissionsControl } from '../../../platform/permissions';
@@ -109,7 +110,10 @@ describe('the profile step', () => {
       expect(screen.getByTestId('profile-photo-sheet')).toBeTruthy();
       expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
       expect(screen.getByTestId('profile-submit').props.accessibilityState?.disabled).toBe(true);
-      await press('profile-photo-backdrop');
+      await act(async () => {
+        const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.isVisible);
+        fireEvent(sheet as never, 'backdropPress');
+      });
       expect(screen.getByTestId('profile-avatar')).toBeTruthy();
       expect(screen.getByText('Add photo')).toBeTruthy();
     } finally {
