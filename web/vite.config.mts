@@ -19,14 +19,22 @@ const SHIMS: Record<string, string> = {
 const MODAL_LIBRARY = /[\\/]node_modules[\\/]react-native-modal[\\/]/;
 const WITH_INTERACTIONS = resolve(here, 'shims', 'reactNativeWithInteractions.ts');
 
+const modalImportsReactNative = (source: string, importer: string | undefined): boolean =>
+  importer !== undefined && MODAL_LIBRARY.test(importer) && (source === 'react-native' || source === 'react-native-web');
+
+function modalWithInteractions(): Plugin {
+  return {
+    name: 'tavix-modal-interactions',
+    resolveId: (source, importer) => (modalImportsReactNative(source, importer) ? WITH_INTERACTIONS : null),
+  };
+}
+
 function platformModulesOnWeb(): Plugin {
   return {
     name: 'tavix-web-shims',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && MODAL_LIBRARY.test(importer) && (source === 'react-native' || source === 'react-native-web')) {
-        return WITH_INTERACTIONS;
-      }
+      if (modalImportsReactNative(source, importer)) return WITH_INTERACTIONS;
       if (!importer || !/react-native-web[\\/]dist[\\/]index\.js$/.test(importer)) return null;
       const match = /\/exports\/(\w+)(\/index\.js)?$/.exec(source);
       return match && SHIMS[match[1]] ? SHIMS[match[1]] : null;
@@ -68,6 +76,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The dependency optimiser would bundle react-native-web whole, past the swaps above.
     exclude: ['react-native-web'],
+    // The development server serves react-native-modal from the optimiser's bundle: it needs the addition too.
+    rolldownOptions: { plugins: [modalWithInteractions()] },
   },
   resolve: {
     alias: {
