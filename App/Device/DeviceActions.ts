@@ -8,12 +8,10 @@ import {
   APP_INITIALIZATION_ERROR,
   APP_STATE_CHANGE,
   ARCORE_STATUS_CHANGE,
-  CODE_PUSH_CHECK_COMPLETE,
   DEVICE_AVAILABLE_TO_TAVIX,
   DEVICE_FCM_TOKEN_UPDATED,
   DEVICE_VOIP_TOKEN_UPDATED,
   FIREBASE_STATE_CHANGE,
-  INTRO_COMPLETE,
   NETWORK_STATE_CHANGE,
 } from '../../Reducers/DeviceReducer';
 import { Analytics } from '../Diagnostics/Analytics';
@@ -28,6 +26,8 @@ import type { UnknownAction } from 'redux';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
 const log = logger('device', 'iphone');
+
+export { markCodePushCheckComplete, markIntroComplete } from './startupFlags';
 
 export const UPDATE_LAST_DEVICE_THRESHOLD_MS = 120000;
 
@@ -181,11 +181,6 @@ function onDeviceConnected(): void {
   }
 }
 
-export function markCodePushCheckComplete(): UnknownAction {
-  log.info('Code Push check is complete');
-  return { type: CODE_PUSH_CHECK_COMPLETE };
-}
-
 export function markAppInitializationComplete(): UnknownAction {
   log.info('App initialization complete');
   return { type: APP_INITIALIZATION_COMPLETE };
@@ -194,11 +189,6 @@ export function markAppInitializationComplete(): UnknownAction {
 export function errorInitializingApp(err: unknown): UnknownAction {
   Analytics.recordError(err, { message: 'Error initializing app' });
   return { type: APP_INITIALIZATION_ERROR };
-}
-
-export function markIntroComplete(): UnknownAction {
-  log.info('Intro complete');
-  return { type: INTRO_COMPLETE };
 }
 
 export function onNetworkStateChange(networkState: { type?: unknown } | null | undefined): UnknownAction {

@@ -1,6 +1,9 @@
 // The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActionSheetIOS, Platform, StatusBar } from 'react-native';
+// The namespace is read for ActionSheetIOS only (the browser's React Native has none to import by name).
+// eslint-disable-next-line no-restricted-imports
+import * as ReactNative from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { PermissionName } from '../../platform/permissions';
@@ -125,7 +128,8 @@ function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly C
     if (uploading) return;
     setUploading(true);
     if (Platform.OS === 'ios') {
-      ActionSheetIOS.showActionSheetWithOptions(
+      // Read off the module, not imported by name: the browser's React Native has no ActionSheetIOS to import.
+      ReactNative.ActionSheetIOS.showActionSheetWithOptions(
         { options: ['Cancel', 'Take Photo', 'Choose from library'], cancelButtonIndex: 0 },
         (index) => {
           if (index === 1) takePhoto();

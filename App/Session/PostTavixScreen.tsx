@@ -1,6 +1,6 @@
 // After a call that connected: back on standby at once, with whom and when the call was, the rating, feedback, the
-// uploads of the call's recordings, and "Done" back to the screen before the job.
-import React, { useEffect, useState } from 'react';
+// uploads of the call's recordings, a new invitation for the customer, and "Done" back to the screen before the job.
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { logger } from '../../shared';
 import {
@@ -15,11 +15,14 @@ import {
   type JobRating,
 } from '../../tavix-components';
 import { showTime } from '../../tavix-util';
+import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import { Analytics } from '../Diagnostics/Analytics';
+import { InviteCustomerBackButton } from '../Invite';
 import { ignoreReported, requestJob, saveJobRating } from '../Job/JobActions';
 import { getCompletedJob, getCompletedJobCustomerUser, getUploadsForJobId } from '../Job/JobSelectors';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openJobFeedback, openUploadsScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
+import { getCurrentUser } from '../User/UserSelectors';
 import styles from './PostTavixScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -29,6 +32,7 @@ const NO_UPLOADS: readonly string[] = Object.freeze([]);
 
 export default function PostTavixScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState) => getCurrentUser(state));
   const completedJob = useAppSelector((state: RootState) => getCompletedJob(state));
   const customerUser = useAppSelector((state: RootState) => getCompletedJobCustomerUser(state));
   const uploadsIdsForJob = useAppSelector((state: RootState) => {
@@ -54,6 +58,7 @@ export default function PostTavixScreen(): React.JSX.Element {
     };
   }, [dispatch]);
 
+  const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
   const leave = () => dispatch(resetToLastPersistentScreen());
   const onChangeRating = (value: JobRating) => {
     setRating(value);
@@ -84,6 +89,17 @@ export default function PostTavixScreen(): React.JSX.Element {
               {uploadsIdsForJob.length > 0 ? (
                 <View style={styles.section}>
                   <UploadManagerButton buttonStyle={styles.uploadButton} onPress={() => dispatch(openUploadsScreen())} />
+                </View>
+              ) : null}
+              {user ? (
+                <View style={styles.section}>
+                  <InviteCustomerBackButton
+                    pro={user}
+                    customerDisplayName={customerUser?.getDisplayName()}
+                    customerPhoneNumber={customerUser?.getPhoneNumber()}
+                    sendTokenToPhone={sendInvite}
+                    feature="pro_callBackCustomer"
+                  />
                 </View>
               ) : null}
             </>
