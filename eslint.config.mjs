@@ -24,8 +24,6 @@ const LAYER_EXCEPTIONS = [
   'Reducers/CreateStore.ts',
   // the navigation slice runs the app's router, made from the app's route table
   'Reducers/NavReducer.ts',
-  // the configuration slice starts from the app's built-in configuration
-  'Reducers/ConfigReducer.ts',
   // the library offers the app's upload engine with its folders
   'tavix-components/managers/index.ts',
   // the browser simulators of the call screen and the local notifications reach the local services through the

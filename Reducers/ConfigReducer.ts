@@ -1,4 +1,4 @@
-import { copyConfig, DEFAULT_CONFIG, type AppConfig } from '../App/Config/AppConfig';
+import { copyConfig, DEFAULT_CONFIG, type AppConfig } from '../shared/config/AppConfig';
 
 /** Action types of the configuration slice; each carries the whole merged configuration. */
 export const CONFIG_UPDATE_GLOBAL = 'CONFIG_UPDATE_GLOBAL';

@@ -11,11 +11,11 @@ import {
   CONFIG_UPDATE_USER,
   type ConfigUpdateType,
 } from '../../Reducers/ConfigReducer';
-import { DEFAULT_CONFIG, type AppConfig } from './AppConfig';
+import { DEFAULT_CONFIG, type AppConfig } from '../../shared/config/AppConfig';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
 
-export { DEFAULT_CONFIG } from './AppConfig';
-export type { AppConfig } from './AppConfig';
+export { DEFAULT_CONFIG } from '../../shared/config/AppConfig';
+export type { AppConfig } from '../../shared/config/AppConfig';
 export { CONFIG_UPDATE_GLOBAL, CONFIG_UPDATE_PLATFORM, CONFIG_UPDATE_USER, CONFIG_UPDATE_UNLOAD_USER };
 
 const log = logger('config', 'memo');

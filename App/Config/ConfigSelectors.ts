@@ -1,4 +1,4 @@
-import type { ArrowTutorialConfig } from './UIConfig';
+import type { ArrowTutorialConfig } from '../../shared/config/UIConfig';
 import type { RootState } from '../../Reducers/CreateStore';
 
 export const getStatsIntervalSeconds = (state: RootState): number => state.config.statsIntervalSeconds;

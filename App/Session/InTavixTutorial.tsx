@@ -2,7 +2,7 @@
 // then its owner is told once. It takes no touches.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import type { ArrowTutorialConfig } from '../Config/UIConfig';
+import type { ArrowTutorialConfig } from '../../shared/config/UIConfig';
 import { AppText, nativeDriver } from '../../tavix-components';
 
 export const TUTORIAL_FADE_MS = 4300;

@@ -8,7 +8,7 @@ import type { LocationRecord } from '../../Reducers/JobReducer';
 import type { CompanyCustomizations } from '../../tavix-components';
 import { formatNumberNational, removeCountryCode } from '../../tavix-util';
 import { getCompanyCustomizations } from '../Company/CompanySelectors';
-import type { ArrowTutorialConfig } from '../Config/UIConfig';
+import type { ArrowTutorialConfig } from '../../shared/config/UIConfig';
 import {
   getArrowTutorialConfig,
   getObjectDetectionUrl,

@@ -2,7 +2,7 @@ import { ref, set } from 'firebase/database';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { DEFAULT_CONFIG } from '../../Config/AppConfig';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
 import { defaultDatabase } from '../../../shared/util/firebase';

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { push, ref, set } from 'firebase/database';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { DEFAULT_CONFIG } from '../../Config/AppConfig';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import AppNavigation from '../../Navigation/AppNavigation';
 import { NavigationActions } from '../../../navigation/NavigationActions';
 import '../../Navigation/registerScreens';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { defaultProUIConfig } from '../../Config/UIConfig';
+import { defaultProUIConfig } from '../../../shared/config/UIConfig';
 import InTavixTutorial from '../InTavixTutorial';
 
 // The browser path runs the fade in JavaScript, where its value can be read.

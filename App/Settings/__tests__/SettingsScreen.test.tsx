@@ -16,7 +16,7 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
-import { DEFAULT_CONFIG } from '../../Config/AppConfig';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import BUILD from '../../../shared/config/BUILD';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentRoute } from '../../Navigation/NavSelectors';
