@@ -28,6 +28,8 @@ export interface BackendOptions {
   databaseUrl: string;
   databaseHost: string;
   databasePort: number;
+  /** The database's admin credential: the stand-in acts with admin rights, as a hosted backend does. */
+  adminCredential: string;
   bucket: string;
   /** Stores the stand-in's own media (captured stills) and gives their download URLs. */
   putFile?: (name: string, data: Buffer, contentType: string) => string;
@@ -136,7 +138,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     `tavix-local-backend-${process.pid}-${Date.now()}`,
   );
   const db: Database = getDatabase(app);
-  connectDatabaseEmulator(db, options.databaseHost, options.databasePort);
+  connectDatabaseEmulator(db, options.databaseHost, options.databasePort, { mockUserToken: options.adminCredential });
   const stepDelay = options.stepDelayMs ?? 100;
   const offerTimeout = options.offerTimeoutMs ?? 45000;
   const log = options.log ?? (() => undefined);
@@ -651,6 +653,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
             },
           }),
       [`jobs/${jobId}`]: job,
+      // The pro of the job may read the customer's user record (the rules look the grant up).
+      [`userReaders/${customerUserId}/${proUserId}`]: true,
       [`tavixs/${tavixId}`]: {
         _key: tavixId,
         type: 'JOB',
@@ -665,6 +669,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         customerUserId,
         firstRequestedAt: createdAt,
         successfullyConnectedToPro: false,
+        // The pros offered this request may read its progression (the rules look them up).
+        proUserIds: { [proUserId]: true },
         events: {
           [requestedEvent]: {
             type: 'CALL_REQUESTED',

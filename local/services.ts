@@ -2,7 +2,8 @@
 import { startAuthEmulator, type AuthEmulator } from './auth';
 import { startBackend, type Backend, type BackendOptions } from './backend';
 import { startConsole } from './console';
-import { startDatabase, type DatabaseServer } from './database';
+import { randomBytes } from 'node:crypto';
+import { loadRules, startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
 import { startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
@@ -30,11 +31,18 @@ export interface LocalServicesOptions {
   noSeed?: boolean;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
   backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs'>;
+  /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
+  adminCredential?: string;
   log?: (line: string) => void;
 }
 
+/** Environment variable through which test tools of this run get the database's admin credential. */
+export const ADMIN_CREDENTIAL_SETTING = 'TAVIX_LOCAL_ADMIN_TOKEN';
+
 export interface LocalServices {
   settings: BuildSettingsRecord;
+  /** Full access to the database, as the backend has (for test tools). */
+  adminCredential: string;
   ports: Partial<Ports>;
   database?: DatabaseServer;
   fileStore?: FileStore;
@@ -52,6 +60,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   const stops: Array<() => Promise<void>> = [];
   const ports: Partial<Ports> = {};
   const account = demoProAccount();
+  const adminCredential = options.adminCredential ?? randomBytes(24).toString('hex');
   const demoPro = { uid: DEMO_PRO_UID, ...account };
   const stopAll = async (): Promise<void> => {
     // Last started, first stopped: the backend leaves the database before the database closes.
@@ -84,6 +93,9 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         port: options.ports.database,
         host,
         namespace: DATABASE_NAMESPACE,
+        projectId: PROJECT_ID,
+        adminCredential,
+        rules: loadRules(),
         dataDir: options.dataDir,
         seed: options.noSeed ? null : seedTree(),
       }),
@@ -128,6 +140,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         databaseUrl: `https://${DATABASE_NAMESPACE}.firebaseio.com`,
         databaseHost: host,
         databasePort: database.port,
+        adminCredential,
         bucket: STORAGE_BUCKET,
         putFile: fileStore ? (name, data, type) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined,
         ...options.backend,
@@ -143,6 +156,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
 
   return {
     settings: buildSettingsFor(host, ports),
+    adminCredential,
     ports,
     database,
     fileStore: found.fileStore,

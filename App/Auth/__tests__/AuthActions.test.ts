@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { equalTo, get, goOffline, goOnline, onChildAdded, orderByChild, query, ref, remove, set } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { DEVICE_FCM_TOKEN_UPDATED } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import {
@@ -15,7 +16,7 @@ import {
 import { appAuth } from '../authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
 
-const userRecord = async (uid: string) => (await get(ref(defaultDatabase(), `users/${uid}`))).val() as Record<string, unknown> | null;
+const userRecord = async (uid: string) => (await get(ref(admin.db, `users/${uid}`))).val() as Record<string, unknown> | null;
 
 /** A signed-up account with its user record, signed out again. */
 async function existingAccount(): Promise<{ email: string; uid: string }> {
@@ -31,7 +32,13 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-afterAll(closeFirebase);
+// Set-up and the stand-in's part with admin rights; the app's client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 describe('sign-up', () => {
   test('creates the account and its user record, mails a verification and signs the pro in', async () => {
@@ -62,7 +69,7 @@ describe('sign-up', () => {
   });
   test('a backend reply without a user record: the half-made account is signed out and an error shown', async () => {
     const email = uniqueEmail();
-    const db = defaultDatabase();
+    const db = admin.db;
     // Answers the sign-up's command before the backend does, with a reply that carries no user.
     const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
     await get(ownCommand);
@@ -94,7 +101,7 @@ describe('sign-in', () => {
 
   test('a pro whose user record is missing gets it made again', async () => {
     const { email, uid } = await existingAccount();
-    await remove(ref(defaultDatabase(), `users/${uid}`));
+    await remove(ref(admin.db, `users/${uid}`));
     const store = makeAuthStore();
     await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
     expect(await userRecord(uid)).toMatchObject({ uid, email });

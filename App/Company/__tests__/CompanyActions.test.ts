@@ -1,19 +1,25 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { push, ref, set } from 'firebase/database';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
 import { userCompanyDao } from '../../../dao/Dao';
 import { refreshCompanies, resetCompanyWatches, stopWatchingCompanies, watchCompanies } from '../CompanyActions';
 import { getAdminCompanies, getCompanyCustomizations, getUserCompanies } from '../CompanySelectors';
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 afterEach(async () => {
   resetCompanyWatches();
   await signOut(appAuth());
 });
 
-const newId = () => push(ref(defaultDatabase(), 'companies')).key as string;
+const newId = () => push(ref(admin.db, 'companies')).key as string;
 
 describe('refreshing the companies', () => {
   test('loads the records in id order, the first customizations and the admin companies', async () => {
@@ -21,8 +27,8 @@ describe('refreshing the companies', () => {
     const [plain, branded, missing] = [newId(), newId(), newId()];
     const pro = await signInPro(store, { companies: { [plain]: true, [missing]: true, [branded]: true } });
     const customizations = { connectionBackgroundUrl: 'https://example.com/bg.png', connectionLogoUrl: '' };
-    await set(ref(defaultDatabase(), `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
-    await set(ref(defaultDatabase(), `companies/${branded}`), { name: 'Branded', customizations });
+    await set(ref(admin.db, `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
+    await set(ref(admin.db, `companies/${branded}`), { name: 'Branded', customizations });
     const companies = await store.dispatch(refreshCompanies());
     expect(companies.map((c) => c._key)).toEqual([plain, branded]);
     expect(getUserCompanies(store.getState()).map((c) => c.name)).toEqual(['Plain', 'Branded']);
@@ -46,18 +52,18 @@ describe('watching the companies', () => {
   test('follows joined companies and changes of their records until stopped', async () => {
     const store = makeJobStore();
     const [first, second] = [newId(), newId()];
-    await set(ref(defaultDatabase(), `companies/${first}`), { name: 'First' });
-    await set(ref(defaultDatabase(), `companies/${second}`), { name: 'Second' });
+    await set(ref(admin.db, `companies/${first}`), { name: 'First' });
+    await set(ref(admin.db, `companies/${second}`), { name: 'Second' });
     const pro = await signInPro(store, { companies: { [first]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'First', 'the first company');
     await userCompanyDao.addProToCompany(pro.uid, second, false);
     await store.until(() => names().join() === 'First,Second', 'the joined company');
-    await set(ref(defaultDatabase(), `companies/${second}/name`), 'Renamed');
+    await set(ref(admin.db, `companies/${second}/name`), 'Renamed');
     await store.until(() => names().join() === 'First,Renamed', 'the renamed company');
     store.dispatch(stopWatchingCompanies());
-    await set(ref(defaultDatabase(), `companies/${first}/name`), 'Unseen');
+    await set(ref(admin.db, `companies/${first}/name`), 'Unseen');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(names()).toEqual(['First', 'Renamed']);
   });
@@ -65,7 +71,7 @@ describe('watching the companies', () => {
   test('a new sign-in in the same run watches every listed company again', async () => {
     const store = makeJobStore();
     const company = newId();
-    await set(ref(defaultDatabase(), `companies/${company}`), { name: 'Kept' });
+    await set(ref(admin.db, `companies/${company}`), { name: 'Kept' });
     const pro = await signInPro(store, { companies: { [company]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
@@ -75,7 +81,7 @@ describe('watching the companies', () => {
     await signInWithEmailAndPassword(appAuth(), pro.email, 'secret-123');
     store.dispatch(watchCompanies());
     await store.until(() => names().join() === 'Kept', 'the company after the new sign-in');
-    await set(ref(defaultDatabase(), `companies/${company}/name`), 'Renamed');
+    await set(ref(admin.db, `companies/${company}/name`), 'Renamed');
     await store.until(() => names().join() === 'Renamed', 'the change of the watched company');
   });
 });

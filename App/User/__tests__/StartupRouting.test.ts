@@ -3,7 +3,7 @@ import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { UserNotFoundException } from '../../../dao';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
@@ -17,18 +17,24 @@ async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
   return { store, uid: appAuth().currentUser?.uid as string };
 }
 
-const read = async (at: string) => (await get(ref(defaultDatabase(), at))).val() as unknown;
+const read = async (at: string) => (await get(ref(admin.db, at))).val() as unknown;
 
 afterEach(async () => {
   await signOut(appAuth());
 });
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 describe('signed in', () => {
   test('onboarding complete: home, and the link setup data is used up', async () => {
     const { store, uid } = await signedUpPro();
-    await set(ref(defaultDatabase(), `users/${uid}/proOnboardingComplete`), true);
+    await set(ref(admin.db, `users/${uid}/proOnboardingComplete`), true);
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { company: 'Acme', phone: '+15555550100', email: 'a@b.co', token: 't' } });
     await store.dispatch(appInitChecks());
     expect(routePath(store)).toEqual(['Home', 'DashboardTab', 'Dashboard']);
@@ -51,7 +57,7 @@ describe('signed in', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { store, uid } = await signedUpPro();
     const companyId = `c${Date.now().toString(36)}`;
-    await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme' });
+    await set(ref(admin.db, `companies/${companyId}`), { name: 'Acme' });
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { displayName: 'Ann Pro', companyId, expertiseId: 'e1' } });
     await store.dispatch(appInitChecks());
     expect(await read(`users/${uid}/displayName`)).toBe('Ann Pro');
@@ -66,7 +72,7 @@ describe('signed in', () => {
 
   test('a missing user record rejects before any routing', async () => {
     const { store, uid } = await signedUpPro();
-    await set(ref(defaultDatabase(), `users/${uid}`), null);
+    await set(ref(admin.db, `users/${uid}`), null);
     const before = store.getState().nav;
     await expect(store.dispatch(appInitChecks())).rejects.toBeInstanceOf(UserNotFoundException);
     expect(store.getState().nav).toBe(before);
