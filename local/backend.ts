@@ -8,6 +8,8 @@ import {
   get,
   getDatabase,
   goOffline,
+  endAt,
+  limitToFirst,
   limitToLast,
   onChildAdded,
   orderByChild,
@@ -15,9 +17,10 @@ import {
   push,
   query,
   ref,
+  startAfter,
+  startAt,
   update,
   type Database,
-  type DataSnapshot,
 } from 'firebase/database';
 import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
@@ -39,6 +42,8 @@ export interface BackendOptions {
   offerTimeoutMs?: number;
   /** Take commands from /ingress (default); off for a second instance that only plays the customer. */
   followIngress?: boolean;
+  /** How many command outcomes `events` keeps (500). */
+  keepEvents?: number;
   log?: (line: string) => void;
 }
 
@@ -122,10 +127,16 @@ export const DEFAULT_CUSTOMER_FEATURES: JsonRecord = Object.freeze({
   DEVICE_COUNTRY: 'US',
 }) as JsonRecord;
 const KEEP_EVENTS = 500;
-const INGRESS_WINDOW = 100;
+/** Commands read from /ingress at a time. */
+const INGRESS_BATCH = 200;
+/** A command whose key is older than the newest handled one (sent offline, written late) is still taken this long. */
+const LATE_WINDOW_MS = 10 * 60 * 1000;
+const LATE_SWEEP_MS = 1000;
 
 /** Marker of handled commands, so a restart on kept data does not run them twice. */
 const PROCESSED = '_backend/processed';
+/** The newest command key handled in key order; a restart goes on from there. */
+const CURSOR = '_backend/cursor';
 /** Where pushes and VoIP notifications for a device token land (the browser/Jest push binding follows it). */
 export const PUSH_PATH = '_local/pushes';
 
@@ -151,7 +162,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   const record = (event: Omit<BackendEvent, 'at'>): void => {
     events.push({ at: now(), ...event });
-    if (events.length > KEEP_EVENTS) events.splice(0, events.length - KEEP_EVENTS);
+    const keep = options.keepEvents ?? KEEP_EVENTS;
+    if (events.length > keep) events.splice(0, events.length - keep);
     if (event.outcome !== 'ok') log(`backend: ${event.type} ${event.key ?? ''} ${event.outcome}: ${event.detail ?? ''}`);
   };
 
@@ -509,7 +521,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     throw new CommandError('The sender does not hold this tavix');
   }
 
-  async function handleCommand(key: string, command: JsonRecord): Promise<void> {
+  async function handleCommand(key: string, command: JsonRecord, advanceCursor: boolean): Promise<void> {
     const type = typeof command.type === 'string' ? command.type : '';
     const handler = handlers[type];
     let reply: JsonRecord | undefined;
@@ -525,6 +537,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (REPLYING.has(type)) reply = { error: message };
     }
     const updates: Record<string, Json> = { [`${PROCESSED}/${key}`]: true };
+    if (advanceCursor) updates[CURSOR] = key;
     if (reply !== undefined && REPLYING.has(type)) updates[`egress/${key}`] = reply;
     await write(updates);
   }
@@ -753,23 +766,98 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   };
 
   // ---- following /ingress -------------------------------------------------------------------------------------
+  //
+  // Every command is taken in key order (push keys sort by the time they were made) from a cursor kept in the
+  // database, one batch at a time, so no burst is too large and a restart goes on where it stopped. A listener on
+  // the newest key only wakes the reader. A command made offline arrives with an older key than the cursor: a sweep
+  // of the last minutes takes those. Each command is marked handled in the same write as its reply and the cursor.
 
-  const follow = (listener: (snapshot: DataSnapshot) => void): (() => void) =>
-    options.followIngress === false
-      ? () => undefined
-      : // A window over the newest commands: the server sends the listened node whole at every change, and the
-        // whole of /ingress grows without bound. Commands arrive one by one, far fewer than the window at a time.
-        onChildAdded(query(ref(db, 'ingress'), orderByKey(), limitToLast(INGRESS_WINDOW)), listener);
-  const unsubscribe = follow((snapshot: DataSnapshot) => {
-    const key = snapshot.key;
-    const command = asRecord(snapshot.val());
-    if (!key || !command) return;
-    void serial(async () => {
-      if (stopped) return;
-      if ((await get(ref(db, `${PROCESSED}/${key}`))).val() === true) return;
-      await handleCommand(key, command);
-    }).catch((error: unknown) => record({ key, type: String(command.type), outcome: 'error', detail: String(error) }));
-  });
+  const ingress = ref(db, 'ingress');
+  /** Keys handled by this instance (or marked handled) within the late window, with their time. */
+  const handled = new Map<string, number>();
+  let cursor: string | null = null;
+  let reading: Promise<void> | null = null;
+  let readAgain = false;
+
+  async function takeCommand(key: string, value: unknown, inOrder: boolean): Promise<void> {
+    if (stopped || handled.has(key)) return;
+    const command = asRecord(value);
+    if ((await get(ref(db, `${PROCESSED}/${key}`))).val() === true) {
+      handled.set(key, Date.now());
+      return;
+    }
+    handled.set(key, Date.now());
+    if (!command) {
+      // Nothing to act on; marked, so that it is never read as new again.
+      await write({ [`${PROCESSED}/${key}`]: true, ...(inOrder ? { [CURSOR]: key } : {}) });
+      return;
+    }
+    await handleCommand(key, command, inOrder).catch((error: unknown) =>
+      record({ key, type: String(command.type), outcome: 'error', detail: String(error) }),
+    );
+  }
+
+  async function readInOrder(): Promise<void> {
+    do {
+      readAgain = false;
+      for (;;) {
+        const page = cursor === null ? query(ingress, orderByKey(), limitToFirst(INGRESS_BATCH)) : query(ingress, orderByKey(), startAfter(cursor), limitToFirst(INGRESS_BATCH));
+        const batch: Array<[string, unknown]> = [];
+        (await get(page)).forEach((child) => {
+          if (child.key) batch.push([child.key, child.val()]);
+        });
+        for (const [key, value] of batch) {
+          if (stopped) return;
+          await serial(() => takeCommand(key, value, true));
+          cursor = key;
+        }
+        if (batch.length < INGRESS_BATCH) break;
+      }
+    } while (readAgain && !stopped);
+  }
+
+  /** Reads on from the cursor; a wake-up while reading makes the reader look once more. */
+  function wake(): Promise<void> {
+    if (stopped) return Promise.resolve();
+    if (reading) {
+      readAgain = true;
+      return reading;
+    }
+    reading = readInOrder()
+      .catch((error: unknown) => record({ type: 'INGRESS', outcome: 'error', detail: String(error) }))
+      .finally(() => {
+        reading = null;
+      });
+    return reading;
+  }
+
+  async function sweepLate(): Promise<void> {
+    const since = Date.now() - LATE_WINDOW_MS;
+    for (const [key, at] of handled) if (at < since) handled.delete(key);
+    if (cursor === null || stopped) return;
+    const late: Array<[string, unknown]> = [];
+    (await get(query(ingress, orderByKey(), startAt(pushKeyPrefix(since)), endAt(cursor)))).forEach((child) => {
+      if (child.key && !handled.has(child.key)) late.push([child.key, child.val()]);
+    });
+    for (const [key, value] of late) await serial(() => takeCommand(key, value, false));
+  }
+
+  let unsubscribe: () => void = () => undefined;
+  let sweeper: NodeJS.Timeout | undefined;
+  if (options.followIngress !== false) {
+    const stored = (await get(ref(db, CURSOR))).val();
+    cursor = typeof stored === 'string' ? stored : null;
+    // What was marked within the late window is not swept again.
+    const since = pushKeyPrefix(Date.now() - LATE_WINDOW_MS);
+    (await get(query(ref(db, PROCESSED), orderByKey(), startAt(since)))).forEach((child) => {
+      if (child.key) handled.set(child.key, Date.now());
+    });
+    unsubscribe = onChildAdded(query(ingress, orderByKey(), limitToLast(1)), () => void wake());
+    void wake();
+    sweeper = setInterval(() => {
+      void sweepLate().catch((error: unknown) => record({ type: 'INGRESS', outcome: 'error', detail: String(error) }));
+    }, LATE_SWEEP_MS);
+  }
 
   return {
     events,
@@ -780,7 +868,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       do {
         seen = chain;
         await seen;
-      } while (seen !== chain);
+        if (reading) await reading;
+      } while (seen !== chain || reading);
     },
     callPro: (call) => serial(() => callPro(call)),
     customerConnect: (jobId) => customerAction(jobId, customerConnected),
@@ -831,6 +920,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     stop: async () => {
       stopped = true;
       unsubscribe();
+      if (sweeper) clearInterval(sweeper);
+      await reading;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await chain;
@@ -838,4 +929,17 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       await deleteApp(app);
     },
   };
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** The first eight characters of the push keys made at `time` (they encode it, so keys sort by time). */
+export function pushKeyPrefix(time: number): string {
+  let rest = Math.max(0, Math.floor(time));
+  let prefix = '';
+  for (let i = 0; i < 8; i += 1) {
+    prefix = PUSH_CHARS.charAt(rest % 64) + prefix;
+    rest = Math.floor(rest / 64);
+  }
+  return prefix;
 }

@@ -30,7 +30,7 @@ export interface LocalServicesOptions {
   /** Start without the seed data (countries, expertise, configuration, demo company and pro). */
   noSeed?: boolean;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
-  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs'>;
+  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents'>;
   /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
   adminCredential?: string;
   log?: (line: string) => void;
