@@ -1,8 +1,8 @@
 // Authentication: the auth emulator of firebase-tools, run inside this process (no hub, no network). With a data
-// folder its accounts are exported on stop and imported on start.
+// folder its accounts are exported at every change and imported on start.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer, type RequestListener } from 'node:http';
+import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { closeServer, listen } from './net';
 
@@ -28,10 +28,36 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
   const { createApp } = load('firebase-tools/lib/emulator/auth/server') as { createApp: CreateApp };
   // 0: one project only, without a warning for other ids.
   const app = await createApp(options.projectId, 0);
-  const server = createServer(app);
+  const file = options.dataDir ? join(options.dataDir, 'auth-accounts.json') : undefined;
+  // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
+  let saving: Promise<void> = Promise.resolve();
+  const saveAfter = (): Promise<void> => {
+    saving = saving.then(exportAccounts, exportAccounts);
+    return saving;
+  };
+  const server = createServer((req, res) => {
+    if (file && req.method !== 'GET' && req.method !== 'OPTIONS' && !/accounts:(lookup|batchGet)/.test(req.url ?? '')) {
+      const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+      res.end = ((...args: unknown[]) => {
+        void saveAfter().finally(() => end(...args));
+        return res;
+      }) as typeof res.end;
+    }
+    app(req, res);
+  });
   const port = await listen(server, options.port, options.host);
   const base = `http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
-  const file = options.dataDir ? join(options.dataDir, 'auth-accounts.json') : undefined;
+
+  async function exportAccounts(): Promise<void> {
+    if (!file || !options.dataDir) return;
+    const response = await fetch(`${base}/accounts:batchGet?maxResults=-1`, { headers: { Authorization: 'Bearer owner' } });
+    if (!response.ok) return;
+    const { users = [] } = (await response.json()) as { users?: unknown[] };
+    mkdirSync(options.dataDir, { recursive: true });
+    // The emulator's export form; it can reveal the passwords, so only the owner may read it.
+    writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
+    renameSync(`${file}.tmp`, file);
+  }
 
   if (file && existsSync(file)) {
     const users = JSON.parse(readFileSync(file, 'utf8')) as unknown[];
@@ -64,18 +90,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       return ((await created.json()) as { localId: string }).localId;
     },
     stop: async () => {
-      if (file && options.dataDir) {
-        const response = await fetch(`${base}/accounts:batchGet?maxResults=-1`, {
-          headers: { Authorization: 'Bearer owner' },
-        });
-        if (response.ok) {
-          const { users = [] } = (await response.json()) as { users?: unknown[] };
-          mkdirSync(options.dataDir, { recursive: true });
-          // The emulator's export form; it can reveal the passwords, so only the owner may read it.
-          writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
-          renameSync(`${file}.tmp`, file);
-        }
-      }
+      await saveAfter().catch(() => undefined);
       await closeServer(server);
     },
   };

@@ -1,9 +1,10 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServices } from '../services';
 
-jest.setTimeout(30000);
+jest.setTimeout(90000);
 
 const ports = { database: 0, auth: 0, storage: 0, hub: 0, scribe: 0, console: 0 };
 
@@ -29,6 +30,50 @@ test('with a data folder the database and the files survive a restart; file name
     await second.stop();
     expect(readdirSync(dir).sort()).toEqual(['database.json', 'files']);
     expect(readdirSync(join(dir, 'files')).every((name) => /^[0-9a-f]{64}\.(bin|json)$/.test(name))).toBe(true);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** `npm run local -- --data DIR` as a child process; gives its build settings and the child. */
+function startCli(dir: string): Promise<{ settings: Record<string, string>; child: ChildProcess }> {
+  // Node itself with the TypeScript loader, so that the signal reaches the services and not a launcher.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cli.ts'), '--free-ports', '--ready-json', '--data', dir], {
+    cwd: join(__dirname, '..', '..'),
+    stdio: ['pipe', 'pipe', 'ignore'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the services stopped (${String(code)})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((l) => l.startsWith('LOCAL_SERVICES_READY '));
+      if (line) resolve({ settings: JSON.parse(line.slice('LOCAL_SERVICES_READY '.length)) as Record<string, string>, child });
+    });
+  });
+}
+
+test('an account made just before the services are killed (kill -9) is there after a restart', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavix-kill-'));
+  const account = { email: `kill${Date.now()}@example.com`, password: 'secret-123', returnSecureToken: true };
+  const call = (settings: Record<string, string>, what: string) =>
+    fetch(`http://${settings.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:${what}?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+  try {
+    const first = await startCli(dir);
+    const exited = new Promise((resolve) => first.child.once('exit', resolve));
+    expect((await call(first.settings, 'signUp')).status).toBe(200);
+    first.child.kill('SIGKILL');
+    await exited;
+    const second = await startCli(dir);
+    try {
+      expect((await call(second.settings, 'signInWithPassword')).status).toBe(200);
+    } finally {
+      second.child.kill('SIGTERM');
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
