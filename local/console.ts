@@ -2,7 +2,7 @@
 // local/customer.ts). Every customer action goes through the backend stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
-import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
+import { HttpError, decodePart, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
 import { closeServer, createServer, listen } from './net';
 
@@ -81,6 +81,8 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The console and its control API drive the customer's side: a test tool of this machine only.
+    requireLocal(req);
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -129,7 +131,7 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     }
     const jobMatch = /^\/api\/jobs\/([^/]+)\/([a-z]+)$/.exec(path);
     if (jobMatch && req.method === 'POST') {
-      const jobId = decodeURIComponent(jobMatch[1]);
+      const jobId = decodePart(jobMatch[1]);
       if (!isKeySegment(jobId)) throw new HttpError(400, 'Invalid job id');
       const action = jobMatch[2] as (typeof JOB_ACTIONS)[number];
       if (!JOB_ACTIONS.includes(action)) throw new HttpError(404, `No action ${jobMatch[2]}`);

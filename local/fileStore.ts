@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { HttpError, handlePreflight, isRecord, readBody, sendError, sendJson } from './http';
+import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
 import { closeServer, createServer, listen } from './net';
 
 export interface StoredObject {
@@ -171,13 +171,14 @@ export async function startFileStore(options: { port: number; host: string; data
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__local/failures') {
+      requireLocal(req);
       await handleFailures(req, res);
       return;
     }
     // /v0/b/<bucket>/o  and  /v0/b/<bucket>/o/<encoded name>
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     if (!match) throw new HttpError(404, 'Not found');
-    const bucket = checkBucket(decodeURIComponent(match[1]));
+    const bucket = checkBucket(decodePart(match[1]));
     if (match[2] === undefined) {
       if (req.method === 'POST') {
         await handleUpload(req, res, bucket, url);
@@ -189,7 +190,7 @@ export async function startFileStore(options: { port: number; host: string; data
       }
       throw new HttpError(405, 'Method not allowed');
     }
-    const name = checkObjectName(decodeURIComponent(match[2]));
+    const name = checkObjectName(decodePart(match[2]));
     const key = keyOf(bucket, name);
     const object = objects.get(key);
     if (!object) throw new HttpError(404, `No object ${name}`);

@@ -1,6 +1,6 @@
 // The functions host (SendTokenToPhone) and the log service (RecordLog).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
+import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { closeServer, createServer, listen } from './net';
 
 export interface Invitation {
@@ -75,6 +75,7 @@ export async function startFunctionsHost(options: { port: number; host: string }
       return;
     }
     if (path === '/__local/invitations') {
+      requireLocal(req);
       if (req.method === 'DELETE') invitations.splice(0);
       sendJson(res, 200, { invitations });
       return;
@@ -134,11 +135,13 @@ export async function startLogService(options: { port: number; host: string; kee
       return;
     }
     if (path === '/__local/records') {
+      requireLocal(req);
       if (req.method === 'DELETE') records.splice(0);
       sendJson(res, 200, { mode, received, refused, records });
       return;
     }
     if (path === '/__local/mode') {
+      requireLocal(req);
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
       const body = await readJson(req);
       const next = isRecord(body) ? body.mode : undefined;
