@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSyn
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
+import { requestUid } from './idToken';
 import { closeServer, createServer, listen } from './net';
 
 export interface StoredObject {
@@ -56,6 +57,8 @@ export interface FileStore {
 }
 
 const REQUEST_LIMIT = 128 * 1024 * 1024;
+/** The largest object an upload may announce (recordings of long sessions fit). */
+export const OBJECT_LIMIT = 1024 * 1024 * 1024;
 const BUCKET = /^[a-z0-9][a-z0-9._-]{0,221}$/;
 
 /** Object names as the store accepts them: no empty, `.` or `..` segments, no control characters. */
@@ -73,7 +76,7 @@ function checkBucket(bucket: string): string {
   return bucket;
 }
 
-export async function startFileStore(options: { port: number; host: string; dataDir?: string }): Promise<FileStore> {
+export async function startFileStore(options: { port: number; host: string; projectId: string; dataDir?: string }): Promise<FileStore> {
   const objects = new Map<string, StoredObject>();
   const contents = new Map<string, Buffer>();
   const uploads = new Map<string, PendingUpload>();
@@ -197,8 +200,8 @@ export async function startFileStore(options: { port: number; host: string; data
     if (req.method === 'GET' && url.searchParams.get('alt') === 'media') {
       const token = url.searchParams.get('token');
       const tokens = object.downloadTokens.split(',');
-      // A download URL carries one of the object's tokens; other reads must be signed in.
-      if (token !== null ? !tokens.includes(token) : !req.headers.authorization) {
+      // A download URL carries one of the object's tokens; other reads need a valid ID token.
+      if (token !== null ? !tokens.includes(token) : requestUid(req.headers.authorization, options.projectId) === null) {
         throw new HttpError(403, 'Permission denied');
       }
       const data = read(key) ?? Buffer.alloc(0);
@@ -246,6 +249,7 @@ export async function startFileStore(options: { port: number; host: string; data
       const metadata = parseJson(await readBody(req, 1024 * 1024));
       const total = Number(req.headers['x-goog-upload-header-content-length']);
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'Missing upload length');
+      if (total > OBJECT_LIMIT) throw new HttpError(413, `An object may hold at most ${OBJECT_LIMIT} bytes`);
       const contentType = String(
         req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? 'application/octet-stream',
       );

@@ -101,7 +101,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
       }),
     (s) => (found.database = s),
   );
-  launch('storage', () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }), (s) => (found.fileStore = s));
+  launch('storage', () => startFileStore({ port: options.ports.storage, host, projectId: PROJECT_ID, dataDir: options.dataDir }), (s) => (found.fileStore = s));
   launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
   launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
   launch(

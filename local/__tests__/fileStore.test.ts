@@ -106,3 +106,39 @@ test.each(['../escape.txt', 'a/../../b', 'a//b', './x'])('the name %j is refused
   });
   expect(response.status).toBe(400);
 });
+
+describe('limits and credentials', () => {
+  const base = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${process.env.FIREBASE_STORAGE_BUCKET}/o`;
+  const unsigned = (claims: Record<string, unknown>): string =>
+    [{ alg: 'none', typ: 'JWT' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
+  const now = Math.floor(Date.now() / 1000);
+  const idToken = (extra: Record<string, unknown> = {}): string =>
+    unsigned({ iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'a-pro', iat: now, exp: now + 3600, ...extra });
+
+  test('a resumable upload that announces more than an object may hold is refused at its start', async () => {
+    const response = await fetch(`${base()}?name=${encodeURIComponent(`tests/${uniqueId()}/huge.mp4`)}`, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(10 ** 12),
+        'Content-Type': 'application/json',
+      },
+      body: '{}',
+    });
+    expect(response.status).toBe(413);
+  });
+
+  test.each([
+    ['no credential', undefined, 403],
+    ['a header that is no token', 'x', 403],
+    ['a token of another project', `Firebase ${idToken({ aud: 'other', iss: 'https://securetoken.google.com/other' })}`, 403],
+    ['an expired token', `Firebase ${idToken({ exp: now - 10 })}`, 403],
+    ['an ID token of this project', `Firebase ${idToken()}`, 200],
+  ])('a media read without the download token and with %s', async (_name, authorization, expected) => {
+    const name = `tests/${uniqueId()}/still.jpg`;
+    await uploadBytes(ref(client.storage, name), bytes(10), { contentType: 'image/jpeg' });
+    const response = await fetch(`${base()}/${encodeURIComponent(name)}?alt=media`, { headers: authorization ? { Authorization: authorization } : {} });
+    expect(response.status).toBe(expected);
+  });
+});
