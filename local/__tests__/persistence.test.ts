@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServices } from '../services';
@@ -66,11 +66,14 @@ test('an account made just before the services are killed (kill -9) is there aft
     const first = await startCli(dir);
     const exited = new Promise((resolve) => first.child.once('exit', resolve));
     expect((await call(first.settings, 'signUp')).status).toBe(200);
+    const kept = readFileSync(join(dir, 'auth-accounts.json'), 'utf8');
     first.child.kill('SIGKILL');
     await exited;
+    expect(kept).toContain(account.email);
     const second = await startCli(dir);
     try {
-      expect((await call(second.settings, 'signInWithPassword')).status).toBe(200);
+      const signIn = await call(second.settings, 'signInWithPassword');
+      expect({ status: signIn.status, body: signIn.ok ? '' : await signIn.text() }).toEqual({ status: 200, body: '' });
     } finally {
       second.child.kill('SIGTERM');
     }
