@@ -8,9 +8,7 @@ import {
   get,
   getDatabase,
   goOffline,
-  endAt,
   limitToFirst,
-  limitToLast,
   onChildAdded,
   orderByChild,
   orderByKey,
@@ -131,7 +129,6 @@ const KEEP_EVENTS = 500;
 const INGRESS_BATCH = 200;
 /** A command whose key is older than the newest handled one (sent offline, written late) is still taken this long. */
 const LATE_WINDOW_MS = 10 * 60 * 1000;
-const LATE_SWEEP_MS = 1000;
 
 /** Marker of handled commands, so a restart on kept data does not run them twice. */
 const PROCESSED = '_backend/processed';
@@ -769,20 +766,24 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   //
   // Every command is taken in key order (push keys sort by the time they were made) from a cursor kept in the
   // database, one batch at a time, so no burst is too large and a restart goes on where it stopped. A listener on
-  // the newest key only wakes the reader. A command made offline arrives with an older key than the cursor: a sweep
-  // of the last minutes takes those. Each command is marked handled in the same write as its reply and the cursor.
+  // the keys of the last minutes wakes the reader for a new key; a key older than the cursor (made offline or by a
+  // client whose clock runs behind) is taken when the listener sees it. Each command is marked handled in the same
+  // write as its reply and the cursor, and a key that an earlier run may have handled is checked against its mark.
 
   const ingress = ref(db, 'ingress');
   /** Keys handled by this instance (or marked handled) within the late window, with their time. */
   const handled = new Map<string, number>();
   let cursor: string | null = null;
+  /** Keys up to this one may have been handled by an earlier run; later ones are new to every run. */
+  let checkUntil: string | null = null;
   let reading: Promise<void> | null = null;
   let readAgain = false;
 
   async function takeCommand(key: string, value: unknown, inOrder: boolean): Promise<void> {
     if (stopped || handled.has(key)) return;
     const command = asRecord(value);
-    if ((await get(ref(db, `${PROCESSED}/${key}`))).val() === true) {
+    const mayBeHandled = !inOrder || (checkUntil !== null && key <= checkUntil);
+    if (mayBeHandled && (await get(ref(db, `${PROCESSED}/${key}`))).val() === true) {
       handled.set(key, Date.now());
       return;
     }
@@ -801,7 +802,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     do {
       readAgain = false;
       for (;;) {
-        const page = cursor === null ? query(ingress, orderByKey(), limitToFirst(INGRESS_BATCH)) : query(ingress, orderByKey(), startAfter(cursor), limitToFirst(INGRESS_BATCH));
+        const from = cursor;
+        const page = from === null ? query(ingress, orderByKey(), limitToFirst(INGRESS_BATCH)) : query(ingress, orderByKey(), startAfter(from), limitToFirst(INGRESS_BATCH));
         const batch: Array<[string, unknown]> = [];
         (await get(page)).forEach((child) => {
           if (child.key) batch.push([child.key, child.val()]);
@@ -809,7 +811,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         for (const [key, value] of batch) {
           if (stopped) return;
           await serial(() => takeCommand(key, value, true));
-          cursor = key;
+          if (cursor === null || key > cursor) cursor = key;
         }
         if (batch.length < INGRESS_BATCH) break;
       }
@@ -827,36 +829,48 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       .catch((error: unknown) => record({ type: 'INGRESS', outcome: 'error', detail: String(error) }))
       .finally(() => {
         reading = null;
+        // A wake-up between the last look and here would be lost otherwise.
+        if (readAgain) void wake();
       });
     return reading;
   }
 
-  async function sweepLate(): Promise<void> {
-    const since = Date.now() - LATE_WINDOW_MS;
-    for (const [key, at] of handled) if (at < since) handled.delete(key);
-    if (cursor === null || stopped) return;
-    const late: Array<[string, unknown]> = [];
-    (await get(query(ingress, orderByKey(), startAt(pushKeyPrefix(since)), endAt(cursor)))).forEach((child) => {
-      if (child.key && !handled.has(child.key)) late.push([child.key, child.val()]);
-    });
-    for (const [key, value] of late) await serial(() => takeCommand(key, value, false));
+  /** A key the listener sees: new ones go to the reader, older ones than the cursor are taken as they come. */
+  function seen(key: string | null, value: unknown): void {
+    if (key === null || stopped || handled.has(key)) return;
+    if (cursor === null || key > cursor) {
+      void wake();
+      return;
+    }
+    void serial(() => takeCommand(key, value, false)).catch((error: unknown) =>
+      record({ key, type: 'INGRESS', outcome: 'error', detail: String(error) }),
+    );
   }
 
   let unsubscribe: () => void = () => undefined;
-  let sweeper: NodeJS.Timeout | undefined;
+  let mover: NodeJS.Timeout | undefined;
   if (options.followIngress !== false) {
     const stored = (await get(ref(db, CURSOR))).val();
     cursor = typeof stored === 'string' ? stored : null;
-    // What was marked within the late window is not swept again.
+    // Data kept from a run without a cursor: every command is checked against its marker.
+    const anyMarked = (await get(query(ref(db, PROCESSED), limitToFirst(1)))).exists();
+    checkUntil = cursor ?? (anyMarked ? '\uffff' : null);
+    // What was marked within the late window is known handled without a look at its marker.
     const since = pushKeyPrefix(Date.now() - LATE_WINDOW_MS);
     (await get(query(ref(db, PROCESSED), orderByKey(), startAt(since)))).forEach((child) => {
       if (child.key) handled.set(child.key, Date.now());
     });
-    unsubscribe = onChildAdded(query(ingress, orderByKey(), limitToLast(1)), () => void wake());
+    // The listener moves on now and then, so that what the server holds for it stays small; the new one starts
+    // before the old one ends, so no key falls between them.
+    const listen = (): void => {
+      const previous = unsubscribe;
+      for (const [key, at] of handled) if (at < Date.now() - 2 * LATE_WINDOW_MS) handled.delete(key);
+      unsubscribe = onChildAdded(query(ingress, orderByKey(), startAt(pushKeyPrefix(Date.now() - LATE_WINDOW_MS))), (child) => seen(child.key, child.val()));
+      previous();
+    };
+    listen();
+    mover = setInterval(listen, LATE_WINDOW_MS / 2);
     void wake();
-    sweeper = setInterval(() => {
-      void sweepLate().catch((error: unknown) => record({ type: 'INGRESS', outcome: 'error', detail: String(error) }));
-    }, LATE_SWEEP_MS);
   }
 
   return {
@@ -920,7 +934,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     stop: async () => {
       stopped = true;
       unsubscribe();
-      if (sweeper) clearInterval(sweeper);
+      if (mover) clearInterval(mover);
       await reading;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

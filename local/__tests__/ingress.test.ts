@@ -93,12 +93,12 @@ test('a command written late under an older key (sent while offline) is still ha
   expect(okKeys(backend).filter((key) => key === oldKey)).toHaveLength(1);
 });
 
-test('a command marked handled before the stand-in saw it is not run', async () => {
+test('a late command that a run before marked handled is not run again', async () => {
   const backend = (takeover ?? services.backend) as Backend;
-  const key = push(ref(db, 'ingress')).key as string;
+  const key = `${pushKeyPrefix(Date.now() - 30000)}MarkedCommand`;
   await set(ref(db, `_backend/processed/${key}`), true);
   await set(ref(db, `ingress/${key}`), { type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND', userId: 'u-marked', zipCode: '94105' });
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise((resolve) => setTimeout(resolve, 2500));
   await backend.idle();
   expect(await read(db, `egress/${key}`)).toBeNull();
   expect(okKeys(backend)).not.toContain(key);
