@@ -10,12 +10,6 @@ const esmPackages = [
   'react-native-.*',
   'react-redux',
   'redux-persist',
-  'node-emoji',
-  'emojilib',
-  'skin-tone',
-  'char-regex',
-  'unicode-emoji-modifier-base',
-  '@sindresorhus',
 ].join('|');
 
 module.exports = {
@@ -23,7 +17,7 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
   moduleNameMapper: {
     // Facilities whose Jest binding differs from the browser one (Node files, process.env, no navigator).
-    '^((?:\\.{1,2}/)+(?:[^/]+/)*platform/(?:fs|buildSettings|deviceInfo))$': '$1/index.jest.ts',
+    '^((?:\\.{1,2}/)+(?:[^/]+/)*platform/(?:fs|buildSettings|deviceInfo|onsiteCamera|tavixShot|videoPlayer|share|sessionEngine))$': '$1/index.jest.ts',
     // The browser/Jest binding of each platform facility, never the phone one.
     '^((?:\\.{1,2}/)+(?:[^/]+/)*platform/[A-Za-z]+)$': '$1/index.ts',
     '\\.(ttf|otf)$': '<rootDir>/jest/fontStub.js',

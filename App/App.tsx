@@ -6,7 +6,9 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
+import AlertDialog from './Core/AlertDialog';
 import RootContainer from './Core/RootContainer';
+import SupportComposer from './Core/SupportComposer';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
@@ -27,6 +29,8 @@ export default function App(): React.JSX.Element {
           <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
           </PersistGate>
+          <SupportComposer />
+          <AlertDialog />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -9,7 +9,7 @@ export const RECEIVE_BRANCH_DATA = 'RECEIVE_BRANCH_DATA';
 export const BRANCH_CONSUME_SETUP_INFO = 'BRANCH_CONSUME_SETUP_INFO';
 /** `{type}`: the link's display name is used up. */
 export const BRANCH_CONSUME_DISPLAY_NAME = 'BRANCH_CONSUME_DISPLAY_NAME';
-/** `{type}`: the link's company has been joined. */
+/** `{type}`: the link's company has been joined or refused; its invitation token goes with it. */
 export const BRANCH_CONSUME_COMPANY = 'BRANCH_CONSUME_COMPANY';
 /** `{type, payload: {error, timestamp}}` */
 export const BRANCH_ERROR = 'BRANCH_ERROR';
@@ -86,7 +86,7 @@ export function BranchReducer(state: BranchState = INITIAL_STATE, action: Branch
     case BRANCH_CONSUME_DISPLAY_NAME:
       return without(state, ['displayName']);
     case BRANCH_CONSUME_COMPANY:
-      return without(state, ['companyId', 'expertiseId']);
+      return without(state, ['companyId', 'expertiseId', 'token']);
     case BRANCH_ERROR:
       return { ...state, lastBranchError: action.payload as BranchError };
     default:

@@ -17,8 +17,32 @@ export const INITIAL_STATE: OnsiteState = Object.freeze({
   onsiteTavixCreated: false,
 });
 
-export function OnsiteReducer(state: OnsiteState = INITIAL_STATE, action: { type: string }): OnsiteState {
-  return isLogoutAction(action) ? INITIAL_STATE : state;
+/** { type, payload: { onsiteTavixId, tavixId } }: the backend created the session. */
+export const ONSITE_TAVIX_CREATE = 'ONSITE_TAVIX_CREATE';
+/** { type }: the save command was pushed. */
+export const ONSITE_TAVIX_SAVE_SUCCESS = 'ONSITE_TAVIX_SAVE_SUCCESS';
+/** { type }: the save command could not be pushed. */
+export const ONSITE_TAVIX_SAVE_FAIL = 'ONSITE_TAVIX_SAVE_FAIL';
+
+export function OnsiteReducer(
+  state: OnsiteState = INITIAL_STATE,
+  action: { type: string; payload?: { onsiteTavixId: string; tavixId: string } },
+): OnsiteState {
+  if (isLogoutAction(action)) return INITIAL_STATE;
+  switch (action.type) {
+    case ONSITE_TAVIX_CREATE:
+      return {
+        ...state,
+        onsiteTavixCreated: true,
+        onsiteTavixId: action.payload?.onsiteTavixId ?? null,
+        tavixId: action.payload?.tavixId ?? null,
+      };
+    case ONSITE_TAVIX_SAVE_SUCCESS:
+    case ONSITE_TAVIX_SAVE_FAIL:
+      return INITIAL_STATE;
+    default:
+      return state;
+  }
 }
 
 export default OnsiteReducer;

@@ -1,14 +1,52 @@
+import type { CallProgression, Job } from '../model';
 import { isLogoutAction } from './UserReducer';
 
-type HistoryRecord = Readonly<Record<string, unknown>>;
+/** One artifact of a past session (/artifacts/<tavixId>/<artifactId>), written by the backend. */
+export interface Artifact {
+  readonly artifactId?: string;
+  readonly artifactType?: string;
+  readonly url?: string;
+  readonly thumbnail?: unknown;
+  readonly timestamp?: string | number;
+  readonly data?: { readonly position?: { readonly lat: number; readonly lng: number }; readonly formattedAddress?: string };
+  readonly [field: string]: unknown;
+}
+
+/** One past session (/tavixs/<tavixId>), with its artifacts added by the history load. */
+export interface TavixRecord {
+  readonly _key: string;
+  readonly type?: string;
+  readonly jobId?: string;
+  readonly onsiteId?: string;
+  readonly createdAt?: string;
+  readonly endedAt?: string;
+  readonly participants?: {
+    readonly customerParticipant?: { readonly displayName?: string; readonly phoneNumber?: string; readonly photoURL?: string };
+    readonly proParticipant?: { readonly userId?: string; readonly photoURL?: string };
+  };
+  readonly artifacts?: Readonly<Record<string, Artifact>>;
+  readonly [field: string]: unknown;
+}
+
+/** One onsite session (/onsiteTavixs/<id>). */
+export interface OnsiteTavixRecord {
+  readonly _key: string;
+  readonly tavixId?: string;
+  readonly proUserId?: string;
+  readonly createdAt?: string;
+  readonly endedAt?: string;
+  readonly captureEvents?: Readonly<Record<string, string>>;
+  readonly videos?: Readonly<Record<string, unknown>>;
+  readonly [field: string]: unknown;
+}
 
 /** The call-history lists and the call progressions by id. */
 export interface TavixHistoryState {
-  readonly tavixs: readonly HistoryRecord[];
+  readonly tavixs: readonly TavixRecord[];
   /** Null until loaded. */
-  readonly jobs: readonly HistoryRecord[] | null;
-  readonly onsiteTavixs: readonly HistoryRecord[];
-  readonly callProgressions: Readonly<Record<string, unknown>>;
+  readonly jobs: readonly Job[] | null;
+  readonly onsiteTavixs: readonly OnsiteTavixRecord[];
+  readonly callProgressions: Readonly<Record<string, CallProgression>>;
 }
 
 export const INITIAL_STATE: TavixHistoryState = Object.freeze({
@@ -18,11 +56,38 @@ export const INITIAL_STATE: TavixHistoryState = Object.freeze({
   callProgressions: Object.freeze({}),
 });
 
-export function TavixHistoryReducer(
-  state: TavixHistoryState = INITIAL_STATE,
-  action: { type: string },
-): TavixHistoryState {
-  return isLogoutAction(action) ? INITIAL_STATE : state;
+/** { type, payload: Job[] } */
+export const RECEIVE_JOB_HISTORY = 'RECEIVE_JOB_HISTORY';
+/** { type, payload: OnsiteTavixRecord[] } */
+export const RECEIVE_ONSITE_TAVIX_HISTORY = 'RECEIVE_ONSITE_TAVIX_HISTORY';
+/** { type, payload: TavixRecord[] } */
+export const RECEIVE_TAVIX_HISTORY = 'RECEIVE_TAVIX_HISTORY';
+/** { type, callProgressionId, payload: CallProgression } */
+export const RECEIVE_CALL_PROGRESSION = 'RECEIVE_CALL_PROGRESSION';
+
+interface HistoryAction {
+  type: string;
+  payload?: unknown;
+  callProgressionId?: string;
+}
+
+export function TavixHistoryReducer(state: TavixHistoryState = INITIAL_STATE, action: HistoryAction): TavixHistoryState {
+  if (isLogoutAction(action)) return INITIAL_STATE;
+  switch (action.type) {
+    case RECEIVE_JOB_HISTORY:
+      return { ...state, jobs: action.payload as readonly Job[] };
+    case RECEIVE_ONSITE_TAVIX_HISTORY:
+      return { ...state, onsiteTavixs: action.payload as readonly OnsiteTavixRecord[] };
+    case RECEIVE_TAVIX_HISTORY:
+      return { ...state, tavixs: action.payload as readonly TavixRecord[] };
+    case RECEIVE_CALL_PROGRESSION:
+      return {
+        ...state,
+        callProgressions: { ...state.callProgressions, [action.callProgressionId as string]: action.payload as CallProgression },
+      };
+    default:
+      return state;
+  }
 }
 
 export default TavixHistoryReducer;

@@ -1,6 +1,7 @@
 // The command round trip as the app makes it (submitCommandAndWait: the command pushed to /ingress, the backend
-// stand-in answering at /egress/<key>, the reply seen by the app's listener) against a bare round trip on the same
-// database server: a value set by one client and seen by another client's listener.
+// stand-in answering at /egress/<key>, the reply seen by the app's listener) against a bare echo of the same two
+// hops on the same database server: the app's client pushes a value, a third client that listens for it writes a
+// reply, and the app's client's listener sees the reply.
 //
 // How it runs: the command channel reaches react-native through the loggers, which tsx cannot load, so the app's
 // global set-up and the command channel are first bundled for Node with Vite's SSR build into bench/output/command
@@ -8,7 +9,7 @@
 // this script and the bundle share one SDK). The local services (database server, backend stand-in, log service)
 // run in this process, as do both ends of each trip.
 import { deleteApp } from 'firebase/app';
-import { onValue, ref, set, type Database } from 'firebase/database';
+import { onChildAdded, onValue, push, ref, set, type Database } from 'firebase/database';
 import type { createDatabaseClient, firebase, submitCommandAndWait } from '../shared';
 import { resolvePorts, startLocalServices } from '../local/services';
 import { buildForNode, databaseConnected, importBundle, median, percentile, report, ROOT, within } from './lib';
@@ -43,30 +44,32 @@ async function main(): Promise<void> {
   const held = app.heldClient();
   if (held === null) throw new Error('the global set-up held no database client');
   const appDb = held.database();
-  const listener = app.createDatabaseClient(services.settings, `bench-listener-${process.pid}`);
-  const listenerDb = listener.database();
-  await Promise.all([connected(appDb), connected(listenerDb)]);
+  await connected(appDb);
 
-  // The bare trip: the app's client sets a counter, the other client's listener sees that very value.
-  const pingPath = `bench/ping/${process.pid}-${Date.now()}`;
-  let awaited: { value: number; seen: () => void } | null = null;
-  const stopListening = onValue(ref(listenerDb, pingPath), (snapshot) => {
-    if (awaited !== null && snapshot.val() === awaited.value) awaited.seen();
+  // The bare trip: the app's client pushes a ping; the echo client, listening, writes the reply under the ping's
+  // key; the app's client listens for that reply.
+  const echoClient = app.createDatabaseClient(services.settings, `bench-echo-${process.pid}`);
+  const echoDb = echoClient.database();
+  await connected(echoDb);
+  const base = `bench/echo/${process.pid}-${Date.now()}`;
+  const stopEcho = onChildAdded(ref(echoDb, `${base}/in`), (snapshot) => {
+    void set(ref(echoDb, `${base}/out/${String(snapshot.key)}`), { echo: snapshot.val() as unknown });
   });
-  let pings = 0;
   const bareTrip = async (): Promise<number> => {
-    pings += 1;
-    const value = pings;
     const started = performance.now();
+    const ping = push(ref(appDb, `${base}/in`));
     await within(
       new Promise<void>((seen) => {
-        awaited = { value, seen };
-        void set(ref(appDb, pingPath), value);
+        const stop = onValue(ref(appDb, `${base}/out/${String(ping.key)}`), (snapshot) => {
+          if (!snapshot.exists()) return;
+          setTimeout(stop, 0);
+          seen();
+        });
+        void set(ping, { at: Date.now() });
       }),
       10000,
-      'the listener to see the value',
+      'the echo',
     );
-    awaited = null;
     return performance.now() - started;
   };
 
@@ -102,8 +105,8 @@ async function main(): Promise<void> {
     report('command round trip (median)', 'ms', median(commandTimes), median(bareTimes));
     report('command round trip (90th percentile)', 'ms', percentile(commandTimes, 90), percentile(bareTimes, 90));
   } finally {
-    stopListening();
-    await deleteApp(listener.app);
+    stopEcho();
+    await deleteApp(echoClient.app);
     await deleteApp(held.app);
     await services.stop();
   }

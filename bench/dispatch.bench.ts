@@ -1,6 +1,6 @@
 // The cost of one dispatch of a plain action through the app's store (its whole middleware chain, with log shipping
-// wired as the app's global set-up wires it) against the same reducers in a bare redux store without middleware, and
-// the heap that many dispatches leave behind once a forced collection has run.
+// wired as the app's global set-up wires it) against the same reducers in a bare redux store without middleware, in
+// Node and in the browser, and the heap that many dispatches leave behind once a forced collection has run.
 //
 // How it runs: the store's chain reaches react-native (the loggers, the platform bindings), which tsx cannot load, so
 // the app's global set-up, CreateStore and the reducers are first bundled for Node with Vite's SSR build into
@@ -8,22 +8,28 @@
 // firebase left to Node). The local services run in this process; the store is measured in a child process (this
 // script again, with --expose-gc), so that the servers' heap and event loop stay out of its figures. In Node the
 // persisted slices have no storage behind them (the browser's IndexedDB is missing): restoring finds nothing, which
-// leaves the dispatch path as it is on a device whose stored record is empty.
+// leaves the dispatch path as it is on a device whose stored record is empty. In the browser, the page
+// bench/dispatch-page (built with the app's own Vite configuration, pointed at the same services) holds both stores
+// and the bench drives it from here, one batch on each store in turn.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Database } from 'firebase/database';
+import { ref, set, type Database } from 'firebase/database';
 import type { combineReducers, legacy_createStore, Reducer, UnknownAction } from 'redux';
 import type { Persistor } from 'redux-persist';
 import type { CreateStore } from '../Reducers/CreateStore';
 import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
+import type { logShippingIdle } from '../App/Diagnostics/LoggingActions';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildForNode, databaseConnected, importBundle, median, report, reportGrowth, ROOT, slope, within } from './lib';
+import { newDatabaseClient } from '../local/testing/clients';
+import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, reportGrowth, ROOT, serve, slope, within } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const BATCH = Number(process.env.BENCH_BATCH ?? 100);
 const MEMORY_DISPATCHES = Number(process.env.BENCH_MEMORY_DISPATCHES ?? 5000);
 const MEMORY_SAMPLE_EVERY = 500;
+// The browser's clock reads in steps of 0.1 ms: a batch there must take many steps.
+const BROWSER_BATCH = Number(process.env.BENCH_BROWSER_BATCH ?? 1000);
 // More node flags for the measuring process, e.g. BENCH_CHILD_FLAGS="--cpu-prof" to see where the time goes.
 const CHILD_FLAGS = (process.env.BENCH_CHILD_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
 const CHILD = 'TAVIX_BENCH_DISPATCH_BUNDLE';
@@ -33,6 +39,7 @@ interface StoreBundle {
   CreateStore: typeof CreateStore;
   reducers: typeof reducers;
   heldClient: typeof firebase;
+  logShippingIdle: typeof logShippingIdle;
   combineReducers: typeof combineReducers;
   legacy_createStore: typeof legacy_createStore;
 }
@@ -42,6 +49,7 @@ import '${ROOT}/App/Core/GlobalSetup';
 export { CreateStore } from '${ROOT}/Reducers/CreateStore';
 export { reducers } from '${ROOT}/Reducers/index';
 export { firebase as heldClient } from '${ROOT}/shared';
+export { logShippingIdle } from '${ROOT}/App/Diagnostics/LoggingActions';
 export { combineReducers, legacy_createStore } from 'redux';
 `;
 
@@ -67,8 +75,44 @@ async function main(): Promise<void> {
       child.once('exit', (exitCode) => done(exitCode));
     });
     if (code !== 0) throw new Error(`the measuring process ended with ${String(code)}`);
+    await measureInBrowser(services.settings);
   } finally {
     await services.stop();
+  }
+}
+
+// ---- the browser ----
+
+async function measureInBrowser(settings: Record<string, string>): Promise<void> {
+  Object.assign(process.env, settings);
+  const outDir = await buildPage(resolve(ROOT, 'bench', 'dispatch-page'), 'dispatch-page');
+  const page = await serve(outDir);
+  const browser = await launch();
+  const client = newDatabaseClient();
+  try {
+    const tab = await (await browser.newContext()).newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction('window.dispatchBench !== undefined && window.dispatchBench.ready()', null, { timeout: 30000 });
+    // the shipped records are cleared after each round, so that the database server does not slow down as the
+    // list grows
+    const round = async (): Promise<{ app: number; bare: number }> => {
+      const times = (await tab.evaluate(`window.dispatchBench.round(${BROWSER_BATCH})`)) as { app: number; bare: number };
+      await within(set(ref(client.db, 'logs'), null), 20000, 'the database to clear the logs');
+      return times;
+    };
+    for (let i = 0; i < 5; i += 1) await round(); // warm-up
+    const rounds: Array<{ app: number; bare: number }> = [];
+    for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round());
+    report(
+      'dispatch of a plain action in the browser, on the dispatching call (median)',
+      'µs',
+      median(rounds.map((r) => r.app)),
+      median(rounds.map((r) => r.bare)),
+    );
+  } finally {
+    await client.close();
+    await browser.close();
+    page.server.httpServer.close();
   }
 }
 
@@ -115,7 +159,7 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = settings;
   Object.assign(process.env, settings);
   countPosts();
-  const { ref, update, onValue } = await import('firebase/database');
+  const { update, onValue } = await import('firebase/database');
   const app = await importBundle<StoreBundle>(bundleFile);
   const client = app.heldClient();
   if (client === null) throw new Error('the global set-up held no database client');
@@ -131,6 +175,8 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   // Writes on one connection are acknowledged in order: once this one is, every log push before it is too. The
   // shipped records are cleared as it goes, so that the database server does not slow down as the list grows.
   const settle = async (): Promise<void> => {
+    // log shipping runs after the dispatches, on later turns: every record pushed and posted first
+    await waitFor(() => app.logShippingIdle(), 20000, 'log shipping');
     drains += 1;
     await within(update(ref(db), { logs: null, [drainPath]: drains }), 20000, 'the database to take the writes');
     await waitFor(() => pendingPosts === 0, 20000, 'the log posts');

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,24 +16,19 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Builds a page folder with the app's own Vite plugins into bench/output/<name>. */
 /**
  * Builds a page folder into bench/output/<name> with the app's own Vite configuration (plugins, aliases, build
- * settings), so that the app and its baseline differ only in what the page draws.
+ * settings from the environment), so that the app and its baseline differ only in what the page draws.
  */
 export async function buildPage(folder: string, name: string): Promise<string> {
   const outDir = resolve(OUTPUT, name);
-  await build({
-    configFile: resolve(ROOT, 'web', 'vite.config.mts'),
-    root: folder,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: { main: resolve(folder, 'index.html') } },
-    },
+  const args = [resolve(__dirname, 'buildPage.mjs'), resolve(ROOT, 'web', 'vite.config.mts'), folder, outDir, resolve(folder, 'index.html')];
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn(process.execPath, args, { stdio: 'inherit', env: process.env });
+    child.once('error', fail);
+    child.once('exit', done);
   });
+  if (code !== 0) throw new Error(`building ${name} failed (${String(code)})`);
   return outDir;
 }
 
@@ -63,9 +59,13 @@ export function report(measure: string, unit: string, value: number, baseline: n
  * Bundles app modules for plain Node into bench/output/<name>/<name>.mjs and gives the bundle's path. `source` is
  * the entry module's text (import app modules by absolute path, from ROOT). As in the browser build, react-native
  * resolves to react-native-web, in release mode; firebase stays outside the bundle, so the bundle and the
- * script that loads it share one firebase SDK.
+ * script that loads it share one firebase SDK. `aliases` swap modules for Node (a facility's Node binding, say).
  */
-export async function buildForNode(name: string, source: string): Promise<string> {
+export async function buildForNode(
+  name: string,
+  source: string,
+  aliases: ReadonlyArray<{ find: RegExp; replacement: string }> = [],
+): Promise<string> {
   const outDir = resolve(OUTPUT, name);
   const entry = resolve(OUTPUT, `${name}.entry.ts`);
   mkdirSync(OUTPUT, { recursive: true });
@@ -75,6 +75,7 @@ export async function buildForNode(name: string, source: string): Promise<string
     root: ROOT,
     logLevel: 'warn',
     plugins: [reactNativeWeb()],
+    resolve: { alias: [...aliases] },
     ssr: { noExternal: true, external: ['firebase'] },
     build: {
       ssr: entry,

@@ -1,4 +1,6 @@
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
+import { get, ref, remove } from 'firebase/database';
+import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
@@ -17,31 +19,66 @@ test('a signed-in pro restarts the page and lands home', async ({ page }) => {
   await screenshot(page, 'auth-restarted-home');
 });
 
-test('logout returns to the launch screen', async ({ page }) => {
+test('a signed-in account whose user record was lost still starts: the record is made again', async ({ page }) => {
   await signUp(page);
   await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  await markOnboarded(await signedInUid(page));
-  await page.reload();
-  await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  const client = newDatabaseClient();
+  try {
+    await remove(ref(client.db, `users/${uid}`));
+    await page.reload();
+    await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('OhNoErrorScreen')).toHaveCount(0);
+    await expect.poll(async () => (await get(ref(client.db, `users/${uid}/uid`))).val()).toBe(uid);
+  } finally {
+    await client.close();
+  }
+  await screenshot(page, 'auth-record-made-again');
+});
+
+test('logout returns to the launch screen', async ({ page }) => {
+  await proAtHome(page);
   await page.getByText('SETTINGS', { exact: true }).last().click();
   await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
   await screenshot(page, 'auth-settings');
-  // The confirmation is the page's own dialog: dismissing it stays signed in, accepting it is "Log Out".
-  const asked: string[] = [];
-  let accept = false;
+  // The confirmation is the app's own dialog, never the page's: its cancel button stays signed in, "Log Out" leaves.
+  const pageDialogs: string[] = [];
   page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void (accept ? dialog.accept() : dialog.dismiss());
+    pageDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
+  const dialog = page.getByTestId('AlertDialog');
   await page.getByText('Log Out', { exact: true }).last().click();
-  await expect.poll(() => asked.length).toBe(1);
+  await expect(dialog.getByText('Are you sure you want to log out?')).toBeVisible();
+  await screenshot(page, 'auth-logout-dialog');
+  await dialog.getByTestId('AlertButton-Cancel').click();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Tavixing since', { exact: false }).last()).toBeVisible();
-  accept = true;
   await page.getByText('Log Out', { exact: true }).last().click();
-  await expect.poll(() => asked).toEqual(['Are you sure you want to log out?', 'Are you sure you want to log out?']);
+  await dialog.getByTestId('AlertButton-Log Out').click();
+  expect(pageDialogs).toEqual([]);
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
   await page.reload();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
   await expect(page.getByTestId('route-Home')).toHaveCount(0);
   await screenshot(page, 'auth-logged-out');
+});
+
+test('the edit-profile route has ways back: the browser back and the tab press', async ({ page }) => {
+  await proAtHome(page);
+  await page.getByText('SETTINGS', { exact: true }).last().click();
+  const settings = page.getByText('Tavixing since', { exact: false }).last();
+  await page.getByText('Edit profile', { exact: true }).last().click();
+  await expect(page.getByTestId('route-OnboardingProfile').last()).toBeVisible();
+  await expect(settings).toBeHidden();
+  await page.goBack();
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
+
+  await page.getByText('Edit profile', { exact: true }).last().click();
+  await expect(settings).toBeHidden();
+  await screenshot(page, 'auth-edit-profile-route');
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
 });

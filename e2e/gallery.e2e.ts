@@ -16,11 +16,31 @@ test('the component gallery draws every section without console errors', async (
   expect(drawings.length).toBeGreaterThan(20);
   expect(drawings.filter((d) => d.width === 0 || d.height === 0)).toEqual([]);
 
+  // Every drawing is painted above what comes before it (gradients, background pictures): the point at its
+  // centre belongs to the drawing itself.
+  const hidden = await page.locator('svg[viewBox]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => !node.parentElement?.closest('svg'))
+      .map((node) => {
+        node.scrollIntoView({ block: 'center' });
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit && (hit === node || node.contains(hit)) ? null : `${node.getAttribute('viewBox')} under ${hit?.outerHTML.slice(0, 80)}`;
+      })
+      .filter((entry) => entry !== null),
+  );
+  expect(hidden).toEqual([]);
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
   expect(repeated).toEqual([]);
 
+  // The gallery scrolls inside its own container: the page grows to the container's whole content, so that the
+  // picture holds every section, not the first screenful.
+  const contentHeight = await page.getByTestId('gallery').evaluate((node) => node.scrollHeight);
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 414, height: Math.ceil(contentHeight) });
+  await expect.poll(() => page.getByTestId('gallery').evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(1);
   await screenshot(page, 'gallery');
   expect(consoleErrors).toEqual([]);
 });

@@ -1,37 +1,13 @@
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
-import { callPro, endCall, type Call } from '../local/customer';
+import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { markOnboarded, signedInUid, signUp, START_LIMIT } from './pro';
+import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
 test.use({ permissions: ['microphone'] });
-
-/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart. */
-async function proOnDashboard(page: Page): Promise<string> {
-  await signUp(page);
-  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
-  const uid = await signedInUid(page);
-  await markOnboarded(uid);
-  await page.reload();
-  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
-  return uid;
-}
-
-/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
-async function callWhenStanding(uid: string, notify?: 'push' | 'voip'): Promise<Call> {
-  const end = Date.now() + 20_000;
-  for (;;) {
-    try {
-      return await callPro({ proUserId: uid, customer: { displayName: CUSTOMER }, notify });
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
 
 async function expectOffer(page: Page): Promise<void> {
   await expect(page.getByText(`Incoming Tavix from ${CUSTOMER}`).last()).toBeVisible(START_LIMIT);
@@ -41,7 +17,7 @@ async function expectOffer(page: Page): Promise<void> {
 test('a pro goes available, accepts a call, rejects the next and lets the third expire', async ({ page, consoleErrors }) => {
   test.setTimeout(180_000);
   await page.clock.install();
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
@@ -54,9 +30,23 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await endCall(first.jobId);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
 
-  await callWhenStanding(uid);
+  const second = await callWhenStanding(uid);
   await expectOffer(page);
-  await page.getByTestId('wait-close').last().click();
+  // The reject control answers only on its icon (and its slop): a tap elsewhere in the top strip does nothing.
+  const close = page.getByTestId('wait-close').last();
+  const icon = await close.boundingBox();
+  if (!icon) throw new Error('The close icon is not drawn');
+  await page.mouse.click(icon.x - 40, icon.y + icon.height / 2);
+  await page.mouse.click(20, icon.y + icon.height / 2);
+  await page.waitForTimeout(1000);
+  await expectOffer(page);
+  const reader = newDatabaseClient();
+  try {
+    expect((await get(ref(reader.db, `jobs/${second.jobId}/status`))).val()).toBe('PENDING_PRO_ACCEPT');
+  } finally {
+    await reader.close();
+  }
+  await close.click({ position: { x: icon.width / 2, y: icon.height / 2 } });
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
 
@@ -76,7 +66,7 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
 
 test('a call announced by a VoIP notification rings the system call screen too; answering there accepts the job', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 

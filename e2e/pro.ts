@@ -1,6 +1,7 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
-import { ref, set } from 'firebase/database';
+import { get, ref, set, update } from 'firebase/database';
 import type { Page } from '@playwright/test';
+import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect } from './fixtures';
 
@@ -60,5 +61,53 @@ export async function markOnboarded(uid: string): Promise<void> {
     await set(ref(client.db, `users/${uid}/proOnboardingComplete`), true);
   } finally {
     await client.close();
+  }
+}
+
+/** A new pro, signed up through the app, onboarded, and on the dashboard after a restart; resolves with his uid. */
+export async function proAtHome(page: Page): Promise<string> {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  await markOnboarded(uid);
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  return uid;
+}
+
+/** One node of the database, read by a client of its own. */
+export async function readNode(path: string): Promise<unknown> {
+  const client = newDatabaseClient();
+  try {
+    return (await get(ref(client.db, path))).val();
+  } finally {
+    await client.close();
+  }
+}
+
+/** A multi-path update of the database, by a client of its own. */
+export async function writeNodes(updates: Record<string, unknown>): Promise<void> {
+  const client = newDatabaseClient();
+  try {
+    await update(ref(client.db), updates);
+  } finally {
+    await client.close();
+  }
+}
+
+/** The customer calls as soon as the pro's request stands, announcing the offer by `notify` when given. */
+export async function callWhenStanding(
+  uid: string,
+  notify?: 'push' | 'voip',
+  extra: { autoConnect?: boolean; customer?: { displayName?: string } } = {},
+): Promise<Call> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await callPro({ proUserId: uid, customer: { displayName: 'Casey Customer' }, notify, ...extra });
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
   }
 }

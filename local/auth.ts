@@ -17,7 +17,15 @@ export interface AuthEmulator {
   port: number;
   /** Creates the account unless one with that e-mail exists; gives its uid. */
   ensureAccount(uid: string, email: string, password: string): Promise<string>;
+  /** The account a signed-in client's ID token belongs to; null for a token that is not valid. */
+  verifyIdToken(idToken: string): Promise<VerifiedAccount | null>;
   stop(): Promise<void>;
+}
+
+export interface VerifiedAccount {
+  uid: string;
+  email?: string;
+  displayName?: string;
 }
 
 export interface AuthOptions {
@@ -90,6 +98,23 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       });
       if (!created.ok) throw new Error(`Could not create the account ${email}: ${await created.text()}`);
       return ((await created.json()) as { localId: string }).localId;
+    },
+    verifyIdToken: async (idToken) => {
+      // As a client asks about its own account: the token alone, no owner rights.
+      const lookup = await fetch(`http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+      });
+      if (!lookup.ok) return null;
+      const users = ((await lookup.json()) as { users?: Array<{ localId?: unknown; email?: unknown; displayName?: unknown }> }).users;
+      const user = users?.[0];
+      if (!user || typeof user.localId !== 'string') return null;
+      return {
+        uid: user.localId,
+        ...(typeof user.email === 'string' ? { email: user.email } : {}),
+        ...(typeof user.displayName === 'string' ? { displayName: user.displayName } : {}),
+      };
     },
     stop: async () => {
       exportAccounts();

@@ -22,7 +22,7 @@ import {
 } from 'firebase/database';
 import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
-import { lookUpZip } from './seed';
+import { lookUpZip } from './zipCodes';
 
 export interface BackendOptions {
   projectId: string;
@@ -81,6 +81,9 @@ export interface PushDelivery {
   notification?: { title?: string; body?: string };
 }
 
+/** A frame of the customer's camera for a still: the image and its content type. */
+export type StillSource = (jobId: string) => Promise<{ data: Buffer; contentType: string } | null>;
+
 export interface BackendEvent {
   at: string;
   key?: string;
@@ -100,7 +103,15 @@ export interface Backend {
   customerEnd(jobId: string): Promise<void>;
   answerLocation(jobId: string, grant: boolean, location?: LocationAnswer): Promise<void>;
   captureStill(jobId: string): Promise<string>;
+  /** The customer's phone reports that it could not get a position for the pending location request. */
+  failLocation(jobId: string): Promise<void>;
+  /** Where stills come from when a customer's page is open for the job: a frame of its camera, or null. */
+  setStillSource(source: StillSource | null): void;
+  /** The stand-in's own database client (admin rights), for the customer pages' signalling. */
+  readonly db: Database;
   deliverPush(delivery: PushDelivery): Promise<string[]>;
+  /** One record of the database as the backend reads it; null when there is none. */
+  readRecord(path: string): Promise<JsonRecord | null>;
   stop(): Promise<void>;
 }
 
@@ -156,6 +167,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const autoConnect = new Set<string>();
   let chain: Promise<unknown> = Promise.resolve();
   let stopped = false;
+  let stillSource: StillSource | null = null;
 
   const record = (event: Omit<BackendEvent, 'at'>): void => {
     events.push({ at: now(), ...event });
@@ -419,6 +431,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (!tavix) throw new CommandError(`No tavix ${tavixId}`);
       await requireTavixOwner(tavix, command.userId);
       if (uploadType === 'FLATTENED_TAVIXSHOT') {
+        // Only a still of this tavix gets the revision.
+        const shot = await read(`imageData/${artifactId}`);
+        if (shot?.tavixId !== tavixId) throw new CommandError(`No tavixshot ${artifactId} in tavix ${tavixId}`);
         await write({ [`imageData/${artifactId}/latestRevisionUrl`]: url });
         return undefined;
       }
@@ -569,10 +584,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       await sleep(stepDelay);
     }
     const shotId = newKey('imageData');
-    const image = solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
+    // A real frame of the customer's camera when his page is open; a synthetic picture otherwise.
+    const frame = (await stillSource?.(id).catch(() => null)) ?? null;
+    const image = frame?.data ?? solidPng(48, 64, [40 + (shotId.charCodeAt(19) % 150), 120, 200]);
+    const contentType = frame?.contentType ?? 'image/png';
+    const extension = contentType === 'image/jpeg' ? 'jpg' : 'png';
     const url = options.putFile
-      ? options.putFile(`tavixs/${tavixId}/tavixshots/${shotId}.png`, image, 'image/png')
-      : `data:image/png;base64,${image.toString('base64')}`;
+      ? options.putFile(`tavixs/${tavixId}/tavixshots/${shotId}.${extension}`, image, contentType)
+      : `data:${contentType};base64,${image.toString('base64')}`;
     const startTime = now();
     await write({
       [`imageData/${shotId}`]: { startTime, tavixId, jobId: id, featurePoints: [], arElements: [] },
@@ -875,6 +894,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   return {
     events,
+    readRecord: read,
     idle: async () => {
       // Commands pushed just now may still be on their way from the server.
       await sleep(20);
@@ -923,6 +943,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         }
         await write({ [`jobs/${id}/locationRequestStatus`]: grant ? 'GRANTED' : 'DECLINED' });
       }),
+    failLocation: (jobId) =>
+      customerAction(jobId, async (id, job) => {
+        if (job.locationRequestStatus !== 'PENDING') throw new CommandError(`Job ${id} has no pending location request`);
+        await write({ [`jobs/${id}/locationRequestStatus`]: 'FAILED' });
+      }),
+    setStillSource: (source) => {
+      stillSource = source;
+    },
+    db,
     captureStill: async (jobId) => {
       let shotId = '';
       await customerAction(jobId, async (id, job) => {

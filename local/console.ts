@@ -2,9 +2,12 @@
 // local/customer.ts). Every customer action goes through the backend stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
+import type { SupportMessage } from './httpServices';
 import { HttpError, decodePart, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
+import { createCustomerPages, customerPageUrl } from './customerPage';
 import { closeServer, createServer, listen } from './net';
+import { webPage } from './webPages';
 
 export interface ConsoleServer {
   port: number;
@@ -17,6 +20,23 @@ export interface ConsoleOptions {
   backend: () => Backend | undefined;
   /** What the page shows about the demo account and the other services. */
   info: () => JsonRecord;
+  /** The messages pros wrote to support, oldest first. */
+  supportMessages?: () => readonly SupportMessage[];
+  /** The invitation texts the functions host has kept, oldest first. */
+  messages?: () => readonly InvitationMessage[];
+}
+
+/** One invitation text as the console lists it. */
+export interface InvitationMessage {
+  phone: string;
+  text: string;
+  link: string;
+  receivedAt: string;
+}
+
+// The "Messages" list: the invitation texts that would have been sent, newest first.
+function listMessages(options: ConsoleOptions): Array<Pick<InvitationMessage, 'phone' | 'text' | 'link' | 'receivedAt'>> {
+  return (options.messages?.() ?? []).map(({ phone, text, link, receivedAt }) => ({ phone, text, link, receivedAt })).reverse();
 }
 
 const JOB_ACTIONS = ['connect', 'cancel', 'disconnect', 'end', 'capture', 'location'] as const;
@@ -65,6 +85,15 @@ export function parseCall(body: unknown): CallOptions {
   return call;
 }
 
+// The console's server is also the web app that the app links to (its TAVIX_WEB_URL).
+function serveWebPage(res: ServerResponse, path: string, query: URLSearchParams): boolean {
+  const html = webPage(path, query);
+  if (html === null) return false;
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  res.end(html);
+  return true;
+}
+
 export async function startConsole(options: ConsoleOptions): Promise<ConsoleServer> {
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
@@ -77,13 +106,24 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   const backend = (): Backend => {
     const current = options.backend();
     if (!current) throw new HttpError(503, 'The backend stand-in is not running');
+    // Stills come from the customer's page while one is open for the job.
+    current.setStillSource(pages.stillSource);
     return current;
   };
+  const pages = createCustomerPages(backend);
+  const baseOf = (req: IncomingMessage): string => `http://${req.headers.host ?? `${options.host}:${options.port}`}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The console and its control API drive the customer's side: a test tool of this machine only.
     requireLocal(req);
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    if (await pages.handle(req, res, path)) return;
+    if (req.method === 'GET' && serveWebPage(res, path, url.searchParams)) return;
+    if (path === '/api/support' && req.method === 'GET') {
+      sendJson(res, 200, { messages: options.supportMessages?.() ?? [] });
+      return;
+    }
     if (path === '/' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
@@ -91,6 +131,10 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     }
     if (path === '/api/info' && req.method === 'GET') {
       sendJson(res, 200, options.info());
+      return;
+    }
+    if (path === '/api/messages' && req.method === 'GET') {
+      sendJson(res, 200, { messages: listMessages(options) });
       return;
     }
     if (path === '/api/events' && req.method === 'GET') {
@@ -103,8 +147,9 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
       return;
     }
     if (path === '/api/calls' && req.method === 'POST') {
-      const result = await backend().callPro(parseCall(await readJson(req)));
-      sendJson(res, 200, result);
+      const call = parseCall(await readJson(req));
+      const result = await backend().callPro(call);
+      sendJson(res, 200, { ...result, customerUrl: customerPageUrl(baseOf(req), result.jobId, call.autoConnect === true) });
       return;
     }
     if (path === '/api/push' && req.method === 'POST') {
@@ -155,6 +200,10 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
           sendJson(res, 200, { jobId, shotId: await b.captureStill(jobId) });
           return;
         case 'location': {
+          if (body.failed === true) {
+            await b.failLocation(jobId);
+            break;
+          }
           if (typeof body.grant !== 'boolean') throw new HttpError(400, 'grant must be true or false');
           await b.answerLocation(jobId, body.grant, {
             lat: optionalNumber(body, 'lat'),
@@ -171,8 +220,78 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   }
 
   const port = await listen(server, options.port, options.host);
-  return { port, stop: () => closeServer(server) };
+  return {
+    port,
+    stop: () => {
+      pages.stop();
+      return closeServer(server);
+    },
+  };
 }
+
+const MESSAGES_SECTION = `<fieldset id="messages"><legend>Messages</legend>
+  <p>Invitation texts sent from the app (nothing is really texted).</p>
+  <button id="refreshMessages">Refresh</button>
+  <table id="messageList"><thead><tr><th>Phone</th><th>Text</th><th>Link</th></tr></thead><tbody></tbody></table>
+</fieldset>
+<script>
+  async function loadMessages() {
+    const { messages } = await (await fetch('/api/messages')).json();
+    const body = document.querySelector('#messageList tbody');
+    body.replaceChildren(...messages.map((message) => {
+      const row = document.createElement('tr');
+      row.className = 'message';
+      const phone = document.createElement('td');
+      phone.textContent = message.phone;
+      const text = document.createElement('td');
+      text.textContent = message.text;
+      const cell = document.createElement('td');
+      const link = document.createElement('a');
+      link.href = message.link;
+      link.textContent = 'open';
+      link.target = '_blank';
+      link.rel = 'noopener';
+      cell.append(link);
+      row.append(phone, text, cell);
+      return row;
+    }));
+  }
+  document.getElementById('refreshMessages').onclick = () => void loadMessages();
+  void loadMessages();
+  setInterval(() => void loadMessages(), 3000);
+</script>`;
+
+// The "Support" section: the messages pros wrote from the app, newest first, refreshed every few seconds.
+const SUPPORT_SECTION = `<fieldset id="support"><legend>Support</legend>
+  <p id="supportEmpty">No messages yet.</p>
+  <ol id="supportMessages" reversed></ol>
+</fieldset>
+<script>
+  (() => {
+    const list = document.getElementById('supportMessages');
+    const empty = document.getElementById('supportEmpty');
+    const line = (message) => {
+      const item = document.createElement('li');
+      const who = document.createElement('strong');
+      who.textContent = (message.name ? message.name + ' ' : '') + '<' + (message.email || message.uid) + '>';
+      const when = document.createElement('small');
+      when.textContent = ' ' + new Date(message.receivedAt).toLocaleString();
+      const text = document.createElement('p');
+      text.textContent = message.text;
+      item.append(who, when, text);
+      return item;
+    };
+    const refresh = async () => {
+      try {
+        const { messages } = await (await fetch('/api/support')).json();
+        list.replaceChildren(...messages.slice().reverse().map(line));
+        empty.hidden = messages.length > 0;
+      } catch (error) { empty.textContent = 'Could not read the messages: ' + error.message; }
+    };
+    void refresh();
+    setInterval(refresh, 3000);
+  })();
+</script>`;
 
 const PAGE = `<!doctype html>
 <html lang="en">
@@ -209,6 +328,9 @@ const PAGE = `<!doctype html>
   <button data-action="location" data-grant="true">Share location</button>
   <button data-action="location" data-grant="false">Decline location</button>
 </fieldset>
+<p id="phone" hidden>The customer's phone: <a id="customerUrl" target="_blank" data-testid="customer-url">open the call on the customer's side</a></p>
+${MESSAGES_SECTION}
+${SUPPORT_SECTION}
 <pre id="out"></pre>
 <script>
   const out = document.getElementById('out');
@@ -220,10 +342,15 @@ const PAGE = `<!doctype html>
     if (!response.ok) throw new Error(json.message || response.status);
     return json;
   }
+  // A customer's invitation link opens this page with the inviting pro and the customer filled in.
+  const linked = new URLSearchParams(location.search);
   fetch('/api/info').then((r) => r.json()).then((info) => {
-    document.getElementById('proEmail').value = info.demoProEmail || '';
+    document.getElementById('proEmail').value = linked.get('proUserId') ? '' : info.demoProEmail || '';
     show(info);
   });
+  for (const [param, field] of [['proUserId', 'proUserId'], ['displayName', 'displayName'], ['phoneNumber', 'phoneNumber']]) {
+    if (linked.get(param)) document.getElementById(field).value = linked.get(param);
+  }
   document.getElementById('call').onclick = async () => {
     const value = (id) => document.getElementById(id).value.trim();
     try {
@@ -233,6 +360,8 @@ const PAGE = `<!doctype html>
         autoConnect: document.getElementById('autoConnect').checked, notify: value('notify') || undefined,
       });
       document.getElementById('jobId').value = result.jobId;
+      document.getElementById('customerUrl').href = result.customerUrl;
+      document.getElementById('phone').hidden = false;
       show(result);
     } catch (error) { show({ error: error.message }); }
   };

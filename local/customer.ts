@@ -20,6 +20,8 @@ export interface Call {
   callProgressionId: string;
   jobRequestId: string;
   customerUserId: string;
+  /** The customer's phone for this job: the console's page that answers the pro's call. */
+  customerUrl: string;
 }
 
 export interface PushRequest {

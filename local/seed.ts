@@ -1,6 +1,7 @@
 // Seed data of the local services: supported countries, expertise categories, the default remote-configuration
-// layer, a demo company with branding and its demo pro, and the zip codes the backend stand-in knows.
+// layer, a demo company with branding and its demo pro, and the demo pro's history.
 import type { JsonRecord } from './keys';
+import { seedHistory, type PutMedia } from './seedHistory';
 
 export const DEMO_PRO_UID = '-LocalDemoPro0000001';
 export const DEMO_COMPANY_ID = '-LocalDemoCompany001';
@@ -43,29 +44,8 @@ const EXPERTISE: Array<[string, string]> = [
   ['general', 'General Handyman'],
 ];
 
-const ZIP_CODES: Record<string, { city: string; state: string }> = {
-  '10001': { city: 'New York', state: 'NY' },
-  '02108': { city: 'Boston', state: 'MA' },
-  '20001': { city: 'Washington', state: 'DC' },
-  '30301': { city: 'Atlanta', state: 'GA' },
-  '33101': { city: 'Miami', state: 'FL' },
-  '60601': { city: 'Chicago', state: 'IL' },
-  '73301': { city: 'Austin', state: 'TX' },
-  '75201': { city: 'Dallas', state: 'TX' },
-  '80202': { city: 'Denver', state: 'CO' },
-  '85001': { city: 'Phoenix', state: 'AZ' },
-  '90001': { city: 'Los Angeles', state: 'CA' },
-  '94105': { city: 'San Francisco', state: 'CA' },
-  '97201': { city: 'Portland', state: 'OR' },
-  '98101': { city: 'Seattle', state: 'WA' },
-};
-
-/** City and state of a five-digit zip code, or undefined. */
-export function lookUpZip(zip: string): { city: string; state: string } | undefined {
-  return /^\d{5}$/.test(zip) ? ZIP_CODES[zip] : undefined;
-}
-
-export function seedTree(createdAt = new Date().toISOString()): JsonRecord {
+/** The seed tree; with `put`, the media of the demo pro's history are stored in the file store. */
+export function seedTree(createdAt = new Date().toISOString(), put?: PutMedia): JsonRecord {
   const countries: JsonRecord = {};
   for (const [name, isoCode, callingCode, flag] of COUNTRIES) countries[isoCode] = { name, isoCode, callingCode, flag };
   const expertise: JsonRecord = {};
@@ -76,6 +56,7 @@ export function seedTree(createdAt = new Date().toISOString()): JsonRecord {
   expertise.legacy = { name: 'Legacy', displayName: 'Legacy', active: false, displayOrder: 99 };
   const account = demoProAccount();
   return {
+    ...seedHistory(DEMO_PRO_UID, Date.parse(createdAt), put),
     countries,
     expertise,
     config: {

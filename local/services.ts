@@ -5,7 +5,8 @@ import { startConsole } from './console';
 import { randomBytes } from 'node:crypto';
 import { loadRules, startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
-import { startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
+import { HttpError } from './http';
+import { authEmulatorVerifier, startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 import {
   buildSettingsFor,
@@ -29,6 +30,8 @@ export interface LocalServicesOptions {
   only?: ServiceName[];
   /** Start without the seed data (countries, expertise, configuration, demo company and pro). */
   noSeed?: boolean;
+  /** The app's web address, where a team member's invitation link leads unless a local page sent it. */
+  appUrl?: string;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
   backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents'>;
   /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
@@ -76,20 +79,33 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     backend?: Backend;
   } = {};
   const starts: Array<Promise<void>> = [];
-  const launch = <T extends { port: number; stop(): Promise<void> }>(name: ServiceName, start: () => Promise<T>, keep: (service: T) => void): void => {
-    if (!wanted.has(name)) return;
-    starts.push(
-      start().then((service) => {
-        keep(service);
-        ports[name] = service.port;
-        stops.push(() => service.stop());
-      }),
-    );
+  const launch = <T extends { port: number; stop(): Promise<void> }>(
+    name: ServiceName,
+    start: () => Promise<T>,
+    keep: (service: T) => void,
+  ): Promise<void> | undefined => {
+    if (!wanted.has(name)) return undefined;
+    const started = start().then((service) => {
+      keep(service);
+      ports[name] = service.port;
+      stops.push(() => service.stop());
+    });
+    starts.push(started);
+    return started;
   };
+  // The file store starts first, so that the seed's media can be stored in it.
+  const storageStarted = launch(
+    'storage',
+    () => startFileStore({ port: options.ports.storage, host, projectId: PROJECT_ID, dataDir: options.dataDir }),
+    (s) => (found.fileStore = s),
+  );
   launch(
     'database',
-    () =>
-      startDatabase({
+    async () => {
+      await storageStarted?.catch(() => undefined);
+      const fileStore = found.fileStore;
+      const put = fileStore ? (name: string, data: Buffer, type: string) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined;
+      return startDatabase({
         port: options.ports.database,
         host,
         namespace: DATABASE_NAMESPACE,
@@ -97,12 +113,31 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         adminCredential,
         rules: loadRules(),
         dataDir: options.dataDir,
-        seed: options.noSeed ? null : seedTree(),
-      }),
+        seed: options.noSeed ? null : seedTree(undefined, put),
+      });
+    },
     (s) => (found.database = s),
   );
-  launch('storage', () => startFileStore({ port: options.ports.storage, host, projectId: PROJECT_ID, dataDir: options.dataDir }), (s) => (found.fileStore = s));
-  launch('hub', () => startFunctionsHost({ port: options.ports.hub, host }), (s) => (found.functionsHost = s));
+  launch(
+    'hub',
+    () =>
+      startFunctionsHost({
+        port: options.ports.hub,
+        host,
+        verifyIdToken: authEmulatorVerifier(
+          () => (ports.auth ? `http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1` : undefined),
+          buildSettingsFor(host, ports).FIREBASE_API_KEY,
+        ),
+        readRecord: (path) => {
+          if (!found.backend) throw new HttpError(503, 'The database is not running');
+          return found.backend.readRecord(path);
+        },
+        appUrl: () => options.appUrl ?? `http://${host}:${process.env.TAVIX_WEB_PORT || 8080}/`,
+        consoleUrl: () => (ports.console ? `http://${host}:${ports.console}/` : undefined),
+        checkSender: async (idToken) => (found.auth ? found.auth.verifyIdToken(idToken) : null),
+      }),
+    (s) => (found.functionsHost = s),
+  );
   launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
   launch(
     'console',
@@ -111,7 +146,9 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         port: options.ports.console,
         host,
         backend: () => found.backend,
+        supportMessages: () => found.functionsHost?.supportMessages ?? [],
         info: () => ({ ...buildSettingsFor(host, ports), demoProEmail: account.email, demoProUid: DEMO_PRO_UID }),
+        messages: () => found.functionsHost?.invitations ?? [],
       }),
     () => undefined,
   );

@@ -8,6 +8,7 @@ export * from './image';
 export * from './job';
 export * from './listItem';
 export * from './managers';
+export * from './media';
 export * from './nav';
 export * from './screen';
 export * from './svg';

@@ -1,11 +1,8 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { deviceInfo } from '../platform/deviceInfo';
 
-// Window heights, in points, of the iPhones with a display notch or island.
-const NOTCHED_HEIGHTS = new Set([780, 812, 844, 852, 874, 896, 926, 932, 956]);
-
-/** True on iPhones of the notched form with a home indicator. */
+/** True on iPhones of the notched form with a home indicator, by the device's own notch check. */
 export function isIPhoneX(): boolean {
   if (Platform.OS !== 'ios' || Platform.isPad || Platform.isTV) return false;
-  const { width, height } = Dimensions.get('window');
-  return NOTCHED_HEIGHTS.has(Math.max(width, height));
+  return deviceInfo.hasNotch();
 }

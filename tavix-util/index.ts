@@ -4,6 +4,7 @@ export { removeTrailingSlash, difference, assertExhaustiveSwitch } from './objec
 export { createObjectChangeLogger } from './changeLogger';
 export type { ChangeLogSink, ObjectChangeLogger } from './changeLogger';
 export type { Country } from './country';
+export { flagOf } from './country';
 export { isIPhoneX } from './device';
 export {
   formatNumberInternational,

@@ -17,7 +17,7 @@ export class RetryTracker {
   private readonly failures = new Map<string, FailureRecord>();
   private readonly now: () => number;
 
-  constructor(delays: readonly number[], now: () => number = Date.now) {
+  constructor(delays: readonly number[], now: () => number = () => Date.now()) {
     this.delays = delays.filter((d) => Number.isFinite(d) && d >= 0);
     this.now = now;
   }
@@ -37,6 +37,11 @@ export class RetryTracker {
 
   success(key: string): void {
     this.failures.delete(key);
+  }
+
+  /** Forgets every recorded failure. */
+  clear(): void {
+    this.failures.clear();
   }
 
   /** Failures in a row recorded for the key. */

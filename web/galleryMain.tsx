@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import './fonts.css';
+import './layering.css';
 import Gallery from './gallery/Gallery';
 
 const rootTag = document.getElementById('root');

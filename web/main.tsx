@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import './fonts.css';
+import './layering.css';
 import '../index.js';
 import { appName } from '../app.json';
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings';
+import { webFonts } from './webFonts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // react-native-web's BackHandler only complains and its Alert does nothing; the app's own facilities take their
@@ -24,6 +25,24 @@ function platformModulesOnWeb(): Plugin {
     },
   };
 }
+// The component kit and the utility package do nothing when they load but define things: a module of theirs that
+// nothing uses is left out of the bundle (their form rules, for one, would otherwise bring the phone-number and
+// validation libraries into the first chunk).
+const PURE_SOURCES = /[\\/](tavix-components|tavix-util)[\\/](?!.*node_modules)/;
+
+function pureSources(): Plugin {
+  return {
+    name: 'tavix-pure-sources',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null || resolved.external || !PURE_SOURCES.test(resolved.id)) return null;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
@@ -34,7 +53,7 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [platformModulesOnWeb(), reactNativeWeb()],
+  plugins: [platformModulesOnWeb(), pureSources(), webFonts(root), reactNativeWeb()],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
   },
@@ -59,9 +78,20 @@ export default defineConfig(({ mode }) => ({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);
       },
+      output: {
+        // The big libraries in chunks of their own, which the page loads side by side and caches apart from the app.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react-dom|react|scheduler)[\\/]/, priority: 3 },
+            { name: 'react-native-web', test: /node_modules[\\/](react-native-web|styleq|inline-style-prefixer|postcss-value-parser)[\\/]/, priority: 3 },
+            { name: 'firebase-database', test: /node_modules[\\/]@firebase[\\/]database[\\/]/, priority: 2 },
+            { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
+          ],
+        },
+      },
       input: {
         main: resolve(here, 'index.html'),
-        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html') } : {}),
+        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html'), nativeviews: resolve(here, 'nativeviews.html') } : {}),
       },
     },
   },

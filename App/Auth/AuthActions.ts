@@ -159,31 +159,32 @@ export function emailAccountCreate({ email, password }: Credentials): UserThunk<
   };
 }
 
-// A signed-in account whose user record is missing gets it made once more, then read again.
-async function refreshOrCreateProfile(
-  dispatch: Parameters<UserThunk<unknown>>[0],
-  user: AuthUserRef,
-  state: UserRootState,
-): Promise<void> {
-  try {
-    await dispatch(refreshUserProfile(user.uid));
-  } catch (error) {
-    if (!UserNotFoundException.is(error)) throw error;
-    log.warn('No user record for %s at sign-in; asking for it again', user.uid);
-    if (!(await createUserRecord(user, state))) throw error;
-    await dispatch(refreshUserProfile(user.uid));
-  }
+/**
+ * Reads the signed-in user's record into the user slice; a record that is missing is asked of the backend once
+ * more and read again, so an account whose record was lost is not locked out wherever it is loaded.
+ */
+export function loadUserProfile(user: AuthUserRef): UserThunk<Promise<User>> {
+  return async (dispatch, getState) => {
+    try {
+      await userDao.getUser(user.uid);
+    } catch (error) {
+      if (!UserNotFoundException.is(error)) throw error;
+      log.warn('No user record for %s; asking for it again', user.uid);
+      if (!(await createUserRecord(user, getState()))) throw error;
+    }
+    return dispatch(refreshUserProfile(user.uid));
+  };
 }
 
 export function emailAccountLogin({ email, password }: Credentials): UserThunk<Promise<SignInResult>> {
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     let signedIn = false;
     try {
       const { user } = await signInWithEmailAndPassword(appAuth(), email, password);
       signedIn = true;
       const ref = refOf(user);
       dispatch({ type: USER_EMAIL_LOGIN_SUCCESS, payload: ref });
-      await refreshOrCreateProfile(dispatch, ref, getState());
+      await dispatch(loadUserProfile(ref));
       await dispatch(checkForRequestInQueue());
       return { loggedIn: true };
     } catch (error) {
@@ -230,7 +231,7 @@ export function checkAlreadyLoggedIn(): UserThunk<Promise<boolean>> {
       }
       await dispatch(checkForRequestInQueue());
       dispatch({ type: USER_EMAIL_CACHE_SUCCESS, payload: refOf(user) });
-      await dispatch(refreshUserProfile(user.uid));
+      await dispatch(loadUserProfile(refOf(user)));
       return true;
     } catch (error) {
       log.error('Error checking already logged in', error);

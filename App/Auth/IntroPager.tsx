@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMouseDragPaging } from '../../platform/mouseDrag';
 import { BodyText, FullButton, Metrics, TavixLogoHorizontalGradient, TitleText } from '../../tavix-components';
 import onboarding1 from '../Images/pro_onboarding_1.png';
 import onboarding2 from '../Images/pro_onboarding_2.png';
@@ -83,7 +84,11 @@ export interface IntroPagerProps {
 export function IntroPager({ onComplete }: IntroPagerProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
-  const onPageSettled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+  const scroll = useRef<ScrollView>(null);
+  useMouseDragPaging(scroll, { pageWidth: width, pageCount: PAGE_COUNT });
+  // The dots follow the scroll position: the page nearest to it is the current one (the browser has no
+  // momentum end to wait for).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const offset = event.nativeEvent.contentOffset.x;
     setCurrent(Math.max(0, Math.min(PAGE_COUNT - 1, Math.round(offset / Math.max(1, width)))));
   };
@@ -94,7 +99,9 @@ export function IntroPager({ onComplete }: IntroPagerProps): React.JSX.Element {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onPageSettled}
+        ref={scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         testID="IntroPages"
       >
         <View style={pageStyle} testID="Page 0">

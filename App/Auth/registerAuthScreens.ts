@@ -1,11 +1,10 @@
-// The screens of signing up and in, in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import { CreateAccountScreen } from './CreateAccountScreen';
+// The screens of signing up and in, in the navigator's screen table. The launch screen is the first drawn and
+// comes with the app; the others load when first shown.
+import { registerLazyScreen, registerScreen } from '../Navigation/ScreenRegistry';
 import { LaunchScreen } from './LaunchScreen';
-import { LoginScreen } from './LoginScreen';
 
 registerScreen('Launch', LaunchScreen);
-registerScreen('Login', LoginScreen);
-registerScreen('CreateAccount', CreateAccountScreen);
+registerLazyScreen('Login', () => import('./LoginScreen').then((m) => m.LoginScreen));
+registerLazyScreen('CreateAccount', () => import('./CreateAccountScreen').then((m) => m.CreateAccountScreen));
 
 export {};

@@ -1,14 +1,18 @@
 // The store's picture of the signed-in pro's companies.
-import { off, onValue, ref } from 'firebase/database';
+import { get, off, onValue, ref, update } from 'firebase/database';
 import { userCompanyDao } from '../../dao/Dao';
 import { getValuesForIdsAt } from '../../dao/FirebaseHelpers';
 import { assertKeySegment, logger } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { AppImage } from '../../tavix-components';
+import { TavixWarning } from '../../types';
 import {
+  CLEAR_CURRENT_COMPANY,
   RECEIVE_COMPANY_CUSTOMIZATIONS,
+  RECEIVE_COMPANY_PROS,
   RECEIVE_USER_ADMIN_COMPANIES,
   RECEIVE_USER_COMPANIES,
+  SET_CURRENT_COMPANY,
   type Company,
   type CompanyCustomizations,
 } from '../../Reducers/CompanyReducer';
@@ -26,10 +30,22 @@ async function readProCompanies(uid: string): Promise<Company[]> {
   return (await getValuesForIdsAt<Company>('/companies', ids)) as Company[];
 }
 
+export const NO_SIGNED_IN_USER = 'No signed-in user';
+
+/** The signed-in pro's id, checked to be one key; without a pro the action stops before any read or write. */
 function signedInUid(): string {
   const user = currentAuthUser();
-  if (!user) throw new Error('No signed-in user to load companies for');
-  return user.uid;
+  if (!user) throw new TavixWarning(NO_SIGNED_IN_USER);
+  return assertKeySegment(user.uid, 'user id');
+}
+
+/** Whether the pro who started a read is still the signed-in one: data of a signed-out pro is dropped. */
+const stillSignedIn = (uid: string): boolean => currentAuthUser()?.uid === uid;
+
+/** A pro administers a company only when its `admin` set holds true for him. */
+export function isCompanyAdmin(company: Readonly<Record<string, unknown>> | null | undefined, uid: string): boolean {
+  const admin = company?.admin as Record<string, unknown> | null | undefined;
+  return typeof admin === 'object' && admin !== null && admin[uid] === true;
 }
 
 /** The customizations of the first company that has any, preloaded, into the slice. */
@@ -53,10 +69,9 @@ export function loadAnyCustomizations(companies: readonly Company[]): JobThunk<C
 /** The companies whose `admin` set lists the pro. */
 export function refreshAdminStatus(uid: string): JobThunk<Promise<Company[]>> {
   return async (dispatch) => {
-    const companies = await readProCompanies(uid);
-    const admin = companies.filter(
-      (company) => typeof company.admin === 'object' && company.admin !== null && Object.keys(company.admin).includes(uid),
-    );
+    const companies = await readProCompanies(assertKeySegment(uid, 'user id'));
+    const admin = companies.filter((company) => isCompanyAdmin(company, uid));
+    if (!stillSignedIn(uid)) return admin;
     dispatch({ type: RECEIVE_USER_ADMIN_COMPANIES, payload: admin });
     return admin;
   };
@@ -67,6 +82,7 @@ export function refreshCompanies(): JobThunk<Promise<Company[]>> {
   return async (dispatch) => {
     const uid = signedInUid();
     const companies = await readProCompanies(uid);
+    if (!stillSignedIn(uid)) return companies;
     Analytics.updateCompanies(uid, companies);
     dispatch(loadAnyCustomizations(companies));
     dispatch({ type: RECEIVE_USER_COMPANIES, payload: companies });
@@ -82,7 +98,9 @@ let watchingCompanyIds: string[] = [];
 
 const companyRef = (companyId: string) => ref(defaultDatabase(), `companies/${assertKeySegment(companyId, 'company id')}`);
 
+// A delivery that comes in after sign-out, before the watches are detached, has nobody to refresh for.
 function refreshQuietly(dispatch: JobDispatch): void {
+  if (!currentAuthUser()) return;
   dispatch(refreshCompanies()).catch((error: unknown) => log.warn('Could not refresh the companies', error));
 }
 
@@ -142,4 +160,69 @@ export function resetCompanyWatches(): void {
   if (userProCompaniesSub) userProCompaniesSub.remove();
   userProCompaniesSub = null;
   firstCompanyLoad = true;
+}
+
+/** The plain action that forgets the current company. */
+export const clearCurrentCompany = (): { type: typeof CLEAR_CURRENT_COMPANY } => ({ type: CLEAR_CURRENT_COMPANY });
+
+/** Reads the company's pros into the slice. */
+export function loadCompanyPros(company: Pick<Company, '_key'>): JobThunk<Promise<void>> {
+  return async (dispatch) => {
+    const uid = signedInUid();
+    const companyId = assertKeySegment(company._key, 'company id');
+    const pros = (await userCompanyDao.getProsForCompany(companyId)).toJS();
+    if (!stillSignedIn(uid)) return;
+    dispatch({ type: RECEIVE_COMPANY_PROS, payload: { companyId, pros } });
+  };
+}
+
+/** Makes the company (read afresh; only its key when it has no record) the current one, then loads its pros. */
+export function selectCurrentCompany(companyId: string): JobThunk<Promise<Company>> {
+  return async (dispatch) => {
+    const uid = signedInUid();
+    const cid = assertKeySegment(companyId, 'company id');
+    const snapshot = await get(companyRef(cid));
+    const stored = snapshot.val() as Record<string, unknown> | null;
+    const company: Company = { ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid };
+    if (!stillSignedIn(uid)) return company;
+    dispatch({ type: SET_CURRENT_COMPANY, payload: company });
+    await dispatch(loadCompanyPros(company));
+    return company;
+  };
+}
+
+const isEmptyField = (value: unknown): boolean =>
+  value === undefined || value === null || value === '' || value === false || value === 0;
+
+/** The record to merge into the company: empty fields become null (deleted); lists and maps pass as they are. */
+export function companyUpdateOf(company: Company): Record<string, unknown> {
+  const clean: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(company)) {
+    if (field === '_key') continue;
+    clean[field] = isEmptyField(value) ? null : value;
+  }
+  return clean;
+}
+
+/**
+ * Saves the company's profile edits, then reads it again as the current company. Only an admin of the stored
+ * company may: anyone else gets a warning and nothing is written.
+ */
+export function updateCompanyInfo(company: Company): JobThunk<Promise<Company>> {
+  return async (dispatch) => {
+    const uid = signedInUid();
+    const cid = assertKeySegment(company._key, 'company id');
+    const stored = (await get(companyRef(cid))).val() as Company | null;
+    if (!isCompanyAdmin(stored, uid)) throw new TavixWarning('Only an admin of the company can change it');
+    await update(companyRef(cid), companyUpdateOf(company));
+    return dispatch(selectCurrentCompany(cid));
+  };
+}
+
+/** Makes the pro a member (and with `admin`, an administrator) of the company. */
+export function addUserToCompany(userId: string, companyId: string, admin: boolean): JobThunk<Promise<void>> {
+  return async () => {
+    signedInUid();
+    await userCompanyDao.addProToCompany(assertKeySegment(userId, 'user id'), assertKeySegment(companyId, 'company id'), admin);
+  };
 }

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { timeout } from '../../shared';
+import { checkDeploymentSettings, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
 import { checkAlreadyLoggedIn } from '../Auth/AuthActions';
 import { initConfigFirebaseListener } from '../Config/ConfigActions';
@@ -16,6 +16,8 @@ export type InitializationStep = (dispatch: Dispatch) => unknown;
 
 /** The initialisation chain, in order; each step starts when the one before has succeeded. */
 export const INITIALIZATION_STEPS: readonly InitializationStep[] = Object.freeze([
+  // A build that cannot reach its functions host or log service stops here, naming the missing setting.
+  () => checkDeploymentSettings(),
   dispatch => dispatch(initDeviceInfo()),
   dispatch => dispatch(loadSupportedCountries()),
   dispatch => dispatch(watchCountries()),

@@ -1,7 +1,9 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { logger } from '../../shared';
+import { ota } from '../../platform/ota';
 import { OhNoErrorScreen } from '../../tavix-components';
+import { logout } from '../Auth/AuthActions';
 import { Analytics } from '../Diagnostics/Analytics';
 import { updateErrorScreenCounter } from '../User/UserWatchers';
 import type { DisplayableError } from '../../tavix-components';
@@ -30,5 +32,9 @@ export default function ErrorScreen({ error, onPressRetry }: ErrorScreenProps): 
     }, ERROR_SCREEN_TRACE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [dispatch, store]);
-  return <OhNoErrorScreen error={error} onPressRetry={onPressRetry} />;
+  // Signed out, the app starts again without the account that could not start.
+  const onPressLogout = useCallback(() => {
+    void Promise.resolve(dispatch(logout())).then(() => ota.restartApp());
+  }, [dispatch]);
+  return <OhNoErrorScreen error={error} onPressRetry={onPressRetry} onPressLogout={onPressLogout} />;
 }

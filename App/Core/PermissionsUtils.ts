@@ -1,4 +1,12 @@
-import { permissions, type PermissionAnswer, type PermissionName, type RequestRationale } from '../../platform/permissions';
+import { alert } from '../../platform/alert';
+import {
+  MediaDeviceError,
+  permissions,
+  type MediaDeviceProblem,
+  type PermissionAnswer,
+  type PermissionName,
+  type RequestRationale,
+} from '../../platform/permissions';
 import { Analytics } from '../Diagnostics/Analytics';
 import { logger } from '../../shared';
 import { TavixWarning } from '../../types';
@@ -9,6 +17,37 @@ export const PERMISSIONS_RESTRICTED_CODE = 1;
 export const PERMISSIONS_RESTRICTED_MESSAGE = 'Permissions cannot be requested again';
 export const PERMISSIONS_DENIED_CODE = 2;
 export const PERMISSIONS_DENIED_MESSAGE = 'User denied permission';
+export const DEVICE_UNAVAILABLE_CODE = 3;
+export const DEVICE_UNAVAILABLE_MESSAGE = 'Device cannot be used';
+
+const DEVICE_NAMES: Partial<Record<PermissionName, string>> = { microphone: 'microphone', camera: 'camera' };
+
+/** What the pro is told when the camera or microphone cannot be used: what is wrong and what to do. */
+export function deviceProblemAlert(permission: PermissionName, problem: MediaDeviceProblem): { title: string; message: string } {
+  const device = DEVICE_NAMES[permission] ?? permission;
+  const title = `${device.charAt(0).toUpperCase()}${device.slice(1)} not available`;
+  switch (problem) {
+    case 'missing':
+      return { title, message: `Tavix found no ${device} on this device. Connect a ${device} or switch it on, then try again.` };
+    case 'busy':
+      return {
+        title,
+        message: `Your ${device} could not be started: another app may be using it. Close that app or unplug and reconnect the ${device}, then try again.`,
+      };
+    case 'blocked':
+      return { title, message: `This device or browser does not let Tavix use the ${device}. Check its settings, then try again.` };
+    default:
+      return { title, message: `Tavix could not use your ${device}. Check that it works, then try again.` };
+  }
+}
+
+// A device that cannot be used is told to the pro, then ends the chain as an expected stop.
+function deviceUnavailable(error: MediaDeviceError): TavixWarning {
+  const { title, message } = deviceProblemAlert(error.permission, error.problem);
+  log.warn(error.message);
+  alert.alert(title, message);
+  return new TavixWarning(DEVICE_UNAVAILABLE_MESSAGE, DEVICE_UNAVAILABLE_CODE);
+}
 
 export type PermissionHandler = (permission: PermissionName) => unknown;
 
@@ -38,6 +77,22 @@ export async function checkAndRequestPermission(
   restrictedHandler: PermissionHandler,
   requestRationale?: RequestRationale,
 ): Promise<true> {
+  try {
+    await askForPermission(permission, deniedHandler, restrictedHandler, requestRationale);
+    await permissions.ensureDevice(permission);
+  } catch (error) {
+    if (MediaDeviceError.is(error)) throw deviceUnavailable(error);
+    throw error;
+  }
+  return true;
+}
+
+async function askForPermission(
+  permission: PermissionName,
+  deniedHandler: PermissionHandler,
+  restrictedHandler: PermissionHandler,
+  requestRationale?: RequestRationale,
+): Promise<void> {
   let answer = await permissions.check(permission);
   if (!canPermissionBeRequestedAgain(answer)) {
     restrictedHandler(permission);
@@ -58,10 +113,9 @@ export async function checkAndRequestPermission(
     deniedHandler(permission);
     throw new TavixWarning(PERMISSIONS_DENIED_MESSAGE, PERMISSIONS_DENIED_CODE);
   }
-  return true;
 }
 
-/** The end of a caller's chain: swallows the two permission warnings and throws anything else again. */
+/** The end of a caller's chain: swallows the permission and device warnings and throws anything else again. */
 export function handlePermissionsErrors(err: unknown): void {
   const code = (err as { code?: unknown } | null | undefined)?.code;
   if (code === PERMISSIONS_RESTRICTED_CODE) {
@@ -70,6 +124,10 @@ export function handlePermissionsErrors(err: unknown): void {
   }
   if (code === PERMISSIONS_DENIED_CODE) {
     log.info(PERMISSIONS_DENIED_MESSAGE);
+    return;
+  }
+  if (code === DEVICE_UNAVAILABLE_CODE) {
+    log.info(DEVICE_UNAVAILABLE_MESSAGE);
     return;
   }
   throw err;

@@ -21,6 +21,7 @@ import {
 } from '../Device/DeviceSelectors';
 import AppNavigation from '../Navigation/AppNavigation';
 import InstructionOverlay from '../Navigation/InstructionOverlay/InstructionOverlay';
+import UploadManager from '../Uploads/UploadManager';
 import UserManager from '../User/UserManager';
 import AppInitializationScreen from './AppInitializationScreen';
 import AppStateManager from './AppStateManager';
@@ -43,6 +44,7 @@ const ALWAYS_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
 ];
 const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType]> = [
   ['TavixEndeavorCycler', TavixEndeavorCycler],
+  ['UploadManager', UploadManager],
   ['UserManager', UserManager],
   ['PushNotificationManager', PushNotificationManager],
   ['CallManager', CallManager],

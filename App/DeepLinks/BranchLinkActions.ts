@@ -16,6 +16,7 @@ import {
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { isKeySegment } from '../../shared/keys';
 import { safeJsonStringify } from '../../shared/redact';
+import { TavixWarning } from '../../types';
 import { appFetch } from '../../shared/util/http';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
@@ -31,7 +32,13 @@ import { appInitChecks } from '../User/StartupRouting';
 import type { UserThunk } from '../User/types';
 import { getCurrentUser, isLoggedIn } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
-import { getBranchAccountCreate, getBranchDisplayName, getBranchLinkCompanyId, isBranchInitialized } from './BranchSelectors';
+import {
+  getBranchAccountCreate,
+  getBranchDisplayName,
+  getBranchInvitationToken,
+  getBranchLinkCompanyId,
+  isBranchInitialized,
+} from './BranchSelectors';
 
 export {
   BRANCH_CONSUME_COMPANY,
@@ -62,16 +69,31 @@ export interface LinkClick {
   timestamp: string;
 }
 
-/** What the invitation screens hand to `sendTokenToPhone`; `inviteSource` is added here. */
+/**
+ * What the invitation screens hand to `sendTokenToPhone`, fields in this order; a field without a value is left
+ * out. `inviteSource` is added here.
+ */
 export interface InviteRequest {
-  displayName: string;
+  displayName?: string;
   phone: string;
-  companyId: string;
+  companyId?: string;
   sentByUserId: string;
   inviteToPro?: boolean;
   channel: string;
   feature: string;
   campaign: string;
+}
+
+const INVITE_FIELDS = ['displayName', 'phone', 'companyId', 'sentByUserId', 'inviteToPro', 'channel', 'feature', 'campaign'] as const;
+
+/** The request's fields in their order, without the ones that have no value. */
+export function inviteRequestBody(data: InviteRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of INVITE_FIELDS) {
+    const value = data[field];
+    if (value !== undefined && value !== null && value !== '') body[field] = value;
+  }
+  return body;
 }
 
 const isFalseFlag = (value: unknown): boolean => value === false || value === 0 || value === '0' || value === '';
@@ -210,13 +232,46 @@ export const branchConsumeDisplayName = (): { type: typeof BRANCH_CONSUME_DISPLA
 });
 export const branchConsumeCompany = (): { type: typeof BRANCH_CONSUME_COMPANY } => ({ type: BRANCH_CONSUME_COMPANY });
 
-/** Joins the link's company; resolves false when the slice holds none. */
+/** Has the functions host check the link's invitation for the company and mark it used, as the signed-in pro. */
+export function acceptInvitation(token: string, companyId: string): UserThunk<Promise<unknown>> {
+  return async (dispatch) => {
+    const user = appAuth().currentUser;
+    if (!user) throw new TavixWarning('No signed-in user');
+    const idToken = await user.getIdToken();
+    return dispatch(
+      appFetch({
+        url: FirebaseHTTP.AcceptInvitation,
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        json: { token, companyId },
+      }),
+    );
+  };
+}
+
+/**
+ * Joins the link's company, only with an invitation that the functions host issued for it and accepts now (each
+ * invitation joins once); resolves false when the slice holds no company or the invitation is refused.
+ */
 export function checkBranchJoinCompany(userId: string): UserThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const companyId = getBranchLinkCompanyId(getState());
     if (companyId === undefined || companyId === null || companyId === '') return false;
     if (!isKeySegment(companyId)) {
       log.warn('Dropping a stored link company id that is not a plain key');
+      dispatch(branchConsumeCompany());
+      return false;
+    }
+    const token = getBranchInvitationToken(getState());
+    if (token === null) {
+      log.info('Link company %s came without an invitation; not joining', companyId);
+      dispatch(branchConsumeCompany());
+      return false;
+    }
+    try {
+      await dispatch(acceptInvitation(token, companyId));
+    } catch (error) {
+      log.warn('The invitation to company %s was refused; not joining', companyId, error);
       dispatch(branchConsumeCompany());
       return false;
     }
@@ -282,7 +337,7 @@ export function sendTokenToPhone(data: InviteRequest): UserThunk<Promise<unknown
           'Content-Type': 'application/json',
           Authorization: `Bearer ${idToken}`,
         },
-        json: { ...data, inviteSource: 'PRO_APP' },
+        json: { ...inviteRequestBody(data), inviteSource: 'PRO_APP' },
       }),
     );
   };

@@ -41,3 +41,6 @@ export const getBranchAccountCreate = (state: WithBranch): BranchAccountCreate |
   const token = textOrNull(slice(state).token);
   return phone !== null && token !== null ? { phone, token } : undefined;
 };
+
+/** The invitation token of the last link, until its company has been joined. */
+export const getBranchInvitationToken = (state: WithBranch): string | null => textOrNull(slice(state).token);

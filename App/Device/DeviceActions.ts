@@ -18,7 +18,7 @@ import {
 } from '../../Reducers/DeviceReducer';
 import { Analytics } from '../Diagnostics/Analytics';
 import { setPlatformConfigListener } from '../Config/ConfigActions';
-import { defaultDatabase, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
+import { defaultDatabase, isKeySegment, logger, safeJsonStringify, uploadProfilePath, uploadsPath } from '../../shared';
 import { userDao, userTokensDao } from '../../dao/Dao';
 import { currentAuthUser } from '../Auth/authClient';
 import type { Dispatch, GetState, PlainAction, Thunk } from '../Core/storeTypes';
@@ -349,9 +349,17 @@ export function openSettings(): void {
 }
 
 // Push and VoIP tokens: the device record and the slice always take the newest token; the signed-in pro's
-// token maps get an entry for it.
+// token maps get an entry for it. A token is a key of those maps and of the delivery path, so one that is not a
+// plain key segment is refused (the value itself, a secret, is not logged).
+function acceptableToken(kind: string, token: unknown): token is string {
+  if (isKeySegment(token)) return true;
+  log.error(`Refused a ${kind} token that is not one key segment`);
+  return false;
+}
+
 export function fcmTokenUpdated(token: string): Thunk<Promise<void>> {
   return async dispatch => {
+    if (!acceptableToken('push', token)) return;
     const uid = currentAuthUserId();
     Analytics.fcmTokenUpdated(token);
     updateDeviceField('/fcmToken', token);
@@ -362,6 +370,7 @@ export function fcmTokenUpdated(token: string): Thunk<Promise<void>> {
 
 export function voipTokenUpdated(token: string): Thunk<Promise<void>> {
   return async dispatch => {
+    if (!acceptableToken('VoIP', token)) return;
     const uid = currentAuthUserId();
     updateDeviceField('/voipToken', token);
     dispatch({ type: DEVICE_VOIP_TOKEN_UPDATED, payload: token });

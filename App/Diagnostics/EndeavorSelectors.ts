@@ -1,6 +1,6 @@
 import type { TavixEndeavor } from '../../Reducers/EndeavorReducer';
 
-type WithEndeavor = { endeavor: TavixEndeavor | null };
+export type WithEndeavor = { endeavor: TavixEndeavor | null };
 
 export function getCurrentTavixEndeavor(state: WithEndeavor): TavixEndeavor | null {
   return state.endeavor ?? null;

@@ -1,8 +1,21 @@
 // Log shipping: every log record is pushed to the day's log list in the database and posted to the log service.
 // The database push never pauses; posting pauses for growing lengths of time after repeated failures, and a
 // failure is only ever counted and, at most once a minute, noted on the console, never logged again.
+// None of it runs inside the logger call: records are pushed and posted later, in order, a slice at a time, with
+// a few posts in flight at most, each with a time-out, and a bounded queue of records waiting for a post.
+import { getApps } from 'firebase/app';
 import { push, ref } from 'firebase/database';
-import { attachLogSink, fireAndForget, firebase, safeJsonStringify, ScribeHTTP, type LogLevel } from '../../shared';
+import { AppState } from 'react-native';
+import {
+  attachLogSink,
+  fireAndForget,
+  firebase,
+  flushLogs,
+  queuedLogCalls,
+  safeJsonStringify,
+  ScribeHTTP,
+  type LogLevel,
+} from '../../shared';
 import { AppName } from '../../types';
 import { getTavixEndeavor } from './EndeavorHolder';
 import { TAVIX_DEVICE_ID } from './identity';
@@ -28,13 +41,32 @@ export type logject = LogRecord;
 export interface LogShipperDeps {
   /** Pushes the record as a new child of the list; may reject, which is ignored. */
   pushToList(listPath: string, record: Record<string, unknown>): PromiseLike<unknown> | void;
-  /** Posts the record's JSON text; calls `onFailure` only when the request gets no answer. */
-  post(body: string, onFailure: (error: unknown) => void): void;
+  /**
+   * Posts the record's JSON text; calls `onFailure` only when the request gets no answer. The promise settles when
+   * the request is over (answered, failed or timed out); until then it holds one of the few places in flight.
+   */
+  post(body: string, onFailure: (error: unknown) => void): PromiseLike<unknown> | void;
   serialise(record: unknown): string;
   now(): number;
   /** The console warning about squelched failures. */
   warn(message: string, error: unknown): void;
+  /** Runs the shipping of queued records later, off the path of the code that logged; a timer by default. */
+  schedule?(run: () => void): void;
 }
+
+export interface LogShipperLimits {
+  /** Posts under way at once. */
+  maxInFlight: number;
+  /** Records waiting for a post; beyond it the oldest are dropped for the log service (the database keeps them). */
+  postQueueLimit: number;
+  /** Records pushed and queued for posting in one turn. */
+  sliceSize: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<LogShipperLimits> = Object.freeze({ maxInFlight: 4, postQueueLimit: 200, sliceSize: 100 });
+
+/** How long a post may wait for its answer before it counts as failed. */
+export const POST_TIMEOUT_MS = 10000;
 
 /** Lengths of the successive pauses of posting, in seconds; the last one repeats. */
 export const PAUSE_SECONDS: readonly number[] = Object.freeze([10, 30, 60, 120, 300]);
@@ -55,6 +87,11 @@ export function logListPath(at: number): string {
   return `logs/${new Date(at).toISOString().slice(0, 10)}`;
 }
 
+/** The note that the next posted record carries after records were dropped from the post queue. */
+export function droppedNote(count: number): string {
+  return `${count} earlier log records were dropped from the post queue`;
+}
+
 // The database refuses undefined members; absent fields stay absent.
 function withoutUndefined(record: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -62,7 +99,19 @@ function withoutUndefined(record: object): Record<string, unknown> {
   return out;
 }
 
-export function createLogShipper(deps: LogShipperDeps) {
+const later = (run: () => void): void => {
+  setTimeout(run, 0);
+};
+
+interface Shipment {
+  record: LogRecord;
+  /** Whether the record goes to the log service as well, decided when it was shipped. */
+  post: boolean;
+  at: number;
+}
+
+export function createLogShipper(deps: LogShipperDeps, limits: LogShipperLimits = DEFAULT_LIMITS) {
+  const schedule = deps.schedule ?? later;
   const loadedAt = deps.now();
   const state: ShippingState = {
     lastWarningAt: loadedAt,
@@ -72,6 +121,12 @@ export function createLogShipper(deps: LogShipperDeps) {
     resumeAt: loadedAt,
     pauseStep: 0,
   };
+  // records shipped but not yet pushed, then records pushed and waiting for a post
+  let outbox: Shipment[] = [];
+  const postQueue: LogRecord[] = [];
+  let dropped = 0;
+  let inFlight = 0;
+  let scheduled = false;
 
   function onPostFailed(error: unknown): void {
     const at = deps.now();
@@ -94,30 +149,107 @@ export function createLogShipper(deps: LogShipperDeps) {
     }
   }
 
-  function shipLogs(record: LogRecord): void {
-    const at = deps.now();
+  function pushToDatabase({ record, at }: Shipment): void {
     try {
       const pushed = deps.pushToList(logListPath(at), withoutUndefined(record));
       if (pushed) Promise.resolve(pushed).catch(() => undefined);
     } catch {
       // a database that refuses the record must not stop the post, nor log anything
     }
-    if (!state.posting && at > state.resumeAt) state.posting = true;
-    if (!state.posting) return;
-    let body: string;
-    try {
-      body = deps.serialise(record);
-    } catch {
-      return;
-    }
-    try {
-      deps.post(body, onPostFailed);
-    } catch (error) {
-      onPostFailed(error);
+  }
+
+  function bodyOf(record: LogRecord): string {
+    if (dropped === 0) return deps.serialise(record);
+    const noted = { ...record, args: [...record.args, deps.serialise(droppedNote(dropped))] };
+    const body = deps.serialise(noted);
+    dropped = 0;
+    return body;
+  }
+
+  function startPosts(): void {
+    while (inFlight < limits.maxInFlight && postQueue.length > 0) {
+      const record = postQueue.shift() as LogRecord;
+      // a pause that began while the record waited keeps it from the log service, as if it came during the pause
+      if (!state.posting) continue;
+      let body: string;
+      try {
+        body = bodyOf(record);
+      } catch {
+        continue;
+      }
+      inFlight += 1;
+      let settled: PromiseLike<unknown> | void;
+      try {
+        settled = deps.post(body, onPostFailed);
+      } catch (error) {
+        onPostFailed(error);
+        settled = undefined;
+      }
+      Promise.resolve(settled)
+        .catch(() => undefined)
+        .then(() => {
+          inFlight -= 1;
+          startPosts();
+        });
     }
   }
 
-  return { shipLogs, state: (): Readonly<ShippingState> => ({ ...state }) };
+  function shipSlice(limit: number): void {
+    const taken = outbox.length <= limit ? outbox : outbox.slice(0, limit);
+    outbox = taken === outbox ? [] : outbox.slice(limit);
+    for (const shipment of taken) {
+      pushToDatabase(shipment);
+      if (!shipment.post) continue;
+      postQueue.push(shipment.record);
+      if (postQueue.length > limits.postQueueLimit) {
+        postQueue.shift();
+        dropped += 1;
+      }
+      startPosts();
+    }
+  }
+
+  function run(): void {
+    scheduled = false;
+    shipSlice(limits.sliceSize);
+    if (outbox.length > 0) wake();
+  }
+
+  function wake(): void {
+    if (scheduled) return;
+    scheduled = true;
+    schedule(run);
+  }
+
+  function shipLogs(record: LogRecord): void {
+    const at = deps.now();
+    if (!state.posting && at > state.resumeAt) state.posting = true;
+    outbox.push({ record, post: state.posting, at });
+    wake();
+  }
+
+  /** Pushes every shipped record now and starts what posts the limits allow (the app leaves the foreground). */
+  function shipNow(): void {
+    while (outbox.length > 0) shipSlice(outbox.length);
+  }
+
+  /** Nothing shipped is waiting: every record is pushed and every post is over. */
+  function idle(): boolean {
+    return outbox.length === 0 && postQueue.length === 0 && inFlight === 0;
+  }
+
+  return {
+    shipLogs,
+    shipNow,
+    idle,
+    awaitingPush: (): number => outbox.length,
+    state: (): Readonly<ShippingState & { inFlight: number; queued: number; dropped: number }> => ({
+      ...state,
+      inFlight,
+      queued: postQueue.length,
+      dropped,
+    }),
+  };
 }
 
 // ---- the record builder and the wiring of shipping ----
@@ -142,6 +274,7 @@ export function buildLogRecord(
   icon: string | null,
   time: string,
   callArgs: readonly unknown[],
+  at: number = Date.now(),
 ): LogRecord | null {
   const rest = [...callArgs];
   const message = typeof rest[0] === 'string' ? (rest.shift() as string) : '';
@@ -170,7 +303,7 @@ export function buildLogRecord(
     ...(endeavor && typeof endeavor.userDisplayName === 'string' ? { userDisplayName: endeavor.userDisplayName } : {}),
     app: setup.app,
     ...(endeavor && typeof endeavor.id === 'string' ? { tavixEndeavorId: endeavor.id } : {}),
-    timestamp: new Date().toISOString(),
+    timestamp: new Date(at).toISOString(),
   };
   if (message === '' && args.length === 0 && errors.length === 0) {
     console.log(`Tried to log nothing.. why? What we do have: ${safeJsonStringify(ordered)}`);
@@ -188,10 +321,11 @@ export function scribe(
   icon: string | null,
   time: string,
   args: readonly unknown[],
+  at?: number,
 ): false | undefined {
   const setup = scribeSetup;
   if (!setup) return false;
-  const record = buildLogRecord(setup, level, name, icon, time, args);
+  const record = buildLogRecord(setup, level, name, icon, time, args, at);
   if (record) setup.ship(record);
   return undefined;
 }
@@ -204,26 +338,66 @@ export function setupScribe(
   app: string,
 ): void {
   scribeSetup = { ship, getEndeavor, deviceId, app };
-  attachLogSink(scribe);
+  attachLogSink(scribe, { queued: true });
 }
+
+// In the browser and on phones the shipping waits for an idle moment (at most half a second); elsewhere a timer.
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+const idleCallback = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+
+let appInForeground = true;
 
 const appShipper = createLogShipper({
   pushToList: (listPath, record) => {
     const database = firebase()?.database();
-    if (!database) return undefined;
+    // a record shipped after its client was deleted (the app shut down meanwhile) has nowhere to go
+    if (!database || !getApps().includes(database.app)) return undefined;
     return push(ref(database, listPath), record);
   },
   post: (body, onFailure) =>
-    fireAndForget({ url: ScribeHTTP.RecordLog, method: 'POST', body }, onFailure),
+    new Promise<void>((settled) =>
+      fireAndForget(
+        // a post made as the app leaves the foreground may outlive the page
+        { url: ScribeHTTP.RecordLog, method: 'POST', body, timeoutMs: POST_TIMEOUT_MS, keepalive: !appInForeground },
+        onFailure,
+        settled,
+      ),
+    ),
   serialise: safeJsonStringify,
   now: () => Date.now(),
   warn: (message, error) => console.warn(message, error),
+  schedule: idleCallback ? (run) => idleCallback(run, { timeout: 500 }) : undefined,
 });
 
 /** Ships one record to the day's database list and to the log service. */
 export const shipLogs = appShipper.shipLogs;
 
+/** Builds and ships every queued log call now. */
+export function shipQueuedLogs(): void {
+  flushLogs();
+  appShipper.shipNow();
+}
+
+/** Nothing logged is waiting: every call is built, pushed to the database and its post is over. */
+export function logShippingIdle(): boolean {
+  return queuedLogCalls() === 0 && appShipper.idle();
+}
+
+/** Logged records not yet pushed to the database (calls still queued for the builder included). */
+export function logsAwaitingPush(): number {
+  return queuedLogCalls() + appShipper.awaitingPush();
+}
+
+let watchingAppState = false;
+
 /** Wires log shipping for the app; the global start-up calls it once. */
 export function scribeInit(): void {
   setupScribe(shipLogs, getTavixEndeavor, TAVIX_DEVICE_ID, AppName.pro);
+  if (watchingAppState) return;
+  watchingAppState = true;
+  // what is queued when the app leaves the foreground (the page hides) goes at once: it may not come back
+  AppState.addEventListener('change', (status) => {
+    appInForeground = status === 'active';
+    if (!appInForeground) shipQueuedLogs();
+  });
 }

@@ -1,7 +1,5 @@
-// The job screens in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import Dashboard from './Dashboard';
-import WaitScreen from './WaitScreen';
+// The job screens in the navigator's screen table; each loads when first shown.
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 
-registerScreen('Dashboard', Dashboard);
-registerScreen('Wait', WaitScreen);
+registerLazyScreen('Dashboard', () => import('./Dashboard').then((m) => m.default));
+registerLazyScreen('Wait', () => import('./WaitScreen').then((m) => m.default));

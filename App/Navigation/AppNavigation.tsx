@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { backHandler } from '../../platform/backHandler';
 import AppNavigator from './AppNavigator';
@@ -8,8 +8,12 @@ import { resetToHomeScreen, type NavDispatch } from './NavActions';
 import { appNavigatorLogger as log } from './navLoggers';
 import { ROOT_NAVIGATION_KEY } from './navigationMiddleware';
 import { getCurrentNavStack, isOnTab, isOnTabNavigator } from './NavSelectors';
+import { preloadLazyScreens } from './ScreenRegistry';
 
 type NavStoreState = { readonly nav: NavState };
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+const idleCallback = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
 
 const RootNavigationContainer = createReduxContainer(AppNavigator.definition, ROOT_NAVIGATION_KEY);
 
@@ -50,5 +54,11 @@ export default function AppNavigation(): React.JSX.Element {
       subscription.remove();
     };
   }, [store]);
+  // Once the first screen is up, the other screens' code loads while the app is idle.
+  useEffect(() => {
+    const preload = (): void => void preloadLazyScreens();
+    if (idleCallback) idleCallback(preload, { timeout: 2000 });
+    else setTimeout(preload, 0);
+  }, []);
   return <RootNavigationContainer state={nav} dispatch={dispatch} />;
 }

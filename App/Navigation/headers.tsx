@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Share, StatusBar, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 import {
   Colors,
@@ -11,7 +11,9 @@ import {
   NavTextButton,
   TavixLogoWordmarkWhite,
 } from '../../tavix-components';
-import { buildSettings } from '../../platform/buildSettings';
+import { getBuildSetting } from '../../platform/buildSettings';
+import { share } from '../../platform/share';
+import { removeTrailingSlash } from '../../tavix-util';
 import ConnectedBackButton from './ConnectedBack';
 import type { HeaderOptions, HeaderProps, OptionsContext, OptionsResolver } from './kit/definitions';
 import StandardHeader from './kit/StandardHeader';
@@ -61,21 +63,22 @@ function EditCompanyButton({ company }: { company: CompanyRecord }): React.JSX.E
 
 /** The web link of a past call, as shared from its detail screen. */
 export function callWebLink(tavixId: string, referenceId?: string): string {
-  const base = buildSettings.TAVIX_WEB_URL ?? '';
+  const base = removeTrailingSlash(getBuildSetting('TAVIX_WEB_URL') ?? '');
   const id = encodeURIComponent(tavixId);
   return referenceId ? `${base}/calls?tavixId=${id}&referenceId=${encodeURIComponent(referenceId)}` : `${base}/calls?tavixId=${id}`;
 }
 
 function ShareCallButton({ tavixId, referenceId }: { tavixId: string; referenceId?: string }): React.JSX.Element {
   return (
-    <NavButton right testID="header-share" onPress={() => void Share.share({ title: '', message: callWebLink(tavixId, referenceId) })}>
-      <FontIcon name={Platform.OS === 'android' ? 'md-share' : 'ios-share-outline'} size={24} color={Colors.white} />
+    <NavButton right testID="header-share" onPress={() => void share.share({ title: '', message: callWebLink(tavixId, referenceId) }).catch(() => undefined)}>
+      <FontIcon name={Platform.OS === 'android' ? 'md-share' : 'ios-share-outline'} size={25} color={Colors.white} />
     </NavButton>
   );
 }
 
+// The browser has a camera of its own, so it runs onsite sessions as a phone does.
 function onsiteHeaderAllowed(): boolean {
-  if (Platform.OS === 'android') return true;
+  if (Platform.OS === 'android' || Platform.OS === 'web') return true;
   return Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) >= 11;
 }
 

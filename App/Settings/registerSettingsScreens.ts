@@ -1,9 +1,7 @@
-// The settings and terms screens in the navigator's screen table.
-import { registerScreen } from '../Navigation/ScreenRegistry';
-import { SettingsScreen } from './SettingsScreen';
-import { TermsScreen } from './TermsScreen';
+// The settings and terms screens in the navigator's screen table; each loads when first shown.
+import { registerLazyScreen } from '../Navigation/ScreenRegistry';
 
-registerScreen('Settings', SettingsScreen);
-registerScreen('Terms', TermsScreen);
+registerLazyScreen('Settings', () => import('./SettingsScreen').then((m) => m.SettingsScreen));
+registerLazyScreen('Terms', () => import('./TermsScreen').then((m) => m.TermsScreen));
 
 export {};

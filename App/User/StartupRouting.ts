@@ -1,7 +1,7 @@
 // Where the pro lands once it is known whether he is signed in: home, onboarding, or the onboarding stack as a
 // visitor (with the sign-up screen on top when a link brought account data).
 import { logger } from '../../shared/util/logging/logger';
-import { refreshUserProfile } from '../Auth/AuthActions';
+import { loadUserProfile } from '../Auth/AuthActions';
 import { currentAuthUser } from '../Auth/authClient';
 import { getBranchAccountCreate } from '../DeepLinks/BranchSelectors';
 import { checkBranchJoinCompany, checkConsumeDisplayName, consumeSetupInfo } from '../DeepLinks/BranchLinkActions';
@@ -56,7 +56,7 @@ export function appInitChecks(): UserThunk<Promise<void>> {
       await dispatch(checkIfBranchAuth());
       return;
     }
-    await dispatch(refreshUserProfile(user.uid));
+    await dispatch(loadUserProfile(user));
     await dispatch(checkConsumeDisplayName(user));
     await dispatch(checkBranchJoinCompany(user.uid));
     dispatch(checkOnboarding());

@@ -183,7 +183,7 @@ export function updateOtherExpertise(otherExpertise: string): UserThunk<Promise<
 }
 
 /** Lets the pro pick his avatar photo ("library", else the camera) into his avatar's upload folder. */
-export function selectNewAvatarWithPicker(pickerSource: string): UserThunk<Promise<void>> {
+export function selectNewAvatarWithPicker(pickerSource: string): UserThunk<Promise<boolean>> {
   return (dispatch, getState) => {
     const uid = getCurrentUser(getState())?.getId();
     if (!isKeySegment(uid)) return Promise.reject(new Error('No user to pick an avatar for'));

@@ -59,7 +59,7 @@ describe('branch slice', () => {
   test.each([
     [BRANCH_CONSUME_SETUP_INFO, ['company', 'phone', 'email', 'token']],
     [BRANCH_CONSUME_DISPLAY_NAME, ['displayName']],
-    [BRANCH_CONSUME_COMPANY, ['companyId', 'expertiseId']],
+    [BRANCH_CONSUME_COMPANY, ['companyId', 'expertiseId', 'token']],
   ])('%s removes %j', (type, gone) => {
     const next = BranchReducer(received, { type });
     for (const key of gone) expect(next).not.toHaveProperty(key);

@@ -132,20 +132,20 @@ describe('restore and write', () => {
 
   test('an unreadable record restores nothing and is replaced by the next write', async () => {
     await storage.setItem('root', '{not json');
-    const { store } = await restoredStore();
+    const { store, persistor } = await restoredStore();
     expect(store.getState().endeavor).toBeNull();
     expect(store.getState().device.fcmToken).toBeNull();
     store.dispatch({ type: ENDEAVOR_NEW_ENDEAVOR, payload: endeavor });
-    await new Promise((r) => setTimeout(r, 50));
+    await persistor.flush();
     const stored = await storedState();
     expect(stored.endeavor).toEqual(endeavor);
     expect(stored._persist).toMatchObject({ version: 2 });
   });
 
   test('writes hold the whitelisted slices only, under version 2', async () => {
-    const { store } = await restoredStore();
+    const { store, persistor } = await restoredStore();
     store.dispatch({ type: ENDEAVOR_NEW_ENDEAVOR, payload: endeavor });
-    await new Promise((r) => setTimeout(r, 50));
+    await persistor.flush();
     const stored = await storedState();
     const persisted = ['branch', 'config', 'device', 'endeavor', 'user', 'upload'].filter((slice) => slice in reducers);
     expect(Object.keys(stored).sort()).toEqual(['_persist', ...persisted].sort());

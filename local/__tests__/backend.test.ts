@@ -250,6 +250,19 @@ describe('the road of a job', () => {
       uploadType: 'FLATTENED_TAVIXSHOT',
     });
     expect(await read(db(), `imageData/${shotId}/latestRevisionUrl`)).toBe('http://files/edited.jpg');
+    // A still of another tavix is not touched through this one.
+    const other = await connectedJob();
+    const otherShot = await customer.captureStill(other.jobId);
+    await submitAndSettle(db(), {
+      type: 'UPLOAD_COMPLETE',
+      userId: uid,
+      downloadURL: 'http://files/forged.jpg',
+      firebaseMetadata: {},
+      tavixId,
+      artifactId: otherShot,
+      uploadType: 'FLATTENED_TAVIXSHOT',
+    });
+    expect(await read(db(), `imageData/${otherShot}/latestRevisionUrl`)).toBeNull();
   });
 
   test('JOB_END_COMMAND completes the job and the session; JOB_RATING_COMMAND keeps the rating', async () => {
@@ -367,6 +380,9 @@ describe('zip look-up', () => {
   test.each([
     ['94105', { data: { city: 'San Francisco', state: 'CA' } }],
     ['10001', { data: { city: 'New York', state: 'NY' } }],
+    // Codes no short list would hold: a leading zero, a small town.
+    ['04101', { data: { city: 'Portland', state: 'ME' } }],
+    ['59801', { data: { city: 'Missoula', state: 'MT' } }],
     ['00000', { error: 'No location is known for zip code "00000"' }],
     ['abc', { error: 'No location is known for zip code "abc"' }],
   ])('%s', async (zipCode, expected) => {

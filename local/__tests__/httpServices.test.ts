@@ -1,21 +1,62 @@
-import { uniqueId } from '../testing/clients';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { newAuthClient, type AuthClient } from '../testing/auth';
+import { newDatabaseClient, uniqueId } from '../testing/clients';
 
 const hub = (): string => (process.env.TAVIX_HUB_URL as string).replace(/\/$/, '');
 const scribe = (): string => (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
 
-function post(url: string, body: unknown): Promise<Response> {
+function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+interface Pro {
+  uid: string;
+  idToken: string;
+}
+
+const clients: AuthClient[] = [];
+afterAll(async () => {
+  for (const client of clients.splice(0)) await client.close();
+});
+
+/** A new signed-in account of the auth emulator, with its ID token. */
+async function newPro(): Promise<Pro> {
+  const client = newAuthClient();
+  clients.push(client);
+  const { user } = await createUserWithEmailAndPassword(client.auth, `${uniqueId('hub')}@example.com`, 'secret-123');
+  return { uid: user.uid, idToken: await user.getIdToken() };
+}
+
+async function seedCompany(members: Record<string, Record<string, boolean>>): Promise<string> {
+  const client = newDatabaseClient();
+  try {
+    const companyId = uniqueId('company');
+    await set(ref(client.db, `companies/${companyId}`), { name: 'Acme', ...members });
+    return companyId;
+  } finally {
+    await client.close();
+  }
+}
+
+const send = (body: unknown, idToken?: string, path = 'SendTokenToPhone'): Promise<Response> =>
+  post(`${hub()}/${path}`, body, idToken ? { Authorization: `Bearer ${idToken}` } : {});
+
+async function invitationsOf(uid: string): Promise<Array<Record<string, unknown>>> {
+  const { invitations } = (await (await fetch(`${hub()}/__local/invitations`)).json()) as {
+    invitations: Array<Record<string, unknown>>;
+  };
+  return invitations.filter((i) => i.sentByUserId === uid);
 }
 
 describe('SendTokenToPhone', () => {
   const valid = {
     displayName: 'Ann Customer',
     phone: '+1 415-555-0100',
-    companyId: 'company1',
     sentByUserId: 'user1',
     inviteToPro: false,
     channel: 'pro_app',
@@ -24,35 +65,118 @@ describe('SendTokenToPhone', () => {
     inviteSource: 'PRO_APP',
   };
 
-  test('accepts a valid invitation and keeps it where tests can read it', async () => {
-    const sender = uniqueId('user');
-    const response = await post(`${hub()}/SendTokenToPhone`, { ...valid, sentByUserId: sender });
+  test('keeps a customer invitation in international form, as a text with a link to call the pro', async () => {
+    const pro = await newPro();
+    const response = await send({ ...valid, sentByUserId: pro.uid }, pro.idToken);
     expect(response.status).toBe(200);
-    const { invitations } = (await (await fetch(`${hub()}/__local/invitations`)).json()) as {
-      invitations: Array<Record<string, unknown>>;
+    const [kept] = await invitationsOf(pro.uid);
+    expect(kept).toMatchObject({ ...valid, phone: '+14155550100', sentByUserId: pro.uid });
+    const link = new URL(kept.link as string);
+    expect(link.searchParams.get('proUserId')).toBe(pro.uid);
+    expect(kept.text).toContain(kept.link);
+    const { messages } = (await (await fetch(`${process.env.TAVIX_LOCAL_CONSOLE_URL as string}api/messages`)).json()) as {
+      messages: Array<Record<string, unknown>>;
     };
-    expect(invitations.filter((i) => i.sentByUserId === sender)).toEqual([
-      expect.objectContaining({ ...valid, sentByUserId: sender }),
-    ]);
+    expect(messages.find((m) => m.link === kept.link)).toMatchObject({ phone: '+14155550100', text: kept.text });
+  });
+
+  test('answers 401 without a valid ID token, before anything is kept', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      const response = await send({ ...valid, sentByUserId: 'nobody' }, token);
+      expect(response.status).toBe(401);
+    }
+    expect(await invitationsOf('nobody')).toEqual([]);
+  });
+
+  test('answers 403 for another sender, and for a team invite by someone outside the company', async () => {
+    const [pro, outsider] = [await newPro(), await newPro()];
+    const companyId = await seedCompany({ pros: { [pro.uid]: true }, admin: { [outsider.uid]: false } });
+    const team = { ...valid, companyId, inviteToPro: true, feature: 'pro_addTeamMember' };
+    expect((await send({ ...valid, sentByUserId: pro.uid }, outsider.idToken)).status).toBe(403);
+    expect((await send({ ...team, sentByUserId: outsider.uid }, outsider.idToken)).status).toBe(403);
+    expect((await send({ ...team, sentByUserId: pro.uid }, pro.idToken)).status).toBe(200);
+    expect(await invitationsOf(outsider.uid)).toEqual([]);
+  });
+
+  test('a team invitation joins its company once, through the token its link carries', async () => {
+    const [admin, newcomer] = [await newPro(), await newPro()];
+    const companyId = await seedCompany({ pros: { [admin.uid]: true }, admin: { [admin.uid]: true } });
+    const other = await seedCompany({});
+    await send({ ...valid, companyId, inviteToPro: true, sentByUserId: admin.uid }, admin.idToken);
+    const [kept] = await invitationsOf(admin.uid);
+    const link = new URL(kept.link as string);
+    expect(link.searchParams.get('companyId')).toBe(companyId);
+    const token = link.searchParams.get('token') as string;
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    const accept = (body: unknown, idToken?: string) => send(body, idToken, 'AcceptInvitation');
+    expect((await accept({ token, companyId })).status).toBe(401);
+    expect((await accept({ token: 'f'.repeat(48), companyId }, newcomer.idToken)).status).toBe(404);
+    expect((await accept({ token, companyId: other }, newcomer.idToken)).status).toBe(403);
+    const accepted = await accept({ token, companyId }, newcomer.idToken);
+    expect(accepted.status).toBe(200);
+    expect(await accepted.json()).toMatchObject({ companyId });
+    expect((await accept({ token, companyId }, newcomer.idToken)).status).toBe(409);
   });
 
   test.each([
-    ['no display name', { displayName: '' }, 'A display name is required'],
     ['no phone', { phone: undefined }, 'A phone number is required'],
-    ['a national phone', { phone: '4155550100' }, '"4155550100" is not an international phone number'],
-    ['no sender', { sentByUserId: '  ' }, 'The sender is required'],
-    ['no company', { companyId: 7 }, 'The company is required'],
+    ['a national phone', { phone: '4155550100' }, '"4155550100" is not a valid phone number in international form'],
+    ['a phone that does not parse', { phone: '+1 555' }, '"+1 555" is not a valid phone number'],
+    ['an empty display name', { displayName: '' }, 'A display name is required'],
+    ['a company id that is no key', { companyId: 'a/b' }, 'companyId must be one key segment'],
+    ['a team invite without company', { inviteToPro: true }, 'A team-member invitation needs its companyId'],
     ['a text for inviteToPro', { inviteToPro: 'yes' }, 'inviteToPro must be true or false'],
   ])('answers 400 with a message for %s', async (_label, change, message) => {
-    const response = await post(`${hub()}/SendTokenToPhone`, { ...valid, ...change });
+    const pro = await newPro();
+    const response = await send({ ...valid, sentByUserId: pro.uid, ...change }, pro.idToken);
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ message });
+    expect(((await response.json()) as { message: string }).message).toContain(message);
   });
 
   test('a body that is not JSON is a 400 too', async () => {
-    const response = await post(`${hub()}/SendTokenToPhone`, '{nope');
+    const pro = await newPro();
+    const response = await send('{nope', pro.idToken);
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ message: 'The body is not valid JSON' });
+  });
+});
+
+describe('SupportMessage', () => {
+  const consoleUrl = (): string => (process.env.TAVIX_LOCAL_CONSOLE_URL as string).replace(/\/$/, '');
+  const send = (body: unknown, authorization?: string) =>
+    fetch(`${hub()}/SupportMessage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  test('keeps the message under the account of its ID token, whatever uid the body claims; the console lists it', async () => {
+    const client = newAuthClient();
+    try {
+      const email = `${uniqueId('support')}@example.com`.toLowerCase();
+      const { user } = await createUserWithEmailAndPassword(client.auth, email, 'secret-123');
+      const token = `Bearer ${await user.getIdToken()}`;
+      const text = `My camera freezes ${uniqueId('m')}`;
+      const response = await send({ text: `  ${text}\n`, uid: 'someone-else', name: 'Ann Pro' }, token);
+      expect(response.status).toBe(200);
+      const { messages } = (await (await fetch(`${consoleUrl()}/api/support`)).json()) as { messages: Array<Record<string, unknown>> };
+      expect(messages.filter((m) => m.text === text)).toEqual([
+        { uid: user.uid, email, name: 'Ann Pro', text, receivedAt: expect.any(String) },
+      ]);
+      expect((await send({ text: '   ' }, token)).status).toBe(400);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test.each([
+    ['no ID token', undefined],
+    ['a token that is not valid', 'Bearer not-a-token'],
+    ['another kind of credential', 'Basic dXNlcjpwdw=='],
+  ])('%s is refused', async (_name, authorization) => {
+    const response = await send({ text: 'Hello' }, authorization);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ message: 'Sign in to write to support' });
   });
 });
 

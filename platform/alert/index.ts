@@ -1,13 +1,11 @@
-import type { AlertButton, AlertFacility, AlertOptions } from './types';
+import type { AlertButton, AlertFacility, AlertOptions, DrawnAlert } from './types';
 
-export type { AlertButton, AlertButtonStyle, AlertFacility, AlertOptions } from './types';
+export type { AlertButton, AlertButtonStyle, AlertFacility, AlertOptions, DrawnAlert } from './types';
 
 /*
- * Browser and Jest binding. Every alert is kept in memory (tests and the developer console read it through
- * `alertControl`, also at `globalThis.__tavixAlerts`). In a browser it is answered at once by the page's own
- * dialogs: one button or none is a window.alert; more are a window.confirm, whose OK presses the button that
- * is not the "cancel" one and whose Cancel presses the "cancel" button. Without a page (Jest) an alert stays
- * open until a test presses one of its buttons.
+ * Browser and Jest binding. The page has no system alert, so the app draws the newest open alert itself
+ * (`current`, `subscribe`, `answer`), as a dialog in its own look. Every alert is also kept in memory: tests and
+ * the developer console read and answer it through `alertControl`, also at `globalThis.__tavixAlerts`.
  */
 
 export interface ShownAlert {
@@ -20,6 +18,7 @@ export interface ShownAlert {
 }
 
 interface OpenAlert {
+  id: number;
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
@@ -27,59 +26,51 @@ interface OpenAlert {
   answer: string | null | undefined;
 }
 
-interface PageDialogs {
-  alert(text: string): void;
-  confirm(text: string): boolean;
-}
-
 // The newest alerts only, so a long-running page does not keep every one.
 const KEPT = 50;
 const shown: OpenAlert[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+let drawn: DrawnAlert | null = null;
 
-function pageDialogs(): PageDialogs | null {
-  const host = globalThis as { document?: unknown; alert?: unknown; confirm?: unknown };
-  if (host.document === undefined || typeof host.alert !== 'function' || typeof host.confirm !== 'function') return null;
-  return {
-    alert: (text) => (host.alert as (text: string) => void).call(globalThis, text),
-    confirm: (text) => Boolean((host.confirm as (text: string) => unknown).call(globalThis, text)),
-  };
+const DEFAULT_BUTTONS: readonly AlertButton[] = Object.freeze([Object.freeze({ text: 'OK' })]);
+
+function newestOpen(): OpenAlert | undefined {
+  return [...shown].reverse().find((candidate) => candidate.answer === undefined);
 }
 
-function dialogText(title: string, message?: string): string {
-  return [title, message ?? ''].filter((part) => part !== '').join('\n\n');
+// One snapshot per change, so that a view reading `current()` sees the same object until something changes.
+function changed(): void {
+  const entry = newestOpen();
+  drawn =
+    entry === undefined
+      ? null
+      : Object.freeze({
+          id: entry.id,
+          title: entry.title,
+          message: entry.message,
+          buttons: entry.buttons.length > 0 ? entry.buttons.slice() : DEFAULT_BUTTONS,
+          // As on Android, an alert closes by a tap outside only when asked to.
+          cancelable: entry.options?.cancelable === true,
+        });
+  listeners.forEach((listener) => listener());
 }
 
 function press(entry: OpenAlert, button: AlertButton | undefined): void {
   if (entry.answer !== undefined) throw new Error(`The alert "${entry.title}" was already answered`);
-  if (button === undefined) {
-    entry.answer = null;
-    entry.options?.onDismiss?.();
-    return;
-  }
-  entry.answer = button.text ?? '';
-  button.onPress?.();
-}
-
-const isCancel = (button: AlertButton): boolean => button.style === 'cancel';
-
-function answerWithPage(entry: OpenAlert, dialogs: PageDialogs): void {
-  const text = dialogText(entry.title, entry.message);
-  if (entry.buttons.length <= 1) {
-    dialogs.alert(text);
-    press(entry, entry.buttons[0] ?? { text: 'OK' });
-    return;
-  }
-  const ok = [...entry.buttons].reverse().find((button) => !isCancel(button)) ?? entry.buttons[entry.buttons.length - 1];
-  const cancel = entry.buttons.find(isCancel);
-  press(entry, dialogs.confirm(text) ? ok : cancel);
+  entry.answer = button === undefined ? null : (button.text ?? '');
+  changed();
+  if (button === undefined) entry.options?.onDismiss?.();
+  else button.onPress?.();
 }
 
 function snapshot(entry: OpenAlert): ShownAlert {
-  return Object.freeze({ ...entry, buttons: entry.buttons.slice() });
+  const { id: _id, ...rest } = entry;
+  return Object.freeze({ ...rest, buttons: entry.buttons.slice() });
 }
 
 function lastOpen(): OpenAlert {
-  const entry = [...shown].reverse().find((candidate) => candidate.answer === undefined);
+  const entry = newestOpen();
   if (entry === undefined) throw new Error('No alert is open');
   return entry;
 }
@@ -89,10 +80,11 @@ export const alertControl = Object.freeze({
   all: (): readonly ShownAlert[] => shown.map(snapshot),
   /** The last alert shown, answered or not. */
   last: (): ShownAlert | undefined => (shown.length > 0 ? snapshot(shown[shown.length - 1] as OpenAlert) : undefined),
-  /** Presses the button with that caption on the newest open alert. */
+  /** Presses the button with that caption on the newest open alert ("OK" on one given no buttons). */
   press(text: string): void {
     const entry = lastOpen();
-    const button = entry.buttons.find((candidate) => (candidate.text ?? '') === text);
+    const buttons = entry.buttons.length > 0 ? entry.buttons : DEFAULT_BUTTONS;
+    const button = buttons.find((candidate) => (candidate.text ?? '') === text);
     if (button === undefined) throw new Error(`The alert "${entry.title}" has no button "${text}"`);
     press(entry, button);
   },
@@ -102,16 +94,28 @@ export const alertControl = Object.freeze({
   },
   clear(): void {
     shown.length = 0;
+    changed();
   },
 });
 
 export const alert: AlertFacility = Object.freeze({
   alert: (title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions) => {
-    const entry: OpenAlert = { title, message, buttons: buttons ? buttons.slice() : [], options, answer: undefined };
+    const entry: OpenAlert = { id: nextId, title, message, buttons: buttons ? buttons.slice() : [], options, answer: undefined };
+    nextId += 1;
     shown.push(entry);
     if (shown.length > KEPT) shown.splice(0, shown.length - KEPT);
-    const dialogs = pageDialogs();
-    if (dialogs !== null) answerWithPage(entry, dialogs);
+    changed();
+  },
+  current: () => drawn,
+  subscribe: (listener: () => void) => {
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  },
+  answer: (id: number, buttonIndex: number | null) => {
+    const entry = shown.find((candidate) => candidate.id === id);
+    if (entry === undefined || entry.answer !== undefined) return;
+    const buttons = entry.buttons.length > 0 ? entry.buttons : DEFAULT_BUTTONS;
+    press(entry, buttonIndex === null ? undefined : buttons[buttonIndex]);
   },
 });
 

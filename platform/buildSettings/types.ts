@@ -18,6 +18,15 @@ export const BUILD_SETTING_NAMES = [
   'ANALYTICS_API_KEY',
   'ANALYTICS_HOST',
   'TAVIX_SIMULATE_AR',
+  // The database projects by role, and the hosts of each role: chosen by the project when the build names no host.
+  'TAVIX_PRODUCTION_PROJECT_ID',
+  'TAVIX_QA_PROJECT_ID',
+  'TAVIX_DEVELOPMENT_PROJECT_ID',
+  'TAVIX_DEMO_PROJECT_ID',
+  'TAVIX_PRODUCTION_HUB_URL',
+  'TAVIX_STAGING_HUB_URL',
+  'TAVIX_PRODUCTION_SCRIBE_URL',
+  'TAVIX_STAGING_SCRIBE_URL',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];

@@ -27,6 +27,13 @@ function launchDelivery(): LinkDelivery {
   };
 }
 
+// A link is handled once: a reload of the page must not bring the same invitation again.
+function clearAddressQuery(): void {
+  const page = globalThis as { location?: { search?: unknown; pathname?: string; hash?: string }; history?: { replaceState?: (data: unknown, unused: string, url: string) => void } };
+  if (typeof page.location?.search !== 'string' || page.location.search === '' || !page.history?.replaceState) return;
+  page.history.replaceState(null, '', `${page.location.pathname ?? '/'}${page.location.hash ?? ''}`);
+}
+
 let nextLaunchDelivery: LinkDelivery | null | undefined;
 
 export const deepLinkSimulator = {
@@ -50,10 +57,13 @@ export const deepLinks: DeepLinkClient = Object.freeze({
   subscribe(listener: LinkListener): () => void {
     const own: LinkListener = (delivery) => listener(delivery);
     listeners.add(own);
-    const launch = nextLaunchDelivery === undefined ? launchDelivery() : nextLaunchDelivery;
+    const fromAddress = nextLaunchDelivery === undefined;
+    const launch = fromAddress ? launchDelivery() : nextLaunchDelivery;
     if (launch) {
       setTimeout(() => {
-        if (listeners.has(own)) own(launch);
+        if (!listeners.has(own)) return;
+        own(launch);
+        if (fromAddress) clearAddressQuery();
       }, 0);
     }
     return () => {

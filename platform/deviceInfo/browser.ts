@@ -91,6 +91,8 @@ export function createBrowserDeviceInfo(env: BrowserEnvironment): DeviceInfoFaci
     is24Hour: () => is24Hour(),
     isEmulatorSync: () => false,
     isTablet: () => facts.isTablet,
+    // A page keeps clear of a notch through the safe-area insets; it cannot tell the notch itself.
+    hasNotch: () => false,
   };
 }
 

@@ -49,4 +49,5 @@ export const deviceInfo: DeviceInfoFacility = {
   is24Hour: () => is24Hour(),
   isEmulatorSync: () => true,
   isTablet: () => false,
+  hasNotch: () => false,
 };

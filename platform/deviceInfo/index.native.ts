@@ -41,4 +41,5 @@ export const deviceInfo: DeviceInfoFacility = {
   is24Hour: () => is24Hour(),
   isEmulatorSync: () => DeviceInfo.isEmulatorSync(),
   isTablet: () => DeviceInfo.isTablet(),
+  hasNotch: () => DeviceInfo.hasNotch(),
 };

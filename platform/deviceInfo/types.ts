@@ -51,4 +51,6 @@ export interface DeviceInfoFacility {
   is24Hour(): boolean;
   isEmulatorSync(): boolean;
   isTablet(): boolean;
+  /** The display has a notch or island that covers part of its top edge. */
+  hasNotch(): boolean;
 }

@@ -3,7 +3,7 @@ import { copyFile, mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripFileScheme } from './paths';
-import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
 export { checkFileSystem } from './selfCheck';
@@ -49,6 +49,24 @@ export const fileSystem: FileSystem = {
       names.map(async name => {
         const s = await statOf(join(dir, name));
         return { name, ...s };
+      }),
+    );
+  },
+  listDir: async (path: string): Promise<DirEntry[]> => {
+    const dir = local(path).replace(/\/+$/, '');
+    const entries = await readdir(dir, { withFileTypes: true });
+    return Promise.all(
+      entries.map(async entry => {
+        const entryPath = join(dir, entry.name);
+        let file = entry.isFile();
+        let folder = entry.isDirectory();
+        // A link tells its kind only through the entry it points to, as readDir sees it.
+        if (entry.isSymbolicLink()) {
+          const s = await stat(entryPath);
+          file = s.isFile();
+          folder = s.isDirectory();
+        }
+        return { name: entry.name, path: entryPath, isFile: () => file, isDirectory: () => folder };
       }),
     );
   },

@@ -1,6 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { base64ToBytes } from './paths';
-import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
 export { checkFileSystem } from './selfCheck';
@@ -16,6 +16,14 @@ export const fileSystem: FileSystem = {
       size: item.size,
       mtime: item.mtime ?? epoch(),
       ctime: item.ctime,
+      isFile: () => item.isFile(),
+      isDirectory: () => item.isDirectory(),
+    })),
+  // The native listing gives the kinds with the status in one call; there is nothing cheaper to ask for.
+  listDir: async (path: string): Promise<DirEntry[]> =>
+    (await RNFS.readDir(path)).map(item => ({
+      name: item.name,
+      path: item.path,
       isFile: () => item.isFile(),
       isDirectory: () => item.isDirectory(),
     })),

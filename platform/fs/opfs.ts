@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64, fileSystemError, segmentsBelow } from './paths';
-import type { FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 // The parts of the File System Access handles used here (the DOM typings lack the async iteration).
 export interface OpfsWritable {
@@ -155,6 +155,18 @@ export function createOpfsFileSystem(
         for await (const handle of dir.values()) {
           const entryPath = fullPath([...parts, handle.name]);
           entries.push({ name: handle.name, ...(await describe(handle, entryPath)) });
+        }
+        return entries;
+      }),
+    listDir: path =>
+      run(path, async () => {
+        const parts = segments(path);
+        const dir = await directory(parts);
+        const entries: DirEntry[] = [];
+        // The handles tell their kind; only readDir opens each file for its size and time.
+        for await (const handle of dir.values()) {
+          const file = handle.kind === 'file';
+          entries.push({ name: handle.name, path: fullPath([...parts, handle.name]), isFile: () => file, isDirectory: () => !file });
         }
         return entries;
       }),

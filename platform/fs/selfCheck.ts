@@ -34,6 +34,13 @@ export async function checkFileSystem(fs: FileSystem, folderName = `check-${Date
       names.join(',') === `bin.dat:f:${nested}/bin.dat,note.txt:f:${nested}/note.txt`,
       `readDir lists the files with their full paths (got ${names.join(',')})`,
     );
+    const listed = (await fs.listDir(base)).map(e => `${e.name}:${e.isFile() ? 'f' : ''}${e.isDirectory() ? 'd' : ''}:${e.path}`);
+    expect(listed.join(',') === `a:d:${base}/a`, `listDir lists a folder's entries with their kinds (got ${listed.join(',')})`);
+    const listedFiles = (await fs.listDir(nested)).map(e => `${e.name}:${e.isFile() ? 'f' : ''}${e.isDirectory() ? 'd' : ''}:${e.path}`).sort();
+    expect(
+      listedFiles.join(',') === `bin.dat:f:${nested}/bin.dat,note.txt:f:${nested}/note.txt`,
+      `listDir lists the files with their kinds and full paths (got ${listedFiles.join(',')})`,
+    );
 
     await fs.copyFile(`${nested}/note.txt`, `${base}/copy.txt`);
     expect(

@@ -15,6 +15,15 @@ export interface FileEntry {
   isDirectory(): boolean;
 }
 
+/** One entry of a light folder listing: its name, full path and kind, without the status of the entry. */
+export interface DirEntry {
+  name: string;
+  /** The full path: the listed folder's path, "/" and the name. */
+  path: string;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
 export interface FileStat {
   path: string;
   size: number;
@@ -40,6 +49,8 @@ export interface FileSystem {
   readonly DocumentDirectoryPath: string;
   /** The entries of a folder, in the order the platform gives them. */
   readDir(path: string): Promise<FileEntry[]>;
+  /** The names and kinds of a folder's entries, in the platform's order; cheaper than readDir where it can be. */
+  listDir(path: string): Promise<DirEntry[]>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing folders above it; a folder already there is fine. */
   mkdir(path: string): Promise<void>;

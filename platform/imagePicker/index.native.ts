@@ -1,4 +1,4 @@
-import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
+import { launchCamera, launchImageLibrary, type ImagePickerResponse, type PhotoQuality } from 'react-native-image-picker';
 import { ImagePickerError, type ImagePicker, type PickedImage, type PickImageOptions } from './types';
 
 export type { CameraType, ImagePicker, PickedImage, PickerSource, PickImageOptions } from './types';
@@ -21,11 +21,13 @@ function pickedOf(response: ImagePickerResponse): PickedImage | null {
 }
 
 export const imagePicker: ImagePicker = {
-  async pickImage({ source, cameraType = 'front' }: PickImageOptions): Promise<PickedImage | null> {
+  async pickImage({ source, cameraType = 'front', maxWidth, maxHeight, quality }: PickImageOptions): Promise<PickedImage | null> {
+    // The library takes qualities in steps of a tenth.
+    const scaled = { maxWidth, maxHeight, quality: quality === undefined ? undefined : (Math.round(quality * 10) / 10) as PhotoQuality };
     const response =
       source === 'library'
-        ? await launchImageLibrary({ mediaType: 'photo', selectionLimit: 1 })
-        : await launchCamera({ mediaType: 'photo', cameraType, saveToPhotos: false });
+        ? await launchImageLibrary({ mediaType: 'photo', selectionLimit: 1, includeBase64: false, ...scaled })
+        : await launchCamera({ mediaType: 'photo', cameraType, saveToPhotos: false, includeBase64: false, ...scaled });
     return pickedOf(response);
   },
 };

@@ -1,9 +1,17 @@
+import { fileSystem } from '../../platform/fs';
+import { bytesToBase64 } from '../fs/paths';
+import { freshName, reencode } from '../imageResizer/canvas';
 import { ImagePickerError, type ImagePicker, type PickedImage, type PickImageOptions } from './types';
 
 export type { CameraType, ImagePicker, PickedImage, PickerSource, PickImageOptions } from './types';
 export { ImagePickerError } from './types';
 
-// The browser: a file input (with the camera hint for the camera source). Tests script the answers instead.
+// The browser: a file input (with the camera hint for the camera source); the chosen picture is scaled down
+// through a canvas and written into the documents folder, so that it can be moved like a phone's pick. Tests
+// script the answers instead.
+
+/** Where picked pictures are written, outside the upload tree. */
+export const PICKED_FOLDER = `${fileSystem.DocumentDirectoryPath}/picked`;
 let scripted: Array<PickedImage | null | Error> = [];
 const requests: PickImageOptions[] = [];
 
@@ -23,6 +31,7 @@ export const imagePickerSimulator = {
 interface FileLike {
   name: string;
   type: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 interface InputLike {
@@ -36,23 +45,39 @@ interface InputLike {
 
 interface BrowserHost {
   document?: { createElement(tag: 'input'): InputLike };
-  URL?: { createObjectURL(file: FileLike): string };
 }
 
-function pickWithFileInput({ source, cameraType = 'front' }: PickImageOptions): Promise<PickedImage | null> {
+/** Writes the chosen file into the documents folder, scaled down to the bounds where a canvas is at hand. */
+async function keepPicked(file: FileLike, options: PickImageOptions): Promise<PickedImage> {
+  const source = new Uint8Array(await file.arrayBuffer());
+  const bounds = { maxWidth: options.maxWidth ?? Number.MAX_SAFE_INTEGER, maxHeight: options.maxHeight ?? Number.MAX_SAFE_INTEGER };
+  const result = await reencode(source, bounds, 'JPEG', Math.round((options.quality ?? 1) * 100));
+  const dot = file.name.lastIndexOf('.');
+  const extension = result.reencoded ? 'jpg' : dot === -1 ? 'jpg' : file.name.slice(dot + 1);
+  const name = freshName(extension);
+  await fileSystem.mkdir(PICKED_FOLDER);
+  const uri = `${PICKED_FOLDER}/${name}`;
+  await fileSystem.writeFile(uri, bytesToBase64(result.bytes), 'base64');
+  return { uri, fileName: name, mimeType: result.reencoded ? 'image/jpeg' : file.type, width: result.width, height: result.height };
+}
+
+function pickWithFileInput(options: PickImageOptions): Promise<PickedImage | null> {
+  const { source, cameraType = 'front' } = options;
   const host = globalThis as unknown as BrowserHost;
-  if (!host.document || !host.URL) {
+  if (!host.document) {
     return Promise.reject(new ImagePickerError('camera_unavailable', 'No file picker on this platform'));
   }
   const input = host.document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
   if (source === 'camera') input.setAttribute('capture', cameraType === 'front' ? 'user' : 'environment');
-  const url = host.URL;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      resolve(file ? { uri: url.createObjectURL(file), fileName: file.name, mimeType: file.type } : null);
+      if (!file) resolve(null);
+      else keepPicked(file, options).then(resolve, (error: unknown) =>
+        reject(new ImagePickerError('others', `The picture could not be read: ${String(error)}`)),
+      );
     }, { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();

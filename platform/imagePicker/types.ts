@@ -7,9 +7,14 @@ export interface PickImageOptions {
   readonly source: PickerSource;
   /** Which camera opens first, for the camera source. */
   readonly cameraType?: CameraType;
+  /** Bounds the picture is scaled down to fit within, keeping its proportions. */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  /** JPEG quality of a scaled picture, 0 to 1. */
+  readonly quality?: number;
 }
 
-/** A picked picture: a file or object URL the file system can copy from, and what is known about it. */
+/** A picked picture: a file the file system facility can move, and what is known about it. */
 export interface PickedImage {
   readonly uri: string;
   readonly fileName?: string;

@@ -1,6 +1,7 @@
 // Browser side of the local services' push channel: a device token kept per browser profile, and the deliveries
 // the services write for it under `_local/pushes/<token>`. Shared by the push and call stand-ins.
 import { onChildAdded, ref } from 'firebase/database';
+import { isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 
 const PUSH_ROOT = '_local/pushes';
@@ -50,6 +51,8 @@ export function followDeliveries(
   kind: string,
   onDelivery: (record: DeliveryRecord) => void,
 ): (() => void) | null {
+  // The token names the delivery path: one that is not a plain key segment is followed nowhere.
+  if (!isKeySegment(token)) return null;
   const since = Date.now() - RECENT_MS;
   try {
     return onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${token}`), (snapshot) => {

@@ -3,8 +3,9 @@ import type { OtaFacility, OtaInstallMode, OtaLocalPackage, OtaRemotePackage, Ot
 
 export type * from './types';
 
-// The client refuses a bundle whose signature does not match the public key built into the app's native
-// configuration (CodePushPublicKey), so an unsigned or tampered update is never installed.
+// The native client checks a bundle's signature only when the native build carries the public key
+// (CodePushPublicKey, see the README); nothing in this code checks it, and without the key an unsigned update
+// is installed like any other.
 function installMode(mode: OtaInstallMode): codePush.InstallMode {
   switch (mode) {
     case 'IMMEDIATE':

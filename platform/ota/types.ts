@@ -27,7 +27,10 @@ export interface OtaSyncOptions {
   minimumBackgroundDuration: number;
 }
 
-/** The over-the-air update client. Updates are accepted only when their bundle signature checks out. */
+/**
+ * The over-the-air update client. Signed updates are checked by the phone's native client, and only when its
+ * native build has the public key (see the README); this contract checks nothing itself.
+ */
 export interface OtaFacility {
   /** The offered update, or null when the running code is current. */
   checkForUpdate(): Promise<OtaRemotePackage | null>;

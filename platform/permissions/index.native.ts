@@ -10,6 +10,7 @@ import {
 import type { AskAgainRule, PermissionAnswer, PermissionName, PermissionRequestOptions, PermissionsFacility } from './types';
 
 export type * from './types';
+export { MediaDeviceError } from './types';
 
 const ANDROID: Record<PermissionName, Permission> = {
   microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
@@ -65,4 +66,6 @@ export const permissions: PermissionsFacility = {
       : await requestPermission(name);
     return toAnswer(status);
   },
+  // A phone has its camera and microphone; a failure to start them shows in the session itself.
+  ensureDevice: () => Promise.resolve(),
 };

@@ -1,12 +1,15 @@
-import type {
-  AskAgainRule,
-  PermissionAnswer,
-  PermissionName,
-  PermissionRequestOptions,
-  PermissionsFacility,
+import {
+  MediaDeviceError,
+  type AskAgainRule,
+  type MediaDeviceProblem,
+  type PermissionAnswer,
+  type PermissionName,
+  type PermissionRequestOptions,
+  type PermissionsFacility,
 } from './types';
 
 export type * from './types';
+export { MediaDeviceError } from './types';
 
 /**
  * Browser: the Permissions API for the camera and the microphone, asking through getUserMedia. Browsers keep a
@@ -23,19 +26,45 @@ interface NavigatorLike {
   permissions?: { query(descriptor: { name: string }): Promise<PermissionStatusLike> };
   mediaDevices?: {
     getUserMedia(constraints: { audio?: boolean; video?: boolean }): Promise<{ getTracks(): Array<{ stop(): void }> }>;
+    enumerateDevices?(): Promise<Array<{ kind: string }>>;
   };
 }
 
-const MEDIA: Partial<Record<PermissionName, { query: string; constraints: { audio?: boolean; video?: boolean } }>> = {
-  microphone: { query: 'microphone', constraints: { audio: true } },
-  camera: { query: 'camera', constraints: { video: true } },
+const MEDIA: Partial<Record<PermissionName, { query: string; kind: string; constraints: { audio?: boolean; video?: boolean } }>> = {
+  microphone: { query: 'microphone', kind: 'audioinput', constraints: { audio: true } },
+  camera: { query: 'camera', kind: 'videoinput', constraints: { video: true } },
 };
+
+// What getUserMedia's failures other than a refusal mean to the user.
+const PROBLEMS: Readonly<Record<string, MediaDeviceProblem>> = Object.freeze({
+  NotFoundError: 'missing',
+  DevicesNotFoundError: 'missing',
+  OverconstrainedError: 'missing',
+  NotReadableError: 'busy',
+  TrackStartError: 'busy',
+  AbortError: 'busy',
+  SecurityError: 'blocked',
+});
+
+/** The device failure behind a getUserMedia error; a refusal (NotAllowedError) is not one. */
+export function mediaDeviceErrorOf(permission: PermissionName, error: unknown): MediaDeviceError {
+  const name = (error as { name?: unknown } | null)?.name;
+  const cause = typeof name === 'string' ? name : String(error);
+  return new MediaDeviceError(permission, PROBLEMS[cause] ?? 'failed', cause);
+}
 
 interface Scripted {
   /** The answer to a check. */
   answer: PermissionAnswer;
   /** The answers that successive requests give; the last one repeats. */
   requestAnswers: PermissionAnswer[];
+}
+
+async function browserEnsureDevice(nav: NavigatorLike, permission: PermissionName): Promise<void> {
+  const media = MEDIA[permission];
+  if (!media || !nav.mediaDevices?.enumerateDevices) return;
+  const devices = await nav.mediaDevices.enumerateDevices();
+  if (!devices.some(device => device.kind === media.kind)) throw new MediaDeviceError(permission, 'missing', 'no device');
 }
 
 const scripted = new Map<PermissionName, Scripted>();
@@ -75,7 +104,7 @@ async function browserRequest(nav: NavigatorLike, permission: PermissionName): P
     stream.getTracks().forEach(track => track.stop());
     return 'authorized';
   } catch (error) {
-    if ((error as { name?: string }).name !== 'NotAllowedError') throw error;
+    if ((error as { name?: string }).name !== 'NotAllowedError') throw mediaDeviceErrorOf(permission, error);
     // A dismissed prompt leaves the state at "prompt": the user may be asked again.
     const after = await browserCheck(nav, permission);
     return after === 'undetermined' ? 'denied' : after;
@@ -125,5 +154,9 @@ export const permissions: PermissionsFacility = {
     }
     const nav = browserNavigator();
     return nav ? browserRequest(nav, permission) : 'authorized';
+  },
+  ensureDevice: async (permission: PermissionName) => {
+    const nav = browserNavigator();
+    if (nav) await browserEnsureDevice(nav, permission);
   },
 };

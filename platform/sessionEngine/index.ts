@@ -1,34 +1,8 @@
-import { getBuildSetting } from '../../platform/buildSettings';
-import type { SessionEngineCapabilities, SessionEngineFacility } from './types';
+// Browser: the WebRTC engine between the pro's page and the customer's page of the local services.
+import { capabilityControl } from './capabilities';
 
 export type * from './types';
+export { CODEC_H264, CODEC_VP8 } from './types';
+export { webrtcSessionEngine as sessionEngine } from './webrtc';
 
-/**
- * Browser and Jest: the session engine is simulated. It records, and it runs AR only when TAVIX_SIMULATE_AR
- * is "true" (in the environment, or in the browser's baked settings). Tests script other answers through
- * `sessionEngineControl`.
- */
-function simulateAR(): boolean {
-  return getBuildSetting('TAVIX_SIMULATE_AR') === 'true';
-}
-
-function defaults(): SessionEngineCapabilities {
-  const ar = simulateAR();
-  return { jobManager: { supportsARTavix: ar, supportsRecording: true }, visionManager: { supportsARTavix: ar } };
-}
-
-let scripted: SessionEngineCapabilities | null = null;
-
-export const sessionEngineControl = Object.freeze({
-  /** Answers these constants from now on (a field left out is absent, as in a module without it). */
-  setCapabilities(capabilities: SessionEngineCapabilities): void {
-    scripted = capabilities;
-  },
-  reset(): void {
-    scripted = null;
-  },
-});
-
-export const sessionEngine: SessionEngineFacility = {
-  capabilities: () => scripted ?? defaults(),
-};
+export const sessionEngineControl = Object.freeze({ ...capabilityControl });

@@ -1,7 +1,7 @@
 import Intercom from '@intercom/intercom-react-native';
 import type { SupportClient } from './types';
 
-export type { RecordedSupportCall, SupportClient } from './types';
+export type { RecordedSupportCall, SupportClient, SupportComposerState } from './types';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
@@ -26,4 +26,10 @@ export const support: SupportClient = Object.freeze({
   reset: () => ignore(Intercom.logout()),
   setPushToken: (token: string) => ignore(Intercom.sendTokenToIntercom(token)),
   openMessageComposer: () => ignore(Intercom.presentMessageComposer()),
+  // The messaging service presents its own composer.
+  composer: Object.freeze({
+    isOpen: () => false,
+    subscribe: () => ({ remove: () => undefined }),
+    close: () => undefined,
+  }),
 });

@@ -6,6 +6,18 @@ export interface SupportClient {
   reset(): void;
   setPushToken(token: string): void;
   openMessageComposer(): void;
+  /**
+   * Where the support service has no composer of its own (the browser), the app draws it: whether it is open, and
+   * its closing. Always closed where the service draws its own.
+   */
+  readonly composer: SupportComposerState;
+}
+
+export interface SupportComposerState {
+  isOpen(): boolean;
+  /** Called whenever `isOpen()` may have changed. */
+  subscribe(listener: () => void): { remove(): void };
+  close(): void;
 }
 
 export interface RecordedSupportCall {

@@ -13,6 +13,8 @@ export interface WebViewProps {
   readonly renderLoading?: () => ReactElement;
   /** Called when the page has finished loading, or failed to. */
   readonly onLoadEnd?: () => void;
+  /** Drawn instead of a page that could not be loaded (unreachable, or answered with an error status). */
+  readonly renderError?: (retry: () => void) => ReactElement;
   readonly testID?: string;
 }
 

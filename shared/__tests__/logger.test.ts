@@ -1,4 +1,5 @@
-import { attachLogSink, logger, timeText, type LogSink } from '../util';
+import { attachLogSink, flushLogs, logger, queuedLogCalls, timeText, type LogSink } from '../util';
+import { FLUSH_SLICE } from '../util/logging/logSink';
 
 type Call = Parameters<LogSink>;
 
@@ -105,4 +106,41 @@ test.each([
 ])('the time text at %s is %s', (clock, text) => {
   const [h, m, s] = clock.split(':').map(Number);
   expect(timeText(new Date(2020, 0, 1, h, m, s))).toBe(text);
+});
+
+describe('a queued sink', () => {
+  test('gets the calls after the caller has run on, in order, redacted, stamped with the time of the call', async () => {
+    const seen: Call[] = [];
+    attachLogSink((...call) => {
+      seen.push(call);
+    }, { queued: true });
+    const before = Date.now();
+    const log = logger('queue');
+    const count = FLUSH_SLICE + 50;
+    for (let i = 0; i < count; i += 1) log.info(`line ${i}`, { proToken: 'room-secret' });
+    const after = Date.now();
+    expect(seen).toEqual([]);
+    expect(queuedLogCalls()).toBe(count);
+    await Promise.resolve();
+    // one slice on the microtask, the rest on a later turn
+    expect(seen).toHaveLength(FLUSH_SLICE);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen.map(([, , , , args]) => args[0])).toEqual(Array.from({ length: count }, (_, i) => `line ${i}`));
+    expect(seen[0][4][1]).toEqual({ proToken: '[redacted]' });
+    expect(seen.every(([, , , , , at]) => at >= before && at <= after)).toBe(true);
+  });
+
+  test('flushLogs hands over what is queued at once; detaching drops it', () => {
+    const seen: Call[] = [];
+    attachLogSink((...call) => {
+      seen.push(call);
+    }, { queued: true });
+    logger('queue').warn('now');
+    flushLogs();
+    expect(seen.map(([level, , , , args]) => [level.name, args])).toEqual([['warn', ['now']]]);
+    logger('queue').warn('never');
+    attachLogSink(null);
+    expect(queuedLogCalls()).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
 });

@@ -54,6 +54,17 @@ export function submitCommand(command: Command): string {
   return key;
 }
 
+/**
+ * Pushes the command to /ingress and resolves with its key once the database has acknowledged the write, for a
+ * sender that must not go on before the backend can see the command.
+ */
+export async function submitCommandAcknowledged(command: Command): Promise<string> {
+  log.debug('Submitting command: ', command);
+  const pushed = push(ref(heldDatabase(), 'ingress'), withoutUndefined(command));
+  await pushed;
+  return pushed.key as string;
+}
+
 /** Waits for the reply under the command's key in /egress; the first reply that exists settles it. */
 export function awaitCommandReply(
   key: string,

@@ -1,5 +1,5 @@
 // The actions barrel of the shared package.
-export { submitCommand, submitCommandAndWait, awaitCommandReply, CommandReplyError, COMMAND_REPLY_TIMEOUT_MS } from './Commands';
+export { submitCommand, submitCommandAcknowledged, submitCommandAndWait, awaitCommandReply, CommandReplyError, COMMAND_REPLY_TIMEOUT_MS } from './Commands';
 export type { Command, WaitOptions } from './Commands';
 export {
   endTavixRecording,

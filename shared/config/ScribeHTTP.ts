@@ -1,24 +1,39 @@
 import { buildSettings } from '../../platform/buildSettings';
 import { removeTrailingSlash } from '../../tavix-util';
 import { firebaseConfig } from './firebaseConfig';
-import { PROJECT_IDS, SCRIBE_HOSTS } from './projects';
+import { hostFor, MissingBuildSettingError, projectRole, readBuildSetting, SCRIBE_HOST_SETTINGS, type SettingReader } from './projects';
 
 export interface ScribeEndpoints {
   readonly RecordLog: string;
 }
 
 /** The log service's endpoints: the configured host, else the host of the project's role. */
-export function buildScribeHTTP(configuredHost: string | undefined, projectId: string | undefined): ScribeEndpoints {
+export function buildScribeHTTP(
+  configuredHost: string | undefined,
+  projectId: string | undefined,
+  read: SettingReader = readBuildSetting,
+): ScribeEndpoints {
   let host = configuredHost;
   if (!host) {
-    if (projectId === PROJECT_IDS.production) host = SCRIBE_HOSTS.production;
-    else if (projectId === PROJECT_IDS.qa || projectId === PROJECT_IDS.development || projectId === PROJECT_IDS.demo) {
-      host = SCRIBE_HOSTS.staging;
-    } else {
-      throw new Error('No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!');
-    }
+    const role = projectRole(projectId, read);
+    if (role === 'production') host = hostFor(SCRIBE_HOST_SETTINGS, 'production', 'TAVIX_SCRIBE_URL', projectId as string, read);
+    else if (role !== null) host = hostFor(SCRIBE_HOST_SETTINGS, 'staging', 'TAVIX_SCRIBE_URL', projectId as string, read);
+    else throw new MissingBuildSettingError('TAVIX_SCRIBE_URL', 'No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!');
   }
   return Object.freeze({ RecordLog: `${removeTrailingSlash(host)}/RecordLog` });
 }
 
-export const ScribeHTTP: ScribeEndpoints = buildScribeHTTP(buildSettings.TAVIX_SCRIBE_URL, firebaseConfig.projectId);
+let table: ScribeEndpoints | null = null;
+
+/** The endpoints of this build; fails, naming the missing setting, when the build cannot reach the log service. */
+export function scribeEndpoints(): ScribeEndpoints {
+  table ??= buildScribeHTTP(buildSettings.TAVIX_SCRIBE_URL, firebaseConfig.projectId);
+  return table;
+}
+
+// Built on first use: a log post before start-up has checked the settings fails like a post without an answer.
+export const ScribeHTTP: ScribeEndpoints = Object.freeze({
+  get RecordLog() {
+    return scribeEndpoints().RecordLog;
+  },
+});

@@ -2,4 +2,5 @@
 export { firebaseConfig } from './firebaseConfig';
 export { ScribeHTTP, buildScribeHTTP } from './ScribeHTTP';
 export type { ScribeEndpoints } from './ScribeHTTP';
-export { PROJECT_IDS } from './projects';
+export { MissingBuildSettingError, projectRole } from './projects';
+export { checkDeploymentSettings } from './deployment';

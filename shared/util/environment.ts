@@ -1,5 +1,5 @@
 import { firebaseConfig } from '../config/firebaseConfig';
-import { PROJECT_IDS } from '../config/projects';
+import { projectRole, readBuildSetting, type SettingReader } from '../config/projects';
 
 /** Tests on the database project this build talks to, settled when the module loads. */
 export interface Environment {
@@ -10,8 +10,8 @@ export interface Environment {
   readonly isDevOrQa: () => boolean;
 }
 
-export function environmentFor(projectId: string | undefined): Environment {
-  const qa = projectId === PROJECT_IDS.qa;
+export function environmentFor(projectId: string | undefined, read: SettingReader = readBuildSetting): Environment {
+  const qa = projectRole(projectId, read) === 'qa';
   const dev = false;
   return Object.freeze({ isQA: () => qa, isDev: () => dev, isDevOrQa: () => dev || qa });
 }

@@ -10,6 +10,10 @@ export interface RequestDescription {
   body?: string;
   /** A value sent as JSON text when there is no `body`. */
   json?: unknown;
+  /** Gives up (and fails the request) when no answer has come after this many milliseconds. */
+  timeoutMs?: number;
+  /** Lets the request outlive the page that made it. */
+  keepalive?: boolean;
 }
 
 /** An asynchronous action: dispatched (or called), it gives the promise of its work. */
@@ -45,6 +49,7 @@ const RESERVED_FIELDS = new Set([
 function requestInit(description: RequestDescription): RequestInit {
   const init: RequestInit = { headers: { ...(description.headers ?? JSON_HEADERS) } };
   if (description.method !== undefined) init.method = description.method;
+  if (description.keepalive) init.keepalive = true;
   if (description.body !== undefined) init.body = description.body;
   else if (description.json !== undefined) init.body = JSON.stringify(description.json);
   return init;
@@ -99,8 +104,15 @@ export function appFetch<T = unknown>(description: RequestDescription): AsyncAct
     });
 }
 
-/** Sends at once and ignores the answer; only a request that gets no answer reaches `errorHandler`. */
-export function fireAndForget(description: RequestDescription, errorHandler: (error: unknown) => void = () => undefined): void {
+/**
+ * Sends at once and ignores the answer; only a request that gets no answer (or none within `timeoutMs`) reaches
+ * `errorHandler`. `onSettled` runs once the request is over, either way.
+ */
+export function fireAndForget(
+  description: RequestDescription,
+  errorHandler: (error: unknown) => void = () => undefined,
+  onSettled: () => void = () => undefined,
+): void {
   const report = (error: unknown) => {
     try {
       errorHandler(error);
@@ -108,17 +120,34 @@ export function fireAndForget(description: RequestDescription, errorHandler: (er
       // The handler's own failure has nowhere to go.
     }
   };
-  let url: string;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = () => {
+    clearTimeout(timer);
+    try {
+      onSettled();
+    } catch {
+      // as for the error handler
+    }
+  };
+  let request: Promise<Response>;
   try {
-    url = checkedUrl(description);
+    const url = checkedUrl(description);
+    const init = requestInit(description);
+    if (description.timeoutMs !== undefined) {
+      const controller = new AbortController();
+      init.signal = controller.signal;
+      timer = setTimeout(() => controller.abort(new Error(`No answer after ${description.timeoutMs} ms`)), description.timeoutMs);
+    }
+    request = fetch(url, init);
   } catch (error) {
     report(error);
+    settled();
     return;
   }
-  fetch(url, requestInit(description)).then(
-    (response) => {
-      response.text().catch(() => undefined);
-    },
-    report,
-  );
+  request
+    .then(
+      (response) => response.text().then(() => undefined, () => undefined),
+      report,
+    )
+    .finally(settled);
 }

@@ -28,6 +28,7 @@ const members = {
   touchable: 'AppTouchable TouchableIcon TouchableMediaCard',
   typography:
     'AppText BodyText ButtonText CertifiedLabel ErrorMessage Label LargePrompt LoadingMessage NavText Subtitle TitleText',
+  media: 'ProgressCircle SelectedControl ZoomableImage',
   managers: 'fullPathOnDevice getRelativeUploadPath imageFileRegex uploadProfilePath uploadsPath videoFileRegex',
 };
 

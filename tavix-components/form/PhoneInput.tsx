@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useFormikContext, type FormikErrors, type FormikTouched } from 'formik';
-import { get as emojiFor } from 'node-emoji';
 import {
+  flagOf,
   formatNumberNational,
   isAmericaOrCanada,
   removeCountryCode,
@@ -108,7 +108,7 @@ export default function PhoneInput({
       <Label style={styles.label}>{labelText}</Label>
       <View style={[styles.row, error ? styles.rowError : null]}>
         <AppTouchable style={styles.country} onPress={toggleModal} testID="PhoneInputCountry">
-          <Text style={styles.flag}>{emojiFor(selectedCountry.flag) ?? ''}</Text>
+          <Text style={styles.flag}>{flagOf(selectedCountry.isoCode)}</Text>
           <Text style={styles.callingCode}>{`+${selectedCountry.callingCode}`}</Text>
         </AppTouchable>
         <ErrorInput

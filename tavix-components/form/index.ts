@@ -10,3 +10,4 @@ export { phoneNumberSchema } from './phoneNumberSchema';
 export type { PhoneFormValues } from './phoneNumberSchema';
 export { default as ValidatedInput } from './ValidatedInput';
 export type { ValidatedInputProps } from './ValidatedInput';
+export { validateWithSchema } from './validateWithSchema';

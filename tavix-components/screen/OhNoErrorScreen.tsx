@@ -19,6 +19,8 @@ export interface DisplayableError {
 export interface OhNoErrorScreenProps {
   error: DisplayableError;
   onPressRetry?: () => void;
+  /** When given, a way out below the retry: the pro can always sign out of an account that cannot start. */
+  onPressLogout?: () => void;
 }
 
 export const FADE_DELAY = 500;
@@ -40,10 +42,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  logout: { alignSelf: 'center', margin: Metrics.baseMargin, paddingHorizontal: 20, paddingVertical: 10 },
 });
 
 /** The full-screen error; it fades in once, half a second after it appears. */
-export default function OhNoErrorScreen({ error, onPressRetry }: OhNoErrorScreenProps): React.JSX.Element {
+export default function OhNoErrorScreen({ error, onPressRetry, onPressLogout }: OhNoErrorScreenProps): React.JSX.Element {
   const [opacity] = useState(() => new Animated.Value(0));
   const [fadeIn] = useState(() =>
     Animated.timing(opacity, { toValue: 1, duration: FADE_DURATION, delay: FADE_DELAY, useNativeDriver: nativeDriver() }),
@@ -71,7 +74,14 @@ export default function OhNoErrorScreen({ error, onPressRetry }: OhNoErrorScreen
             <LargePrompt color="whiteSmoke" style={styles.prompt}>{error.errorMessageHeader}</LargePrompt>
             <LargePrompt color="whiteSmoke" style={styles.prompt}>{error.errorMessageBody}</LargePrompt>
           </View>
-          <View style={styles.bottom}>{renderSpinnerOrRetry()}</View>
+          <View style={styles.bottom}>
+            {renderSpinnerOrRetry()}
+            {onPressLogout ? (
+              <TextButton color="whiteSmoke" style={styles.logout} onPress={onPressLogout} testID="OhNoLogout">
+                LOG OUT
+              </TextButton>
+            ) : null}
+          </View>
         </View>
       </ImageBackground>
     </Animated.View>

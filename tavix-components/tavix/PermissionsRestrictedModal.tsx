@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { nativeDriver } from '../animations/nativeDriver';
 import ApplicationStyles from '../theme/ApplicationStyles';
 import Colors from '../theme/Colors';
 import Fonts from '../theme/Fonts';
-import Metrics from '../theme/Metrics';
 import AppTouchable from '../touchable/AppTouchable';
 import { AppText } from '../typography';
 
@@ -21,8 +22,8 @@ const BODY =
   'Tavix is a camera and voice app! To continue, you’ll need to allow Camera and Microphone access in your Settings.';
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: Colors.black },
-  sheet: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.black },
+  sheet: { margin: 0, alignItems: 'center', justifyContent: 'center' },
   box: { width: '75%', backgroundColor: Colors.snow, borderRadius: 2, padding: 20, alignItems: 'center' },
   heading: { fontFamily: Fonts.semiBold, fontSize: 20, textAlign: 'center', color: Colors.midnightExpress },
   body: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.midnightExpress, marginVertical: 15 },
@@ -47,49 +48,32 @@ export default function PermissionsRestrictedModal({
   closeModal,
   openSettings,
 }: PermissionsRestrictedModalProps): React.JSX.Element {
-  const [progress] = useState(() => new Animated.Value(0));
-  // Stays mounted after `isVisible` turns off until the closing slide has finished.
-  const [closed, setClosed] = useState(!isVisible);
-  const [wasVisible, setWasVisible] = useState(isVisible);
-  if (wasVisible !== isVisible) {
-    setWasVisible(isVisible);
-    if (isVisible) setClosed(false);
-  }
-
-  useEffect(() => {
-    const move = Animated.timing(progress, {
-      toValue: isVisible ? 1 : 0,
-      duration: TRANSITION_MS,
-      // A short, rare transition: driven in JavaScript, its end (which unmounts the sheet) is reported alike everywhere.
-      useNativeDriver: false,
-    });
-    move.start(({ finished }) => {
-      if (finished && !isVisible) setClosed(true);
-    });
-    return () => move.stop();
-  }, [isVisible, progress]);
-
-  const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.7] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [Metrics.screenHeight, 0] });
-
   return (
-    <Modal transparent visible={isVisible || !closed} animationType="none" onRequestClose={closeModal}>
-      <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} testID="permissions-backdrop" />
-      </Animated.View>
-      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} pointerEvents="box-none">
-        <View style={styles.box}>
-          <AppText style={styles.heading}>Oops!</AppText>
-          <AppText multiline style={styles.body}>
-            {BODY}
+    <Modal
+      isVisible={isVisible}
+      onBackButtonPress={closeModal}
+      animationIn="slideInUp"
+      animationOut="slideOutDown"
+      animationInTiming={TRANSITION_MS}
+      animationOutTiming={TRANSITION_MS}
+      backdropTransitionInTiming={TRANSITION_MS}
+      backdropTransitionOutTiming={TRANSITION_MS}
+      backdropOpacity={0.7}
+      customBackdrop={<Pressable style={styles.backdrop} onPress={closeModal} testID="permissions-backdrop" />}
+      useNativeDriver={nativeDriver()}
+      style={styles.sheet}
+    >
+      <View style={styles.box}>
+        <AppText style={styles.heading}>Oops!</AppText>
+        <AppText multiline style={styles.body}>
+          {BODY}
+        </AppText>
+        <AppTouchable style={styles.button} onPress={openSettings} testID="permissions-settings">
+          <AppText uppercase style={styles.buttonText}>
+            settings
           </AppText>
-          <AppTouchable style={styles.button} onPress={openSettings} testID="permissions-settings">
-            <AppText uppercase style={styles.buttonText}>
-              settings
-            </AppText>
-          </AppTouchable>
-        </View>
-      </Animated.View>
+        </AppTouchable>
+      </View>
     </Modal>
   );
 }

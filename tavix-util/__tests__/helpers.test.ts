@@ -1,4 +1,6 @@
-import { createObjectChangeLogger, difference, removeTrailingSlash, RetryTracker, timeout } from '..';
+import { Platform } from 'react-native';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { createObjectChangeLogger, difference, flagOf, isIPhoneX, removeTrailingSlash, RetryTracker, timeout } from '..';
 
 describe('RetryTracker', () => {
   test('holds a failed key back by its delay list and frees it on success', () => {
@@ -84,4 +86,30 @@ describe('difference', () => {
     expect(result).toEqual(expected);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
   });
+});
+
+describe('isIPhoneX', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['ios', true, true],
+    ['ios', false, false],
+    ['android', true, false],
+  ])('on %s with a notch %p: %p', (os, notch, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(deviceInfo, 'hasNotch').mockReturnValue(notch);
+    expect(isIPhoneX()).toBe(expected);
+  });
+});
+
+test.each([
+  ['US', '\u{1F1FA}\u{1F1F8}'],
+  ['ca', '\u{1F1E8}\u{1F1E6}'],
+  ['GB', '\u{1F1EC}\u{1F1E7}'],
+  ['ZA', '\u{1F1FF}\u{1F1E6}'],
+  ['USA', ''],
+  ['U1', ''],
+  ['', ''],
+])('the flag of %p is %p', (isoCode, flag) => {
+  expect(flagOf(isoCode)).toBe(flag);
 });

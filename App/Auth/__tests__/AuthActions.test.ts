@@ -28,6 +28,14 @@ async function existingAccount(): Promise<{ email: string; uid: string }> {
   return { email, uid };
 }
 
+/** Answers the user-record command for this address before the backend does, with a reply that carries no user. */
+async function answerCreateUserWithoutUser(email: string): Promise<() => void> {
+  const db = admin.db;
+  const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
+  await get(ownCommand);
+  return onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
+}
+
 afterEach(async () => {
   await signOut(appAuth());
 });
@@ -69,11 +77,7 @@ describe('sign-up', () => {
   });
   test('a backend reply without a user record: the half-made account is signed out and an error shown', async () => {
     const email = uniqueEmail();
-    const db = admin.db;
-    // Answers the sign-up's command before the backend does, with a reply that carries no user.
-    const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
-    await get(ownCommand);
-    const stop = onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
+    const stop = await answerCreateUserWithoutUser(email);
     try {
       const store = makeAuthStore();
       const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
@@ -143,13 +147,28 @@ describe('stored login', () => {
     expect(store.getState().user?.user?.getId()).toBe(uid);
   });
 
-  test('a signed-in account without a user record: communication error, reported, false', async () => {
+  test('a signed-in account without a user record gets it made again at launch', async () => {
     const email = uniqueEmail();
-    await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
+    const { user } = await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
     const errors: unknown[] = [];
     const store = makeAuthStore(errors);
-    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
-    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+    await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
+    expect(await userRecord(user.uid)).toMatchObject({ uid: user.uid, email });
+    expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a missing user record the backend does not make again: communication error, reported, false', async () => {
+    const email = uniqueEmail();
+    await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
+    const stop = await answerCreateUserWithoutUser(email);
+    try {
+      const store = makeAuthStore();
+      await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
+      expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -193,18 +212,26 @@ describe('logout', () => {
     store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: `tok${Date.now().toString(36)}` });
     // Without the database the token removal never finishes.
     goOffline(defaultDatabase());
+    // The clock runs on its own, for the services' sake; the step's time limit is jumped over.
+    jest.useFakeTimers({ advanceTimers: true });
     try {
       const started = Date.now();
-      await expect(store.dispatch(logout())).resolves.toBeUndefined();
+      let settled = false;
+      const loggedOut = store.dispatch(logout()).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_STEP_TIMEOUT_MS - 500);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(500);
+      await expect(loggedOut).resolves.toBeUndefined();
       expect(Date.now() - started).toBeLessThan(LOGOUT_STEP_TIMEOUT_MS + 4000);
       expect(appAuth().currentUser?.uid).toBeUndefined();
       expect(store.types()).toContain('USER_EMAIL_LOGOUT_FAILURE');
       const nav = store.getState().nav;
       expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
     } finally {
+      jest.useRealTimers();
       goOnline(defaultDatabase());
     }
-  }, 20000);
+  });
 });
 
 describe('password reset', () => {

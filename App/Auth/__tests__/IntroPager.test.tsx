@@ -22,11 +22,11 @@ test('six dots, the button only on the last page, and each press completes the t
   expect(onComplete).toHaveBeenCalledTimes(2);
 });
 
-test('the selected dot follows the page the swipe settles on', () => {
+test('the selected dot follows the scroll position', () => {
   render(<IntroPager onComplete={() => undefined} />);
   const dots = () => screen.getAllByTestId(/^PageDot(Selected)?$/).map((dot) => dot.props.testID);
   expect(dots()[0]).toBe('PageDotSelected');
-  fireEvent(screen.getByTestId('IntroPages'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 750 * 3, y: 0 } } });
+  fireEvent.scroll(screen.getByTestId('IntroPages'), { nativeEvent: { contentOffset: { x: 750 * 3, y: 0 } } });
   expect(dots().indexOf('PageDotSelected')).toBe(3);
 });
 

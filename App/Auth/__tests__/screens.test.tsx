@@ -136,16 +136,25 @@ describe('login screen', () => {
   test('a reset request takes the link\'s place for a while, then the link and an empty error line come back', async () => {
     const email = await existingAccount();
     const store = makeAuthStore();
-    show(store, LoginScreen);
-    fireEvent.press(screen.getByTestId('LoginSubmit'));
-    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
-    fireEvent.press(screen.getByTestId('ForgotPassword'));
-    expect(await screen.findByText('Please check your email for a link to reset your password.')).toBeTruthy();
-    expect(screen.queryByText('Please enter your email and password.')).toBeNull();
-    expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('ForgotPassword')).toBeTruthy(), { timeout: 7000 });
-  }, 15000);
+    // The clock runs on its own, for the services' sake; the screen's own wait is jumped over.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      show(store, LoginScreen);
+      fireEvent.press(screen.getByTestId('LoginSubmit'));
+      expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+      fireEvent.press(screen.getByTestId('ForgotPassword'));
+      expect(await screen.findByText('Please check your email for a link to reset your password.')).toBeTruthy();
+      expect(screen.queryByText('Please enter your email and password.')).toBeNull();
+      expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
+      await act(async () => jest.advanceTimersByTime(RESET_MESSAGE_MS - 100));
+      expect(screen.queryByTestId('ForgotPassword')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('ForgotPassword')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test('leaving the screen while a reset result shows clears its timer', async () => {
     const store = makeAuthStore();

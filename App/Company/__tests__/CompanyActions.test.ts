@@ -1,17 +1,34 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { push, ref, set } from 'firebase/database';
+import { get, push, ref, set } from 'firebase/database';
+import { TavixWarning } from '../../../types';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
 import { userCompanyDao } from '../../../dao/Dao';
-import { refreshCompanies, resetCompanyWatches, stopWatchingCompanies, watchCompanies } from '../CompanyActions';
-import { getAdminCompanies, getCompanyCustomizations, getUserCompanies } from '../CompanySelectors';
+import {
+  addUserToCompany,
+  clearCurrentCompany,
+  loadCompanyPros,
+  refreshCompanies,
+  resetCompanyWatches,
+  selectCurrentCompany,
+  stopWatchingCompanies,
+  updateCompanyInfo,
+  watchCompanies,
+} from '../CompanyActions';
+import {
+  getAdminCompanies,
+  getCompanyCustomizations,
+  getCurrentCompany,
+  getProsForCompanyId,
+  getUserCompanies,
+} from '../CompanySelectors';
 
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
-const admin = newDatabaseClient();
+const asAdmin = newDatabaseClient();
 
 afterAll(async () => {
-  await admin.close();
+  await asAdmin.close();
   await closeFirebase();
 });
 afterEach(async () => {
@@ -19,21 +36,22 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-const newId = () => push(ref(admin.db, 'companies')).key as string;
+const newId = () => push(ref(asAdmin.db, 'companies')).key as string;
 
 describe('refreshing the companies', () => {
-  test('loads the records in id order, the first customizations and the admin companies', async () => {
+  test('loads the records in id order, the first customizations and the admin companies (true only)', async () => {
     const store = makeJobStore();
-    const [plain, branded, missing] = [newId(), newId(), newId()];
-    const pro = await signInPro(store, { companies: { [plain]: true, [missing]: true, [branded]: true } });
+    const [plain, branded, missing, run] = [newId(), newId(), newId(), newId()];
+    const pro = await signInPro(store, { companies: { [plain]: true, [missing]: true, [branded]: true, [run]: true } });
     const customizations = { connectionBackgroundUrl: 'https://example.com/bg.png', connectionLogoUrl: '' };
-    await set(ref(admin.db, `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
-    await set(ref(admin.db, `companies/${branded}`), { name: 'Branded', customizations });
+    await set(ref(asAdmin.db, `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
+    await set(ref(asAdmin.db, `companies/${branded}`), { name: 'Branded', customizations });
+    await set(ref(asAdmin.db, `companies/${run}`), { name: 'Run', admin: { [pro.uid]: true } });
     const companies = await store.dispatch(refreshCompanies());
-    expect(companies.map((c) => c._key)).toEqual([plain, branded]);
-    expect(getUserCompanies(store.getState()).map((c) => c.name)).toEqual(['Plain', 'Branded']);
+    expect(companies.map((c) => c._key)).toEqual([plain, branded, run]);
+    expect(getUserCompanies(store.getState()).map((c) => c.name)).toEqual(['Plain', 'Branded', 'Run']);
     expect(getCompanyCustomizations(store.getState())).toEqual(customizations);
-    expect(getAdminCompanies(store.getState()).map((c) => c._key)).toEqual([plain]);
+    expect(getAdminCompanies(store.getState()).map((c) => c._key)).toEqual([run]);
   });
 
   test('a pro without companies gets empty lists and customizations, and logout clears the slice', async () => {
@@ -52,18 +70,18 @@ describe('watching the companies', () => {
   test('follows joined companies and changes of their records until stopped', async () => {
     const store = makeJobStore();
     const [first, second] = [newId(), newId()];
-    await set(ref(admin.db, `companies/${first}`), { name: 'First' });
-    await set(ref(admin.db, `companies/${second}`), { name: 'Second' });
+    await set(ref(asAdmin.db, `companies/${first}`), { name: 'First' });
+    await set(ref(asAdmin.db, `companies/${second}`), { name: 'Second' });
     const pro = await signInPro(store, { companies: { [first]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'First', 'the first company');
     await userCompanyDao.addProToCompany(pro.uid, second, false);
     await store.until(() => names().join() === 'First,Second', 'the joined company');
-    await set(ref(admin.db, `companies/${second}/name`), 'Renamed');
+    await set(ref(asAdmin.db, `companies/${second}/name`), 'Renamed');
     await store.until(() => names().join() === 'First,Renamed', 'the renamed company');
     store.dispatch(stopWatchingCompanies());
-    await set(ref(admin.db, `companies/${first}/name`), 'Unseen');
+    await set(ref(asAdmin.db, `companies/${first}/name`), 'Unseen');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(names()).toEqual(['First', 'Renamed']);
   });
@@ -71,7 +89,7 @@ describe('watching the companies', () => {
   test('a new sign-in in the same run watches every listed company again', async () => {
     const store = makeJobStore();
     const company = newId();
-    await set(ref(admin.db, `companies/${company}`), { name: 'Kept' });
+    await set(ref(asAdmin.db, `companies/${company}`), { name: 'Kept' });
     const pro = await signInPro(store, { companies: { [company]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
@@ -81,7 +99,100 @@ describe('watching the companies', () => {
     await signInWithEmailAndPassword(appAuth(), pro.email, 'secret-123');
     store.dispatch(watchCompanies());
     await store.until(() => names().join() === 'Kept', 'the company after the new sign-in');
-    await set(ref(admin.db, `companies/${company}/name`), 'Renamed');
+    await set(ref(asAdmin.db, `companies/${company}/name`), 'Renamed');
     await store.until(() => names().join() === 'Renamed', 'the change of the watched company');
+  });
+});
+
+describe('the current company', () => {
+  test('selecting reads the company and its pros; clearing forgets it; a company without a record is its key', async () => {
+    const store = makeJobStore();
+    const cid = newId();
+    const pro = await signInPro(store);
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { [pro.uid]: true, gone: true, off: false } });
+    await store.dispatch(selectCurrentCompany(cid));
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid, name: 'Acme' });
+    expect(getProsForCompanyId(store.getState(), cid)?.map((p) => p._key)).toEqual([pro.uid]);
+    store.dispatch(clearCurrentCompany());
+    expect(getCurrentCompany(store.getState())).toBeNull();
+    const empty = newId();
+    await store.dispatch(selectCurrentCompany(empty));
+    expect(getCurrentCompany(store.getState())).toEqual({ _key: empty });
+    expect(getProsForCompanyId(store.getState(), empty)).toEqual([]);
+  });
+
+  test('an admin saves his edits: emptied fields are deleted, lists pass, and the company is read again', async () => {
+    const store = makeJobStore();
+    const cid = newId();
+    const pro = await signInPro(store);
+    const stored = { name: 'Acme', about: 'Old', url: 'https://acme.example', admin: { [pro.uid]: true }, pros: { [pro.uid]: true } };
+    await set(ref(asAdmin.db, `companies/${cid}`), stored);
+    await store.dispatch(
+      updateCompanyInfo({ ...stored, _key: cid, about: '', url: undefined, unpublished: false, attributes: ['Fast', ''], zipCodes: { '94107': true } }),
+    );
+    const saved = (await get(ref(asAdmin.db, `companies/${cid}`))).val() as Record<string, unknown>;
+    expect(saved).toEqual({ name: 'Acme', admin: { [pro.uid]: true }, pros: { [pro.uid]: true }, attributes: ['Fast', ''], zipCodes: { '94107': true } });
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid, attributes: ['Fast', ''] });
+    expect(getProsForCompanyId(store.getState(), cid)).toHaveLength(1);
+  });
+
+  test.each([
+    ['listed as false', (uid: string) => ({ [uid]: false })],
+    ['not listed', () => ({ someoneElse: true })],
+  ])('a pro %s in the stored admin set is refused and nothing is written', async (_label, admin) => {
+    const store = makeJobStore();
+    const cid = newId();
+    const pro = await signInPro(store);
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', admin: admin(pro.uid) });
+    // The record handed in may claim anything: the stored one decides.
+    const attempt = store.dispatch(updateCompanyInfo({ _key: cid, name: 'Hijacked', admin: { [pro.uid]: true } }));
+    await expect(attempt).rejects.toBeInstanceOf(TavixWarning);
+    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme', admin: admin(pro.uid) });
+    expect(getCurrentCompany(store.getState())).toBeNull();
+  });
+
+  test('ids that are no single key are refused before any read or write', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    await expect(store.dispatch(selectCurrentCompany('a/b'))).rejects.toThrow(/company id/);
+    await expect(store.dispatch(updateCompanyInfo({ _key: '../users' }))).rejects.toThrow(/company id/);
+    await expect(store.dispatch(addUserToCompany(pro.uid, 'x/y', false))).rejects.toThrow(/company id/);
+    await expect(store.dispatch(addUserToCompany('u/v', newId(), false))).rejects.toThrow(/user id/);
+  });
+});
+
+describe('without a signed-in pro', () => {
+  test('every company action rejects with the warning, and nothing is written', async () => {
+    const store = makeJobStore();
+    const cid = newId();
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme' });
+    const attempts = [
+      () => store.dispatch(refreshCompanies()),
+      () => store.dispatch(selectCurrentCompany(cid)),
+      () => store.dispatch(loadCompanyPros({ _key: cid })),
+      () => store.dispatch(updateCompanyInfo({ _key: cid, name: 'Changed' })),
+      () => store.dispatch(addUserToCompany('someone', cid, true)),
+    ];
+    for (const attempt of attempts) {
+      await expect(attempt()).rejects.toEqual(new TavixWarning('No signed-in user'));
+    }
+    expect(() => store.dispatch(watchCompanies())).toThrow('No signed-in user');
+    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme' });
+    expect(getCurrentCompany(store.getState())).toBeNull();
+  });
+
+  test('company data that arrives after sign-out is dropped', async () => {
+    const store = makeJobStore();
+    const cid = newId();
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
+    await signInPro(store, { companies: { [cid]: true } });
+    const refreshing = store.dispatch(refreshCompanies());
+    const selecting = store.dispatch(selectCurrentCompany(cid));
+    await signOut(appAuth());
+    store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+    await Promise.all([refreshing, selecting]);
+    expect(getUserCompanies(store.getState())).toEqual([]);
+    expect(getCurrentCompany(store.getState())).toBeNull();
+    expect(getProsForCompanyId(store.getState(), cid)).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { permissionsControl, type AskAgainRule, type PermissionAnswer } from '../../../platform/permissions';
+import { alertControl } from '../../../platform/alert';
 import {
   checkAndRequestPermission,
+  DEVICE_UNAVAILABLE_CODE,
   handlePermissionsErrors,
   PERMISSIONS_DENIED_CODE,
   PERMISSIONS_RESTRICTED_CODE,
@@ -62,10 +64,72 @@ describe('checkAndRequestPermission', () => {
   });
 });
 
+describe('a camera or microphone that cannot be used', () => {
+  // A browser's media API: the permission state, the devices present, and how getUserMedia answers.
+  function browser(state: string, kinds: string[], userMedia: () => Promise<unknown>) {
+    const host = globalThis as { navigator?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(host, 'navigator');
+    Object.defineProperty(host, 'navigator', {
+      configurable: true,
+      value: {
+        permissions: { query: async () => ({ state }) },
+        mediaDevices: {
+          getUserMedia: userMedia,
+          enumerateDevices: async () => kinds.map(kind => ({ kind })),
+        },
+      },
+    });
+    return () => {
+      if (saved) Object.defineProperty(host, 'navigator', saved);
+      else delete host.navigator;
+    };
+  }
+  const failing = (name: string) => () => Promise.reject(Object.assign(new Error(name), { name }));
+  const working = () => Promise.resolve({ getTracks: () => [] });
+  afterEach(() => alertControl.clear());
+
+  test.each([
+    ['no microphone when asked', 'prompt', ['videoinput'], failing('NotFoundError'), 'microphone', 'Tavix found no microphone'],
+    ['no microphone although allowed', 'granted', ['videoinput'], working, 'microphone', 'Tavix found no microphone'],
+    ['a camera held by another app', 'prompt', [], failing('NotReadableError'), 'camera', 'another app may be using it'],
+    ['a camera forbidden here', 'prompt', [], failing('SecurityError'), 'camera', 'does not let Tavix use the camera'],
+    ['an unknown failure', 'prompt', [], failing('TypeError'), 'microphone', 'Tavix could not use your microphone'],
+  ] as const)('%s: the pro is told what is wrong and the chain stops', async (_name, state, kinds, userMedia, permission, told) => {
+    const restore = browser(state, [...kinds], userMedia);
+    const denied = jest.fn();
+    const restricted = jest.fn();
+    try {
+      const error = await checkAndRequestPermission(permission, denied, restricted).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TavixWarning);
+      expect((error as TavixWarning).code).toBe(DEVICE_UNAVAILABLE_CODE);
+    } finally {
+      restore();
+    }
+    const shown = alertControl.all();
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.title).toBe(permission === 'camera' ? 'Camera not available' : 'Microphone not available');
+    expect(shown[0]?.message).toContain(told);
+    expect(shown[0]?.message).toMatch(/then try again\.$/);
+    expect(denied).not.toHaveBeenCalled();
+    expect(restricted).not.toHaveBeenCalled();
+  });
+
+  test('a device that is there and allowed passes', async () => {
+    const restore = browser('granted', ['audioinput'], working);
+    try {
+      await expect(checkAndRequestPermission('microphone', jest.fn(), jest.fn())).resolves.toBe(true);
+    } finally {
+      restore();
+    }
+    expect(alertControl.all()).toEqual([]);
+  });
+});
+
 describe('handlePermissionsErrors', () => {
-  test('swallows both warnings and throws anything else unchanged', () => {
+  test('swallows the permission and device warnings and throws anything else unchanged', () => {
     expect(() => handlePermissionsErrors(new TavixWarning('x', PERMISSIONS_DENIED_CODE))).not.toThrow();
     expect(() => handlePermissionsErrors(new TavixWarning('x', PERMISSIONS_RESTRICTED_CODE))).not.toThrow();
+    expect(() => handlePermissionsErrors(new TavixWarning('x', DEVICE_UNAVAILABLE_CODE))).not.toThrow();
     const other = new Error('facility broke');
     expect(() => handlePermissionsErrors(other)).toThrow(other);
   });

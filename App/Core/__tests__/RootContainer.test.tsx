@@ -67,6 +67,8 @@ test('a first launch goes from the update check through initialisation to the na
   expect(managersStarted()).toBe(true);
   // The call manager runs among them: it registers the call module's VoIP token.
   await act(() => t.until(s => s.device.voipToken === callsControl.token));
+  // So does the upload engine, which drops the tasks of the previous run at mount.
+  expect(t.types()).toContain('CLEAR_UPLOADS');
   expect(screen.getByTestId('IntroLayer')).toBeTruthy();
 
   // Completing the intro fades it out; it covers the navigator until the fade ends.

@@ -12,6 +12,9 @@ import { isARCoreInstalled } from '../../Device/DeviceSelectors';
 import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
 import { NetworkTavixError, UnknownTavixError } from '../../../types';
 import { closeAppDatabase } from './storeHarness';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { appAuth } from '../../Auth/authClient';
+import { PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import ErrorScreen from '../ErrorScreen';
 import * as UserWatchers from '../../User/UserWatchers';
 import { delay, makeTestStore, type TestStore } from './storeHarness';
@@ -141,6 +144,19 @@ describe('ErrorScreen', () => {
     expect(await counter()).toBeGreaterThanOrEqual(before + 1);
     fireEvent.press(screen.getByTestId('OhNoRetry'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the network error', new NetworkTavixError()],
+    ['the unknown error', new UnknownTavixError()],
+  ])('%s offers a way out: the pro is signed out and the app starts again', async (_name, error) => {
+    await createUserWithEmailAndPassword(appAuth(), uniqueEmail(), PASSWORD);
+    render(withStore(<ErrorScreen error={error} onPressRetry={() => undefined} />));
+    fireEvent.press(screen.getByTestId('OhNoLogout'));
+    await act(() => t.until(s => s.nav.routes.some(r => r.routeName === 'Onboard'), 15000));
+    expect(appAuth().currentUser).toBeNull();
+    for (let i = 0; i < 20 && otaControl.restarts === 0; i += 1) await act(() => delay(50));
+    expect(otaControl.restarts).toBe(1);
   });
 });
 

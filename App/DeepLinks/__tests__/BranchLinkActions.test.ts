@@ -7,16 +7,20 @@ import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import { TAVIX_DEVICE_ID } from '../../Diagnostics/identity';
+import { teamInvitation } from './invitations';
 import {
   buildLinkClick,
   paramsHaveUsefulData,
   receiveIncomingBranchData,
+  checkBranchJoinCompany,
   runBranchHandlerChecks,
   sendTokenToPhone,
   timeoutWaitingForInitialBranchData,
 } from '../BranchLinkActions';
 
 let counter = 0;
+
+
 const uid = (prefix: string) => `${prefix}${Date.now().toString(36)}${(counter += 1)}`;
 const db = () => admin.db;
 
@@ -72,6 +76,19 @@ describe('useful data', () => {
     });
     expect(buildLinkClick({ '+click_timestamp': 0 }, now).clickedAt).toBe(now.toISOString());
     expect(buildLinkClick({}, now)).toMatchObject({ clickedAt: now.toISOString(), inviteToPro: null });
+  });
+
+  test.each([
+    ['a text of digits', '1700000000', '2023-11-14T22:13:20.000Z'],
+    ['a text that is no number', 'yesterday', null],
+    ['an empty text', '  ', null],
+    ['a boolean', true, null],
+    ['an object', { seconds: 1700000000 }, null],
+    ['a time too large for a date', 1e20, null],
+    ['a negative time', -5, null],
+  ])('a click time that is %s: the time it names, else now', (_name, value, expected) => {
+    const now = new Date('2027-01-01T00:00:00.000Z');
+    expect(buildLinkClick({ '+click_timestamp': value }, now).clickedAt).toBe(expected ?? now.toISOString());
   });
 });
 
@@ -144,27 +161,50 @@ describe('handler checks', () => {
     expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
   });
 
-  test('signed in: the company is joined, with the notice once the app is initialised, then onboarding', async () => {
+  test('signed in with an invitation: the company is joined once, with the notice, then onboarding', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const companyId = uid('j');
+    const token = await teamInvitation(companyId);
     const store = makeAuthStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
-    const companyId = uid('j');
-    await set(ref(db(), `companies/${companyId}`), { name: 'Acme' });
-    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
-    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId } });
-    await store.dispatch(runBranchHandlerChecks());
     const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    await store.dispatch(runBranchHandlerChecks());
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
     expect(alert).toHaveBeenCalledWith('Joined Company', 'You are now a member of Acme.');
     expect(store.getState().branch).not.toHaveProperty('companyId');
+    expect(store.getState().branch).not.toHaveProperty('token');
     expect(store.types()).toContain('Navigation/RESET');
+    // The same link again (a reload) finds its invitation used.
+    await set(ref(db(), `companies/${companyId}/pros/${me}`), null);
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no invitation', async () => ({ companyId: uid('n') })],
+    ['an invitation of another company', async () => ({ companyId: uid('n'), token: await teamInvitation(uid('o')) })],
+    ['an invitation the host never issued', async () => ({ companyId: uid('n'), token: 'f'.repeat(48) })],
+  ])('a link company with %s is not joined and is dropped', async (_label, link) => {
+    const params = await link();
+    const store = makeAuthStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: params });
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect((await get(ref(db(), `users/${me}/companies`))).val()).toBeNull();
+    expect((await get(ref(db(), `companies/${params.companyId}/pros/${me}`))).val()).toBeNull();
+    expect(store.getState().branch).not.toHaveProperty('companyId');
   });
 });
 
 describe('invitations by phone', () => {
   const invite = {
     displayName: 'Bob',
-    phone: '+15555550123',
+    phone: '+14155550123',
     companyId: 'c1',
     sentByUserId: 'u1',
     inviteToPro: false,
@@ -176,9 +216,10 @@ describe('invitations by phone', () => {
   test('a signed-in pro posts the invitation with its source, under his ID token', async () => {
     const store = makeAuthStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
-    const phone = `+1555${String(Date.now()).slice(-7)}`;
+    const phone = `+1415555${String(Date.now()).slice(-4)}`;
     const requests = jest.spyOn(globalThis, 'fetch');
-    await expect(store.dispatch(sendTokenToPhone({ ...invite, phone }))).resolves.toMatchObject({ success: true });
+    const sentByUserId = appAuth().currentUser?.uid as string;
+    await expect(store.dispatch(sendTokenToPhone({ ...invite, phone, sentByUserId }))).resolves.toMatchObject({ success: true });
     const [url, init] = requests.mock.calls[0];
     expect(String(url)).toMatch(/\/SendTokenToPhone$/);
     const idToken = await appAuth().currentUser?.getIdToken();

@@ -1,5 +1,6 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
+import { followDeliveries } from '../../../platform/localDelivery';
 import { storage } from '../../../platform/storage';
 import { appAuth } from '../../Auth/authClient';
 import { defaultDatabase } from '../../../shared';
@@ -52,5 +53,22 @@ test('tokens reach the record and the slice always, the pro only while signed in
   // Only the entry of the token the slice holds goes; the slice keeps the old tokens.
   expect(Object.keys(await valueOf(`users/${user.uid}/voipTokens`))).toEqual(['voip-1']);
   expect([getFcmToken(t.store.getState()), getVoipToken(t.store.getState())]).toEqual(['fcm-1', 'voip-2']);
+  await signOut(appAuth());
+});
+
+test.each(['fcm/other', 'a.b', '$x', '[0]', 'a#b', ''])('a token %p that is not one key segment is refused, never stored', async (bad) => {
+  const t = await makeTestStore();
+  await t.store.dispatch(initDeviceInfo());
+  const email = `bad-token-${Date.now().toString(36)}-${process.pid}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(appAuth(), email, 'secret-123');
+  await t.store.dispatch(fcmTokenUpdated('fcm-good'));
+  await t.store.dispatch(voipTokenUpdated('voip-good'));
+  await expect(t.store.dispatch(fcmTokenUpdated(bad))).resolves.toBeUndefined();
+  await expect(t.store.dispatch(voipTokenUpdated(bad))).resolves.toBeUndefined();
+  expect(await valueOf(`devices/${TAVIX_DEVICE_ID}/fcmToken`)).toBe('fcm-good');
+  expect(await valueOf(`devices/${TAVIX_DEVICE_ID}/voipToken`)).toBe('voip-good');
+  expect([getFcmToken(t.store.getState()), getVoipToken(t.store.getState())]).toEqual(['fcm-good', 'voip-good']);
+  expect(Object.keys(await valueOf(`users/${user.uid}/fcmTokens`))).toEqual(['fcm-good']);
+  expect(followDeliveries(bad, 'push', () => undefined)).toBeNull();
   await signOut(appAuth());
 });

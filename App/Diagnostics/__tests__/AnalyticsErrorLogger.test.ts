@@ -111,6 +111,7 @@ describe('the crash-reporter client', () => {
       const reporter = require('../../../platform/crashReporter') as typeof import('../../../platform/crashReporter');
       reporter.crashReporterCalls.clear();
       require('../BugsnagClient');
+      (require('../../../shared') as typeof import('../../../shared')).flushLogs();
       const [start] = reporter.crashReporterCalls.all();
       expect(start).toMatchObject({ method: 'start', config: { consoleBreadcrumbs: true } });
       expect(start.method === 'start' && start.config.releaseStage).toBe(stage ?? undefined);

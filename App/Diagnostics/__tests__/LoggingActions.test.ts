@@ -1,14 +1,14 @@
-import { get, push, ref } from 'firebase/database';
+import { get, push, ref, type DatabaseReference } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
-import { fireAndForget } from '../../../shared/util/http';
+import { fireAndForget, type RequestDescription } from '../../../shared/util/http';
 import { attachLogSink, logger } from '../../../shared';
-import { createLogShipper, logListPath, setupScribe, type LogRecord } from '../LoggingActions';
+import { createLogShipper, droppedNote, logListPath, setupScribe, type LogRecord } from '../LoggingActions';
 
 jest.setTimeout(30000);
 
 const scribe = () => (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
 
-async function setMode(deviceId: string, mode: 'ok' | 'drop' | 'error'): Promise<void> {
+async function setMode(deviceId: string, mode: 'ok' | 'drop' | 'error' | 'silent'): Promise<void> {
   const res = await fetch(`${scribe()}/__local/mode`, { method: 'POST', body: JSON.stringify({ mode, deviceId }) });
   expect(res.status).toBe(200);
 }
@@ -18,6 +18,10 @@ async function receivedFor(deviceId: string): Promise<LogRecord[]> {
   const body = (await res.json()) as { records: LogRecord[] };
   return body.records.filter((r) => r.deviceId === deviceId);
 }
+
+/** A post through fireAndForget, settled when the request is over. */
+const postTo = (description: RequestDescription, onFailure: (error: unknown) => void): Promise<void> =>
+  new Promise((settled) => fireAndForget(description, onFailure, settled));
 
 function record(deviceId: string, message: string): LogRecord {
   return {
@@ -84,7 +88,7 @@ describe('log shipping', () => {
     const clock = { now: Date.now() };
     const ship = createLogShipper({
       pushToList: (path, r) => push(ref(client.db, `${path}/${deviceId}`), r),
-      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      post: (body, onFailure) => postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
       serialise: (r) => JSON.stringify(r),
       now: () => clock.now,
       warn: () => undefined,
@@ -183,7 +187,7 @@ describe('log shipping', () => {
         pushed.push(String(r.message));
         return Promise.reject(new Error('database refused'));
       },
-      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      post: (body, onFailure) => postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
       serialise: (r) => JSON.stringify(r),
       now: () => (clock.now += 61000),
       warn: () => undefined,
@@ -208,7 +212,7 @@ describe('log shipping', () => {
       pushToList: () => {
         throw new Error('database refused');
       },
-      post: (body, onFailure) => fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+      post: (body, onFailure) => postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
       serialise: (r) => JSON.stringify(r),
       now: () => clock.now,
       warn: () => undefined,
@@ -217,5 +221,88 @@ describe('log shipping', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(ship.state()).toMatchObject({ posting: true, failuresSincePause: 0 });
     await setMode(deviceId, 'ok');
+  });
+});
+
+describe('shipping off the caller\'s path, with a bounded load on the log service', () => {
+  const listOf = (deviceId: string): DatabaseReference => ref(client.db, `${logListPath(Date.now())}/${deviceId}`);
+  const storedMessages = async (deviceId: string): Promise<string[]> =>
+    Object.values(((await get(listOf(deviceId))).val() ?? {}) as Record<string, LogRecord>).map((r) => r.message);
+
+  test('records are pushed and posted later, in the order they were shipped', async () => {
+    const deviceId = uniqueId('P-order');
+    const started: string[] = [];
+    const ship = createLogShipper({
+      pushToList: (_path, r) => push(listOf(deviceId), r),
+      post: (body, onFailure) => {
+        started.push((JSON.parse(body) as LogRecord).message);
+        return postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure);
+      },
+      serialise: (r) => JSON.stringify(r),
+      now: () => Date.now(),
+      warn: () => undefined,
+    });
+    const messages = Array.from({ length: 30 }, (_, i) => `r${i}`);
+    for (const message of messages) ship.shipLogs(record(deviceId, message));
+    expect(ship.idle()).toBe(false);
+    expect(started).toEqual([]);
+    await until(() => ship.idle());
+    expect(started).toEqual(messages);
+    expect(await storedMessages(deviceId)).toEqual(messages);
+    expect((await receivedFor(deviceId)).map((r) => r.message).sort()).toEqual([...messages].sort());
+  });
+
+  test('past the post queue the oldest waiting records miss the log service only, and the next post counts them', async () => {
+    const deviceId = uniqueId('P-full');
+    const ship = createLogShipper(
+      {
+        pushToList: (_path, r) => push(listOf(deviceId), r),
+        post: (body, onFailure) => postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body }, onFailure),
+        serialise: (r) => JSON.stringify(r),
+        now: () => Date.now(),
+        warn: () => undefined,
+      },
+      { maxInFlight: 1, postQueueLimit: 3, sliceSize: 100 },
+    );
+    const messages = Array.from({ length: 10 }, (_, i) => `r${i}`);
+    for (const message of messages) ship.shipLogs(record(deviceId, message));
+    await until(() => ship.idle());
+    const posted = await receivedFor(deviceId);
+    // r0 is in flight at once; r1 to r6 are pushed out of the queue by the later ones
+    expect(posted.map((r) => r.message)).toEqual(['r0', 'r7', 'r8', 'r9']);
+    expect(posted.map((r) => r.args)).toEqual([[], [JSON.stringify(droppedNote(6))], [], []]);
+    expect(await storedMessages(deviceId)).toEqual(messages);
+  });
+
+  test('a log service that never answers holds only the posts in flight, each given up after its time-out', async () => {
+    const deviceId = uniqueId('P-silent');
+    await setMode(deviceId, 'silent');
+    const clock = { now: 1 };
+    const ship = createLogShipper(
+      {
+        pushToList: () => undefined,
+        post: (body, onFailure) =>
+          postTo({ url: `${scribe()}/RecordLog`, method: 'POST', body, timeoutMs: 300 }, onFailure),
+        serialise: (r) => JSON.stringify(r),
+        now: () => clock.now,
+        warn: () => undefined,
+      },
+      { maxInFlight: 2, postQueueLimit: 200, sliceSize: 100 },
+    );
+    try {
+      for (let i = 0; i < 6; i += 1) ship.shipLogs(record(deviceId, `s${i}`));
+      let mostOpen = 0;
+      await until(() => {
+        mostOpen = Math.max(mostOpen, ship.state().inFlight);
+        return ship.idle();
+      });
+      expect(mostOpen).toBe(2);
+      expect(ship.state()).toMatchObject({ failuresSincePause: 6, posting: true });
+      const res = await fetch(`${scribe()}/__local/records`);
+      const { unanswered } = (await res.json()) as { unanswered: Record<string, number> };
+      expect(unanswered[deviceId] ?? 0).toBe(0);
+    } finally {
+      await setMode(deviceId, 'ok');
+    }
   });
 });

@@ -1,9 +1,10 @@
 import { deleteApp } from 'firebase/app';
 import { get, ref } from 'firebase/database';
 import { newDatabaseClient, uniqueId } from '../../../local/testing/clients';
-import { attachLogSink, createDatabaseClient, injectFirebase, logger, type DatabaseClient } from '../../../shared';
+import { attachLogSink, createDatabaseClient, flushLogs, injectFirebase, logger, type DatabaseClient } from '../../../shared';
 import { buildSettings } from '../../../platform/buildSettings';
-import { logListPath, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+import { AppState } from 'react-native';
+import { logListPath, logsAwaitingPush, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
 
 jest.setTimeout(20000);
 
@@ -32,6 +33,7 @@ describe('log records', () => {
   ])('%s', (_name, args, expected) => {
     const shipped = capture({ id: 'e1', userDisplayName: 'Ann' });
     logger('unit', 'frog').warn(...args);
+    flushLogs();
     expect(shipped).toHaveLength(1);
     expect(shipped[0]).toMatchObject({ ...expected, level: { name: 'WARN', icon: 'warning' }, name: 'unit', icon: 'frog' });
     expect(Object.keys(shipped[0])).toEqual([
@@ -45,6 +47,7 @@ describe('log records', () => {
     const shipped = capture();
     const note = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     logger('unit').info(...args);
+    flushLogs();
     expect(shipped).toEqual([]);
     expect(note.mock.calls[0][0]).toMatch(/^Tried to log nothing\.\. why\? What we do have: \{"level"/);
     note.mockRestore();
@@ -55,6 +58,7 @@ describe('log records', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     logger('unit').info('odd values', cyclic, BigInt(7), () => 1, { proToken: 'room-secret' });
+    flushLogs();
     expect(shipped[0]).not.toHaveProperty('userDisplayName');
     expect(shipped[0]).not.toHaveProperty('tavixEndeavorId');
     expect(shipped[0].args).toHaveLength(4);
@@ -64,6 +68,7 @@ describe('log records', () => {
   test('debug calls are below the minimum and make no record', () => {
     const shipped = capture();
     logger('unit').debug('quiet');
+    flushLogs();
     expect(shipped).toEqual([]);
   });
 });
@@ -98,5 +103,26 @@ describe('shipping wired for the app', () => {
     expect(posted).toMatchObject({ name: 'scribeTest', icon: 'frog', app: 'TavixPro', level: { name: 'INFO' } });
     expect(posted?.deviceId).toMatch(/^P-/);
     expect(stored).toMatchObject({ message: marker, name: 'scribeTest' });
+  });
+
+  test('what is logged as the app leaves the foreground is pushed at once, and posted', async () => {
+    scribeInit();
+    const change = (AppState.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'change')?.[1] as
+      | ((status: string) => void)
+      | undefined;
+    const markers = [uniqueId('hide'), uniqueId('hide'), uniqueId('hide')];
+    for (const marker of markers) logger('scribeTest').info(marker);
+    expect(logsAwaitingPush()).toBe(markers.length);
+    change?.('background');
+    expect(logsAwaitingPush()).toBe(0);
+    change?.('active');
+    const scribeUrl = (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
+    let posted: string[] = [];
+    for (let i = 0; i < 100 && posted.length < markers.length; i += 1) {
+      const body = (await (await fetch(`${scribeUrl}/__local/records`)).json()) as { records: LogRecord[] };
+      posted = body.records.map((r) => r.message).filter((m) => markers.includes(m));
+      if (posted.length < markers.length) await new Promise((r) => setTimeout(r, 30));
+    }
+    expect(posted).toEqual(markers);
   });
 });

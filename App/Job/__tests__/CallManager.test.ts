@@ -1,4 +1,6 @@
 import { signOut } from 'firebase/auth';
+import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
+import { defaultDatabase } from '../../../shared/util/firebase';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { calls, callsControl } from '../../../platform/calls';
@@ -17,6 +19,18 @@ async function bridgeWithJob(fields: Record<string, unknown> | null) {
   const bridge = new CallBridge(store);
   await bridge.start();
   return { store, bridge };
+}
+
+/** The first command of that type the pro has sent, once it is there. */
+async function untilCommand(uid: string, type: string): Promise<Record<string, unknown>> {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const sent = (await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(uid)))).val() as Record<string, Record<string, unknown>> | null;
+    const found = Object.values(sent ?? {}).find((command) => command.type === type);
+    if (found) return found;
+    if (Date.now() > end) throw new Error(`No ${type} of ${uid} arrived`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 const count = (store: JobTestStore, type: string) => store.types().filter((t) => t === type).length;
@@ -117,10 +131,13 @@ describe('the call bridge', () => {
     expect(callsControl.ended).toEqual(['abc-123']);
   });
 
-  test('ending the system call of a connected job sends the end, not a rejection', async () => {
-    const { store, bridge } = await started({ status: 'CONNECTED' });
+  test('ending the system call of a connected job sends the end, not a rejection, whatever the case of its uuid', async () => {
+    const { store, bridge } = await started({ status: 'CONNECTED', uuid: 'ABC-123' });
+    const { uid } = await signInPro(store);
     bridge.calls.set('abc-123', { uuid: 'abc-123', handle: 'Casey' });
-    callsControl.end('ABC-123');
+    callsControl.end('abc-123');
+    const sent = await untilCommand(uid, 'JOB_END_COMMAND');
+    expect(sent).toMatchObject({ type: 'JOB_END_COMMAND', jobId: '-FakeJob0000000001', userId: uid });
     expect(store.types()).not.toContain('JOB_REJECT');
     expect(getCurrentJob(store.getState())).not.toBeNull();
   });

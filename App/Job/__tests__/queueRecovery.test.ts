@@ -1,11 +1,11 @@
 import { signOut } from 'firebase/auth';
-import { push, ref } from 'firebase/database';
+import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { TAVIX_DEVICE_ID } from '../../Device/DeviceConstants';
-import { checkForRequestInQueue, requestJob, resetJobActions } from '../JobActions';
+import { cancelJobRequest, checkForRequestInQueue, requestJob, resetJobActions, startWatchingJobRequest } from '../JobActions';
 import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
 
 /** A pending request of the pro made on another device. */
@@ -45,6 +45,27 @@ describe('a request still queued for the pro', () => {
     expect(await readNode(`jobRequests/${id}`)).toMatchObject({ deviceId: TAVIX_DEVICE_ID });
   });
 
+  test('going available twice at once takes the request over once', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    await Promise.all([store.dispatch(requestJob()), store.dispatch(requestJob())]);
+    expect(takeOverTypes(store)).toEqual(['REINITIALIZE_JOB_REQUEST']);
+    const moves = (await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('jobRequestId'), equalTo(id)))).val() as Record<string, { type: string }>;
+    expect(Object.values(moves).filter((c) => c.type === 'JOB_REQUEST_UPDATE_DEVICE_COMMAND')).toHaveLength(1);
+  });
+
+  test('the request watch takes the id from the record\'s key, not from a field of the record', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const id = push(ref(defaultDatabase(), 'jobRequests')).key as string;
+    await set(ref(defaultDatabase(), `jobRequests/${id}`), { uid: pro.uid, role: 'pro', status: 'CANCELLED', timestamp: new Date().toISOString() });
+    store.dispatch(startWatchingJobRequest(id));
+    await store.until((s) => s.device.availableToTavix === false && store.types().includes('JOB_REQUEST_CANCELLED'), 'the cancellation');
+    const cancelled = store.actions.find((a) => a.type === 'JOB_REQUEST_CANCELLED') as { payload?: { _key?: unknown } };
+    expect(cancelled.payload?._key).toBe(id);
+  });
+
   test('without a timely move to this device, the sign-in goes on with availability off', async () => {
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const store = makeJobStore();
@@ -79,5 +100,30 @@ describe('a request still queued for the pro', () => {
     await untilNode(`jobRequests/${id}`, (v) => v?.deviceId === 'P-another-device');
     await store.until((s) => !s.job?.currentRequest, 'the request dropped');
     expect(store.getState().device.availableToTavix).toBe(false);
+  });
+});
+
+describe('creating a request', () => {
+  test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const sent = query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(pro.uid));
+    let commandKey: string | null = null;
+    // The command is seen here as soon as it is pushed, before any answer can come back: the pro turns off then.
+    const stop = onChildAdded(sent, (child) => {
+      if ((child.val() as { type?: unknown }).type !== 'JOB_REQUEST_CREATE_COMMAND' || commandKey !== null) return;
+      commandKey = child.key;
+      void store.dispatch(cancelJobRequest());
+    });
+    try {
+      await store.dispatch(requestJob());
+      await untilNode(`egress/${String(commandKey)}`, (reply) => reply !== null);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(store.types()).not.toContain('JOB_REQUESTED');
+      expect(store.getState().job?.currentRequest).toBeNull();
+      expect(store.getState().device.availableToTavix).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });

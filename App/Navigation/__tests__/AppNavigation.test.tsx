@@ -14,6 +14,9 @@ import type { RouteName } from '../Routes';
 import { registerScreen } from '../ScreenRegistry';
 import { makeNavStore } from './navTestStore';
 
+// The onboarding screens stay unregistered here, so that the profile route is one without a screen of its own.
+jest.mock('../../Onboarding/registerOnboardingScreens', () => ({}));
+
 function Plain(name: string) {
   return function PlainScreen(): React.JSX.Element {
     return <Text>{name} screen</Text>;
@@ -72,6 +75,7 @@ describe('the root back rule', () => {
     ['Dashboard at the root of its tab leaves the app', [HOME], false, ['Dashboard']],
     ['the launch screen of the onboarding stack leaves the app', [NavigationActions.reset([{ routeName: 'Onboard' }], { root: true })], false, ['Launch']],
     ['an unwrapped screen above the first does nothing', [HOME, Nav.openWaitScreen], true, ['Dashboard', 'Wait']],
+    ['a route without a screen of its own goes back', [HOME, NavigationActions.jumpTo('SettingsTab'), () => Nav.openOnboardingProfile(true)], true, ['Settings']],
   ])('%s', (_name, actions, handled, after) => {
     const store = setUp(...actions);
     expect(pressBack()).toBe(handled);
@@ -116,6 +120,17 @@ describe('screens that take the back button', () => {
 });
 
 describe('headers and the tab bar', () => {
+  test("the shown tab's own press returns its stack to its first screen", () => {
+    const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openTermsScreen, () => Nav.openOnboardingProfile(true));
+    expect(stackNames(store)).toEqual(['Settings', 'Terms', 'OnboardingProfile']);
+    fireEvent.press(screen.getByTestId('tab-SettingsTab-button'));
+    expect(stackNames(store)).toEqual(['Settings']);
+    fireEvent.press(screen.getByTestId('tab-SettingsTab-button'));
+    expect(stackNames(store)).toEqual(['Settings']);
+    fireEvent.press(screen.getByTestId('tab-CallLogTab-button'));
+    expect(stackNames(store)).toEqual(['CallLog']);
+  });
+
   test('the header back button goes back; titles are in capitals', () => {
     const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openTermsScreen);
     expect(screen.getByText('TERMS AND PRIVACY')).toBeTruthy();

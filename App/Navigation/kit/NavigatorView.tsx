@@ -1,6 +1,6 @@
 import React, { useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ContainerContext, RouteContext, type ContainerContextValue, type RouteContextValue } from './context';
+import { ContainerContext, RouteContext, useFocusedBackHandler, type ContainerContextValue, type RouteContextValue } from './context';
 import type {
   HeaderOptions,
   NavigatorDef,
@@ -23,7 +23,16 @@ const styles = StyleSheet.create({
 /** Props of a layer that stays mounted while another is shown. */
 const hiddenProps = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
-function EmptyScreen(): React.JSX.Element {
+/**
+ * A route whose screen is not registered: an empty view that never traps the pro, since back (the hardware
+ * button, the browser's back) closes it unless it is the first route of its stack, where the root rule decides.
+ */
+function EmptyScreen({ navigation, isFirstRouteInStack }: { navigation: ScreenNavigation; isFirstRouteInStack: boolean }): React.JSX.Element {
+  useFocusedBackHandler(() => {
+    if (isFirstRouteInStack) return false;
+    navigation.dispatch(NavigationActions.back(navigation.state.key));
+    return true;
+  });
   return <View style={styles.fill} />;
 }
 
@@ -84,7 +93,12 @@ function StackScene({ def, route, position, shown }: SceneProps): React.JSX.Elem
     content = <NavigatorView def={routeDef.navigator} state={route} />;
   } else {
     // Looked up on each render: a screen registered after start-up still shows.
-    content = React.createElement(routeDef?.getScreen?.() ?? EmptyScreen, { navigation: context.navigation });
+    const Screen = routeDef?.getScreen?.();
+    content = Screen ? (
+      React.createElement(Screen, { navigation: context.navigation })
+    ) : (
+      <EmptyScreen navigation={context.navigation} isFirstRouteInStack={isFirst} />
+    );
   }
   let header: React.ReactNode = null;
   if (def.headerMode === 'screen') {
@@ -157,7 +171,13 @@ function TabView({ def, state }: { readonly def: TabDef; readonly state: NavRout
         <TabBar
           options={def.tabBarOptions}
           tabs={tabs.map(({ route, position, options }) => ({ key: route.key, options, focused: position === index }))}
-          onTabPress={(name) => container.dispatch(NavigationActions.jumpTo(name))}
+          onTabPress={(name) => {
+            // The shown tab's own press returns its stack to its first screen.
+            const tab = routes[index];
+            const above = tab?.routes?.[1];
+            if (tab?.routeName === name && above !== undefined) container.dispatch(NavigationActions.back(above.key));
+            else container.dispatch(NavigationActions.jumpTo(name));
+          }}
         />
       )}
     </View>

@@ -23,7 +23,7 @@ import { getCurrentRoute } from '../../Navigation/NavSelectors';
 import type { NavState } from '../../Navigation/kit/types';
 import { runningUpdateLabel } from '../runningUpdate';
 import { DeveloperBox, SettingsBody, SettingsScreen, secretSettingRegex } from '../SettingsScreen';
-import { TermsScreen } from '../TermsScreen';
+import { TERMS_ERROR_TEXT, TERMS_ERROR_TITLE, TermsScreen } from '../TermsScreen';
 
 const savedEnv = { ...process.env };
 
@@ -269,17 +269,33 @@ describe('build line', () => {
 });
 
 describe('terms screen', () => {
-  test('loads the terms page with a spinner until it has loaded', () => {
+  const renderTerms = () => {
     process.env.TAVIX_WEB_URL = 'https://web.example.test';
     render(
       <Provider store={storeWithUser({ uid: 'u1' }).store}>
         <TermsScreen />
       </Provider>,
     );
-    expect(webViewControl.pages()).toEqual([{ uri: 'https://web.example.test/terms-and-privacy', loading: true }]);
+  };
+
+  test('loads the terms page with a spinner until it has loaded', () => {
+    renderTerms();
+    expect(webViewControl.pages()).toEqual([{ uri: 'https://web.example.test/terms-and-privacy', loading: true, failed: false }]);
     expect(screen.getByTestId('terms-loading')).toBeTruthy();
     act(() => webViewControl.finishLoading());
     expect(screen.queryByTestId('terms-loading')).toBeNull();
     expect(webViewControl.pages()[0]?.loading).toBe(false);
+  });
+
+  test('a page that cannot be loaded shows the app\'s own error with a retry, which loads it again', () => {
+    renderTerms();
+    act(() => webViewControl.failLoading());
+    expect(screen.getByText(TERMS_ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText(TERMS_ERROR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('terms-retry'));
+    expect(screen.queryByTestId('terms-error')).toBeNull();
+    expect(screen.getByTestId('terms-loading')).toBeTruthy();
+    act(() => webViewControl.finishLoading());
+    expect(webViewControl.pages()).toEqual([{ uri: 'https://web.example.test/terms-and-privacy', loading: false, failed: false }]);
   });
 });

@@ -1,10 +1,16 @@
-// The upload engine's module: the folders of the device upload tree and the paths below them.
-import { fileSystem } from '../../../platform/fs';
-import { logger } from '../../../shared/util/logging/logger';
-import { isBelow } from '../../../shared/util/paths';
+// The upload engine: polls the two upload folders, keeps one task per waiting file in the upload slice, starts
+// uploads within the concurrency limit and the job and network gates, deletes each file once the backend knows of
+// its upload, and backs off after a failure.
+import { useEffect, useRef } from 'react';
+import { fileSystem, type DirEntry, type FileEntry } from '../../../platform/fs';
+import { isKeySegment } from '../../../shared/keys';
 import { safeJsonStringify } from '../../../shared/redact';
+import { logger, type Logger } from '../../../shared/util/logging/logger';
+import { isBelow } from '../../../shared/util/paths';
+import { RetryTracker } from '../../../tavix-util';
+import type { UploadTask } from '../../../shared/util/upload/UploadUtils';
 
-const log = logger('UploadManager', 'lightning_cloud');
+const defaultLog = logger('UploadManager', 'lightning_cloud');
 
 /** The root of the call media: <documents>/tavixs/<tavixId>/<recording|tavixshot|flattened>/<id>.<ext>. */
 export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
@@ -12,8 +18,16 @@ export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
 /** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
 export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
 
-export const videoFileRegex = /\.(mp4|mov)$/i;
+// WebM is what a browser records where it cannot record MP4.
+export const videoFileRegex = /\.(mp4|mov|webm)$/i;
 export const imageFileRegex = /\.(jpeg|jpg|png)$/i;
+// Both tests in one, for the scan of every tick.
+const mediaFileRegex = new RegExp(`(?:${videoFileRegex.source})|(?:${imageFileRegex.source})`, 'i');
+
+export const checkForNewFilesInterval = 2000;
+export const ERROR_PAUSE_MS = 30000;
+export const RETRY_FAILED_AFTER_MS = 60000;
+export const weekInMilliseconds = 604800000;
 
 /** The full path of a task's file on this device. */
 export function fullPathOnDevice(task: { relativeUploadPath: string }): string {
@@ -48,5 +62,417 @@ export async function ensureDirectoryExists(path: string): Promise<void> {
 }
 
 for (const folder of [uploadsPath, uploadProfilePath]) {
-  ensureDirectoryExists(folder).catch((error: unknown) => log.error('Could not prepare the upload folder %s', folder, error));
+  ensureDirectoryExists(folder).catch((error: unknown) => defaultLog.error('Could not prepare the upload folder %s', folder, error));
+}
+
+// ---- state shared with the upload actions, for the life of the process ---------------------------------------
+
+/** What the engine needs of a running upload. */
+export interface RunningUpload {
+  cancel(): boolean;
+}
+
+/** The running uploads by relative upload path; its size is the number of slots in use. */
+export const fileTaskMap = new Map<string, RunningUpload>();
+/** Registration of files by full path: 5, 10, 60, 300 and 600 s after failures. */
+export const fileRetryTracker = new RetryTracker([5, 10, 60, 300, 600]);
+// Paths whose file is stored and whose report to the backend is on its way: no slot, and not started again.
+const reportingPaths = new Set<string>();
+// Paths whose upload the backend has been told of: the next tick deletes the file and drops the task.
+const completedPaths = new Set<string>();
+let lastErrorTime = 0;
+
+export function getLastErrorTime(): number {
+  return lastErrorTime;
+}
+
+/** Records the running upload of a task, which then holds a slot. */
+export function onBeginUpload(task: { relativeUploadPath: string }, upload: RunningUpload): void {
+  fileTaskMap.set(task.relativeUploadPath, upload);
+}
+
+// The mounted engines, told when a slot frees so that a waiting upload starts without waiting for the next tick.
+const slotListeners = new Set<() => void>();
+
+function slotFreed(): void {
+  for (const listener of slotListeners) listener();
+}
+
+/**
+ * The file store holds the file of the path: its slot is free for the next file while the backend is told of it.
+ * Until the report settles the path is neither started again nor cleared.
+ */
+export function onUploadStored(path: string, upload: RunningUpload): void {
+  if (fileTaskMap.get(path) !== upload) return;
+  fileTaskMap.delete(path);
+  reportingPaths.add(path);
+  slotFreed();
+}
+
+/** The upload of the path is reported to the backend: its slot is free, and the next tick clears the file. */
+export function onUploadCompleted(path: string, upload: RunningUpload): void {
+  const held = fileTaskMap.get(path) === upload;
+  if (held) fileTaskMap.delete(path);
+  reportingPaths.delete(path);
+  completedPaths.add(path);
+  if (held) slotFreed();
+}
+
+/** An attempt failed: its slot is free and, unless it was cancelled on purpose, the engine pauses. */
+export function onUploadFailed(path: string, upload: RunningUpload | null, pause: boolean): void {
+  if (upload !== null && fileTaskMap.get(path) === upload) fileTaskMap.delete(path);
+  reportingPaths.delete(path);
+  if (pause) lastErrorTime = Date.now();
+}
+
+/** Cancels the running upload of the path, if there is one, and frees its slot. */
+export function cancelRunningUpload(path: string): void {
+  const upload = fileTaskMap.get(path);
+  if (!upload) return;
+  fileTaskMap.delete(path);
+  upload.cancel();
+}
+
+/** Forgets every running upload, failure and completion: a fresh process, for tests and benchmarks. */
+export function resetUploadEngineState(): void {
+  for (const upload of fileTaskMap.values()) upload.cancel();
+  fileTaskMap.clear();
+  reportingPaths.clear();
+  completedPaths.clear();
+  lastErrorTime = 0;
+  fileRetryTracker.clear();
+}
+
+// ---- the engine -------------------------------------------------------------------------------------------------
+
+export interface UploadEngineInputs {
+  uploadTasks: Readonly<Record<string, UploadTask>>;
+  hasCurrentJob: boolean;
+  uploadWithCellular: boolean;
+  networkState: string;
+  allowUploadsDuringTavix: boolean;
+  maxConcurrentUploads?: number;
+  /** The signed-in pro: only his own avatar folder is uploaded, and none while nobody is signed in. */
+  userId: string | null;
+}
+
+export interface UploadEngineActions {
+  registerFileForUpload(entry: FileEntry): void;
+  removeUploadTask(relativeUploadPath: string): void;
+  beginUpload(task: UploadTask): void;
+  resetUploads(): void;
+  removeFileFromDevice(path: string): Promise<unknown>;
+}
+
+export function filterByFileType<T extends { name: string }>(files: readonly T[]): T[] {
+  return files.filter((file) => mediaFileRegex.test(file.name));
+}
+
+/** The avatar folder of the user, or null when there is no user whose folder may be read. */
+function avatarFolderOf(userId: string | null): string | null {
+  return isKeySegment(userId) ? `${uploadProfilePath}/avatars/${userId}` : null;
+}
+
+/** Whether a task may start for this user: every call medium, and only his own avatars. */
+function isStartableFor(task: UploadTask, userId: string | null): boolean {
+  if (!task.relativeUploadPath.startsWith('/images/')) return true;
+  const folder = avatarFolderOf(userId);
+  return folder !== null && isBelow(folder, fullPathOnDevice(task));
+}
+
+// The scan lists names and kinds only: a tick stats just the files it is about to register.
+async function readFolder(path: string, into: DirEntry[]): Promise<void> {
+  const entries = await fileSystem.listDir(path);
+  const folders: Promise<void>[] = [];
+  const slots: Array<DirEntry | DirEntry[]> = [];
+  for (const entry of entries) {
+    if (entry.isFile()) {
+      slots.push(entry);
+    } else if (entry.isDirectory() && !entry.name.startsWith('RCT')) {
+      // A folder's files take its place in the list.
+      const inner: DirEntry[] = [];
+      slots.push(inner);
+      folders.push(readFolder(entry.path, inner));
+    }
+  }
+  await Promise.all(folders);
+  for (const slot of slots) {
+    if (Array.isArray(slot)) for (const entry of slot) into.push(entry);
+    else into.push(slot);
+  }
+}
+
+async function readFolderIfThere(path: string, into: DirEntry[]): Promise<void> {
+  try {
+    await readFolder(path, into);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+  }
+}
+
+/** The files below the upload tree and then below the user's avatar folder, in the file system's order. */
+export async function getLocalFiles(userId: string | null): Promise<DirEntry[]> {
+  const avatars = avatarFolderOf(userId);
+  const media: DirEntry[] = [];
+  const pictures: DirEntry[] = [];
+  await Promise.all([readFolder(uploadsPath, media), avatars === null ? undefined : readFolderIfThere(avatars, pictures)]);
+  for (const picture of pictures) media.push(picture);
+  return media;
+}
+
+/** The directory entry of a listed file with its status, or null when it went meanwhile. */
+async function withStatus(file: DirEntry): Promise<FileEntry | null> {
+  try {
+    return { ...(await fileSystem.stat(file.path)), name: file.name, path: file.path };
+  } catch {
+    return null;
+  }
+}
+
+/** Tasks that may start now, in the map's order: not running, and not failed or failed long enough ago. */
+export function getPendingUploads(
+  tasks: Readonly<Record<string, UploadTask>>,
+  userId: string | null,
+  now: number = Date.now(),
+): UploadTask[] {
+  return Object.values(tasks).filter(
+    (task) =>
+      !fileTaskMap.has(task.relativeUploadPath) &&
+      !reportingPaths.has(task.relativeUploadPath) &&
+      !completedPaths.has(task.relativeUploadPath) &&
+      isStartableFor(task, userId) &&
+      (task.progress !== -1 || now - new Date(task.previousAttemptAt).getTime() > RETRY_FAILED_AFTER_MS),
+  );
+}
+
+function uploadsMayRun(inputs: UploadEngineInputs): boolean {
+  return inputs.allowUploadsDuringTavix || !inputs.hasCurrentJob;
+}
+
+export class UploadEngine {
+  private readonly readInputs: () => UploadEngineInputs;
+  private readonly actions: UploadEngineActions;
+  private readonly log: Logger;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private running: Promise<void> | null = null;
+  private hasLoggedOldFiles = false;
+
+  private readonly intervalMs: number;
+
+  constructor(
+    readInputs: () => UploadEngineInputs,
+    actions: UploadEngineActions,
+    log: Logger = defaultLog,
+    intervalMs: number = checkForNewFilesInterval,
+  ) {
+    this.readInputs = readInputs;
+    this.actions = actions;
+    this.log = log;
+    this.intervalMs = intervalMs;
+  }
+
+  /**
+   * Drops the tasks of the previous run (the files are registered again) and starts the polling, with a first
+   * scan at once: files left by the last run do not wait for the first interval.
+   */
+  start(): void {
+    this.log.info(`Starting upload manager with documents path: : ${fileSystem.DocumentDirectoryPath}`);
+    this.actions.resetUploads();
+    if (this.timer === null) {
+      this.timer = setInterval(() => void this.tick(), this.intervalMs);
+      void this.tick();
+    }
+    slotListeners.add(this.onSlotFreed);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    slotListeners.delete(this.onSlotFreed);
+  }
+
+  /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
+  private readonly onSlotFreed = (): void => {
+    if (this.running !== null || !this.shouldRefresh()) return;
+    try {
+      this.checkStartUploads();
+    } catch (error) {
+      this.log.warn(`An error occurred while starting uploads: ${safeJsonStringify(error)}`);
+    }
+  };
+
+  /** One poll; a poll that finds the previous one still running does nothing but wait for it. */
+  tick(): Promise<void> {
+    if (this.running !== null) return this.running;
+    const running = this.checkRefreshTasks().finally(() => {
+      this.running = null;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private shouldRefresh(): boolean {
+    return uploadsMayRun(this.readInputs()) && Date.now() - lastErrorTime > ERROR_PAUSE_MS;
+  }
+
+  private async checkRefreshTasks(): Promise<void> {
+    if (!this.shouldRefresh()) return;
+    try {
+      // One listing of the tree serves both the missing files and the new ones.
+      const scan = this.scan();
+      await this.unregisterMissingFiles(scan);
+      await this.registerUnregisteredFiles(scan);
+      await this.clearCompletedUploadTasks();
+      this.cleanErrorUploads();
+      this.checkStartUploads();
+    } catch (error) {
+      this.log.warn(`An error occurred while starting uploads: ${safeJsonStringify(error)}`);
+    }
+  }
+
+  private scan(): Promise<DirEntry[]> {
+    const scan = getLocalFiles(this.readInputs().userId);
+    // A failed listing is the business of the step for new files; the step for missing files then tests each file.
+    scan.catch(() => undefined);
+    return scan;
+  }
+
+  private async unregisterMissingFiles(scan: Promise<DirEntry[]>): Promise<void> {
+    const listed = await scan.then(
+      (files) => new Set(files.map((file) => file.path)),
+      () => new Set<string>(),
+    );
+    // Only a file the listing did not show is looked for; the others are there.
+    const tasks = Object.values(this.readInputs().uploadTasks).filter((task) => !listed.has(fullPathOnDevice(task)));
+    const present = await Promise.all(tasks.map((task) => fileSystem.exists(fullPathOnDevice(task))));
+    tasks.forEach((task, i) => {
+      if (!present[i]) this.actions.removeUploadTask(task.relativeUploadPath);
+    });
+  }
+
+  private async registerUnregisteredFiles(scan: Promise<DirEntry[]>): Promise<void> {
+    try {
+      const listed = filterByFileType(await scan);
+      const firstScan = !this.hasLoggedOldFiles;
+      // Only the files about to be registered are stat'ed (and, at the first scan, every file for its age).
+      const tasks = this.readInputs().uploadTasks;
+      const waiting = firstScan
+        ? listed
+        : listed.filter((file) => {
+            const relative = getRelativeUploadPath(file.path);
+            return !(relative in tasks) && !completedPaths.has(relative) && fileRetryTracker.shouldRetry(file.path);
+          });
+      const files =
+        waiting.length === 0
+          ? []
+          : (await Promise.all(waiting.map(withStatus))).filter((file): file is FileEntry => file !== null);
+      this.logOldFiles(files);
+      const current = this.readInputs().uploadTasks;
+      for (const file of files) {
+        const relative = getRelativeUploadPath(file.path);
+        if (relative in current || completedPaths.has(relative)) continue;
+        if (!fileRetryTracker.shouldRetry(file.path)) continue;
+        try {
+          this.actions.registerFileForUpload(file);
+          fileRetryTracker.success(file.path);
+        } catch (error) {
+          this.log.warn(`Failed to register file for upload. File: ${safeJsonStringify(file)} Error: ${String(error)}`);
+          fileRetryTracker.addFailure(file.path);
+        }
+      }
+    } catch (error) {
+      this.log.warn(`An error occurred while registering files for upload: ${String(error)}`);
+    }
+  }
+
+  private logOldFiles(files: readonly FileEntry[]): void {
+    if (this.hasLoggedOldFiles) return;
+    this.hasLoggedOldFiles = true;
+    const now = Date.now();
+    for (const file of files) {
+      if (file.ctime !== null && now - file.ctime.getTime() > weekInMilliseconds) {
+        this.log.warn(`File scheduled for upload is more than week old: ${safeJsonStringify(file)}`);
+      }
+    }
+  }
+
+  private async clearCompletedUploadTasks(): Promise<void> {
+    const tasks = this.readInputs().uploadTasks;
+    const done = new Set(completedPaths);
+    for (const task of Object.values(tasks)) {
+      if (task.progress === 1 && !fileTaskMap.has(task.relativeUploadPath)) done.add(task.relativeUploadPath);
+    }
+    for (const path of done) {
+      const full = fullPathOnDevice({ relativeUploadPath: path });
+      if (await fileSystem.exists(full)) await this.actions.removeFileFromDevice(full);
+      this.actions.removeUploadTask(path);
+      fileTaskMap.delete(path);
+      completedPaths.delete(path);
+    }
+  }
+
+  private cleanErrorUploads(): void {
+    for (const task of Object.values(this.readInputs().uploadTasks)) {
+      if (task.progress === -1 && fileTaskMap.has(task.relativeUploadPath)) {
+        fileTaskMap.delete(task.relativeUploadPath);
+        lastErrorTime = Date.now();
+      }
+    }
+  }
+
+  private checkStartUploads(): void {
+    const inputs = this.readInputs();
+    const limit = typeof inputs.maxConcurrentUploads === 'number' && Number.isFinite(inputs.maxConcurrentUploads)
+      ? inputs.maxConcurrentUploads
+      : 0;
+    const free = limit - fileTaskMap.size;
+    if (free <= 0 || !uploadsMayRun(inputs)) return;
+    if (!inputs.uploadWithCellular && inputs.networkState.toLowerCase() !== 'wifi') return;
+    for (const task of getPendingUploads(inputs.uploadTasks, inputs.userId).slice(0, free)) {
+      this.log.info(`Beginning upload for file ${task.relativeUploadPath} to ${task.storageRef}`);
+      this.actions.beginUpload(task);
+    }
+  }
+}
+
+export interface UploadManagerProps extends UploadEngineInputs, UploadEngineActions {
+  /** Reads the store values at the moment a step runs; without it, the engine reads its latest inputs. */
+  readInputs?: () => UploadEngineInputs;
+  log?: Logger;
+}
+
+/** The engine as a background component: it shows nothing and polls from mount. */
+export function UploadManagerComponent(props: UploadManagerProps): null {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const log = props.log ?? defaultLog;
+
+  useEffect(() => {
+    const read = (): UploadEngineInputs => latest.current.readInputs?.() ?? latest.current;
+    const engine = new UploadEngine(
+      read,
+      {
+        registerFileForUpload: (entry) => latest.current.registerFileForUpload(entry),
+        removeUploadTask: (path) => latest.current.removeUploadTask(path),
+        beginUpload: (task) => latest.current.beginUpload(task),
+        resetUploads: () => latest.current.resetUploads(),
+        removeFileFromDevice: (path) => latest.current.removeFileFromDevice(path),
+      },
+      log,
+    );
+    engine.start();
+    return () => engine.stop();
+  }, [log]);
+
+  const hadJob = useRef(props.hasCurrentJob);
+  useEffect(() => {
+    if (props.hasCurrentJob && !hadJob.current && fileTaskMap.size > 0) {
+      log.warn('Notice: Job started while a file was actively being uploaded.');
+    }
+    hadJob.current = props.hasCurrentJob;
+  }, [props.hasCurrentJob, log]);
+
+  return null;
 }

@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
-import { UserNotFoundException } from '../../../dao';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
@@ -10,6 +9,7 @@ import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type Au
 import { openOnboardStack } from '../../Navigation/NavActions';
 import type { NavState } from '../../Navigation/kit/types';
 import { appInitChecks } from '../StartupRouting';
+import { teamInvitation } from '../../DeepLinks/__tests__/invitations';
 
 async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
   const store = makeAuthStore();
@@ -53,29 +53,29 @@ describe('signed in', () => {
     expect(onboard.routes.map((r) => r.routeName)).toEqual(['Launch', 'OnboardingWelcome', 'OnboardingWelcome']);
   });
 
-  test('a link display name goes to a profile without one; a link company is joined, silently during start-up', async () => {
+  test('a link display name goes to a profile without one; an invited company is joined, silently during start-up', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const { store, uid } = await signedUpPro();
     const companyId = `c${Date.now().toString(36)}`;
-    await set(ref(admin.db, `companies/${companyId}`), { name: 'Acme' });
-    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { displayName: 'Ann Pro', companyId, expertiseId: 'e1' } });
+    const token = await teamInvitation(companyId);
+    const { store, uid } = await signedUpPro();
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { displayName: 'Ann Pro', companyId, expertiseId: 'e1', token } });
     await store.dispatch(appInitChecks());
     expect(await read(`users/${uid}/displayName`)).toBe('Ann Pro');
     expect(await read(`users/${uid}/companies/${companyId}`)).toBe(true);
     expect(await read(`companies/${companyId}/pros/${uid}`)).toBe(true);
     expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
     const branch = store.getState().branch ?? {};
-    for (const key of ['displayName', 'companyId', 'expertiseId']) expect(branch).not.toHaveProperty(key);
+    for (const key of ['displayName', 'companyId', 'expertiseId', 'token']) expect(branch).not.toHaveProperty(key);
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
   });
 
-  test('a missing user record rejects before any routing', async () => {
+  test('a missing user record is made again before routing', async () => {
     const { store, uid } = await signedUpPro();
     await set(ref(admin.db, `users/${uid}`), null);
-    const before = store.getState().nav;
-    await expect(store.dispatch(appInitChecks())).rejects.toBeInstanceOf(UserNotFoundException);
-    expect(store.getState().nav).toBe(before);
+    await store.dispatch(appInitChecks());
+    expect(await read(`users/${uid}/uid`)).toBe(uid);
+    expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']);
   });
 });
 

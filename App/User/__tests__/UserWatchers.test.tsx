@@ -3,7 +3,8 @@ import { Alert, Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, ref, set, update } from 'firebase/database';
+import { get, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
@@ -134,11 +135,25 @@ describe('counters', () => {
     expect(await read(`analytics/otherExpertise/${key}`)).toBe(2);
   });
 
-  test('the error-screen counter goes up by one', async () => {
+  test('the error-screen counter counts every showing exactly once, also with other devices counting at once', async () => {
+    // The counter is shared by every suite of the run: each count is proven by the value it committed, and no two
+    // counts, this device's or the others', may commit the same value.
     const store = makeAuthStore();
-    const before = ((await read('analytics/errorScreenRenders/pro')) as number | null) ?? 0;
-    await store.dispatch(updateErrorScreenCounter());
-    expect(((await read('analytics/errorScreenRenders/pro')) as number) - before).toBeGreaterThanOrEqual(1);
+    const others = [newDatabaseClient(), newDatabaseClient()];
+    try {
+      const before = ((await read('analytics/errorScreenRenders/pro')) as number | null) ?? 0;
+      const ours = Array.from({ length: 4 }, () => store.dispatch(updateErrorScreenCounter()) as Promise<TransactionResult>);
+      const theirs = others.flatMap((client) =>
+        [1, 2].map(() => runTransaction(ref(client.db, 'analytics/errorScreenRenders/pro'), (n: unknown) => (typeof n === 'number' ? n : 0) + 1)),
+      );
+      const results = await Promise.all([...ours, ...theirs]);
+      const values = results.map((result) => (result.committed ? (result.snapshot.val() as number) : null));
+      expect(values.every((value) => typeof value === 'number' && value > before)).toBe(true);
+      expect(new Set(values).size).toBe(values.length);
+      expect(((await read('analytics/errorScreenRenders/pro')) as number) - before).toBeGreaterThanOrEqual(values.length);
+    } finally {
+      await Promise.all(others.map((client) => client.close()));
+    }
   });
 });
 

@@ -1,14 +1,6 @@
 import { alert, alertControl } from '../../../platform/alert';
 
-type Host = { document?: unknown; confirm?: unknown; alert?: unknown };
-const host = globalThis as Host;
-
-afterEach(() => {
-  delete host.document;
-  delete host.confirm;
-  delete host.alert;
-  alertControl.clear();
-});
+afterEach(() => alertControl.clear());
 
 function logOutButtons(pressed: string[]) {
   return [
@@ -17,61 +9,46 @@ function logOutButtons(pressed: string[]) {
   ];
 }
 
-describe('in a page', () => {
-  function page(confirmAnswer: boolean) {
-    const confirm = jest.fn(() => confirmAnswer);
-    const shown = jest.fn();
-    Object.assign(host, { document: {}, confirm, alert: shown });
-    return { confirm, shown };
-  }
-
-  test.each([
-    [true, 'Log Out'],
-    [false, 'Cancel'],
-  ])('a confirm answered %s presses "%s"', (answer, pressedButton) => {
-    const { confirm } = page(answer);
-    const pressed: string[] = [];
-    alert.alert('', 'Are you sure you want to log out?', logOutButtons(pressed));
-    expect(confirm).toHaveBeenCalledWith('Are you sure you want to log out?');
-    expect(pressed).toEqual([pressedButton]);
-    expect(alertControl.last()?.answer).toBe(pressedButton);
-  });
-
-  test('the "cancel" button is found wherever it stands; without one, Cancel presses nothing', () => {
-    page(true);
-    const pressed: string[] = [];
-    alert.alert('Title', 'Body', [...logOutButtons(pressed)].reverse());
-    expect(pressed).toEqual(['Log Out']);
-
-    page(false);
-    const dismissed = jest.fn();
-    alert.alert('Title', 'Body', [{ text: 'A', onPress: () => pressed.push('A') }, { text: 'B', onPress: () => pressed.push('B') }], {
-      onDismiss: dismissed,
-    });
-    expect(pressed).toEqual(['Log Out']);
-    expect(dismissed).toHaveBeenCalledTimes(1);
-  });
-
-  test('one button or none is a plain alert with title and message', () => {
-    const { shown, confirm } = page(true);
-    const ok = jest.fn();
-    alert.alert('Joined Company', 'You are now a member of Acme.', [{ text: 'OK', onPress: ok }]);
-    alert.alert('Only a title');
-    expect(shown.mock.calls).toEqual([['Joined Company\n\nYou are now a member of Acme.'], ['Only a title']]);
-    expect(ok).toHaveBeenCalledTimes(1);
-    expect(confirm).not.toHaveBeenCalled();
-  });
+test('an alert stays open until a button is pressed, and is answered once', () => {
+  const pressed: string[] = [];
+  alert.alert('', 'Are you sure you want to log out?', logOutButtons(pressed));
+  expect(pressed).toEqual([]);
+  expect(alertControl.last()?.answer).toBeUndefined();
+  expect(() => alertControl.press('OK')).toThrow('has no button "OK"');
+  alertControl.press('Log Out');
+  expect(pressed).toEqual(['Log Out']);
+  expect(() => alertControl.press('Cancel')).toThrow('No alert is open');
 });
 
-describe('without a page', () => {
-  test('an alert stays open until a button is pressed, and is answered once', () => {
-    const pressed: string[] = [];
-    alert.alert('', 'Are you sure you want to log out?', logOutButtons(pressed));
-    expect(pressed).toEqual([]);
-    expect(alertControl.last()?.answer).toBeUndefined();
-    expect(() => alertControl.press('OK')).toThrow('has no button "OK"');
-    alertControl.press('Log Out');
-    expect(pressed).toEqual(['Log Out']);
-    expect(() => alertControl.press('Cancel')).toThrow('No alert is open');
-  });
+test('the app is given the newest open alert to draw, and the one below it once that is answered', () => {
+  const seen: Array<string | undefined> = [];
+  const subscription = alert.subscribe(() => seen.push(alert.current()?.title));
+  const pressed: string[] = [];
+  alert.alert('First', 'below', logOutButtons(pressed));
+  alert.alert('Second');
+  const second = alert.current();
+  expect(second).toMatchObject({ title: 'Second', buttons: [{ text: 'OK' }], cancelable: false });
+  expect(alert.current()).toBe(second);
+  alert.answer(second?.id ?? -1, 0);
+  expect(alert.current()?.title).toBe('First');
+  alert.answer(alert.current()?.id ?? -1, 0);
+  expect(pressed).toEqual(['Cancel']);
+  expect(alert.current()).toBeNull();
+  subscription.remove();
+  alert.alert('Unheard');
+  expect(seen).toEqual(['First', 'Second', 'First', undefined]);
+  expect(alertControl.all().map((a) => a.answer)).toEqual(['Cancel', 'OK', undefined]);
+});
+
+test('closed without a button: onDismiss, and an answer given twice counts once', () => {
+  const onDismiss = jest.fn();
+  const pressed: string[] = [];
+  alert.alert('Title', 'Body', logOutButtons(pressed), { cancelable: true, onDismiss });
+  const shown = alert.current();
+  expect(shown?.cancelable).toBe(true);
+  alert.answer(shown?.id ?? -1, null);
+  alert.answer(shown?.id ?? -1, 1);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(pressed).toEqual([]);
+  expect(alertControl.last()?.answer).toBeNull();
 });

@@ -31,7 +31,7 @@ describe('web view stand-in', () => {
     ['HTTPS://example.test/', 'HTTPS://example.test/'],
   ])('%s is shown as %s', (uri, shown) => {
     const view = render(<WebView source={{ uri }} />);
-    expect(webViewControl.pages()).toEqual([{ uri: shown, loading: false }]);
+    expect(webViewControl.pages()).toEqual([{ uri: shown, loading: false, failed: false }]);
     view.unmount();
     expect(webViewControl.pages()).toEqual([]);
   });

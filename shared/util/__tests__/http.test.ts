@@ -4,7 +4,8 @@ import { appFetch, fireAndForget } from '../http';
 import { buildFirebaseHTTP } from '../../config/FirebaseHTTP';
 import { buildScribeHTTP } from '../../config/ScribeHTTP';
 import { environmentFor } from '../environment';
-import { PROJECT_IDS } from '../../config/projects';
+import { MissingBuildSettingError } from '../../config/projects';
+import type { BuildSettingName } from '../../../platform/buildSettings';
 
 interface Seen {
   method?: string;
@@ -129,31 +130,71 @@ describe('fireAndForget', () => {
 });
 
 describe('endpoint tables and environment', () => {
-  test('a configured host loses its trailing slash; without one the project decides', () => {
-    expect(buildFirebaseHTTP('http://hub.test/', PROJECT_IDS.demo).SendTokenToPhone).toBe('http://hub.test/SendTokenToPhone');
-    expect(buildFirebaseHTTP(undefined, PROJECT_IDS.qa).VerifyUser).toMatch(/^https:\/\/.+[^/]\/VerifyUser$/);
-    expect(buildFirebaseHTTP(undefined, PROJECT_IDS.production).UploadMedia).not.toBe(
-      buildFirebaseHTTP(undefined, PROJECT_IDS.qa).UploadMedia,
-    );
-    for (const project of [PROJECT_IDS.demo, PROJECT_IDS.development, 'other']) {
-      expect(() => buildFirebaseHTTP('', project)).toThrow(
-        'No TAVIX_HUB_URL in configuration, and unable to make an educated guess!',
-      );
-    }
-    expect(buildScribeHTTP('http://scribe.test/', 'x').RecordLog).toBe('http://scribe.test/RecordLog');
-    expect(buildScribeHTTP(undefined, PROJECT_IDS.demo).RecordLog).toBe(buildScribeHTTP(undefined, PROJECT_IDS.qa).RecordLog);
-    expect(() => buildScribeHTTP(undefined, 'other')).toThrow(
-      'No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!',
-    );
+  // A deployment's settings: the project ids by role and the hosts of each role.
+  const deployment: Partial<Record<BuildSettingName, string>> = {
+    TAVIX_PRODUCTION_PROJECT_ID: 'acme-prod',
+    TAVIX_QA_PROJECT_ID: 'acme-qa',
+    TAVIX_DEVELOPMENT_PROJECT_ID: 'acme-dev',
+    TAVIX_DEMO_PROJECT_ID: 'acme-demo',
+    TAVIX_PRODUCTION_HUB_URL: 'https://hub.acme.test/',
+    TAVIX_STAGING_HUB_URL: 'https://hub-staging.acme.test',
+    TAVIX_PRODUCTION_SCRIBE_URL: 'https://scribe.acme.test',
+    TAVIX_STAGING_SCRIBE_URL: 'https://scribe-staging.acme.test/',
+  };
+  const read = (settings: Partial<Record<BuildSettingName, string>>) => (name: BuildSettingName) => settings[name];
+
+  test.each([
+    ['a configured host, whatever the project', 'http://hub.test/', 'other', 'http://hub.test/SendTokenToPhone', 'http://hub.test/RecordLog'],
+    ['the production project', undefined, 'acme-prod', 'https://hub.acme.test/SendTokenToPhone', 'https://scribe.acme.test/RecordLog'],
+    ['the QA project', '', 'acme-qa', 'https://hub-staging.acme.test/SendTokenToPhone', 'https://scribe-staging.acme.test/RecordLog'],
+  ])('%s', (_name, host, project, hub, scribe) => {
+    expect(buildFirebaseHTTP(host, project, read(deployment)).SendTokenToPhone).toBe(hub);
+    expect(buildScribeHTTP(host, project, read(deployment)).RecordLog).toBe(scribe);
   });
 
   test.each([
-    [PROJECT_IDS.qa, true],
-    [PROJECT_IDS.production, false],
-    [PROJECT_IDS.development, false],
-    [PROJECT_IDS.demo, false],
+    ['the development project: a log host, no functions host', 'acme-dev', deployment, 'No TAVIX_HUB_URL in configuration, and unable to make an educated guess!', null],
+    ['a project the settings do not name', 'other', deployment, 'No TAVIX_HUB_URL in configuration, and unable to make an educated guess!', 'No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!'],
+    ['no project ids in the settings at all', 'acme-prod', {}, 'No TAVIX_HUB_URL in configuration, and unable to make an educated guess!', 'No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!'],
+    [
+      'the production project without its hosts',
+      'acme-prod',
+      { TAVIX_PRODUCTION_PROJECT_ID: 'acme-prod' },
+      'No TAVIX_HUB_URL in configuration, and no TAVIX_PRODUCTION_HUB_URL for the project "acme-prod"',
+      'No TAVIX_SCRIBE_URL in configuration, and no TAVIX_PRODUCTION_SCRIBE_URL for the project "acme-prod"',
+    ],
+  ])('%s fails naming the setting', (_name, project, settings, hubError, scribeError) => {
+    expect(() => buildFirebaseHTTP(undefined, project, read(settings))).toThrow(new MissingBuildSettingError('TAVIX_HUB_URL', hubError));
+    if (scribeError === null) expect(buildScribeHTTP(undefined, project, read(settings)).RecordLog).toBe('https://scribe-staging.acme.test/RecordLog');
+    else expect(() => buildScribeHTTP(undefined, project, read(settings))).toThrow(scribeError);
+  });
+
+  test('a build without its hosts loads; start-up fails naming the setting, and each use fails the same way', () => {
+    const saved = { ...process.env };
+    delete process.env.TAVIX_HUB_URL;
+    delete process.env.TAVIX_SCRIBE_URL;
+    process.env.FIREBASE_PROJECT_ID = 'another-project';
+    try {
+      jest.isolateModules(() => {
+        let config: typeof import('../../config') | undefined;
+        expect(() => {
+          config = require('../../config') as typeof import('../../config');
+        }).not.toThrow();
+        expect(() => config?.checkDeploymentSettings()).toThrow('No TAVIX_SCRIBE_URL in configuration');
+        expect(() => config?.ScribeHTTP.RecordLog).toThrow(config?.MissingBuildSettingError);
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+
+  test.each([
+    ['acme-qa', true],
+    ['acme-prod', false],
+    ['acme-dev', false],
+    ['acme-demo', false],
   ])('isQA of project %p is %p', (project, isQA) => {
-    const environment = environmentFor(project);
+    const environment = environmentFor(project, read(deployment));
     expect([environment.isQA(), environment.isDev(), environment.isDevOrQa()]).toEqual([isQA, false, isQA]);
   });
 });

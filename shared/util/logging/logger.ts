@@ -1,5 +1,4 @@
 import { LogBox } from 'react-native';
-import { redactLogArgument } from '../../redact';
 import { config, levels, type LevelName, type LogLevel } from './LoggingConstants';
 import { deliverToSink } from './logSink';
 
@@ -43,14 +42,10 @@ function minimumFor(name: string): string | undefined {
 }
 
 function liveCall(level: LogLevel, name: string, icon: string | null): LogOperation {
+  // only the time is taken here: the redaction and the record are the flusher's work, off the caller's path
   return (...args: unknown[]) => {
-    let safe: unknown[];
-    try {
-      safe = args.map(redactLogArgument);
-    } catch {
-      return;
-    }
-    deliverToSink(level, name, icon, timeText(), safe);
+    const now = new Date();
+    deliverToSink(level, name, icon, timeText(now), args, now.getTime());
   };
 }
 

@@ -1,6 +1,7 @@
 // The device upload tree: which files are which upload type, where each goes in the file store, and the
 // upload task records of the upload engine.
 import { getRelativeUploadPath } from '../../../App/Uploads/managers/UploadManagerComponent';
+import { fileSystem } from '../../../platform/fs';
 import { assertExhaustiveSwitch } from '../../../tavix-util';
 import { UploadType } from '../../../types';
 import { safeJsonStringify } from '../../redact';
@@ -65,8 +66,17 @@ export const imageOptions = Object.freeze({
   quality: 0.9,
 });
 
+// A full path below the documents folder is tested as the path relative to it; any other path as it is, so the
+// anchored patterns still accept only files of the upload tree.
+function relativeToDocuments(path: string): string {
+  const documents = fileSystem.DocumentDirectoryPath.replace(/\/+$/, '');
+  return documents !== '' && path.startsWith(`${documents}/`) ? path.slice(documents.length) : path;
+}
+
+/** The upload type of a file of the upload tree, by its relative path or its full path on the device. */
 export function determineUploadType(path: string): UploadType | null {
-  for (const [pattern, type] of TYPE_PATTERNS) if (pattern.test(path)) return type;
+  const relative = relativeToDocuments(path);
+  for (const [pattern, type] of TYPE_PATTERNS) if (pattern.test(relative)) return type;
   log.fatality(
     `Cannot determine upload type for file uri. Why are we uploading something like this? Filepath: ${path}`,
   );

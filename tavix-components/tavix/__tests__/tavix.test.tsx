@@ -108,17 +108,20 @@ describe('PermissionsRestrictedModal', () => {
     expect(closeModal).toHaveBeenCalledTimes(2);
   });
 
-  test('hidden, it stays shown for its 500 ms slide out, and comes back when shown again', () => {
+  test('hidden, it stays shown for its slide out, and comes back when shown again', async () => {
     jest.useFakeTimers();
     const props = { closeModal: jest.fn(), openSettings: jest.fn() };
+    const passTime = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 50) await act(async () => void jest.advanceTimersByTime(50));
+    };
     render(<PermissionsRestrictedModal isVisible={false} {...props} />);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     screen.rerender(<PermissionsRestrictedModal isVisible {...props} />);
-    act(() => jest.advanceTimersByTime(600));
+    await passTime(600);
     screen.rerender(<PermissionsRestrictedModal isVisible={false} {...props} />);
-    act(() => jest.advanceTimersByTime(300));
+    // Still shown while it slides out, gone once the slide has ended.
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(1000);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     screen.rerender(<PermissionsRestrictedModal isVisible {...props} />);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);

@@ -29,7 +29,7 @@ export default function CompanyWidgetsSection(): React.JSX.Element {
   return (
     <View style={{ gap: 12 }}>
       <CompanyListItem company={{ ...company, certified: false }} onPressItem={() => undefined} />
-      <View style={{ height: 700 }}>
+      <View style={{ height: 860 }}>
         <CompanyProfile
           company={company}
           pros={[{ uid: 'a', displayName: 'Ann' }, { uid: 'b', email: 'bob@example.com' }]}

@@ -35,6 +35,14 @@ test.each([
   [`/x/tavixs/${T}/recording/${NAME}`, null],
   [`/tavixs/${T}/recording/sub/${NAME}`, null],
   ['/images/avatars', null],
+  // Full paths on the device: below the upload roots as their relative paths, anything else refused.
+  [`${docs}/tavixs/${T}/recording/${NAME}`, UploadType.TAVIX_RECORDING],
+  [`${docs}/tavixs/${T}/flattened/${NAME}`, UploadType.FLATTENED_TAVIXSHOT],
+  [`${docs}/images/avatars/uid1/20190304T050607089Z.jpg`, UploadType.PROFILE_PIC],
+  [`${docs}/x/tavixs/${T}/recording/${NAME}`, null],
+  [`/elsewhere${docs}/tavixs/${T}/recording/${NAME}`, null],
+  [`${docs}tavixs/${T}/recording/${NAME}`, null],
+  [`${docs}/tavixs/${T}/recording/sub/${NAME}`, null],
 ])('%s is of type %p', (path, type) => {
   expect(determineUploadType(path)).toBe(type);
   if (type === null) {

@@ -1,0 +1,226 @@
+// The admin's editor of his company's public profile.
+import React, { useRef, useState } from 'react';
+import { Alert, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
+import type { JobDispatch } from '../Job/types';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { back } from '../Navigation/NavActions';
+import { updateCompanyInfo, type Company } from './CompanyActions';
+import { getCurrentCompany, type WithCompany } from './CompanySelectors';
+import styles from './EditCompanyScreenStyles';
+
+export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
+export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
+
+const FORM_FIELDS = ['name', 'description', 'about', 'attributes', 'url', 'city', 'state', 'companyZipCode', 'zipCodes'] as const;
+
+/**
+ * The website as saved: empty, or an http(s) address ("https://" put before a bare host); null for anything else.
+ */
+export function normalizeWebsite(text: string | null | undefined): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return '';
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
+  try {
+    const url = new URL(withScheme);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname.includes('.') || /\s/.test(value)) return null;
+    return withScheme;
+  } catch {
+    return null;
+  }
+}
+
+const hasZipCodes = (company: Company | null): boolean =>
+  typeof company?.zipCodes === 'object' && company.zipCodes !== null && Object.keys(company.zipCodes).length > 0;
+
+/** The update of a save: the form's fields only, with the service zip codes of the form's zip code. */
+export function companyUpdateFor(company: Company, anywhere: boolean): Company {
+  const zip = typeof company.companyZipCode === 'string' ? company.companyZipCode.trim() : '';
+  const update: Record<string, unknown> = { _key: company._key };
+  for (const field of FORM_FIELDS) if (field in company) update[field] = company[field];
+  if (anywhere) update.zipCodes = null;
+  else if (zip !== '') update.zipCodes = { [zip]: true };
+  // An emptied zip code keeps the stored map: no write carries an empty key.
+  else delete update.zipCodes;
+  return update as Company;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function EditCompanyScreen(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as JobDispatch;
+  const current = useSelector((state: WithCompany) => getCurrentCompany(state));
+  const [company, setCompany] = useState<Company | null>(current);
+  const [anywhere] = useState(() => !hasZipCodes(current));
+  const [loading, setLoading] = useState(false);
+  const [urlError, setUrlError] = useState('');
+  const saving = useRef(false);
+  if (!company) return <View style={styles.screen} testID="EditCompany" />;
+
+  // Each change makes a new record from the latest one, so quick changes of several fields all stay.
+  const updateFormField = (field: string) => (value: string) =>
+    setCompany((latest) => (latest ? { ...latest, [field]: value } : latest));
+  const attributesOf = (record: Company): string[] =>
+    Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
+  const attributes = attributesOf(company);
+  const updateAttributesField = (index: number) => (value: string) =>
+    setCompany((latest) => {
+      if (!latest) return latest;
+      const next = [0, 1, 2].map((i) => attributesOf(latest)[i] ?? '');
+      next[index] = value;
+      return { ...latest, attributes: next };
+    });
+
+  const submitInfoForUpdate = async (): Promise<void> => {
+    if (saving.current) return;
+    const url = normalizeWebsite(text(company.url));
+    if (url === null) {
+      setUrlError(URL_ERROR);
+      return;
+    }
+    setUrlError('');
+    saving.current = true;
+    setLoading(true);
+    try {
+      await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere)));
+      Alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: () => void dispatch(back()) }]);
+    } catch (error) {
+      Alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
+      throw error;
+    } finally {
+      saving.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="EditCompany">
+        <KeyboardAwareScrollView
+          enableOnAndroid
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          extraScrollHeight={100}
+          contentContainerStyle={styles.content}
+        >
+          <LabelledInput
+            prompt="company name"
+            style={styles.input}
+            value={text(company.name)}
+            onChangeText={updateFormField('name')}
+            placeholder="Enter company name"
+            autoCorrect={false}
+            returnKeyType="done"
+            disabled={loading}
+            testID="edit-company-name"
+          />
+          <LabelledInput
+            prompt="short description"
+            style={[styles.input, styles.multiline]}
+            value={text(company.description)}
+            onChangeText={updateFormField('description')}
+            placeholder="Just a couple of sentences about your company"
+            multiline
+            autoCapitalize="sentences"
+            disabled={loading}
+            testID="edit-company-description"
+          />
+          <LabelledInput
+            prompt="about"
+            style={[styles.input, styles.multiline]}
+            value={text(company.about)}
+            onChangeText={updateFormField('about')}
+            placeholder="This is a larger section where you can provide additional information"
+            multiline
+            autoCapitalize="sentences"
+            disabled={loading}
+            testID="edit-company-about"
+          />
+          <BodyText multiline style={styles.paragraph}>
+            Here you can add a few bullet points about your company. These will appear at the top of your profile.
+          </BodyText>
+          {ATTRIBUTE_PLACEHOLDERS.map((placeholder, index) => (
+            <AppInput
+              key={placeholder}
+              style={styles.input}
+              value={text(attributes[index])}
+              onChangeText={updateAttributesField(index)}
+              placeholder={placeholder}
+              autoCapitalize="sentences"
+              returnKeyType="done"
+              disabled={loading}
+              testID={`edit-company-attribute-${index}`}
+            />
+          ))}
+          <LabelledInput
+            prompt="website"
+            style={styles.input}
+            value={text(company.url)}
+            onChangeText={(value) => {
+              setUrlError('');
+              updateFormField('url')(value);
+            }}
+            autoCapitalize="none"
+            keyboardType="url"
+            returnKeyType="done"
+            disabled={loading}
+            testID="edit-company-url"
+          />
+          <ErrorMessage error={urlError} testID="edit-company-url-error" />
+          <LabelledInput
+            prompt="city"
+            style={styles.input}
+            value={text(company.city)}
+            onChangeText={updateFormField('city')}
+            autoCorrect={false}
+            autoCapitalize="words"
+            disabled={loading}
+            testID="edit-company-city"
+          />
+          <View style={styles.row}>
+            <View style={styles.state}>
+            <LabelledInput
+              prompt="state"
+              style={styles.input}
+              value={text(company.state)}
+              onChangeText={updateFormField('state')}
+              autoCapitalize="characters"
+              maxLength={2}
+              disabled={loading}
+              testID="edit-company-state"
+            />
+            </View>
+            <View style={styles.zip}>
+            <LabelledInput
+              prompt="zip code"
+              style={styles.input}
+              value={text(company.companyZipCode)}
+              onChangeText={updateFormField('companyZipCode')}
+              keyboardType="numeric"
+              maxLength={5}
+              placeholder="12345"
+              disabled={loading}
+              testID="edit-company-zip"
+            />
+            </View>
+          </View>
+        </KeyboardAwareScrollView>
+        <FullButton
+          colorScheme="orange"
+          uppercase={false}
+          loading={loading}
+          disabled={loading}
+          onPress={() => void submitInfoForUpdate().catch(handleUnhandledRejection)}
+          testID="edit-company-save"
+        >
+          Save
+        </FullButton>
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export default EditCompanyScreen;

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { get, push, ref, set } from 'firebase/database';
+import React from 'react';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
+import { getCurrentCompany } from '../CompanySelectors';
+import CompanyProfileScreen from '../CompanyProfileScreen';
+import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
+import ProfileMenu from '../ProfileMenu';
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+
+const db = () => defaultDatabase();
+const read = async (path: string) => (await get(ref(db(), path))).val() as Record<string, unknown> | null;
+const newId = () => push(ref(db(), 'companies')).key as string;
+
+function show(element: React.ReactElement, store: JobTestStore): void {
+  render(<Provider store={store as unknown as Store}>{element}</Provider>);
+}
+
+/** A pro with two companies, admin of the first only. */
+async function twoCompanies(): Promise<{ store: JobTestStore; uid: string; mine: string; theirs: string }> {
+  const store = makeJobStore();
+  const [mine, theirs] = [newId(), newId()];
+  const { uid } = await signInPro(store, { companies: { [mine]: true, [theirs]: true } });
+  await set(ref(db(), `companies/${mine}`), { name: 'Mine', admin: { [uid]: true }, pros: { [uid]: true } });
+  await set(ref(db(), `companies/${theirs}`), { name: 'Theirs', admin: { [uid]: false }, pros: { [uid]: true } });
+  await store.dispatch(refreshCompanies());
+  return { store, uid, mine, theirs };
+}
+
+describe('the profile menu and the company profile', () => {
+  test('a card loads its company before the profile opens, with Edit for the admin only and the invite for both', async () => {
+    const { store, mine, theirs } = await twoCompanies();
+    show(<ProfileMenu />, store);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Theirs'));
+    });
+    await waitFor(() => expect(store.routes().pop()).toBe('CompanyProfile'));
+    const opened = () => store.actions.filter((a) => a.type === 'Navigation/PUSH').pop() as unknown as { params: Record<string, unknown> };
+    expect(opened().params).toMatchObject({ isMember: true, isAdmin: false, company: { _key: theirs } });
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: theirs, name: 'Theirs' });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Mine'));
+    });
+    await waitFor(() => expect(opened().params).toMatchObject({ isAdmin: true, company: { _key: mine } }));
+  });
+
+  test('a pro without companies sees an empty menu', async () => {
+    const store = makeJobStore();
+    await signInPro(store);
+    show(<ProfileMenu />, store);
+    expect(screen.getByTestId('ProfileMenu')).toBeTruthy();
+    expect(screen.queryByTestId(/^company-card-/)).toBeNull();
+  });
+
+  test('the profile shows the current company with the invite, and forgets it on closing', async () => {
+    const { store, mine } = await twoCompanies();
+    await store.dispatch(selectCurrentCompany(mine));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    expect(screen.getByText('Mine')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add Team Member'));
+    });
+    expect(store.routes().pop()).toBe('InviteTeamMember');
+    screen.unmount();
+    expect(getCurrentCompany(store.getState())).toBeNull();
+  });
+});
+
+describe('the company editor', () => {
+  test.each([
+    ['', ''],
+    ['acme.example.com', 'https://acme.example.com'],
+    ['http://acme.example.com/about', 'http://acme.example.com/about'],
+    ['javascript:alert(1)', null],
+    ['ftp://acme.example.com', null],
+    ['not a site', null],
+  ])('the website %j is saved as %j', (typed, saved) => {
+    expect(normalizeWebsite(typed)).toBe(saved);
+  });
+
+  async function editing(stored: Record<string, unknown>) {
+    const store = makeJobStore();
+    const cid = newId();
+    const { uid } = await signInPro(store, { companies: { [cid]: true } });
+    await set(ref(db(), `companies/${cid}`), { admin: { [uid]: true }, pros: { [uid]: true }, ...stored });
+    await store.dispatch(selectCurrentCompany(cid));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    show(<EditCompanyScreen />, store);
+    return { store, cid, uid, alert };
+  }
+
+  const save = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+    });
+  };
+
+  test('an emptied website is deleted; an attribute typed alone gives two empty neighbours; zip codes follow the form', async () => {
+    const { cid, alert } = await editing({ name: 'Acme', url: 'https://acme.example.com', zipCodes: { '10001': true } });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-url'), '');
+      fireEvent.changeText(screen.getByTestId('edit-company-attribute-1'), 'Fast');
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), '59801');
+    });
+    await save();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Profile updated successfully', expect.any(Array)));
+    const saved = await read(`companies/${cid}`);
+    expect(saved).not.toHaveProperty('url');
+    expect(saved).toMatchObject({ name: 'Acme', attributes: ['', 'Fast', ''], zipCodes: { '59801': true }, companyZipCode: '59801' });
+  });
+
+  test('a company without zip codes keeps none; an emptied zip code never writes an empty key', async () => {
+    const { cid } = await editing({ name: 'Anywhere Co', companyZipCode: '10001' });
+    await save();
+    await waitFor(async () => expect((await read(`companies/${cid}`))?.name).toBe('Anywhere Co'));
+    expect(await read(`companies/${cid}`)).not.toHaveProperty('zipCodes');
+    screen.unmount();
+    const second = await editing({ name: 'Local Co', companyZipCode: '10001', zipCodes: { '10001': true } });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), '');
+    });
+    await save();
+    await waitFor(() => expect(second.alert).toHaveBeenCalled());
+    expect(await read(`companies/${second.cid}/zipCodes`)).toEqual({ '10001': true });
+    expect(await read(`companies/${second.cid}`)).not.toHaveProperty('companyZipCode');
+  });
+
+  test('a web address that is not http(s) keeps the form open with the error and writes nothing', async () => {
+    const { cid, alert } = await editing({ name: 'Acme' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
+      fireEvent.changeText(screen.getByTestId('edit-company-url'), 'javascript:alert(1)');
+    });
+    await save();
+    expect(screen.getByText(URL_ERROR)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect((await read(`companies/${cid}`))?.name).toBe('Acme');
+  });
+
+  test('a refused save shows "Update failed" and keeps the entries', async () => {
+    const { store, cid, uid, alert } = await editing({ name: 'Acme' });
+    await set(ref(db(), `companies/${cid}/admin/${uid}`), null);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
+    });
+    await save();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Update failed', 'Unable to update your company profile. Please try again.'));
+    expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
+    expect((await read(`companies/${cid}`))?.name).toBe('Acme');
+    expect(store.routes().pop()).not.toBe('CompanyProfile');
+  });
+});

@@ -1,0 +1,56 @@
+// Where the platform has no system alert (the browser), the app draws the open alert itself, over everything.
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { alert, type AlertButton } from '../../platform/alert';
+import { BodyText, Colors, Metrics, TextButton, TitleText } from '../../tavix-components';
+import dialog from './dialogStyles';
+
+const subscribe = (listener: () => void): (() => void) => {
+  const subscription = alert.subscribe(listener);
+  return () => subscription.remove();
+};
+
+function captionColor(button: AlertButton): string {
+  if (button.style === 'cancel') return Colors.midnightMedium;
+  if (button.style === 'destructive') return Colors.brightRed;
+  return Colors.tavix;
+}
+
+/** The newest open alert as a dialog: its title, its text and its buttons in a row, the cancel one first. */
+export default function AlertDialog(): React.JSX.Element | null {
+  const shown = useSyncExternalStore(subscribe, alert.current, alert.current);
+  const closeOutside = useCallback(() => {
+    if (shown?.cancelable) alert.answer(shown.id, null);
+  }, [shown]);
+  if (shown === null) return null;
+  // As on a phone, the cancel button stands first, whatever its place in the list.
+  const order = shown.buttons
+    .map((button, index) => ({ button, index }))
+    .sort((a, b) => Number(b.button.style === 'cancel') - Number(a.button.style === 'cancel'));
+  return (
+    <View style={dialog.layer} testID="AlertDialog">
+      <Pressable style={dialog.backdrop} onPress={closeOutside} accessibilityLabel="Close" testID="AlertBackdrop" />
+      <View style={dialog.card} accessibilityRole="alert">
+        {shown.title !== '' ? <TitleText style={dialog.title} testID="AlertTitle">{shown.title}</TitleText> : null}
+        {shown.message ? <BodyText style={dialog.text} testID="AlertMessage">{shown.message}</BodyText> : null}
+        <View style={dialog.buttons}>
+          {order.map(({ button, index }) => (
+            <TextButton
+              key={index}
+              style={styles.button}
+              textStyle={[dialog.caption, { color: captionColor(button) }]}
+              onPress={() => alert.answer(shown.id, index)}
+              testID={`AlertButton-${button.text ?? ''}`}
+            >
+              {(button.text ?? '').toUpperCase()}
+            </TextButton>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingVertical: 12, paddingHorizontal: Metrics.baseMargin },
+});

@@ -1,0 +1,110 @@
+// Where the support service has no composer of its own (the browser), the app's own: the pro writes to support,
+// and the message goes to the functions host as the signed-in pro.
+import React, { useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { alert } from '../../platform/alert';
+import { support } from '../../platform/support';
+import { appFetch } from '../../shared/util/http';
+import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
+import { AppInput, BodyText, Colors, ErrorMessage, Metrics, TextButton, TitleText } from '../../tavix-components';
+import dialog from './dialogStyles';
+import { appAuth } from '../Auth/authClient';
+import { getCurrentUser, type WithUser } from '../User/UserSelectors';
+
+export const SUPPORT_SENT_TITLE = 'Message sent';
+export const SUPPORT_SENT_TEXT = 'Thanks! Tavix support will answer you by e-mail.';
+export const SUPPORT_FAILED_TEXT = 'Your message could not be sent. Check your connection and try again.';
+
+/** Sends a message to support as the signed-in pro; rejects when nobody is signed in or the host refuses it. */
+export async function sendSupportMessage(text: string, name?: string): Promise<void> {
+  const user = appAuth().currentUser;
+  if (!user) throw new Error('Sign in to write to support');
+  const idToken = await user.getIdToken();
+  await appFetch({
+    url: FirebaseHTTP.SupportMessage,
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    json: name ? { text, name } : { text },
+  })();
+}
+
+const subscribe = (listener: () => void): (() => void) => {
+  const subscription = support.composer.subscribe(listener);
+  return () => subscription.remove();
+};
+
+function Composer(): React.JSX.Element {
+  const user = useSelector((state: WithUser) => getCurrentUser(state));
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const send = (): void => {
+    const message = text.trim();
+    if (message === '' || sending) return;
+    setSending(true);
+    setError(null);
+    sendSupportMessage(message, user?.getDisplayName() || undefined).then(
+      () => {
+        support.composer.close();
+        alert.alert(SUPPORT_SENT_TITLE, SUPPORT_SENT_TEXT);
+      },
+      () => {
+        // The text stays, so the pro can send it again.
+        setSending(false);
+        setError(SUPPORT_FAILED_TEXT);
+      },
+    );
+  };
+  return (
+    <View style={dialog.layer} testID="SupportComposer">
+      <View style={dialog.backdrop} />
+      <View style={dialog.card}>
+        <TitleText style={dialog.title}>Contact Tavix Support</TitleText>
+        <BodyText style={[dialog.text, styles.hint]}>Tell us what happened or what you need. We answer by e-mail.</BodyText>
+        <AppInput
+          multiline
+          value={text}
+          onChangeText={setText}
+          placeholder="Your message"
+          disabled={sending}
+          style={styles.input}
+          testID="support-message"
+        />
+        {error ? <ErrorMessage error={error} testID="support-error" /> : null}
+        <View style={dialog.buttons}>
+          <TextButton textStyle={[dialog.caption, styles.cancel]} onPress={() => support.composer.close()} disabled={sending} testID="support-cancel">
+            CANCEL
+          </TextButton>
+          {sending ? (
+            <ActivityIndicator color={Colors.tavix} style={styles.spinner} />
+          ) : (
+            <TextButton
+              textStyle={[dialog.caption, text.trim() === '' ? styles.inactive : styles.send]}
+              onPress={send}
+              disabled={text.trim() === ''}
+              testID="support-send"
+            >
+              SEND
+            </TextButton>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The composer, while the support facility has it open. */
+export default function SupportComposer(): React.JSX.Element | null {
+  const open = useSyncExternalStore(subscribe, support.composer.isOpen, support.composer.isOpen);
+  return open ? <Composer /> : null;
+}
+
+const styles = StyleSheet.create({
+  hint: { marginTop: -Metrics.smallMargin },
+  input: { height: 140, fontSize: 16, paddingVertical: Metrics.baseMargin, textAlignVertical: 'top' },
+  cancel: { color: Colors.midnightMedium },
+  send: { color: Colors.tavix },
+  inactive: { color: Colors.midnightLight },
+  spinner: { marginHorizontal: 30, marginVertical: 15 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { alert, alertControl } from '../../../platform/alert';
+import AlertDialog from '../AlertDialog';
+
+afterEach(() => act(() => alertControl.clear()));
+
+test('draws the alert with its title, text and buttons, the cancel one first, and answers by the button pressed', () => {
+  const pressed: string[] = [];
+  render(<AlertDialog />);
+  expect(screen.queryByTestId('AlertDialog')).toBeNull();
+  act(() =>
+    alert.alert('Permissions needed', 'You must allow Tavix to access your microphone.', [
+      { text: 'Go to settings', onPress: () => pressed.push('settings') },
+      { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+    ]),
+  );
+  expect(screen.getByTestId('AlertTitle')).toHaveTextContent('Permissions needed');
+  expect(screen.getByTestId('AlertMessage')).toHaveTextContent('You must allow Tavix to access your microphone.');
+  expect(screen.getAllByTestId(/^AlertButton-/).map((b) => b.props.testID)).toEqual(['AlertButton-Cancel', 'AlertButton-Go to settings']);
+  fireEvent.press(screen.getByTestId('AlertBackdrop'));
+  expect(screen.getByTestId('AlertDialog')).toBeTruthy();
+  fireEvent.press(screen.getByText('GO TO SETTINGS'));
+  expect(pressed).toEqual(['settings']);
+  expect(screen.queryByTestId('AlertDialog')).toBeNull();
+});
+
+test('an alert without buttons has OK; a cancelable one closes by a tap outside', () => {
+  const onDismiss = jest.fn();
+  render(<AlertDialog />);
+  act(() => alert.alert('Joined Company'));
+  fireEvent.press(screen.getByText('OK'));
+  expect(alertControl.last()?.answer).toBe('OK');
+  act(() => alert.alert('Title', 'Body', [{ text: 'A' }, { text: 'B' }], { cancelable: true, onDismiss }));
+  fireEvent.press(screen.getByTestId('AlertBackdrop'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('AlertDialog')).toBeNull();
+});

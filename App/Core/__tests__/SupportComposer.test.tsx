@@ -1,0 +1,67 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { Provider } from 'react-redux';
+import { alertControl } from '../../../platform/alert';
+import { support, supportCalls } from '../../../platform/support';
+import { emailAccountCreate } from '../../Auth/AuthActions';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
+import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
+
+jest.setTimeout(20000);
+
+const consoleUrl = (): string => (process.env.TAVIX_LOCAL_CONSOLE_URL as string).replace(/\/$/, '');
+
+async function supportMessages(): Promise<Array<Record<string, unknown>>> {
+  return ((await (await fetch(`${consoleUrl()}/api/support`)).json()) as { messages: Array<Record<string, unknown>> }).messages;
+}
+
+afterEach(async () => {
+  act(() => {
+    supportCalls.clear();
+    alertControl.clear();
+  });
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+function openComposer() {
+  const store = makeAuthStore();
+  render(
+    <Provider store={store.store}>
+      <SupportComposer />
+    </Provider>,
+  );
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  act(() => support.openMessageComposer());
+  return store;
+}
+
+test('the composer sends the message as the signed-in pro; the local services keep it', async () => {
+  const email = uniqueEmail('support');
+  await makeAuthStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  openComposer();
+  const text = `The wait screen froze ${Date.now()}`;
+  fireEvent.changeText(screen.getByTestId('support-message'), text);
+  fireEvent.press(screen.getByTestId('support-send'));
+  for (let i = 0; i < 100 && screen.queryByTestId('SupportComposer') !== null; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  expect(alertControl.last()?.title).toBe(SUPPORT_SENT_TITLE);
+  expect((await supportMessages()).filter((m) => m.text === text)).toEqual([
+    expect.objectContaining({ uid: appAuth().currentUser?.uid, email, text }),
+  ]);
+});
+
+test('a message that cannot be sent stays in the composer with an error; cancel closes it', async () => {
+  openComposer();
+  expect(screen.getByTestId('support-send').props.accessibilityState?.disabled).toBe(true);
+  fireEvent.changeText(screen.getByTestId('support-message'), 'Nobody is signed in');
+  fireEvent.press(screen.getByTestId('support-send'));
+  await screen.findByText(SUPPORT_FAILED_TEXT, {}, { timeout: 10000 });
+  expect(screen.getByTestId('support-message').props.value).toBe('Nobody is signed in');
+  fireEvent.press(screen.getByTestId('support-cancel'));
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+});

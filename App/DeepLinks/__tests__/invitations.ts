@@ -1,0 +1,26 @@
+// Test helper: a team-member invitation issued by the functions host, as its link carries it.
+import { signOut } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { emailAccountCreate } from '../../Auth/AuthActions';
+import { appAuth } from '../../Auth/authClient';
+import { makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
+import { sendTokenToPhone } from '../BranchLinkActions';
+
+/** An admin of a new company "Acme" invites a team member; resolves the token his link carries. */
+export async function teamInvitation(companyId: string): Promise<string> {
+  const store = makeAuthStore();
+  await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+  const admin = appAuth().currentUser?.uid as string;
+  await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme', pros: { [admin]: true }, admin: { [admin]: true } });
+  const phone = `+1415555${String(Date.now()).slice(-4)}`;
+  await store.dispatch(
+    sendTokenToPhone({ phone, companyId, sentByUserId: admin, inviteToPro: true, channel: 'pro_app', feature: 'pro_addTeamMember', campaign: 'c' }),
+  );
+  const { invitations } = (await (await fetch(new URL('/__local/invitations', process.env.TAVIX_HUB_URL as string))).json()) as {
+    invitations: Array<{ sentByUserId: string; link: string }>;
+  };
+  const link = invitations.filter((i) => i.sentByUserId === admin).pop()?.link as string;
+  await signOut(appAuth());
+  return new URL(link).searchParams.get('token') as string;
+}

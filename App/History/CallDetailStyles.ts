@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+import { Colors, Metrics } from '../../tavix-components';
+
+export const PREVIEW_WIDTH = 146;
+export const PREVIEW_HEIGHT = 220;
+
+export default StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Colors.solitudeGray },
+  content: { alignItems: 'center', paddingBottom: Metrics.doubleBaseMargin },
+  spinner: { alignSelf: 'center', marginTop: Metrics.doubleBaseMargin },
+  header: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Metrics.baseMargin,
+    backgroundColor: Colors.white,
+  },
+  avatarBorder: { borderWidth: 3, borderColor: Colors.white },
+  heading: { flex: 1, fontSize: 20, marginHorizontal: Metrics.baseMargin },
+  when: { alignItems: 'flex-end' },
+  missedBand: {
+    width: Metrics.screenWidth,
+    maxWidth: '100%',
+    minHeight: 90,
+    padding: Metrics.baseMargin,
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+  section: { width: '100%', padding: Metrics.baseMargin },
+  sectionHeading: { marginTop: Metrics.smallMargin },
+  missedPrompt: { textAlign: 'center', margin: Metrics.doubleBaseMargin },
+  cardLabel: { marginTop: Metrics.smallMargin },
+  preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+  updatingBox: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  playBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  play: { width: 56, height: 56 },
+  dimmed: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  corners: { position: 'absolute', right: 6, bottom: 6 },
+  noShots: { alignItems: 'center', justifyContent: 'center', padding: Metrics.doubleBaseMargin },
+  resultLine: { fontSize: 13 },
+});

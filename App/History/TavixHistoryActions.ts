@@ -1,0 +1,152 @@
+// The call history: the pro's last sessions, his job records and his onsite sessions, read once per request, with
+// each session's artifacts; and the call progression of one job on demand.
+import { equalTo, get, limitToLast, orderByChild, query, ref } from 'firebase/database';
+import { callProgressionDao, jobDao } from '../../dao/Dao';
+import { JobNotFoundException } from '../../dao';
+import type { CallProgression, Job } from '../../model';
+import {
+  RECEIVE_CALL_PROGRESSION,
+  RECEIVE_JOB_HISTORY,
+  RECEIVE_ONSITE_TAVIX_HISTORY,
+  RECEIVE_TAVIX_HISTORY,
+  type Artifact,
+  type OnsiteTavixRecord,
+  type TavixRecord,
+} from '../../Reducers/TavixHistoryReducer';
+import { assertKeySegment, isKeySegment } from '../../shared/keys';
+import { defaultDatabase } from '../../shared/util/firebase';
+import { logger } from '../../shared/util/logging/logger';
+import type { UploadsThunk } from '../Uploads/types';
+import { getUserId } from '../User/UserSelectors';
+
+export {
+  RECEIVE_CALL_PROGRESSION,
+  RECEIVE_JOB_HISTORY,
+  RECEIVE_ONSITE_TAVIX_HISTORY,
+  RECEIVE_TAVIX_HISTORY,
+} from '../../Reducers/TavixHistoryReducer';
+
+const log = logger('tavixHistory', 'scroll');
+
+export const HISTORY_LIMIT = 100;
+/** Onsite sessions created up to this instant tell their media by their onsite record, later ones by artifacts. */
+export const ONSITE_ARTIFACTS_CUTOFF = '2018-06-17T00:00:00.000Z';
+
+export interface ReceiveTavixHistory {
+  type: typeof RECEIVE_TAVIX_HISTORY;
+  payload: TavixRecord[];
+}
+
+export interface ReceiveCallProgression {
+  type: typeof RECEIVE_CALL_PROGRESSION;
+  callProgressionId: string;
+  payload: CallProgression;
+}
+
+/** The user's last 100 children of the path whose child `orderedBy` names him, in the database's order. */
+export async function fetchHistoryData<T>(path: string, orderedBy: string, userId: string): Promise<T[]> {
+  const snapshot = await get(
+    query(ref(defaultDatabase(), path), orderByChild(orderedBy), equalTo(userId), limitToLast(HISTORY_LIMIT)),
+  );
+  const values: T[] = [];
+  snapshot.forEach((child) => {
+    values.push(child.val() as T);
+  });
+  return values;
+}
+
+/** The user's last 100 jobs; a job gone between the query and its read is left out. */
+export async function fetchJobHistory(userId: string): Promise<Job[]> {
+  const snapshot = await get(
+    query(ref(defaultDatabase(), 'jobs'), orderByChild('proUserId'), equalTo(userId), limitToLast(HISTORY_LIMIT)),
+  );
+  const keys: string[] = [];
+  snapshot.forEach((child) => {
+    if (child.key !== null) keys.push(child.key);
+  });
+  const jobs = await Promise.all(
+    keys.map((key) =>
+      jobDao.getJob(key).catch((error: unknown) => {
+        if (!JobNotFoundException.is(error)) throw error;
+        log.warn('Job %s of the history is gone; leaving it out', key);
+        return null;
+      }),
+    ),
+  );
+  return jobs.filter((job): job is Job => job !== null);
+}
+
+/** The session's artifacts, or nothing when it has none or they cannot be read. */
+export async function getArtifactsForTavix(tavixId: unknown): Promise<Record<string, Artifact> | undefined> {
+  if (!isKeySegment(tavixId)) {
+    log.warn('A session of the history has no usable key: %s', JSON.stringify(tavixId));
+    return undefined;
+  }
+  try {
+    const snapshot = await get(ref(defaultDatabase(), `artifacts/${tavixId}`));
+    return snapshot.exists() ? (snapshot.val() as Record<string, Artifact>) : undefined;
+  } catch (error) {
+    log.warn('Could not read the artifacts of session %s; showing it without them', tavixId, error);
+    return undefined;
+  }
+}
+
+const hasEntries = (map: unknown): boolean => typeof map === 'object' && map !== null && Object.keys(map).length > 0;
+
+/** Whether a session belongs in the history: every call; an onsite session only when it holds media. */
+export function passesHistoryFilter(
+  tavix: TavixRecord,
+  onsiteTavixs: readonly OnsiteTavixRecord[],
+  now: string = new Date().toISOString(),
+): boolean {
+  if (tavix.type !== 'ONSITE') return true;
+  const createdAt = new Date(tavix.createdAt ?? now).getTime();
+  if (createdAt > new Date(ONSITE_ARTIFACTS_CUTOFF).getTime()) return hasEntries(tavix.artifacts);
+  const onsite = onsiteTavixs.find((record) => record.tavixId === tavix._key);
+  return onsite !== undefined && (hasEntries(onsite.captureEvents) || hasEntries(onsite.videos));
+}
+
+/** Reloads the three history lists; resolves with the dispatched session list, or nothing without a signed-in pro. */
+export function refreshTavixHistory(): UploadsThunk<Promise<ReceiveTavixHistory | undefined>> {
+  return async (dispatch, getState) => {
+    const userId = getUserId(getState());
+    if (!isKeySegment(userId)) return undefined;
+    // The artifacts of the sessions are read as soon as the sessions are in, beside the job reads.
+    const sessions = fetchHistoryData<TavixRecord>('tavixs', 'participants/proParticipant/userId', userId).then((tavixs) =>
+      Promise.all(
+        tavixs.map(async (tavix) => {
+          const artifacts = await getArtifactsForTavix(tavix._key);
+          return artifacts === undefined ? tavix : { ...tavix, artifacts: tavix.artifacts ?? artifacts };
+        }),
+      ),
+    );
+    const [withArtifacts, jobs, onsiteTavixs] = await Promise.all([
+      sessions,
+      fetchJobHistory(userId),
+      fetchHistoryData<OnsiteTavixRecord>('onsiteTavixs', 'proUserId', userId),
+    ]);
+    dispatch({ type: RECEIVE_JOB_HISTORY, payload: jobs });
+    dispatch({ type: RECEIVE_ONSITE_TAVIX_HISTORY, payload: onsiteTavixs });
+    const now = new Date().toISOString();
+    const action: ReceiveTavixHistory = {
+      type: RECEIVE_TAVIX_HISTORY,
+      payload: withArtifacts.filter((tavix) => passesHistoryFilter(tavix, onsiteTavixs, now)),
+    };
+    dispatch(action);
+    return action;
+  };
+}
+
+/** Loads one call progression; nothing is read for an empty id. */
+export function loadCallProgression(
+  callProgressionId: string | null | undefined,
+): UploadsThunk<Promise<ReceiveCallProgression | undefined>> {
+  return async (dispatch) => {
+    if (!callProgressionId) return undefined;
+    const id = assertKeySegment(callProgressionId, 'call progression id');
+    const payload = await callProgressionDao.getCallProgression(id);
+    const action: ReceiveCallProgression = { type: RECEIVE_CALL_PROGRESSION, callProgressionId: id, payload };
+    dispatch(action);
+    return action;
+  };
+}

@@ -1,0 +1,338 @@
+// One tavixshot over the whole screen: a flat one as a zoomable photo, a three-dimensional one in the annotation
+// view with its tools and texts. Leaving a three-dimensional shot flattens it; a change of its AR elements is
+// saved as the screen closes.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, StatusBar, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Job } from '../../model';
+import { TavixShotView, type ConvertedImage, type ShotTool, type TavixShotViewHandle } from '../../platform/tavixShot';
+import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
+import { logger } from '../../shared/util/logging/logger';
+import {
+  AppText,
+  AppTouchable,
+  ArrowIcon3D,
+  Colors,
+  Gradients,
+  MeasureControl,
+  SafeBox,
+  SelectedControl,
+  Spinner,
+  TextButton,
+  TextControl,
+  TouchableIcon,
+  TrashCan,
+  type SvgIcon,
+  ZoomableImage,
+} from '../../tavix-components';
+import { showTime } from '../../tavix-util';
+import { is3DTavixShot } from '../../types';
+import Analytics from '../Diagnostics/Analytics';
+import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
+import type { ScreenProps } from '../Navigation/kit/definitions';
+import { back } from '../Navigation/NavActions';
+import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
+import { allARElementsMatch } from './arElementsMatch';
+import { getJobFromHistory, getOnsiteTavixFromHistory, getTavixFromHistory } from './TavixHistorySelectors';
+import { updateEditedTavixShot } from './TavixShotActions';
+import { getTavixShotById } from './TavixShotSelectors';
+import styles from './TavixPhotoViewStyles';
+
+const log = logger('TavixPhotoView', 'frame_with_picture');
+
+const DEFAULT_TOP_OFFSET = 40;
+
+interface TextEntryState {
+  tool: ShotTool;
+  showAddTextModal: boolean;
+  editingText: boolean;
+  originalText: string;
+  text: string;
+  topOffset: number;
+}
+
+const CLOSED_ENTRY: TextEntryState = {
+  tool: null,
+  showAddTextModal: false,
+  editingText: false,
+  originalText: '',
+  text: '',
+  topOffset: DEFAULT_TOP_OFFSET,
+};
+
+function useShot(tavixId: string, tavixShotId: string): { shot: StoredTavixShot | undefined; captureUrl: string | undefined } {
+  const shot = useSelector((state: UploadsRootState) => getTavixShotById(state, tavixId, tavixShotId));
+  const captureUrl = useSelector((state: UploadsRootState) => {
+    const tavix = getTavixFromHistory(state, tavixId);
+    if (!tavix) return undefined;
+    const detail = tavix.type === 'JOB' ? getJobFromHistory(state, tavix.jobId) : getOnsiteTavixFromHistory(state, tavix.onsiteId);
+    const events = detail instanceof Job ? (detail.getCaptureEvents() as Record<string, unknown> | undefined) : detail?.captureEvents;
+    const url = events?.[tavixShotId];
+    return typeof url === 'string' ? url : undefined;
+  });
+  return { shot, captureUrl };
+}
+
+/** A drawn tool icon that can be tapped, 10 points of slop around it. */
+function ToolButton({ Icon, onPress, testID, label }: { Icon: SvgIcon; onPress: () => void; testID: string; label: string }): React.JSX.Element {
+  return (
+    <AppTouchable hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} onPress={onPress} testID={testID} accessibilityLabel={label} accessibilityRole="button">
+      <Icon width={30} height={30} stroke={Colors.snow} />
+    </AppTouchable>
+  );
+}
+
+function ToolIcon({ tool, color }: { tool: 'arArrow' | 'measure'; color: string }): React.JSX.Element {
+  return tool === 'arArrow' ? <ArrowIcon3D width={30} height={30} stroke={color} /> : <MeasureControl width={30} height={30} stroke={color} />;
+}
+
+export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const tavixId = String(navigation.getParam<string>('tavixId') ?? '');
+  const tavixShotId = String(navigation.getParam<string>('tavixShotId') ?? '');
+  const { shot, captureUrl } = useShot(tavixId, tavixShotId);
+  const threeD = shot !== undefined && is3DTavixShot(shot);
+
+  const [entry, setEntry] = useState<TextEntryState>(CLOSED_ENTRY);
+  const [showFeaturePoints, setShowFeaturePoints] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const view = useRef<TavixShotViewHandle>(null);
+  const imageLoaded = useRef(false);
+  const lastEdit = useRef<ConvertedImage | null>(null);
+  const shotRef = useRef(shot);
+  useEffect(() => {
+    shotRef.current = shot;
+  });
+
+  const clearTextFields = useCallback(() => setEntry(CLOSED_ENTRY), []);
+
+  const handleUpdatedTool = useCallback((tool: Exclude<ShotTool, null>, extra: Partial<TextEntryState> = {}) => {
+    Analytics.recordEvent('User enabled tool', { context: 'TavixShot', tool });
+    setEntry((current) => ({ ...current, tool: current.tool === tool ? null : tool, ...extra }));
+  }, []);
+
+  const handleTextSelected = useCallback((text: string) => {
+    setEntry((current) => ({ ...current, tool: 'text', showAddTextModal: true, originalText: text, text, editingText: true }));
+  }, []);
+
+  const entryRef = useRef(entry);
+  useEffect(() => {
+    entryRef.current = entry;
+  });
+
+  const handleDismiss = useCallback(() => {
+    const current = entryRef.current;
+    if (current.editingText) view.current?.updateText(current.originalText);
+    clearTextFields();
+  }, [clearTextFields]);
+
+  const handleTextSubmit = useCallback(() => {
+    const { text, editingText } = entryRef.current;
+    const value = text.trim();
+    if (value !== '') {
+      if (editingText) view.current?.updateText(value);
+      else view.current?.addText(value);
+    } else if (editingText) {
+      view.current?.deleteText();
+    }
+    clearTextFields();
+  }, [clearTextFields]);
+
+  const handleDeleteText = useCallback(() => {
+    view.current?.deleteText();
+    clearTextFields();
+  }, [clearTextFields]);
+
+  const goBack = useCallback(
+    async (goBackTo: BoundBack) => {
+      setSaving(true);
+      try {
+        const current = shotRef.current;
+        if (current !== undefined && is3DTavixShot(current) && view.current) {
+          const annotation = view.current;
+          try {
+            const result = await annotation.convertToImage();
+            if (imageLoaded.current && !allARElementsMatch(current.arElements, result.arElements)) {
+              log.info('Detected changes to AR elements in TavixShot');
+              lastEdit.current = result;
+            }
+          } finally {
+            await annotation.destroy();
+          }
+        }
+      } catch (error) {
+        log.error('Could not flatten the tavixshot', error);
+      } finally {
+        goBackTo();
+      }
+    },
+    [],
+  );
+
+  const bound = useCallback((key?: string | null) => dispatch(back(key)), [dispatch]);
+
+  // The back arrow first puts the tools away; the view has them before it is converted.
+  const handleSave = useCallback(() => {
+    setEntry(CLOSED_ENTRY);
+    setLeaving(true);
+  }, []);
+  const left = useRef(false);
+  useEffect(() => {
+    if (!leaving || left.current || entry.tool !== null || entry.showAddTextModal) return;
+    left.current = true;
+    void Promise.resolve().then(() => goBack(bound));
+  }, [leaving, entry, goBack, bound]);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') StatusBar.setHidden(true);
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      if (Platform.OS === 'android') setEntry((current) => ({ ...current, topOffset: event.endCoordinates.height }));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      if (Platform.OS === 'android' && entryRef.current.showAddTextModal) handleDismiss();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      if (Platform.OS === 'android') StatusBar.setHidden(false);
+      const edit = lastEdit.current;
+      if (edit) {
+        dispatch(updateEditedTavixShot(tavixId, tavixShotId, edit)).catch((error: unknown) =>
+          log.error('Could not save the edited tavixshot', error),
+        );
+      }
+    };
+  }, [dispatch, handleDismiss, tavixId, tavixShotId]);
+
+  const title = shot?.startTime ? `Tavixshot at ${showTime(shot.startTime)}` : 'Tavixshot';
+  const photoUrl = shot?.downloadUrl ?? captureUrl ?? '';
+
+  return (
+    <ConnectedBack onBackPress={(goBackTo) => void goBack(goBackTo)}>
+      <View style={styles.screen} testID="photo-view">
+        {threeD ? (
+          <TavixShotView
+            ref={view}
+            key={shot.downloadUrl ?? ''}
+            style={styles.fill}
+            imageUrl={shot.downloadUrl ?? ''}
+            showFeaturePoints={showFeaturePoints}
+            tool={entry.tool}
+            cameraTransformData={shot.cameraTransform}
+            featurePointsData={shot.featurePoints}
+            arElements={shot.arElements}
+            onTextSelected={(event) => handleTextSelected(event.nativeEvent.text)}
+            onImageLoaded={() => {
+              imageLoaded.current = true;
+            }}
+          />
+        ) : photoUrl !== '' ? (
+          <ZoomableImage key={photoUrl} uri={photoUrl} maxZoom={5} style={styles.fill} testID="photo-zoomable" />
+        ) : null}
+
+        {entry.showAddTextModal ? null : (
+          <SafeBox edges={['top']}>
+            <View style={styles.headerBar}>
+              <View style={styles.headerSide}>
+                {saving ? (
+                  <Spinner color={Colors.snow} testID="photo-saving" />
+                ) : (
+                  <TouchableIcon icon="ios-arrow-round-back" color={Colors.snow} size={30} disabled={saving} onPress={handleSave} testID="photo-back" accessibilityLabel="Back" />
+                )}
+              </View>
+              <View style={styles.headerCentre}>
+                <AppText uppercase bold style={styles.title}>
+                  {title}
+                </AppText>
+              </View>
+              <View style={styles.headerSide}>
+                {threeD ? (
+                  <TextButton color={Colors.whiteSmoke} disabled={saving} onPress={() => view.current?.clear()} testID="photo-clear">
+                    Clear
+                  </TextButton>
+                ) : null}
+              </View>
+            </View>
+            {threeD ? (
+              <View style={styles.pillRow}>
+                <AppTouchable style={styles.pill} onPress={() => setShowFeaturePoints((on) => !on)} testID="photo-points">
+                  <AppText uppercase bold style={[styles.pillText, showFeaturePoints ? null : styles.pillOff]}>
+                    {showFeaturePoints ? 'Points On' : 'Points Off'}
+                  </AppText>
+                </AppTouchable>
+              </View>
+            ) : null}
+          </SafeBox>
+        )}
+
+        {threeD && !entry.showAddTextModal && !saving ? (
+          <SafeBox edges={['bottom']} style={styles.toolBarBox}>
+            {entry.tool === 'arArrow' || entry.tool === 'measure' ? (
+              <SelectedControl
+                style={styles.selected}
+                top={
+                  <TouchableOpacity
+                    hitSlop={{ top: 20, left: 20, right: 20, bottom: 25 }}
+                    onPress={() => handleUpdatedTool(entry.tool as 'arArrow' | 'measure')}
+                    testID="photo-tool-done"
+                    accessibilityRole="button"
+                  >
+                    <AppText bold style={styles.done}>
+                      Done
+                    </AppText>
+                  </TouchableOpacity>
+                }
+                center={
+                  <View style={styles.selectedIcon}>
+                    <ToolIcon tool={entry.tool} color={Colors.tavix} />
+                  </View>
+                }
+              />
+            ) : (
+              <View style={styles.toolBar}>
+                <Gradients.BlueGradient />
+                <ToolButton Icon={ArrowIcon3D} onPress={() => handleUpdatedTool('arArrow')} testID="photo-tool-arArrow" label="AR arrow" />
+                <View style={styles.toolGap} />
+                <ToolButton
+                  Icon={TextControl}
+                  onPress={() => handleUpdatedTool('text', { showAddTextModal: true, editingText: false, text: '', originalText: '' })}
+                  testID="photo-tool-text"
+                  label="Text"
+                />
+                <View style={styles.toolGap} />
+                <ToolButton Icon={MeasureControl} onPress={() => handleUpdatedTool('measure')} testID="photo-tool-measure" label="Measure" />
+              </View>
+            )}
+          </SafeBox>
+        ) : null}
+
+        {entry.showAddTextModal ? (
+          <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
+            <View style={styles.entry}>
+              <Gradients.BlackTransparent />
+              {entry.editingText ? (
+                <View style={[styles.trash, { top: entry.topOffset }]}>
+                  <ToolButton Icon={TrashCan} onPress={handleDeleteText} testID="photo-text-trash" label="Delete text" />
+                </View>
+              ) : null}
+              <TextInput
+                autoFocus
+                keyboardAppearance="dark"
+                returnKeyType="done"
+                submitBehavior="submit"
+                style={styles.input}
+                value={entry.text}
+                onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
+                onSubmitEditing={handleTextSubmit}
+                testID="photo-text-input"
+              />
+            </View>
+          </TouchableWithoutFeedback>
+        ) : null}
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export default TavixPhotoViewScreen;

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { ref, set, update } from 'firebase/database';
+import { fileSystem } from '../../../platform/fs';
+import { shareControl } from '../../../platform/share/simulator';
+import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
+import { openCallDetailScreen } from '../../Navigation/NavActions';
+import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { RECEIVE_ARTIFACTS } from '../ArtifactActions';
+import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
+import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
+
+jest.setTimeout(60000);
+
+const savedEnv = { ...process.env };
+let store: UploadTestStore;
+let pro: TestPro;
+beforeEach(async () => {
+  store = makeUploadStore();
+  pro = await signInPro(store);
+});
+afterEach(async () => {
+  process.env = { ...savedEnv };
+  shareControl.reset();
+  videoPlayerControl.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const db = () => defaultDatabase();
+const ENDED = { jobCreatedAt: '2026-12-30T09:00:00.000Z', jobEndedAt: '2026-12-30T09:12:00.000Z' };
+
+async function showList(): Promise<void> {
+  showCallLogTab(store);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+}
+
+async function openDetail(tavixId: string, referenceId?: string, listShown = false): Promise<void> {
+  if (!listShown) await showList();
+  act(() => {
+    store.dispatch(openCallDetailScreen(tavixId, referenceId) as never);
+  });
+  await settle(() => expect(screen.queryByTestId('detail-spinner')).toBeNull());
+}
+
+async function shot(fields: Record<string, unknown>): Promise<string> {
+  const id = newKey('imageData');
+  await set(ref(db(), `imageData/${id}`), { startTime: '2026-12-30T09:05:00.000Z', ...fields });
+  return id;
+}
+
+test('a call: the newest location, recordings playable once processed, shots with their analysis', async () => {
+  const modelOnly = await shot({ text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
+  const nothing = await shot({ text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
+  const editing = await shot({ updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
+  const { tavixId, jobId } = await seedCall(pro);
+  await update(ref(db(), `jobs/${jobId}`), {
+    ...ENDED,
+    captureEvents: { [modelOnly]: 'https://files.example/1.jpg', [nothing]: 'https://files.example/2.jpg', [editing]: 'https://files.example/3.jpg' },
+  });
+  await set(ref(db(), `artifacts/${tavixId}`), {
+    l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 200, data: { position: { lat: 1.5, lng: 2.5 }, formattedAddress: 'Newer Street' } },
+    l2: { artifactId: 'l2', artifactType: 'LOCATION', timestamp: 100, data: { position: { lat: 9, lng: 9 }, formattedAddress: 'Older Street' } },
+    r1: { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' },
+    r2: { artifactId: 'r2', artifactType: 'TAVIX_RECORDING' },
+    r3: { artifactId: 'r3', artifactType: 'TAVIX_RECORDING', url: `file://${fileSystem.DocumentDirectoryPath}/tavixs/r3.mp4` },
+  });
+  await openDetail(tavixId, 'REF-7');
+
+  expect(screen.queryByTestId('detail-missed')).toBeNull();
+  expect(screen.getByTestId('detail-location')).toHaveTextContent(/1.5, 2.5.*Newer Street/);
+  expect(screen.getByTestId('recording-r2')).toHaveTextContent(/Processing\.\.\./);
+  fireEvent.press(screen.getByTestId('recording-r2'));
+  // Only web addresses reach the player.
+  fireEvent.press(screen.getByTestId('recording-r3'));
+  fireEvent.press(screen.getByTestId('recording-r1'));
+  await settle(() => expect(videoPlayerControl.sessions.map((s) => s.url)).toEqual(['https://files.example/r1.mp4']));
+
+  expect(screen.getByTestId(`shot-${modelOnly}`)).toHaveTextContent(/MODEL#: M-100, M-200/);
+  expect(screen.getByTestId(`shot-${modelOnly}`)).not.toHaveTextContent(/SER#|LOGOS|LABELS/);
+  expect(screen.getByTestId(`shot-${nothing}`)).toHaveTextContent('No information available for this image.', { exact: false });
+  expect(within(screen.getByTestId(`shot-${editing}`)).getByTestId('shot-updating')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`shot-${editing}`));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+
+  // A reload brings the finished edit: its newest revision shows and it opens.
+  await update(ref(db(), `imageData/${editing}`), { updating: false });
+  await settle(() => expect(within(screen.getByTestId(`shot-${editing}`)).queryByTestId('shot-updating')).toBeNull(), DETAIL_REFRESH_MS * 3);
+  fireEvent.press(screen.getByTestId(`shot-${editing}`));
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
+});
+
+test.each([
+  ['without reference id', undefined, 'http://web.example', '/calls?tavixId=T1'],
+  ['with a reference id, from an address ending in a slash', 'R 1&x', 'http://web.example/', '/calls?tavixId=T1&referenceId=R%201%26x'],
+])('the share link %s', async (_label, referenceId, base, tail) => {
+  process.env.TAVIX_WEB_URL = base;
+  const { tavixId } = await seedCall(pro);
+  await openDetail(tavixId, referenceId);
+  fireEvent.press(screen.getByTestId('header-share'));
+  await settle(() => expect(shareControl.shared).toHaveLength(1));
+  expect(shareControl.shared[0]).toEqual({ title: '', message: `http://web.example${tail.replace('T1', tavixId)}` });
+});
+
+describe('a missed call', () => {
+  async function missedCall(progression?: Record<string, unknown> | string): Promise<string> {
+    const { tavixId, jobId } = await seedCall(pro);
+    const fields: Record<string, unknown> = { ...ENDED, status: 'CANCELLED' };
+    if (typeof progression === 'string') fields.callProgressionId = progression;
+    else if (progression) {
+      const id = newKey('callProgressions');
+      await set(ref(db(), `callProgressions/${id}`), progression);
+      fields.callProgressionId = id;
+    }
+    await update(ref(db(), `jobs/${jobId}`), fields);
+    await set(ref(db(), `artifacts/${tavixId}/r1`), { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' });
+    return tavixId;
+  }
+
+  test.each([
+    ['without call progression', undefined],
+    ['whose progression is missing', 'noSuchProgression'],
+    ['whose progression cannot be read', 'not/one/key'],
+  ])('%s shows its end as missed and the invitation prompt, no media', async (_label, progression) => {
+    const tavixId = await missedCall(progression);
+    await openDetail(tavixId);
+    expect(screen.getByTestId('detail-missed')).toHaveTextContent(/Missed tavix/);
+    expect(screen.getByText('Looks like you missed a tavix...')).toBeTruthy();
+    expect(screen.queryByTestId('recording-r1')).toBeNull();
+  });
+
+  test('with its progression: the events by time, and nothing more when a pro connected', async () => {
+    const tavixId = await missedCall({
+      successfullyConnectedToPro: true,
+      events: {
+        e1: { type: 'PRO_TIMED_OUT', timestamp: '2026-12-30T09:02:00.000Z', message: 'Pro timed out' },
+        e0: { type: 'CALL_REQUESTED', timestamp: '2026-12-30T09:01:00.000Z', message: 'Call requested' },
+        e2: { type: 'MATCHING_STARTED', timestamp: '2026-12-30T09:01:30.000Z', message: 'Bookkeeping' },
+      },
+    });
+    await openDetail(tavixId);
+    const band = screen.getByTestId('detail-missed');
+    expect(band).toHaveTextContent(/Call requested.*Pro timed out/);
+    expect(band).not.toHaveTextContent(/Bookkeeping|Missed tavix/);
+    expect(screen.queryByText('Looks like you missed a tavix...')).toBeNull();
+    expect(screen.queryByTestId('recording-r1')).toBeNull();
+  });
+});
+
+test('an onsite session: the pro, recordings and shots, no missed band nor location', async () => {
+  const still = await shot({});
+  const tavixId = await seedOnsite(pro.uid, {
+    [still]: { artifactId: still, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' },
+    l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 1, data: { position: { lat: 1, lng: 2 }, formattedAddress: 'Somewhere' } },
+    r1: { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' },
+  });
+  await openDetail(tavixId);
+  expect(screen.getByTestId('detail-header')).toHaveTextContent(/Onsite Tavix/);
+  expect(screen.queryByTestId('detail-missed')).toBeNull();
+  expect(screen.queryByTestId('detail-location')).toBeNull();
+  expect(screen.getByTestId('recording-r1')).toBeTruthy();
+  expect(screen.getByTestId(`shot-${still}`)).toHaveTextContent(/Tavixshot at/);
+});
+
+test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
+  const tavixId = await seedOnsite(pro.uid);
+  await showList();
+  // Only the refresh timer runs on the test's clock.
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+  await openDetail(tavixId, undefined, true);
+  const loads = () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+  const tick = async () => {
+    const before = loads();
+    act(() => {
+      jest.advanceTimersByTime(DETAIL_REFRESH_MS);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    return loads() - before;
+  };
+  await settle(() => expect(loads()).toBeGreaterThanOrEqual(1));
+  const first = loads();
+  let more = 0;
+  for (let i = 0; i < MAX_DETAIL_REFRESHES + 2; i += 1) more += await tick();
+  expect(first + more).toBe(MAX_DETAIL_REFRESHES);
+  act(() => {
+    store.dispatch(openCallDetailScreen(tavixId) as never);
+  });
+  act(() => {
+    store.dispatch({ type: 'Navigation/BACK' } as never);
+  });
+  let again = 0;
+  for (let i = 0; i < MAX_DETAIL_REFRESHES + 2; i += 1) again += await tick();
+  expect(again).toBeGreaterThanOrEqual(MAX_DETAIL_REFRESHES);
+});

@@ -1,0 +1,150 @@
+import { ref, set } from 'firebase/database';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
+import { DEFAULT_CONFIG } from '../../Config/AppConfig';
+import { alertControl } from '../../../platform/alert';
+import { permissionsControl } from '../../../platform/permissions';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase } from '../../Job/__tests__/jobStore';
+import { NavigationActions } from '../../Navigation/kit/NavigationActions';
+import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
+import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { seedOnsite, settle, showCallLogTab } from './historyScreens';
+import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
+import { RECEIVE_TAVIX_HISTORY } from '../TavixHistoryActions';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(() => {
+  store = makeUploadStore();
+});
+afterEach(async () => {
+  alertControl.clear();
+  permissionsControl.reset();
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const refreshes = () => store.types().filter((type) => type === RECEIVE_TAVIX_HISTORY).length;
+
+test('rows by type: a call with its customer, a missed call, an onsite session; a call without its job has none', async () => {
+  const pro = await signInPro(store);
+  const done = await seedCall(pro, { participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: '', phoneNumber: '+15550100' } } });
+  const missed = await seedCall(pro, { participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: 'Mia' } } });
+  await set(ref(defaultDatabase(), `jobs/${missed.jobId}/status`), 'CANCELLED_PRO_TIMEOUT');
+  const orphan = await seedCall(pro);
+  await set(ref(defaultDatabase(), `jobs/${orphan.jobId}/proUserId`), 'someone-else');
+  const onsite = await seedOnsite(pro.uid);
+
+  const started = Date.now();
+  showCallLogTab(store, );
+  expect(screen.getByTestId('calllog-spinner')).toBeTruthy();
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  expect(Date.now() - started).toBeGreaterThanOrEqual(REFRESH_DELAY_MS);
+
+  expect(screen.getByTestId(`calllog-row-${done.tavixId}`)).toHaveTextContent(/\+15550100/);
+  expect(screen.getByTestId(`calllog-row-${missed.tavixId}`)).toHaveTextContent(/Mia.*MISSED TAVIX/);
+  expect(screen.getByTestId(`calllog-row-${onsite}`)).toHaveTextContent(/Onsite tavix.*Uploads Pending/);
+  expect(screen.queryByTestId(`calllog-row-${orphan.tavixId}`)).toBeNull();
+
+  fireEvent.press(screen.getByText('Onsite tavix'));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+});
+
+test.each([
+  ['ios', '10.3', false],
+  ['ios', '11.0', true],
+  ['web', '', true],
+  ['windows', '10', false],
+])('on %s %s the onsite button shows: %s', async (os, version, shown) => {
+  await signInPro(store);
+  showCallLogTab(store, { enableOnSiteTavix: true }, os, version);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  expect(screen.queryByTestId('calllog-onsite') !== null).toBe(shown);
+});
+
+test('an empty history says so; the onsite button follows the configuration', async () => {
+  await signInPro(store);
+  showCallLogTab(store, { enableOnSiteTavix: false });
+  await settle(() => expect(screen.getByText("You don't have any Tavixs yet.")).toBeTruthy());
+  expect(screen.queryByTestId('calllog-onsite')).toBeNull();
+  act(() => {
+    store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, enableOnSiteTavix: true } });
+  });
+  await waitFor(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+});
+
+test('refreshes on entering the tab and on coming back from deep, not on coming back one screen', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  showCallLogTab(store, );
+  await settle(() => expect(refreshes()).toBe(1));
+  const settled = async (count: number) => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS + 700)));
+    expect(refreshes()).toBe(count);
+  };
+  act(() => {
+    store.dispatch(openCallDetailScreen(tavixId) as never);
+  });
+  act(() => {
+    store.dispatch(NavigationActions.back() as never);
+  });
+  await settled(1);
+  act(() => {
+    store.dispatch(NavigationActions.jumpTo('SettingsTab') as never);
+  });
+  act(() => {
+    store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
+  });
+  await settled(2);
+  act(() => {
+    store.dispatch(openCallDetailScreen(tavixId) as never);
+    store.dispatch(openTavixPhotoView(tavixId, 'shot') as never);
+  });
+  act(() => {
+    store.dispatch(NavigationActions.reset([{ routeName: 'CallLog' }], { index: 0 }) as never);
+  });
+  await settled(3);
+});
+
+test.each([
+  ['entering the tab', { key: 'SettingsTab', index: 0 }, { key: 'CallLogTab', index: 1 }, true],
+  ['back from the detail', { key: 'CallLogTab', index: 1 }, { key: 'CallLogTab', index: 0 }, false],
+  ['back from three deep', { key: 'CallLogTab', index: 2 }, { key: 'CallLogTab', index: 0 }, true],
+  ['leaving the tab', { key: 'CallLogTab', index: 0 }, { key: 'SettingsTab', index: 0 }, false],
+])('a stack change on %s', (_label, previous, current, refreshes) => {
+  expect(stackChangeRefreshes(previous, current)).toBe(refreshes);
+});
+
+describe('onsite permissions', () => {
+  test('a refused camera shows its alert and starts nothing', async () => {
+    permissionsControl.script('camera', 'denied', ['denied']);
+    await expect(requestOnsitePermissions('android')).rejects.toMatchObject({ code: 2 });
+    expect(alertControl.all().map((a) => [a.title, a.message])).toEqual([
+      ['Permissions needed', 'Tavix needs to access your camera in order to capture an onsite tavix.'],
+    ]);
+  });
+
+  test('on Android a microphone that cannot be asked again shows the settings alert', async () => {
+    permissionsControl.script('camera', 'authorized');
+    permissionsControl.script('microphone', 'restricted');
+    await expect(requestOnsitePermissions('android')).rejects.toMatchObject({ code: 1 });
+    expect(alertControl.all()[0]?.message).toBe(
+      "Tavix needs to access your microphone in order to record audio from onsite tavixs. You'll need to go to your phone's settings to grant this permission.",
+    );
+    expect(alertControl.all()[0]?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Go to settings']);
+    expect(permissionsControl.checks).not.toContain('storage');
+  });
+
+  test('granted all, the onsite button opens the onsite screen', async () => {
+    await signInPro(store);
+    showCallLogTab(store, { enableOnSiteTavix: true });
+    await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('calllog-onsite'));
+    await waitFor(() => expect(store.routes()).toEqual(['CallLog', 'TavixVision']));
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { fileSystem } from '../../../platform/fs';
+import { tavixShotControl } from '../../../platform/tavixShot/simulator';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
+import { openCallDetailScreen } from '../../Navigation/NavActions';
+import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import { freshTree, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { BEGIN_UPDATING_TAVIX_SHOT } from '../TavixShotActions';
+import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
+
+jest.setTimeout(60000);
+
+let store: UploadTestStore;
+let pro: TestPro;
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+  pro = await signInPro(store);
+});
+afterEach(async () => {
+  tavixShotControl.reset();
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const ARROW = { type: 'arArrow', id: 'arrow-1', position: { x: 0.3, y: 0.4 }, rotation: 0 };
+
+/** An onsite session with one shot (three-dimensional unless `flat`), opened from its call detail. */
+async function openShot(flat = false): Promise<{ tavixId: string; shotId: string }> {
+  const shotId = newKey('imageData');
+  const shotRecord = flat
+    ? { startTime: '2026-12-31T10:01:00.000Z' }
+    : { startTime: '2026-12-31T10:01:00.000Z', cameraTransform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], featurePoints: ['0.1 0.2 0'], arElements: [ARROW] };
+  await set(ref(defaultDatabase(), `imageData/${shotId}`), shotRecord);
+  const tavixId = await seedOnsite(pro.uid, { [shotId]: { artifactId: shotId, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' } });
+  showCallLogTab(store);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  act(() => {
+    store.dispatch(openCallDetailScreen(tavixId) as never);
+  });
+  await settle(() => expect(screen.getByTestId(`shot-${shotId}`)).toBeTruthy());
+  fireEvent.press(screen.getByTestId(`shot-${shotId}`));
+  await settle(() => expect(screen.getByTestId('photo-view')).toBeTruthy());
+  return { tavixId, shotId };
+}
+
+const texts = () => tavixShotControl.view().elements.filter((e) => (e as { type?: string }).type === 'text').map((e) => (e as { text: string }).text);
+
+async function leave(): Promise<void> {
+  fireEvent.press(screen.getByTestId('photo-back'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail']));
+}
+
+function typeText(text: string): void {
+  fireEvent.changeText(screen.getByTestId('photo-text-input'), text);
+  fireEvent(screen.getByTestId('photo-text-input'), 'submitEditing');
+}
+
+test('a flat shot: the photo alone, no tools; leaving saves nothing', async () => {
+  await openShot(true);
+  expect(screen.getByTestId('photo-zoomable')).toBeTruthy();
+  expect(screen.queryByTestId('photo-clear')).toBeNull();
+  expect(screen.queryByTestId('photo-points')).toBeNull();
+  expect(screen.queryByTestId('photo-tool-text')).toBeNull();
+  await leave();
+  expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+});
+
+test('texts are added, edited, restored on dismiss, deleted; the edit is filed for upload as the screen closes', async () => {
+  const { tavixId, shotId } = await openShot();
+  expect(screen.getByText(/^points off$/i)).toBeTruthy();
+  expect(tavixShotControl.view().props.showFeaturePoints).toBe(false);
+
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  expect(tavixShotControl.view().props.tool).toBe('text');
+  typeText('   ');
+  expect(texts()).toEqual([]);
+  expect(tavixShotControl.view().props.tool).toBeNull();
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  typeText('  Valve  ');
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  typeText('Pipe');
+  expect(texts()).toEqual(['Valve', 'Pipe']);
+
+  // Editing: a new text, a dismissal that restores the old one, a blank that deletes, the trash.
+  act(() => tavixShotControl.selectText('Valve'));
+  expect(screen.getByTestId('photo-text-input').props.value).toBe('Valve');
+  typeText('Main valve');
+  act(() => tavixShotControl.selectText('Main valve'));
+  fireEvent.changeText(screen.getByTestId('photo-text-input'), 'Oops');
+  fireEvent.press(screen.getByTestId('photo-text-backdrop'));
+  expect(texts()).toEqual(['Main valve', 'Pipe']);
+  act(() => tavixShotControl.selectText('Pipe'));
+  typeText(' ');
+  act(() => tavixShotControl.selectText('Main valve'));
+  fireEvent.press(screen.getByTestId('photo-text-trash'));
+  expect(texts()).toEqual([]);
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  typeText('Kept');
+
+  await leave();
+  await settle(() => expect(store.types()).toContain(BEGIN_UPDATING_TAVIX_SHOT));
+  let names: string[] = [];
+  await settle(() => {
+    void fileSystem
+      .readDir(`${uploadsPath}/${tavixId}/flattened`)
+      .then((entries) => (names = entries.map((entry) => entry.name)))
+      .catch(() => undefined);
+    expect(names).toHaveLength(1);
+  });
+  expect(names).toEqual([expect.stringMatching(new RegExp(`^${shotId}\\.jpe?g$`))]);
+});
+
+test('the tools: a press turns one on, "Done" turns it off, each press recorded', async () => {
+  await openShot();
+  fireEvent.press(screen.getByTestId('photo-tool-arArrow'));
+  expect(tavixShotControl.view().props.tool).toBe('arArrow');
+  expect(screen.queryByTestId('photo-tool-measure')).toBeNull();
+  fireEvent.press(screen.getByTestId('photo-tool-done'));
+  expect(tavixShotControl.view().props.tool).toBeNull();
+  fireEvent.press(screen.getByTestId('photo-tool-measure'));
+  expect(tavixShotControl.view().props.tool).toBe('measure');
+  fireEvent.press(screen.getByTestId('photo-points'));
+  expect(screen.getByText(/^points on$/i)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('photo-clear'));
+  expect(tavixShotControl.view().elements).toEqual([]);
+});
+
+test.each([
+  ['left unchanged', () => undefined],
+  ['left before its image loaded', () => tavixShotControl.holdImageLoads()],
+])('a 3-D shot %s saves nothing', async (_label, before) => {
+  before();
+  await openShot();
+  if (tavixShotControl.view().imageLoaded) {
+    // An element equal to the stored one, as the view hands it back.
+    expect(tavixShotControl.view().elements).toEqual([ARROW]);
+  } else {
+    fireEvent.press(screen.getByTestId('photo-tool-text'));
+    typeText('Unseen');
+  }
+  await leave();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+});
+
+test('a failed conversion still destroys the view and goes back, saving nothing', async () => {
+  await openShot();
+  tavixShotControl.script('convertToImage', { failWith: new Error('no memory') });
+  const handle = tavixShotControl.view().handle;
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  typeText('Lost');
+  await leave();
+  // Once by the screen after the conversion, once by the view as it goes away.
+  expect(tavixShotControl.calls.filter((c) => c.operation === 'destroy' && c.handle === handle)).toHaveLength(2);
+  expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+});

@@ -1,0 +1,111 @@
+import { signOut } from 'firebase/auth';
+import { push, ref, set } from 'firebase/database';
+import { jobDao } from '../../../dao/Dao';
+import { JobNotFoundException } from '../../../dao';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase } from '../../Job/__tests__/jobStore';
+import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions';
+import { getJobsFromHistory, getTavixFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(() => {
+  store = makeUploadStore();
+});
+afterEach(() => signOut(appAuth()));
+afterAll(closeFirebase);
+
+const db = () => defaultDatabase();
+const newKey = (path: string) => push(ref(db(), path)).key as string;
+
+async function session(uid: string, fields: Record<string, unknown>, artifacts?: Record<string, unknown>): Promise<string> {
+  const key = newKey('tavixs');
+  await set(ref(db(), `tavixs/${key}`), { _key: key, participants: { proParticipant: { userId: uid } }, ...fields });
+  if (artifacts) await set(ref(db(), `artifacts/${key}`), artifacts);
+  return key;
+}
+
+async function onsiteRecord(uid: string, tavixId: string, fields: Record<string, unknown>): Promise<void> {
+  const key = newKey('onsiteTavixs');
+  await set(ref(db(), `onsiteTavixs/${key}`), { _key: key, tavixId, proUserId: uid, ...fields });
+}
+
+const SHOT = { a1: { artifactId: 'a1', artifactType: 'TAVIXSHOT', url: 'u' } };
+
+test('the history keeps calls and other kinds, and onsite sessions only with media by the rule of their date', async () => {
+  const pro = await signInPro(store);
+  const uid = pro.uid;
+  const cases: Array<[string, boolean, Promise<string>]> = [
+    ['a call without artifacts', true, session(uid, { type: 'JOB', createdAt: '2027-01-01T10:00:00.000Z' })],
+    ['a session of another type', true, session(uid, { type: 'OTHER', createdAt: '2027-01-01T10:00:01.000Z' })],
+    ['a newer onsite session with artifacts', true, session(uid, { type: 'ONSITE', createdAt: '2018-06-17T00:00:00.001Z' }, SHOT)],
+    ['a newer onsite session without artifacts', false, session(uid, { type: 'ONSITE', createdAt: '2026-01-01T00:00:00.000Z' })],
+    ['an onsite session without a start and without artifacts', false, session(uid, { type: 'ONSITE' })],
+    ['an onsite session without a start, with artifacts', true, session(uid, { type: 'ONSITE' }, SHOT)],
+  ];
+  const atCutoff = await session(uid, { type: 'ONSITE', createdAt: '2018-06-17T00:00:00.000Z' }, SHOT);
+  await onsiteRecord(uid, atCutoff, { captureEvents: {} });
+  const olderWithVideos = await session(uid, { type: 'ONSITE', createdAt: '2018-01-01T00:00:00.000Z' });
+  await onsiteRecord(uid, olderWithVideos, { videos: { v1: { recordingStartTime: 'x' } } });
+  const olderWithStills = await session(uid, { type: 'ONSITE', createdAt: '2018-01-02T00:00:00.000Z' });
+  await onsiteRecord(uid, olderWithStills, { captureEvents: { s1: 'u' } });
+  const olderWithoutRecord = await session(uid, { type: 'ONSITE', createdAt: '2018-01-03T00:00:00.000Z' });
+  const keys = await Promise.all(cases.map(([, , key]) => key));
+
+  const action = await store.run(refreshTavixHistory());
+  const shown = new Set(action?.payload.map((t) => t._key));
+  const outcome = (key: string) => shown.has(key);
+  expect(cases.map(([label], i) => [label, outcome(keys[i])])).toEqual(cases.map(([label, kept]) => [label, kept]));
+  expect([outcome(atCutoff), outcome(olderWithVideos), outcome(olderWithStills), outcome(olderWithoutRecord)]).toEqual([
+    false,
+    true,
+    true,
+    false,
+  ]);
+  expect(store.state().tavixHistory.tavixs).toBe(action?.payload);
+  expect(getTavixFromHistory(store.state(), keys[2])?.artifacts).toEqual(SHOT);
+  // Newest first, and the same list object while the slice stays.
+  const ordered = getTavixsFromHistory(store.state());
+  expect(ordered[0]._key).toBe(keys[1]);
+  expect(getTavixsFromHistory(store.state())).toBe(ordered);
+});
+
+test('a pro without records gets empty lists; nobody signed in queries nothing', async () => {
+  expect(await store.run(refreshTavixHistory())).toBeUndefined();
+  expect(store.types().filter((type) => type.startsWith('RECEIVE_'))).toEqual([]);
+  expect(getJobsFromHistory(store.state())).toBeNull();
+  await signInPro(store);
+  await store.run(refreshTavixHistory());
+  expect(store.state().tavixHistory).toMatchObject({ tavixs: [], jobs: [], onsiteTavixs: [] });
+});
+
+test('one bad record never fails the history: a job gone since the query and a session without a usable key', async () => {
+  const pro = await signInPro(store);
+  const jobIds = [newKey('jobs'), newKey('jobs')];
+  for (const jobId of jobIds) await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
+  const badKey = newKey('tavixs');
+  await set(ref(db(), `tavixs/${badKey}`), { _key: 'not.a.key', type: 'JOB', participants: { proParticipant: { userId: pro.uid } } });
+  const good = await session(pro.uid, { type: 'JOB', jobId: jobIds[1] }, SHOT);
+  const read = jobDao.getJob.bind(jobDao);
+  const gone = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => (id === jobIds[0] ? Promise.reject(new JobNotFoundException(id)) : read(id)));
+  try {
+    const action = await store.run(refreshTavixHistory());
+    expect(action?.payload.map((t) => t._key).sort()).toEqual([good, 'not.a.key'].sort());
+    expect(getJobsFromHistory(store.state())?.map((job) => job.getId())).toEqual([jobIds[1]]);
+  } finally {
+    gone.mockRestore();
+  }
+});
+
+test('a call progression is loaded by id; an empty id reads nothing', async () => {
+  await signInPro(store);
+  const id = newKey('callProgressions');
+  await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true });
+  expect(await store.run(loadCallProgression(''))).toBeUndefined();
+  expect(await store.run(loadCallProgression(null))).toBeUndefined();
+  const action = await store.run(loadCallProgression(id));
+  expect(store.state().tavixHistory.callProgressions[id]).toBe(action?.payload);
+});

@@ -1,0 +1,78 @@
+// Helpers of the history screen tests: the whole navigator over a store signed in as a pro, on the Call Log tab,
+// and past sessions of that pro in the database.
+import React from 'react';
+import { Platform } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { push, ref, set } from 'firebase/database';
+import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { DEFAULT_CONFIG } from '../../Config/AppConfig';
+import AppNavigation from '../../Navigation/AppNavigation';
+import { NavigationActions } from '../../Navigation/kit/NavigationActions';
+import '../../Navigation/registerScreens';
+import type { UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+
+/** The app's navigator on the Call Log tab, on a device of the given system; restore the mocks after. */
+export function showCallLogTab(
+  store: UploadTestStore,
+  config: Record<string, unknown> = {},
+  os: string = 'android',
+  version: string | number = 33,
+): void {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as typeof Platform.Version);
+  store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, ...config } });
+  render(
+    <Provider store={store as never}>
+      <AppNavigation />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
+  });
+}
+
+export const newKey = (path: string): string => push(ref(defaultDatabase(), path)).key as string;
+
+/** An onsite session of the pro with its onsite record and the given artifacts; resolves with its tavix id. */
+export async function seedOnsite(uid: string, artifacts: Record<string, unknown> = { a1: { artifactId: 'a1', artifactType: 'TAVIXSHOT' } }): Promise<string> {
+  const db = defaultDatabase();
+  const tavixId = newKey('tavixs');
+  const onsiteId = newKey('onsiteTavixs');
+  await set(ref(db, `onsiteTavixs/${onsiteId}`), {
+    _key: onsiteId,
+    tavixId,
+    proUserId: uid,
+    createdAt: '2026-12-31T10:00:00.000Z',
+    endedAt: '2026-12-31T10:05:00.000Z',
+  });
+  await set(ref(db, `tavixs/${tavixId}`), {
+    _key: tavixId,
+    type: 'ONSITE',
+    onsiteId,
+    createdAt: '2026-12-31T10:00:00.000Z',
+    endedAt: '2026-12-31T10:05:00.000Z',
+    participants: { proParticipant: { userId: uid } },
+  });
+  await set(ref(db, `artifacts/${tavixId}`), artifacts);
+  return tavixId;
+}
+
+/**
+ * Waits until the check passes, on the real clock, rendering between checks. Waiting inside Testing Library's
+ * act (as its own wait does) holds the database's answers back by seconds.
+ */
+export async function settle(check: () => void, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    await act(async () => undefined);
+  }
+}

@@ -1,0 +1,165 @@
+import { signOut } from 'firebase/auth';
+import { get, push, ref, set } from 'firebase/database';
+import { backendIdle } from '../../../local/customer';
+import { Job } from '../../../model';
+import { fileSystem } from '../../../platform/fs';
+import type { TavixRecord } from '../../../Reducers/TavixHistoryReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
+import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import {
+  captureLogs,
+  dropFile,
+  engineOver,
+  freshTree,
+  makeUploadStore,
+  seedCall,
+  signInPro,
+  type UploadTestStore,
+} from '../../Uploads/__tests__/uploadHarness';
+import { getUploadTasks } from '../../Uploads/UploadSelectors';
+import { loadArtifacts } from '../ArtifactActions';
+import { getArtifactsForTavixId } from '../ArtifactSelectors';
+import { loadTavixShots, postTavixShotUpload, updateEditedTavixShot } from '../TavixShotActions';
+import { getTavixShotById, getTavixShotsForTavixId } from '../TavixShotSelectors';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+});
+afterEach(() => signOut(appAuth()));
+afterAll(closeFirebase);
+
+const db = () => defaultDatabase();
+const newKey = (path: string) => push(ref(db(), path)).key as string;
+
+test('a session\'s shots come from its capture events and tavixshot artifacts, once each, ordered by capture time', async () => {
+  const tavixId = newKey('tavixs');
+  const [early, late, noRecord, noUrl] = [newKey('imageData'), newKey('imageData'), newKey('imageData'), newKey('imageData')];
+  await set(ref(db(), `imageData/${early}`), { startTime: '2027-01-01T10:00:00.000Z', tavixId });
+  await set(ref(db(), `imageData/${late}`), { startTime: '2027-01-01T11:00:00.000Z', tavixId, updating: false });
+  await set(ref(db(), `imageData/${noUrl}`), { startTime: '2027-01-01T12:00:00.000Z', tavixId });
+  const job = new Job({ jobId: newKey('jobs'), tavixId, captureEvents: { [late]: 'url-late', [early]: 'url-early' } });
+  const tavix: TavixRecord = {
+    _key: tavixId,
+    type: 'JOB',
+    artifacts: {
+      [early]: { artifactId: early, artifactType: 'TAVIXSHOT', url: 'url-artifact' },
+      [noRecord]: { artifactId: noRecord, artifactType: 'TAVIXSHOT', url: 'url-no-record' },
+      [noUrl]: { artifactId: noUrl, artifactType: 'TAVIXSHOT' },
+      loc: { artifactId: 'loc', artifactType: 'LOCATION', url: 'x' },
+    },
+  };
+  await store.run(loadTavixShots(job, tavix));
+  const shots = getTavixShotsForTavixId(store.state(), tavixId);
+  expect(shots?.map((shot) => [shot._key, shot.downloadUrl])).toEqual([
+    [early, 'url-early'],
+    [late, 'url-late'],
+    [noUrl, undefined],
+    [noRecord, 'url-no-record'],
+  ]);
+  expect(shots?.[3]).toEqual({ _key: noRecord, downloadUrl: 'url-no-record' });
+
+  // An onsite session names its shots the same way; one without any gets an empty list.
+  const empty = newKey('tavixs');
+  await store.run(loadTavixShots({ _key: 'o1', tavixId: empty }, { _key: empty }));
+  expect(getTavixShotsForTavixId(store.state(), empty)).toEqual([]);
+});
+
+test('a load that fails is logged and reported, and the session keeps its previous list', async () => {
+  const tavixId = newKey('tavixs');
+  const shotId = newKey('imageData');
+  const job = new Job({ jobId: newKey('jobs'), tavixId, captureEvents: { [shotId]: 'url' } });
+  await store.run(loadTavixShots(job, { _key: tavixId }));
+  const before = getTavixShotsForTavixId(store.state(), tavixId);
+  const logs = captureLogs();
+  try {
+    // A session id that is no single key cannot name a list.
+    await store.run(loadTavixShots(new Job({ jobId: 'j', tavixId: 'no/key', captureEvents: { [shotId]: 'url' } }), { _key: tavixId }));
+  } finally {
+    logs.stop();
+  }
+  expect(logs.lines.filter((line) => line.text.startsWith('Could not load tavixshots: '))).toHaveLength(1);
+  expect(getTavixShotsForTavixId(store.state(), tavixId)).toBe(before);
+  expect(getTavixShotsForTavixId(store.state(), 'no/key')).toBeUndefined();
+});
+
+test('artifacts are stored in the order of their ids; a session without any gets an empty list', async () => {
+  const tavixId = newKey('tavixs');
+  await set(ref(db(), `artifacts/${tavixId}`), { c: { artifactId: 'c' }, a: { artifactId: 'a' }, b: { artifactId: 'b' } });
+  await store.run(loadArtifacts({ _key: tavixId }));
+  expect(getArtifactsForTavixId(store.state(), tavixId)?.map((a) => a.artifactId)).toEqual(['a', 'b', 'c']);
+  const none = newKey('tavixs');
+  await store.run(loadArtifacts({ _key: none }));
+  expect(getArtifactsForTavixId(store.state(), none)).toEqual([]);
+});
+
+describe('an edited tavixshot', () => {
+  async function loadedShot(pro: { uid: string }) {
+    const { tavixId, jobId } = await seedCall(pro as Parameters<typeof seedCall>[0]);
+    const shotId = newKey('imageData');
+    await set(ref(db(), `imageData/${shotId}`), { startTime: '2027-01-01T10:00:00.000Z', tavixId, arElements: [] });
+    await store.run(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
+    return { tavixId, shotId, jobId };
+  }
+
+  test('is saved as updating, uploaded as the flattened image, and comes back with its new revision', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId, jobId } = await loadedShot(pro);
+    const edited = `${fileSystem.DocumentDirectoryPath}/edit-${shotId}.jpg`;
+    await fileSystem.writeFile(edited, 'flattened');
+    await store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'arrow' }] }));
+    expect(getTavixShotById(store.state(), tavixId, shotId)?.updating).toBe(true);
+    expect((await get(ref(db(), `imageData/${shotId}`))).val()).toMatchObject({ updating: true, arElements: [{ kind: 'arrow' }] });
+    expect(await fileSystem.exists(`${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`)).toBe(true);
+
+    const engine = engineOver(store);
+    for (let i = 0; i < 100 && getTavixShotById(store.state(), tavixId, shotId)?.updating !== false; i++) {
+      await engine.tick();
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({
+      _key: shotId,
+      downloadUrl: 'url-original',
+      updating: false,
+      arElements: [{ kind: 'arrow' }],
+    });
+    // The backend records the revision as it handles the report; the next load shows it.
+    await backendIdle();
+    await store.run(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
+    expect(getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl).toContain('edited_tavixshots');
+  });
+
+  test('whose image cannot be moved is not left updating, and the failure reaches the caller', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId } = await loadedShot(pro);
+    const missing = `${fileSystem.DocumentDirectoryPath}/missing-${shotId}.jpg`;
+    await expect(store.run(updateEditedTavixShot(tavixId, shotId, { uri: missing, arElements: [] }))).rejects.toThrow();
+    expect(getTavixShotById(store.state(), tavixId, shotId)?.updating).toBe(false);
+    await untilNode<{ updating: boolean }>(`imageData/${shotId}`, (value) => value?.updating === false);
+  });
+
+  test('refreshed after its upload keeps the store\'s own fields', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId } = await loadedShot(pro);
+    await set(ref(db(), `imageData/${shotId}/latestRevisionUrl`), 'url-revision');
+    store.run(postTavixShotUpload(tavixId, shotId));
+    await store.until(() => getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
+    expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });
+  });
+});
+
+test('a flattened image dropped for a session the engine uploads under its shot id', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const shotId = newKey('imageData');
+  await dropFile(`${tavixId}/flattened/${shotId}.png`);
+  await engineOver(store, () => ({ maxConcurrentUploads: 0 })).tick();
+  expect(getUploadTasks(store.state())[`/tavixs/${tavixId}/flattened/${shotId}.png`]?.storageRef).toBe(
+    `edited_tavixshots/${tavixId}/${shotId}/${shotId}`,
+  );
+});

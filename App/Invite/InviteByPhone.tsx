@@ -1,0 +1,247 @@
+// The form with which a pro texts an invitation link to a phone number, typed or picked from his contacts.
+import React, { useRef, useState } from 'react';
+import { Platform, View, type TextInput } from 'react-native';
+import { Formik, type FormikErrors, type FormikHelpers, type FormikProps } from 'formik';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import * as yup from 'yup';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { logger } from '../../shared/util/logging/logger';
+import {
+  ErrorInput,
+  FadeInAnimation,
+  FullButton,
+  InviteFromContactsButton,
+  LargePrompt,
+  PhoneInput,
+  Separator,
+  Subtitle,
+  phoneNumberSchema,
+  validateWithSchema,
+} from '../../tavix-components';
+import { formatNumberInternational, getDefaultCountry, removeCountryCode, type Country } from '../../tavix-util';
+import { handlePermissionsErrors } from '../Core/PermissionsUtils';
+import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
+import Analytics from '../Diagnostics/Analytics';
+import styles from './InviteByPhoneStyles';
+
+const log = logger('InviteByPhone', 'incoming_envelope');
+
+export const NAME_MESSAGE = 'Please enter a name';
+
+/** A contact the pro picked, with the one number he chose. */
+export interface ContactPick {
+  readonly contact?: { readonly name?: string | null } | null;
+  readonly selectedPhone?: { readonly number?: string | null } | null;
+}
+
+export interface InviteByPhoneProps {
+  readonly countries: readonly Country[];
+  readonly sendTokenToPhone: (request: InviteRequest) => Promise<unknown>;
+  readonly selectFromContactsList: () => Promise<ContactPick | null | undefined>;
+  readonly companyId?: string | null;
+  readonly userId: string;
+  readonly inviteToPro: boolean;
+  readonly inviteFeature: string;
+  readonly description: string;
+  readonly submitText: string;
+  readonly buttonColorScheme?: string;
+  readonly bottomMessage?: string;
+}
+
+export interface InviteValues {
+  displayName: string;
+  phoneNumber: string;
+}
+
+export const inviteSchema = phoneNumberSchema.shape({ displayName: yup.string().required(NAME_MESSAGE) });
+
+const INITIAL_VALUES: InviteValues = { displayName: '', phoneNumber: '' };
+
+/** The form's errors for these values, with the country's ISO code as the validation context. */
+export function validateInvite(values: InviteValues, isoCode: string): FormikErrors<InviteValues> {
+  return validateWithSchema(inviteSchema, values, { isoCode });
+}
+
+/** The request the form sends for these values and settings. */
+export function inviteRequestFor(
+  values: InviteValues,
+  country: Country,
+  props: Pick<InviteByPhoneProps, 'companyId' | 'userId' | 'inviteToPro' | 'inviteFeature'>,
+): InviteRequest {
+  return {
+    displayName: values.displayName,
+    phone: formatNumberInternational(values.phoneNumber, country),
+    companyId: props.companyId ?? undefined,
+    sentByUserId: props.userId,
+    inviteToPro: props.inviteToPro,
+    channel: 'pro_app',
+    feature: props.inviteFeature,
+    campaign: 'organic_uga_appBased',
+  };
+}
+
+function errorText(error: unknown, field: 'name' | 'message' | 'stack'): string {
+  return error instanceof Error ? String(error[field] ?? '') : field === 'message' ? String(error) : '';
+}
+
+/** The invite form; the country list must not be empty. */
+export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
+  const { countries, description, submitText, buttonColorScheme, bottomMessage } = props;
+  const [loading, setLoading] = useState(false);
+  const [sendResult, setSendResult] = useState<string | null>(null);
+  const [selectedCountry, setSelectedCountry] = useState<Country>(() =>
+    getDefaultCountry(deviceInfo.getDeviceCountry(), countries),
+  );
+  const [modalVisible, setModalVisible] = useState(false);
+  const phoneInput = useRef<TextInput>(null);
+
+  const handleUpdatedCountry = (name: string, update: () => void): void => {
+    const country = countries.find((c) => c.name === name);
+    if (!country) return;
+    setSelectedCountry(country);
+    if (Platform.OS === 'android') setModalVisible(false);
+    // The phone input re-reads the digits once the new country (and so the validation context) is drawn.
+    update();
+  };
+
+  const selectFromContacts = async (form: FormikProps<InviteValues>): Promise<void> => {
+    try {
+      const selection = await props.selectFromContactsList();
+      if (!selection) return;
+      const name = selection.contact?.name ?? '';
+      const digits = removeCountryCode(selection.selectedPhone?.number ?? '', selectedCountry);
+      await form.setTouched({ displayName: true, phoneNumber: true }, false);
+      await form.setValues({ displayName: name, phoneNumber: digits }, true);
+      setSendResult('');
+    } catch (error) {
+      handlePermissionsErrors(error);
+    }
+  };
+
+  const sendInvite = async (values: InviteValues, helpers: FormikHelpers<InviteValues>): Promise<void> => {
+    const request = inviteRequestFor(values, selectedCountry, props);
+    const digits = values.phoneNumber;
+    log.debug(`Sending text to ${request.phone}..`);
+    setSendResult(null);
+    setLoading(true);
+    try {
+      await props.sendTokenToPhone(request);
+      log.info(`Successfully sent invite to ${digits}.`);
+      setSendResult(`Successfully invited ${values.displayName}`);
+      helpers.resetForm({ values: INITIAL_VALUES });
+    } catch (error) {
+      log.warn(`Failed to invite ${digits}`, error);
+      const who = props.inviteToPro ? 'team member' : 'customer';
+      Analytics.recordError(
+        new Error(
+          `Failed to invite ${who} with phone number ${digits}. Error Name:${errorText(error, 'name')} Error Message: ` +
+            `${errorText(error, 'message')} Stack: ${errorText(error, 'stack')}`,
+        ),
+        {},
+      );
+      helpers.setFieldError('phoneNumber', `Failed to invite ${digits}. Please try again.`);
+    } finally {
+      setLoading(false);
+      helpers.setSubmitting(false);
+    }
+  };
+
+  const renderForm = (form: FormikProps<InviteValues>): React.JSX.Element => {
+    const { values, errors, touched, isSubmitting, submitCount, dirty, isValid } = form;
+    const submitted = submitCount > 0;
+    const nameError = submitted || touched.displayName ? errors.displayName : undefined;
+    const dimmed = loading || isSubmitting || !(dirty && isValid);
+    return (
+      <>
+        <View style={styles.top}>
+          <LargePrompt style={styles.prompt} testID="invite-description">
+            {description}
+          </LargePrompt>
+          <View style={styles.contacts}>
+            <InviteFromContactsButton onPress={() => void selectFromContacts(form)} testID="invite-from-contacts" />
+          </View>
+          <Separator style={styles.separator} />
+        </View>
+        {sendResult ? (
+          <FadeInAnimation style={styles.resultBox}>
+            <Subtitle style={styles.result} testID="invite-result">
+              {sendResult}
+            </Subtitle>
+          </FadeInAnimation>
+        ) : null}
+        <View style={styles.form}>
+          <ErrorInput
+            labelText="name"
+            value={values.displayName}
+            onChangeText={(text) => void form.setFieldValue('displayName', text)}
+            onFocus={() => setSendResult('')}
+            onBlur={() => void form.setFieldTouched('displayName', true)}
+            errorMsg={nameError}
+            appInputProps={{
+              testID: 'invite-name',
+              placeholder: 'Jane Appleseed',
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => phoneInput.current?.focus(),
+              disabled: isSubmitting,
+            }}
+          />
+          <View style={styles.phone}>
+            <PhoneInput
+              labelText="phone number"
+              errors={errors}
+              touched={touched}
+              submitted={submitted}
+              isSubmitting={isSubmitting}
+              selectedCountry={selectedCountry}
+              countries={countries}
+              modalVisible={modalVisible}
+              toggleModal={() => setModalVisible((visible) => !visible)}
+              onCountryUpdate={handleUpdatedCountry}
+              inputRef={phoneInput}
+              onFocus={() => setSendResult('')}
+            />
+          </View>
+        </View>
+        <FullButton
+          uppercase={false}
+          colorScheme={buttonColorScheme}
+          loading={loading}
+          style={[styles.button, dimmed ? styles.dimmed : null]}
+          onPress={() => {
+            if (!isSubmitting) form.handleSubmit();
+          }}
+          testID="invite-send"
+        >
+          {submitText}
+        </FullButton>
+        {bottomMessage ? (
+          <Subtitle multiline style={styles.bottomMessage} testID="invite-bottom-message">
+            {bottomMessage}
+          </Subtitle>
+        ) : null}
+      </>
+    );
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      extraScrollHeight={100}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+      testID="invite-form"
+    >
+      <Formik<InviteValues>
+        initialValues={INITIAL_VALUES}
+        validate={(values) => validateInvite(values, selectedCountry.isoCode)}
+        onSubmit={sendInvite}
+      >
+        {renderForm}
+      </Formik>
+    </KeyboardAwareScrollView>
+  );
+}
+
+export default InviteByPhone;

@@ -1,0 +1,88 @@
+// The two invite screens: the invite form with the texts and the kind of invitation of each.
+import React, { useCallback } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Spinner } from '../../tavix-components';
+import { getCountries, type WithCountry } from '../Config/CountrySelectors';
+import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
+import type { ScreenProps } from '../Navigation/kit/definitions';
+import type { CompanyRecord } from '../Navigation/NavActions';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import type { UserDispatch } from '../User/types';
+import { getMainCompanyId, getUserId, type WithUser } from '../User/UserSelectors';
+import { selectFromContactsList } from '../User/UserWatchers';
+import InviteByPhone, { type InviteByPhoneProps } from './InviteByPhone';
+import styles from './InviteScreensStyles';
+
+export const INVITE_CUSTOMER_DESCRIPTION =
+  'Enter (or select from contacts) the person whose video feed you would like to view.';
+export const INVITE_CUSTOMER_MESSAGE =
+  "We'll text a link to Tavix. Once tapped, they will be taken directly to your company profile, and will be " +
+  "prompted to start a tavix with you.  Once connected, you will see this person's camera feed.";
+export const INVITE_TEAM_MEMBER_DESCRIPTION =
+  'Enter (or select from contacts) the team member who can receive tavixs for your company.';
+
+/** The bottom message of the team-member invite, naming the route's company or "your company". */
+export function teamMemberMessage(company: CompanyRecord | null | undefined): string {
+  const name = company?._key ? company.name : undefined;
+  return `We'll text this phone number a link that, when tapped, will automatically add them to ${name ?? 'your company'}.`;
+}
+
+type Settings = Omit<InviteByPhoneProps, 'countries' | 'sendTokenToPhone' | 'selectFromContactsList' | 'userId'>;
+
+/** The form with the store's countries, the pro's id and the two store actions. */
+export function ConnectedInviteForm(settings: Settings): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UserDispatch;
+  const countries = useSelector((state: WithCountry) => getCountries(state), (a, b) => a.length === b.length && a.every((c, i) => c === b[i]));
+  const userId = useSelector((state: WithUser) => getUserId(state)) ?? '';
+  const send = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
+  const pick = useCallback(() => dispatch(selectFromContactsList()), [dispatch]);
+  if (countries.length === 0) {
+    return (
+      <View style={styles.loading}>
+        <Spinner testID="invite-loading" />
+      </View>
+    );
+  }
+  return <InviteByPhone {...settings} countries={countries} userId={userId} sendTokenToPhone={send} selectFromContactsList={pick} />;
+}
+
+export function InviteCustomerScreen(): React.JSX.Element {
+  const companyId = useSelector((state: WithUser) => getMainCompanyId(state));
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="InviteCustomer">
+        <ConnectedInviteForm
+          companyId={companyId}
+          inviteToPro={false}
+          inviteFeature="pro_inviteCustomer"
+          description={INVITE_CUSTOMER_DESCRIPTION}
+          submitText="Send Invite"
+          buttonColorScheme="orange"
+          bottomMessage={INVITE_CUSTOMER_MESSAGE}
+        />
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export function InviteTeamMemberScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
+  const mainCompanyId = useSelector((state: WithUser) => getMainCompanyId(state));
+  const company = navigation?.getParam<CompanyRecord>('company');
+  const companyId = company?._key ? company._key : mainCompanyId;
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="InviteTeamMember">
+        <ConnectedInviteForm
+          companyId={companyId}
+          inviteToPro
+          inviteFeature="pro_addTeamMember"
+          description={INVITE_TEAM_MEMBER_DESCRIPTION}
+          submitText="Invite Team Member"
+          buttonColorScheme="orange"
+          bottomMessage={teamMemberMessage(company)}
+        />
+      </View>
+    </ConnectedBack>
+  );
+}

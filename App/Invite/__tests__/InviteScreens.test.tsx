@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { push, ref, set } from 'firebase/database';
+import React from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { User } from '../../../model';
+import { contactPickerSimulator } from '../../../platform/contactPicker';
+import { crashReporterCalls } from '../../../platform/crashReporter';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
+import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
+import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
+import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
+
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  contactPickerSimulator.clear();
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+
+const newCompany = () => push(ref(defaultDatabase(), 'companies')).key as string;
+
+/** A signed-in pro, member of a company of his own, with the country list loaded. */
+async function proStore(): Promise<{ store: JobTestStore; uid: string; companyId: string }> {
+  const store = makeJobStore();
+  const companyId = newCompany();
+  const { uid } = await signInPro(store, { companies: { [companyId]: true } });
+  await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme', pros: { [uid]: true }, admin: { [uid]: true } });
+  store.dispatch({ type: LOAD_COUNTRIES_SUCCESS, data: COUNTRIES });
+  return { store, uid, companyId };
+}
+
+function show(element: React.ReactElement, store: JobTestStore): void {
+  render(<Provider store={store as unknown as Store}>{element}</Provider>);
+}
+
+/** The JSON bodies posted to the functions host while the test ran. */
+function watchPosts(): () => Array<Record<string, unknown>> {
+  const fetches = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    fetches.mock.calls
+      .filter(([url]) => String(url).endsWith('/SendTokenToPhone'))
+      .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+}
+
+async function fill(name: string, digits: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('invite-name'), name);
+    fireEvent.changeText(screen.getByTestId('PhoneInputField'), digits);
+  });
+}
+
+async function send(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invite-send'));
+  });
+}
+
+const teamScreen = (company?: Record<string, unknown>) => (
+  <InviteTeamMemberScreen navigation={{ getParam: (name: string) => (name === 'company' ? company : undefined) } as never} />
+);
+
+describe('the invite form', () => {
+  test('an empty form shows both errors and sends nothing', async () => {
+    const { store } = await proStore();
+    const posts = watchPosts();
+    show(<InviteCustomerScreen />, store);
+    await send();
+    expect(await screen.findByText('Please enter a name')).toBeTruthy();
+    expect(screen.getByText('Please enter a valid phone number')).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
+  test('a number that is not valid for the country is refused; another country validates it again', async () => {
+    const { store } = await proStore();
+    show(<InviteCustomerScreen />, store);
+    await fill('Ann', '7911123456');
+    await send();
+    expect(await screen.findByText('Please enter a valid phone number')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('PhoneInputCountry'));
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('CountryPickerWheel'), 'valueChange', 'United Kingdom');
+    });
+    await waitFor(() => expect(screen.queryByText('Please enter a valid phone number')).toBeNull());
+  });
+
+  test('a customer invite sends its exact request, then empties the fields and names the invited person', async () => {
+    const { store, uid, companyId } = await proStore();
+    const posts = watchPosts();
+    show(<InviteCustomerScreen />, store);
+    expect(screen.getByText('Enter (or select from contacts) the person whose video feed you would like to view.')).toBeTruthy();
+    await fill('Ann Customer', '4155550100');
+    await send();
+    expect(await screen.findByText('Successfully invited Ann Customer')).toBeTruthy();
+    const body = posts()[0];
+    expect(Object.entries(body)).toEqual([
+      ['displayName', 'Ann Customer'],
+      ['phone', '+14155550100'],
+      ['companyId', companyId],
+      ['sentByUserId', uid],
+      ['inviteToPro', false],
+      ['channel', 'pro_app'],
+      ['feature', 'pro_inviteCustomer'],
+      ['campaign', 'organic_uga_appBased'],
+      ['inviteSource', 'PRO_APP'],
+    ]);
+    expect(screen.getByTestId('invite-name').props.value).toBe('');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('');
+    await act(async () => {
+      fireEvent(screen.getByTestId('invite-name'), 'focus');
+    });
+    expect(screen.queryByText('Successfully invited Ann Customer')).toBeNull();
+  });
+
+  test('a team-member invite goes to the route company, named in the message; without one, to the main company', async () => {
+    const { store, uid, companyId } = await proStore();
+    const posts = watchPosts();
+    show(teamScreen({ _key: companyId, name: 'Acme' }), store);
+    expect(
+      screen.getByText("We'll text this phone number a link that, when tapped, will automatically add them to Acme."),
+    ).toBeTruthy();
+    await fill('Tom Team', '4155550101');
+    await send();
+    expect(await screen.findByText('Successfully invited Tom Team')).toBeTruthy();
+    expect(posts()[0]).toEqual({
+      displayName: 'Tom Team',
+      phone: '+14155550101',
+      companyId,
+      sentByUserId: uid,
+      inviteToPro: true,
+      channel: 'pro_app',
+      feature: 'pro_addTeamMember',
+      campaign: 'organic_uga_appBased',
+      inviteSource: 'PRO_APP',
+    });
+    screen.unmount();
+    show(teamScreen({ name: 'No key' }), store);
+    expect(screen.getByText(/add them to your company\.$/)).toBeTruthy();
+    await fill('Una', '4155550102');
+    await send();
+    await screen.findByText('Successfully invited Una');
+    expect(posts()[1]).toMatchObject({ companyId, inviteToPro: true });
+  });
+
+  test('a refused send keeps the values, shows the failure under the phone and reports it', async () => {
+    const { store } = await proStore();
+    const outsider = newCompany();
+    const before = crashReporterCalls.reports().length;
+    show(teamScreen({ _key: outsider, name: 'Other' }), store);
+    await fill('Tom', '4155550103');
+    await send();
+    expect(await screen.findByText('Failed to invite 4155550103. Please try again.')).toBeTruthy();
+    expect(screen.queryByText(/Successfully invited/)).toBeNull();
+    expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
+    const reported = crashReporterCalls.reports().slice(before).map((r) => r.error.message);
+    expect(reported).toEqual([expect.stringMatching(/^Failed to invite team member with phone number 4155550103\. Error Name:Error/)]);
+  });
+
+  test('a picked contact fills the fields; one without a name leaves the name to enter', async () => {
+    const { store } = await proStore();
+    contactPickerSimulator.answerWith(
+      { contact: { name: 'Cleo Contact', phones: [] }, selectedPhone: { number: '+1 (415) 555-0104', type: 'mobile' } },
+      { contact: { name: '', phones: [] }, selectedPhone: { number: '4155550105', type: 'mobile' } },
+    );
+    show(<InviteCustomerScreen />, store);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-from-contacts'));
+    });
+    expect(screen.getByTestId('invite-name').props.value).toBe('Cleo Contact');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0104');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-from-contacts'));
+    });
+    expect(screen.getByTestId('invite-name').props.value).toBe('');
+    expect(await screen.findByText('Please enter a name')).toBeTruthy();
+  });
+});
+
+describe('the invite-back button', () => {
+  const pro = (companyId?: string) => new User({ uid: appAuth().currentUser?.uid, companies: companyId ? { [companyId]: true } : undefined });
+
+  test('sends the stored number as it is, without inviteToPro, and stays on "Invite sent"', async () => {
+    const { store, uid, companyId } = await proStore();
+    const posts = watchPosts();
+    const send = (request: Parameters<typeof sendTokenToPhone>[0]) => store.dispatch(sendTokenToPhone(request));
+    show(
+      <InviteCustomerBackButton pro={pro(companyId)} customerDisplayName="Casey" customerPhoneNumber="+1 415 555 0106" sendTokenToPhone={send} feature="pro_callBackCustomer" />,
+      store,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-back-button'));
+    });
+    expect(await screen.findByText('INVITE SENT')).toBeTruthy();
+    expect(posts()).toEqual([
+      {
+        displayName: 'Casey',
+        phone: '+1 415 555 0106',
+        companyId,
+        sentByUserId: uid,
+        channel: 'pro_app',
+        feature: 'pro_callBackCustomer',
+        campaign: 'organic_uga_appBased',
+        inviteSource: 'PRO_APP',
+      },
+    ]);
+    expect(screen.getByTestId('invite-back-sent').props.accessibilityState?.disabled ?? true).toBe(true);
+  });
+
+  test('a failure shows the error and leaves the button ready; the next try clears the error', async () => {
+    const { store } = await proStore();
+    const send = (request: Parameters<typeof sendTokenToPhone>[0]) => store.dispatch(sendTokenToPhone(request));
+    const button = (phone: string) => (
+      <Provider store={store as unknown as Store}>
+        <InviteCustomerBackButton pro={pro()} customerPhoneNumber={phone} sendTokenToPhone={send} feature="pro_missedCall" />
+      </Provider>
+    );
+    const posts = watchPosts();
+    render(button('not a number'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-back-button'));
+    });
+    expect(await screen.findByText(CALLBACK_ERROR)).toBeTruthy();
+    expect(posts()[0]).not.toHaveProperty('companyId');
+    screen.rerender(button('+14155550107'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-back-button'));
+    });
+    expect(await screen.findByText('INVITE SENT')).toBeTruthy();
+    expect(screen.queryByText(CALLBACK_ERROR)).toBeNull();
+  });
+});

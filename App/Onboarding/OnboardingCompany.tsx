@@ -1,0 +1,155 @@
+// The company step: a pro without a company creates its profile; the admin of his company edits it.
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
+import { timeout } from '../../tavix-util';
+import { getBranchCompany, isReferredByOrvane, type WithBranch } from '../DeepLinks/BranchSelectors';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { back, openOnboardingPermissions } from '../Navigation/NavActions';
+import type { UserDispatch } from '../User/types';
+import { getOnboardingCompany, saveOrUpdateOnboardingCompany, zipCodesFor, type CompanyInput, type WithOnboarding } from './OnboardingActions';
+import styles from './OnboardingStyles';
+
+export const COMPANY_INTRO =
+  "Let's create your company profile! This information will be visible to customers that you invite to Tavix. " +
+  "Don't worry, you can view and change your company profile information any time.";
+
+/** Name (trimmed) and description given, and a zip code of five characters. */
+export const isInfoValid = (name: string, description: string, zipCode: string): boolean =>
+  name.trim() !== '' && description !== '' && zipCode.length >= 5;
+
+function firstZip(zipCodes: unknown): string {
+  return typeof zipCodes === 'object' && zipCodes !== null ? (Object.keys(zipCodes)[0] ?? '') : '';
+}
+
+export function OnboardingCompany(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UserDispatch;
+  const referredByOrvane = useSelector((state: WithBranch) => isReferredByOrvane(state));
+  const company = useSelector((state: WithOnboarding) => getOnboardingCompany(state));
+  const linkCompanyName = useSelector((state: WithBranch) => getBranchCompany(state));
+  // Taken once: later company lists change what the save does (update), not the form.
+  const [form] = useState(() => {
+    const c = company;
+    const zipCodes = c?.zipCodes;
+    return {
+      name: c ? String(c.name ?? '') : (linkCompanyName ?? ''),
+      description: c ? String(c.description ?? '') : '',
+      zip: c ? String(c.companyZipCode ?? '') || firstZip(zipCodes) : '',
+      anywhere: !c || typeof zipCodes !== 'object' || zipCodes === null || Object.keys(zipCodes).length === 0,
+      unpublished: c ? Boolean(c.unpublished) : !referredByOrvane,
+    };
+  });
+  const [name, setName] = useState(form.name);
+  const [description, setDescription] = useState(form.description);
+  const [zipCode, setZipCode] = useState(form.zip);
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const removed = useRef(false);
+  useEffect(() => {
+    removed.current = false;
+    return () => {
+      removed.current = true;
+    };
+  }, []);
+  const valid = isInfoValid(name, description, zipCode);
+
+  const companyComplete = async (): Promise<void> => {
+    if (busy.current || !valid) return;
+    busy.current = true;
+    const input: CompanyInput = {
+      name,
+      description,
+      unpublished: form.unpublished,
+      companyZipCode: zipCode,
+      ovCertified: referredByOrvane,
+      zipCodes: zipCodesFor(zipCode, form.anywhere),
+    };
+    setLoading(true);
+    try {
+      await dispatch(saveOrUpdateOnboardingCompany(input));
+    } catch (error) {
+      busy.current = false;
+      if (!removed.current) setLoading(false);
+      throw error;
+    }
+    dispatch(openOnboardingPermissions());
+    await timeout(500);
+    busy.current = false;
+    if (!removed.current) setLoading(false);
+  };
+
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="OnboardingCompanyScreen">
+        <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" enableOnAndroid contentContainerStyle={styles.scroll}>
+          <View style={styles.field}>
+            <SafeBackButton onPress={() => void dispatch(back())} />
+          </View>
+          <BodyText multiline style={styles.message}>
+            {COMPANY_INTRO}
+          </BodyText>
+          {referredByOrvane ? (
+            <View style={styles.badge}>
+              <OvCertifiedIcon />
+              <AppText style={styles.badgeText}>Your company will be marked as Orvane Certified</AppText>
+            </View>
+          ) : null}
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="company name"
+              style={styles.fieldInput}
+              value={name}
+              onChangeText={setName}
+              placeholder="E.g. Portland Painting Co."
+              returnKeyType="done"
+              autoCorrect={false}
+              autoCapitalize="sentences"
+              disabled={loading}
+              testID="company-name"
+            />
+          </View>
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="description"
+              style={[styles.fieldInput, styles.multiline]}
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              placeholder="E.g. We are a full-service painting shop out of Portland, OR..."
+              autoCapitalize="sentences"
+              disabled={loading}
+              testID="company-description"
+            />
+          </View>
+          <View style={styles.field}>
+            <LabelledInput
+              prompt="company zip code"
+              style={styles.fieldInput}
+              value={zipCode}
+              onChangeText={setZipCode}
+              keyboardType="numeric"
+              placeholder="12345"
+              maxLength={5}
+              disabled={loading}
+              testID="company-zip"
+            />
+          </View>
+        </KeyboardAwareScrollView>
+        <FullButton
+          icon="ios-arrow-forward"
+          loading={loading}
+          disabled={!valid || loading}
+          onPress={() => void companyComplete().catch(handleUnhandledRejection)}
+          testID="company-submit"
+        >
+          Grant Permissions
+        </FullButton>
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export default OnboardingCompany;

@@ -1,0 +1,137 @@
+// The last onboarding step: the microphone, then onboarding completes and the pro goes on standby.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { permissions, type PermissionAnswer } from '../../platform/permissions';
+import { BodyText, FullButton, SafeBackButton } from '../../tavix-components';
+import { timeout } from '../../tavix-util';
+import { canPermissionBeRequestedAgain, isPermissionGranted } from '../Core/PermissionsUtils';
+import { openSettings } from '../Device/DeviceActions';
+import { getAppState } from '../Device/DeviceSelectors';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
+import { requestJob } from '../Job/JobActions';
+import type { JobRootState } from '../Job/types';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { back } from '../Navigation/NavActions';
+import type { UserDispatch } from '../User/types';
+import { appInitChecks } from '../User/StartupRouting';
+import { onboardingComplete } from './OnboardingActions';
+import styles from './OnboardingStyles';
+
+export const MIC_MESSAGE = 'In order to connect you to customers, Tavix needs access to your microphone.';
+export const MIC_SETTINGS_MESSAGE =
+  "Without granting access to your microphone, your customers won't be able to tavix with you. You will need to go to your phone's settings in order to enable the microphone.";
+
+const isPreIOS10 = (): boolean => Platform.OS === 'ios' && parseInt(String(Platform.Version).split('.')[0], 10) < 10;
+
+export function OnboardingPermissions(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UserDispatch;
+  const appState = useSelector((state: JobRootState) => getAppState(state));
+  const [preIOS10] = useState(isPreIOS10);
+  const [micPermission, setMicPermission] = useState<PermissionAnswer | string>('undetermined');
+  const [completing, setCompleting] = useState(false);
+  const removed = useRef(false);
+  const lastAppState = useRef(appState);
+
+  // The microphone's status, unless the system is too old to tell; a failed check keeps the last answer.
+  const checkMicPermission = useCallback((): void => {
+    if (preIOS10) return;
+    permissions.check('microphone').then(
+      (answer) => {
+        if (!removed.current) setMicPermission(answer);
+      },
+      () => undefined,
+    );
+  }, [preIOS10]);
+
+  useEffect(() => {
+    removed.current = false;
+    checkMicPermission();
+    return () => {
+      removed.current = true;
+    };
+  }, [checkMicPermission]);
+  // Back from the system settings: look again.
+  useEffect(() => {
+    if (appState === 'active' && lastAppState.current !== 'active') checkMicPermission();
+    lastAppState.current = appState;
+  }, [appState, checkMicPermission]);
+
+  const granted = isPermissionGranted(micPermission);
+  const requestable = canPermissionBeRequestedAgain(micPermission);
+
+  const requestPermission = async (): Promise<void> => {
+    if (Platform.OS === 'ios' && deviceInfo.isEmulatorSync()) {
+      setMicPermission('authorized');
+      return;
+    }
+    try {
+      const answer = await permissions.request('microphone');
+      if (!removed.current) setMicPermission(answer);
+    } catch {
+      // The last answer stays.
+    }
+  };
+
+  const completeOnboarding = async (): Promise<void> => {
+    if (completing) return;
+    setCompleting(true);
+    try {
+      await dispatch(onboardingComplete());
+      await dispatch(appInitChecks());
+      await dispatch(requestJob());
+      await timeout(1000);
+    } finally {
+      if (!removed.current) setCompleting(false);
+    }
+  };
+
+  let micButton: React.JSX.Element;
+  if (!preIOS10 && !granted && !requestable) {
+    micButton = (
+      <FullButton onPress={openSettings} testID="permissions-settings">
+        Go to settings
+      </FullButton>
+    );
+  } else if (!preIOS10 && !granted) {
+    micButton = (
+      <FullButton onPress={() => void requestPermission()} testID="permissions-enable">
+        Enable microphone
+      </FullButton>
+    );
+  } else {
+    micButton = (
+      <FullButton colorScheme="green" icon="ios-checkmark" iconLeft testID="permissions-enabled">
+        Microphone enabled
+      </FullButton>
+    );
+  }
+
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="OnboardingPermissionsScreen">
+        <View style={styles.field}>
+          <SafeBackButton onPress={() => void dispatch(back())} />
+        </View>
+        <View style={styles.centre}>
+          <BodyText multiline style={styles.centered} testID="permissions-message">
+            {preIOS10 || requestable ? MIC_MESSAGE : MIC_SETTINGS_MESSAGE}
+          </BodyText>
+          {micButton}
+        </View>
+        <FullButton
+          icon="ios-arrow-forward"
+          loading={completing}
+          disabled={!(preIOS10 || granted) || completing}
+          onPress={() => void completeOnboarding().catch(handleUnhandledRejection)}
+          testID="permissions-next"
+        >
+          Next
+        </FullButton>
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export default OnboardingPermissions;

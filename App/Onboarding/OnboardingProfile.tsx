@@ -1,0 +1,204 @@
+// The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
+import React, { useEffect, useRef, useState } from 'react';
+import { ActionSheetIOS, Alert, Platform, StatusBar } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type { PermissionName } from '../../platform/permissions';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { validateWithSchema } from '../../tavix-components';
+import { formatNumberInternational, getCountryFromPhoneNumber, timeout, type Country } from '../../tavix-util';
+import { getCountries, type WithCountry } from '../Config/CountrySelectors';
+import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
+import { getBranchPhoneNumber, type WithBranch } from '../DeepLinks/BranchSelectors';
+import type { ScreenProps } from '../Navigation/kit/definitions';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { back } from '../Navigation/NavActions';
+import type { UserDispatch } from '../User/types';
+import { getCurrentUser, type WithUser } from '../User/UserSelectors';
+import { selectNewAvatarWithPicker, updateUserProfile } from '../User/UserWatchers';
+import EditUserProfile, { userSchema, type ProfileValues } from './EditUserProfile';
+import { gotoOnboardingCompany } from './OnboardingActions';
+
+export const permissionsMessages: Readonly<Record<'camera' | 'photo', string>> = Object.freeze({
+  camera: 'Tavix needs to access your camera in order to take a new profile picture.',
+  photo: 'Tavix needs to access your photos in order to select a new profile picture.',
+});
+
+const messageOf = (permission: PermissionName): string =>
+  permission === 'camera' || permission === 'photo' ? permissionsMessages[permission] : '';
+
+export function permissionDeniedHandler(permission: PermissionName): void {
+  Alert.alert('Permissions needed', messageOf(permission));
+}
+
+export function permissionRestrictedHandler(permission: PermissionName): void {
+  Alert.alert('Permissions needed', `${messageOf(permission)} You'll need to go to your phone's settings to grant this permission.`);
+}
+
+export const getMessage = (isUpdatingProfile: boolean): string =>
+  isUpdatingProfile
+    ? 'Update your name and profile picture here.'
+    : "You've got a Tavix Pro account! Time to personalize your profile, your customers will appreciate it.";
+
+/** The national digits of a stored number, read with the country's region as the default. */
+export function nationalDigits(phoneNumber: string | null, country: Country): string {
+  if (!phoneNumber) return '';
+  const parsed = parsePhoneNumberFromString(phoneNumber, country.isoCode.toUpperCase() as CountryCode);
+  return parsed ? parsed.nationalNumber : phoneNumber.replace(/\D/g, '');
+}
+
+export function validateProfile(values: ProfileValues, isoCode: string): FormikErrors<ProfileValues> {
+  return validateWithSchema(userSchema, values, { isoCode });
+}
+
+const setStatusBarColor = (color: string): void => {
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor(color);
+};
+
+/** The profile form waits for the country list, which its phone field needs. */
+export function OnboardingProfile({ navigation }: Partial<ScreenProps>): React.JSX.Element | null {
+  const countries = useSelector(
+    (state: WithCountry) => getCountries(state),
+    (a, b) => a.length === b.length && a.every((c, i) => c === b[i]),
+  );
+  if (countries.length === 0) return null;
+  return <ProfileScreen countries={countries} isUpdatingProfile={navigation?.getParam<boolean>('isUpdatingProfile') === true} />;
+}
+
+function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly Country[]; isUpdatingProfile: boolean }): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UserDispatch;
+  const user = useSelector((state: WithUser) => getCurrentUser(state));
+  const branchPhone = useSelector((state: WithBranch) => getBranchPhoneNumber(state));
+  const [uploading, setUploading] = useState(false);
+  const [avatarModalVisible, setAvatarModalVisible] = useState(false);
+  const [countryModalVisible, setCountryModalVisible] = useState(false);
+  const [selectedCountry, setSelectedCountry] = useState<Country>(() =>
+    getCountryFromPhoneNumber(user?.getPhoneNumber() || branchPhone, deviceInfo.getDeviceCountry(), countries),
+  );
+  const [initialValues] = useState<ProfileValues>(() => ({
+    displayName: user?.getDisplayName() ?? '',
+    phoneNumber: nationalDigits(user?.getPhoneNumber() || branchPhone, selectedCountry),
+  }));
+  const removed = useRef(false);
+  useEffect(() => {
+    removed.current = false;
+    return () => {
+      removed.current = true;
+    };
+  }, []);
+  // A stored new picture ends the change.
+  const photoURL = user?.getPhotoUrl();
+  const [shownPhoto, setShownPhoto] = useState(photoURL);
+  if (shownPhoto !== photoURL) {
+    setShownPhoto(photoURL);
+    setUploading(false);
+  }
+
+  const goBack = (): void => void dispatch(back());
+
+  const onPhotoUpdateCancel = (): void => {
+    setAvatarModalVisible(false);
+    setUploading(false);
+    setStatusBarColor('transparent');
+  };
+
+  const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
+    setAvatarModalVisible(false);
+    setStatusBarColor('transparent');
+    await timeout(500);
+    try {
+      await checkAndRequestPermission(permission, permissionDeniedHandler, permissionRestrictedHandler);
+      await dispatch(selectNewAvatarWithPicker(pickerSource));
+    } catch (error) {
+      handlePermissionsErrors(error);
+    } finally {
+      if (!removed.current) setUploading(false);
+    }
+  };
+  const takePhoto = (): void => void onPhotoActionPress('camera', 'camera').catch(handleUnhandledRejection);
+  const choosePhoto = (): void => void onPhotoActionPress('photo', 'library').catch(handleUnhandledRejection);
+
+  const changeAvatar = (): void => {
+    if (uploading) return;
+    setUploading(true);
+    if (Platform.OS === 'ios') {
+      ActionSheetIOS.showActionSheetWithOptions(
+        { options: ['Cancel', 'Take Photo', 'Choose from library'], cancelButtonIndex: 0 },
+        (index) => {
+          if (index === 1) takePhoto();
+          else if (index === 2) choosePhoto();
+          else onPhotoUpdateCancel();
+        },
+      );
+      return;
+    }
+    setStatusBarColor('grey');
+    setAvatarModalVisible(true);
+  };
+
+  const handleUpdatedCountry = (name: string, done: () => void): void => {
+    const country = countries.find((c) => c.name === name);
+    if (!country) return;
+    setSelectedCountry(country);
+    if (Platform.OS === 'android') setCountryModalVisible(false);
+    done();
+  };
+
+  const profileComplete = async (values: ProfileValues, helpers: FormikHelpers<ProfileValues>): Promise<void> => {
+    const phoneNumber = values.phoneNumber ? formatNumberInternational(values.phoneNumber, selectedCountry) : '';
+    try {
+      await dispatch(updateUserProfile({ displayName: values.displayName, phoneNumber }));
+      if (isUpdatingProfile) dispatch(back());
+      else dispatch(gotoOnboardingCompany());
+    } catch (error) {
+      // The error middleware has logged and reported it; the pro stays on the form.
+      handleUnhandledRejection(error);
+    } finally {
+      if (!removed.current) helpers.setSubmitting(false);
+    }
+  };
+
+  return (
+    <ConnectedBack>
+      <Formik<ProfileValues>
+        initialValues={initialValues}
+        validate={(values) => validateProfile(values, selectedCountry.isoCode)}
+        onSubmit={profileComplete}
+      >
+        {(form) => (
+          <EditUserProfile
+            user={user}
+            back={goBack}
+            message={getMessage(isUpdatingProfile)}
+            uploading={uploading}
+            changeAvatar={changeAvatar}
+            onComplete={() => {
+              if (!form.isSubmitting) form.handleSubmit();
+            }}
+            avatarModalVisible={avatarModalVisible}
+            onTakePhotoPress={takePhoto}
+            onChooseFromLibraryPress={choosePhoto}
+            onPhotoUpdateCancel={onPhotoUpdateCancel}
+            buttonText={isUpdatingProfile ? 'Save' : 'Next'}
+            values={form.values}
+            setFieldValue={(field, value) => void form.setFieldValue(field, value)}
+            setFieldTouched={(field) => void form.setFieldTouched(field, true)}
+            touched={form.touched}
+            errors={form.errors}
+            isSubmitting={form.isSubmitting}
+            submitted={form.submitCount > 0}
+            selectedCountry={selectedCountry}
+            toggleCountryModal={() => setCountryModalVisible((visible) => !visible)}
+            countryModalVisible={countryModalVisible}
+            countries={countries}
+            handleUpdatedCountry={handleUpdatedCountry}
+          />
+        )}
+      </Formik>
+    </ConnectedBack>
+  );
+}
+
+export default OnboardingProfile;

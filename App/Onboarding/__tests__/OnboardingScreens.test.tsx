@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { get, push, ref, set } from 'firebase/database';
+import React from 'react';
+import { Platform } from 'react-native';
+import Modal from 'react-native-modal';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { permissionsControl } from '../../../platform/permissions';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { LOAD_COUNTRIES_SUCCESS } from '../../Config/CountryActions';
+import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
+import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { resetJobActions } from '../../Job/JobActions';
+import { NAME_REQUIRED, PHONE_OPTIONAL } from '../EditUserProfile';
+import OnboardingCompany, { isInfoValid } from '../OnboardingCompany';
+import OnboardingMemberCompany from '../OnboardingMemberCompany';
+import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../OnboardingPermissions';
+import OnboardingProfile from '../OnboardingProfile';
+import OnboardingTeamMembers from '../OnboardingTeamMembers';
+
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  permissionsControl.reset();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+const read = async (path: string) => (await get(ref(defaultDatabase(), path))).val() as unknown;
+
+async function proStore(fields: Record<string, unknown> = {}): Promise<{ store: JobTestStore; uid: string }> {
+  const store = makeJobStore();
+  const { uid } = await signInPro(store, { displayName: '', ...fields });
+  store.dispatch({ type: LOAD_COUNTRIES_SUCCESS, data: COUNTRIES });
+  return { store, uid };
+}
+
+function show(element: React.ReactElement, store: JobTestStore): void {
+  render(<Provider store={store as unknown as Store}>{element}</Provider>);
+}
+
+const nav = (params: Record<string, unknown> = {}) => ({ getParam: (name: string) => params[name] }) as never;
+
+async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('the profile step', () => {
+  test('an empty name and a number wrong for the country block the submit', async () => {
+    const { store, uid } = await proStore();
+    show(<OnboardingProfile navigation={nav()} />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('PhoneInputField'), '7911123456');
+    });
+    await press('profile-submit');
+    expect(await screen.findByText(NAME_REQUIRED)).toBeTruthy();
+    expect(screen.getByText(PHONE_OPTIONAL)).toBeTruthy();
+    expect(await read(`users/${uid}/displayName`)).toBe('');
+  });
+
+  test.each([
+    ['an empty phone saves the empty text', '', ''],
+    ['a number is saved in international form', '4155550177', '+14155550177'],
+  ])('%s and goes on to the company step', async (_label, digits, saved) => {
+    const { store, uid } = await proStore();
+    show(<OnboardingProfile navigation={nav()} />, store);
+    expect(screen.getByText('NEXT')).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'Nia New');
+      fireEvent.changeText(screen.getByTestId('PhoneInputField'), digits);
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingCompany'));
+    expect(await read(`users/${uid}/displayName`)).toBe('Nia New');
+    expect(await read(`users/${uid}/phoneNumber`)).toBe(saved);
+  });
+
+  test('from the settings it reads "Save", starts with the stored number, and goes back after the update', async () => {
+    const { store } = await proStore({ displayName: 'Sam', phoneNumber: '+447911123456' });
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { phone: '+14155550100' } });
+    show(<OnboardingProfile navigation={nav({ isUpdatingProfile: true })} />, store);
+    expect(screen.getByText('Update your name and profile picture here.')).toBeTruthy();
+    expect(screen.getByText('SAVE')).toBeTruthy();
+    expect(screen.getByText('+44')).toBeTruthy();
+    expect(screen.getByTestId('PhoneInputField').props.value.replace(/\D/g, '')).toBe('7911123456');
+    const before = store.routes().length;
+    await press('profile-submit');
+    await waitFor(() => expect(store.types()).toContain('Navigation/BACK'));
+    expect(store.routes().length).toBeLessThanOrEqual(before);
+  });
+
+  test("without a stored number the link's phone fills the field", async () => {
+    const { store } = await proStore();
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { phone: '+14155550100' } });
+    show(<OnboardingProfile navigation={nav()} />, store);
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0100');
+  });
+
+  test('on Android the photo sheet holds the form while it shows, and cancelling it restores the avatar', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      const { store } = await proStore();
+      show(<OnboardingProfile navigation={nav()} />, store);
+      await press('profile-avatar');
+      expect(screen.getByTestId('profile-photo-sheet')).toBeTruthy();
+      expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
+      expect(screen.getByTestId('profile-submit').props.accessibilityState?.disabled).toBe(true);
+      await act(async () => {
+        const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.isVisible);
+        fireEvent(sheet as never, 'backdropPress');
+      });
+      expect(screen.getByTestId('profile-avatar')).toBeTruthy();
+      expect(screen.getByText('Add photo')).toBeTruthy();
+    } finally {
+      Platform.OS = os;
+    }
+  });
+});
+
+describe('the company step', () => {
+  test.each([
+    ['  ', 'Paint', '04101', false],
+    ['Co', '', '04101', false],
+    ['Co', 'Paint', '0410', false],
+    ['Co', 'Paint', '04101', true],
+  ])('name %j, description %j, zip %j: valid %s', (name, description, zip, valid) => {
+    expect(isInfoValid(name, description, zip)).toBe(valid);
+  });
+
+  test('a link company name fills the form; an Orvane referral shows the badge and saves published and certified, once', async () => {
+    const { store, uid } = await proStore();
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { company: 'Linked Painters', referredByOrvane: true } });
+    show(<OnboardingCompany />, store);
+    expect(screen.getByTestId('company-name').props.value).toBe('Linked Painters');
+    expect(screen.getByText('Your company will be marked as Orvane Certified')).toBeTruthy();
+    expect(screen.getByTestId('company-submit').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-description'), 'We paint.');
+      fireEvent.changeText(screen.getByTestId('company-zip'), '59801');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('company-submit'));
+      fireEvent.press(screen.getByTestId('company-submit'));
+    });
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingPermissions'));
+    const ids = Object.keys((await read(`users/${uid}/companies`)) as Record<string, true>);
+    expect(ids).toHaveLength(1);
+    expect(await read(`companies/${ids[0]}`)).toMatchObject({
+      name: 'Linked Painters',
+      unpublished: false,
+      ovCertified: true,
+      city: 'Missoula',
+      state: 'MT',
+    });
+    expect(store.types().filter((t) => t === 'CREATE_COMPANY')).toHaveLength(1);
+  });
+
+  test('a failed save leaves the form filled and enabled', async () => {
+    const { store } = await proStore();
+    show(<OnboardingCompany />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-name'), 'Nowhere Co');
+      fireEvent.changeText(screen.getByTestId('company-description'), 'Lost');
+      fireEvent.changeText(screen.getByTestId('company-zip'), '00000');
+    });
+    await press('company-submit');
+    await waitFor(() => expect(screen.getByTestId('company-submit').props.accessibilityState?.disabled).toBe(false));
+    expect(screen.getByTestId('company-name').props.value).toBe('Nowhere Co');
+    expect(store.routes()).not.toContain('OnboardingPermissions');
+  });
+
+  test('a member sees his company read-only and goes on to the invitations; without a company the page is empty', async () => {
+    const { store } = await proStore();
+    show(<OnboardingMemberCompany />, store);
+    expect(screen.queryByText('Invite Team Members'.toUpperCase())).toBeNull();
+    screen.unmount();
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', name: 'Their Co', description: 'Roofs', companyZipCode: '10001' }] });
+    show(<OnboardingMemberCompany />, store);
+    expect(screen.getAllByText('Their Co')).toHaveLength(2);
+    expect(screen.getByText('Roofs')).toBeTruthy();
+    expect(screen.getByText('10001')).toBeTruthy();
+    await press('member-company-next');
+    expect(store.routes().pop()).toBe('OnboardingTeamMembers');
+  });
+
+  test('the team step invites for the onboarding company, and "Continue" goes on without an invitation', async () => {
+    const { store, uid } = await proStore();
+    const cid = push(ref(defaultDatabase(), 'companies')).key as string;
+    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Their Co', pros: { [uid]: true } });
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, name: 'Their Co' }] });
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    show(<OnboardingTeamMembers />, store);
+    expect(screen.getByText(/^Now that Their Co is all setup, invite team members/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('invite-name'), 'Mo Mate');
+      fireEvent.changeText(screen.getByTestId('PhoneInputField'), '4155550166');
+    });
+    await press('invite-send');
+    expect(await screen.findByText('Successfully invited Mo Mate')).toBeTruthy();
+    const body = JSON.parse(String(fetches.mock.calls.find(([url]) => String(url).endsWith('/SendTokenToPhone'))?.[1]?.body));
+    expect(body).toMatchObject({ companyId: cid, inviteToPro: true, feature: 'pro_addTeamMember_onboarding' });
+    expect(screen.queryByTestId('invite-bottom-message')).toBeNull();
+    fetches.mockRestore();
+    await press('team-members-continue');
+    expect(store.routes().pop()).toBe('OnboardingPermissions');
+  });
+});
+
+describe('the permissions step', () => {
+  test.each([
+    ['denied', MIC_MESSAGE, 'permissions-enable', true],
+    ['restricted', MIC_SETTINGS_MESSAGE, 'permissions-settings', true],
+    ['authorized', MIC_MESSAGE, 'permissions-enabled', false],
+  ])('an answer %s shows its message and button', async (answer, message, button, disabled) => {
+    const { store } = await proStore();
+    permissionsControl.script('microphone', answer as never);
+    show(<OnboardingPermissions />, store);
+    expect(await screen.findByTestId(button)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('permissions-next').props.accessibilityState?.disabled ?? false).toBe(disabled);
+  });
+
+  test('a grant in the system settings shows on return to the app; Next completes onboarding and goes on standby', async () => {
+    const { store, uid } = await proStore();
+    permissionsControl.script('microphone', 'restricted');
+    store.dispatch({ type: 'FIREBASE_STATE_CHANGE', payload: true });
+    show(<OnboardingPermissions />, store);
+    await screen.findByTestId('permissions-settings');
+    permissionsControl.script('microphone', 'authorized');
+    await act(async () => {
+      store.dispatch({ type: 'APP_STATE_CHANGE', payload: 'background' });
+    });
+    await act(async () => {
+      store.dispatch({ type: 'APP_STATE_CHANGE', payload: 'active' });
+    });
+    await screen.findByTestId('permissions-enabled');
+    await press('permissions-next');
+    await waitFor(() => expect(store.routes().pop()).toBe('Dashboard'), { timeout: 10000 });
+    expect(await read(`users/${uid}/proOnboardingComplete`)).toBe(true);
+    await waitFor(() => expect(store.getState().device.availableToTavix).toBe(true), { timeout: 10000 });
+  });
+});

@@ -1,0 +1,357 @@
+// The onsite session: the pro films with his own camera, records, captures stills and, with offline AR, places
+// arrows and measures. "Done" files the last recording, saves the session and returns to the call log.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { alert } from '../../platform/alert';
+import { keepAwake } from '../../platform/keepAwake';
+import { TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
+import { endTavixRecording, renameRecordingArtifact } from '../../shared/actions/ArtifactFileActions';
+import { timeout } from '../../shared/promise';
+import { logger } from '../../shared/util/logging/logger';
+import {
+  ArrowIcon3D,
+  Colors,
+  Label,
+  SafeBox,
+  Spinner,
+  TavixRecordingCamera,
+  TavixshotCamera,
+  TextButton,
+  AppTouchable,
+  StaticIcon,
+  type StaticIconProps,
+  type SvgProps,
+} from '../../tavix-components';
+import { getTimeDisplaySince } from '../../tavix-util';
+import { isInBackground } from '../Device/DeviceSelectors';
+import Analytics from '../Diagnostics/Analytics';
+import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
+import { getCurrentFeatures } from '../Job/Features';
+import { resetToLastPersistentScreen } from '../Navigation/NavActions';
+import type { UploadsDispatch, UploadsRootState } from '../Uploads/types';
+import { getCurrentUser } from '../User/UserSelectors';
+import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
+import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
+import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
+import styles from './TavixVisionStyles';
+
+const log = logger('tavixVision', 'straight_ruler');
+
+export const CONNECTION_LIMIT_MS = 60000;
+export const TEARDOWN_DELAY_MS = 1000;
+
+/** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
+function BarButton({
+  icon,
+  color,
+  disabled,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: StaticIconProps['icon'];
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+  label: string;
+}): React.JSX.Element {
+  return (
+    <AppTouchable disabled={disabled} onPress={onPress} testID={testID} accessibilityLabel={label} accessibilityRole="button" accessibilityState={{ disabled }}>
+      <StaticIcon icon={icon} color={color} size={40} disabled={disabled} />
+    </AppTouchable>
+  );
+}
+
+/** Runs the step, and once more if it fails. */
+async function retriedOnce<T>(what: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    log.warn(`${what} failed; trying once more`, error);
+    return step();
+  }
+}
+
+export function TavixVisionScreen(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const user = useSelector(getCurrentUser);
+  const onsiteTavixCreated = useSelector(getOnsiteTavixCreated);
+  const backgrounded = useSelector(isInBackground);
+  const arEnabled = useSelector((state: UploadsRootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
+  const tavixId = useSelector(getCurrentTavixId);
+
+  const [tool, setTool] = useState<VisionTool>(null);
+  const [loading, setLoading] = useState(true);
+  const [localMediaPrepared, setLocalMediaPrepared] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [recordingTime, setRecordingTime] = useState<string | null>(null);
+  const [tavixShotPending, setTavixShotPending] = useState(false);
+  const [recordingPending, setRecordingPending] = useState(false);
+
+  const camera = useRef<TavixVisionViewHandle>(null);
+  const live = useRef({ recording: false, awaitLastRecording: false, tavixId, user });
+  useEffect(() => {
+    live.current.tavixId = tavixId;
+    live.current.user = user;
+  }, [tavixId, user]);
+  const recordingStartTime = useRef<number | null>(null);
+  const recordingEndTime = useRef<number | null>(null);
+  const displayTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const destroyed = useRef(false);
+  const closed = useRef(false);
+
+  const stopDisplayTimer = useCallback(() => {
+    if (displayTimer.current !== null) clearInterval(displayTimer.current);
+    displayTimer.current = null;
+  }, []);
+
+  const setRecordingFlag = useCallback((value: boolean) => {
+    live.current.recording = value;
+    setRecording(value);
+  }, []);
+
+  const destroyTavixView = useCallback(() => {
+    if (destroyed.current) return;
+    destroyed.current = true;
+    setTimeout(() => {
+      camera.current?.destroy().catch((error: unknown) => log.warn('Could not destroy the camera view', error));
+    }, TEARDOWN_DELAY_MS);
+    stopDisplayTimer();
+  }, [stopDisplayTimer]);
+
+  const toggleRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const closeTavix = useCallback(() => {
+    if (closed.current) return;
+    if (live.current.recording) {
+      live.current.awaitLastRecording = true;
+      void toggleRef.current();
+      return;
+    }
+    closed.current = true;
+    setLoading(true);
+    destroyTavixView();
+    void dispatch(saveOnsiteTavix());
+    dispatch(resetToLastPersistentScreen() as never);
+  }, [destroyTavixView, dispatch]);
+
+  /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
+  const recordingSettled = useCallback(() => {
+    setRecordingPending(false);
+    if (live.current.awaitLastRecording) {
+      live.current.awaitLastRecording = false;
+      closeTavix();
+    }
+  }, [closeTavix]);
+
+  const toggleRecordingStatus = useCallback(async () => {
+    const nowRecording = !live.current.recording;
+    if (!nowRecording) {
+      recordingEndTime.current = Date.now();
+      setRecordingPending(true);
+    }
+    let success: boolean;
+    try {
+      success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
+    } catch (error) {
+      log.error('Could not toggle the recording', error);
+      if (!nowRecording) recordingSettled();
+      return;
+    }
+    if (!success) return;
+    if (nowRecording) {
+      const start = Date.now();
+      recordingStartTime.current = start;
+      recordingEndTime.current = null;
+      stopDisplayTimer();
+      displayTimer.current = setInterval(() => {
+        setRecordingTime(live.current.recording && recordingStartTime.current !== null ? getTimeDisplaySince(recordingStartTime.current) : null);
+      }, 1000);
+      setRecordingFlag(true);
+      setRecordingTime(getTimeDisplaySince(start));
+    } else {
+      stopDisplayTimer();
+      setRecordingFlag(false);
+    }
+  }, [recordingSettled, setRecordingFlag, stopDisplayTimer]);
+  useEffect(() => {
+    toggleRef.current = toggleRecordingStatus;
+  }, [toggleRecordingStatus]);
+
+  const onRecordEnd = useCallback(
+    (payload: RecordEndPayload) => {
+      const uri = payload?.uri;
+      const sessionId = live.current.tavixId;
+      const pro = live.current.user;
+      if (!uri || !sessionId || !pro) {
+        log.warn('A recording ended without a file or a session; nothing to file');
+        // The recording is over whatever the stop answered.
+        stopDisplayTimer();
+        setRecordingFlag(false);
+        recordingSettled();
+        return;
+      }
+      const iso = (time: number | null) => (time === null ? undefined : new Date(time).toISOString());
+      const times = { start: iso(recordingStartTime.current), end: iso(recordingEndTime.current) };
+      void (async () => {
+        try {
+          const reply = await retriedOnce('Ending the recording', () =>
+            dispatch(endTavixRecording(sessionId, times, pro, getTavixEndeavor()?.id ?? null)),
+          );
+          await retriedOnce('Filing the recording', async () => {
+            if ((await dispatch(renameRecordingArtifact(uri, sessionId, reply.videoId))) === null) throw new Error('The recording was not filed');
+          });
+        } catch (error) {
+          log.error('Could not file the onsite recording', error);
+          Analytics.recordError(error, { message: 'Error filing onsite recording', context: 'Onsite' });
+        } finally {
+          recordingSettled();
+        }
+      })();
+    },
+    [dispatch, recordingSettled, setRecordingFlag, stopDisplayTimer],
+  );
+
+  const captureFrame = useCallback(async () => {
+    const sessionId = live.current.tavixId;
+    if (!sessionId || !camera.current) return;
+    setTavixShotPending(true);
+    try {
+      const capture = await camera.current.capture();
+      log.info('Captured image: ' + JSON.stringify(capture));
+      dispatch(uploadTavixShotUploadManager(capture, sessionId)).catch((error: unknown) => log.error('Could not file the still', error));
+    } catch (error) {
+      log.error('Error capturing image', error);
+    } finally {
+      setTavixShotPending(false);
+    }
+  }, [dispatch]);
+
+  const handleUpdatedTool = useCallback((pressed: Exclude<VisionTool, null>) => {
+    Analytics.recordEvent('User enabled tool', { context: 'Onsite', tool: pressed });
+    setTool((current) => (current === pressed ? null : pressed));
+  }, []);
+
+  // Mount: keep the display awake, then set the camera up.
+  useEffect(() => {
+    keepAwake.activate();
+    void (async () => {
+      try {
+        await timeout(
+          (async () => {
+            let prepared: unknown;
+            try {
+              prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
+            } catch (error) {
+              alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
+              log.error('Error setting up local video', error);
+              Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });
+              throw error;
+            }
+            log.info('Prepared local video', prepared);
+            setLocalMediaPrepared(true);
+          })(),
+          CONNECTION_LIMIT_MS,
+          'No local video within 60 s',
+        );
+      } catch (error) {
+        log.error('The onsite session could not start', error);
+        closeTavix();
+      } finally {
+        if (!destroyed.current) setLoading(false);
+      }
+    })();
+    return () => {
+      keepAwake.deactivate();
+      stopDisplayTimer();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const wasBackgrounded = useRef(backgrounded);
+  useEffect(() => {
+    if (backgrounded && !wasBackgrounded.current && live.current.recording) void toggleRecordingStatus();
+    wasBackgrounded.current = backgrounded;
+  }, [backgrounded, toggleRecordingStatus]);
+
+  // The camera and the recorder need the session's id to file what they make.
+  const mediaDisabled = loading || !tavixId;
+
+  return (
+    <View style={styles.screen} testID="tavix-vision">
+      <TavixVisionView
+        ref={camera}
+        style={styles.camera}
+        arEnabled={arEnabled}
+        tool={tool}
+        onRecordEnd={onRecordEnd}
+        onTavixLog={(message) => log.info('Tavix Log: %s', message)}
+        onTavixError={(message) => {
+          log.error('Tavix Error: %s', message);
+          Analytics.recordError(new Error(message), { context: 'Onsite' });
+        }}
+      />
+      <SafeBox edges={['top']} style={styles.black}>
+        <View style={styles.header}>
+          <TextButton color={Colors.whiteSmoke} disabled={loading} onPress={closeTavix} testID="vision-done">
+            Done
+          </TextButton>
+          {arEnabled ? (
+            <TextButton color={Colors.whiteSmoke} onPress={() => void camera.current?.clear()} testID="vision-clear">
+              Clear
+            </TextButton>
+          ) : (
+            <View style={styles.slot} />
+          )}
+        </View>
+      </SafeBox>
+      <View style={styles.spacer} pointerEvents="none" />
+      <View style={styles.recordingStrip} pointerEvents="none">
+        {recording ? (
+          <Label style={styles.recordingTime} testID="vision-recording-time">
+            {recordingTime ?? ''}
+          </Label>
+        ) : null}
+      </View>
+      <SafeBox edges={['bottom']} style={styles.black}>
+        <View style={styles.bottomBar}>
+          <View style={styles.group}>
+            <View style={styles.slot}>
+              <BarButton
+                icon={(props: SvgProps) => <TavixRecordingCamera {...props} recording={recording} disabled={recordingPending || mediaDisabled} />}
+                color={Colors.white}
+                disabled={recordingPending || mediaDisabled}
+                onPress={() => void toggleRecordingStatus()}
+                testID="vision-record"
+                label={recording ? 'Stop recording' : 'Record'}
+              />
+            </View>
+            <View style={styles.slot}>
+              {tavixShotPending ? (
+                <Spinner color={Colors.snow} testID="vision-capturing" />
+              ) : (
+                <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={() => void captureFrame()} testID="vision-capture" label="Take a tavixshot" />
+              )}
+            </View>
+          </View>
+          {arEnabled ? (
+            <View style={styles.group}>
+              <View style={styles.slot}>
+                <BarButton icon={ArrowIcon3D} color={tool === 'arArrow' ? Colors.tavix : Colors.snow} disabled={loading} onPress={() => handleUpdatedTool('arArrow')} testID="vision-tool-arArrow" label="AR arrow" />
+              </View>
+              <View style={styles.slot}>
+                <BarButton icon="ios-resize" color={tool === 'measure' ? Colors.tavix : Colors.snow} disabled={loading} onPress={() => handleUpdatedTool('measure')} testID="vision-tool-measure" label="Measure" />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </SafeBox>
+      <OnsiteConnectionOverlay user={user} localMediaPrepared={localMediaPrepared} onsiteTavixCreated={onsiteTavixCreated} />
+    </View>
+  );
+}
+
+export default TavixVisionScreen;

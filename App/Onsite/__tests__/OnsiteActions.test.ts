@@ -1,0 +1,160 @@
+import { signOut } from 'firebase/auth';
+import { equalTo, get, goOffline, goOnline, orderByChild, query, ref } from 'firebase/database';
+import { User } from '../../../model';
+import { alertControl } from '../../../platform/alert';
+import { fileSystem } from '../../../platform/fs';
+import { INITIAL_STATE } from '../../../Reducers/OnsiteReducer';
+import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
+import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import { captureLogs, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { beginOnsiteTavix, resetOnsiteActions, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
+import { getCurrentTavixId, getOnsiteTavixCreated } from '../OnsiteSelectors';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(() => {
+  store = makeUploadStore();
+  alertControl.clear();
+});
+afterEach(async () => {
+  resetOnsiteActions();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const read = async <T = Record<string, unknown>>(path: string) => (await get(ref(defaultDatabase(), path))).val() as T | null;
+
+/** The types of the commands the user has sent. */
+async function commandsOf(userId: string): Promise<string[]> {
+  const snapshot = await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(userId)));
+  const types: string[] = [];
+  snapshot.forEach((child) => {
+    types.push((child.val() as { type: string }).type);
+  });
+  return types;
+}
+
+async function begun(): Promise<{ tavixId: string; onsiteTavixId: string }> {
+  await store.run(beginOnsiteTavix());
+  const { onsiteTavixId, tavixId } = store.state().onsite;
+  if (!onsiteTavixId || !tavixId) throw new Error('No onsite session');
+  return { onsiteTavixId, tavixId };
+}
+
+test('a session opens its screen at once, is created with the pro as participant, and its save ends it at the backend', async () => {
+  await signInPro(store, { displayName: '', photoURL: '' });
+  const started = store.run(beginOnsiteTavix());
+  expect(store.routes()).toContain('TavixVision');
+  expect(getOnsiteTavixCreated(store.state())).toBe(false);
+  await started;
+  const { onsiteTavixId, tavixId } = store.state().onsite;
+  expect(getOnsiteTavixCreated(store.state())).toBe(true);
+  expect(await read(`onsiteTavixs/${onsiteTavixId}`)).toMatchObject({
+    tavixId,
+    arEnabled: false,
+  });
+  // Empty texts are sent as null, which the database does not keep.
+  expect((await read(`onsiteTavixs/${onsiteTavixId}`))?.proParticipant).toEqual({ userId: store.state().user.user?.getId() });
+  expect(await read(`tavixs/${tavixId}`)).toMatchObject({ type: 'ONSITE', onsiteId: onsiteTavixId });
+  await store.run(saveOnsiteTavix());
+  expect(store.state().onsite).toEqual(INITIAL_STATE);
+  await untilNode(`onsiteTavixs/${onsiteTavixId}/endedAt`, (value) => typeof value === 'string');
+  await untilNode(`tavixs/${tavixId}/endedAt`, (value) => typeof value === 'string');
+});
+
+describe('a still', () => {
+  async function still(name: string): Promise<string> {
+    const path = `${fileSystem.DocumentDirectoryPath}/vision-${Date.now()}-${name}.jpg`;
+    await fileSystem.writeFile(path, name);
+    return path;
+  }
+
+  test.each([
+    ['with its flattened image', true],
+    ['without a flattened image', false],
+  ])('%s is recorded and filed for upload', async (_label, withFlattened) => {
+    await signInPro(store);
+    const { tavixId, onsiteTavixId } = await begun();
+    const uri = await still('plain');
+    const flattenedImageUri = withFlattened ? await still('flat') : '';
+    await store.run(uploadTavixShotUploadManager({ uri, flattenedImageUri, arElements: [{ a: 1 }] }, tavixId));
+    const artifacts = (await read<Record<string, { artifactType: string; artifactId: string }>>(`artifacts/${tavixId}`)) ?? {};
+    const [shotId] = Object.keys(artifacts);
+    expect(artifacts[shotId]).toEqual({ artifactId: shotId, artifactType: 'TAVIXSHOT' });
+    expect(await read(`imageData/${shotId}`)).toMatchObject({ tavixId, onsiteTavixId, arElements: [{ a: 1 }] });
+    expect(await fileSystem.exists(`${uploadsPath}/${tavixId}/tavixshot/${shotId}.jpg`)).toBe(true);
+    expect(await fileSystem.exists(`${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`)).toBe(withFlattened);
+    // The camera's own file stays where it was.
+    expect(await fileSystem.exists(uri)).toBe(true);
+  });
+
+  test('without the session\'s id is refused at once, writing nothing', async () => {
+    await signInPro(store);
+    await expect(store.run(uploadTavixShotUploadManager({ uri: await still('x') }, null))).rejects.toThrow(/session's id/);
+  });
+
+  test('whose file is missing is logged and reported, and the action resolves', async () => {
+    await signInPro(store);
+    const { tavixId } = await begun();
+    const logs = captureLogs();
+    try {
+      await expect(store.run(uploadTavixShotUploadManager({ uri: `${fileSystem.DocumentDirectoryPath}/none.jpg` }, tavixId))).resolves.toBeUndefined();
+    } finally {
+      logs.stop();
+    }
+    expect(logs.lines.filter((line) => line.text.startsWith('Error uploading TavixShot from Onsite Tavix: '))).toHaveLength(1);
+  });
+});
+
+test('a save before the create reply is sent with the reply\'s ids, and the late reply leaves the slice empty', async () => {
+  const pro = await signInPro(store);
+  goOffline(defaultDatabase());
+  let started: Promise<void>;
+  try {
+    started = store.run(beginOnsiteTavix());
+    await store.run(saveOnsiteTavix());
+    expect(store.state().onsite).toEqual(INITIAL_STATE);
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await started;
+  expect(store.state().onsite).toEqual(INITIAL_STATE);
+  expect(getCurrentTavixId(store.state())).toBeNull();
+  expect(store.types().filter((type) => type === 'ONSITE_TAVIX_CREATE')).toEqual([]);
+  // The save is pushed as the reply is handled, without a wait.
+  for (let i = 0; i < 100 && (await commandsOf(pro.uid)).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(await commandsOf(pro.uid)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+  const [onsite] = Object.values(
+    (await get(query(ref(defaultDatabase(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(pro.uid)))).val() as Record<string, { _key: string }>,
+  );
+  await untilNode(`onsiteTavixs/${onsite._key}/endedAt`, (value) => typeof value === 'string');
+});
+
+test('a failed create shows the alert, whose OK leaves the screen, and drops a save made meanwhile', async () => {
+  const pro = await signInPro(store);
+  // The backend refuses a sender that is no single key.
+  store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
+  goOffline(defaultDatabase());
+  let started: Promise<void>;
+  try {
+    started = store.run(beginOnsiteTavix());
+    await store.run(saveOnsiteTavix());
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await started;
+  expect(alertControl.last()).toMatchObject({
+    title: 'Error',
+    message: 'There was a problem starting your onsite tavix. Please try again.',
+  });
+  expect(store.routes()).toContain('TavixVision');
+  alertControl.press('OK');
+  expect(store.routes()).not.toContain('TavixVision');
+  expect(store.state().onsite).toEqual(INITIAL_STATE);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await commandsOf(`${pro.uid}.x`)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND']);
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { get, ref, remove } from 'firebase/database';
+import type { NativeSyntheticEvent } from 'react-native';
+import { alertControl } from '../../../platform/alert';
+import { fileSystem } from '../../../platform/fs';
+import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
+import { sessionEngineControl } from '../../../platform/sessionEngine';
+import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { appAuth } from '../../Auth/authClient';
+import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
+import { closeFirebase } from '../../Job/__tests__/jobStore';
+import { openTavixVision } from '../../Navigation/NavActions';
+import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import { captureLogs, freshTree, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS, resetOnsiteActions } from '../OnsiteActions';
+
+jest.setTimeout(60000);
+
+let store: UploadTestStore;
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+  await signInPro(store);
+});
+afterEach(async () => {
+  onsiteCameraControl.reset();
+  sessionEngineControl.reset();
+  alertControl.clear();
+  resetOnsiteActions();
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const tavixIdOf = () => store.state().onsite.tavixId as string;
+
+async function startOnsite(os = 'android'): Promise<void> {
+  showCallLogTab(store, { enableOnSiteTavix: true }, os, os === 'ios' ? '16.0' : 33);
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(screen.getByTestId('tavix-vision')).toBeTruthy());
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
+  await settle(() => expect(disabled('vision-capture')).toBe(false));
+}
+
+async function files(kind: string, tavixId: string = tavixIdOf()): Promise<string[]> {
+  return (await fileSystem.readDir(`${uploadsPath}/${tavixId}/${kind}`).catch(() => [])).map((entry) => entry.name);
+}
+
+async function filesSettled(kind: string, count: number): Promise<string[]> {
+  let names: string[] = [];
+  await settle(() => {
+    void files(kind).then((found) => (names = found));
+    expect(names).toHaveLength(count);
+  });
+  return names;
+}
+
+const recordEvent = (payload: Record<string, unknown>) => ({ nativeEvent: payload }) as NativeSyntheticEvent<{ uri: string }>;
+
+test('a still and a recording are filed for upload; "Done" saves the session and returns to the call log', async () => {
+  await startOnsite();
+  expect(screen.queryByTestId('vision-clear')).toBeNull();
+  expect(screen.queryByTestId('vision-tool-arArrow')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('vision-capture'));
+  await filesSettled('tavixshot', 1);
+
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toHaveTextContent(/\d/));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  fireEvent.press(screen.getByTestId('vision-record'));
+  const [recording] = await filesSettled('recording', 1);
+  expect(recording).toMatch(/^[-\w]{20}\.mp4$/);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+});
+
+test('"Done" while recording files the recording first, then saves and leaves', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  const tavixId = tavixIdOf();
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  expect(await files('recording', tavixId)).toHaveLength(1);
+  expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+});
+
+test('going to the background stops the recording, which is filed; the session stays open', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  act(() => {
+    store.dispatch({ type: APP_STATE_CHANGE, payload: 'background' });
+  });
+  await filesSettled('recording', 1);
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+});
+
+test('the camera and the recorder stay disabled until the session exists', async () => {
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  act(() => {
+    store.dispatch(openTavixVision() as never);
+  });
+  await settle(() => expect(disabled('vision-done')).toBe(false));
+  expect([disabled('vision-capture'), disabled('vision-record')]).toEqual([true, true]);
+});
+
+describe('a close waiting for the last recording goes on', () => {
+  test('when the recording ends without a file', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    onsiteCameraControl.script('toggleRecordingStatus', { hang: true });
+    fireEvent.press(screen.getByTestId('vision-done'));
+    const tavixId = tavixIdOf();
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({})));
+    await settle(() => expect(store.routes()).toEqual(['CallLog']));
+    // No end command went out: the backend made no recording artifact.
+    const artifacts = (await get(ref(defaultDatabase(), `artifacts/${tavixId}`))).val() as Record<string, { artifactType?: string }> | null;
+    expect(Object.values(artifacts ?? {}).filter((a) => a.artifactType === 'TAVIX_RECORDING')).toEqual([]);
+  });
+
+  test('when the end of the recording fails twice', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    // The backend refuses the end of a recording of a session it does not know.
+    const logs = captureLogs();
+    const tavixId = tavixIdOf();
+    await remove(ref(defaultDatabase(), `tavixs/${tavixId}`));
+    fireEvent.press(screen.getByTestId('vision-done'));
+    await settle(() => expect(store.routes()).toEqual(['CallLog']), 20000);
+    logs.stop();
+    expect(await files('recording', tavixId)).toEqual([]);
+    expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
+  });
+});
+
+test('a failed local video shows its alert and the screen closes itself', async () => {
+  onsiteCameraControl.script('prepareLocalVideo', { failWith: new Error('no camera') });
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(alertControl.all().map((a) => a.title)).toContain('Video Error'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+});
+
+test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () => {
+  sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: { supportsARTavix: true } });
+  await startOnsite('ios');
+  expect(onsiteCameraControl.view().ar).toBe(true);
+  fireEvent.press(screen.getByTestId('vision-tool-arArrow'));
+  expect(onsiteCameraControl.view().props.tool).toBe('arArrow');
+  fireEvent.press(screen.getByTestId('vision-tool-measure'));
+  expect(onsiteCameraControl.view().props.tool).toBe('measure');
+  fireEvent.press(screen.getByTestId('vision-tool-measure'));
+  expect(onsiteCameraControl.view().props.tool).toBeNull();
+  fireEvent.press(screen.getByTestId('vision-clear'));
+  await settle(() => expect(onsiteCameraControl.calls.map((c) => c.operation)).toContain('clear'));
+});

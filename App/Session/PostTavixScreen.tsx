@@ -1,0 +1,110 @@
+// After a call that connected: back on standby at once, with whom and when the call was, the rating, feedback, the
+// uploads of the call's recordings, and "Done" back to the screen before the job.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { StateType } from '../../Reducers';
+import { logger } from '../../shared';
+import {
+  AppText,
+  CallFeedbackButton,
+  FullButton,
+  JobInfoHeader,
+  LargePrompt,
+  RateJobForm,
+  SafeBox,
+  UploadManagerButton,
+  type JobRating,
+} from '../../tavix-components';
+import { showTime } from '../../tavix-util';
+import { Analytics } from '../Diagnostics/Analytics';
+import { ignoreReported, requestJob, saveJobRating } from '../Job/JobActions';
+import { getCompletedJob, getCompletedJobCustomerUser, getUploadsForJobId } from '../Job/JobSelectors';
+import type { JobDispatch } from '../Job/types';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { openJobFeedback, openUploadsScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
+import styles from './PostTavixScreenStyles';
+
+const log = logger('PostTavix', 'thumbsup');
+const NO_UPLOADS: readonly string[] = Object.freeze([]);
+
+export default function PostTavixScreen(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as JobDispatch;
+  const completedJob = useSelector((state: StateType) => getCompletedJob(state));
+  const customerUser = useSelector((state: StateType) => getCompletedJobCustomerUser(state));
+  const uploadsIdsForJob = useSelector((state: StateType) => {
+    const jobId = getCompletedJob(state)?.getId();
+    return jobId ? getUploadsForJobId(state, jobId) : NO_UPLOADS;
+  });
+  const [rating, setRating] = useState<JobRating>(0);
+  const [canReturnToDashboard, setCanReturnToDashboard] = useState(false);
+
+  useEffect(() => {
+    let gone = false;
+    Promise.resolve()
+      .then(() => dispatch(requestJob()))
+      .catch((error: unknown) => {
+        log.error('Error finishing tavix', error);
+        Analytics.recordError(error, { message: 'Error on post tavix screenm' });
+      })
+      .then(() => {
+        if (!gone) setCanReturnToDashboard(true);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [dispatch]);
+
+  const leave = () => dispatch(resetToLastPersistentScreen());
+  const onChangeRating = (value: JobRating) => {
+    setRating(value);
+    const jobId = completedJob?.getId();
+    if (jobId) dispatch(saveJobRating(jobId, value)).catch(ignoreReported);
+  };
+  const feedback = <CallFeedbackButton onPress={() => dispatch(openJobFeedback())} />;
+  const created = completedJob?.toJS().jobCreatedAt as string | undefined;
+  const ended = completedJob?.toJS().jobEndedAt as string | undefined;
+
+  return (
+    <ConnectedBack onBackPress={leave}>
+      <SafeBox style={styles.screen} testID="PostTavixScreen">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {completedJob ? (
+            <>
+              <JobInfoHeader
+                name={customerUser?.getName() ?? ''}
+                photoUrl={customerUser?.getPhotoUrl()}
+                defaultAvatarType="customer"
+                createdAt={created ? showTime(created) : '—'}
+                endedAt={ended ? showTime(ended) : '—'}
+              />
+              <View style={styles.section}>{feedback}</View>
+              <View style={styles.section}>
+                <RateJobForm rating={rating} onChange={onChangeRating} />
+              </View>
+              {uploadsIdsForJob.length > 0 ? (
+                <View style={styles.section}>
+                  <UploadManagerButton buttonStyle={styles.uploadButton} onPress={() => dispatch(openUploadsScreen())} />
+                </View>
+              ) : null}
+            </>
+          ) : (
+            <>
+              <AppText style={styles.emoji}>🤔</AppText>
+              <LargePrompt multiline style={styles.prompt}>
+                An unknown error has occurred.
+              </LargePrompt>
+              <LargePrompt multiline style={styles.prompt}>
+                Our team has been notified of the issue. Check if you are connected to the internet, and restart Tavix if the problem persists.
+              </LargePrompt>
+              <View style={styles.section}>{feedback}</View>
+            </>
+          )}
+        </ScrollView>
+        <FullButton colorScheme="orange" disabled={!canReturnToDashboard} onPress={leave} testID="post-tavix-done">
+          Done
+        </FullButton>
+      </SafeBox>
+    </ConnectedBack>
+  );
+}

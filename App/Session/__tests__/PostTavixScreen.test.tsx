@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import React from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { Job, User } from '../../../model';
+import { backHandlerControl } from '../../../platform/backHandler';
+import { crashReporterCalls } from '../../../platform/crashReporter';
+import { appAuth } from '../../Auth/authClient';
+import { ADD_UPLOAD_TO_JOB, JOB_END, JOB_STARTED, resetJobActions } from '../../Job/JobActions';
+import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { openPostTavixScreen, openVideoTavix, openWaitScreen } from '../../Navigation/NavActions';
+import PostTavixScreen from '../PostTavixScreen';
+import { commandsWith } from './callStore';
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  crashReporterCalls.clear();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** A pro whose connected call just ended, on the post-call screen above the wait and call screens. */
+async function afterCall(): Promise<{ store: JobTestStore; jobId: string }> {
+  const store = makeJobStore();
+  const pro = await signInPro(store);
+  const jobId = `-PostCallJob${String(Date.now()).slice(-8)}`;
+  const job = new Job({ jobId, tavixId: '-PostCallTavix000001', status: 'JOB_COMPLETE', proUserId: pro.uid, jobCreatedAt: '2026-12-31T10:00:00.000Z', jobEndedAt: '2026-12-31T10:20:00.000Z' });
+  store.dispatch({ type: JOB_STARTED, payload: { job, customerUser: new User({ uid: 'c', displayName: 'Casey Customer' }) } });
+  store.dispatch({ type: JOB_END });
+  store.dispatch(openWaitScreen());
+  store.dispatch(openVideoTavix());
+  store.dispatch(openPostTavixScreen(job));
+  return { store, jobId };
+}
+
+const show = (store: JobTestStore) =>
+  render(
+    <Provider store={store as unknown as Store}>
+      <PostTavixScreen />
+    </Provider>,
+  );
+
+test('goes back on standby; Done waits for that, then leaves to the screen before the job', async () => {
+  const { store } = await afterCall();
+  show(store);
+  expect(screen.getByText(/Casey Customer/)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('post-tavix-done'));
+  expect(store.routes()).toEqual(['Dashboard', 'Wait', 'VideoTavix', 'PostTavixScreen']);
+  await store.until((s) => Boolean(s.job?.currentRequest?._key) && !s.job?.waitingForJobRequest, 'a standing request');
+  await pause(50);
+  fireEvent.press(screen.getByTestId('post-tavix-done'));
+  expect(store.routes()).toEqual(['Dashboard']);
+  expect(screen.queryByText(/upload manager/i)).toBeNull();
+});
+
+test('the back button leaves at once, while the standby request still runs', async () => {
+  const { store } = await afterCall();
+  show(store);
+  act(() => void backHandlerControl.pressBack());
+  expect(store.routes()).toEqual(['Dashboard']);
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+});
+
+test('each rating press sends its command at once: up, up, down gives 1, 0, -1', async () => {
+  const { store, jobId } = await afterCall();
+  show(store);
+  for (const thumb of ['thumbs-up', 'thumbs-up', 'thumbs-down']) fireEvent.press(screen.getByTestId(thumb));
+  await waitFor(async () => expect(await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).toHaveLength(3));
+  const ratings = (await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).map((c) => c.rating);
+  expect(ratings).toEqual([1, 0, -1]);
+  expect(store.actions.filter((a) => a.type === 'RATED_JOB_AS_PRO')).toHaveLength(3);
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+});
+
+test('a call with a recording offers the upload manager', async () => {
+  const { store, jobId } = await afterCall();
+  store.dispatch({ type: ADD_UPLOAD_TO_JOB, jobId, upload: '/docs/tavixs/x/recording/y.mp4' });
+  show(store);
+  fireEvent.press(screen.getByText(/upload manager/i));
+  expect(store.routes()).toContain('UploadManager');
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+});
+
+test('a standby request that fails is reported and still enables Done', async () => {
+  const { store } = await afterCall();
+  await signOut(appAuth());
+  show(store);
+  await waitFor(() => expect(crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string }).message)).toContain('Error on post tavix screenm'));
+  await pause(50);
+  fireEvent.press(screen.getByTestId('post-tavix-done'));
+  expect(store.routes()).toEqual(['Dashboard']);
+});
+
+test('without a completed job the screen shows its error state', async () => {
+  const store = makeJobStore();
+  await signInPro(store);
+  show(store);
+  expect(screen.getByText('🤔')).toBeTruthy();
+  expect(screen.getByText(/An unknown error has occurred/i)).toBeTruthy();
+  expect(screen.getByText(/Our team has been notified of the issue/i)).toBeTruthy();
+  expect(screen.getByText(/call feedback/i)).toBeTruthy();
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+});

@@ -1,0 +1,51 @@
+import { push, ref } from 'firebase/database';
+import { Job } from '../../../model';
+import { statsSample } from '../../../platform/sessionEngine/index.jest';
+import { defaultDatabase } from '../../../shared';
+import { closeFirebase, readNode } from '../../Job/__tests__/jobStore';
+import { report, reportedStats, type CallStats, type TavixStatsReporterProps } from '../TavixStatsReporter';
+
+afterAll(closeFirebase);
+
+const stats: CallStats = { ...statsSample('good'), networkCondition: 'POOR' };
+const freshTavixId = () => push(ref(defaultDatabase(), 'tavixs')).key as string;
+
+function props(tavixId: string, withStats: CallStats | null = stats): TavixStatsReporterProps {
+  return { job: new Job({ jobId: 'j', tavixId }), statsIntervalSeconds: 5, stats: withStats, appState: 'active', networkState: 'wifi' };
+}
+
+async function reports(tavixId: string): Promise<Record<string, unknown>[]> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return Object.values((await readNode<Record<string, Record<string, unknown>>>(`tavixStats/${tavixId}/proStats`)) ?? {});
+}
+
+test('pushes only after more than the interval, then waits a full interval again; a burst pushes once', async () => {
+  const tavixId = freshTavixId();
+  const state = { lastReport: 0 };
+  for (const at of [4900, 5000, 5001, 5002, 5003, 10001, 10002]) report(state, props(tavixId), at);
+  const pushed = await reports(tavixId);
+  expect(pushed).toHaveLength(2);
+  expect(pushed[0]).toEqual({ ...stats, appState: 'active', networkState: 'wifi' });
+});
+
+test('before any statistics the record holds only the app and network states', async () => {
+  const tavixId = freshTavixId();
+  report({ lastReport: 0 }, props(tavixId, null), 6000);
+  expect(await reports(tavixId)).toEqual([{ appState: 'active', networkState: 'wifi' }]);
+});
+
+test('a tavix id that is no single key writes nothing', async () => {
+  const parent = freshTavixId();
+  const state = { lastReport: 0 };
+  report(state, props(`${parent}/x`), 6000);
+  expect(state.lastReport).toBe(6000);
+  expect(await readNode(`tavixStats/${parent}`)).toBeNull();
+});
+
+test.each([
+  ['android', false],
+  ['ios', true],
+])('on %s the system figures are reported: %s', (os, kept) => {
+  expect('system' in reportedStats(stats, os)).toBe(kept);
+  expect(reportedStats(stats, os).remote).toBe(stats.remote);
+});

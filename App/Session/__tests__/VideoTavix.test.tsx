@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { connect } from '../../../local/customer';
+import { Job, User } from '../../../model';
+import { alertControl } from '../../../platform/alert';
+import { crashReporterCalls } from '../../../platform/crashReporter';
+import { keepAwake } from '../../../platform/keepAwake';
+import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
+import { appAuth } from '../../Auth/authClient';
+import { JOB_STARTED, resetJobActions } from '../../Job/JobActions';
+import { closeFirebase, makeJobStore, signInPro, untilNode } from '../../Job/__tests__/jobStore';
+import { fitFrame } from '../VideoTavix';
+import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  jest.useRealTimers();
+  keepAwake.deactivate();
+  sessionEngineControl.reset();
+  alertControl.clear();
+  crashReporterCalls.clear();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+const CONNECTION_STEPS: OperationName[] = [
+  'prepareLogger',
+  'prepareLocalAudio',
+  'prepareLocalVideo',
+  'connectToSync',
+  'connectToRoom',
+  'confirmAudioConnection',
+  'confirmVideoConnection',
+];
+
+const reportMessages = () => crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string } | undefined)?.message);
+
+const commandsFor = (jobId: string, type: string) => commandsWith('jobId', jobId, type);
+
+test.each([
+  ['a phone and a taller customer', 360, 640, false, { left: 0, top: -70, width: 360, height: 780 }],
+  ['a tablet and a taller customer', 768, 1024, true, { left: 147.5, top: 0, width: 473, height: 1024 }],
+])('fitting the view: %s', (_name, width, height, tablet, frame) => {
+  expect(fitFrame(375, 812, width, height, tablet)).toEqual(frame);
+});
+
+describe('the connection process', () => {
+  test('passes every step in order, confirms the connection, and ending from the header completes the job once', async () => {
+    const { store, call } = await readyCall();
+    showCallScreen(store);
+    expect(keepAwake.active).toBe(true);
+    await waitFor(() => expect(sessionEngineControl.operations()).toEqual(CONNECTION_STEPS));
+    const room = store.getState().job?.currentJob?.getJobRoom();
+    expect(sessionEngineControl.calls()[4].args).toEqual([room, store.getState().job?.currentJob?.getProToken(), ['H264', 'VP8']]);
+    await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'PRO_CONNECTED');
+    await connect(call.jobId);
+    await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'CONNECTED');
+    // The customer's screen is 375 x 812, this one a phone: the view fills the width.
+    expect(screen.getByTestId('tavix-job-view').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ position: 'absolute' })]));
+
+    fireEvent.press(screen.getByTestId('end-tavix'));
+    await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');
+    expect(store.routes()).toContain('PostTavixScreen');
+    await waitFor(() => expect(screen.getByTestId('tavix-job-view').props.audioEnabled).toBe(false));
+    await waitFor(() => expect(sessionEngineControl.operations().filter((o) => o === 'destroy')).toHaveLength(1), { timeout: 3000 });
+    expect(await commandsFor(call.jobId, 'JOB_END_COMMAND')).toHaveLength(1);
+    expect(alertControl.all()).toEqual([]);
+  });
+
+  test.each<[OperationName, number, string, string, string]>([
+    ['prepareLogger', 1, 'Native Logger Error', 'Could not setup native logger.  Please check your settings and try again.', 'Error setting up native logger'],
+    ['prepareLocalAudio', 1, 'Audio Error', 'Could not setup local audio.  Please check your settings and try again.', 'Error setting up local audio'],
+    ['prepareLocalVideo', 1, 'Video Error', 'Could not setup local video.  Please check your settings and try again.', 'Error setting up local video'],
+    ['connectToSync', 2, 'Connection Error', 'Could not connect to Tavix sync.  Please try again.', 'Error connecting to sync'],
+    ['connectToRoom', 1, 'Connection Error', 'Could not connect to Tavix job.  Please try again.', 'Error connecting to job room'],
+    ['confirmAudioConnection', 1, 'Connection Error', 'Could not confirm audio connection with Pro.  Please try again.', 'Error confirming audio connection to pro'],
+    ['confirmVideoConnection', 1, 'Connection Error', 'Could not confirm connection with Customer.  Please try again.', 'Error confirming connection to customer'],
+  ])('a failing %s shows its alert, reports once and ends the job', async (operation, failures, title, message, report) => {
+    const { store, call } = await readyCall();
+    for (let i = 0; i < failures; i += 1) sessionEngineControl.script(operation, { fail: `${operation} broke` });
+    showCallScreen(store);
+    await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'JOB_COMPLETE');
+    expect(alertControl.all().map((a) => [a.title, a.message])).toEqual([[title, message]]);
+    await waitFor(() => expect(reportMessages()).toEqual([report]));
+    const reported = crashReporterCalls.reports()[0].report;
+    expect(reported.context).toBe('Job');
+    // The job travels in reports as a summary without its tokens.
+    expect(JSON.stringify(reported.metadata)).not.toContain(String(store.getState().job?.completedJob?.getProToken()));
+    expect(reported.metadata.job).toMatchObject({ jobId: call.jobId, tavixId: call.tavixId });
+    expect(await commandsFor(call.jobId, 'JOB_CONFIRM_CONNECTION_COMMAND')).toHaveLength(0);
+  });
+});
+
+describe('bounds of the connection (fake timers)', () => {
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  test('a sync attempt that hangs 10 s is retried silently and the call goes on', async () => {
+    const { store, jobId } = await storedCall();
+    sessionEngineControl.script('connectToSync', { hang: true });
+    fakeTimers();
+    showCallScreen(store);
+    await advance(9999);
+    expect(sessionEngineControl.operations().filter((o) => o === 'connectToSync')).toHaveLength(1);
+    await advance(1);
+    await waitFor(() => expect(sessionEngineControl.operations()).toContain('confirmVideoConnection'));
+    expect(alertControl.all()).toEqual([]);
+    jest.useRealTimers();
+    await waitFor(async () => expect(await commandsFor(jobId, 'JOB_CONFIRM_CONNECTION_COMMAND')).toHaveLength(1));
+    expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(0);
+  });
+
+  test('two sync hangs give the sync alert and end the call', async () => {
+    const { store, jobId } = await storedCall();
+    sessionEngineControl.script('connectToSync', { hang: true }, { hang: true });
+    fakeTimers();
+    showCallScreen(store);
+    await advance(20000);
+    expect(alertControl.all().map((a) => a.message)).toEqual(['Could not connect to Tavix sync.  Please try again.']);
+    expect(sessionEngineControl.operations()).not.toContain('connectToRoom');
+    jest.useRealTimers();
+    await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
+  });
+
+  test('a connection still incomplete after 60 s ends the call with no alert and no report', async () => {
+    const { store, jobId } = await storedCall();
+    sessionEngineControl.script('confirmVideoConnection', { hang: true });
+    fakeTimers();
+    showCallScreen(store);
+    await advance(59999);
+    expect(screen.getByTestId('end-tavix').props.accessibilityState?.disabled ?? false).toBe(false);
+    await advance(1);
+    expect(alertControl.all()).toEqual([]);
+    expect(reportMessages()).toEqual([]);
+    jest.useRealTimers();
+    await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
+  });
+});
+
+describe('opened without a session', () => {
+  test('draws an empty view, warns and ends the job', async () => {
+    const store = makeJobStore();
+    const pro = await signInPro(store);
+    const jobId = `-NoRoomJob${String(Date.now()).slice(-10)}`;
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId, status: 'READY_TO_CONNECT', proUserId: pro.uid }), customerUser: new User({ uid: 'c' }) } });
+    showCallScreen(store);
+    expect(screen.getByTestId('VideoTavix-empty')).toBeTruthy();
+    expect(sessionEngineControl.latest()).toBeUndefined();
+    await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
+  });
+
+  test('without any job nothing is sent', async () => {
+    const store = makeJobStore();
+    showCallScreen(store);
+    expect(screen.getByTestId('VideoTavix-empty')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(store.errors).toEqual([]);
+    expect(crashReporterCalls.reports()).toEqual([]);
+  });
+});

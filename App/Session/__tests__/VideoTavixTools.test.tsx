@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { answerLocation, connect, endCall as endCallAsCustomer } from '../../../local/customer';
+import { backHandlerControl } from '../../../platform/backHandler';
+import { alertControl } from '../../../platform/alert';
+import { crashReporterCalls } from '../../../platform/crashReporter';
+import { fileSystem } from '../../../platform/fs';
+import { keepAwake } from '../../../platform/keepAwake';
+import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
+import { appAuth } from '../../Auth/authClient';
+import { resetJobActions } from '../../Job/JobActions';
+import { closeFirebase, readNode, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
+import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import InTavixTutorial from '../InTavixTutorial';
+import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
+
+afterAll(closeFirebase);
+afterEach(async () => {
+  keepAwake.deactivate();
+  sessionEngineControl.reset();
+  alertControl.clear();
+  crashReporterCalls.clear();
+  resetJobActions();
+  await signOut(appAuth());
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const connected = () => waitFor(() => expect(sessionEngineControl.operations()).toContain('confirmVideoConnection'));
+const view = () => screen.getByTestId(/^tavix-job-view/);
+const reportMessages = () => crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string } | undefined)?.message);
+
+let unmountScreen: () => void = () => undefined;
+
+async function liveCall(options: CallOptions = {}) {
+  const ready = await readyCall(options);
+  unmountScreen = showCallScreen(ready.store).unmount;
+  await connected();
+  await connect(ready.call.jobId);
+  await untilNode(`jobs/${ready.call.jobId}`, (job) => job?.status === 'CONNECTED');
+  return ready;
+}
+
+const recording = { config: { enableProRecording: true } };
+const toggleRecording = () => fireEvent.press(screen.getByTestId('control-record'));
+const uploads = (store: JobTestStore) => store.actions.filter((a) => a.type === 'ADD_UPLOAD_TO_JOB');
+
+describe('recording', () => {
+  test('stop files the recording under its video id in the upload tree and adds it to the job', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    toggleRecording();
+    await waitFor(() => expect(uploads(store)).toHaveLength(1), { timeout: 8000 });
+    const [command] = await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND');
+    expect(command).toMatchObject({ recordingStartTime: expect.any(String), recordingEndTime: expect.any(String) });
+    const artifacts = (await readNode<Record<string, { artifactType: string }>>(`artifacts/${call.tavixId}`)) ?? {};
+    const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
+    const filed = `${uploadsPath}/${call.tavixId}/recording/${String(videoId)}.mp4`;
+    expect(uploads(store)[0]).toMatchObject({ jobId: call.jobId, upload: filed });
+    expect(await fileSystem.exists(filed)).toBe(true);
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+  });
+
+  test('a refused end-of-recording command is tried twice, reported with the file kept, and recording works again', async () => {
+    const { store } = await storedCall({ proFeatures: { PRO_SUPPORTS_RECORDING: true } });
+    setConfig(store, { enableProRecording: true });
+    showCallScreen(store);
+    await connected();
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    toggleRecording();
+    await waitFor(() => expect(reportMessages()).toEqual(['Error handling end of recording']), { timeout: 8000 });
+    expect(await commandsWith('tavixId', '-StoredTavix00000001', 'TAVIX_RECORD_END_COMMAND')).toHaveLength(2);
+    const file = crashReporterCalls.reports()[0].report.metadata.file as string;
+    expect(await fileSystem.exists(file)).toBe(true);
+    expect(uploads(store)).toEqual([]);
+    const starts = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === true);
+    await waitFor(() => {
+      toggleRecording();
+      expect(starts()).toHaveLength(2);
+    });
+  });
+
+  test('an end without a file sends no command and frees the control', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    const session = sessionEngineControl.latest();
+    if (session) session.nextRecordingWithoutFile = true;
+    toggleRecording();
+    await pause(300);
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+    expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toEqual([]);
+    expect(uploads(store)).toEqual([]);
+  });
+
+  test('a failed toggle alerts, reports and returns to idle; without the switch there is no record control', async () => {
+    const { store } = await liveCall(recording);
+    sessionEngineControl.script('toggleRecordingStatus', { fail: 'camera busy' });
+    toggleRecording();
+    await waitFor(() => expect(alertControl.last()?.title).toBe('Could Not Record'));
+    expect(reportMessages()).toEqual(['Error toggling recording status']);
+    setConfig(store, { enableProRecording: false });
+    await pause(300);
+    expect(screen.queryByTestId('control-record')).toBeNull();
+  });
+});
+
+describe('tools', () => {
+  test('mute follows the store; the laser selects and deselects; each press is a tool event', async () => {
+    const { store } = await liveCall();
+    fireEvent.press(screen.getByTestId('control-mute'));
+    expect(store.types()).toContain('JOB_MUTE_AUDIO');
+    await waitFor(() => expect(view().props.audioEnabled).toBe(false));
+    fireEvent.press(screen.getByTestId('control-mute'));
+    await waitFor(() => expect(view().props.audioEnabled).toBe(true));
+    fireEvent.press(screen.getByTestId('control-laser'));
+    await waitFor(() => expect(view().props.tool).toBe('laser'));
+    fireEvent.press(screen.getByTestId('control-laser'));
+    await waitFor(() => expect(view().props.tool).toBeNull());
+    expect(screen.queryByTestId('control-arrow')).toBeNull();
+  });
+
+  test('a tavixshot request plays the sound, shows the spinner until the capture arrives; a disabled video blocks it', async () => {
+    const { store, call } = await liveCall();
+    fireEvent.press(screen.getByTestId('control-tavixshot'));
+    await untilNode(`jobs/${call.jobId}`, (job) => Boolean(job?.captureEvents));
+    await store.until((s) => s.job?.tavixShotPending === false && store.types().includes('JOB_TAVIXSHOT_UPLOADED'), 'the capture');
+    expect(sessionEngineControl.operations()).toContain('playCameraSound');
+    expect(store.types().indexOf('JOB_TAVIXSHOT_CAPTURE')).toBeLessThan(store.types().indexOf('JOB_TAVIXSHOT_UPLOADED'));
+    // While a still is pending the control is a spinner.
+    store.dispatch({ type: 'JOB_TAVIXSHOT_CAPTURE' });
+    await pause(100);
+    expect(screen.getByTestId('control-tavixshot-pending')).toBeTruthy();
+    store.dispatch({ type: 'JOB_TAVIXSHOT_UPLOADED' });
+    await pause(100);
+    act(() => sessionEngineControl.latest()?.emitStatus({ participantVideo: 'DISABLED' }));
+    fireEvent.press(screen.getByTestId('control-tavixshot'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sessionEngineControl.operations().filter((o) => o === 'playCameraSound')).toHaveLength(1);
+  });
+
+  test.each([
+    [3, true],
+    [2, false],
+    [0, false],
+  ])('customer AR version %s with the pro at 3: AR view and arrow %s', async (version, ar) => {
+    sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: {} });
+    await liveCall({ customerFeatures: { AR_PROTOCOL_VERSION: version } });
+    expect(screen.queryByTestId('control-arrow') !== null).toBe(ar);
+    expect(view().props.testID).toBe(ar ? 'tavix-job-view-ar' : 'tavix-job-view');
+  });
+});
+
+describe('location', () => {
+  test('a request stays pending 750 ms before PENDING is sent; a grant shows the position and address', async () => {
+    const { store, call } = await liveCall();
+    store.dispatch({ type: 'LOAD_COUNTRIES_SUCCESS', data: [{ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' }] });
+    await pause(100);
+    fireEvent.press(screen.getByTestId('tavix-header-avatar'));
+    fireEvent.press(screen.getByText('Request'));
+    expect(screen.getByText('Request Sent')).toBeTruthy();
+    expect(screen.getByText('(415) 555-0123')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await readNode(`jobs/${call.jobId}/locationRequestStatus`)).toBe('READY');
+    await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 47.6, lng: -122.3, formattedAddress: '1 Main St, Seattle' });
+    await waitFor(() => expect(screen.getByText('47.6, -122.3')).toBeTruthy());
+    expect(screen.getByText('1 Main St, Seattle')).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+  });
+
+  test('a declined request shows the denied panel; Cancel sets the request back to READY', async () => {
+    const { call } = await liveCall();
+    fireEvent.press(screen.getByTestId('tavix-header-avatar'));
+    fireEvent.press(screen.getByText('Request'));
+    await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
+    await answerLocation(call.jobId, false);
+    await waitFor(() => expect(screen.getByText('GPS Location Request Denied')).toBeTruthy());
+    expect(screen.getByText('Your request for the GPS location of Casey Customer was denied. Would you like to request again?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'READY');
+  });
+});
+
+describe('ending', () => {
+  test('the back button asks first; OK ends the job', async () => {
+    const { call } = await liveCall();
+    act(() => void backHandlerControl.pressBack());
+    expect(alertControl.last()).toMatchObject({ title: '', message: 'Are you sure you want to end this tavix?' });
+    act(() => alertControl.press('Cancel'));
+    await pause(200);
+    expect(await readNode(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
+    act(() => void backHandlerControl.pressBack());
+    act(() => alertControl.press('OK'));
+    await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'JOB_COMPLETE');
+  });
+
+  test('a call ended while recording stops the recording once, however many ends follow', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await pause(300);
+    expect(screen.getByTestId('recording-time')).toBeTruthy();
+    await endCallAsCustomer(call.jobId);
+    await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');
+    await pause(300);
+    unmountScreen();
+    await pause(1200);
+    const stops = sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops).toHaveLength(1);
+    // The recording stopped by the end is still filed for upload.
+    await store.until(() => uploads(store).length === 1, 'the recording filed');
+  });
+});
+
+describe('statistics', () => {
+  test('statistics before the connection is confirmed are shown but not analysed', async () => {
+    const { store } = await storedCall();
+    setConfig(store, { enableTavixStats: true });
+    sessionEngineControl.script('confirmVideoConnection', { hang: true });
+    const shown = showCallScreen(store);
+    await pause(200);
+    act(() => {
+      for (let i = 0; i < 7; i += 1) sessionEngineControl.latest()?.emitStats('frozen');
+    });
+    expect(screen.getByText('Network: GOOD')).toBeTruthy();
+    expect(screen.getByText('CPU: 12.35 %')).toBeTruthy();
+    shown.unmount();
+  });
+});
+
+describe('the arrow tutorial', () => {
+  const arCall = async () => {
+    sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: {} });
+    return liveCall({ customerFeatures: { AR_PROTOCOL_VERSION: 3 } });
+  };
+
+  test('shown on the first arrow; once it has faded the milestone is written and it is not shown again', async () => {
+    const { store, pro } = await arCall();
+    fireEvent.press(screen.getByTestId('control-arrow'));
+    await pause(100);
+    act(() => screen.UNSAFE_getByType(InTavixTutorial).props.onHideCallback());
+    await untilNode<Record<string, unknown>>(`users/${pro.uid}/milestones`, (m) => typeof m?.arrowTutorialCompletedAt === 'string');
+    await store.until((s) => Boolean(s.user?.user?.getMilestones().arrowTutorialCompletedAt), 'the milestone in the store');
+    await pause(100);
+    expect(screen.UNSAFE_queryByType(InTavixTutorial)).toBeNull();
+  });
+
+  test('a pro who left the arrow before the fade ended gets no milestone', async () => {
+    const { pro } = await arCall();
+    fireEvent.press(screen.getByTestId('control-arrow'));
+    await pause(100);
+    const hide = screen.UNSAFE_getByType(InTavixTutorial).props.onHideCallback as () => void;
+    fireEvent.press(screen.getByTestId('control-laser'));
+    await pause(100);
+    act(() => hide());
+    await pause(300);
+    expect(await readNode(`users/${pro.uid}/milestones`)).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { User } from '../../../model';
+import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
+import RecordingIcon from '../RecordingIcon';
+import TavixConnection, { type TavixConnectionProps } from '../TavixConnection';
+
+const casey = new User({ uid: 'c', displayName: 'Casey Customer', photoURL: 'https://example.com/c.png' });
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('connection overlay', () => {
+  // The browser path runs the fade in JavaScript, where its value can be read.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const base: TavixConnectionProps = { type: 'JOB', user: casey, localMediaPrepared: false, connectedToRoom: false, peerConnected: false };
+  const opacity = () => Number(StyleSheet.flatten(screen.getByTestId('tavix-connection').props.style).opacity);
+
+  test('rows appear step by step; the completing change fades it out in 2 s, and it never comes back', () => {
+    const view = render(<TavixConnection {...base} localMediaPrepared />);
+    expect(screen.getByText('Preparing local media...')).toBeTruthy();
+    expect(screen.getByText('Connecting to room...')).toBeTruthy();
+    expect(screen.queryByText('Confirming connection...')).toBeNull();
+    expect(screen.getAllByTestId('step-done')).toHaveLength(1);
+    expect(screen.getByTestId('tavix-connection').props.pointerEvents).toBe('none');
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
+    advance(1900);
+    expect(opacity()).toBeGreaterThan(0);
+    advance(100);
+    expect(opacity()).toBe(0);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom={false} peerConnected />);
+    advance(3000);
+    expect(opacity()).toBe(0);
+  });
+
+  test('onsite: its own title, no AR label whatever arEnabled says, and a 2.5 s fade', () => {
+    const onsite: TavixConnectionProps = { type: 'ONSITE', user: casey, arEnabled: true, localMediaPrepared: true, onsiteTavixCreated: false };
+    const view = render(<TavixConnection {...onsite} />);
+    expect(screen.getByText('Onsite tavix')).toBeTruthy();
+    expect(screen.queryByText('AR Tavix')).toBeNull();
+    view.rerender(<TavixConnection {...onsite} onsiteTavixCreated />);
+    advance(2400);
+    expect(opacity()).toBeGreaterThan(0);
+    advance(100);
+    expect(opacity()).toBe(0);
+  });
+
+  test.each([
+    [false, 'AR Tavix'],
+    [true, 'AR/5G Tavix'],
+  ])('a job with AR and object detection %s shows %s', (objectDetectionEnabled, label) => {
+    render(<TavixConnection {...base} arEnabled objectDetectionEnabled={objectDetectionEnabled} />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('recording button', () => {
+  test('a 40-point white icon without touch margin, pressable only when enabled', () => {
+    const onPress = jest.fn();
+    const view = render(<RecordingIcon recording={false} disabled={false} onPress={onPress} />);
+    fireEvent.press(screen.root);
+    expect(screen.root.props.hitSlop).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+    view.rerender(<RecordingIcon recording disabled onPress={onPress} />);
+    fireEvent.press(screen.root);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Number(screen.getByTestId('recording-light').props.fillOpacity)).toBe(0);
+  });
+});
+
+describe('location card', () => {
+  const props = (extra: Partial<CustomerLocationRequestProps> = {}): CustomerLocationRequestProps => ({
+    customer: casey,
+    phone: '(415) 555-0123',
+    location: null,
+    onRequest: jest.fn(),
+    requestPending: false,
+    status: 'READY',
+    ...extra,
+  });
+  const located = { position: { lat: 47.6, lng: -122.3 }, formattedAddress: '1 Main St' };
+
+  test.each<[string, Partial<CustomerLocationRequestProps>, string[], string | null, boolean]>([
+    ['ready', {}, ['Unknown'], 'Request', false],
+    ['sent', { requestPending: true, status: 'PENDING' }, ['Unknown'], 'Request Sent', true],
+    ['failed', { status: 'FAILED' }, ["We weren't able to get your customer's location. Please try again."], 'Request', false],
+    ['known', { location: located }, ['47.6, -122.3', '1 Main St'], 'Update', false],
+    ['updating', { location: located, requestPending: true }, ['—', '—'], null, false],
+  ])('%s', (_form, extra, texts, button, disabled) => {
+    const given = props(extra);
+    render(<CustomerLocationRequest {...given} />);
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    if (button === null) {
+      expect(screen.queryByText('Update')).toBeNull();
+      expect(screen.getByTestId('location-spinner')).toBeTruthy();
+      return;
+    }
+    fireEvent.press(screen.getByText(button));
+    expect(given.onRequest).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+
+  test('a customer without any name is "Your customer"; without a photo the picture gets a border', () => {
+    render(<CustomerLocationRequest {...props({ customer: new User({ uid: 'x' }) })} />);
+    expect(screen.getByText('YOUR CUSTOMER')).toBeTruthy();
+    const circle = (screen.getByTestId('location-avatar').children[0] as { props: { style: never } }).props.style;
+    expect(StyleSheet.flatten(circle)).toMatchObject({ borderWidth: 3 });
+  });
+});

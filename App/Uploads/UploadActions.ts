@@ -1,0 +1,264 @@
+// The upload actions: registering a waiting file as a task, running one upload on the file store with its
+// progress, failure and completion, the UPLOAD_COMPLETE report, and the task list's own changes.
+import { getDownloadURL, ref as storageRef, uploadBytesResumable, type UploadTaskSnapshot } from 'firebase/storage';
+import { fileSystem, type FileEntry } from '../../platform/fs';
+import {
+  CLEAR_UPLOADS,
+  CREATE_UPLOAD_TASK,
+  REMOVE_UPLOAD_TASK,
+  UPDATE_UPLOAD_TASK_FAILURE,
+  UPDATE_UPLOAD_TASK_PROGRESS,
+  UPDATE_UPLOAD_WITH_CELLULAR,
+} from '../../Reducers/UploadReducer';
+import { submitCommandAcknowledged, type Command } from '../../shared/actions/Commands';
+import { isKeySegment } from '../../shared/keys';
+import { timeout } from '../../shared/promise';
+import { safeJsonStringify } from '../../shared/redact';
+import { logger } from '../../shared/util/logging/logger';
+import {
+  determineUploadType,
+  extractInfoFromPath,
+  getStorageRefForFile,
+  newUploadTask,
+  updateUploadTaskForNewAttempt,
+  validateFileForUpload,
+  type UploadTask,
+} from '../../shared/util/upload/UploadUtils';
+import { UploadType } from '../../types';
+import { currentAuthUser } from '../Auth/authClient';
+import Analytics from '../Diagnostics/Analytics';
+import { postTavixShotUpload } from '../History/TavixShotActions';
+import { refreshTavixHistory } from '../History/TavixHistoryActions';
+import { ignoreReported } from '../Job/JobActions';
+import { updateUserProfile } from '../User/UserActions';
+import { appFileStore, contentTypeOf } from './fileStoreClient';
+import {
+  cancelRunningUpload,
+  fullPathOnDevice,
+  getRelativeUploadPath,
+  isInUploadTree,
+  onBeginUpload,
+  onUploadCompleted,
+  onUploadFailed,
+  onUploadStored,
+  type RunningUpload,
+} from './managers/UploadManagerComponent';
+import type { UploadsDispatch, UploadsThunk } from './types';
+
+export {
+  CLEAR_UPLOADS,
+  CREATE_UPLOAD_TASK,
+  REMOVE_UPLOAD_TASK,
+  UPDATE_UPLOAD_TASK_FAILURE,
+  UPDATE_UPLOAD_TASK_PROGRESS,
+  UPDATE_UPLOAD_WITH_CELLULAR,
+} from '../../Reducers/UploadReducer';
+export { selectAndUploadDeviceImage } from '../User/uploadHooks';
+
+const log = logger('UploadActions', 'arrow_double_up');
+
+/** How long a completed upload waits for the database to take its report before the attempt counts as failed. */
+export const UPLOAD_REPORT_TIMEOUT_MS = 60000;
+
+/** Lower than 1: only the completion handler marks a task done, once the backend can see the report. */
+const RUNNING_PROGRESS_CAP = 0.999;
+
+/**
+ * Least time between two progress reports of one attempt: each report is an action, and every action is logged
+ * and shipped. The first report of an attempt with bytes sent always goes.
+ */
+export const PROGRESS_REPORT_INTERVAL_MS = 500;
+
+// The history reload after completed uploads: one at a time, and one more after it when uploads completed meanwhile.
+let historyReload: Promise<unknown> | null = null;
+let historyReloadAgain: UploadsDispatch | null = null;
+
+function reloadHistoryAfterUpload(dispatch: UploadsDispatch): void {
+  if (historyReload !== null) {
+    historyReloadAgain = dispatch;
+    return;
+  }
+  historyReload = dispatch(refreshTavixHistory())
+    .catch(ignoreReported)
+    .finally(() => {
+      historyReload = null;
+      const again = historyReloadAgain;
+      historyReloadAgain = null;
+      if (again !== null) reloadHistoryAfterUpload(again);
+    });
+}
+
+/** The download URL without its query string, which carries the download token. */
+export function loggableUrl(url: unknown): unknown {
+  return typeof url === 'string' ? url.replace(/[?#].*$/, '') : url;
+}
+
+/**
+ * Throws unless every id of the relative path that later names a database or file-store path is one key
+ * segment: the tavix id and the file's id for call media, the user folder for avatars.
+ */
+function assertPathIds(relativePath: string): void {
+  const parts = relativePath.split('/');
+  const ids = parts[1] === 'images' ? [parts[3]] : [parts[2], extractInfoFromPath(relativePath).artifactId];
+  for (const id of ids) {
+    if (!isKeySegment(id)) throw new Error(`The upload path ${relativePath} holds an id that is no single key: ${JSON.stringify(id)}`);
+  }
+}
+
+/** Registers a file of the upload tree as a new task; throws when the file cannot be uploaded. */
+export function registerFileForUpload(entry: FileEntry): UploadsThunk<void> {
+  return (dispatch) => {
+    const file = { name: entry.name, path: entry.path };
+    validateFileForUpload(file);
+    const relativeUploadPath = getRelativeUploadPath(entry.path);
+    const uploadType = determineUploadType(relativeUploadPath);
+    if (uploadType === null) throw new Error(`No upload type for ${relativeUploadPath}`);
+    assertPathIds(relativeUploadPath);
+    const destination = getStorageRefForFile(file, uploadType) ?? '';
+    const fileModTime = entry.mtime.toISOString();
+    dispatch({ type: CREATE_UPLOAD_TASK, payload: newUploadTask(destination, relativeUploadPath, uploadType, fileModTime) });
+  };
+}
+
+/** Drops a task; an upload of it that is still running is cancelled, so it holds no slot. */
+export function removeUploadTask(relativeUploadPath: string): UploadsThunk<void> {
+  return (dispatch) => {
+    cancelRunningUpload(relativeUploadPath);
+    dispatch({ type: REMOVE_UPLOAD_TASK, payload: relativeUploadPath });
+  };
+}
+
+export function resetUploads(): { type: typeof CLEAR_UPLOADS } {
+  return { type: CLEAR_UPLOADS };
+}
+
+export function setUploadWithCellular(uploadWithCellular: boolean): UploadsThunk<Promise<void>> {
+  return (dispatch) =>
+    Promise.resolve().then(() => {
+      dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: uploadWithCellular });
+    });
+}
+
+/** Deletes a file of the upload tree; failures are logged and reported here and never reach the caller. */
+export function removeFileFromDevice(path: string): UploadsThunk<Promise<void>> {
+  return async () => {
+    log.info('Deleting file from device: %s', path);
+    try {
+      if (!isInUploadTree(path)) throw new Error(`Refused to delete ${path}: it lies outside the upload folders`);
+      await fileSystem.unlink(path);
+      log.info('Deleted file from device successful: %s', path);
+    } catch (error) {
+      log.error(`Delete file from device failed. File: ${path} . Error: ${safeJsonStringify(error)}`);
+      Analytics.recordError(error, { message: 'Could not remove file from device' });
+    }
+  };
+}
+
+/** The stored object's metadata as the backend gets it: plain fields only, with its full path. */
+function metadataRecord(snapshot: UploadTaskSnapshot): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(snapshot.metadata as unknown as Record<string, unknown>)) {
+    // The reference is a client object; the download token travels once, inside the download URL.
+    if (field === 'ref' || field === 'downloadTokens' || typeof value === 'function') continue;
+    record[field] = value;
+  }
+  record.fullPath = snapshot.metadata.fullPath || snapshot.metadata.name;
+  return record;
+}
+
+/** Starts one upload of the task after the caller's current step; the task holds a slot from now on. */
+export function beginUpload(task: UploadTask): UploadsThunk<void> {
+  return (dispatch, getState) => {
+    const path = task.relativeUploadPath;
+    // The slot is held while the file is read, so that a tick meanwhile does not start the same file again.
+    let cancelled = false;
+    const preparing: RunningUpload = {
+      cancel: () => {
+        cancelled = true;
+        return true;
+      },
+    };
+    onBeginUpload(task, preparing);
+
+    const fail = (upload: RunningUpload, error: unknown): void => {
+      log.info(`Error occurred while uploading file: ${path}, error: ${String(error)}`);
+      dispatch({ type: UPDATE_UPLOAD_TASK_FAILURE, payload: { relativeUploadPath: path, progress: -1 } });
+      onUploadFailed(path, upload, (error as { code?: unknown }).code !== 'storage/canceled');
+    };
+
+    const complete = async (upload: RunningUpload, snapshot: UploadTaskSnapshot): Promise<void> => {
+      log.info(`Upload task completed: ${path}`);
+      const uid = currentAuthUser()?.uid;
+      if (!uid) throw new Error(`Nobody is signed in to report the upload of ${path}`);
+      const downloadURL = await getDownloadURL(snapshot.ref);
+      const { tavixId, artifactId, uploadType } = extractInfoFromPath(path);
+      const command: Command = {
+        type: 'UPLOAD_COMPLETE',
+        userId: uid,
+        timestamp: new Date().toISOString(),
+        tavixEndeavorId: null,
+        downloadURL,
+        firebaseMetadata: metadataRecord(snapshot),
+        tavixId,
+        artifactId,
+        uploadType,
+      };
+      log.debug(`Upload complete event: ${safeJsonStringify({ ...command, downloadURL: loggableUrl(downloadURL) })}`);
+      // The file goes only once the backend can see the report.
+      await timeout(submitCommandAcknowledged(command), UPLOAD_REPORT_TIMEOUT_MS, `The report of ${path} was not written`);
+      dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: path, progress: 1 } });
+      onUploadCompleted(path, upload);
+      if (uploadType === UploadType.FLATTENED_TAVIXSHOT) {
+        dispatch(postTavixShotUpload(tavixId, artifactId));
+      } else if (uploadType === UploadType.PROFILE_PIC) {
+        const owner = path.split('/')[3];
+        const user = getState().user.user;
+        if (user !== null && owner === user.getId()) {
+          dispatch(updateUserProfile({ photoURL: downloadURL })).catch(ignoreReported);
+        }
+      }
+      reloadHistoryAfterUpload(dispatch);
+    };
+
+    void Promise.resolve().then(async () => {
+      let upload: RunningUpload = preparing;
+      try {
+        const attempt: UploadTask = { ...updateUploadTaskForNewAttempt(task), progress: 0, lastSnapshot: null };
+        dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: attempt, newAttempt: true });
+        const bytes = await fileSystem.readFileBytes(fullPathOnDevice(attempt));
+        if (cancelled) return;
+        const contentType = contentTypeOf(path);
+        const running = uploadBytesResumable(
+          storageRef(appFileStore(), attempt.storageRef),
+          bytes,
+          contentType ? { contentType } : undefined,
+        );
+        upload = running;
+        onBeginUpload(attempt, running);
+        let reportedAt: number | null = null;
+        running.on('state_changed', (snapshot) => {
+          const ratio = snapshot.bytesTransferred / snapshot.totalBytes;
+          // A snapshot before the first bytes tells nothing that the attempt's record does not.
+          if (!Number.isFinite(ratio) || ratio <= 0) return;
+          const now = Date.now();
+          if (reportedAt !== null && now - reportedAt < PROGRESS_REPORT_INTERVAL_MS) return;
+          reportedAt = now;
+          dispatch({
+            type: UPDATE_UPLOAD_TASK_PROGRESS,
+            payload: {
+              relativeUploadPath: path,
+              progress: Math.min(ratio, RUNNING_PROGRESS_CAP),
+              lastSnapshot: { bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes, state: snapshot.state },
+            },
+          });
+        }, () => undefined);
+        const snapshot = await running;
+        // The next file may go while this one is reported.
+        onUploadStored(path, running);
+        await complete(running, snapshot);
+      } catch (error) {
+        fail(upload, error);
+      }
+    });
+  };
+}

@@ -1,0 +1,158 @@
+// The files waiting for upload with their progress, the cellular switch, a manual start of a waiting file and
+// the clearing of finished tasks. The engine does the work; this screen reads the upload slice.
+import React, { useState } from 'react';
+import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
+import { formatDistanceToNow } from 'date-fns';
+import { useDispatch, useSelector } from 'react-redux';
+import { haptics } from '../../platform/haptics';
+import { safeJsonStringify } from '../../shared/redact';
+import { logger } from '../../shared/util/logging/logger';
+import type { UploadTask } from '../../shared/util/upload/UploadUtils';
+import {
+  AppText,
+  BodyText,
+  Colors,
+  ProgressCircle,
+  Separator,
+  TavixRecordingCamera,
+  TavixshotCamera,
+  TitleText,
+} from '../../tavix-components';
+import { UploadType, uploadTypeDisplayStrings } from '../../types';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { getCurrentUser } from '../User/UserSelectors';
+import { fileTaskMap } from './managers/UploadManagerComponent';
+import { beginUpload, removeUploadTask, setUploadWithCellular } from './UploadActions';
+import { loggableTask } from '../../Reducers/UploadReducer';
+import { getUploadTasks, uploadWithCellular } from './UploadSelectors';
+import type { UploadsDispatch } from './types';
+import styles from './UploadsScreenStyles';
+
+const log = logger('UploadScn', 'arrow_double_up');
+
+type TaskMap = Readonly<Record<string, UploadTask>>;
+
+/** The screen's copy: new tasks are added, known ones take the store's fields, gone ones keep their last values. */
+export function mergeTasks(copy: TaskMap, store: TaskMap): TaskMap {
+  const merged: Record<string, UploadTask> = { ...copy };
+  for (const [key, task] of Object.entries(store)) merged[key] = { ...(merged[key] ?? {}), ...task };
+  return merged;
+}
+
+/** "Good news, Pat! ..." with the first word of the display name, when there is one. */
+export function emptyText(displayName: string | null | undefined): string {
+  const first = (displayName ?? '').trim().split(' ')[0] ?? '';
+  return `Good news${first ? `, ${first}` : ''}! All your tavixs are already uploaded!`;
+}
+
+function ago(time: string): string {
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? 'an unknown time' : formatDistanceToNow(date, { addSuffix: true });
+}
+
+function TypeIcon({ type }: { type: string }): React.JSX.Element | null {
+  if (type === UploadType.TAVIX_RECORDING) return <TavixRecordingCamera width={38} height={30} stroke={Colors.tavix} />;
+  if (type === UploadType.TAVIXSHOT) return <TavixshotCamera width={39} height={33} stroke={Colors.tavix} />;
+  return null;
+}
+
+function Progress({ task, onUpload, onDone }: { task: UploadTask; onUpload: () => void; onDone: () => void }): React.JSX.Element {
+  const p = task.progress;
+  if (typeof p === 'number' && p >= 0.001) {
+    if (p === 1) {
+      return (
+        <TouchableWithoutFeedback onPressIn={onDone} testID="upload-done" accessibilityRole="button">
+          <View>
+            <ProgressCircle progress={1} color={Colors.lightSeaGreen}>
+              <AppText style={styles.circleText}>done</AppText>
+            </ProgressCircle>
+          </View>
+        </TouchableWithoutFeedback>
+      );
+    }
+    return <ProgressCircle progress={p} color={Colors.tavix} testID="upload-progress" />;
+  }
+  return (
+    <TouchableWithoutFeedback onPressIn={onUpload} testID="upload-start" accessibilityRole="button">
+      <View>
+        <ProgressCircle progress={0} color={Colors.tavix} trackColor={Colors.tavix}>
+          <AppText style={styles.circleText}>upload</AppText>
+        </ProgressCircle>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+export function UploadsScreen(): React.JSX.Element {
+  const dispatch = useDispatch() as unknown as UploadsDispatch;
+  const user = useSelector(getCurrentUser);
+  const tasks = useSelector(getUploadTasks);
+  const cellular = useSelector(uploadWithCellular);
+  const [copy, setCopy] = useState<TaskMap>(() => mergeTasks({}, tasks));
+  const [merged, setMerged] = useState(tasks);
+  if (merged !== tasks) {
+    setMerged(tasks);
+    setCopy((current) => mergeTasks(current, tasks));
+  }
+
+  const startUpload = (task: UploadTask) => {
+    // A file that is uploading already keeps its one upload.
+    if (fileTaskMap.has(task.relativeUploadPath)) {
+      log.info(`Upload of ${task.relativeUploadPath} is running already`);
+      return;
+    }
+    dispatch(beginUpload(task));
+  };
+  const clearCompleted = () => {
+    for (const task of Object.values(tasks)) if (task.progress === 1) dispatch(removeUploadTask(task.relativeUploadPath));
+  };
+
+  const rows = Object.values(copy).filter((task) => task.uploadType !== UploadType.FLATTENED_TAVIXSHOT);
+  return (
+    <ConnectedBack>
+      <View style={styles.screen} testID="uploads-screen">
+        <View style={styles.cellularRow}>
+          <AppText style={styles.cellularLabel}>USE CELLULAR DATA</AppText>
+          <Switch
+            style={styles.cellularSwitch}
+            value={cellular}
+            onValueChange={(value) => void dispatch(setUploadWithCellular(value))}
+            thumbColor={Platform.OS === 'android' ? Colors.snow : undefined}
+            trackColor={{ false: Colors.midnightLight, true: Colors.lightSeaGreen }}
+            testID="uploads-cellular"
+          />
+        </View>
+        <FlatList
+          style={styles.list}
+          data={rows}
+          initialNumToRender={10}
+          keyExtractor={(_task, index) => String(index)}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<BodyText style={styles.empty}>{emptyText(user?.getDisplayName())}</BodyText>}
+          renderItem={({ item }) => (
+            <TouchableWithoutFeedback
+              onLongPress={() => {
+                log.info('Tapped UploadTask: ' + safeJsonStringify(loggableTask(item)));
+                haptics.tap('light');
+              }}
+            >
+              <View style={styles.row} testID={`upload-row-${item.relativeUploadPath}`}>
+                <View style={styles.rowStart}>
+                  <View style={styles.icon}>
+                    <TypeIcon type={item.uploadType} />
+                  </View>
+                  <TitleText style={styles.title} multiline>
+                    {`${uploadTypeDisplayStrings.get(item.uploadType as UploadType) ?? ''} from ${ago(item.fileModTime)}`}
+                  </TitleText>
+                </View>
+                <Progress task={item} onUpload={() => startUpload(item)} onDone={clearCompleted} />
+              </View>
+            </TouchableWithoutFeedback>
+          )}
+        />
+      </View>
+    </ConnectedBack>
+  );
+}
+
+export default UploadsScreen;

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+import { Colors, Metrics } from '../../tavix-components';
+
+export default StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.solitudeGray },
+  cellularRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: Metrics.baseMargin },
+  cellularLabel: { fontSize: 16, fontWeight: '500' },
+  cellularSwitch: { marginLeft: 20 },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+    backgroundColor: Colors.white,
+  },
+  rowStart: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, alignItems: 'center', marginRight: Metrics.smallMargin },
+  title: { fontSize: 14, flexShrink: 1 },
+  circleText: { fontSize: 9 },
+  empty: { textAlign: 'center', margin: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
+import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
+import { UploadType } from '../../../types';
+import { appAuth } from '../../Auth/authClient';
+import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
+import { closeFirebase } from '../../Job/__tests__/jobStore';
+import { openUploadsScreen } from '../../Navigation/NavActions';
+import { fileTaskMap } from '../managers/UploadManagerComponent';
+import { emptyText } from '../UploadsScreen';
+import { freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+  await signInPro(store);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const TAVIX = 'T'.repeat(20);
+const ID = 'A'.repeat(20);
+const PATHS = {
+  recording: `/tavixs/${TAVIX}/recording/${ID}.mp4`,
+  still: `/tavixs/${TAVIX}/tavixshot/${ID}.jpg`,
+  flattened: `/tavixs/${TAVIX}/flattened/${ID}.jpg`,
+  avatar: '/images/avatars/u1/pic.jpg',
+};
+
+function addTask(path: string, type: string, progress?: number): void {
+  const task = newUploadTask(`store/${path}`, path, type as never, new Date(Date.now() - 3 * 3600000).toISOString());
+  act(() => {
+    store.dispatch({ type: CREATE_UPLOAD_TASK, payload: task });
+    if (progress !== undefined) store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: path, progress }, newAttempt: true });
+  });
+}
+
+async function openUploads(): Promise<void> {
+  showCallLogTab(store);
+  await settle(() => expect(screen.getByTestId('calllog-screen')).toBeTruthy());
+  act(() => {
+    store.dispatch(openUploadsScreen() as never);
+  });
+  await settle(() => expect(screen.getByTestId('uploads-screen')).toBeTruthy());
+}
+
+const row = (path: string) => screen.queryByTestId(`upload-row-${path}`);
+const tasks = () => store.state().upload.uploads;
+
+test.each([
+  ['Pat Pro', 'Good news, Pat! All your tavixs are already uploaded!'],
+  ['', 'Good news! All your tavixs are already uploaded!'],
+  [null, 'Good news! All your tavixs are already uploaded!'],
+])('the empty list for the name %p', (name, text) => {
+  expect(emptyText(name)).toBe(text);
+});
+
+test('rows by type with their progress; flattened shots never show', async () => {
+  await openUploads();
+  expect(screen.getByText('Good news, Pat! All your tavixs are already uploaded!')).toBeTruthy();
+  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.0005);
+  addTask(PATHS.still, UploadType.TAVIXSHOT, 0.001);
+  addTask(PATHS.flattened, UploadType.FLATTENED_TAVIXSHOT, 0.5);
+  addTask(PATHS.avatar, UploadType.PROFILE_PIC, 1);
+  expect(row(PATHS.flattened)).toBeNull();
+  expect(row(PATHS.recording)).toHaveTextContent(/from about 3 hours ago.*upload/);
+  expect(screen.getAllByTestId('upload-progress')).toHaveLength(1);
+  expect(row(PATHS.avatar)).toHaveTextContent(/done/);
+});
+
+test('"upload" starts a waiting file, unless its upload runs already', async () => {
+  await openUploads();
+  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, -1);
+  const attempts = () => store.actions.filter((a) => a.type === UPDATE_UPLOAD_TASK_PROGRESS && (a as { newAttempt?: boolean }).newAttempt).length;
+  const before = attempts();
+  fileTaskMap.set(PATHS.recording, { cancel: () => true });
+  fireEvent(screen.getByTestId('upload-start'), 'pressIn');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(attempts()).toBe(before);
+  fileTaskMap.delete(PATHS.recording);
+  fireEvent(screen.getByTestId('upload-start'), 'pressIn');
+  await settle(() => expect(attempts()).toBe(before + 1));
+});
+
+test('"done" clears the completed tasks only; the rows stay until the screen is left', async () => {
+  await openUploads();
+  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 1);
+  addTask(PATHS.still, UploadType.TAVIXSHOT);
+  fireEvent(screen.getByTestId('upload-done'), 'pressIn');
+  expect(Object.keys(tasks())).toEqual([PATHS.still]);
+  expect(row(PATHS.recording)).toHaveTextContent(/done/);
+  expect(row(PATHS.still)).toBeTruthy();
+});
+
+test('the cellular switch sets the flag', async () => {
+  await openUploads();
+  expect(store.state().upload.uploadWithCellular).toBe(true);
+  fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
+  await settle(() => expect(store.state().upload.uploadWithCellular).toBe(false));
+});

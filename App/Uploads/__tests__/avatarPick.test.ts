@@ -1,0 +1,75 @@
+import { signOut } from 'firebase/auth';
+import { alertControl } from '../../../platform/alert';
+import { fileSystem } from '../../../platform/fs';
+import { imagePickerSimulator, ImagePickerError } from '../../../platform/imagePicker';
+import { TavixWarning } from '../../../types';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase } from '../../Job/__tests__/jobStore';
+import { pickedFileName } from '../../User/uploadHooks';
+import { selectNewAvatarWithPicker } from '../../User/UserActions';
+import { uploadProfilePath } from '../managers/UploadManagerComponent';
+import { getUploadTasks } from '../UploadSelectors';
+import { engineOver, freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
+
+jest.setTimeout(30000);
+
+let store: UploadTestStore;
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+  imagePickerSimulator.clear();
+  alertControl.clear();
+});
+afterEach(() => signOut(appAuth()));
+afterAll(closeFirebase);
+
+async function picture(name: string): Promise<string> {
+  const path = `${fileSystem.DocumentDirectoryPath}/camera-roll-${Date.now()}-${name}`;
+  await fileSystem.writeFile(path, 'picture');
+  return path;
+}
+
+test('the pick file name is the time without dots, colons and hyphens', () => {
+  expect(pickedFileName(new Date('2019-03-04T05:06:07.089Z'))).toBe('20190304T050607089Z');
+});
+
+test('a picked picture lands in the pro\'s avatar folder, is uploaded, and becomes his photo', async () => {
+  const pro = await signInPro(store);
+  const uri = await picture('me.png');
+  imagePickerSimulator.answerWith({ uri, fileName: 'me.png' });
+  await expect(store.run(selectNewAvatarWithPicker('library'))).resolves.toBe(true);
+  expect(imagePickerSimulator.requests()[0]).toMatchObject({ source: 'library', maxWidth: 1000, maxHeight: 1000, quality: 0.9 });
+  const folder = `${uploadProfilePath}/avatars/${pro.uid}`;
+  const [file] = await fileSystem.readDir(folder);
+  expect(file.name).toMatch(/^\d{8}T\d{9}Z\.png$/);
+  expect(await fileSystem.exists(uri)).toBe(false);
+
+  const engine = engineOver(store);
+  for (let i = 0; i < 100 && store.state().user.user?.getPhotoUrl() === undefined; i++) {
+    await engine.tick();
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  expect(store.state().user.user?.getPhotoUrl()).toContain(encodeURIComponent(`images/avatars/${file.name}`));
+  await engine.tick();
+  expect(await fileSystem.readDir(folder)).toEqual([]);
+  expect(getUploadTasks(store.state())).toEqual({});
+});
+
+test('any other source opens the front camera; a picture without an extension is filed as jpg', async () => {
+  const pro = await signInPro(store);
+  imagePickerSimulator.answerWith({ uri: await picture('photo') });
+  await store.run(selectNewAvatarWithPicker('anything'));
+  expect(imagePickerSimulator.requests()[0]).toMatchObject({ source: 'camera', cameraType: 'front' });
+  const [file] = await fileSystem.readDir(`${uploadProfilePath}/avatars/${pro.uid}`);
+  expect(file.name).toMatch(/^\d{8}T\d{9}Z\.jpg$/);
+});
+
+test('a cancelled pick and a failed one move nothing; the failure is shown', async () => {
+  const pro = await signInPro(store);
+  imagePickerSimulator.answerWith(null, new ImagePickerError('camera_unavailable', 'no camera'));
+  await expect(store.run(selectNewAvatarWithPicker('library'))).rejects.toEqual(new TavixWarning('User cancelled image request'));
+  expect(alertControl.all()).toEqual([]);
+  await expect(store.run(selectNewAvatarWithPicker('camera'))).rejects.toThrow('no camera');
+  expect(alertControl.last()).toMatchObject({ title: 'Error', message: 'There was a problem selecting an image. Please try again.' });
+  expect(await fileSystem.exists(`${uploadProfilePath}/avatars/${pro.uid}`)).toBe(false);
+});

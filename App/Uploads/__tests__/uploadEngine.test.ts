@@ -1,0 +1,421 @@
+import { signOut } from 'firebase/auth';
+import { goOffline, goOnline } from 'firebase/database';
+import { getMetadata, ref as storageRef } from 'firebase/storage';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { fileSystem } from '../../../platform/fs';
+import { backendIdle } from '../../../local/customer';
+import { failUploads } from '../../../local/testing/storage';
+import { UploadType } from '../../../types';
+import { appAuth } from '../../Auth/authClient';
+import { closeFirebase, readNode, untilNode } from '../../Job/__tests__/jobStore';
+import {
+  ERROR_PAUSE_MS,
+  fileTaskMap,
+  getLastErrorTime,
+  RETRY_FAILED_AFTER_MS,
+  uploadProfilePath,
+  uploadsPath,
+  type UploadEngine,
+} from '../managers/UploadManagerComponent';
+import { appFileStore } from '../fileStoreClient';
+import { beginUpload, registerFileForUpload } from '../UploadActions';
+import { getUploadTasks } from '../UploadSelectors';
+import {
+  captureLogs,
+  dropFile,
+  engineOver,
+  freshTree,
+  makeUploadStore,
+  seedCall,
+  signInPro,
+  type Gates,
+  type UploadTestStore,
+} from './uploadHarness';
+
+jest.setTimeout(30000);
+
+const VIDEO_ID = '-VideoId000000000001';
+const OTHER_VIDEO = '-VideoId000000000002';
+
+let store: UploadTestStore;
+let gates: Gates;
+let engine: UploadEngine;
+
+beforeEach(async () => {
+  await freshTree();
+  store = makeUploadStore();
+  gates = {};
+  engine = engineOver(store, () => gates);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await signOut(appAuth());
+});
+afterAll(closeFirebase);
+
+const tasks = () => getUploadTasks(store.state());
+const task = (relative: string) => tasks()[`/tavixs/${relative}`];
+
+/** Only the clock is fake, so the services still answer; resolves with the time it stands at. */
+function fakeClock(): number {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask', 'performance'],
+  });
+  const start = Date.now();
+  jest.setSystemTime(start);
+  return start;
+}
+
+/** Ticks until the test passes (each tick of the engine's own 2 s timer, without the wait). */
+async function tickUntil(test: () => boolean, what: string, ticks = 800): Promise<void> {
+  for (let i = 0; i < ticks; i++) {
+    if (test()) return;
+    await engine.tick();
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`Never reached: ${what}`);
+}
+
+test('a recording dropped into the tree is registered, uploaded with progress, reported, deleted and shown in the history', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative, 3 * 1024 * 1024);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  gates = {};
+  expect(task(relative)).toMatchObject({
+    uploadType: UploadType.TAVIX_RECORDING,
+    storageRef: `videos/${tavixId}/${VIDEO_ID}.mp4`,
+    progress: 0,
+    attempts: 0,
+  });
+  const seen: number[] = [];
+  const unsubscribe = store.subscribe(() => {
+    const progress = task(relative)?.progress;
+    if (progress !== undefined && seen[seen.length - 1] !== progress) seen.push(progress);
+  });
+  // No tick once it runs: a tick that ran as it completed would clear it before it is seen.
+  await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+  await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+  unsubscribe();
+  expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
+  expect(seen[seen.length - 1]).toBe(1);
+  // The backend was told before the task was done.
+  await backendIdle();
+  const artifact = await readNode<{ url: string; artifactType: string }>(`artifacts/${tavixId}/${VIDEO_ID}`);
+  expect(artifact).toMatchObject({ artifactType: 'TAVIX_RECORDING', url: expect.stringContaining('token=') });
+  await tickUntil(() => task(relative) === undefined, 'the task was cleared');
+  expect(await fileSystem.exists(path)).toBe(false);
+  await store.until(() => store.state().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
+});
+
+describe('gates', () => {
+  test.each<[string, Gates, boolean, boolean]>([
+    ['a current job without uploads during calls', { hasCurrentJob: true }, false, false],
+    ['a current job with uploads during calls', { hasCurrentJob: true, allowUploadsDuringTavix: true }, true, true],
+    ['cellular data not allowed on a cellular network', { uploadWithCellular: false, networkState: 'cellular' }, true, false],
+    ['cellular data not allowed on an unknown network', { uploadWithCellular: false, networkState: 'unknown' }, true, false],
+    ['cellular data not allowed on WIFI', { uploadWithCellular: false, networkState: 'WIFI' }, true, true],
+    ['no slot', { maxConcurrentUploads: 0 }, true, false],
+    ['no slot setting', { maxConcurrentUploads: undefined }, true, false],
+  ])('%s: registered %s, started %s', async (_label, given, registered, started) => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative);
+    gates = given;
+    await engine.tick();
+    expect(task(relative) !== undefined).toBe(registered);
+    await engine.tick();
+    expect(fileTaskMap.size > 0 || (task(relative)?.attempts ?? 0) > 0).toBe(started);
+  });
+
+  test('a current job stops the clearing of completed uploads as well', async () => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    const path = await dropFile(relative);
+    await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+    await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+    gates = { hasCurrentJob: true };
+    await engine.tick();
+    expect(await fileSystem.exists(path)).toBe(true);
+    gates = {};
+    await engine.tick();
+    expect(await fileSystem.exists(path)).toBe(false);
+  });
+});
+
+test('the type test takes upper-case extensions and WebM recordings, passes over other kinds and folders named RCT', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  await dropFile(`${tavixId}/recording/${VIDEO_ID}.MP4`);
+  await dropFile(`${tavixId}/recording/${OTHER_VIDEO}.webm`);
+  await dropFile(`${tavixId}/tavixshot/-ShotId00000000000001.JPG`);
+  await dropFile(`${tavixId}/tavixshot/-ShotId00000000000002.gif`);
+  await dropFile(`${tavixId}/tavixshot/-ShotId00000000000003.heic`);
+  await dropFile(`RCTcache/${tavixId}/recording/${OTHER_VIDEO}.mp4`);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  expect(Object.keys(tasks()).sort()).toEqual([
+    `/tavixs/${tavixId}/recording/${VIDEO_ID}.MP4`,
+    `/tavixs/${tavixId}/recording/${OTHER_VIDEO}.webm`,
+    `/tavixs/${tavixId}/tavixshot/-ShotId00000000000001.JPG`,
+  ]);
+});
+
+test('a WebM recording is uploaded as a recording with its content type', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.webm`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  expect(task(relative)).toMatchObject({ uploadType: UploadType.TAVIX_RECORDING, storageRef: `videos/${tavixId}/${VIDEO_ID}.webm` });
+  gates = {};
+  await tickUntil(() => task(relative) === undefined, 'the upload completed and cleared');
+  const stored = await getMetadata(storageRef(appFileStore(), `videos/${tavixId}/${VIDEO_ID}.webm`));
+  expect(stored.contentType).toBe('video/webm');
+});
+
+test('a failed upload frees its slot at once, pauses the engine for 30 s and is tried again 60 s after its attempt', async () => {
+  const start = fakeClock();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  await failUploads(`videos/${tavixId}/`, 403, 1);
+  const path = await dropFile(relative);
+  await engine.tick();
+  await engine.tick();
+  await store.until(() => task(relative)?.progress === -1, 'the failure');
+  expect(fileTaskMap.size).toBe(0);
+  expect(getLastErrorTime()).toBe(start);
+
+  // Paused: a new file is not even registered.
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(second);
+  jest.setSystemTime(start + ERROR_PAUSE_MS);
+  await engine.tick();
+  expect(task(second)).toBeUndefined();
+
+  // After the pause the other file goes, the failed one waits for its 60 s.
+  jest.setSystemTime(start + ERROR_PAUSE_MS + 1);
+  await engine.tick();
+  expect(task(second)).toBeDefined();
+  await engine.tick();
+  await store.until(() => task(second)?.progress === 1, 'the second upload');
+  expect(task(relative)).toMatchObject({ progress: -1, attempts: 1 });
+  await engine.tick();
+  expect(task(relative)?.attempts).toBe(1);
+
+  jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + 1);
+  await engine.tick();
+  // The new attempt starts from 0, not from the failure's -1.
+  expect(task(relative)).toMatchObject({ attempts: 2, lastSnapshot: null });
+  expect(task(relative)?.progress).toBeGreaterThanOrEqual(0);
+  await store.until(() => task(relative)?.progress === 1, 'the retried upload');
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(false);
+});
+
+test('files that cannot be registered are logged and tried again only as the retry tracker allows', async () => {
+  const start = fakeClock();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  // A blank in the name, and an id that is no single key in a place that names a database path.
+  await dropFile(`${tavixId}/recording/with blank.mp4`);
+  await dropFile(`${tavixId}/tavixshot/-ShotId0000000000#001.jpg`);
+  gates = { maxConcurrentUploads: 0 };
+  const logs = captureLogs();
+  try {
+    const failures = () => logs.lines.filter((line) => line.text.startsWith('Failed to register file for upload.')).length;
+    await engine.tick();
+    expect(failures()).toBe(2);
+    jest.setSystemTime(start + 4000);
+    await engine.tick();
+    expect(failures()).toBe(2);
+    jest.setSystemTime(start + 5000);
+    await engine.tick();
+    expect(failures()).toBe(4);
+    expect(tasks()).toEqual({});
+  } finally {
+    logs.stop();
+  }
+});
+
+test('files more than a week old are named once, at the first scan after mount', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`);
+  await dropFile(`${tavixId}/recording/${OTHER_VIDEO}.mp4`);
+  gates = { maxConcurrentUploads: 0 };
+  const start = fakeClock();
+  jest.setSystemTime(start + 8 * 24 * 3600 * 1000);
+  const logs = captureLogs();
+  try {
+    await engine.tick();
+    await engine.tick();
+  } finally {
+    logs.stop();
+  }
+  const old = logs.lines.filter((line) => line.text.startsWith('File scheduled for upload is more than week old: '));
+  expect(old).toHaveLength(2);
+});
+
+test('ticks never overlap: a tick while one runs does nothing', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`);
+  gates = { maxConcurrentUploads: 0 };
+  const reads = jest.spyOn(fileSystem, 'listDir');
+  try {
+    await Promise.all([engine.tick(), engine.tick(), engine.tick()]);
+    expect(reads.mock.calls.filter(([path]) => path === uploadsPath)).toHaveLength(1);
+  } finally {
+    reads.mockRestore();
+  }
+  expect(store.types().filter((type) => type === 'CREATE_UPLOAD_TASK')).toHaveLength(1);
+});
+
+test('a file deleted during its upload frees the only slot, and the next file goes', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  const firstPath = await dropFile(first, 2 * 1024 * 1024);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  await dropFile(second);
+  await engine.tick();
+  gates = {};
+  store.run(beginUpload(task(first)));
+  expect(fileTaskMap.size).toBe(1);
+  await fileSystem.unlink(firstPath);
+  await engine.tick();
+  expect(task(first)).toBeUndefined();
+  expect(fileTaskMap.has(`/tavixs/${first}`)).toBe(false);
+  await tickUntil(() => task(second) === undefined, 'the second file uploaded and cleared');
+  expect(await readNode(`artifacts/${tavixId}/${VIDEO_ID}/url`)).toBeNull();
+});
+
+test('a slot freed by a completed upload starts the next waiting file at once', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(first);
+  await dropFile(second);
+  // Polling so rare that only the freed slot can start the second file.
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await engine.tick();
+    expect(fileTaskMap.size).toBe(1);
+    await store.until(() => task(first)?.progress === 1 && task(second)?.progress === 1, 'both uploads');
+  } finally {
+    engine.stop();
+  }
+});
+
+test('the engine scans at its start, without waiting for the first interval', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  await dropFile(relative);
+  gates = { maxConcurrentUploads: 0 };
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await store.until(() => task(relative) !== undefined, 'the file registered');
+  } finally {
+    engine.stop();
+  }
+});
+
+test('a stored file frees its slot while it is reported, and is not started again meanwhile', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const first = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
+  await dropFile(first);
+  await dropFile(second);
+  gates = { maxConcurrentUploads: 0 };
+  await engine.tick();
+  gates = {};
+  // The reports cannot be written while the database is away; the files can still be stored.
+  goOffline(defaultDatabase());
+  try {
+    await tickUntil(() => (task(second)?.attempts ?? 0) > 0, 'the second upload started');
+    for (let i = 0; i < 3; i++) await engine.tick();
+    expect(task(first)).toMatchObject({ attempts: 1 });
+    expect(task(first)?.progress).not.toBe(1);
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await tickUntil(() => task(first) === undefined && task(second) === undefined, 'both reported and cleared');
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+  await untilNode(`artifacts/${tavixId}/${OTHER_VIDEO}/url`, (url) => typeof url === 'string');
+});
+
+test('a failure while an upload is prepared counts as a failed attempt', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  store.run(registerFileForUpload((await fileSystem.readDir(path.slice(0, path.lastIndexOf('/'))))[0]));
+  await fileSystem.unlink(path);
+  const before = Date.now();
+  store.run(beginUpload(task(relative)));
+  await store.until(() => task(relative)?.progress === -1, 'the failed attempt');
+  expect(task(relative)?.attempts).toBe(1);
+  expect(fileTaskMap.size).toBe(0);
+  expect(getLastErrorTime()).toBeGreaterThanOrEqual(before);
+});
+
+test('an upload whose report cannot be written yet keeps its file until the backend can see it', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  await engine.tick();
+  goOffline(defaultDatabase());
+  try {
+    await engine.tick();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    for (let i = 0; i < 5; i++) await engine.tick();
+    expect(task(relative)?.progress).not.toBe(1);
+    expect(await fileSystem.exists(path)).toBe(true);
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  await tickUntil(() => task(relative) === undefined, 'the task cleared once reported');
+  expect(await fileSystem.exists(path)).toBe(false);
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+});
+
+describe('avatars', () => {
+  const avatar = async (uid: string, name: string) => {
+    const path = `${uploadProfilePath}/avatars/${uid}/${name}`;
+    await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fileSystem.writeFile(path, 'avatar');
+    return path;
+  };
+
+  test('only the signed-in pro\'s own avatar is uploaded, and it becomes his photo', async () => {
+    const pro = await signInPro(store);
+    const own = await avatar(pro.uid, '20270101T000000000Z.jpg');
+    const other = await avatar('-SomeoneElse00000001', '20270101T000000000Z.jpg');
+    await tickUntil(() => !(`/images/avatars/${pro.uid}/20270101T000000000Z.jpg` in tasks()) && store.state().user.user?.getPhotoUrl() !== undefined, 'the avatar uploaded');
+    expect(store.state().user.user?.getPhotoUrl()).toContain('images%2Favatars%2F20270101T000000000Z.jpg');
+    expect(await fileSystem.exists(own)).toBe(false);
+    expect(await fileSystem.exists(other)).toBe(true);
+    expect(Object.keys(tasks())).toEqual([]);
+  });
+
+  test('nothing is done with avatars while nobody is signed in', async () => {
+    await avatar('-SomeoneElse00000002', '20270101T000000000Z.jpg');
+    await engine.tick();
+    expect(tasks()).toEqual({});
+  });
+});

@@ -1,0 +1,104 @@
+// Store-level helpers of the upload tests: a real store signed in as a pro of his own, the engine over it with
+// chosen gates, sessions of that pro in the database, and files dropped into the device upload tree.
+import { push, ref, set } from 'firebase/database';
+import { fileSystem } from '../../../platform/fs';
+import { attachLogSink } from '../../../shared/util/logging/logSink';
+import { defaultDatabase } from '../../../shared/util/firebase';
+import { makeJobStore, signInPro, type JobTestStore, type TestPro } from '../../Job/__tests__/jobStore';
+import {
+  resetUploadEngineState,
+  UploadEngine,
+  uploadsPath,
+  type UploadEngineInputs,
+} from '../managers/UploadManagerComponent';
+import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '../UploadActions';
+import { engineInputsOf } from '../UploadManager';
+import type { UploadsDispatch, UploadsRootState } from '../types';
+
+export interface UploadTestStore extends JobTestStore {
+  state(): UploadsRootState;
+  run: UploadsDispatch;
+}
+
+export function makeUploadStore(): UploadTestStore {
+  const store = makeJobStore();
+  return Object.assign(store, {
+    state: () => store.getState() as unknown as UploadsRootState,
+    run: store.dispatch as unknown as UploadsDispatch,
+  });
+}
+
+export type Gates = Partial<Omit<UploadEngineInputs, 'uploadTasks'>>;
+
+/** The engine over the store; the gates default to an idle pro on Wi-Fi with one slot. */
+export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({}), intervalMs?: number): UploadEngine {
+  return new UploadEngine(
+    () => ({ ...engineInputsOf(store.state()), networkState: 'wifi', maxConcurrentUploads: 1, ...gates() }),
+    {
+      registerFileForUpload: (entry) => store.run(registerFileForUpload(entry)),
+      removeUploadTask: (path) => store.run(removeUploadTask(path)),
+      beginUpload: (task) => store.run(beginUpload(task)),
+      resetUploads: () => {
+        store.run(resetUploads());
+      },
+      removeFileFromDevice: (path) => store.run(removeFileFromDevice(path)),
+    },
+    undefined,
+    intervalMs,
+  );
+}
+
+/** A job call of the pro, as the backend records it; resolves with its tavix id. */
+export async function seedCall(pro: TestPro, fields: Record<string, unknown> = {}): Promise<{ tavixId: string; jobId: string }> {
+  const db = defaultDatabase();
+  const tavixId = push(ref(db, 'tavixs')).key as string;
+  const jobId = push(ref(db, 'jobs')).key as string;
+  await set(ref(db, `jobs/${jobId}`), { jobId, tavixId, proUserId: pro.uid, status: 'JOB_COMPLETE', successfullyConnected: true });
+  await set(ref(db, `tavixs/${tavixId}`), {
+    _key: tavixId,
+    type: 'JOB',
+    jobId,
+    createdAt: new Date().toISOString(),
+    participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: 'Casey' } },
+    ...fields,
+  });
+  return { tavixId, jobId };
+}
+
+export function bytes(size: number, seed = 7): string {
+  return Buffer.alloc(size, seed).toString('base64');
+}
+
+/** Writes a file below the uploads tree (`relative` below <documents>/tavixs) and gives its full path. */
+export async function dropFile(relative: string, size = 1000): Promise<string> {
+  const path = `${uploadsPath}/${relative}`;
+  await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
+  await fileSystem.writeFile(path, bytes(size), 'base64');
+  return path;
+}
+
+export interface LoggedLine {
+  level: string;
+  name: string;
+  text: string;
+}
+
+/** Keeps every live log call of the run, as one text per call. */
+export function captureLogs(): { lines: LoggedLine[]; stop(): void } {
+  const lines: LoggedLine[] = [];
+  attachLogSink((level, name, _icon, _time, args) => {
+    lines.push({ level: String(level), name, text: args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ') });
+  });
+  return { lines, stop: () => attachLogSink(null) };
+}
+
+export async function freshTree(): Promise<void> {
+  // Uploads of the previous test are cancelled; their failure handlers run before the state is reset again.
+  resetUploadEngineState();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  resetUploadEngineState();
+  await fileSystem.unlink(uploadsPath).catch(() => undefined);
+  await fileSystem.mkdir(uploadsPath);
+}
+
+export { signInPro };

@@ -1,0 +1,11 @@
+// Builds one page with the app's Vite configuration; run by plain Node (see buildPage in lib.ts), since under tsx
+// Vite's own code is compiled again and the helper it writes for loading chunks loses its `import.meta`.
+import { build } from 'vite';
+
+const [configFile, root, outDir, input] = process.argv.slice(2);
+await build({
+  configFile,
+  root,
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { main: input } } },
+});

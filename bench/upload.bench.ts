@@ -1,0 +1,292 @@
+// The upload engine as the app runs it, against the local database, file store, auth emulator and backend stand-in:
+//  1. the cost of one tick with 10, 100 and 1,000 files waiting in the tree, against the bare listing of the tree
+//     that a tick cannot avoid;
+//  2. 20 files of 2 MB uploaded through the engine with 4 slots (from the engine's start, with the files waiting,
+//     until the backend has been told of the last one), against plain SDK uploads of the same files, 4 at a time;
+//     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
+//  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
+// The app's modules are bundled for Node (bench/lib.ts), with the file system facility's Node binding, which keeps
+// real files in a folder of this run.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp } from 'firebase/app';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref, update } from 'firebase/database';
+import type { ref as fileRefType, uploadBytesResumable as uploadType } from 'firebase/storage';
+import { resolvePorts, startLocalServices } from '../local/services';
+import { buildForNode, databaseConnected, importBundle, median, report, ROOT, slope, within } from './lib';
+
+interface Bundle {
+  [name: string]: unknown;
+}
+
+const ENTRY = `
+import '${ROOT}/App/Core/GlobalSetup';
+export { UploadEngine, resetUploadEngineState, uploadsPath, getRelativeUploadPath, fullPathOnDevice } from '${ROOT}/App/Uploads/managers/UploadManagerComponent';
+export { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '${ROOT}/App/Uploads/UploadActions';
+export { engineInputsOf } from '${ROOT}/App/Uploads/UploadManager';
+export { appFileStore } from '${ROOT}/App/Uploads/fileStoreClient';
+export { ref as storageRef, uploadBytesResumable } from 'firebase/storage';
+export { refreshTavixHistory } from '${ROOT}/App/History/TavixHistoryActions';
+export { fileSystem } from '${ROOT}/platform/fs';
+export { appAuth } from '${ROOT}/App/Auth/authClient';
+export { firebase as heldClient } from '${ROOT}/shared';
+export { reducers } from '${ROOT}/Reducers';
+export { middlewareChain } from '${ROOT}/Reducers/CreateStore';
+export { USER_EMAIL_LOGIN_SUCCESS, USER_PROFILE_UPDATE } from '${ROOT}/Reducers/UserReducer';
+export { User } from '${ROOT}/model';
+export { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
+`;
+
+// Node's file system for the facility; the browser build's gradient binding for the component library.
+const NODE_FS = [
+  { find: /^(.*\/)?platform\/fs$/, replacement: `${ROOT}/platform/fs/index.jest.ts` },
+  { find: /^react-native-linear-gradient$/, replacement: 'react-native-web-linear-gradient' },
+];
+
+type Fn = (...args: never[]) => unknown;
+const fn = <T extends Fn>(bundle: Bundle, name: string): T => bundle[name] as T;
+
+async function main(): Promise<void> {
+  process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
+  const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
+  const services = await startLocalServices({
+    ports: resolvePorts('free'),
+    only: ['database', 'storage', 'auth', 'scribe', 'hub'],
+    noSeed: true,
+    log: () => undefined,
+  });
+  (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
+  Object.assign(process.env, services.settings);
+  const app = await importBundle<Bundle>(bundlePath);
+  try {
+    await run(app);
+  } finally {
+    await deleteApp((fn<() => { app: never }>(app, 'heldClient')()).app).catch(() => undefined);
+    await services.stop();
+  }
+}
+
+async function run(app: Bundle): Promise<void> {
+  const held = fn<() => { database(): never; app: never }>(app, 'heldClient')();
+  const db = held.database() as Parameters<typeof ref>[0];
+  await databaseConnected(db, { ref, onValue });
+  const fileSystem = app.fileSystem as {
+    mkdir(p: string): Promise<void>;
+    writeFile(p: string, c: string, e?: 'base64'): Promise<void>;
+    readFileBytes(p: string): Promise<Uint8Array>;
+    readDir(p: string): Promise<Array<{ path: string; isFile(): boolean; isDirectory(): boolean }>>;
+    exists(p: string): Promise<boolean>;
+    unlink(p: string): Promise<void>;
+  };
+  const uploadsPath = app.uploadsPath as string;
+
+  // A store over the app's slices and middleware, with a signed-in pro.
+  const chain = fn<(o: object) => unknown[]>(app, 'middlewareChain')({ analytics: { recordError: () => undefined } });
+  const reducer = fn<(r: unknown) => unknown>(app, 'combineReducers')(app.reducers as never);
+  const store = fn<(r: unknown, e: unknown) => { getState(): never; dispatch(a: unknown): unknown; subscribe(l: () => void): () => void }>(app, 'legacy_createStore')(
+    reducer as never,
+    fn<(...m: unknown[]) => unknown>(app, 'applyMiddleware')(...(chain as never[])) as never,
+  );
+  const auth = fn<() => never>(app, 'appAuth')();
+  const credential = await createUserWithEmailAndPassword(auth, `bench-${Date.now()}@example.com`, 'secret-123');
+  const uid = credential.user.uid;
+  const UserClass = app.User as new (r: object) => unknown;
+  store.dispatch({ type: app.USER_EMAIL_LOGIN_SUCCESS, payload: { uid } });
+  store.dispatch({ type: app.USER_PROFILE_UPDATE, payload: new UserClass({ uid, displayName: 'Bench Pro' }) });
+
+  const newKey = (path: string): string => push(ref(db, path)).key as string;
+  const seedCall = async (): Promise<string> => {
+    const tavixId = newKey('tavixs');
+    const jobId = newKey('jobs');
+    await update(ref(db), {
+      [`jobs/${jobId}`]: { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' },
+      [`tavixs/${tavixId}`]: {
+        _key: tavixId,
+        type: 'JOB',
+        jobId,
+        createdAt: new Date().toISOString(),
+        participants: { proParticipant: { userId: uid } },
+      },
+    });
+    return tavixId;
+  };
+
+  let gates: Record<string, unknown> = {};
+  const actions = {
+    registerFileForUpload: (entry: unknown) => store.dispatch(fn<(e: unknown) => unknown>(app, 'registerFileForUpload')(entry)),
+    removeUploadTask: (path: string) => store.dispatch(fn<(p: string) => unknown>(app, 'removeUploadTask')(path)),
+    beginUpload: (task: unknown) => store.dispatch(fn<(t: unknown) => unknown>(app, 'beginUpload')(task)),
+    resetUploads: () => store.dispatch(fn<() => unknown>(app, 'resetUploads')()),
+    removeFileFromDevice: (path: string) => store.dispatch(fn<(p: string) => unknown>(app, 'removeFileFromDevice')(path)),
+  };
+  const Engine = app.UploadEngine as new (read: () => unknown, a: typeof actions) => { tick(): Promise<void>; start(): void; stop(): void };
+  const engineInputsOf = fn<(s: never) => Record<string, unknown>>(app, 'engineInputsOf');
+  const newEngine = () => new Engine(() => ({ ...engineInputsOf(store.getState()), networkState: 'wifi', ...gates }), actions);
+  const tasks = (): Record<string, { progress: number }> =>
+    (store.getState() as { upload: { uploads: Record<string, { progress: number }> } }).upload.uploads;
+  const freshTree = async (): Promise<void> => {
+    fn<() => void>(app, 'resetUploadEngineState')();
+    store.dispatch(fn<() => unknown>(app, 'resetUploads')());
+    await fileSystem.unlink(uploadsPath).catch(() => undefined);
+    await fileSystem.mkdir(uploadsPath);
+  };
+  const dropFiles = async (tavixId: string, count: number, size: number): Promise<string[]> => {
+    const folder = `${uploadsPath}/${tavixId}/recording`;
+    await fileSystem.mkdir(folder);
+    const content = Buffer.alloc(size, 7).toString('base64');
+    const paths: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const path = `${folder}/${newKey('artifacts')}.mp4`;
+      await fileSystem.writeFile(path, content, 'base64');
+      paths.push(path);
+    }
+    return paths;
+  };
+
+  // Waits until the store has seen no action for a while: the history reloads after the uploads are over.
+  const quiet = async (): Promise<void> => {
+    let last = performance.now();
+    const unsubscribe = store.subscribe(() => {
+      last = performance.now();
+    });
+    try {
+      while (performance.now() - last < 500) await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      unsubscribe();
+    }
+  };
+
+  // 1. Tick cost.
+  const points: Array<[number, number]> = [];
+  const perCount: Record<number, { tick: number; bare: number }> = {};
+  for (const count of [10, 100, 1000]) {
+    await freshTree();
+    const tavixId = await seedCall();
+    await dropFiles(tavixId, count, 16);
+    gates = { maxConcurrentUploads: 0 };
+    const engine = newEngine();
+    await engine.tick();
+    if (Object.keys(tasks()).length !== count) throw new Error(`registered ${Object.keys(tasks()).length} of ${count}`);
+    const ticks: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      let started = performance.now();
+      await engine.tick();
+      ticks.push(performance.now() - started);
+      started = performance.now();
+      await fileSystem.readDir(`${uploadsPath}/${tavixId}/recording`);
+      bares.push(performance.now() - started);
+    }
+    perCount[count] = { tick: median(ticks), bare: median(bares) };
+    points.push([count, median(ticks)]);
+  }
+  for (const count of [10, 100, 1000]) {
+    report(`upload engine tick, ${count} files`, 'ms', perCount[count].tick, perCount[count].bare);
+  }
+  const perFile = slope(points);
+  console.log(
+    `upload engine tick growth: ${(perFile * 1000).toFixed(1)} µs per file; 1,000 files at ${perCount[1000].tick.toFixed(1)} ms ` +
+      `(${(perCount[1000].tick / perCount[100].tick).toFixed(1)}x the 100-file tick for 10x the files)`,
+  );
+
+  // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files, in interleaved rounds.
+  const SIZE = 2 * 1024 * 1024;
+  const storage = fn<() => never>(app, 'appFileStore')();
+  // The bundle's own copy of the storage SDK, which its file store instance belongs to.
+  const fileRef = app.storageRef as typeof fileRefType;
+  const uploadBytesResumable = app.uploadBytesResumable as typeof uploadType;
+  const plains: number[] = [];
+  const throughEngines: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    await freshTree();
+    const tavixId = await seedCall();
+    const paths = await dropFiles(tavixId, 20, SIZE);
+    let started = performance.now();
+    const queue = [...paths];
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+          const bytes = await fileSystem.readFileBytes(path);
+          await uploadBytesResumable(fileRef(storage, `bench/${tavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+            contentType: 'video/mp4',
+          });
+        }
+      }),
+    );
+    plains.push(performance.now() - started);
+
+    // A task reaches progress 1 once the backend has been told of its upload; the next tick then drops it.
+    const reported = new Set<string>();
+    const seeReported = () => {
+      for (const [path, task] of Object.entries(tasks())) if (task.progress === 1) reported.add(path);
+    };
+    const unsubscribe = store.subscribe(seeReported);
+    gates = { maxConcurrentUploads: 4 };
+    const engine = newEngine();
+    started = performance.now();
+    engine.start();
+    try {
+      await within(
+        new Promise<void>((done) => {
+          const check = store.subscribe(() => {
+            if (reported.size < paths.length) return;
+            check();
+            done();
+          });
+        }),
+        120000,
+        'the engine to upload every file',
+      );
+      throughEngines.push(performance.now() - started);
+    } finally {
+      engine.stop();
+      unsubscribe();
+    }
+    await quiet();
+  }
+  report(
+    '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)',
+    'ms',
+    median(throughEngines),
+    median(plains),
+  );
+
+  // 3. The history over 100 sessions, against the three bare queries.
+  const sessions: Record<string, unknown> = {};
+  for (let i = 0; i < 100; i++) {
+    const id = newKey('tavixs');
+    const jobId = newKey('jobs');
+    sessions[`tavixs/${id}`] = { _key: id, type: 'JOB', jobId, createdAt: new Date(Date.now() - i * 60000).toISOString(), participants: { proParticipant: { userId: uid } } };
+    sessions[`jobs/${jobId}`] = { jobId, tavixId: id, proUserId: uid, status: 'JOB_COMPLETE' };
+    sessions[`artifacts/${id}/a${i}`] = { artifactId: `a${i}`, artifactType: 'TAVIXSHOT', url: 'u' };
+  }
+  await update(ref(db), sessions);
+  const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
+  const bareQueries = () =>
+    Promise.all([
+      get(query(ref(db, 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100))),
+      get(query(ref(db, 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
+      get(query(ref(db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
+    ]);
+  const refreshes: number[] = [];
+  const bares: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    let at = performance.now();
+    await (store.dispatch(refresh()) as Promise<unknown>);
+    refreshes.push(performance.now() - at);
+    at = performance.now();
+    await bareQueries();
+    bares.push(performance.now() - at);
+  }
+  report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

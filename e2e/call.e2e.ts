@@ -1,0 +1,166 @@
+import { get, ref, set } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect, screenshot, test } from './fixtures';
+import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
+
+test.use({ permissions: ['microphone', 'camera'] });
+
+/** Frames the page's video element has shown so far. */
+const framesShown = (page: Page, testId: string): Promise<number> =>
+  page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
+
+test('a live call between the customer console page and the app: video, laser, still, location, recording, end and rating', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(180_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAtHome(page);
+    await set(ref(client.db, `config/users/${uid}`), { enableProRecording: true });
+    await page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    expect(call.customerUrl).toMatch(/\/customer\/.+\?auto=1$/);
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await expect(customer.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
+
+    await page.getByTestId('wait-accept').last().click();
+    await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
+    await screenshot(page, 'call-pro-connecting');
+    await expect(page.getByText('Confirming connection...').last()).toBeAttached(START_LIMIT);
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    // The customer's video plays on the pro's page, and keeps moving.
+    const before = await framesShown(page, 'remote-video');
+    await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
+
+    // A laser tap lands on the customer's page at the same place of the picture.
+    await page.getByTestId('control-laser').last().click();
+    const area = page.getByTestId('remote-video-area').last();
+    const box = await area.boundingBox();
+    if (!box) throw new Error('The remote video has no box');
+    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
+    const laser = customer.getByTestId('laser-point').last();
+    await expect(laser).toBeVisible(START_LIMIT);
+    expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
+    expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
+    await screenshot(page, 'call-pro-laser');
+    await screenshot(customer, 'call-customer-laser');
+
+    // A still is a frame of the customer's camera.
+    await page.getByTestId('control-tavixshot').last().click();
+    await expect.poll(async () => Object.keys(((await read(`jobs/${call.jobId}/captureEvents`)) ?? {}) as object).length, START_LIMIT).toBe(1);
+    const [still] = Object.values((await read(`jobs/${call.jobId}/captureEvents`)) as Record<string, string>);
+    expect(still).toMatch(/\.jpg/);
+
+    // The location granted on the customer's page shows in the pro's panel.
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await page.getByText('Request', { exact: true }).last().click();
+    await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
+    await customer.getByTestId('location-share').click();
+    await expect(page.getByText('47.6062, -122.3321').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByText('400 Broad St, Seattle, WA 98109, USA').last()).toBeVisible();
+    await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'call-pro-location');
+    await page.getByTestId('location-backdrop').last().click({ position: { x: 10, y: 700 } });
+
+    // A 3 s recording is filed for upload under its video id.
+    await page.getByTestId('control-record').last().click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(3000);
+    await screenshot(page, 'call-pro-recording');
+    await page.getByTestId('control-record').last().click();
+    await expect.poll(async () => {
+      const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
+      return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
+    }, START_LIMIT).toBe(1);
+    const artifacts = (await read(`artifacts/${call.tavixId}`)) as Record<string, { artifactType?: string }>;
+    const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
+    const filed = () =>
+      page.evaluate(async ({ tavixId }) => {
+        const root = await navigator.storage.getDirectory();
+        try {
+          let folder = await root.getDirectoryHandle('documents');
+          for (const name of ['tavixs', tavixId, 'recording']) folder = await folder.getDirectoryHandle(name);
+          const names: string[] = [];
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+          return names;
+        } catch {
+          return [];
+        }
+      }, { tavixId: call.tavixId });
+    // The recording is in the upload tree, or the upload engine has already taken it and the artifact carries its
+    // address (the file goes only after the backend has the upload).
+    await expect.poll(async () => {
+      if ((await filed()).some((name) => name.startsWith(String(videoId)))) return true;
+      const now = (await read(`artifacts/${call.tavixId}/${String(videoId)}`)) as { url?: string } | null;
+      return Boolean(now?.url);
+    }, START_LIMIT).toBe(true);
+
+    // The pro ends the call, rates it and is back on standby.
+    await page.getByTestId('end-tavix').last().click();
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
+    await page.getByTestId('thumbs-up').last().click();
+    await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
+    await screenshot(page, 'call-post-call');
+    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    await page.getByTestId('post-tavix-done').last().click();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
+
+test('a customer who joins by hand; a declined location shows the denied panel; the customer ends the call', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAtHome(page);
+    await page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    const call = await callWhenStanding(uid);
+    expect(call.customerUrl).not.toContain('auto=1');
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
+    // The pro's side waits in the room for the customer's phone.
+    await expect(page.getByText('Connecting to room...').last()).toBeAttached(START_LIMIT);
+    await expect(customer.getByTestId('customer-status')).toHaveText('Your pro is ready when you are');
+    await customer.getByTestId('customer-join').click();
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await page.getByText('Request', { exact: true }).last().click();
+    await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
+    await customer.getByTestId('location-decline').click();
+    await expect(page.getByText('GPS Location Request Denied').last()).toBeInViewport(START_LIMIT);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'call-pro-location-denied');
+    await page.getByTestId('location-denied-cancel').last().click();
+    await expect.poll(() => read(`jobs/${call.jobId}/locationRequestStatus`), START_LIMIT).toBe('READY');
+
+    await customer.goto(`${new URL(call.customerUrl).origin}/`);
+    await customer.locator('#jobId').fill(call.jobId);
+    await customer.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    await page.getByTestId('post-tavix-done').last().click();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});

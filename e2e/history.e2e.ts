@@ -1,0 +1,101 @@
+// The pro's own session and his history: an onsite session with Chromium's fake camera, its uploads, and the
+// call log and detail that show it.
+import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { newDatabaseClient } from '../local/testing/clients';
+import { failUploads } from '../local/testing/storage';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { expect, screenshot, test } from './fixtures';
+import { proOnDashboard, START_LIMIT } from './pro';
+
+// Chromium's fake camera and microphone, granted without a prompt.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['camera', 'microphone'],
+});
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
+
+test('an onsite session: two stills and a recording are uploaded and shown in the call log and its detail', async ({ page, consoleErrors }) => {
+  test.setTimeout(240_000);
+  const uid = await proOnDashboard(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'history-01-empty-call-log');
+
+  await visible(page, 'calllog-onsite').click();
+  const capture = visible(page, 'vision-capture');
+  await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  // The file store refuses the first upload of a still and of the recording, so the engine pauses and the
+  // files wait on the uploads screen.
+  const client = newDatabaseClient();
+  let tavixId = '';
+  try {
+    const sessions = (await get(query(ref(client.db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid)))).val() as Record<string, { tavixId: string }>;
+    tavixId = Object.values(sessions)[0]?.tavixId ?? '';
+  } finally {
+    await client.close();
+  }
+  expect(tavixId).not.toBe('');
+  await failUploads(`tavixshots/${tavixId}`, 503, 1);
+  await failUploads(`videos/${tavixId}`, 503, 1);
+  await capture.click();
+  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+  await visible(page, 'vision-capture').click();
+  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+  await visible(page, 'vision-record').click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(3000);
+  await screenshot(page, 'history-02-onsite-recording');
+  await visible(page, 'vision-record').click();
+  await expect(visible(page, 'vision-record')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await visible(page, 'vision-done').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+
+  await page.getByTestId('tab-SettingsTab-button').click();
+  await visible(page, 'settings-upload-manager').click();
+  await expect(visible(page, 'uploads-screen')).toBeVisible(START_LIMIT);
+  // The refused files wait (the others may be through already); the pro starts them by hand until all are done.
+  const rows = page.locator('[data-testid^="upload-row-"]').locator('visible=true');
+  await expect(page.locator('[data-testid="upload-start"]').locator('visible=true').first()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'history-03-uploads');
+  const starts = page.locator('[data-testid="upload-start"]').locator('visible=true');
+  const done = page.locator('[data-testid="upload-done"]').locator('visible=true');
+  await expect
+    .poll(
+      async () => {
+        if ((await starts.count()) > 0) await starts.first().click({ timeout: 2000 }).catch(() => undefined);
+        return (await done.count()) === (await rows.count());
+      },
+      { timeout: 90_000, intervals: [500] },
+    )
+    .toBe(true);
+  await screenshot(page, 'history-04-uploaded');
+  await visible(page, 'header-back').click();
+
+  await page.getByTestId('tab-CallLogTab-button').click();
+  const onsiteRow = page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first();
+  await expect(onsiteRow).toBeVisible(START_LIMIT);
+  await screenshot(page, 'history-05-call-log');
+  await onsiteRow.click();
+  await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  const shots = page.locator('[data-testid^="shot-"]').locator('visible=true');
+  await expect(shots).toHaveCount(2, START_LIMIT);
+  const recordings = page.locator('[data-testid^="recording-"]').locator('visible=true');
+  await expect(recordings).toHaveCount(1, START_LIMIT);
+  await expect(recordings.first()).not.toContainText('Processing...', { timeout: 60_000 });
+  // The whole scrolling detail: a window tall enough for all of it.
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport?.width ?? 414, height: 1400 });
+  await screenshot(page, 'history-06-detail');
+  if (viewport) await page.setViewportSize(viewport);
+
+  await shots.first().click();
+  await expect(visible(page, 'photo-zoomable')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'history-07-still');
+  await visible(page, 'photo-back').click();
+  await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  // Only the two refusals the test asked the file store for.
+  expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  expect(consoleErrors.length).toBeLessThanOrEqual(2);
+});

@@ -1,0 +1,130 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { markOnboarded, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
+
+const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
+
+const write = writeNodes;
+const read = readNode;
+
+/** A new pro, onboarded, admin of a company of his own, on the dashboard. */
+async function adminOnDashboard(page: Page, companyName: string): Promise<{ uid: string; companyId: string }> {
+  await signUp(page);
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  const companyId = `e2e${Date.now().toString(36)}`;
+  await write({
+    [`companies/${companyId}`]: { name: companyName, description: 'Pipes and more', pros: { [uid]: true }, admin: { [uid]: true } },
+    [`users/${uid}/companies/${companyId}`]: true,
+  });
+  await markOnboarded(uid);
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  return { uid, companyId };
+}
+
+async function fillInvite(page: Page, name: string, digits: string): Promise<void> {
+  await page.getByTestId('invite-name').last().fill(name);
+  await page.getByTestId('PhoneInputField').last().fill(digits);
+  await page.getByTestId('invite-send').last().click();
+  await expect(page.getByText(`Successfully invited ${name}`).last()).toBeVisible(START_LIMIT);
+}
+
+/** The console's Messages row of that phone: its text and link. */
+async function messageOf(browser: Browser, phone: string, shot: string): Promise<{ text: string; link: string }> {
+  const consolePage = await browser.newPage();
+  try {
+    await consolePage.goto(consoleUrl());
+    const row = consolePage.locator('#messageList tr.message', { hasText: phone }).first();
+    await expect(row).toBeVisible({ timeout: 10_000 });
+    await screenshot(consolePage, shot);
+    const text = (await row.locator('td').nth(1).textContent()) ?? '';
+    const link = (await row.locator('a').getAttribute('href')) ?? '';
+    return { text, link };
+  } finally {
+    await consolePage.close();
+  }
+}
+
+test('a pro invites a customer; the console lists the text with a link that opens the call to him', async ({ page, browser, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { uid } = await adminOnDashboard(page, 'E2E Plumbing');
+  await page.getByTestId('dashboard-invite-button').last().click();
+  const acknowledge = page.getByTestId('instruction-acknowledge').last();
+  await expect(acknowledge).toBeVisible(START_LIMIT);
+  await acknowledge.click();
+  await expect(page.getByTestId('invite-form').last()).toBeVisible();
+  await screenshot(page, 'invite-customer');
+  await fillInvite(page, 'Ann Customer', '4155550142');
+  await screenshot(page, 'invite-customer-sent');
+
+  const message = await messageOf(browser, '+14155550142', 'console-messages');
+  expect(message.text).toContain(message.link);
+  const link = new URL(message.link);
+  expect(link.searchParams.get('proUserId')).toBe(uid);
+  const customer = await browser.newPage();
+  await customer.goto(message.link);
+  await expect(customer.locator('#proUserId')).toHaveValue(uid);
+  await expect(customer.locator('#displayName')).toHaveValue('Ann Customer');
+  await customer.close();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a team-member invite from the company profile lets a new pro sign up from its link and join', async ({ page, browser, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { companyId } = await adminOnDashboard(page, 'E2E Roofing');
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByTestId('settings-company-profile').last().click();
+  await expect(page.getByTestId('ProfileMenu').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'profile-menu');
+  await page.getByTestId(`company-card-${companyId}`).last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('header-edit').last()).toBeVisible();
+  await screenshot(page, 'company-profile');
+  await page.getByText('Add Team Member').last().click();
+  await expect(page.getByText(/automatically add them to E2E Roofing\.$/).last()).toBeVisible(START_LIMIT);
+  await fillInvite(page, 'Tom Team', '4155550143');
+  await screenshot(page, 'invite-team-member-sent');
+
+  const message = await messageOf(browser, '+14155550143', 'console-team-message');
+  expect(new URL(message.link).searchParams.get('companyId')).toBe(companyId);
+
+  // The invited one opens the link on a device of his own.
+  const context = await browser.newContext();
+  const invited = await context.newPage();
+  const joined = invited.getByTestId('AlertDialog').filter({ hasText: 'You are now a member of E2E Roofing.' });
+  await invited.goto(message.link);
+  const emailField = invited.getByTestId('NewAccountEmail').last();
+  const tour = invited.getByTestId('StartTavixing');
+  await expect(emailField.or(tour).first()).toBeVisible(START_LIMIT);
+  if (await tour.isVisible()) await tour.click();
+  await expect(emailField).toBeVisible(START_LIMIT);
+  await expect(tour).toBeHidden(START_LIMIT);
+  await screenshot(invited, 'invited-sign-up');
+  expect(new URL(invited.url()).search).toBe('');
+  const email = `e2e-team-${Date.now().toString(36)}@example.com`;
+  await invited.getByTestId('NewAccountEmail').last().fill(email);
+  await invited.getByTestId('CreatePassword').last().fill(PASSWORD);
+  await invited.getByTestId('ConfirmPassword').last().fill(PASSWORD);
+  for (const box of await invited.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
+  await invited.getByTestId('CreateAccountButton').last().click();
+  await expect(invited.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  const newcomer = await signedInUid(invited);
+  await expect.poll(() => read(`companies/${companyId}/pros/${newcomer}`), { timeout: 15_000 }).toBe(true);
+  expect(await read(`users/${newcomer}/companies/${companyId}`)).toBe(true);
+  await expect(joined.getByTestId('AlertTitle')).toHaveText('Joined Company', START_LIMIT);
+  await joined.getByTestId('AlertButton-OK').click();
+  await expect(joined).toHaveCount(0);
+
+  // A reload finds nothing to join again, and the used invitation stays used.
+  await write({ [`companies/${companyId}/pros/${newcomer}`]: null });
+  await invited.reload();
+  await expect(invited.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await invited.goto(message.link);
+  await expect(invited.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  await invited.waitForTimeout(1500);
+  expect(await read(`companies/${companyId}/pros/${newcomer}`)).toBeNull();
+  await expect(joined).toHaveCount(0);
+  await context.close();
+  expect(consoleErrors).toEqual([]);
+});

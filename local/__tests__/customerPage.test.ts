@@ -1,0 +1,55 @@
+import { get, push, ref } from 'firebase/database';
+import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
+
+const consoleUrl = (): string => (process.env.TAVIX_LOCAL_CONSOLE_URL as string).replace(/\/$/, '');
+const post = (path: string, body: unknown): Promise<Response> =>
+  fetch(`${consoleUrl()}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+let client: DatabaseClient;
+beforeAll(() => {
+  client = newDatabaseClient();
+});
+afterAll(() => client.close());
+
+test.each([
+  ['/customer/a.b', 400],
+  ['/customer/job%2Fx', 400],
+  [`/customer/${uniqueId('job')}`, 200],
+])('GET %s answers %s', async (path, status) => {
+  const response = await fetch(`${consoleUrl()}${path}`);
+  expect(response.status).toBe(status);
+  if (status === 200) expect(await response.text()).toContain("Customer's phone");
+});
+
+test("the page's messages land under /signaling/<jobId>/customer; a message without a type is refused", async () => {
+  const jobId = uniqueId('job');
+  expect((await post(`/api/jobs/${jobId}/signal`, { message: { type: 'ready' } })).status).toBe(200);
+  expect((await post(`/api/jobs/${jobId}/signal`, { message: { sdp: 'x' } })).status).toBe(400);
+  expect((await post('/api/jobs/a.b/signal', { message: { type: 'ready' } })).status).toBe(400);
+  const stored = Object.values(((await get(ref(client.db, `signaling/${jobId}/customer`))).val() ?? {}) as Record<string, { type: string }>);
+  expect(stored.map((m) => m.type)).toEqual(['ready']);
+});
+
+test('a still answer needs a waiting request and an image data address', async () => {
+  const jobId = uniqueId('job');
+  expect((await post(`/api/jobs/${jobId}/still`, { requestId: 'nobody-asked', dataUrl: 'data:image/png;base64,AAAA' })).status).toBe(404);
+});
+
+test("the page's event stream carries the pro's messages and the job's state", async () => {
+  const jobId = uniqueId('job');
+  const abort = new AbortController();
+  const response = await fetch(`${consoleUrl()}/api/jobs/${jobId}/signals`, { signal: abort.signal });
+  expect(response.headers.get('content-type')).toContain('text/event-stream');
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  await push(ref(client.db, `signaling/${jobId}/pro`), { type: 'offer', sdp: 'v=0' });
+  let text = '';
+  const end = Date.now() + 5000;
+  while (!text.includes('event: signal') && Date.now() < end) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += new TextDecoder().decode(value);
+  }
+  abort.abort();
+  expect(text).toContain('event: job');
+  expect(text).toMatch(/event: signal\ndata: .*"type":"offer"/);
+});

@@ -1,0 +1,342 @@
+// The browser's camera views: the device camera through getUserMedia, stills as JPEG files of the app's file
+// system, recordings through MediaRecorder and, in the AR variant, a scene of arrows and measures that the pro
+// places with the active tool on the image plane (a browser has no tracking: the camera pose stays fixed).
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
+import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
+import { writeCapture } from '../arScene/files';
+import { startRecording, type StreamRecording } from './recording';
+import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+
+interface Entry {
+  handle: number;
+  ar: boolean;
+  props: NativeVisionViewProps;
+  video: HTMLVideoElement | null;
+  canvas: HTMLCanvasElement | null;
+  stream: MediaStream | null;
+  opening: Promise<{ stream: MediaStream; audio: boolean }> | null;
+  recording: StreamRecording | null;
+  elements: ArElement[];
+  /** The first end of a measure being placed. */
+  pendingStart: ArVector | null;
+  released: boolean;
+  redraw(): void;
+}
+
+const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+
+let nextHandle = 1;
+const entries = new Map<number, Entry>();
+
+const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
+
+function live(handle: number): Entry {
+  const entry = entries.get(handle);
+  if (!entry) throw new Error(`No camera view with handle ${handle}`);
+  if (entry.released) throw new Error(`The camera view ${handle} was destroyed`);
+  return entry;
+}
+
+function log(entry: Entry, message: string): void {
+  entry.props.onTavixLog?.(event({ message }));
+}
+
+function release(entry: Entry): void {
+  if (entry.released) return;
+  entry.released = true;
+  entry.recording?.cancel();
+  entry.recording = null;
+  entry.stream?.getTracks().forEach((track) => track.stop());
+  entry.stream = null;
+  if (entry.video) entry.video.srcObject = null;
+}
+
+async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio: boolean }> {
+  const devices = globalThis.navigator?.mediaDevices;
+  if (!devices?.getUserMedia) throw new Error('This browser has no camera access');
+  const video = { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } };
+  if (audio) {
+    try {
+      return { stream: await devices.getUserMedia({ video, audio: true }), audio: true };
+    } catch (error) {
+      // Without a microphone the camera still films, silently; a refusal of the camera itself fails below.
+      if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+    }
+  }
+  return { stream: await devices.getUserMedia({ video, audio: false }), audio: false };
+}
+
+function waitForFrames(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= 2 && video.videoWidth > 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', failed);
+      resolve();
+    };
+    const failed = () => {
+      video.removeEventListener('loadeddata', done);
+      reject(new Error('The camera delivers no video'));
+    };
+    video.addEventListener('loadeddata', done);
+    video.addEventListener('error', failed, { once: true });
+  });
+}
+
+function frameCanvas(video: HTMLVideoElement): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser cannot draw the frame');
+  ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+/** Corners of the frame worth tracking: the points of strongest contrast on a coarse grid. */
+function featurePoints(frame: HTMLCanvasElement): string[] {
+  const W = 64;
+  const H = 48;
+  const small = document.createElement('canvas');
+  small.width = W;
+  small.height = H;
+  const ctx = small.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return [];
+  ctx.drawImage(frame, 0, 0, W, H);
+  const data = ctx.getImageData(0, 0, W, H).data;
+  const grey = (x: number, y: number) => {
+    const i = (y * W + x) * 4;
+    return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+  };
+  const found: Array<{ x: number; y: number; score: number }> = [];
+  for (let y = 1; y < H - 1; y += 2) {
+    for (let x = 1; x < W - 1; x += 2) {
+      const gx = grey(x + 1, y) - grey(x - 1, y);
+      const gy = grey(x, y + 1) - grey(x, y - 1);
+      // Both directions must change, as at a corner rather than along an edge.
+      const score = Math.min(Math.abs(gx), Math.abs(gy));
+      if (score > 12) found.push({ x, y, score });
+    }
+  }
+  return found
+    .sort((a, b) => b.score - a.score)
+    .slice(0, 80)
+    .map((p) => featurePointText(p.x / W, p.y / H));
+}
+
+/** Frame pixels per layout point of the shown view, so the flattened still shows the scene as the pro saw it. */
+function frameScale(entry: Entry, frame: HTMLCanvasElement): number {
+  const canvas = entry.canvas;
+  if (!canvas || canvas.clientWidth === 0) return frame.width / 400;
+  const rect = coverRect(frame.width, frame.height, canvas.clientWidth, canvas.clientHeight);
+  return frame.width / rect.width;
+}
+
+const functions: TavixViewFunctionsModule = {
+  async prepareLocalVideo(handle) {
+    const entry = live(handle);
+    const video = entry.video;
+    if (!video) throw new Error('The camera view has no video element');
+    if (!entry.stream) {
+      // A second call while the camera opens waits for the same opening instead of opening it twice.
+      entry.opening ??= openCamera(entry.props.audioEnabled).finally(() => {
+        entry.opening = null;
+      });
+      const opened = await entry.opening;
+      if (entry.released) {
+        opened.stream.getTracks().forEach((track) => track.stop());
+        throw new Error('The camera view was destroyed while the camera opened');
+      }
+      if (entry.stream !== opened.stream) {
+        entry.stream = opened.stream;
+        if (!opened.audio && entry.props.audioEnabled) log(entry, 'No microphone: recordings have no sound');
+        video.srcObject = opened.stream;
+      }
+    }
+    await video.play();
+    await waitForFrames(video);
+    entry.redraw();
+    return { width: video.videoWidth, height: video.videoHeight, audio: (entry.stream?.getAudioTracks().length ?? 0) > 0 };
+  },
+
+  async toggleRecordingStatus(handle, nowRecording) {
+    const entry = live(handle);
+    if (nowRecording) {
+      if (!entry.stream || entry.recording) return false;
+      entry.recording = startRecording(entry.stream);
+      log(entry, 'Recording started');
+      return true;
+    }
+    const recording = entry.recording;
+    if (!recording) return false;
+    entry.recording = null;
+    try {
+      const video = await recording.stop();
+      const uri = await writeCapture(video.blob, video.extension);
+      const payload: RecordEndPayload = { uri, duration: video.duration, mimeType: video.mimeType, size: video.blob.size };
+      // The end of the recording follows the answer to the stop, as on a phone.
+      setTimeout(() => entry.props.onRecordEnd?.(event(payload)), 0);
+      return true;
+    } catch (error) {
+      entry.props.onTavixError?.(event({ message: `Recording could not be saved: ${(error as Error).message}` }));
+      return false;
+    }
+  },
+
+  async capture(handle): Promise<FrameCapture> {
+    const entry = live(handle);
+    const video = entry.video;
+    if (!video || !entry.stream || video.videoWidth === 0) throw new Error('The camera has no video yet');
+    const frame = frameCanvas(video);
+    const uri = await writeCapture(await canvasToJpeg(frame), 'jpg');
+    if (!entry.ar) return { uri };
+    const points = featurePoints(frame);
+    const elements = entry.elements.map((element) => ({ ...element }));
+    const ctx = frame.getContext('2d');
+    if (!ctx) throw new Error('This browser cannot draw the frame');
+    drawScene(ctx, { x: 0, y: 0, width: frame.width, height: frame.height }, elements, {
+      scale: frameScale(entry, frame),
+      imageSize: { width: frame.width, height: frame.height },
+    });
+    const flattenedImageUri = await writeCapture(await canvasToJpeg(frame), 'jpg');
+    return { uri, featurePoints: points, cameraTransform: [...IDENTITY], arElements: elements, flattenedImageUri };
+  },
+
+  clear(handle) {
+    const entry = live(handle);
+    entry.elements = [];
+    entry.pendingStart = null;
+    entry.redraw();
+  },
+
+  destroy(handle) {
+    const entry = entries.get(handle);
+    if (entry) release(entry);
+  },
+};
+
+const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+
+function browserView(ar: boolean) {
+  return forwardRef<{ handle: number }, NativeVisionViewProps>(function BrowserVisionView(props, ref) {
+    const own = useRef<Entry | null>(null);
+    if (own.current === null) {
+      own.current = {
+        handle: nextHandle++,
+        ar,
+        props,
+        video: null,
+        canvas: null,
+        stream: null,
+        opening: null,
+        recording: null,
+        elements: [],
+        pendingStart: null,
+        released: false,
+        redraw: () => undefined,
+      };
+      entries.set(own.current.handle, own.current);
+    }
+    const entry = own.current;
+    entry.props = props;
+    useImperativeHandle(ref, () => ({ handle: entry.handle }), [entry]);
+
+    const redraw = useCallback(() => {
+      const canvas = entry.canvas;
+      const video = entry.video;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      const ratio = fitCanvas(canvas);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const rect = coverRect(video?.videoWidth ?? 0, video?.videoHeight ?? 0, canvas.clientWidth, canvas.clientHeight);
+      const pending = entry.pendingStart ? readFeaturePoints([`${entry.pendingStart[0]} ${entry.pendingStart[1]}`]) : [];
+      drawScene(ctx, rect, entry.elements, { featurePoints: pending, imageSize: video ? { width: video.videoWidth, height: video.videoHeight } : undefined });
+    }, [entry]);
+    entry.redraw = redraw;
+
+    useEffect(() => {
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => entry.redraw());
+      if (observer && entry.canvas) observer.observe(entry.canvas);
+      return () => {
+        observer?.disconnect();
+        // The view lets its camera go when it goes away, whatever the app destroyed.
+        release(entry);
+        entries.delete(entry.handle);
+      };
+    }, [entry]);
+
+    const place = useCallback(
+      (e: React.PointerEvent<HTMLCanvasElement>) => {
+        const tool = entry.props.tool;
+        const canvas = entry.canvas;
+        const video = entry.video;
+        if (!canvas || !video || video.videoWidth === 0 || (tool !== 'arArrow' && tool !== 'measure')) return;
+        const box = canvas.getBoundingClientRect();
+        const rect = coverRect(video.videoWidth, video.videoHeight, box.width, box.height);
+        const [x, y] = fromCanvas(rect, e.clientX - box.left, e.clientY - box.top);
+        if (x < 0 || x > 1 || y < 0 || y > 1) return;
+        if (tool === 'arArrow') {
+          entry.elements = [...entry.elements, { type: 'arArrow', id: newElementId('arrow'), position: point(x, y), rotation: 0 }];
+          log(entry, 'Placed an AR arrow');
+        } else if (entry.pendingStart === null) {
+          entry.pendingStart = point(x, y);
+        } else {
+          entry.elements = [...entry.elements, { type: 'measure', id: newElementId('measure'), start: entry.pendingStart, end: point(x, y) }];
+          entry.pendingStart = null;
+          log(entry, 'Placed a measure');
+        }
+        entry.redraw();
+      },
+      [entry],
+    );
+
+    // A measure half placed with one tool is dropped when the tool changes.
+    useEffect(() => {
+      entry.pendingStart = null;
+      entry.redraw();
+    }, [entry, props.tool]);
+
+    const { style, testID } = props;
+    const toolActive = props.tool === 'arArrow' || props.tool === 'measure';
+    return (
+      <View style={[styles.box, style]} testID={testID ?? (ar ? 'tavix-vision-view-ar' : 'tavix-vision-view')}>
+        <video
+          ref={(node) => {
+            entry.video = node;
+          }}
+          style={{ ...fill, objectFit: 'cover' }}
+          muted
+          playsInline
+          autoPlay
+          onLoadedMetadata={() => entry.redraw()}
+        />
+        {ar ? (
+          <canvas
+            ref={(node) => {
+              entry.canvas = node;
+            }}
+            data-testid="tavix-vision-scene"
+            style={{ ...fill, pointerEvents: toolActive ? 'auto' : 'none', touchAction: 'none' }}
+            onPointerDown={place}
+          />
+        ) : null}
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
+
+export const browserBinding: VisionBinding = {
+  PlainView: browserView(false),
+  ARView: browserView(true),
+  functions,
+  handleOf: (instance) => {
+    const handle = (instance as { handle?: unknown } | null)?.handle;
+    return typeof handle === 'number' ? handle : null;
+  },
+};

@@ -1,0 +1,14 @@
+import { getBuildSetting } from '../../platform/buildSettings';
+import { browserBinding } from './browser';
+import { createTavixVisionView } from './TavixVisionView';
+import type { OnsiteCameraFacility } from './types';
+
+export type * from './types';
+
+/** Browser: the device camera, with the AR scene of the image plane. */
+export const TavixVisionView = createTavixVisionView(browserBinding);
+
+// The same setting that makes the session engine announce AR in the browser.
+export const onsiteCamera: OnsiteCameraFacility = {
+  supportsARTavix: () => getBuildSetting('TAVIX_SIMULATE_AR') === 'true',
+};

@@ -1,0 +1,62 @@
+// Recording a camera stream to a file with MediaRecorder: MP4 where the browser records it, else WebM.
+
+const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
+  { mimeType: 'video/mp4;codecs=avc1,mp4a', extension: 'mp4' },
+  { mimeType: 'video/mp4', extension: 'mp4' },
+  { mimeType: 'video/webm;codecs=vp9,opus', extension: 'webm' },
+  { mimeType: 'video/webm;codecs=vp8,opus', extension: 'webm' },
+  { mimeType: 'video/webm', extension: 'webm' },
+];
+
+export interface RecordedVideo {
+  readonly blob: Blob;
+  readonly mimeType: string;
+  readonly extension: string;
+  /** Seconds from start to stop. */
+  readonly duration: number;
+}
+
+export interface StreamRecording {
+  /** Ends the recording; resolves with everything recorded. */
+  stop(): Promise<RecordedVideo>;
+  /** Ends the recording and drops it. */
+  cancel(): void;
+}
+
+/** The first container this browser records in, or null when it records none of them. */
+export function recordingFormat(): { mimeType: string; extension: string } | null {
+  if (typeof MediaRecorder === 'undefined') return null;
+  return CANDIDATES.find((candidate) => MediaRecorder.isTypeSupported(candidate.mimeType)) ?? null;
+}
+
+export function startRecording(stream: MediaStream): StreamRecording {
+  const format = recordingFormat();
+  if (!format) throw new Error('This browser cannot record video');
+  const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
+  const chunks: Blob[] = [];
+  const startedAt = Date.now();
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) chunks.push(event.data);
+  };
+  // Chunks every second, so a stop loses at most what the last flush holds.
+  recorder.start(1000);
+  return {
+    stop: () =>
+      new Promise<RecordedVideo>((resolve, reject) => {
+        if (recorder.state === 'inactive') {
+          reject(new Error('The recording has already ended'));
+          return;
+        }
+        recorder.onstop = () => {
+          const mimeType = recorder.mimeType || format.mimeType;
+          resolve({ blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration: (Date.now() - startedAt) / 1000 });
+        };
+        recorder.onerror = () => reject(new Error('The recording failed'));
+        recorder.stop();
+      }),
+    cancel: () => {
+      recorder.ondataavailable = null;
+      if (recorder.state !== 'inactive') recorder.stop();
+    },
+  };
+}

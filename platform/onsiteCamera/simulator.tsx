@@ -1,0 +1,261 @@
+// The Jest stand-in of the native camera views and their operations module: real handles, real files where the
+// native part writes them, the events the app reads, and scripted delays, failures and hangs.
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View, type NativeSyntheticEvent } from 'react-native';
+import { fileSystem } from '../../platform/fs';
+import { newElementId, point, type ArElement } from '../arScene/elements';
+import { capturesPath, fileUri, newCapturePath } from '../arScene/files';
+import { SAMPLE_JPEG_BASE64 } from '../arScene/sampleJpeg';
+import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+
+export type VisionOperation = keyof TavixViewFunctionsModule;
+
+/** How the next calls of an operation answer. */
+export interface VisionBehaviour {
+  /** Answer only after this many milliseconds. */
+  readonly delayMs?: number;
+  /** Reject with this error. */
+  readonly failWith?: Error;
+  /** Never answer. */
+  readonly hang?: boolean;
+  /** `toggleRecordingStatus` resolves with this flag instead of true (and a stop then writes no file). */
+  readonly success?: boolean;
+  /** Only the next call behaves so; later ones answer normally again. */
+  readonly once?: boolean;
+}
+
+export interface SimulatedVisionView {
+  readonly handle: number;
+  readonly ar: boolean;
+  readonly mounted: boolean;
+  readonly prepared: boolean;
+  readonly recording: boolean;
+  /** Destroy calls received; the camera is released at the first. */
+  readonly destroyCount: number;
+  readonly arElements: readonly ArElement[];
+  readonly props: NativeVisionViewProps;
+}
+
+interface Entry {
+  handle: number;
+  ar: boolean;
+  mounted: boolean;
+  prepared: boolean;
+  released: boolean;
+  recordingSince: number | null;
+  destroyCount: number;
+  arElements: ArElement[];
+  props: NativeVisionViewProps;
+}
+
+const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+const FEATURE_POINTS = ['0.25 0.3 0', '0.5 0.5 0', '0.72 0.61 0'];
+
+let nextHandle = 1;
+const entries = new Map<number, Entry>();
+let behaviours = new Map<VisionOperation, VisionBehaviour>();
+let calls: Array<{ operation: VisionOperation; handle: number; args: unknown[] }> = [];
+let supportsAR: unknown = undefined;
+
+const snapshot = (e: Entry): SimulatedVisionView => ({
+  handle: e.handle,
+  ar: e.ar,
+  mounted: e.mounted,
+  prepared: e.prepared,
+  recording: e.recordingSince !== null,
+  destroyCount: e.destroyCount,
+  arElements: [...e.arElements],
+  props: e.props,
+});
+
+const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
+
+function entry(handle: number): Entry {
+  const found = entries.get(handle);
+  if (!found) throw new Error(`No camera view with handle ${handle}`);
+  return found;
+}
+
+function live(handle: number): Entry {
+  const found = entry(handle);
+  if (found.released) throw new Error(`The camera view ${handle} was destroyed`);
+  return found;
+}
+
+/** Runs an operation as scripted: after its delay, failing or hanging if told to. */
+async function scripted<T>(operation: VisionOperation, handle: number, args: unknown[], work: (b: VisionBehaviour) => Promise<T> | T): Promise<T> {
+  calls.push({ operation, handle, args });
+  const behaviour = behaviours.get(operation) ?? {};
+  if (behaviour.once) behaviours.delete(operation);
+  if (behaviour.hang) return new Promise<T>(() => undefined);
+  if (behaviour.delayMs) await new Promise((done) => setTimeout(done, behaviour.delayMs));
+  if (behaviour.failWith) throw behaviour.failWith;
+  return work(behaviour);
+}
+
+async function writeStill(): Promise<string> {
+  await fileSystem.mkdir(capturesPath());
+  const path = newCapturePath('jpg');
+  await fileSystem.writeFile(path, SAMPLE_JPEG_BASE64, 'base64');
+  return fileUri(path);
+}
+
+// An MP4 file type box and a media box whose size grows with the recording's length.
+async function writeRecording(milliseconds: number): Promise<string> {
+  await fileSystem.mkdir(capturesPath());
+  const path = newCapturePath('mp4');
+  const media = Math.max(64, Math.round(milliseconds * 4));
+  const bytes = new Uint8Array(24 + 8 + media);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 24);
+  bytes.set([...'ftypmp42'].map((c) => c.charCodeAt(0)), 4);
+  bytes.set([...'mp42isom'].map((c) => c.charCodeAt(0)), 16);
+  view.setUint32(24, 8 + media);
+  bytes.set([...'mdat'].map((c) => c.charCodeAt(0)), 28);
+  await fileSystem.writeFile(path, Buffer.from(bytes).toString('base64'), 'base64');
+  return fileUri(path);
+}
+
+function release(e: Entry): void {
+  e.released = true;
+  e.recordingSince = null;
+  e.prepared = false;
+}
+
+export const simulatedFunctions: TavixViewFunctionsModule = {
+  prepareLocalVideo: (handle) =>
+    scripted('prepareLocalVideo', handle, [], () => {
+      const e = live(handle);
+      e.prepared = true;
+      return { width: 1280, height: 720, ar: e.ar };
+    }),
+  toggleRecordingStatus: (handle, nowRecording) =>
+    scripted('toggleRecordingStatus', handle, [nowRecording], async (behaviour) => {
+      const e = live(handle);
+      if (behaviour.success === false) return false;
+      if (nowRecording) {
+        if (!e.prepared || e.recordingSince !== null) return false;
+        e.recordingSince = Date.now();
+        return true;
+      }
+      if (e.recordingSince === null) return false;
+      const since = e.recordingSince;
+      e.recordingSince = null;
+      const uri = await writeRecording(Date.now() - since);
+      const payload: RecordEndPayload = { uri, duration: (Date.now() - since) / 1000 };
+      // The end of the recording arrives after the stop has answered, as from the native side.
+      setTimeout(() => e.props.onRecordEnd?.(event(payload)), 0);
+      return true;
+    }),
+  capture: (handle) =>
+    scripted('capture', handle, [], async (): Promise<FrameCapture> => {
+      const e = live(handle);
+      if (!e.prepared) throw new Error('The camera has no video yet');
+      const uri = await writeStill();
+      if (!e.ar) return { uri };
+      return {
+        uri,
+        featurePoints: [...FEATURE_POINTS],
+        cameraTransform: [...IDENTITY],
+        arElements: e.arElements.map((element) => ({ ...element })),
+        flattenedImageUri: await writeStill(),
+      };
+    }),
+  clear: (handle) =>
+    scripted('clear', handle, [], () => {
+      live(handle).arElements = [];
+    }),
+  destroy: (handle) =>
+    scripted('destroy', handle, [], () => {
+      const e = entry(handle);
+      e.destroyCount += 1;
+      release(e);
+    }),
+};
+
+function simulatedView(ar: boolean) {
+  return forwardRef<{ handle: number }, NativeVisionViewProps>(function SimulatedVisionView(props, ref) {
+    const own = useRef<Entry | null>(null);
+    if (own.current === null) {
+      own.current = { handle: nextHandle++, ar, mounted: true, prepared: false, released: false, recordingSince: null, destroyCount: 0, arElements: [], props };
+      entries.set(own.current.handle, own.current);
+    }
+    own.current.props = props;
+    useImperativeHandle(ref, () => ({ handle: (own.current as Entry).handle }), []);
+    useEffect(() => {
+      const e = own.current as Entry;
+      return () => {
+        // The native view lets its camera go when it is dropped, whatever the app destroyed.
+        e.mounted = false;
+        release(e);
+      };
+    }, []);
+    const { style, testID } = props;
+    return <View style={style} testID={testID ?? (ar ? 'tavix-vision-view-ar' : 'tavix-vision-view')} />;
+  });
+}
+
+export const simulatedBinding: VisionBinding = {
+  PlainView: simulatedView(false),
+  ARView: simulatedView(true),
+  functions: simulatedFunctions,
+  handleOf: (instance) => {
+    const handle = (instance as { handle?: unknown } | null)?.handle;
+    return typeof handle === 'number' ? handle : null;
+  },
+};
+
+function pick(handle?: number): Entry {
+  if (handle !== undefined) return entry(handle);
+  const mounted = [...entries.values()].filter((e) => e.mounted);
+  const last = mounted[mounted.length - 1];
+  if (!last) throw new Error('No camera view is shown');
+  return last;
+}
+
+/** What tests script and read: the views, the calls they received, the pro's gestures in the scene. */
+export const onsiteCameraControl = Object.freeze({
+  get views(): readonly SimulatedVisionView[] {
+    return [...entries.values()].map(snapshot);
+  },
+  /** The shown view (the last mounted one), or the one with this handle. */
+  view(handle?: number): SimulatedVisionView {
+    return snapshot(pick(handle));
+  },
+  get calls(): ReadonlyArray<{ operation: VisionOperation; handle: number; args: readonly unknown[] }> {
+    return calls;
+  },
+  script(operation: VisionOperation, behaviour: VisionBehaviour): void {
+    behaviours.set(operation, behaviour);
+  },
+  /** The pro taps the scene with the view's tool: an arrow or a measure appears there. */
+  place(x: number, y: number, handle?: number): ArElement {
+    const e = pick(handle);
+    const tool = e.props.tool;
+    if (!e.ar || (tool !== 'arArrow' && tool !== 'measure')) throw new Error('No AR tool is active');
+    const element: ArElement =
+      tool === 'arArrow'
+        ? { type: 'arArrow', id: newElementId('arrow'), position: point(x, y), rotation: 0 }
+        : { type: 'measure', id: newElementId('measure'), start: point(x, y), end: point(Math.min(1, x + 0.2), y) };
+    e.arElements = [...e.arElements, element];
+    return element;
+  },
+  log(message: string, handle?: number): void {
+    pick(handle).props.onTavixLog?.(event({ message }));
+  },
+  error(message: string, handle?: number): void {
+    pick(handle).props.onTavixError?.(event({ message }));
+  },
+  setSupportsARTavix(value: unknown): void {
+    supportsAR = value;
+  },
+  get supportsARTavix(): unknown {
+    return supportsAR;
+  },
+  reset(): void {
+    behaviours = new Map();
+    calls = [];
+    for (const [handle, e] of entries) if (!e.mounted) entries.delete(handle);
+    supportsAR = undefined;
+  },
+});

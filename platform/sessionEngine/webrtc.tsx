@@ -1,0 +1,410 @@
+// The session engine of the browser: WebRTC between the pro's page and the customer's, signalled over the transport
+// the app hands in. The customer's video plays in a <video> element; the laser and the AR arrow go to the customer
+// over a data channel; statistics come from getStats(); recordings are the remote stream through the recorder.
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+import { fileSystem } from '../../platform/fs';
+import { recorder, type Recording } from '../../platform/recorder';
+import { capabilities } from './capabilities';
+import type {
+  JobManagerOperations,
+  NativeJobViewProps,
+  SessionEngineFacility,
+  SessionStats,
+  SignalingChannel,
+  SignalingTransport,
+  SignalMessage,
+  TrackStats,
+  ViewHandle,
+} from './types';
+
+const POLL_MS = 200;
+const STATS_MS = 1000;
+
+let transport: SignalingTransport | null = null;
+
+type Waiter = () => boolean;
+
+/** One call view: its media, its peer connection and its video element. */
+class BrowserSession {
+  readonly handle: ViewHandle;
+  props: NativeJobViewProps = {};
+  video: HTMLVideoElement | null = null;
+  local: MediaStream | null = null;
+  remote: MediaStream = new MediaStream();
+  pc: RTCPeerConnection | null = null;
+  channel: SignalingChannel | null = null;
+  tools: RTCDataChannel | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private pending: RTCIceCandidateInit[] = [];
+  private customerReady = false;
+  private answered = false;
+  private waiters = new Set<Waiter>();
+  private statsTimer: ReturnType<typeof setInterval> | null = null;
+  private recording: Recording | null = null;
+  destroyed = false;
+
+  constructor(handle: ViewHandle) {
+    this.handle = handle;
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) if (waiter()) this.waiters.delete(waiter);
+  }
+
+  /** Resolves once the test holds, checked at each signalling event and every 200 ms. */
+  private until(test: () => boolean | Promise<boolean>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let busy = false;
+      const timer = setInterval(() => void check(), POLL_MS);
+      const done = (error?: Error): boolean => {
+        clearInterval(timer);
+        if (error) reject(error);
+        else resolve();
+        return true;
+      };
+      const check = async (): Promise<void> => {
+        if (busy) return;
+        busy = true;
+        try {
+          if (this.destroyed) {
+            this.waiters.delete(waiter);
+            done(new Error('The call view was destroyed'));
+          } else if (await test()) {
+            this.waiters.delete(waiter);
+            done();
+          }
+        } finally {
+          busy = false;
+        }
+      };
+      const waiter: Waiter = () => {
+        void check();
+        return false;
+      };
+      this.waiters.add(waiter);
+      void check();
+    });
+  }
+
+  private localMedia: Promise<MediaStream> | null = null;
+
+  /** The camera and the microphone, asked for together once: one prompt, and one wait for the devices. */
+  private async media(kind: 'audio' | 'video'): Promise<MediaStreamTrack> {
+    this.localMedia ??= navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    const stream = await this.localMedia.catch((error: unknown) => {
+      this.localMedia = null;
+      throw error;
+    });
+    this.local = stream;
+    this.applyAudio();
+    const track = stream.getTracks().find((t) => t.kind === kind);
+    if (!track) throw new Error(`No ${kind} track from the device`);
+    return track;
+  }
+
+  prepareLocalAudio = async (): Promise<unknown> => (await this.media('audio')).label;
+  prepareLocalVideo = async (): Promise<unknown> => (await this.media('video')).label;
+
+  async connectToSync(name: string, token: string): Promise<unknown> {
+    if (!transport) throw new Error('No signalling transport: the app has not handed one to the engine');
+    if (this.channel) return true;
+    const channel = await transport.join(name, token);
+    if (this.destroyed) {
+      channel.close();
+      throw new Error('The call view was destroyed');
+    }
+    this.channel = channel;
+    this.unsubscribe = channel.onMessage((message) => void this.onSignal(message));
+    await channel.send({ type: 'join' });
+    return true;
+  }
+
+  private async onSignal(message: SignalMessage): Promise<void> {
+    if (message.type === 'ready') this.customerReady = true;
+    if (message.type === 'answer' && this.pc && !this.answered) {
+      this.answered = true;
+      await this.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp) });
+      for (const candidate of this.pending.splice(0)) await this.pc.addIceCandidate(candidate);
+    }
+    if (message.type === 'candidate' && message.candidate) {
+      const candidate = message.candidate as RTCIceCandidateInit;
+      if (this.pc && this.answered) await this.pc.addIceCandidate(candidate);
+      else this.pending.push(candidate);
+    }
+    this.wake();
+  }
+
+  async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {
+    const channel = this.channel;
+    if (!channel) throw new Error('Not joined to the sync channel');
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    this.pc = pc;
+    for (const track of this.local?.getTracks() ?? []) pc.addTrack(track, this.local as MediaStream);
+    this.tools = pc.createDataChannel('tools');
+    pc.onicecandidate = (event) => {
+      if (event.candidate) void channel.send({ type: 'candidate', candidate: event.candidate.toJSON() });
+    };
+    pc.ontrack = (event) => {
+      this.remote.addTrack(event.track);
+      if (this.video && this.video.srcObject !== this.remote) this.video.srcObject = this.remote;
+      this.wake();
+    };
+    pc.onconnectionstatechange = () => this.wake();
+    preferCodecs(pc, codecs);
+    await this.until(() => this.customerReady);
+    const offer = await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
+    await pc.setLocalDescription(offer);
+    await channel.send({ type: 'offer', sdp: offer.sdp ?? '' });
+    await this.until(() => pc.connectionState === 'connected');
+    this.startStats();
+    return true;
+  }
+
+  private async inbound(kind: 'audio' | 'video'): Promise<RTCInboundRtpStreamStats | undefined> {
+    const report = await this.pc?.getStats();
+    let found: RTCInboundRtpStreamStats | undefined;
+    report?.forEach((entry: RTCStats) => {
+      const inbound = entry as RTCInboundRtpStreamStats;
+      if (entry.type === 'inbound-rtp' && inbound.kind === kind) found = inbound;
+    });
+    return found;
+  }
+
+  confirmAudioConnection = async (): Promise<unknown> => {
+    await this.until(async () => ((await this.inbound('audio'))?.packetsReceived ?? 0) > 0);
+    return true;
+  };
+
+  confirmVideoConnection = async (): Promise<unknown> => {
+    await this.until(async () => ((await this.inbound('video'))?.framesDecoded ?? 0) > 0);
+    if (this.video) void this.video.play().catch(() => undefined);
+    return true;
+  };
+
+  private startStats(): void {
+    if (this.statsTimer) return;
+    this.statsTimer = setInterval(() => {
+      void this.collectStats().then(
+        (stats) => this.props.onTavixStats?.({ nativeEvent: stats as SessionStats & Record<string, unknown> }),
+        () => undefined,
+      );
+    }, STATS_MS);
+  }
+
+  async collectStats(): Promise<SessionStats> {
+    const report = await this.pc?.getStats();
+    const remote: TrackStats = { video: [], audio: [] };
+    const local: TrackStats = { video: [], audio: [] };
+    const byId = new Map<string, Record<string, unknown>>();
+    report?.forEach((entry: RTCStats) => byId.set(entry.id, entry as unknown as Record<string, unknown>));
+    const codecOf = (entry: Record<string, unknown>) => {
+      const codec = byId.get(String(entry.codecId));
+      return codec ? String(codec.mimeType ?? '').replace(/^(audio|video)\//, '') : undefined;
+    };
+    let roundTripTime: number | undefined;
+    for (const entry of byId.values()) {
+      if (entry.type === 'candidate-pair' && entry.nominated && typeof entry.currentRoundTripTime === 'number') {
+        roundTripTime = Math.round(entry.currentRoundTripTime * 1000);
+      }
+    }
+    for (const entry of byId.values()) {
+      const kind = entry.kind;
+      if (entry.type === 'inbound-rtp') {
+        const common = { packetsLost: Number(entry.packetsLost ?? 0), codec: codecOf(entry), bytesReceived: Number(entry.bytesReceived ?? 0), roundTripTime };
+        if (kind === 'video') {
+          remote.video?.push({ frameRate: Number(entry.framesPerSecond ?? 0), width: Number(entry.frameWidth ?? 0), height: Number(entry.frameHeight ?? 0), ...common });
+        } else {
+          remote.audio?.push({ jitter: Math.round(Number(entry.jitter ?? 0) * 1000), level: Number(entry.audioLevel ?? 0), ...common });
+        }
+      } else if (entry.type === 'outbound-rtp') {
+        const common = { packetsLost: 0, codec: codecOf(entry), bytesSent: Number(entry.bytesSent ?? 0), roundTripTime };
+        if (kind === 'video') {
+          local.video?.push({ frameRate: Number(entry.framesPerSecond ?? 0), width: Number(entry.frameWidth ?? 0), height: Number(entry.frameHeight ?? 0), ...common });
+        } else {
+          local.audio?.push({ jitter: 0, level: 0, ...common });
+        }
+      }
+    }
+    // A page knows neither the device's memory nor its processor load: no system figures.
+    return { remote, local };
+  }
+
+  toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
+    if (nowRecording) {
+      if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
+      this.recording = recorder.start(this.remote, `${fileSystem.DocumentDirectoryPath}/engine`);
+      return true;
+    }
+    const current = this.recording;
+    if (!current) return false;
+    this.recording = null;
+    current.stop().then(
+      (file) => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }),
+      (error: unknown) => {
+        this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
+        this.props.onRecordEnd?.({ nativeEvent: { pauseEvents: [] } });
+      },
+    );
+    return true;
+  };
+
+  playCameraSound = async (): Promise<unknown> => {
+    const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+    if (!Context) return false;
+    const context = new Context();
+    const buffer = context.createBuffer(1, Math.floor(context.sampleRate * 0.08), context.sampleRate);
+    const data = buffer.getChannelData(0);
+    // A short burst of fading noise: the shutter.
+    for (let i = 0; i < data.length; i += 1) data[i] = (Math.random() * 2 - 1) * (1 - i / data.length);
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.onended = () => void context.close();
+    source.start();
+    return true;
+  };
+
+  /** A tap on the customer's video with a tool selected: its place, as fractions of the video's box. */
+  sendTool(tool: string, x: number, y: number): void {
+    if (this.tools?.readyState !== 'open') return;
+    this.tools.send(JSON.stringify({ type: tool === 'arArrow' ? 'arrow' : 'laser', x, y }));
+  }
+
+  applyAudio(): void {
+    for (const track of this.local?.getAudioTracks() ?? []) track.enabled = this.props.audioEnabled !== false;
+  }
+
+  destroy = async (): Promise<unknown> => {
+    if (this.destroyed) return undefined;
+    this.destroyed = true;
+    if (this.statsTimer) clearInterval(this.statsTimer);
+    this.statsTimer = null;
+    if (this.recording) void this.recording.stop().catch(() => undefined);
+    this.unsubscribe?.();
+    const channel = this.channel;
+    this.channel = null;
+    if (channel) {
+      await channel.send({ type: 'bye' }).catch(() => undefined);
+      channel.close();
+    }
+    this.pc?.close();
+    for (const track of this.local?.getTracks() ?? []) track.stop();
+    this.wake();
+    return undefined;
+  };
+}
+
+/** Puts the preferred codecs first in every video transceiver's list, where the browser lets it. */
+function preferCodecs(pc: RTCPeerConnection, names: readonly string[]): void {
+  const capabilitiesOf = (globalThis as { RTCRtpReceiver?: typeof RTCRtpReceiver }).RTCRtpReceiver?.getCapabilities?.('video');
+  if (!capabilitiesOf) return;
+  const rank = (mimeType: string) => {
+    const index = names.findIndex((name) => mimeType.toUpperCase() === `VIDEO/${name}`);
+    return index === -1 ? names.length : index;
+  };
+  const sorted = [...capabilitiesOf.codecs].sort((a, b) => rank(a.mimeType) - rank(b.mimeType));
+  for (const transceiver of pc.getTransceivers()) {
+    if (transceiver.receiver.track.kind !== 'video') continue;
+    try {
+      transceiver.setCodecPreferences(sorted);
+    } catch {
+      // The browser keeps its own order.
+    }
+  }
+}
+
+let nextHandle = 1;
+const sessions = new Map<ViewHandle, BrowserSession>();
+
+function sessionOf(handle: ViewHandle): BrowserSession {
+  const session = sessions.get(handle);
+  if (!session) throw new Error(`No call view with handle ${String(handle)}`);
+  return session;
+}
+
+export const webrtcJobManager: JobManagerOperations = {
+  prepareLogger: async () => 'browser console',
+  prepareLocalAudio: async (handle) => sessionOf(handle).prepareLocalAudio(),
+  prepareLocalVideo: async (handle) => sessionOf(handle).prepareLocalVideo(),
+  connectToSync: async (handle, name, token) => sessionOf(handle).connectToSync(name, token),
+  connectToRoom: async (handle, room, token, codecs) => sessionOf(handle).connectToRoom(room, token, codecs),
+  confirmAudioConnection: async (handle) => sessionOf(handle).confirmAudioConnection(),
+  confirmVideoConnection: async (handle) => sessionOf(handle).confirmVideoConnection(),
+  toggleRecordingStatus: async (handle, nowRecording) => sessionOf(handle).toggleRecordingStatus(nowRecording),
+  playCameraSound: async (handle) => sessionOf(handle).playCameraSound(),
+  destroy: async (handle) => sessions.get(handle)?.destroy(),
+};
+
+const HANDLE = Symbol('tavixBrowserViewHandle');
+
+interface BrowserViewInstance {
+  readonly [HANDLE]: ViewHandle;
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' } as const;
+const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
+
+function makeView(ar: boolean) {
+  return forwardRef<BrowserViewInstance, NativeJobViewProps>(function BrowserJobView(props, ref) {
+    const [session] = useState(() => {
+      const created = new BrowserSession(nextHandle++);
+      sessions.set(created.handle, created);
+      return created;
+    });
+    const [mark, setMark] = useState<{ x: number; y: number; tool: string } | null>(null);
+    useEffect(() => {
+      session.props = props;
+      session.applyAudio();
+    });
+    useImperativeHandle(ref, () => ({ [HANDLE]: session.handle }), [session]);
+    useEffect(
+      () => () => {
+        sessions.delete(session.handle);
+      },
+      [session],
+    );
+    const attachVideo = (element: HTMLVideoElement | null) => {
+      session.video = element;
+      if (element && element.srcObject !== session.remote && session.remote.getTracks().length > 0) element.srcObject = session.remote;
+    };
+    const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+      const tool = props.tool;
+      if (!tool) return;
+      const box = event.currentTarget.getBoundingClientRect();
+      const x = (event.clientX - box.left) / box.width;
+      const y = (event.clientY - box.top) / box.height;
+      session.sendTool(tool, x, y);
+      setMark({ x, y, tool });
+    };
+    return (
+      <View testID={ar ? 'tavix-job-view-ar' : 'tavix-job-view'} style={[{ backgroundColor: 'black', overflow: 'hidden' }, props.style]}>
+        {React.createElement(
+          'div',
+          { style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
+          React.createElement('video', { ref: attachVideo, autoPlay: true, playsInline: true, muted: false, style: videoStyle, 'data-testid': 'remote-video' }),
+          mark
+            ? React.createElement('div', {
+                'data-testid': 'pro-tool-mark',
+                style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
+              })
+            : null,
+        )}
+      </View>
+    );
+  });
+}
+
+export const webrtcSessionEngine: SessionEngineFacility = {
+  capabilities,
+  jobManager: webrtcJobManager,
+  JobView: makeView(false),
+  JobViewAR: makeView(true),
+  handleOf(view: unknown): ViewHandle | null {
+    if (typeof view !== 'object' || view === null || !(HANDLE in view)) return null;
+    return (view as BrowserViewInstance)[HANDLE];
+  },
+  useSignaling(given: SignalingTransport): void {
+    transport = given;
+  },
+};

@@ -1,0 +1,3 @@
+export type * from './types';
+/** Browser: the Web Share API, else the clipboard with a notice. */
+export { share } from './browser';

@@ -1,0 +1,100 @@
+import { fileSystem } from '../../platform/fs';
+import { withoutFileScheme } from '../../shared/util/paths';
+import { UnplayableAddressError, addressKind } from './address';
+import type { VideoPlayerFacility } from './types';
+
+export type * from './types';
+export { UnplayableAddressError } from './address';
+
+// Browser: a player over the whole page with the browser's own video controls. One at a time; it closes by its
+// button, the Escape key or a tap beside the video.
+let closeCurrent: (() => void) | null = null;
+
+function button(text: string, label: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  b.setAttribute('aria-label', label);
+  Object.assign(b.style, {
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    minWidth: '44px',
+    height: '44px',
+    padding: '0 14px',
+    border: 'none',
+    borderRadius: '22px',
+    background: 'rgba(255,255,255,0.16)',
+    color: '#fafafa',
+    font: '600 16px sans-serif',
+    cursor: 'pointer',
+  });
+  return b;
+}
+
+async function sourceOf(url: string, kind: 'web' | 'file'): Promise<{ src: string; revoke?: () => void }> {
+  if (kind === 'web') return { src: url };
+  const path = withoutFileScheme(url);
+  const bytes = await fileSystem.readFileBytes(path);
+  const type = /\.webm$/i.test(path) ? 'video/webm' : 'video/mp4';
+  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  return { src, revoke: () => URL.revokeObjectURL(src) };
+}
+
+export const VideoPlayer: VideoPlayerFacility = {
+  async beginVideoSession(url) {
+    const kind = addressKind(url, fileSystem.DocumentDirectoryPath);
+    if (kind === null) throw new UnplayableAddressError();
+    const source = await sourceOf(url, kind);
+    closeCurrent?.();
+
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'Video player');
+    overlay.dataset.testid = 'video-player';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '10000',
+      background: 'rgba(0,0,0,0.94)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const video = document.createElement('video');
+    video.controls = true;
+    video.autoplay = true;
+    video.playsInline = true;
+    video.src = source.src;
+    Object.assign(video.style, { maxWidth: '100%', maxHeight: 'calc(100% - 128px)', background: '#000' });
+    const notice = document.createElement('div');
+    Object.assign(notice.style, { position: 'absolute', bottom: '32px', left: '0', right: '0', textAlign: 'center', color: '#fafafa', font: '16px sans-serif' });
+    video.addEventListener('error', () => {
+      notice.textContent = 'This video cannot be played.';
+    });
+    const close = button('Close', 'Close video');
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') shut();
+    };
+    function shut(): void {
+      if (closeCurrent !== shut) return;
+      closeCurrent = null;
+      document.removeEventListener('keydown', onKey);
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      overlay.remove();
+      source.revoke?.();
+    }
+    close.addEventListener('click', shut);
+    overlay.addEventListener('click', (event) => {
+      if (event.target === overlay) shut();
+    });
+    document.addEventListener('keydown', onKey);
+    overlay.append(video, notice, close);
+    document.body.append(overlay);
+    closeCurrent = shut;
+    close.focus();
+  },
+};

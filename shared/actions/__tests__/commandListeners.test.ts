@@ -1,0 +1,56 @@
+// The reply listener of a command is removed when its wait ends, by a reply or by the time-out: the database's own
+// listener calls are counted by a pass-through around them.
+import { deleteApp } from 'firebase/app';
+import { ref, set } from 'firebase/database';
+import { buildSettings } from '../../../platform/buildSettings';
+import { createDatabaseClient, injectFirebase, type DatabaseClient } from '../../util/firebase';
+import { awaitCommandReply, submitCommand, submitCommandAndWait } from '../Commands';
+
+const live = { count: 0 };
+
+jest.mock('firebase/database', () => {
+  const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
+  return {
+    ...actual,
+    onValue: (...args: Parameters<typeof actual.onValue>) => {
+      const unsubscribe = actual.onValue(...args);
+      live.count += 1;
+      let removed = false;
+      return () => {
+        if (!removed) live.count -= 1;
+        removed = true;
+        unsubscribe();
+      };
+    },
+  };
+});
+
+jest.setTimeout(20000);
+
+let app: DatabaseClient;
+beforeAll(() => {
+  app = createDatabaseClient(buildSettings.allBuildSettings(), `listeners-${Date.now().toString(36)}`);
+  injectFirebase(app);
+});
+afterAll(() => deleteApp(app.app));
+
+test('a wait that times out leaves no listener behind', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const waiting = submitCommandAndWait({ type: 'UNANSWERED_TEST_COMMAND' }, { timeoutMs: 1000 }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(live.count).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await waiting).toMatchObject({ message: 'Command UNANSWERED_TEST_COMMAND not completed after 1s' });
+    expect(live.count).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a wait that is answered leaves no listener behind', async () => {
+  const key = submitCommand({ type: 'PREANSWERED_TEST_COMMAND' });
+  await set(ref(app.database(), `egress/${key}`), { ok: true });
+  await expect(awaitCommandReply(key, { type: 'PREANSWERED_TEST_COMMAND' })).resolves.toEqual({ ok: true });
+  expect(live.count).toBe(0);
+});
