@@ -6,7 +6,7 @@ import { newDatabaseClient } from '../local/testing/clients';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, screenshot, test } from './fixtures';
-import { proOnDashboard, START_LIMIT } from './pro';
+import { proAtHome, START_LIMIT } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -18,7 +18,7 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).locator
 
 test('an onsite session: two stills and a recording are uploaded and shown in the call log and its detail', async ({ page, consoleErrors }) => {
   test.setTimeout(240_000);
-  const uid = await proOnDashboard(page);
+  const uid = await proAtHome(page);
   await page.getByTestId('tab-CallLogTab-button').click();
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
   await screenshot(page, 'history-01-empty-call-log');

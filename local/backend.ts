@@ -785,9 +785,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   //
   // Every command is taken in key order (push keys sort by the time they were made) from a cursor kept in the
   // database, one batch at a time, so no burst is too large and a restart goes on where it stopped. A listener on
-  // the keys of the last minutes wakes the reader for a new key; a key older than the cursor (made offline or by a
-  // client whose clock runs behind) is taken when the listener sees it. Each command is marked handled in the same
-  // write as its reply and the cursor, and a key that an earlier run may have handled is checked against its mark.
+  // the keys of the last minutes wakes the reader for a new key; a key older than the cursor (made offline, by a
+  // client whose clock runs behind, or written just after a batch went beyond it) is taken once the reader is past
+  // it. Each command is marked handled in the same write as its reply and the cursor, and a key that an earlier run
+  // may have handled is checked against its mark.
 
   const ingress = ref(db, 'ingress');
   /** Keys handled by this instance (or marked handled) within the late window, with their time. */
@@ -797,6 +798,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let checkUntil: string | null = null;
   let reading: Promise<void> | null = null;
   let readAgain = false;
+  /** Keys the listener saw and nobody took yet. */
+  const seenKeys = new Map<string, unknown>();
 
   async function takeCommand(key: string, value: unknown, inOrder: boolean): Promise<void> {
     if (stopped || handled.has(key)) return;
@@ -834,6 +837,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         }
         if (batch.length < INGRESS_BATCH) break;
       }
+      // Keys the listener saw that the cursor has passed by now (written after the batch that went beyond them).
+      for (const [key, value] of seenKeys) {
+        if (stopped) return;
+        if (handled.has(key)) seenKeys.delete(key);
+        else if (cursor !== null && key <= cursor) {
+          seenKeys.delete(key);
+          await serial(() => takeCommand(key, value, false));
+        }
+      }
     } while (readAgain && !stopped);
   }
 
@@ -854,16 +866,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     return reading;
   }
 
-  /** A key the listener sees: new ones go to the reader, older ones than the cursor are taken as they come. */
+  /** A key the listener sees wakes the reader, which takes it in order or, once the cursor is past it, as a late one. */
   function seen(key: string | null, value: unknown): void {
     if (key === null || stopped || handled.has(key)) return;
-    if (cursor === null || key > cursor) {
-      void wake();
-      return;
-    }
-    void serial(() => takeCommand(key, value, false)).catch((error: unknown) =>
-      record({ key, type: 'INGRESS', outcome: 'error', detail: String(error) }),
-    );
+    seenKeys.set(key, value);
+    void wake();
   }
 
   let unsubscribe: () => void = () => undefined;

@@ -55,3 +55,16 @@ export function uniqueId(prefix = 't'): string {
   counter += 1;
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}${Math.random().toString(36).slice(2, 8)}`;
 }
+
+let sharedAdmin: DatabaseClient | null = null;
+
+/** One admin client of this test file, made on first use, for setting up and inspecting records. */
+export function adminDb(): Database {
+  sharedAdmin ??= newDatabaseClient();
+  return sharedAdmin.db;
+}
+
+export async function closeAdminDb(): Promise<void> {
+  await sharedAdmin?.close();
+  sharedAdmin = null;
+}

@@ -143,11 +143,12 @@ describe('the current company', () => {
     const store = makeJobStore();
     const cid = newId();
     const pro = await signInPro(store);
-    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', admin: admin(pro.uid) });
+    // A member, who may read the company but not change it.
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', admin: admin(pro.uid), pros: { [pro.uid]: true } });
     // The record handed in may claim anything: the stored one decides.
     const attempt = store.dispatch(updateCompanyInfo({ _key: cid, name: 'Hijacked', admin: { [pro.uid]: true } }));
     await expect(attempt).rejects.toBeInstanceOf(TavixWarning);
-    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme', admin: admin(pro.uid) });
+    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme', admin: admin(pro.uid), pros: { [pro.uid]: true } });
     expect(getCurrentCompany(store.getState())).toBeNull();
   });
 

@@ -1,10 +1,10 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
@@ -32,7 +32,7 @@ afterEach(async () => {
 });
 afterAll(closeFirebase);
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const ENDED = { jobCreatedAt: '2026-12-30T09:00:00.000Z', jobEndedAt: '2026-12-30T09:12:00.000Z' };
 
 async function showList(): Promise<void> {

@@ -1,9 +1,9 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
@@ -36,7 +36,7 @@ async function openShot(flat = false): Promise<{ tavixId: string; shotId: string
   const shotRecord = flat
     ? { startTime: '2026-12-31T10:01:00.000Z' }
     : { startTime: '2026-12-31T10:01:00.000Z', cameraTransform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], featurePoints: ['0.1 0.2 0'], arElements: [ARROW] };
-  await set(ref(defaultDatabase(), `imageData/${shotId}`), shotRecord);
+  await set(ref(adminDb(), `imageData/${shotId}`), shotRecord);
   const tavixId = await seedOnsite(pro.uid, { [shotId]: { artifactId: shotId, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' } });
   showCallLogTab(store);
   await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());

@@ -1,8 +1,8 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { push, ref, set } from 'firebase/database';
 import { jobDao } from '../../../dao/Dao';
 import { JobNotFoundException } from '../../../dao';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => signOut(appAuth()));
 afterAll(closeFirebase);
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const newKey = (path: string) => push(ref(db(), path)).key as string;
 
 async function session(uid: string, fields: Record<string, unknown>, artifacts?: Record<string, unknown>): Promise<string> {
@@ -101,9 +101,9 @@ test('one bad record never fails the history: a job gone since the query and a s
 });
 
 test('a call progression is loaded by id; an empty id reads nothing', async () => {
-  await signInPro(store);
+  const pro = await signInPro(store);
   const id = newKey('callProgressions');
-  await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true });
+  await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true, proUserIds: { [pro.uid]: true } });
   expect(await store.run(loadCallProgression(''))).toBeUndefined();
   expect(await store.run(loadCallProgression(null))).toBeUndefined();
   const action = await store.run(loadCallProgression(id));

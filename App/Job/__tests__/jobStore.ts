@@ -3,7 +3,7 @@
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
-import { newDatabaseClient, type DatabaseClient as AdminDatabaseClient } from '../../../local/testing/clients';
+import { adminDb, closeAdminDb } from '../../../local/testing/clients';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
 import { User } from '../../../model';
 import { reducers } from '../../../Reducers';
@@ -104,11 +104,8 @@ export async function signInPro(store: JobTestStore, fields: Record<string, unkn
 }
 
 // Tests inspect any record with admin rights; the app's own client meets the rules as the signed-in pro.
-let inspector: AdminDatabaseClient | null = null;
-
 export async function readNode<T = Record<string, unknown>>(path: string): Promise<T | null> {
-  inspector ??= newDatabaseClient();
-  return (await get(ref(inspector.db, path))).val() as T | null;
+  return (await get(ref(adminDb(), path))).val() as T | null;
 }
 
 /** Resolves once the node passes the test. */
@@ -128,7 +125,6 @@ export async function untilNode<T = Record<string, unknown>>(
 
 /** Closes the app's firebase client at the end of a test file, so Jest can exit. */
 export async function closeFirebase(): Promise<void> {
-  await inspector?.close();
-  inspector = null;
+  await closeAdminDb();
   await deleteApp(getDefaultDatabaseClient().app);
 }

@@ -8,7 +8,6 @@ import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
-import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';

@@ -2,8 +2,8 @@
 // listener calls are counted by a pass-through around them.
 import { deleteApp } from 'firebase/app';
 import { ref, set } from 'firebase/database';
-import { buildSettings } from '../../../platform/buildSettings';
-import { createDatabaseClient, injectFirebase, type DatabaseClient } from '../../util/firebase';
+import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
+import { injectFirebase } from '../../util/firebase';
 import { awaitCommandReply, submitCommand, submitCommandAndWait } from '../Commands';
 
 const live = { count: 0 };
@@ -29,7 +29,8 @@ jest.setTimeout(20000);
 
 let app: DatabaseClient;
 beforeAll(() => {
-  app = createDatabaseClient(buildSettings.allBuildSettings(), `listeners-${Date.now().toString(36)}`);
+  // With admin rights: the test plays the backend's part as well.
+  app = newDatabaseClient();
   injectFirebase(app);
 });
 afterAll(() => deleteApp(app.app));
