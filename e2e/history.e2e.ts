@@ -4,13 +4,13 @@ import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { failUploads } from '../local/testing/storage';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, screenshot, test } from './fixtures';
 import { proAtHome, START_LIMIT } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
   permissions: ['camera', 'microphone'],
 });
 

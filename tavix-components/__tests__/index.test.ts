@@ -29,7 +29,9 @@ const members = {
   typography:
     'AppText BodyText ButtonText CertifiedLabel ErrorMessage Label LargePrompt LoadingMessage NavText Subtitle TitleText',
   media: 'ProgressCircle SelectedControl ZoomableImage',
-  managers: 'fullPathOnDevice getRelativeUploadPath imageFileRegex uploadProfilePath uploadsPath videoFileRegex',
+  managers:
+    'UploadManagerComponent fullPathOnDevice getRelativeUploadPath imageFileRegex onBeginUpload uploadProfilePath uploadsPath ' +
+    'videoFileRegex',
 };
 
 describe('package index', () => {

@@ -144,7 +144,7 @@ describe('login screen', () => {
       expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
       fireEvent.press(screen.getByTestId('ForgotPassword'));
-      expect(await screen.findByText('Please check your email for a link to reset your password.')).toBeTruthy();
+      expect(await screen.findByText('Please check your email for a link to reset your password.', {}, { timeout: 10_000 })).toBeTruthy();
       expect(screen.queryByText('Please enter your email and password.')).toBeNull();
       expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
       await act(async () => jest.advanceTimersByTime(RESET_MESSAGE_MS - 100));

@@ -298,9 +298,14 @@ describe('shipping off the caller\'s path, with a bounded load on the log servic
       });
       expect(mostOpen).toBe(2);
       expect(ship.state()).toMatchObject({ failuresSincePause: 6, posting: true });
-      const res = await fetch(`${scribe()}/__local/records`);
-      const { unanswered } = (await res.json()) as { unanswered: Record<string, number> };
-      expect(unanswered[deviceId] ?? 0).toBe(0);
+      // The service learns of each given-up post when its socket closes, a moment after the client gave up.
+      let open = -1;
+      for (let i = 0; i < 100 && open !== 0; i += 1) {
+        if (i > 0) await new Promise((r) => setTimeout(r, 20));
+        const res = await fetch(`${scribe()}/__local/records`);
+        open = ((await res.json()) as { unanswered: Record<string, number> }).unanswered[deviceId] ?? 0;
+      }
+      expect(open).toBe(0);
     } finally {
       await setMode(deviceId, 'ok');
     }

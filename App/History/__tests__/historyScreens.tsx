@@ -11,7 +11,12 @@ import { DEFAULT_CONFIG } from '../../Config/AppConfig';
 import AppNavigation from '../../Navigation/AppNavigation';
 import { NavigationActions } from '../../Navigation/kit/NavigationActions';
 import '../../Navigation/registerScreens';
+import { preloadLazyScreens } from '../../Navigation/ScreenRegistry';
 import type { UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+
+// The screens' code is loaded before the first test, so that a screen is drawn from the first render, as after
+// the app's idle-time preload.
+beforeAll(() => preloadLazyScreens());
 
 /** The app's navigator on the Call Log tab, on a device of the given system; restore the mocks after. */
 export function showCallLogTab(
