@@ -39,6 +39,7 @@ const attempts: Attempt[] = [
   ['a body that is no JSON', 'scribe', 'POST', '/RecordLog', { 'Content-Type': 'application/json' }, '{"level":', 400],
   ['a body over its limit', 'scribe', 'POST', '/RecordLog', { 'Content-Type': 'application/json' }, `{"a":"${big}"}`, 413],
   ['a large body without an ID token, answered before it is read', 'hub', 'POST', '/SendTokenToPhone', { 'Content-Type': 'application/json' }, `{"a":"${big}"}`, 401],
+  ['an invitation accepted without an ID token', 'hub', 'POST', '/AcceptInvitation', { 'Content-Type': 'application/json' }, '{"token":"t"}', 401],
   ['a page of another origin (simple POST)', 'scribe', 'POST', '/RecordLog', { Origin: EVIL, 'Content-Type': 'text/plain' }, '{}', 403],
   ['a pre-flight of another origin', 'storage', 'OPTIONS', '/v0/b/{bucket}/o', { Origin: EVIL, 'Access-Control-Request-Method': 'POST' }, undefined, 403],
   ['the control API for a page of another origin', 'console', 'POST', '/api/idle', { Origin: EVIL }, undefined, 403],
