@@ -71,11 +71,14 @@ test('an account made just before the services are killed (kill -9) is there aft
     await exited;
     expect(kept).toContain(account.email);
     const second = await startCli(dir);
+    const stopped = new Promise((resolve) => second.child.once('exit', resolve));
     try {
       const signIn = await call(second.settings, 'signInWithPassword');
       expect({ status: signIn.status, body: signIn.ok ? '' : await signIn.text() }).toEqual({ status: 200, body: '' });
     } finally {
+      // It writes its data as it stops: the folder goes only after that.
       second.child.kill('SIGTERM');
+      await stopped;
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

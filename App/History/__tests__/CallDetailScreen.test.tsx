@@ -48,17 +48,17 @@ async function openDetail(tavixId: string, referenceId?: string, listShown = fal
   await settle(() => expect(screen.queryByTestId('detail-spinner')).toBeNull());
 }
 
-async function shot(fields: Record<string, unknown>): Promise<string> {
-  const id = newKey('imageData');
-  await set(ref(db(), `imageData/${id}`), { startTime: '2026-12-30T09:05:00.000Z', ...fields });
+/** A shot of the session (its pro may read it); with an id of its own when given one. */
+async function shot(tavixId: string, fields: Record<string, unknown>, id = newKey('imageData')): Promise<string> {
+  await set(ref(db(), `imageData/${id}`), { startTime: '2026-12-30T09:05:00.000Z', tavixId, ...fields });
   return id;
 }
 
 test('a call: the newest location, recordings playable once processed, shots with their analysis', async () => {
-  const modelOnly = await shot({ text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
-  const nothing = await shot({ text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
-  const editing = await shot({ updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
   const { tavixId, jobId } = await seedCall(pro);
+  const modelOnly = await shot(tavixId, { text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
+  const nothing = await shot(tavixId, { text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
+  const editing = await shot(tavixId, { updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
   await update(ref(db(), `jobs/${jobId}`), {
     ...ENDED,
     captureEvents: { [modelOnly]: 'https://files.example/1.jpg', [nothing]: 'https://files.example/2.jpg', [editing]: 'https://files.example/3.jpg' },
@@ -114,7 +114,7 @@ describe('a missed call', () => {
     if (typeof progression === 'string') fields.callProgressionId = progression;
     else if (progression) {
       const id = newKey('callProgressions');
-      await set(ref(db(), `callProgressions/${id}`), progression);
+      await set(ref(db(), `callProgressions/${id}`), { ...progression, proUserIds: { [pro.uid]: true } });
       fields.callProgressionId = id;
     }
     await update(ref(db(), `jobs/${jobId}`), fields);
@@ -153,12 +153,13 @@ describe('a missed call', () => {
 });
 
 test('an onsite session: the pro, recordings and shots, no missed band nor location', async () => {
-  const still = await shot({});
+  const still = newKey('imageData');
   const tavixId = await seedOnsite(pro.uid, {
     [still]: { artifactId: still, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' },
     l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 1, data: { position: { lat: 1, lng: 2 }, formattedAddress: 'Somewhere' } },
     r1: { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' },
   });
+  await shot(tavixId, {}, still);
   await openDetail(tavixId);
   expect(screen.getByTestId('detail-header')).toHaveTextContent(/Onsite Tavix/);
   expect(screen.queryByTestId('detail-missed')).toBeNull();

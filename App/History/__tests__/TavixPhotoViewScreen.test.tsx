@@ -36,8 +36,8 @@ async function openShot(flat = false): Promise<{ tavixId: string; shotId: string
   const shotRecord = flat
     ? { startTime: '2026-12-31T10:01:00.000Z' }
     : { startTime: '2026-12-31T10:01:00.000Z', cameraTransform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], featurePoints: ['0.1 0.2 0'], arElements: [ARROW] };
-  await set(ref(adminDb(), `imageData/${shotId}`), shotRecord);
   const tavixId = await seedOnsite(pro.uid, { [shotId]: { artifactId: shotId, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' } });
+  await set(ref(adminDb(), `imageData/${shotId}`), { ...shotRecord, tavixId });
   showCallLogTab(store);
   await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   act(() => {

@@ -137,7 +137,7 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
 
 test('a failed create shows the alert, whose OK leaves the screen, and drops a save made meanwhile', async () => {
   const pro = await signInPro(store);
-  // The backend refuses a sender that is no single key.
+  // The rules refuse a command whose sender is not the signed-in pro.
   store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
   goOffline(defaultDatabase());
   let started: Promise<void>;
@@ -157,5 +157,6 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   expect(store.routes()).not.toContain('TavixVision');
   expect(store.state().onsite).toEqual(INITIAL_STATE);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(await commandsOf(`${pro.uid}.x`)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND']);
+  // Neither the refused create nor the save made meanwhile reached the backend.
+  expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
 });
