@@ -45,12 +45,12 @@ function heldDatabase() {
   return client.database();
 }
 
-function pushCommand(command: Command): { key: string; written: Promise<unknown> } {
+function pushCommand(command: Command): { key: string; written: PromiseLike<unknown> } {
   log.debug('Submitting command: ', command);
   const pushed = push(ref(heldDatabase(), 'ingress'), withoutUndefined(command));
   const key = pushed.key as string;
   pushed.catch((error: unknown) => log.error('Command %s could not be written:', key, command.type, error));
-  return { key, written: Promise.resolve(pushed) };
+  return { key, written: pushed };
 }
 
 /** Pushes the command to /ingress and returns its key at once; the write is not waited for. */
@@ -77,7 +77,7 @@ export function awaitCommandReply(
   key: string,
   command: Command,
   timeoutMs: number = COMMAND_REPLY_TIMEOUT_MS,
-  written?: Promise<unknown>,
+  written?: PromiseLike<unknown>,
 ): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -125,7 +125,7 @@ export function awaitCommandReply(
     } catch (error) {
       fail(error);
     }
-    written?.catch(fail);
+    written?.then(undefined, fail);
   });
 }
 
