@@ -111,7 +111,11 @@ const attempts: Attempt[] = [
   ['A', 'set', 'userReaders/{B}/{A}', true, 'deny'],
   ['A', 'read', 'devices/{device}', null, 'allow'],
   ['B', 'read', 'devices/{device}', null, 'deny'],
-  ['out', 'read', 'devices/{device}', null, 'deny'],
+  // a device starts (and stays after a log-out) signed out: its random id is what it has, the list is never read
+  ['out', 'read', 'devices/{device}', null, 'allow'],
+  ['out', 'update', 'devices/{device}', { lastSeenAt: 'now', connected: true }, 'allow'],
+  ['out', 'set', 'devices/{device}/lastUserId', 'someone', 'deny'],
+  ['out', 'read', 'devices', null, 'deny'],
   ['B', 'set', 'devices/{device}/fcmToken', 'tokB', 'deny'],
   ['A', 'set', 'devices/{device}/lastUserId', 'someone', 'deny'],
   ['out', 'update', 'devices/newDevice{device}', { connected: true, role: 'pro' }, 'allow'],
