@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { loadRules, startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
 import { HttpError } from './http';
+import { asRecord, isKeySegment } from './keys';
 import { authEmulatorVerifier, startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 import {
@@ -96,7 +97,20 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   // The file store starts first, so that the seed's media can be stored in it.
   const storageStarted = launch(
     'storage',
-    () => startFileStore({ port: options.ports.storage, host, projectId: PROJECT_ID, dataDir: options.dataDir }),
+    () =>
+      startFileStore({
+        port: options.ports.storage,
+        host,
+        projectId: PROJECT_ID,
+        dataDir: options.dataDir,
+        adminCredential,
+        sessionPro: async (tavixId) => {
+          if (!isKeySegment(tavixId) || !found.backend) return null;
+          const session = await found.backend.readRecord(`tavixs/${tavixId}`);
+          const pro = asRecord(asRecord(session?.participants)?.proParticipant)?.userId;
+          return typeof pro === 'string' ? pro : null;
+        },
+      }),
     (s) => (found.fileStore = s),
   );
   launch(

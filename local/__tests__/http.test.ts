@@ -58,5 +58,6 @@ test.each(attempts)('%s: %s %s %s', async (_name, service, method, path, headers
   if (headers.Origin === EVIL) expect(answer.allowOrigin).toBeNull();
   // Whatever it was sent, the service still answers.
   const probe = service === 'console' ? '/api/info' : service === 'storage' ? `/v0/b/${bucket()}/o` : '/__local/records';
-  expect((await fetch(`${base(service)}${service === 'hub' ? '/__local/invitations' : probe}`)).status).toBe(200);
+  const admin = { Authorization: `Bearer ${process.env.TAVIX_LOCAL_ADMIN_TOKEN as string}` };
+  expect((await fetch(`${base(service)}${service === 'hub' ? '/__local/invitations' : probe}`, { headers: admin })).status).toBe(200);
 });
