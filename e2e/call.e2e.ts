@@ -10,7 +10,7 @@ test.use({ permissions: ['microphone', 'camera'] });
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
 
-test('a live call between the customer console page and the app: video, laser, still, location, recording, end and rating', async ({ page, context, consoleErrors }) => {
+test('a live call between the customer console page and the app: video, laser, still, location, recording, end, rating and the invite back', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
@@ -108,6 +108,7 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
     await page.getByTestId('thumbs-up').last().click();
     await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
+    await expect(page.getByTestId('invite-back-button').last()).toBeVisible();
     await screenshot(page, 'call-post-call');
     await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
     await page.getByTestId('post-tavix-done').last().click();

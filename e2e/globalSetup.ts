@@ -23,6 +23,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
   try {
     process.env.TAVIX_GALLERY = '1';
+    // The pro's browser camera runs its AR scene, so onsite stills come with AR data to annotate.
+    process.env.TAVIX_SIMULATE_AR = 'true';
     await build({ configFile: CONFIG, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await preview({
       configFile: CONFIG,

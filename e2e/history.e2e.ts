@@ -6,7 +6,7 @@ import { newDatabaseClient } from '../local/testing/clients';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, screenshot, test } from './fixtures';
-import { proAtHome, START_LIMIT } from './pro';
+import { proAtHome, readNode, START_LIMIT } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -39,6 +39,12 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   expect(tavixId).not.toBe('');
   await failUploads(`tavixshots/${tavixId}`, 503, 1);
   await failUploads(`videos/${tavixId}`, 503, 1);
+  // An AR arrow placed in the scene goes with the first still.
+  await visible(page, 'vision-tool-arArrow').click();
+  const scene = await visible(page, 'tavix-vision-scene').boundingBox();
+  if (!scene) throw new Error('The AR scene is not shown');
+  await page.mouse.click(scene.x + scene.width * 0.5, scene.y + scene.height * 0.45);
+  await visible(page, 'vision-tool-arArrow').click();
   await capture.click();
   await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
   await visible(page, 'vision-capture').click();
@@ -84,17 +90,50 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   const recordings = page.locator('[data-testid^="recording-"]').locator('visible=true');
   await expect(recordings).toHaveCount(1, START_LIMIT);
   await expect(recordings.first()).not.toContainText('Processing...', { timeout: 60_000 });
-  // The whole scrolling detail: a window tall enough for all of it.
+  // The whole scrolling detail: a window tall enough for all of it, its stills loaded.
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: viewport?.width ?? 414, height: 1400 });
+  await expect
+    .poll(() => shots.locator('img').evaluateAll((images) => images.length === 2 && images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)), START_LIMIT)
+    .toBe(true);
   await screenshot(page, 'history-06-detail');
   if (viewport) await page.setViewportSize(viewport);
 
+  // The pro writes a text on a still; leaving it files the flattened picture, which becomes the still's image.
+  const shotId = ((await shots.first().getAttribute('data-testid')) ?? '').replace(/^shot-/, '');
+  type ShotRecord = { arElements?: Array<{ type?: string; text?: string }>; latestRevisionUrl?: string; updating?: boolean } | null;
+  const edited = async () => (await readNode(`imageData/${shotId}`)) as ShotRecord;
+  const bytesOf = async (url: string | undefined) => (url ? Buffer.from(await (await fetch(url)).arrayBuffer()) : Buffer.alloc(0));
+  // The AR still's own flattened picture, filed as it was taken.
+  const before = await bytesOf((await edited())?.latestRevisionUrl);
   await shots.first().click();
-  await expect(visible(page, 'photo-zoomable')).toBeVisible(START_LIMIT);
+  await expect(visible(page, 'tavix-shot-canvas')).toBeVisible(START_LIMIT);
   await screenshot(page, 'history-07-still');
+  await visible(page, 'photo-tool-text').click();
+  await visible(page, 'photo-text-input').fill('Shut-off valve');
+  await screenshot(page, 'history-08-still-text');
+  await visible(page, 'photo-text-input').press('Enter');
+  await expect(visible(page, 'photo-text-input')).toHaveCount(0);
+  await screenshot(page, 'history-09-still-annotated');
   await visible(page, 'photo-back').click();
   await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  const texts = (record: ShotRecord) => (record?.arElements ?? []).filter((element) => element.type === 'text').map((element) => element.text);
+  await expect.poll(async () => texts(await edited()), START_LIMIT).toEqual(['Shut-off valve']);
+  // Marked as updating until its flattened picture is uploaded; then the new revision is another picture.
+  await expect.poll(async () => (await edited())?.updating, { timeout: 90_000 }).toBe(false);
+  const record = await edited();
+  expect(record?.latestRevisionUrl).toContain(`edited_tavixshots%2F${tavixId}%2F${shotId}`);
+  const revision = await fetch(String(record?.latestRevisionUrl));
+  expect(revision.headers.get('content-type')).toMatch(/^image\/jpeg/);
+  expect(Buffer.from(await revision.arrayBuffer()).equals(before)).toBe(false);
+  // The card shows the new revision, no longer the spinner of an edit in progress.
+  const card = visible(page, `shot-${shotId}`);
+  const revisionPath = String(record?.latestRevisionUrl).split('?')[0];
+  await expect.poll(async () => (await card.innerHTML()).includes(revisionPath), { timeout: 30_000 }).toBe(true);
+  await expect(card.getByTestId('shot-updating')).toHaveCount(0);
+  await page.setViewportSize({ width: viewport?.width ?? 414, height: 1400 });
+  await screenshot(page, 'history-10-detail-edited');
+  if (viewport) await page.setViewportSize(viewport);
   // Only the two refusals the test asked the file store for.
   expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   expect(consoleErrors.length).toBeLessThanOrEqual(2);

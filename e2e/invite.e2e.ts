@@ -113,6 +113,7 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await expect.poll(() => read(`companies/${companyId}/pros/${newcomer}`), { timeout: 15_000 }).toBe(true);
   expect(await read(`users/${newcomer}/companies/${companyId}`)).toBe(true);
   await expect(joined.getByTestId('AlertTitle')).toHaveText('Joined Company', START_LIMIT);
+  await screenshot(invited, 'invited-joined');
   await joined.getByTestId('AlertButton-OK').click();
   await expect(joined).toHaveCount(0);
 

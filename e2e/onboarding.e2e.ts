@@ -1,20 +1,72 @@
+import { solidPng } from '../local/png';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import type { Locator } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
-test.use({ permissions: ['microphone'] });
+// A sheet that slides in is settled once it stands wholly on the screen and has stopped moving.
+async function settled(sheet: Locator): Promise<void> {
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(async () => {
+      const before = await sheet.boundingBox();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return JSON.stringify(before) === JSON.stringify(await sheet.boundingBox());
+    })
+    .toBe(true);
+}
+
+// A fake microphone whose permission the browser asks for: no automatic yes.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
+  permissions: ['microphone'],
+});
 
 const read = readNode;
 
-test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, consoleErrors }) => {
+test('a new pro goes from sign-up through onboarding to standby, then edits his company as its admin', async ({ page, context, consoleErrors }) => {
   test.setTimeout(150_000);
+  // The microphone is his to grant, on the permissions step.
+  await context.clearPermissions();
   await signUp(page);
   await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-welcome');
   await page.getByTestId('onboarding-welcome-next').last().click();
 
   await expect(page.getByTestId('profile-message').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  // His picture from the device's files: it goes up to the file store and comes back as his avatar.
+  await page.getByTestId('profile-avatar').last().click();
+  await settled(page.getByTestId('profile-photo-sheet').last());
+  await screenshot(page, 'onboarding-photo-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-choose-photo').last().click();
+  await (await chooser).setFiles({ name: 'olive.png', mimeType: 'image/png', buffer: solidPng(1600, 1200, [46, 139, 87]) });
+  await expect.poll(() => read(`users/${uid}/photoURL`), START_LIMIT).toMatch(/\/o\/images%2Favatars%2F\d{8}T\d{9}Z\.jpg\?/);
+  const photoURL = String(await read(`users/${uid}/photoURL`));
+  await expect(page.getByText('Change photo').last()).toBeVisible(START_LIMIT);
+  const picture = await page.request.get(photoURL);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toMatch(/^image\//);
+  await expect(page.getByTestId('profile-avatar').last().locator(`img[src="${photoURL}"]`)).toHaveCount(1);
   await page.getByTestId('profile-name').last().fill('Olive Onboard');
   await page.getByTestId('PhoneInputField').last().fill('4155550188');
+  // Another country checks the digits again: a US number is no British one.
+  const phoneError = page.getByText('Enter a valid phone number or leave this field blank');
+  const pickCountry = async (name: string, picture?: string): Promise<void> => {
+    await page.getByTestId('PhoneInputCountry').last().click();
+    await settled(page.getByTestId('CountryPickerWheel').last());
+    if (picture) await screenshot(page, picture);
+    await page.getByTestId('CountryPickerWheel').last().selectOption(name);
+    await page.getByTestId('CountryPickerDone').last().click();
+    await expect(page.getByTestId('CountryPickerWheel')).toHaveCount(0);
+  };
+  await pickCountry('United Kingdom', 'onboarding-country-picker');
+  await expect(page.getByTestId('PhoneInputCountry').last()).toContainText('+44');
+  await expect(phoneError.last()).toBeVisible();
+  await screenshot(page, 'onboarding-profile-wrong-country');
+  await pickCountry('United States');
+  await expect(phoneError).toHaveCount(0);
   await screenshot(page, 'onboarding-profile');
   await page.getByTestId('profile-submit').last().click();
 
@@ -26,6 +78,11 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.getByTestId('company-submit').last().click();
 
   await expect(page.getByTestId('OnboardingPermissionsScreen').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('permissions-enable').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onboarding-permissions-asked');
+  // Playwright cannot press the browser's own prompt: the grant stands for his "Allow".
+  await context.grantPermissions(['microphone']);
+  await page.getByTestId('permissions-enable').last().click();
   await expect(page.getByTestId('permissions-enabled').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-permissions');
   await page.getByTestId('permissions-next').last().click();
@@ -34,7 +91,6 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'onboarding-standby');
 
-  const uid = await signedInUid(page);
   expect(await read(`users/${uid}/proOnboardingComplete`)).toBe(true);
   expect(await read(`users/${uid}/phoneNumber`)).toBe('+14155550188');
   const companies = (await read(`users/${uid}/companies`)) as Record<string, boolean>;
@@ -75,7 +131,9 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.getByTestId('edit-company-save').last().click();
   const saved = page.getByTestId('AlertDialog');
   await expect(saved.getByTestId('AlertMessage')).toHaveText('Profile updated successfully', START_LIMIT);
+  await screenshot(page, 'edit-company-saved');
   await saved.getByTestId('AlertButton-OK').click();
+  await expect(saved).toHaveCount(0);
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Paint, plaster and wallpaper.').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'company-profile-edited');

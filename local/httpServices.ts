@@ -1,8 +1,10 @@
 // The functions host (SendTokenToPhone) and the log service (RecordLog).
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
+import { readInvitations, writeInvitations } from './invitationFile';
 import { asRecord, isKeySegment } from './keys';
 import { closeServer, createServer, listen } from './net';
 
@@ -114,6 +116,8 @@ export interface FunctionsHostOptions {
   consoleUrl: () => string | undefined;
   /** Who sent a support message, by its ID token. */
   checkSender?: SenderCheck;
+  /** Keeps the invitations in `invitations.json` there across restarts; in memory when absent. */
+  dataDir?: string;
 }
 
 export interface FunctionsHost {
@@ -177,6 +181,16 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
   const invitations: Invitation[] = [];
   // Team-member invitations by their token: the token is what the link carries and what joining presents.
   const byToken = new Map<string, Invitation>();
+  const file = options.dataDir ? join(options.dataDir, 'invitations.json') : undefined;
+  for (const { invitation, token } of file ? readInvitations(file) : []) {
+    invitations.push(invitation);
+    if (token) byToken.set(token, invitation);
+  }
+  const save = (): void => {
+    if (!file) return;
+    const tokens = new Map([...byToken].map(([token, invitation]) => [invitation, token]));
+    writeInvitations(file, invitations.map((invitation) => ({ invitation, token: tokens.get(invitation) })));
+  };
   const supportMessages: SupportMessage[] = [];
   const server = createServer((req, res) => {
     if (handlePreflight(req, res)) return;
@@ -196,6 +210,7 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
         for (const [key, value] of byToken) if (value === dropped) byToken.delete(key);
       }
     }
+    save();
   }
 
   async function sendTokenToPhone(req: IncomingMessage): Promise<Invitation> {
@@ -256,6 +271,14 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
     if (invitation.acceptedBy !== undefined) throw new HttpError(409, 'The invitation has been used already');
     invitation.acceptedBy = uid;
     invitation.acceptedAt = new Date().toISOString();
+    try {
+      save();
+    } catch (error) {
+      // Not kept as used, so not used: the new pro may try again.
+      delete invitation.acceptedBy;
+      delete invitation.acceptedAt;
+      throw error;
+    }
     return invitation;
   }
 
@@ -287,6 +310,7 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
       if (req.method === 'DELETE') {
         invitations.splice(0);
         byToken.clear();
+        save();
       }
       sendJson(res, 200, { invitations });
       return;

@@ -1,6 +1,8 @@
 // The demo pro's call history: calls with recordings, located customers and analysed stills, a missed call, and
 // onsite sessions from before and after the day onsite media moved to artifacts (one without media, which the
 // call log leaves out).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { JsonRecord } from './keys';
 import { solidPng } from './png';
 
@@ -9,8 +11,8 @@ export type PutMedia = (name: string, data: Buffer, contentType: string) => stri
 
 const HOUR = 3600 * 1000;
 
-// A few bytes standing for a recording: the file store serves them as a video, no player plays them.
-const FAKE_MP4 = Buffer.from('00000018667479706d703432000000006d703432', 'hex');
+// Three seconds of a real WebM recording, so that the demo's recordings play in the browser's player.
+const DEMO_RECORDING = readFileSync(join(__dirname, 'media', 'demo-recording.webm'));
 
 export function seedHistory(proUid: string, now: number, put?: PutMedia): JsonRecord {
   const iso = (ms: number): string => new Date(ms).toISOString();
@@ -19,7 +21,7 @@ export function seedHistory(proUid: string, now: number, put?: PutMedia): JsonRe
     return put ? put(`tavixshots/${tavixId}/${shotId}`, png, 'image/png') : `data:image/png;base64,${png.toString('base64')}`;
   };
   const video = (tavixId: string, videoId: string): string | null =>
-    put ? put(`videos/${tavixId}/${videoId}.mp4`, FAKE_MP4, 'video/mp4') : null;
+    put ? put(`videos/${tavixId}/${videoId}.webm`, DEMO_RECORDING, 'video/webm') : null;
 
   const tavixs: JsonRecord = {};
   const jobs: JsonRecord = {};

@@ -149,6 +149,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         appUrl: () => options.appUrl ?? `http://${host}:${process.env.TAVIX_WEB_PORT || 8080}/`,
         consoleUrl: () => (ports.console ? `http://${host}:${ports.console}/` : undefined),
         checkSender: async (idToken) => (found.auth ? found.auth.verifyIdToken(idToken) : null),
+        dataDir: options.dataDir,
       }),
     (s) => (found.functionsHost = s),
   );

@@ -14,17 +14,49 @@ const SHIMS: Record<string, string> = {
   Alert: resolve(here, 'shims', 'Alert.ts'),
 };
 
+// react-native-modal (the modal library of the app and its component kit) needs an export that react-native-web
+// no longer has; it gets React Native with that export added.
+const MODAL_LIBRARY = /[\\/]node_modules[\\/]react-native-modal[\\/]/;
+const WITH_INTERACTIONS = resolve(here, 'shims', 'reactNativeWithInteractions.ts');
+
+const modalImportsReactNative = (source: string, importer: string | undefined): boolean =>
+  importer !== undefined && MODAL_LIBRARY.test(importer) && (source === 'react-native' || source === 'react-native-web');
+
+/** The stand-in module for an import of react-native-web's or react-native-modal's, if there is one. */
+function shimFor(source: string, importer: string | undefined): string | null {
+  if (modalImportsReactNative(source, importer)) return WITH_INTERACTIONS;
+  if (!importer || !/react-native-web[\\/]dist[\\/]index\.js$/.test(importer)) return null;
+  const match = /\/exports\/(\w+)(\/index\.js)?$/.exec(source);
+  return match && SHIMS[match[1]] ? SHIMS[match[1]] : null;
+}
+
 function platformModulesOnWeb(): Plugin {
   return {
     name: 'tavix-web-shims',
     enforce: 'pre',
+    resolveId: (source, importer) => shimFor(source, importer),
+  };
+}
+
+const SHIM_FILES = new Set(Object.values(SHIMS));
+
+/**
+ * The same swaps in the development server's dependency bundle, which holds react-native-web and react-native-modal.
+ * The facilities the stand-ins hand over to stay the app's own modules, loaded from the server as the app loads
+ * them, so that there is one alert facility and one back handler, not a copy of each inside the bundle.
+ */
+function platformModulesInDependencies(): Plugin {
+  return {
+    name: 'tavix-web-shims-in-dependencies',
     resolveId(source, importer) {
-      if (!importer || !/react-native-web[\\/]dist[\\/]index\.js$/.test(importer)) return null;
-      const match = /\/exports\/(\w+)(\/index\.js)?$/.exec(source);
-      return match && SHIMS[match[1]] ? SHIMS[match[1]] : null;
+      if (importer && SHIM_FILES.has(importer) && source.startsWith('../../platform/')) {
+        return { id: `/@fs${resolve(dirname(importer), source, 'index.ts')}`, external: 'absolute' };
+      }
+      return shimFor(source, importer);
     },
   };
 }
+
 // The component kit and the utility package do nothing when they load but define things: a module of theirs that
 // nothing uses is left out of the bundle (their form rules, for one, would otherwise bring the phone-number and
 // validation libraries into the first chunk).
@@ -60,6 +92,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The dependency optimiser would bundle react-native-web whole, past the swaps above.
     exclude: ['react-native-web'],
+    rolldownOptions: { plugins: [platformModulesInDependencies()] },
   },
   resolve: {
     alias: {

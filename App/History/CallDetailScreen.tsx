@@ -29,6 +29,8 @@ import {
 import { showDateOrDay, showDuration, showShortDate, showTime } from '../../tavix-util';
 import { ArtifactType, isDisplayableProgressionEvent, isMissedTavixStatus } from '../../types';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
+import { InviteCustomerBackButton } from '../Invite';
 import { getCurrentFeatures } from '../Job/Features';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../Navigation/kit/definitions';
@@ -102,7 +104,7 @@ function ImagePreview({ url, updating }: { url: string; updating: boolean }): Re
     );
   }
   return (
-    <ImageBackground source={{ uri: url }} priority="high" blurRadius={1} style={styles.preview}>
+    <ImageBackground source={{ uri: url }} priority="high" blurRadius={1} style={styles.shotPreview}>
       <View style={styles.corners}>
         <FullScreenCorners width={40} height={40} />
       </View>
@@ -134,7 +136,7 @@ function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element 
         </View>
       }
       imagePreviewCmp={
-        <View style={styles.preview}>
+        <View style={styles.recordingPreview}>
           {source ? <ImageBackground source={source} style={styles.preview} /> : null}
           {url ? (
             <View style={styles.playBox}>
@@ -391,6 +393,8 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
     [dispatch],
   );
 
+  const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request) as never) as Promise<unknown>, [dispatch]);
+
   let body: React.ReactNode = null;
   if (loading) {
     body = <Spinner color={Colors.tavix} style={styles.spinner} testID="detail-spinner" />;
@@ -421,8 +425,18 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
           ) : null}
           {missed ? (
             callProgression?.didSuccessfullyConnectToPro() ? null : (
-              // The invitation to call the customer back goes under this prompt.
-              <LargePrompt style={styles.missedPrompt}>Looks like you missed a tavix...</LargePrompt>
+              <View testID="detail-invite">
+                <LargePrompt style={styles.missedPrompt}>Looks like you missed a tavix...</LargePrompt>
+                {user ? (
+                  <InviteCustomerBackButton
+                    pro={user}
+                    customerDisplayName={customer?.displayName}
+                    customerPhoneNumber={customer?.phoneNumber}
+                    sendTokenToPhone={sendInvite}
+                    feature="pro_missedCall"
+                  />
+                ) : null}
+              </View>
             )
           ) : (
             <>

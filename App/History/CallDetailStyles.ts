@@ -31,6 +31,10 @@ export default StyleSheet.create({
   missedPrompt: { textAlign: 'center', margin: Metrics.doubleBaseMargin },
   cardLabel: { marginTop: Metrics.smallMargin },
   preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+  // A still's tile while its picture loads, or before it has an address.
+  shotPreview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, backgroundColor: Colors.solitudeDark },
+  // A recording without a thumbnail still reads as a video tile under its play button.
+  recordingPreview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, backgroundColor: Colors.blackRussian },
   updatingBox: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   playBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },

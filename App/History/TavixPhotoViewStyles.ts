@@ -32,7 +32,9 @@ export default StyleSheet.create({
   done: { color: Colors.snow },
   selectedIcon: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   entry: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },
+  // Above the gradient, which fills the entry absolutely.
   input: {
+    zIndex: 1,
     backgroundColor: Colors.white,
     color: Colors.tavix,
     fontFamily: Fonts.semiBold,

@@ -1,6 +1,7 @@
 // The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
 import React, { useEffect, useRef, useState } from 'react';
-import { ActionSheetIOS, Alert, Platform, StatusBar } from 'react-native';
+import * as ReactNative from 'react-native';
+import { Alert, Platform, StatusBar } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
@@ -124,7 +125,8 @@ function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly C
     if (uploading) return;
     setUploading(true);
     if (Platform.OS === 'ios') {
-      ActionSheetIOS.showActionSheetWithOptions(
+      // Read off the module, not imported by name: the browser's React Native has no ActionSheetIOS to import.
+      ReactNative.ActionSheetIOS.showActionSheetWithOptions(
         { options: ['Cancel', 'Take Photo', 'Choose from library'], cancelButtonIndex: 0 },
         (index) => {
           if (index === 1) takePhoto();

@@ -1,6 +1,6 @@
 // After a call that connected: back on standby at once, with whom and when the call was, the rating, feedback, the
-// uploads of the call's recordings, and "Done" back to the screen before the job.
-import React, { useEffect, useState } from 'react';
+// uploads of the call's recordings, a new invitation for the customer, and "Done" back to the screen before the job.
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { StateType } from '../../Reducers';
@@ -17,12 +17,15 @@ import {
   type JobRating,
 } from '../../tavix-components';
 import { showTime } from '../../tavix-util';
+import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import { Analytics } from '../Diagnostics/Analytics';
+import { InviteCustomerBackButton } from '../Invite';
 import { ignoreReported, requestJob, saveJobRating } from '../Job/JobActions';
 import { getCompletedJob, getCompletedJobCustomerUser, getUploadsForJobId } from '../Job/JobSelectors';
 import type { JobDispatch } from '../Job/types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openJobFeedback, openUploadsScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
+import { getCurrentUser } from '../User/UserSelectors';
 import styles from './PostTavixScreenStyles';
 
 const log = logger('PostTavix', 'thumbsup');
@@ -30,6 +33,7 @@ const NO_UPLOADS: readonly string[] = Object.freeze([]);
 
 export default function PostTavixScreen(): React.JSX.Element {
   const dispatch = useDispatch() as unknown as JobDispatch;
+  const user = useSelector((state: StateType) => getCurrentUser(state));
   const completedJob = useSelector((state: StateType) => getCompletedJob(state));
   const customerUser = useSelector((state: StateType) => getCompletedJobCustomerUser(state));
   const uploadsIdsForJob = useSelector((state: StateType) => {
@@ -55,6 +59,7 @@ export default function PostTavixScreen(): React.JSX.Element {
     };
   }, [dispatch]);
 
+  const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
   const leave = () => dispatch(resetToLastPersistentScreen());
   const onChangeRating = (value: JobRating) => {
     setRating(value);
@@ -85,6 +90,17 @@ export default function PostTavixScreen(): React.JSX.Element {
               {uploadsIdsForJob.length > 0 ? (
                 <View style={styles.section}>
                   <UploadManagerButton buttonStyle={styles.uploadButton} onPress={() => dispatch(openUploadsScreen())} />
+                </View>
+              ) : null}
+              {user ? (
+                <View style={styles.section}>
+                  <InviteCustomerBackButton
+                    pro={user}
+                    customerDisplayName={customerUser?.getDisplayName()}
+                    customerPhoneNumber={customerUser?.getPhoneNumber()}
+                    sendTokenToPhone={sendInvite}
+                    feature="pro_callBackCustomer"
+                  />
                 </View>
               ) : null}
             </>

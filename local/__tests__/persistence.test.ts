@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalServices } from '../services';
+import { DEMO_COMPANY_ID } from '../seed';
+import { startLocalServices, type LocalServices } from '../services';
 
 jest.setTimeout(90000);
 
@@ -83,4 +84,75 @@ test('an account made just before the services are killed (kill -9) is there aft
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('invitations with a data folder', () => {
+  const only = ['auth', 'database', 'hub'] as const;
+
+  async function signIn(services: LocalServices, path: 'accounts:signUp' | 'accounts:signInWithPassword', email: string, password: string): Promise<string> {
+    const { FIREBASE_AUTH_EMULATOR_HOST: auth, FIREBASE_API_KEY: key } = services.settings;
+    const response = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/${path}?key=${key}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { idToken: string }).idToken;
+  }
+
+  const call = (services: LocalServices, path: string, body: unknown, idToken: string): Promise<Response> =>
+    fetch(`${services.settings.TAVIX_HUB_URL}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    });
+
+  const listed = async (services: LocalServices): Promise<Array<Record<string, unknown>>> =>
+    ((await (await fetch(`${services.settings.TAVIX_HUB_URL}__local/invitations`)).json()) as { invitations: Array<Record<string, unknown>> })
+      .invitations;
+
+  test('survive a restart, and a team invitation used before it stays used', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavix-local-'));
+    try {
+      const first = await startLocalServices({ ports, dataDir: dir, only: [...only], log: () => undefined });
+      const { uid, email, password } = first.demoPro;
+      const sent = await call(
+        first,
+        'SendTokenToPhone',
+        { phone: '+1 415 555 0177', sentByUserId: uid, companyId: DEMO_COMPANY_ID, inviteToPro: true, displayName: 'Tess' },
+        await signIn(first, 'accounts:signInWithPassword', email, password),
+      );
+      expect(sent.status).toBe(200);
+      const before = await listed(first);
+      expect(before).toHaveLength(1);
+      await first.stop();
+      // The file holds the tokens that join a company.
+      expect(statSync(join(dir, 'invitations.json')).mode & 0o777).toBe(0o600);
+
+      const second = await startLocalServices({ ports, dataDir: dir, only: [...only], log: () => undefined });
+      expect(await listed(second)).toEqual(before);
+      const token = new URL(before[0]?.link as string).searchParams.get('token');
+      const newcomer = await signIn(second, 'accounts:signUp', 'tess@example.com', 'secret-123');
+      expect((await call(second, 'AcceptInvitation', { token, companyId: DEMO_COMPANY_ID }, newcomer)).status).toBe(200);
+      await second.stop();
+
+      const third = await startLocalServices({ ports, dataDir: dir, only: [...only], log: () => undefined });
+      const again = await signIn(third, 'accounts:signInWithPassword', 'tess@example.com', 'secret-123');
+      expect((await call(third, 'AcceptInvitation', { token, companyId: DEMO_COMPANY_ID }, again)).status).toBe(409);
+      await third.stop();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a damaged invitations file stops the start instead of being written over', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavix-local-'));
+    try {
+      writeFileSync(join(dir, 'invitations.json'), '{"invitations": [');
+      await expect(startLocalServices({ ports, dataDir: dir, only: ['hub'], log: () => undefined })).rejects.toThrow(/cannot be read/);
+      expect(readFileSync(join(dir, 'invitations.json'), 'utf8')).toBe('{"invitations": [');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -86,6 +86,23 @@ describe('watching the companies', () => {
     expect(names()).toEqual(['First', 'Renamed']);
   });
 
+  test('joining through addUserToCompany shows the company at once, and as administered after the admin write', async () => {
+    const store = makeJobStore();
+    const [member, administered] = [newId(), newId()];
+    await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
+    await set(ref(asAdmin.db, `companies/${administered}`), { name: 'Admin Co' });
+    const pro = await signInPro(store);
+    store.dispatch(watchCompanies());
+    const names = () => getUserCompanies(store.getState()).map((c) => c.name);
+    await store.dispatch(addUserToCompany(pro.uid, member, false));
+    await store.until(() => names().join() === 'Member Co', 'the joined company');
+    expect(getAdminCompanies(store.getState())).toEqual([]);
+    await store.dispatch(addUserToCompany(pro.uid, administered, true));
+    await store.until(() => getAdminCompanies(store.getState()).some((c) => c._key === administered), 'the administered company');
+    expect(names().sort()).toEqual(['Admin Co', 'Member Co']);
+    expect(getAdminCompanies(store.getState()).map((c) => c._key)).toEqual([administered]);
+  });
+
   test('a new sign-in in the same run watches every listed company again', async () => {
     const store = makeJobStore();
     const company = newId();

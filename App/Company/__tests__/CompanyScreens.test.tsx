@@ -138,6 +138,19 @@ describe('the company editor', () => {
     expect(await read(`companies/${second.cid}`)).not.toHaveProperty('companyZipCode');
   });
 
+  test('saving unchanged writes the loaded values once, however often "Save" is pressed while it runs', async () => {
+    const stored = { name: 'Acme', description: 'Roofs.', url: 'https://acme.example.com', attributes: ['Fast', 'Fair', 'Local'] };
+    const { cid, alert } = await editing(stored);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Profile updated successfully', expect.any(Array)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(await read(`companies/${cid}`)).toMatchObject(stored);
+  });
+
   test('a web address that is not http(s) keeps the form open with the error and writes nothing', async () => {
     const { cid, alert } = await editing({ name: 'Acme' });
     await act(async () => {

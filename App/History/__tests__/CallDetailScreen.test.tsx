@@ -7,6 +7,7 @@ import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
+import { callWebLink } from '../../Navigation/headers';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../ArtifactActions';
@@ -107,9 +108,21 @@ test.each([
   expect(shareControl.shared[0]).toEqual({ title: '', message: `http://web.example${tail.replace('T1', tavixId)}` });
 });
 
+test('the share link encodes both ids, so neither adds a parameter', () => {
+  process.env.TAVIX_WEB_URL = 'https://web.example/';
+  const link = new URL(callWebLink('-Ta&referenceId=x', 'R?1#2'));
+  expect(link.pathname).toBe('/calls');
+  expect([...link.searchParams.entries()]).toEqual([
+    ['tavixId', '-Ta&referenceId=x'],
+    ['referenceId', 'R?1#2'],
+  ]);
+});
+
 describe('a missed call', () => {
   async function missedCall(progression?: Record<string, unknown> | string): Promise<string> {
-    const { tavixId, jobId } = await seedCall(pro);
+    const { tavixId, jobId } = await seedCall(pro, {
+      participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: 'Casey', phoneNumber: '+14155550106' } },
+    });
     const fields: Record<string, unknown> = { ...ENDED, status: 'CANCELLED' };
     if (typeof progression === 'string') fields.callProgressionId = progression;
     else if (progression) {
@@ -134,6 +147,20 @@ describe('a missed call', () => {
     expect(screen.queryByTestId('recording-r1')).toBeNull();
   });
 
+  test('the invitation texts the customer of the call back', async () => {
+    const tavixId = await missedCall();
+    await openDetail(tavixId);
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-back-button'));
+    });
+    await settle(() => expect(screen.getByTestId('invite-back-sent')).toBeTruthy());
+    const posted = fetches.mock.calls.filter(([url]) => String(url).endsWith('/SendTokenToPhone')).map(([, init]) => JSON.parse(String(init?.body)) as unknown);
+    expect(posted).toEqual([
+      expect.objectContaining({ displayName: 'Casey', phone: '+14155550106', sentByUserId: pro.uid, feature: 'pro_missedCall', inviteSource: 'PRO_APP' }),
+    ]);
+  });
+
   test('with its progression: the events by time, and nothing more when a pro connected', async () => {
     const tavixId = await missedCall({
       successfullyConnectedToPro: true,
@@ -148,6 +175,7 @@ describe('a missed call', () => {
     expect(band).toHaveTextContent(/Call requested.*Pro timed out/);
     expect(band).not.toHaveTextContent(/Bookkeeping|Missed tavix/);
     expect(screen.queryByText('Looks like you missed a tavix...')).toBeNull();
+    expect(screen.queryByTestId('invite-back')).toBeNull();
     expect(screen.queryByTestId('recording-r1')).toBeNull();
   });
 });

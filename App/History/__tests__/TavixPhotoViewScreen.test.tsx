@@ -1,14 +1,14 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
+import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
-import { openCallDetailScreen } from '../../Navigation/NavActions';
+import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { freshTree, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { freshTree, makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { BEGIN_UPDATING_TAVIX_SHOT } from '../TavixShotActions';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
 
@@ -158,5 +158,22 @@ test('a failed conversion still destroys the view and goes back, saving nothing'
   await leave();
   // Once by the screen after the conversion, once by the view as it goes away.
   expect(tavixShotControl.calls.filter((c) => c.operation === 'destroy' && c.handle === handle)).toHaveLength(2);
+  expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+});
+
+test('a shot missing from the store is shown flat from the call\'s capture events', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const shotId = newKey('imageData');
+  await update(ref(adminDb(), `jobs/${jobId}`), { captureEvents: { [shotId]: 'https://files.example/captured.jpg' } });
+  showCallLogTab(store);
+  await settle(() => expect(screen.getByTestId(`calllog-row-${tavixId}`)).toBeTruthy());
+  // Straight from the log: the shots of the session were never loaded.
+  act(() => {
+    store.dispatch(openTavixPhotoView(tavixId, shotId) as never);
+  });
+  await settle(() => expect(screen.getByTestId('photo-zoomable')).toBeTruthy());
+  expect(screen.queryByTestId('photo-tool-text')).toBeNull();
+  fireEvent.press(screen.getByTestId('photo-back'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
   expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
 });

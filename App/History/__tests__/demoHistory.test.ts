@@ -38,4 +38,9 @@ test('the demo pro\'s seeded history holds his calls, a missed call and the onsi
   expect(shots[0]).toMatchObject({ logo: { proc: ['Rheem'] }, labels: { proc: expect.arrayContaining(['Water heater']) } });
   const response = await fetch(String(shots[0].downloadUrl));
   expect(response.headers.get('content-type')).toContain('image/png');
+  // The call's recording is a real WebM file, which a player can play.
+  const recording = Object.values(call.artifacts ?? {}).find((artifact) => artifact.artifactType === 'TAVIX_RECORDING');
+  const video = await fetch(String(recording?.url));
+  expect(video.headers.get('content-type')).toContain('video/webm');
+  expect(Buffer.from(await video.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('1a45dfa3');
 });

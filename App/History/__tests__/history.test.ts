@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
-import { push, ref, set } from 'firebase/database';
+import { get, push, ref, set } from 'firebase/database';
 import { jobDao } from '../../../dao/Dao';
 import { JobNotFoundException } from '../../../dao';
 import { appAuth } from '../../Auth/authClient';
@@ -8,6 +8,12 @@ import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions';
 import { getJobsFromHistory, getTavixFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
+
+// Reads go through a pass-through that a test can make fail for one path.
+jest.mock('firebase/database', () => {
+  const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
+  return { ...actual, get: jest.fn(actual.get) };
+});
 
 jest.setTimeout(30000);
 
@@ -98,6 +104,24 @@ test('one bad record never fails the history: a job gone since the query and a s
   } finally {
     gone.mockRestore();
   }
+});
+
+test('a session whose artifacts cannot be read shows without them; the others keep theirs', async () => {
+  const pro = await signInPro(store);
+  const unreadable = await session(pro.uid, { type: 'JOB' }, SHOT);
+  const readable = await session(pro.uid, { type: 'JOB' }, SHOT);
+  const read = jest.requireActual<typeof import('firebase/database')>('firebase/database').get;
+  jest.mocked(get).mockImplementation((query) =>
+    query.toString().endsWith(`/artifacts/${unreadable}`) ? Promise.reject(new Error('permission_denied')) : read(query),
+  );
+  try {
+    const action = await store.run(refreshTavixHistory());
+    expect(action?.payload.map((t) => t._key).sort()).toEqual([unreadable, readable].sort());
+  } finally {
+    jest.mocked(get).mockImplementation(read);
+  }
+  expect(getTavixFromHistory(store.state(), unreadable)?.artifacts).toBeUndefined();
+  expect(getTavixFromHistory(store.state(), readable)?.artifacts).toEqual(SHOT);
 });
 
 test('a call progression is loaded by id; an empty id reads nothing', async () => {

@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
-import { get, push, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, push, ref, set, update } from 'firebase/database';
 import { backendIdle } from '../../../local/customer';
 import { Job } from '../../../model';
 import { fileSystem } from '../../../platform/fs';
@@ -143,6 +143,27 @@ describe('an edited tavixshot', () => {
     expect(getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl).toContain('edited_tavixshots');
   });
 
+  test('goes into the upload tree only once its record says it is updating', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId } = await loadedShot(pro);
+    const edited = `${fileSystem.DocumentDirectoryPath}/edit-${shotId}.jpg`;
+    await fileSystem.writeFile(edited, 'flattened');
+    const filed = `${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`;
+    // Offline, the record's write waits for the database; the picture waits for it.
+    goOffline(db());
+    let saving: Promise<void> | undefined;
+    try {
+      saving = store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'text' }] }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await fileSystem.exists(filed)).toBe(false);
+    } finally {
+      goOnline(db());
+    }
+    await saving;
+    expect(await fileSystem.exists(filed)).toBe(true);
+    expect((await get(ref(db(), `imageData/${shotId}`))).val()).toMatchObject({ updating: true, arElements: [{ kind: 'text' }] });
+  });
+
   test('whose image cannot be moved is not left updating, and the failure reaches the caller', async () => {
     const pro = await signInPro(store);
     const { tavixId, shotId } = await loadedShot(pro);
@@ -155,7 +176,8 @@ describe('an edited tavixshot', () => {
   test('refreshed after its upload keeps the store\'s own fields', async () => {
     const pro = await signInPro(store);
     const { tavixId, shotId } = await loadedShot(pro);
-    await set(ref(db(), `imageData/${shotId}/latestRevisionUrl`), 'url-revision');
+    // A record that holds fields of the store's own names does not replace them.
+    await update(ref(db(), `imageData/${shotId}`), { latestRevisionUrl: 'url-revision', downloadUrl: 'url-in-record', _key: 'other' });
     store.run(postTavixShotUpload(tavixId, shotId));
     await store.until(() => getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
     expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });

@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
-import { equalTo, get, goOffline, goOnline, orderByChild, query, ref } from 'firebase/database';
+import { equalTo, get, goOffline, goOnline, orderByChild, query, ref, update } from 'firebase/database';
 import { User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
@@ -13,6 +13,12 @@ import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { beginOnsiteTavix, resetOnsiteActions, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from '../OnsiteSelectors';
+
+// Writes go through a pass-through that a test can make fail for one path.
+jest.mock('firebase/database', () => {
+  const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
+  return { ...actual, update: jest.fn(actual.update) };
+});
 
 jest.setTimeout(30000);
 
@@ -98,6 +104,24 @@ describe('a still', () => {
     await expect(store.run(uploadTavixShotUploadManager({ uri: await still('x') }, null))).rejects.toThrow(/session's id/);
   });
 
+  test('whose artifact cannot be written is not filed for upload', async () => {
+    await signInPro(store);
+    const { tavixId } = await begun();
+    const write = jest.requireActual<typeof import('firebase/database')>('firebase/database').update;
+    jest.mocked(update).mockImplementation((at, values) =>
+      at.toString().includes(`/artifacts/${tavixId}/`) ? Promise.reject(new Error('permission_denied')) : write(at, values),
+    );
+    const logs = captureLogs();
+    try {
+      await expect(store.run(uploadTavixShotUploadManager({ uri: await still('refused') }, tavixId))).resolves.toBeUndefined();
+    } finally {
+      logs.stop();
+      jest.mocked(update).mockImplementation(write);
+    }
+    expect(logs.lines.filter((line) => line.text.startsWith('Error uploading TavixShot from Onsite Tavix: '))).toHaveLength(1);
+    expect(await fileSystem.exists(`${uploadsPath}/${tavixId}/tavixshot`)).toBe(false);
+  });
+
   test('whose file is missing is logged and reported, and the action resolves', async () => {
     await signInPro(store);
     const { tavixId } = await begun();
@@ -159,4 +183,12 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   await new Promise((resolve) => setTimeout(resolve, 300));
   // Neither the refused create nor the save made meanwhile reached the backend.
   expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
+});
+
+test('a save without a session sends nothing: no command carries empty ids', async () => {
+  const pro = await signInPro(store);
+  await store.run(saveOnsiteTavix());
+  expect(store.types()).toContain('ONSITE_TAVIX_SAVE_FAIL');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await commandsOf(pro.uid)).toEqual([]);
 });

@@ -15,6 +15,7 @@ import { commandsWith } from './callStore';
 
 afterAll(closeFirebase);
 afterEach(async () => {
+  jest.restoreAllMocks();
   crashReporterCalls.clear();
   resetJobActions();
   await signOut(appAuth());
@@ -28,7 +29,7 @@ async function afterCall(): Promise<{ store: JobTestStore; jobId: string }> {
   const pro = await signInPro(store);
   const jobId = `-PostCallJob${String(Date.now()).slice(-8)}`;
   const job = new Job({ jobId, tavixId: '-PostCallTavix000001', status: 'JOB_COMPLETE', proUserId: pro.uid, jobCreatedAt: '2026-12-31T10:00:00.000Z', jobEndedAt: '2026-12-31T10:20:00.000Z' });
-  store.dispatch({ type: JOB_STARTED, payload: { job, customerUser: new User({ uid: 'c', displayName: 'Casey Customer' }) } });
+  store.dispatch({ type: JOB_STARTED, payload: { job, customerUser: new User({ uid: 'c', displayName: 'Casey Customer', phoneNumber: '+1 415 555 0142' }) } });
   store.dispatch({ type: JOB_END });
   store.dispatch(openWaitScreen());
   store.dispatch(openVideoTavix());
@@ -94,6 +95,23 @@ test('a standby request that fails is reported and still enables Done', async ()
   expect(store.routes()).toEqual(['Dashboard']);
 });
 
+test('texts the customer a new invitation to call again', async () => {
+  const { store } = await afterCall();
+  const fetches = jest.spyOn(globalThis, 'fetch');
+  show(store);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invite-back-button'));
+  });
+  expect(await screen.findByText('INVITE SENT')).toBeTruthy();
+  const posts = fetches.mock.calls
+    .filter(([url]) => String(url).endsWith('/SendTokenToPhone'))
+    .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+  expect(posts).toEqual([
+    expect.objectContaining({ displayName: 'Casey Customer', phone: '+1 415 555 0142', feature: 'pro_callBackCustomer', channel: 'pro_app' }),
+  ]);
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+});
+
 test('without a completed job the screen shows its error state', async () => {
   const store = makeJobStore();
   await signInPro(store);
@@ -102,5 +120,6 @@ test('without a completed job the screen shows its error state', async () => {
   expect(screen.getByText(/An unknown error has occurred/i)).toBeTruthy();
   expect(screen.getByText(/Our team has been notified of the issue/i)).toBeTruthy();
   expect(screen.getByText(/call feedback/i)).toBeTruthy();
+  expect(screen.queryByTestId('invite-back')).toBeNull();
   await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
 });

@@ -9,7 +9,7 @@ import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openUploadsScreen } from '../../Navigation/NavActions';
 import { fileTaskMap } from '../managers/UploadManagerComponent';
 import { emptyText } from '../UploadsScreen';
-import { freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
+import { captureLogs, freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
 
 jest.setTimeout(30000);
 
@@ -104,4 +104,26 @@ test('the cellular switch sets the flag', async () => {
   expect(store.state().upload.uploadWithCellular).toBe(true);
   fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
   await settle(() => expect(store.state().upload.uploadWithCellular).toBe(false));
+});
+
+test('a long press logs the task without its last snapshot and changes nothing', async () => {
+  await openUploads();
+  addTask(PATHS.recording, UploadType.TAVIX_RECORDING);
+  act(() => {
+    store.dispatch({
+      type: UPDATE_UPLOAD_TASK_PROGRESS,
+      payload: { relativeUploadPath: PATHS.recording, progress: 0.4, lastSnapshot: { bytesTransferred: 4, totalBytes: 10, state: 'running' } },
+    });
+  });
+  const before = tasks();
+  const logs = captureLogs();
+  try {
+    fireEvent(row(PATHS.recording) as never, 'longPress');
+  } finally {
+    logs.stop();
+  }
+  const line = logs.lines.find((entry) => entry.text.startsWith('Tapped UploadTask: '));
+  expect(line?.text).toContain(PATHS.recording);
+  expect(line?.text).not.toContain('lastSnapshot');
+  expect(tasks()).toBe(before);
 });

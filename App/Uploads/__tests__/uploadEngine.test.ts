@@ -18,7 +18,7 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, registerFileForUpload } from '../UploadActions';
+import { beginUpload, registerFileForUpload, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import {
   captureLogs,
@@ -318,6 +318,24 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   }
 });
 
+test('a completed upload whose task was cleared is not uploaded again: the next tick deletes its file', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+  await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+  // "done" on the uploads screen clears the tasks before the engine has cleared this one.
+  store.run(resetUploads());
+  const attempts = () => store.actions.filter((a) => a.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && (a as { newAttempt?: boolean }).newAttempt).length;
+  const before = attempts();
+  await engine.tick();
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(false);
+  expect(task(relative)).toBeUndefined();
+  expect(attempts()).toBe(before);
+});
+
 test('the engine scans at its start, without waiting for the first interval', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
@@ -411,6 +429,20 @@ describe('avatars', () => {
     expect(await fileSystem.exists(own)).toBe(false);
     expect(await fileSystem.exists(other)).toBe(true);
     expect(Object.keys(tasks())).toEqual([]);
+  });
+
+  test('an avatar registered for one pro is not started once another is signed in', async () => {
+    const pro = await signInPro(store);
+    await avatar(pro.uid, '20270101T000000000Z.jpg');
+    gates = { maxConcurrentUploads: 0 };
+    await engine.tick();
+    const path = `/images/avatars/${pro.uid}/20270101T000000000Z.jpg`;
+    expect(tasks()[path]).toMatchObject({ attempts: 0 });
+    gates = { userId: '-SomeoneElse00000003' };
+    await engine.tick();
+    await engine.tick();
+    expect(tasks()[path]).toMatchObject({ attempts: 0 });
+    expect(fileTaskMap.size).toBe(0);
   });
 
   test('nothing is done with avatars while nobody is signed in', async () => {

@@ -11,6 +11,8 @@ import { permissionsControl } from '../../../platform/permissions';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../Auth/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
+import { CompanyReducer } from '../../../Reducers/CompanyReducer';
+import { getAdminCompanies, getUserCompanies } from '../../Company/CompanySelectors';
 import { UserManager } from '../UserManager';
 import {
   otherExpertiseKey,
@@ -88,6 +90,39 @@ test('the manager follows the signed-in record and the expertise list, and start
   await until(() => mine().length === 3);
   await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(store.types().filter((t) => t === 'USER_EXPERTISE_UPDATE').length).toBe(before + 1);
+  view.unmount();
+});
+
+test("sign-in starts following the pro's companies and sign-out lets them go", async () => {
+  const store = makeAuthStore([], { company: CompanyReducer });
+  const { uid, email } = await signedUp(store);
+  const companyId = `c${Date.now().toString(36)}`;
+  await set(ref(db(), `companies/${companyId}`), { name: 'Followed', admin: { [uid]: true }, pros: { [uid]: true } });
+  await set(ref(db(), `users/${uid}/companies/${companyId}`), true);
+  const view = render(
+    <Provider store={store.store}>
+      <UserManager />
+    </Provider>,
+  );
+  const names = () => getUserCompanies(store.getState() as never).map((c) => c.name);
+  await until(() => names().join() === 'Followed');
+  expect(getAdminCompanies(store.getState() as never).map((c) => c._key)).toEqual([companyId]);
+  await set(ref(db(), `companies/${companyId}/name`), 'Renamed');
+  await until(() => names().join() === 'Renamed');
+
+  await act(async () => {
+    await signOut(appAuth());
+    store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS', payload: 'Logged out of Tavix' });
+  });
+  await set(ref(db(), `companies/${companyId}/name`), 'Unseen');
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  expect(names()).toEqual([]);
+
+  await act(async () => {
+    await signInWithEmailAndPassword(appAuth(), email, PASSWORD);
+    store.dispatch({ type: 'USER_EMAIL_LOGIN_SUCCESS', payload: { uid, email } });
+  });
+  await until(() => names().join() === 'Unseen');
   view.unmount();
 });
 

@@ -1,0 +1,80 @@
+// A job call of the pro in his history: made through the customer console with a recording, then found in the
+// call log, its detail opened and its recording played in the in-app player.
+import { get, ref, set } from 'firebase/database';
+import type { Page } from '@playwright/test';
+import { newDatabaseClient } from '../local/testing/clients';
+import { expect, screenshot, test } from './fixtures';
+import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
+
+test.use({ permissions: ['microphone', 'camera'] });
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
+
+test('a call with a recording shows in the call log, and its recording plays in the player', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(240_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAtHome(page);
+    await set(ref(client.db, `config/users/${uid}`), { enableProRecording: true });
+    await page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true, customer: { displayName: 'Robin Caller' } });
+    const customer = await context.newPage();
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    await page.getByTestId('control-record').last().click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(3000);
+    await page.getByTestId('control-record').last().click();
+    const recordingId = async () => {
+      const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
+      return Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING') ?? '';
+    };
+    await expect.poll(recordingId, START_LIMIT).not.toBe('');
+    const videoId = await recordingId();
+
+    await page.getByTestId('end-tavix').last().click();
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    await page.getByTestId('post-tavix-done').last().click();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    // Uploads wait for the call's end; the engine then takes the recording to the file store.
+    await expect.poll(async () => String((await read(`artifacts/${call.tavixId}/${videoId}/url`)) ?? ''), { timeout: 90_000 }).toMatch(/^http/);
+
+    await page.getByTestId('tab-CallLogTab-button').click();
+    const row = visible(page, `calllog-row-${call.tavixId}`);
+    await expect(row).toBeVisible(START_LIMIT);
+    await expect(row).toContainText('Robin Caller');
+    await screenshot(page, 'history-call-01-call-log');
+    await row.click();
+    await expect(visible(page, 'detail-header')).toContainText('Robin Caller', START_LIMIT);
+    const recording = visible(page, `recording-${videoId}`);
+    await expect(recording).toBeVisible(START_LIMIT);
+    await expect(recording).not.toContainText('Processing...', START_LIMIT);
+    const viewport = page.viewportSize();
+    await page.setViewportSize({ width: viewport?.width ?? 414, height: 1200 });
+    await screenshot(page, 'history-call-02-detail');
+    if (viewport) await page.setViewportSize(viewport);
+
+    await recording.click();
+    const player = page.getByTestId('video-player');
+    await expect(player).toBeVisible(START_LIMIT);
+    const video = player.locator('video');
+    // The recorded file loads and plays on.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), START_LIMIT).toBeGreaterThan(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), START_LIMIT).toBeGreaterThan(0.5);
+    await screenshot(page, 'history-call-03-player');
+    await page.getByRole('button', { name: 'Close video' }).click();
+    await expect(player).toHaveCount(0);
+    await expect(visible(page, 'detail-header')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
