@@ -89,9 +89,10 @@ describe('watching the companies', () => {
   test('joining through addUserToCompany shows the company at once, and as administered after the admin write', async () => {
     const store = makeJobStore();
     const [member, administered] = [newId(), newId()];
-    await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
-    await set(ref(asAdmin.db, `companies/${administered}`), { name: 'Admin Co' });
     const pro = await signInPro(store);
+    await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
+    // The company he created during onboarding names him its admin already; the rules let no one else add himself.
+    await set(ref(asAdmin.db, `companies/${administered}`), { name: 'Admin Co', admin: { [pro.uid]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.dispatch(addUserToCompany(pro.uid, member, false));

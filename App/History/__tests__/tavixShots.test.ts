@@ -1,4 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
+import { defaultDatabase } from '../../../shared/util/firebase';
 import { signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, push, ref, set, update } from 'firebase/database';
 import { backendIdle } from '../../../local/customer';
@@ -150,14 +151,14 @@ describe('an edited tavixshot', () => {
     await fileSystem.writeFile(edited, 'flattened');
     const filed = `${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`;
     // Offline, the record's write waits for the database; the picture waits for it.
-    goOffline(db());
+    goOffline(defaultDatabase());
     let saving: Promise<void> | undefined;
     try {
       saving = store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'text' }] }));
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(await fileSystem.exists(filed)).toBe(false);
     } finally {
-      goOnline(db());
+      goOnline(defaultDatabase());
     }
     await saving;
     expect(await fileSystem.exists(filed)).toBe(true);
