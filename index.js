@@ -5,9 +5,12 @@
  */
 import { AppRegistry } from 'react-native';
 import App from './App/App';
-import { handleAndroidMessage } from './App/Job/PushNotificationManager';
 import { push } from './platform/push';
 import { appName } from './app.json';
 
 AppRegistry.registerComponent(appName, () => App);
-push.registerBackgroundMessageTask(handleAndroidMessage);
+// The handler's module (the job flow) loads with the first background message, not with the first screen.
+push.registerBackgroundMessageTask(async (message) => {
+  const { handleAndroidMessage } = await import('./App/Job/PushNotificationManager');
+  await handleAndroidMessage(message);
+});

@@ -1,5 +1,5 @@
 import './Core/GlobalSetup';
-import React from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import { getDefaultDatabaseClient } from '../shared';
 import AlertDialog from './Core/AlertDialog';
+import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
 import RootContainer from './Core/RootContainer';
-import SupportComposer from './Core/SupportComposer';
+import { LoadingScreen } from '../tavix-components';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore({ database: getDefaultDatabaseClient() });
@@ -21,15 +22,40 @@ function liftStep(): void {
   store.dispatch(initializeEndeavorFromPersistance());
 }
 
+// The support composer is shown on request only: it loads once the first screen is in the page (it mounts with
+// the root container, after the restore).
+const loadSupportComposer = () => import('./Core/SupportComposer');
+const SupportComposer = lazy(loadSupportComposer);
+
+function LaterSupportComposer(): React.JSX.Element | null {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const show = () => {
+      if (mounted) setLoaded(true);
+    };
+    loadSupportComposer().then(show, show);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return loaded ? (
+    <Suspense fallback={null}>
+      <SupportComposer />
+    </Suspense>
+  ) : null;
+}
+
 export default function App(): React.JSX.Element {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root} testID="AppRoot">
-          <PersistGate loading={<View style={styles.root} />} persistor={persistor} onBeforeLift={liftStep}>
+          {/* While the store restores, the loading screen that the update check then shows: no blank first frame. */}
+          <PersistGate loading={<LoadingScreen message={FIRST_LOADING_MESSAGE} />} persistor={persistor} onBeforeLift={liftStep}>
             <RootContainer />
+            <LaterSupportComposer />
           </PersistGate>
-          <SupportComposer />
           <AlertDialog />
         </View>
       </SafeAreaProvider>

@@ -2,8 +2,9 @@
 // page, against a bare two-page WebRTC loopback measured in the same run; and the frame rate the pro receives
 // over 20 s against the rate the customer's page sends.
 import { resolve } from 'node:path';
-import { get, ref, set } from 'firebase/database';
+import { get, limitToLast, onValue, query, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
+import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { callPro } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { buildPage, launch, median, report, ROOT, serve } from './lib';
@@ -101,15 +102,33 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
   await accept.click({ trial: true });
   const frame = firstFrame(pro, 'remote-video');
   const screenShown = pro.evaluate(`new Promise((done) => { const tick = () => document.querySelector('[data-testid="tavix-job-view"]') ? done(performance.now()) : setTimeout(tick, 5); tick(); })`) as Promise<number>;
+  // With BENCH_PHASES, the job's statuses as the backend writes them, timed from the click.
+  const phases = process.env.BENCH_PHASES ? newDatabaseClient() : null;
+  const statuses: string[] = [];
+  let clickedAt = Date.now();
+  const stopStatuses = phases
+    ? onValue(ref(phases.db, `jobs/${call.jobId}/status`), (snapshot) => statuses.push(`${String(snapshot.val())} +${Date.now() - clickedAt} ms`))
+    : () => undefined;
   const start = await pro.evaluate(() => performance.now());
-  const clickedAt = Date.now();
+  clickedAt = Date.now();
   await accept.click();
   const acceptToFrameMs = (await frame) - start;
-  if (process.env.BENCH_PHASES) {
-    const client = newDatabaseClient();
-    const accepted = (await get(ref(client.db, `jobs/${call.jobId}/acceptedAt`))).val() as string;
-    await client.close();
-    console.log(`accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms`);
+  stopStatuses();
+  if (phases) {
+    const accepted = (await get(ref(phases.db, `jobs/${call.jobId}/acceptedAt`))).val() as string;
+    const commands = Object.values(((await get(query(ref(phases.db, 'ingress'), limitToLast(50)))).val() ?? {}) as Array<{ type?: string; jobId?: string; timestamp?: string }>);
+    const sent = commands.find((command) => command.type === 'JOB_ACCEPT_COMMAND' && command.jobId === call.jobId)?.timestamp;
+    // the call screen's own log lines of its connection steps, as log shipping stored them
+    await new Promise((done) => setTimeout(done, 1500));
+    const logs = Object.values(((await get(query(ref(phases.db, `logs/${new Date().toISOString().slice(0, 10)}`), limitToLast(300)))).val() ?? {}) as Array<{ message?: string; timestamp?: string }>);
+    const steps = logs
+      .filter((record) => /^(Prepared|Connected to|Confirmed)/.test(record.message ?? '') && Date.parse(record.timestamp ?? '') >= clickedAt)
+      .map((record) => `${(record.message ?? '').slice(0, 28)} +${Date.parse(record.timestamp ?? '') - clickedAt} ms`);
+    console.log(`steps: ${steps.join(', ')}`);
+    await phases.close();
+    console.log(
+      `accept command made after ${sent ? new Date(sent).getTime() - clickedAt : '?'} ms, accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms; statuses: ${statuses.join(', ')}`,
+    );
   }
   if (process.env.BENCH_PHASES) console.log(`call screen after ${((await screenShown) - start).toFixed(0)} ms, first frame after ${acceptToFrameMs.toFixed(0)} ms`);
   return { acceptToFrameMs, pro, customer };
@@ -205,7 +224,7 @@ async function main(): Promise<void> {
   const consoleUrl = String(process.env.TAVIX_LOCAL_CONSOLE_URL).replace(/\/+$/, '');
   const appDir = await buildPage(resolve(ROOT, 'web'), 'app-call');
   const app = await serve(appDir);
-  const browser = await launch();
+  const browser = await launch(FAKE_MEDIA_ARGS);
   try {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['camera', 'microphone'] });
     await context.addInitScript(TRACK_PEERS);

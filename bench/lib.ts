@@ -45,8 +45,9 @@ export async function serve(outDir: string): Promise<{ url: string; server: Prev
   return { url: `http://127.0.0.1:${address.port}/`, server };
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+/** The system's Chromium with the flags of the browser tests, and any more given (the fake media devices, say). */
+export function launch(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** Prints one result line: the measure, its value, the baseline's, and their ratio. */

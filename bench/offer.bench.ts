@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { callPro } from '../local/customer';
 import { resolvePorts, startLocalServices } from '../local/services';
 import { newDatabaseClient } from '../local/testing/clients';
+import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { markOnboarded, signedInUid, signUp } from '../e2e/pro';
 import { buildPage, launch, median, report, ROOT, serve, within } from './lib';
 
@@ -70,7 +71,8 @@ async function main(): Promise<void> {
     const bareDir = await buildPage(resolve(ROOT, 'bench', 'offer-bare'), 'offer-bare');
     const app = await serve(appDir);
     const bare = await serve(bareDir);
-    const browser = await launch();
+    // going available asks for the microphone, which must be there
+    const browser = await launch(FAKE_MEDIA_ARGS);
     try {
       const context = await browser.newContext({ baseURL: app.url, permissions: ['microphone'] });
       const appPage = await context.newPage();

@@ -5,12 +5,14 @@ import { appState } from '../../platform/network';
 import { ota, type OtaDownloadProgress, type OtaRemotePackage } from '../../platform/ota';
 import { logger, timeout } from '../../shared';
 import { LoadingScreen } from '../../tavix-components';
-import { markCodePushCheckComplete } from '../Device/DeviceActions';
+import { markCodePushCheckComplete } from '../Device/startupFlags';
 import type { Dispatch } from './storeTypes';
 
 const log = logger('code-push', 'pushpin');
 
 export const CODE_PUSH_CHECK_TIMEOUT_MS = 2500;
+/** What the first loading screen says until the update check has more to tell. */
+export const FIRST_LOADING_MESSAGE = 'Connecting to Tavix...';
 export const RESUME_SYNC_MINIMUM_BACKGROUND_SECONDS = 60;
 
 export function downloadPercent(progress: OtaDownloadProgress): number {
@@ -21,7 +23,7 @@ export function downloadPercent(progress: OtaDownloadProgress): number {
 /** The first start-up body: asks for an update within a short time, installs one at once, else goes on. */
 export default function CodePushCheckScreen(): React.JSX.Element {
   const dispatch = useDispatch() as unknown as Dispatch;
-  const [message, setMessage] = useState('Connecting to Tavix...');
+  const [message, setMessage] = useState(FIRST_LOADING_MESSAGE);
   const registered = useRef(false);
 
   useEffect(() => {

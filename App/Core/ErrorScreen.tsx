@@ -3,9 +3,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { logger } from '../../shared';
 import { ota } from '../../platform/ota';
 import { OhNoErrorScreen } from '../../tavix-components';
-import { logout } from '../Auth/AuthActions';
 import { Analytics } from '../Diagnostics/Analytics';
-import { updateErrorScreenCounter } from '../User/UserWatchers';
 import type { DisplayableError } from '../../tavix-components';
 import type { CoreState, Dispatch } from './storeTypes';
 
@@ -26,15 +24,18 @@ export default function ErrorScreen({ error, onPressRetry }: ErrorScreenProps): 
     const timer = setTimeout(() => {
       log.error('Error screen was shown. Current nav state: %s', store.getState().nav);
       Analytics.recordEvent('Error Screen was shown.');
-      Promise.resolve(dispatch(updateErrorScreenCounter())).catch(err =>
-        log.warn('Could not count the error screen', err),
-      );
+      // The sign-in modules load with this rare screen, not with the first one.
+      import('../User/UserWatchers')
+        .then(({ updateErrorScreenCounter }) => dispatch(updateErrorScreenCounter()))
+        .catch(err => log.warn('Could not count the error screen', err));
     }, ERROR_SCREEN_TRACE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [dispatch, store]);
   // Signed out, the app starts again without the account that could not start.
   const onPressLogout = useCallback(() => {
-    void Promise.resolve(dispatch(logout())).then(() => ota.restartApp());
+    void import('../Auth/AuthActions')
+      .then(({ logout }) => dispatch(logout()))
+      .then(() => ota.restartApp());
   }, [dispatch]);
   return <OhNoErrorScreen error={error} onPressRetry={onPressRetry} onPressLogout={onPressLogout} />;
 }

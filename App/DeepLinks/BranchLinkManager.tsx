@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { deepLinks, type LinkDelivery } from '../../platform/deepLinks';
 import { logger } from '../../shared/util/logging/logger';
-import { hasCurrentJob } from '../Auth/jobHooks';
+import { hasCurrentJob } from '../Job/JobSelectors';
 import { isAppInitialized } from '../Device/DeviceSelectors';
 import type { UserDispatch, UserRootState } from '../User/types';
 import { receiveIncomingBranchData, runBranchHandlerChecks, timeoutWaitingForInitialBranchData } from './BranchLinkActions';

@@ -8,12 +8,10 @@ import {
   APP_INITIALIZATION_ERROR,
   APP_STATE_CHANGE,
   ARCORE_STATUS_CHANGE,
-  CODE_PUSH_CHECK_COMPLETE,
   DEVICE_AVAILABLE_TO_TAVIX,
   DEVICE_FCM_TOKEN_UPDATED,
   DEVICE_VOIP_TOKEN_UPDATED,
   FIREBASE_STATE_CHANGE,
-  INTRO_COMPLETE,
   NETWORK_STATE_CHANGE,
 } from '../../Reducers/DeviceReducer';
 import { Analytics } from '../Diagnostics/Analytics';
@@ -28,6 +26,8 @@ import { getFcmToken, getVoipToken } from './DeviceSelectors';
 export * from '../../Reducers/DeviceReducer';
 
 const log = logger('device', 'iphone');
+
+export { markCodePushCheckComplete, markIntroComplete } from './startupFlags';
 
 export const UPDATE_LAST_DEVICE_THRESHOLD_MS = 120000;
 
@@ -186,11 +186,6 @@ function onDeviceConnected(): void {
   }
 }
 
-export function markCodePushCheckComplete(): PlainAction {
-  log.info('Code Push check is complete');
-  return { type: CODE_PUSH_CHECK_COMPLETE };
-}
-
 export function markAppInitializationComplete(): PlainAction {
   log.info('App initialization complete');
   return { type: APP_INITIALIZATION_COMPLETE };
@@ -199,11 +194,6 @@ export function markAppInitializationComplete(): PlainAction {
 export function errorInitializingApp(err: unknown): PlainAction {
   Analytics.recordError(err, { message: 'Error initializing app' });
   return { type: APP_INITIALIZATION_ERROR };
-}
-
-export function markIntroComplete(): PlainAction {
-  log.info('Intro complete');
-  return { type: INTRO_COMPLETE };
 }
 
 export function onNetworkStateChange(networkState: { type?: unknown } | null | undefined): PlainAction {

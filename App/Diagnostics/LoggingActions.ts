@@ -4,7 +4,7 @@
 // None of it runs inside the logger call: records are pushed and posted later, in order, a slice at a time, with
 // a few posts in flight at most, each with a time-out, and a bounded queue of records waiting for a post.
 import { getApps } from 'firebase/app';
-import { push, ref } from 'firebase/database';
+import { push, ref, update } from 'firebase/database';
 import { AppState } from 'react-native';
 import {
   attachLogSink,
@@ -41,6 +41,11 @@ export type logject = LogRecord;
 export interface LogShipperDeps {
   /** Pushes the record as a new child of the list; may reject, which is ignored. */
   pushToList(listPath: string, record: Record<string, unknown>): PromiseLike<unknown> | void;
+  /**
+   * Pushes several records as new children of the list, in their order, in one write; may reject, and then each
+   * record is pushed on its own. Without it every record is a push of its own.
+   */
+  pushAllToList?(listPath: string, records: Array<Record<string, unknown>>): PromiseLike<unknown> | void;
   /**
    * Posts the record's JSON text; calls `onFailure` only when the request gets no answer. The promise settles when
    * the request is over (answered, failed or timed out); until then it holds one of the few places in flight.
@@ -149,12 +154,40 @@ export function createLogShipper(deps: LogShipperDeps, limits: LogShipperLimits 
     }
   }
 
-  function pushToDatabase({ record, at }: Shipment): void {
+  function pushOne(listPath: string, record: Record<string, unknown>): void {
     try {
-      const pushed = deps.pushToList(logListPath(at), withoutUndefined(record));
+      const pushed = deps.pushToList(listPath, record);
       if (pushed) Promise.resolve(pushed).catch(() => undefined);
     } catch {
       // a database that refuses the record must not stop the post, nor log anything
+    }
+  }
+
+  // A slice's records of one day go in one write where the database can take it: a write per record costs the
+  // database a round of work each; a refused write falls back to one push per record, so that nothing is lost.
+  function pushToDatabase(shipments: readonly Shipment[]): void {
+    const lists = new Map<string, Array<Record<string, unknown>>>();
+    for (const { record, at } of shipments) {
+      const listPath = logListPath(at);
+      const records = lists.get(listPath) ?? [];
+      records.push(withoutUndefined(record));
+      lists.set(listPath, records);
+    }
+    for (const [listPath, records] of lists) {
+      const pushAll = deps.pushAllToList;
+      if (!pushAll || records.length === 1) {
+        for (const record of records) pushOne(listPath, record);
+        continue;
+      }
+      const oneByOne = () => {
+        for (const record of records) pushOne(listPath, record);
+      };
+      try {
+        const pushed = pushAll(listPath, records);
+        if (pushed) Promise.resolve(pushed).catch(oneByOne);
+      } catch {
+        oneByOne();
+      }
     }
   }
 
@@ -197,8 +230,8 @@ export function createLogShipper(deps: LogShipperDeps, limits: LogShipperLimits 
   function shipSlice(limit: number): void {
     const taken = outbox.length <= limit ? outbox : outbox.slice(0, limit);
     outbox = taken === outbox ? [] : outbox.slice(limit);
+    pushToDatabase(taken);
     for (const shipment of taken) {
-      pushToDatabase(shipment);
       if (!shipment.post) continue;
       postQueue.push(shipment.record);
       if (postQueue.length > limits.postQueueLimit) {
@@ -353,6 +386,15 @@ const appShipper = createLogShipper({
     // a record shipped after its client was deleted (the app shut down meanwhile) has nowhere to go
     if (!database || !getApps().includes(database.app)) return undefined;
     return push(ref(database, listPath), record);
+  },
+  pushAllToList: (listPath, records) => {
+    const database = firebase()?.database();
+    if (!database || !getApps().includes(database.app)) return undefined;
+    const list = ref(database, listPath);
+    // push keys made here, one after another, keep the records' order in the list
+    const children: Record<string, unknown> = {};
+    for (const record of records) children[push(list).key as string] = record;
+    return update(list, children);
   },
   post: (body, onFailure) =>
     new Promise<void>((settled) =>

@@ -19,6 +19,9 @@ import type {
 } from './types';
 
 const POLL_MS = 200;
+// What signalling events cannot tell (the first packets and frames in) is asked of getStats() this often: the call
+// screen's overlay lifts as soon as the customer's media is there.
+const STATS_POLL_MS = 20;
 const STATS_MS = 1000;
 
 let transport: SignalingTransport | null = null;
@@ -52,11 +55,11 @@ class BrowserSession {
     for (const waiter of [...this.waiters]) if (waiter()) this.waiters.delete(waiter);
   }
 
-  /** Resolves once the test holds, checked at each signalling event and every 200 ms. */
-  private until(test: () => boolean | Promise<boolean>): Promise<void> {
+  /** Resolves once the test holds, checked at each signalling event and every `everyMs`. */
+  private until(test: () => boolean | Promise<boolean>, everyMs = POLL_MS): Promise<void> {
     return new Promise((resolve, reject) => {
       let busy = false;
-      const timer = setInterval(() => void check(), POLL_MS);
+      const timer = setInterval(() => void check(), everyMs);
       const done = (error?: Error): boolean => {
         clearInterval(timer);
         if (error) reject(error);
@@ -172,12 +175,12 @@ class BrowserSession {
   }
 
   confirmAudioConnection = async (): Promise<unknown> => {
-    await this.until(async () => ((await this.inbound('audio'))?.packetsReceived ?? 0) > 0);
+    await this.until(async () => ((await this.inbound('audio'))?.packetsReceived ?? 0) > 0, STATS_POLL_MS);
     return true;
   };
 
   confirmVideoConnection = async (): Promise<unknown> => {
-    await this.until(async () => ((await this.inbound('video'))?.framesDecoded ?? 0) > 0);
+    await this.until(async () => ((await this.inbound('video'))?.framesDecoded ?? 0) > 0, STATS_POLL_MS);
     if (this.video) void this.video.play().catch(() => undefined);
     return true;
   };

@@ -26,7 +26,7 @@ export {
 } from './upload/UploadUtils';
 export type { UploadTask, UploadFileEntry, UploadPathInfo } from './upload/UploadUtils';
 // The roots of the device upload tree, fixed when the upload engine's module loads.
-export { uploadsPath, uploadProfilePath } from '../../App/Uploads/managers/UploadManagerComponent';
+export { uploadsPath, uploadProfilePath } from '../../App/Uploads/managers/uploadPaths';
 export {
   firebase,
   injectFirebase,

@@ -19,7 +19,7 @@ import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
 import { resetInitializationChain } from '../AppInitializationScreen';
 import { defaultDatabase } from '../../../shared';
-import RootContainer, { INTRO_FADE_MS } from '../RootContainer';
+import RootContainer, { INTRO_FADE_MS, loadLaterParts } from '../RootContainer';
 import { closeAppDatabase, delay, makeTestStore, type TestStore } from './storeHarness';
 
 jest.setTimeout(30000);
@@ -49,6 +49,11 @@ const mount = () =>
     </Provider>,
   );
 
+// The first screen is drawn at once; the parts after it load then, and the managers that need no start-up mount.
+const laterPartsLoaded = () => act(async () => {
+  await loadLaterParts();
+});
+
 const managersStarted = () => arcoreControl.initializeCalls > 0;
 
 test('a first launch goes from the update check through initialisation to the navigator', async () => {
@@ -56,6 +61,7 @@ test('a first launch goes from the update check through initialisation to the na
   deepLinkSimulator.setLaunchDelivery(null);
   mount();
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
+  await laterPartsLoaded();
   await act(() => t.until(s => s.device.codePushCheckComplete && s.device.firebaseConnected));
   // The update check is done, but deep links are not initialised yet.
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
@@ -91,6 +97,7 @@ test('no network and no database before initialisation show the network error un
   goOffline(db);
   try {
     mount();
+    await laterPartsLoaded();
     await act(() => delay(100));
     act(() => {
       t.store.dispatch({ type: NETWORK_STATE_CHANGE, payload: 'none' });
@@ -109,6 +116,7 @@ test('a failed initialisation shows the retry, which restarts the app; a late co
   for (const type of [CODE_PUSH_CHECK_COMPLETE, BRANCH_INITIALIZED, APP_INITIALIZATION_ERROR]) t.store.dispatch({ type });
   mount();
   expect(screen.getByTestId('OhNoErrorScreen')).toBeTruthy();
+  await laterPartsLoaded();
   act(() => {
     t.store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
   });

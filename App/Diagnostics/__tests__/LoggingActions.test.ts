@@ -1,4 +1,4 @@
-import { get, push, ref, type DatabaseReference } from 'firebase/database';
+import { get, push, ref, update, type DatabaseReference } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { fireAndForget, type RequestDescription } from '../../../shared/util/http';
 import { attachLogSink, logger } from '../../../shared';
@@ -250,6 +250,37 @@ describe('shipping off the caller\'s path, with a bounded load on the log servic
     expect(started).toEqual(messages);
     expect(await storedMessages(deviceId)).toEqual(messages);
     expect((await receivedFor(deviceId)).map((r) => r.message).sort()).toEqual([...messages].sort());
+  });
+
+  test('the records of a slice go to the database in one write, in order; a refused write pushes them one by one', async () => {
+    for (const refuse of [false, true]) {
+      const deviceId = uniqueId('P-batch');
+      const writes: string[][] = [];
+      const ship = createLogShipper({
+        pushToList: (_path, r) => push(listOf(deviceId), r),
+        pushAllToList: (_path, records) => {
+          writes.push(records.map((r) => String(r.message)));
+          if (refuse) return Promise.reject(new Error('database refused'));
+          const children: Record<string, unknown> = {};
+          for (const r of records) children[push(listOf(deviceId)).key as string] = r;
+          return update(listOf(deviceId), children);
+        },
+        post: () => undefined,
+        serialise: (r) => JSON.stringify(r),
+        now: () => Date.now(),
+        warn: () => undefined,
+      });
+      const messages = Array.from({ length: 5 }, (_, i) => `b${i}`);
+      for (const message of messages) ship.shipLogs(record(deviceId, message));
+      await until(() => ship.idle());
+      expect(writes).toEqual([messages]);
+      let stored: string[] = [];
+      for (let i = 0; i < 100 && stored.length < messages.length; i += 1) {
+        stored = await storedMessages(deviceId);
+        if (stored.length < messages.length) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(stored).toEqual(messages);
+    }
   });
 
   test('past the post queue the oldest waiting records miss the log service only, and the next post counts them', async () => {

@@ -9,14 +9,11 @@ import { logger, type Logger } from '../../../shared/util/logging/logger';
 import { isBelow } from '../../../shared/util/paths';
 import { RetryTracker } from '../../../tavix-util';
 import type { UploadTask } from '../../../shared/util/upload/UploadUtils';
+import { getRelativeUploadPath, uploadProfilePath, uploadsPath } from './uploadPaths';
 
 const defaultLog = logger('UploadManager', 'lightning_cloud');
 
-/** The root of the call media: <documents>/tavixs/<tavixId>/<recording|tavixshot|flattened>/<id>.<ext>. */
-export const uploadsPath = `${fileSystem.DocumentDirectoryPath}/tavixs`;
-
-/** The root of the profile pictures: <documents>/images/avatars/<uid>/<file>. */
-export const uploadProfilePath = `${fileSystem.DocumentDirectoryPath}/images`;
+export { getRelativeUploadPath, uploadsPath, uploadProfilePath };
 
 // WebM is what a browser records where it cannot record MP4.
 export const videoFileRegex = /\.(mp4|mov|webm)$/i;
@@ -34,10 +31,6 @@ export function fullPathOnDevice(task: { relativeUploadPath: string }): string {
   return `${fileSystem.DocumentDirectoryPath}${task.relativeUploadPath}`;
 }
 
-/** A full path with the first occurrence of the documents folder's path removed, so that it begins with "/". */
-export function getRelativeUploadPath(path: string): string {
-  return path.replace(fileSystem.DocumentDirectoryPath, '');
-}
 
 /** Whether a path lies below one of the two upload roots; only such files may be deleted for the engine. */
 export function isInUploadTree(path: string): boolean {

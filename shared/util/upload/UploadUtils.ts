@@ -1,6 +1,6 @@
 // The device upload tree: which files are which upload type, where each goes in the file store, and the
 // upload task records of the upload engine.
-import { getRelativeUploadPath } from '../../../App/Uploads/managers/UploadManagerComponent';
+import { getRelativeUploadPath } from '../../../App/Uploads/managers/uploadPaths';
 import { fileSystem } from '../../../platform/fs';
 import { assertExhaustiveSwitch } from '../../../tavix-util';
 import { UploadType } from '../../../types';
