@@ -1,12 +1,15 @@
 // Authentication: the auth emulator of firebase-tools, run inside this process (no hub, no network). With a data
-// folder its accounts are exported on stop and imported on start.
+// folder its accounts are exported at every change and imported on start.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer, type RequestListener } from 'node:http';
+import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { closeServer, listen } from './net';
 
-type CreateApp = (projectId: string, singleProjectMode: number) => Promise<RequestListener>;
+interface ProjectState {
+  queryUsers(filter: object, options: { sortByField: string; order: string }): unknown[];
+}
+type CreateApp = (projectId: string, singleProjectMode: number, states: Map<string, ProjectState>) => Promise<RequestListener>;
 
 const load = createRequire(__filename);
 
@@ -35,11 +38,36 @@ export interface AuthOptions {
 export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmulator> {
   const { createApp } = load('firebase-tools/lib/emulator/auth/server') as { createApp: CreateApp };
   // 0: one project only, without a warning for other ids.
-  const app = await createApp(options.projectId, 0);
-  const server = createServer(app);
+  // The emulator's own account state, so that an export reads it at once instead of over HTTP.
+  const states = new Map<string, ProjectState>();
+  const app = await createApp(options.projectId, 0, states);
+  const file = options.dataDir ? join(options.dataDir, 'auth-accounts.json') : undefined;
+  const exportAccounts = (): void => {
+    if (!file || !options.dataDir) return;
+    const state = states.get(options.projectId);
+    const users = state ? state.queryUsers({}, { sortByField: 'localId', order: 'ASC' }) : [];
+    mkdirSync(options.dataDir, { recursive: true });
+    // The emulator's export form; it can reveal the passwords, so only the owner may read it.
+    writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
+    renameSync(`${file}.tmp`, file);
+  };
+  // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
+  const server = createServer((req, res) => {
+    if (file && req.method !== 'GET' && req.method !== 'OPTIONS') {
+      const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+      res.end = ((...args: unknown[]) => {
+        try {
+          exportAccounts();
+        } catch (error) {
+          process.stderr.write(`auth: could not keep the accounts: ${String(error)}\n`);
+        }
+        return end(...args);
+      }) as typeof res.end;
+    }
+    app(req, res);
+  });
   const port = await listen(server, options.port, options.host);
   const base = `http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
-  const file = options.dataDir ? join(options.dataDir, 'auth-accounts.json') : undefined;
 
   if (file && existsSync(file)) {
     const users = JSON.parse(readFileSync(file, 'utf8')) as unknown[];
@@ -89,18 +117,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       };
     },
     stop: async () => {
-      if (file && options.dataDir) {
-        const response = await fetch(`${base}/accounts:batchGet?maxResults=-1`, {
-          headers: { Authorization: 'Bearer owner' },
-        });
-        if (response.ok) {
-          const { users = [] } = (await response.json()) as { users?: unknown[] };
-          mkdirSync(options.dataDir, { recursive: true });
-          // The emulator's export form; it can reveal the passwords, so only the owner may read it.
-          writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
-          renameSync(`${file}.tmp`, file);
-        }
-      }
+      exportAccounts();
       await closeServer(server);
     },
   };

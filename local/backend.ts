@@ -8,16 +8,17 @@ import {
   get,
   getDatabase,
   goOffline,
-  limitToLast,
+  limitToFirst,
   onChildAdded,
   orderByChild,
   orderByKey,
   push,
   query,
   ref,
+  startAfter,
+  startAt,
   update,
   type Database,
-  type DataSnapshot,
 } from 'firebase/database';
 import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
@@ -28,6 +29,8 @@ export interface BackendOptions {
   databaseUrl: string;
   databaseHost: string;
   databasePort: number;
+  /** The database's admin credential: the stand-in acts with admin rights, as a hosted backend does. */
+  adminCredential: string;
   bucket: string;
   /** Stores the stand-in's own media (captured stills) and gives their download URLs. */
   putFile?: (name: string, data: Buffer, contentType: string) => string;
@@ -37,6 +40,8 @@ export interface BackendOptions {
   offerTimeoutMs?: number;
   /** Take commands from /ingress (default); off for a second instance that only plays the customer. */
   followIngress?: boolean;
+  /** How many command outcomes `events` keeps (500). */
+  keepEvents?: number;
   log?: (line: string) => void;
 }
 
@@ -131,10 +136,15 @@ export const DEFAULT_CUSTOMER_FEATURES: JsonRecord = Object.freeze({
   DEVICE_COUNTRY: 'US',
 }) as JsonRecord;
 const KEEP_EVENTS = 500;
-const INGRESS_WINDOW = 100;
+/** Commands read from /ingress at a time. */
+const INGRESS_BATCH = 200;
+/** A command whose key is older than the newest handled one (sent offline, written late) is still taken this long. */
+const LATE_WINDOW_MS = 10 * 60 * 1000;
 
 /** Marker of handled commands, so a restart on kept data does not run them twice. */
 const PROCESSED = '_backend/processed';
+/** The newest command key handled in key order; a restart goes on from there. */
+const CURSOR = '_backend/cursor';
 /** Where pushes and VoIP notifications for a device token land (the browser/Jest push binding follows it). */
 export const PUSH_PATH = '_local/pushes';
 
@@ -147,7 +157,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     `tavix-local-backend-${process.pid}-${Date.now()}`,
   );
   const db: Database = getDatabase(app);
-  connectDatabaseEmulator(db, options.databaseHost, options.databasePort);
+  connectDatabaseEmulator(db, options.databaseHost, options.databasePort, { mockUserToken: options.adminCredential });
   const stepDelay = options.stepDelayMs ?? 100;
   const offerTimeout = options.offerTimeoutMs ?? 45000;
   const log = options.log ?? (() => undefined);
@@ -161,7 +171,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   const record = (event: Omit<BackendEvent, 'at'>): void => {
     events.push({ at: now(), ...event });
-    if (events.length > KEEP_EVENTS) events.splice(0, events.length - KEEP_EVENTS);
+    const keep = options.keepEvents ?? KEEP_EVENTS;
+    if (events.length > keep) events.splice(0, events.length - keep);
     if (event.outcome !== 'ok') log(`backend: ${event.type} ${event.key ?? ''} ${event.outcome}: ${event.detail ?? ''}`);
   };
 
@@ -522,7 +533,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     throw new CommandError('The sender does not hold this tavix');
   }
 
-  async function handleCommand(key: string, command: JsonRecord): Promise<void> {
+  async function handleCommand(key: string, command: JsonRecord, advanceCursor: boolean): Promise<void> {
     const type = typeof command.type === 'string' ? command.type : '';
     const handler = handlers[type];
     let reply: JsonRecord | undefined;
@@ -538,6 +549,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (REPLYING.has(type)) reply = { error: message };
     }
     const updates: Record<string, Json> = { [`${PROCESSED}/${key}`]: true };
+    if (advanceCursor) updates[CURSOR] = key;
     if (reply !== undefined && REPLYING.has(type)) updates[`egress/${key}`] = reply;
     await write(updates);
   }
@@ -670,6 +682,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
             },
           }),
       [`jobs/${jobId}`]: job,
+      // The pro of the job may read the customer's user record (the rules look the grant up).
+      [`userReaders/${customerUserId}/${proUserId}`]: true,
       [`tavixs/${tavixId}`]: {
         _key: tavixId,
         type: 'JOB',
@@ -684,6 +698,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         customerUserId,
         firstRequestedAt: createdAt,
         successfullyConnectedToPro: false,
+        // The pros offered this request may read its progression (the rules look them up).
+        proUserIds: { [proUserId]: true },
         events: {
           [requestedEvent]: {
             type: 'CALL_REQUESTED',
@@ -766,23 +782,122 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   };
 
   // ---- following /ingress -------------------------------------------------------------------------------------
+  //
+  // Every command is taken in key order (push keys sort by the time they were made) from a cursor kept in the
+  // database, one batch at a time, so no burst is too large and a restart goes on where it stopped. A listener on
+  // the keys of the last minutes wakes the reader for a new key; a key older than the cursor (made offline, by a
+  // client whose clock runs behind, or written just after a batch went beyond it) is taken once the reader is past
+  // it. Each command is marked handled in the same write as its reply and the cursor, and a key that an earlier run
+  // may have handled is checked against its mark.
 
-  const follow = (listener: (snapshot: DataSnapshot) => void): (() => void) =>
-    options.followIngress === false
-      ? () => undefined
-      : // A window over the newest commands: the server sends the listened node whole at every change, and the
-        // whole of /ingress grows without bound. Commands arrive one by one, far fewer than the window at a time.
-        onChildAdded(query(ref(db, 'ingress'), orderByKey(), limitToLast(INGRESS_WINDOW)), listener);
-  const unsubscribe = follow((snapshot: DataSnapshot) => {
-    const key = snapshot.key;
-    const command = asRecord(snapshot.val());
-    if (!key || !command) return;
-    void serial(async () => {
-      if (stopped) return;
-      if ((await get(ref(db, `${PROCESSED}/${key}`))).val() === true) return;
-      await handleCommand(key, command);
-    }).catch((error: unknown) => record({ key, type: String(command.type), outcome: 'error', detail: String(error) }));
-  });
+  const ingress = ref(db, 'ingress');
+  /** Keys handled by this instance (or marked handled) within the late window, with their time. */
+  const handled = new Map<string, number>();
+  let cursor: string | null = null;
+  /** Keys up to this one may have been handled by an earlier run; later ones are new to every run. */
+  let checkUntil: string | null = null;
+  let reading: Promise<void> | null = null;
+  let readAgain = false;
+  /** Keys the listener saw and nobody took yet. */
+  const seenKeys = new Map<string, unknown>();
+
+  async function takeCommand(key: string, value: unknown, inOrder: boolean): Promise<void> {
+    if (stopped || handled.has(key)) return;
+    const command = asRecord(value);
+    const mayBeHandled = !inOrder || (checkUntil !== null && key <= checkUntil);
+    if (mayBeHandled && (await get(ref(db, `${PROCESSED}/${key}`))).val() === true) {
+      handled.set(key, Date.now());
+      return;
+    }
+    handled.set(key, Date.now());
+    if (!command) {
+      // Nothing to act on; marked, so that it is never read as new again.
+      await write({ [`${PROCESSED}/${key}`]: true, ...(inOrder ? { [CURSOR]: key } : {}) });
+      return;
+    }
+    await handleCommand(key, command, inOrder).catch((error: unknown) =>
+      record({ key, type: String(command.type), outcome: 'error', detail: String(error) }),
+    );
+  }
+
+  async function readInOrder(): Promise<void> {
+    do {
+      readAgain = false;
+      for (;;) {
+        const from = cursor;
+        const page = from === null ? query(ingress, orderByKey(), limitToFirst(INGRESS_BATCH)) : query(ingress, orderByKey(), startAfter(from), limitToFirst(INGRESS_BATCH));
+        const batch: Array<[string, unknown]> = [];
+        (await get(page)).forEach((child) => {
+          if (child.key) batch.push([child.key, child.val()]);
+        });
+        for (const [key, value] of batch) {
+          if (stopped) return;
+          await serial(() => takeCommand(key, value, true));
+          if (cursor === null || key > cursor) cursor = key;
+        }
+        if (batch.length < INGRESS_BATCH) break;
+      }
+      // Keys the listener saw that the cursor has passed by now (written after the batch that went beyond them).
+      for (const [key, value] of seenKeys) {
+        if (stopped) return;
+        if (handled.has(key)) seenKeys.delete(key);
+        else if (cursor !== null && key <= cursor) {
+          seenKeys.delete(key);
+          await serial(() => takeCommand(key, value, false));
+        }
+      }
+    } while (readAgain && !stopped);
+  }
+
+  /** Reads on from the cursor; a wake-up while reading makes the reader look once more. */
+  function wake(): Promise<void> {
+    if (stopped) return Promise.resolve();
+    if (reading) {
+      readAgain = true;
+      return reading;
+    }
+    reading = readInOrder()
+      .catch((error: unknown) => record({ type: 'INGRESS', outcome: 'error', detail: String(error) }))
+      .finally(() => {
+        reading = null;
+        // A wake-up between the last look and here would be lost otherwise.
+        if (readAgain) void wake();
+      });
+    return reading;
+  }
+
+  /** A key the listener sees wakes the reader, which takes it in order or, once the cursor is past it, as a late one. */
+  function seen(key: string | null, value: unknown): void {
+    if (key === null || stopped || handled.has(key)) return;
+    seenKeys.set(key, value);
+    void wake();
+  }
+
+  let unsubscribe: () => void = () => undefined;
+  let mover: NodeJS.Timeout | undefined;
+  if (options.followIngress !== false) {
+    const stored = (await get(ref(db, CURSOR))).val();
+    cursor = typeof stored === 'string' ? stored : null;
+    // Data kept from a run without a cursor: every command is checked against its marker.
+    const anyMarked = (await get(query(ref(db, PROCESSED), limitToFirst(1)))).exists();
+    checkUntil = cursor ?? (anyMarked ? '\uffff' : null);
+    // What was marked within the late window is known handled without a look at its marker.
+    const since = pushKeyPrefix(Date.now() - LATE_WINDOW_MS);
+    (await get(query(ref(db, PROCESSED), orderByKey(), startAt(since)))).forEach((child) => {
+      if (child.key) handled.set(child.key, Date.now());
+    });
+    // The listener moves on now and then, so that what the server holds for it stays small; the new one starts
+    // before the old one ends, so no key falls between them.
+    const listen = (): void => {
+      const previous = unsubscribe;
+      for (const [key, at] of handled) if (at < Date.now() - 2 * LATE_WINDOW_MS) handled.delete(key);
+      unsubscribe = onChildAdded(query(ingress, orderByKey(), startAt(pushKeyPrefix(Date.now() - LATE_WINDOW_MS))), (child) => seen(child.key, child.val()));
+      previous();
+    };
+    listen();
+    mover = setInterval(listen, LATE_WINDOW_MS / 2);
+    void wake();
+  }
 
   return {
     events,
@@ -794,7 +909,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       do {
         seen = chain;
         await seen;
-      } while (seen !== chain);
+        if (reading) await reading;
+      } while (seen !== chain || reading);
     },
     callPro: (call) => serial(() => callPro(call)),
     customerConnect: (jobId) => customerAction(jobId, customerConnected),
@@ -854,6 +970,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     stop: async () => {
       stopped = true;
       unsubscribe();
+      if (mover) clearInterval(mover);
+      await reading;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await chain;
@@ -861,4 +979,17 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       await deleteApp(app);
     },
   };
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** The first eight characters of the push keys made at `time` (they encode it, so keys sort by time). */
+export function pushKeyPrefix(time: number): string {
+  let rest = Math.max(0, Math.floor(time));
+  let prefix = '';
+  for (let i = 0; i < 8; i += 1) {
+    prefix = PUSH_CHARS.charAt(rest % 64) + prefix;
+    rest = Math.floor(rest / 64);
+  }
+  return prefix;
 }

@@ -4,7 +4,7 @@
 //   --ready-json   print one line `LOCAL_SERVICES_READY {settings}` when ready (for a parent process)
 //   --with-parent  stop when standard input closes (the parent went away)
 import { resolve } from 'node:path';
-import { resolvePorts, startLocalServices, type LocalServices } from './services';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices, type LocalServices } from './services';
 
 interface CliOptions {
   dataDir?: string;
@@ -64,6 +64,7 @@ async function main(): Promise<void> {
     ports: resolvePorts(options.freePorts ? 'free' : 'fixed'),
     host,
     dataDir: options.dataDir,
+    adminCredential: process.env[ADMIN_CREDENTIAL_SETTING] || undefined,
   });
   running.services = services;
   if (stopping) {
@@ -71,7 +72,9 @@ async function main(): Promise<void> {
     return;
   }
   if (options.readyJson) {
-    process.stdout.write(`LOCAL_SERVICES_READY ${JSON.stringify(services.settings)}\n`);
+    // The parent's test tools get the admin credential beside the build settings; the app's build never reads it.
+    const ready = { ...services.settings, [ADMIN_CREDENTIAL_SETTING]: services.adminCredential };
+    process.stdout.write(`LOCAL_SERVICES_READY ${JSON.stringify(ready)}\n`);
     return;
   }
   const s = services.settings;

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, CallOptions, PushDelivery } from './backend';
 import type { SupportMessage } from './httpServices';
-import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
+import { HttpError, decodePart, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
 import { createCustomerPages, customerPageUrl } from './customerPage';
 import { closeServer, createServer, listen } from './net';
@@ -114,6 +114,8 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
   const baseOf = (req: IncomingMessage): string => `http://${req.headers.host ?? `${options.host}:${options.port}`}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The console and its control API drive the customer's side: a test tool of this machine only.
+    requireLocal(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname.replace(/\/+$/, '') || '/';
     if (await pages.handle(req, res, path)) return;
@@ -174,7 +176,7 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     }
     const jobMatch = /^\/api\/jobs\/([^/]+)\/([a-z]+)$/.exec(path);
     if (jobMatch && req.method === 'POST') {
-      const jobId = decodeURIComponent(jobMatch[1]);
+      const jobId = decodePart(jobMatch[1]);
       if (!isKeySegment(jobId)) throw new HttpError(400, 'Invalid job id');
       const action = jobMatch[2] as (typeof JOB_ACTIONS)[number];
       if (!JOB_ACTIONS.includes(action)) throw new HttpError(404, `No action ${jobMatch[2]}`);

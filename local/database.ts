@@ -8,6 +8,9 @@ type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string
 
 interface FirebaseServerInstance {
   wss: { once(event: 'listening' | 'error', listener: (error?: Error) => void): void; address(): unknown };
+  setRules(rules: unknown): void;
+  setProjectId(projectId: string): void;
+  setAdminCredential(credential: string): void;
   getPort(): number;
   exportData(): Promise<JsonValue>;
   close(): Promise<void>;
@@ -31,6 +34,12 @@ export interface DatabaseOptions {
   port: number;
   host: string;
   namespace: string;
+  /** Project whose auth emulator ID tokens are accepted. */
+  projectId: string;
+  /** The credential with full access (the backend's and the test tools'); clients without it meet the rules. */
+  adminCredential: string;
+  /** The security rules, as deployed (`{rules: ...}`). */
+  rules: JsonValue;
   /** Folder that keeps the tree across restarts; in memory when absent. */
   dataDir?: string;
   /** Tree to start with when nothing was kept yet. */
@@ -38,6 +47,13 @@ export interface DatabaseOptions {
 }
 
 const SAVE_INTERVAL_MS = 1000;
+
+/** The rules file at the project's root, the one a hosted project deploys. */
+export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
+
+export function loadRules(file: string = RULES_FILE): JsonValue {
+  return JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
+}
 
 export async function startDatabase(options: DatabaseOptions): Promise<DatabaseServer> {
   const FirebaseServer = load('firebase-server') as FirebaseServerClass;
@@ -47,6 +63,9 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     initial = JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
   }
   const server = new FirebaseServer({ port: options.port, address: options.host }, options.namespace, initial);
+  server.setRules(options.rules);
+  server.setProjectId(options.projectId);
+  server.setAdminCredential(options.adminCredential);
   await waitListening(server);
 
   let lastSaved = '';

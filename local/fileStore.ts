@@ -6,7 +6,8 @@ import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { HttpError, handlePreflight, isRecord, readBody, sendError, sendJson } from './http';
+import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
+import { requestUid } from './idToken';
 import { closeServer, createServer, listen } from './net';
 
 export interface StoredObject {
@@ -25,6 +26,8 @@ export interface StoredObject {
   contentDisposition?: string;
   contentEncoding?: string;
   contentLanguage?: string;
+  /** The uid that wrote the object (absent for the stand-in's own media). */
+  uploadedBy?: string;
 }
 
 interface PendingUpload {
@@ -35,6 +38,7 @@ interface PendingUpload {
   metadata: Record<string, unknown>;
   chunks: Buffer[];
   received: number;
+  uploadedBy?: string;
 }
 
 /** A failure the file store plays for uploads of names under `prefix` (for tests of the app's error paths). */
@@ -56,6 +60,8 @@ export interface FileStore {
 }
 
 const REQUEST_LIMIT = 128 * 1024 * 1024;
+/** The largest object an upload may announce (recordings of long sessions fit). */
+export const OBJECT_LIMIT = 1024 * 1024 * 1024;
 const BUCKET = /^[a-z0-9][a-z0-9._-]{0,221}$/;
 
 /** Object names as the store accepts them: no empty, `.` or `..` segments, no control characters. */
@@ -73,7 +79,25 @@ function checkBucket(bucket: string): string {
   return bucket;
 }
 
-export async function startFileStore(options: { port: number; host: string; dataDir?: string }): Promise<FileStore> {
+/** A session's media: `videos/<tavixId>/…`, `tavixshots/<tavixId>/…`, `edited_tavixshots/<tavixId>/…`. */
+const SESSION_MEDIA = /^(?:videos|tavixshots|edited_tavixshots)\/([^/]+)\//;
+const AVATAR = /^images\/avatars\/[^/]+$/;
+
+export interface FileStoreOptions {
+  port: number;
+  host: string;
+  projectId: string;
+  dataDir?: string;
+  /** The credential that gives every right (test tools), as `Authorization: Bearer <it>`. */
+  adminCredential?: string;
+  /** The pro of a session, looked up in the database. */
+  sessionPro?: (tavixId: string) => Promise<string | null>;
+}
+
+/** Who asks: the admin, a signed-in uid, or nobody. */
+type Requester = { admin: true } | { admin: false; uid: string | null };
+
+export async function startFileStore(options: FileStoreOptions): Promise<FileStore> {
   const objects = new Map<string, StoredObject>();
   const contents = new Map<string, Buffer>();
   const uploads = new Map<string, PendingUpload>();
@@ -159,8 +183,36 @@ export async function startFileStore(options: { port: number; host: string; data
   };
 
   const resource = (object: StoredObject): Record<string, unknown> => {
-    const { customMetadata, size, ...rest } = object;
+    const { customMetadata, size, uploadedBy: _uploadedBy, ...rest } = object;
     return { ...rest, size: String(size), metadata: customMetadata };
+  };
+
+  // The rights of storage.rules, with what a hosted bucket cannot check: the session's pro from the database.
+  const requester = (req: IncomingMessage): Requester => {
+    const token = /^(?:Firebase|Bearer)\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (options.adminCredential && token === options.adminCredential) return { admin: true };
+    return { admin: false, uid: requestUid(req.headers.authorization, options.projectId) };
+  };
+  const isSessionPro = async (uid: string, name: string): Promise<boolean> => {
+    const tavixId = SESSION_MEDIA.exec(name)?.[1];
+    if (tavixId === undefined || !options.sessionPro) return false;
+    return (await options.sessionPro(tavixId)) === uid;
+  };
+  /** Reads of metadata and media without a download token: the session's pro, any signed-in user for pictures. */
+  const mayRead = async (who: Requester, name: string): Promise<boolean> => {
+    if (who.admin) return true;
+    if (who.uid === null) return false;
+    return AVATAR.test(name) || (await isSessionPro(who.uid, name));
+  };
+  /** Uploads, metadata changes and deletes: below the pro's own sessions, or a picture he wrote (or a new one). */
+  const mayWrite = async (who: Requester, name: string, existing: StoredObject | undefined): Promise<boolean> => {
+    if (who.admin) return true;
+    if (who.uid === null) return false;
+    if (AVATAR.test(name)) return existing === undefined || existing.uploadedBy === who.uid;
+    return isSessionPro(who.uid, name);
+  };
+  const refuse = (): never => {
+    throw new HttpError(403, 'Permission denied');
   };
 
   const server = createServer((req, res) => {
@@ -171,35 +223,43 @@ export async function startFileStore(options: { port: number; host: string; data
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__local/failures') {
+      requireLocal(req);
       await handleFailures(req, res);
       return;
     }
     // /v0/b/<bucket>/o  and  /v0/b/<bucket>/o/<encoded name>
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     if (!match) throw new HttpError(404, 'Not found');
-    const bucket = checkBucket(decodeURIComponent(match[1]));
+    const bucket = checkBucket(decodePart(match[1]));
     if (match[2] === undefined) {
       if (req.method === 'POST') {
         await handleUpload(req, res, bucket, url);
         return;
       }
       if (req.method === 'GET') {
+        // A listing is a read of the folder: a session's folder for its pro.
+        const who = requester(req);
+        if (!(await mayRead(who, `${url.searchParams.get('prefix') ?? ''}`.replace(/\/?$/, '/x')))) refuse();
         handleList(res, bucket, url);
         return;
       }
       throw new HttpError(405, 'Method not allowed');
     }
-    const name = checkObjectName(decodeURIComponent(match[2]));
+    const name = checkObjectName(decodePart(match[2]));
     const key = keyOf(bucket, name);
+    const who = requester(req);
+    const media = req.method === 'GET' && url.searchParams.get('alt') === 'media';
+    const token = media ? url.searchParams.get('token') : null;
+    // A download URL carries one of the object's tokens; anything else needs its right, asked before the object
+    // is looked up, so that nobody learns which names exist.
+    if (token === null) {
+      const allowed = req.method === 'GET' ? await mayRead(who, name) : await mayWrite(who, name, objects.get(key));
+      if (!allowed) refuse();
+    }
     const object = objects.get(key);
     if (!object) throw new HttpError(404, `No object ${name}`);
-    if (req.method === 'GET' && url.searchParams.get('alt') === 'media') {
-      const token = url.searchParams.get('token');
-      const tokens = object.downloadTokens.split(',');
-      // A download URL carries one of the object's tokens; other reads must be signed in.
-      if (token !== null ? !tokens.includes(token) : !req.headers.authorization) {
-        throw new HttpError(403, 'Permission denied');
-      }
+    if (media) {
+      if (token !== null && !object.downloadTokens.split(',').includes(token)) throw new HttpError(403, 'Permission denied');
       const data = read(key) ?? Buffer.alloc(0);
       res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': String(data.length) });
       res.end(data);
@@ -234,6 +294,9 @@ export async function startFileStore(options: { port: number; host: string; data
       return;
     }
     const name = checkObjectName(url.searchParams.get('name') ?? '');
+    const who = requester(req);
+    if (!(await mayWrite(who, name, objects.get(keyOf(bucket, name))))) refuse();
+    const uploadedBy = who.admin ? undefined : (who.uid ?? undefined);
     const failure = failureFor(name);
     if (failure) {
       await readBody(req, REQUEST_LIMIT);
@@ -245,11 +308,12 @@ export async function startFileStore(options: { port: number; host: string; data
       const metadata = parseJson(await readBody(req, 1024 * 1024));
       const total = Number(req.headers['x-goog-upload-header-content-length']);
       if (!Number.isInteger(total) || total < 0) throw new HttpError(400, 'Missing upload length');
+      if (total > OBJECT_LIMIT) throw new HttpError(413, `An object may hold at most ${OBJECT_LIMIT} bytes`);
       const contentType = String(
         req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? 'application/octet-stream',
       );
       const id = randomUUID();
-      uploads.set(id, { bucket, name, total, contentType, metadata, chunks: [], received: 0 });
+      uploads.set(id, { bucket, name, total, contentType, metadata, chunks: [], received: 0, uploadedBy });
       const host = req.headers.host ?? `${options.host}:${port}`;
       const location = `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}`;
       res.writeHead(200, {
@@ -264,14 +328,14 @@ export async function startFileStore(options: { port: number; host: string; data
     if (protocol === 'multipart') {
       const body = await readBody(req, REQUEST_LIMIT);
       const { metadata, data, contentType } = parseMultipart(String(req.headers['content-type'] ?? ''), body);
-      const object = makeObject(bucket, name, data, contentType, metadata);
+      const object = { ...makeObject(bucket, name, data, contentType, metadata), uploadedBy };
       write(object, data);
       sendJson(res, 200, resource(object));
       return;
     }
     // A plain media upload: the body is the file.
     const data = await readBody(req, REQUEST_LIMIT);
-    const object = makeObject(bucket, name, data, String(req.headers['content-type'] ?? 'application/octet-stream'), {});
+    const object = { ...makeObject(bucket, name, data, String(req.headers['content-type'] ?? 'application/octet-stream'), {}), uploadedBy };
     write(object, data);
     sendJson(res, 200, resource(object));
   }
@@ -322,7 +386,7 @@ export async function startFileStore(options: { port: number; host: string; data
     }
     uploads.delete(id);
     const data = Buffer.concat(upload.chunks);
-    const object = makeObject(upload.bucket, upload.name, data, upload.contentType, upload.metadata);
+    const object = { ...makeObject(upload.bucket, upload.name, data, upload.contentType, upload.metadata), uploadedBy: upload.uploadedBy };
     write(object, data);
     sendJson(res, 200, resource(object), status('final'));
   }

@@ -1,4 +1,4 @@
-// Request and response helpers shared by the local HTTP services (all answer browsers too, hence CORS).
+// Request and response helpers shared by the local HTTP services (they answer pages of this machine too, hence CORS).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {
@@ -19,22 +19,81 @@ const EXPOSED_HEADERS = [
   'Content-Length',
 ].join(', ');
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Further origins that may call the services from a browser (`TAVIX_ALLOWED_ORIGINS`, comma-separated). */
+function extraOrigins(): string[] {
+  return (process.env.TAVIX_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+/** Pages of this machine (the app's dev and preview servers, the console) and the configured origins. */
+export function isAllowedOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_NAMES.has(url.hostname)) return true;
+  } catch {
+    return false;
+  }
+  return extraOrigins().includes(origin);
+}
+
+/** A request from this machine, addressed to it by a loopback name (a page cannot rebind its own name to us). */
+export function isLocalRequest(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  const fromHere = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  const host = req.headers.host ?? '';
+  let hostname = '';
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return fromHere && LOOPBACK_NAMES.has(hostname);
+}
+
+/** The control APIs are test tools: this machine only. */
+export function requireLocal(req: IncomingMessage): void {
+  if (!isLocalRequest(req)) throw new HttpError(403, 'Only this machine may use this');
+}
+
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (!origin || !isAllowedOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-/** Answers a CORS pre-flight; true when it did. */
+/**
+ * Answers a CORS pre-flight, and refuses any request that a page of another origin sends (a simple POST needs no
+ * pre-flight, so the headers alone would not stop it); true when it answered.
+ */
 export function handlePreflight(req: IncomingMessage, res: ServerResponse): boolean {
   setCors(req, res);
+  const origin = req.headers.origin;
+  if (origin && !isAllowedOrigin(origin)) {
+    sendJson(res, 403, { message: 'Origin not allowed' });
+    return true;
+  }
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204);
   res.end();
   return true;
+}
+
+/** A percent-encoded part of a request path; 400 when the escapes are malformed. */
+export function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new HttpError(400, 'Malformed percent escape in the path');
+  }
 }
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -44,8 +103,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        // The rest is not read; the answer closes the connection.
+        req.removeAllListeners('data');
+        req.pause();
         reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -80,7 +141,7 @@ export function sendError(res: ServerResponse, error: unknown): void {
   }
   const status = error instanceof HttpError ? error.status : 500;
   const message = error instanceof Error ? error.message : String(error);
-  sendJson(res, status, { error: { code: status, message }, message });
+  sendJson(res, status, { error: { code: status, message }, message }, status === 413 ? { Connection: 'close' } : {});
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { HttpError, handlePreflight, isRecord, readJson, sendError, sendJson } from './http';
+import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { readInvitations, writeInvitations } from './invitationFile';
 import { asRecord, isKeySegment } from './keys';
 import { closeServer, createServer, listen } from './net';
@@ -306,6 +306,7 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
       return;
     }
     if (path === '/__local/invitations') {
+      requireLocal(req);
       if (req.method === 'DELETE') {
         invitations.splice(0);
         byToken.clear();
@@ -378,11 +379,13 @@ export async function startLogService(options: { port: number; host: string; kee
       return;
     }
     if (path === '/__local/records') {
+      requireLocal(req);
       if (req.method === 'DELETE') records.splice(0);
       sendJson(res, 200, { mode, received, refused, unanswered: Object.fromEntries(unanswered), records });
       return;
     }
     if (path === '/__local/mode') {
+      requireLocal(req);
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
       const body = await readJson(req);
       const next = isRecord(body) ? body.mode : undefined;

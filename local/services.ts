@@ -2,9 +2,11 @@
 import { startAuthEmulator, type AuthEmulator } from './auth';
 import { startBackend, type Backend, type BackendOptions } from './backend';
 import { startConsole } from './console';
-import { startDatabase, type DatabaseServer } from './database';
+import { randomBytes } from 'node:crypto';
+import { loadRules, startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
 import { HttpError } from './http';
+import { asRecord, isKeySegment } from './keys';
 import { authEmulatorVerifier, startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 import {
@@ -32,12 +34,19 @@ export interface LocalServicesOptions {
   /** The app's web address, where a team member's invitation link leads unless a local page sent it. */
   appUrl?: string;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
-  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs'>;
+  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents'>;
+  /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
+  adminCredential?: string;
   log?: (line: string) => void;
 }
 
+/** Environment variable through which test tools of this run get the database's admin credential. */
+export const ADMIN_CREDENTIAL_SETTING = 'TAVIX_LOCAL_ADMIN_TOKEN';
+
 export interface LocalServices {
   settings: BuildSettingsRecord;
+  /** Full access to the database, as the backend has (for test tools). */
+  adminCredential: string;
   ports: Partial<Ports>;
   database?: DatabaseServer;
   fileStore?: FileStore;
@@ -55,6 +64,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   const stops: Array<() => Promise<void>> = [];
   const ports: Partial<Ports> = {};
   const account = demoProAccount();
+  const adminCredential = options.adminCredential ?? randomBytes(24).toString('hex');
   const demoPro = { uid: DEMO_PRO_UID, ...account };
   const stopAll = async (): Promise<void> => {
     // Last started, first stopped: the backend leaves the database before the database closes.
@@ -87,7 +97,20 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   // The file store starts first, so that the seed's media can be stored in it.
   const storageStarted = launch(
     'storage',
-    () => startFileStore({ port: options.ports.storage, host, dataDir: options.dataDir }),
+    () =>
+      startFileStore({
+        port: options.ports.storage,
+        host,
+        projectId: PROJECT_ID,
+        dataDir: options.dataDir,
+        adminCredential,
+        sessionPro: async (tavixId) => {
+          if (!isKeySegment(tavixId) || !found.backend) return null;
+          const session = await found.backend.readRecord(`tavixs/${tavixId}`);
+          const pro = asRecord(asRecord(session?.participants)?.proParticipant)?.userId;
+          return typeof pro === 'string' ? pro : null;
+        },
+      }),
     (s) => (found.fileStore = s),
   );
   launch(
@@ -100,6 +123,9 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         port: options.ports.database,
         host,
         namespace: DATABASE_NAMESPACE,
+        projectId: PROJECT_ID,
+        adminCredential,
+        rules: loadRules(),
         dataDir: options.dataDir,
         seed: options.noSeed ? null : seedTree(undefined, put),
       });
@@ -166,6 +192,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         databaseUrl: `https://${DATABASE_NAMESPACE}.firebaseio.com`,
         databaseHost: host,
         databasePort: database.port,
+        adminCredential,
         bucket: STORAGE_BUCKET,
         putFile: fileStore ? (name, data, type) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined,
         ...options.backend,
@@ -181,6 +208,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
 
   return {
     settings: buildSettingsFor(host, ports),
+    adminCredential,
     ports,
     database,
     fileStore: found.fileStore,

@@ -35,6 +35,16 @@ export { NO_SIGNED_IN_USER } from '../Auth/sender';
 /** Whether the pro who started a read is still the signed-in one: data of a signed-out pro is dropped. */
 const stillSignedIn = (uid: string): boolean => currentAuthUser()?.uid === uid;
 
+/** A read that fails once its pro has signed out (the rules refuse it then) is dropped like late data. */
+async function readWhileSignedIn<T>(uid: string, read: () => Promise<T>, dropped: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!stillSignedIn(uid)) return dropped;
+    throw error;
+  }
+}
+
 /** A pro administers a company only when its `admin` set holds true for him. */
 export function isCompanyAdmin(company: Readonly<Record<string, unknown>> | null | undefined, uid: string): boolean {
   const admin = company?.admin as Record<string, unknown> | null | undefined;
@@ -62,7 +72,7 @@ export function loadAnyCustomizations(companies: readonly Company[]): AppThunk<C
 /** The companies whose `admin` set lists the pro. */
 export function refreshAdminStatus(uid: string): AppThunk<Promise<Company[]>> {
   return async (dispatch) => {
-    const companies = await readProCompanies(assertKeySegment(uid, 'user id'));
+    const companies = await readWhileSignedIn(uid, () => readProCompanies(assertKeySegment(uid, 'user id')), []);
     const admin = companies.filter((company) => isCompanyAdmin(company, uid));
     if (!stillSignedIn(uid)) return admin;
     dispatch({ type: RECEIVE_USER_ADMIN_COMPANIES, payload: admin });
@@ -74,7 +84,7 @@ export function refreshAdminStatus(uid: string): AppThunk<Promise<Company[]>> {
 export function refreshCompanies(): AppThunk<Promise<Company[]>> {
   return async (dispatch) => {
     const uid = requireSenderUid();
-    const companies = await readProCompanies(uid);
+    const companies = await readWhileSignedIn(uid, () => readProCompanies(uid), []);
     if (!stillSignedIn(uid)) return companies;
     Analytics.updateCompanies(uid, companies);
     dispatch(loadAnyCustomizations(companies));
@@ -163,8 +173,8 @@ export function loadCompanyPros(company: Pick<Company, '_key'>): AppThunk<Promis
   return async (dispatch) => {
     const uid = requireSenderUid();
     const companyId = assertKeySegment(company._key, 'company id');
-    const pros = (await userCompanyDao.getProsForCompany(companyId)).toJS();
-    if (!stillSignedIn(uid)) return;
+    const pros = await readWhileSignedIn(uid, async () => (await userCompanyDao.getProsForCompany(companyId)).toJS(), null);
+    if (!stillSignedIn(uid) || pros === null) return;
     dispatch({ type: RECEIVE_COMPANY_PROS, payload: { companyId, pros } });
   };
 }
@@ -174,8 +184,7 @@ export function selectCurrentCompany(companyId: string): AppThunk<Promise<Compan
   return async (dispatch) => {
     const uid = requireSenderUid();
     const cid = assertKeySegment(companyId, 'company id');
-    const snapshot = await get(companyRef(cid));
-    const stored = snapshot.val() as Record<string, unknown> | null;
+    const stored = await readWhileSignedIn(uid, async () => (await get(companyRef(cid))).val() as Record<string, unknown> | null, null);
     const company: Company = { ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid };
     if (!stillSignedIn(uid)) return company;
     dispatch({ type: SET_CURRENT_COMPANY, payload: company });

@@ -1,6 +1,6 @@
 // Deep-link data: what a link's parameters do for the pro, the record of each link click, and invitations by
 // phone through the functions host.
-import { push, ref, update } from 'firebase/database';
+import { get, push, ref, update } from 'firebase/database';
 import { userDao } from '../../dao/Dao';
 import { getValueForIdAt } from '../../dao/FirebaseHelpers';
 import {
@@ -129,8 +129,8 @@ function withCheckedIds(params: LinkParams): LinkParams {
 export async function applyForwardingCompanyId(params: LinkParams): Promise<LinkParams> {
   const companyId = params.companyId;
   if (!isKeySegment(companyId)) return params;
-  const company = await getValueForIdAt('/companies', companyId);
-  const forwardTo = company ? (company as { forwardToCompanyId?: unknown }).forwardToCompanyId : undefined;
+  // Only the forward is read: a link can arrive before sign-in, and the rest of a company is for its members.
+  const forwardTo: unknown = (await get(ref(defaultDatabase(), `companies/${companyId}/forwardToCompanyId`))).val();
   if (forwardTo === undefined || forwardTo === null || forwardTo === '') return params;
   if (!isKeySegment(forwardTo)) {
     log.warn('Company %s forwards to an id that is not a plain key; not forwarding', companyId);

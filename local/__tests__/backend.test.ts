@@ -306,6 +306,7 @@ describe('the road of a job', () => {
       databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
       databaseHost: host,
       databasePort: port,
+      adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
       bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
       stepDelayMs: 0,
       offerTimeoutMs: 300,

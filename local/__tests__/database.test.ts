@@ -20,9 +20,11 @@ import {
   type DataSnapshot,
   type Database,
 } from 'firebase/database';
+import { rawExchange } from '../testing/rawSocket';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 
 jest.setTimeout(20000);
+
 
 let a: DatabaseClient;
 let b: DatabaseClient;
@@ -252,5 +254,20 @@ describe('.info/connected', () => {
     await waitForValue(c.db, '.info/connected', (v) => v === true);
     expect(states.slice(-3)).toEqual([true, false, true]);
     await c.close();
+  });
+});
+
+describe('malformed frames', () => {
+  test.each([
+    ['a data message without a body', ['{"t":"d"}']],
+    ['a body without an action', ['{"t":"d","d":{"r":1}}']],
+    ['a path that is no text', ['{"t":"d","d":{"r":1,"a":"p","b":{"p":5,"d":1}}}']],
+    ['a path the store refuses', ['{"t":"d","d":{"r":1,"a":"q","b":{"p":"/a#b[c]","h":""}}}']],
+    ['an endless unfinished message', Array.from({ length: 20 }, () => `{"t":"d",${'x'.repeat(1024 * 1024)}`)],
+  ])('%s closes that connection only', async (_name, frames) => {
+    expect((await rawExchange(frames)).closed).toBe(true);
+    const path = `raw/${uniqueId()}`;
+    await set(ref(a.db, path), 'still serving');
+    expect((await get(ref(b.db, path))).val()).toBe('still serving');
   });
 });

@@ -1,15 +1,16 @@
+import { ref, set } from 'firebase/database';
 import {
   deleteObject,
   getDownloadURL,
   getMetadata,
   listAll,
-  ref,
+  ref as storageRef,
   updateMetadata,
   uploadBytes,
   uploadBytesResumable,
   type UploadTaskSnapshot,
 } from 'firebase/storage';
-import { uniqueId } from '../testing/clients';
+import { newDatabaseClient, uniqueId } from '../testing/clients';
 import { failUploads, newStorageClient, type StorageClient } from '../testing/storage';
 
 jest.setTimeout(30000);
@@ -33,7 +34,7 @@ async function download(url: string): Promise<Uint8Array> {
 }
 
 test('a small upload gets metadata with a download URL that serves the same bytes', async () => {
-  const object = ref(client.storage, `tests/${uniqueId()}/still one.jpg`);
+  const object = storageRef(client.storage, `tests/${uniqueId()}/still one.jpg`);
   const data = bytes(1000);
   const result = await uploadBytes(object, data, { contentType: 'image/jpeg', customMetadata: { kind: 'TAVIXSHOT' } });
   expect(result.metadata).toMatchObject({ size: 1000, contentType: 'image/jpeg', customMetadata: { kind: 'TAVIXSHOT' } });
@@ -45,7 +46,7 @@ test('a small upload gets metadata with a download URL that serves the same byte
 });
 
 test('a large resumable upload reports growing progress and arrives whole', async () => {
-  const object = ref(client.storage, `tests/${uniqueId()}/recording.mp4`);
+  const object = storageRef(client.storage, `tests/${uniqueId()}/recording.mp4`);
   const data = bytes(3 * 1024 * 1024 + 123);
   const task = uploadBytesResumable(object, data, { contentType: 'video/mp4' });
   const snapshots: Array<{ transferred: number; total: number; state: string }> = [];
@@ -69,7 +70,7 @@ test.each([
 ])('an upload answered %s fails with its error and stores nothing', async (_label, status, code) => {
   const prefix = `tests/${uniqueId()}/`;
   await failUploads(prefix, status);
-  const object = ref(client.storage, `${prefix}still.jpg`);
+  const object = storageRef(client.storage, `${prefix}still.jpg`);
   await expect(uploadBytesResumable(object, bytes(300 * 1024))).rejects.toMatchObject({ code });
   await expect(getMetadata(object)).rejects.toMatchObject({ code: 'storage/object-not-found' });
 });
@@ -77,22 +78,22 @@ test.each([
 test('a passing server error is retried by the SDK and the upload completes', async () => {
   const prefix = `tests/${uniqueId()}/`;
   await failUploads(prefix, 503, 1);
-  const object = ref(client.storage, `${prefix}still.jpg`);
+  const object = storageRef(client.storage, `${prefix}still.jpg`);
   const done = await uploadBytes(object, bytes(10));
   expect(done.metadata.size).toBe(10);
 });
 
 test('metadata update, listing and delete', async () => {
   const folder = `tests/${uniqueId()}`;
-  await uploadBytes(ref(client.storage, `${folder}/a.jpg`), bytes(5));
-  await uploadBytes(ref(client.storage, `${folder}/sub/b.jpg`), bytes(6));
-  const updated = await updateMetadata(ref(client.storage, `${folder}/a.jpg`), { customMetadata: { rev: '2' } });
+  await uploadBytes(storageRef(client.storage, `${folder}/a.jpg`), bytes(5));
+  await uploadBytes(storageRef(client.storage, `${folder}/sub/b.jpg`), bytes(6));
+  const updated = await updateMetadata(storageRef(client.storage, `${folder}/a.jpg`), { customMetadata: { rev: '2' } });
   expect(updated.customMetadata).toEqual({ rev: '2' });
-  const listing = await listAll(ref(client.storage, folder));
+  const listing = await listAll(storageRef(client.storage, folder));
   expect(listing.items.map((i) => i.name)).toEqual(['a.jpg']);
   expect(listing.prefixes.map((p) => p.name)).toEqual(['sub']);
-  await deleteObject(ref(client.storage, `${folder}/a.jpg`));
-  await expect(getDownloadURL(ref(client.storage, `${folder}/a.jpg`))).rejects.toMatchObject({
+  await deleteObject(storageRef(client.storage, `${folder}/a.jpg`));
+  await expect(getDownloadURL(storageRef(client.storage, `${folder}/a.jpg`))).rejects.toMatchObject({
     code: 'storage/object-not-found',
   });
 });
@@ -105,4 +106,110 @@ test.each(['../escape.txt', 'a/../../b', 'a//b', './x'])('the name %j is refused
     body: 'x',
   });
   expect(response.status).toBe(400);
+});
+
+describe('limits and credentials', () => {
+  const base = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${process.env.FIREBASE_STORAGE_BUCKET}/o`;
+  const unsigned = (claims: Record<string, unknown>): string =>
+    [{ alg: 'none', typ: 'JWT' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
+  const now = Math.floor(Date.now() / 1000);
+  const idToken = (extra: Record<string, unknown> = {}): string =>
+    unsigned({ iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'a-pro', iat: now, exp: now + 3600, ...extra });
+
+  test('a resumable upload that announces more than an object may hold is refused at its start', async () => {
+    const response = await fetch(`${base()}?name=${encodeURIComponent(`tests/${uniqueId()}/huge.mp4`)}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${process.env.TAVIX_LOCAL_ADMIN_TOKEN as string}`,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(10 ** 12),
+        'Content-Type': 'application/json',
+      },
+      body: '{}',
+    });
+    expect(response.status).toBe(413);
+  });
+
+  test.each([
+    ['no credential', undefined, 403],
+    ['a header that is no token', 'x', 403],
+    ['a token of another project', `Firebase ${idToken({ aud: 'other', iss: 'https://securetoken.google.com/other' })}`, 403],
+    ['an expired token', `Firebase ${idToken({ exp: now - 10 })}`, 403],
+    ['an ID token of this project', `Firebase ${idToken()}`, 200],
+  ])('a media read without the download token and with %s', async (_name, authorization, expected) => {
+    // A profile picture: any signed-in user may read it.
+    const name = `images/avatars/${uniqueId()}.jpg`;
+    await uploadBytes(storageRef(client.storage, name), bytes(10), { contentType: 'image/jpeg' });
+    const response = await fetch(`${base()}/${encodeURIComponent(name)}?alt=media`, { headers: authorization ? { Authorization: authorization } : {} });
+    expect(response.status).toBe(expected);
+  });
+});
+
+describe('rights', () => {
+  // Pro A's session, pro B's session, and the media already in A's session, set up with admin rights.
+  const base = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${process.env.FIREBASE_STORAGE_BUCKET}/o`;
+  const now = Math.floor(Date.now() / 1000);
+  const tokenOf = (uid: string): string =>
+    [{ alg: 'none', typ: 'JWT' }, { iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: uid, iat: now, exp: now + 3600 }]
+      .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
+      .join('.') + '.';
+  const ids = { a: uniqueId('pa'), b: uniqueId('pb'), tavix: uniqueId('t'), tavixB: uniqueId('t'), avatar: uniqueId('av') };
+  const names: Record<string, string> = {};
+  const P = (text: string): string => text.replace(/\{(\w+)\}/g, (_m, key: string) => (ids as Record<string, string>)[key]);
+
+  beforeAll(async () => {
+    const admin = newDatabaseClient();
+    try {
+      await set(ref(admin.db, `tavixs/${ids.tavix}`), { participants: { proParticipant: { userId: ids.a } } });
+      await set(ref(admin.db, `tavixs/${ids.tavixB}`), { participants: { proParticipant: { userId: ids.b } } });
+    } finally {
+      await admin.close();
+    }
+    names.seeded = `videos/${ids.tavix}/seeded.webm`;
+    await uploadBytes(storageRef(client.storage, names.seeded), bytes(10), { contentType: 'video/webm' });
+  });
+
+  type Who = 'out' | 'A' | 'B';
+  const headersOf = (who: Who): Record<string, string> =>
+    who === 'out' ? {} : { Authorization: `Firebase ${tokenOf(who === 'A' ? ids.a : ids.b)}` };
+
+  test.each<[Who, 'upload' | 'read' | 'media' | 'delete' | 'list', string, number]>([
+    ['out', 'upload', 'videos/{tavix}/out.webm', 403],
+    ['B', 'upload', 'videos/{tavix}/b.webm', 403],
+    ['A', 'upload', 'videos/{tavix}/a.webm', 200],
+    ['A', 'upload', 'tavixshots/{tavix}/shot1', 200],
+    ['A', 'upload', 'edited_tavixshots/{tavix}/shot1/shot1', 200],
+    ['A', 'upload', 'videos/{tavixB}/a.webm', 403],
+    ['A', 'upload', 'tests/{tavix}/anything', 403],
+    ['A', 'read', 'videos/{tavix}/seeded.webm', 200],
+    ['B', 'read', 'videos/{tavix}/seeded.webm', 403],
+    ['out', 'read', 'videos/{tavix}/seeded.webm', 403],
+    ['B', 'media', 'videos/{tavix}/seeded.webm', 403],
+    ['A', 'media', 'videos/{tavix}/seeded.webm', 200],
+    ['B', 'read', 'videos/{tavix}/absent.webm', 403],
+    ['B', 'delete', 'videos/{tavix}/seeded.webm', 403],
+    ['B', 'list', 'videos/{tavix}/', 403],
+    ['A', 'list', 'videos/{tavix}/', 200],
+    ['A', 'upload', 'images/avatars/{avatar}.jpg', 200],
+    ['B', 'upload', 'images/avatars/{avatar}.jpg', 403],
+    ['B', 'read', 'images/avatars/{avatar}.jpg', 200],
+    ['out', 'read', 'images/avatars/{avatar}.jpg', 403],
+    ['A', 'delete', 'videos/{tavix}/a.webm', 204],
+  ])('%s %s %s: %i', async (who, op, rawName, expected) => {
+    const name = P(rawName);
+    const headers = headersOf(who);
+    let response: Response;
+    if (op === 'upload') {
+      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'image/jpeg' }, body: 'x' });
+    } else if (op === 'list') {
+      response = await fetch(`${base()}?prefix=${encodeURIComponent(name)}&delimiter=%2F`, { headers });
+    } else {
+      const query = op === 'media' ? '?alt=media' : '';
+      response = await fetch(`${base()}/${encodeURIComponent(name)}${query}`, { method: op === 'delete' ? 'DELETE' : 'GET', headers });
+    }
+    expect(response.status).toBe(expected);
+    // What the answer shows never names who wrote an object.
+    if (response.status === 200 && op !== 'media') expect(await response.text()).not.toContain('uploadedBy');
+  });
 });

@@ -9,11 +9,14 @@ export interface StorageClient {
   close(): Promise<void>;
 }
 
-export function newStorageClient(): StorageClient {
-  const app = newApp();
+/** A storage client with admin rights (as a test sets up and inspects objects); with `{ admin: false }` one that
+ * meets the file store's rights as its app's signed-in user (or signed out). */
+export function newStorageClient(options: { admin?: boolean; app?: FirebaseApp } = {}): StorageClient {
+  const app = options.app ?? newApp();
   const storage = getStorage(app);
   const { host, port } = hostPort('FIREBASE_STORAGE_EMULATOR_HOST');
-  connectStorageEmulator(storage, host, port);
+  const admin = process.env.TAVIX_LOCAL_ADMIN_TOKEN;
+  connectStorageEmulator(storage, host, port, options.admin === false || !admin ? {} : { mockUserToken: admin });
   return { app, storage, close: () => deleteApp(app) };
 }
 

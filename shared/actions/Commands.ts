@@ -62,13 +62,17 @@ function heldDatabase() {
   return client.database();
 }
 
-/** Pushes the command to /ingress and returns its key at once; the write is not waited for. */
-export function submitCommand(command: Command): string {
+function pushCommand(command: Command): { key: string; written: PromiseLike<unknown> } {
   log.debug('Submitting command: ', command);
   const pushed = push(ref(heldDatabase(), 'ingress'), withoutUndefined(command));
   const key = pushed.key as string;
   pushed.catch((error: unknown) => log.error('Command %s could not be written:', key, command.type, error));
-  return key;
+  return { key, written: pushed };
+}
+
+/** Pushes the command to /ingress and returns its key at once; the write is not waited for. */
+export function submitCommand(command: Command): string {
+  return pushCommand(command).key;
 }
 
 /**
@@ -82,11 +86,15 @@ export async function submitCommandAcknowledged(command: Command): Promise<strin
   return pushed.key as string;
 }
 
-/** Waits for the reply under the command's key in /egress; the first reply that exists settles it. */
+/**
+ * Waits for the reply under the command's key in /egress; the first reply that exists settles it. With `written`,
+ * the command's own write, a refused write (the rules turn it down) ends the wait at once with its error.
+ */
 export function awaitCommandReply(
   key: string,
   command: Command,
   timeoutMs: number = COMMAND_REPLY_TIMEOUT_MS,
+  written?: PromiseLike<unknown>,
 ): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -134,6 +142,7 @@ export function awaitCommandReply(
     } catch (error) {
       fail(error);
     }
+    written?.then(undefined, fail);
   });
 }
 
@@ -144,7 +153,10 @@ export function awaitCommandReply(
 export function submitCommandAndWait<T = unknown>(command: Command, options: WaitOptions = {}): Promise<T> {
   const timeoutMs = options.timeoutMs ?? COMMAND_REPLY_TIMEOUT_MS;
   return Promise.resolve()
-    .then(() => awaitCommandReply(submitCommand(command), command, timeoutMs))
+    .then(() => {
+      const { key, written } = pushCommand(command);
+      return awaitCommandReply(key, command, timeoutMs, written);
+    })
     .then((reply) => {
       const field = options.replyField;
       if (field !== undefined) {

@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { equalTo, get, goOffline, goOnline, onChildAdded, orderByChild, query, ref, remove, set } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { DEVICE_FCM_TOKEN_UPDATED } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import {
@@ -15,7 +16,7 @@ import {
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
 
-const userRecord = async (uid: string) => (await get(ref(defaultDatabase(), `users/${uid}`))).val() as Record<string, unknown> | null;
+const userRecord = async (uid: string) => (await get(ref(admin.db, `users/${uid}`))).val() as Record<string, unknown> | null;
 
 /** A signed-up account with its user record, signed out again. */
 async function existingAccount(): Promise<{ email: string; uid: string }> {
@@ -29,7 +30,7 @@ async function existingAccount(): Promise<{ email: string; uid: string }> {
 
 /** Answers the user-record command for this address before the backend does, with a reply that carries no user. */
 async function answerCreateUserWithoutUser(email: string): Promise<() => void> {
-  const db = defaultDatabase();
+  const db = admin.db;
   const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
   await get(ownCommand);
   return onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
@@ -39,7 +40,13 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-afterAll(closeFirebase);
+// Set-up and the stand-in's part with admin rights; the app's client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 describe('sign-up', () => {
   test('creates the account and its user record, mails a verification and signs the pro in', async () => {
@@ -98,7 +105,7 @@ describe('sign-in', () => {
 
   test('a pro whose user record is missing gets it made again', async () => {
     const { email, uid } = await existingAccount();
-    await remove(ref(defaultDatabase(), `users/${uid}`));
+    await remove(ref(admin.db, `users/${uid}`));
     const store = makeAuthStore();
     await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
     expect(await userRecord(uid)).toMatchObject({ uid, email });

@@ -15,6 +15,7 @@ import { reducers } from '../../../Reducers';
 import { BranchReducer } from '../../../Reducers/BranchReducer';
 import { UserReducer } from '../../../Reducers/UserReducer';
 import { getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
+import { closeAdminDb } from '../../../local/testing/clients';
 import { resetConfigListeners } from '../../Config/ConfigActions';
 import { resetDeviceActions } from '../../Device/DeviceActions';
 import type { NavState } from '../../../navigation/types';
@@ -81,5 +82,6 @@ export async function closeFirebase(): Promise<void> {
   resetUserWatchers();
   resetDeviceActions();
   resetConfigListeners();
+  await closeAdminDb();
   await deleteApp(getDefaultDatabaseClient().app);
 }

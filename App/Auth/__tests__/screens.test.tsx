@@ -1,3 +1,4 @@
+import { adminDb } from '../../../local/testing/clients';
 import React from 'react';
 import { setTimeout as unspiedTimeout } from 'timers';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
@@ -7,7 +8,6 @@ import { signOut } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import type { ScreenNavigation } from '../../../navigation/definitions';
 import { resetToOnboardStack } from '../../Navigation/NavActions';
 import { emailAccountCreate } from '../AuthActions';
@@ -270,7 +270,7 @@ describe('create-account screen', () => {
     const uid = appAuth().currentUser?.uid as string;
     let milestones: Record<string, string> | null = null;
     await waitFor(async () => {
-      milestones = (await get(ref(defaultDatabase(), `users/${uid}/milestones`))).val() as Record<string, string> | null;
+      milestones = (await get(ref(adminDb(), `users/${uid}/milestones`))).val() as Record<string, string> | null;
       expect(milestones).not.toBeNull();
     });
     const saved = milestones as unknown as Record<string, string>;

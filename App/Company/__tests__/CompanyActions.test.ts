@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { TavixWarning } from '../../../types';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
 import { userCompanyDao } from '../../../dao/Dao';
@@ -24,13 +24,19 @@ import {
   getUserCompanies,
 } from '../CompanySelectors';
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const asAdmin = newDatabaseClient();
+
+afterAll(async () => {
+  await asAdmin.close();
+  await closeFirebase();
+});
 afterEach(async () => {
   resetCompanyWatches();
   await signOut(appAuth());
 });
 
-const newId = () => push(ref(defaultDatabase(), 'companies')).key as string;
+const newId = () => push(ref(asAdmin.db, 'companies')).key as string;
 
 describe('refreshing the companies', () => {
   test('loads the records in id order, the first customizations and the admin companies (true only)', async () => {
@@ -38,9 +44,9 @@ describe('refreshing the companies', () => {
     const [plain, branded, missing, run] = [newId(), newId(), newId(), newId()];
     const pro = await signInPro(store, { companies: { [plain]: true, [missing]: true, [branded]: true, [run]: true } });
     const customizations = { connectionBackgroundUrl: 'https://example.com/bg.png', connectionLogoUrl: '' };
-    await set(ref(defaultDatabase(), `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
-    await set(ref(defaultDatabase(), `companies/${branded}`), { name: 'Branded', customizations });
-    await set(ref(defaultDatabase(), `companies/${run}`), { name: 'Run', admin: { [pro.uid]: true } });
+    await set(ref(asAdmin.db, `companies/${plain}`), { name: 'Plain', admin: { [pro.uid]: false } });
+    await set(ref(asAdmin.db, `companies/${branded}`), { name: 'Branded', customizations });
+    await set(ref(asAdmin.db, `companies/${run}`), { name: 'Run', admin: { [pro.uid]: true } });
     const companies = await store.dispatch(refreshCompanies());
     expect(companies.map((c) => c._key)).toEqual([plain, branded, run]);
     expect(getUserCompanies(store.getState()).map((c) => c.name)).toEqual(['Plain', 'Branded', 'Run']);
@@ -64,18 +70,18 @@ describe('watching the companies', () => {
   test('follows joined companies and changes of their records until stopped', async () => {
     const store = makeJobStore();
     const [first, second] = [newId(), newId()];
-    await set(ref(defaultDatabase(), `companies/${first}`), { name: 'First' });
-    await set(ref(defaultDatabase(), `companies/${second}`), { name: 'Second' });
+    await set(ref(asAdmin.db, `companies/${first}`), { name: 'First' });
+    await set(ref(asAdmin.db, `companies/${second}`), { name: 'Second' });
     const pro = await signInPro(store, { companies: { [first]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'First', 'the first company');
     await userCompanyDao.addProToCompany(pro.uid, second, false);
     await store.until(() => names().join() === 'First,Second', 'the joined company');
-    await set(ref(defaultDatabase(), `companies/${second}/name`), 'Renamed');
+    await set(ref(asAdmin.db, `companies/${second}/name`), 'Renamed');
     await store.until(() => names().join() === 'First,Renamed', 'the renamed company');
     store.dispatch(stopWatchingCompanies());
-    await set(ref(defaultDatabase(), `companies/${first}/name`), 'Unseen');
+    await set(ref(asAdmin.db, `companies/${first}/name`), 'Unseen');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(names()).toEqual(['First', 'Renamed']);
   });
@@ -83,9 +89,10 @@ describe('watching the companies', () => {
   test('joining through addUserToCompany shows the company at once, and as administered after the admin write', async () => {
     const store = makeJobStore();
     const [member, administered] = [newId(), newId()];
-    await set(ref(defaultDatabase(), `companies/${member}`), { name: 'Member Co' });
-    await set(ref(defaultDatabase(), `companies/${administered}`), { name: 'Admin Co' });
     const pro = await signInPro(store);
+    await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
+    // The company he created during onboarding names him its admin already; the rules let no one else add himself.
+    await set(ref(asAdmin.db, `companies/${administered}`), { name: 'Admin Co', admin: { [pro.uid]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.dispatch(addUserToCompany(pro.uid, member, false));
@@ -100,7 +107,7 @@ describe('watching the companies', () => {
   test('a new sign-in in the same run watches every listed company again', async () => {
     const store = makeJobStore();
     const company = newId();
-    await set(ref(defaultDatabase(), `companies/${company}`), { name: 'Kept' });
+    await set(ref(asAdmin.db, `companies/${company}`), { name: 'Kept' });
     const pro = await signInPro(store, { companies: { [company]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
@@ -110,7 +117,7 @@ describe('watching the companies', () => {
     await signInWithEmailAndPassword(appAuth(), pro.email, 'secret-123');
     store.dispatch(watchCompanies());
     await store.until(() => names().join() === 'Kept', 'the company after the new sign-in');
-    await set(ref(defaultDatabase(), `companies/${company}/name`), 'Renamed');
+    await set(ref(asAdmin.db, `companies/${company}/name`), 'Renamed');
     await store.until(() => names().join() === 'Renamed', 'the change of the watched company');
   });
 });
@@ -120,7 +127,7 @@ describe('the current company', () => {
     const store = makeJobStore();
     const cid = newId();
     const pro = await signInPro(store);
-    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Acme', pros: { [pro.uid]: true, gone: true, off: false } });
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { [pro.uid]: true, gone: true, off: false } });
     await store.dispatch(selectCurrentCompany(cid));
     expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid, name: 'Acme' });
     expect(getProsForCompanyId(store.getState(), cid)?.map((p) => p._key)).toEqual([pro.uid]);
@@ -137,11 +144,11 @@ describe('the current company', () => {
     const cid = newId();
     const pro = await signInPro(store);
     const stored = { name: 'Acme', about: 'Old', url: 'https://acme.example', admin: { [pro.uid]: true }, pros: { [pro.uid]: true } };
-    await set(ref(defaultDatabase(), `companies/${cid}`), stored);
+    await set(ref(asAdmin.db, `companies/${cid}`), stored);
     await store.dispatch(
       updateCompanyInfo({ ...stored, _key: cid, about: '', url: undefined, unpublished: false, attributes: ['Fast', ''], zipCodes: { '94107': true } }),
     );
-    const saved = (await get(ref(defaultDatabase(), `companies/${cid}`))).val() as Record<string, unknown>;
+    const saved = (await get(ref(asAdmin.db, `companies/${cid}`))).val() as Record<string, unknown>;
     expect(saved).toEqual({ name: 'Acme', admin: { [pro.uid]: true }, pros: { [pro.uid]: true }, attributes: ['Fast', ''], zipCodes: { '94107': true } });
     expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid, attributes: ['Fast', ''] });
     expect(getProsForCompanyId(store.getState(), cid)).toHaveLength(1);
@@ -154,11 +161,12 @@ describe('the current company', () => {
     const store = makeJobStore();
     const cid = newId();
     const pro = await signInPro(store);
-    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Acme', admin: admin(pro.uid) });
+    // A member, who may read the company but not change it.
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', admin: admin(pro.uid), pros: { [pro.uid]: true } });
     // The record handed in may claim anything: the stored one decides.
     const attempt = store.dispatch(updateCompanyInfo({ _key: cid, name: 'Hijacked', admin: { [pro.uid]: true } }));
     await expect(attempt).rejects.toBeInstanceOf(TavixWarning);
-    expect((await get(ref(defaultDatabase(), `companies/${cid}`))).val()).toEqual({ name: 'Acme', admin: admin(pro.uid) });
+    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme', admin: admin(pro.uid), pros: { [pro.uid]: true } });
     expect(getCurrentCompany(store.getState())).toBeNull();
   });
 
@@ -176,7 +184,7 @@ describe('without a signed-in pro', () => {
   test('every company action rejects with the warning, and nothing is written', async () => {
     const store = makeJobStore();
     const cid = newId();
-    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Acme' });
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme' });
     const attempts = [
       () => store.dispatch(refreshCompanies()),
       () => store.dispatch(selectCurrentCompany(cid)),
@@ -188,14 +196,14 @@ describe('without a signed-in pro', () => {
       await expect(attempt()).rejects.toEqual(new TavixWarning('No signed-in user'));
     }
     expect(() => store.dispatch(watchCompanies())).toThrow('No signed-in user');
-    expect((await get(ref(defaultDatabase(), `companies/${cid}`))).val()).toEqual({ name: 'Acme' });
+    expect((await get(ref(asAdmin.db, `companies/${cid}`))).val()).toEqual({ name: 'Acme' });
     expect(getCurrentCompany(store.getState())).toBeNull();
   });
 
   test('company data that arrives after sign-out is dropped', async () => {
     const store = makeJobStore();
     const cid = newId();
-    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
     await signInPro(store, { companies: { [cid]: true } });
     const refreshing = store.dispatch(refreshCompanies());
     const selecting = store.dispatch(selectCurrentCompany(cid));

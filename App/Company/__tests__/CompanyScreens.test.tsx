@@ -1,10 +1,10 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
@@ -20,7 +20,7 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const read = async (path: string) => (await get(ref(db(), path))).val() as Record<string, unknown> | null;
 const newId = () => push(ref(db(), 'companies')).key as string;
 

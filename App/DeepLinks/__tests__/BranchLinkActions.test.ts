@@ -1,7 +1,7 @@
 import { signOut } from 'firebase/auth';
 import { equalTo, get, orderByChild, query, ref, set } from 'firebase/database';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
@@ -22,7 +22,7 @@ let counter = 0;
 
 
 const uid = (prefix: string) => `${prefix}${Date.now().toString(36)}${(counter += 1)}`;
-const db = () => defaultDatabase();
+const db = () => admin.db;
 
 async function linkClicksFor(url: string): Promise<Array<Record<string, unknown>>> {
   const snapshot = await get(query(ref(db(), 'linkClicks'), orderByChild('url'), equalTo(url)));
@@ -43,7 +43,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 describe('useful data', () => {
   test.each([

@@ -1,7 +1,7 @@
 // Test helper: a team-member invitation issued by the functions host, as its link carries it.
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import { makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
@@ -12,7 +12,7 @@ export async function teamInvitation(companyId: string): Promise<string> {
   const store = makeAuthStore();
   await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
   const admin = appAuth().currentUser?.uid as string;
-  await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme', pros: { [admin]: true }, admin: { [admin]: true } });
+  await set(ref(adminDb(), `companies/${companyId}`), { name: 'Acme', pros: { [admin]: true }, admin: { [admin]: true } });
   const phone = `+1415555${String(Date.now()).slice(-4)}`;
   await store.dispatch(
     sendTokenToPhone({ phone, companyId, sentByUserId: admin, inviteToPro: true, channel: 'pro_app', feature: 'pro_addTeamMember', campaign: 'c' }),

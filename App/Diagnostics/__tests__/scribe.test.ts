@@ -1,6 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { get, ref } from 'firebase/database';
-import { uniqueId } from '../../../local/testing/clients';
+import { newDatabaseClient, uniqueId } from '../../../local/testing/clients';
 import { attachLogSink, createDatabaseClient, flushLogs, injectFirebase, logger, type DatabaseClient } from '../../../shared';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AppState } from 'react-native';
@@ -75,11 +75,16 @@ describe('log records', () => {
 
 describe('shipping wired for the app', () => {
   let client: DatabaseClient;
+  // Log lists are write-only for the app; the test reads them with admin rights.
+  const reader = newDatabaseClient();
   beforeAll(() => {
     client = createDatabaseClient(buildSettings, uniqueId('scribe-app'));
     injectFirebase(client);
   });
-  afterAll(() => deleteApp(client.app));
+  afterAll(async () => {
+    await deleteApp(client.app);
+    await reader.close();
+  });
 
   test('a logger call reaches the day list in the database and the log service', async () => {
     scribeInit();
@@ -91,7 +96,7 @@ describe('shipping wired for the app', () => {
     for (let i = 0; i < 100 && (!posted || !stored); i += 1) {
       const body = (await (await fetch(`${scribeUrl}/__local/records`)).json()) as { records: LogRecord[] };
       posted = body.records.find((r) => r.message === marker);
-      const list = (await get(ref(client.database(), logListPath(Date.now())))).val() as Record<string, LogRecord> | null;
+      const list = (await get(ref(reader.db, logListPath(Date.now())))).val() as Record<string, LogRecord> | null;
       stored = Object.values(list ?? {}).find((r) => r.message === marker);
       if (!posted || !stored) await new Promise((r) => setTimeout(r, 30));
     }

@@ -1,10 +1,10 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { callWebLink } from '../../Navigation/headers';
@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 afterAll(closeFirebase);
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const ENDED = { jobCreatedAt: '2026-12-30T09:00:00.000Z', jobEndedAt: '2026-12-30T09:12:00.000Z' };
 
 async function showList(): Promise<void> {
@@ -49,17 +49,17 @@ async function openDetail(tavixId: string, referenceId?: string, listShown = fal
   await settle(() => expect(screen.queryByTestId('detail-spinner')).toBeNull());
 }
 
-async function shot(fields: Record<string, unknown>): Promise<string> {
-  const id = newKey('imageData');
-  await set(ref(db(), `imageData/${id}`), { startTime: '2026-12-30T09:05:00.000Z', ...fields });
+/** A shot of the session (its pro may read it); with an id of its own when given one. */
+async function shot(tavixId: string, fields: Record<string, unknown>, id = newKey('imageData')): Promise<string> {
+  await set(ref(db(), `imageData/${id}`), { startTime: '2026-12-30T09:05:00.000Z', tavixId, ...fields });
   return id;
 }
 
 test('a call: the newest location, recordings playable once processed, shots with their analysis', async () => {
-  const modelOnly = await shot({ text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
-  const nothing = await shot({ text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
-  const editing = await shot({ updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
   const { tavixId, jobId } = await seedCall(pro);
+  const modelOnly = await shot(tavixId, { text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
+  const nothing = await shot(tavixId, { text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
+  const editing = await shot(tavixId, { updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
   await update(ref(db(), `jobs/${jobId}`), {
     ...ENDED,
     captureEvents: { [modelOnly]: 'https://files.example/1.jpg', [nothing]: 'https://files.example/2.jpg', [editing]: 'https://files.example/3.jpg' },
@@ -127,7 +127,7 @@ describe('a missed call', () => {
     if (typeof progression === 'string') fields.callProgressionId = progression;
     else if (progression) {
       const id = newKey('callProgressions');
-      await set(ref(db(), `callProgressions/${id}`), progression);
+      await set(ref(db(), `callProgressions/${id}`), { ...progression, proUserIds: { [pro.uid]: true } });
       fields.callProgressionId = id;
     }
     await update(ref(db(), `jobs/${jobId}`), fields);
@@ -181,12 +181,13 @@ describe('a missed call', () => {
 });
 
 test('an onsite session: the pro, recordings and shots, no missed band nor location', async () => {
-  const still = await shot({});
+  const still = newKey('imageData');
   const tavixId = await seedOnsite(pro.uid, {
     [still]: { artifactId: still, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' },
     l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 1, data: { position: { lat: 1, lng: 2 }, formattedAddress: 'Somewhere' } },
     r1: { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' },
   });
+  await shot(tavixId, {}, still);
   await openDetail(tavixId);
   expect(screen.getByTestId('detail-header')).toHaveTextContent(/Onsite Tavix/);
   expect(screen.queryByTestId('detail-missed')).toBeNull();

@@ -1,3 +1,4 @@
+import { adminDb } from '../../../local/testing/clients';
 import { ref, set } from 'firebase/database';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
@@ -5,7 +6,6 @@ import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { NavigationActions } from '../../../navigation/NavigationActions';
@@ -35,9 +35,9 @@ test('rows by type: a call with its customer, a missed call, an onsite session; 
   const pro = await signInPro(store);
   const done = await seedCall(pro, { participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: '', phoneNumber: '+15550100' } } });
   const missed = await seedCall(pro, { participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: 'Mia' } } });
-  await set(ref(defaultDatabase(), `jobs/${missed.jobId}/status`), 'CANCELLED_PRO_TIMEOUT');
+  await set(ref(adminDb(), `jobs/${missed.jobId}/status`), 'CANCELLED_PRO_TIMEOUT');
   const orphan = await seedCall(pro);
-  await set(ref(defaultDatabase(), `jobs/${orphan.jobId}/proUserId`), 'someone-else');
+  await set(ref(adminDb(), `jobs/${orphan.jobId}/proUserId`), 'someone-else');
   const onsite = await seedOnsite(pro.uid);
 
   const started = Date.now();

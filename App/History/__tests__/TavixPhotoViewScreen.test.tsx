@@ -1,9 +1,9 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
@@ -36,8 +36,8 @@ async function openShot(flat = false): Promise<{ tavixId: string; shotId: string
   const shotRecord = flat
     ? { startTime: '2026-12-31T10:01:00.000Z' }
     : { startTime: '2026-12-31T10:01:00.000Z', cameraTransform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], featurePoints: ['0.1 0.2 0'], arElements: [ARROW] };
-  await set(ref(defaultDatabase(), `imageData/${shotId}`), shotRecord);
   const tavixId = await seedOnsite(pro.uid, { [shotId]: { artifactId: shotId, artifactType: 'TAVIXSHOT', url: 'https://files.example/still.jpg' } });
+  await set(ref(adminDb(), `imageData/${shotId}`), { ...shotRecord, tavixId });
   showCallLogTab(store);
   await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   act(() => {
@@ -164,7 +164,7 @@ test('a failed conversion still destroys the view and goes back, saving nothing'
 test('a shot missing from the store is shown flat from the call\'s capture events', async () => {
   const { tavixId, jobId } = await seedCall(pro);
   const shotId = newKey('imageData');
-  await update(ref(defaultDatabase(), `jobs/${jobId}`), { captureEvents: { [shotId]: 'https://files.example/captured.jpg' } });
+  await update(ref(adminDb(), `jobs/${jobId}`), { captureEvents: { [shotId]: 'https://files.example/captured.jpg' } });
   showCallLogTab(store);
   await settle(() => expect(screen.getByTestId(`calllog-row-${tavixId}`)).toBeTruthy());
   // Straight from the log: the shots of the session were never loaded.

@@ -1,8 +1,8 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { jobDao } from '../../../dao/Dao';
 import { JobNotFoundException } from '../../../dao';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => signOut(appAuth()));
 afterAll(closeFirebase);
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const newKey = (path: string) => push(ref(db(), path)).key as string;
 
 async function session(uid: string, fields: Record<string, unknown>, artifacts?: Record<string, unknown>): Promise<string> {
@@ -125,9 +125,9 @@ test('a session whose artifacts cannot be read shows without them; the others ke
 });
 
 test('a call progression is loaded by id; an empty id reads nothing', async () => {
-  await signInPro(store);
+  const pro = await signInPro(store);
   const id = newKey('callProgressions');
-  await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true });
+  await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true, proUserIds: { [pro.uid]: true } });
   expect(await store.run(loadCallProgression(''))).toBeUndefined();
   expect(await store.run(loadCallProgression(null))).toBeUndefined();
   const action = await store.run(loadCallProgression(id));

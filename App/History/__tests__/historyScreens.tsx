@@ -1,12 +1,12 @@
 // Helpers of the history screen tests: the whole navigator over a store signed in as a pro, on the Call Log tab,
 // and past sessions of that pro in the database.
+import { adminDb } from '../../../local/testing/clients';
 import React from 'react';
 import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { push, ref, set } from 'firebase/database';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import AppNavigation from '../../Navigation/AppNavigation';
 import { NavigationActions } from '../../../navigation/NavigationActions';
@@ -38,11 +38,11 @@ export function showCallLogTab(
   });
 }
 
-export const newKey = (path: string): string => push(ref(defaultDatabase(), path)).key as string;
+export const newKey = (path: string): string => push(ref(adminDb(), path)).key as string;
 
 /** An onsite session of the pro with its onsite record and the given artifacts; resolves with its tavix id. */
 export async function seedOnsite(uid: string, artifacts: Record<string, unknown> = { a1: { artifactId: 'a1', artifactType: 'TAVIXSHOT' } }): Promise<string> {
-  const db = defaultDatabase();
+  const db = adminDb();
   const tavixId = newKey('tavixs');
   const onsiteId = newKey('onsiteTavixs');
   await set(ref(db, `onsiteTavixs/${onsiteId}`), {

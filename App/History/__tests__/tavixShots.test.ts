@@ -1,10 +1,11 @@
+import { adminDb } from '../../../local/testing/clients';
+import { defaultDatabase } from '../../../shared/util/firebase';
 import { signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, push, ref, set, update } from 'firebase/database';
 import { backendIdle } from '../../../local/customer';
 import { Job } from '../../../model';
 import { fileSystem } from '../../../platform/fs';
 import type { TavixRecord } from '../../../Reducers/TavixHistoryReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
@@ -34,11 +35,19 @@ beforeEach(async () => {
 afterEach(() => signOut(appAuth()));
 afterAll(closeFirebase);
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const newKey = (path: string) => push(ref(db(), path)).key as string;
 
-test('a session\'s shots come from its capture events and tavixshot artifacts, once each, ordered by capture time', async () => {
+/** A session of the signed-in pro, so that the rules let him read what hangs on it. */
+async function ownSession(uid: string): Promise<string> {
   const tavixId = newKey('tavixs');
+  await set(ref(db(), `tavixs/${tavixId}`), { _key: tavixId, participants: { proParticipant: { userId: uid } } });
+  return tavixId;
+}
+
+test('a session\'s shots come from its capture events and tavixshot artifacts, once each, ordered by capture time', async () => {
+  const { uid } = await signInPro(store);
+  const tavixId = await ownSession(uid);
   const [early, late, noRecord, noUrl] = [newKey('imageData'), newKey('imageData'), newKey('imageData'), newKey('imageData')];
   await set(ref(db(), `imageData/${early}`), { startTime: '2027-01-01T10:00:00.000Z', tavixId });
   await set(ref(db(), `imageData/${late}`), { startTime: '2027-01-01T11:00:00.000Z', tavixId, updating: false });
@@ -65,7 +74,7 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
   expect(shots?.[3]).toEqual({ _key: noRecord, downloadUrl: 'url-no-record' });
 
   // An onsite session names its shots the same way; one without any gets an empty list.
-  const empty = newKey('tavixs');
+  const empty = await ownSession(uid);
   await store.run(loadTavixShots({ _key: 'o1', tavixId: empty }, { _key: empty }));
   expect(getTavixShotsForTavixId(store.state(), empty)).toEqual([]);
 });
@@ -89,11 +98,12 @@ test('a load that fails is logged and reported, and the session keeps its previo
 });
 
 test('artifacts are stored in the order of their ids; a session without any gets an empty list', async () => {
-  const tavixId = newKey('tavixs');
+  const { uid } = await signInPro(store);
+  const tavixId = await ownSession(uid);
   await set(ref(db(), `artifacts/${tavixId}`), { c: { artifactId: 'c' }, a: { artifactId: 'a' }, b: { artifactId: 'b' } });
   await store.run(loadArtifacts({ _key: tavixId }));
   expect(getArtifactsForTavixId(store.state(), tavixId)?.map((a) => a.artifactId)).toEqual(['a', 'b', 'c']);
-  const none = newKey('tavixs');
+  const none = await ownSession(uid);
   await store.run(loadArtifacts({ _key: none }));
   expect(getArtifactsForTavixId(store.state(), none)).toEqual([]);
 });
@@ -141,14 +151,14 @@ describe('an edited tavixshot', () => {
     await fileSystem.writeFile(edited, 'flattened');
     const filed = `${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`;
     // Offline, the record's write waits for the database; the picture waits for it.
-    goOffline(db());
+    goOffline(defaultDatabase());
     let saving: Promise<void> | undefined;
     try {
       saving = store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'text' }] }));
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(await fileSystem.exists(filed)).toBe(false);
     } finally {
-      goOnline(db());
+      goOnline(defaultDatabase());
     }
     await saving;
     expect(await fileSystem.exists(filed)).toBe(true);

@@ -1,6 +1,6 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { calls, callsControl } from '../../../platform/calls';
@@ -25,7 +25,7 @@ async function bridgeWithJob(fields: Record<string, unknown> | null) {
 async function untilCommand(uid: string, type: string): Promise<Record<string, unknown>> {
   const end = Date.now() + 10000;
   for (;;) {
-    const sent = (await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(uid)))).val() as Record<string, Record<string, unknown>> | null;
+    const sent = (await get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(uid)))).val() as Record<string, Record<string, unknown>> | null;
     const found = Object.values(sent ?? {}).find((command) => command.type === type);
     if (found) return found;
     if (Date.now() > end) throw new Error(`No ${type} of ${uid} arrived`);

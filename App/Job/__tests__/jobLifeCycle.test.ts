@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../../shared/util/authClient';
 import {
   cancelJobRequest,
@@ -50,7 +50,13 @@ async function connected() {
 }
 
 const os = Platform.OS;
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -95,7 +101,7 @@ describe('the live job', () => {
     await store.until((s) => s.job?.tavixShotPending === false, 'the capture');
     expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
     // A later update that still shows the capture marks nothing again.
-    await set(ref(defaultDatabase(), `jobs/${call.jobId}/note`), 'touched');
+    await set(ref(admin.db, `jobs/${call.jobId}/note`), 'touched');
     await store.until((s) => getCurrentJob(s)?.get('note') === 'touched', 'the next update');
     expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
   });
@@ -135,7 +141,7 @@ describe('the live job', () => {
     await disconnect(call.jobId);
     await store.until((s) => getCurrentJob(s)?.getStatus() === 'DISCONNECTED', 'the disconnect');
     expect(store.types()).not.toContain('JOB_DISCONNECT');
-    await set(ref(defaultDatabase(), `jobs/${call.jobId}/note`), 'touched');
+    await set(ref(admin.db, `jobs/${call.jobId}/note`), 'touched');
     await store.until((s) => s.job?.completedJob?.getStatus() === 'DISCONNECTED', 'the full disconnect step');
     expect(store.routes()).toEqual(['Dashboard']);
   });
@@ -207,9 +213,9 @@ describe('failures', () => {
       if (reserved !== null || !key) return;
       reserved = key;
       // Someone else holds the reserved id, so the backend answers with a new one.
-      void set(ref(defaultDatabase(), `jobRequests/${key}`), { uid: 'someone-else', status: 'PENDING' });
+      void set(ref(admin.db, `jobRequests/${key}`), { uid: 'someone-else', status: 'PENDING' });
     });
-    const queue = query(ref(defaultDatabase(), 'jobQueue'), orderByChild('uid'), equalTo(pro.uid));
+    const queue = query(ref(admin.db, 'jobQueue'), orderByChild('uid'), equalTo(pro.uid));
     const created = new Promise<string>((resolve) => {
       const unsubscribe = onChildAdded(queue, (child) => {
         unsubscribe();

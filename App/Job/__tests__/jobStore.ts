@@ -3,6 +3,7 @@
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
+import { adminDb, closeAdminDb } from '../../../local/testing/clients';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
 import { User } from '../../../model';
 import { reducers } from '../../../Reducers';
@@ -102,8 +103,9 @@ export async function signInPro(store: JobTestStore, fields: Record<string, unkn
   return { uid, email, user };
 }
 
+// Tests inspect any record with admin rights; the app's own client meets the rules as the signed-in pro.
 export async function readNode<T = Record<string, unknown>>(path: string): Promise<T | null> {
-  return (await get(ref(defaultDatabase(), path))).val() as T | null;
+  return (await get(ref(adminDb(), path))).val() as T | null;
 }
 
 /** Resolves once the node passes the test. */
@@ -123,5 +125,6 @@ export async function untilNode<T = Record<string, unknown>>(
 
 /** Closes the app's firebase client at the end of a test file, so Jest can exit. */
 export async function closeFirebase(): Promise<void> {
+  await closeAdminDb();
   await deleteApp(getDefaultDatabaseClient().app);
 }

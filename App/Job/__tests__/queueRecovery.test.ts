@@ -1,8 +1,8 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { cancelJobRequest, checkForRequestInQueue, requestJob, resetJobActions, startWatchingJobRequest } from '../JobActions';
@@ -10,7 +10,7 @@ import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTe
 
 /** A pending request of the pro made on another device. */
 async function queuedElsewhere(uid: string): Promise<string> {
-  const key = push(ref(defaultDatabase(), 'jobRequests')).key as string;
+  const key = push(ref(adminDb(), 'jobRequests')).key as string;
   const reply = await submitCommandAndWait<{ jobRequestId: string }>({
     type: 'JOB_REQUEST_CREATE_COMMAND',
     jobRequest: { role: 'pro', uid, advertise: [{ direct: uid }], timestamp: new Date().toISOString(), _key: key, deviceId: 'P-another-device', features: {} },
@@ -51,15 +51,15 @@ describe('a request still queued for the pro', () => {
     const id = await queuedElsewhere(pro.uid);
     await Promise.all([store.dispatch(requestJob()), store.dispatch(requestJob())]);
     expect(takeOverTypes(store)).toEqual(['REINITIALIZE_JOB_REQUEST']);
-    const moves = (await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('jobRequestId'), equalTo(id)))).val() as Record<string, { type: string }>;
+    const moves = (await get(query(ref(adminDb(), 'ingress'), orderByChild('jobRequestId'), equalTo(id)))).val() as Record<string, { type: string }>;
     expect(Object.values(moves).filter((c) => c.type === 'JOB_REQUEST_UPDATE_DEVICE_COMMAND')).toHaveLength(1);
   });
 
   test('the request watch takes the id from the record\'s key, not from a field of the record', async () => {
     const store = makeJobStore();
     const pro = await signInPro(store);
-    const id = push(ref(defaultDatabase(), 'jobRequests')).key as string;
-    await set(ref(defaultDatabase(), `jobRequests/${id}`), { uid: pro.uid, role: 'pro', status: 'CANCELLED', timestamp: new Date().toISOString() });
+    const id = push(ref(adminDb(), 'jobRequests')).key as string;
+    await set(ref(adminDb(), `jobRequests/${id}`), { uid: pro.uid, role: 'pro', status: 'CANCELLED', timestamp: new Date().toISOString() });
     store.dispatch(startWatchingJobRequest(id));
     await store.until((s) => s.device.availableToTavix === false && store.types().includes('JOB_REQUEST_CANCELLED'), 'the cancellation');
     const cancelled = store.actions.find((a) => a.type === 'JOB_REQUEST_CANCELLED') as { payload?: { _key?: unknown } };
@@ -107,7 +107,7 @@ describe('creating a request', () => {
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
     const store = makeJobStore();
     const pro = await signInPro(store);
-    const sent = query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(pro.uid));
+    const sent = query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(pro.uid));
     let commandKey: string | null = null;
     // The command is seen here as soon as it is pushed, before any answer can come back: the pro turns off then.
     const stop = onChildAdded(sent, (child) => {

@@ -1,9 +1,9 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { userCompanyDao, userDao } from '../../../dao/Dao';
 import { analyticsCalls } from '../../../platform/analytics';
 import { OnboardingReducer, INITIAL_STATE } from '../../../Reducers/OnboardingReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { TavixWarning } from '../../../types';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
@@ -22,7 +22,7 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-const db = () => defaultDatabase();
+const db = () => adminDb();
 const read = async (path: string) => (await get(ref(db(), path))).val() as Record<string, unknown> | null;
 const newId = () => push(ref(db(), 'companies')).key as string;
 const input = (fields: Partial<CompanyInput> = {}): CompanyInput => ({

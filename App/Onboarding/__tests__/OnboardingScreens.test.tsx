@@ -1,3 +1,4 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
@@ -7,7 +8,6 @@ import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { permissionsControl } from '../../../platform/permissions';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
@@ -28,7 +28,7 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-const read = async (path: string) => (await get(ref(defaultDatabase(), path))).val() as unknown;
+const read = async (path: string) => (await get(ref(adminDb(), path))).val() as unknown;
 
 async function proStore(fields: Record<string, unknown> = {}): Promise<{ store: JobTestStore; uid: string }> {
   const store = makeJobStore();
@@ -190,8 +190,8 @@ describe('the company step', () => {
 
   test('the team step invites for the onboarding company, and "Continue" goes on without an invitation', async () => {
     const { store, uid } = await proStore();
-    const cid = push(ref(defaultDatabase(), 'companies')).key as string;
-    await set(ref(defaultDatabase(), `companies/${cid}`), { name: 'Their Co', pros: { [uid]: true } });
+    const cid = push(ref(adminDb(), 'companies')).key as string;
+    await set(ref(adminDb(), `companies/${cid}`), { name: 'Their Co', pros: { [uid]: true } });
     store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, name: 'Their Co' }] });
     const fetches = jest.spyOn(globalThis, 'fetch');
     show(<OnboardingTeamMembers />, store);

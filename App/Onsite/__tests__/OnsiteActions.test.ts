@@ -1,3 +1,4 @@
+import { adminDb } from '../../../local/testing/clients';
 import { signOut } from 'firebase/auth';
 import { equalTo, get, goOffline, goOnline, orderByChild, query, ref, update } from 'firebase/database';
 import { User } from '../../../model';
@@ -32,11 +33,11 @@ afterEach(async () => {
 });
 afterAll(closeFirebase);
 
-const read = async <T = Record<string, unknown>>(path: string) => (await get(ref(defaultDatabase(), path))).val() as T | null;
+const read = async <T = Record<string, unknown>>(path: string) => (await get(ref(adminDb(), path))).val() as T | null;
 
 /** The types of the commands the user has sent. */
 async function commandsOf(userId: string): Promise<string[]> {
-  const snapshot = await get(query(ref(defaultDatabase(), 'ingress'), orderByChild('userId'), equalTo(userId)));
+  const snapshot = await get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(userId)));
   const types: string[] = [];
   snapshot.forEach((child) => {
     types.push((child.val() as { type: string }).type);
@@ -153,14 +154,14 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
   for (let i = 0; i < 100 && (await commandsOf(pro.uid)).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(await commandsOf(pro.uid)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
   const [onsite] = Object.values(
-    (await get(query(ref(defaultDatabase(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(pro.uid)))).val() as Record<string, { _key: string }>,
+    (await get(query(ref(adminDb(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(pro.uid)))).val() as Record<string, { _key: string }>,
   );
   await untilNode(`onsiteTavixs/${onsite._key}/endedAt`, (value) => typeof value === 'string');
 });
 
 test('a failed create shows the alert, whose OK leaves the screen, and drops a save made meanwhile', async () => {
   const pro = await signInPro(store);
-  // The backend refuses a sender that is no single key.
+  // The rules refuse a command whose sender is not the signed-in pro.
   store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
   goOffline(defaultDatabase());
   let started: Promise<void>;
@@ -180,7 +181,8 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   expect(store.routes()).not.toContain('TavixVision');
   expect(store.state().onsite).toEqual(INITIAL_STATE);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(await commandsOf(`${pro.uid}.x`)).toEqual(['ONSITE_TAVIX_CREATE_COMMAND']);
+  // Neither the refused create nor the save made meanwhile reached the backend.
+  expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
 });
 
 test('a save without a session sends nothing: no command carries empty ids', async () => {

@@ -1,3 +1,4 @@
+import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { get, ref, remove } from 'firebase/database';
@@ -7,7 +8,6 @@ import { fileSystem } from '../../../platform/fs';
 import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { appAuth } from '../../../shared/util/authClient';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { closeFirebase } from '../../Job/__tests__/jobStore';
@@ -127,7 +127,7 @@ describe('a close waiting for the last recording goes on', () => {
     act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({})));
     await settle(() => expect(store.routes()).toEqual(['CallLog']));
     // No end command went out: the backend made no recording artifact.
-    const artifacts = (await get(ref(defaultDatabase(), `artifacts/${tavixId}`))).val() as Record<string, { artifactType?: string }> | null;
+    const artifacts = (await get(ref(adminDb(), `artifacts/${tavixId}`))).val() as Record<string, { artifactType?: string }> | null;
     expect(Object.values(artifacts ?? {}).filter((a) => a.artifactType === 'TAVIX_RECORDING')).toEqual([]);
   });
 
@@ -138,7 +138,7 @@ describe('a close waiting for the last recording goes on', () => {
     // The backend refuses the end of a recording of a session it does not know.
     const logs = captureLogs();
     const tavixId = tavixIdOf();
-    await remove(ref(defaultDatabase(), `tavixs/${tavixId}`));
+    await remove(ref(adminDb(), `tavixs/${tavixId}`));
     fireEvent.press(screen.getByTestId('vision-done'));
     await settle(() => expect(store.routes()).toEqual(['CallLog']), 20000);
     logs.stop();

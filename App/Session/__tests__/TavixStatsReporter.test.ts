@@ -1,14 +1,23 @@
-import { push, ref } from 'firebase/database';
+import { adminDb } from '../../../local/testing/clients';
+import { push, ref, set } from 'firebase/database';
 import { Job } from '../../../model';
 import { statsSample } from '../../../platform/sessionEngine/index.jest';
-import { defaultDatabase } from '../../../shared';
-import { closeFirebase, readNode } from '../../Job/__tests__/jobStore';
+import { closeFirebase, makeJobStore, readNode, signInPro } from '../../Job/__tests__/jobStore';
 import { report, reportedStats, type CallStats, type TavixStatsReporterProps } from '../TavixStatsReporter';
 
+// The reports are written by the session's pro, signed in.
+let proUid = '';
+beforeAll(async () => {
+  proUid = (await signInPro(makeJobStore())).uid;
+});
 afterAll(closeFirebase);
 
 const stats: CallStats = { ...statsSample('good'), networkCondition: 'POOR' };
-const freshTavixId = () => push(ref(defaultDatabase(), 'tavixs')).key as string;
+async function freshTavixId(): Promise<string> {
+  const tavixId = push(ref(adminDb(), 'tavixs')).key as string;
+  await set(ref(adminDb(), `tavixs/${tavixId}`), { participants: { proParticipant: { userId: proUid } } });
+  return tavixId;
+}
 
 function props(tavixId: string, withStats: CallStats | null = stats): TavixStatsReporterProps {
   return { job: new Job({ jobId: 'j', tavixId }), statsIntervalSeconds: 5, stats: withStats, appState: 'active', networkState: 'wifi' };
@@ -20,7 +29,7 @@ async function reports(tavixId: string): Promise<Record<string, unknown>[]> {
 }
 
 test('pushes only after more than the interval, then waits a full interval again; a burst pushes once', async () => {
-  const tavixId = freshTavixId();
+  const tavixId = await freshTavixId();
   const state = { lastReport: 0 };
   for (const at of [4900, 5000, 5001, 5002, 5003, 10001, 10002]) report(state, props(tavixId), at);
   const pushed = await reports(tavixId);
@@ -29,13 +38,13 @@ test('pushes only after more than the interval, then waits a full interval again
 });
 
 test('before any statistics the record holds only the app and network states', async () => {
-  const tavixId = freshTavixId();
+  const tavixId = await freshTavixId();
   report({ lastReport: 0 }, props(tavixId, null), 6000);
   expect(await reports(tavixId)).toEqual([{ appState: 'active', networkState: 'wifi' }]);
 });
 
 test('a tavix id that is no single key writes nothing', async () => {
-  const parent = freshTavixId();
+  const parent = await freshTavixId();
   const state = { lastReport: 0 };
   report(state, props(`${parent}/x`), 6000);
   expect(state.lastReport).toBe(6000);

@@ -1,5 +1,6 @@
 // A call that has reached the call screen: a signed-in pro with a standing request, a customer's call accepted up
 // to READY_TO_CONNECT on the local backend, and the call screen shown over the same store.
+import { adminDb } from '../../../local/testing/clients';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -8,7 +9,6 @@ import { callPro, type Call } from '../../../local/customer';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { Job, User } from '../../../model';
-import { defaultDatabase } from '../../../shared';
 import { jobAccept, requestJob } from '../../Job/JobActions';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { getCurrentJob } from '../../Job/JobSelectors';
@@ -80,7 +80,7 @@ export async function storedCall(job: Record<string, unknown> = {}): Promise<{ s
 
 /** The commands of a type that the app pushed with that field's value. */
 export async function commandsWith(field: string, value: string, type: string): Promise<Record<string, unknown>[]> {
-  const snapshot = await get(query(ref(defaultDatabase(), 'ingress'), orderByChild(field), equalTo(value)));
+  const snapshot = await get(query(ref(adminDb(), 'ingress'), orderByChild(field), equalTo(value)));
   return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>).filter((c) => c.type === type);
 }
 

@@ -1,9 +1,9 @@
 // Store-level helpers of the upload tests: a real store signed in as a pro of his own, the engine over it with
 // chosen gates, sessions of that pro in the database, and files dropped into the device upload tree.
+import { adminDb } from '../../../local/testing/clients';
 import { push, ref, set } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { makeJobStore, signInPro, type JobTestStore, type TestPro } from '../../Job/__tests__/jobStore';
 import {
   resetUploadEngineState,
@@ -50,7 +50,7 @@ export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({
 
 /** A job call of the pro, as the backend records it; resolves with its tavix id. */
 export async function seedCall(pro: TestPro, fields: Record<string, unknown> = {}): Promise<{ tavixId: string; jobId: string }> {
-  const db = defaultDatabase();
+  const db = adminDb();
   const tavixId = push(ref(db, 'tavixs')).key as string;
   const jobId = push(ref(db, 'jobs')).key as string;
   await set(ref(db, `jobs/${jobId}`), { jobId, tavixId, proUserId: pro.uid, status: 'JOB_COMPLETE', successfullyConnected: true });

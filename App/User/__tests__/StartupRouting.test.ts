@@ -1,7 +1,7 @@
 import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
-import { defaultDatabase } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
@@ -17,18 +17,24 @@ async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
   return { store, uid: appAuth().currentUser?.uid as string };
 }
 
-const read = async (at: string) => (await get(ref(defaultDatabase(), at))).val() as unknown;
+const read = async (at: string) => (await get(ref(admin.db, at))).val() as unknown;
 
 afterEach(async () => {
   await signOut(appAuth());
 });
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 describe('signed in', () => {
   test('onboarding complete: home, and the link setup data is used up', async () => {
     const { store, uid } = await signedUpPro();
-    await set(ref(defaultDatabase(), `users/${uid}/proOnboardingComplete`), true);
+    await set(ref(admin.db, `users/${uid}/proOnboardingComplete`), true);
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { company: 'Acme', phone: '+15555550100', email: 'a@b.co', token: 't' } });
     await store.dispatch(appInitChecks());
     expect(routePath(store)).toEqual(['Home', 'DashboardTab', 'Dashboard']);
@@ -65,7 +71,7 @@ describe('signed in', () => {
 
   test('a missing user record is made again before routing', async () => {
     const { store, uid } = await signedUpPro();
-    await set(ref(defaultDatabase(), `users/${uid}`), null);
+    await set(ref(admin.db, `users/${uid}`), null);
     await store.dispatch(appInitChecks());
     expect(await read(`users/${uid}/uid`)).toBe(uid);
     expect(routePath(store)).toEqual(['Onboard', 'OnboardingWelcome']);

@@ -8,7 +8,6 @@ import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
-import { defaultDatabase } from '../../../shared/util/firebase';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
@@ -26,7 +25,7 @@ import {
 } from '../UserWatchers';
 import { alertControl } from '../../../platform/alert';
 
-const db = () => defaultDatabase();
+const db = () => admin.db;
 const read = async (at: string) => (await get(ref(db(), at))).val() as unknown;
 
 async function until(test: () => boolean | Promise<boolean>): Promise<void> {
@@ -48,7 +47,13 @@ afterEach(async () => {
   await signOut(appAuth());
 });
 
-afterAll(closeFirebase);
+// Records are set up and inspected with admin rights; the app's own client meets the rules.
+const admin = newDatabaseClient();
+
+afterAll(async () => {
+  await admin.close();
+  await closeFirebase();
+});
 
 test('the manager follows the signed-in record and the expertise list, and starts each watch once per sign-in', async () => {
   const store = makeAuthStore();

@@ -1,7 +1,6 @@
 // A database client of the local services for these tests, and unique ids that keep tests apart.
-import { deleteApp } from 'firebase/app';
-import { buildSettings } from '../../../platform/buildSettings';
-import { createDatabaseClient, type DatabaseClient } from '../../../shared/util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
+import type { DatabaseClient } from '../../../shared/util/firebase';
 
 let counter = 0;
 
@@ -10,9 +9,10 @@ export function uniqueId(prefix = 't'): string {
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}${Math.random().toString(36).slice(2, 7)}`;
 }
 
+/** A client with admin rights: these tests write records of every kind, as the backend does. */
 export function testClient(): DatabaseClient & { close(): Promise<void> } {
-  const client = createDatabaseClient(buildSettings.allBuildSettings(), uniqueId('app-'));
-  return { ...client, database: client.database, close: () => deleteApp(client.app) };
+  const { app, database, close } = newDatabaseClient();
+  return { app, database, close };
 }
 
 /** Resolves once `test` holds for what has been collected, or fails after `ms`. */

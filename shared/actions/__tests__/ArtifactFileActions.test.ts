@@ -1,10 +1,9 @@
-import { deleteApp } from 'firebase/app';
 import { equalTo, get, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
 import { uploadProfilePath, uploadsPath, isInUploadTree } from '../../../App/Uploads/managers/UploadManagerComponent';
-import { buildSettings } from '../../../platform/buildSettings';
 import { fileSystem } from '../../../platform/fs';
 import { attachLogSink } from '../../util/logging/logSink';
-import { createDatabaseClient, injectFirebase } from '../../util/firebase';
+import { newDatabaseClient } from '../../../local/testing/clients';
+import { injectFirebase } from '../../util/firebase';
 import {
   endTavixRecording,
   extensionOf,
@@ -116,13 +115,14 @@ describe('moves into the upload tree', () => {
 });
 
 describe('endTavixRecording', () => {
-  const app = createDatabaseClient(buildSettings.allBuildSettings(), unique('app'));
-  const backend = createDatabaseClient(buildSettings.allBuildSettings(), unique('backend'));
+  // Admin clients: the command names a made-up pro, and the test reads the channel as the backend does.
+  const app = newDatabaseClient();
+  const backend = newDatabaseClient();
   injectFirebase(app);
 
   afterAll(async () => {
-    await deleteApp(app.app);
-    await deleteApp(backend.app);
+    await app.close();
+    await backend.close();
   });
 
   test('sends the recording end and resolves with the reply that names the video', async () => {

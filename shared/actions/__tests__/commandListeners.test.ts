@@ -2,8 +2,10 @@
 // listener calls are counted by a pass-through around them.
 import { deleteApp } from 'firebase/app';
 import { ref, set } from 'firebase/database';
-import { buildSettings } from '../../../platform/buildSettings';
-import { createDatabaseClient, injectFirebase, type DatabaseClient } from '../../util/firebase';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { newAuthClient } from '../../../local/testing/auth';
+import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
+import { injectFirebase } from '../../util/firebase';
 import { awaitCommandReply, submitCommand, submitCommandAndWait } from '../Commands';
 
 const live = { count: 0 };
@@ -29,7 +31,8 @@ jest.setTimeout(20000);
 
 let app: DatabaseClient;
 beforeAll(() => {
-  app = createDatabaseClient(buildSettings.allBuildSettings(), `listeners-${Date.now().toString(36)}`);
+  // With admin rights: the test plays the backend's part as well.
+  app = newDatabaseClient();
   injectFirebase(app);
 });
 afterAll(() => deleteApp(app.app));
@@ -53,4 +56,22 @@ test('a wait that is answered leaves no listener behind', async () => {
   await set(ref(app.database(), `egress/${key}`), { ok: true });
   await expect(awaitCommandReply(key, { type: 'PREANSWERED_TEST_COMMAND' })).resolves.toEqual({ ok: true });
   expect(live.count).toBe(0);
+});
+
+test('a command whose write is refused fails its wait at once, and leaves no listener behind', async () => {
+  // A signed-in pro may wait for replies to his commands, but not write one in another's name.
+  const auth = newAuthClient();
+  await createUserWithEmailAndPassword(auth.auth, `${uniqueId('refused')}@example.com`, 'secret-123');
+  const outsider = newDatabaseClient({ admin: false, app: auth.app });
+  injectFirebase(outsider);
+  try {
+    const started = Date.now();
+    await expect(submitCommandAndWait({ type: 'REFUSED_TEST_COMMAND', userId: 'someone' }, { timeoutMs: 10000 })).rejects.toThrow(/permission/i);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(live.count).toBe(0);
+  } finally {
+    injectFirebase(app);
+    await signOut(auth.auth);
+    await outsider.close();
+  }
 });

@@ -1,21 +1,21 @@
-import { deleteApp } from 'firebase/app';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
-import { buildSettings } from '../../../platform/buildSettings';
-import { createDatabaseClient, injectFirebase, type DatabaseClient } from '../../util/firebase';
+import { newDatabaseClient, type DatabaseClient as AdminClient } from '../../../local/testing/clients';
+import { injectFirebase } from '../../util/firebase';
 import { awaitCommandReply, CommandReplyError, submitCommand, submitCommandAndWait } from '../Commands';
 
 jest.setTimeout(20000);
 
 let counter = 0;
 const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${process.pid}${++counter}`;
-const client = (): DatabaseClient => createDatabaseClient(buildSettings.allBuildSettings(), unique('app-'));
+// Admin clients: these commands have no signed-in sender, and the test answers them as the backend does.
+const client = (): AdminClient => newDatabaseClient();
 
-let app: DatabaseClient;
-let backend: DatabaseClient;
+let app: AdminClient;
+let backend: AdminClient;
 
 afterAll(async () => {
-  await deleteApp(app.app);
-  await deleteApp(backend.app);
+  await app.close();
+  await backend.close();
 });
 
 /** Calls `reply` with the key and record of each command pushed with the marker. */

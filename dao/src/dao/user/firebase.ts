@@ -16,6 +16,9 @@ import type { UserFavoritesDao } from './UserFavoritesDao';
 import type { UserSubscription } from './UserSubscription';
 import type { TokenDeviceInfo, UserTokensDao } from './UserTokensDao';
 
+/** The fields of a user's record that other signed-in users may read. */
+const PUBLIC_PROFILE_FIELDS = ['uid', 'displayName', 'photoURL'] as const;
+
 const userPath = (userId: string) => `/users/${assertKeySegment(userId, 'user id')}`;
 const companyPath = (companyId: string) => `/companies/${assertKeySegment(companyId, 'company id')}`;
 const companyKey = (companyId: string) => assertKeySegment(companyId, 'company id');
@@ -117,9 +120,20 @@ export class FirebaseUserCompanyDao extends UserRecords implements UserCompanyDa
     if (admin) await this.helper.save(`${companyPath(companyId)}/admin/${uid}`, true);
   }
 
+  /** The company's pros by their public profile fields: the rest of a fellow pro's record is his own. */
   async getProsForCompany(companyId: string): Promise<UserCollection> {
     const ids = await this.helper.getTruthyIds(`${companyPath(companyId)}/pros`);
-    return new UserCollection(await this.helper.getObjects<UserData>('/users', ids));
+    const profiles = await Promise.all(
+      ids.map(async (id) => {
+        const base = `${userPath(assertKeySegment(id, 'record id'))}`;
+        const [uid, displayName, photoURL] = await Promise.all(
+          PUBLIC_PROFILE_FIELDS.map(async (field) => (await this.helper.getDataSnapshot(`${base}/${field}`)).val() as unknown),
+        );
+        if (uid !== id) return null;
+        return { _key: id, uid: id, ...(typeof displayName === 'string' ? { displayName } : {}), ...(typeof photoURL === 'string' ? { photoURL } : {}) };
+      }),
+    );
+    return new UserCollection(profiles.filter((profile) => profile !== null));
   }
 
   async getProMainCompanyId(userId: string): Promise<string> {

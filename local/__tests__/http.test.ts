@@ -1,0 +1,63 @@
+// What the local HTTP services answer to bad input and to callers they do not serve; each stays up after it.
+import { request } from 'node:http';
+
+jest.setTimeout(30000);
+
+/** A request as sent (node:http, which lets a test name any Host); gives the status and headers of the answer. */
+function send(url: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; allowOrigin: string | null }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      res.resume();
+      const allow = res.headers['access-control-allow-origin'];
+      resolve({ status: res.statusCode ?? 0, allowOrigin: typeof allow === 'string' ? allow : null });
+    });
+    // An answer may come before the whole body is sent (413); the write error after it does not matter.
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+type Service = 'storage' | 'hub' | 'scribe' | 'console';
+const base = (service: Service): string => {
+  const settings: Record<Service, string | undefined> = {
+    storage: process.env.FIREBASE_STORAGE_EMULATOR_HOST && `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}`,
+    hub: process.env.TAVIX_HUB_URL,
+    scribe: process.env.TAVIX_SCRIBE_URL,
+    console: process.env.TAVIX_LOCAL_CONSOLE_URL,
+  };
+  return (settings[service] as string).replace(/\/$/, '');
+};
+const bucket = () => process.env.FIREBASE_STORAGE_BUCKET as string;
+const EVIL = 'https://evil.example';
+const big = 'x'.repeat(2 * 1024 * 1024);
+
+type Attempt = [string, Service, string, string, Record<string, string>, string | undefined, number];
+const attempts: Attempt[] = [
+  ['a malformed escape in an object name', 'storage', 'GET', '/v0/b/{bucket}/o/%E0%A4%A', {}, undefined, 400],
+  ['a malformed escape in a bucket', 'storage', 'GET', '/v0/b/%zz/o', {}, undefined, 400],
+  ['a malformed escape in a job id', 'console', 'POST', '/api/jobs/%E0%A4%A/connect', {}, '{}', 400],
+  ['a body that is no JSON', 'scribe', 'POST', '/RecordLog', { 'Content-Type': 'application/json' }, '{"level":', 400],
+  ['a body over its limit', 'scribe', 'POST', '/RecordLog', { 'Content-Type': 'application/json' }, `{"a":"${big}"}`, 413],
+  ['a large body without an ID token, answered before it is read', 'hub', 'POST', '/SendTokenToPhone', { 'Content-Type': 'application/json' }, `{"a":"${big}"}`, 401],
+  ['an invitation accepted without an ID token', 'hub', 'POST', '/AcceptInvitation', { 'Content-Type': 'application/json' }, '{"token":"t"}', 401],
+  ['a page of another origin (simple POST)', 'scribe', 'POST', '/RecordLog', { Origin: EVIL, 'Content-Type': 'text/plain' }, '{}', 403],
+  ['a pre-flight of another origin', 'storage', 'OPTIONS', '/v0/b/{bucket}/o', { Origin: EVIL, 'Access-Control-Request-Method': 'POST' }, undefined, 403],
+  ['the control API for a page of another origin', 'console', 'POST', '/api/idle', { Origin: EVIL }, undefined, 403],
+  ['the control API under a name that is not this machine', 'console', 'GET', '/api/info', { Host: 'evil.example' }, undefined, 403],
+  ['a failure switch under a name that is not this machine', 'storage', 'DELETE', '/__local/failures', { Host: 'evil.example' }, undefined, 403],
+  ['the log records under a name that is not this machine', 'scribe', 'GET', '/__local/records', { Host: 'evil.example' }, undefined, 403],
+  ['the invitations under a name that is not this machine', 'hub', 'GET', '/__local/invitations', { Host: 'evil.example' }, undefined, 403],
+  ['a pre-flight of a page of this machine', 'storage', 'OPTIONS', '/v0/b/{bucket}/o', { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'POST' }, undefined, 204],
+  ['the control API from this machine', 'console', 'GET', '/api/info', {}, undefined, 200],
+];
+
+test.each(attempts)('%s: %s %s %s', async (_name, service, method, path, headers, body, expected) => {
+  const answer = await send(`${base(service)}${path.replace('{bucket}', bucket())}`, method, headers, body);
+  expect(answer.status).toBe(expected);
+  expect(answer.allowOrigin === null || answer.allowOrigin === headers.Origin).toBe(true);
+  if (headers.Origin === EVIL) expect(answer.allowOrigin).toBeNull();
+  // Whatever it was sent, the service still answers.
+  const probe = service === 'console' ? '/api/info' : service === 'storage' ? `/v0/b/${bucket()}/o` : '/__local/records';
+  const admin = { Authorization: `Bearer ${process.env.TAVIX_LOCAL_ADMIN_TOKEN as string}` };
+  expect((await fetch(`${base(service)}${service === 'hub' ? '/__local/invitations' : probe}`, { headers: admin })).status).toBe(200);
+});
