@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '../../tavix-components';
 import type { ScreenComponent, ScreenProps } from '../../navigation/definitions';
+import { navLogger } from './navLoggers';
 
 /** Gives a screen's component, loading its module on the first call (a dynamic import). */
 export type ScreenLoader = () => Promise<ScreenComponent>;
@@ -55,7 +56,9 @@ export function lazyScreen(load: ScreenLoader): LazyScreen {
       const attempt = (): void => {
         preload().then(
           (component) => mounted && setShown(() => component),
-          () => {
+          (error: unknown) => {
+            // a screen that cannot load says so, or a broken build would only ever show the spinner
+            navLogger.warn('A screen could not be loaded; trying again', error);
             if (mounted) retry = setTimeout(attempt, RETRY_MS);
           },
         );

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { ScreenComponent, ScreenNavigation, ScreenProps } from '../../../navigation/definitions';
 import { lazyScreen, RETRY_MS } from '../lazyScreen';
+import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { preloadLazyScreens, registerLazyScreen, registerScreen, screenFor } from '../ScreenRegistry';
 
 const navigation = { state: { key: 'k1', routeName: 'Terms' } } as unknown as ScreenNavigation;
@@ -31,8 +32,10 @@ describe('a lazy screen', () => {
     expect(loads).toBe(1);
   });
 
-  test('a failed load keeps the loading view and is tried again', async () => {
+  test('a failed load keeps the loading view, is logged and is tried again', async () => {
     jest.useFakeTimers();
+    const warnings: unknown[][] = [];
+    attachLogSink((level, name, _icon, _time, args) => level.name === 'warn' && name === 'nav' && warnings.push(args));
     const attempts: Array<'fail' | 'load'> = ['fail', 'fail', 'load'];
     let loads = 0;
     const Lazy = lazyScreen(() => {
@@ -50,6 +53,9 @@ describe('a lazy screen', () => {
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(loads).toBe(3);
     expect(screen.getByText('shown on k1')).toBeTruthy();
+    attachLogSink(null);
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]?.[0]).toBe('A screen could not be loaded; trying again');
   });
 
   test('preload starts the load before the screen is drawn', async () => {
