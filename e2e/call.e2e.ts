@@ -1,8 +1,8 @@
-import { get, ref, set } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
+import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -15,10 +15,7 @@ test('a live call between the customer console page and the app: video, laser, s
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proAtHome(page);
-    await set(ref(client.db, `config/users/${uid}`), { enableProRecording: true });
-    await page.getByTestId('dashboard-availability-switch').last().click();
-    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    const uid = await proAvailable(page, { recording: true });
 
     const call = await callWhenStanding(uid, undefined, { autoConnect: true });
     expect(call.customerUrl).toMatch(/\/customer\/.+\?auto=1$/);
@@ -125,9 +122,7 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proAtHome(page);
-    await page.getByTestId('dashboard-availability-switch').last().click();
-    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    const uid = await proAvailable(page);
     const call = await callWhenStanding(uid);
     expect(call.customerUrl).not.toContain('auto=1');
     const customer = await context.newPage();

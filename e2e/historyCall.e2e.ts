@@ -1,10 +1,10 @@
 // A job call of the pro in his history: made through the customer console with a recording, then found in the
 // call log, its detail opened and its recording played in the in-app player.
-import { get, ref, set } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
+import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -15,10 +15,7 @@ test('a call with a recording shows in the call log, and its recording plays in 
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proAtHome(page);
-    await set(ref(client.db, `config/users/${uid}`), { enableProRecording: true });
-    await page.getByTestId('dashboard-availability-switch').last().click();
-    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    const uid = await proAvailable(page, { recording: true });
 
     const call = await callWhenStanding(uid, undefined, { autoConnect: true, customer: { displayName: 'Robin Caller' } });
     const customer = await context.newPage();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAtHome, START_LIMIT } from './pro';
+import { callWhenStanding, proAtHome, proAvailable, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
 
@@ -66,9 +66,7 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
 
 test('a call announced by a VoIP notification rings the system call screen too; answering there accepts the job', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  const uid = await proAtHome(page);
-  await page.getByTestId('dashboard-availability-switch').last().click();
-  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  const uid = await proAvailable(page);
 
   const call = await callWhenStanding(uid, 'voip');
   await expectOffer(page);

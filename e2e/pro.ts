@@ -111,3 +111,12 @@ export async function callWhenStanding(
     }
   }
 }
+
+/** A new pro at home, recording enabled for him when asked, switched available; resolves with his uid. */
+export async function proAvailable(page: Page, options: { recording?: boolean } = {}): Promise<string> {
+  const uid = await proAtHome(page);
+  if (options.recording) await writeNodes({ [`config/users/${uid}`]: { enableProRecording: true } });
+  await page.getByTestId('dashboard-availability-switch').last().click();
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  return uid;
+}
