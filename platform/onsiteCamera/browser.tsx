@@ -2,12 +2,13 @@
 // system, recordings through MediaRecorder and, in the AR variant, a scene of arrows and measures that the pro
 // places with the active tool on the image plane (a browser has no tracking: the camera pose stays fixed).
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
 import { writeCapture } from '../arScene/files';
 import { startRecording, type StreamRecording } from './recording';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 interface Entry {
   handle: number;
@@ -27,20 +28,13 @@ interface Entry {
 
 const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
-let nextHandle = 1;
-const entries = new Map<number, Entry>();
+const views = viewTable<Entry>('camera view');
+const { entries } = views;
 
-const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
-
-function live(handle: number): Entry {
-  const entry = entries.get(handle);
-  if (!entry) throw new Error(`No camera view with handle ${handle}`);
-  if (entry.released) throw new Error(`The camera view ${handle} was destroyed`);
-  return entry;
-}
+const { live } = views;
 
 function log(entry: Entry, message: string): void {
-  entry.props.onTavixLog?.(event({ message }));
+  entry.props.onTavixLog?.(nativeEvent({ message }));
 }
 
 function release(entry: Entry): void {
@@ -177,10 +171,10 @@ const functions: TavixViewFunctionsModule = {
       const uri = await writeCapture(video.blob, video.extension);
       const payload: RecordEndPayload = { uri, duration: video.duration, mimeType: video.mimeType, size: video.blob.size };
       // The end of the recording follows the answer to the stop, as on a phone.
-      setTimeout(() => entry.props.onRecordEnd?.(event(payload)), 0);
+      setTimeout(() => entry.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;
     } catch (error) {
-      entry.props.onTavixError?.(event({ message: `Recording could not be saved: ${(error as Error).message}` }));
+      entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
       return false;
     }
   },
@@ -224,7 +218,7 @@ function browserView(ar: boolean) {
     const own = useRef<Entry | null>(null);
     if (own.current === null) {
       own.current = {
-        handle: nextHandle++,
+        handle: views.nextHandle(),
         ar,
         props,
         video: null,
@@ -335,8 +329,5 @@ export const browserBinding: VisionBinding = {
   PlainView: browserView(false),
   ARView: browserView(true),
   functions,
-  handleOf: (instance) => {
-    const handle = (instance as { handle?: unknown } | null)?.handle;
-    return typeof handle === 'number' ? handle : null;
-  },
+  handleOf: standInHandle,
 };

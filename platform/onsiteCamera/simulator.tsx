@@ -1,12 +1,13 @@
 // The Jest stand-in of the native camera views and their operations module: real handles, real files where the
 // native part writes them, the events the app reads, and scripted delays, failures and hangs.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View, type NativeSyntheticEvent } from 'react-native';
+import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { newElementId, point, type ArElement } from '../arScene/elements';
 import { capturesPath, fileUri, newCapturePath } from '../arScene/files';
 import { SAMPLE_JPEG_BASE64 } from '../arScene/sampleJpeg';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 export type VisionOperation = keyof TavixViewFunctionsModule;
 
@@ -51,8 +52,8 @@ interface Entry {
 const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 const FEATURE_POINTS = ['0.25 0.3 0', '0.5 0.5 0', '0.72 0.61 0'];
 
-let nextHandle = 1;
-const entries = new Map<number, Entry>();
+const views = viewTable<Entry>('camera view');
+const { entries } = views;
 let behaviours = new Map<VisionOperation, VisionBehaviour>();
 let calls: Array<{ operation: VisionOperation; handle: number; args: unknown[] }> = [];
 let supportsAR: unknown = undefined;
@@ -68,19 +69,7 @@ const snapshot = (e: Entry): SimulatedVisionView => ({
   props: e.props,
 });
 
-const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
-
-function entry(handle: number): Entry {
-  const found = entries.get(handle);
-  if (!found) throw new Error(`No camera view with handle ${handle}`);
-  return found;
-}
-
-function live(handle: number): Entry {
-  const found = entry(handle);
-  if (found.released) throw new Error(`The camera view ${handle} was destroyed`);
-  return found;
-}
+const { entry, live } = views;
 
 /** Runs an operation as scripted: after its delay, failing or hanging if told to. */
 async function scripted<T>(operation: VisionOperation, handle: number, args: unknown[], work: (b: VisionBehaviour) => Promise<T> | T): Promise<T> {
@@ -144,7 +133,7 @@ export const simulatedFunctions: TavixViewFunctionsModule = {
       const uri = await writeRecording(Date.now() - since);
       const payload: RecordEndPayload = { uri, duration: (Date.now() - since) / 1000 };
       // The end of the recording arrives after the stop has answered, as from the native side.
-      setTimeout(() => e.props.onRecordEnd?.(event(payload)), 0);
+      setTimeout(() => e.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;
     }),
   capture: (handle) =>
@@ -177,7 +166,7 @@ function simulatedView(ar: boolean) {
   return forwardRef<{ handle: number }, NativeVisionViewProps>(function SimulatedVisionView(props, ref) {
     const own = useRef<Entry | null>(null);
     if (own.current === null) {
-      own.current = { handle: nextHandle++, ar, mounted: true, prepared: false, released: false, recordingSince: null, destroyCount: 0, arElements: [], props };
+      own.current = { handle: views.nextHandle(), ar, mounted: true, prepared: false, released: false, recordingSince: null, destroyCount: 0, arElements: [], props };
       entries.set(own.current.handle, own.current);
     }
     own.current.props = props;
@@ -199,19 +188,10 @@ export const simulatedBinding: VisionBinding = {
   PlainView: simulatedView(false),
   ARView: simulatedView(true),
   functions: simulatedFunctions,
-  handleOf: (instance) => {
-    const handle = (instance as { handle?: unknown } | null)?.handle;
-    return typeof handle === 'number' ? handle : null;
-  },
+  handleOf: standInHandle,
 };
 
-function pick(handle?: number): Entry {
-  if (handle !== undefined) return entry(handle);
-  const mounted = [...entries.values()].filter((e) => e.mounted);
-  const last = mounted[mounted.length - 1];
-  if (!last) throw new Error('No camera view is shown');
-  return last;
-}
+const { pick } = views;
 
 /** What tests script and read: the views, the calls they received, the pro's gestures in the scene. */
 export const onsiteCameraControl = Object.freeze({
@@ -241,10 +221,10 @@ export const onsiteCameraControl = Object.freeze({
     return element;
   },
   log(message: string, handle?: number): void {
-    pick(handle).props.onTavixLog?.(event({ message }));
+    pick(handle).props.onTavixLog?.(nativeEvent({ message }));
   },
   error(message: string, handle?: number): void {
-    pick(handle).props.onTavixError?.(event({ message }));
+    pick(handle).props.onTavixError?.(nativeEvent({ message }));
   },
   setSupportsARTavix(value: unknown): void {
     supportsAR = value;

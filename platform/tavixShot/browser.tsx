@@ -3,11 +3,12 @@
 // selected element; texts come and change through the operations. `convertToImage` draws still and layer into
 // a JPEG file of the app's file system.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, containRect, drawScene, elementAt, fitCanvas, fromCanvas, onBadge, type ImageRect } from '../arScene/canvas';
 import { drawableElements, elementList, newElementId, point, readFeaturePoints, type ArElement, type ArTextElement } from '../arScene/elements';
 import { appFileUrl, isAppFile, isWebAddress, writeCapture } from '../arScene/files';
 import type { ConvertedImage, NativeShotViewProps, ShotBinding, TavixShotViewFunctionsModule } from './types';
+import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 type Drag =
   | { kind: 'move'; element: ArElement; x: number; y: number; moved: boolean }
@@ -29,17 +30,10 @@ interface Entry {
 /** The longest side of a flattened picture, in pixels. */
 const MAX_SIDE = 2048;
 
-let nextHandle = 1;
-const entries = new Map<number, Entry>();
+const views = viewTable<Entry>('annotation view');
+const { entries } = views;
 
-const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
-
-function live(handle: number): Entry {
-  const entry = entries.get(handle);
-  if (!entry) throw new Error(`No annotation view with handle ${handle}`);
-  if (entry.released) throw new Error(`The annotation view ${handle} was destroyed`);
-  return entry;
-}
+const { live } = views;
 
 function release(entry: Entry): void {
   entry.released = true;
@@ -126,7 +120,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
   const own = useRef<Entry | null>(null);
   if (own.current === null) {
     own.current = {
-      handle: nextHandle++,
+      handle: views.nextHandle(),
       props,
       canvas: null,
       image: null,
@@ -169,7 +163,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
       if (entry.released) return;
       entry.image = image;
       entry.redraw();
-      entry.props.onImageLoaded?.(event({ width: image.naturalWidth, height: image.naturalHeight }));
+      entry.props.onImageLoaded?.(nativeEvent({ width: image.naturalWidth, height: image.naturalHeight }));
     };
     if (isWebAddress(address)) {
       // Anonymous, so the picture can be drawn into the flattened file; a server that refuses that still gets the
@@ -231,7 +225,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
       entry.selected = hit;
       entry.drag = { kind: 'move', element: hit, x, y, moved: false };
       entry.redraw();
-      if (hit.type === 'text') entry.props.onTextSelected?.(event({ text: hit.text }));
+      if (hit.type === 'text') entry.props.onTextSelected?.(nativeEvent({ text: hit.text }));
       return;
     }
     entry.selected = null;
@@ -309,8 +303,5 @@ const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hi
 export const browserBinding: ShotBinding = {
   View: BrowserShotView,
   functions,
-  handleOf: (instance) => {
-    const handle = (instance as { handle?: unknown } | null)?.handle;
-    return typeof handle === 'number' ? handle : null;
-  },
+  handleOf: standInHandle,
 };

@@ -1,12 +1,13 @@
 // The Jest stand-in of the native annotation view and its operations module: real handles, a real JPEG for each
 // conversion, the text selection and image-loaded events the app reads, and scripted delays, failures and hangs.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View, type NativeSyntheticEvent } from 'react-native';
+import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { elementList, isArElement, newElementId, point, type ArElement, type ArTextElement } from '../arScene/elements';
 import { capturesPath, fileUri, newCapturePath } from '../arScene/files';
 import { SAMPLE_JPEG_BASE64 } from '../arScene/sampleJpeg';
 import type { ConvertedImage, NativeShotViewProps, ShotBinding, TavixShotViewFunctionsModule } from './types';
+import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 export type ShotOperation = keyof TavixShotViewFunctionsModule;
 
@@ -39,25 +40,13 @@ interface Entry {
   props: NativeShotViewProps;
 }
 
-let nextHandle = 1;
-const entries = new Map<number, Entry>();
+const views = viewTable<Entry>('annotation view');
+const { entries } = views;
 let behaviours = new Map<ShotOperation, ShotBehaviour>();
 let calls: Array<{ operation: ShotOperation; handle: number; args: unknown[] }> = [];
 let holdImages = false;
 
-const event = <T,>(payload: T): NativeSyntheticEvent<T> => ({ nativeEvent: payload }) as NativeSyntheticEvent<T>;
-
-function entry(handle: number): Entry {
-  const found = entries.get(handle);
-  if (!found) throw new Error(`No annotation view with handle ${handle}`);
-  return found;
-}
-
-function live(handle: number): Entry {
-  const found = entry(handle);
-  if (found.released) throw new Error(`The annotation view ${handle} was destroyed`);
-  return found;
-}
+const { entry, live } = views;
 
 const snapshot = (e: Entry): SimulatedShotView => ({
   handle: e.handle,
@@ -79,7 +68,7 @@ function record(operation: ShotOperation, handle: number, args: unknown[]): Shot
 function loadImage(e: Entry): void {
   if (e.imageLoaded || e.released) return;
   e.imageLoaded = true;
-  e.props.onImageLoaded?.(event({ uri: e.props.imageUrl }));
+  e.props.onImageLoaded?.(nativeEvent({ uri: e.props.imageUrl }));
 }
 
 // Operations whose result nobody reads fail on the native side alone: a scripted failure only skips them.
@@ -146,7 +135,7 @@ const SimulatedShotView = forwardRef<{ handle: number }, NativeShotViewProps>(fu
   const own = useRef<Entry | null>(null);
   if (own.current === null) {
     own.current = {
-      handle: nextHandle++,
+      handle: views.nextHandle(),
       mounted: true,
       imageLoaded: false,
       released: false,
@@ -174,19 +163,10 @@ const SimulatedShotView = forwardRef<{ handle: number }, NativeShotViewProps>(fu
 export const simulatedBinding: ShotBinding = {
   View: SimulatedShotView,
   functions: simulatedFunctions,
-  handleOf: (instance) => {
-    const handle = (instance as { handle?: unknown } | null)?.handle;
-    return typeof handle === 'number' ? handle : null;
-  },
+  handleOf: standInHandle,
 };
 
-function pick(handle?: number): Entry {
-  if (handle !== undefined) return entry(handle);
-  const mounted = [...entries.values()].filter((e) => e.mounted);
-  const last = mounted[mounted.length - 1];
-  if (!last) throw new Error('No annotation view is shown');
-  return last;
-}
+const { pick } = views;
 
 /** What tests script and read, and the pro's gestures on the shown view. */
 export const tavixShotControl = Object.freeze({
@@ -215,7 +195,7 @@ export const tavixShotControl = Object.freeze({
     const target = e.elements.find((element): element is ArElement => isArElement(element) && element.type === 'text' && element.text === text);
     if (!target) throw new Error(`No text element "${text}"`);
     e.selected = target;
-    e.props.onTextSelected?.(event({ text }));
+    e.props.onTextSelected?.(nativeEvent({ text }));
   },
   /** The pro taps the image with the view's arrow or measure tool. */
   place(x: number, y: number, handle?: number): ArElement {
