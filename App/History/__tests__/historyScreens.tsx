@@ -77,7 +77,7 @@ export async function settle(check: () => void, timeoutMs = 10000): Promise<void
     } catch (error) {
       if (Date.now() > deadline) throw error;
     }
-    // the wait runs inside act, so that what the screens' listeners draw meanwhile is applied as React expects
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    await act(async () => undefined);
   }
 }
