@@ -19,13 +19,6 @@ import { logger } from '../../shared/util/logging/logger';
 import { getUserId } from '../User/UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
-export {
-  RECEIVE_CALL_PROGRESSION,
-  RECEIVE_JOB_HISTORY,
-  RECEIVE_ONSITE_TAVIX_HISTORY,
-  RECEIVE_TAVIX_HISTORY,
-} from '../../Reducers/TavixHistoryReducer';
-
 const log = logger('tavixHistory', 'scroll');
 
 export const HISTORY_LIMIT = 100;

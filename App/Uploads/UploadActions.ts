@@ -45,14 +45,6 @@ import {
 } from './managers/UploadManagerComponent';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
-export {
-  CLEAR_UPLOADS,
-  CREATE_UPLOAD_TASK,
-  REMOVE_UPLOAD_TASK,
-  UPDATE_UPLOAD_TASK_FAILURE,
-  UPDATE_UPLOAD_TASK_PROGRESS,
-  UPDATE_UPLOAD_WITH_CELLULAR,
-} from '../../Reducers/UploadReducer';
 export { selectAndUploadDeviceImage } from '../User/uploadHooks';
 
 const log = logger('UploadActions', 'arrow_double_up');

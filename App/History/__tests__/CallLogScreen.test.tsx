@@ -13,7 +13,7 @@ import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavAc
 import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
-import { RECEIVE_TAVIX_HISTORY } from '../TavixHistoryActions';
+import { RECEIVE_TAVIX_HISTORY } from '../../../Reducers/TavixHistoryReducer';
 
 jest.setTimeout(30000);
 
