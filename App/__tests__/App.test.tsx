@@ -2,17 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import App, { store } from '../App';
-import { closeAppDatabase } from '../Core/__tests__/storeHarness';
-import { resetDeviceActions } from '../Device/DeviceActions';
-import { resetConfigListeners } from '../Config/ConfigActions';
 
 jest.setTimeout(20000);
-
-afterAll(async () => {
-  resetDeviceActions();
-  resetConfigListeners();
-  await closeAppDatabase();
-});
 
 test('the root shows at once; the root container only after the restore and the lift step', async () => {
   render(<App />);

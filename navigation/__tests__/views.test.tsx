@@ -114,7 +114,6 @@ function setUp() {
 
 beforeEach(() => {
   events.length = 0;
-  backHandlerControl.reset();
 });
 
 describe('navigator views', () => {

@@ -81,8 +81,8 @@ export function defaultDatabase(): Database {
   return getDefaultDatabaseClient().database();
 }
 
-/** Puts the database client into the holder; the global start-up does it once. */
-export function injectFirebase(client: DatabaseClient): void {
+/** Puts the database client into the holder (the global start-up does it once); null empties it again. */
+export function injectFirebase(client: DatabaseClient | null): void {
   held = client;
 }
 

@@ -14,14 +14,14 @@ import {
   SIGN_UP_FALLBACK,
 } from '../AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from './authStore';
+import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 const userRecord = async (uid: string) => (await get(ref(admin.db, `users/${uid}`))).val() as Record<string, unknown> | null;
 
 /** A signed-up account with its user record, signed out again. */
 async function existingAccount(): Promise<{ email: string; uid: string }> {
   const email = uniqueEmail();
-  const store = makeAuthStore();
+  const store = makeStore();
   await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
   const uid = appAuth().currentUser?.uid as string;
   await signOut(appAuth());
@@ -36,22 +36,17 @@ async function answerCreateUserWithoutUser(email: string): Promise<() => void> {
   return onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
 }
 
-afterEach(async () => {
-  await signOut(appAuth());
-});
-
 // Set-up and the stand-in's part with admin rights; the app's client meets the rules.
 const admin = newDatabaseClient();
 
 afterAll(async () => {
   await admin.close();
-  await closeFirebase();
 });
 
 describe('sign-up', () => {
   test('creates the account and its user record, mails a verification and signs the pro in', async () => {
     const email = uniqueEmail();
-    const store = makeAuthStore();
+    const store = makeStore();
     const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
     expect(result).toEqual({ accountCreated: true });
     const uid = appAuth().currentUser?.uid as string;
@@ -68,7 +63,7 @@ describe('sign-up', () => {
   ])('%s resolves with the message and dispatches nothing', async (_name, which, password, message) => {
     const email = which === 'in-use' ? (await existingAccount()).email : which === 'abc' ? 'abc' : uniqueEmail();
     const errors: unknown[] = [];
-    const store = makeAuthStore(errors);
+    const store = makeStore({ errors });
     const result = await store.dispatch(emailAccountCreate({ email, password }));
     expect(result.accountCreated).toBe(false);
     expect(result.err?.userMessage).toBe(message);
@@ -79,7 +74,7 @@ describe('sign-up', () => {
     const email = uniqueEmail();
     const stop = await answerCreateUserWithoutUser(email);
     try {
-      const store = makeAuthStore();
+      const store = makeStore();
       const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
       expect(result.accountCreated).toBe(false);
       expect(result.err?.userMessage).toBe(SIGN_UP_FALLBACK);
@@ -95,7 +90,7 @@ describe('sign-up', () => {
 describe('sign-in', () => {
   test('signs in, reads the profile and carries only the uid and e-mail', async () => {
     const { email, uid } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
     const login = store.actions.find((a) => a.type === 'USER_EMAIL_LOGIN_SUCCESS');
     expect(login?.payload).toEqual({ uid, email });
@@ -106,7 +101,7 @@ describe('sign-in', () => {
   test('a pro whose user record is missing gets it made again', async () => {
     const { email, uid } = await existingAccount();
     await remove(ref(admin.db, `users/${uid}`));
-    const store = makeAuthStore();
+    const store = makeStore();
     await expect(store.dispatch(emailAccountLogin({ email, password: PASSWORD }))).resolves.toEqual({ loggedIn: true });
     expect(await userRecord(uid)).toMatchObject({ uid, email });
     expect(store.getState().user?.user?.getEmail()).toBe(email);
@@ -118,7 +113,7 @@ describe('sign-in', () => {
     ['a malformed address', 'abc', 'Please provide a valid email address.'],
   ])('%s resolves with the message and dispatches nothing', async (_name, which, message) => {
     const { email } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     const credentials =
       which === 'wrong'
         ? { email, password: 'not-the-password' }
@@ -132,15 +127,15 @@ describe('sign-in', () => {
 
 describe('stored login', () => {
   test('nobody signed in: cache fail, false', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
     expect(store.types()).toEqual(['USER_EMAIL_CACHE_FAIL']);
   });
 
   test('a signed-in pro: the job queue (availability off without a queued request), cache success, his profile', async () => {
     const { email, uid } = await existingAccount();
-    await makeAuthStore().dispatch(emailAccountLogin({ email, password: PASSWORD }));
-    const store = makeAuthStore();
+    await makeStore().dispatch(emailAccountLogin({ email, password: PASSWORD }));
+    const store = makeStore();
     await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
     expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
     expect(store.getState().user).toMatchObject({ auth_status: true, email });
@@ -151,7 +146,7 @@ describe('stored login', () => {
     const email = uniqueEmail();
     const { user } = await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
     const errors: unknown[] = [];
-    const store = makeAuthStore(errors);
+    const store = makeStore({ errors });
     await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(true);
     expect(await userRecord(user.uid)).toMatchObject({ uid: user.uid, email });
     expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'USER_PROFILE_UPDATE']);
@@ -163,7 +158,7 @@ describe('stored login', () => {
     await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);
     const stop = await answerCreateUserWithoutUser(email);
     try {
-      const store = makeAuthStore();
+      const store = makeStore();
       await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
       expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
     } finally {
@@ -175,7 +170,7 @@ describe('stored login', () => {
 describe('logout', () => {
   test('signs out, resets to the onboarding stack and the slices', async () => {
     const { email } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
     await expect(store.dispatch(logout())).resolves.toBeUndefined();
     expect(appAuth().currentUser).toBeNull();
@@ -186,14 +181,14 @@ describe('logout', () => {
   });
 
   test('while signed out it still succeeds', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(logout());
     expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS');
   });
 
   test('a failing clean-up step is a logout failure, yet the pro is signed out and sent to onboarding', async () => {
     const { email } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
     // A token that can be no database key makes its removal fail.
     store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: 'bad/token' });
@@ -207,7 +202,7 @@ describe('logout', () => {
   });
   test('a clean-up step that hangs is given up after its time limit; the pro is still signed out', async () => {
     const { email } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountLogin({ email, password: PASSWORD }));
     store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: `tok${Date.now().toString(36)}` });
     // Without the database the token removal never finishes.
@@ -237,7 +232,7 @@ describe('logout', () => {
 describe('password reset', () => {
   test('mails a known address; rejects an unknown one', async () => {
     const { email } = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(sendForgotPasswordEmail(email));
     expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
     await expect(store.dispatch(sendForgotPasswordEmail(uniqueEmail('nobody')))).rejects.toMatchObject({

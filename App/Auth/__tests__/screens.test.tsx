@@ -15,7 +15,7 @@ import { appAuth } from '../../../shared/util/authClient';
 import { CreateAccountScreen } from '../CreateAccountScreen';
 import { LaunchScreen } from '../LaunchScreen';
 import { LoginScreen, RESET_MESSAGE_MS } from '../LoginScreen';
-import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from './authStore';
+import { makeStore, PASSWORD, routePath, type TestStore, uniqueEmail } from '../../../jest/harness';
 
 type Screen = typeof LoginScreen;
 
@@ -31,7 +31,7 @@ function navigationWith(params: Record<string, unknown> = {}): ScreenNavigation 
 }
 
 // The screens stand on the onboarding stack, as they do in the app.
-function show(store: AuthTestStore, Component: Screen, params?: Record<string, unknown>) {
+function show(store: TestStore, Component: Screen, params?: Record<string, unknown>) {
   store.dispatch(resetToOnboardStack());
   store.actions.length = 0;
   return render(
@@ -42,7 +42,7 @@ function show(store: AuthTestStore, Component: Screen, params?: Record<string, u
 }
 
 /** The parameters of the current route of the onboarding stack. */
-const topParams = (store: AuthTestStore) => {
+const topParams = (store: TestStore) => {
   const nav = store.getState().nav as unknown as { index: number; routes: Array<{ index: number; routes: Array<{ params?: Record<string, unknown> }> }> };
   const stack = nav.routes[nav.index];
   return stack.routes[stack.index]?.params;
@@ -64,23 +64,17 @@ function opacitiesOf(testID: string): unknown[] {
 
 async function existingAccount(): Promise<string> {
   const email = uniqueEmail();
-  await makeAuthStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  await makeStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
   await signOut(appAuth());
   return email;
 }
-
-afterEach(async () => {
-  await signOut(appAuth());
-});
-
-afterAll(closeFirebase);
 
 describe('launch screen', () => {
   test.each([
     ['SignupButton', 'CreateAccount'],
     ['LoginButton', 'Login'],
   ])('%s pushes %s without an e-mail', (button, route) => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LaunchScreen);
     expect(screen.getByText('Sign Up & Start Tavixing in Minutes')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
@@ -91,7 +85,7 @@ describe('launch screen', () => {
 
 describe('login screen', () => {
   test('an empty password sends nothing', () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LoginScreen, { email: 'ann@example.com' });
     expect(screen.getByTestId('LoginEmail').props.value).toBe('ann@example.com');
     fireEvent.press(screen.getByTestId('LoginSubmit'));
@@ -101,7 +95,7 @@ describe('login screen', () => {
 
   test('a wrong password shows its message; the inputs stay disabled a moment longer', async () => {
     const email = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LoginScreen);
     fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
     fireEvent.changeText(screen.getByTestId('LoginPassword'), 'not-the-password');
@@ -113,7 +107,7 @@ describe('login screen', () => {
 
   test('a sign-in hands over to the start-up routing', async () => {
     const email = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LoginScreen);
     fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
     fireEvent.changeText(screen.getByTestId('LoginPassword'), PASSWORD);
@@ -127,7 +121,7 @@ describe('login screen', () => {
     ['', 'Please enter your email.'],
     ['abc', 'Please enter a valid email.'],
   ])('a reset for %j shows %j and mails nothing', (email, message) => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LoginScreen, { email });
     fireEvent.press(screen.getByTestId('ForgotPassword'));
     expect(screen.getByText(message)).toBeTruthy();
@@ -135,7 +129,7 @@ describe('login screen', () => {
 
   test('a reset request takes the link\'s place for a while, then the link and an empty error line come back', async () => {
     const email = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     // The clock runs on its own, for the services' sake; the screen's own wait is jumped over.
     jest.useFakeTimers({ advanceTimers: true });
     try {
@@ -157,7 +151,7 @@ describe('login screen', () => {
   });
 
   test('leaving the screen while a reset result shows clears its timer', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     const view = show(store, LoginScreen, { email: uniqueEmail('nobody') });
     const started = jest.spyOn(globalThis, 'setTimeout');
     const cleared = jest.spyOn(globalThis, 'clearTimeout');
@@ -183,7 +177,7 @@ describe('login screen', () => {
   });
 
   test('"Don\'t have an account?" opens the sign-up with the typed e-mail; back resets to onboarding', () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, LoginScreen);
     fireEvent.changeText(screen.getByTestId('LoginEmail'), 'typed@example.com');
     fireEvent.press(screen.getByTestId('NoAccount'));
@@ -208,7 +202,7 @@ describe('create-account screen', () => {
   };
 
   test('an untouched form is quiet and dimmed; an empty submission shows the required messages and sends nothing', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, CreateAccountScreen);
     await waitFor(() => expect(opacitiesOf('CreateAccountButton')).toContain(0.5));
     expect(screen.queryByText('Email is required')).toBeNull();
@@ -225,13 +219,13 @@ describe('create-account screen', () => {
     ['a@b.co', 'secret1', '', "Passwords don't match"],
     ['a@b.co', '', '', 'Confirm Password is required'],
   ])('%j / %j / %j shows %j', async (email, password, confirm, message) => {
-    show(makeAuthStore(), CreateAccountScreen);
+    show(makeStore(), CreateAccountScreen);
     fill(email, password, confirm);
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
   test('the agreement links open the terms and leave the boxes alone', () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, CreateAccountScreen);
     fireEvent.press(screen.getByText('Terms of Use'));
     fireEvent.press(screen.getByText('Privacy Policy'));
@@ -240,7 +234,7 @@ describe('create-account screen', () => {
   });
 
   test('the e-mail of a received link fills the field; "Already have an account?" passes it on', () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { email: 'linked@example.com' } });
     show(store, CreateAccountScreen);
     expect(screen.getByTestId('NewAccountEmail').props.value).toBe('linked@example.com');
@@ -250,7 +244,7 @@ describe('create-account screen', () => {
 
   test('an address in use shows its message', async () => {
     const email = await existingAccount();
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, CreateAccountScreen);
     fill(email, PASSWORD, PASSWORD);
     tickBoth();
@@ -259,7 +253,7 @@ describe('create-account screen', () => {
   });
 
   test('a new account goes on into onboarding, and then both acceptances are saved', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     show(store, CreateAccountScreen);
     fill(uniqueEmail(), PASSWORD, PASSWORD);
     tickBoth();

@@ -3,19 +3,8 @@ import { get, push, ref, set } from 'firebase/database';
 import { TavixWarning } from '../../../types';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeJobStore, signInPro } from '../../Job/__tests__/jobStore';
 import { userCompanyDao } from '../../../dao/Dao';
-import {
-  addUserToCompany,
-  clearCurrentCompany,
-  loadCompanyPros,
-  refreshCompanies,
-  resetCompanyWatches,
-  selectCurrentCompany,
-  stopWatchingCompanies,
-  updateCompanyInfo,
-  watchCompanies,
-} from '../CompanyActions';
+import { addUserToCompany, clearCurrentCompany, loadCompanyPros, refreshCompanies, selectCurrentCompany, stopWatchingCompanies, updateCompanyInfo, watchCompanies } from '../CompanyActions';
 import {
   getAdminCompanies,
   getCompanyCustomizations,
@@ -23,24 +12,20 @@ import {
   getProsForCompanyId,
   getUserCompanies,
 } from '../CompanySelectors';
+import { makeStore, signInPro } from '../../../jest/harness';
 
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
 const asAdmin = newDatabaseClient();
 
 afterAll(async () => {
   await asAdmin.close();
-  await closeFirebase();
-});
-afterEach(async () => {
-  resetCompanyWatches();
-  await signOut(appAuth());
 });
 
 const newId = () => push(ref(asAdmin.db, 'companies')).key as string;
 
 describe('refreshing the companies', () => {
   test('loads the records in id order, the first customizations and the admin companies (true only)', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const [plain, branded, missing, run] = [newId(), newId(), newId(), newId()];
     const pro = await signInPro(store, { companies: { [plain]: true, [missing]: true, [branded]: true, [run]: true } });
     const customizations = { connectionBackgroundUrl: 'https://example.com/bg.png', connectionLogoUrl: '' };
@@ -55,7 +40,7 @@ describe('refreshing the companies', () => {
   });
 
   test('a pro without companies gets empty lists and customizations, and logout clears the slice', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     await store.dispatch(refreshCompanies());
     expect(getUserCompanies(store.getState())).toEqual([]);
@@ -68,7 +53,7 @@ describe('refreshing the companies', () => {
 
 describe('watching the companies', () => {
   test('follows joined companies and changes of their records until stopped', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const [first, second] = [newId(), newId()];
     await set(ref(asAdmin.db, `companies/${first}`), { name: 'First' });
     await set(ref(asAdmin.db, `companies/${second}`), { name: 'Second' });
@@ -87,7 +72,7 @@ describe('watching the companies', () => {
   });
 
   test('joining through addUserToCompany shows the company at once, and as administered after the admin write', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const [member, administered] = [newId(), newId()];
     const pro = await signInPro(store);
     await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
@@ -105,7 +90,7 @@ describe('watching the companies', () => {
   });
 
   test('a new sign-in in the same run watches every listed company again', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const company = newId();
     await set(ref(asAdmin.db, `companies/${company}`), { name: 'Kept' });
     const pro = await signInPro(store, { companies: { [company]: true } });
@@ -124,7 +109,7 @@ describe('watching the companies', () => {
 
 describe('the current company', () => {
   test('selecting reads the company and its pros; clearing forgets it; a company without a record is its key', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     const pro = await signInPro(store);
     await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { [pro.uid]: true, gone: true, off: false } });
@@ -140,7 +125,7 @@ describe('the current company', () => {
   });
 
   test('an admin saves his edits: emptied fields are deleted, lists pass, and the company is read again', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     const pro = await signInPro(store);
     const stored = { name: 'Acme', about: 'Old', url: 'https://acme.example', admin: { [pro.uid]: true }, pros: { [pro.uid]: true } };
@@ -158,7 +143,7 @@ describe('the current company', () => {
     ['listed as false', (uid: string) => ({ [uid]: false })],
     ['not listed', () => ({ someoneElse: true })],
   ])('a pro %s in the stored admin set is refused and nothing is written', async (_label, admin) => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     const pro = await signInPro(store);
     // A member, who may read the company but not change it.
@@ -171,7 +156,7 @@ describe('the current company', () => {
   });
 
   test('ids that are no single key are refused before any read or write', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     await expect(store.dispatch(selectCurrentCompany('a/b'))).rejects.toThrow(/company id/);
     await expect(store.dispatch(updateCompanyInfo({ _key: '../users' }))).rejects.toThrow(/company id/);
@@ -182,7 +167,7 @@ describe('the current company', () => {
 
 describe('without a signed-in pro', () => {
   test('every company action rejects with the warning, and nothing is written', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme' });
     const attempts = [
@@ -201,7 +186,7 @@ describe('without a signed-in pro', () => {
   });
 
   test('company data that arrives after sign-out is dropped', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
     await signInPro(store, { companies: { [cid]: true } });

@@ -1,36 +1,31 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
 import { getCurrentCompany } from '../CompanySelectors';
 import CompanyProfileScreen from '../CompanyProfileScreen';
 import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
 import ProfileMenu from '../ProfileMenu';
 import { alertControl } from '../../../platform/alert';
-
-afterAll(closeFirebase);
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
 
 const db = () => adminDb();
 const read = async (path: string) => (await get(ref(db(), path))).val() as Record<string, unknown> | null;
 const newId = () => push(ref(db(), 'companies')).key as string;
 
-function show(element: React.ReactElement, store: JobTestStore): void {
+function show(element: React.ReactElement, store: TestStore): void {
   render(<Provider store={store as unknown as Store}>{element}</Provider>);
 }
 
 /** A pro with two companies, admin of the first only. */
-async function twoCompanies(): Promise<{ store: JobTestStore; uid: string; mine: string; theirs: string }> {
-  const store = makeJobStore();
+async function twoCompanies(): Promise<{ store: TestStore; uid: string; mine: string; theirs: string }> {
+  const store = makeStore({ home: true });
   const [mine, theirs] = [newId(), newId()];
   const { uid } = await signInPro(store, { companies: { [mine]: true, [theirs]: true } });
   await set(ref(db(), `companies/${mine}`), { name: 'Mine', admin: { [uid]: true }, pros: { [uid]: true } });
@@ -57,7 +52,7 @@ describe('the profile menu and the company profile', () => {
   });
 
   test('a pro without companies sees an empty menu', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     show(<ProfileMenu />, store);
     expect(screen.getByTestId('ProfileMenu')).toBeTruthy();
@@ -92,7 +87,7 @@ describe('the company editor', () => {
   });
 
   async function editing(stored: Record<string, unknown>) {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const cid = newId();
     const { uid } = await signInPro(store, { companies: { [cid]: true } });
     await set(ref(db(), `companies/${cid}`), { admin: { [uid]: true }, pros: { [uid]: true }, ...stored });

@@ -2,17 +2,9 @@ import { ref, set } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { storage } from '../../../platform/storage';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
-import { delay, makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
-import {
-  DEFAULT_CONFIG,
-  initConfigFirebaseListener,
-  resetConfigListeners,
-  setPlatformConfigListener,
-  unloadUserConfig,
-  updateConfigUserListener,
-} from '../ConfigActions';
+import { DEFAULT_CONFIG, initConfigFirebaseListener, setPlatformConfigListener, unloadUserConfig, updateConfigUserListener } from '../ConfigActions';
 import { getArrowTutorialConfig, maxConcurrentUploads, showCrashAppButton } from '../ConfigSelectors';
+import { delay, makePersistedStore, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(20000);
 
@@ -33,14 +25,11 @@ beforeAll(() => {
 });
 afterAll(async () => {
   await setLayers({});
-  resetConfigListeners();
   await writer.close();
-  await closeAppDatabase();
 });
 beforeEach(async () => {
-  resetConfigListeners();
   await storage.multiRemove(await storage.getAllKeys());
-  t = await makeTestStore();
+  t = await makePersistedStore();
 });
 
 test('empty layers dispatch nothing and leave the defaults', async () => {

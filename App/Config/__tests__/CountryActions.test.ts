@@ -1,8 +1,7 @@
 import { get, ref, set } from 'firebase/database';
 import { newDatabaseClient, type DatabaseClient } from '../../../local/testing/clients';
-import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
-import { makeTestStore } from '../../Core/__tests__/storeHarness';
 import { loadSupportedCountries, watchCountries } from '../CountryActions';
+import { makePersistedStore } from '../../../jest/harness';
 
 jest.setTimeout(20000);
 
@@ -20,12 +19,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await set(ref(writer.db, 'countries'), stored ?? null);
   await writer.close();
-  await closeAppDatabase();
 });
 
 test('the countries load once, then every change replaces the whole list', async () => {
   await set(ref(writer.db, 'countries'), { a: us, b: de });
-  const t = await makeTestStore();
+  const t = await makePersistedStore();
   expect(t.store.getState().country.countries).toEqual([]);
   await t.store.dispatch(loadSupportedCountries());
   expect(t.store.getState().country.countries).toEqual([us, de]);

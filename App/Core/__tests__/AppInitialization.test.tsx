@@ -3,16 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { storage } from '../../../platform/storage';
 import { FIREBASE_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
-import { resetConfigListeners } from '../../Config/ConfigActions';
-import { resetDeviceActions } from '../../Device/DeviceActions';
 import AppInitializationScreen, {
-  resetInitializationChain,
   runInitializationChain,
   type InitializationStep,
 } from '../AppInitializationScreen';
-import { closeAppDatabase } from './storeHarness';
 import type { AppDispatch } from '../../../Reducers/CreateStore';
-import { delay, makeTestStore, type TestStore } from './storeHarness';
+import { delay, makePersistedStore, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
@@ -21,14 +17,8 @@ const initTypes = () => t.types().filter(type => type.startsWith('APP_INITIALIZA
 const dispatchOf = () => t.store.dispatch as unknown as AppDispatch;
 
 beforeEach(async () => {
-  resetInitializationChain();
   await storage.multiRemove(await storage.getAllKeys());
-  t = await makeTestStore();
-});
-afterAll(async () => {
-  resetDeviceActions();
-  resetConfigListeners();
-  await closeAppDatabase();
+  t = await makePersistedStore();
 });
 
 const complete: InitializationStep = dispatch => dispatch({ type: 'APP_INITIALIZATION_COMPLETE' });
@@ -93,7 +83,7 @@ describe('AppInitializationScreen', () => {
         <AppInitializationScreen />
       </Provider>,
     );
-    await act(() => t.until(s => s.device.appInitialized, 20000));
+    await act(() => t.until(s => s.device.appInitialized, undefined, 20000));
     // A screen shown anew joins the chain instead of starting another.
     view.unmount();
     render(

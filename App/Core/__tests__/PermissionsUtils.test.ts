@@ -9,7 +9,6 @@ import {
 } from '../PermissionsUtils';
 import { TavixWarning } from '../../../types';
 
-afterEach(() => permissionsControl.reset());
 
 type Outcome = 'granted' | 'denied' | 'restricted';
 

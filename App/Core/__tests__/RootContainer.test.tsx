@@ -15,31 +15,19 @@ import {
   INTRO_COMPLETE,
   NETWORK_STATE_CHANGE,
 } from '../../../Reducers/DeviceReducer';
-import { resetConfigListeners } from '../../Config/ConfigActions';
-import { resetDeviceActions } from '../../Device/DeviceActions';
-import { resetInitializationChain } from '../AppInitializationScreen';
 import { defaultDatabase } from '../../../shared';
 import RootContainer, { INTRO_FADE_MS, loadLaterParts } from '../RootContainer';
-import { closeAppDatabase, delay, makeTestStore, type TestStore } from './storeHarness';
+import { delay, makePersistedStore, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
 let t: TestStore;
 
 beforeEach(async () => {
-  resetInitializationChain();
-  otaControl.reset();
-  arcoreControl.reset();
-  deepLinkSimulator.clear();
   // A manager that shows when the started managers mount.
   arcoreControl.simulate(() => new Promise(() => undefined));
   await storage.multiRemove(await storage.getAllKeys());
-  t = await makeTestStore();
-});
-afterAll(async () => {
-  resetDeviceActions();
-  resetConfigListeners();
-  await closeAppDatabase();
+  t = await makePersistedStore();
 });
 
 const mount = () =>
@@ -67,7 +55,7 @@ test('a first launch goes from the update check through initialisation to the na
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
   expect(screen.queryByTestId('IntroLayer')).toBeNull();
   act(() => deepLinkSimulator.deliver({ error: null, params: { '+clicked_branch_link': false } }));
-  await act(() => t.until(s => s.device.appInitialized, 20000));
+  await act(() => t.until(s => s.device.appInitialized, undefined, 20000));
   await act(() => delay(20));
   expect(screen.queryByTestId('LoadingScreen')).toBeNull();
   expect(managersStarted()).toBe(true);

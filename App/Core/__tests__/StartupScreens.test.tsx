@@ -11,13 +11,11 @@ import ARCoreManager from '../../Device/ARCoreManager';
 import { isARCoreInstalled } from '../../Device/DeviceSelectors';
 import CodePushCheckScreen, { downloadPercent } from '../CodePushCheckScreen';
 import { NetworkTavixError, UnknownTavixError } from '../../../types';
-import { closeAppDatabase } from './storeHarness';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { appAuth } from '../../../shared/util/authClient';
-import { PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import ErrorScreen from '../ErrorScreen';
 import * as UserWatchers from '../../User/UserWatchers';
-import { delay, makeTestStore, type TestStore } from './storeHarness';
+import { delay, makePersistedStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
 
 jest.setTimeout(20000);
 
@@ -28,14 +26,11 @@ beforeAll(() => {
   reader = newDatabaseClient();
 });
 beforeEach(async () => {
-  otaControl.reset();
-  arcoreControl.reset();
   await storage.multiRemove(await storage.getAllKeys());
-  t = await makeTestStore();
+  t = await makePersistedStore();
 });
 afterAll(async () => {
   await reader.close();
-  await closeAppDatabase();
 });
 
 const withStore = (element: React.JSX.Element) => <Provider store={t.store}>{element}</Provider>;
@@ -47,7 +42,7 @@ describe('CodePushCheckScreen', () => {
     expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
     await act(() => delay(1500));
     expect(t.store.getState().device.codePushCheckComplete).toBe(false);
-    await act(() => t.until(s => s.device.codePushCheckComplete, 3000));
+    await act(() => t.until(s => s.device.codePushCheckComplete, undefined, 3000));
   });
 
   test('a found update is downloaded and installed, and the check never completes', async () => {
@@ -100,7 +95,7 @@ describe('CodePushCheckScreen', () => {
         isMandatory: false,
         download: () => Promise.reject(new Error('download failed')),
       }));
-      const second = await makeTestStore();
+      const second = await makePersistedStore();
       render(<Provider store={second.store}><CodePushCheckScreen /></Provider>);
       await act(() => second.until(s => s.device.codePushCheckComplete));
       expect(listeners).toHaveLength(0);
@@ -153,7 +148,7 @@ describe('ErrorScreen', () => {
     await createUserWithEmailAndPassword(appAuth(), uniqueEmail(), PASSWORD);
     render(withStore(<ErrorScreen error={error} onPressRetry={() => undefined} />));
     fireEvent.press(screen.getByTestId('OhNoLogout'));
-    await act(() => t.until(s => s.nav.routes.some(r => r.routeName === 'Onboard'), 15000));
+    await act(() => t.until(s => s.nav.routes.some(r => r.routeName === 'Onboard'), undefined, 15000));
     expect(appAuth().currentUser).toBeNull();
     for (let i = 0; i < 20 && otaControl.restarts === 0; i += 1) await act(() => delay(50));
     expect(otaControl.restarts).toBe(1);

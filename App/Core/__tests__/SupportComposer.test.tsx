@@ -1,13 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { Provider } from 'react-redux';
 import { alertControl } from '../../../platform/alert';
-import { support, supportCalls } from '../../../platform/support';
+import { support } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
+import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 jest.setTimeout(20000);
 
@@ -19,15 +18,11 @@ async function supportMessages(): Promise<Array<Record<string, unknown>>> {
 
 afterEach(async () => {
   act(() => {
-    supportCalls.clear();
-    alertControl.clear();
   });
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 function openComposer() {
-  const store = makeAuthStore();
+  const store = makeStore();
   render(
     <Provider store={store.store}>
       <SupportComposer />
@@ -40,7 +35,7 @@ function openComposer() {
 
 test('the composer sends the message as the signed-in pro; the local services keep it', async () => {
   const email = uniqueEmail('support');
-  await makeAuthStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
+  await makeStore().dispatch(emailAccountCreate({ email, password: PASSWORD }));
   openComposer();
   const text = `The wait screen froze ${Date.now()}`;
   fireEvent.changeText(screen.getByTestId('support-message'), text);

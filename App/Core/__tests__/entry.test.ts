@@ -1,12 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { pushControl } from '../../../platform/push';
-import { closeAppDatabase } from './storeHarness';
 
 jest.setTimeout(20000);
-
-afterAll(async () => {
-  await closeAppDatabase();
-});
 
 test('the entry registers the root component and a background task that shows a message as a notification', async () => {
   require('../../../index.js');

@@ -1,10 +1,8 @@
-import { signOut } from 'firebase/auth';
 import { equalTo, get, orderByChild, query, ref, set } from 'firebase/database';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { teamInvitation } from './invitations';
 import {
@@ -17,6 +15,7 @@ import {
 } from '../BranchLinkActions';
 import { runBranchHandlerChecks } from '../BranchLinkManager';
 import { alertControl } from '../../../platform/alert';
+import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 let counter = 0;
 
@@ -39,7 +38,6 @@ async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean):
 }
 
 afterEach(async () => {
-  await signOut(appAuth());
   jest.restoreAllMocks();
 });
 
@@ -48,7 +46,6 @@ const admin = newDatabaseClient();
 
 afterAll(async () => {
   await admin.close();
-  await closeFirebase();
 });
 
 describe('useful data', () => {
@@ -94,7 +91,7 @@ describe('useful data', () => {
 
 describe('deliveries', () => {
   test('nothing useful: false, nothing stored, the slice still marked initialised', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     const result = await store.dispatch(
       receiveIncomingBranchData({ error: null, params: { '+is_first_session': false, '+clicked_branch_link': false } }),
     );
@@ -103,7 +100,7 @@ describe('deliveries', () => {
   });
 
   test('an error delivery is kept and applies nothing', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     await expect(store.dispatch(receiveIncomingBranchData({ error: 'offline', params: { companyId: 'c1' } }))).resolves.toBeUndefined();
     expect(store.getState().branch).toMatchObject({ branchInitialized: true, lastBranchError: { error: 'offline' } });
     expect(store.getState().branch?.companyId).toBeNull();
@@ -114,7 +111,7 @@ describe('deliveries', () => {
     await set(ref(db(), `companies/${first}`), { name: 'First', forwardToCompanyId: second });
     await set(ref(db(), `companies/${second}`), { name: 'Second', forwardToCompanyId: third });
     const url = `https://link.example/${uid('l')}`;
-    const store = makeAuthStore();
+    const store = makeStore();
     const params = { '+clicked_branch_link': true, '+click_timestamp': 1700000000, '~referring_link': url, companyId: first, phone: '+15555550100' };
     await expect(store.dispatch(receiveIncomingBranchData({ error: null, params }))).resolves.toBe(true);
     expect(store.getState().branch).toMatchObject({ companyId: second, phone: '+15555550100', '~referring_link': url });
@@ -124,7 +121,7 @@ describe('deliveries', () => {
 
   test('a click flag given as text stores the data and records no click', async () => {
     const url = `https://link.example/${uid('t')}`;
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(receiveIncomingBranchData({ error: null, params: { '+clicked_branch_link': 'true', '~referring_link': url } }));
     expect(store.getState().branch?.['~referring_link']).toBe(url);
     await new Promise((r) => setTimeout(r, 200));
@@ -132,7 +129,7 @@ describe('deliveries', () => {
   });
 
   test.each([['a/b'], ['..'], ['']])('a company id %j that is no plain key is dropped with its expertise', async (companyId) => {
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(receiveIncomingBranchData({ error: null, params: { companyId, expertiseId: 'e1', displayName: 'Ann' } }));
     expect(store.getState().branch).toMatchObject({ companyId: null, expertiseId: null, displayName: 'Ann' });
   });
@@ -140,13 +137,13 @@ describe('deliveries', () => {
   test('an expertise id that is no plain key is dropped alone; a forward to one is not followed', async () => {
     const company = uid('fw');
     await set(ref(db(), `companies/${company}`), { name: 'Forwarding', forwardToCompanyId: '../users' });
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(receiveIncomingBranchData({ error: null, params: { companyId: company, expertiseId: 'e/1' } }));
     expect(store.getState().branch).toMatchObject({ companyId: company, expertiseId: null });
   });
 
   test('the first-data time-out opens the gate', () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     store.dispatch(timeoutWaitingForInitialBranchData());
     expect(store.getState().branch).toMatchObject({ branchInitialized: true, branchInitialDataTimedOut: true });
   });
@@ -154,7 +151,7 @@ describe('deliveries', () => {
 
 describe('handler checks', () => {
   test('signed out with a link company: the start-up routing runs', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId: 'c1' } });
     await store.dispatch(runBranchHandlerChecks());
     const nav = store.getState().nav;
@@ -165,7 +162,7 @@ describe('handler checks', () => {
     alertControl.clear();
     const companyId = uid('j');
     const token = await teamInvitation(companyId);
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
     const me = appAuth().currentUser?.uid as string;
     store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
@@ -190,7 +187,7 @@ describe('handler checks', () => {
     ['an invitation the host never issued', async () => ({ companyId: uid('n'), token: 'f'.repeat(48) })],
   ])('a link company with %s is not joined and is dropped', async (_label, link) => {
     const params = await link();
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
     const me = appAuth().currentUser?.uid as string;
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: params });
@@ -214,7 +211,7 @@ describe('invitations by phone', () => {
   };
 
   test('a signed-in pro posts the invitation with its source, under his ID token', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
     const phone = `+1415555${String(Date.now()).slice(-4)}`;
     const requests = jest.spyOn(globalThis, 'fetch');
@@ -231,6 +228,6 @@ describe('invitations by phone', () => {
   });
 
   test('nobody signed in: rejected before anything is sent', async () => {
-    await expect(makeAuthStore().dispatch(sendTokenToPhone(invite))).rejects.toThrow('Sign in to send invitations');
+    await expect(makeStore().dispatch(sendTokenToPhone(invite))).rejects.toThrow('Sign in to send invitations');
   });
 });

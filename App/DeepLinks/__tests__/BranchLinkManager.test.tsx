@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 import { deepLinkSimulator } from '../../../platform/deepLinks';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { APP_INITIALIZATION_COMPLETE } from '../../../Reducers/DeviceReducer';
-import { closeFirebase, makeAuthStore, routePath, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { BranchLinkManager, FIRST_RECEIVE_TIMEOUT_MS } from '../BranchLinkManager';
+import { makeStore, routePath, type TestStore } from '../../../jest/harness';
 
 const accountLink = { error: null, params: { phone: '+15555550100', token: 'tok', '+clicked_branch_link': false } };
 
-function mount(store: AuthTestStore) {
+function mount(store: TestStore) {
   return render(
     <Provider store={store.store}>
       <BranchLinkManager />
@@ -17,14 +17,11 @@ function mount(store: AuthTestStore) {
   );
 }
 
-beforeEach(() => deepLinkSimulator.clear());
-afterEach(() => jest.useRealTimers());
-afterAll(closeFirebase);
 
 test('no delivery in time: the gate opens and the time-out is marked; a later delivery is still stored', async () => {
   jest.useFakeTimers();
   deepLinkSimulator.setLaunchDelivery(null);
-  const store = makeAuthStore();
+  const store = makeStore();
   const view = mount(store);
   await act(async () => {
     jest.advanceTimersByTime(FIRST_RECEIVE_TIMEOUT_MS);
@@ -41,7 +38,7 @@ test('no delivery in time: the gate opens and the time-out is marked; a later de
 test('a launch delivery in time: stored, the timer never fires, and the link is applied once initialised', async () => {
   jest.useFakeTimers();
   deepLinkSimulator.setLaunchDelivery(accountLink);
-  const store = makeAuthStore();
+  const store = makeStore();
   store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
   const view = mount(store);
   await act(async () => {
@@ -59,7 +56,7 @@ test.each([
 ])('a delivery %s is stored but not applied', async (_name, initialised, inJob) => {
   deepLinkSimulator.setLaunchDelivery(null);
   const job = () => ({ currentJob: inJob ? { jobId: 'j1' } : null, currentRequest: null });
-  const store = makeAuthStore([], { job });
+  const store = makeStore({ reducers: { job } });
   if (initialised) store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
   const view = mount(store);
   await act(async () => {
@@ -73,7 +70,7 @@ test.each([
 
 test('a delivery with nothing useful still applies the link data stored before', async () => {
   deepLinkSimulator.setLaunchDelivery(null);
-  const store = makeAuthStore();
+  const store = makeStore();
   store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: accountLink.params });
   store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
   const view = mount(store);

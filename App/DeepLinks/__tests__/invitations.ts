@@ -4,12 +4,12 @@ import { signOut } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { makeAuthStore, PASSWORD, uniqueEmail } from '../../Auth/__tests__/authStore';
 import { sendTokenToPhone } from '../BranchLinkActions';
+import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 /** An admin of a new company "Acme" invites a team member; resolves the token his link carries. */
 export async function teamInvitation(companyId: string): Promise<string> {
-  const store = makeAuthStore();
+  const store = makeStore();
   await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
   const admin = appAuth().currentUser?.uid as string;
   await set(ref(adminDb(), `companies/${companyId}`), { name: 'Acme', pros: { [admin]: true }, admin: { [admin]: true } });

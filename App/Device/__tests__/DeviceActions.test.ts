@@ -4,8 +4,6 @@ import { fileSystem } from '../../../platform/fs';
 import { storage } from '../../../platform/storage';
 import { defaultDatabase } from '../../../shared';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
-import { resetConfigListeners } from '../../Config/ConfigActions';
-import { closeAppDatabase, makeTestStore, type TestStore } from '../../Core/__tests__/storeHarness';
 import {
   initDeviceInfo,
   onAppStateChange,
@@ -16,6 +14,7 @@ import {
   toggleAvailableToTavix,
 } from '../DeviceActions';
 import { isUserAvailableToTavix } from '../DeviceSelectors';
+import { makePersistedStore, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(20000);
 
@@ -40,14 +39,11 @@ beforeAll(() => {
   writer = newDatabaseClient();
 });
 afterAll(async () => {
-  resetDeviceActions();
-  resetConfigListeners();
   await writer.close();
-  await closeAppDatabase();
 });
 beforeEach(async () => {
   await storage.multiRemove(await storage.getAllKeys());
-  t = await makeTestStore();
+  t = await makePersistedStore();
 });
 
 test('writes before initialisation wait for the initialisation update; a new device starts unavailable', async () => {
@@ -112,6 +108,7 @@ test('a known device keeps a queued availability', async () => {
 test('presence and the disconnect write of the record are armed again after a reconnect', async () => {
   const db = defaultDatabase();
   const presence = `connectedDeviceIds/${TAVIX_DEVICE_ID}`;
+  await t.store.dispatch(initDeviceInfo());
   await valueAt<boolean>(presence, v => v === true);
 
   for (let round = 0; round < 2; round += 1) {

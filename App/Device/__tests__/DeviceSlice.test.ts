@@ -1,7 +1,7 @@
 import { REHYDRATE } from 'redux-persist';
 import { userDao } from '../../../dao/Dao';
 import { DeviceReducer, INITIAL_STATE, type DeviceState } from '../../../Reducers/DeviceReducer';
-import { resetDeviceActions, UPDATE_LAST_DEVICE_THRESHOLD_MS, updateDeviceUser } from '../DeviceActions';
+import { UPDATE_LAST_DEVICE_THRESHOLD_MS, updateDeviceUser } from '../DeviceActions';
 import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
 import { databaseClient } from '../../../shared/util/firebase';
 
@@ -38,9 +38,7 @@ describe("the pro's lastDeviceId", () => {
   const run = (uid: string) => updateDeviceUser(pro(uid))(jest.fn() as unknown as AppDispatch, jest.fn() as unknown as () => RootState, databaseClient());
 
   afterEach(() => {
-    jest.useRealTimers();
     jest.restoreAllMocks();
-    resetDeviceActions();
   });
 
   test('is written at once for a new pro, then at most once per threshold with one trailing re-check', () => {

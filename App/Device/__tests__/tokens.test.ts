@@ -4,33 +4,18 @@ import { followDeliveries } from '../../../platform/localDelivery';
 import { storage } from '../../../platform/storage';
 import { appAuth } from '../../../shared/util/authClient';
 import { defaultDatabase } from '../../../shared';
-import { closeAppDatabase } from '../../Core/__tests__/storeHarness';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
-import { makeTestStore } from '../../Core/__tests__/storeHarness';
-import {
-  fcmTokenUpdated,
-  initDeviceInfo,
-  invalidateCurrentFcmToken,
-  invalidateCurrentVoipToken,
-  resetDeviceActions,
-  voipTokenUpdated,
-} from '../DeviceActions';
+import { fcmTokenUpdated, initDeviceInfo, invalidateCurrentFcmToken, invalidateCurrentVoipToken, voipTokenUpdated } from '../DeviceActions';
 import { getFcmToken, getVoipToken } from '../DeviceSelectors';
-import { resetConfigListeners } from '../../Config/ConfigActions';
+import { makePersistedStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
-
-afterAll(async () => {
-  resetDeviceActions();
-  resetConfigListeners();
-  await closeAppDatabase();
-});
 
 const valueOf = async (path: string) => (await get(ref(defaultDatabase(), path))).val();
 
 test('tokens reach the record and the slice always, the pro only while signed in; invalidation removes his entry', async () => {
   await storage.multiRemove(await storage.getAllKeys());
-  const t = await makeTestStore();
+  const t = await makePersistedStore();
   await signOut(appAuth());
 
   // Before the record exists the token waits for the initialisation write; signed out, no user entry.
@@ -57,7 +42,7 @@ test('tokens reach the record and the slice always, the pro only while signed in
 });
 
 test.each(['fcm/other', 'a.b', '$x', '[0]', 'a#b', ''])('a token %p that is not one key segment is refused, never stored', async (bad) => {
-  const t = await makeTestStore();
+  const t = await makePersistedStore();
   await t.store.dispatch(initDeviceInfo());
   const email = `bad-token-${Date.now().toString(36)}-${process.pid}@example.com`;
   const { user } = await createUserWithEmailAndPassword(appAuth(), email, 'secret-123');

@@ -1,37 +1,30 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { callWebLink } from '../../Navigation/headers';
 import { openCallDetailScreen } from '../../Navigation/NavActions';
-import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
+import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
 const savedEnv = { ...process.env };
-let store: UploadTestStore;
+let store: TestStore;
 let pro: TestPro;
 beforeEach(async () => {
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   pro = await signInPro(store);
 });
 afterEach(async () => {
   process.env = { ...savedEnv };
-  shareControl.reset();
-  videoPlayerControl.reset();
   jest.restoreAllMocks();
-  jest.useRealTimers();
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 const db = () => adminDb();
 const ENDED = { jobCreatedAt: '2026-12-30T09:00:00.000Z', jobEndedAt: '2026-12-30T09:12:00.000Z' };
@@ -46,7 +39,7 @@ async function openDetail(tavixId: string, referenceId?: string, listShown = fal
   act(() => {
     store.dispatch(openCallDetailScreen(tavixId, referenceId) as never);
   });
-  await settle(() => expect(screen.queryByTestId('detail-spinner')).toBeNull());
+  await settle(() => expect(screen.queryByTestId('detail-spinner')).not.toBeOnTheScreen());
 }
 
 /** A shot of the session (its pro may read it); with an id of its own when given one. */
@@ -91,7 +84,7 @@ test('a call: the newest location, recordings playable once processed, shots wit
 
   // A reload brings the finished edit: its newest revision shows and it opens.
   await update(ref(db(), `imageData/${editing}`), { updating: false });
-  await settle(() => expect(within(screen.getByTestId(`shot-${editing}`)).queryByTestId('shot-updating')).toBeNull(), DETAIL_REFRESH_MS * 3);
+  await settle(() => expect(within(screen.getByTestId(`shot-${editing}`)).queryByTestId('shot-updating')).not.toBeOnTheScreen(), DETAIL_REFRESH_MS * 3);
   fireEvent.press(screen.getByTestId(`shot-${editing}`));
   await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
 });

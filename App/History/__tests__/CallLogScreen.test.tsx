@@ -1,33 +1,27 @@
 import { adminDb } from '../../../local/testing/clients';
 import { ref, set } from 'firebase/database';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { NavigationActions } from '../../../navigation/NavigationActions';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
-import { makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
 import { RECEIVE_TAVIX_HISTORY } from '../../../Reducers/TavixHistoryReducer';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(() => {
-  store = makeUploadStore();
+  store = makeStore({ home: true });
 });
 afterEach(async () => {
-  alertControl.clear();
-  permissionsControl.reset();
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 const refreshes = () => store.types().filter((type) => type === RECEIVE_TAVIX_HISTORY).length;
 

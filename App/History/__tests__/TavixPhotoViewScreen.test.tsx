@@ -1,32 +1,27 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, type TestPro } from '../../Job/__tests__/jobStore';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { freshTree, makeUploadStore, seedCall, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { freshTree, seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { BEGIN_UPDATING_TAVIX_SHOT } from '../../../Reducers/TavixShotReducer';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
+import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
-let store: UploadTestStore;
+let store: TestStore;
 let pro: TestPro;
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   pro = await signInPro(store);
 });
 afterEach(async () => {
-  tavixShotControl.reset();
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 const ARROW = { type: 'arArrow', id: 'arrow-1', position: { x: 0.3, y: 0.4 }, rotation: 0 };
 

@@ -1,39 +1,34 @@
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import { demoProAccount, DEMO_PRO_UID } from '../../../local/seed';
 import { User } from '../../../model';
 import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
-import { makeUploadStore } from '../../Uploads/__tests__/uploadHarness';
 import { loadTavixShots } from '../TavixShotActions';
 import { refreshTavixHistory } from '../TavixHistoryActions';
 import { getJobFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
 import { getTavixShotsForTavixId } from '../TavixShotSelectors';
+import { makeStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
-afterAll(async () => {
-  await signOut(appAuth());
-  await closeFirebase();
-});
 
 test('the demo pro\'s seeded history holds his calls, a missed call and the onsite sessions with media', async () => {
-  const store = makeUploadStore();
+  const store = makeStore({ home: true });
   const { email, password } = demoProAccount();
   await signInWithEmailAndPassword(appAuth(), email, password);
   store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: DEMO_PRO_UID, displayName: 'Demo Pro' }) });
-  await store.run(refreshTavixHistory());
-  const tavixs = getTavixsFromHistory(store.state());
+  await store.dispatch(refreshTavixHistory());
+  const tavixs = getTavixsFromHistory(store.getState());
   expect(tavixs.map((t) => t._key)).toEqual(
     expect.arrayContaining(['-LocalDemoTavix00001', '-LocalDemoTavix00002', '-LocalDemoTavix00009', '-LocalDemoOnsiteT0003', '-LocalDemoOnsiteT0004']),
   );
   expect(tavixs.map((t) => t._key)).not.toContain('-LocalDemoOnsiteT0005');
-  expect(getJobFromHistory(store.state(), '-LocalDemoJob000009')?.getStatus()).toBe('CANCELLED_PRO_TIMEOUT');
+  expect(getJobFromHistory(store.getState(), '-LocalDemoJob000009')?.getStatus()).toBe('CANCELLED_PRO_TIMEOUT');
 
   const call = tavixs.find((t) => t._key === '-LocalDemoTavix00001');
-  const job = getJobFromHistory(store.state(), '-LocalDemoJob000001');
+  const job = getJobFromHistory(store.getState(), '-LocalDemoJob000001');
   if (!call || !job) throw new Error('The first call is missing');
-  await store.run(loadTavixShots(job, call));
-  const shots = getTavixShotsForTavixId(store.state(), call._key) ?? [];
+  await store.dispatch(loadTavixShots(job, call));
+  const shots = getTavixShotsForTavixId(store.getState(), call._key) ?? [];
   expect(shots).toHaveLength(2);
   expect(shots[0]).toMatchObject({ logo: { proc: ['Rheem'] }, labels: { proc: expect.arrayContaining(['Water heater']) } });
   const response = await fetch(String(shots[0].downloadUrl));

@@ -1,13 +1,10 @@
 import { adminDb } from '../../../local/testing/clients';
-import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { jobDao } from '../../../dao/Dao';
 import { JobNotFoundException } from '../../../dao';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
-import { makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
 import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions';
 import { getJobsFromHistory, getTavixFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 // Reads go through a pass-through that a test can make fail for one path.
 jest.mock('firebase/database', () => {
@@ -17,12 +14,10 @@ jest.mock('firebase/database', () => {
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(() => {
-  store = makeUploadStore();
+  store = makeStore({ home: true });
 });
-afterEach(() => signOut(appAuth()));
-afterAll(closeFirebase);
 
 const db = () => adminDb();
 const newKey = (path: string) => push(ref(db(), path)).key as string;
@@ -61,7 +56,7 @@ test('the history keeps calls and other kinds, and onsite sessions only with med
   const olderWithoutRecord = await session(uid, { type: 'ONSITE', createdAt: '2018-01-03T00:00:00.000Z' });
   const keys = await Promise.all(cases.map(([, , key]) => key));
 
-  const action = await store.run(refreshTavixHistory());
+  const action = await store.dispatch(refreshTavixHistory());
   const shown = new Set(action?.payload.map((t) => t._key));
   const outcome = (key: string) => shown.has(key);
   expect(cases.map(([label], i) => [label, outcome(keys[i])])).toEqual(cases.map(([label, kept]) => [label, kept]));
@@ -71,21 +66,21 @@ test('the history keeps calls and other kinds, and onsite sessions only with med
     true,
     false,
   ]);
-  expect(store.state().tavixHistory.tavixs).toBe(action?.payload);
-  expect(getTavixFromHistory(store.state(), keys[2])?.artifacts).toEqual(SHOT);
+  expect(store.getState().tavixHistory.tavixs).toBe(action?.payload);
+  expect(getTavixFromHistory(store.getState(), keys[2])?.artifacts).toEqual(SHOT);
   // Newest first, and the same list object while the slice stays.
-  const ordered = getTavixsFromHistory(store.state());
+  const ordered = getTavixsFromHistory(store.getState());
   expect(ordered[0]._key).toBe(keys[1]);
-  expect(getTavixsFromHistory(store.state())).toBe(ordered);
+  expect(getTavixsFromHistory(store.getState())).toBe(ordered);
 });
 
 test('a pro without records gets empty lists; nobody signed in queries nothing', async () => {
-  expect(await store.run(refreshTavixHistory())).toBeUndefined();
+  expect(await store.dispatch(refreshTavixHistory())).toBeUndefined();
   expect(store.types().filter((type) => type.startsWith('RECEIVE_'))).toEqual([]);
-  expect(getJobsFromHistory(store.state())).toBeNull();
+  expect(getJobsFromHistory(store.getState())).toBeNull();
   await signInPro(store);
-  await store.run(refreshTavixHistory());
-  expect(store.state().tavixHistory).toMatchObject({ tavixs: [], jobs: [], onsiteTavixs: [] });
+  await store.dispatch(refreshTavixHistory());
+  expect(store.getState().tavixHistory).toMatchObject({ tavixs: [], jobs: [], onsiteTavixs: [] });
 });
 
 test('one bad record never fails the history: a job gone since the query and a session without a usable key', async () => {
@@ -98,9 +93,9 @@ test('one bad record never fails the history: a job gone since the query and a s
   const read = jobDao.getJob.bind(jobDao);
   const gone = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => (id === jobIds[0] ? Promise.reject(new JobNotFoundException(id)) : read(id)));
   try {
-    const action = await store.run(refreshTavixHistory());
+    const action = await store.dispatch(refreshTavixHistory());
     expect(action?.payload.map((t) => t._key).sort()).toEqual([good, 'not.a.key'].sort());
-    expect(getJobsFromHistory(store.state())?.map((job) => job.getId())).toEqual([jobIds[1]]);
+    expect(getJobsFromHistory(store.getState())?.map((job) => job.getId())).toEqual([jobIds[1]]);
   } finally {
     gone.mockRestore();
   }
@@ -115,21 +110,21 @@ test('a session whose artifacts cannot be read shows without them; the others ke
     query.toString().endsWith(`/artifacts/${unreadable}`) ? Promise.reject(new Error('permission_denied')) : read(query),
   );
   try {
-    const action = await store.run(refreshTavixHistory());
+    const action = await store.dispatch(refreshTavixHistory());
     expect(action?.payload.map((t) => t._key).sort()).toEqual([unreadable, readable].sort());
   } finally {
     jest.mocked(get).mockImplementation(read);
   }
-  expect(getTavixFromHistory(store.state(), unreadable)?.artifacts).toBeUndefined();
-  expect(getTavixFromHistory(store.state(), readable)?.artifacts).toEqual(SHOT);
+  expect(getTavixFromHistory(store.getState(), unreadable)?.artifacts).toBeUndefined();
+  expect(getTavixFromHistory(store.getState(), readable)?.artifacts).toEqual(SHOT);
 });
 
 test('a call progression is loaded by id; an empty id reads nothing', async () => {
   const pro = await signInPro(store);
   const id = newKey('callProgressions');
   await set(ref(db(), `callProgressions/${id}`), { customerUserId: 'c', successfullyConnectedToPro: true, proUserIds: { [pro.uid]: true } });
-  expect(await store.run(loadCallProgression(''))).toBeUndefined();
-  expect(await store.run(loadCallProgression(null))).toBeUndefined();
-  const action = await store.run(loadCallProgression(id));
-  expect(store.state().tavixHistory.callProgressions[id]).toBe(action?.payload);
+  expect(await store.dispatch(loadCallProgression(''))).toBeUndefined();
+  expect(await store.dispatch(loadCallProgression(null))).toBeUndefined();
+  const action = await store.dispatch(loadCallProgression(id));
+  expect(store.getState().tavixHistory.callProgressions[id]).toBe(action?.payload);
 });

@@ -7,12 +7,12 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { push, ref, set } from 'firebase/database';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
-import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import AppNavigation from '../../Navigation/AppNavigation';
 import { NavigationActions } from '../../../navigation/NavigationActions';
 import '../../Navigation/registerScreens';
 import { preloadLazyScreens } from '../../Navigation/ScreenRegistry';
-import type { UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
+import { type TestStore } from '../../../jest/harness';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 
 // The screens' code is loaded before the first test, so that a screen is drawn from the first render, as after
 // the app's idle-time preload.
@@ -20,7 +20,7 @@ beforeAll(() => preloadLazyScreens());
 
 /** The app's navigator on the Call Log tab, on a device of the given system; restore the mocks after. */
 export function showCallLogTab(
-  store: UploadTestStore,
+  store: TestStore,
   config: Record<string, unknown> = {},
   os: string = 'android',
   version: string | number = 33,
@@ -64,20 +64,4 @@ export async function seedOnsite(uid: string, artifacts: Record<string, unknown>
   return tavixId;
 }
 
-/**
- * Waits until the check passes, on the real clock, rendering between checks. Waiting inside Testing Library's
- * act (as its own wait does) holds the database's answers back by seconds.
- */
-export async function settle(check: () => void, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise<void>((resolve) => setTimeout(resolve, 50));
-    await act(async () => undefined);
-  }
-}
+export { settle } from '../../../jest/harness';

@@ -1,39 +1,26 @@
 import { adminDb } from '../../../local/testing/clients';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, push, ref, set, update } from 'firebase/database';
 import { backendIdle } from '../../../local/customer';
 import { Job } from '../../../model';
 import { fileSystem } from '../../../platform/fs';
 import type { TavixRecord } from '../../../Reducers/TavixHistoryReducer';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import {
-  captureLogs,
-  dropFile,
-  engineOver,
-  freshTree,
-  makeUploadStore,
-  seedCall,
-  signInPro,
-  type UploadTestStore,
-} from '../../Uploads/__tests__/uploadHarness';
+import { captureLogs, dropFile, engineOver, freshTree, seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { getUploadTasks } from '../../Uploads/UploadSelectors';
 import { loadArtifacts } from '../ArtifactActions';
 import { getArtifactsForTavixId } from '../ArtifactSelectors';
 import { loadTavixShots, postTavixShotUpload, updateEditedTavixShot } from '../TavixShotActions';
 import { getTavixShotById, getTavixShotsForTavixId } from '../TavixShotSelectors';
+import { makeStore, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
 });
-afterEach(() => signOut(appAuth()));
-afterAll(closeFirebase);
 
 const db = () => adminDb();
 const newKey = (path: string) => push(ref(db(), path)).key as string;
@@ -63,8 +50,8 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
       loc: { artifactId: 'loc', artifactType: 'LOCATION', url: 'x' },
     },
   };
-  await store.run(loadTavixShots(job, tavix));
-  const shots = getTavixShotsForTavixId(store.state(), tavixId);
+  await store.dispatch(loadTavixShots(job, tavix));
+  const shots = getTavixShotsForTavixId(store.getState(), tavixId);
   expect(shots?.map((shot) => [shot._key, shot.downloadUrl])).toEqual([
     [early, 'url-early'],
     [late, 'url-late'],
@@ -75,37 +62,37 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
 
   // An onsite session names its shots the same way; one without any gets an empty list.
   const empty = await ownSession(uid);
-  await store.run(loadTavixShots({ _key: 'o1', tavixId: empty }, { _key: empty }));
-  expect(getTavixShotsForTavixId(store.state(), empty)).toEqual([]);
+  await store.dispatch(loadTavixShots({ _key: 'o1', tavixId: empty }, { _key: empty }));
+  expect(getTavixShotsForTavixId(store.getState(), empty)).toEqual([]);
 });
 
 test('a load that fails is logged and reported, and the session keeps its previous list', async () => {
   const tavixId = newKey('tavixs');
   const shotId = newKey('imageData');
   const job = new Job({ jobId: newKey('jobs'), tavixId, captureEvents: { [shotId]: 'url' } });
-  await store.run(loadTavixShots(job, { _key: tavixId }));
-  const before = getTavixShotsForTavixId(store.state(), tavixId);
+  await store.dispatch(loadTavixShots(job, { _key: tavixId }));
+  const before = getTavixShotsForTavixId(store.getState(), tavixId);
   const logs = captureLogs();
   try {
     // A session id that is no single key cannot name a list.
-    await store.run(loadTavixShots(new Job({ jobId: 'j', tavixId: 'no/key', captureEvents: { [shotId]: 'url' } }), { _key: tavixId }));
+    await store.dispatch(loadTavixShots(new Job({ jobId: 'j', tavixId: 'no/key', captureEvents: { [shotId]: 'url' } }), { _key: tavixId }));
   } finally {
     logs.stop();
   }
   expect(logs.lines.filter((line) => line.text.startsWith('Could not load tavixshots: '))).toHaveLength(1);
-  expect(getTavixShotsForTavixId(store.state(), tavixId)).toBe(before);
-  expect(getTavixShotsForTavixId(store.state(), 'no/key')).toBeUndefined();
+  expect(getTavixShotsForTavixId(store.getState(), tavixId)).toBe(before);
+  expect(getTavixShotsForTavixId(store.getState(), 'no/key')).toBeUndefined();
 });
 
 test('artifacts are stored in the order of their ids; a session without any gets an empty list', async () => {
   const { uid } = await signInPro(store);
   const tavixId = await ownSession(uid);
   await set(ref(db(), `artifacts/${tavixId}`), { c: { artifactId: 'c' }, a: { artifactId: 'a' }, b: { artifactId: 'b' } });
-  await store.run(loadArtifacts({ _key: tavixId }));
-  expect(getArtifactsForTavixId(store.state(), tavixId)?.map((a) => a.artifactId)).toEqual(['a', 'b', 'c']);
+  await store.dispatch(loadArtifacts({ _key: tavixId }));
+  expect(getArtifactsForTavixId(store.getState(), tavixId)?.map((a) => a.artifactId)).toEqual(['a', 'b', 'c']);
   const none = await ownSession(uid);
-  await store.run(loadArtifacts({ _key: none }));
-  expect(getArtifactsForTavixId(store.state(), none)).toEqual([]);
+  await store.dispatch(loadArtifacts({ _key: none }));
+  expect(getArtifactsForTavixId(store.getState(), none)).toEqual([]);
 });
 
 describe('an edited tavixshot', () => {
@@ -113,7 +100,7 @@ describe('an edited tavixshot', () => {
     const { tavixId, jobId } = await seedCall(pro as Parameters<typeof seedCall>[0]);
     const shotId = newKey('imageData');
     await set(ref(db(), `imageData/${shotId}`), { startTime: '2027-01-01T10:00:00.000Z', tavixId, arElements: [] });
-    await store.run(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
+    await store.dispatch(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
     return { tavixId, shotId, jobId };
   }
 
@@ -122,17 +109,17 @@ describe('an edited tavixshot', () => {
     const { tavixId, shotId, jobId } = await loadedShot(pro);
     const edited = `${fileSystem.DocumentDirectoryPath}/edit-${shotId}.jpg`;
     await fileSystem.writeFile(edited, 'flattened');
-    await store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'arrow' }] }));
-    expect(getTavixShotById(store.state(), tavixId, shotId)?.updating).toBe(true);
+    await store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'arrow' }] }));
+    expect(getTavixShotById(store.getState(), tavixId, shotId)?.updating).toBe(true);
     expect((await get(ref(db(), `imageData/${shotId}`))).val()).toMatchObject({ updating: true, arElements: [{ kind: 'arrow' }] });
     expect(await fileSystem.exists(`${uploadsPath}/${tavixId}/flattened/${shotId}.jpg`)).toBe(true);
 
     const engine = engineOver(store);
-    for (let i = 0; i < 100 && getTavixShotById(store.state(), tavixId, shotId)?.updating !== false; i++) {
+    for (let i = 0; i < 100 && getTavixShotById(store.getState(), tavixId, shotId)?.updating !== false; i++) {
       await engine.tick();
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
-    expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({
+    expect(getTavixShotById(store.getState(), tavixId, shotId)).toMatchObject({
       _key: shotId,
       downloadUrl: 'url-original',
       updating: false,
@@ -140,8 +127,8 @@ describe('an edited tavixshot', () => {
     });
     // The backend records the revision as it handles the report; the next load shows it.
     await backendIdle();
-    await store.run(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
-    expect(getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl).toContain('edited_tavixshots');
+    await store.dispatch(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
+    expect(getTavixShotById(store.getState(), tavixId, shotId)?.latestRevisionUrl).toContain('edited_tavixshots');
   });
 
   test('goes into the upload tree only once its record says it is updating', async () => {
@@ -154,7 +141,7 @@ describe('an edited tavixshot', () => {
     goOffline(defaultDatabase());
     let saving: Promise<void> | undefined;
     try {
-      saving = store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'text' }] }));
+      saving = store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [{ kind: 'text' }] }));
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(await fileSystem.exists(filed)).toBe(false);
     } finally {
@@ -169,8 +156,8 @@ describe('an edited tavixshot', () => {
     const pro = await signInPro(store);
     const { tavixId, shotId } = await loadedShot(pro);
     const missing = `${fileSystem.DocumentDirectoryPath}/missing-${shotId}.jpg`;
-    await expect(store.run(updateEditedTavixShot(tavixId, shotId, { uri: missing, arElements: [] }))).rejects.toThrow();
-    expect(getTavixShotById(store.state(), tavixId, shotId)?.updating).toBe(false);
+    await expect(store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: missing, arElements: [] }))).rejects.toThrow();
+    expect(getTavixShotById(store.getState(), tavixId, shotId)?.updating).toBe(false);
     await untilNode<{ updating: boolean }>(`imageData/${shotId}`, (value) => value?.updating === false);
   });
 
@@ -179,9 +166,9 @@ describe('an edited tavixshot', () => {
     const { tavixId, shotId } = await loadedShot(pro);
     // A record that holds fields of the store's own names does not replace them.
     await update(ref(db(), `imageData/${shotId}`), { latestRevisionUrl: 'url-revision', downloadUrl: 'url-in-record', _key: 'other' });
-    store.run(postTavixShotUpload(tavixId, shotId));
-    await store.until(() => getTavixShotById(store.state(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
-    expect(getTavixShotById(store.state(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });
+    store.dispatch(postTavixShotUpload(tavixId, shotId));
+    await store.until(() => getTavixShotById(store.getState(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
+    expect(getTavixShotById(store.getState(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });
   });
 });
 
@@ -191,7 +178,7 @@ test('a flattened image dropped for a session the engine uploads under its shot 
   const shotId = newKey('imageData');
   await dropFile(`${tavixId}/flattened/${shotId}.png`);
   await engineOver(store, () => ({ maxConcurrentUploads: 0 })).tick();
-  expect(getUploadTasks(store.state())[`/tavixs/${tavixId}/flattened/${shotId}.png`]?.storageRef).toBe(
+  expect(getUploadTasks(store.getState())[`/tavixs/${tavixId}/flattened/${shotId}.png`]?.storageRef).toBe(
     `edited_tavixshots/${tavixId}/${shotId}/${shotId}`,
   );
 });

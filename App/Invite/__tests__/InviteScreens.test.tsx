@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -12,23 +11,19 @@ import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
 import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
-
-
-afterAll(closeFirebase);
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   contactPickerSimulator.clear();
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
 
 const newCompany = () => push(ref(defaultDatabase(), 'companies')).key as string;
 
 /** A signed-in pro, member of a company of his own, with the country list loaded. */
-async function proStore(): Promise<{ store: JobTestStore; uid: string; companyId: string }> {
-  const store = makeJobStore();
+async function proStore(): Promise<{ store: TestStore; uid: string; companyId: string }> {
+  const store = makeStore({ home: true });
   const companyId = newCompany();
   const { uid } = await signInPro(store, { companies: { [companyId]: true } });
   await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme', pros: { [uid]: true }, admin: { [uid]: true } });
@@ -36,7 +31,7 @@ async function proStore(): Promise<{ store: JobTestStore; uid: string; companyId
   return { store, uid, companyId };
 }
 
-function show(element: React.ReactElement, store: JobTestStore): void {
+function show(element: React.ReactElement, store: TestStore): void {
   render(<Provider store={store as unknown as Store}>{element}</Provider>);
 }
 
@@ -89,7 +84,7 @@ describe('the invite form', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('CountryPickerWheel'), 'valueChange', 'United Kingdom');
     });
-    await waitFor(() => expect(screen.queryByText('Please enter a valid phone number')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Please enter a valid phone number')).not.toBeOnTheScreen());
   });
 
   test('a customer invite sends its exact request, then empties the fields and names the invited person', async () => {

@@ -1,20 +1,18 @@
 import { adminDb } from '../../../local/testing/clients';
-import { signOut } from 'firebase/auth';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { calls, callsControl } from '../../../platform/calls';
-import { appAuth } from '../../../shared/util/authClient';
 import { CallBridge } from '../CallManager';
-import { muteAudio, requestJob, resetJobActions } from '../JobActions';
+import { muteAudio, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { closeFirebase, makeJobStore, readNode, signInPro, type JobTestStore } from './jobStore';
+import { makeStore, readNode, signInPro, type TestStore } from '../../../jest/harness';
 
 const customer = new User({ uid: 'c1', displayName: 'Casey' });
 
 /** A store whose current job is this one, with a started bridge. */
 async function bridgeWithJob(fields: Record<string, unknown> | null) {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   if (fields) store.dispatch({ type: 'JOB_STARTED', payload: { job: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', ...fields }), customerUser: customer } });
   const bridge = new CallBridge(store);
   await bridge.start();
@@ -33,17 +31,12 @@ async function untilCommand(uid: string, type: string): Promise<Record<string, u
   }
 }
 
-const count = (store: JobTestStore, type: string) => store.types().filter((t) => t === type).length;
+const count = (store: TestStore, type: string) => store.types().filter((t) => t === type).length;
 
 let bridges: CallBridge[] = [];
-afterAll(closeFirebase);
 afterEach(async () => {
   for (const bridge of bridges) bridge.stop();
   bridges = [];
-  jest.useRealTimers();
-  callsControl.reset();
-  resetJobActions();
-  await signOut(appAuth());
 });
 
 async function started(fields: Record<string, unknown> | null) {
@@ -54,7 +47,7 @@ async function started(fields: Record<string, unknown> | null) {
 
 describe('the call bridge', () => {
   test('a VoIP offer from the customer side rings on the system screen; answering accepts the job', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const bridge = new CallBridge(store);
     bridges.push(bridge);
@@ -73,7 +66,7 @@ describe('the call bridge', () => {
   });
 
   test('a VoIP notification without a job makes a request for it', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     const bridge = new CallBridge(store);
     bridges.push(bridge);

@@ -1,15 +1,14 @@
 import { Platform } from 'react-native';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
-import { INITIAL_STATE as DEVICE, type DeviceState } from '../../../Reducers/DeviceReducer';
 import { arcoreControl } from '../../../platform/arcore';
 import { getCurrentFeatures, isARCall } from '../Features';
 import { rootState } from '../../../Reducers/__tests__/rootState';
+import { INITIAL_STATE as DEVICE, type DeviceState } from '../../../Reducers/DeviceReducer';
 
 const device = (fields: Partial<DeviceState> = {}) => rootState({ device: { ...DEVICE, ...fields } });
 const os = Platform.OS;
 
 afterEach(() => {
-  sessionEngineControl.reset();
   Platform.OS = os;
 });
 

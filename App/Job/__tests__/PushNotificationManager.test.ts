@@ -1,16 +1,13 @@
-import { signOut } from 'firebase/auth';
 import { Platform } from 'react-native';
 import { sendPush } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { pushControl } from '../../../platform/push';
-import { appAuth } from '../../../shared/util/authClient';
-import { resetJobActions } from '../JobActions';
 import { CHANNEL_ID, handleAndroidMessage, PushNotificationController } from '../PushNotificationManager';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 let controllers: PushNotificationController[] = [];
 
-async function mounted(store: JobTestStore = makeJobStore()) {
+async function mounted(store: TestStore = makeStore({ home: true })) {
   const controller = new PushNotificationController(store);
   controllers.push(controller);
   controller.mount();
@@ -19,7 +16,7 @@ async function mounted(store: JobTestStore = makeJobStore()) {
 }
 
 async function signedIn() {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   const pro = await signInPro(store);
   return { ...(await mounted(store)), pro };
 }
@@ -30,14 +27,10 @@ const opened = (data: Record<string, unknown>) => pushControl.deliver({ data, no
 });
 
 const os = Platform.OS;
-afterAll(closeFirebase);
 afterEach(async () => {
   for (const controller of controllers) controller.unmount();
   controllers = [];
-  pushControl.reset();
   Platform.OS = os;
-  resetJobActions();
-  await signOut(appAuth());
 });
 
 describe('push messages', () => {

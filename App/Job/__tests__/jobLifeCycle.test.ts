@@ -1,30 +1,18 @@
-import { signOut } from 'firebase/auth';
 import { equalTo, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
 import { Platform } from 'react-native';
 import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
 import { newDatabaseClient } from '../../../local/testing/clients';
-import { appAuth } from '../../../shared/util/authClient';
-import {
-  cancelJobRequest,
-  hasJobOfferTimer,
-  jobAccept,
-  jobConnect,
-  requestJob,
-  resetJobActions,
-  sendCaptureCommand,
-  startJob,
-  updateLocationRequestStatus,
-} from '../JobActions';
+import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, requestJob, sendCaptureCommand, startJob, updateLocationRequestStatus } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
 import { alertControl } from '../../../platform/alert';
+import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
 
 async function offered() {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   const pro = await signInPro(store);
   await store.dispatch(requestJob());
   await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
@@ -33,7 +21,7 @@ async function offered() {
   return { store, pro, call };
 }
 
-function currentJob(store: JobTestStore) {
+function currentJob(store: TestStore) {
   const job = getCurrentJob(store.getState());
   if (!job) throw new Error('no current job');
   return job;
@@ -55,16 +43,10 @@ const admin = newDatabaseClient();
 
 afterAll(async () => {
   await admin.close();
-  await closeFirebase();
 });
 afterEach(async () => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   Platform.OS = os;
-  permissionsControl.reset();
-  analyticsCalls.clear();
-  resetJobActions();
-  await signOut(appAuth());
 });
 
 describe('the offer timer', () => {
@@ -165,7 +147,7 @@ describe('failures', () => {
   });
 
   test('a refused microphone on request ends the request with the warning', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     Platform.OS = 'android';
     permissionsControl.script('microphone', 'restricted');
@@ -176,7 +158,7 @@ describe('failures', () => {
   });
 
   test('a job that cannot start puts an available pro without a request back on standby', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
     await expect(store.dispatch(startJob('-NoSuchJob000000001'))).rejects.toMatchObject({ name: 'JobNotFoundException' });
@@ -185,7 +167,7 @@ describe('failures', () => {
   });
 
   test('a cancellation during the creation creates nothing', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     let reserved: string | null = null;
     const stop = store.subscribe(() => {
@@ -205,7 +187,7 @@ describe('failures', () => {
   });
 
   test('a cancellation while the backend creates the request under another id cancels that id too', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     let reserved: string | null = null;
     const stop = store.subscribe(() => {

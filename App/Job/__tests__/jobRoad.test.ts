@@ -1,14 +1,12 @@
-import { signOut } from 'firebase/auth';
 import { callPro, connect, endCall, cancel, disconnect } from '../../../local/customer';
-import { appAuth } from '../../../shared/util/authClient';
-import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, jobReject, requestJob, resetJobActions } from '../JobActions';
+import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, jobReject, requestJob } from '../JobActions';
 import { getCurrentJob, hasCurrentJobRequest } from '../JobSelectors';
-import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
+import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
-const statusOf = (store: JobTestStore) => getCurrentJob(store.getState())?.getStatus();
+const statusOf = (store: TestStore) => getCurrentJob(store.getState())?.getStatus();
 
 async function standingPro(fields: Record<string, unknown> = {}) {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   const pro = await signInPro(store, fields);
   await store.dispatch(requestJob());
   await store.until((s) => Boolean(s.job?.currentRequest) && !s.job?.waitingForJobRequest, 'a standing request');
@@ -21,13 +19,6 @@ async function offered(fields: Record<string, unknown> = {}) {
   await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the offer');
   return { store, pro, call };
 }
-
-afterAll(closeFirebase);
-
-afterEach(async () => {
-  resetJobActions();
-  await signOut(appAuth());
-});
 
 describe('going available', () => {
   test('creates a request with its advertisements and watches it', async () => {
@@ -44,7 +35,7 @@ describe('going available', () => {
   });
 
   test('a second request while the first is looked up resolves at once and creates nothing', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     const first = store.dispatch(requestJob());
     await expect(store.dispatch(requestJob())).resolves.toBeUndefined();

@@ -1,17 +1,15 @@
-import { signOut } from 'firebase/auth';
 import { Job, User } from '../../../model';
-import { appAuth } from '../../../shared/util/authClient';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
-import { hasJobOfferTimer, jobReject, onJobUpdate, resetJobActions, startWatchingJob } from '../JobActions';
+import { hasJobOfferTimer, jobReject, onJobUpdate, startWatchingJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 const JOB_ID = '-FakeJob0000000042';
 const job = (status: string, fields: Record<string, unknown> = {}) =>
   new Job({ jobId: JOB_ID, status, proDeviceId: TAVIX_DEVICE_ID, jobCreatedAt: new Date().toISOString(), ...fields });
 
-async function holding(status: string, viaVoip: boolean): Promise<JobTestStore> {
-  const store = makeJobStore();
+async function holding(status: string, viaVoip: boolean): Promise<TestStore> {
+  const store = makeStore({ home: true });
   await signInPro(store);
   if (viaVoip) store.dispatch({ type: 'INITIATE_REQUEST_VIA_VOIP' });
   store.dispatch({ type: 'JOB_STARTED', payload: { job: job(status), customerUser: new User({ uid: 'c' }) } });
@@ -19,13 +17,6 @@ async function holding(status: string, viaVoip: boolean): Promise<JobTestStore> 
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-afterAll(closeFirebase);
-afterEach(async () => {
-  jest.useRealTimers();
-  resetJobActions();
-  await signOut(appAuth());
-});
 
 describe('steps that depend on a request made for a VoIP notification', () => {
   test.each([

@@ -1,12 +1,10 @@
 import { adminDb } from '../../../local/testing/clients';
-import { signOut } from 'firebase/auth';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
-import { appAuth } from '../../../shared/util/authClient';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
-import { cancelJobRequest, checkForRequestInQueue, requestJob, resetJobActions, startWatchingJobRequest } from '../JobActions';
-import { closeFirebase, makeJobStore, readNode, signInPro, untilNode, type JobTestStore } from './jobStore';
+import { cancelJobRequest, checkForRequestInQueue, requestJob, startWatchingJobRequest } from '../JobActions';
+import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 /** A pending request of the pro made on another device. */
 async function queuedElsewhere(uid: string): Promise<string> {
@@ -21,21 +19,14 @@ async function queuedElsewhere(uid: string): Promise<string> {
   return reply.jobRequestId;
 }
 
-const takeOverTypes = (store: JobTestStore) => store.types().filter((t) => ['JOB_REQUEST_START', 'REINITIALIZE_JOB_REQUEST'].includes(t));
-
-afterAll(closeFirebase);
-afterEach(async () => {
-  jest.useRealTimers();
-  resetJobActions();
-  await signOut(appAuth());
-});
+const takeOverTypes = (store: TestStore) => store.types().filter((t) => ['JOB_REQUEST_START', 'REINITIALIZE_JOB_REQUEST'].includes(t));
 
 describe('a request still queued for the pro', () => {
   test.each([
-    ['going available', (store: JobTestStore) => store.dispatch(requestJob())],
-    ['signing in', (store: JobTestStore) => store.dispatch(checkForRequestInQueue())],
+    ['going available', (store: TestStore) => store.dispatch(requestJob())],
+    ['signing in', (store: TestStore) => store.dispatch(checkForRequestInQueue())],
   ])('%s takes it over for this device instead of creating one', async (_name, act) => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
     await act(store);
@@ -46,7 +37,7 @@ describe('a request still queued for the pro', () => {
   });
 
   test('going available twice at once takes the request over once', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
     await Promise.all([store.dispatch(requestJob()), store.dispatch(requestJob())]);
@@ -56,7 +47,7 @@ describe('a request still queued for the pro', () => {
   });
 
   test('the request watch takes the id from the record\'s key, not from a field of the record', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = push(ref(adminDb(), 'jobRequests')).key as string;
     await set(ref(adminDb(), `jobRequests/${id}`), { uid: pro.uid, role: 'pro', status: 'CANCELLED', timestamp: new Date().toISOString() });
@@ -68,7 +59,7 @@ describe('a request still queued for the pro', () => {
 
   test('without a timely move to this device, the sign-in goes on with availability off', async () => {
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
     // The move is sent under another user, which the backend refuses: the entry never names this device.
@@ -83,7 +74,7 @@ describe('a request still queued for the pro', () => {
   });
 
   test('at sign-in without any entry availability goes off', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
     await store.dispatch(checkForRequestInQueue());
@@ -91,7 +82,7 @@ describe('a request still queued for the pro', () => {
   });
 
   test('another device taking the request over turns this one off', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     await store.dispatch(requestJob());
     await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
@@ -105,7 +96,7 @@ describe('a request still queued for the pro', () => {
 
 describe('creating a request', () => {
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const sent = query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(pro.uid));
     let commandKey: string | null = null;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { deleteApp } from 'firebase/app';
-import { signOut } from 'firebase/auth';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -8,13 +7,11 @@ import { Job, User } from '../../../model';
 import { buildSettings } from '../../../platform/buildSettings';
 import { keepAwake } from '../../../platform/keepAwake';
 import { createDatabaseClient, getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
-import { appAuth } from '../../../shared/util/authClient';
 import Dashboard, { companiesLine, sinceYear } from '../Dashboard';
-import { resetJobActions } from '../JobActions';
 import WaitScreen, { avatarSize, statusMessage } from '../WaitScreen';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from './jobStore';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
-function show(element: React.ReactElement, store: JobTestStore = makeJobStore()) {
+function show(element: React.ReactElement, store: TestStore = makeStore({ home: true })) {
   render(<Provider store={store as unknown as Store}>{element}</Provider>);
   return store;
 }
@@ -23,20 +20,13 @@ const company = (name: string) => ({ _key: name, name });
 const job = (status: string) => new Job({ jobId: '-FakeJob0000000009', status, uuid: 'u' });
 const casey = new User({ uid: 'c1', displayName: 'Casey Customer', photoURL: 'https://example.com/casey.png' });
 
-afterAll(closeFirebase);
-afterEach(async () => {
-  keepAwake.deactivate();
-  resetJobActions();
-  await signOut(appAuth());
-});
-
 describe('dashboard', () => {
   test.each([
     [false, false, false, 'CURRENTLY UNAVAILABLE'],
     [true, false, true, 'AVAILABLE TO TAVIX'],
     [false, true, true, 'CURRENTLY UNAVAILABLE'],
   ])('available %s, request %s: switch %s, label %s', (available, request, on, label) => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: available });
     if (request) store.dispatch({ type: 'RECEIVE_JOB_REQUEST_ID', payload: { _key: 'r', timestamp: 't' } });
     show(<Dashboard />, store);
@@ -50,7 +40,7 @@ describe('dashboard', () => {
   });
 
   test('shows the pro by name, his year and companies, and the invitation only with a company id', () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     store.dispatch({ type: 'USER_PROFILE_UPDATE', payload: new User({ uid: 'p', email: 'pat@example.com', createdAt: '2019-06-01T12:00:00.000Z', companies: { x: false } }) });
     store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [company('A'), company('B')] });
     show(<Dashboard />, store);
@@ -61,7 +51,7 @@ describe('dashboard', () => {
   });
 
   test('without companies the line says PENDING and the invite card is empty', () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     store.dispatch({ type: 'USER_PROFILE_UPDATE', payload: new User({ uid: 'p', displayName: 'Pat', companies: {} }) });
     show(<Dashboard />, store);
     expect(screen.getByText('Company: PENDING')).toBeTruthy();
@@ -71,7 +61,7 @@ describe('dashboard', () => {
   });
 
   test('turning the switch on keeps the display awake and makes a request; off cancels it', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     store.dispatch({ type: 'FIREBASE_STATE_CHANGE', payload: true });
     show(<Dashboard />, store);
@@ -92,7 +82,7 @@ describe('dashboard', () => {
 
 describe('wait screen', () => {
   function offeredStore(status = 'PENDING_PRO_ACCEPT', customer: User = casey) {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     store.dispatch({ type: 'JOB_STARTED', payload: { job: job(status), customerUser: customer } });
     return store;
   }

@@ -1,17 +1,11 @@
-import { signOut } from 'firebase/auth';
 import { callPro } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
 import { attachLogSink } from '../../../shared';
-import { appAuth } from '../../../shared/util/authClient';
-import { jobAccept, requestJob, resetJobActions } from '../JobActions';
+import { jobAccept, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { closeFirebase, makeJobStore, signInPro } from './jobStore';
-
-afterAll(closeFirebase);
+import { makeStore, signInPro } from '../../../jest/harness';
 afterEach(async () => {
   attachLogSink(null);
-  resetJobActions();
-  await signOut(appAuth());
 });
 
 test('the room token and the push tokens reach neither the logs nor analytics', async () => {
@@ -20,7 +14,7 @@ test('the room token and the push tokens reach neither the logs nor analytics', 
     logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
   });
   analyticsCalls.clear();
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   const pro = await signInPro(store);
   store.dispatch({ type: 'DEVICE_FCM_TOKEN_UPDATED', payload: 'fcm-secret-token-123' });
   store.dispatch({ type: 'DEVICE_VOIP_TOKEN_UPDATED', payload: 'voip-secret-token-456' });

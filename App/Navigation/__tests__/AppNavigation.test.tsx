@@ -12,7 +12,7 @@ import * as Nav from '../NavActions';
 import { getCurrentNavStack } from '../NavSelectors';
 import type { RouteName } from '../Routes';
 import { registerScreen } from '../ScreenRegistry';
-import { makeNavStore } from './navTestStore';
+import { makeStore, type TestStore } from '../../../jest/harness';
 
 // The onboarding screens stay unregistered here, so that the profile route is one without a screen of its own.
 jest.mock('../../Onboarding/registerOnboardingScreens', () => ({}));
@@ -39,13 +39,13 @@ plainRoutes.forEach((route) => registerScreen(route, Plain(route)));
 registerScreen('Login', Wrapped('Login', (_goBack, navigation) => navigation.dispatch(Nav.resetToOnboardStack())));
 registerScreen('PostTavixScreen', Wrapped('PostTavixScreen', (_goBack, navigation) => navigation.dispatch(Nav.resetToLastPersistentScreen() as never)));
 
-type Store = ReturnType<typeof makeNavStore>;
+type Store = TestStore;
 
 function setUp(...actions: Array<NavigationAction | (() => NavigationAction)>): Store {
-  const store = makeNavStore();
+  const store = makeStore();
   actions.forEach((a) => store.dispatch(typeof a === 'function' ? a() : a));
   render(
-    <Provider store={store}>
+    <Provider store={store.store}>
       <AppNavigation />
     </Provider>,
   );
@@ -68,7 +68,6 @@ function pressBack(): boolean {
   return handled;
 }
 
-beforeEach(() => backHandlerControl.reset());
 
 describe('the root back rule', () => {
   test.each<[string, Array<NavigationAction | (() => NavigationAction)>, boolean, string[]]>([

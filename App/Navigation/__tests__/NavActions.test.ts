@@ -4,9 +4,9 @@ import { NavigationActions } from '../../../navigation/NavigationActions';
 import type { NavRoute, NavigationAction } from '../../../navigation/types';
 import * as Nav from '../NavActions';
 import { getCurrentNavStack } from '../NavSelectors';
-import { makeNavStore } from './navTestStore';
+import { makeStore, type TestStore } from '../../../jest/harness';
 
-type Store = ReturnType<typeof makeNavStore>;
+type Store = TestStore;
 
 function currentStack(store: Store): string[] {
   return (getCurrentNavStack(store.getState().nav).routes ?? []).map((r: NavRoute) => r.routeName);
@@ -21,7 +21,7 @@ function screens(): Array<[unknown, unknown]> {
 
 /** A store on Home with the given routes pushed on the tab's stack (Dashboard, or Settings). */
 function storeWith(tab: 'DashboardTab' | 'SettingsTab', ...actions: Array<() => NavigationAction>): Store {
-  const store = makeNavStore();
+  const store = makeStore();
   store.dispatch(Nav.resetToHomeScreen());
   store.dispatch(NavigationActions.jumpTo(tab));
   actions.forEach((make) => store.dispatch(make()));
@@ -30,11 +30,6 @@ function storeWith(tab: 'DashboardTab' | 'SettingsTab', ...actions: Array<() => 
 }
 
 const company = { _key: 'c1', name: 'Acme' };
-
-beforeEach(() => {
-  analyticsCalls.clear();
-  supportCalls.clear();
-});
 
 describe('resetToLastPersistentScreen', () => {
   test.each<[string, 'DashboardTab' | 'SettingsTab', Array<() => NavigationAction>, string[], [string, unknown]]>([
@@ -123,7 +118,7 @@ describe('open actions and back', () => {
     ['openSupport', Nav.openSupport, 'Opened Support'],
     ['openJobFeedback', Nav.openJobFeedback, 'Opened Job Feedback Window'],
   ])('%s records its event, then opens the composer', (_name, make, event) => {
-    const store = makeNavStore();
+    const store = makeStore();
     store.dispatch(make());
     expect(analyticsCalls.all().filter((c) => c.method === 'track').map((c) => c.args[0])).toEqual([event]);
     expect(supportCalls.all().map((c) => c.method)).toEqual(['openMessageComposer']);

@@ -12,7 +12,6 @@ function Shown({ navigation: nav }: ScreenProps): React.JSX.Element {
   return <Text>shown on {nav.state.key}</Text>;
 }
 
-afterEach(() => jest.useRealTimers());
 
 describe('a lazy screen', () => {
   test('shows the loading view until its module is there, then the screen; the module loads once', async () => {

@@ -1,12 +1,9 @@
 import { adminDb } from '../../../local/testing/clients';
-import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import { userCompanyDao, userDao } from '../../../dao/Dao';
 import { analyticsCalls } from '../../../platform/analytics';
 import { OnboardingReducer, INITIAL_STATE } from '../../../Reducers/OnboardingReducer';
 import { TavixWarning } from '../../../types';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import {
   getOnboardingCompany,
   gotoOnboardingCompany,
@@ -15,11 +12,9 @@ import {
   zipCodesFor,
   type CompanyInput,
 } from '../OnboardingActions';
-
-afterAll(closeFirebase);
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
 
 const db = () => adminDb();
@@ -35,8 +30,8 @@ const input = (fields: Partial<CompanyInput> = {}): CompanyInput => ({
   ...fields,
 });
 const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
-const onboarding = (store: JobTestStore) => getOnboardingCompany(store.getState() as never);
-const dispatch = (store: JobTestStore) => store.dispatch as unknown as (thunk: unknown) => Promise<void>;
+const onboarding = (store: TestStore) => getOnboardingCompany(store.getState() as never);
+const dispatch = (store: TestStore) => store.dispatch as unknown as (thunk: unknown) => Promise<void>;
 
 describe('the onboarding slice', () => {
   test.each<[string, Array<{ type: string; payload?: unknown }>, unknown]>([
@@ -60,7 +55,7 @@ describe('the onboarding slice', () => {
 
 describe('the company step', () => {
   test('a pro without companies creates one, found by the zip lookup; the next save updates it', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     await dispatch(store)(saveOrUpdateOnboardingCompany(input()));
     const company = onboarding(store);
@@ -91,7 +86,7 @@ describe('the company step', () => {
   });
 
   test('a failed membership write keeps the created company; the retry updates it and links the pro', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     jest.spyOn(userCompanyDao, 'addProToCompany').mockRejectedValueOnce(new Error('The connection dropped'));
     await expect(dispatch(store)(saveOrUpdateOnboardingCompany(input()))).rejects.toThrow('The connection dropped');
@@ -104,7 +99,7 @@ describe('the company step', () => {
   });
 
   test('an empty zip code field leaves the stored service zip codes alone', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     const cid = newId();
     await set(ref(db(), `companies/${cid}`), { name: 'Old', admin: { [uid]: true }, pros: { [uid]: true }, zipCodes: { '10001': true } });
@@ -114,7 +109,7 @@ describe('the company step', () => {
   });
 
   test('an update never writes its time over a stored creation time the slice does not hold', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     const cid = newId();
     await set(ref(db(), `companies/${cid}`), { name: 'Old', admin: { [uid]: true }, pros: { [uid]: true }, createdAt: '2020-01-01T00:00:00.000Z' });
@@ -124,7 +119,7 @@ describe('the company step', () => {
   });
 
   test('a zip code the lookup does not know fails the save before anything is written', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     await expect(dispatch(store)(saveOrUpdateOnboardingCompany(input({ companyZipCode: '00000' })))).rejects.toThrow(
       /GET_LOCATION_DATA_FROM_ZIP_COMMAND/,
@@ -134,7 +129,7 @@ describe('the company step', () => {
   });
 
   test('a company that does not name the pro as admin is not written; he goes to it as a member', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     const cid = newId();
     const stored = { name: 'Theirs', admin: { [uid]: false }, pros: { [uid]: true } };
@@ -150,7 +145,7 @@ describe('the company step', () => {
     ['his admin company', true, 'OnboardingCompany'],
     ['a company whose admin entry is false', false, 'OnboardingMemberCompany'],
   ])('after the profile, a pro with %s goes to the right company screen', async (_label, admin, route) => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     if (admin !== null) store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', admin: { [uid]: admin } }] });
     store.dispatch(gotoOnboardingCompany() as never);
@@ -160,7 +155,7 @@ describe('the company step', () => {
 
 describe('completing onboarding', () => {
   test('marks the record, then records the event and empties the slice', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const { uid } = await signInPro(store);
     store.dispatch({ type: 'CREATE_COMPANY', payload: { _key: 'c1' } });
     await dispatch(store)(onboardingComplete());
@@ -170,7 +165,7 @@ describe('completing onboarding', () => {
   });
 
   test('a failed write records no completion and changes nothing', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await signInPro(store);
     const before = tracked('Completed Pro Onboarding').length;
     jest.spyOn(userDao, 'markProOnboardingComplete').mockRejectedValueOnce(new Error('The connection dropped'));
@@ -180,7 +175,7 @@ describe('completing onboarding', () => {
   });
 
   test('without a signed-in pro every onboarding action stops with the warning before any write', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     await expect(dispatch(store)(onboardingComplete())).rejects.toEqual(new TavixWarning('No signed-in user'));
     await expect(dispatch(store)(saveOrUpdateOnboardingCompany(input()))).rejects.toEqual(new TavixWarning('No signed-in user'));
     expect(() => store.dispatch(gotoOnboardingCompany() as never)).toThrow('No signed-in user');

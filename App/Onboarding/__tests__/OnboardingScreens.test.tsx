@@ -1,6 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { get, push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Platform } from 'react-native';
@@ -8,36 +7,26 @@ import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { permissionsControl } from '../../../platform/permissions';
-import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
-import { resetJobActions } from '../../Job/JobActions';
 import { NAME_REQUIRED, PHONE_OPTIONAL } from '../EditUserProfile';
 import OnboardingCompany, { isInfoValid } from '../OnboardingCompany';
 import OnboardingMemberCompany from '../OnboardingMemberCompany';
 import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../OnboardingPermissions';
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
-
-
-afterAll(closeFirebase);
-afterEach(async () => {
-  permissionsControl.reset();
-  resetJobActions();
-  await signOut(appAuth());
-});
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 const read = async (path: string) => (await get(ref(adminDb(), path))).val() as unknown;
 
-async function proStore(fields: Record<string, unknown> = {}): Promise<{ store: JobTestStore; uid: string }> {
-  const store = makeJobStore();
+async function proStore(fields: Record<string, unknown> = {}): Promise<{ store: TestStore; uid: string }> {
+  const store = makeStore({ home: true });
   const { uid } = await signInPro(store, { displayName: '', ...fields });
   store.dispatch({ type: LOAD_COUNTRIES_SUCCESS, data: COUNTRIES });
   return { store, uid };
 }
 
-function show(element: React.ReactElement, store: JobTestStore): void {
+function show(element: React.ReactElement, store: TestStore): void {
   render(<Provider store={store as unknown as Store}>{element}</Provider>);
 }
 

@@ -1,5 +1,4 @@
 import { adminDb } from '../../../local/testing/clients';
-import { signOut } from 'firebase/auth';
 import { equalTo, get, goOffline, goOnline, orderByChild, query, ref, update } from 'firebase/database';
 import { User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
@@ -7,12 +6,11 @@ import { fileSystem } from '../../../platform/fs';
 import { INITIAL_STATE } from '../../../Reducers/OnsiteReducer';
 import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, untilNode } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { captureLogs, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
-import { beginOnsiteTavix, resetOnsiteActions, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
+import { captureLogs } from '../../Uploads/__tests__/uploadHarness';
+import { beginOnsiteTavix, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from '../OnsiteSelectors';
+import { makeStore, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 // Writes go through a pass-through that a test can make fail for one path.
 jest.mock('firebase/database', () => {
@@ -22,16 +20,10 @@ jest.mock('firebase/database', () => {
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(() => {
-  store = makeUploadStore();
-  alertControl.clear();
+  store = makeStore({ home: true });
 });
-afterEach(async () => {
-  resetOnsiteActions();
-  await signOut(appAuth());
-});
-afterAll(closeFirebase);
 
 const read = async <T = Record<string, unknown>>(path: string) => (await get(ref(adminDb(), path))).val() as T | null;
 
@@ -46,29 +38,29 @@ async function commandsOf(userId: string): Promise<string[]> {
 }
 
 async function begun(): Promise<{ tavixId: string; onsiteTavixId: string }> {
-  await store.run(beginOnsiteTavix());
-  const { onsiteTavixId, tavixId } = store.state().onsite;
+  await store.dispatch(beginOnsiteTavix());
+  const { onsiteTavixId, tavixId } = store.getState().onsite;
   if (!onsiteTavixId || !tavixId) throw new Error('No onsite session');
   return { onsiteTavixId, tavixId };
 }
 
 test('a session opens its screen at once, is created with the pro as participant, and its save ends it at the backend', async () => {
   await signInPro(store, { displayName: '', photoURL: '' });
-  const started = store.run(beginOnsiteTavix());
+  const started = store.dispatch(beginOnsiteTavix());
   expect(store.routes()).toContain('TavixVision');
-  expect(getOnsiteTavixCreated(store.state())).toBe(false);
+  expect(getOnsiteTavixCreated(store.getState())).toBe(false);
   await started;
-  const { onsiteTavixId, tavixId } = store.state().onsite;
-  expect(getOnsiteTavixCreated(store.state())).toBe(true);
+  const { onsiteTavixId, tavixId } = store.getState().onsite;
+  expect(getOnsiteTavixCreated(store.getState())).toBe(true);
   expect(await read(`onsiteTavixs/${onsiteTavixId}`)).toMatchObject({
     tavixId,
     arEnabled: false,
   });
   // Empty texts are sent as null, which the database does not keep.
-  expect((await read(`onsiteTavixs/${onsiteTavixId}`))?.proParticipant).toEqual({ userId: store.state().user.user?.getId() });
+  expect((await read(`onsiteTavixs/${onsiteTavixId}`))?.proParticipant).toEqual({ userId: store.getState().user.user?.getId() });
   expect(await read(`tavixs/${tavixId}`)).toMatchObject({ type: 'ONSITE', onsiteId: onsiteTavixId });
-  await store.run(saveOnsiteTavix());
-  expect(store.state().onsite).toEqual(INITIAL_STATE);
+  await store.dispatch(saveOnsiteTavix());
+  expect(store.getState().onsite).toEqual(INITIAL_STATE);
   await untilNode(`onsiteTavixs/${onsiteTavixId}/endedAt`, (value) => typeof value === 'string');
   await untilNode(`tavixs/${tavixId}/endedAt`, (value) => typeof value === 'string');
 });
@@ -88,7 +80,7 @@ describe('a still', () => {
     const { tavixId, onsiteTavixId } = await begun();
     const uri = await still('plain');
     const flattenedImageUri = withFlattened ? await still('flat') : '';
-    await store.run(uploadTavixShotUploadManager({ uri, flattenedImageUri, arElements: [{ a: 1 }] }, tavixId));
+    await store.dispatch(uploadTavixShotUploadManager({ uri, flattenedImageUri, arElements: [{ a: 1 }] }, tavixId));
     const artifacts = (await read<Record<string, { artifactType: string; artifactId: string }>>(`artifacts/${tavixId}`)) ?? {};
     const [shotId] = Object.keys(artifacts);
     expect(artifacts[shotId]).toEqual({ artifactId: shotId, artifactType: 'TAVIXSHOT' });
@@ -101,7 +93,7 @@ describe('a still', () => {
 
   test('without the session\'s id is refused at once, writing nothing', async () => {
     await signInPro(store);
-    await expect(store.run(uploadTavixShotUploadManager({ uri: await still('x') }, null))).rejects.toThrow(/session's id/);
+    await expect(store.dispatch(uploadTavixShotUploadManager({ uri: await still('x') }, null))).rejects.toThrow(/session's id/);
   });
 
   test('whose artifact cannot be written is not filed for upload', async () => {
@@ -113,7 +105,7 @@ describe('a still', () => {
     );
     const logs = captureLogs();
     try {
-      await expect(store.run(uploadTavixShotUploadManager({ uri: await still('refused') }, tavixId))).resolves.toBeUndefined();
+      await expect(store.dispatch(uploadTavixShotUploadManager({ uri: await still('refused') }, tavixId))).resolves.toBeUndefined();
     } finally {
       logs.stop();
       jest.mocked(update).mockImplementation(write);
@@ -127,7 +119,7 @@ describe('a still', () => {
     const { tavixId } = await begun();
     const logs = captureLogs();
     try {
-      await expect(store.run(uploadTavixShotUploadManager({ uri: `${fileSystem.DocumentDirectoryPath}/none.jpg` }, tavixId))).resolves.toBeUndefined();
+      await expect(store.dispatch(uploadTavixShotUploadManager({ uri: `${fileSystem.DocumentDirectoryPath}/none.jpg` }, tavixId))).resolves.toBeUndefined();
     } finally {
       logs.stop();
     }
@@ -140,15 +132,15 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
   goOffline(defaultDatabase());
   let started: Promise<void>;
   try {
-    started = store.run(beginOnsiteTavix());
-    await store.run(saveOnsiteTavix());
-    expect(store.state().onsite).toEqual(INITIAL_STATE);
+    started = store.dispatch(beginOnsiteTavix());
+    await store.dispatch(saveOnsiteTavix());
+    expect(store.getState().onsite).toEqual(INITIAL_STATE);
   } finally {
     goOnline(defaultDatabase());
   }
   await started;
-  expect(store.state().onsite).toEqual(INITIAL_STATE);
-  expect(getCurrentTavixId(store.state())).toBeNull();
+  expect(store.getState().onsite).toEqual(INITIAL_STATE);
+  expect(getCurrentTavixId(store.getState())).toBeNull();
   expect(store.types().filter((type) => type === 'ONSITE_TAVIX_CREATE')).toEqual([]);
   // The save is pushed as the reply is handled, without a wait.
   for (let i = 0; i < 100 && (await commandsOf(pro.uid)).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -166,8 +158,8 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   goOffline(defaultDatabase());
   let started: Promise<void>;
   try {
-    started = store.run(beginOnsiteTavix());
-    await store.run(saveOnsiteTavix());
+    started = store.dispatch(beginOnsiteTavix());
+    await store.dispatch(saveOnsiteTavix());
   } finally {
     goOnline(defaultDatabase());
   }
@@ -179,7 +171,7 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   expect(store.routes()).toContain('TavixVision');
   alertControl.press('OK');
   expect(store.routes()).not.toContain('TavixVision');
-  expect(store.state().onsite).toEqual(INITIAL_STATE);
+  expect(store.getState().onsite).toEqual(INITIAL_STATE);
   await new Promise((resolve) => setTimeout(resolve, 300));
   // Neither the refused create nor the save made meanwhile reached the backend.
   expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
@@ -187,7 +179,7 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
 
 test('a save without a session sends nothing: no command carries empty ids', async () => {
   const pro = await signInPro(store);
-  await store.run(saveOnsiteTavix());
+  await store.dispatch(saveOnsiteTavix());
   expect(store.types()).toContain('ONSITE_TAVIX_SAVE_FAIL');
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await commandsOf(pro.uid)).toEqual([]);

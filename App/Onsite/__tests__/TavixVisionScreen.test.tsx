@@ -1,6 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { get, ref, remove } from 'firebase/database';
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
@@ -8,35 +7,27 @@ import { fileSystem } from '../../../platform/fs';
 import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
-import { appAuth } from '../../../shared/util/authClient';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { captureLogs, freshTree, makeUploadStore, signInPro, type UploadTestStore } from '../../Uploads/__tests__/uploadHarness';
-import { resetOnsiteActions } from '../OnsiteActions';
+import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   await signInPro(store);
 });
 afterEach(async () => {
-  onsiteCameraControl.reset();
-  sessionEngineControl.reset();
-  alertControl.clear();
-  resetOnsiteActions();
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-const tavixIdOf = () => store.state().onsite.tavixId as string;
+const tavixIdOf = () => store.getState().onsite.tavixId as string;
 
 async function startOnsite(os = 'android'): Promise<void> {
   showCallLogTab(store, { enableOnSiteTavix: true }, os, os === 'ios' ? '16.0' : 33);

@@ -3,14 +3,11 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { keepAwake } from '../../../platform/keepAwake';
-import { closeFirebase, makeJobStore } from '../../Job/__tests__/jobStore';
 import DevTavixView from '../DevTavixView';
-
-afterAll(closeFirebase);
-afterEach(() => jest.useRealTimers());
+import { makeStore } from '../../../jest/harness';
 
 test('the mock counts from its opening, its controls do nothing, and a request stays sent', async () => {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   store.dispatch({ type: 'LOAD_COUNTRIES_SUCCESS', data: [{ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' }] });
   jest.useFakeTimers();
   const view = render(

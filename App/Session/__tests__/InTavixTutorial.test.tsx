@@ -10,7 +10,6 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -7,26 +7,20 @@ import { Job, User } from '../../../model';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { appAuth } from '../../../shared/util/authClient';
-import { resetJobActions } from '../../Job/JobActions';
 import { ADD_UPLOAD_TO_JOB, JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
-import { closeFirebase, makeJobStore, signInPro, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { openPostTavixScreen, openVideoTavix, openWaitScreen } from '../../Navigation/NavActions';
 import PostTavixScreen from '../PostTavixScreen';
 import { commandsWith } from './callStore';
-
-afterAll(closeFirebase);
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
-  crashReporterCalls.clear();
-  resetJobActions();
-  await signOut(appAuth());
 });
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** A pro whose connected call just ended, on the post-call screen above the wait and call screens. */
-async function afterCall(): Promise<{ store: JobTestStore; jobId: string }> {
-  const store = makeJobStore();
+async function afterCall(): Promise<{ store: TestStore; jobId: string }> {
+  const store = makeStore({ home: true });
   const pro = await signInPro(store);
   const jobId = `-PostCallJob${String(Date.now()).slice(-8)}`;
   const job = new Job({ jobId, tavixId: '-PostCallTavix000001', status: 'JOB_COMPLETE', proUserId: pro.uid, jobCreatedAt: '2026-12-31T10:00:00.000Z', jobEndedAt: '2026-12-31T10:20:00.000Z' });
@@ -38,7 +32,7 @@ async function afterCall(): Promise<{ store: JobTestStore; jobId: string }> {
   return { store, jobId };
 }
 
-const show = (store: JobTestStore) =>
+const show = (store: TestStore) =>
   render(
     <Provider store={store as unknown as Store}>
       <PostTavixScreen />
@@ -114,7 +108,7 @@ test('texts the customer a new invitation to call again', async () => {
 });
 
 test('without a completed job the screen shows its error state', async () => {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   await signInPro(store);
   show(store);
   expect(screen.getByText('🤔')).toBeTruthy();

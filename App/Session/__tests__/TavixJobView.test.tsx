@@ -3,7 +3,6 @@ import React, { createRef } from 'react';
 import { sessionEngineControl, statsSample, type SessionStats } from '../../../platform/sessionEngine/index.jest';
 import TavixJobView, { type TavixJobViewHandle } from '../TavixJobView';
 
-afterEach(() => sessionEngineControl.reset());
 
 test('renders the AR view only with arEnabled, both with the same properties, and addresses the view it renders', async () => {
   const ref = createRef<TavixJobViewHandle>();

@@ -1,16 +1,15 @@
 import { adminDb } from '../../../local/testing/clients';
 import { push, ref, set } from 'firebase/database';
 import { Job } from '../../../model';
-import { statsSample } from '../../../platform/sessionEngine/index.jest';
-import { closeFirebase, makeJobStore, readNode, signInPro } from '../../Job/__tests__/jobStore';
 import { report, reportedStats, type CallStats, type TavixStatsReporterProps } from '../TavixStatsReporter';
+import { makeStore, readNode, signInPro } from '../../../jest/harness';
+import { statsSample } from '../../../platform/sessionEngine/index.jest';
 
 // The reports are written by the session's pro, signed in.
 let proUid = '';
-beforeAll(async () => {
-  proUid = (await signInPro(makeJobStore())).uid;
+beforeEach(async () => {
+  proUid = (await signInPro(makeStore({ home: true }))).uid;
 });
-afterAll(closeFirebase);
 
 const stats: CallStats = { ...statsSample('good'), networkCondition: 'POOR' };
 async function freshTavixId(): Promise<string> {

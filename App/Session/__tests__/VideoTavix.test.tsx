@@ -1,28 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { connect } from '../../../local/customer';
 import { Job, User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
-import { appAuth } from '../../../shared/util/authClient';
-import { resetJobActions } from '../../Job/JobActions';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
-import { closeFirebase, makeJobStore, signInPro, untilNode } from '../../Job/__tests__/jobStore';
 import { fitFrame } from '../VideoTavix';
 import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
-
-afterAll(closeFirebase);
-afterEach(async () => {
-  jest.useRealTimers();
-  keepAwake.deactivate();
-  sessionEngineControl.reset();
-  alertControl.clear();
-  crashReporterCalls.clear();
-  resetJobActions();
-  await signOut(appAuth());
-});
+import { makeStore, signInPro, untilNode } from '../../../jest/harness';
 
 const CONNECTION_STEPS: OperationName[] = [
   'prepareLogger',
@@ -140,7 +126,7 @@ describe('bounds of the connection (fake timers)', () => {
 
 describe('opened without a session', () => {
   test('draws an empty view, warns and ends the job', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const jobId = `-NoRoomJob${String(Date.now()).slice(-10)}`;
     store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId, status: 'READY_TO_CONNECT', proUserId: pro.uid }), customerUser: new User({ uid: 'c' }) } });
@@ -151,7 +137,7 @@ describe('opened without a session', () => {
   });
 
   test('without any job nothing is sent', async () => {
-    const store = makeJobStore();
+    const store = makeStore({ home: true });
     showCallScreen(store);
     expect(screen.getByTestId('VideoTavix-empty')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,28 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { answerLocation, connect, endCall as endCallAsCustomer } from '../../../local/customer';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
-import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
-import { appAuth } from '../../../shared/util/authClient';
-import { resetJobActions } from '../../Job/JobActions';
-import { closeFirebase, readNode, untilNode, type JobTestStore } from '../../Job/__tests__/jobStore';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
-
-afterAll(closeFirebase);
-afterEach(async () => {
-  keepAwake.deactivate();
-  sessionEngineControl.reset();
-  alertControl.clear();
-  crashReporterCalls.clear();
-  resetJobActions();
-  await signOut(appAuth());
-});
+import { readNode, type TestStore, untilNode } from '../../../jest/harness';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -43,7 +29,7 @@ async function liveCall(options: CallOptions = {}) {
 
 const recording = { config: { enableProRecording: true } };
 const toggleRecording = () => fireEvent.press(screen.getByTestId('control-record'));
-const uploads = (store: JobTestStore) => store.actions.filter((a) => a.type === 'ADD_UPLOAD_TO_JOB');
+const uploads = (store: TestStore) => store.actions.filter((a) => a.type === 'ADD_UPLOAD_TO_JOB');
 
 describe('recording', () => {
   test('stop files the recording under its video id in the upload tree and adds it to the job', async () => {

@@ -12,11 +12,11 @@ import { Job, User } from '../../../model';
 import { jobAccept, requestJob } from '../../Job/JobActions';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { getCurrentJob } from '../../Job/JobSelectors';
-import { makeJobStore, signInPro, type JobTestStore, type TestPro } from '../../Job/__tests__/jobStore';
 import VideoTavix from '../VideoTavix';
+import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 export interface ReadyCall {
-  store: JobTestStore;
+  store: TestStore;
   pro: TestPro;
   call: Call;
 }
@@ -36,12 +36,12 @@ export const CUSTOMER_FEATURES = {
   DEVICE_COUNTRY: 'US',
 };
 
-export function setConfig(store: JobTestStore, config: Record<string, unknown>): void {
+export function setConfig(store: TestStore, config: Record<string, unknown>): void {
   store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...(store.getState() as unknown as { config: object }).config, ...config } });
 }
 
 export async function readyCall(options: CallOptions = {}): Promise<ReadyCall> {
-  const store = makeJobStore();
+  const store = makeStore({ home: true });
   const pro = await signInPro(store, options.proFields);
   if (options.config) setConfig(store, options.config);
   await store.dispatch(requestJob());
@@ -60,8 +60,8 @@ export async function readyCall(options: CallOptions = {}): Promise<ReadyCall> {
 }
 
 /** A job in the store alone, with a room and a token: the backend knows neither it nor its tavix. */
-export async function storedCall(job: Record<string, unknown> = {}): Promise<{ store: JobTestStore; jobId: string }> {
-  const store = makeJobStore();
+export async function storedCall(job: Record<string, unknown> = {}): Promise<{ store: TestStore; jobId: string }> {
+  const store = makeStore({ home: true });
   const pro = await signInPro(store);
   const jobId = `-StoredJob${String(Date.now()).slice(-10)}`;
   const record = new Job({
@@ -84,7 +84,7 @@ export async function commandsWith(field: string, value: string, type: string): 
   return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>).filter((c) => c.type === type);
 }
 
-export function showCallScreen(store: JobTestStore): ReturnType<typeof render> {
+export function showCallScreen(store: TestStore): ReturnType<typeof render> {
   return render(
     <Provider store={store as unknown as Store}>
       <VideoTavix />

@@ -19,7 +19,6 @@ describe('connection overlay', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
   });
   afterEach(() => {
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 

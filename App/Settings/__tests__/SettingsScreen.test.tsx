@@ -15,8 +15,6 @@ import { USER_EMAIL_LOGIN_SUCCESS, USER_EMAIL_LOGOUT_SUCCESS, USER_PROFILE_UPDAT
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
-import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 import BUILD from '../../../shared/config/BUILD';
 import { resetToHomeScreen } from '../../Navigation/NavActions';
 import { getCurrentRoute } from '../../Navigation/NavSelectors';
@@ -25,11 +23,13 @@ import { runningUpdateLabel } from '../runningUpdate';
 import { DeveloperBox, SettingsBody, SettingsScreen, secretSettingRegex } from '../SettingsScreen';
 import { TERMS_ERROR_TEXT, TERMS_ERROR_TITLE, TermsScreen } from '../TermsScreen';
 import { rootState } from '../../../Reducers/__tests__/rootState';
+import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
+import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 
 const savedEnv = { ...process.env };
 
-function storeWithUser(record: Record<string, unknown> | null, config: Record<string, unknown> = {}): AuthTestStore {
-  const store = makeAuthStore();
+function storeWithUser(record: Record<string, unknown> | null, config: Record<string, unknown> = {}): TestStore {
+  const store = makeStore();
   store.dispatch(resetToHomeScreen());
   if (record) store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User(record) });
   store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, ...config } });
@@ -37,23 +37,19 @@ function storeWithUser(record: Record<string, unknown> | null, config: Record<st
   return store;
 }
 
-async function show(store: AuthTestStore, element: React.JSX.Element = <SettingsScreen />) {
+async function show(store: TestStore, element: React.JSX.Element = <SettingsScreen />) {
   const view = render(<Provider store={store.store}>{element}</Provider>);
   // The update label arrives after the first draw.
   await waitFor(() => expect(screen.getByTestId('settings-build-line').props.children).toMatch(/ \S+$/));
   return view;
 }
 
-const topRoute = (store: AuthTestStore) => getCurrentRoute(rootState({ nav: store.getState().nav as NavState }));
+const topRoute = (store: TestStore) => getCurrentRoute(rootState({ nav: store.getState().nav as NavState }));
 
 afterEach(() => {
   process.env = { ...savedEnv };
-  alertControl.clear();
-  supportCalls.clear();
   jest.restoreAllMocks();
 });
-
-afterAll(closeFirebase);
 
 describe('settings entries', () => {
   test.each([
@@ -116,7 +112,7 @@ describe('settings entries', () => {
 });
 
 describe('log out', () => {
-  async function signedInPro(store: AuthTestStore): Promise<string> {
+  async function signedInPro(store: TestStore): Promise<string> {
     await signOut(appAuth());
     const email = uniqueEmail('settings');
     const { user } = await createUserWithEmailAndPassword(appAuth(), email, PASSWORD);

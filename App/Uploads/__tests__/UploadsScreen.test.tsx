@@ -1,29 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
 import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
 import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
 import { UploadType } from '../../../types';
-import { appAuth } from '../../../shared/util/authClient';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { openUploadsScreen } from '../../Navigation/NavActions';
 import { fileTaskMap } from '../managers/UploadManagerComponent';
 import { emptyText } from '../UploadsScreen';
-import { captureLogs, freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
+import { captureLogs, freshTree } from './uploadHarness';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   await signInPro(store);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await signOut(appAuth());
 });
-afterAll(closeFirebase);
 
 const TAVIX = 'T'.repeat(20);
 const ID = 'A'.repeat(20);
@@ -52,7 +48,7 @@ async function openUploads(): Promise<void> {
 }
 
 const row = (path: string) => screen.queryByTestId(`upload-row-${path}`);
-const tasks = () => store.state().upload.uploads;
+const tasks = () => store.getState().upload.uploads;
 
 test.each([
   ['Pat Pro', 'Good news, Pat! All your tavixs are already uploaded!'],
@@ -101,9 +97,9 @@ test('"done" clears the completed tasks only; the rows stay until the screen is 
 
 test('the cellular switch sets the flag', async () => {
   await openUploads();
-  expect(store.state().upload.uploadWithCellular).toBe(true);
+  expect(store.getState().upload.uploadWithCellular).toBe(true);
   fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
-  await settle(() => expect(store.state().upload.uploadWithCellular).toBe(false));
+  await settle(() => expect(store.getState().upload.uploadWithCellular).toBe(false));
 });
 
 test('a long press logs the task without its last snapshot and changes nothing', async () => {

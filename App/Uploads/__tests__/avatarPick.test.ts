@@ -1,27 +1,22 @@
-import { signOut } from 'firebase/auth';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { imagePickerSimulator, ImagePickerError } from '../../../platform/imagePicker';
 import { TavixWarning } from '../../../types';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase } from '../../Job/__tests__/jobStore';
 import { pickedFileName } from '../../User/uploadHooks';
 import { selectNewAvatarWithPicker } from '../../User/UserActions';
 import { uploadProfilePath } from '../managers/UploadManagerComponent';
 import { getUploadTasks } from '../UploadSelectors';
-import { engineOver, freshTree, makeUploadStore, signInPro, type UploadTestStore } from './uploadHarness';
+import { engineOver, freshTree } from './uploadHarness';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
-let store: UploadTestStore;
+let store: TestStore;
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   imagePickerSimulator.clear();
-  alertControl.clear();
 });
-afterEach(() => signOut(appAuth()));
-afterAll(closeFirebase);
 
 async function picture(name: string): Promise<string> {
   const path = `${fileSystem.DocumentDirectoryPath}/camera-roll-${Date.now()}-${name}`;
@@ -37,7 +32,7 @@ test('a picked picture lands in the pro\'s avatar folder, is uploaded, and becom
   const pro = await signInPro(store);
   const uri = await picture('me.png');
   imagePickerSimulator.answerWith({ uri, fileName: 'me.png' });
-  await expect(store.run(selectNewAvatarWithPicker('library'))).resolves.toBe(true);
+  await expect(store.dispatch(selectNewAvatarWithPicker('library'))).resolves.toBe(true);
   expect(imagePickerSimulator.requests()[0]).toMatchObject({ source: 'library', maxWidth: 1000, maxHeight: 1000, quality: 0.9 });
   const folder = `${uploadProfilePath}/avatars/${pro.uid}`;
   const [file] = await fileSystem.readDir(folder);
@@ -45,20 +40,20 @@ test('a picked picture lands in the pro\'s avatar folder, is uploaded, and becom
   expect(await fileSystem.exists(uri)).toBe(false);
 
   const engine = engineOver(store);
-  for (let i = 0; i < 100 && store.state().user.user?.getPhotoUrl() === undefined; i++) {
+  for (let i = 0; i < 100 && store.getState().user.user?.getPhotoUrl() === undefined; i++) {
     await engine.tick();
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  expect(store.state().user.user?.getPhotoUrl()).toContain(encodeURIComponent(`images/avatars/${file.name}`));
+  expect(store.getState().user.user?.getPhotoUrl()).toContain(encodeURIComponent(`images/avatars/${file.name}`));
   await engine.tick();
   expect(await fileSystem.readDir(folder)).toEqual([]);
-  expect(getUploadTasks(store.state())).toEqual({});
+  expect(getUploadTasks(store.getState())).toEqual({});
 });
 
 test('any other source opens the front camera; a picture without an extension is filed as jpg', async () => {
   const pro = await signInPro(store);
   imagePickerSimulator.answerWith({ uri: await picture('photo') });
-  await store.run(selectNewAvatarWithPicker('anything'));
+  await store.dispatch(selectNewAvatarWithPicker('anything'));
   expect(imagePickerSimulator.requests()[0]).toMatchObject({ source: 'camera', cameraType: 'front' });
   const [file] = await fileSystem.readDir(`${uploadProfilePath}/avatars/${pro.uid}`);
   expect(file.name).toMatch(/^\d{8}T\d{9}Z\.jpg$/);
@@ -67,9 +62,9 @@ test('any other source opens the front camera; a picture without an extension is
 test('a cancelled pick and a failed one move nothing; the failure is shown', async () => {
   const pro = await signInPro(store);
   imagePickerSimulator.answerWith(null, new ImagePickerError('camera_unavailable', 'no camera'));
-  await expect(store.run(selectNewAvatarWithPicker('library'))).rejects.toEqual(new TavixWarning('User cancelled image request'));
+  await expect(store.dispatch(selectNewAvatarWithPicker('library'))).rejects.toEqual(new TavixWarning('User cancelled image request'));
   expect(alertControl.all()).toEqual([]);
-  await expect(store.run(selectNewAvatarWithPicker('camera'))).rejects.toThrow('no camera');
+  await expect(store.dispatch(selectNewAvatarWithPicker('camera'))).rejects.toThrow('no camera');
   expect(alertControl.last()).toMatchObject({ title: 'Error', message: 'There was a problem selecting an image. Please try again.' });
   expect(await fileSystem.exists(`${uploadProfilePath}/avatars/${pro.uid}`)).toBe(false);
 });

@@ -1,4 +1,3 @@
-import { signOut } from 'firebase/auth';
 import { goOffline, goOnline } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 import { defaultDatabase } from '../../../shared/util/firebase';
@@ -6,8 +5,6 @@ import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
 import { failUploads } from '../../../local/testing/storage';
 import { UploadType } from '../../../types';
-import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, readNode, untilNode } from '../../Job/__tests__/jobStore';
 import {
   ERROR_PAUSE_MS,
   fileTaskMap,
@@ -20,40 +17,26 @@ import {
 import { appFileStore } from '../fileStoreClient';
 import { beginUpload, registerFileForUpload, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
-import {
-  captureLogs,
-  dropFile,
-  engineOver,
-  freshTree,
-  makeUploadStore,
-  seedCall,
-  signInPro,
-  type Gates,
-  type UploadTestStore,
-} from './uploadHarness';
+import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
+import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
 const VIDEO_ID = '-VideoId000000000001';
 const OTHER_VIDEO = '-VideoId000000000002';
 
-let store: UploadTestStore;
+let store: TestStore;
 let gates: Gates;
 let engine: UploadEngine;
 
 beforeEach(async () => {
   await freshTree();
-  store = makeUploadStore();
+  store = makeStore({ home: true });
   gates = {};
   engine = engineOver(store, () => gates);
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await signOut(appAuth());
-});
-afterAll(closeFirebase);
 
-const tasks = () => getUploadTasks(store.state());
+const tasks = () => getUploadTasks(store.getState());
 const task = (relative: string) => tasks()[`/tavixs/${relative}`];
 
 /** Only the clock is fake, so the services still answer; resolves with the time it stands at. */
@@ -107,7 +90,7 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   expect(artifact).toMatchObject({ artifactType: 'TAVIX_RECORDING', url: expect.stringContaining('token=') });
   await tickUntil(() => task(relative) === undefined, 'the task was cleared');
   expect(await fileSystem.exists(path)).toBe(false);
-  await store.until(() => store.state().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
+  await store.until(() => store.getState().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
 });
 
 describe('gates', () => {
@@ -289,7 +272,7 @@ test('a file deleted during its upload frees the only slot, and the next file go
   await dropFile(second);
   await engine.tick();
   gates = {};
-  store.run(beginUpload(task(first)));
+  store.dispatch(beginUpload(task(first)));
   expect(fileTaskMap.size).toBe(1);
   await fileSystem.unlink(firstPath);
   await engine.tick();
@@ -326,7 +309,7 @@ test('a completed upload whose task was cleared is not uploaded again: the next 
   await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
   await store.until(() => task(relative)?.progress === 1, 'the upload completed');
   // "done" on the uploads screen clears the tasks before the engine has cleared this one.
-  store.run(resetUploads());
+  store.dispatch(resetUploads());
   const attempts = () => store.actions.filter((a) => a.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && (a as { newAttempt?: boolean }).newAttempt).length;
   const before = attempts();
   await engine.tick();
@@ -381,10 +364,10 @@ test('a failure while an upload is prepared counts as a failed attempt', async (
   const { tavixId } = await seedCall(pro);
   const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
   const path = await dropFile(relative);
-  store.run(registerFileForUpload((await fileSystem.readDir(path.slice(0, path.lastIndexOf('/'))))[0]));
+  store.dispatch(registerFileForUpload((await fileSystem.readDir(path.slice(0, path.lastIndexOf('/'))))[0]));
   await fileSystem.unlink(path);
   const before = Date.now();
-  store.run(beginUpload(task(relative)));
+  store.dispatch(beginUpload(task(relative)));
   await store.until(() => task(relative)?.progress === -1, 'the failed attempt');
   expect(task(relative)?.attempts).toBe(1);
   expect(fileTaskMap.size).toBe(0);
@@ -424,8 +407,8 @@ describe('avatars', () => {
     const pro = await signInPro(store);
     const own = await avatar(pro.uid, '20270101T000000000Z.jpg');
     const other = await avatar('-SomeoneElse00000001', '20270101T000000000Z.jpg');
-    await tickUntil(() => !(`/images/avatars/${pro.uid}/20270101T000000000Z.jpg` in tasks()) && store.state().user.user?.getPhotoUrl() !== undefined, 'the avatar uploaded');
-    expect(store.state().user.user?.getPhotoUrl()).toContain('images%2Favatars%2F20270101T000000000Z.jpg');
+    await tickUntil(() => !(`/images/avatars/${pro.uid}/20270101T000000000Z.jpg` in tasks()) && store.getState().user.user?.getPhotoUrl() !== undefined, 'the avatar uploaded');
+    expect(store.getState().user.user?.getPhotoUrl()).toContain('images%2Favatars%2F20270101T000000000Z.jpg');
     expect(await fileSystem.exists(own)).toBe(false);
     expect(await fileSystem.exists(other)).toBe(true);
     expect(Object.keys(tasks())).toEqual([]);

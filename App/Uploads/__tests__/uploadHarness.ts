@@ -1,10 +1,9 @@
-// Store-level helpers of the upload tests: a real store signed in as a pro of his own, the engine over it with
-// chosen gates, sessions of that pro in the database, and files dropped into the device upload tree.
+// Store-level helpers of the upload tests: the engine over a test store with chosen gates, sessions of its pro in
+// the database, and files dropped into the device upload tree.
 import { adminDb } from '../../../local/testing/clients';
 import { push, ref, set } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
-import { makeJobStore, signInPro, type JobTestStore, type TestPro } from '../../Job/__tests__/jobStore';
 import {
   resetUploadEngineState,
   UploadEngine,
@@ -12,36 +11,23 @@ import {
   type UploadEngineInputs,
 } from '../managers/UploadManagerComponent';
 import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '../UploadActions';
+import type { TestPro, TestStore } from '../../../jest/harness';
 import { engineInputsOf } from '../UploadManager';
-import type { AppDispatch, RootState } from '../../../Reducers/CreateStore';
-
-export interface UploadTestStore extends JobTestStore {
-  state(): RootState;
-  run: AppDispatch;
-}
-
-export function makeUploadStore(): UploadTestStore {
-  const store = makeJobStore();
-  return Object.assign(store, {
-    state: () => store.getState() as unknown as RootState,
-    run: store.dispatch as unknown as AppDispatch,
-  });
-}
 
 export type Gates = Partial<Omit<UploadEngineInputs, 'uploadTasks'>>;
 
 /** The engine over the store; the gates default to an idle pro on Wi-Fi with one slot. */
-export function engineOver(store: UploadTestStore, gates: () => Gates = () => ({}), intervalMs?: number): UploadEngine {
+export function engineOver(store: TestStore, gates: () => Gates = () => ({}), intervalMs?: number): UploadEngine {
   return new UploadEngine(
-    () => ({ ...engineInputsOf(store.state()), networkState: 'wifi', maxConcurrentUploads: 1, ...gates() }),
+    () => ({ ...engineInputsOf(store.getState()), networkState: 'wifi', maxConcurrentUploads: 1, ...gates() }),
     {
-      registerFileForUpload: (entry) => store.run(registerFileForUpload(entry)),
-      removeUploadTask: (path) => store.run(removeUploadTask(path)),
-      beginUpload: (task) => store.run(beginUpload(task)),
+      registerFileForUpload: (entry) => store.dispatch(registerFileForUpload(entry)),
+      removeUploadTask: (path) => store.dispatch(removeUploadTask(path)),
+      beginUpload: (task) => store.dispatch(beginUpload(task)),
       resetUploads: () => {
-        store.run(resetUploads());
+        store.dispatch(resetUploads());
       },
-      removeFileFromDevice: (path) => store.run(removeFileFromDevice(path)),
+      removeFileFromDevice: (path) => store.dispatch(removeFileFromDevice(path)),
     },
     undefined,
     intervalMs,
@@ -101,4 +87,3 @@ export async function freshTree(): Promise<void> {
   await fileSystem.mkdir(uploadsPath);
 }
 
-export { signInPro };

@@ -1,10 +1,8 @@
 // What the upload's log lines say, with every logger live from the debug level up.
-import { signOut } from 'firebase/auth';
-import { appAuth } from '../../../shared/util/authClient';
 import { backendIdle } from '../../../local/customer';
-import { closeFirebase, readNode } from '../../Job/__tests__/jobStore';
 import { getUploadTasks } from '../UploadSelectors';
-import { captureLogs, dropFile, engineOver, freshTree, makeUploadStore, seedCall, signInPro } from './uploadHarness';
+import { captureLogs, dropFile, engineOver, freshTree, seedCall } from './uploadHarness';
+import { makeStore, readNode, signInPro } from '../../../jest/harness';
 
 jest.mock('../../../shared/util/logging/LoggingConstants', () => {
   const actual = jest.requireActual<typeof import('../../../shared/util/logging/LoggingConstants')>('../../../shared/util/logging/LoggingConstants');
@@ -13,12 +11,10 @@ jest.mock('../../../shared/util/logging/LoggingConstants', () => {
 
 jest.setTimeout(30000);
 
-afterEach(() => signOut(appAuth()));
-afterAll(closeFirebase);
 
 test('the report of an upload is logged with its address, never with the download token', async () => {
   await freshTree();
-  const store = makeUploadStore();
+  const store = makeStore({ home: true });
   const engine = engineOver(store, () => ({}));
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
@@ -27,7 +23,7 @@ test('the report of an upload is logged with its address, never with the downloa
   const logs = captureLogs();
   try {
     await engine.tick();
-    await store.until(() => getUploadTasks(store.state())[relative]?.progress === 1, 'the upload completed');
+    await store.until(() => getUploadTasks(store.getState())[relative]?.progress === 1, 'the upload completed');
   } finally {
     logs.stop();
   }

@@ -1,34 +1,28 @@
-import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { RECEIVE_BRANCH_DATA } from '../../../Reducers/BranchReducer';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, routePath, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { openOnboardStack } from '../../Navigation/NavActions';
 import type { NavState } from '../../../navigation/types';
 import { appInitChecks } from '../StartupRouting';
 import { teamInvitation } from '../../DeepLinks/__tests__/invitations';
 import { alertControl } from '../../../platform/alert';
+import { makeStore, PASSWORD, routePath, type TestStore, uniqueEmail } from '../../../jest/harness';
 
-async function signedUpPro(): Promise<{ store: AuthTestStore; uid: string }> {
-  const store = makeAuthStore();
+async function signedUpPro(): Promise<{ store: TestStore; uid: string }> {
+  const store = makeStore();
   await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
   return { store, uid: appAuth().currentUser?.uid as string };
 }
 
 const read = async (at: string) => (await get(ref(admin.db, at))).val() as unknown;
 
-afterEach(async () => {
-  await signOut(appAuth());
-});
-
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
 const admin = newDatabaseClient();
 
 afterAll(async () => {
   await admin.close();
-  await closeFirebase();
 });
 
 describe('signed in', () => {
@@ -84,14 +78,14 @@ describe('signed out', () => {
     ['a phone without a token', { phone: '+15555550100' }, ['Onboard', 'Launch']],
     ['no link data', {}, ['Onboard', 'Launch']],
   ])('%s', async (_name, params, expected) => {
-    const store = makeAuthStore();
+    const store = makeStore();
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: params });
     await store.dispatch(appInitChecks());
     expect(routePath(store)).toEqual(expected);
   });
 
   test('the onboarding stack is pushed above the launch route', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     store.dispatch(openOnboardStack());
     await store.dispatch(appInitChecks());
     expect(store.getState().nav?.routes.map((r) => r.routeName)).toEqual(['Launch', 'Onboard', 'Onboard']);

@@ -10,20 +10,12 @@ import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { closeFirebase, makeAuthStore, PASSWORD, uniqueEmail, type AuthTestStore } from '../../Auth/__tests__/authStore';
 import { CompanyReducer } from '../../../Reducers/CompanyReducer';
 import { getAdminCompanies, getUserCompanies } from '../../Company/CompanySelectors';
 import { UserManager } from '../UserManager';
-import {
-  otherExpertiseKey,
-  resetUserWatchers,
-  selectFromContactsList,
-  updateErrorScreenCounter,
-  updateOtherExpertise,
-  updateUserMilestones,
-  updateUserProfile,
-} from '../UserWatchers';
+import { otherExpertiseKey, selectFromContactsList, updateErrorScreenCounter, updateOtherExpertise, updateUserMilestones, updateUserProfile } from '../UserWatchers';
 import { alertControl } from '../../../platform/alert';
+import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
 
 const db = () => admin.db;
 const read = async (at: string) => (await get(ref(db(), at))).val() as unknown;
@@ -36,27 +28,21 @@ async function until(test: () => boolean | Promise<boolean>): Promise<void> {
   throw new Error('never reached');
 }
 
-async function signedUp(store: AuthTestStore): Promise<{ uid: string; email: string }> {
+async function signedUp(store: TestStore): Promise<{ uid: string; email: string }> {
   const email = uniqueEmail();
   await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
   return { uid: appAuth().currentUser?.uid as string, email };
 }
-
-afterEach(async () => {
-  resetUserWatchers();
-  await signOut(appAuth());
-});
 
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
 const admin = newDatabaseClient();
 
 afterAll(async () => {
   await admin.close();
-  await closeFirebase();
 });
 
 test('the manager follows the signed-in record and the expertise list, and starts each watch once per sign-in', async () => {
-  const store = makeAuthStore();
+  const store = makeStore();
   const { uid, email } = await signedUp(store);
   const tag = `x${Date.now().toString(36)}`;
   await update(ref(db(), 'expertise'), {
@@ -95,7 +81,7 @@ test('the manager follows the signed-in record and the expertise list, and start
 });
 
 test("sign-in starts following the pro's companies and sign-out lets them go", async () => {
-  const store = makeAuthStore([], { company: CompanyReducer });
+  const store = makeStore({ reducers: { company: CompanyReducer } });
   const { uid, email } = await signedUp(store);
   const companyId = `c${Date.now().toString(36)}`;
   await set(ref(db(), `companies/${companyId}`), { name: 'Followed', admin: { [uid]: true }, pros: { [uid]: true } });
@@ -128,7 +114,7 @@ test("sign-in starts following the pro's companies and sign-out lets them go", a
 });
 
 test('milestones: only the given keys are written, others saved meanwhile stay', async () => {
-  const store = makeAuthStore();
+  const store = makeStore();
   const { uid } = await signedUp(store);
   await set(ref(db(), `users/${uid}/milestones`), { termsAcceptedAt: 'old', tutorialAt: 'elsewhere' });
   const user = await store.dispatch(updateUserMilestones({ termsAcceptedAt: '2027-01-01T00:00:00.000Z', privacyAcceptedAt: 'p' }));
@@ -142,7 +128,7 @@ test('milestones: only the given keys are written, others saved meanwhile stay',
 });
 
 test('a profile update for a missing record writes nothing and rejects', async () => {
-  const store = makeAuthStore();
+  const store = makeStore();
   const { uid } = await signedUp(store);
   await set(ref(db(), `users/${uid}`), null);
   await expect(store.dispatch(updateUserProfile({ displayName: 'X' }))).rejects.toBeInstanceOf(UserNotFoundException);
@@ -160,7 +146,7 @@ describe('counters', () => {
   });
 
   test('a free-text expertise is saved and counted under its cleaned key', async () => {
-    const store = makeAuthStore();
+    const store = makeStore();
     const { uid } = await signedUp(store);
     const text = `Solar/${Date.now().toString(36)}.x`;
     const key = otherExpertiseKey(text) as string;
@@ -173,7 +159,7 @@ describe('counters', () => {
   test('the error-screen counter counts every showing exactly once, also with other devices counting at once', async () => {
     // The counter is shared by every suite of the run: each count is proven by the value it committed, and no two
     // counts, this device's or the others', may commit the same value.
-    const store = makeAuthStore();
+    const store = makeStore();
     const others = [newDatabaseClient(), newDatabaseClient()];
     try {
       const before = ((await read('analytics/errorScreenRenders/pro')) as number | null) ?? 0;
@@ -201,20 +187,20 @@ describe('contact picking', () => {
     ['a closed picker', Object.assign(new Error('closed'), { code: 'E_CONTACT_CANCELLED' }), null],
   ])('%s', async (_name, answer, expected) => {
     contactPickerSimulator.answerWith(answer);
-    await expect(makeAuthStore().dispatch(selectFromContactsList())).resolves.toEqual(expected);
+    await expect(makeStore().dispatch(selectFromContactsList())).resolves.toEqual(expected);
   });
 
   test('only Android asks for the contacts permission; a refusal shows its alert and rejects with the warning', async () => {
     permissionsControl.reset();
     contactPickerSimulator.answerWith(selection);
-    await makeAuthStore().dispatch(selectFromContactsList());
+    await makeStore().dispatch(selectFromContactsList());
     expect(permissionsControl.checks).not.toContain('contacts');
 
     jest.replaceProperty(Platform, 'OS', 'android');
     alertControl.clear();
     permissionsControl.script('contacts', 'undetermined', ['denied']);
     try {
-      await expect(makeAuthStore().dispatch(selectFromContactsList())).rejects.toMatchObject({ code: 2 });
+      await expect(makeStore().dispatch(selectFromContactsList())).rejects.toMatchObject({ code: 2 });
       expect(alertControl.last()).toMatchObject({
         title: 'Permissions needed',
         message: 'Tavix needs access to your contacts in order to send invites.',
@@ -228,6 +214,6 @@ describe('contact picking', () => {
 
   test('another failure rejects', async () => {
     contactPickerSimulator.answerWith(new Error('broken'));
-    await expect(makeAuthStore().dispatch(selectFromContactsList())).rejects.toThrow('broken');
+    await expect(makeStore().dispatch(selectFromContactsList())).rejects.toThrow('broken');
   });
 });

@@ -1,4 +1,3 @@
-import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { authBinding } from '../../../platform/auth';
@@ -13,14 +12,13 @@ const backend = testClient();
 let uid = '';
 
 // The default client meets the rules: it reads as a signed-in pro what is his.
-beforeAll(async () => {
+beforeEach(async () => {
   const auth = authBinding.authFor(getDefaultDatabaseClient().app);
   uid = (await createUserWithEmailAndPassword(auth, `${uniqueId('dao')}@example.com`, 'secret-123')).user.uid;
 });
 
 afterAll(async () => {
   await backend.close();
-  await deleteApp(getDefaultDatabaseClient().app);
 });
 
 test('the seven instances share the default client, which reaches the local database', async () => {

@@ -1,6 +1,5 @@
 import { alert, alertControl } from '../../../platform/alert';
 
-afterEach(() => alertControl.clear());
 
 function logOutButtons(pressed: string[]) {
   return [

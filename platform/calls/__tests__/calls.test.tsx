@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { calls, callsControl } from '../../../platform/calls';
 
-afterEach(() => callsControl.reset());
 
 function events() {
   const seen: Array<[string, unknown]> = [];

@@ -5,7 +5,6 @@ import { TavixVisionView, type TavixVisionViewHandle } from '../../../platform/o
 import { jpegSize } from '../../arScene/sampleJpeg';
 import { onsiteCameraControl } from '../simulator';
 
-afterEach(() => onsiteCameraControl.reset());
 
 function mount(props: Partial<React.ComponentProps<typeof TavixVisionView>> = {}) {
   const ref = createRef<TavixVisionViewHandle>();

@@ -1,7 +1,5 @@
-import { deleteApp } from 'firebase/app';
 import { ref, set } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
-import { getDefaultDatabaseClient } from '../../../shared/util/firebase';
 import { push, pushControl, type PushMessage } from '../../../platform/push';
 
 jest.setTimeout(20000);
@@ -11,10 +9,8 @@ let writer: DatabaseClient;
 beforeAll(() => {
   writer = newDatabaseClient();
 });
-afterEach(() => pushControl.reset());
 afterAll(async () => {
   await writer.close();
-  await deleteApp(getDefaultDatabaseClient().app);
 });
 
 function nextMessage(subscribe: (listener: (m: PushMessage) => void) => { remove(): void }): Promise<PushMessage> {

@@ -12,7 +12,6 @@ function browser(stub: Stub): Stub {
 
 afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);
-  alertControl.clear();
 });
 
 const LINK = 'https://app.example/calls?tavixId=t1&referenceId=r%2F1';

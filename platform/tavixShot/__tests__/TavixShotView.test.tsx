@@ -5,7 +5,6 @@ import { TavixShotView, type TavixShotViewHandle } from '../../../platform/tavix
 import { jpegSize } from '../../arScene/sampleJpeg';
 import { tavixShotControl } from '../simulator';
 
-afterEach(() => tavixShotControl.reset());
 
 const STORED = [
   { type: 'arArrow', id: 'a1', position: [0.2, 0.3, 0], rotation: 0 },

@@ -4,7 +4,6 @@ import { VideoPlayer } from '../../../platform/videoPlayer';
 import { addressKind } from '../address';
 import { videoPlayerControl } from '../simulator';
 
-afterEach(() => videoPlayerControl.reset());
 
 const docs = fileSystem.DocumentDirectoryPath;
 

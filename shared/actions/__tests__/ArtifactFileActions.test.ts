@@ -118,7 +118,7 @@ describe('endTavixRecording', () => {
   // Admin clients: the command names a made-up pro, and the test reads the channel as the backend does.
   const app = newDatabaseClient();
   const backend = newDatabaseClient();
-  injectFirebase(app);
+  beforeEach(() => injectFirebase(app));
 
   afterAll(async () => {
     await app.close();

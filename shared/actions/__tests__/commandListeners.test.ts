@@ -33,8 +33,8 @@ let app: DatabaseClient;
 beforeAll(() => {
   // With admin rights: the test plays the backend's part as well.
   app = newDatabaseClient();
-  injectFirebase(app);
 });
+beforeEach(() => injectFirebase(app));
 afterAll(() => deleteApp(app.app));
 
 test('a wait that times out leaves no listener behind', async () => {

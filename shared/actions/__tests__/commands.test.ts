@@ -13,6 +13,10 @@ const client = (): AdminClient => newDatabaseClient();
 let app: AdminClient;
 let backend: AdminClient;
 
+beforeAll(() => {
+  app = client();
+  backend = client();
+});
 afterAll(async () => {
   await app.close();
   await backend.close();
@@ -29,86 +33,87 @@ const egress = (key: string) => ref(backend.database(), `egress/${key}`);
 test('without an injected client, sending fails at once and a waiting sender gets a failed promise', async () => {
   expect(() => submitCommand({ type: 'TEST_COMMAND' })).toThrow(/injectFirebase/);
   await expect(submitCommandAndWait({ type: 'TEST_COMMAND' })).rejects.toThrow(/injectFirebase/);
-  app = client();
-  backend = client();
-  injectFirebase(app);
 });
 
-test('submitCommand returns the key at once and the record arrives in /ingress without undefined fields', async () => {
-  const marker = unique('m');
-  const key = submitCommand({ type: 'TEST_COMMAND', marker, userId: 'u1', tavixEndeavorId: undefined });
-  expect(typeof key).toBe('string');
-  let stored = null;
-  for (let i = 0; i < 100 && stored === null; i++) {
-    stored = (await get(ref(backend.database(), `ingress/${key}`))).val();
-    if (stored === null) await new Promise((r) => setTimeout(r, 20));
-  }
-  expect(stored).toEqual({ type: 'TEST_COMMAND', marker, userId: 'u1' });
-});
+describe('over the injected client', () => {
+  beforeEach(() => injectFirebase(app));
 
-test('a reply already present settles the wait', async () => {
-  const key = push(ref(backend.database(), 'ingress')).key as string;
-  await set(egress(key), { done: true });
-  await expect(awaitCommandReply(key, { type: 'TEST_COMMAND' }, 5000)).resolves.toEqual({ done: true });
-});
-
-test('two waits answered in reverse order each get their own reply', async () => {
-  const marker = unique('m');
-  const keys: string[] = [];
-  const stop = onCommand(marker, (key) => {
-    keys.push(key);
-    if (keys.length === 2) {
-      void set(egress(keys[1]), { n: 2 }).then(() => set(egress(keys[0]), { n: 1 }));
+  test('submitCommand returns the key at once and the record arrives in /ingress without undefined fields', async () => {
+    const marker = unique('m');
+    const key = submitCommand({ type: 'TEST_COMMAND', marker, userId: 'u1', tavixEndeavorId: undefined });
+    expect(typeof key).toBe('string');
+    let stored = null;
+    for (let i = 0; i < 100 && stored === null; i++) {
+      stored = (await get(ref(backend.database(), `ingress/${key}`))).val();
+      if (stored === null) await new Promise((r) => setTimeout(r, 20));
     }
+    expect(stored).toEqual({ type: 'TEST_COMMAND', marker, userId: 'u1' });
   });
-  const first = submitCommandAndWait({ type: 'TEST_COMMAND', marker, order: 1 });
-  const second = submitCommandAndWait({ type: 'TEST_COMMAND', marker, order: 2 });
-  await expect(Promise.all([first, second])).resolves.toEqual([{ n: 1 }, { n: 2 }]);
-  stop();
-});
 
-test.each([['plain text'], [0], [false], [[1, 2]]])('a reply of %p is returned unchanged', async (value) => {
-  const marker = unique('m');
-  const stop = onCommand(marker, (key) => void set(egress(key), value));
-  await expect(submitCommandAndWait({ type: 'TEST_COMMAND', marker })).resolves.toEqual(value);
-  stop();
-});
+  test('a reply already present settles the wait', async () => {
+    const key = push(ref(backend.database(), 'ingress')).key as string;
+    await set(egress(key), { done: true });
+    await expect(awaitCommandReply(key, { type: 'TEST_COMMAND' }, 5000)).resolves.toEqual({ done: true });
+  });
 
-test('a reply without the field its sender reads fails with a clear error', async () => {
-  const marker = unique('m');
-  const stop = onCommand(marker, (key) => void set(egress(key), { error: 'no such tavix' }));
-  const failure = await submitCommandAndWait({ type: 'TEST_COMMAND', marker }, { replyField: 'videoId' }).catch(
-    (e: unknown) => e,
-  );
-  expect(failure).toBeInstanceOf(CommandReplyError);
-  expect((failure as Error).message).toBe(`Command TEST_COMMAND replied without 'videoId': {"error":"no such tavix"}`);
-  stop();
-});
+  test('two waits answered in reverse order each get their own reply', async () => {
+    const marker = unique('m');
+    const keys: string[] = [];
+    const stop = onCommand(marker, (key) => {
+      keys.push(key);
+      if (keys.length === 2) {
+        void set(egress(keys[1]), { n: 2 }).then(() => set(egress(keys[0]), { n: 1 }));
+      }
+    });
+    const first = submitCommandAndWait({ type: 'TEST_COMMAND', marker, order: 1 });
+    const second = submitCommandAndWait({ type: 'TEST_COMMAND', marker, order: 2 });
+    await expect(Promise.all([first, second])).resolves.toEqual([{ n: 1 }, { n: 2 }]);
+    stop();
+  });
 
-let outcome: unknown;
+  test.each([['plain text'], [0], [false], [[1, 2]]])('a reply of %p is returned unchanged', async (value) => {
+    const marker = unique('m');
+    const stop = onCommand(marker, (key) => void set(egress(key), value));
+    await expect(submitCommandAndWait({ type: 'TEST_COMMAND', marker })).resolves.toEqual(value);
+    stop();
+  });
 
-test('with no reply the wait fails after 60 s with a message naming the type, and a late reply settles nothing', async () => {
-  const marker = unique('m');
-  const keys: string[] = [];
-  const stop = onCommand(marker, (key) => keys.push(key));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    outcome = 'pending';
-    const waiting = submitCommandAndWait({ type: 'SLOW_TEST_COMMAND', marker }).then(
-      (value) => (outcome = { value }),
-      (error: unknown) => (outcome = error),
+  test('a reply without the field its sender reads fails with a clear error', async () => {
+    const marker = unique('m');
+    const stop = onCommand(marker, (key) => void set(egress(key), { error: 'no such tavix' }));
+    const failure = await submitCommandAndWait({ type: 'TEST_COMMAND', marker }, { replyField: 'videoId' }).catch(
+      (e: unknown) => e,
     );
-    await jest.advanceTimersByTimeAsync(59999);
-    expect(outcome).toBe('pending');
-    await jest.advanceTimersByTimeAsync(1);
-    await waiting;
+    expect(failure).toBeInstanceOf(CommandReplyError);
+    expect((failure as Error).message).toBe(`Command TEST_COMMAND replied without 'videoId': {"error":"no such tavix"}`);
+    stop();
+  });
+
+  let outcome: unknown;
+
+  test('with no reply the wait fails after 60 s with a message naming the type, and a late reply settles nothing', async () => {
+    const marker = unique('m');
+    const keys: string[] = [];
+    const stop = onCommand(marker, (key) => keys.push(key));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      outcome = 'pending';
+      const waiting = submitCommandAndWait({ type: 'SLOW_TEST_COMMAND', marker }).then(
+        (value) => (outcome = { value }),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(59999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect((outcome as Error).message).toBe('Command SLOW_TEST_COMMAND not completed after 60s');
+    } finally {
+      jest.useRealTimers();
+    }
+    for (let i = 0; i < 100 && keys.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await set(egress(keys[0]), { late: true });
+    await new Promise((r) => setTimeout(r, 50));
     expect((outcome as Error).message).toBe('Command SLOW_TEST_COMMAND not completed after 60s');
-  } finally {
-    jest.useRealTimers();
-  }
-  for (let i = 0; i < 100 && keys.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
-  await set(egress(keys[0]), { late: true });
-  await new Promise((r) => setTimeout(r, 50));
-  expect((outcome as Error).message).toBe('Command SLOW_TEST_COMMAND not completed after 60s');
-  stop();
+    stop();
+  });
 });

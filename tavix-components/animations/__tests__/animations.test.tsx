@@ -16,7 +16,6 @@ describe('animations', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
   });
   afterEach(() => {
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 

@@ -8,7 +8,6 @@ import { SpinnerAnimation } from '../Spinner';
 
 // Animations only move when a test advances the clock.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('Spinner', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -18,7 +18,6 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
