@@ -14,6 +14,7 @@ const esmPackages = [
 
 module.exports = {
   preset: '@react-native/jest-preset',
+  testEnvironment: '<rootDir>/jest/environment.js',
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
   moduleNameMapper: {
     // Facilities whose Jest binding differs from the browser one (Node files, process.env, no navigator).
@@ -24,6 +25,8 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEach.ts'],
+  // Most tests wait on the local services, which every worker of the run shares.
+  testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
   testMatch: ['**/__tests__/**/*.test.[jt]s?(x)', '**/?(*.)test.[jt]s?(x)'],

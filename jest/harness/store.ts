@@ -31,6 +31,7 @@ import { resetToHomeScreen } from '../../App/Navigation/NavActions';
 import { getCurrentNavStack } from '../../App/Navigation/NavSelectors';
 import type { NavRoute, NavState } from '../../navigation/types';
 import { appAuth } from '../../shared/util/authClient';
+import { meanwhile } from './wait';
 import { defaultDatabase, getDefaultDatabaseClient, injectFirebase } from '../../shared/util/firebase';
 
 export type TestState = RootState & Record<string, unknown>;
@@ -46,7 +47,7 @@ export interface TestStore {
   types(): string[];
   /** What the error middleware reported. */
   errors: unknown[];
-  /** Resolves once the state passes the test; fails naming `what` after the time-out. */
+  /** Resolves once the state passes the test (act checks off meanwhile); fails naming `what` after the time-out. */
   until(test: (state: TestState) => boolean, what?: string, timeoutMs?: number): Promise<void>;
   /** The route names of the current navigation stack. */
   routes(): string[];
@@ -83,22 +84,25 @@ function build(options: StoreOptions, wrap: (root: Reducer) => Reducer): { t: Te
     errors,
     routes: () => (getCurrentNavStack(getState().nav as NavState).routes ?? []).map((r: NavRoute) => r.routeName),
     until: (test, what = 'the expected state', timeoutMs = 15000) =>
-      new Promise<void>((resolve, reject) => {
-        if (test(getState())) {
-          resolve();
-          return;
-        }
-        const timer = setTimeout(() => {
-          unsubscribe();
-          reject(new Error(`The store never reached ${what}`));
-        }, timeoutMs);
-        const unsubscribe = base.subscribe(() => {
-          if (!test(getState())) return;
-          clearTimeout(timer);
-          unsubscribe();
-          resolve();
-        });
-      }),
+      meanwhile(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            if (test(getState())) {
+              resolve();
+              return;
+            }
+            const timer = setTimeout(() => {
+              unsubscribe();
+              reject(new Error(`The store never reached ${what}`));
+            }, timeoutMs);
+            const unsubscribe = base.subscribe(() => {
+              if (!test(getState())) return;
+              clearTimeout(timer);
+              unsubscribe();
+              resolve();
+            });
+          }),
+      ),
   };
   if (options.home) t.dispatch(resetToHomeScreen());
   return { t, base };
@@ -169,22 +173,24 @@ export async function signInPro(store: Pick<TestStore, 'dispatch'>, fields: Reco
 
 // Tests inspect any record with admin rights; the app's own client meets the rules as the signed-in pro.
 export async function readNode<T = Record<string, unknown>>(path: string): Promise<T | null> {
-  return (await get(ref(adminDb(), path))).val() as T | null;
+  return meanwhile(async () => (await get(ref(adminDb(), path))).val() as T | null);
 }
 
-/** Resolves once the node passes the test. */
+/** Resolves once the node passes the test (act checks off meanwhile). */
 export async function untilNode<T = Record<string, unknown>>(
   path: string,
   test: (value: T | null) => boolean,
   timeoutMs = 15000,
 ): Promise<T | null> {
   const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await readNode<T>(path);
-    if (test(value)) return value;
-    if (Date.now() > end) throw new Error(`${path} never reached the expected value: ${JSON.stringify(value)}`);
-    await delay(50);
-  }
+  return meanwhile(async () => {
+    for (;;) {
+      const value = await readNode<T>(path);
+      if (test(value)) return value;
+      if (Date.now() > end) throw new Error(`${path} never reached the expected value: ${JSON.stringify(value)}`);
+      await delay(50);
+    }
+  });
 }
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -75,7 +75,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const client of Object.values(clients)) {
-    await client?.db.close().catch(() => undefined);
+    await (client?.auth ?? client?.db)?.close().catch(() => undefined);
   }
   await admin.close();
 });

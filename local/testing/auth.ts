@@ -1,5 +1,5 @@
 // Auth clients of the local auth emulator for tests.
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { newApp } from './clients';
 
@@ -15,7 +15,15 @@ export function newAuthClient(): AuthClient {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: are the local services running?');
   connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
-  return { app, auth, close: () => deleteApp(app) };
+  return {
+    app,
+    auth,
+    // Signed out first: a deleted app's auth keeps the signed-in user's token refresh timer, which holds the process.
+    close: async () => {
+      await signOut(auth).catch(() => undefined);
+      await deleteApp(app);
+    },
+  };
 }
 
 /** The mails the emulator would have sent (verification, password reset), newest last. */

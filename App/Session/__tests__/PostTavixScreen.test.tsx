@@ -85,7 +85,7 @@ test('a standby request that fails is reported and still enables Done', async ()
   await signOut(appAuth());
   show(store);
   await waitFor(() => expect(crashReporterCalls.reports().map((r) => (r.report.metadata.tavix as { message?: string }).message)).toContain('Error on post tavix screenm'));
-  await pause(50);
+  await waitFor(() => expect(screen.getByTestId('post-tavix-done')).toBeEnabled());
   fireEvent.press(screen.getByTestId('post-tavix-done'));
   expect(store.routes()).toEqual(['Dashboard']);
 });

@@ -8,7 +8,7 @@ import { sessionEngineControl, type OperationName } from '../../../platform/sess
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { fitFrame } from '../VideoTavix';
 import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
-import { makeStore, signInPro, untilNode } from '../../../jest/harness';
+import { makeStore, meanwhile, signInPro, untilNode } from '../../../jest/harness';
 
 const CONNECTION_STEPS: OperationName[] = [
   'prepareLogger',
@@ -40,7 +40,7 @@ describe('the connection process', () => {
     const room = store.getState().job?.currentJob?.getJobRoom();
     expect(sessionEngineControl.calls()[4].args).toEqual([room, store.getState().job?.currentJob?.getProToken(), ['H264', 'VP8']]);
     await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'PRO_CONNECTED');
-    await connect(call.jobId);
+    await meanwhile(() => connect(call.jobId));
     await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'CONNECTED');
     // The customer's screen is 375 x 812, this one a phone: the view fills the width.
     expect(screen.getByTestId('tavix-job-view').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ position: 'absolute' })]));

@@ -8,9 +8,9 @@ import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
-import { readNode, type TestStore, untilNode } from '../../../jest/harness';
+import { delay, meanwhile, readNode, type TestStore, untilNode } from '../../../jest/harness';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => meanwhile(() => delay(ms));
 
 const connected = () => waitFor(() => expect(sessionEngineControl.operations()).toContain('confirmVideoConnection'));
 const view = () => screen.getByTestId(/^tavix-job-view/);
@@ -22,7 +22,7 @@ async function liveCall(options: CallOptions = {}) {
   const ready = await readyCall(options);
   unmountScreen = showCallScreen(ready.store).unmount;
   await connected();
-  await connect(ready.call.jobId);
+  await meanwhile(() => connect(ready.call.jobId));
   await untilNode(`jobs/${ready.call.jobId}`, (job) => job?.status === 'CONNECTED');
   return ready;
 }
@@ -87,7 +87,7 @@ describe('recording', () => {
     toggleRecording();
     await waitFor(() => expect(alertControl.last()?.title).toBe('Could Not Record'));
     expect(reportMessages()).toEqual(['Error toggling recording status']);
-    setConfig(store, { enableProRecording: false });
+    act(() => setConfig(store, { enableProRecording: false }));
     await pause(300);
     expect(screen.queryByTestId('control-record')).toBeNull();
   });
@@ -116,14 +116,18 @@ describe('tools', () => {
     expect(sessionEngineControl.operations()).toContain('playCameraSound');
     expect(store.types().indexOf('JOB_TAVIXSHOT_CAPTURE')).toBeLessThan(store.types().indexOf('JOB_TAVIXSHOT_UPLOADED'));
     // While a still is pending the control is a spinner.
-    store.dispatch({ type: 'JOB_TAVIXSHOT_CAPTURE' });
+    act(() => {
+      store.dispatch({ type: 'JOB_TAVIXSHOT_CAPTURE' });
+    });
     await pause(100);
     expect(screen.getByTestId('control-tavixshot-pending')).toBeTruthy();
-    store.dispatch({ type: 'JOB_TAVIXSHOT_UPLOADED' });
+    act(() => {
+      store.dispatch({ type: 'JOB_TAVIXSHOT_UPLOADED' });
+    });
     await pause(100);
     act(() => sessionEngineControl.latest()?.emitStatus({ participantVideo: 'DISABLED' }));
     fireEvent.press(screen.getByTestId('control-tavixshot'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(sessionEngineControl.operations().filter((o) => o === 'playCameraSound')).toHaveLength(1);
   });
 
@@ -142,7 +146,9 @@ describe('tools', () => {
 describe('location', () => {
   test('a request stays pending 750 ms before PENDING is sent; a grant shows the position and address', async () => {
     const { store, call } = await liveCall();
-    store.dispatch({ type: 'LOAD_COUNTRIES_SUCCESS', data: [{ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' }] });
+    act(() => {
+      store.dispatch({ type: 'LOAD_COUNTRIES_SUCCESS', data: [{ name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' }] });
+    });
     await pause(100);
     fireEvent.press(screen.getByTestId('tavix-header-avatar'));
     fireEvent.press(screen.getByText('Request'));
@@ -151,7 +157,7 @@ describe('location', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await readNode(`jobs/${call.jobId}/locationRequestStatus`)).toBe('READY');
     await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
-    await answerLocation(call.jobId, true, { lat: 47.6, lng: -122.3, formattedAddress: '1 Main St, Seattle' });
+    await meanwhile(() => answerLocation(call.jobId, true, { lat: 47.6, lng: -122.3, formattedAddress: '1 Main St, Seattle' }));
     await waitFor(() => expect(screen.getByText('47.6, -122.3')).toBeTruthy());
     expect(screen.getByText('1 Main St, Seattle')).toBeTruthy();
     expect(screen.getByText('Update')).toBeTruthy();
@@ -162,7 +168,7 @@ describe('location', () => {
     fireEvent.press(screen.getByTestId('tavix-header-avatar'));
     fireEvent.press(screen.getByText('Request'));
     await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
-    await answerLocation(call.jobId, false);
+    await meanwhile(() => answerLocation(call.jobId, false));
     await waitFor(() => expect(screen.getByText('GPS Location Request Denied')).toBeTruthy());
     expect(screen.getByText('Your request for the GPS location of Casey Customer was denied. Would you like to request again?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
@@ -188,7 +194,7 @@ describe('ending', () => {
     toggleRecording();
     await pause(300);
     expect(screen.getByTestId('recording-time')).toBeTruthy();
-    await endCallAsCustomer(call.jobId);
+    await meanwhile(() => endCallAsCustomer(call.jobId));
     await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');
     await pause(300);
     unmountScreen();

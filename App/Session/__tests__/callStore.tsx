@@ -13,7 +13,7 @@ import { jobAccept, requestJob } from '../../Job/JobActions';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { getCurrentJob } from '../../Job/JobSelectors';
 import VideoTavix from '../VideoTavix';
-import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
+import { makeStore, meanwhile, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 export interface ReadyCall {
   store: TestStore;
@@ -80,7 +80,7 @@ export async function storedCall(job: Record<string, unknown> = {}): Promise<{ s
 
 /** The commands of a type that the app pushed with that field's value. */
 export async function commandsWith(field: string, value: string, type: string): Promise<Record<string, unknown>[]> {
-  const snapshot = await get(query(ref(adminDb(), 'ingress'), orderByChild(field), equalTo(value)));
+  const snapshot = await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild(field), equalTo(value))));
   return Object.values((snapshot.val() ?? {}) as Record<string, Record<string, unknown>>).filter((c) => c.type === type);
 }
 

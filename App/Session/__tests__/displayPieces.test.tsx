@@ -73,6 +73,8 @@ describe('recording button', () => {
     fireEvent.press(screen.root);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(Number(screen.getByTestId('recording-light').props.fillOpacity)).toBe(0);
+    // The blink's frames stop with the drawing, before the test ends.
+    view.unmount();
   });
 });
 
