@@ -1,4 +1,4 @@
-import { Job, User } from '../../model';
+import type { Job } from '../../model';
 import {
   getCompletedJob,
   getCurrentJob,
@@ -8,11 +8,12 @@ import {
 } from '../../App/Job/JobSelectors';
 import { INITIAL_STATE, JobReducer, type JobAction, type JobState } from '../JobReducer';
 import { rootState } from './rootState';
+import { aJob, aUser, deepFreeze } from '../../jest/harness/fixtures';
 
-const job = (id: string, fields: Record<string, unknown> = {}): Job => Object.freeze(new Job({ jobId: id, status: 'PENDING_PRO_ACCEPT', ...fields })) as Job;
-const customer = Object.freeze(new User({ uid: 'c1', displayName: 'Casey' })) as User;
+const job = (id: string, fields: Record<string, unknown> = {}): Job => aJob({ jobId: id, ...fields });
+const customer = aUser({ displayName: 'Casey' });
 const J = job('j1');
-const request = Object.freeze({ _key: 'r1', timestamp: '2024-01-01T00:00:00.000Z' });
+const request = deepFreeze({ _key: 'r1', timestamp: '2024-01-01T00:00:00.000Z' });
 
 const run = (actions: JobAction[], from: JobState = INITIAL_STATE): JobState => actions.reduce(JobReducer, from);
 const started: JobAction[] = [{ type: 'JOB_STARTED', payload: { job: J, customerUser: customer } }];

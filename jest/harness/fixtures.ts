@@ -1,17 +1,39 @@
 // Fixtures of the record kinds the tests share: each call gives a new, deeply frozen record, so a test that writes
-// into a fixture throws instead of leaking the change into the next test.
+// into a fixture throws instead of leaking the change into another test.
 //
 //   aJob({ status: 'CONNECTED' })   aUser({ displayName: 'Pat' })   aCompany({ _key: 'c1', name: 'Acme' })
 import { Job, User } from '../../model';
 import type { Company } from '../../Reducers/CompanyReducer';
 
-/** Freezes the value and everything it holds (lists and plain objects); gives the value. */
+function refuse(key: PropertyKey): never {
+  throw new TypeError(`A fixture is read-only: the test changed "${String(key)}"`);
+}
+
+// Writes throw in sloppy code too (the compiled tests are not all strict), where a frozen object would only
+// ignore them.
+const readOnly: ProxyHandler<object> = {
+  set: (_target, key) => refuse(key),
+  defineProperty: (_target, key) => refuse(key),
+  deleteProperty: (_target, key) => refuse(key),
+  setPrototypeOf: () => refuse('prototype'),
+};
+const guarded = new WeakSet<object>();
+
+/**
+ * A read-only copy of the value: lists and plain objects are copied, frozen and guarded at every depth, and any
+ * write into them throws; other objects (models) are frozen and guarded themselves.
+ */
 export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+  if (value === null || typeof value !== 'object' || guarded.has(value)) return value;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  let target: object = value;
+  if (Array.isArray(value)) target = value.map((item: unknown) => deepFreeze(item));
+  else if (prototype === Object.prototype || prototype === null) {
+    target = Object.fromEntries(Object.entries(value).map(([key, item]) => [key, deepFreeze(item)]));
   }
-  return value;
+  const proxy = new Proxy(Object.freeze(target), readOnly);
+  guarded.add(proxy);
+  return proxy as T;
 }
 
 /** A job record: an offer to the pro, awaiting his answer. */
