@@ -47,16 +47,17 @@ const appStarted = () => getApps().some((app) => app.name === '[DEFAULT]');
 
 afterEach(async () => {
   jest.useRealTimers();
-  for (const [path, name, method] of CONTROLS) (require(path) as Resettable)[name]?.[method]?.();
-  (require('../platform/keepAwake') as typeof import('../platform/keepAwake')).keepAwake.deactivate();
-  (require('../App/Diagnostics/EndeavorHolder') as typeof import('../App/Diagnostics/EndeavorHolder')).holdTavixEndeavor(null);
   const { getDefaultDatabaseClient, injectFirebase } = require('../shared/util/firebase') as typeof import('../shared/util/firebase');
+  // The app's work stops first, so that what it still reports lands before the stand-ins are cleared.
   if (appStarted()) {
     for (const [path, name] of HOLDERS) (require(path) as Record<string, (() => void) | undefined>)[name]?.();
     const { signOut } = require('firebase/auth') as typeof import('firebase/auth');
     const { appAuth } = require('../shared/util/authClient') as typeof import('../shared/util/authClient');
     await signOut(appAuth());
   }
+  for (const [path, name, method] of CONTROLS) (require(path) as Resettable)[name]?.[method]?.();
+  (require('../platform/keepAwake') as typeof import('../platform/keepAwake')).keepAwake.deactivate();
+  (require('../App/Diagnostics/EndeavorHolder') as typeof import('../App/Diagnostics/EndeavorHolder')).holdTavixEndeavor(null);
   // The holder as the app's start-up leaves it: work of the test still under way meets the default client.
   injectFirebase(appStarted() ? getDefaultDatabaseClient() : null);
 });

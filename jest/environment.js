@@ -1,6 +1,6 @@
-// The React Native preset's environment, which also cancels the timers a test file leaves pending: a wait for a
-// reply that never came, a token refresh an hour ahead. Once the file is done nothing is there to receive them,
-// and a pending timer would keep the worker process from exiting.
+// The React Native preset's environment, which also lets go of what a test file leaves behind once it is done, so
+// that the worker process can exit: pending timers (a wait for a reply that never came, a token refresh an hour
+// ahead) and kept-alive connections.
 const PresetEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class TestEnvironment extends PresetEnvironment {
@@ -39,5 +39,14 @@ module.exports = class TestEnvironment extends PresetEnvironment {
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
     await super.teardown();
+    // The kept-alive connections of the file's requests (fetch, node:http) would hold the worker for seconds after
+    // its last file; the next file opens new ones.
+    require('http').globalAgent.destroy();
+    const key = Symbol.for('undici.globalDispatcher.1');
+    const dispatcher = globalThis[key];
+    if (dispatcher && typeof dispatcher.destroy === 'function') {
+      globalThis[key] = new dispatcher.constructor();
+      await dispatcher.destroy();
+    }
   }
 };
