@@ -70,7 +70,12 @@ async function typeInto(screen: ReturnType<typeof render>, text: string) {
 }
 
 async function chooseCountry(screen: ReturnType<typeof render>, name: string) {
-  if (!screen.queryByTestId('CountryPickerWheel')) fireEvent.press(screen.getByTestId('PhoneInputCountry'));
+  if (!screen.queryByTestId('CountryPickerWheel')) {
+    // Opening the picker touches the form, whose validation settles after the press.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('PhoneInputCountry'));
+    });
+  }
   await act(async () => {
     fireEvent(screen.getByTestId('CountryPickerWheel'), 'valueChange', name, 0);
   });
