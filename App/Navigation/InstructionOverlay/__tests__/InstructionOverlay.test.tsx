@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
-import { middlewareChain, type AppDispatch } from '../../../../Reducers/CreateStore';
-import NavReducer from '../../../../Reducers/NavReducer';
-import UserReducer, { USER_PROFILE_UPDATE } from '../../../../Reducers/UserReducer';
+import { USER_PROFILE_UPDATE } from '../../../../Reducers/UserReducer';
 import * as Nav from '../../NavActions';
 import InstructionOverlay from '../InstructionOverlay';
+import { makeStore } from '../../../../jest/harness';
 
 function setUp() {
-  const recordError = jest.fn();
-  // The store's own middleware chain over the two slices the overlay reads.
-  const base = createStore(combineReducers({ nav: NavReducer, user: UserReducer }), applyMiddleware(...middlewareChain({ analytics: { recordError } })));
-  const store = { ...base, dispatch: base.dispatch as unknown as AppDispatch };
+  const t = makeStore();
   render(
-    <Provider store={base}>
+    <Provider store={t.store}>
       <InstructionOverlay />
     </Provider>,
   );
-  return { store, recordError };
+  return { store: t, errors: t.errors };
 }
 
 describe('instruction overlay in the store', () => {
@@ -41,14 +36,14 @@ describe('instruction overlay in the store', () => {
   });
 
   test('a failed save keeps the overlay and is reported once', async () => {
-    const { store, recordError } = setUp();
+    const { store, errors } = setUp();
     act(() => {
       store.dispatch(Nav.resetToHomeScreen());
       store.dispatch(Nav.openInviteCustomerScreen());
     });
     // No one is signed in, so the save fails.
     fireEvent.press(screen.getByText("Got it, I'm ready to invite!"));
-    await waitFor(() => expect(recordError).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(errors).toHaveLength(1));
     expect(screen.getByTestId('instruction-overlay')).toBeTruthy();
   });
 });
