@@ -9,7 +9,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { BodyText, Colors, Label, LargePrompt, MissedCallSubheader, Separator, Spinner } from '../../tavix-components';
 import { showDateOrDay, showTime } from '../../tavix-util';
 import { isMissedTavixStatus } from '../../types';
-import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { sendTokenToPhone, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import { InviteCustomerBackButton } from '../Invite';
 import { ConnectedBack } from '../Navigation/ConnectedBack';

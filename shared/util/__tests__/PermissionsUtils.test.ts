@@ -6,10 +6,17 @@ import {
   handlePermissionsErrors,
   PERMISSIONS_DENIED_CODE,
   PERMISSIONS_RESTRICTED_CODE,
+  setPermissionAnswerReporter,
 } from '../PermissionsUtils';
 import { TavixWarning } from '../../../types';
 
-afterEach(() => permissionsControl.reset());
+const reported: unknown[][] = [];
+beforeEach(() => setPermissionAnswerReporter((...answer) => reported.push(answer)));
+afterEach(() => {
+  permissionsControl.reset();
+  reported.length = 0;
+  setPermissionAnswerReporter(null);
+});
 
 type Outcome = 'granted' | 'denied' | 'restricted';
 
@@ -48,6 +55,8 @@ describe('checkAndRequestPermission', () => {
     expect(result.requests).toBe(requests);
     expect(result.denied).toHaveBeenCalledTimes(expected === 'denied' ? 1 : 0);
     expect(result.restricted).toHaveBeenCalledTimes(expected === 'restricted' ? 1 : 0);
+    // The answer it ends with is reported, unless the check could not ask at all.
+    expect(reported).toEqual(expected === 'restricted' && requests === 0 ? [] : [['microphone', requests ? after : atCheck]]);
     if (expected !== 'granted') {
       expect(result.error).toBeInstanceOf(TavixWarning);
       expect(result.denied.mock.calls.concat(result.restricted.mock.calls)).toEqual([['microphone']]);

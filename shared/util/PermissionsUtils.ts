@@ -1,3 +1,5 @@
+// Asking for a permission, and the camera or microphone behind it, with the platform's rule for asking again;
+// each answer goes to the reporter the app registers at start-up.
 import { alert } from '../../platform/alert';
 import {
   MediaDeviceError,
@@ -7,9 +9,8 @@ import {
   type PermissionName,
   type RequestRationale,
 } from '../../platform/permissions';
-import { Analytics } from '../Diagnostics/Analytics';
-import { logger } from '../../shared';
 import { TavixWarning } from '../../types';
+import { logger } from './logging/logger';
 
 const log = logger('permissions', 'question');
 
@@ -50,6 +51,16 @@ function deviceUnavailable(error: MediaDeviceError): TavixWarning {
 }
 
 export type PermissionHandler = (permission: PermissionName) => unknown;
+
+/** Told of the answer a check ends with (after its request, when it made one), unless it could not ask at all. */
+export type PermissionAnswerReporter = (permission: PermissionName, answer: PermissionAnswer) => void;
+
+let answerReporter: PermissionAnswerReporter | null = null;
+
+/** Registers the one reporter of permission answers (null removes it). */
+export function setPermissionAnswerReporter(reporter: PermissionAnswerReporter | null): void {
+  answerReporter = reporter;
+}
 
 /** Whether the platform will still ask the user after this answer. */
 export function canPermissionBeRequestedAgain(answer: PermissionAnswer | string): boolean {
@@ -104,7 +115,7 @@ async function askForPermission(
       ? await permissions.request(permission, { rationale: requestRationale })
       : await permissions.request(permission);
   }
-  Analytics.recordEvent('Permission answered ' + permission, { response: answer });
+  answerReporter?.(permission, answer);
   if (!canPermissionBeRequestedAgain(answer)) {
     restrictedHandler(permission);
     throw new TavixWarning(PERMISSIONS_RESTRICTED_MESSAGE, PERMISSIONS_RESTRICTED_CODE);
