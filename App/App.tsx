@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import AlertDialog from './Core/AlertDialog';
 import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
-import RootContainer from './Core/RootContainer';
+import RootContainer, { loadLaterParts } from './Core/RootContainer';
 import { LoadingScreen } from '../tavix-components';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
@@ -46,6 +46,10 @@ function LaterSupportComposer(): React.JSX.Element | null {
 }
 
 export default function App(): React.JSX.Element {
+  // The parts after the first screen start loading as soon as it is drawn, while the store may still restore.
+  useEffect(() => {
+    loadLaterParts().catch(() => undefined);
+  }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
