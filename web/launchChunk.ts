@@ -33,3 +33,25 @@ export function launchChunkName(entry: string, otherEntries: readonly string[]):
     return seen.launch.has(id) ? 'launch' : null;
   };
 }
+
+/**
+ * Names the modules of the parts that the app loads as soon as its first screen is drawn (the modules that
+ * `parents` import dynamically, with what those import statically), less those of the first screen and of the
+ * other pages: one chunk, instead of some forty small ones that the first usable screen waits for.
+ */
+export function laterChunkName(entry: string, parents: readonly string[], otherEntries: readonly string[]): Rolldown.CodeSplittingNameFunction {
+  let seen: { context: ChunkingContext; later: Set<string> } | null = null;
+  const laterModules = (context: ChunkingContext): Set<string> => {
+    const roots = parents.flatMap((parent) => context.getModuleInfo(parent)?.dynamicallyImportedIds ?? []);
+    const later = new Set(roots);
+    for (const root of roots) for (const id of staticClosure(context, root)) later.add(id);
+    for (const id of staticClosure(context, entry)) later.delete(id);
+    for (const other of otherEntries) for (const id of staticClosure(context, other)) later.delete(id);
+    later.delete(entry);
+    return later;
+  };
+  return (id, context) => {
+    if (seen?.context !== context) seen = { context, later: laterModules(context) };
+    return seen.later.has(id) ? 'later' : null;
+  };
+}

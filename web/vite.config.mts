@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings';
-import { launchChunkName } from './launchChunk';
+import { laterChunkName, launchChunkName } from './launchChunk';
 import { webFonts } from './webFonts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -79,6 +79,8 @@ function pureSources(): Plugin {
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
+// The modules that load the parts after the first screen.
+const LATER_PARENTS = [resolve(root, 'App', 'App.tsx'), resolve(root, 'App', 'Core', 'RootContainer.tsx')];
 const OTHER_PAGES = [resolve(here, 'galleryMain.tsx'), resolve(here, 'nativeViewsMain.tsx')];
 
 // The component gallery is for development and the browser tests, never for a release bundle.
@@ -130,6 +132,11 @@ export default defineConfig(({ mode }) => ({
               name: launchChunkName(resolve(here, 'main.tsx'), withGallery(mode) ? OTHER_PAGES : []),
               debugName: 'launch',
               tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: laterChunkName(resolve(here, 'main.tsx'), LATER_PARENTS, withGallery(mode) ? OTHER_PAGES : []),
+              debugName: 'later',
               includeDependenciesRecursively: false,
             },
           ],
