@@ -14,7 +14,8 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref, update } from 'firebase/database';
 import type { ref as fileRefType, uploadBytesResumable as uploadType } from 'firebase/storage';
-import { resolvePorts, startLocalServices } from '../local/services';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
+import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
 import { buildForNode, databaseConnected, importBundle, median, report, ROOT, slope, within } from './lib';
 
 interface Bundle {
@@ -58,17 +59,20 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
-  Object.assign(process.env, services.settings);
+  Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const app = await importBundle<Bundle>(bundlePath);
+  // Records are seeded as the backend writes them, past the rules; the app reads and uploads as the signed-in pro.
+  const admin = newDatabaseClient();
   try {
-    await run(app);
+    await run(app, admin);
   } finally {
+    await admin.close().catch(() => undefined);
     await deleteApp((fn<() => { app: never }>(app, 'heldClient')()).app).catch(() => undefined);
     await services.stop();
   }
 }
 
-async function run(app: Bundle): Promise<void> {
+async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   const held = fn<() => { database(): never; app: never }>(app, 'heldClient')();
   const db = held.database() as Parameters<typeof ref>[0];
   await databaseConnected(db, { ref, onValue });
@@ -100,7 +104,7 @@ async function run(app: Bundle): Promise<void> {
   const seedCall = async (): Promise<string> => {
     const tavixId = newKey('tavixs');
     const jobId = newKey('jobs');
-    await update(ref(db), {
+    await update(ref(admin.db), {
       [`jobs/${jobId}`]: { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' },
       [`tavixs/${tavixId}`]: {
         _key: tavixId,
@@ -203,13 +207,15 @@ async function run(app: Bundle): Promise<void> {
     await freshTree();
     const tavixId = await seedCall();
     const paths = await dropFiles(tavixId, 20, SIZE);
+    // The plain uploads go to a session of their own, since a stored object is written once.
+    const plainTavixId = await seedCall();
     let started = performance.now();
     const queue = [...paths];
     await Promise.all(
       Array.from({ length: 4 }, async () => {
         for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
           const bytes = await fileSystem.readFileBytes(path);
-          await uploadBytesResumable(fileRef(storage, `bench/${tavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+          await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
             contentType: 'video/mp4',
           });
         }
@@ -262,7 +268,7 @@ async function run(app: Bundle): Promise<void> {
     sessions[`jobs/${jobId}`] = { jobId, tavixId: id, proUserId: uid, status: 'JOB_COMPLETE' };
     sessions[`artifacts/${id}/a${i}`] = { artifactId: `a${i}`, artifactType: 'TAVIXSHOT', url: 'u' };
   }
-  await update(ref(db), sessions);
+  await update(ref(admin.db), sessions);
   const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
   const bareQueries = () =>
     Promise.all([
