@@ -6,7 +6,10 @@
 //     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
 //  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
 // The app's modules are bundled for Node (bench/lib.ts), with the file system facility's Node binding, which keeps
-// real files in a folder of this run.
+// real files in a folder of this run. The local services run in a process of their own, as the database, file store
+// and log service do for a phone, so that their work does not stand in the app's queue (nor the baseline's);
+// BENCH_SERVICES=same-process runs them inside the measuring process instead.
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,15 +52,77 @@ const NODE_FS = [
 type Fn = (...args: never[]) => unknown;
 const fn = <T extends Fn>(bundle: Bundle, name: string): T => bundle[name] as T;
 
-async function main(): Promise<void> {
-  process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
-  const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
-  const services = await startLocalServices({
+interface Services {
+  settings: Record<string, string>;
+  adminCredential: string;
+  stop(): Promise<void>;
+}
+
+const startServices = (): ReturnType<typeof startLocalServices> =>
+  startLocalServices({
     ports: resolvePorts('free'),
     only: ['database', 'storage', 'auth', 'scribe', 'hub'],
     noSeed: true,
     log: () => undefined,
   });
+
+// Set in the services' own process, which this script starts.
+const SERVICES_CHILD = 'TAVIX_UPLOAD_BENCH_SERVICES';
+const READY = 'UPLOAD_BENCH_SERVICES ';
+
+/** The services' process: starts them, tells the parent where they are, and stops once the parent goes. */
+async function serveParent(): Promise<void> {
+  const services = await startServices();
+  const parentGone = new Promise<void>((done) => {
+    process.stdin.once('end', done);
+    process.stdin.once('close', done);
+  });
+  process.stdin.resume();
+  process.stdout.write(`${READY}${JSON.stringify({ settings: services.settings, adminCredential: services.adminCredential })}\n`);
+  await parentGone;
+  await services.stop();
+}
+
+async function servicesInChild(): Promise<Services> {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [__filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, [SERVICES_CHILD]: '1' } });
+  const ready = await within(
+    new Promise<{ settings: Record<string, string>; adminCredential: string }>((done, fail) => {
+      let out = '';
+      child.once('exit', (code) => fail(new Error(`the services' process ended with ${String(code)}`)));
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith(READY));
+        if (line === undefined) return;
+        child.removeAllListeners('exit');
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        done(JSON.parse(line.slice(READY.length)) as { settings: Record<string, string>; adminCredential: string });
+      });
+    }),
+    120000,
+    'the local services',
+  ).catch((error: unknown) => {
+    child.kill();
+    throw error;
+  });
+  return {
+    ...ready,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.stdin.end();
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
+  const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
+  const sameProcess = process.env.BENCH_SERVICES === 'same-process';
+  console.log(`local services: ${sameProcess ? 'in the measuring process' : 'in a process of their own'}`);
+  const services: Services = sameProcess ? await startServices() : await servicesInChild();
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
   Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const app = await importBundle<Bundle>(bundlePath);
@@ -289,7 +354,7 @@ async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
 }
 
-main().then(
+(process.env[SERVICES_CHILD] ? serveParent() : main()).then(
   () => process.exit(0),
   (error: unknown) => {
     console.error(error);
