@@ -337,7 +337,7 @@ export interface LogService {
 }
 
 /** The header that carries the posting installation's device key. */
-export const DEVICE_KEY_HEADER = 'x-tavix-device-key';
+const DEVICE_KEY_HEADER = 'x-tavix-device-key';
 const DEVICE_KEY = /^[A-Za-z0-9_-]{32,256}$/;
 
 const keyHash = (key: string): string => createHash('sha256').update(key).digest('hex');
