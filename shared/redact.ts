@@ -1,11 +1,12 @@
 // The one place where secrets are taken out of anything that is logged: room, push, invitation and auth
-// tokens, passwords, and the tokens of download URLs. Also the JSON form of log values, which never throws.
+// tokens, passwords, the device key, and the tokens of download URLs. Also the JSON form of log values, which
+// never throws.
 import { toPlain, type PlainPolicy } from '../tavix-util/plain';
 
 export const REDACTED = '[redacted]';
 
 // Field names whose values are secrets (and maps keyed by secrets, such as the push-token maps).
-const SECRET_FIELD = /token|password|secret|authorization/i;
+const SECRET_FIELD = /token|password|secret|authorization|device-?key/i;
 
 // Secrets inside texts: URL parameters that carry a token, bearer credentials, and the path segment after a
 // component naming tokens (`users/<uid>/fcmTokens/<token>`), as database paths in errors and update keys show them.

@@ -29,6 +29,8 @@ const id = {
   command: '',
   commandB: '',
   customer: uniqueId('cust'),
+  token256: 't'.repeat(256),
+  token257: 't'.repeat(257),
 };
 
 async function signedIn(who: Exclude<Who, 'out'>): Promise<void> {
@@ -102,6 +104,9 @@ const attempts: Attempt[] = [
   ['A', 'read', 'users/{A}', null, 'allow'],
   ['A', 'update', 'users/{A}', { displayName: 'A' }, 'allow'],
   ['A', 'set', 'users/{A}/fcmTokens/tokA2', { platform: 'web' }, 'allow'],
+  // a token key is checked by a pattern with a bounded repeat: the rules engine must translate it, not just parse it
+  ['A', 'set', 'users/{A}/fcmTokens/{token256}', { platform: 'web' }, 'allow'],
+  ['A', 'set', 'users/{A}/fcmTokens/{token257}', { platform: 'web' }, 'deny'],
   ['A', 'read', 'users/{B}', null, 'deny'],
   ['A', 'set', 'users/{B}/fcmTokens/mine', { platform: 'web' }, 'deny'],
   ['out', 'read', 'users/{A}', null, 'deny'],
