@@ -1,5 +1,7 @@
 // The database rules as clients meet them: a table of attempts (who, what, where, expected answer), each made with
 // the real SDK against the local server, signed in with real ID tokens of the auth emulator.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, orderByChild, push, query, ref, remove, runTransaction, set, update, type Database } from 'firebase/database';
 import { newAuthClient, type AuthClient } from '../testing/auth';
@@ -11,6 +13,9 @@ jest.setTimeout(60000);
 type Who = 'out' | 'A' | 'B' | 'admin' | 'member';
 type Op = 'read' | 'set' | 'update' | 'push' | 'remove' | 'query' | 'increment';
 type Attempt = [Who, Op, string, unknown, 'allow' | 'deny'];
+interface RuleNode {
+  [key: string]: RuleNode | string | string[] | boolean | undefined;
+}
 
 const admin = newDatabaseClient();
 const clients: Partial<Record<Who, { auth?: AuthClient; db: DatabaseClient }>> = {};
@@ -337,5 +342,22 @@ describe('credentials', () => {
 
   test('the admin credential of this run gives full access', async () => {
     expect(await authAnswer(process.env.TAVIX_LOCAL_ADMIN_TOKEN as string)).toBe('ok');
+  });
+});
+
+describe('indexes', () => {
+  const rules = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'database.rules.json'), 'utf8')) as { rules: RuleNode }).rules;
+  // Every ordered query of the app, by the rules' location it runs on: a hosted database without the index
+  // sends the whole location and filters it on the device.
+  test.each([
+    ['jobQueue', 'uid'],
+    ['jobs', 'proUserId'],
+    ['tavixs', 'participants/proParticipant/userId'],
+    ['onsiteTavixs', 'proUserId'],
+    ['artifacts/$tavixId', 'artifactType'],
+    ['expertise', 'displayOrder'],
+  ])('%s is indexed on %s', (location, child) => {
+    const node = location.split('/').reduce<RuleNode | undefined>((at, segment) => at?.[segment] as RuleNode | undefined, rules);
+    expect(node?.['.indexOn']).toContain(child);
   });
 });
