@@ -7,11 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import AlertDialog from './Core/AlertDialog';
 import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
-import RootContainer from './Core/RootContainer';
+import RootContainer, { loadLaterParts } from './Core/RootContainer';
+import { initialSafeAreaMetrics } from './Core/safeAreaMetrics';
 import { LoadingScreen } from '../tavix-components';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore();
+
+const initialMetrics = initialSafeAreaMetrics();
 
 // Runs once, after the restore and before the root container first shows.
 let lifted = false;
@@ -46,9 +49,13 @@ function LaterSupportComposer(): React.JSX.Element | null {
 }
 
 export default function App(): React.JSX.Element {
+  // The parts after the first screen start loading as soon as it is drawn, while the store may still restore.
+  useEffect(() => {
+    loadLaterParts().catch(() => undefined);
+  }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={styles.root} testID="AppRoot">
           {/* While the store restores, the loading screen that the update check then shows: no blank first frame. */}
           <PersistGate loading={<LoadingScreen message={FIRST_LOADING_MESSAGE} />} persistor={persistor} onBeforeLift={liftStep}>

@@ -98,8 +98,12 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
   await customer.getByText('Waiting for your pro...').waitFor({ timeout: LIMIT });
   const accept = pro.getByTestId('wait-accept').last();
   await accept.waitFor({ timeout: LIMIT });
-  // Playwright waits for the button to be stable before it clicks: that wait is no part of the measure.
+  // Playwright waits for the button to be stable before it clicks, and checks again at every click: those waits
+  // are no part of the measure. Once the trial has found it ready, the press goes straight to its centre.
   await accept.click({ trial: true });
+  const box = await accept.boundingBox();
+  if (!box) throw new Error('The Accept button is not drawn');
+  await pro.evaluate(`addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, { capture: true, once: true })`);
   const frame = firstFrame(pro, 'remote-video');
   const screenShown = pro.evaluate(`new Promise((done) => { const tick = () => document.querySelector('[data-testid="tavix-job-view"]') ? done(performance.now()) : setTimeout(tick, 5); tick(); })`) as Promise<number>;
   // With BENCH_PHASES, the job's statuses as the backend writes them, timed from the click.
@@ -111,7 +115,7 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
     : () => undefined;
   const start = await pro.evaluate(() => performance.now());
   clickedAt = Date.now();
-  await accept.click();
+  await pro.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const acceptToFrameMs = (await frame) - start;
   stopStatuses();
   if (phases) {
@@ -130,7 +134,7 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
       `accept command made after ${sent ? new Date(sent).getTime() - clickedAt : '?'} ms, accepted at the backend after ${new Date(accepted).getTime() - clickedAt} ms; statuses: ${statuses.join(', ')}`,
     );
   }
-  if (process.env.BENCH_PHASES) console.log(`call screen after ${((await screenShown) - start).toFixed(0)} ms, first frame after ${acceptToFrameMs.toFixed(0)} ms`);
+  if (process.env.BENCH_PHASES) console.log(`pointer down after ${(((await pro.evaluate('window.__pressedAt')) as number) - start).toFixed(0)} ms, call screen after ${((await screenShown) - start).toFixed(0)} ms, first frame after ${acceptToFrameMs.toFixed(0)} ms`);
   return { acceptToFrameMs, pro, customer };
 }
 

@@ -1,7 +1,8 @@
 // The command round trip as the app makes it (submitCommandAndWait: the command pushed to /ingress, the backend
 // stand-in answering at /egress/<key>, the reply seen by the app's listener) against a bare echo of the same two
 // hops on the same database server: the app's client pushes a value, a third client that listens for it writes a
-// reply, and the app's client's listener sees the reply.
+// reply, and the app's client's listener sees the reply. The app's client is signed in as a fresh pro, so both trips
+// meet the database rules as a device does: the command carries his uid, the ping lives under his own record.
 //
 // How it runs: the command channel reaches react-native through the loggers, which tsx cannot load, so the app's
 // global set-up and the command channel are first bundled for Node with Vite's SSR build into bench/output/command
@@ -9,9 +10,12 @@
 // this script and the bundle share one SDK). The local services (database server, backend stand-in, log service)
 // run in this process, as do both ends of each trip.
 import { deleteApp } from 'firebase/app';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { onChildAdded, onValue, push, ref, set, type Database } from 'firebase/database';
 import type { createDatabaseClient, firebase, submitCommandAndWait } from '../shared';
-import { resolvePorts, startLocalServices } from '../local/services';
+import type { appAuth } from '../shared/util/authClient';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
+import { newDatabaseClient } from '../local/testing/clients';
 import { buildForNode, databaseConnected, importBundle, median, percentile, report, ROOT, within } from './lib';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 300);
@@ -21,11 +25,13 @@ interface CommandBundle {
   submitCommandAndWait: typeof submitCommandAndWait;
   heldClient: typeof firebase;
   createDatabaseClient: typeof createDatabaseClient;
+  appAuth: typeof appAuth;
 }
 
 const ENTRY = `
 import '${ROOT}/App/Core/GlobalSetup';
 export { submitCommandAndWait, firebase as heldClient, createDatabaseClient } from '${ROOT}/shared';
+export { appAuth } from '${ROOT}/shared/util/authClient';
 `;
 
 const connected = (db: Database): Promise<void> => databaseConnected(db, { ref, onValue });
@@ -34,24 +40,25 @@ async function main(): Promise<void> {
   const bundle = await buildForNode('command', ENTRY);
   const services = await startLocalServices({
     ports: resolvePorts('free'),
-    only: ['database', 'scribe'],
+    only: ['database', 'auth', 'scribe'],
     noSeed: true,
     log: () => undefined,
   });
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
-  Object.assign(process.env, services.settings);
+  Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const app = await importBundle<CommandBundle>(bundle);
   const held = app.heldClient();
   if (held === null) throw new Error('the global set-up held no database client');
   const appDb = held.database();
   await connected(appDb);
+  const { user } = await createUserWithEmailAndPassword(app.appAuth(), `bench-${Date.now()}@example.com`, 'secret-123');
 
   // The bare trip: the app's client pushes a ping; the echo client, listening, writes the reply under the ping's
   // key; the app's client listens for that reply.
-  const echoClient = app.createDatabaseClient(services.settings, `bench-echo-${process.pid}`);
-  const echoDb = echoClient.database();
+  const echoClient = newDatabaseClient();
+  const echoDb = echoClient.db;
   await connected(echoDb);
-  const base = `bench/echo/${process.pid}-${Date.now()}`;
+  const base = `users/${user.uid}/benchEcho/${process.pid}-${Date.now()}`;
   const stopEcho = onChildAdded(ref(echoDb, `${base}/in`), (snapshot) => {
     void set(ref(echoDb, `${base}/out/${String(snapshot.key)}`), { echo: snapshot.val() as unknown });
   });
@@ -78,7 +85,7 @@ async function main(): Promise<void> {
     const reply = await app.submitCommandAndWait<{ data?: { city?: string } }>(
       {
         type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND',
-        userId: services.demoPro.uid,
+        userId: user.uid,
         timestamp: new Date().toISOString(),
         tavixEndeavorId: null,
         zipCode: '10001',
@@ -106,7 +113,7 @@ async function main(): Promise<void> {
     report('command round trip (90th percentile)', 'ms', percentile(commandTimes, 90), percentile(bareTimes, 90));
   } finally {
     stopEcho();
-    await deleteApp(echoClient.app);
+    await echoClient.close();
     await deleteApp(held.app);
     await services.stop();
   }

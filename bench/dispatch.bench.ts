@@ -20,7 +20,7 @@ import type { CreateStore } from '../Reducers/CreateStore';
 import type { reducers } from '../Reducers/index';
 import type { firebase } from '../shared';
 import type { logShippingIdle } from '../App/Diagnostics/LoggingActions';
-import { resolvePorts, startLocalServices } from '../local/services';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
 import { newDatabaseClient } from '../local/testing/clients';
 import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, reportGrowth, ROOT, serve, slope, within } from './lib';
 
@@ -63,19 +63,21 @@ async function main(): Promise<void> {
     noSeed: true,
     log: () => undefined,
   });
+  // the bench clears the shipped records as the backend would, past the rules
+  const settings = { ...services.settings, [ADMIN_CREDENTIAL_SETTING]: services.adminCredential };
   try {
     const tsx = resolve(ROOT, 'node_modules', '.bin', 'tsx');
     // Asynchronous: the child talks to the servers of this process, whose event loop must keep turning.
     const code = await new Promise<number | null>((done, fail) => {
       const child = spawn(tsx, ['--expose-gc', ...CHILD_FLAGS, __filename], {
         stdio: 'inherit',
-        env: { ...process.env, [CHILD]: bundle, [SETTINGS]: JSON.stringify(services.settings) },
+        env: { ...process.env, [CHILD]: bundle, [SETTINGS]: JSON.stringify(settings) },
       });
       child.once('error', fail);
       child.once('exit', (exitCode) => done(exitCode));
     });
     if (code !== 0) throw new Error(`the measuring process ended with ${String(code)}`);
-    await measureInBrowser(services.settings);
+    await measureInBrowser(settings);
   } finally {
     await services.stop();
   }
@@ -159,7 +161,7 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = settings;
   Object.assign(process.env, settings);
   countPosts();
-  const { update, onValue } = await import('firebase/database');
+  const { onValue } = await import('firebase/database');
   const app = await importBundle<StoreBundle>(bundleFile);
   const client = app.heldClient();
   if (client === null) throw new Error('the global set-up held no database client');
@@ -170,15 +172,18 @@ async function measure(bundleFile: string, settings: Record<string, string>): Pr
   await waitFor(() => (persistor as Persistor).getState().bootstrapped, 10000, 'the persisted state');
   const bare = app.legacy_createStore(app.combineReducers(app.reducers) as unknown as Reducer);
 
-  const drainPath = `bench/drain/${process.pid}-${Date.now()}`;
+  // a device record of its own: the one path a signed-out client may write besides the log lists
+  const drainPath = `devices/bench-drain-${process.pid}-${Date.now()}`;
   let drains = 0;
+  const admin = newDatabaseClient();
   // Writes on one connection are acknowledged in order: once this one is, every log push before it is too. The
   // shipped records are cleared as it goes, so that the database server does not slow down as the list grows.
   const settle = async (): Promise<void> => {
     // log shipping runs after the dispatches, on later turns: every record pushed and posted first
     await waitFor(() => app.logShippingIdle(), 20000, 'log shipping');
     drains += 1;
-    await within(update(ref(db), { logs: null, [drainPath]: drains }), 20000, 'the database to take the writes');
+    await within(set(ref(db, drainPath), { drains }), 20000, 'the database to take the writes');
+    await within(set(ref(admin.db, 'logs'), null), 20000, 'the database to clear the logs');
     await waitFor(() => pendingPosts === 0, 20000, 'the log posts');
   };
   let sequence = 0;

@@ -11,7 +11,7 @@ import { resolve } from 'node:path';
 import { get, ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { callPro } from '../local/customer';
-import { resolvePorts, startLocalServices } from '../local/services';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
 import { newDatabaseClient } from '../local/testing/clients';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { markOnboarded, signedInUid, signUp } from '../e2e/pro';
@@ -64,7 +64,8 @@ async function callWhenStanding(uid: string): Promise<string> {
 
 async function main(): Promise<void> {
   const services = await startLocalServices({ ports: resolvePorts('free'), log: () => undefined });
-  Object.assign(process.env, services.settings);
+  // the test clients reach the database as the backend does
+  Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const client = newDatabaseClient();
   try {
     const appDir = await buildPage(resolve(ROOT, 'web'), 'offer-app');
@@ -88,7 +89,8 @@ async function main(): Promise<void> {
       await appPage.getByTestId('dashboard-availability-switch').last().click();
       await appPage.getByText('AVAILABLE TO TAVIX').last().waitFor(LIMIT);
 
-      const barePath = `bench/offer/${process.pid}-${Date.now()}`;
+      // a node that the rules let a signed-out page read, as the bare page is
+      const barePath = `_local/pushes/bench-offer-${process.pid}-${Date.now()}`;
       const barePage = await (await browser.newContext()).newPage();
       await barePage.addInitScript(WATCH_OFFER);
       await barePage.goto(`${bare.url}?path=${encodeURIComponent(barePath)}&customer=${encodeURIComponent(CUSTOMER)}`);

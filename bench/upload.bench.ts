@@ -6,7 +6,10 @@
 //     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
 //  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
 // The app's modules are bundled for Node (bench/lib.ts), with the file system facility's Node binding, which keeps
-// real files in a folder of this run.
+// real files in a folder of this run. The local services run in a process of their own, as the database, file store
+// and log service do for a phone, so that their work does not stand in the app's queue (nor the baseline's);
+// BENCH_SERVICES=same-process runs them inside the measuring process instead.
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +17,8 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref, update } from 'firebase/database';
 import type { ref as fileRefType, uploadBytesResumable as uploadType } from 'firebase/storage';
-import { resolvePorts, startLocalServices } from '../local/services';
+import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
+import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
 import { buildForNode, databaseConnected, importBundle, median, report, ROOT, slope, within } from './lib';
 
 interface Bundle {
@@ -48,27 +52,92 @@ const NODE_FS = [
 type Fn = (...args: never[]) => unknown;
 const fn = <T extends Fn>(bundle: Bundle, name: string): T => bundle[name] as T;
 
-async function main(): Promise<void> {
-  process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
-  const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
-  const services = await startLocalServices({
+interface Services {
+  settings: Record<string, string>;
+  adminCredential: string;
+  stop(): Promise<void>;
+}
+
+const startServices = (): ReturnType<typeof startLocalServices> =>
+  startLocalServices({
     ports: resolvePorts('free'),
     only: ['database', 'storage', 'auth', 'scribe', 'hub'],
     noSeed: true,
     log: () => undefined,
   });
+
+// Set in the services' own process, which this script starts.
+const SERVICES_CHILD = 'TAVIX_UPLOAD_BENCH_SERVICES';
+const READY = 'UPLOAD_BENCH_SERVICES ';
+
+/** The services' process: starts them, tells the parent where they are, and stops once the parent goes. */
+async function serveParent(): Promise<void> {
+  const services = await startServices();
+  const parentGone = new Promise<void>((done) => {
+    process.stdin.once('end', done);
+    process.stdin.once('close', done);
+  });
+  process.stdin.resume();
+  process.stdout.write(`${READY}${JSON.stringify({ settings: services.settings, adminCredential: services.adminCredential })}\n`);
+  await parentGone;
+  await services.stop();
+}
+
+async function servicesInChild(): Promise<Services> {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [__filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, [SERVICES_CHILD]: '1' } });
+  const ready = await within(
+    new Promise<{ settings: Record<string, string>; adminCredential: string }>((done, fail) => {
+      let out = '';
+      child.once('exit', (code) => fail(new Error(`the services' process ended with ${String(code)}`)));
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith(READY));
+        if (line === undefined) return;
+        child.removeAllListeners('exit');
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        done(JSON.parse(line.slice(READY.length)) as { settings: Record<string, string>; adminCredential: string });
+      });
+    }),
+    120000,
+    'the local services',
+  ).catch((error: unknown) => {
+    child.kill();
+    throw error;
+  });
+  return {
+    ...ready,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.stdin.end();
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
+  const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
+  const sameProcess = process.env.BENCH_SERVICES === 'same-process';
+  console.log(`local services: ${sameProcess ? 'in the measuring process' : 'in a process of their own'}`);
+  const services: Services = sameProcess ? await startServices() : await servicesInChild();
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
-  Object.assign(process.env, services.settings);
+  Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const app = await importBundle<Bundle>(bundlePath);
+  // Records are seeded as the backend writes them, past the rules; the app reads and uploads as the signed-in pro.
+  const admin = newDatabaseClient();
   try {
-    await run(app);
+    await run(app, admin);
   } finally {
+    await admin.close().catch(() => undefined);
     await deleteApp((fn<() => { app: never }>(app, 'heldClient')()).app).catch(() => undefined);
     await services.stop();
   }
 }
 
-async function run(app: Bundle): Promise<void> {
+async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   const held = fn<() => { database(): never; app: never }>(app, 'heldClient')();
   const db = held.database() as Parameters<typeof ref>[0];
   await databaseConnected(db, { ref, onValue });
@@ -100,7 +169,7 @@ async function run(app: Bundle): Promise<void> {
   const seedCall = async (): Promise<string> => {
     const tavixId = newKey('tavixs');
     const jobId = newKey('jobs');
-    await update(ref(db), {
+    await update(ref(admin.db), {
       [`jobs/${jobId}`]: { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' },
       [`tavixs/${tavixId}`]: {
         _key: tavixId,
@@ -203,13 +272,15 @@ async function run(app: Bundle): Promise<void> {
     await freshTree();
     const tavixId = await seedCall();
     const paths = await dropFiles(tavixId, 20, SIZE);
+    // The plain uploads go to a session of their own, since a stored object is written once.
+    const plainTavixId = await seedCall();
     let started = performance.now();
     const queue = [...paths];
     await Promise.all(
       Array.from({ length: 4 }, async () => {
         for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
           const bytes = await fileSystem.readFileBytes(path);
-          await uploadBytesResumable(fileRef(storage, `bench/${tavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+          await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
             contentType: 'video/mp4',
           });
         }
@@ -262,7 +333,7 @@ async function run(app: Bundle): Promise<void> {
     sessions[`jobs/${jobId}`] = { jobId, tavixId: id, proUserId: uid, status: 'JOB_COMPLETE' };
     sessions[`artifacts/${id}/a${i}`] = { artifactId: `a${i}`, artifactType: 'TAVIXSHOT', url: 'u' };
   }
-  await update(ref(db), sessions);
+  await update(ref(admin.db), sessions);
   const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
   const bareQueries = () =>
     Promise.all([
@@ -283,7 +354,7 @@ async function run(app: Bundle): Promise<void> {
   report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
 }
 
-main().then(
+(process.env[SERVICES_CHILD] ? serveParent() : main()).then(
   () => process.exit(0),
   (error: unknown) => {
     console.error(error);

@@ -8,7 +8,7 @@ import {
   FirebaseUserDao,
   FirebaseUserFavoritesDao,
   FirebaseUserTokensDao,
-} from './src';
+} from './index';
 
 const db = defaultDatabase();
 

@@ -1,9 +1,9 @@
 // Reads of records and id maps over the app's default database client, for code outside the data access.
 import { defaultDatabase } from '../shared/util/firebase';
 import { assertKeySegment } from '../shared/keys';
-import { FirebaseHelper, type KeyedRecord } from './src/FirebaseHelper';
+import { FirebaseHelper, type KeyedRecord } from './helpers';
 
-export type { KeyedRecord } from './src/FirebaseHelper';
+export type { KeyedRecord } from './helpers';
 
 const helper = () => new FirebaseHelper(defaultDatabase());
 

@@ -6,3 +6,17 @@ test('the built app renders its root component without console errors', async ({
   await screenshot(page, 'app-start');
   expect(consoleErrors).toEqual([]);
 });
+
+test("the app's log records reach the log service in its device's name", async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('AppRoot')).toBeVisible();
+  const uniqueId = await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId'));
+  expect(uniqueId).toBeTruthy();
+  const scribe = (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
+  const mine = async (): Promise<number> => {
+    const { records } = (await (await fetch(`${scribe}/__local/records`)).json()) as { records: Array<{ deviceId?: string }> };
+    return records.filter((record) => record.deviceId === `P-${uniqueId}`).length;
+  };
+  await expect.poll(mine, { timeout: 20000 }).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -34,7 +34,7 @@ export interface BackendOptions {
   bucket: string;
   /** Stores the stand-in's own media (captured stills) and gives their download URLs. */
   putFile?: (name: string, data: Buffer, contentType: string) => string;
-  /** Pause between the statuses a job passes through on one command, so that watchers see each of them. */
+  /** Pause between a request's fulfilment and its job's offer, and between a still's reset and its capture. */
   stepDelayMs?: number;
   /** An offer the pro has not answered by then ends as CANCELLED_PRO_TIMEOUT; 0 turns this off. */
   offerTimeoutMs?: number;
@@ -329,9 +329,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (job.status !== 'PENDING_PRO_ACCEPT') throw new CommandError(`Job ${id} is ${String(job.status)}`);
       await setStatus(id, job, 'ACCEPTED_BY_PRO', { acceptedAt: now() });
       await write(progressionEvent(job, 'PRO_ACCEPTED', 'The pro accepted the call'));
-      await sleep(stepDelay);
+      // Each status is its own write, one after another: watchers see every one of them, in order.
       await setStatus(id, job, 'ALLOCATING_ROOM');
-      await sleep(stepDelay);
       await setStatus(id, job, 'READY_TO_CONNECT', {
         jobRoom: `room-${id}`,
         proToken: `pro-${randomBytes(24).toString('hex')}`,

@@ -1,9 +1,10 @@
 // The functions host (SendTokenToPhone) and the log service (RecordLog).
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
+import { readDeviceKeys, writeDeviceKeys } from './deviceKeyFile';
 import { readInvitations, writeInvitations } from './invitationFile';
 import { asRecord, isKeySegment } from './keys';
 import { closeServer, createServer, listen } from './net';
@@ -335,9 +336,48 @@ export interface LogService {
   stop(): Promise<void>;
 }
 
-export async function startLogService(options: { port: number; host: string; keep?: number }): Promise<LogService> {
+/** The header that carries the posting installation's device key. */
+const DEVICE_KEY_HEADER = 'x-tavix-device-key';
+const DEVICE_KEY = /^[A-Za-z0-9_-]{32,256}$/;
+
+const keyHash = (key: string): string => createHash('sha256').update(key).digest('hex');
+
+export interface LogServiceOptions {
+  port: number;
+  host: string;
+  keep?: number;
+  /** Keeps the device bindings in `logDevices.json` there across restarts; in memory when absent. */
+  dataDir?: string;
+}
+
+export async function startLogService(options: LogServiceOptions): Promise<LogService> {
   const keep = options.keep ?? 2000;
   const records: unknown[] = [];
+  // Each device id is bound to the (hash of the) first key that posts for it; only that key posts for it later.
+  const file = options.dataDir ? join(options.dataDir, 'logDevices.json') : undefined;
+  const boundKeys = file ? readDeviceKeys(file) : new Map<string, string>();
+  function checkSender(req: IncomingMessage, deviceId: string | undefined): void {
+    if (deviceId === undefined || !isKeySegment(deviceId)) throw new HttpError(403, 'A log record must name its deviceId');
+    const key = req.headers[DEVICE_KEY_HEADER];
+    if (typeof key !== 'string' || !DEVICE_KEY.test(key)) throw new HttpError(403, 'A device key is required');
+    const hash = keyHash(key);
+    const bound = boundKeys.get(deviceId);
+    if (bound === undefined) {
+      boundKeys.set(deviceId, hash);
+      if (!file) return;
+      try {
+        writeDeviceKeys(file, boundKeys);
+      } catch (error) {
+        // not kept, so not bound: the next post may bind it
+        boundKeys.delete(deviceId);
+        throw error;
+      }
+      return;
+    }
+    if (!timingSafeEqual(Buffer.from(bound, 'hex'), Buffer.from(hash, 'hex'))) {
+      throw new HttpError(403, 'The device key does not match this device');
+    }
+  }
   let mode: ScribeMode = 'ok';
   // Modes for the records of one device only, so parallel tests do not disturb each other.
   const deviceModes = new Map<string, ScribeMode>();
@@ -372,6 +412,12 @@ export async function startLogService(options: { port: number; host: string; kee
         throw new HttpError(500, 'The log service is failing on purpose');
       }
       if (!isRecord(record)) throw new HttpError(400, 'A log record must be a JSON object');
+      try {
+        checkSender(req, deviceId);
+      } catch (error) {
+        refused += 1;
+        throw error;
+      }
       received += 1;
       records.push(record);
       if (records.length > keep) records.splice(0, records.length - keep);

@@ -153,7 +153,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
       }),
     (s) => (found.functionsHost = s),
   );
-  launch('scribe', () => startLogService({ port: options.ports.scribe, host }), (s) => (found.logService = s));
+  launch('scribe', () => startLogService({ port: options.ports.scribe, host, dataDir: options.dataDir }), (s) => (found.logService = s));
   launch(
     'console',
     () =>

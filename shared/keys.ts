@@ -1,3 +1,4 @@
+import { toPlain, type PlainPolicy } from '../tavix-util/plain';
 import { isSecretField } from './redact';
 
 // Ids that come from outside go into database paths and file paths only as one plain key segment.
@@ -54,23 +55,26 @@ export function assertKeySegment(id: unknown, what: string): string {
   return id;
 }
 
+// What the database is given: a record class or a date as its JSON form, an error by its own members.
+const WRITE_POLICY: PlainPolicy = {
+  undefinedMember: 'omit',
+  undefinedItem: 'null',
+  undefinedValue: 'null',
+  cycle: () => {
+    throw new TypeError('A value that contains itself cannot be written');
+  },
+  unserialisable: (error) => {
+    throw error;
+  },
+  unreadable: (error) => {
+    throw error;
+  },
+};
+
 /**
  * A value that the database accepts: `undefined` members of maps are dropped, `undefined` places of lists
  * become null, and an `undefined` value itself becomes null.
  */
 export function withoutUndefined(value: unknown): unknown {
-  if (value === undefined) return null;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(withoutUndefined);
-  // Models and dates are written as their JSON form.
-  const toJSON = (value as { toJSON?: unknown }).toJSON;
-  if (typeof toJSON === 'function') {
-    const json: unknown = toJSON.call(value);
-    if (json !== value) return withoutUndefined(json);
-  }
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (field !== undefined) out[key] = withoutUndefined(field);
-  }
-  return out;
+  return toPlain(value, WRITE_POLICY);
 }

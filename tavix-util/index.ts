@@ -19,3 +19,5 @@ export {
 export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';
 export type { Moment } from './time';
 export { RetryTracker, sleep } from './timing';
+export { OMIT, toPlain } from './plain';
+export type { PlainPolicy } from './plain';

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { buildSettingsFromEnv } from './buildSettings';
+import { laterChunkName, launchChunkName } from './launchChunk';
 import { webFonts } from './webFonts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,6 +79,10 @@ function pureSources(): Plugin {
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
+// The modules that load the parts after the first screen.
+const LATER_PARENTS = [resolve(root, 'App', 'App.tsx'), resolve(root, 'App', 'Core', 'RootContainer.tsx')];
+const OTHER_PAGES = [resolve(here, 'galleryMain.tsx'), resolve(here, 'nativeViewsMain.tsx')];
+
 // The component gallery is for development and the browser tests, never for a release bundle.
 const withGallery = (mode: string): boolean =>
   (mode === 'development' || process.env.TAVIX_GALLERY === '1') && existsSync(resolve(here, 'gallery', 'Gallery.tsx'));
@@ -122,6 +127,18 @@ export default defineConfig(({ mode }) => ({
             { name: 'firebase-storage', test: /node_modules[\\/]@?firebase[\\/]storage[\\/]/, priority: 2 },
             { name: 'firebase-auth', test: /node_modules[\\/]@?firebase[\\/]auth[\\/]/, priority: 2 },
             { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
+            // the rest of what the app runs before its first screen in one chunk, instead of a dozen small ones
+            {
+              name: launchChunkName(resolve(here, 'main.tsx'), withGallery(mode) ? OTHER_PAGES : []),
+              debugName: 'launch',
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: laterChunkName(resolve(here, 'main.tsx'), LATER_PARENTS, withGallery(mode) ? OTHER_PAGES : []),
+              debugName: 'later',
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

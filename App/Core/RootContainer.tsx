@@ -1,6 +1,7 @@
-import React, { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { ota } from '../../platform/ota';
+import { logger } from '../../shared';
 import { NetworkTavixError, UnknownTavixError } from '../../types';
 import { isBranchInitialized } from '../DeepLinks/BranchSelectors';
 import { markIntroComplete } from '../Device/startupFlags';
@@ -18,30 +19,71 @@ import { LoadingScreen } from '../../tavix-components';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 
 // What the first screen does not need loads once it is drawn: the initialisation, the navigation, the intro, the
-// overlay and the managers. Each part is one chunk, asked for once.
-interface LaterPart<P extends object = object> {
+// overlay and the managers. Each part is one chunk, asked for once. A part is drawn only once its module is in,
+// with the loading screen in its place until then: a suspended boundary would hold the part back for a while
+// after it came in, which the start-up would wait for.
+interface Loadable {
   load(): Promise<unknown>;
+  /** Whether the part's module is in. */
+  isIn(): boolean;
+}
+
+interface LaterPart<P extends object = object> extends Loadable {
+  /** Draws the part; only once it is in (it draws nothing before). */
   Component: React.ComponentType<P>;
 }
 
-function laterPart<P extends object>(importer: () => Promise<{ default: React.ComponentType<P> }>): LaterPart<P> {
-  type Loaded = { default: React.ComponentType<P> };
-  let loaded: Loaded | null = null;
-  let loading: Promise<Loaded> | null = null;
-  const load = (): Promise<Loaded> =>
+export function laterPart<P extends object>(importer: () => Promise<{ default: React.ComponentType<P> }>): LaterPart<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let loading: Promise<React.ComponentType<P>> | null = null;
+  const load = (): Promise<React.ComponentType<P>> =>
     (loading ??= importer().then(
-      (module) => (loaded = module),
+      (module) => (loaded = module.default),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
-  // A part already in renders at once, without a turn through its boundary's fallback.
-  const Component = lazy(() => {
-    const module = loaded;
-    return module ? ({ then: (done: (value: Loaded) => void) => done(module) } as Promise<Loaded>) : load();
-  });
-  return { load, Component: Component as unknown as React.ComponentType<P> };
+  function Component(props: P): React.JSX.Element | null {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return { load, isIn: () => loaded !== null, Component };
+}
+
+/** How long a part whose module failed to load waits before it is asked for again. */
+export const PART_RETRY_MS = 3000;
+
+/**
+ * Loads the parts, side by side, and renders again as each comes in; a part that fails to load (the connection
+ * dropped) is asked for again after a while, so that start-up goes on once the connection is back.
+ */
+export function useLaterParts(parts: readonly Loadable[]): void {
+  const [, partCameIn] = useReducer((count: number) => count + 1, 0);
+  const [wanted] = useState(parts);
+  useEffect(() => {
+    let mounted = true;
+    const retries = new Set<ReturnType<typeof setTimeout>>();
+    const fetchPart = (part: Loadable): void => {
+      part.load().then(
+        () => mounted && partCameIn(),
+        (error: unknown) => {
+          log.warn('A part of the app could not be loaded; trying again', error);
+          if (!mounted) return;
+          const retry = setTimeout(() => {
+            retries.delete(retry);
+            fetchPart(part);
+          }, PART_RETRY_MS);
+          retries.add(retry);
+        },
+      );
+    };
+    for (const part of wanted) if (!part.isIn()) fetchPart(part);
+    return () => {
+      mounted = false;
+      retries.forEach(clearTimeout);
+    };
+  }, [wanted]);
 }
 
 const LATER = {
@@ -58,44 +100,43 @@ const LATER = {
   calls: laterPart(() => import('../Job/CallManager')),
   arCore: laterPart(() => import('../Device/ARCoreManager')),
 };
-
+const LATER_PARTS: readonly Loadable[] = Object.values(LATER);
 const AppInitializationScreen = LATER.initialization.Component;
 const AppNavigation = LATER.navigation.Component;
 const IntroPager = LATER.intro.Component;
 const InstructionOverlay = LATER.overlay.Component;
-const AppStateManager = LATER.appState.Component;
-const BranchLinkManager = LATER.branchLinks.Component;
-const TavixEndeavorCycler = LATER.endeavorCycler.Component;
-const UploadManager = LATER.uploads.Component;
-const UserManager = LATER.user.Component;
-const PushNotificationManager = LATER.push.Component;
-const CallManager = LATER.calls.Component;
-const ARCoreManager = LATER.arCore.Component;
 
 /** Starts loading every later part at once, side by side. */
 export function loadLaterParts(): Promise<unknown> {
-  return Promise.all(Object.values(LATER).map((part: { load(): Promise<unknown> }) => part.load()));
+  return Promise.all(LATER_PARTS.map((part) => part.load()));
 }
 
 export const INTRO_FADE_MS = 600;
 
+const log = logger('root-container', 'house');
 const networkError = new NetworkTavixError();
 const unknownError = new UnknownTavixError();
 const restartApp = () => ota.restartApp();
 
 // Managers that run once the first screen is drawn, and those that start once start-up is through; in mount order.
-const DRAWN_MANAGERS: ReadonlyArray<[string, React.ComponentType<object>]> = [
-  ['AppStateManager', AppStateManager],
-  ['BranchLinkManager', BranchLinkManager],
+// Each group mounts once all of its managers are in, so that they mount in this order.
+const DRAWN_MANAGERS: ReadonlyArray<[string, LaterPart]> = [
+  ['AppStateManager', LATER.appState],
+  ['BranchLinkManager', LATER.branchLinks],
 ];
-const STARTED_MANAGERS: ReadonlyArray<[string, React.ComponentType<object>]> = [
-  ['TavixEndeavorCycler', TavixEndeavorCycler],
-  ['UploadManager', UploadManager],
-  ['UserManager', UserManager],
-  ['PushNotificationManager', PushNotificationManager],
-  ['CallManager', CallManager],
-  ['ARCoreManager', ARCoreManager],
+const STARTED_MANAGERS: ReadonlyArray<[string, LaterPart]> = [
+  ['TavixEndeavorCycler', LATER.endeavorCycler],
+  ['UploadManager', LATER.uploads],
+  ['UserManager', LATER.user],
+  ['PushNotificationManager', LATER.push],
+  ['CallManager', LATER.calls],
+  ['ARCoreManager', LATER.arCore],
 ];
+
+function renderManagers(managers: ReadonlyArray<[string, LaterPart]>): React.JSX.Element[] | null {
+  if (!managers.every(([, part]) => part.isIn())) return null;
+  return managers.map(([name, { Component: Manager }]) => <Manager key={name} />);
+}
 
 /** Chooses the start-up body, lays the intro and the instruction overlay over it and hosts the managers. */
 export default function RootContainer(): React.JSX.Element {
@@ -131,56 +172,40 @@ export default function RootContainer(): React.JSX.Element {
 
   const onIntroComplete = useCallback(() => dispatch(markIntroComplete()), [dispatch]);
 
-  // Once the first screen is in the page the later parts load, side by side; the managers that need no start-up
-  // mount as soon as theirs are in (or failed to load, when their boundary shows nothing).
-  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    const loaded = () => {
-      if (mounted) setFirstScreenDrawn(true);
-    };
-    Promise.all([LATER.appState.load(), LATER.branchLinks.load()]).then(loaded, loaded);
-    loadLaterParts().catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  // Once the first screen is in the page the later parts load, side by side.
+  useLaterParts(LATER_PARTS);
+
+  const showIntro = appInitialized && (!introComplete || introIsFading);
+  const startManagers = codePushCheckComplete && appInitialized && initialConnectionMade;
+  const stillLoading = <LoadingScreen message="Connecting to Tavix" />;
 
   const renderAppContent = (): React.JSX.Element => {
     if (networkState === 'none' && !connected && !appInitialized) return <ErrorScreen error={networkError} />;
     if (!codePushCheckComplete || !branchInitialized) return <CodePushCheckScreen />;
     if (initializationFailed) return <ErrorScreen error={unknownError} onPressRetry={restartApp} />;
-    if (!appInitialized) return <AppInitializationScreen />;
-    return <AppNavigation />;
+    if (!appInitialized) return LATER.initialization.isIn() ? <AppInitializationScreen /> : stillLoading;
+    // the navigator shows with the intro over it, or not before it
+    return LATER.navigation.isIn() && (LATER.intro.isIn() || !showIntro) ? <AppNavigation /> : stillLoading;
   };
-
-  const showIntro = appInitialized && (!introComplete || introIsFading);
-  const startManagers = codePushCheckComplete && appInitialized && initialConnectionMade;
 
   return (
     <View style={styles.root} testID="RootContainer">
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <Suspense fallback={<LoadingScreen message="Connecting to Tavix" />}>
-        <View style={styles.body}>{renderAppContent()}</View>
-        {showIntro ? (
-          <Animated.View
-            style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]}
-            pointerEvents="box-none"
-            testID="IntroLayer"
-          >
-            <IntroPager onComplete={onIntroComplete} />
-          </Animated.View>
-        ) : null}
-      </Suspense>
+      <View style={styles.body}>{renderAppContent()}</View>
+      {showIntro && LATER.intro.isIn() ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]}
+          pointerEvents="box-none"
+          testID="IntroLayer"
+        >
+          <IntroPager onComplete={onIntroComplete} />
+        </Animated.View>
+      ) : null}
       <View style={styles.managers} pointerEvents="none" testID="Managers">
-        <Suspense fallback={null}>
-          {firstScreenDrawn ? DRAWN_MANAGERS.map(([name, Manager]) => <Manager key={name} />) : null}
-        </Suspense>
-        <Suspense fallback={null}>
-          {startManagers ? STARTED_MANAGERS.map(([name, Manager]) => <Manager key={name} />) : null}
-        </Suspense>
+        {renderManagers(DRAWN_MANAGERS)}
+        {startManagers ? renderManagers(STARTED_MANAGERS) : null}
       </View>
-      <Suspense fallback={null}>{firstScreenDrawn ? <InstructionOverlay /> : null}</Suspense>
+      {LATER.overlay.isIn() ? <InstructionOverlay /> : null}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { isErrorObject, markRecorded, type MarkedError } from './errorMarks';
 import { flatten, type FlatRecord } from './flatten';
 import { logger, redactSecrets, safeJsonStringify } from '../../shared';
 import { redactLogArgument } from '../../shared/redact';
+import { setPermissionAnswerReporter } from '../../shared/util/PermissionsUtils';
 import type { DiagnosticsLogger, LevelName } from './loggers';
 import { redactEventData } from './redact';
 
@@ -285,5 +286,8 @@ export const Analytics: AnalyticsFacade = createAnalytics(
   },
   logger('analytics', 'file_folder'),
 );
+
+// Every permission answer is tracked, wherever it was asked for.
+setPermissionAnswerReporter((permission, answer) => Analytics.recordEvent('Permission answered ' + permission, { response: answer }));
 
 export default Analytics;

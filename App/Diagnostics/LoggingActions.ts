@@ -20,6 +20,7 @@ import { AppName } from '../../types';
 import { getTavixEndeavor } from './EndeavorHolder';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { createLogShipper, POST_TIMEOUT_MS, type LogRecord } from './logShipper';
+import { deviceKey, logServiceHeaders } from './deviceKey';
 
 export * from './logShipper';
 
@@ -135,13 +136,24 @@ const appShipper = createLogShipper({
     return update(list, children);
   },
   post: (body, onFailure) =>
-    new Promise<void>((settled) =>
-      fireAndForget(
-        // a post made as the app leaves the foreground may outlive the page
-        { url: ScribeHTTP.RecordLog, method: 'POST', body, timeoutMs: POST_TIMEOUT_MS, keepalive: !appInForeground },
-        onFailure,
-        settled,
-      ),
+    deviceKey().then(
+      (key) =>
+        new Promise<void>((settled) =>
+          fireAndForget(
+            // a post made as the app leaves the foreground may outlive the page
+            {
+              url: ScribeHTTP.RecordLog,
+              method: 'POST',
+              headers: logServiceHeaders(key),
+              body,
+              timeoutMs: POST_TIMEOUT_MS,
+              keepalive: !appInForeground,
+            },
+            onFailure,
+            settled,
+          ),
+        ),
+      onFailure,
     ),
   serialise: safeJsonStringify,
   now: () => Date.now(),

@@ -9,7 +9,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { BodyText, CallLogListItem, Colors, FontIcon, NavButton, Separator, Spinner } from '../../tavix-components';
 import { isMissedTavixStatus } from '../../types';
 import { isOnSiteTavixEnabled } from '../Config/ConfigSelectors';
-import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
 import type { ScreenProps } from '../../navigation/definitions';
 import { openCallDetailScreen } from '../Navigation/NavActions';

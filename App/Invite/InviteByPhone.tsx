@@ -19,7 +19,7 @@ import {
   validateWithSchema,
 } from '../../tavix-components';
 import { formatNumberInternational, getDefaultCountry, removeCountryCode, type Country } from '../../tavix-util';
-import { handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
 import styles from './InviteByPhoneStyles';

@@ -63,9 +63,14 @@ export default function WaitScreen(): React.JSX.Element | null {
     if (busy.current || !currentJob) return;
     busy.current = true;
     setLoading(true);
-    Promise.resolve()
-      .then(() => dispatch(jobAccept(currentJob)))
-      .then(settle, settle);
+    // Dispatched within the press: the accept's permission check is under way while the loading state redraws.
+    let accepting: Promise<void>;
+    try {
+      accepting = dispatch(jobAccept(currentJob));
+    } catch (error) {
+      accepting = Promise.reject(error);
+    }
+    accepting.then(settle, settle);
   };
 
   // A rejection leaves the screen; only a failed one, while the screen is still shown, frees its controls.

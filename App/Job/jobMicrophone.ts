@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 import { alert } from '../../platform/alert';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { checkAndRequestPermission } from '../Core/PermissionsUtils';
+import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
 
 export const micPermissionRationale = Object.freeze({

@@ -5,7 +5,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { permissions, type PermissionAnswer } from '../../platform/permissions';
 import { BodyText, FullButton, SafeBackButton } from '../../tavix-components';
 import { sleep } from '../../tavix-util';
-import { canPermissionBeRequestedAgain, isPermissionGranted } from '../Core/PermissionsUtils';
+import { canPermissionBeRequestedAgain, isPermissionGranted } from '../../shared/util/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
 import { getAppState } from '../Device/DeviceSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';

@@ -11,7 +11,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { validateWithSchema } from '../../tavix-components';
 import { formatNumberInternational, getCountryFromPhoneNumber, sleep, type Country } from '../../tavix-util';
 import { getCountries } from '../Config/CountrySelectors';
-import { checkAndRequestPermission, handlePermissionsErrors } from '../Core/PermissionsUtils';
+import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { getBranchPhoneNumber } from '../DeepLinks/BranchSelectors';
 import type { ScreenProps } from '../../navigation/definitions';

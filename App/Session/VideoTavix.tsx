@@ -2,7 +2,7 @@
 // the pro's tools over it, feeds the network analyzer and the statistics reporter. Ending the call sends the job-end
 // command; the job flow navigates once the job's status changes. The call view is torn down exactly once.
 import React from 'react';
-import { Animated, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
@@ -11,33 +11,21 @@ import { keepAwake } from '../../platform/keepAwake';
 import { type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../Reducers/CreateStore';
 import { logger, TimeoutError } from '../../shared';
-import { AppText, Metrics, nativeDriver, TavixHeader } from '../../tavix-components';
+import { Metrics } from '../../tavix-components';
 import { getTimeDisplaySince } from '../../tavix-util';
-import { isInactiveStatus, LocationRequestStatus } from '../../types';
+import { isInactiveStatus } from '../../types';
 import { Analytics } from '../Diagnostics/Analytics';
-import { Features, isARCall } from '../Job/Features';
-import {
-  ignoreReported,
-  jobConnect,
-  jobEnd,
-  muteAudio,
-  sendCaptureCommand,
-  unmuteAudio,
-  updateLocationRequestStatus,
-} from '../Job/JobActions';
-import { ConnectedBack } from '../Navigation/ConnectedBack';
+import { Features } from '../Job/Features';
+import { ignoreReported, jobConnect, jobEnd, muteAudio, sendCaptureCommand, unmuteAudio } from '../Job/JobActions';
 import { updateUserProfile } from '../User/UserWatchers';
-import InTavixTutorial from './InTavixTutorial';
 import { jobSummary } from './jobSummary';
-import TavixConnection from './TavixConnection';
-import TavixJobView, { type TavixJobViewHandle } from './TavixJobView';
+import { type TavixJobViewHandle } from './TavixJobView';
 import { TavixStatsAnalyzer, type NetworkCondition } from './TavixStatsAnalyzer';
-import TavixStatsDisplay from './TavixStatsDisplay';
-import TavixStatsReporter, { type CallStats } from './TavixStatsReporter';
 import { connectCall, ScreenGone } from './callConnection';
-import { fileCallRecording } from './callRecording';
-import { CallControls, LocationPanel } from './VideoTavixControls';
-import { customerPhone, fitFrame, selectStoreProps, type Frame, type StepFailure, type StoreProps } from './videoTavixProps';
+import { LocationPrompt } from './callLocation';
+import { endCallRecording, toggleCallRecording, type RecordingContext } from './callRecording';
+import { fitFrame, selectStoreProps, type StepFailure, type StoreProps } from './videoTavixProps';
+import VideoTavixView, { jobFeature, type CallActions, type CallState } from './VideoTavixView';
 import styles from './VideoTavixStyles';
 
 export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
@@ -47,36 +35,16 @@ const log = logger('tavix', 'watermelon');
 export const CONNECTION_TIMEOUT_MS = 60000;
 export { SYNC_TIMEOUT_MS } from './callConnection';
 export const DESTROY_DELAY_MS = 1000;
-export const LOCATION_HIDE_DELAY_MS = 750;
+export { LOCATION_HIDE_DELAY_MS } from './callLocation';
 
 interface Props extends StoreProps {
   dispatch: AppDispatch;
 }
 
-interface State {
-  tool: SessionTool | null;
-  loading: boolean;
-  localMediaPrepared: boolean;
-  connectedToRoom: boolean;
-  peerConnected: boolean;
-  condition: NetworkCondition;
-  dimensions: Frame;
-  forceMuteAudio: boolean;
-  stats: CallStats | null;
-  showDetailedStats: boolean;
-  recording: boolean;
-  recordingPending: boolean;
-  spring: Animated.Value;
-  locationRequestPending: boolean;
-  participantVideoStatus: string;
-  time?: string;
-  recordingTime?: string;
-}
-
 const truthy = (value: unknown): boolean => Boolean(value);
 
-export class VideoTavixSession extends React.Component<Props, State> {
-  state: State = {
+export class VideoTavixSession extends React.Component<Props, CallState> {
+  state: CallState = {
     tool: null,
     loading: false,
     localMediaPrepared: false,
@@ -89,7 +57,6 @@ export class VideoTavixSession extends React.Component<Props, State> {
     showDetailedStats: false,
     recording: false,
     recordingPending: false,
-    spring: new Animated.Value(Metrics.screenWidth),
     locationRequestPending: false,
     participantVideoStatus: 'INIT',
   };
@@ -102,7 +69,10 @@ export class VideoTavixSession extends React.Component<Props, State> {
   destroyed = false;
   private unmounted = false;
   private destroyTimer: ReturnType<typeof setTimeout> | null = null;
-  private locationTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly location = new LocationPrompt(
+    () => this.props.dispatch,
+    (pending) => this.setState({ locationRequestPending: pending }),
+  );
   private connectionTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount(): void {
@@ -117,8 +87,8 @@ export class VideoTavixSession extends React.Component<Props, State> {
     if (!job) return;
     const previous = prevProps.currentJob?.getLocationRequestStatus();
     const current = job.getLocationRequestStatus();
-    if (previous !== current) this.handleUpdatedLocationRequest(previous, current);
-    if (prevProps.currentLocation !== this.props.currentLocation) this.handleUpdatedLocation();
+    if (previous !== current) this.location.statusChanged(current);
+    if (prevProps.currentLocation !== this.props.currentLocation) this.location.locationChanged();
   }
 
   componentWillUnmount(): void {
@@ -127,27 +97,14 @@ export class VideoTavixSession extends React.Component<Props, State> {
     this.destroyJobView();
     this.unmounted = true;
     if (this.destroyTimer !== null) clearTimeout(this.destroyTimer);
-    if (this.locationTimer !== null) clearTimeout(this.locationTimer);
+    this.location.dispose();
     this.clearConnectionTimer();
   }
 
   // ---- store helpers -------------------------------------------------------------------------------------------
 
   private customerFeature(name: string): unknown {
-    return (this.props.currentJob?.getCustomerFeatures() ?? {})[name];
-  }
-
-  private proFeature(name: string): unknown {
-    return (this.props.currentJob?.getProFeatures() ?? {})[name];
-  }
-
-  isARTavixSupported(): boolean {
-    const job = this.props.currentJob;
-    return isARCall(job?.getCustomerFeatures(), job?.getProFeatures());
-  }
-
-  isRecordingSupported(): boolean {
-    return this.props.proRecordingEnabled && truthy(this.proFeature(Features.PRO_SUPPORTS_RECORDING));
+    return jobFeature(this.props.currentJob, 'customer', name);
   }
 
   private hasSession(): boolean {
@@ -327,45 +284,22 @@ export class VideoTavixSession extends React.Component<Props, State> {
     this.props.dispatch(this.props.audioEnabled ? muteAudio() : unmuteAudio());
   };
 
-  toggleRecordingStatus = (): void => {
-    const nowRecording = !this.state.recording;
-    if (!nowRecording) this.setState({ recordingPending: true });
-    Promise.resolve()
-      .then(() => this.view().toggleRecordingStatus(nowRecording))
-      .then((changed) => {
-        if (this.unmounted) return;
-        if (!changed) {
-          this.setState({ recordingPending: false });
-        } else if (nowRecording) {
-          this.recordingStartTime = Date.now();
-          this.setState({ recording: true, recordingTime: getTimeDisplaySince(this.recordingStartTime) });
-        } else {
-          this.setState({ recording: false });
-        }
-      })
-      .catch((error: unknown) => {
-        if (error instanceof ScreenGone || this.unmounted) return;
-        alert.alert('Could Not Record', 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.');
-        log.error('Error toggling recording status', error);
-        this.report(error, 'Error toggling recording status');
-        this.setState({ recordingPending: false, recording: false });
-      });
+  private readonly recordingContext: RecordingContext = {
+    view: () => this.view(),
+    gone: () => this.unmounted,
+    update: (flags) => this.setState(flags),
+    started: () => {
+      this.recordingStartTime = Date.now();
+      this.setState({ recording: true, recordingTime: getTimeDisplaySince(this.recordingStartTime) });
+    },
+    report: (error, message) => this.report(error, message),
   };
+
+  toggleRecordingStatus = (): void => toggleCallRecording(this.recordingContext, !this.state.recording);
 
   onRecordEnd = (payload: RecordEndPayload): void => {
-    const uri = payload.uri;
-    if (!uri) {
-      this.setState({ recordingPending: false, recording: false });
-      return;
-    }
-    void this.fileRecording(uri, payload);
+    void endCallRecording(this.recordingContext, this.props.dispatch, this.props.currentJob, this.props.user, payload);
   };
-
-  private async fileRecording(uri: string, payload: RecordEndPayload): Promise<void> {
-    const filed = await fileCallRecording(this.props.dispatch, this.props.currentJob, this.props.user, uri, payload);
-    if (!filed && !this.unmounted) this.setState({ recording: false });
-    if (!this.unmounted) this.setState({ recordingPending: false });
-  }
 
   sendCaptureCommand = (): void => {
     Promise.resolve()
@@ -378,42 +312,9 @@ export class VideoTavixSession extends React.Component<Props, State> {
 
   // ---- location -----------------------------------------------------------------------------------------------
 
-  toggleLocationPromptVisibility = (visible: boolean, onComplete?: () => void): void => {
-    Animated.spring(this.state.spring, {
-      toValue: visible ? 0 : Metrics.screenWidth,
-      useNativeDriver: nativeDriver(),
-      bounciness: 4,
-    }).start(() => onComplete?.());
-  };
-
-  requestLocation = (): void => {
-    this.setState({ locationRequestPending: true });
-    if (this.locationTimer !== null) clearTimeout(this.locationTimer);
-    this.locationTimer = setTimeout(() => {
-      this.locationTimer = null;
-      this.toggleLocationPromptVisibility(false, () => this.props.dispatch(updateLocationRequestStatus(LocationRequestStatus.PENDING)));
-    }, LOCATION_HIDE_DELAY_MS);
-  };
-
-  cancelLocationRequest = (): void => {
-    this.setState({ locationRequestPending: false });
-    this.toggleLocationPromptVisibility(false, () => this.props.dispatch(updateLocationRequestStatus(LocationRequestStatus.READY)));
-  };
-
-  handleUpdatedLocationRequest(_previous: unknown, current: unknown): void {
-    if (current !== LocationRequestStatus.DECLINED && current !== LocationRequestStatus.FAILED) return;
-    this.setState({ locationRequestPending: false });
-    this.toggleLocationPromptVisibility(true);
-  }
-
-  handleUpdatedLocation(): void {
-    this.setState({ locationRequestPending: false });
-    this.toggleLocationPromptVisibility(true);
-  }
-
   private onPressAvatar = (): void => {
-    if (truthy(this.customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && truthy(this.proFeature(Features.PRO_SUPPORTS_GPS))) {
-      this.toggleLocationPromptVisibility(true);
+    if (truthy(this.customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && truthy(jobFeature(this.props.currentJob, 'pro', Features.PRO_SUPPORTS_GPS))) {
+      this.location.show(true);
     }
   };
 
@@ -427,101 +328,41 @@ export class VideoTavixSession extends React.Component<Props, State> {
 
   // ---- drawing ------------------------------------------------------------------------------------------------
 
+  private readonly actions: CallActions = {
+    onClose: this.closeTavix,
+    onBack: this.handleCloseTavix,
+    onTavixLog: this.onTavixLog,
+    onTavixError: this.onTavixError,
+    onTavixStats: this.onTavixStats,
+    onRecordEnd: this.onRecordEnd,
+    onTavixStatusChange: this.handleTavixStatusChange,
+    onPressAvatar: this.onPressAvatar,
+    onTutorialShown: this.tutorialShown,
+    onToggleAudio: this.toggleAudio,
+    onToggleRecording: this.toggleRecordingStatus,
+    onToggleStats: this.toggleDetailedStats,
+    onCapture: this.sendCaptureCommand,
+    onTool: this.handleUpdatedTool,
+    onHideLocation: this.location.hide,
+    onRequestLocation: this.location.request,
+    onCancelLocation: this.location.cancel,
+  };
+
   render(): React.ReactNode {
-    const job = this.props.currentJob;
-    const customer = this.props.customerUser;
+    const { dispatch: _dispatch, ...store } = this.props;
+    const job = store.currentJob;
+    const customer = store.customerUser;
     if (!job || !this.hasSession() || !customer) return <View style={styles.empty} testID="VideoTavix-empty" />;
-    const s = this.state;
-    const arEnabled = this.isARTavixSupported();
-    const milestones = this.props.user?.getMilestones() ?? {};
     return (
-      <ConnectedBack onBackPress={this.handleCloseTavix}>
-        <View style={styles.container} testID="VideoTavix">
-          <TavixJobView
-            ref={this.jobView}
-            tool={s.tool}
-            arEnabled={arEnabled}
-            audioEnabled={s.forceMuteAudio ? false : this.props.audioEnabled}
-            objectDetectionUrl={this.props.objectDetectionUrl}
-            onTavixLog={this.onTavixLog}
-            onTavixError={this.onTavixError}
-            onTavixStats={this.onTavixStats}
-            onRecordEnd={this.onRecordEnd}
-            onTavixStatusChange={this.handleTavixStatusChange}
-            style={{ position: 'absolute', ...s.dimensions }}
-          />
-          <View style={styles.header}>
-            <TavixHeader
-              onPressClose={this.closeTavix}
-              loading={s.loading}
-              time={s.time ?? ''}
-              photoURL={customer.getPhotoUrl()}
-              defaultAvatarType="customer"
-              onPressAvatar={this.onPressAvatar}
-            />
-          </View>
-          {s.tool === 'arArrow' && !milestones.arrowTutorialCompletedAt ? (
-            <InTavixTutorial tutorialConfig={this.props.arrowTutorialConfig} onHideCallback={this.tutorialShown} style={styles.tutorial} />
-          ) : null}
-          {s.recording ? (
-            <View style={styles.recordingTimeBand} pointerEvents="none">
-              <AppText style={styles.recordingTime} testID="recording-time">
-                {s.recordingTime ?? ''}
-              </AppText>
-            </View>
-          ) : null}
-          <CallControls
-            loading={s.loading}
-            tool={s.tool}
-            recording={s.recording}
-            recordingPending={s.recordingPending}
-            participantVideoStatus={s.participantVideoStatus}
-            audioEnabled={this.props.audioEnabled}
-            tavixShotPending={this.props.tavixShotPending}
-            statsEnabled={this.props.tavixStatsEnabled}
-            recordingSupported={this.isRecordingSupported()}
-            screenshotSupported={truthy(this.customerFeature(Features.CUSTOMER_TAKE_SCREENSHOT))}
-            arSupported={arEnabled}
-            onToggleAudio={this.toggleAudio}
-            onToggleRecording={this.toggleRecordingStatus}
-            onToggleStats={this.toggleDetailedStats}
-            onCapture={this.sendCaptureCommand}
-            onTool={this.handleUpdatedTool}
-          />
-          {this.props.tavixStatsEnabled ? <TavixStatsDisplay pointerEvents="none" style={styles.stats} stats={s.stats} detailed={s.showDetailedStats} /> : null}
-          {truthy(this.customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && !s.loading ? (
-            <Animated.View style={[styles.locationLayer, { transform: [{ translateX: s.spring }] }]} testID="location-layer">
-              <Pressable style={styles.locationBackdrop} onPress={() => this.toggleLocationPromptVisibility(false)} testID="location-backdrop" />
-              <LocationPanel
-                status={job.getLocationRequestStatus()}
-                customer={customer}
-                phone={customerPhone(customer, this.props.countries, this.customerFeature(Features.DEVICE_COUNTRY))}
-                location={this.props.currentLocation}
-                requestPending={s.locationRequestPending}
-                onRequest={this.requestLocation}
-                onCancel={this.cancelLocationRequest}
-              />
-            </Animated.View>
-          ) : null}
-          <TavixConnection
-            type="JOB"
-            user={customer}
-            arEnabled={arEnabled}
-            objectDetectionEnabled={Boolean(this.props.objectDetectionUrl)}
-            localMediaPrepared={s.localMediaPrepared}
-            connectedToRoom={s.connectedToRoom}
-            peerConnected={s.peerConnected}
-            companyCustomizations={this.props.companyCustomizations}
-          />
-          <TavixStatsReporter
-            job={job}
-            statsIntervalSeconds={this.props.statsIntervalSeconds}
-            stats={s.stats}
-            appState={this.props.appState}
-            networkState={this.props.networkState}
-          />
-        </View>
-      </ConnectedBack>
+      <VideoTavixView
+        store={store}
+        state={this.state}
+        job={job}
+        customer={customer}
+        jobView={this.jobView}
+        locationSpring={this.location.spring}
+        actions={this.actions}
+      />
     );
   }
 }

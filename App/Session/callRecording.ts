@@ -1,12 +1,16 @@
-// The end of a call recording: the backend is told about it and the file is filed into the upload tree for the job.
+// The call recording: starting and stopping it on the call view, and at its end the backend is told about it and
+// the file is filed into the upload tree for the job.
 import type { Job, User } from '../../model';
+import { alert } from '../../platform/alert';
 import type { RecordEndPayload } from '../../platform/sessionEngine';
 import type { AppDispatch } from '../../Reducers/CreateStore';
 import { endTavixRecording, logger, renameRecordingArtifact, type RecordingEndReply } from '../../shared';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { addUploadToJob } from '../Job/JobActions';
+import { ScreenGone } from './callConnection';
 import { jobSummary } from './jobSummary';
+import type { TavixJobViewHandle } from './TavixJobView';
 
 const log = logger('tavix', 'watermelon');
 
@@ -46,4 +50,57 @@ export async function fileCallRecording(
     Analytics.recordError(error, { message: 'Error handling end of recording', context: 'Job', data: { job: jobSummary(job), file: uri } });
     return false;
   }
+}
+
+export interface RecordingFlags {
+  recording: boolean;
+  recordingPending: boolean;
+}
+
+export interface RecordingContext {
+  view(): TavixJobViewHandle;
+  /** True once the screen went away. */
+  gone(): boolean;
+  update<K extends keyof RecordingFlags>(flags: Pick<RecordingFlags, K>): void;
+  /** The recording runs from now. */
+  started(): void;
+  report(error: unknown, message: string): void;
+}
+
+/** Starts or stops the recording on the call view; a failure is shown and reported and leaves it stopped. */
+export function toggleCallRecording(ctx: RecordingContext, start: boolean): void {
+  if (!start) ctx.update({ recordingPending: true });
+  Promise.resolve()
+    .then(() => ctx.view().toggleRecordingStatus(start))
+    .then((changed) => {
+      if (ctx.gone()) return;
+      if (!changed) ctx.update({ recordingPending: false });
+      else if (start) ctx.started();
+      else ctx.update({ recording: false });
+    })
+    .catch((error: unknown) => {
+      if (error instanceof ScreenGone || ctx.gone()) return;
+      alert.alert('Could Not Record', 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.');
+      log.error('Error toggling recording status', error);
+      ctx.report(error, 'Error toggling recording status');
+      ctx.update({ recordingPending: false, recording: false });
+    });
+}
+
+/** The engine's end of a recording: without a file the recording is over, with one it is filed first. */
+export async function endCallRecording(
+  ctx: RecordingContext,
+  dispatch: AppDispatch,
+  job: Job | null,
+  user: User | null,
+  payload: RecordEndPayload,
+): Promise<void> {
+  const uri = payload.uri;
+  if (!uri) {
+    ctx.update({ recordingPending: false, recording: false });
+    return;
+  }
+  const filed = await fileCallRecording(dispatch, job, user, uri, payload);
+  if (!filed && !ctx.gone()) ctx.update({ recording: false });
+  if (!ctx.gone()) ctx.update({ recordingPending: false });
 }

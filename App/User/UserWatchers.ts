@@ -21,7 +21,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { appAuth } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
-import { checkAndRequestPermission } from '../Core/PermissionsUtils';
+import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
 import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';

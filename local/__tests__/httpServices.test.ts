@@ -1,7 +1,15 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { newAuthClient, type AuthClient } from '../testing/auth';
 import { newDatabaseClient, uniqueId } from '../testing/clients';
+import { startLogService, type LogService } from '../httpServices';
+import { startLocalServices, type LocalServices } from '../services';
+
+const NO_PORTS = { database: 0, auth: 0, storage: 0, hub: 0, scribe: 0, console: 0 };
 
 const hub = (): string => (process.env.TAVIX_HUB_URL as string).replace(/\/$/, '');
 const scribe = (): string => (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
@@ -181,11 +189,17 @@ describe('SupportMessage', () => {
 });
 
 describe('RecordLog', () => {
+  // A key per device of this file; the service binds each device to the first key that posts for it.
+  const keyOf = (name: string): string => createHash('sha256').update(`${name}-${process.pid}-${Date.now()}`).digest('hex');
+  const keyed = (key: string): Record<string, string> => ({ 'X-Tavix-Device-Key': key });
+  const record = (deviceId: string, message = 'x'): Record<string, unknown> => ({ level: { name: 'INFO' }, message, deviceId });
+
   afterEach(() => post(`${scribe()}/__local/mode`, { mode: 'ok' }));
 
   test('keeps posted records', async () => {
+    const deviceId = uniqueId('P-keep');
     const message = uniqueId('log');
-    expect((await post(`${scribe()}/RecordLog`, { level: { name: 'INFO' }, message })).status).toBe(200);
+    expect((await post(`${scribe()}/RecordLog`, record(deviceId, message), keyed(keyOf(deviceId)))).status).toBe(200);
     const { records } = (await (await fetch(`${scribe()}/__local/records`)).json()) as {
       records: Array<{ message: string }>;
     };
@@ -193,20 +207,110 @@ describe('RecordLog', () => {
   });
 
   test('can be told to fail with an error status or by cutting the connection', async () => {
+    const deviceId = uniqueId('P-modes');
+    const key = keyed(keyOf(deviceId));
     await post(`${scribe()}/__local/mode`, { mode: 'error' });
-    expect((await post(`${scribe()}/RecordLog`, { message: 'x' })).status).toBe(500);
+    expect((await post(`${scribe()}/RecordLog`, record(deviceId), key)).status).toBe(500);
     await post(`${scribe()}/__local/mode`, { mode: 'drop' });
-    await expect(post(`${scribe()}/RecordLog`, { message: 'x' })).rejects.toThrow();
+    await expect(post(`${scribe()}/RecordLog`, record(deviceId), key)).rejects.toThrow();
     await post(`${scribe()}/__local/mode`, { mode: 'ok' });
-    expect((await post(`${scribe()}/RecordLog`, { message: 'x' })).status).toBe(200);
+    expect((await post(`${scribe()}/RecordLog`, record(deviceId), key)).status).toBe(200);
   });
 
   test('a failure mode for one device leaves the others alone', async () => {
     const deviceId = uniqueId('P-');
+    const other = uniqueId('P-other');
     await post(`${scribe()}/__local/mode`, { mode: 'drop', deviceId });
-    await expect(post(`${scribe()}/RecordLog`, { message: 'x', deviceId })).rejects.toThrow();
-    expect((await post(`${scribe()}/RecordLog`, { message: 'x', deviceId: 'P-other' })).status).toBe(200);
+    await expect(post(`${scribe()}/RecordLog`, record(deviceId), keyed(keyOf(deviceId)))).rejects.toThrow();
+    expect((await post(`${scribe()}/RecordLog`, record(other), keyed(keyOf(other)))).status).toBe(200);
     await post(`${scribe()}/__local/mode`, { mode: 'ok', deviceId });
-    expect((await post(`${scribe()}/RecordLog`, { message: 'x', deviceId })).status).toBe(200);
+    expect((await post(`${scribe()}/RecordLog`, record(deviceId), keyed(keyOf(deviceId)))).status).toBe(200);
+  });
+
+  test.each([
+    ['a page of this machine', 'http://127.0.0.1:8080', 204, 'content-type, x-tavix-device-key'],
+    ['a page of another origin', 'https://evil.example', 403, null],
+  ])('a pre-flight of %s for the key header', async (_name, origin, status, allowed) => {
+    const answer = await fetch(`${scribe()}/RecordLog`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type, x-tavix-device-key' },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('access-control-allow-headers')).toBe(allowed);
+  });
+
+  describe('a record is taken only with the key its device was first seen with', () => {
+    let service: LogService;
+    let url: string;
+    beforeAll(async () => {
+      service = await startLogService({ port: 0, host: '127.0.0.1' });
+      url = `http://127.0.0.1:${service.port}`;
+    });
+    afterAll(() => service.stop());
+
+    const [A, B] = [uniqueId('P-a'), uniqueId('P-b')];
+    const [keyA, keyB] = [keyOf('a'), keyOf('b')];
+    // In order: each step sees the bindings the steps before it made.
+    const steps: Array<[string, string | undefined, string | undefined, number]> = [
+      ['the first key binds its device', A, keyA, 200],
+      ['the same key again', A, keyA, 200],
+      ['another key for that device', A, keyB, 403],
+      ['no key', A, undefined, 403],
+      ['a key too short to be one', B, 'abc', 403],
+      ['no deviceId', undefined, keyA, 403],
+      ['a deviceId that is no key segment', 'P-a/b', keyA, 403],
+      ['a device of its own for the other key', B, keyB, 200],
+      ['the first device still with its own key', A, keyA, 200],
+      ['the other device with the first key', B, keyA, 403],
+    ];
+
+    test('posts in turn', async () => {
+      for (const [name, deviceId, key, status] of steps) {
+        const message = uniqueId('step');
+        const before = (await (await fetch(`${url}/__local/records`)).json()) as { refused: number };
+        const body = { level: { name: 'INFO' }, message, ...(deviceId !== undefined ? { deviceId } : {}) };
+        const response = await post(`${url}/RecordLog`, body, key !== undefined ? keyed(key) : {});
+        const after = (await (await fetch(`${url}/__local/records`)).json()) as { refused: number; records: Array<{ message: string }> };
+        expect({ name, status: response.status }).toEqual({ name, status });
+        expect({ name, kept: after.records.some((r) => r.message === message) }).toEqual({ name, kept: status === 200 });
+        expect({ name, refused: after.refused - before.refused }).toEqual({ name, refused: status === 200 ? 0 : 1 });
+      }
+    });
+
+    test('the failure modes still answer as they did, key or not', async () => {
+      service.setMode('error');
+      expect((await post(`${url}/RecordLog`, record(A), keyed(keyB))).status).toBe(500);
+      service.setMode('drop');
+      await expect(post(`${url}/RecordLog`, record(A))).rejects.toThrow();
+      service.setMode('ok');
+    });
+  });
+
+  test('with a data folder the bindings survive a restart, kept as hashes in an owner-only file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavix-logkeys-'));
+    const deviceId = uniqueId('P-kept');
+    const [key, other] = [keyOf('kept'), keyOf('other')];
+    const start = () => startLocalServices({ ports: NO_PORTS, dataDir: dir, only: ['scribe'], log: () => undefined });
+    const postTo = (services: LocalServices, withKey: string) =>
+      post(`${services.settings.TAVIX_SCRIBE_URL.replace(/\/$/, '')}/RecordLog`, record(deviceId), keyed(withKey));
+    try {
+      const first = await start();
+      expect((await postTo(first, key)).status).toBe(200);
+      await first.stop();
+      const file = join(dir, 'logDevices.json');
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(readFileSync(file, 'utf8')).not.toContain(key);
+
+      const second = await start();
+      expect((await postTo(second, other)).status).toBe(403);
+      expect((await postTo(second, key)).status).toBe(200);
+      await second.stop();
+
+      writeFileSync(file, '{"devices": {"P-x": "not a hash"}}');
+      await expect(start()).rejects.toThrow(/damaged/);
+      expect(readFileSync(file, 'utf8')).toBe('{"devices": {"P-x": "not a hash"}}');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

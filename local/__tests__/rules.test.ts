@@ -1,5 +1,7 @@
 // The database rules as clients meet them: a table of attempts (who, what, where, expected answer), each made with
 // the real SDK against the local server, signed in with real ID tokens of the auth emulator.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, orderByChild, push, query, ref, remove, runTransaction, set, update, type Database } from 'firebase/database';
 import { newAuthClient, type AuthClient } from '../testing/auth';
@@ -11,6 +13,9 @@ jest.setTimeout(60000);
 type Who = 'out' | 'A' | 'B' | 'admin' | 'member';
 type Op = 'read' | 'set' | 'update' | 'push' | 'remove' | 'query' | 'increment';
 type Attempt = [Who, Op, string, unknown, 'allow' | 'deny'];
+interface RuleNode {
+  [key: string]: RuleNode | string | string[] | boolean | undefined;
+}
 
 const admin = newDatabaseClient();
 const clients: Partial<Record<Who, { auth?: AuthClient; db: DatabaseClient }>> = {};
@@ -29,6 +34,8 @@ const id = {
   command: '',
   commandB: '',
   customer: uniqueId('cust'),
+  token256: 't'.repeat(256),
+  token257: 't'.repeat(257),
 };
 
 async function signedIn(who: Exclude<Who, 'out'>): Promise<void> {
@@ -102,6 +109,9 @@ const attempts: Attempt[] = [
   ['A', 'read', 'users/{A}', null, 'allow'],
   ['A', 'update', 'users/{A}', { displayName: 'A' }, 'allow'],
   ['A', 'set', 'users/{A}/fcmTokens/tokA2', { platform: 'web' }, 'allow'],
+  // a token key is checked by a pattern with a bounded repeat: the rules engine must translate it, not just parse it
+  ['A', 'set', 'users/{A}/fcmTokens/{token256}', { platform: 'web' }, 'allow'],
+  ['A', 'set', 'users/{A}/fcmTokens/{token257}', { platform: 'web' }, 'deny'],
   ['A', 'read', 'users/{B}', null, 'deny'],
   ['A', 'set', 'users/{B}/fcmTokens/mine', { platform: 'web' }, 'deny'],
   ['out', 'read', 'users/{A}', null, 'deny'],
@@ -332,5 +342,22 @@ describe('credentials', () => {
 
   test('the admin credential of this run gives full access', async () => {
     expect(await authAnswer(process.env.TAVIX_LOCAL_ADMIN_TOKEN as string)).toBe('ok');
+  });
+});
+
+describe('indexes', () => {
+  const rules = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'database.rules.json'), 'utf8')) as { rules: RuleNode }).rules;
+  // Every ordered query of the app, by the rules' location it runs on: a hosted database without the index
+  // sends the whole location and filters it on the device.
+  test.each([
+    ['jobQueue', 'uid'],
+    ['jobs', 'proUserId'],
+    ['tavixs', 'participants/proParticipant/userId'],
+    ['onsiteTavixs', 'proUserId'],
+    ['artifacts/$tavixId', 'artifactType'],
+    ['expertise', 'displayOrder'],
+  ])('%s is indexed on %s', (location, child) => {
+    const node = location.split('/').reduce<RuleNode | undefined>((at, segment) => at?.[segment] as RuleNode | undefined, rules);
+    expect(node?.['.indexOn']).toContain(child);
   });
 });

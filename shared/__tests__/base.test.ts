@@ -42,6 +42,9 @@ test('withoutUndefined drops undefined members, nulls undefined places and plain
     m: { a: 1 },
   });
   expect(withoutUndefined(undefined)).toBeNull();
+  const cyclic: Record<string, unknown> = { a: 1 };
+  cyclic.self = [cyclic];
+  expect(() => withoutUndefined({ cyclic })).toThrow(new TypeError('A value that contains itself cannot be written'));
 });
 
 test.each([

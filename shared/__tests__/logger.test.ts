@@ -80,6 +80,8 @@ describe('logger', () => {
     expect(args[3]).toBeInstanceOf(Error);
     expect(job.proToken).toBe('room-secret');
     expect(error.message).toContain('download-secret');
+    logger('http').info('Request', { headers: { 'X-Tavix-Device-Key': 'device-secret' }, deviceKey: 'device-secret' });
+    expect(JSON.stringify(calls[1][4])).not.toContain('device-secret');
   });
 
   test('arguments with cycles, functions and throwing toJSON are safe', () => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { goOffline, goOnline } from 'firebase/database';
 import { Provider } from 'react-redux';
@@ -16,7 +17,7 @@ import {
   NETWORK_STATE_CHANGE,
 } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared';
-import RootContainer, { INTRO_FADE_MS, loadLaterParts } from '../RootContainer';
+import RootContainer, { INTRO_FADE_MS, laterPart, loadLaterParts, PART_RETRY_MS, useLaterParts } from '../RootContainer';
 import { delay, makePersistedStore, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
@@ -114,4 +115,31 @@ test('a failed initialisation shows the retry, which restarts the app; a late co
   expect(managersStarted()).toBe(true);
   fireEvent.press(screen.getByTestId('OhNoRetry'));
   expect(otaControl.restarts).toBe(1);
+});
+
+test('a part whose module fails to load is asked for again, and drawn once it is in', async () => {
+  jest.useFakeTimers();
+  try {
+    let asked = 0;
+    const Drawn = (): React.JSX.Element => <Text>part drawn</Text>;
+    const part = laterPart(async () => {
+      asked += 1;
+      if (asked === 1) throw new Error('connection dropped');
+      return { default: Drawn };
+    });
+    function Host(): React.JSX.Element {
+      useLaterParts([part]);
+      return part.isIn() ? <part.Component /> : <Text>still loading</Text>;
+    }
+    render(<Host />);
+    await act(async () => undefined);
+    expect(screen.getByText('still loading')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(PART_RETRY_MS);
+    });
+    expect(screen.getByText('part drawn')).toBeTruthy();
+    expect(asked).toBe(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

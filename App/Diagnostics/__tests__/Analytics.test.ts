@@ -1,7 +1,9 @@
 import { analytics as base, analyticsCalls, type AnalyticsClient } from '../../../platform/analytics';
 import { crashReporterCalls, startCrashReporter } from '../../../platform/crashReporter';
 import { deepLinkSimulator, deepLinks } from '../../../platform/deepLinks';
+import { permissionsControl } from '../../../platform/permissions';
 import { support, supportCalls } from '../../../platform/support';
+import { checkAndRequestPermission } from '../../../shared/util/PermissionsUtils';
 import { createAnalytics, flatten, type AnalyticsUser } from '../Analytics';
 import { recordingLogger, type LogLine as Line } from './recordingLogger';
 
@@ -254,4 +256,12 @@ describe('flatten', () => {
     a.b = b;
     expect(flatten({ a })).toEqual({});
   });
+});
+
+test('the answer to a permission request is tracked', async () => {
+  analyticsCalls.clear();
+  permissionsControl.script('microphone', 'denied', ['authorized']);
+  await checkAndRequestPermission('microphone', jest.fn(), jest.fn());
+  permissionsControl.reset();
+  expect(analyticsCalls.all()).toEqual([{ method: 'track', args: ['Permission answered microphone', { response: 'authorized' }] }]);
 });

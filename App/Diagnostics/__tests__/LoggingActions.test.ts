@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { get, push, ref, update, type DatabaseReference } from 'firebase/database';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { fireAndForget, type RequestDescription } from '../../../shared/util/http';
 import { attachLogSink, logger } from '../../../shared';
 import { createLogShipper, droppedNote, logListPath, setupScribe, type LogRecord } from '../LoggingActions';
+import { logServiceHeaders } from '../deviceKey';
 
 jest.setTimeout(30000);
 
@@ -19,9 +21,12 @@ async function receivedFor(deviceId: string): Promise<LogRecord[]> {
   return body.records.filter((r) => r.deviceId === deviceId);
 }
 
-/** A post through fireAndForget, settled when the request is over. */
+// The log service takes a device's records only with the key it first saw for it; the devices here are all new.
+const headers = logServiceHeaders(randomBytes(32).toString('hex'));
+
+/** A post through fireAndForget with the device key, settled when the request is over. */
 const postTo = (description: RequestDescription, onFailure: (error: unknown) => void): Promise<void> =>
-  new Promise((settled) => fireAndForget(description, onFailure, settled));
+  new Promise((settled) => fireAndForget({ ...description, headers }, onFailure, settled));
 
 function record(deviceId: string, message: string): LogRecord {
   return {
@@ -51,7 +56,7 @@ function shipper(clock: { now: number }) {
   const ship = createLogShipper({
     pushToList: () => undefined,
     post: (body, onFailure) =>
-      fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body }, (error) => {
+      fireAndForget({ url: `${scribe()}/RecordLog`, method: 'POST', body, headers }, (error) => {
         onFailure(error);
       }),
     serialise: (r) => JSON.stringify(r),
@@ -62,7 +67,7 @@ function shipper(clock: { now: number }) {
   const counted = createLogShipper({
     pushToList: () => undefined,
     post: (body, onFailure) => {
-      void fetch(`${scribe()}/RecordLog`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } }).then(
+      void fetch(`${scribe()}/RecordLog`, { method: 'POST', body, headers }).then(
         () => (settled += 1),
         (error: unknown) => {
           settled += 1;

@@ -5,6 +5,8 @@ import { attachLogSink, createDatabaseClient, flushLogs, injectFirebase, logger,
 import { buildSettings } from '../../../platform/buildSettings';
 import { AppState } from 'react-native';
 import { logListPath, logsAwaitingPush, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+import { deviceKey, logServiceHeaders } from '../deviceKey';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 
 jest.setTimeout(20000);
 
@@ -101,8 +103,19 @@ describe('shipping wired for the app', () => {
       if (!posted || !stored) await new Promise((r) => setTimeout(r, 30));
     }
     expect(posted).toMatchObject({ name: 'scribeTest', icon: 'frog', app: 'TavixPro', level: { name: 'INFO' } });
-    expect(posted?.deviceId).toMatch(/^P-/);
+    expect(posted?.deviceId).toBe(TAVIX_DEVICE_ID);
     expect(stored).toMatchObject({ message: marker, name: 'scribeTest' });
+    // The post carried this installation's key, which now holds the device's name; the key itself went nowhere else.
+    const key = await deviceKey();
+    const list = (await get(ref(reader.db, logListPath(Date.now())))).val() as unknown;
+    expect(JSON.stringify(list)).not.toContain(key);
+    expect(JSON.stringify(posted)).not.toContain(key);
+    const forged = await fetch(`${scribeUrl}/RecordLog`, {
+      method: 'POST',
+      headers: logServiceHeaders('f'.repeat(64)),
+      body: JSON.stringify({ ...posted, message: 'forged' }),
+    });
+    expect(forged.status).toBe(403);
   });
 
   test('what is logged as the app leaves the foreground is pushed at once, and posted', async () => {

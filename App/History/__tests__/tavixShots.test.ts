@@ -161,6 +161,19 @@ describe('an edited tavixshot', () => {
     await untilNode<{ updating: boolean }>(`imageData/${shotId}`, (value) => value?.updating === false);
   });
 
+  test.each([
+    ['session id', (ids: { tavixId: string; shotId: string }) => ({ ...ids, tavixId: `${ids.tavixId}/recording` })],
+    ['shot id', (ids: { tavixId: string; shotId: string }) => ({ ...ids, shotId: `${ids.shotId}/arElements` })],
+  ])('whose %s is no single key is refused before the shot is marked or its image moved', async (_label, spoil) => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId } = spoil(await loadedShot(pro));
+    const edited = `${fileSystem.DocumentDirectoryPath}/edit-${Date.now()}.jpg`;
+    await fileSystem.writeFile(edited, 'flattened');
+    await expect(store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [] }))).rejects.toThrow();
+    expect(store.types()).not.toContain('BEGIN_UPDATING_TAVIX_SHOT');
+    expect(await fileSystem.exists(edited)).toBe(true);
+  });
+
   test('refreshed after its upload keeps the store\'s own fields', async () => {
     const pro = await signInPro(store);
     const { tavixId, shotId } = await loadedShot(pro);

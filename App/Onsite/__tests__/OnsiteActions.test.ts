@@ -8,6 +8,7 @@ import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs } from '../../Uploads/__tests__/uploadHarness';
+import { submitCommandAndWait } from '../../../shared/actions/Commands';
 import { beginOnsiteTavix, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from '../OnsiteSelectors';
 import { makeStore, signInPro, type TestStore, untilNode } from '../../../jest/harness';
@@ -16,6 +17,12 @@ import { makeStore, signInPro, type TestStore, untilNode } from '../../../jest/h
 jest.mock('firebase/database', () => {
   const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
   return { ...actual, update: jest.fn(actual.update) };
+});
+
+// The create's reply goes through a pass-through that a test can replace once.
+jest.mock('../../../shared/actions/Commands', () => {
+  const actual = jest.requireActual<typeof import('../../../shared/actions/Commands')>('../../../shared/actions/Commands');
+  return { ...actual, submitCommandAndWait: jest.fn(actual.submitCommandAndWait) };
 });
 
 jest.setTimeout(30000);
@@ -175,6 +182,21 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   await new Promise((resolve) => setTimeout(resolve, 300));
   // Neither the refused create nor the save made meanwhile reached the backend.
   expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
+});
+
+test.each([
+  ['onsite id', { _key: 'onsite/other', tavixId: '-Tavix00000000000001' }],
+  ['session id', { _key: '-Onsite0000000000001', tavixId: '../tavixs' }],
+])('a create reply whose %s is no single key fails the create: no session, and no save sends it', async (_label, onsiteTavix) => {
+  const pro = await signInPro(store);
+  jest.mocked(submitCommandAndWait).mockResolvedValueOnce({ onsiteTavix });
+  await store.dispatch(beginOnsiteTavix());
+  expect(alertControl.last()).toMatchObject({ title: 'Error' });
+  expect(store.types()).not.toContain('ONSITE_TAVIX_CREATE');
+  await store.dispatch(saveOnsiteTavix());
+  expect(store.types()).toContain('ONSITE_TAVIX_SAVE_FAIL');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await commandsOf(pro.uid)).toEqual([]);
 });
 
 test('a save without a session sends nothing: no command carries empty ids', async () => {

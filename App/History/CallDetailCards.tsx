@@ -1,0 +1,190 @@
+// The call detail's parts that only draw: the header band, the recording cards and the tavixshot cards.
+import React from 'react';
+import { View, type ImageSourcePropType } from 'react-native';
+import { Job } from '../../model';
+import { VideoPlayer } from '../../platform/videoPlayer';
+import type { Artifact } from '../../Reducers/TavixHistoryReducer';
+import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
+import { logger } from '../../shared/util/logging/logger';
+import {
+  Avatar,
+  BodyText,
+  FullScreenCorners,
+  ImageBackground,
+  PlayButtonOverlay,
+  Spinner,
+  TitleText,
+  TouchableMediaCard,
+} from '../../tavix-components';
+import { showDuration, showShortDate, showTime } from '../../tavix-util';
+import { ArtifactType } from '../../types';
+import { analysisLines, type Detail } from './callDetailData';
+import styles from './CallDetailStyles';
+
+const log = logger('CallDetail', 'telephone_receiver');
+
+const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+function ImagePreview({ url, updating }: { url: string; updating: boolean }): React.JSX.Element {
+  if (updating) {
+    return (
+      <View style={styles.updatingBox} testID="shot-updating">
+        <Spinner color="tavix" size={50} />
+      </View>
+    );
+  }
+  return (
+    <ImageBackground source={{ uri: url }} priority="high" blurRadius={1} style={styles.shotPreview}>
+      <View style={styles.corners}>
+        <FullScreenCorners width={40} height={40} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element {
+  const url = artifact.url;
+  const thumbnail = artifact.thumbnail;
+  const source =
+    typeof thumbnail === 'string' ? { uri: thumbnail } : typeof thumbnail === 'object' && thumbnail !== null ? (thumbnail as ImageSourcePropType) : undefined;
+  const play = () => {
+    if (!isWebAddress(url)) {
+      log.warn('Not playing a recording whose address is no web address');
+      return;
+    }
+    VideoPlayer.beginVideoSession(url).catch((error: unknown) => log.error('Could not play the recording', error));
+  };
+  return (
+    <TouchableMediaCard
+      testID={`recording-${String(artifact.artifactId)}`}
+      disabled={!url}
+      onPress={play}
+      textCmp={
+        <View>
+          <TitleText style={styles.cardLabel}>Tavix video</TitleText>
+          {url ? null : <BodyText>Processing...</BodyText>}
+        </View>
+      }
+      imagePreviewCmp={
+        <View style={styles.recordingPreview}>
+          {source ? <ImageBackground source={source} style={styles.preview} /> : null}
+          {url ? (
+            <View style={styles.playBox}>
+              <View style={styles.play}>
+                <PlayButtonOverlay width={56} height={56} />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.dimmed} />
+          )}
+        </View>
+      }
+    />
+  );
+}
+
+function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: string, url: string) => void }): React.JSX.Element {
+  const url = shot.latestRevisionUrl || shot.downloadUrl || '';
+  const updating = shot.updating === true;
+  const lines = analysisLines(shot);
+  return (
+    <TouchableMediaCard
+      testID={`shot-${shot._key}`}
+      disabled={updating}
+      onPress={() => onOpen(shot._key, url)}
+      textCmp={
+        <View>
+          <TitleText style={styles.cardLabel}>{`Tavixshot at ${shot.startTime ? showTime(shot.startTime) : ''}`}</TitleText>
+          {lines.length === 0 ? (
+            <BodyText multiline>No information available for this image.</BodyText>
+          ) : (
+            lines.map(([caption, text]) => (
+              <BodyText key={caption} multiline style={styles.resultLine}>{`${caption}: ${text}`}</BodyText>
+            ))
+          )}
+        </View>
+      }
+      imagePreviewCmp={<ImagePreview url={url} updating={updating} />}
+    />
+  );
+}
+
+export function ShotSection({
+  detail,
+  tavixShots,
+  onOpen,
+}: {
+  detail: Detail;
+  tavixShots: readonly StoredTavixShot[] | undefined;
+  onOpen: (tavixId: string, shotId: string, url: string) => void;
+}): React.JSX.Element {
+  const captureEvents: Record<string, unknown> =
+    (detail instanceof Job ? (detail.getCaptureEvents() as Record<string, unknown> | undefined) : detail.captureEvents) ?? {};
+  const tavixId = String((detail instanceof Job ? detail.getTavixId() : detail.tavixId) ?? '');
+  const open = (shotId: string, url: string) => onOpen(tavixId, shotId, url);
+  if (!tavixShots || tavixShots.length === 0) {
+    const events = Object.entries(captureEvents);
+    if (events.length === 0) {
+      return (
+        <View style={styles.noShots}>
+          <BodyText>No Tavixshots taken during this tavix.</BodyText>
+        </View>
+      );
+    }
+    return (
+      <>
+        {events.map(([shotId, imageUrl]) => (
+          <TouchableMediaCard
+            key={shotId}
+            testID={`shot-${shotId}`}
+            onPress={() => open(shotId, typeof imageUrl === 'string' ? imageUrl : '')}
+            textCmp={<TitleText multiline style={styles.cardLabel}>Tavixshot data not yet available</TitleText>}
+            imagePreviewCmp={<ImagePreview url={typeof imageUrl === 'string' ? imageUrl : ''} updating={false} />}
+          />
+        ))}
+      </>
+    );
+  }
+  return (
+    <>
+      {tavixShots.map((shot) => (
+        <ShotCard key={shot._key} shot={shot} onOpen={open} />
+      ))}
+    </>
+  );
+}
+
+export function HeaderBand({
+  photoURL,
+  heading,
+  start,
+  end,
+}: {
+  photoURL: string | undefined;
+  heading: string;
+  start: string | undefined;
+  end: string | undefined;
+}): React.JSX.Element {
+  return (
+    <View style={styles.header} testID="detail-header">
+      <Avatar size={65} photoURL={photoURL} defaultAvatarType="pro" style={photoURL ? undefined : styles.avatarBorder} />
+      <TitleText style={styles.heading}>{heading}</TitleText>
+      <View style={styles.when}>
+        <BodyText>{end ? showShortDate(end) : ''}</BodyText>
+        <BodyText>{start && end ? showDuration(start, end) : ''}</BodyText>
+      </View>
+    </View>
+  );
+}
+
+export function Recordings({ artifacts }: { artifacts: readonly Artifact[] | undefined }): React.JSX.Element {
+  return (
+    <>
+      {(artifacts ?? [])
+        .filter((artifact) => artifact.artifactType === ArtifactType.TAVIX_RECORDING)
+        .map((artifact) => (
+          <RecordingCard key={String(artifact.artifactId)} artifact={artifact} />
+        ))}
+    </>
+  );
+}

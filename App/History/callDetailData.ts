@@ -1,0 +1,51 @@
+// The facts the call detail shows, read from the history records: the session's newest location, a shot's analysis
+// lines, the displayable events of a progression.
+import type { CallProgression, Job } from '../../model';
+import type { Artifact, OnsiteTavixRecord } from '../../Reducers/TavixHistoryReducer';
+import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
+import { ArtifactType, isDisplayableProgressionEvent } from '../../types';
+
+export type Detail = Job | OnsiteTavixRecord;
+
+export const isoOf = (date: Date | undefined): string | undefined =>
+  date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : undefined;
+
+/** The newest location of the session's artifacts (the first of equal times), or nothing. */
+export function latestLocation(artifacts: readonly Artifact[] | undefined): Artifact['data'] | undefined {
+  let best: Artifact | undefined;
+  for (const artifact of artifacts ?? []) {
+    if (artifact.artifactType !== ArtifactType.LOCATION) continue;
+    if (best === undefined || Number(artifact.timestamp ?? 0) > Number(best.timestamp ?? 0)) best = artifact;
+  }
+  return best?.data;
+}
+
+function joined(list: unknown, pick: (entry: unknown) => unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const text = list.map((entry) => String(pick(entry) ?? '')).join(', ');
+  return text === '' ? undefined : text;
+}
+
+const descriptionOf = (entry: unknown) => (entry as { description?: unknown } | null)?.description;
+
+/** The analysis lines of a shot, as caption and text, in display order. */
+export function analysisLines(shot: StoredTavixShot): Array<[string, string]> {
+  const text = shot.text as { search?: { serial?: { topResults?: unknown }; model?: { topResults?: unknown } } } | undefined;
+  const values: Array<[string, string | undefined]> = [
+    ['LOGOS', joined((shot.logo as { proc?: unknown } | undefined)?.proc, (e) => e)],
+    ['MODEL#', joined(text?.search?.model?.topResults, descriptionOf)],
+    ['SER#', joined(text?.search?.serial?.topResults, descriptionOf)],
+    ['LABELS', joined((shot.labels as { proc?: unknown } | undefined)?.proc, (e) => e)],
+  ];
+  return values.filter((entry): entry is [string, string] => entry[1] !== undefined);
+}
+
+/** The displayable events of a progression, oldest first. */
+export function displayableEvents(progression: CallProgression | undefined) {
+  if (!progression) return [];
+  return progression
+    .getEvents()
+    .toArray()
+    .filter((event): event is NonNullable<typeof event> => event !== null && isDisplayableProgressionEvent(event.getType()))
+    .sort((a, b) => a.getCreatedAtDate().getTime() - b.getCreatedAtDate().getTime());
+}

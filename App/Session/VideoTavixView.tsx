@@ -1,0 +1,171 @@
+// What the call screen draws: the call view fitted to the customer's screen, the header, the tools, the statistics,
+// the customer's location panel and the connection overlay.
+import React from 'react';
+import { Animated, Pressable, View } from 'react-native';
+import type { Job, User } from '../../model';
+import type { RecordEndPayload, SessionStats, SessionTool, StatusChangePayload } from '../../platform/sessionEngine';
+import { AppText, TavixHeader } from '../../tavix-components';
+import { Features, isARCall } from '../Job/Features';
+import { ConnectedBack } from '../Navigation/ConnectedBack';
+import InTavixTutorial from './InTavixTutorial';
+import TavixConnection from './TavixConnection';
+import TavixJobView, { type TavixJobViewHandle } from './TavixJobView';
+import type { NetworkCondition } from './TavixStatsAnalyzer';
+import TavixStatsDisplay from './TavixStatsDisplay';
+import TavixStatsReporter, { type CallStats } from './TavixStatsReporter';
+import { CallControls, LocationPanel } from './VideoTavixControls';
+import { customerPhone, type Frame, type StoreProps } from './videoTavixProps';
+import styles from './VideoTavixStyles';
+
+export interface CallState {
+  tool: SessionTool | null;
+  loading: boolean;
+  localMediaPrepared: boolean;
+  connectedToRoom: boolean;
+  peerConnected: boolean;
+  condition: NetworkCondition;
+  dimensions: Frame;
+  forceMuteAudio: boolean;
+  stats: CallStats | null;
+  showDetailedStats: boolean;
+  recording: boolean;
+  recordingPending: boolean;
+  locationRequestPending: boolean;
+  participantVideoStatus: string;
+  time?: string;
+  recordingTime?: string;
+}
+
+export interface CallActions {
+  onClose(): void;
+  onBack(): void;
+  onTavixLog(message: string | undefined): void;
+  onTavixError(message: string | undefined): void;
+  onTavixStats(stats: SessionStats): void;
+  onRecordEnd(payload: RecordEndPayload): void;
+  onTavixStatusChange(payload: StatusChangePayload): void;
+  onPressAvatar(): void;
+  onTutorialShown(): void;
+  onToggleAudio(): void;
+  onToggleRecording(): void;
+  onToggleStats(): void;
+  onCapture(): void;
+  onTool(tool: SessionTool): void;
+  onHideLocation(): void;
+  onRequestLocation(): void;
+  onCancelLocation(): void;
+}
+
+interface Props {
+  store: StoreProps;
+  state: CallState;
+  job: Job;
+  customer: User;
+  jobView: React.RefObject<TavixJobViewHandle | null>;
+  locationSpring: Animated.Value;
+  actions: CallActions;
+}
+
+/** One entry of a side's feature record. */
+export function jobFeature(job: Job | null, side: 'customer' | 'pro', name: string): unknown {
+  return ((side === 'customer' ? job?.getCustomerFeatures() : job?.getProFeatures()) ?? {})[name];
+}
+
+export function recordingSupported(store: StoreProps): boolean {
+  return store.proRecordingEnabled && Boolean(jobFeature(store.currentJob, 'pro', Features.PRO_SUPPORTS_RECORDING));
+}
+
+export default function VideoTavixView({ store, state: s, job, customer, jobView, locationSpring, actions }: Props): React.JSX.Element {
+  const arEnabled = isARCall(job.getCustomerFeatures(), job.getProFeatures());
+  const milestones = store.user?.getMilestones() ?? {};
+  const customerFeature = (name: string): unknown => jobFeature(job, 'customer', name);
+  return (
+    <ConnectedBack onBackPress={actions.onBack}>
+      <View style={styles.container} testID="VideoTavix">
+        <TavixJobView
+          ref={jobView}
+          tool={s.tool}
+          arEnabled={arEnabled}
+          audioEnabled={s.forceMuteAudio ? false : store.audioEnabled}
+          objectDetectionUrl={store.objectDetectionUrl}
+          onTavixLog={actions.onTavixLog}
+          onTavixError={actions.onTavixError}
+          onTavixStats={actions.onTavixStats}
+          onRecordEnd={actions.onRecordEnd}
+          onTavixStatusChange={actions.onTavixStatusChange}
+          style={{ position: 'absolute', ...s.dimensions }}
+        />
+        <View style={styles.header}>
+          <TavixHeader
+            onPressClose={actions.onClose}
+            loading={s.loading}
+            time={s.time ?? ''}
+            photoURL={customer.getPhotoUrl()}
+            defaultAvatarType="customer"
+            onPressAvatar={actions.onPressAvatar}
+          />
+        </View>
+        {s.tool === 'arArrow' && !milestones.arrowTutorialCompletedAt ? (
+          <InTavixTutorial tutorialConfig={store.arrowTutorialConfig} onHideCallback={actions.onTutorialShown} style={styles.tutorial} />
+        ) : null}
+        {s.recording ? (
+          <View style={styles.recordingTimeBand} pointerEvents="none">
+            <AppText style={styles.recordingTime} testID="recording-time">
+              {s.recordingTime ?? ''}
+            </AppText>
+          </View>
+        ) : null}
+        <CallControls
+          loading={s.loading}
+          tool={s.tool}
+          recording={s.recording}
+          recordingPending={s.recordingPending}
+          participantVideoStatus={s.participantVideoStatus}
+          audioEnabled={store.audioEnabled}
+          tavixShotPending={store.tavixShotPending}
+          statsEnabled={store.tavixStatsEnabled}
+          recordingSupported={recordingSupported(store)}
+          screenshotSupported={Boolean(customerFeature(Features.CUSTOMER_TAKE_SCREENSHOT))}
+          arSupported={arEnabled}
+          onToggleAudio={actions.onToggleAudio}
+          onToggleRecording={actions.onToggleRecording}
+          onToggleStats={actions.onToggleStats}
+          onCapture={actions.onCapture}
+          onTool={actions.onTool}
+        />
+        {store.tavixStatsEnabled ? <TavixStatsDisplay pointerEvents="none" style={styles.stats} stats={s.stats} detailed={s.showDetailedStats} /> : null}
+        {Boolean(customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && !s.loading ? (
+          <Animated.View style={[styles.locationLayer, { transform: [{ translateX: locationSpring }] }]} testID="location-layer">
+            <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} testID="location-backdrop" />
+            <LocationPanel
+              status={job.getLocationRequestStatus()}
+              customer={customer}
+              phone={customerPhone(customer, store.countries, customerFeature(Features.DEVICE_COUNTRY))}
+              location={store.currentLocation}
+              requestPending={s.locationRequestPending}
+              onRequest={actions.onRequestLocation}
+              onCancel={actions.onCancelLocation}
+            />
+          </Animated.View>
+        ) : null}
+        <TavixConnection
+          type="JOB"
+          user={customer}
+          arEnabled={arEnabled}
+          objectDetectionEnabled={Boolean(store.objectDetectionUrl)}
+          localMediaPrepared={s.localMediaPrepared}
+          connectedToRoom={s.connectedToRoom}
+          peerConnected={s.peerConnected}
+          companyCustomizations={store.companyCustomizations}
+        />
+        <TavixStatsReporter
+          job={job}
+          statsIntervalSeconds={store.statsIntervalSeconds}
+          stats={s.stats}
+          appState={store.appState}
+          networkState={store.networkState}
+        />
+      </View>
+    </ConnectedBack>
+  );
+}

@@ -1,4 +1,0 @@
-export * from './job';
-export * from './progression';
-export * from './user';
-export * from './country';

@@ -1,7 +1,0 @@
-import { NotFoundException } from '../../exception';
-
-export class JobNotFoundException extends NotFoundException {
-  constructor(jobId: string) {
-    super(`Job not found: ${jobId}`, jobId);
-  }
-}

@@ -1,2 +1,0 @@
-export * from './dao';
-export { NotFoundException } from './exception';

@@ -1,1 +1,0 @@
-export { Job, JobCollection } from './Job';

@@ -1,6 +1,0 @@
-export {
-  CallProgression,
-  CallProgressionCollection,
-  CallProgressionEvent,
-  CallProgressionEventCollection,
-} from './CallProgression';

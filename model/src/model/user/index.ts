@@ -1,1 +1,0 @@
-export { User, UserCollection } from './User';
