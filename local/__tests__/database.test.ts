@@ -20,6 +20,7 @@ import {
   type DataSnapshot,
   type Database,
 } from 'firebase/database';
+import { isDeepStrictEqual } from 'node:util';
 import { rawExchange } from '../testing/rawSocket';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 
@@ -208,6 +209,31 @@ describe('queries', () => {
     expect(seen[0]).toEqual(['j3', 'j4']);
     expect(seen).toContainEqual(['j4', 'j5']);
   });
+
+  test('listeners of a list end where fresh reads do after sets, multi-path updates and removals', async () => {
+    const path = `contract/${uniqueId()}`;
+    await set(ref(a.db, path), jobs);
+    const queries = (db: Database) => ({
+      all: ref(db, path),
+      lastTwo: query(ref(db, path), orderByChild('n'), limitToLast(2)),
+      open: query(ref(db, path), orderByChild('status'), equalTo('OPEN')),
+    });
+    const latest: Record<string, unknown> = {};
+    const stops = Object.entries(queries(b.db)).map(([name, q]) => onValue(q, (s) => (latest[name] = s.val())));
+    await waitFor(() => Object.keys(latest).length === 3);
+    await update(ref(a.db, path), { j5: { status: 'OPEN', n: 5 }, 'j1/status': 'DONE', j2: null });
+    await set(ref(a.db, `${path}/j5`), null);
+    await update(ref(a.db), { [`${path}/j6`]: { status: 'OPEN', n: 0 }, [`${path}/j3/n`]: 9 });
+    const j3 = { status: 'OPEN', n: 9 };
+    const j4 = jobs.j4;
+    const j6 = { status: 'OPEN', n: 0 };
+    const expected = { all: { j1: { status: 'DONE', n: 1 }, j3, j4, j6 }, lastTwo: { j3, j4 }, open: { j3, j4, j6 } };
+    for (const end = Date.now() + 5000; !isDeepStrictEqual(latest, expected) && Date.now() < end; ) await delay(20);
+    stops.forEach((stop) => stop());
+    expect(latest).toEqual(expected);
+    const fresh = queries(a.db);
+    for (const name of Object.keys(fresh) as Array<keyof typeof fresh>) expect((await get(fresh[name])).val()).toEqual(latest[name]);
+  });
 });
 
 describe('on-disconnect writes', () => {
@@ -258,6 +284,7 @@ describe('.info/connected', () => {
 });
 
 describe('malformed frames', () => {
+  const record = { deviceId: 'raw-device', timestamp: '2027-01-01T00:00:00.000Z' };
   test.each([
     ['a data message without a body', ['{"t":"d"}']],
     ['a body without an action', ['{"t":"d","d":{"r":1}}']],
@@ -269,5 +296,15 @@ describe('malformed frames', () => {
     const path = `raw/${uniqueId()}`;
     await set(ref(a.db, path), 'still serving');
     expect((await get(ref(b.db, path))).val()).toBe('still serving');
+  });
+
+  // Data the rules let through but that no client could write (no SDK would send it).
+  test.each([
+    ['an update of a path and a path inside it', (key: string) => ({ a: 'm', b: { p: '/logs/2027-01-01', d: { [key]: record, [`${key}/deviceId`]: 'other' } } })],
+    ['a set with a child name longer than the store takes', (key: string) => ({ a: 'p', b: { p: `/logs/2027-01-01/${key}`, d: { ...record, ['n'.repeat(800)]: 1 } } })],
+  ])('%s is not stored', async (_name, message) => {
+    const key = uniqueId();
+    expect((await rawExchange([JSON.stringify({ t: 'd', d: { r: 1, ...message(key) } })])).closed).toBe(true);
+    expect((await get(ref(a.db, `logs/2027-01-01/${key}`))).exists()).toBe(false);
   });
 });
