@@ -88,6 +88,7 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   fileTaskMap.delete(PATHS.recording);
   fireEvent(screen.getByTestId('upload-start'), 'pressIn');
   await settle(() => expect(attempts()).toBe(before + 1));
+  await listsDrawn();
 });
 
 test('"done" clears the completed tasks only; the rows stay until the screen is left', async () => {
@@ -106,6 +107,8 @@ test('the cellular switch sets the flag', async () => {
   expect(store.getState().upload.uploadWithCellular).toBe(true);
   fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
   await settle(() => expect(store.getState().upload.uploadWithCellular).toBe(false));
+  // The list redraws with the screen.
+  await listsDrawn();
 });
 
 test('a long press logs the task without its last snapshot and changes nothing', async () => {
