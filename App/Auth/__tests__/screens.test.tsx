@@ -200,11 +200,15 @@ describe('create-account screen', () => {
   const tickBoth = () => {
     for (const box of screen.getAllByTestId('term-checkbox')) fireEvent.press(box);
   };
+  // The form validates once drawn, which dims the button of an incomplete one.
+  const showValidated = async (store: TestStore) => {
+    show(store, CreateAccountScreen);
+    await waitFor(() => expect(opacitiesOf('CreateAccountButton')).toContain(0.5));
+  };
 
   test('an untouched form is quiet and dimmed; an empty submission shows the required messages and sends nothing', async () => {
     const store = makeStore();
-    show(store, CreateAccountScreen);
-    await waitFor(() => expect(opacitiesOf('CreateAccountButton')).toContain(0.5));
+    await showValidated(store);
     expect(screen.queryByText('Email is required')).toBeNull();
     fireEvent.press(screen.getByTestId('CreateAccountButton'));
     expect(await screen.findByText('Email is required')).toBeTruthy();
@@ -224,19 +228,19 @@ describe('create-account screen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
-  test('the agreement links open the terms and leave the boxes alone', () => {
+  test('the agreement links open the terms and leave the boxes alone', async () => {
     const store = makeStore();
-    show(store, CreateAccountScreen);
+    await showValidated(store);
     fireEvent.press(screen.getByText('Terms of Use'));
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(routePath(store)).toEqual(['Onboard', 'Terms']);
     expect(screen.getAllByTestId('term-checkbox').map((b) => b.props.accessibilityState?.checked)).toEqual([false, false]);
   });
 
-  test('the e-mail of a received link fills the field; "Already have an account?" passes it on', () => {
+  test('the e-mail of a received link fills the field; "Already have an account?" passes it on', async () => {
     const store = makeStore();
     store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { email: 'linked@example.com' } });
-    show(store, CreateAccountScreen);
+    await showValidated(store);
     expect(screen.getByTestId('NewAccountEmail').props.value).toBe('linked@example.com');
     fireEvent.press(screen.getByTestId('HaveAccount'));
     expect(topParams(store)?.email).toBe('linked@example.com');

@@ -120,7 +120,8 @@ describe('the company editor', () => {
   test('a company without zip codes keeps none; an emptied zip code never writes an empty key', async () => {
     const { cid } = await editing({ name: 'Anywhere Co', companyZipCode: '10001' });
     await save();
-    await waitFor(async () => expect((await read(`companies/${cid}`))?.name).toBe('Anywhere Co'));
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ title: '', message: 'Profile updated successfully' }));
+    expect((await read(`companies/${cid}`))?.name).toBe('Anywhere Co');
     expect(await read(`companies/${cid}`)).not.toHaveProperty('zipCodes');
     screen.unmount();
     const second = await editing({ name: 'Local Co', companyZipCode: '10001', zipCodes: { '10001': true } });

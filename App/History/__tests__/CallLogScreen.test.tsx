@@ -47,6 +47,7 @@ test('rows by type: a call with its customer, a missed call, an onsite session; 
 
   fireEvent.press(screen.getByText('Onsite tavix'));
   expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  await settle(() => expect(screen.queryByTestId('detail-spinner')).not.toBeOnTheScreen());
 });
 
 test.each([

@@ -8,7 +8,7 @@ import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { freshTree, seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { BEGIN_UPDATING_TAVIX_SHOT } from '../../../Reducers/TavixShotReducer';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
-import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
+import { listsDrawn, makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
@@ -41,6 +41,8 @@ async function openShot(flat = false): Promise<{ tavixId: string; shotId: string
   await settle(() => expect(screen.getByTestId(`shot-${shotId}`)).toBeTruthy());
   fireEvent.press(screen.getByTestId(`shot-${shotId}`));
   await settle(() => expect(screen.getByTestId('photo-view')).toBeTruthy());
+  // The call log's list, below the screens, redraws a moment after the screens changed.
+  await listsDrawn();
   return { tavixId, shotId };
 }
 

@@ -169,7 +169,7 @@ describe('an edited tavixshot', () => {
     const { tavixId, shotId } = spoil(await loadedShot(pro));
     const edited = `${fileSystem.DocumentDirectoryPath}/edit-${Date.now()}.jpg`;
     await fileSystem.writeFile(edited, 'flattened');
-    await expect(store.run(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [] }))).rejects.toThrow();
+    await expect(store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [] }))).rejects.toThrow();
     expect(store.types()).not.toContain('BEGIN_UPDATING_TAVIX_SHOT');
     expect(await fileSystem.exists(edited)).toBe(true);
   });

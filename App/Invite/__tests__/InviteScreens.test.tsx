@@ -13,7 +13,7 @@ import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
 import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
 import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   contactPickerSimulator.clear();
   jest.restoreAllMocks();
@@ -81,6 +81,7 @@ describe('the invite form', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('PhoneInputCountry'));
     });
+    await animationsEnd();
     await act(async () => {
       fireEvent(screen.getByTestId('CountryPickerWheel'), 'valueChange', 'United Kingdom');
     });

@@ -15,7 +15,7 @@ import OnboardingMemberCompany from '../OnboardingMemberCompany';
 import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../OnboardingPermissions';
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 const read = async (path: string) => (await get(ref(adminDb(), path))).val() as unknown;
 
@@ -96,6 +96,7 @@ describe('the profile step', () => {
       const { store } = await proStore();
       show(<OnboardingProfile navigation={nav()} />, store);
       await press('profile-avatar');
+      await animationsEnd();
       expect(screen.getByTestId('profile-photo-sheet')).toBeTruthy();
       expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
       expect(screen.getByTestId('profile-submit').props.accessibilityState?.disabled).toBe(true);
@@ -103,6 +104,7 @@ describe('the profile step', () => {
         const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.isVisible);
         fireEvent(sheet as never, 'backdropPress');
       });
+      await animationsEnd();
       expect(screen.getByTestId('profile-avatar')).toBeTruthy();
       expect(screen.getByText('Add photo')).toBeTruthy();
     } finally {

@@ -12,7 +12,7 @@ import { openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
@@ -129,7 +129,8 @@ describe('a close waiting for the last recording goes on', () => {
     // The backend refuses the end of a recording of a session it does not know.
     const logs = captureLogs();
     const tavixId = tavixIdOf();
-    await remove(ref(adminDb(), `tavixs/${tavixId}`));
+    // The record light blinks meanwhile.
+    await meanwhile(() => remove(ref(adminDb(), `tavixs/${tavixId}`)));
     fireEvent.press(screen.getByTestId('vision-done'));
     await settle(() => expect(store.routes()).toEqual(['CallLog']), 20000);
     logs.stop();

@@ -11,7 +11,7 @@ import { ADD_UPLOAD_TO_JOB, JOB_END, JOB_STARTED } from '../../../Reducers/JobRe
 import { openPostTavixScreen, openVideoTavix, openWaitScreen } from '../../Navigation/NavActions';
 import PostTavixScreen from '../PostTavixScreen';
 import { commandsWith } from './callStore';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, settle, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
 });
@@ -30,6 +30,12 @@ async function afterCall(): Promise<{ store: TestStore; jobId: string }> {
   store.dispatch(openVideoTavix());
   store.dispatch(openPostTavixScreen(job));
   return { store, jobId };
+}
+
+/** The standby request stands, and the screen has taken it up: Done is enabled. */
+async function standingBy(store: TestStore): Promise<void> {
+  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await settle(() => expect(screen.getByTestId('post-tavix-done')).toBeEnabled());
 }
 
 const show = (store: TestStore) =>
@@ -57,7 +63,7 @@ test('the back button leaves at once, while the standby request still runs', asy
   show(store);
   act(() => void backHandlerControl.pressBack());
   expect(store.routes()).toEqual(['Dashboard']);
-  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await standingBy(store);
 });
 
 test('each rating press sends its command at once: up, up, down gives 1, 0, -1', async () => {
@@ -68,7 +74,7 @@ test('each rating press sends its command at once: up, up, down gives 1, 0, -1',
   const ratings = (await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).map((c) => c.rating);
   expect(ratings).toEqual([1, 0, -1]);
   expect(store.actions.filter((a) => a.type === 'RATED_JOB_AS_PRO')).toHaveLength(3);
-  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await standingBy(store);
 });
 
 test('a call with a recording offers the upload manager', async () => {
@@ -77,7 +83,7 @@ test('a call with a recording offers the upload manager', async () => {
   show(store);
   fireEvent.press(screen.getByText(/upload manager/i));
   expect(store.routes()).toContain('UploadManager');
-  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await standingBy(store);
 });
 
 test('a standby request that fails is reported and still enables Done', async () => {
@@ -104,7 +110,7 @@ test('texts the customer a new invitation to call again', async () => {
   expect(posts).toEqual([
     expect.objectContaining({ displayName: 'Casey Customer', phone: '+1 415 555 0142', feature: 'pro_callBackCustomer', channel: 'pro_app' }),
   ]);
-  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await standingBy(store);
 });
 
 test('without a completed job the screen shows its error state', async () => {
@@ -116,5 +122,5 @@ test('without a completed job the screen shows its error state', async () => {
   expect(screen.getByText(/Our team has been notified of the issue/i)).toBeTruthy();
   expect(screen.getByText(/call feedback/i)).toBeTruthy();
   expect(screen.queryByTestId('invite-back')).toBeNull();
-  await store.until((s) => Boolean(s.job?.currentRequest?._key), 'a standing request');
+  await standingBy(store);
 });

@@ -8,7 +8,7 @@ import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
-import { delay, meanwhile, readNode, type TestStore, untilNode } from '../../../jest/harness';
+import { delay, meanwhile, readNode, settle, type TestStore, untilNode } from '../../../jest/harness';
 
 const pause = (ms: number) => meanwhile(() => delay(ms));
 
@@ -62,10 +62,12 @@ describe('recording', () => {
     expect(await fileSystem.exists(file)).toBe(true);
     expect(uploads(store)).toEqual([]);
     const starts = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === true);
-    await waitFor(() => {
-      toggleRecording();
-      expect(starts()).toHaveLength(2);
-    });
+    await waitFor(() => expect(screen.getByTestId('control-record')).toBeEnabled());
+    toggleRecording();
+    await waitFor(() => expect(starts()).toHaveLength(2));
+    await settle(() => expect(screen.getByTestId('recording-time')).toBeOnTheScreen());
+    // The record light blinks for as long as the screen shows.
+    screen.unmount();
   });
 
   test('an end without a file sends no command and frees the control', async () => {

@@ -7,7 +7,7 @@ import { openUploadsScreen } from '../../Navigation/NavActions';
 import { fileTaskMap } from '../managers/UploadManagerComponent';
 import { emptyText } from '../UploadsScreen';
 import { captureLogs, freshTree } from './uploadHarness';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { listsDrawn, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
@@ -30,21 +30,26 @@ const PATHS = {
   avatar: '/images/avatars/u1/pic.jpg',
 };
 
-function addTask(path: string, type: string, progress?: number): void {
+/** Adds an upload task; resolves once the list has drawn it. */
+async function addTask(path: string, type: string, progress?: number): Promise<void> {
   const task = newUploadTask(`store/${path}`, path, type as never, new Date(Date.now() - 3 * 3600000).toISOString());
   act(() => {
     store.dispatch({ type: CREATE_UPLOAD_TASK, payload: task });
     if (progress !== undefined) store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: path, progress }, newAttempt: true });
   });
+  await listsDrawn();
 }
 
 async function openUploads(): Promise<void> {
   showCallLogTab(store);
-  await settle(() => expect(screen.getByTestId('calllog-screen')).toBeTruthy());
+  // The call log's first refresh is over.
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   act(() => {
     store.dispatch(openUploadsScreen() as never);
   });
   await settle(() => expect(screen.getByTestId('uploads-screen')).toBeTruthy());
+  // The lists redraw a moment after the screens changed.
+  await listsDrawn();
 }
 
 const row = (path: string) => screen.queryByTestId(`upload-row-${path}`);
@@ -61,10 +66,10 @@ test.each([
 test('rows by type with their progress; flattened shots never show', async () => {
   await openUploads();
   expect(screen.getByText('Good news, Pat! All your tavixs are already uploaded!')).toBeTruthy();
-  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.0005);
-  addTask(PATHS.still, UploadType.TAVIXSHOT, 0.001);
-  addTask(PATHS.flattened, UploadType.FLATTENED_TAVIXSHOT, 0.5);
-  addTask(PATHS.avatar, UploadType.PROFILE_PIC, 1);
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.0005);
+  await addTask(PATHS.still, UploadType.TAVIXSHOT, 0.001);
+  await addTask(PATHS.flattened, UploadType.FLATTENED_TAVIXSHOT, 0.5);
+  await addTask(PATHS.avatar, UploadType.PROFILE_PIC, 1);
   expect(row(PATHS.flattened)).toBeNull();
   expect(row(PATHS.recording)).toHaveTextContent(/from about 3 hours ago.*upload/);
   expect(screen.getAllByTestId('upload-progress')).toHaveLength(1);
@@ -73,7 +78,7 @@ test('rows by type with their progress; flattened shots never show', async () =>
 
 test('"upload" starts a waiting file, unless its upload runs already', async () => {
   await openUploads();
-  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, -1);
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, -1);
   const attempts = () => store.actions.filter((a) => a.type === UPDATE_UPLOAD_TASK_PROGRESS && (a as { newAttempt?: boolean }).newAttempt).length;
   const before = attempts();
   fileTaskMap.set(PATHS.recording, { cancel: () => true });
@@ -83,13 +88,15 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   fileTaskMap.delete(PATHS.recording);
   fireEvent(screen.getByTestId('upload-start'), 'pressIn');
   await settle(() => expect(attempts()).toBe(before + 1));
+  await listsDrawn();
 });
 
 test('"done" clears the completed tasks only; the rows stay until the screen is left', async () => {
   await openUploads();
-  addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 1);
-  addTask(PATHS.still, UploadType.TAVIXSHOT);
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 1);
+  await addTask(PATHS.still, UploadType.TAVIXSHOT);
   fireEvent(screen.getByTestId('upload-done'), 'pressIn');
+  await listsDrawn();
   expect(Object.keys(tasks())).toEqual([PATHS.still]);
   expect(row(PATHS.recording)).toHaveTextContent(/done/);
   expect(row(PATHS.still)).toBeTruthy();
@@ -100,11 +107,13 @@ test('the cellular switch sets the flag', async () => {
   expect(store.getState().upload.uploadWithCellular).toBe(true);
   fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
   await settle(() => expect(store.getState().upload.uploadWithCellular).toBe(false));
+  // The list redraws with the screen.
+  await listsDrawn();
 });
 
 test('a long press logs the task without its last snapshot and changes nothing', async () => {
   await openUploads();
-  addTask(PATHS.recording, UploadType.TAVIX_RECORDING);
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING);
   act(() => {
     store.dispatch({
       type: UPDATE_UPLOAD_TASK_PROGRESS,

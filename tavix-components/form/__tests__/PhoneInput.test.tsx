@@ -5,6 +5,7 @@ import { Formik, type FormikErrors, type FormikProps } from 'formik';
 import { ValidationError } from 'yup';
 import type { Country } from '../../../tavix-util';
 import { PhoneInput, phoneNumberSchema, type PhoneFormValues } from '..';
+import { animationsEnd } from '../../../jest/harness';
 
 const US: Country = { name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' };
 const CA: Country = { name: 'Canada', isoCode: 'CA', callingCode: '1', flag: 'canada' };
@@ -75,6 +76,8 @@ async function chooseCountry(screen: ReturnType<typeof render>, name: string) {
     await act(async () => {
       fireEvent.press(screen.getByTestId('PhoneInputCountry'));
     });
+    // The sheet slides in.
+    await animationsEnd();
   }
   await act(async () => {
     fireEvent(screen.getByTestId('CountryPickerWheel'), 'valueChange', name, 0);
