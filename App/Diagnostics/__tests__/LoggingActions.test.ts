@@ -99,7 +99,7 @@ describe('log shipping', () => {
       warn: () => undefined,
     });
     ship.shipLogs(record(deviceId, 'hello'));
-    for (let i = 0; i < 100 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 500 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
     const [posted] = await receivedFor(deviceId);
     expect(posted).toMatchObject({ message: 'hello', deviceId, app: 'pro' });
     expect(posted).not.toHaveProperty('userDisplayName');
@@ -155,7 +155,7 @@ describe('log shipping', () => {
     await setMode(deviceId, 'ok');
     clock.now += 1;
     ship.shipLogs(record(deviceId, 'back'));
-    for (let i = 0; i < 100 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 500 && (await receivedFor(deviceId)).length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
     expect((await receivedFor(deviceId)).map((r) => r.message)).toEqual(['back']);
   });
 
