@@ -140,11 +140,12 @@ describe('login screen', () => {
       fireEvent.press(screen.getByTestId('ForgotPassword'));
       expect(await screen.findByText('Please check your email for a link to reset your password.', {}, { timeout: 10_000 })).toBeTruthy();
       expect(screen.queryByText('Please enter your email and password.')).toBeNull();
-      expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
       await act(async () => jest.advanceTimersByTime(RESET_MESSAGE_MS - 100));
       expect(screen.queryByTestId('ForgotPassword')).toBeNull();
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.getByTestId('ForgotPassword')).toBeTruthy();
+      // Asked after the wait: the round trip's real time would count on the screen's clock.
+      expect((await sentMails()).some((m) => m.email === email && m.requestType === 'PASSWORD_RESET')).toBe(true);
     } finally {
       jest.useRealTimers();
     }
