@@ -5,21 +5,27 @@
 //     until the backend has been told of the last one), against plain SDK uploads of the same files, 4 at a time;
 //     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
 //  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
-// The app's modules are bundled for Node (bench/lib.ts), with the file system facility's Node binding, which keeps
-// real files in a folder of this run. The local services run in a process of their own, as the database, file store
-// and log service do for a phone, so that their work does not stand in the app's queue (nor the baseline's);
-// BENCH_SERVICES=same-process runs them inside the measuring process instead.
+// Part 1 runs in Node: the app's modules are bundled for it (bench/lib.ts), with the file system facility's Node
+// binding, which keeps real files in a folder of this run. Parts 2 and 3 run in the browser build, where the app
+// runs (bench/upload-page); BENCH_UPLOADS_IN=node runs them in Node instead, where the SDKs' HTTP and websocket
+// clients and log shipping's posts are JavaScript on the app's own thread, unlike in the browser and on phones.
+// The local services run in processes of their own, as they are servers apart from the device: the file store in
+// one, the database, auth emulator, log service and backend in another, so that the database's work for the
+// reports, the history and the logs does not stand in the file store's queue. BENCH_SERVICES=one-process runs
+// them all in one process, BENCH_SERVICES=same-process inside the measuring process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref, update } from 'firebase/database';
 import type { ref as fileRefType, uploadBytesResumable as uploadType } from 'firebase/storage';
-import { ADMIN_CREDENTIAL_SETTING, resolvePorts, startLocalServices } from '../local/services';
+import { startFileStore } from '../local/fileStore';
+import { ADMIN_CREDENTIAL_SETTING, PROJECT_ID, resolvePorts, startLocalServices, type ServiceName } from '../local/services';
+import { isKeySegment } from '../shared/keys';
 import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
-import { buildForNode, databaseConnected, importBundle, median, report, ROOT, slope, within } from './lib';
+import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, ROOT, serve, slope, within } from './lib';
 
 interface Bundle {
   [name: string]: unknown;
@@ -58,21 +64,52 @@ interface Services {
   stop(): Promise<void>;
 }
 
-const startServices = (): ReturnType<typeof startLocalServices> =>
+const startServices = (only: ServiceName[] = ['database', 'storage', 'auth', 'scribe', 'hub']): ReturnType<typeof startLocalServices> =>
   startLocalServices({
     ports: resolvePorts('free'),
-    only: ['database', 'storage', 'auth', 'scribe', 'hub'],
+    only,
     noSeed: true,
     log: () => undefined,
   });
 
-// Set in the services' own process, which this script starts.
+/**
+ * The file store alone, as a hosted bucket is a server apart from the database: it looks up a session's pro
+ * through a database client of its own, on the database named by the environment.
+ */
+async function startFileStoreAlone(): Promise<Services> {
+  const adminCredential = process.env[ADMIN_CREDENTIAL_SETTING] as string;
+  const database = newDatabaseClient();
+  const fileStore = await startFileStore({
+    port: 0,
+    host: '127.0.0.1',
+    projectId: PROJECT_ID,
+    adminCredential,
+    sessionPro: async (tavixId) => {
+      if (!isKeySegment(tavixId)) return null;
+      const pro = (await get(ref(database.db, `tavixs/${tavixId}/participants/proParticipant/userId`))).val() as unknown;
+      return typeof pro === 'string' ? pro : null;
+    },
+  });
+  return {
+    settings: { FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${fileStore.port}` },
+    adminCredential,
+    stop: async () => {
+      await fileStore.stop();
+      await database.close();
+    },
+  };
+}
+
+// Set in the services' own processes, which this script starts: which part of the services the process runs.
 const SERVICES_CHILD = 'TAVIX_UPLOAD_BENCH_SERVICES';
 const READY = 'UPLOAD_BENCH_SERVICES ';
 
-/** The services' process: starts them, tells the parent where they are, and stops once the parent goes. */
-async function serveParent(): Promise<void> {
-  const services = await startServices();
+/** A services' process: starts its part, tells the parent where it is, and stops once the parent goes. */
+async function serveParent(part: string): Promise<void> {
+  const services: Services =
+    part === 'files'
+      ? await startFileStoreAlone()
+      : await startServices(part === 'core' ? ['database', 'auth', 'scribe', 'hub'] : undefined);
   const parentGone = new Promise<void>((done) => {
     process.stdin.once('end', done);
     process.stdin.once('close', done);
@@ -83,9 +120,9 @@ async function serveParent(): Promise<void> {
   await services.stop();
 }
 
-async function servicesInChild(): Promise<Services> {
+async function servicesInChild(part: 'core' | 'files' | 'core-with-files', env: Record<string, string> = {}): Promise<Services> {
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [__filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, [SERVICES_CHILD]: '1' } });
+  const child = spawn(tsx, [__filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env, [SERVICES_CHILD]: part } });
   const ready = await within(
     new Promise<{ settings: Record<string, string>; adminCredential: string }>((done, fail) => {
       let out = '';
@@ -117,19 +154,46 @@ async function servicesInChild(): Promise<Services> {
   };
 }
 
+/** The database, auth emulator, log service and backend in one process, the file store in another. */
+async function servicesApart(): Promise<Services> {
+  const core = await servicesInChild('core');
+  try {
+    const files = await servicesInChild('files', { ...core.settings, [ADMIN_CREDENTIAL_SETTING]: core.adminCredential });
+    return {
+      settings: { ...core.settings, ...files.settings },
+      adminCredential: core.adminCredential,
+      stop: async () => {
+        await files.stop();
+        await core.stop();
+      },
+    };
+  } catch (error) {
+    await core.stop();
+    throw error;
+  }
+}
+
 async function main(): Promise<void> {
   process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
   const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
-  const sameProcess = process.env.BENCH_SERVICES === 'same-process';
-  console.log(`local services: ${sameProcess ? 'in the measuring process' : 'in a process of their own'}`);
-  const services: Services = sameProcess ? await startServices() : await servicesInChild();
+  const layout = process.env.BENCH_SERVICES ?? 'apart';
+  const layouts: Record<string, [string, () => Promise<Services>]> = {
+    apart: ['the file store in a process of its own, the other services in another', servicesApart],
+    'one-process': ['in one process of their own', () => servicesInChild('core-with-files')],
+    'same-process': ['in the measuring process', () => startServices()],
+  };
+  if (!(layout in layouts)) throw new Error(`BENCH_SERVICES is one of ${Object.keys(layouts).join(', ')}, not ${layout}`);
+  console.log(`local services: ${layouts[layout][0]}`);
+  const services: Services = await layouts[layout][1]();
   (globalThis as Record<string, unknown>).__TAVIX_BUILD_SETTINGS__ = services.settings;
   Object.assign(process.env, services.settings, { [ADMIN_CREDENTIAL_SETTING]: services.adminCredential });
   const app = await importBundle<Bundle>(bundlePath);
+  const inBrowser = (process.env.BENCH_UPLOADS_IN ?? 'browser') !== 'node';
   // Records are seeded as the backend writes them, past the rules; the app reads and uploads as the signed-in pro.
   const admin = newDatabaseClient();
   try {
-    await run(app, admin);
+    await run(app, admin, inBrowser);
+    if (inBrowser) await runInBrowser(admin);
   } finally {
     await admin.close().catch(() => undefined);
     await deleteApp((fn<() => { app: never }>(app, 'heldClient')()).app).catch(() => undefined);
@@ -137,7 +201,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
+async function run(app: Bundle, admin: DatabaseClient, inBrowser: boolean): Promise<void> {
   const held = fn<() => { database(): never; app: never }>(app, 'heldClient')();
   const db = held.database() as Parameters<typeof ref>[0];
   await databaseConnected(db, { ref, onValue });
@@ -166,21 +230,8 @@ async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   store.dispatch({ type: app.USER_PROFILE_UPDATE, payload: new UserClass({ uid, displayName: 'Bench Pro' }) });
 
   const newKey = (path: string): string => push(ref(db, path)).key as string;
-  const seedCall = async (): Promise<string> => {
-    const tavixId = newKey('tavixs');
-    const jobId = newKey('jobs');
-    await update(ref(admin.db), {
-      [`jobs/${jobId}`]: { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' },
-      [`tavixs/${tavixId}`]: {
-        _key: tavixId,
-        type: 'JOB',
-        jobId,
-        createdAt: new Date().toISOString(),
-        participants: { proParticipant: { userId: uid } },
-      },
-    });
-    return tavixId;
-  };
+  const seedCallOfPro = (): Promise<string> => seedCall(admin, uid);
+
 
   let gates: Record<string, unknown> = {};
   const actions = {
@@ -232,7 +283,7 @@ async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   const perCount: Record<number, { tick: number; bare: number }> = {};
   for (const count of [10, 100, 1000]) {
     await freshTree();
-    const tavixId = await seedCall();
+    const tavixId = await seedCallOfPro();
     await dropFiles(tavixId, count, 16);
     gates = { maxConcurrentUploads: 0 };
     const engine = newEngine();
@@ -260,101 +311,182 @@ async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
       `(${(perCount[1000].tick / perCount[100].tick).toFixed(1)}x the 100-file tick for 10x the files)`,
   );
 
-  // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files, in interleaved rounds.
-  const SIZE = 2 * 1024 * 1024;
-  const storage = fn<() => never>(app, 'appFileStore')();
-  // The bundle's own copy of the storage SDK, which its file store instance belongs to.
-  const fileRef = app.storageRef as typeof fileRefType;
-  const uploadBytesResumable = app.uploadBytesResumable as typeof uploadType;
-  const plains: number[] = [];
-  const throughEngines: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    await freshTree();
-    const tavixId = await seedCall();
-    const paths = await dropFiles(tavixId, 20, SIZE);
-    // The plain uploads go to a session of their own, since a stored object is written once.
-    const plainTavixId = await seedCall();
-    let started = performance.now();
-    const queue = [...paths];
-    await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
-          const bytes = await fileSystem.readFileBytes(path);
-          await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
-            contentType: 'video/mp4',
-          });
-        }
-      }),
-    );
-    plains.push(performance.now() - started);
+  if (inBrowser) return;
+  await throughputInNode();
+  await historyInNode();
 
-    // A task reaches progress 1 once the backend has been told of its upload; the next tick then drops it.
-    const reported = new Set<string>();
-    const seeReported = () => {
-      for (const [path, task] of Object.entries(tasks())) if (task.progress === 1) reported.add(path);
-    };
-    const unsubscribe = store.subscribe(seeReported);
-    gates = { maxConcurrentUploads: 4 };
-    const engine = newEngine();
-    started = performance.now();
-    engine.start();
-    try {
-      await within(
-        new Promise<void>((done) => {
-          const check = store.subscribe(() => {
-            if (reported.size < paths.length) return;
-            check();
-            done();
-          });
+  async function throughputInNode(): Promise<void> {
+    // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files, in interleaved rounds.
+    const SIZE = 2 * 1024 * 1024;
+    const storage = fn<() => never>(app, 'appFileStore')();
+    // The bundle's own copy of the storage SDK, which its file store instance belongs to.
+    const fileRef = app.storageRef as typeof fileRefType;
+    const uploadBytesResumable = app.uploadBytesResumable as typeof uploadType;
+    const plains: number[] = [];
+    const throughEngines: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await freshTree();
+      const tavixId = await seedCallOfPro();
+      const paths = await dropFiles(tavixId, 20, SIZE);
+      // The plain uploads go to a session of their own, since a stored object is written once.
+      const plainTavixId = await seedCallOfPro();
+      let started = performance.now();
+      const queue = [...paths];
+      await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+            const bytes = await fileSystem.readFileBytes(path);
+            await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+              contentType: 'video/mp4',
+            });
+          }
         }),
-        120000,
-        'the engine to upload every file',
       );
-      throughEngines.push(performance.now() - started);
-    } finally {
-      engine.stop();
-      unsubscribe();
-    }
-    await quiet();
-  }
-  report(
-    '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)',
-    'ms',
-    median(throughEngines),
-    median(plains),
-  );
+      plains.push(performance.now() - started);
 
-  // 3. The history over 100 sessions, against the three bare queries.
-  const sessions: Record<string, unknown> = {};
-  for (let i = 0; i < 100; i++) {
-    const id = newKey('tavixs');
-    const jobId = newKey('jobs');
-    sessions[`tavixs/${id}`] = { _key: id, type: 'JOB', jobId, createdAt: new Date(Date.now() - i * 60000).toISOString(), participants: { proParticipant: { userId: uid } } };
-    sessions[`jobs/${jobId}`] = { jobId, tavixId: id, proUserId: uid, status: 'JOB_COMPLETE' };
-    sessions[`artifacts/${id}/a${i}`] = { artifactId: `a${i}`, artifactType: 'TAVIXSHOT', url: 'u' };
+      // A task reaches progress 1 once the backend has been told of its upload; the next tick then drops it.
+      const reported = new Set<string>();
+      const seeReported = () => {
+        for (const [path, task] of Object.entries(tasks())) if (task.progress === 1) reported.add(path);
+      };
+      const unsubscribe = store.subscribe(seeReported);
+      gates = { maxConcurrentUploads: 4 };
+      const engine = newEngine();
+      started = performance.now();
+      engine.start();
+      try {
+        await within(
+          new Promise<void>((done) => {
+            const check = store.subscribe(() => {
+              if (reported.size < paths.length) return;
+              check();
+              done();
+            });
+          }),
+          120000,
+          'the engine to upload every file',
+        );
+        throughEngines.push(performance.now() - started);
+      } finally {
+        engine.stop();
+        unsubscribe();
+      }
+      await quiet();
+    }
+    report(
+      '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)',
+      'ms',
+      median(throughEngines),
+      median(plains),
+    );
+
   }
-  await update(ref(admin.db), sessions);
-  const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
-  const bareQueries = () =>
-    Promise.all([
-      get(query(ref(db, 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100))),
-      get(query(ref(db, 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
-      get(query(ref(db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
-    ]);
-  const refreshes: number[] = [];
-  const bares: number[] = [];
-  for (let i = 0; i < 12; i++) {
-    let at = performance.now();
-    await (store.dispatch(refresh()) as Promise<unknown>);
-    refreshes.push(performance.now() - at);
-    at = performance.now();
-    await bareQueries();
-    bares.push(performance.now() - at);
+
+  async function historyInNode(): Promise<void> {
+    // 3. The history over 100 sessions, against the three bare queries.
+    await seedHistory(admin, uid);
+    const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
+    const bareQueries = () =>
+      Promise.all([
+        get(query(ref(db, 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100))),
+        get(query(ref(db, 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
+        get(query(ref(db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
+      ]);
+    const refreshes: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      let at = performance.now();
+      await (store.dispatch(refresh()) as Promise<unknown>);
+      refreshes.push(performance.now() - at);
+      at = performance.now();
+      await bareQueries();
+      bares.push(performance.now() - at);
+    }
+    report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
   }
-  report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
 }
 
-(process.env[SERVICES_CHILD] ? serveParent() : main()).then(
+/** Seeds a finished job call of the pro, as the backend writes it; gives the session's id. */
+async function seedCall(admin: DatabaseClient, uid: string): Promise<string> {
+  const tavixId = push(ref(admin.db, 'tavixs')).key as string;
+  const jobId = push(ref(admin.db, 'jobs')).key as string;
+  await update(ref(admin.db), {
+    [`jobs/${jobId}`]: { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' },
+    [`tavixs/${tavixId}`]: { _key: tavixId, type: 'JOB', jobId, createdAt: new Date().toISOString(), participants: { proParticipant: { userId: uid } } },
+  });
+  return tavixId;
+}
+
+/** Seeds 100 more sessions of the pro, each with its job and one artifact. */
+async function seedHistory(admin: DatabaseClient, uid: string): Promise<void> {
+  const records: Record<string, unknown> = {};
+  for (let i = 0; i < 100; i++) {
+    const id = push(ref(admin.db, 'tavixs')).key as string;
+    const jobId = push(ref(admin.db, 'jobs')).key as string;
+    records[`tavixs/${id}`] = { _key: id, type: 'JOB', jobId, createdAt: new Date(Date.now() - i * 60000).toISOString(), participants: { proParticipant: { userId: uid } } };
+    records[`jobs/${jobId}`] = { jobId, tavixId: id, proUserId: uid, status: 'JOB_COMPLETE' };
+    records[`artifacts/${id}/a${i}`] = { artifactId: `a${i}`, artifactType: 'TAVIXSHOT', url: 'u' };
+  }
+  await update(ref(admin.db), records);
+}
+
+/**
+ * Parts 2 and 3 in the browser build (bench/upload-page, built with the app's Vite configuration against the same
+ * services), where the app runs: the SDKs' transports are the browser's own, the files lie in the origin's private
+ * storage, and log shipping waits for idle moments as it does there. The page takes every time.
+ */
+async function runInBrowser(admin: DatabaseClient): Promise<void> {
+  const outDir = await buildPage(resolve(ROOT, 'bench', 'upload-page'), 'upload-page');
+  const served = await serve(outDir);
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(`the page failed: ${error.stack ?? String(error)}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`the page: ${message.text()}`);
+    });
+    await page.goto(served.url);
+    await page.waitForFunction('window.uploadBench !== undefined', null, { timeout: 60000 });
+    const call = <T>(expression: string): Promise<T> => page.evaluate(`window.uploadBench.${expression}`) as Promise<T>;
+    const uid = await call<string>(`signUp(${JSON.stringify(`bench-${Date.now()}@example.com`)}, 'secret-123')`);
+
+    const plains: number[] = [];
+    const throughEngines: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await call('freshTree()');
+      const tavixId = await seedCall(admin, uid);
+      const paths = await call<string[]>(`dropFiles(${JSON.stringify(tavixId)}, 20, ${2 * 1024 * 1024})`);
+      // The plain uploads go to a session of their own, since a stored object is written once.
+      const plainTavixId = await seedCall(admin, uid);
+      plains.push(await call<number>(`plainUploads(${JSON.stringify(paths)}, ${JSON.stringify(plainTavixId)}, 4)`));
+      throughEngines.push(await call<number>(`engineUploads(${paths.length}, 4)`));
+    }
+    report(
+      '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included), in the browser',
+      'ms',
+      median(throughEngines),
+      median(plains),
+    );
+
+    await seedHistory(admin, uid);
+    const refreshes: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const times = await call<{ refresh: number; bare: number }>(`historyRound(${JSON.stringify(uid)})`);
+      refreshes.push(times.refresh);
+      bares.push(times.bare);
+    }
+    const shown = await call<number>('historyLength()');
+    if (shown < 100) throw new Error(`the history holds ${shown} sessions, not the 100 seeded and more`);
+    report('refreshTavixHistory over 100 sessions, in the browser', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
+  } finally {
+    await browser.close();
+    served.server.httpServer.close();
+  }
+}
+
+
+(process.env[SERVICES_CHILD] ? serveParent(process.env[SERVICES_CHILD]) : main()).then(
   () => process.exit(0),
   (error: unknown) => {
     console.error(error);

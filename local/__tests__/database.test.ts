@@ -21,7 +21,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { isDeepStrictEqual } from 'node:util';
-import { rawExchange } from '../testing/rawSocket';
+import { rawExchange, type RawExchange } from '../testing/rawSocket';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 
 jest.setTimeout(20000);
@@ -280,6 +280,33 @@ describe('.info/connected', () => {
     await waitForValue(c.db, '.info/connected', (v) => v === true);
     expect(states.slice(-3)).toEqual([true, false, true]);
     await c.close();
+  });
+});
+
+describe('frames', () => {
+  // Signed in with the admin credential, as the test clients are, then one read.
+  const auth = JSON.stringify({ t: 'd', d: { r: 0, a: 'auth', b: { cred: process.env.TAVIX_LOCAL_ADMIN_TOKEN } } });
+  const getFrame = (path: string) => JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: `/${path}`, q: {} } } });
+  const answered = (replies: RawExchange['replies']) => replies.some((reply) => reply.r === 1);
+
+  test('a message that fits one frame goes alone; a longer one is counted and split, and reaches the SDK whole', async () => {
+    const small = `raw/${uniqueId()}`;
+    const large = `raw/${uniqueId()}`;
+    const long = 'x'.repeat(40000);
+    await set(ref(a.db, small), 'short');
+    await set(ref(a.db, large), long);
+
+    const one = await rawExchange([auth, getFrame(small)], answered);
+    expect(one.replies.find((reply) => reply.r === 1)?.b).toEqual({ s: 'ok', d: 'short' });
+    expect(one.frames.filter((frame) => /^\d+$/.test(frame))).toEqual([]);
+
+    const split = await rawExchange([auth, getFrame(large)], () => false, 1500);
+    const count = split.frames.findIndex((frame) => /^\d+$/.test(frame));
+    expect(count).toBeGreaterThanOrEqual(0);
+    const parts = Number(split.frames[count]);
+    expect(parts).toBeGreaterThan(1);
+    expect(JSON.parse(split.frames.slice(count + 1, count + 1 + parts).join(''))).toMatchObject({ d: { r: 1, b: { s: 'ok', d: long } } });
+    expect((await get(ref(b.db, large))).val()).toBe(long);
   });
 });
 

@@ -16,6 +16,8 @@ export interface RawExchange {
   replies: Array<{ r?: number; b?: { s?: string; d?: unknown } }>;
   /** Whether the server closed the connection. */
   closed: boolean;
+  /** Every frame the server sent, as text, in order. */
+  frames: string[];
 }
 
 /** Sends the frames, then collects replies until `done` holds for them, the server closes, or `limitMs` passes. */
@@ -23,7 +25,7 @@ export function rawExchange(frames: string[], done: (replies: RawExchange['repli
   const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
   return new Promise((resolve) => {
     const socket = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=demo-tavixpro`);
-    const result: RawExchange = { replies: [], closed: false };
+    const result: RawExchange = { replies: [], closed: false, frames: [] };
     const finish = (): void => {
       clearTimeout(timer);
       resolve(result);
@@ -36,6 +38,7 @@ export function rawExchange(frames: string[], done: (replies: RawExchange['repli
       for (const frame of frames) socket.send(frame);
     });
     socket.on('message', (data) => {
+      result.frames.push(String(data));
       try {
         const message = JSON.parse(String(data)) as { t?: string; d?: { r?: number; b?: { s?: string; d?: unknown } } };
         if (message.t === 'd' && message.d && message.d.r !== undefined) result.replies.push(message.d);
