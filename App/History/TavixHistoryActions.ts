@@ -1,6 +1,6 @@
 // The call history: the pro's last sessions, his job records and his onsite sessions, read once per request, with
 // each session's artifacts; and the call progression of one job on demand.
-import { equalTo, get, limitToLast, orderByChild, query, ref } from 'firebase/database';
+import { equalTo, get, limitToLast, onValue, orderByChild, query, ref, type DataSnapshot, type Query } from 'firebase/database';
 import { callProgressionDao, jobDao } from '../../dao/Dao';
 import { JobNotFoundException } from '../../dao';
 import type { CallProgression, Job } from '../../model';
@@ -48,25 +48,59 @@ export async function fetchHistoryData<T>(path: string, orderedBy: string, userI
   return values;
 }
 
-/** The user's last 100 jobs; a job gone between the query and its read is left out. */
+/** The query's first value, with its listener kept until `stop`. */
+function listened(listQuery: Query): Promise<{ snapshot: DataSnapshot; stop: () => void }> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let stop: (() => void) | null = null;
+    let early: DataSnapshot | null = null;
+    const unsubscribe = onValue(
+      listQuery,
+      (snapshot) => {
+        if (settled) return;
+        settled = true;
+        // The first value can come before onValue has returned.
+        if (stop === null) early = snapshot;
+        else resolve({ snapshot, stop });
+      },
+      (error) => {
+        if (settled) return;
+        settled = true;
+        reject(error);
+      },
+    );
+    stop = unsubscribe;
+    if (early !== null) resolve({ snapshot: early, stop });
+  });
+}
+
+/**
+ * The user's last 100 jobs; a job gone between the query and its read is left out. The list stays listened to
+ * while its jobs are read, so the database client answers those reads from what the listener holds, without a
+ * round trip each; a job that changed or went meanwhile is read as it is then.
+ */
 export async function fetchJobHistory(userId: string): Promise<Job[]> {
-  const snapshot = await get(
+  const { snapshot, stop } = await listened(
     query(ref(defaultDatabase(), 'jobs'), orderByChild('proUserId'), equalTo(userId), limitToLast(HISTORY_LIMIT)),
   );
-  const keys: string[] = [];
-  snapshot.forEach((child) => {
-    if (child.key !== null) keys.push(child.key);
-  });
-  const jobs = await Promise.all(
-    keys.map((key) =>
-      jobDao.getJob(key).catch((error: unknown) => {
-        if (!JobNotFoundException.is(error)) throw error;
-        log.warn('Job %s of the history is gone; leaving it out', key);
-        return null;
-      }),
-    ),
-  );
-  return jobs.filter((job): job is Job => job !== null);
+  try {
+    const keys: string[] = [];
+    snapshot.forEach((child) => {
+      if (child.key !== null) keys.push(child.key);
+    });
+    const jobs = await Promise.all(
+      keys.map((key) =>
+        jobDao.getJob(key).catch((error: unknown) => {
+          if (!JobNotFoundException.is(error)) throw error;
+          log.warn('Job %s of the history is gone; leaving it out', key);
+          return null;
+        }),
+      ),
+    );
+    return jobs.filter((job): job is Job => job !== null);
+  } finally {
+    stop();
+  }
 }
 
 /** The session's artifacts, or nothing when it has none or they cannot be read. */
