@@ -6,10 +6,22 @@ import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions
 import { getJobsFromHistory, getTavixFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
 import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
-// Reads go through a pass-through that a test can make fail for one path.
+// Reads go through a pass-through that a test can make fail for one path; listeners through one that counts them.
+const listening = { now: 0, started: 0 };
 jest.mock('firebase/database', () => {
   const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
-  return { ...actual, get: jest.fn(actual.get) };
+  const onValue = (...args: Parameters<typeof actual.onValue>) => {
+    const stop = actual.onValue(...args);
+    listening.now += 1;
+    listening.started += 1;
+    let stopped = false;
+    return () => {
+      if (!stopped) listening.now -= 1;
+      stopped = true;
+      stop();
+    };
+  };
+  return { ...actual, get: jest.fn(actual.get), onValue };
 });
 
 jest.setTimeout(30000);
@@ -117,6 +129,28 @@ test('a session whose artifacts cannot be read shows without them; the others ke
   }
   expect(getTavixFromHistory(store.getState(), unreadable)?.artifacts).toBeUndefined();
   expect(getTavixFromHistory(store.getState(), readable)?.artifacts).toEqual(SHOT);
+});
+
+test('the job list is listened to while its jobs are read, and left once they are in', async () => {
+  const pro = await signInPro(store);
+  const jobIds = [newKey('jobs'), newKey('jobs'), newKey('jobs')];
+  for (const jobId of jobIds) await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
+  const read = jobDao.getJob.bind(jobDao);
+  const listenedAtRead: number[] = [];
+  const reads = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => {
+    listenedAtRead.push(listening.now);
+    return read(id);
+  });
+  const before = { ...listening };
+  try {
+    await store.dispatch(refreshTavixHistory());
+  } finally {
+    reads.mockRestore();
+  }
+  expect(getJobsFromHistory(store.getState())?.map((job) => job.getId()).sort()).toEqual([...jobIds].sort());
+  expect(listening.started - before.started).toBe(1);
+  expect(listenedAtRead).toEqual(jobIds.map(() => before.now + 1));
+  expect(listening.now).toBe(before.now);
 });
 
 test('a call progression is loaded by id; an empty id reads nothing', async () => {
