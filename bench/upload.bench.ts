@@ -14,7 +14,9 @@
 // reports, the history and the logs does not stand in the file store's queue. BENCH_SERVICES=one-process runs
 // them all in one process, BENCH_SERVICES=same-process inside the measuring process.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp } from 'firebase/app';
@@ -25,7 +27,8 @@ import { startFileStore } from '../local/fileStore';
 import { ADMIN_CREDENTIAL_SETTING, PROJECT_ID, resolvePorts, startLocalServices, type ServiceName } from '../local/services';
 import { isKeySegment } from '../shared/keys';
 import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
-import { buildForNode, buildPage, databaseConnected, importBundle, launch, median, report, ROOT, serve, slope, within } from './lib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { buildForNode, buildPage, databaseConnected, importBundle, median, report, ROOT, serve, slope, within } from './lib';
 
 interface Bundle {
   [name: string]: unknown;
@@ -430,61 +433,99 @@ async function seedHistory(admin: DatabaseClient, uid: string): Promise<void> {
   await update(ref(admin.db), records);
 }
 
+interface PageResults {
+  plains: number[];
+  engines: number[];
+  refreshes: number[];
+  bares: number[];
+  shown: number;
+}
+
 /**
  * Parts 2 and 3 in the browser build (bench/upload-page, built with the app's Vite configuration against the same
  * services), where the app runs: the SDKs' transports are the browser's own, the files lie in the origin's private
- * storage, and log shipping waits for idle moments as it does there. The page takes every time.
+ * storage, and log shipping waits for idle moments as it does there. The system's Chromium opens the page with no
+ * tool attached (a debugging protocol client watches every request and WebSocket message, which the app's users do
+ * not have); the page runs the measure, asks this script to seed the database, and sends it the times.
  */
 async function runInBrowser(admin: DatabaseClient): Promise<void> {
   const outDir = await buildPage(resolve(ROOT, 'bench', 'upload-page'), 'upload-page');
   const served = await serve(outDir);
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(`the page failed: ${error.stack ?? String(error)}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`the page: ${message.text()}`);
+  let finish: (results: PageResults) => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const finished = new Promise<PageResults>((done, failed) => {
+    finish = done;
+    fail = failed;
+  });
+  const steps: Record<string, (input: { uid: string } & Record<string, unknown>) => Promise<unknown>> = {
+    call: async ({ uid }) => ({ tavixId: await seedCall(admin, uid) }),
+    history: async ({ uid }) => {
+      await seedHistory(admin, uid);
+      return {};
+    },
+    done: async (input) => {
+      finish(input as unknown as PageResults);
+      return {};
+    },
+    failed: async (input) => {
+      fail(new Error(`the page failed: ${String(input.message)}`));
+      return {};
+    },
+  };
+  const driver = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const step = steps[(req.url ?? '/').slice(1)];
+      const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': served.url.replace(/\/$/, '') };
+      if (req.method !== 'POST' || step === undefined) {
+        res.writeHead(404, headers);
+        res.end('{}');
+        return;
+      }
+      Promise.resolve()
+        .then(() => step(JSON.parse(Buffer.concat(chunks).toString() || '{}') as { uid: string }))
+        .then(
+          (answer) => {
+            res.writeHead(200, headers);
+            res.end(JSON.stringify(answer));
+          },
+          (error: unknown) => {
+            res.writeHead(500, headers);
+            res.end('{}');
+            fail(error);
+          },
+        );
     });
-    await page.goto(served.url);
-    await page.waitForFunction('window.uploadBench !== undefined', null, { timeout: 60000 });
-    const call = <T>(expression: string): Promise<T> => page.evaluate(`window.uploadBench.${expression}`) as Promise<T>;
-    const uid = await call<string>(`signUp(${JSON.stringify(`bench-${Date.now()}@example.com`)}, 'secret-123')`);
-
-    const plains: number[] = [];
-    const throughEngines: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      await call('freshTree()');
-      const tavixId = await seedCall(admin, uid);
-      const paths = await call<string[]>(`dropFiles(${JSON.stringify(tavixId)}, 20, ${2 * 1024 * 1024})`);
-      // The plain uploads go to a session of their own, since a stored object is written once.
-      const plainTavixId = await seedCall(admin, uid);
-      plains.push(await call<number>(`plainUploads(${JSON.stringify(paths)}, ${JSON.stringify(plainTavixId)}, 4)`));
-      throughEngines.push(await call<number>(`engineUploads(${paths.length}, 4)`));
-    }
+  });
+  await new Promise<void>((done) => driver.listen(0, '127.0.0.1', done));
+  const { port } = driver.address() as AddressInfo;
+  const profile = mkdtempSync(join(tmpdir(), 'tavix-bench-chromium-'));
+  const page = `${served.url}?driver=${encodeURIComponent(`http://127.0.0.1:${port}/`)}`;
+  const browser = spawn(chromiumPath(), [...CHROMIUM_ARGS, '--headless', '--no-sandbox', `--user-data-dir=${profile}`, page], { stdio: 'ignore' });
+  browser.once('exit', (code) => fail(new Error(`the browser ended with ${String(code)}`)));
+  try {
+    const results = await within(finished, 300000, 'the browser to run the measure');
+    if (results.shown < 100) throw new Error(`the history holds ${results.shown} sessions, not the 100 seeded and more`);
     report(
       '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included), in the browser',
       'ms',
-      median(throughEngines),
-      median(plains),
+      median(results.engines),
+      median(results.plains),
     );
-
-    await seedHistory(admin, uid);
-    const refreshes: number[] = [];
-    const bares: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      const times = await call<{ refresh: number; bare: number }>(`historyRound(${JSON.stringify(uid)})`);
-      refreshes.push(times.refresh);
-      bares.push(times.bare);
-    }
-    const shown = await call<number>('historyLength()');
-    if (shown < 100) throw new Error(`the history holds ${shown} sessions, not the 100 seeded and more`);
-    report('refreshTavixHistory over 100 sessions, in the browser', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
+    report('refreshTavixHistory over 100 sessions, in the browser', 'ms', median(results.refreshes.slice(2)), median(results.bares.slice(2)));
   } finally {
-    await browser.close();
+    browser.removeAllListeners('exit');
+    if (browser.exitCode === null) {
+      const gone = new Promise((done) => browser.once('exit', done));
+      browser.kill();
+      await gone;
+    }
+    driver.close();
     served.server.httpServer.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
-
 
 (process.env[SERVICES_CHILD] ? serveParent(process.env[SERVICES_CHILD]) : main()).then(
   () => process.exit(0),

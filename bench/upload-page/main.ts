@@ -1,7 +1,8 @@
 // The upload engine and the history loading in the browser, as the app runs them there (log shipping wired, the
-// file system facility on the origin's private storage, the SDKs' browser transports), for the upload bench. The
-// bench seeds the database as the backend does and drives the page through `window.uploadBench`; every time is
-// taken here.
+// file system facility on the origin's private storage, the SDKs' browser transports), for the upload bench. Opened
+// with `?driver=<address>`, the page runs the whole measure by itself, with no tool attached to the browser, and
+// asks the bench at that address to seed the database as the backend does; otherwise a tool drives it through
+// `window.uploadBench`. Every time is taken here.
 import '../../App/Core/GlobalSetup';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref } from 'firebase/database';
@@ -174,3 +175,43 @@ async function historyRound(uid: string): Promise<{ refresh: number; bare: numbe
   historyRound,
   historyLength: () => ((store.getState() as { tavixHistory: { tavixs: unknown[] } }).tavixHistory.tavixs ?? []).length,
 };
+
+/** Asks the bench that opened the page for one step; a plain text body keeps the request free of a preflight. */
+async function ask<T>(driver: string, step: string, body: unknown): Promise<T> {
+  const response = await fetch(`${driver}${step}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`the bench answered ${response.status} to ${step}`);
+  return (await response.json()) as T;
+}
+
+/** The whole measure: five upload rounds, then twelve history rounds; the results go to the bench. */
+async function drive(driver: string): Promise<void> {
+  try {
+    const uid = await signUp(`bench-${Date.now()}@example.com`, 'secret-123');
+    const plains: number[] = [];
+    const engines: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await freshTree();
+      const { tavixId } = await ask<{ tavixId: string }>(driver, 'call', { uid });
+      const paths = await dropFiles(tavixId, 20, 2 * 1024 * 1024);
+      // The plain uploads go to a session of their own, since a stored object is written once.
+      const plain = await ask<{ tavixId: string }>(driver, 'call', { uid });
+      plains.push(await plainUploads(paths, plain.tavixId, 4));
+      engines.push(await engineUploads(paths.length, 4));
+    }
+    await ask(driver, 'history', { uid });
+    const refreshes: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const times = await historyRound(uid);
+      refreshes.push(times.refresh);
+      bares.push(times.bare);
+    }
+    const shown = ((store.getState() as { tavixHistory: { tavixs: unknown[] } }).tavixHistory.tavixs ?? []).length;
+    await ask(driver, 'done', { plains, engines, refreshes, bares, shown });
+  } catch (error) {
+    await ask(driver, 'failed', { message: error instanceof Error ? (error.stack ?? error.message) : String(error) });
+  }
+}
+
+const driver = new URLSearchParams(location.search).get('driver');
+if (driver) void drive(driver);
