@@ -197,9 +197,20 @@ export function createLogShipper(deps: LogShipperDeps, limits: LogShipperLimits 
         .catch(() => undefined)
         .then(() => {
           inFlight -= 1;
-          startPosts();
+          wakePosts();
         });
     }
+  }
+
+  // The next posts start when the app has a moment, as the slices do, not in the middle of what it is doing.
+  let postsScheduled = false;
+  function wakePosts(): void {
+    if (postsScheduled) return;
+    postsScheduled = true;
+    schedule(() => {
+      postsScheduled = false;
+      startPosts();
+    });
   }
 
   function shipSlice(limit: number): void {

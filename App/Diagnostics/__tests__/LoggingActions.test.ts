@@ -257,6 +257,42 @@ describe('shipping off the caller\'s path, with a bounded load on the log servic
     expect((await receivedFor(deviceId)).map((r) => r.message).sort()).toEqual([...messages].sort());
   });
 
+  test('a post that ends leaves the next one to the scheduler, so posts wait for the moments the app has', async () => {
+    const runs: Array<() => void> = [];
+    const answers: Array<() => void> = [];
+    const started: string[] = [];
+    const ship = createLogShipper(
+      {
+        pushToList: () => undefined,
+        post: (body) => {
+          started.push((JSON.parse(body) as LogRecord).message);
+          return new Promise<void>((answered) => answers.push(answered));
+        },
+        serialise: (r) => JSON.stringify(r),
+        now: () => Date.now(),
+        warn: () => undefined,
+        schedule: (run) => runs.push(run),
+      },
+      { maxInFlight: 1, postQueueLimit: 200, sliceSize: 100 },
+    );
+    for (const message of ['p0', 'p1', 'p2']) ship.shipLogs(record('P-paced', message));
+    const runScheduled = () => runs.splice(0).forEach((run) => run());
+    runScheduled();
+    expect(started).toEqual(['p0']);
+    answers.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual(['p0']);
+    runScheduled();
+    expect(started).toEqual(['p0', 'p1']);
+    answers.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    runScheduled();
+    answers.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual(['p0', 'p1', 'p2']);
+    expect(ship.idle()).toBe(true);
+  });
+
   test('the records of a slice go to the database in one write, in order; a refused write pushes them one by one', async () => {
     for (const refuse of [false, true]) {
       const deviceId = uniqueId('P-batch');
