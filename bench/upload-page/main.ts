@@ -1,8 +1,7 @@
 // The upload engine and the history loading in the browser, as the app runs them there (log shipping wired, the
 // file system facility on the origin's private storage, the SDKs' browser transports), for the upload bench. Opened
-// with `?driver=<address>`, the page runs the whole measure by itself, with no tool attached to the browser, and
-// asks the bench at that address to seed the database as the backend does; otherwise a tool drives it through
-// `window.uploadBench`. Every time is taken here.
+// with `?driver=<address>`, the page runs the whole measure by itself, with no tool attached to the browser, asks
+// the bench at that address to seed the database as the backend does, and sends it the times, all taken here.
 import '../../App/Core/GlobalSetup';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref } from 'firebase/database';
@@ -165,16 +164,6 @@ async function historyRound(uid: string): Promise<{ refresh: number; bare: numbe
   return { refresh, bare: performance.now() - at };
 }
 
-(window as unknown as { uploadBench: unknown }).uploadBench = {
-  signUp,
-  newKeys,
-  freshTree,
-  dropFiles,
-  plainUploads,
-  engineUploads,
-  historyRound,
-  historyLength: () => ((store.getState() as { tavixHistory: { tavixs: unknown[] } }).tavixHistory.tavixs ?? []).length,
-};
 
 /** Asks the bench that opened the page for one step; a plain text body keeps the request free of a preflight. */
 async function ask<T>(driver: string, step: string, body: unknown): Promise<T> {
