@@ -523,7 +523,12 @@ async function runInBrowser(admin: DatabaseClient): Promise<void> {
     }
     driver.close();
     served.server.httpServer.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      // Chromium's helper processes can outlive it for a while; the folder is in the temporary directory.
+      console.warn(`the browser's profile folder ${profile} stays: ${String(error)}`);
+    }
   }
 }
 
