@@ -52,16 +52,14 @@ export async function fetchHistoryData<T>(path: string, orderedBy: string, userI
 function listened(listQuery: Query): Promise<{ snapshot: DataSnapshot; stop: () => void }> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    let stop: (() => void) | null = null;
-    let early: DataSnapshot | null = null;
+    // Called only after the promise has settled, by then onValue has returned.
+    const stop = (): void => unsubscribe();
     const unsubscribe = onValue(
       listQuery,
       (snapshot) => {
         if (settled) return;
         settled = true;
-        // The first value can come before onValue has returned.
-        if (stop === null) early = snapshot;
-        else resolve({ snapshot, stop });
+        resolve({ snapshot, stop });
       },
       (error) => {
         if (settled) return;
@@ -69,8 +67,6 @@ function listened(listQuery: Query): Promise<{ snapshot: DataSnapshot; stop: () 
         reject(error);
       },
     );
-    stop = unsubscribe;
-    if (early !== null) resolve({ snapshot: early, stop });
   });
 }
 
