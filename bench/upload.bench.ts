@@ -6,13 +6,13 @@
 //     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
 //  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
 // Part 1 runs in Node: the app's modules are bundled for it (bench/lib.ts), with the file system facility's Node
-// binding, which keeps real files in a folder of this run. Parts 2 and 3 run in the browser build, where the app
-// runs (bench/upload-page); BENCH_UPLOADS_IN=node runs them in Node instead, where the SDKs' HTTP and websocket
-// clients and log shipping's posts are JavaScript on the app's own thread, unlike in the browser and on phones.
-// The local services run in processes of their own, as they are servers apart from the device: the file store in
-// one, the database, auth emulator, log service and backend in another, so that the database's work for the
-// reports, the history and the logs does not stand in the file store's queue. BENCH_SERVICES=one-process runs
-// them all in one process, BENCH_SERVICES=same-process inside the measuring process.
+// binding, which keeps real files in a folder of this run. Parts 2 and 3 run in the browser build, where the app runs
+// (bench/upload-page, whose measures the Node bundle holds too); BENCH_UPLOADS_IN=node runs them in Node instead,
+// where the SDKs' HTTP and websocket clients and log shipping's posts are JavaScript on the app's own thread, unlike
+// in the browser and on phones. The local services run in processes of their own, as they are servers apart from the
+// device: the file store in one, the database, auth emulator, log service and backend in another, so that the
+// database's work for the reports, the history and the logs does not stand in the file store's queue.
+// BENCH_SERVICES=one-process runs them all in one process, BENCH_SERVICES=same-process inside the measuring process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,8 +21,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref, update } from 'firebase/database';
-import type { ref as fileRefType, uploadBytesResumable as uploadType } from 'firebase/storage';
+import { get, onValue, push, ref, update } from 'firebase/database';
+import type { MeasureResults, Seeder } from './upload-page/measures';
 import { startFileStore } from '../local/fileStore';
 import { ADMIN_CREDENTIAL_SETTING, PROJECT_ID, resolvePorts, startLocalServices, type ServiceName } from '../local/services';
 import { isKeySegment } from '../shared/keys';
@@ -39,9 +39,7 @@ import '${ROOT}/App/Core/GlobalSetup';
 export { UploadEngine, resetUploadEngineState, uploadsPath, getRelativeUploadPath, fullPathOnDevice } from '${ROOT}/App/Uploads/managers/UploadManagerComponent';
 export { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '${ROOT}/App/Uploads/UploadActions';
 export { engineInputsOf } from '${ROOT}/App/Uploads/UploadManager';
-export { appFileStore } from '${ROOT}/App/Uploads/fileStoreClient';
-export { ref as storageRef, uploadBytesResumable } from 'firebase/storage';
-export { refreshTavixHistory } from '${ROOT}/App/History/TavixHistoryActions';
+export { measureUploadsAndHistory } from '${ROOT}/bench/upload-page/measures';
 export { fileSystem } from '${ROOT}/platform/fs';
 export { appAuth } from '${ROOT}/shared/util/authClient';
 export { firebase as heldClient } from '${ROOT}/shared';
@@ -195,8 +193,10 @@ async function main(): Promise<void> {
   // Records are seeded as the backend writes them, past the rules; the app reads and uploads as the signed-in pro.
   const admin = newDatabaseClient();
   try {
-    await run(app, admin, inBrowser);
-    if (inBrowser) await runInBrowser(admin);
+    await run(app, admin);
+    const seed: Seeder = { call: (uid) => seedCall(admin, uid), history: (uid) => seedHistory(admin, uid) };
+    if (inBrowser) reportMeasures(await measuresInBrowser(seed), ', in the browser');
+    else reportMeasures(await fn<(s: Seeder) => Promise<MeasureResults>>(app, 'measureUploadsAndHistory')(seed), '');
   } finally {
     await admin.close().catch(() => undefined);
     await deleteApp((fn<() => { app: never }>(app, 'heldClient')()).app).catch(() => undefined);
@@ -204,14 +204,13 @@ async function main(): Promise<void> {
   }
 }
 
-async function run(app: Bundle, admin: DatabaseClient, inBrowser: boolean): Promise<void> {
+async function run(app: Bundle, admin: DatabaseClient): Promise<void> {
   const held = fn<() => { database(): never; app: never }>(app, 'heldClient')();
   const db = held.database() as Parameters<typeof ref>[0];
   await databaseConnected(db, { ref, onValue });
   const fileSystem = app.fileSystem as {
     mkdir(p: string): Promise<void>;
     writeFile(p: string, c: string, e?: 'base64'): Promise<void>;
-    readFileBytes(p: string): Promise<Uint8Array>;
     readDir(p: string): Promise<Array<{ path: string; isFile(): boolean; isDirectory(): boolean }>>;
     exists(p: string): Promise<boolean>;
     unlink(p: string): Promise<void>;
@@ -234,7 +233,6 @@ async function run(app: Bundle, admin: DatabaseClient, inBrowser: boolean): Prom
 
   const newKey = (path: string): string => push(ref(db, path)).key as string;
   const seedCallOfPro = (): Promise<string> => seedCall(admin, uid);
-
 
   let gates: Record<string, unknown> = {};
   const actions = {
@@ -266,19 +264,6 @@ async function run(app: Bundle, admin: DatabaseClient, inBrowser: boolean): Prom
       paths.push(path);
     }
     return paths;
-  };
-
-  // Waits until the store has seen no action for a while: the history reloads after the uploads are over.
-  const quiet = async (): Promise<void> => {
-    let last = performance.now();
-    const unsubscribe = store.subscribe(() => {
-      last = performance.now();
-    });
-    try {
-      while (performance.now() - last < 500) await new Promise((resolve) => setTimeout(resolve, 100));
-    } finally {
-      unsubscribe();
-    }
   };
 
   // 1. Tick cost.
@@ -313,100 +298,6 @@ async function run(app: Bundle, admin: DatabaseClient, inBrowser: boolean): Prom
     `upload engine tick growth: ${(perFile * 1000).toFixed(1)} µs per file; 1,000 files at ${perCount[1000].tick.toFixed(1)} ms ` +
       `(${(perCount[1000].tick / perCount[100].tick).toFixed(1)}x the 100-file tick for 10x the files)`,
   );
-
-  if (inBrowser) return;
-  await throughputInNode();
-  await historyInNode();
-
-  async function throughputInNode(): Promise<void> {
-    // 2. Throughput: 20 files of 2 MB, 4 slots, against plain SDK uploads of the same files, in interleaved rounds.
-    const SIZE = 2 * 1024 * 1024;
-    const storage = fn<() => never>(app, 'appFileStore')();
-    // The bundle's own copy of the storage SDK, which its file store instance belongs to.
-    const fileRef = app.storageRef as typeof fileRefType;
-    const uploadBytesResumable = app.uploadBytesResumable as typeof uploadType;
-    const plains: number[] = [];
-    const throughEngines: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      await freshTree();
-      const tavixId = await seedCallOfPro();
-      const paths = await dropFiles(tavixId, 20, SIZE);
-      // The plain uploads go to a session of their own, since a stored object is written once.
-      const plainTavixId = await seedCallOfPro();
-      let started = performance.now();
-      const queue = [...paths];
-      await Promise.all(
-        Array.from({ length: 4 }, async () => {
-          for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
-            const bytes = await fileSystem.readFileBytes(path);
-            await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
-              contentType: 'video/mp4',
-            });
-          }
-        }),
-      );
-      plains.push(performance.now() - started);
-
-      // A task reaches progress 1 once the backend has been told of its upload; the next tick then drops it.
-      const reported = new Set<string>();
-      const seeReported = () => {
-        for (const [path, task] of Object.entries(tasks())) if (task.progress === 1) reported.add(path);
-      };
-      const unsubscribe = store.subscribe(seeReported);
-      gates = { maxConcurrentUploads: 4 };
-      const engine = newEngine();
-      started = performance.now();
-      engine.start();
-      try {
-        await within(
-          new Promise<void>((done) => {
-            const check = store.subscribe(() => {
-              if (reported.size < paths.length) return;
-              check();
-              done();
-            });
-          }),
-          120000,
-          'the engine to upload every file',
-        );
-        throughEngines.push(performance.now() - started);
-      } finally {
-        engine.stop();
-        unsubscribe();
-      }
-      await quiet();
-    }
-    report(
-      '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)',
-      'ms',
-      median(throughEngines),
-      median(plains),
-    );
-
-  }
-
-  async function historyInNode(): Promise<void> {
-    // 3. The history over 100 sessions, against the three bare queries.
-    await seedHistory(admin, uid);
-    const refresh = fn<() => unknown>(app, 'refreshTavixHistory');
-    const bareQueries = () =>
-      Promise.all([
-        get(query(ref(db, 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100))),
-        get(query(ref(db, 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
-        get(query(ref(db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
-      ]);
-    const refreshes: number[] = [];
-    const bares: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      let at = performance.now();
-      await (store.dispatch(refresh()) as Promise<unknown>);
-      refreshes.push(performance.now() - at);
-      at = performance.now();
-      await bareQueries();
-      bares.push(performance.now() - at);
-    }
-    report('refreshTavixHistory over 100 sessions', 'ms', median(refreshes.slice(2)), median(bares.slice(2)));
-  }
 }
 
 /** Seeds a finished job call of the pro, as the backend writes it; gives the session's id. */
@@ -433,12 +324,16 @@ async function seedHistory(admin: DatabaseClient, uid: string): Promise<void> {
   await update(ref(admin.db), records);
 }
 
-interface PageResults {
-  plains: number[];
-  engines: number[];
-  refreshes: number[];
-  bares: number[];
-  shown: number;
+/** Parts 2 and 3, from the measures' times. */
+function reportMeasures(results: MeasureResults, where: string): void {
+  if (results.shown < 100) throw new Error(`the history holds ${results.shown} sessions, not the 100 seeded and more`);
+  report(
+    `20 files of 2 MB through the engine with 4 slots (from its start, its first scan included)${where}`,
+    'ms',
+    median(results.engines),
+    median(results.plains),
+  );
+  report(`refreshTavixHistory over 100 sessions${where}`, 'ms', median(results.refreshes.slice(2)), median(results.bares.slice(2)));
 }
 
 /**
@@ -448,23 +343,23 @@ interface PageResults {
  * tool attached (a debugging protocol client watches every request and WebSocket message, which the app's users do
  * not have); the page runs the measure, asks this script to seed the database, and sends it the times.
  */
-async function runInBrowser(admin: DatabaseClient): Promise<void> {
+async function measuresInBrowser(seed: Seeder): Promise<MeasureResults> {
   const outDir = await buildPage(resolve(ROOT, 'bench', 'upload-page'), 'upload-page');
   const served = await serve(outDir);
-  let finish: (results: PageResults) => void = () => undefined;
+  let finish: (results: MeasureResults) => void = () => undefined;
   let fail: (error: unknown) => void = () => undefined;
-  const finished = new Promise<PageResults>((done, failed) => {
+  const finished = new Promise<MeasureResults>((done, failed) => {
     finish = done;
     fail = failed;
   });
   const steps: Record<string, (input: { uid: string } & Record<string, unknown>) => Promise<unknown>> = {
-    call: async ({ uid }) => ({ tavixId: await seedCall(admin, uid) }),
+    call: async ({ uid }) => ({ tavixId: await seed.call(uid) }),
     history: async ({ uid }) => {
-      await seedHistory(admin, uid);
+      await seed.history(uid);
       return {};
     },
     done: async (input) => {
-      finish(input as unknown as PageResults);
+      finish(input as unknown as MeasureResults);
       return {};
     },
     failed: async (input) => {
@@ -505,15 +400,7 @@ async function runInBrowser(admin: DatabaseClient): Promise<void> {
   const browser = spawn(chromiumPath(), [...CHROMIUM_ARGS, '--headless', '--no-sandbox', `--user-data-dir=${profile}`, page], { stdio: 'ignore' });
   browser.once('exit', (code) => fail(new Error(`the browser ended with ${String(code)}`)));
   try {
-    const results = await within(finished, 300000, 'the browser to run the measure');
-    if (results.shown < 100) throw new Error(`the history holds ${results.shown} sessions, not the 100 seeded and more`);
-    report(
-      '20 files of 2 MB through the engine with 4 slots (from its start, its first scan included), in the browser',
-      'ms',
-      median(results.engines),
-      median(results.plains),
-    );
-    report('refreshTavixHistory over 100 sessions, in the browser', 'ms', median(results.refreshes.slice(2)), median(results.bares.slice(2)));
+    return await within(finished, 300000, 'the browser to run the measure');
   } finally {
     browser.removeAllListeners('exit');
     if (browser.exitCode === null) {
