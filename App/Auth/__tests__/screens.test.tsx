@@ -138,7 +138,12 @@ describe('login screen', () => {
       expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
       fireEvent.press(screen.getByTestId('ForgotPassword'));
-      expect(await screen.findByText('Please check your email for a link to reset your password.', {}, { timeout: 10_000 })).toBeTruthy();
+      // The round trip takes real time: a wait on the faked clock gives up after a fraction of it on a busy machine.
+      const sent = 'Please check your email for a link to reset your password.';
+      for (let i = 0; i < 500 && screen.queryByText(sent) === null; i += 1) {
+        await act(() => new Promise<void>((resolve) => unspiedTimeout(resolve, 20)));
+      }
+      expect(screen.getByText(sent)).toBeTruthy();
       expect(screen.queryByText('Please enter your email and password.')).toBeNull();
       await act(async () => jest.advanceTimersByTime(RESET_MESSAGE_MS - 100));
       expect(screen.queryByTestId('ForgotPassword')).toBeNull();
