@@ -4,7 +4,8 @@
 //  2. 20 files of 2 MB uploaded through the engine with 4 slots (from the engine's start, with the files waiting,
 //     until the backend has been told of the last one), against plain SDK uploads of the same files, 4 at a time;
 //     five rounds, each a plain run and then an engine run over fresh files, compared by their medians;
-//  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries.
+//  3. refreshTavixHistory over 100 sessions (with their jobs and artifacts), against the three bare queries; and,
+//     against the same queries, the least a refresh waits for: the session query, then its 100 artifact reads at once.
 // Part 1 runs in Node: the app's modules are bundled for it (bench/lib.ts), with the file system facility's Node
 // binding, which keeps real files in a folder of this run. Parts 2 and 3 run in the browser build, where the app runs
 // (bench/upload-page, whose measures the Node bundle holds too); BENCH_UPLOADS_IN=node runs them in Node instead,
@@ -334,6 +335,13 @@ function reportMeasures(results: MeasureResults, where: string): void {
     median(results.plains),
   );
   report(`refreshTavixHistory over 100 sessions${where}`, 'ms', median(results.refreshes.slice(2)), median(results.bares.slice(2)));
+  // No refresh can take less: its artifact reads need the session list's keys.
+  report(
+    `the session query and then its 100 artifact reads at once, alone${where}`,
+    'ms',
+    median(results.leasts.slice(2)),
+    median(results.bares.slice(2)),
+  );
 }
 
 /**

@@ -149,18 +149,32 @@ async function engineUploads(count: number, slots: number): Promise<number> {
   return took;
 }
 
-/** One refresh of the history and one run of the three bare queries it makes; gives both times. */
-async function historyRound(uid: string): Promise<{ refresh: number; bare: number }> {
+const sessionsQuery = (uid: string) =>
+  query(ref(db(), 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100));
+
+/**
+ * One refresh of the history; one run of the three bare queries it makes; and the least that any refresh must wait
+ * for: the session query and then its sessions' artifact reads, all at once, with nothing else on the page's thread.
+ * Gives the three times.
+ */
+async function historyRound(uid: string): Promise<{ refresh: number; bare: number; least: number }> {
   let at = performance.now();
   await dispatch(refreshTavixHistory());
   const refresh = performance.now() - at;
   at = performance.now();
   await Promise.all([
-    get(query(ref(db(), 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100))),
+    get(sessionsQuery(uid)),
     get(query(ref(db(), 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
     get(query(ref(db(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
   ]);
-  return { refresh, bare: performance.now() - at };
+  const bare = performance.now() - at;
+  at = performance.now();
+  const keys: string[] = [];
+  (await get(sessionsQuery(uid))).forEach((session) => {
+    keys.push(session.key as string);
+  });
+  await Promise.all(keys.map((key) => get(ref(db(), `artifacts/${key}`))));
+  return { refresh, bare, least: performance.now() - at };
 }
 
 /** What the measures need seeded as the backend writes it. */
@@ -176,13 +190,15 @@ export interface MeasureResults {
   engines: number[];
   refreshes: number[];
   bares: number[];
+  /** The session query and then its artifact reads at once, alone. */
+  leasts: number[];
   /** The sessions in the history after the last refresh. */
   shown: number;
 }
 
 /**
  * Five upload rounds (20 files of 2 MB each, plain SDK uploads and then the engine, 4 at a time), then twelve
- * rounds of the history refresh and its bare queries.
+ * rounds of the history refresh, its bare queries and the least a refresh waits for.
  */
 export async function measureUploadsAndHistory(seed: Seeder): Promise<MeasureResults> {
   const uid = await signUp(`bench-${Date.now()}@example.com`, 'secret-123');
@@ -198,11 +214,13 @@ export async function measureUploadsAndHistory(seed: Seeder): Promise<MeasureRes
   await seed.history(uid);
   const refreshes: number[] = [];
   const bares: number[] = [];
+  const leasts: number[] = [];
   for (let i = 0; i < 12; i++) {
     const times = await historyRound(uid);
     refreshes.push(times.refresh);
     bares.push(times.bare);
+    leasts.push(times.least);
   }
   const shown = ((store.getState() as { tavixHistory: { tavixs: unknown[] } }).tavixHistory.tavixs ?? []).length;
-  return { plains, engines, refreshes, bares, shown };
+  return { plains, engines, refreshes, bares, leasts, shown };
 }
