@@ -18,6 +18,7 @@ import { commandSender } from '../Auth/sender';
 import Analytics from '../Diagnostics/Analytics';
 import { getCurrentFeatures } from '../Job/Features';
 import { back, openTavixVision } from '../Navigation/NavActions';
+import { getCurrentRoute } from '../Navigation/NavSelectors';
 import { getCurrentUser } from '../User/UserSelectors';
 import { getCurrentOnsiteTavixId, getCurrentTavixId } from './OnsiteSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
@@ -76,8 +77,10 @@ export function beginOnsiteTavix(): AppThunk<Promise<void>> {
     const session = sessions;
     const pending: NonNullable<typeof creating> = { session, saved: false, sender: null };
     creating = pending;
+    let screenKey: string | undefined;
     try {
       dispatch(openTavixVision());
+      screenKey = getCurrentRoute(getState())?.key;
       const state = getState();
       const command = buildCommand('ONSITE_TAVIX_CREATE_COMMAND', commandSender(state), {
         proParticipant,
@@ -89,7 +92,11 @@ export function beginOnsiteTavix(): AppThunk<Promise<void>> {
       if (creating === pending) creating = null;
       if (pending.saved && pending.sender) {
         // Saved before the reply came: the save goes now, and the emptied slice stays empty.
-        submitCommand(saveCommand(pending.sender, onsiteTavixId, tavixId));
+        try {
+          submitCommand(saveCommand(pending.sender, onsiteTavixId, tavixId));
+        } catch (error) {
+          log.error('Failed to save onsite tavix: ', error);
+        }
         return;
       }
       if (session !== sessions) return;
@@ -99,9 +106,12 @@ export function beginOnsiteTavix(): AppThunk<Promise<void>> {
       if (pending.saved) log.warn('Dropping the save of an onsite tavix that was never created');
       log.error('Error initializing OnsiteTavix: ', error);
       Analytics.recordError(error, { message: 'Error initializing onsite tavix' });
-      alert.alert('Error', 'There was a problem starting your onsite tavix. Please try again.', [
-        { text: 'OK', onPress: () => dispatch(back()) },
-      ]);
+      // OK leaves the session's screen, and only while it is still the one shown.
+      const leave = (): void => {
+        const shown = getCurrentRoute(getState());
+        if (shown !== undefined && shown.key === screenKey) dispatch(back());
+      };
+      alert.alert('Error', 'There was a problem starting your onsite tavix. Please try again.', [{ text: 'OK', onPress: leave }]);
     }
   };
 }

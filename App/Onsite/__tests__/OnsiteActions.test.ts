@@ -8,10 +8,11 @@ import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs } from '../../Uploads/__tests__/uploadHarness';
-import { submitCommandAndWait } from '../../../shared/actions/Commands';
+import { submitCommand, submitCommandAndWait } from '../../../shared/actions/Commands';
 import { beginOnsiteTavix, saveOnsiteTavix, uploadTavixShotUploadManager } from '../OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from '../OnsiteSelectors';
 import { makeStore, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { openProfileMenu, resetToLastPersistentScreen } from '../../Navigation/NavActions';
 
 // Writes go through a pass-through that a test can make fail for one path.
 jest.mock('firebase/database', () => {
@@ -22,7 +23,7 @@ jest.mock('firebase/database', () => {
 // The create's reply goes through a pass-through that a test can replace once.
 jest.mock('../../../shared/actions/Commands', () => {
   const actual = jest.requireActual<typeof import('../../../shared/actions/Commands')>('../../../shared/actions/Commands');
-  return { ...actual, submitCommandAndWait: jest.fn(actual.submitCommandAndWait) };
+  return { ...actual, submitCommand: jest.fn(actual.submitCommand), submitCommandAndWait: jest.fn(actual.submitCommandAndWait) };
 });
 
 jest.setTimeout(30000);
@@ -158,6 +159,31 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
   await untilNode(`onsiteTavixs/${onsite._key}/endedAt`, (value) => typeof value === 'string');
 });
 
+test('a save held for the create reply that cannot be pushed then is logged as a failed save, not a failed start', async () => {
+  await signInPro(store);
+  goOffline(defaultDatabase());
+  let started: Promise<void>;
+  try {
+    started = store.dispatch(beginOnsiteTavix());
+    await store.dispatch(saveOnsiteTavix());
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  jest.mocked(submitCommand).mockImplementationOnce(() => {
+    throw new Error('No database client');
+  });
+  const logs = captureLogs();
+  try {
+    await started;
+  } finally {
+    logs.stop();
+  }
+  expect(alertControl.last()).toBeUndefined();
+  expect(logs.lines.filter((line) => line.name === 'onsite').map((line) => line.text)).toEqual([
+    expect.stringMatching(/^Failed to save onsite tavix: /),
+  ]);
+});
+
 test('a failed create shows the alert, whose OK leaves the screen, and drops a save made meanwhile', async () => {
   const pro = await signInPro(store);
   // The rules refuse a command whose sender is not the signed-in pro.
@@ -182,6 +208,28 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   await new Promise((resolve) => setTimeout(resolve, 300));
   // Neither the refused create nor the save made meanwhile reached the backend.
   expect(await commandsOf(`${pro.uid}.x`)).toEqual([]);
+});
+
+test('a create that fails after the pro left the session tells him, and its OK leaves no other screen', async () => {
+  const pro = await signInPro(store);
+  store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
+  goOffline(defaultDatabase());
+  let started: Promise<void>;
+  try {
+    started = store.dispatch(beginOnsiteTavix());
+    // The screen's Done: the save waits for the reply, and the screen goes.
+    await store.dispatch(saveOnsiteTavix());
+    store.dispatch(resetToLastPersistentScreen());
+    store.dispatch(openProfileMenu());
+  } finally {
+    goOnline(defaultDatabase());
+  }
+  const shown = store.routes();
+  expect(shown).not.toContain('TavixVision');
+  await started;
+  expect(alertControl.last()).toMatchObject({ title: 'Error' });
+  alertControl.press('OK');
+  expect(store.routes()).toEqual(shown);
 });
 
 test.each([
