@@ -24,7 +24,7 @@ export const INITIAL_STATE: TavixShotState = Object.freeze({});
 export const RECEIVE_TAVIX_SHOTS = 'RECEIVE_TAVIX_SHOTS';
 /** { type, tavixId, tavixShotId } */
 export const BEGIN_UPDATING_TAVIX_SHOT = 'BEGIN_UPDATING_TAVIX_SHOT';
-/** { type, tavixId, tavixShotId, updatedTavixShot }: the shot's stored fields as read again. */
+/** { type, tavixId, tavixShotId, updatedTavixShot }: the shot's stored record as read again. */
 export const RECEIVE_UPDATED_TAVIX_SHOT = 'RECEIVE_UPDATED_TAVIX_SHOT';
 
 interface TavixShotAction {
@@ -53,14 +53,17 @@ export function TavixShotReducer(state: TavixShotState = INITIAL_STATE, action: 
       return { ...state, [tavixId]: action.tavixShots ?? [] };
     case BEGIN_UPDATING_TAVIX_SHOT:
       return changeShot(state, tavixId, action.tavixShotId, (shot) => ({ ...shot, updating: true }));
-    case RECEIVE_UPDATED_TAVIX_SHOT:
-      // The re-read record lacks the store's own fields, which the shot keeps.
+    case RECEIVE_UPDATED_TAVIX_SHOT: {
+      // The re-read record stands for the shot whole (a field gone from it is gone from the shot); it lacks the
+      // store's own fields, which the shot keeps.
+      const updated = action.updatedTavixShot;
+      if (updated === null || updated === undefined) return changeShot(state, tavixId, action.tavixShotId, (shot) => shot);
       return changeShot(state, tavixId, action.tavixShotId, (shot) => ({
-        ...shot,
-        ...(action.updatedTavixShot ?? {}),
+        ...updated,
         _key: shot._key,
         downloadUrl: shot.downloadUrl,
       }));
+    }
     default:
       return state;
   }

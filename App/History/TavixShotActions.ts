@@ -16,6 +16,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { ArtifactType } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import type { AppThunk } from '../../Reducers/CreateStore';
+import { getTavixShotById } from './TavixShotSelectors';
 
 
 const log = logger('tavixShots', 'frame_with_picture');
@@ -95,7 +96,7 @@ export function updateEditedTavixShot(
   imageData: EditedImageData,
 ): AppThunk<Promise<void>> {
   log.info(`Saving edited tavixshot... Tavix: ${tavixId}, TavixShot ${tavixShotId}, Image Data:`, imageData);
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const sessionId = assertKeySegment(tavixId, 'tavix id');
     const shotId = assertKeySegment(tavixShotId, 'tavixshot id');
     const record = ref(defaultDatabase(), `imageData/${shotId}`);
@@ -109,7 +110,10 @@ export function updateEditedTavixShot(
       await update(record, { updating: false }).catch((writeError: unknown) =>
         log.error('Could not clear the updating mark of tavixshot %s', shotId, writeError),
       );
-      dispatch({ type: RECEIVE_UPDATED_TAVIX_SHOT, tavixId: sessionId, tavixShotId: shotId, updatedTavixShot: { updating: false } });
+      const shot = getTavixShotById(getState(), sessionId, shotId);
+      if (shot) {
+        dispatch({ type: RECEIVE_UPDATED_TAVIX_SHOT, tavixId: sessionId, tavixShotId: shotId, updatedTavixShot: { ...shot, updating: false } });
+      }
       throw error;
     }
   };

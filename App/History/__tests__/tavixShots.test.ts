@@ -157,7 +157,14 @@ describe('an edited tavixshot', () => {
     const { tavixId, shotId } = await loadedShot(pro);
     const missing = `${fileSystem.DocumentDirectoryPath}/missing-${shotId}.jpg`;
     await expect(store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: missing, arElements: [] }))).rejects.toThrow();
-    expect(getTavixShotById(store.getState(), tavixId, shotId)?.updating).toBe(false);
+    // The shot is shown as it was, no longer updating.
+    expect(getTavixShotById(store.getState(), tavixId, shotId)).toEqual({
+      _key: shotId,
+      startTime: '2027-01-01T10:00:00.000Z',
+      tavixId,
+      downloadUrl: 'url-original',
+      updating: false,
+    });
     await untilNode<{ updating: boolean }>(`imageData/${shotId}`, (value) => value?.updating === false);
   });
 
@@ -172,6 +179,22 @@ describe('an edited tavixshot', () => {
     await expect(store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [] }))).rejects.toThrow();
     expect(store.types()).not.toContain('BEGIN_UPDATING_TAVIX_SHOT');
     expect(await fileSystem.exists(edited)).toBe(true);
+  });
+
+  test('whose annotations were all removed comes back after its upload without the old ones', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId, jobId } = await loadedShot(pro);
+    await update(ref(db(), `imageData/${shotId}`), { arElements: [{ kind: 'arrow' }] });
+    await store.dispatch(loadTavixShots(new Job({ jobId, tavixId, captureEvents: { [shotId]: 'url-original' } }), { _key: tavixId }));
+    expect(getTavixShotById(store.getState(), tavixId, shotId)?.arElements).toEqual([{ kind: 'arrow' }]);
+    const edited = `${fileSystem.DocumentDirectoryPath}/edit-${shotId}.jpg`;
+    await fileSystem.writeFile(edited, 'flattened');
+    await store.dispatch(updateEditedTavixShot(tavixId, shotId, { uri: edited, arElements: [] }));
+    store.dispatch(postTavixShotUpload(tavixId, shotId));
+    await store.until(() => getTavixShotById(store.getState(), tavixId, shotId)?.updating === false, 'the refreshed shot');
+    const stored = (await get(ref(db(), `imageData/${shotId}`))).val() as Record<string, unknown>;
+    expect(getTavixShotById(store.getState(), tavixId, shotId)).toEqual({ ...stored, _key: shotId, downloadUrl: 'url-original' });
+    expect(getTavixShotById(store.getState(), tavixId, shotId)?.arElements).toBeUndefined();
   });
 
   test('refreshed after its upload keeps the store\'s own fields', async () => {
