@@ -52,6 +52,19 @@ async function begun(): Promise<{ tavixId: string; onsiteTavixId: string }> {
   return { onsiteTavixId, tavixId };
 }
 
+/** Begins a session and saves it while the create command waits offline; `meanwhile` runs after the save. */
+async function savedBeforeReply(meanwhile: () => void = () => undefined): Promise<{ started: Promise<void> }> {
+  goOffline(defaultDatabase());
+  try {
+    const started = store.dispatch(beginOnsiteTavix());
+    await store.dispatch(saveOnsiteTavix());
+    meanwhile();
+    return { started };
+  } finally {
+    goOnline(defaultDatabase());
+  }
+}
+
 test('a session opens its screen at once, is created with the pro as participant, and its save ends it at the backend', async () => {
   await signInPro(store, { displayName: '', photoURL: '' });
   const started = store.dispatch(beginOnsiteTavix());
@@ -137,15 +150,7 @@ describe('a still', () => {
 
 test('a save before the create reply is sent with the reply\'s ids, and the late reply leaves the slice empty', async () => {
   const pro = await signInPro(store);
-  goOffline(defaultDatabase());
-  let started: Promise<void>;
-  try {
-    started = store.dispatch(beginOnsiteTavix());
-    await store.dispatch(saveOnsiteTavix());
-    expect(store.getState().onsite).toEqual(INITIAL_STATE);
-  } finally {
-    goOnline(defaultDatabase());
-  }
+  const { started } = await savedBeforeReply(() => expect(store.getState().onsite).toEqual(INITIAL_STATE));
   await started;
   expect(store.getState().onsite).toEqual(INITIAL_STATE);
   expect(getCurrentTavixId(store.getState())).toBeNull();
@@ -161,14 +166,7 @@ test('a save before the create reply is sent with the reply\'s ids, and the late
 
 test('a save held for the create reply that cannot be pushed then is logged as a failed save, not a failed start', async () => {
   await signInPro(store);
-  goOffline(defaultDatabase());
-  let started: Promise<void>;
-  try {
-    started = store.dispatch(beginOnsiteTavix());
-    await store.dispatch(saveOnsiteTavix());
-  } finally {
-    goOnline(defaultDatabase());
-  }
+  const { started } = await savedBeforeReply();
   jest.mocked(submitCommand).mockImplementationOnce(() => {
     throw new Error('No database client');
   });
@@ -188,14 +186,7 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
   const pro = await signInPro(store);
   // The rules refuse a command whose sender is not the signed-in pro.
   store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
-  goOffline(defaultDatabase());
-  let started: Promise<void>;
-  try {
-    started = store.dispatch(beginOnsiteTavix());
-    await store.dispatch(saveOnsiteTavix());
-  } finally {
-    goOnline(defaultDatabase());
-  }
+  const { started } = await savedBeforeReply();
   await started;
   expect(alertControl.last()).toMatchObject({
     title: 'Error',
@@ -213,17 +204,11 @@ test('a failed create shows the alert, whose OK leaves the screen, and drops a s
 test('a create that fails after the pro left the session tells him, and its OK leaves no other screen', async () => {
   const pro = await signInPro(store);
   store.dispatch({ type: USER_PROFILE_UPDATE, payload: new User({ uid: `${pro.uid}.x`, displayName: 'Pat' }) });
-  goOffline(defaultDatabase());
-  let started: Promise<void>;
-  try {
-    started = store.dispatch(beginOnsiteTavix());
-    // The screen's Done: the save waits for the reply, and the screen goes.
-    await store.dispatch(saveOnsiteTavix());
+  // The screen's Done: the save waits for the reply, and the screen goes; the pro opens another screen.
+  const { started } = await savedBeforeReply(() => {
     store.dispatch(resetToLastPersistentScreen());
     store.dispatch(openProfileMenu());
-  } finally {
-    goOnline(defaultDatabase());
-  }
+  });
   const shown = store.routes();
   expect(shown).not.toContain('TavixVision');
   await started;
