@@ -1,5 +1,6 @@
 import { goOffline, goOnline } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
+import * as Commands from '../../../shared/actions/Commands';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
@@ -28,6 +29,8 @@ const OTHER_VIDEO = '-VideoId000000000002';
 let store: TestStore;
 let gates: Gates;
 let engine: UploadEngine;
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await freshTree();
@@ -395,6 +398,32 @@ test('an upload whose report cannot be written yet keeps its file until the back
   await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
 });
 
+test('a report the database refuses is a failed attempt: the file stays, and the retry reports it', async () => {
+  const start = fakeClock();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  const report = jest.spyOn(Commands, 'submitCommandAcknowledged').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+  await engine.tick();
+  await store.until(() => task(relative)?.progress === -1, 'the refused report');
+  expect(task(relative)).toMatchObject({ attempts: 1 });
+  expect(fileTaskMap.size).toBe(0);
+  expect(getLastErrorTime()).toBe(start);
+  jest.setSystemTime(start + ERROR_PAUSE_MS + 1);
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(true);
+  expect(task(relative)).toMatchObject({ progress: -1, attempts: 1 });
+
+  jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + 1);
+  await engine.tick();
+  await store.until(() => task(relative)?.progress === 1, 'the retried upload');
+  expect(report).toHaveBeenCalledTimes(2);
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(false);
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+});
+
 describe('avatars', () => {
   const avatar = async (uid: string, name: string) => {
     const path = `${uploadProfilePath}/avatars/${uid}/${name}`;
@@ -407,8 +436,20 @@ describe('avatars', () => {
     const pro = await signInPro(store);
     const own = await avatar(pro.uid, '20270101T000000000Z.jpg');
     const other = await avatar('-SomeoneElse00000001', '20270101T000000000Z.jpg');
+    const report = jest.spyOn(Commands, 'submitCommandAcknowledged');
     await tickUntil(() => !(`/images/avatars/${pro.uid}/20270101T000000000Z.jpg` in tasks()) && store.getState().user.user?.getPhotoUrl() !== undefined, 'the avatar uploaded');
     expect(store.getState().user.user?.getPhotoUrl()).toContain('images%2Favatars%2F20270101T000000000Z.jpg');
+    // A picture's report names no session: the folder stands in for it, the file's time stamp for the artifact.
+    expect(report.mock.calls.map(([command]) => command)).toEqual([
+      expect.objectContaining({
+        type: 'UPLOAD_COMPLETE',
+        userId: pro.uid,
+        tavixId: 'avatars',
+        artifactId: '20270101T000000000Z',
+        uploadType: UploadType.PROFILE_PIC,
+        firebaseMetadata: expect.objectContaining({ fullPath: 'images/avatars/20270101T000000000Z.jpg' }),
+      }),
+    ]);
     expect(await fileSystem.exists(own)).toBe(false);
     expect(await fileSystem.exists(other)).toBe(true);
     expect(Object.keys(tasks())).toEqual([]);
