@@ -153,12 +153,20 @@ const sessionsQuery = (uid: string) =>
   query(ref(db(), 'tavixs'), orderByChild('participants/proParticipant/userId'), equalTo(uid), limitToLast(100));
 
 /**
- * One refresh of the history; one run of the three bare queries it makes; and the least that any refresh must wait
- * for: the session query and then its sessions' artifact reads, all at once, with nothing else on the page's thread.
- * Gives the three times.
+ * The least that any refresh must wait for: the session query and then its sessions' artifact reads, all at once,
+ * with nothing else on the page's thread; then one refresh of the history and one run of the three bare queries it
+ * makes. The least comes first, after the previous round's bare queries, so that the log records a refresh ships
+ * later fall into the bare queries as before, not into it. Gives the three times.
  */
 async function historyRound(uid: string): Promise<{ refresh: number; bare: number; least: number }> {
   let at = performance.now();
+  const keys: string[] = [];
+  (await get(sessionsQuery(uid))).forEach((session) => {
+    keys.push(session.key as string);
+  });
+  await Promise.all(keys.map((key) => get(ref(db(), `artifacts/${key}`))));
+  const least = performance.now() - at;
+  at = performance.now();
   await dispatch(refreshTavixHistory());
   const refresh = performance.now() - at;
   at = performance.now();
@@ -167,14 +175,7 @@ async function historyRound(uid: string): Promise<{ refresh: number; bare: numbe
     get(query(ref(db(), 'jobs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
     get(query(ref(db(), 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid), limitToLast(100))),
   ]);
-  const bare = performance.now() - at;
-  at = performance.now();
-  const keys: string[] = [];
-  (await get(sessionsQuery(uid))).forEach((session) => {
-    keys.push(session.key as string);
-  });
-  await Promise.all(keys.map((key) => get(ref(db(), `artifacts/${key}`))));
-  return { refresh, bare, least: performance.now() - at };
+  return { refresh, bare: performance.now() - at, least };
 }
 
 /** What the measures need seeded as the backend writes it. */
