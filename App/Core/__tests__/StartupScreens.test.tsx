@@ -97,7 +97,9 @@ describe('CodePushCheckScreen', () => {
       }));
       const second = await makePersistedStore();
       render(<Provider store={second.store}><CodePushCheckScreen /></Provider>);
-      await act(() => second.until(s => s.device.codePushCheckComplete));
+      // The screen shows the download meanwhile; its updates are applied after the wait, outside it.
+      await second.until(s => s.device.codePushCheckComplete);
+      await act(async () => undefined);
       expect(listeners).toHaveLength(0);
     } finally {
       jest.restoreAllMocks();
