@@ -83,7 +83,8 @@ describe('AppInitializationScreen', () => {
         <AppInitializationScreen />
       </Provider>,
     );
-    await act(() => t.until(s => s.device.appInitialized, undefined, 20000));
+    await t.until(s => s.device.appInitialized, undefined, 20000);
+    await act(async () => undefined);
     // A screen shown anew joins the chain instead of starting another.
     view.unmount();
     render(

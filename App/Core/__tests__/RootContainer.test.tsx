@@ -51,17 +51,20 @@ test('a first launch goes from the update check through initialisation to the na
   mount();
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
   await laterPartsLoaded();
-  await act(() => t.until(s => s.device.codePushCheckComplete && s.device.firebaseConnected));
+  await t.until(s => s.device.codePushCheckComplete && s.device.firebaseConnected);
+  await act(async () => undefined);
   // The update check is done, but deep links are not initialised yet.
   expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
   expect(screen.queryByTestId('IntroLayer')).toBeNull();
   act(() => deepLinkSimulator.deliver({ error: null, params: { '+clicked_branch_link': false } }));
-  await act(() => t.until(s => s.device.appInitialized, undefined, 20000));
+  await t.until(s => s.device.appInitialized, undefined, 20000);
+  await act(async () => undefined);
   await act(() => delay(20));
   expect(screen.queryByTestId('LoadingScreen')).toBeNull();
   expect(managersStarted()).toBe(true);
   // The call manager runs among them: it registers the call module's VoIP token.
-  await act(() => t.until(s => s.device.voipToken === callsControl.token));
+  await t.until(s => s.device.voipToken === callsControl.token);
+  await act(async () => undefined);
   // So does the upload engine, which drops the tasks of the previous run at mount.
   expect(t.types()).toContain('CLEAR_UPLOADS');
   expect(screen.getByTestId('IntroLayer')).toBeTruthy();
@@ -97,7 +100,8 @@ test('no network and no database before initialisation show the network error un
   } finally {
     goOnline(db);
   }
-  await act(() => t.until(s => s.device.firebaseConnected));
+  await t.until(s => s.device.firebaseConnected);
+  await act(async () => undefined);
   expect(screen.queryByTestId('OhNoErrorScreen')).toBeNull();
 });
 
@@ -109,7 +113,8 @@ test('a failed initialisation shows the retry, which restarts the app; a late co
   act(() => {
     t.store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
   });
-  await act(() => t.until(s => s.device.firebaseConnected));
+  await t.until(s => s.device.firebaseConnected);
+  await act(async () => undefined);
   await act(() => delay(600));
   expect(screen.getByTestId('OhNoErrorScreen')).toBeTruthy();
   expect(managersStarted()).toBe(true);

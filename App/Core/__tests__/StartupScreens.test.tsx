@@ -42,7 +42,8 @@ describe('CodePushCheckScreen', () => {
     expect(screen.getByText('Connecting to Tavix...')).toBeTruthy();
     await act(() => delay(1500));
     expect(t.store.getState().device.codePushCheckComplete).toBe(false);
-    await act(() => t.until(s => s.device.codePushCheckComplete, undefined, 3000));
+    await t.until(s => s.device.codePushCheckComplete, undefined, 3000);
+    await act(async () => undefined);
   });
 
   test('a found update is downloaded and installed, and the check never completes', async () => {
@@ -79,7 +80,8 @@ describe('CodePushCheckScreen', () => {
     });
     try {
       const first = render(withStore(<CodePushCheckScreen />));
-      await act(() => t.until(s => s.device.codePushCheckComplete));
+      await t.until(s => s.device.codePushCheckComplete);
+      await act(async () => undefined);
       listeners.forEach(listener => listener('background'));
       listeners.forEach(listener => listener('active'));
       listeners.forEach(listener => listener('active'));
@@ -150,7 +152,8 @@ describe('ErrorScreen', () => {
     await createUserWithEmailAndPassword(appAuth(), uniqueEmail(), PASSWORD);
     render(withStore(<ErrorScreen error={error} onPressRetry={() => undefined} />));
     fireEvent.press(screen.getByTestId('OhNoLogout'));
-    await act(() => t.until(s => s.nav.routes.some(r => r.routeName === 'Onboard'), undefined, 15000));
+    await t.until(s => s.nav.routes.some(r => r.routeName === 'Onboard'), undefined, 15000);
+    await act(async () => undefined);
     expect(appAuth().currentUser).toBeNull();
     for (let i = 0; i < 20 && otaControl.restarts === 0; i += 1) await act(() => delay(50));
     expect(otaControl.restarts).toBe(1);

@@ -69,7 +69,8 @@ describe('dashboard', () => {
       fireEvent(screen.getByTestId('dashboard-availability-switch'), 'valueChange', true);
     });
     expect(keepAwake.active).toBe(true);
-    await act(() => store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request'));
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    await act(async () => undefined);
     expect(screen.getByText('AVAILABLE TO TAVIX')).toBeTruthy();
     await act(async () => {
       fireEvent(screen.getByTestId('dashboard-availability-switch'), 'valueChange', false);
@@ -143,12 +144,13 @@ describe('wait screen', () => {
     const broken = createDatabaseClient(buildSettings, 'wait-screen-offline');
     await deleteApp(broken.app);
     injectFirebase(broken);
-    await act(async () => {
+    act(() => {
       fireEvent.press(screen.getByTestId('wait-close'));
-      await store.until((s) => s.job?.currentJob === null, 'the reset');
-      injectFirebase(getDefaultDatabaseClient());
     });
+    await store.until((s) => s.job?.currentJob === null, 'the reset');
+    injectFirebase(getDefaultDatabaseClient());
     await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+    await act(async () => undefined);
     await waitFor(() => expect(store.errors).toHaveLength(1));
     act(() => {
       store.dispatch({ type: 'JOB_STARTED', payload: { job: job('PENDING_PRO_ACCEPT'), customerUser: casey } });
