@@ -2,10 +2,12 @@
 // screen after the test has looked at it. Wait for the state the test asserts (jest/harness `settle`,
 // `t.until`, Testing Library's `findBy…`), run what starts the update inside `act`, or let what it starts finish
 // there (`animationsEnd`, `listsDrawn`).
+// So does the warning of an update inside act while act's checks are off (an `act` around a harness wait, which
+// runs without them): the update is held until the act ends. Wait outside act, then apply with `act`.
 // A warning printed after a file's last test fails the file.
 import { format } from 'node:util';
 
-const PATTERN = /not wrapped in act\(/;
+const PATTERN = /not wrapped in act\(|not configured to support act\(/;
 
 interface Warning {
   test: string;
