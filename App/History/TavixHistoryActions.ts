@@ -129,7 +129,10 @@ export function passesHistoryFilter(
   return onsite !== undefined && (hasEntries(onsite.captureEvents) || hasEntries(onsite.videos));
 }
 
-/** Reloads the three history lists; resolves with the dispatched session list, or nothing without a signed-in pro. */
+/**
+ * Reloads the three history lists; resolves with the dispatched session list, or nothing without a signed-in pro.
+ * A refresh that ends after its pro has logged out (or another has signed in) dispatches nothing: the lists are his.
+ */
 export function refreshTavixHistory(): AppThunk<Promise<ReceiveTavixHistory | undefined>> {
   return async (dispatch, getState) => {
     const userId = getUserId(getState());
@@ -148,6 +151,10 @@ export function refreshTavixHistory(): AppThunk<Promise<ReceiveTavixHistory | un
       fetchJobHistory(userId),
       fetchHistoryData<OnsiteTavixRecord>('onsiteTavixs', 'proUserId', userId),
     ]);
+    if (getUserId(getState()) !== userId) {
+      log.info('The history read for a pro who is no longer signed in is dropped');
+      return undefined;
+    }
     dispatch({ type: RECEIVE_JOB_HISTORY, payload: jobs });
     dispatch({ type: RECEIVE_ONSITE_TAVIX_HISTORY, payload: onsiteTavixs });
     const now = new Date().toISOString();

@@ -16,6 +16,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { ArtifactType } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import type { AppThunk } from '../../Reducers/CreateStore';
+import { getUserId } from '../User/UserSelectors';
 import { getTavixShotById } from './TavixShotSelectors';
 
 
@@ -54,11 +55,15 @@ function byStartTime(a: StoredTavixShot, b: StoredTavixShot): number {
   return a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0;
 }
 
-/** Loads the session's shots into the slice; failures are logged and reported, and the previous list stays. */
+/**
+ * Loads the session's shots into the slice; failures are logged and reported, and the previous list stays. A load
+ * that ends after its pro has logged out dispatches nothing.
+ */
 export function loadTavixShots(tavixDetail: Job | OnsiteTavixRecord, tavix: TavixRecord): AppThunk<Promise<void>> {
   const { tavixId, captureEvents } = detailOf(tavixDetail);
   const ids = tavixShotIdsOf(captureEvents, tavix);
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    const userId = getUserId(getState());
     try {
       const sessionId = assertKeySegment(tavixId, 'tavix id');
       const db = defaultDatabase();
@@ -78,6 +83,7 @@ export function loadTavixShots(tavixDetail: Job | OnsiteTavixRecord, tavix: Tavi
         const stored = (records[i].val() ?? {}) as Record<string, unknown>;
         return { _key: id, ...stored, downloadUrl };
       });
+      if (getUserId(getState()) !== userId) return;
       dispatch({ type: RECEIVE_TAVIX_SHOTS, tavixId: sessionId, tavixShots: [...shots].sort(byStartTime) });
     } catch (error) {
       log.error(`Could not load tavixshots: ${String(error)}`, error);

@@ -95,6 +95,15 @@ test('a pro without records gets empty lists; nobody signed in queries nothing',
   expect(store.getState().tavixHistory).toMatchObject({ tavixs: [], jobs: [], onsiteTavixs: [] });
 });
 
+test('a refresh that ends after the pro logged out leaves the emptied history empty', async () => {
+  const pro = await signInPro(store);
+  await session(pro.uid, { type: 'JOB' }, SHOT);
+  const refresh = store.dispatch(refreshTavixHistory());
+  store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+  expect(await refresh).toBeUndefined();
+  expect(store.getState().tavixHistory).toMatchObject({ tavixs: [], jobs: null, onsiteTavixs: [] });
+});
+
 test('one bad record never fails the history: a job gone since the query and a session without a usable key', async () => {
   const pro = await signInPro(store);
   const jobIds = [newKey('jobs'), newKey('jobs')];

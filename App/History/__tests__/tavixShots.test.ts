@@ -66,6 +66,17 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
   expect(getTavixShotsForTavixId(store.getState(), empty)).toEqual([]);
 });
 
+test('a load that ends after the pro logged out leaves the emptied shots empty', async () => {
+  const { uid } = await signInPro(store);
+  const tavixId = await ownSession(uid);
+  const shotId = newKey('imageData');
+  await set(ref(db(), `imageData/${shotId}`), { tavixId });
+  const load = store.dispatch(loadTavixShots(new Job({ jobId: newKey('jobs'), tavixId, captureEvents: { [shotId]: 'url' } }), { _key: tavixId }));
+  store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+  await load;
+  expect(store.getState().tavixShots).toEqual({});
+});
+
 test('a load that fails is logged and reported, and the session keeps its previous list', async () => {
   const tavixId = newKey('tavixs');
   const shotId = newKey('imageData');
