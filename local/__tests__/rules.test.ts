@@ -76,8 +76,10 @@ beforeAll(async () => {
     [`egress/${id.command}`]: { ok: true },
     [`egress/${id.commandB}`]: { ok: true },
     [`signaling/${id.job}/customer/m1`]: { type: 'offer', sdp: 'x' },
-    ['analytics/errorScreenRenders/pro']: 5,
   });
+  // The counter is shared by every suite of the run, which count on it at the same time: it is given a value only
+  // where it has none, and never set back.
+  await runTransaction(ref(admin.db, 'analytics/errorScreenRenders/pro'), (count: unknown) => (typeof count === 'number' ? count : 5));
 });
 
 afterAll(async () => {
