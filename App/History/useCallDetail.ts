@@ -93,6 +93,11 @@ export function useCallDetail(tavixId: string): CallDetail {
     }, DETAIL_REFRESH_MS);
     const record = latest.current.detail;
     void (async () => {
+      if (!record) {
+        // Nothing to load: an empty body rather than a spinner for good; a record that arrives later still loads.
+        setTavixDataLoading(false);
+        return;
+      }
       if (record instanceof Job) {
         const id = record.getCallProgressionId() as string | undefined;
         try {

@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ref, set, update } from 'firebase/database';
+import { get, ref, remove, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
@@ -187,6 +187,26 @@ test('an onsite session: the pro, recordings and shots, no missed band nor locat
   expect(screen.queryByTestId('detail-location')).toBeNull();
   expect(screen.getByTestId('recording-r1')).toBeTruthy();
   expect(screen.getByTestId(`shot-${still}`)).toHaveTextContent(/Tavixshot at/);
+});
+
+test.each([
+  ['an onsite session without its onsite record', 'onsite'],
+  ['a call without its job', 'call'],
+])('%s: an empty body, nothing loaded', async (_label, kind) => {
+  let tavixId: string;
+  if (kind === 'onsite') {
+    tavixId = await seedOnsite(pro.uid);
+    const onsiteId = (await get(ref(db(), `tavixs/${tavixId}/onsiteId`))).val() as string;
+    await remove(ref(db(), `onsiteTavixs/${onsiteId}`));
+  } else {
+    const call = await seedCall(pro);
+    tavixId = call.tavixId;
+    await set(ref(db(), `jobs/${call.jobId}/proUserId`), 'someone-else');
+  }
+  await openDetail(tavixId);
+  expect(screen.queryByTestId('detail-header')).toBeNull();
+  expect(screen.getByTestId('detail-scroll')).toHaveTextContent('');
+  expect(store.types()).not.toContain(RECEIVE_ARTIFACTS);
 });
 
 test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
