@@ -1,4 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
+import Ionicons from '@react-native-vector-icons/ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { get, ref, remove, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
@@ -99,6 +100,18 @@ test.each([
   fireEvent.press(screen.getByTestId('header-share'));
   await settle(() => expect(shareControl.shared).toHaveLength(1));
   expect(shareControl.shared[0]).toEqual({ title: '', message: `http://web.example${tail.replace('T1', tavixId)}` });
+});
+
+test.each([
+  ['android', 'share-social'],
+  ['web', 'share-social'],
+  ['ios', 'share-outline'],
+])('on %s the share button draws %s', async (os, glyph) => {
+  const { tavixId } = await seedCall(pro);
+  showCallLogTab(store, {}, os, os === 'ios' ? '16.0' : 33);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  await openDetail(tavixId, undefined, true);
+  expect(within(screen.getByTestId('header-share')).UNSAFE_getByType(Ionicons).props.name).toBe(glyph);
 });
 
 test('the share link encodes both ids, so neither adds a parameter', () => {
