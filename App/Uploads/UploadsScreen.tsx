@@ -1,5 +1,5 @@
 // The files waiting for upload with their progress, the cellular switch, a manual start of a waiting file and
-// the clearing of finished tasks. The engine does the work; this screen reads the upload slice.
+// the clearing of the task list. The engine does the work; this screen reads the upload slice.
 import React, { useState } from 'react';
 import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
 import { formatDistanceToNow } from 'date-fns';
@@ -21,7 +21,7 @@ import { UploadType, uploadTypeDisplayStrings } from '../../types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getCurrentUser } from '../User/UserSelectors';
 import { fileTaskMap } from './managers/UploadManagerComponent';
-import { beginUpload, removeUploadTask, setUploadWithCellular } from './UploadActions';
+import { beginUpload, resetUploads, setUploadWithCellular } from './UploadActions';
 import { loggableTask } from '../../Reducers/UploadReducer';
 import { getUploadTasks, uploadWithCellular } from './UploadSelectors';
 import styles from './UploadsScreenStyles';
@@ -102,8 +102,9 @@ export function UploadsScreen(): React.JSX.Element {
     }
     dispatch(beginUpload(task));
   };
-  const clearCompleted = () => {
-    for (const task of Object.values(tasks)) if (task.progress === 1) dispatch(removeUploadTask(task.relativeUploadPath));
+  // Clears every task; the engine registers the files still on the device again at its next tick.
+  const clearTasks = () => {
+    dispatch(resetUploads());
   };
 
   const rows = Object.values(copy).filter((task) => task.uploadType !== UploadType.FLATTENED_TAVIXSHOT);
@@ -144,7 +145,7 @@ export function UploadsScreen(): React.JSX.Element {
                     {`${uploadTypeDisplayStrings.get(item.uploadType as UploadType) ?? ''} from ${ago(item.fileModTime)}`}
                   </TitleText>
                 </View>
-                <Progress task={item} onUpload={() => startUpload(item)} onDone={clearCompleted} />
+                <Progress task={item} onUpload={() => startUpload(item)} onDone={clearTasks} />
               </View>
             </TouchableWithoutFeedback>
           )}

@@ -91,13 +91,13 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   await listsDrawn();
 });
 
-test('"done" clears the completed tasks only; the rows stay until the screen is left', async () => {
+test('"done" clears every task; the rows stay until the screen is left', async () => {
   await openUploads();
   await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 1);
   await addTask(PATHS.still, UploadType.TAVIXSHOT);
   fireEvent(screen.getByTestId('upload-done'), 'pressIn');
   await listsDrawn();
-  expect(Object.keys(tasks())).toEqual([PATHS.still]);
+  expect(tasks()).toEqual({});
   expect(row(PATHS.recording)).toHaveTextContent(/done/);
   expect(row(PATHS.still)).toBeTruthy();
 });
