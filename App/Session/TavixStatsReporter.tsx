@@ -39,11 +39,11 @@ export function report(state: StatsReporterState, props: TavixStatsReporterProps
     state.lastReport = now;
     const tavixId = props.job.getTavixId();
     if (isKeySegment(tavixId)) {
-      const record = withoutUndefined({ ...stats, appState: props.appState, networkState: props.networkState });
       try {
+        const record = withoutUndefined({ ...stats, appState: props.appState, networkState: props.networkState });
         push(ref(defaultDatabase(), `tavixStats/${tavixId}/proStats`), record).catch(() => undefined);
       } catch {
-        // A write that cannot start is dropped like one that fails.
+        // A record that cannot be written, or a write that cannot start, is dropped like one that fails.
       }
     } else {
       log.warn('Not reporting statistics: the job has no usable tavix id');

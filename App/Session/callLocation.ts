@@ -11,6 +11,7 @@ export const LOCATION_HIDE_DELAY_MS = 750;
 export class LocationPrompt {
   readonly spring = new Animated.Value(Metrics.screenWidth);
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   constructor(
     private readonly dispatch: () => AppDispatch,
@@ -22,7 +23,10 @@ export class LocationPrompt {
       toValue: visible ? 0 : Metrics.screenWidth,
       useNativeDriver: nativeDriver(),
       bounciness: 4,
-    }).start(() => onComplete?.());
+    }).start(() => {
+      // A slide that ends after the screen has gone sends nothing.
+      if (!this.disposed) onComplete?.();
+    });
   };
 
   hide = (): void => this.show(false);
@@ -54,7 +58,9 @@ export class LocationPrompt {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.clearTimer();
+    this.spring.stopAnimation();
   }
 
   private clearTimer(): void {

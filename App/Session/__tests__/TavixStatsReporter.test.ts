@@ -57,3 +57,13 @@ test.each([
   expect('system' in reportedStats(stats, os)).toBe(kept);
   expect(reportedStats(stats, os).remote).toBe(stats.remote);
 });
+
+test('statistics that cannot be written are dropped without throwing, and later reports still go out', async () => {
+  const tavixId = await freshTavixId();
+  const looped: Record<string, unknown> = { video: [] };
+  looped.self = looped;
+  const state = { lastReport: 0 };
+  expect(() => report(state, props(tavixId, { ...stats, remote: looped } as unknown as CallStats), 6000)).not.toThrow();
+  report(state, props(tavixId), 12000);
+  expect(await reports(tavixId)).toEqual([{ ...stats, appState: 'active', networkState: 'wifi' }]);
+});
