@@ -130,7 +130,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       setSendResult(`Successfully invited ${values.displayName}`);
       helpers.resetForm({ values: INITIAL_VALUES });
     } catch (error) {
-      log.warn(`Failed to invite ${digits}`, error);
+      log.warn(`Failed to send invite to ${digits}`, error);
       const who = props.inviteToPro ? 'team member' : 'customer';
       Analytics.recordError(
         new Error(
