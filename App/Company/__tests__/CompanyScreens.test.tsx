@@ -51,6 +51,25 @@ describe('the profile menu and the company profile', () => {
     await waitFor(() => expect(opened().params).toMatchObject({ isAdmin: true, company: { _key: mine } }));
   });
 
+  test('a second card pressed while a profile loads opens nothing; once it has opened, cards open again', async () => {
+    const { store, mine, theirs } = await twoCompanies();
+    show(<ProfileMenu />, store);
+    const pushed = () => store.actions.filter((a) => a.type === 'Navigation/PUSH') as unknown as Array<{ params: { company: { _key: string } } }>;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Theirs'));
+      fireEvent.press(screen.getByText('Mine'));
+      fireEvent.press(screen.getByText('Theirs'));
+    });
+    await waitFor(() => expect(pushed()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(pushed().map((a) => a.params.company._key)).toEqual([theirs]);
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: theirs });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Mine'));
+    });
+    await waitFor(() => expect(pushed().map((a) => a.params.company._key)).toEqual([theirs, mine]));
+  });
+
   test('a pro without companies sees an empty menu', async () => {
     const store = makeStore({ home: true });
     await signInPro(store);
