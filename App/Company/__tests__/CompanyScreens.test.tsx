@@ -10,6 +10,8 @@ import CompanyProfileScreen from '../CompanyProfileScreen';
 import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
 import ProfileMenu from '../ProfileMenu';
 import { alertControl } from '../../../platform/alert';
+import type { Company } from '../../../Reducers/CompanyReducer';
+import { back, openCompanyProfileScreen, openEditCompanyScreen, openProfileMenu } from '../../Navigation/NavActions';
 import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -164,6 +166,27 @@ describe('the company editor', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(alertControl.all()).toHaveLength(1);
     expect(await read(`companies/${cid}`)).toMatchObject(stored);
+  });
+
+  test.each([
+    ['stays on the editor', false],
+    ['goes back while the save runs', true],
+  ])('a pro who %s is on the company profile after the OK of the success', async (_label, leaves) => {
+    const { store, cid } = await editing({ name: 'Acme' });
+    const company = getCurrentCompany(store.getState()) as Company;
+    store.dispatch(openProfileMenu());
+    store.dispatch(openCompanyProfileScreen(company, true, true));
+    store.dispatch(openEditCompanyScreen(company));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+      if (leaves) store.dispatch(back());
+    });
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    await act(async () => {
+      alertControl.press('OK');
+    });
+    expect(store.routes().slice(-2)).toEqual(['ProfileMenu', 'CompanyProfile']);
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid });
   });
 
   test('a web address that is not http(s) keeps the form open with the error and writes nothing', async () => {
