@@ -167,7 +167,7 @@ describe('the invite form', () => {
     expect(screen.queryByText(/Successfully invited/)).toBeNull();
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
     const reported = crashReporterCalls.reports().slice(before).map((r) => r.error.message);
-    expect(reported).toEqual([expect.stringMatching(/^Failed to invite team member with phone number 4155550103\. Error Name:Error/)]);
+    expect(reported).toEqual([expect.stringMatching(/^Failed to invite customer with phone number 4155550103\. Error Name:Error Error Message: .+ Stack: Error: /)]);
   });
 
   test('a picked contact fills the fields; one without a name leaves the name to enter', async () => {
