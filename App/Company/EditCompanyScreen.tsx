@@ -6,6 +6,7 @@ import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
+import { getCurrentRoute } from '../Navigation/NavSelectors';
 import { updateCompanyInfo } from './CompanyActions';
 import { type Company } from '../../Reducers/CompanyReducer';
 import { getCurrentCompany } from './CompanySelectors';
@@ -86,9 +87,14 @@ export function EditCompanyScreen(): React.JSX.Element {
     setUrlError('');
     saving.current = true;
     setLoading(true);
+    // OK closes this screen only: a pro who left it while the save ran stays where he went.
+    const screenKey = dispatch((_, getState) => getCurrentRoute(getState())?.key);
     try {
       await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere)));
-      alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: () => void dispatch(back()) }]);
+      const leave = (): void => {
+        if (screenKey !== undefined) void dispatch(back(screenKey));
+      };
+      alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: leave }]);
     } catch (error) {
       alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
       throw error;

@@ -1,5 +1,5 @@
 // The settings tab's list of the pro's companies; a card opens the company's profile.
-import React from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { CompanyListItem } from '../../tavix-components';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -25,6 +25,19 @@ export function ProfileMenu(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const companies = useAppSelector((state: RootState) => getUserCompanies(state));
   const adminCompanies = useAppSelector((state: RootState) => getAdminCompanies(state));
+  // One profile opens at a time: a second press while one loads would push a second profile over a shared
+  // current company.
+  const opening = useRef(false);
+  const open = (company: Company): void => {
+    if (opening.current) return;
+    opening.current = true;
+    // A failed load is logged and reported by the error middleware; the menu stays.
+    dispatch(showCompanyProfile(company, adminCompanies))
+      .catch(handleUnhandledRejection)
+      .finally(() => {
+        opening.current = false;
+      });
+  };
   return (
     <ConnectedBack>
       <View style={styles.screen} testID="ProfileMenu">
@@ -33,10 +46,7 @@ export function ProfileMenu(): React.JSX.Element {
             <View key={company._key} testID={`company-card-${company._key}`}>
               <CompanyListItem
                 company={company}
-                onPressItem={() => {
-                  // A failed load is logged and reported by the error middleware; the menu stays.
-                  dispatch(showCompanyProfile(company, adminCompanies)).catch(handleUnhandledRejection);
-                }}
+                onPressItem={() => open(company)}
               />
             </View>
           ))}

@@ -130,11 +130,11 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       setSendResult(`Successfully invited ${values.displayName}`);
       helpers.resetForm({ values: INITIAL_VALUES });
     } catch (error) {
-      log.warn(`Failed to invite ${digits}`, error);
-      const who = props.inviteToPro ? 'team member' : 'customer';
+      log.warn(`Failed to send invite to ${digits}`, error);
+      // The report reads the same for customers and team members.
       Analytics.recordError(
         new Error(
-          `Failed to invite ${who} with phone number ${digits}. Error Name:${errorText(error, 'name')} Error Message: ` +
+          `Failed to invite customer with phone number ${digits}. Error Name:${errorText(error, 'name')} Error Message: ` +
             `${errorText(error, 'message')} Stack: ${errorText(error, 'stack')}`,
         ),
         {},

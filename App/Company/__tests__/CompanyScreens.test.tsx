@@ -10,6 +10,8 @@ import CompanyProfileScreen from '../CompanyProfileScreen';
 import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
 import ProfileMenu from '../ProfileMenu';
 import { alertControl } from '../../../platform/alert';
+import type { Company } from '../../../Reducers/CompanyReducer';
+import { back, openCompanyProfileScreen, openEditCompanyScreen, openProfileMenu } from '../../Navigation/NavActions';
 import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -49,6 +51,25 @@ describe('the profile menu and the company profile', () => {
       fireEvent.press(screen.getByText('Mine'));
     });
     await waitFor(() => expect(opened().params).toMatchObject({ isAdmin: true, company: { _key: mine } }));
+  });
+
+  test('a second card pressed while a profile loads opens nothing; once it has opened, cards open again', async () => {
+    const { store, mine, theirs } = await twoCompanies();
+    show(<ProfileMenu />, store);
+    const pushed = () => store.actions.filter((a) => a.type === 'Navigation/PUSH') as unknown as Array<{ params: { company: { _key: string } } }>;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Theirs'));
+      fireEvent.press(screen.getByText('Mine'));
+      fireEvent.press(screen.getByText('Theirs'));
+    });
+    await waitFor(() => expect(pushed()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(pushed().map((a) => a.params.company._key)).toEqual([theirs]);
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: theirs });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Mine'));
+    });
+    await waitFor(() => expect(pushed().map((a) => a.params.company._key)).toEqual([theirs, mine]));
   });
 
   test('a pro without companies sees an empty menu', async () => {
@@ -145,6 +166,27 @@ describe('the company editor', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(alertControl.all()).toHaveLength(1);
     expect(await read(`companies/${cid}`)).toMatchObject(stored);
+  });
+
+  test.each([
+    ['stays on the editor', false],
+    ['goes back while the save runs', true],
+  ])('a pro who %s is on the company profile after the OK of the success', async (_label, leaves) => {
+    const { store, cid } = await editing({ name: 'Acme' });
+    const company = getCurrentCompany(store.getState()) as Company;
+    store.dispatch(openProfileMenu());
+    store.dispatch(openCompanyProfileScreen(company, true, true));
+    store.dispatch(openEditCompanyScreen(company));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+      if (leaves) store.dispatch(back());
+    });
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    await act(async () => {
+      alertControl.press('OK');
+    });
+    expect(store.routes().slice(-2)).toEqual(['ProfileMenu', 'CompanyProfile']);
+    expect(getCurrentCompany(store.getState())).toMatchObject({ _key: cid });
   });
 
   test('a web address that is not http(s) keeps the form open with the error and writes nothing', async () => {

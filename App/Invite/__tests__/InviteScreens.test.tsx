@@ -7,6 +7,7 @@ import { User } from '../../../model';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { defaultDatabase } from '../../../shared/util/firebase';
+import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
@@ -146,18 +147,27 @@ describe('the invite form', () => {
     expect(posts()[1]).toMatchObject({ companyId, inviteToPro: true });
   });
 
-  test('a refused send keeps the values, shows the failure under the phone and reports it', async () => {
+  test('a refused send keeps the values, shows the failure under the phone, logs and reports it', async () => {
     const { store } = await proStore();
     const outsider = newCompany();
     const before = crashReporterCalls.reports().length;
-    show(teamScreen({ _key: outsider, name: 'Other' }), store);
-    await fill('Tom', '4155550103');
-    await send();
-    expect(await screen.findByText('Failed to invite 4155550103. Please try again.')).toBeTruthy();
+    const lines: string[] = [];
+    attachLogSink((level, name, _icon, _time, args) => {
+      if (name === 'InviteByPhone') lines.push(`${level.name} ${String(args[0])}`);
+    });
+    try {
+      show(teamScreen({ _key: outsider, name: 'Other' }), store);
+      await fill('Tom', '4155550103');
+      await send();
+      expect(await screen.findByText('Failed to invite 4155550103. Please try again.')).toBeTruthy();
+    } finally {
+      attachLogSink(null);
+    }
+    expect(lines).toEqual(['warn Failed to send invite to 4155550103']);
     expect(screen.queryByText(/Successfully invited/)).toBeNull();
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
     const reported = crashReporterCalls.reports().slice(before).map((r) => r.error.message);
-    expect(reported).toEqual([expect.stringMatching(/^Failed to invite team member with phone number 4155550103\. Error Name:Error/)]);
+    expect(reported).toEqual([expect.stringMatching(/^Failed to invite customer with phone number 4155550103\. Error Name:Error Error Message: .+ Stack: Error: /)]);
   });
 
   test('a picked contact fills the fields; one without a name leaves the name to enter', async () => {
