@@ -152,14 +152,8 @@ export function JobReducer(state: JobState = INITIAL_STATE, action: JobAction): 
       return { ...state, currentJob: action.payload as Job };
     }
     case JOB_ERROR:
-      // The post-call screen may still show the job that ended.
-      return {
-        ...INITIAL_STATE,
-        error: action.payload ?? null,
-        completedJob: state.completedJob,
-        completedJobCustomerUser: state.completedJobCustomerUser,
-        uploadsByJobId: state.uploadsByJobId,
-      };
+      // The ended job goes too: the post-call screen turns to its error state.
+      return { ...INITIAL_STATE, error: action.payload ?? null };
     case JOB_TAVIXSHOT_CAPTURE:
       return { ...state, capturingTavixShot: true, tavixShotPending: true };
     case JOB_TAVIXSHOT_UPLOADED:

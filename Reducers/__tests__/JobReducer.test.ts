@@ -30,7 +30,7 @@ describe('job slice', () => {
     ['the end keeps the job, its customer and the uploads', [...withUploads, ...started, { type: 'JOB_ACCEPT_REQUEST' }, { type: 'JOB_MUTE_AUDIO' }, { type: 'JOB_END' }], { currentJob: null, completedJob: J, completedJobCustomerUser: customer, acceptingJob: false, audioEnabled: true, uploadsByJobId: { j0: ['/a.mp4'] } }],
     ['a disconnect ends like the end', [...withUploads, ...started, { type: 'JOB_DISCONNECT' }], { currentJob: null, completedJob: J, uploadsByJobId: { j0: ['/a.mp4'] } }],
     ['a rejection clears everything', [...withUploads, ...started, { type: 'JOB_REJECT' }], INITIAL_STATE],
-    ['an error keeps the ended job for the post-call screen', [...withUploads, ...started, { type: 'JOB_END' }, { type: 'RECEIVE_JOB_REQUEST_ID', payload: request }, { type: 'JOB_ERROR', payload: 'boom' }], { error: 'boom', currentRequest: null, completedJob: J, completedJobCustomerUser: customer, uploadsByJobId: { j0: ['/a.mp4'] } }],
+    ['an error clears the ended job and its uploads too', [...withUploads, ...started, { type: 'JOB_END' }, { type: 'RECEIVE_JOB_REQUEST_ID', payload: request }, { type: 'JOB_ERROR', payload: 'boom' }], { ...INITIAL_STATE, error: 'boom' }],
     ['the same upload twice is kept twice', [...withUploads, ...withUploads], { uploadsByJobId: { j0: ['/a.mp4', '/a.mp4'] } }],
     ['a capture is pending until uploaded', [{ type: 'JOB_TAVIXSHOT_CAPTURE' }, { type: 'JOB_TAVIXSHOT_UPLOADED' }], { capturingTavixShot: true, tavixShotPending: false }],
     ['a rating changes nothing', [{ type: 'RATED_JOB_AS_PRO', payload: { jobId: 'j1', rating: 1 } }], INITIAL_STATE],

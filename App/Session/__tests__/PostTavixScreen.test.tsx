@@ -3,6 +3,7 @@ import { signOut } from 'firebase/auth';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { userDao } from '../../../dao/Dao';
 import { Job, User } from '../../../model';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { crashReporterCalls } from '../../../platform/crashReporter';
@@ -94,6 +95,15 @@ test('a standby request that fails is reported and still enables Done', async ()
   await waitFor(() => expect(screen.getByTestId('post-tavix-done')).toBeEnabled());
   fireEvent.press(screen.getByTestId('post-tavix-done'));
   expect(store.routes()).toEqual(['Dashboard']);
+});
+
+test('a standby request whose creation fails clears the ended job: the screen turns to its error state', async () => {
+  const { store } = await afterCall();
+  jest.spyOn(userDao, 'getAdvertisementValue').mockRejectedValue(new Error('permission_denied'));
+  show(store);
+  await waitFor(() => expect(screen.getByText(/An unknown error has occurred/i)).toBeTruthy());
+  expect(store.getState().job).toMatchObject({ completedJob: null, uploadsByJobId: {}, error: expect.any(Error) });
+  await waitFor(() => expect(screen.getByTestId('post-tavix-done')).toBeEnabled());
 });
 
 test('texts the customer a new invitation to call again', async () => {
