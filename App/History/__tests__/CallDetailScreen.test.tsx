@@ -229,18 +229,21 @@ test('reloads every 3 s, 10 times in all, and 10 more after the route changed', 
   jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
   await openDetail(tavixId, undefined, true);
   const loads = () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
-  const tick = async () => {
+  // One firing of the timer; a refresh it starts is waited for, so a slow one is never taken for a skipped firing.
+  const tick = async (starts: boolean) => {
     const before = loads();
     act(() => {
       jest.advanceTimersByTime(DETAIL_REFRESH_MS);
     });
+    if (starts) await settle(() => expect(loads()).toBeGreaterThan(before));
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     return loads() - before;
   };
   await settle(() => expect(loads()).toBeGreaterThanOrEqual(1));
   const first = loads();
   let more = 0;
-  for (let i = 0; i < MAX_DETAIL_REFRESHES + 2; i += 1) more += await tick();
+  for (let i = first; i < MAX_DETAIL_REFRESHES; i += 1) more += await tick(true);
+  for (let i = 0; i < 2; i += 1) more += await tick(false);
   expect(first + more).toBe(MAX_DETAIL_REFRESHES);
   act(() => {
     store.dispatch(openCallDetailScreen(tavixId) as never);
@@ -249,6 +252,7 @@ test('reloads every 3 s, 10 times in all, and 10 more after the route changed', 
     store.dispatch({ type: 'Navigation/BACK' } as never);
   });
   let again = 0;
-  for (let i = 0; i < MAX_DETAIL_REFRESHES + 2; i += 1) again += await tick();
+  for (let i = 0; i < MAX_DETAIL_REFRESHES; i += 1) again += await tick(true);
+  for (let i = 0; i < 2; i += 1) again += await tick(false);
   expect(again).toBeGreaterThanOrEqual(MAX_DETAIL_REFRESHES);
 });
