@@ -68,10 +68,23 @@ export function OnboardingProfile({ navigation }: Partial<ScreenProps>): React.J
     (a, b) => a.length === b.length && a.every((c, i) => c === b[i]),
   );
   if (countries.length === 0) return null;
-  return <ProfileScreen countries={countries} isUpdatingProfile={navigation?.getParam<boolean>('isUpdatingProfile') === true} />;
+  return (
+    <ProfileScreen
+      countries={countries}
+      isUpdatingProfile={navigation?.getParam<boolean>('isUpdatingProfile') === true}
+      routeKey={navigation?.state?.key}
+    />
+  );
 }
 
-function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly Country[]; isUpdatingProfile: boolean }): React.JSX.Element {
+interface ProfileScreenProps {
+  countries: readonly Country[];
+  isUpdatingProfile: boolean;
+  /** This screen's route: a save that ends after the pro has left it closes nothing else. */
+  routeKey?: string;
+}
+
+function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreenProps): React.JSX.Element {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state: RootState) => getCurrentUser(state));
   const branchPhone = useAppSelector((state: RootState) => getBranchPhoneNumber(state));
@@ -155,7 +168,7 @@ function ProfileScreen({ countries, isUpdatingProfile }: { countries: readonly C
     const phoneNumber = values.phoneNumber ? formatNumberInternational(values.phoneNumber, selectedCountry) : '';
     try {
       await dispatch(updateUserProfile({ displayName: values.displayName, phoneNumber }));
-      if (isUpdatingProfile) dispatch(back());
+      if (isUpdatingProfile) dispatch(back(routeKey));
       else dispatch(gotoOnboardingCompany());
     } catch (error) {
       // The error middleware has logged and reported it; the pro stays on the form.

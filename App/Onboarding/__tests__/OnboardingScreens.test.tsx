@@ -16,6 +16,15 @@ import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../Onb
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { userDao } from '../../../dao/Dao';
+import type { NavRoute } from '../../../navigation/types';
+import { back, openOnboardingProfile, openTermsScreen } from '../../Navigation/NavActions';
+import { getCurrentNavStack } from '../../Navigation/NavSelectors';
+import { getCurrentUser } from '../../User/UserSelectors';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const read = async (path: string) => (await get(ref(adminDb(), path))).val() as unknown;
 
@@ -31,6 +40,13 @@ function show(element: React.ReactElement, store: TestStore): void {
 }
 
 const nav = (params: Record<string, unknown> = {}) => ({ getParam: (name: string) => params[name] }) as never;
+
+/** The settings' profile editor, pushed onto the store's navigation, as its screen gets it. */
+function profileRoute(store: TestStore): never {
+  store.dispatch(openOnboardingProfile(true) as never);
+  const route = getCurrentNavStack(store.getState().nav).routes.at(-1) as NavRoute;
+  return { state: route, getParam: (name: string) => route.params?.[name] } as never;
+}
 
 async function press(testID: string): Promise<void> {
   await act(async () => {
@@ -71,15 +87,34 @@ describe('the profile step', () => {
   test('from the settings it reads "Save", starts with the stored number, and goes back after the update', async () => {
     const { store } = await proStore({ displayName: 'Sam', phoneNumber: '+447911123456' });
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { phone: '+14155550100' } });
-    show(<OnboardingProfile navigation={nav({ isUpdatingProfile: true })} />, store);
+    const before = store.routes();
+    show(<OnboardingProfile navigation={profileRoute(store)} />, store);
     expect(screen.getByText('Update your name and profile picture here.')).toBeTruthy();
     expect(screen.getByText('SAVE')).toBeTruthy();
     expect(screen.getByText('+44')).toBeTruthy();
     expect(screen.getByTestId('PhoneInputField').props.value.replace(/\D/g, '')).toBe('7911123456');
-    const before = store.routes().length;
     await press('profile-submit');
-    await waitFor(() => expect(store.types()).toContain('Navigation/BACK'));
-    expect(store.routes().length).toBeLessThanOrEqual(before);
+    await waitFor(() => expect(store.routes()).toEqual(before));
+  });
+
+  test('a save from the settings that ends after the pro has left the editor leaves his navigation alone', async () => {
+    const { store } = await proStore({ displayName: 'Sam' });
+    const user = getCurrentUser(store.getState());
+    let finish: (saved: unknown) => void = () => undefined;
+    jest.spyOn(userDao, 'updateUser').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve as never)));
+    show(<OnboardingProfile navigation={profileRoute(store)} />, store);
+    await press('profile-submit');
+    // He goes back himself while the save is held, and on to the terms.
+    store.dispatch(back() as never);
+    screen.unmount();
+    store.dispatch(openTermsScreen() as never);
+    const updates = store.types().filter((type) => type === 'USER_PROFILE_UPDATE').length;
+    finish(user);
+    await waitFor(() => expect(store.types().filter((type) => type === 'USER_PROFILE_UPDATE')).toHaveLength(updates + 1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(store.routes().pop()).toBe('Terms');
   });
 
   test("without a stored number the link's phone fills the field", async () => {
