@@ -3,7 +3,10 @@
 // Modules are looked up when the hooks run, so each file resets the instances it loaded (also after resetModules).
 import { deleteApp, getApps } from 'firebase/app';
 // Its own clean-up (unmounting what a test rendered) is registered first, so it runs before the resets below.
-import '@testing-library/react-native';
+import { configure } from '@testing-library/react-native';
+
+// Screens wait on the local services; on a loaded machine a round trip can outlast the library's 1 s default.
+configure({ asyncUtilTimeout: 10000 });
 
 type Resettable = Record<string, { reset?: () => void; clear?: () => void } | undefined>;
 

@@ -31,6 +31,8 @@ const tavixIdOf = () => store.getState().onsite.tavixId as string;
 
 async function startOnsite(os = 'android'): Promise<void> {
   showCallLogTab(store, { enableOnSiteTavix: true }, os, os === 'ios' ? '16.0' : 33);
+  // The call log's first refresh lands first, so that it never redraws the log during a later wait of the test.
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(screen.getByTestId('tavix-vision')).toBeTruthy());
