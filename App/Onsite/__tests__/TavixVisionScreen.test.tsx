@@ -31,7 +31,7 @@ const tavixIdOf = () => store.getState().onsite.tavixId as string;
 
 async function startOnsite(os = 'android'): Promise<void> {
   showCallLogTab(store, { enableOnSiteTavix: true }, os, os === 'ios' ? '16.0' : 33);
-  // The call log's first refresh lands first, so that it never redraws the log during a later wait of the test.
+  // The call log's first refresh lands first, so that it does not redraw the log in the middle of the session.
   await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
   await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
   fireEvent.press(screen.getByTestId('calllog-onsite'));
@@ -83,7 +83,7 @@ test('"Done" while recording files the recording first, then saves and leaves', 
   const tavixId = tavixIdOf();
   fireEvent.press(screen.getByTestId('vision-done'));
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
-  expect(await files('recording', tavixId)).toHaveLength(1);
+  expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
 
@@ -120,7 +120,7 @@ describe('a close waiting for the last recording goes on', () => {
     act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({})));
     await settle(() => expect(store.routes()).toEqual(['CallLog']));
     // No end command went out: the backend made no recording artifact.
-    const artifacts = (await get(ref(adminDb(), `artifacts/${tavixId}`))).val() as Record<string, { artifactType?: string }> | null;
+    const artifacts = (await meanwhile(() => get(ref(adminDb(), `artifacts/${tavixId}`)))).val() as Record<string, { artifactType?: string }> | null;
     expect(Object.values(artifacts ?? {}).filter((a) => a.artifactType === 'TAVIX_RECORDING')).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('a close waiting for the last recording goes on', () => {
     fireEvent.press(screen.getByTestId('vision-done'));
     await settle(() => expect(store.routes()).toEqual(['CallLog']), 20000);
     logs.stop();
-    expect(await files('recording', tavixId)).toEqual([]);
+    expect(await meanwhile(() => files('recording', tavixId))).toEqual([]);
     expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
   });
 });
