@@ -144,8 +144,12 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
     clearTextFields();
   }, [clearTextFields]);
 
+  // Leaving runs once: a second back press while the shot is flattened would go back a second screen.
+  const goingBack = useRef(false);
   const goBack = useCallback(
     async (goBackTo: BoundBack) => {
+      if (goingBack.current) return;
+      goingBack.current = true;
       setSaving(true);
       try {
         const current = shotRef.current;
