@@ -157,7 +157,14 @@ export function TavixVisionScreen(): React.JSX.Element {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording) recordingSettled();
+      if (!nowRecording) {
+        // A waiting close does not ask again: the teardown releases the camera, recording or not.
+        if (live.current.awaitLastRecording) {
+          stopDisplayTimer();
+          setRecordingFlag(false);
+        }
+        recordingSettled();
+      }
       return;
     }
     if (!success) return;

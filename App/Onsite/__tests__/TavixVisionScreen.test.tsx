@@ -137,6 +137,18 @@ describe('a close waiting for the last recording goes on', () => {
     expect(await files('recording', tavixId)).toEqual([]);
     expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
   });
+
+  test('when the camera refuses to stop, asked once', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 20, failWith: new Error('recorder gone') });
+    fireEvent.press(screen.getByTestId('vision-done'));
+    await settle(() => expect(store.routes()).toEqual(['CallLog']));
+    const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops).toHaveLength(1);
+    expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  });
 });
 
 test('a failed local video shows its alert and the screen closes itself', async () => {
