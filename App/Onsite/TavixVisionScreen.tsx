@@ -126,6 +126,8 @@ export function TavixVisionScreen(): React.JSX.Element {
   const closeTavix = useCallback(() => {
     if (closed.current) return;
     if (live.current.recording) {
+      // One stop per close: a second "Done" waits for the stop under way.
+      if (live.current.awaitLastRecording) return;
       live.current.awaitLastRecording = true;
       void toggleRef.current();
       return;
@@ -152,22 +154,25 @@ export function TavixVisionScreen(): React.JSX.Element {
       recordingEndTime.current = Date.now();
       setRecordingPending(true);
     }
-    let success: boolean;
+    let success = false;
     try {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording) {
-        // A waiting close does not ask again: the teardown releases the camera, recording or not.
-        if (live.current.awaitLastRecording) {
-          stopDisplayTimer();
-          setRecordingFlag(false);
-        }
+      if (!nowRecording && !live.current.awaitLastRecording) {
+        recordingSettled();
+        return;
+      }
+    }
+    if (!success) {
+      // A waiting close does not ask the camera again: the teardown releases it, recording or not.
+      if (!nowRecording && live.current.awaitLastRecording) {
+        stopDisplayTimer();
+        setRecordingFlag(false);
         recordingSettled();
       }
       return;
     }
-    if (!success) return;
     if (nowRecording) {
       const start = Date.now();
       recordingStartTime.current = start;

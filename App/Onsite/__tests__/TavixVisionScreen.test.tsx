@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { get, ref, remove } from 'firebase/database';
+import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/database';
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
@@ -17,10 +17,11 @@ import { makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/h
 jest.setTimeout(60000);
 
 let store: TestStore;
+let proId: string;
 beforeEach(async () => {
   await freshTree();
   store = makeStore({ home: true });
-  await signInPro(store);
+  proId = (await signInPro(store)).uid;
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -85,6 +86,22 @@ test('"Done" while recording files the recording first, then saves and leaves', 
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
 
+test('a second "Done" while the recording stops waits for it: one stop, the save after the end of the recording', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 200, once: true });
+  fireEvent.press(screen.getByTestId('vision-done'));
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toHaveLength(1);
+  const commands: string[] = [];
+  (await get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId)))).forEach((child) => {
+    commands.push((child.val() as { type: string }).type);
+  });
+  expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
@@ -138,11 +155,14 @@ describe('a close waiting for the last recording goes on', () => {
     expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
   });
 
-  test('when the camera refuses to stop, asked once', async () => {
+  test.each([
+    ['fails to stop', { delayMs: 20, failWith: new Error('recorder gone') }],
+    ['answers that it did not stop', { delayMs: 20, success: false }],
+  ])('when the camera %s, asked once', async (_label, behaviour) => {
     await startOnsite();
     fireEvent.press(screen.getByTestId('vision-record'));
     await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
-    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 20, failWith: new Error('recorder gone') });
+    onsiteCameraControl.script('toggleRecordingStatus', behaviour);
     fireEvent.press(screen.getByTestId('vision-done'));
     await settle(() => expect(store.routes()).toEqual(['CallLog']));
     const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
