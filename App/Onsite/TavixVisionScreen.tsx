@@ -101,6 +101,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const displayTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const destroyed = useRef(false);
   const closed = useRef(false);
+  const gone = useRef(false);
 
   const stopDisplayTimer = useCallback(() => {
     if (displayTimer.current !== null) clearInterval(displayTimer.current);
@@ -257,6 +258,7 @@ export function TavixVisionScreen(): React.JSX.Element {
             try {
               prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
             } catch (error) {
+              if (gone.current) throw error;
               alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
               log.error('Error setting up local video', error);
               Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });
@@ -270,12 +272,14 @@ export function TavixVisionScreen(): React.JSX.Element {
         );
       } catch (error) {
         log.error('The onsite session could not start', error);
-        closeTavix();
+        // A screen already left (a failed create goes back without a save) neither alerts, saves nor navigates.
+        if (!gone.current) closeTavix();
       } finally {
         if (!destroyed.current) setLoading(false);
       }
     })();
     return () => {
+      gone.current = true;
       keepAwake.deactivate();
       stopDisplayTimer();
     };

@@ -8,7 +8,7 @@ import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
-import { openTavixVision } from '../../Navigation/NavActions';
+import { back, openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
@@ -178,6 +178,23 @@ test('a failed local video shows its alert and the screen closes itself', async 
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(alertControl.all().map((a) => a.title)).toContain('Video Error'));
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
+});
+
+test('a screen left while its camera is still being set up does nothing when the set-up fails later', async () => {
+  onsiteCameraControl.script('prepareLocalVideo', { delayMs: 1000, failWith: new Error('permission denied') });
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
+  // As the alert of a failed create does: back, without a save.
+  act(() => {
+    store.dispatch(back() as never);
+  });
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
+  expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  expect(store.routes()).toEqual(['CallLog']);
 });
 
 test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () => {
