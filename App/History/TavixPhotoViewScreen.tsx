@@ -312,27 +312,30 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
         ) : null}
 
         {entry.showAddTextModal ? (
-          <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
-            <View style={styles.entry}>
-              <Gradients.BlackTransparent />
-              {entry.editingText ? (
-                <View style={[styles.trash, { top: entry.topOffset }]}>
-                  <ToolButton Icon={TrashCan} onPress={handleDeleteText} testID="photo-text-trash" label="Delete text" />
-                </View>
-              ) : null}
-              <TextInput
-                autoFocus
-                keyboardAppearance="dark"
-                returnKeyType="done"
-                submitBehavior="submit"
-                style={styles.input}
-                value={entry.text}
-                onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
-                onSubmitEditing={handleTextSubmit}
-                testID="photo-text-input"
-              />
-            </View>
-          </TouchableWithoutFeedback>
+          <View style={styles.entry}>
+            {/* Beside the input, not around it: in a browser a tap into the input would reach it and dismiss. */}
+            <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
+              <View style={styles.fill}>
+                <Gradients.BlackTransparent />
+              </View>
+            </TouchableWithoutFeedback>
+            {entry.editingText ? (
+              <View style={[styles.trash, { top: entry.topOffset }]}>
+                <ToolButton Icon={TrashCan} onPress={handleDeleteText} testID="photo-text-trash" label="Delete text" />
+              </View>
+            ) : null}
+            <TextInput
+              autoFocus
+              keyboardAppearance="dark"
+              returnKeyType="done"
+              submitBehavior="submit"
+              style={styles.input}
+              value={entry.text}
+              onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
+              onSubmitEditing={handleTextSubmit}
+              testID="photo-text-input"
+            />
+          </View>
         ) : null}
       </View>
     </ConnectedBack>
