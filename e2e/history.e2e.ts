@@ -111,6 +111,9 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   await screenshot(page, 'history-07-still');
   await visible(page, 'photo-tool-text').click();
   await visible(page, 'photo-text-input').fill('Shut-off valve');
+  // A tap into the entry, as to move the caret, keeps it open with its text.
+  await visible(page, 'photo-text-input').click();
+  await expect(visible(page, 'photo-text-input')).toHaveValue('Shut-off valve');
   await screenshot(page, 'history-08-still-text');
   await visible(page, 'photo-text-input').press('Enter');
   await expect(visible(page, 'photo-text-input')).toHaveCount(0);

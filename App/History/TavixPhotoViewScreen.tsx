@@ -144,8 +144,12 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
     clearTextFields();
   }, [clearTextFields]);
 
+  // Leaving runs once: a second back press while the shot is flattened would go back a second screen.
+  const goingBack = useRef(false);
   const goBack = useCallback(
     async (goBackTo: BoundBack) => {
+      if (goingBack.current) return;
+      goingBack.current = true;
       setSaving(true);
       try {
         const current = shotRef.current;
@@ -308,27 +312,30 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
         ) : null}
 
         {entry.showAddTextModal ? (
-          <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
-            <View style={styles.entry}>
-              <Gradients.BlackTransparent />
-              {entry.editingText ? (
-                <View style={[styles.trash, { top: entry.topOffset }]}>
-                  <ToolButton Icon={TrashCan} onPress={handleDeleteText} testID="photo-text-trash" label="Delete text" />
-                </View>
-              ) : null}
-              <TextInput
-                autoFocus
-                keyboardAppearance="dark"
-                returnKeyType="done"
-                submitBehavior="submit"
-                style={styles.input}
-                value={entry.text}
-                onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
-                onSubmitEditing={handleTextSubmit}
-                testID="photo-text-input"
-              />
-            </View>
-          </TouchableWithoutFeedback>
+          <View style={styles.entry}>
+            {/* Beside the input, not around it: in a browser a tap into the input would reach it and dismiss. */}
+            <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
+              <View style={styles.fill}>
+                <Gradients.BlackTransparent />
+              </View>
+            </TouchableWithoutFeedback>
+            {entry.editingText ? (
+              <View style={[styles.trash, { top: entry.topOffset }]}>
+                <ToolButton Icon={TrashCan} onPress={handleDeleteText} testID="photo-text-trash" label="Delete text" />
+              </View>
+            ) : null}
+            <TextInput
+              autoFocus
+              keyboardAppearance="dark"
+              returnKeyType="done"
+              submitBehavior="submit"
+              style={styles.input}
+              value={entry.text}
+              onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
+              onSubmitEditing={handleTextSubmit}
+              testID="photo-text-input"
+            />
+          </View>
         ) : null}
       </View>
     </ConnectedBack>

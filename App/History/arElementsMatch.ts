@@ -6,7 +6,8 @@ export const MULTIPLIER = 10 ** DECIMAL_PLACES;
 
 const rounded = (value: number): number => Math.round(value * MULTIPLIER) / MULTIPLIER;
 
-/** Two arrays of numbers of the same length, equal place by place once rounded. */
+/** Two arrays of numbers of the same length, equal place by place once rounded. A longer array is a change:
+ * matching only its beginning would drop an edit that adds a value. */
 export function transformsAreEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   return a.every((value, i) => {
@@ -27,7 +28,8 @@ export function elementsMatch(a: unknown, b: unknown): boolean {
   return keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && elementsMatch(x[key], y[key]));
 }
 
-/** Each stored element pairs with its own equal converted element, and none is left over. */
+/** Each stored element pairs with its own equal converted element, and none is left over. Letting one converted
+ * element stand for several stored ones would take a duplicate replaced by a new element for no change, and lose it. */
 export function allARElementsMatch(stored: readonly unknown[] | null | undefined, converted: readonly unknown[] | null | undefined): boolean {
   const none = (list: readonly unknown[] | null | undefined) => list == null || list.length === 0;
   if (none(stored) && none(converted)) return true;

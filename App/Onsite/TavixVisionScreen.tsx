@@ -101,6 +101,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const displayTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const destroyed = useRef(false);
   const closed = useRef(false);
+  const gone = useRef(false);
 
   const stopDisplayTimer = useCallback(() => {
     if (displayTimer.current !== null) clearInterval(displayTimer.current);
@@ -126,6 +127,8 @@ export function TavixVisionScreen(): React.JSX.Element {
   const closeTavix = useCallback(() => {
     if (closed.current) return;
     if (live.current.recording) {
+      // One stop per close: a second "Done" waits for the stop under way.
+      if (live.current.awaitLastRecording) return;
       live.current.awaitLastRecording = true;
       void toggleRef.current();
       return;
@@ -152,15 +155,25 @@ export function TavixVisionScreen(): React.JSX.Element {
       recordingEndTime.current = Date.now();
       setRecordingPending(true);
     }
-    let success: boolean;
+    let success = false;
     try {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording) recordingSettled();
+      if (!nowRecording && !live.current.awaitLastRecording) {
+        recordingSettled();
+        return;
+      }
+    }
+    if (!success) {
+      // A waiting close does not ask the camera again: the teardown releases it, recording or not.
+      if (!nowRecording && live.current.awaitLastRecording) {
+        stopDisplayTimer();
+        setRecordingFlag(false);
+        recordingSettled();
+      }
       return;
     }
-    if (!success) return;
     if (nowRecording) {
       const start = Date.now();
       recordingStartTime.current = start;
@@ -245,6 +258,7 @@ export function TavixVisionScreen(): React.JSX.Element {
             try {
               prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
             } catch (error) {
+              if (gone.current) throw error;
               alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
               log.error('Error setting up local video', error);
               Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });
@@ -258,12 +272,14 @@ export function TavixVisionScreen(): React.JSX.Element {
         );
       } catch (error) {
         log.error('The onsite session could not start', error);
-        closeTavix();
+        // A screen already left (a failed create goes back without a save) neither alerts, saves nor navigates.
+        if (!gone.current) closeTavix();
       } finally {
         if (!destroyed.current) setLoading(false);
       }
     })();
     return () => {
+      gone.current = true;
       keepAwake.deactivate();
       stopDisplayTimer();
     };

@@ -2,6 +2,7 @@ import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
+import { backHandlerControl } from '../../../platform/backHandler';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
@@ -173,4 +174,17 @@ test('a shot missing from the store is shown flat from the call\'s capture event
   fireEvent.press(screen.getByTestId('photo-back'));
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
   expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+});
+
+test('a second back press while the shot is being flattened leaves once: one conversion, one step back', async () => {
+  await openShot();
+  tavixShotControl.script('convertToImage', { delayMs: 300 });
+  fireEvent.press(screen.getByTestId('photo-back'));
+  await settle(() => expect(screen.getByTestId('photo-saving')).toBeTruthy());
+  act(() => void backHandlerControl.pressBack());
+  act(() => void backHandlerControl.pressBack());
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail']));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  expect(tavixShotControl.calls.filter((c) => c.operation === 'convertToImage')).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { get, ref, remove } from 'firebase/database';
+import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/database';
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
@@ -8,7 +8,7 @@ import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
-import { openTavixVision } from '../../Navigation/NavActions';
+import { back, openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
@@ -17,10 +17,11 @@ import { makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/h
 jest.setTimeout(60000);
 
 let store: TestStore;
+let proId: string;
 beforeEach(async () => {
   await freshTree();
   store = makeStore({ home: true });
-  await signInPro(store);
+  proId = (await signInPro(store)).uid;
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -87,6 +88,22 @@ test('"Done" while recording files the recording first, then saves and leaves', 
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
 
+test('a second "Done" while the recording stops waits for it: one stop, the save after the end of the recording', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 200, once: true });
+  fireEvent.press(screen.getByTestId('vision-done'));
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toHaveLength(1);
+  const commands: string[] = [];
+  (await get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId)))).forEach((child) => {
+    commands.push((child.val() as { type: string }).type);
+  });
+  expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
@@ -139,6 +156,21 @@ describe('a close waiting for the last recording goes on', () => {
     expect(await meanwhile(() => files('recording', tavixId))).toEqual([]);
     expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
   });
+
+  test.each([
+    ['fails to stop', { delayMs: 20, failWith: new Error('recorder gone') }],
+    ['answers that it did not stop', { delayMs: 20, success: false }],
+  ])('when the camera %s, asked once', async (_label, behaviour) => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    onsiteCameraControl.script('toggleRecordingStatus', behaviour);
+    fireEvent.press(screen.getByTestId('vision-done'));
+    await settle(() => expect(store.routes()).toEqual(['CallLog']));
+    const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops).toHaveLength(1);
+    expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  });
 });
 
 test('a failed local video shows its alert and the screen closes itself', async () => {
@@ -148,6 +180,23 @@ test('a failed local video shows its alert and the screen closes itself', async 
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(alertControl.all().map((a) => a.title)).toContain('Video Error'));
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
+});
+
+test('a screen left while its camera is still being set up does nothing when the set-up fails later', async () => {
+  onsiteCameraControl.script('prepareLocalVideo', { delayMs: 1000, failWith: new Error('permission denied') });
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
+  // As the alert of a failed create does: back, without a save.
+  act(() => {
+    store.dispatch(back() as never);
+  });
+  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
+  expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  expect(store.routes()).toEqual(['CallLog']);
 });
 
 test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () => {
