@@ -82,8 +82,9 @@ function shipper(clock: { now: number }) {
   return { ship, counted, warnings, settled: () => settled };
 }
 
+// Up to 10 s: the log service answers every suite's posts, and a loaded machine slows them all.
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10));
   expect(test()).toBe(true);
 }
 
