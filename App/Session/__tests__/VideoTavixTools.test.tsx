@@ -206,6 +206,17 @@ describe('ending', () => {
     // The recording stopped by the end is still filed for upload.
     await store.until(() => uploads(store).length === 1, 'the recording filed');
   });
+
+  test('a screen that goes away while recording stops the recording on its view and files it', async () => {
+    const { store } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    const handle = sessionEngineControl.latest()?.handle;
+    unmountScreen();
+    await store.until(() => uploads(store).length === 1, 'the recording filed');
+    const stops = sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops.map((c) => c.handle)).toEqual([handle]);
+  });
 });
 
 describe('statistics', () => {
