@@ -70,6 +70,18 @@ describe('recording', () => {
     screen.unmount();
   });
 
+  test('a recording that the engine ends by itself is filed and leaves the control idle, ready to record again', async () => {
+    const { store } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    await act(async () => sessionEngineControl.latest()?.finishRecording());
+    await waitFor(() => expect(uploads(store)).toHaveLength(1), { timeout: 8000 });
+    await settle(() => expect(screen.queryByTestId('recording-time')).not.toBeOnTheScreen());
+    toggleRecording();
+    const toggles = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus');
+    await waitFor(() => expect(toggles().map((c) => c.args[0])).toEqual([true, true]));
+  });
+
   test('an end without a file sends no command and frees the control', async () => {
     const { store, call } = await liveCall(recording);
     toggleRecording();
