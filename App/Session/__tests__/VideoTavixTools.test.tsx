@@ -80,6 +80,9 @@ describe('recording', () => {
     toggleRecording();
     const toggles = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus');
     await waitFor(() => expect(toggles().map((c) => c.args[0])).toEqual([true, true]));
+    await settle(() => expect(screen.getByTestId('recording-time')).toBeOnTheScreen());
+    // The record light blinks for as long as the screen shows.
+    screen.unmount();
   });
 
   test('an end without a file sends no command and frees the control', async () => {
