@@ -75,6 +75,8 @@ describe('the connection process', () => {
     expect(JSON.stringify(reported.metadata)).not.toContain(String(store.getState().job?.completedJob?.getProToken()));
     expect(reported.metadata.job).toMatchObject({ jobId: call.jobId, tavixId: call.tavixId });
     expect(await commandsFor(call.jobId, 'JOB_CONFIRM_CONNECTION_COMMAND')).toHaveLength(0);
+    // A session that never connected puts the pro back on standby; the test ends once he stands again.
+    await store.until((s) => Boolean(s.job?.currentRequest) && !s.job?.waitingForJobRequest, 'the next standing request');
   });
 });
 
