@@ -57,7 +57,14 @@ const TavixJobView = forwardRef<TavixJobViewHandle, TavixJobViewProps>(function 
     if (current === null) throw new Error('The call view is not rendered');
     return current;
   };
-  const call = <T,>(run: (h: ViewHandle) => Promise<T>): Promise<T> => Promise.resolve().then(() => run(handle()));
+  // The handle is taken at the call itself: a call made while the screen goes away still reaches its view.
+  const call = <T,>(run: (h: ViewHandle) => Promise<T>): Promise<T> => {
+    try {
+      return Promise.resolve(run(handle()));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
 
   useImperativeHandle(
     ref,

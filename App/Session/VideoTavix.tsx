@@ -74,6 +74,8 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
     (pending) => this.setState({ locationRequestPending: pending }),
   );
   private connectionTimer: ReturnType<typeof setTimeout> | null = null;
+  // Set when the 60 s bound passes: the process has ended, so no further step starts and a late failure is not shown.
+  private connectionOver = false;
 
   componentDidMount(): void {
     this.statsAnalyzer = new TavixStatsAnalyzer(this.onConditionChange);
@@ -164,15 +166,20 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
 
   /** Runs a native step; a failure is shown, logged and reported, then passed on. */
   private async step<T>(run: () => Promise<T>, failure: StepFailure, logSuffix = ''): Promise<T> {
+    if (this.connectionStopped()) throw new ScreenGone();
     try {
       return await run();
     } catch (error) {
-      if (error instanceof ScreenGone || this.unmounted) throw error;
+      if (error instanceof ScreenGone || this.connectionStopped()) throw error;
       alert.alert(failure.title, failure.text, [{ text: 'OK' }]);
       log.error(failure.log + logSuffix, error);
       this.report(error, failure.report);
       throw error;
     }
+  }
+
+  private connectionStopped(): boolean {
+    return this.unmounted || this.connectionOver;
   }
 
   private job(): Job {
@@ -186,7 +193,7 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
       view: () => this.view(),
       job: () => this.job(),
       step: (run, failure, logSuffix) => this.step(run, failure, logSuffix),
-      gone: () => this.unmounted,
+      gone: () => this.connectionStopped(),
       updateFrame: () => this.updateFrameToMatchRemoteDevice(),
       mediaPrepared: () => this.setState({ localMediaPrepared: true }),
       roomConnected: () => this.setState({ connectedToRoom: true }),
@@ -209,7 +216,10 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
       return Promise.resolve();
     }
     const bound = new Promise<never>((_resolve, reject) => {
-      this.connectionTimer = setTimeout(() => reject(new TimeoutError(`The call was not connected after ${CONNECTION_TIMEOUT_MS / 1000}s`)), CONNECTION_TIMEOUT_MS);
+      this.connectionTimer = setTimeout(() => {
+        this.connectionOver = true;
+        reject(new TimeoutError(`The call was not connected after ${CONNECTION_TIMEOUT_MS / 1000}s`));
+      }, CONNECTION_TIMEOUT_MS);
     });
     return Promise.race([this.connectionSteps(), bound]).then(() => {
       this.clearConnectionTimer();

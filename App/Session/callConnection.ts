@@ -49,7 +49,7 @@ export async function connectCall(ctx: ConnectionContext): Promise<void> {
   await ctx.step(
     () =>
       sync().catch((first: unknown) => {
-        if (first instanceof ScreenGone) throw first;
+        if (first instanceof ScreenGone || ctx.gone()) throw first;
         return sync();
       }),
     FAILURES.sync,

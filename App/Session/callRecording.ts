@@ -100,7 +100,7 @@ export async function endCallRecording(
     ctx.update({ recordingPending: false, recording: false });
     return;
   }
-  const filed = await fileCallRecording(dispatch, job, user, uri, payload);
-  if (!filed && !ctx.gone()) ctx.update({ recording: false });
-  if (!ctx.gone()) ctx.update({ recordingPending: false });
+  await fileCallRecording(dispatch, job, user, uri, payload);
+  // Back to idle, also when the engine ended the recording by itself or the teardown stopped it.
+  if (!ctx.gone()) ctx.update({ recordingPending: false, recording: false });
 }

@@ -99,6 +99,11 @@ class BrowserSession {
       this.localMedia = null;
       throw error;
     });
+    // Granted after the call went: the devices are let go at once instead of staying on with no call.
+    if (this.destroyed) {
+      for (const t of stream.getTracks()) t.stop();
+      throw new Error('The call view was destroyed');
+    }
     this.local = stream;
     this.applyAudio();
     const track = stream.getTracks().find((t) => t.kind === kind);

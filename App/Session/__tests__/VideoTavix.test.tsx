@@ -75,6 +75,8 @@ describe('the connection process', () => {
     expect(JSON.stringify(reported.metadata)).not.toContain(String(store.getState().job?.completedJob?.getProToken()));
     expect(reported.metadata.job).toMatchObject({ jobId: call.jobId, tavixId: call.tavixId });
     expect(await commandsFor(call.jobId, 'JOB_CONFIRM_CONNECTION_COMMAND')).toHaveLength(0);
+    // A session that never connected puts the pro back on standby; the test ends once he stands again.
+    await store.until((s) => Boolean(s.job?.currentRequest) && !s.job?.waitingForJobRequest, 'the next standing request');
   });
 });
 
@@ -121,6 +123,26 @@ describe('bounds of the connection (fake timers)', () => {
     expect(reportMessages()).toEqual([]);
     jest.useRealTimers();
     await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
+  });
+
+  test.each([
+    ['answers', {}],
+    ['fails', { fail: 'confirmation broke' }],
+  ])('a step that %s after the 60 s bound starts no later step, shows nothing and confirms nothing', async (_name, outcome) => {
+    const { store, jobId } = await storedCall();
+    sessionEngineControl.script('confirmAudioConnection', { delayMs: 61000, ...outcome });
+    fakeTimers();
+    showCallScreen(store);
+    await advance(62000);
+    expect(sessionEngineControl.operations()).not.toContain('confirmVideoConnection');
+    expect(alertControl.all()).toEqual([]);
+    expect(reportMessages()).toEqual([]);
+    await advance(2000);
+    expect(screen.getByTestId('end-tavix')).toBeTruthy();
+    expect(screen.queryByText('0:01')).toBeNull();
+    jest.useRealTimers();
+    await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
+    expect(await commandsFor(jobId, 'JOB_CONFIRM_CONNECTION_COMMAND')).toHaveLength(0);
   });
 });
 

@@ -70,6 +70,21 @@ describe('recording', () => {
     screen.unmount();
   });
 
+  test('a recording that the engine ends by itself is filed and leaves the control idle, ready to record again', async () => {
+    const { store } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    await act(async () => sessionEngineControl.latest()?.finishRecording());
+    await waitFor(() => expect(uploads(store)).toHaveLength(1), { timeout: 8000 });
+    await settle(() => expect(screen.queryByTestId('recording-time')).not.toBeOnTheScreen());
+    toggleRecording();
+    const toggles = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus');
+    await waitFor(() => expect(toggles().map((c) => c.args[0])).toEqual([true, true]));
+    await settle(() => expect(screen.getByTestId('recording-time')).toBeOnTheScreen());
+    // The record light blinks for as long as the screen shows.
+    screen.unmount();
+  });
+
   test('an end without a file sends no command and frees the control', async () => {
     const { store, call } = await liveCall(recording);
     toggleRecording();
@@ -205,6 +220,17 @@ describe('ending', () => {
     expect(stops).toHaveLength(1);
     // The recording stopped by the end is still filed for upload.
     await store.until(() => uploads(store).length === 1, 'the recording filed');
+  });
+
+  test('a screen that goes away while recording stops the recording on its view and files it', async () => {
+    const { store } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    const handle = sessionEngineControl.latest()?.handle;
+    unmountScreen();
+    await store.until(() => uploads(store).length === 1, 'the recording filed');
+    const stops = sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
+    expect(stops.map((c) => c.handle)).toEqual([handle]);
   });
 });
 
