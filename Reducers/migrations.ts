@@ -17,14 +17,15 @@ export const StateMigrations: Readonly<Record<number, MigrationStep>> = Object.f
     if (state._persist !== undefined) next._persist = state._persist;
     return next;
   },
-  // An old-format call history (entries without participants) is dropped.
+  // An old-format call history (its first entry without participants) is dropped.
   1: (state: StoredState): StoredState => {
     const user = state.user;
     if (!isRecord(user)) return state;
     const history = user.tavixHistory;
     if (!Array.isArray(history) || history.length === 0) return state;
     const first: unknown = history[0];
-    if (isRecord(first) && 'participants' in first) return state;
+    // a null field is an absent one, as in the database
+    if (isRecord(first) && first.participants !== undefined && first.participants !== null) return state;
     return { ...state, user: { ...user, tavixHistory: null } };
   },
 });

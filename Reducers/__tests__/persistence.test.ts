@@ -78,6 +78,14 @@ describe('migrations', () => {
     expect((migrated?.user as { uid: string }).uid).toBe('u1');
   });
 
+  test.each<[string, unknown[]]>([
+    ['entries with null participants', [{ tavixId: 't1', participants: null }]],
+    ['entries that are not records', [null, { tavixId: 't2', participants: { a: true } }]],
+  ])('step 1 drops a history of %s', async (_name, history) => {
+    const migrated = await migrateStoredState(record(1, history), STATE_VERSION);
+    expect((migrated?.user as { tavixHistory: unknown }).tavixHistory).toBeNull();
+  });
+
   test.each<[string, unknown]>([
     ['a history with participants', newHistory],
     ['an empty history', []],
