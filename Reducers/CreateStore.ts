@@ -23,6 +23,8 @@ import { PersistConfig } from './persistConfig';
 
 /** The root state, as the root reducer makes it. */
 export type RootState = ReturnType<typeof rootReducer>;
+/** The root state's type, also named RootState. */
+export type StateType = RootState;
 /** The store's dispatch: plain actions and asynchronous actions, which get the database client third. */
 export type AppDispatch = ThunkDispatch<RootState, DatabaseClient, Action>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, DatabaseClient, Action>;

@@ -1,6 +1,6 @@
 import { applyMiddleware, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
 import { recordingLogger, type LogLine } from '../../App/Diagnostics/__tests__/recordingLogger';
-import { CreateStore, middlewareChain, type AppDispatch } from '../CreateStore';
+import { CreateStore, middlewareChain, type AppDispatch, type StateType } from '../CreateStore';
 import { DEVICE_AVAILABLE_TO_TAVIX, DEVICE_FCM_TOKEN_UPDATED } from '../DeviceReducer';
 import { ENDEAVOR_NEW_ENDEAVOR } from '../EndeavorReducer';
 import { reducers } from '../index';
@@ -37,6 +37,15 @@ const endeavor = {
 };
 
 describe('the store chain', () => {
+  test('the root state holds the fifteen slices in the order of the reducer map, and the restore mark', async () => {
+    const { store } = await storeWithLog();
+    const state: StateType = store.getState();
+    expect(Object.keys(state)).toEqual([
+      'artifacts', 'branch', 'company', 'config', 'country', 'device', 'endeavor', 'job', 'nav',
+      'onboarding', 'onsite', 'tavixHistory', 'tavixShots', 'user', 'upload', '_persist',
+    ]);
+  });
+
   test('each plain action gives one info line; a dispatched function none, its own dispatches one each', async () => {
     const { store, lines } = await storeWithLog();
     store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: 'tok' });
