@@ -15,7 +15,8 @@ export const FIRST_LOADING_MESSAGE = 'Connecting to Tavix...';
 export const RESUME_SYNC_MINIMUM_BACKGROUND_SECONDS = 60;
 
 export function downloadPercent(progress: OtaDownloadProgress): number {
-  if (!progress.totalBytes) return 0;
+  // a total of 0, absent or negative (a download of unknown length) gives no percentage
+  if (!(progress.totalBytes > 0)) return 0;
   return Math.round((100 * progress.receivedBytes) / progress.totalBytes);
 }
 

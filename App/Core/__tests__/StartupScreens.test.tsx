@@ -108,9 +108,13 @@ describe('CodePushCheckScreen', () => {
     }
   });
 
-  test('download percentages', () => {
-    expect(downloadPercent({ receivedBytes: 1, totalBytes: 3 })).toBe(33);
-    expect(downloadPercent({ receivedBytes: 5, totalBytes: 0 })).toBe(0);
+  test.each<[string, OtaDownloadProgress, number]>([
+    ['a third', { receivedBytes: 1, totalBytes: 3 }, 33],
+    ['a total of 0', { receivedBytes: 5, totalBytes: 0 }, 0],
+    // a download without a content length reports its total as -1
+    ['an unknown total', { receivedBytes: 5000, totalBytes: -1 }, 0],
+  ])('download percentage of %s', (_name, progress, percent) => {
+    expect(downloadPercent(progress)).toBe(percent);
   });
 });
 
