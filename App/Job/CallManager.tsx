@@ -108,6 +108,7 @@ export class CallBridge {
       on(events.TAVIX_SET_CALL_ON_HOLD, (p) => this.handleSetCallOnHold(uuidOf(p), Boolean((p as { onHold?: unknown })?.onHold))),
     ];
     const token = await this.module.getDeviceToken();
+    if (this.stopped) return;
     if (token) this.handleVoipTokenUpdated(token);
     await this.checkAppStartupByVoipNotification();
   }
@@ -122,6 +123,7 @@ export class CallBridge {
 
   async checkAppStartupByVoipNotification(): Promise<void> {
     const payload = await this.module.getInitialVoipNotificationPayload();
+    if (this.stopped) return;
     log.info('Latest notification payload %s', payload);
     if (!payload || payload.timestamp === undefined || payload.timestamp === null) return;
     const age = Math.trunc((Date.now() - new Date(payload.timestamp).getTime()) / 1000);

@@ -89,6 +89,7 @@ export class PushNotificationController {
   private loggedIn: boolean;
   private appState: string;
   private unsubscribeStore: (() => void) | null = null;
+  private unmounted = false;
 
   constructor(private readonly store: BridgeStore) {
     this.loggedIn = this.isLoggedIn();
@@ -105,6 +106,7 @@ export class PushNotificationController {
   }
 
   unmount(): void {
+    this.unmounted = true;
     if (this.unsubscribeStore) this.unsubscribeStore();
     this.unsubscribeStore = null;
     for (const listener of [this.messageListener, this.notificationListener, this.refreshTokenListener, this.notificationOpenedListener]) {
@@ -133,6 +135,8 @@ export class PushNotificationController {
   async setupNotifications(): Promise<void> {
     log.info('Configuring push notifications');
     if (!deviceInfo.isEmulatorSync()) await push.requestPermission();
+    // Unmounted while the permission was asked: nothing is left listening.
+    if (this.unmounted) return;
     push.getToken().then((token) => this.handleFcmToken(token), (error: unknown) => log.error('No push token', error));
     this.refreshTokenListener?.remove();
     this.refreshTokenListener = push.onTokenRefresh((token) => this.handleFcmToken(token));

@@ -183,4 +183,26 @@ describe('the call bridge', () => {
     expect(callsControl.ended).toEqual([]);
     expect(store.getState().device.voipToken).toBeFalsy();
   });
+
+  test.each(['the device token', 'the launch notification'])('a bridge stopped while %s is read stores no token and starts no job', async (pending) => {
+    const store = makeStore({ home: true });
+    let answer: () => void = () => undefined;
+    const held = <T,>(value: T) => new Promise<T>((resolve) => (answer = () => resolve(value)));
+    const payload = { uuid: 'abc-123', handle: 'Casey', jobId: '-FakeJob0000000001', timestamp: new Date().toISOString() };
+    const bridge = new CallBridge(store, {
+      ...calls,
+      isSupported: async () => true,
+      configure: async () => undefined,
+      getDeviceToken: () => (pending === 'the device token' ? held('voip-token-after-stop') : Promise.resolve('')),
+      getInitialVoipNotificationPayload: () => (pending === 'the launch notification' ? held(payload) : Promise.resolve(payload)),
+    });
+    const starting = bridge.start();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    bridge.stop();
+    answer();
+    await starting;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.types()).not.toContain('DEVICE_VOIP_TOKEN_UPDATED');
+    expect(store.types()).not.toContain('JOB_STARTING');
+  });
 });

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { sendPush } from '../../../local/customer';
 import { Job, User } from '../../../model';
-import { pushControl } from '../../../platform/push';
+import { deviceInfo } from '../../../platform/deviceInfo';
+import { push, pushControl } from '../../../platform/push';
 import { CHANNEL_ID, handleAndroidMessage, PushNotificationController } from '../PushNotificationManager';
 import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
@@ -31,6 +32,7 @@ afterEach(async () => {
   for (const controller of controllers) controller.unmount();
   controllers = [];
   Platform.OS = os;
+  jest.restoreAllMocks();
 });
 
 describe('push messages', () => {
@@ -102,5 +104,21 @@ describe('push messages', () => {
     store.dispatch({ type: 'USER_EMAIL_LOGIN_SUCCESS', payload: {} });
     expect(controller.notificationsAreSetup).toBe(true);
     await store.until(() => store.types().filter((t) => t === 'DEVICE_FCM_TOKEN_UPDATED').length === before + 1, 'the token again');
+  });
+
+  test('a manager unmounted while the push permission is asked listens to nothing once it is answered', async () => {
+    jest.spyOn(deviceInfo, 'isEmulatorSync').mockReturnValue(false);
+    let answer: (granted: boolean) => void = () => undefined;
+    jest.spyOn(push, 'requestPermission').mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { store, controller } = await signedIn();
+    controller.unmount();
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pushControl.deliver({ data: { title: 'New tavix', tavix_command: 'START_TAVIXING' } });
+    await pushControl.deliver({ data: { tavix_command: 'START_TAVIXING' }, notification: { title: 'T', body: 'B' } });
+    pushControl.refreshToken('token-after-unmount');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pushControl.displayed).toHaveLength(0);
+    expect(store.types()).not.toContain('DEVICE_FCM_TOKEN_UPDATED');
   });
 });
