@@ -182,6 +182,28 @@ describe('handler checks', () => {
   });
 
   test.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('fetch failed'))],
+    ['fails on its side', () => Promise.resolve(new Response('{"message":"down"}', { status: 503 }))],
+  ])('a functions host that %s keeps the link for the next check, which joins', async (_label, answer) => {
+    const companyId = uid('k');
+    const token = await teamInvitation(companyId);
+    const store = makeStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    const realFetch = globalThis.fetch;
+    const requests = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((url, init) => (/\/AcceptInvitation$/.test(String(url)) ? answer() : realFetch(url, init)));
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect(store.getState().branch).toMatchObject({ companyId, token });
+    requests.mockRestore();
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(true);
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
+    expect(store.getState().branch).not.toHaveProperty('companyId');
+  });
+
+  test.each([
     ['no invitation', async () => ({ companyId: uid('n') })],
     ['an invitation of another company', async () => ({ companyId: uid('n'), token: await teamInvitation(uid('o')) })],
     ['an invitation the host never issued', async () => ({ companyId: uid('n'), token: 'f'.repeat(48) })],
