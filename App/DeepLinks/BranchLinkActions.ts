@@ -10,6 +10,7 @@ import {
   BRANCH_ERROR,
   BRANCH_INITIAL_DATA_TIMEOUT,
   BRANCH_INITIALIZED,
+  BRANCH_INVITATION_ACCEPTED,
   RECEIVE_BRANCH_DATA,
 } from '../../Reducers/BranchReducer';
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
@@ -30,6 +31,7 @@ import { addUserToCompany } from '../Company/CompanyActions';
 import { getCurrentUser, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
+  getAcceptedInvitation,
   getBranchDisplayName,
   getBranchInvitationToken,
   getBranchLinkCompanyId,
@@ -273,17 +275,23 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
       dispatch(branchConsumeCompany());
       return false;
     }
-    try {
-      await dispatch(acceptInvitation(token, companyId));
-    } catch (error) {
-      if (!isRefusal(error)) {
-        // The host could not answer: the link stays for the next check.
-        log.warn('Could not check the invitation to company %s; trying again later', companyId, error);
+    const accepted = getAcceptedInvitation(getState());
+    // An invitation accepted before for this pro (whose membership write failed) is not asked again: the host
+    // accepts each invitation once.
+    if (accepted?.token !== token || accepted.companyId !== companyId || accepted.userId !== userId) {
+      try {
+        await dispatch(acceptInvitation(token, companyId));
+      } catch (error) {
+        if (!isRefusal(error)) {
+          // The host could not answer: the link stays for the next check.
+          log.warn('Could not check the invitation to company %s; trying again later', companyId, error);
+          return false;
+        }
+        log.warn('The invitation to company %s was refused; not joining', companyId, error);
+        dispatch(branchConsumeCompany());
         return false;
       }
-      log.warn('The invitation to company %s was refused; not joining', companyId, error);
-      dispatch(branchConsumeCompany());
-      return false;
+      dispatch({ type: BRANCH_INVITATION_ACCEPTED, payload: { token, companyId, userId } });
     }
     log.info('Joining company %s from branch link', companyId);
     await dispatch(addUserToCompany(userId, companyId, false));
