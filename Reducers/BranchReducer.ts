@@ -13,16 +13,26 @@ export const BRANCH_CONSUME_DISPLAY_NAME = 'BRANCH_CONSUME_DISPLAY_NAME';
 export const BRANCH_CONSUME_COMPANY = 'BRANCH_CONSUME_COMPANY';
 /** `{type, payload: {error, timestamp}}` */
 export const BRANCH_ERROR = 'BRANCH_ERROR';
+/** `{type, payload: {token, companyId, userId}}`: the functions host accepted the link's invitation for the pro. */
+export const BRANCH_INVITATION_ACCEPTED = 'BRANCH_INVITATION_ACCEPTED';
 
 export interface BranchError {
   readonly error: unknown;
   readonly timestamp: string;
 }
 
+/** An invitation the host has accepted for a pro whose membership is not written yet. */
+export interface AcceptedInvitation {
+  readonly token: string;
+  readonly companyId: string;
+  readonly userId: string;
+}
+
 export interface BranchState {
   readonly branchInitialized: boolean;
   readonly branchInitialDataTimedOut: boolean;
   readonly lastBranchError: BranchError | null;
+  readonly acceptedInvitation?: AcceptedInvitation;
   readonly companyId?: string | null;
   readonly expertiseId?: string | null;
   readonly displayName?: string | null;
@@ -60,7 +70,7 @@ interface BranchAction {
 
 // The slice's own marks are not link parameters: a link that carried one of these names must not close the
 // start gate or fake an error.
-const OWN_FIELDS: readonly string[] = ['branchInitialized', 'branchInitialDataTimedOut', 'lastBranchError'];
+const OWN_FIELDS: readonly string[] = ['branchInitialized', 'branchInitialDataTimedOut', 'lastBranchError', 'acceptedInvitation'];
 
 function without(state: BranchState, keys: readonly string[]): BranchState {
   const next: Record<string, unknown> = { ...state };
@@ -86,9 +96,11 @@ export function BranchReducer(state: BranchState = INITIAL_STATE, action: Branch
     case BRANCH_CONSUME_DISPLAY_NAME:
       return without(state, ['displayName']);
     case BRANCH_CONSUME_COMPANY:
-      return without(state, ['companyId', 'expertiseId', 'token']);
+      return without(state, ['companyId', 'expertiseId', 'token', 'acceptedInvitation']);
     case BRANCH_ERROR:
       return { ...state, lastBranchError: action.payload as BranchError };
+    case BRANCH_INVITATION_ACCEPTED:
+      return { ...state, acceptedInvitation: action.payload as AcceptedInvitation };
     default:
       return state;
   }

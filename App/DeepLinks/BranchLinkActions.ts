@@ -10,6 +10,7 @@ import {
   BRANCH_ERROR,
   BRANCH_INITIAL_DATA_TIMEOUT,
   BRANCH_INITIALIZED,
+  BRANCH_INVITATION_ACCEPTED,
   RECEIVE_BRANCH_DATA,
 } from '../../Reducers/BranchReducer';
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
@@ -30,6 +31,7 @@ import { addUserToCompany } from '../Company/CompanyActions';
 import { getCurrentUser, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
+  getAcceptedInvitation,
   getBranchDisplayName,
   getBranchInvitationToken,
   getBranchLinkCompanyId,
@@ -247,9 +249,16 @@ export function acceptInvitation(token: string, companyId: string): AppThunk<Pro
   };
 }
 
+// The functions host's answer that it will not accept the invitation (4xx), as against a failure to answer.
+function isRefusal(error: unknown): boolean {
+  const code = (error as { error?: { code?: unknown } } | null)?.error?.code;
+  return typeof code === 'number' && code >= 400 && code < 500;
+}
+
 /**
  * Joins the link's company, only with an invitation that the functions host issued for it and accepts now (each
- * invitation joins once); resolves false when the slice holds no company or the invitation is refused.
+ * invitation joins once); resolves false when the slice holds no company, the invitation is refused (the company
+ * is dropped) or the host cannot be asked (it is kept for the next check).
  */
 export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
@@ -266,12 +275,23 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
       dispatch(branchConsumeCompany());
       return false;
     }
-    try {
-      await dispatch(acceptInvitation(token, companyId));
-    } catch (error) {
-      log.warn('The invitation to company %s was refused; not joining', companyId, error);
-      dispatch(branchConsumeCompany());
-      return false;
+    const accepted = getAcceptedInvitation(getState());
+    // An invitation accepted before for this pro (whose membership write failed) is not asked again: the host
+    // accepts each invitation once.
+    if (accepted?.token !== token || accepted.companyId !== companyId || accepted.userId !== userId) {
+      try {
+        await dispatch(acceptInvitation(token, companyId));
+      } catch (error) {
+        if (!isRefusal(error)) {
+          // The host could not answer: the link stays for the next check.
+          log.warn('Could not check the invitation to company %s; trying again later', companyId, error);
+          return false;
+        }
+        log.warn('The invitation to company %s was refused; not joining', companyId, error);
+        dispatch(branchConsumeCompany());
+        return false;
+      }
+      dispatch({ type: BRANCH_INVITATION_ACCEPTED, payload: { token, companyId, userId } });
     }
     log.info('Joining company %s from branch link', companyId);
     await dispatch(addUserToCompany(userId, companyId, false));

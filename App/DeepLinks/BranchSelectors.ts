@@ -1,4 +1,4 @@
-import { type BranchState } from '../../Reducers/BranchReducer';
+import { type AcceptedInvitation, type BranchState } from '../../Reducers/BranchReducer';
 import type { RootState } from '../../Reducers/CreateStore';
 
 export interface BranchAccountCreate {
@@ -40,3 +40,6 @@ export const getBranchAccountCreate = (state: RootState): BranchAccountCreate | 
 
 /** The invitation token of the last link, until its company has been joined. */
 export const getBranchInvitationToken = (state: RootState): string | null => textOrNull(slice(state).token);
+
+/** The invitation the host has accepted for a pro, until his membership is written. */
+export const getAcceptedInvitation = (state: RootState): AcceptedInvitation | undefined => slice(state).acceptedInvitation;

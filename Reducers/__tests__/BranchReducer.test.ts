@@ -14,6 +14,7 @@ import {
   BRANCH_ERROR,
   BRANCH_INITIAL_DATA_TIMEOUT,
   BRANCH_INITIALIZED,
+  BRANCH_INVITATION_ACCEPTED,
   BranchReducer,
   INITIAL_STATE,
   RECEIVE_BRANCH_DATA,
@@ -52,7 +53,13 @@ describe('branch slice', () => {
     const initialised = BranchReducer(INITIAL_STATE, { type: BRANCH_INITIALIZED });
     const next = BranchReducer(initialised, {
       type: RECEIVE_BRANCH_DATA,
-      payload: { branchInitialized: false, branchInitialDataTimedOut: true, lastBranchError: 'x', phone: '1' },
+      payload: {
+        branchInitialized: false,
+        branchInitialDataTimedOut: true,
+        lastBranchError: 'x',
+        acceptedInvitation: { token: 'tok', companyId: 'c1', userId: 'u1' },
+        phone: '1',
+      },
     });
     expect(next).toEqual({ ...initialised, phone: '1' });
   });
@@ -65,6 +72,13 @@ describe('branch slice', () => {
     const next = BranchReducer(received, { type });
     for (const key of gone) expect(next).not.toHaveProperty(key);
     expect(Object.keys(received).filter((k) => !(k in next)).sort()).toEqual([...gone].sort());
+  });
+
+  test("an accepted invitation is kept until the link's company is consumed", () => {
+    const accepted = { token: 'tok', companyId: 'c1', userId: 'u1' };
+    const next = BranchReducer(received, { type: BRANCH_INVITATION_ACCEPTED, payload: accepted });
+    expect(next).toEqual({ ...received, acceptedInvitation: accepted });
+    expect(BranchReducer(next, { type: BRANCH_CONSUME_COMPANY })).not.toHaveProperty('acceptedInvitation');
   });
 
   test('an error is kept with its time', () => {

@@ -5,6 +5,7 @@ import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { teamInvitation } from './invitations';
+import { userCompanyDao } from '../../../dao/Dao';
 import {
   buildLinkClick,
   paramsHaveUsefulData,
@@ -150,6 +151,17 @@ describe('deliveries', () => {
 });
 
 describe('handler checks', () => {
+  /** A new pro, signed in, whose store holds the link of a team invitation to a new company. */
+  async function invitedPro() {
+    const companyId = uid('i');
+    const token = await teamInvitation(companyId);
+    const store = makeStore();
+    await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const me = appAuth().currentUser?.uid as string;
+    store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    return { store, me, companyId, token };
+  }
+
   test('signed out with a link company: the start-up routing runs', async () => {
     const store = makeStore();
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId: 'c1' } });
@@ -179,6 +191,39 @@ describe('handler checks', () => {
     await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
     expect(alertControl.all()).toHaveLength(1);
+  });
+
+  test.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('fetch failed'))],
+    ['fails on its side', () => Promise.resolve(new Response('{"message":"down"}', { status: 503 }))],
+  ])('a functions host that %s keeps the link for the next check, which joins', async (_label, answer) => {
+    const { store, me, companyId, token } = await invitedPro();
+    const realFetch = globalThis.fetch;
+    const requests = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((url, init) => (/\/AcceptInvitation$/.test(String(url)) ? answer() : realFetch(url, init)));
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    expect(store.getState().branch).toMatchObject({ companyId, token });
+    requests.mockRestore();
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(true);
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(true);
+    expect(store.getState().branch).not.toHaveProperty('companyId');
+  });
+
+  test.each([
+    ['the same pro at the next check joins', true],
+    ['another pro on the device with the same link is refused', false],
+  ])('an invitation accepted before a failed membership write: %s', async (_label, samePro) => {
+    const { store, me: first, companyId, token } = await invitedPro();
+    jest.spyOn(userCompanyDao, 'addProToCompany').mockRejectedValueOnce(new Error('write refused'));
+    await expect(store.dispatch(checkBranchJoinCompany(first))).rejects.toThrow('write refused');
+    expect(store.getState().branch).toMatchObject({ companyId, token });
+    if (!samePro) await store.dispatch(emailAccountCreate({ email: uniqueEmail(), password: PASSWORD }));
+    const me = appAuth().currentUser?.uid as string;
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(samePro);
+    expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBe(samePro ? true : null);
+    expect(store.getState().branch).not.toHaveProperty('companyId');
+    expect(store.getState().branch).not.toHaveProperty('acceptedInvitation');
   });
 
   test.each([
