@@ -41,6 +41,10 @@ test('the component gallery draws every section without console errors', async (
   const contentHeight = await page.getByTestId('gallery').evaluate((node) => node.scrollHeight);
   await page.setViewportSize({ width: page.viewportSize()?.width ?? 414, height: Math.ceil(contentHeight) });
   await expect.poll(() => page.getByTestId('gallery').evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(1);
+  // The error screens fade in once, 500 ms after they appear: the picture waits until both are whole.
+  await expect
+    .poll(() => page.getByTestId('OhNoErrorScreen').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).opacity)))
+    .toEqual(['1', '1']);
   await screenshot(page, 'gallery');
   expect(consoleErrors).toEqual([]);
 });

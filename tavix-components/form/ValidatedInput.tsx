@@ -29,6 +29,12 @@ interface ValidatedInputState {
 
 const styles = StyleSheet.create({ label: { alignSelf: 'flex-start' } });
 
+function changedProps(before: ValidatedInputProps, after: ValidatedInputProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<keyof ValidatedInputProps>;
+  for (const key of keys) if (!Object.is(before[key], after[key])) return true;
+  return false;
+}
+
 /** A field that validates its own text and keeps its own error state. */
 export default class ValidatedInput extends React.Component<ValidatedInputProps, ValidatedInputState> {
   state: ValidatedInputState = { input: undefined, validate: false, errorMsg: '' };
@@ -37,8 +43,11 @@ export default class ValidatedInput extends React.Component<ValidatedInputProps,
   private removed = false;
 
   componentDidUpdate(prevProps: ValidatedInputProps, prevState: ValidatedInputState): void {
-    // Only a new set of properties counts; the update that follows our own state change does not.
-    if (this.props.forceValidate && prevProps !== this.props && prevState === this.state) {
+    // Only a new set of properties counts, not the update that follows our own state change. The props
+    // object is a fresh copy on every update, so an update that also changed our state counts only when a
+    // property changed: the owner's redraw after a change comes in the same update as our own state.
+    const newProps = prevState === this.state ? prevProps !== this.props : changedProps(prevProps, this.props);
+    if (this.props.forceValidate && newProps) {
       this.setState((state) => ({ validate: true, errorMsg: this.props.validate(state.input) ?? '' }));
     }
   }

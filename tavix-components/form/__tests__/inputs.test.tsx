@@ -1,4 +1,4 @@
-import React, { createRef } from 'react';
+import React, { createRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { AppInput, ErrorInput, LabelledInput, ValidatedInput } from '..';
@@ -92,6 +92,25 @@ describe('ValidatedInput', () => {
     const t = setup({ value: 'preset' });
     t.screen.rerender(t.element({ value: 'preset', forceValidate: true }));
     expect(t.screen.getByText('bad:none')).toBeTruthy();
+  });
+
+  test('forceValidate: typing into a field whose owner keeps the value shows the result at once', () => {
+    const ref = createRef<ValidatedInput>();
+    function Owner() {
+      const [value, setValue] = useState('');
+      return (
+        <ValidatedInput ref={ref} value={value} onChangeText={setValue} validate={validate} forceValidate appInputProps={{ testID: 'f' }} />
+      );
+    }
+    const screen = render(<Owner />);
+    fireEvent.changeText(screen.getByTestId('f'), 'ab');
+    expect(screen.getByText('bad:ab')).toBeTruthy();
+    act(() => ref.current?.resetValidation());
+    expect(screen.queryByText('bad:ab')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('f'), 'abc');
+    fireEvent.changeText(screen.getByTestId('f'), 'x');
+    expect(screen.getByText('bad:x')).toBeTruthy();
+    expect(flat(screen.getByTestId('f').props.style).borderColor).toBe('#FF6347');
   });
 
   test('resetValidation hides the error until a change gives a new result', () => {
