@@ -98,7 +98,7 @@ test('a second "Done" while the recording stops waits for it: one stop, the save
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
   expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toHaveLength(1);
   const commands: string[] = [];
-  (await get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId)))).forEach((child) => {
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
     commands.push((child.val() as { type: string }).type);
   });
   expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
