@@ -119,6 +119,44 @@ const idleCallback = (globalThis as { requestIdleCallback?: IdleScheduler }).req
 
 let appInForeground = true;
 
+/**
+ * Posts one record's JSON text to the log service with the device key; settles when the request is over. A post
+ * that cannot be made (no device key, no log-service address for this build) fails like one without an answer.
+ */
+export function postToLogService(
+  body: string,
+  onFailure: (error: unknown) => void,
+  endpoint: () => string = () => ScribeHTTP.RecordLog,
+): Promise<void> {
+  return deviceKey().then(
+    (key) =>
+      new Promise<void>((settled) => {
+        let url: string;
+        try {
+          url = endpoint();
+        } catch (error) {
+          onFailure(error);
+          settled();
+          return;
+        }
+        fireAndForget(
+          // a post made as the app leaves the foreground may outlive the page
+          {
+            url,
+            method: 'POST',
+            headers: logServiceHeaders(key),
+            body,
+            timeoutMs: POST_TIMEOUT_MS,
+            keepalive: !appInForeground,
+          },
+          onFailure,
+          settled,
+        );
+      }),
+    onFailure,
+  );
+}
+
 const appShipper = createLogShipper({
   pushToList: (listPath, record) => {
     const database = firebase()?.database();
@@ -135,26 +173,7 @@ const appShipper = createLogShipper({
     for (const record of records) children[push(list).key as string] = record;
     return update(list, children);
   },
-  post: (body, onFailure) =>
-    deviceKey().then(
-      (key) =>
-        new Promise<void>((settled) =>
-          fireAndForget(
-            // a post made as the app leaves the foreground may outlive the page
-            {
-              url: ScribeHTTP.RecordLog,
-              method: 'POST',
-              headers: logServiceHeaders(key),
-              body,
-              timeoutMs: POST_TIMEOUT_MS,
-              keepalive: !appInForeground,
-            },
-            onFailure,
-            settled,
-          ),
-        ),
-      onFailure,
-    ),
+  post: (body, onFailure) => postToLogService(body, onFailure),
   serialise: safeJsonStringify,
   now: () => Date.now(),
   warn: (message, error) => console.warn(message, error),

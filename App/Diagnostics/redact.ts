@@ -2,11 +2,12 @@
 // as in every log, and the data comes in the shape flattening reads: record classes give their plain record, an
 // error its own members, and dates and functions, which have no members, give nothing.
 import { LOG_POLICY } from '../../shared/redact';
-import { toPlain, type PlainPolicy } from '../../tavix-util/plain';
+import { OMIT, toPlain, type PlainPolicy } from '../../tavix-util/plain';
 
+// A function is left out, so that it is no entry of the collection that holds it.
 const EVENT_POLICY: PlainPolicy = {
   ...LOG_POLICY,
-  fn: () => undefined,
+  fn: () => OMIT,
   date: () => undefined,
   error: undefined,
 };

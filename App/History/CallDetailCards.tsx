@@ -21,7 +21,7 @@ import { ArtifactType } from '../../types';
 import { analysisLines, type Detail } from './callDetailData';
 import styles from './CallDetailStyles';
 
-const log = logger('CallDetail', 'telephone_receiver');
+const log = logger('CallDetail');
 
 const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
 

@@ -25,7 +25,7 @@ import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 export { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from './useCallDetail';
 export { analysisLines, displayableEvents, latestLocation } from './callDetailData';
 
-const log = logger('CallDetail', 'telephone_receiver');
+const log = logger('CallDetail');
 
 const STORAGE_MESSAGE = 'Tavix needs storage permissions in order to edit your tavixshots.';
 

@@ -18,7 +18,7 @@ import { getCallProgressionForId, getJobFromHistory, getOnsiteTavixFromHistory, 
 import { loadTavixShots } from './TavixShotActions';
 import { getTavixShotsForTavixId } from './TavixShotSelectors';
 
-const log = logger('CallDetail', 'telephone_receiver');
+const log = logger('CallDetail');
 
 export const DETAIL_REFRESH_MS = 3000;
 export const MAX_DETAIL_REFRESHES = 10;

@@ -168,6 +168,16 @@ describe('events and screens', () => {
     facade.recordEvent('Job Ended', { at: new Date(0), job: { proToken: 'room-secret', endedAt: new Date(0) }, f: () => 1 });
     expect(analyticsCalls.all()[0].args[1]).toEqual({ 'job.proToken': '[redacted]' });
   });
+
+  test('a function is no entry of its collection: the one entry beside it is opened, not counted', () => {
+    const { facade } = setup();
+    const data = { job: { captureEvents: { s1: 'shot', onDone: () => 1 }, shots: [() => 1, 'a.png'] } };
+    facade.recordEvent('Job Ended', data);
+    facade.recordNavScreen('CallDetail', data);
+    const expected = { 'job.captureEvents.s1': 'shot', 'job.shots.1': 'a.png' };
+    expect(analyticsCalls.all().map((call) => call.args[1])).toEqual([expected, expected]);
+    expect(analyticsCalls.all()[0].args[1]).toEqual(flatten(data));
+  });
 });
 
 describe('recordError', () => {

@@ -4,7 +4,8 @@ import { newDatabaseClient, uniqueId } from '../../../local/testing/clients';
 import { attachLogSink, createDatabaseClient, flushLogs, injectFirebase, logger, type DatabaseClient } from '../../../shared';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AppState } from 'react-native';
-import { logListPath, logsAwaitingPush, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+import { logListPath, logsAwaitingPush, postToLogService, scribe, scribeInit, setupScribe, type LogRecord } from '../LoggingActions';
+import { buildScribeHTTP } from '../../../shared/config/ScribeHTTP';
 import { deviceKey, logServiceHeaders } from '../deviceKey';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 
@@ -137,5 +138,14 @@ describe('shipping wired for the app', () => {
       if (posted.length < markers.length) await new Promise((r) => setTimeout(r, 30));
     }
     expect(posted).toEqual(markers);
+  });
+
+  test('a post that this build has no address for fails like one without an answer', async () => {
+    const failures: unknown[] = [];
+    const nowhere = () => buildScribeHTTP(undefined, 'someone-elses-project').RecordLog;
+    await expect(postToLogService('{"message":"m"}', (error) => failures.push(error), nowhere)).resolves.toBeUndefined();
+    expect(failures).toEqual([
+      expect.objectContaining({ message: 'No TAVIX_SCRIBE_URL in configuration, and unable to make an educated guess!' }),
+    ]);
   });
 });
