@@ -3,6 +3,7 @@ import { ref, set } from 'firebase/database';
 import { authBinding } from '../../platform/auth';
 import { getDefaultDatabaseClient } from '../../shared/util/firebase';
 import * as Dao from '../Dao';
+import { CallProgressionNotFoundException, JobNotFoundException } from '../index';
 import { getValueForIdAt, getValuesForIdsAt, getIdKeysAt } from '../FirebaseHelpers';
 import { testClient, uniqueId } from './testDatabase';
 
@@ -50,4 +51,17 @@ test('the module helpers read records by id and truthy ids over the default clie
     { name: 'A', _key: 'a' },
   ]);
   expect(await getIdKeysAt(base)).toEqual(['a', 'c']);
+});
+
+test('as a signed-in pro, an absent job or call progression fails with its not-found exception', async () => {
+  const progression = await Dao.callProgressionDao.getCallProgression(uniqueId('cp')).catch((e: unknown) => e);
+  expect(CallProgressionNotFoundException.is(progression)).toBe(true);
+  await expect(Dao.callProgressionDao.callProgressionExists(uniqueId('cp'))).resolves.toBe(false);
+  await expect(Dao.jobDao.getJob(uniqueId('job'))).rejects.toBeInstanceOf(JobNotFoundException);
+});
+
+test('as a signed-in pro, the latest-terms test reads when the terms last changed', async () => {
+  // Other suites set the terms date at will: what counts here is that the pro may read it.
+  await Dao.userDao.updateAcceptedTermsDate(uid, new Date(Date.UTC(2999, 0, 1)));
+  await expect(Dao.userDao.hasAcceptedLatestTerms(uid)).resolves.toEqual(expect.any(Boolean));
 });

@@ -167,6 +167,9 @@ const attempts: Attempt[] = [
   ['A', 'read', 'jobs', null, 'deny'],
   ['A', 'read', 'callProgressions/{progression}', null, 'allow'],
   ['B', 'read', 'callProgressions/{progression}', null, 'deny'],
+  ['A', 'read', 'callProgressions/absent{progression}', null, 'allow'],
+  ['A', 'read', 'termsOfService/lastUpdatedAt', null, 'allow'],
+  ['out', 'read', 'termsOfService/lastUpdatedAt', null, 'deny'],
   // a call's signalling: the job's pro writes his side and reads both; the customer's side is written for his page
   ['A', 'read', 'signaling/{job}', null, 'allow'],
   ['A', 'read', 'signaling/{job}/customer', null, 'allow'],
