@@ -31,6 +31,19 @@ test('the component gallery draws every section without console errors', async (
   );
   expect(hidden).toEqual([]);
 
+  // A touchable label takes the room of its label, not the width of the column it stands in.
+  const site = page.getByTestId('company-site-link').first();
+  await site.scrollIntoViewIfNeeded();
+  const widths = await site.evaluate((node) => {
+    // The glyphs' own extent: a range over the text node, not over the elements that hold it.
+    const text = document.createTreeWalker(node, NodeFilter.SHOW_TEXT).nextNode();
+    const range = document.createRange();
+    if (text) range.selectNodeContents(text);
+    return { box: node.getBoundingClientRect().width, label: range.getBoundingClientRect().width };
+  });
+  expect(widths.label).toBeGreaterThan(0);
+  expect(widths.box - widths.label).toBeLessThanOrEqual(1);
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);

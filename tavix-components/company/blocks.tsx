@@ -34,6 +34,8 @@ const styles = StyleSheet.create({
   textsBesideBadge: { flex: 2 },
   badge: { flex: 1 },
   location: { fontFamily: Fonts.regular },
+  // Only the label is pressable, not the rest of its column.
+  siteLink: { alignSelf: 'flex-start' },
   portfolioItem: { width: itemWidth, alignItems: 'center' },
   portfolioImage: { width: itemWidth, height: 220 },
   pro: { alignItems: 'center', marginHorizontal: Metrics.smallMargin },
@@ -138,7 +140,7 @@ export function NameAndDescription({ company }: { company: CompanyRecord }): Rea
           {company.description ? <BodyText>{company.description}</BodyText> : null}
           {company.location ? <BodyText style={styles.location}>{company.location}</BodyText> : null}
           {url ? (
-            <AppTouchable onPress={() => openSite(url)}>
+            <AppTouchable style={styles.siteLink} onPress={() => openSite(url)} testID="company-site-link">
               <Label color="tavix">Visit our site</Label>
             </AppTouchable>
           ) : null}
