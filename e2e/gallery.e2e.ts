@@ -44,6 +44,21 @@ test('the component gallery draws every section without console errors', async (
   expect(widths.label).toBeGreaterThan(0);
   expect(widths.box - widths.label).toBeLessThanOrEqual(1);
 
+  // A touch just beside a pressable icon still counts, as far as its hit slop reaches (10 points by default).
+  const thumbsUp = page.getByTestId('thumbs-up').first();
+  await thumbsUp.scrollIntoViewIfNeeded();
+  const thumb = await thumbsUp.boundingBox();
+  if (!thumb) throw new Error('The thumbs up is not drawn');
+  const colour = () => thumbsUp.evaluate((node) => getComputedStyle(node).color);
+  await page.mouse.click(thumb.x + thumb.width + 5, thumb.y + thumb.height / 2);
+  await expect.poll(colour).toBe('rgb(251, 95, 38)');
+  await page.mouse.click(thumb.x + thumb.width / 2, thumb.y - 5);
+  await expect.poll(colour).not.toBe('rgb(251, 95, 38)');
+  // Beyond the slop nothing answers.
+  await page.mouse.click(thumb.x + thumb.width + 15, thumb.y + thumb.height / 2);
+  await page.waitForTimeout(300);
+  expect(await colour()).not.toBe('rgb(251, 95, 38)');
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
