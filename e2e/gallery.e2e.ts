@@ -59,6 +59,18 @@ test('the component gallery draws every section without console errors', async (
   await page.waitForTimeout(300);
   expect(await colour()).not.toBe('rgb(251, 95, 38)');
 
+  // The portfolio carousel stops with one picture centred, also when a scroll ends between two.
+  const portfolio = page.getByTestId('company-portfolio').first();
+  await portfolio.scrollIntoViewIfNeeded();
+  const carousel = await portfolio.boundingBox();
+  if (!carousel) throw new Error('The portfolio is not drawn');
+  const item = carousel.width - 20;
+  const offset = () => portfolio.evaluate((node) => node.scrollLeft);
+  await portfolio.evaluate((node, by) => node.scrollBy({ left: by, behavior: 'instant' }), carousel.width * 0.7);
+  await expect.poll(async () => Math.abs((await offset()) - item), { timeout: 3000 }).toBeLessThanOrEqual(1);
+  await portfolio.evaluate((node) => node.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect.poll(offset).toBe(0);
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
