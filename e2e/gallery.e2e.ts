@@ -31,6 +31,46 @@ test('the component gallery draws every section without console errors', async (
   );
   expect(hidden).toEqual([]);
 
+  // A touchable label takes the room of its label, not the width of the column it stands in.
+  const site = page.getByTestId('company-site-link').first();
+  await site.scrollIntoViewIfNeeded();
+  const widths = await site.evaluate((node) => {
+    // The glyphs' own extent: a range over the text node, not over the elements that hold it.
+    const text = document.createTreeWalker(node, NodeFilter.SHOW_TEXT).nextNode();
+    const range = document.createRange();
+    if (text) range.selectNodeContents(text);
+    return { box: node.getBoundingClientRect().width, label: range.getBoundingClientRect().width };
+  });
+  expect(widths.label).toBeGreaterThan(0);
+  expect(widths.box - widths.label).toBeLessThanOrEqual(1);
+
+  // A touch just beside a pressable icon still counts, as far as its hit slop reaches (10 points by default).
+  const thumbsUp = page.getByTestId('thumbs-up').first();
+  await thumbsUp.scrollIntoViewIfNeeded();
+  const thumb = await thumbsUp.boundingBox();
+  if (!thumb) throw new Error('The thumbs up is not drawn');
+  const colour = () => thumbsUp.evaluate((node) => getComputedStyle(node).color);
+  await page.mouse.click(thumb.x + thumb.width + 5, thumb.y + thumb.height / 2);
+  await expect.poll(colour).toBe('rgb(251, 95, 38)');
+  await page.mouse.click(thumb.x + thumb.width / 2, thumb.y - 5);
+  await expect.poll(colour).not.toBe('rgb(251, 95, 38)');
+  // Beyond the slop nothing answers.
+  await page.mouse.click(thumb.x + thumb.width + 15, thumb.y + thumb.height / 2);
+  await page.waitForTimeout(300);
+  expect(await colour()).not.toBe('rgb(251, 95, 38)');
+
+  // The portfolio carousel stops with one picture centred, also when a scroll ends between two.
+  const portfolio = page.getByTestId('company-portfolio').first();
+  await portfolio.scrollIntoViewIfNeeded();
+  const carousel = await portfolio.boundingBox();
+  if (!carousel) throw new Error('The portfolio is not drawn');
+  const item = carousel.width - 20;
+  const offset = () => portfolio.evaluate((node) => node.scrollLeft);
+  await portfolio.evaluate((node, by) => node.scrollBy({ left: by, behavior: 'instant' }), carousel.width * 0.7);
+  await expect.poll(async () => Math.abs((await offset()) - item), { timeout: 3000 }).toBeLessThanOrEqual(1);
+  await portfolio.evaluate((node) => node.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect.poll(offset).toBe(0);
+
   // Gradient and clip ids share one document: two drawings must never use the same id.
   const ids = await page.locator('svg [id]').evaluateAll((nodes) => nodes.map((node) => node.id));
   const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);

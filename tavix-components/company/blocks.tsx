@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Linking, StyleSheet, View } from 'react-native';
+import { FlatList, Linking, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { logger } from '../../shared/util/logging/logger';
 import { Images } from '../assets';
 import Spinner from '../general/Spinner';
@@ -19,6 +19,12 @@ const log = logger('CompanyProfile', '🏢');
 const itemWidth = Metrics.screenWidth - 20;
 const prosAvatar = Metrics.screenWidth * 0.2;
 
+// The browser's scroll view ignores snapToInterval: CSS scroll snapping stops the carousel at the same places.
+const webSnap =
+  Platform.OS === 'web'
+    ? ({ list: { scrollSnapType: 'x mandatory' }, item: { scrollSnapAlign: 'center' } } as unknown as { list: ViewStyle; item: ViewStyle })
+    : { list: null, item: null };
+
 const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', minHeight: 110, backgroundColor: Colors.white },
   half: { flex: 1, padding: Metrics.baseMargin },
@@ -34,6 +40,8 @@ const styles = StyleSheet.create({
   textsBesideBadge: { flex: 2 },
   badge: { flex: 1 },
   location: { fontFamily: Fonts.regular },
+  // Only the label is pressable, not the rest of its column.
+  siteLink: { alignSelf: 'flex-start' },
   portfolioItem: { width: itemWidth, alignItems: 'center' },
   portfolioImage: { width: itemWidth, height: 220 },
   pro: { alignItems: 'center', marginHorizontal: Metrics.smallMargin },
@@ -138,7 +146,7 @@ export function NameAndDescription({ company }: { company: CompanyRecord }): Rea
           {company.description ? <BodyText>{company.description}</BodyText> : null}
           {company.location ? <BodyText style={styles.location}>{company.location}</BodyText> : null}
           {url ? (
-            <AppTouchable onPress={() => openSite(url)}>
+            <AppTouchable style={styles.siteLink} onPress={() => openSite(url)} testID="company-site-link">
               <Label color="tavix">Visit our site</Label>
             </AppTouchable>
           ) : null}
@@ -157,14 +165,15 @@ export function Portfolio({ entries }: { entries?: PortfolioEntry[] | null }): R
       horizontal
       data={entries}
       keyExtractor={(entry, index) => `${index}-${entry.image ?? ''}`}
-      style={{ width: Metrics.screenWidth }}
+      style={[{ width: Metrics.screenWidth }, webSnap.list]}
       contentContainerStyle={{ paddingHorizontal: 10 }}
       snapToInterval={itemWidth}
       snapToAlignment="center"
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
+      testID="company-portfolio"
       renderItem={({ item }) => (
-        <View style={styles.portfolioItem}>
+        <View style={[styles.portfolioItem, webSnap.item]}>
           <AppImage source={item.image ? { uri: item.image } : undefined} style={styles.portfolioImage} />
           <BodyText>{item.caption}</BodyText>
         </View>

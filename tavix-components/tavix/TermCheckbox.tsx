@@ -73,7 +73,8 @@ export default function TermCheckbox({
       {/* One line of text, the action nested in it, so the message's trailing blank stays between them. */}
       <AppText color="blackRussian" style={styles.text} onPress={disabled ? undefined : () => onChange(!value)}>
         {messageText}
-        <AppText color="tavix" style={styles.text} onPress={onActionPress}>
+        {/* Always pressable, so a press on the link never reaches the message and toggles the box. */}
+        <AppText color="tavix" style={styles.text} onPress={() => onActionPress?.()}>
           {actionText}
         </AppText>
       </AppText>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { TouchableOpacity, type TouchableOpacityProps } from 'react-native';
+import { Platform, TouchableOpacity, View, type Insets, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 
 export interface AppTouchableProps extends Omit<TouchableOpacityProps, 'onPress'> {
   /** Absent or null: a tap does nothing. */
@@ -7,10 +7,22 @@ export interface AppTouchableProps extends Omit<TouchableOpacityProps, 'onPress'
   children?: React.ReactNode;
 }
 
+/** The box that a hit slop adds around the touchable, or null when it adds nothing. */
+export function slopBox(hitSlop: Insets | number | null | undefined): ViewStyle | null {
+  if (hitSlop === null || hitSlop === undefined) return null;
+  const edges = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
+  const [top, bottom, left, right] = [edges.top, edges.bottom, edges.left, edges.right].map((n) => (n && n > 0 ? n : 0));
+  if (top + bottom + left + right === 0) return null;
+  return { position: 'absolute', top: -top, bottom: -bottom, left: -left, right: -right };
+}
+
 /** The pressable box behind the library's controls; its content dims to `activeOpacity` while touched. */
-export default function AppTouchable({ onPress, children, ...rest }: AppTouchableProps): React.JSX.Element {
+export default function AppTouchable({ onPress, children, hitSlop, ...rest }: AppTouchableProps): React.JSX.Element {
+  // The browser ignores hitSlop: there an invisible box around the content takes the touches it would add.
+  const slop = Platform.OS === 'web' ? slopBox(hitSlop) : null;
   return (
-    <TouchableOpacity {...rest} onPress={onPress ? () => onPress() : undefined}>
+    <TouchableOpacity {...rest} hitSlop={hitSlop} onPress={onPress ? () => onPress() : undefined}>
+      {slop ? <View style={slop} /> : null}
       {children}
     </TouchableOpacity>
   );

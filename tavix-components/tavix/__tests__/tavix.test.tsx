@@ -46,6 +46,13 @@ describe('TermCheckbox', () => {
     expect(onActionPress).toHaveBeenCalledTimes(1);
   });
 
+  test.each([true, false])('a press on the action text never toggles the box (handler given: %s)', (withHandler) => {
+    const { onChange, onActionPress } = draw(withHandler ? {} : { onActionPress: undefined });
+    fireEvent.press(screen.getByText('Terms of Use'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onActionPress).toHaveBeenCalledTimes(withHandler ? 1 : 0);
+  });
+
   test.each([
     [false, false, Images.uncheckedBlue],
     [false, true, Images.uncheckedError],

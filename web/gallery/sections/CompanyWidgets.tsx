@@ -1,12 +1,15 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
+import { Images } from '../../../tavix-components/assets';
 import {
   CompanyProfile,
+  Portfolio,
   getCustomBackgroundSourceOrDefault,
   getCustomLogoOrDefault,
   type CompanyRecord,
 } from '../../../tavix-components/company';
 import { ImageBackground } from '../../../tavix-components/image';
+import Metrics from '../../../tavix-components/theme/Metrics';
 import { CompanyListItem } from '../../../tavix-components/listItem';
 
 export const title = 'Company profile and card';
@@ -24,6 +27,9 @@ const company: CompanyRecord = {
   certifications: ['Gas Safe', 'Water Regs'],
 };
 
+// In the browser a bundled picture is its URL.
+const picture = Image.resolveAssetSource(Images.companyIcon).uri;
+
 /** The company card, the profile body with and without pros, and the default connection background. */
 export default function CompanyWidgetsSection(): React.JSX.Element {
   return (
@@ -39,6 +45,16 @@ export default function CompanyWidgetsSection(): React.JSX.Element {
       </View>
       <View style={{ height: 260 }}>
         <CompanyProfile company={{ name: 'Loading Co', subtitle: 'Pros still loading' }} />
+      </View>
+      {/* Screen-wide, as on a profile: out over the gallery's margins. */}
+      <View style={{ marginHorizontal: -Metrics.doubleBaseMargin }}>
+        <Portfolio
+          entries={[
+            { image: picture, caption: 'A new boiler' },
+            { image: picture, caption: 'A bathroom refit' },
+            { image: picture, caption: 'Radiators bled' },
+          ]}
+        />
       </View>
       <ImageBackground source={getCustomBackgroundSourceOrDefault(undefined)} style={{ height: 260, alignItems: 'center', justifyContent: 'center' }}>
         {getCustomLogoOrDefault(undefined, true)}
