@@ -12,7 +12,7 @@ import { back, openTavixVision } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
-import { makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
+import { listsDrawn, makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
 
@@ -39,6 +39,12 @@ async function startOnsite(os = 'android'): Promise<void> {
   await settle(() => expect(screen.getByTestId('tavix-vision')).toBeTruthy());
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
   await settle(() => expect(disabled('vision-capture')).toBe(false));
+}
+
+/** Waits until the session has closed on the call log, and lets the log's list draw the batch it put off meanwhile. */
+async function backOnCallLog(timeoutMs?: number): Promise<void> {
+  await settle(() => expect(store.routes()).toEqual(['CallLog']), timeoutMs);
+  await listsDrawn();
 }
 
 async function files(kind: string, tavixId: string = tavixIdOf()): Promise<string[]> {
@@ -73,7 +79,7 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   await settle(() => expect(disabled('vision-record')).toBe(false));
 
   fireEvent.press(screen.getByTestId('vision-done'));
-  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await backOnCallLog();
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
 
@@ -83,7 +89,7 @@ test('"Done" while recording files the recording first, then saves and leaves', 
   await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
   const tavixId = tavixIdOf();
   fireEvent.press(screen.getByTestId('vision-done'));
-  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await backOnCallLog();
   expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
@@ -95,7 +101,7 @@ test('a second "Done" while the recording stops waits for it: one stop, the save
   onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 200, once: true });
   fireEvent.press(screen.getByTestId('vision-done'));
   fireEvent.press(screen.getByTestId('vision-done'));
-  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await backOnCallLog();
   expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toHaveLength(1);
   const commands: string[] = [];
   (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
@@ -135,7 +141,7 @@ describe('a close waiting for the last recording goes on', () => {
     fireEvent.press(screen.getByTestId('vision-done'));
     const tavixId = tavixIdOf();
     act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({})));
-    await settle(() => expect(store.routes()).toEqual(['CallLog']));
+    await backOnCallLog();
     // No end command went out: the backend made no recording artifact.
     const artifacts = (await meanwhile(() => get(ref(adminDb(), `artifacts/${tavixId}`)))).val() as Record<string, { artifactType?: string }> | null;
     expect(Object.values(artifacts ?? {}).filter((a) => a.artifactType === 'TAVIX_RECORDING')).toEqual([]);
@@ -151,7 +157,7 @@ describe('a close waiting for the last recording goes on', () => {
     // The record light blinks meanwhile.
     await meanwhile(() => remove(ref(adminDb(), `tavixs/${tavixId}`)));
     fireEvent.press(screen.getByTestId('vision-done'));
-    await settle(() => expect(store.routes()).toEqual(['CallLog']), 20000);
+    await backOnCallLog(20000);
     logs.stop();
     expect(await meanwhile(() => files('recording', tavixId))).toEqual([]);
     expect(logs.lines.filter((line) => line.text.includes('Ending the recording failed; trying once more'))).toHaveLength(1);
@@ -166,7 +172,7 @@ describe('a close waiting for the last recording goes on', () => {
     await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
     onsiteCameraControl.script('toggleRecordingStatus', behaviour);
     fireEvent.press(screen.getByTestId('vision-done'));
-    await settle(() => expect(store.routes()).toEqual(['CallLog']));
+    await backOnCallLog();
     const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
     expect(stops).toHaveLength(1);
     expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
@@ -179,7 +185,7 @@ test('a failed local video shows its alert and the screen closes itself', async 
   await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(alertControl.all().map((a) => a.title)).toContain('Video Error'));
-  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await backOnCallLog();
 });
 
 test('a screen left while its camera is still being set up does nothing when the set-up fails later', async () => {
@@ -192,7 +198,7 @@ test('a screen left while its camera is still being set up does nothing when the
   act(() => {
     store.dispatch(back() as never);
   });
-  await settle(() => expect(store.routes()).toEqual(['CallLog']));
+  await backOnCallLog();
   await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
   expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
   expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
