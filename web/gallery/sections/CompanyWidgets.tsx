@@ -34,7 +34,10 @@ const picture = Image.resolveAssetSource(Images.companyIcon).uri;
 export default function CompanyWidgetsSection(): React.JSX.Element {
   return (
     <View style={{ gap: 12 }}>
-      <CompanyListItem company={{ ...company, certified: false }} onPressItem={() => undefined} />
+      {/* The card is as wide as the screen, as in the company lists: out over the gallery's margins. */}
+      <View style={{ marginHorizontal: -Metrics.doubleBaseMargin }}>
+        <CompanyListItem company={{ ...company, certified: false }} onPressItem={() => undefined} />
+      </View>
       <View style={{ height: 860 }}>
         <CompanyProfile
           company={company}
