@@ -18,7 +18,7 @@ import {
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
-import { appAuth } from '../../shared/util/authClient';
+import { appAuth, currentAuthUser } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
@@ -130,8 +130,10 @@ export function stopWatchingExpertise(): AppThunk<void> {
 /** Merge-updates the signed-in user's record; rejects with the not-found exception when it is missing. */
 export function updateUserProfile(fields: Record<string, unknown>): AppThunk<Promise<User>> {
   return async (dispatch) => {
-    const user = await userDao.updateUser(requireSenderUid(undefined, 'error'), fields);
-    await dispatch(handleUpdatedUser(user));
+    const uid = requireSenderUid(undefined, 'error');
+    const user = await userDao.updateUser(uid, fields);
+    // A pro who logged out meanwhile leaves an emptied slice and a device record that are no longer his.
+    if (currentAuthUser()?.uid === uid) await dispatch(handleUpdatedUser(user));
     return user;
   };
 }

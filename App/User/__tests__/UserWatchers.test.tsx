@@ -6,6 +6,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
+import { userDao } from '../../../dao/Dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
 import { emailAccountCreate } from '../../Auth/AuthActions';
@@ -133,6 +134,28 @@ test('a profile update for a missing record writes nothing and rejects', async (
   await set(ref(db(), `users/${uid}`), null);
   await expect(store.dispatch(updateUserProfile({ displayName: 'X' }))).rejects.toBeInstanceOf(UserNotFoundException);
   expect(await read(`users/${uid}`)).toBeNull();
+});
+
+test('a profile update that ends after the pro has logged out leaves the emptied user slice and the device alone', async () => {
+  const store = makeStore();
+  const { uid } = await signedUp(store);
+  const actual = userDao.updateUser.bind(userDao);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  jest.spyOn(userDao, 'updateUser').mockImplementation(async (...args) => {
+    const user = await actual(...args);
+    await held;
+    return user;
+  });
+  const update = store.dispatch(updateUserProfile({ displayName: 'Late Name' }));
+  await until(async () => (await read(`users/${uid}/displayName`)) === 'Late Name');
+  await signOut(appAuth());
+  store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+  const since = store.types().length;
+  release();
+  expect((await update).getDisplayName()).toBe('Late Name');
+  expect(store.types().slice(since)).toEqual([]);
+  expect(store.getState().user?.user).toBeFalsy();
 });
 
 describe('counters', () => {
