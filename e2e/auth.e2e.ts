@@ -82,3 +82,28 @@ test('the edit-profile route has ways back: the browser back and the tab press',
   await expect(settings).toBeVisible();
   await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
 });
+
+test('in a tab opened on the app, the browser back on the launch screen leaves the back working', async ({ page, baseURL }) => {
+  // A link opened in a new tab: the app is the tab's first page.
+  const opened = page.waitForEvent('popup');
+  await page.evaluate((url) => void window.open(url, '_blank'), `${baseURL}/`);
+  const tab = await opened;
+  const signUpButton = tab.getByTestId('SignupButton').last();
+  const tour = tab.getByTestId('StartTavixing');
+  await expect(signUpButton.or(tour).first()).toBeVisible(START_LIMIT);
+  if (await tour.isVisible()) await tour.click();
+  await expect(signUpButton).toBeVisible();
+  expect(await tab.evaluate(() => window.history.length)).toBe(2);
+  // Nothing before the app to go back to: the app stays on the launch screen.
+  await tab.goBack();
+  await expect(signUpButton).toBeVisible();
+  await signUpButton.click();
+  await expect(tab.getByTestId('route-CreateAccount').last()).toBeVisible();
+  await tab.goBack();
+  await expect(tab.getByTestId('route-CreateAccount')).toHaveCount(0);
+  await expect(signUpButton).toBeVisible();
+  await tab.bringToFront();
+  // The fresh launch screen fades in.
+  await tab.waitForTimeout(2000);
+  await screenshot(tab, 'auth-back-in-new-tab');
+});

@@ -23,6 +23,8 @@ function browserHistory(): History | null {
 
 let guardInstalled = false;
 let leaving = false;
+// A tab that opened on the app has no page to go back to: a back step from its first entry goes nowhere.
+let nothingBefore = false;
 
 function pushGuard(history: History): void {
   const state: GuardState = { tavixBackGuard: true };
@@ -34,10 +36,12 @@ function installGuard(): void {
   const history = browserHistory();
   if (history === null) return;
   guardInstalled = true;
+  nothingBefore = typeof history.length === 'number' && history.length <= 1;
   pushGuard(history);
   window.addEventListener('popstate', () => {
     if (leaving) return;
-    if (dispatchBackPress()) pushGuard(history);
+    // With no page before the app there is nothing to leave to: the guard goes back, so later steps still count.
+    if (dispatchBackPress() || nothingBefore) pushGuard(history);
     else leave(history);
   });
 }
@@ -72,7 +76,7 @@ export const backHandler: BackHandlerFacility = {
   exitApp() {
     exits += 1;
     const history = browserHistory();
-    if (history !== null && guardInstalled) leave(history);
+    if (history !== null && guardInstalled && !nothingBefore) leave(history);
   },
 };
 

@@ -51,7 +51,15 @@ export default function InstructionOverlayView({ currentRoute, milestones, onAck
 
   // The fade-in runs once per run of the app; a later showing is at full opacity at once.
   useEffect(() => {
-    if (!show || animationStarted.current) return;
+    if (!show) {
+      // Hiding the views stops a fade still running; the next showing must not stay half transparent.
+      if (animationStarted.current) {
+        backdropOpacity.setValue(1);
+        contentsOpacity.setValue(1);
+      }
+      return;
+    }
+    if (animationStarted.current) return;
     animationStarted.current = true;
     const useNativeDriver = Platform.OS !== 'web';
     Animated.timing(backdropOpacity, { toValue: 1, duration: 1000, useNativeDriver }).start();

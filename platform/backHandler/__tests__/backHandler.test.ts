@@ -26,7 +26,7 @@ describe('browser history as the back button', () => {
   const host = globalThis as unknown as { window?: unknown };
   const savedWindow = host.window;
   let popstate: (() => void) | undefined;
-  const history = { pushState: jest.fn(), back: jest.fn() };
+  const history: { pushState: jest.Mock; back: jest.Mock; length?: number } = { pushState: jest.fn(), back: jest.fn() };
 
   beforeEach(() => {
     host.window = {
@@ -54,5 +54,27 @@ describe('browser history as the back button', () => {
       expect(history.pushState).toHaveBeenCalledTimes(2);
       expect(history.back).toHaveBeenCalledTimes(1);
     });
+  });
+
+  test('in a tab with no page before the app, an unhandled back step keeps the page and the back working', () => {
+    history.pushState.mockClear();
+    history.back.mockClear();
+    history.length = 1;
+    jest.isolateModules(() => {
+      const { backHandler } = require('../../../platform/backHandler') as Binding;
+      let handle = false;
+      backHandler.addEventListener('hardwareBackPress', () => handle);
+      popstate?.();
+      // Nothing to go back to: the guard is put back instead of a back step that would go nowhere.
+      expect(history.back).not.toHaveBeenCalled();
+      expect(history.pushState).toHaveBeenCalledTimes(2);
+      handle = true;
+      const handled = jest.fn(() => true);
+      backHandler.addEventListener('hardwareBackPress', handled);
+      popstate?.();
+      expect(handled).toHaveBeenCalledTimes(1);
+      expect(history.pushState).toHaveBeenCalledTimes(3);
+    });
+    delete history.length;
   });
 });

@@ -47,6 +47,17 @@ describe('instruction overlay', () => {
     expect(onAcknowledge).not.toHaveBeenCalled();
   });
 
+  test('leaving the route during the fade-in still gives full opacity at the next showing', () => {
+    const onAcknowledge = jest.fn();
+    const view = render(<InstructionOverlayView currentRoute={dashboard} milestones={{}} onAcknowledge={onAcknowledge} />);
+    view.rerender(<InstructionOverlayView currentRoute={invite} milestones={{}} onAcknowledge={onAcknowledge} />);
+    act(() => jest.advanceTimersByTime(300));
+    view.rerender(<InstructionOverlayView currentRoute={dashboard} milestones={{}} onAcknowledge={onAcknowledge} />);
+    act(() => jest.advanceTimersByTime(3000));
+    view.rerender(<InstructionOverlayView currentRoute={invite} milestones={{}} onAcknowledge={onAcknowledge} />);
+    expect(opacities()).toEqual([1, 1]);
+  });
+
   test('the button acknowledges with the milestone at the time of the press; the only control drawn', () => {
     jest.setSystemTime(new Date('2027-03-04T05:06:07.089Z'));
     const onAcknowledge = jest.fn();
