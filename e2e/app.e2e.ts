@@ -3,6 +3,8 @@ import { expect, screenshot, test } from './fixtures';
 test('the built app renders its root component without console errors', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
+  // The first screen: the start-up picture while the app connects.
+  await expect(page.getByTestId('LoadingScreen')).toBeVisible();
   await screenshot(page, 'app-start');
   expect(consoleErrors).toEqual([]);
 });

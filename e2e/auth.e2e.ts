@@ -1,7 +1,7 @@
 import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
@@ -61,6 +61,8 @@ test('logout returns to the launch screen', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
   await expect(page.getByTestId('route-Home')).toHaveCount(0);
+  // The launch screen fades in: the picture waits until it is drawn whole.
+  await expect.poll(() => shownOpacity(page.getByTestId('SignupButton').last())).toBe(1);
   await screenshot(page, 'auth-logged-out');
 });
 

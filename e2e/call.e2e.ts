@@ -1,7 +1,7 @@
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -45,6 +45,9 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect(laser).toBeVisible(START_LIMIT);
     expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
     expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
+    // The connection steps fade out once the call has connected; the picture shows the video without them.
+    const steps = page.getByTestId('tavix-connection');
+    await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');
 

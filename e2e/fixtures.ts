@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,9 +16,23 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   },
 });
 
+/** A full-page picture; the page must not run past the window's right edge, or the picture widens with it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow, `${name}: the page is wider than the window`).toBeLessThanOrEqual(0);
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+}
+
+/** How opaque an element is drawn: its own opacity times its ancestors', so a fade anywhere above it counts. */
+export function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((node) => {
+    let opacity = 1;
+    for (let element: Element | null = node; element; element = element.parentElement) {
+      opacity *= Number(getComputedStyle(element).opacity);
+    }
+    return opacity;
+  });
 }
 
 export { expect };

@@ -6,6 +6,14 @@ test('the component gallery draws every section without console errors', async (
   const sections = page.locator('[data-testid^="gallery-section-"]');
   expect(await sections.count()).toBeGreaterThan(5);
 
+  // Section headings are written whole, wrapped where they are long, never cut short.
+  const headings = page.locator('[data-testid^="gallery-heading-"]');
+  expect(await headings.count()).toBe(await sections.count());
+  const cut = await headings.evaluateAll((nodes) =>
+    nodes.filter((node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight).map((node) => node.textContent),
+  );
+  expect(cut).toEqual([]);
+
   // Every drawing is an <svg> with a view box and a size of its own.
   const drawings = await page.locator('svg[viewBox]').evaluateAll((nodes) =>
     nodes.map((node) => {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { markOnboarded, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
@@ -27,7 +27,10 @@ async function fillInvite(page: Page, name: string, digits: string): Promise<voi
   await page.getByTestId('invite-name').last().fill(name);
   await page.getByTestId('PhoneInputField').last().fill(digits);
   await page.getByTestId('invite-send').last().click();
-  await expect(page.getByText(`Successfully invited ${name}`).last()).toBeVisible(START_LIMIT);
+  const result = page.getByTestId('invite-result').last();
+  await expect(result).toHaveText(`Successfully invited ${name}`, START_LIMIT);
+  // The result fades in; the pictures after a send show it whole.
+  await expect.poll(() => shownOpacity(result)).toBe(1);
 }
 
 /** The console's Messages row of that phone: its text and link. */
@@ -37,6 +40,8 @@ async function messageOf(browser: Browser, phone: string, shot: string): Promise
     await consolePage.goto(consoleUrl());
     const row = consolePage.locator('#messageList tr.message', { hasText: phone }).first();
     await expect(row).toBeVisible({ timeout: 10_000 });
+    // The settings below wrap inside their box rather than run out of it.
+    expect(await consolePage.locator('#out').evaluate((node) => node.scrollWidth - node.clientWidth)).toBeLessThanOrEqual(0);
     await screenshot(consolePage, shot);
     const text = (await row.locator('td').nth(1).textContent()) ?? '';
     const link = (await row.locator('a').getAttribute('href')) ?? '';

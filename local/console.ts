@@ -302,7 +302,10 @@ const PAGE = `<!doctype html>
   body { font: 15px/1.4 system-ui, sans-serif; margin: 2rem; max-width: 46rem; color: #222; }
   h1 { font-size: 1.4rem; } fieldset { margin: 1rem 0; border: 1px solid #ccc; border-radius: 6px; }
   label { display: block; margin: .3rem 0; } input[type=text] { width: 18rem; }
-  button { margin: .2rem .3rem .2rem 0; } pre { background: #f4f4f4; padding: .6rem; overflow: auto; }
+  button { margin: .2rem .3rem .2rem 0; }
+  /* Links and settings are long unbroken words: they wrap, so the page stays as wide as the window. */
+  pre { background: #f4f4f4; padding: .6rem; white-space: pre-wrap; overflow-wrap: anywhere; }
+  #messageList td:nth-child(2) { overflow-wrap: anywhere; }
 </style>
 </head>
 <body>

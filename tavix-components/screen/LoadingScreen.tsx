@@ -12,7 +12,8 @@ export interface LoadingScreenProps {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.solitudeGray, justifyContent: 'flex-end' },
-  picture: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  // The picture's box is wider than a narrow screen: its layer clips it, so the page does not widen.
+  picture: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bottom: { height: Metrics.screenHeight / 5, alignItems: 'center', justifyContent: 'center' },
 });
 

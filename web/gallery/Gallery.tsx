@@ -34,7 +34,9 @@ export default function Gallery(): React.JSX.Element {
       <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="gallery">
       {sections.map(({ id, title, Component }) => (
         <View key={id} style={styles.section} testID={`gallery-section-${id}`}>
-          <TitleText style={styles.heading}>{title}</TitleText>
+          <TitleText multiline style={styles.heading} testID={`gallery-heading-${id}`}>
+            {title}
+          </TitleText>
           <Separator />
           <Component />
         </View>
