@@ -1,7 +1,7 @@
 import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test, touchOverhang } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
@@ -16,6 +16,9 @@ test('a signed-in pro restarts the page and lands home', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('route-Home').last()).toBeVisible(START_LIMIT);
   await expect(page.getByTestId('SignupButton')).toHaveCount(0);
+  // The contact link is touched where it is written (with the text button's 20 points at each side), not across the card.
+  const contact = await touchOverhang(page.getByTestId('dashboard-contact').last());
+  expect(contact.width).toBeLessThanOrEqual(41);
   await screenshot(page, 'auth-restarted-home');
 });
 
@@ -77,8 +80,12 @@ test('the edit-profile route has ways back: the browser back and the tab press',
   await expect(settings).toBeVisible();
   await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
 
+  const editLink = await touchOverhang(page.getByTestId('settings-edit-profile').last());
+  expect(editLink.width).toBeLessThanOrEqual(2);
   await page.getByText('Edit profile', { exact: true }).last().click();
   await expect(settings).toBeHidden();
+  // The back arrow of a page without a header is touched on the arrow, not along the whole top row.
+  expect((await touchOverhang(page.getByTestId('SafeBackButton').last())).width).toBeLessThanOrEqual(2);
   await screenshot(page, 'auth-edit-profile-route');
   await page.getByTestId('tab-SettingsTab-button').last().click();
   await expect(settings).toBeVisible();
@@ -101,6 +108,7 @@ test('in a tab opened on the app, the browser back on the launch screen leaves t
   await expect(signUpButton).toBeVisible();
   await signUpButton.click();
   await expect(tab.getByTestId('route-CreateAccount').last()).toBeVisible();
+  expect((await touchOverhang(tab.getByTestId('LoginPageBack').last())).width).toBeLessThanOrEqual(2);
   await tab.goBack();
   await expect(tab.getByTestId('route-CreateAccount')).toHaveCount(0);
   await expect(signUpButton).toBeVisible();

@@ -24,6 +24,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
 }
 
+/** How much wider and taller a touchable is than what it draws (its texts and drawings). */
+export function touchOverhang(locator: Locator): Promise<{ width: number; height: number }> {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const drawn = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    const add = (rect: DOMRect): void => {
+      if (rect.width === 0 || rect.height === 0) return;
+      drawn.left = Math.min(drawn.left, rect.left);
+      drawn.right = Math.max(drawn.right, rect.right);
+      drawn.top = Math.min(drawn.top, rect.top);
+      drawn.bottom = Math.max(drawn.bottom, rect.bottom);
+    };
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      if (!text.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      add(range.getBoundingClientRect());
+    }
+    node.querySelectorAll('svg, img').forEach((drawing) => add(drawing.getBoundingClientRect()));
+    return { width: box.width - (drawn.right - drawn.left), height: box.height - (drawn.bottom - drawn.top) };
+  });
+}
+
 /** How opaque an element is drawn: its own opacity times its ancestors', so a fade anywhere above it counts. */
 export function shownOpacity(locator: Locator): Promise<number> {
   return locator.evaluate((node) => {

@@ -19,5 +19,7 @@ export default StyleSheet.create({
   inviteHint: { marginTop: Metrics.baseMargin },
   welcomeText: { marginBottom: Metrics.baseMargin },
   signature: { textAlign: 'right' },
+  // The link's touch area is its caption with the button's padding, not the card's width.
+  contactButton: { alignSelf: 'flex-start' },
   contact: { color: Colors.tavix },
 });

@@ -16,7 +16,8 @@ export default StyleSheet.create({
   profileText: { flex: 1, marginLeft: Metrics.doubleBaseMargin },
   name: { fontSize: 22, color: Colors.midnightExpress },
   since: { fontSize: 16, marginTop: Metrics.smallMargin },
-  editProfileButton: { paddingHorizontal: 0, paddingVertical: Metrics.smallMargin },
+  // As wide as its caption: the column around it is wider.
+  editProfileButton: { alignSelf: 'flex-start', paddingHorizontal: 0, paddingVertical: Metrics.smallMargin },
   editProfile: { color: Colors.tavix },
   entries: { backgroundColor: '#f8f9fa' },
   entryText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.midnightExpress },

@@ -8,13 +8,17 @@ export interface SafeBackButtonProps {
   onPress?: () => void;
 }
 
-const styles = StyleSheet.create({ container: { marginTop: Metrics.doubleBaseMargin } });
+const styles = StyleSheet.create({
+  container: { marginTop: Metrics.doubleBaseMargin },
+  // The arrow's own width: in a column the button would otherwise take the whole row as its touch area.
+  button: { alignSelf: 'flex-start' },
+});
 
 /** A large dark back arrow kept clear of the status bar, for screens without a header. */
 export default function SafeBackButton({ onPress }: SafeBackButtonProps): React.JSX.Element {
   return (
     <SafeBox style={styles.container} edges={['top', 'left', 'right']}>
-      <BackButton size="large" color="midnightExpress" onPress={onPress} testID="SafeBackButton" />
+      <BackButton size="large" color="midnightExpress" onPress={onPress} style={styles.button} testID="SafeBackButton" />
     </SafeBox>
   );
 }

@@ -22,6 +22,8 @@ export interface LoginPageProps {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.solitudeGray },
+  // The arrow's own width, not the column's, is its touch area.
+  back: { alignSelf: 'flex-start' },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   top: { marginTop: Metrics.doubleBaseMargin },
@@ -39,7 +41,7 @@ export default function LoginPage({
   buttonStyle = {},
 }: LoginPageProps): React.JSX.Element {
   const renderBack = (): React.ReactNode =>
-    back ? <BackButton size="large" color="midnightExpress" onPress={back} testID="LoginPageBack" /> : null;
+    back ? <BackButton size="large" color="midnightExpress" onPress={back} style={styles.back} testID="LoginPageBack" /> : null;
   return (
     <View style={styles.container}>
       <KeyboardAwareScrollView
