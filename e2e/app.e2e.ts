@@ -1,4 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
+import { openToLaunch } from './pro';
 
 test('the built app renders its root component without console errors', async ({ page, consoleErrors }) => {
   await page.goto('/');
@@ -20,5 +21,13 @@ test("the app's log records reach the log service in its device's name", async (
     return records.filter((record) => record.deviceId === `P-${uniqueId}`).length;
   };
   await expect.poll(mine, { timeout: 20000 }).toBeGreaterThan(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a browser whose last database socket failed still connects to the local database and starts', async ({ page, consoleErrors }) => {
+  // What the database client keeps after a socket failed, e.g. while the local services were restarting.
+  await page.addInitScript(() => localStorage.setItem('firebase:previous_websocket_failure', 'true'));
+  await openToLaunch(page);
+  await screenshot(page, 'app-start-after-socket-failure');
   expect(consoleErrors).toEqual([]);
 });

@@ -73,13 +73,19 @@ const renderTavixVision = (): React.ReactNode => <OnsiteButton />;
 interface StackShape {
   readonly key?: string;
   readonly index?: number;
+  /** The name of the stack's top route. */
+  readonly route?: string;
 }
 
-/** Whether a change of the innermost stack calls for a refresh: entering the tab, or coming back from deep. */
+/**
+ * Whether a change of the innermost stack calls for a refresh: entering the tab, coming back from deep, or coming
+ * back from an onsite session, whose end and last media the list has not seen yet.
+ */
 export function stackChangeRefreshes(previous: StackShape | undefined, current: StackShape | undefined): boolean {
   if (current?.key !== 'CallLogTab') return false;
   if (previous?.key !== 'CallLogTab') return true;
-  return current.index === 0 && (previous.index ?? 0) > 1;
+  if (current.index !== 0) return false;
+  return (previous.index ?? 0) > 1 || previous.route === 'TavixVision';
 }
 
 interface Row {
@@ -114,9 +120,10 @@ export function callLogRows(tavixs: readonly TavixRecord[], jobs: readonly Job[]
 
 const navStackOf = (state: RootState): StackShape | undefined => {
   const stack = getCurrentNavStack(state.nav);
-  return stack === undefined ? undefined : { key: stack.key, index: stack.index };
+  return stack === undefined ? undefined : { key: stack.key, index: stack.index, route: stack.routes[stack.index]?.routeName };
 };
-const sameStack = (a: StackShape | undefined, b: StackShape | undefined) => a?.key === b?.key && a?.index === b?.index;
+const sameStack = (a: StackShape | undefined, b: StackShape | undefined) =>
+  a?.key === b?.key && a?.index === b?.index && a?.route === b?.route;
 
 export function CallLogScreen({ navigation }: ScreenProps): React.JSX.Element {
   const dispatch = useAppDispatch();

@@ -1,7 +1,7 @@
 // The session engine of the browser: WebRTC between the pro's page and the customer's, signalled over the transport
 // the app hands in. The customer's video plays in a <video> element; the laser and the AR arrow go to the customer
 // over a data channel; statistics come from getStats(); recordings are the remote stream through the recorder.
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { recorder, type Recording } from '../../platform/recorder';
@@ -23,6 +23,8 @@ const POLL_MS = 200;
 // screen's overlay lifts as soon as the customer's media is there.
 const STATS_POLL_MS = 20;
 const STATS_MS = 1000;
+// The customer's page shows a laser point this long and keeps arrows; the pro's view shows his marks the same way.
+const LASER_MARK_MS = 4000;
 
 let transport: SignalingTransport | null = null;
 
@@ -326,7 +328,9 @@ function makeView(ar: boolean) {
       sessions.set(created.handle, created);
       return created;
     });
-    const [mark, setMark] = useState<{ x: number; y: number; tool: string } | null>(null);
+    const [marks, setMarks] = useState<Array<{ id: number; x: number; y: number; tool: string }>>([]);
+    const nextMark = useRef(0);
+    const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
     useEffect(() => {
       session.props = props;
       session.applyAudio();
@@ -335,6 +339,7 @@ function makeView(ar: boolean) {
     useEffect(
       () => () => {
         sessions.delete(session.handle);
+        for (const timer of markTimers.current) clearTimeout(timer);
       },
       [session],
     );
@@ -349,7 +354,15 @@ function makeView(ar: boolean) {
       const x = (event.clientX - box.left) / box.width;
       const y = (event.clientY - box.top) / box.height;
       session.sendTool(tool, x, y);
-      setMark({ x, y, tool });
+      const id = (nextMark.current += 1);
+      setMarks((shown) => [...shown, { id, x, y, tool }]);
+      if (tool === 'laser') {
+        const timer = setTimeout(() => {
+          markTimers.current.delete(timer);
+          setMarks((shown) => shown.filter((m) => m.id !== id));
+        }, LASER_MARK_MS);
+        markTimers.current.add(timer);
+      }
     };
     return (
       <View testID={ar ? 'tavix-job-view-ar' : 'tavix-job-view'} style={[{ backgroundColor: 'black', overflow: 'hidden' }, props.style]}>
@@ -357,12 +370,14 @@ function makeView(ar: boolean) {
           'div',
           { style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
           React.createElement('video', { ref: attachVideo, autoPlay: true, playsInline: true, muted: false, style: videoStyle, 'data-testid': 'remote-video' }),
-          mark
-            ? React.createElement('div', {
-                'data-testid': 'pro-tool-mark',
-                style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
-              })
-            : null,
+          ...marks.map((mark) =>
+            React.createElement('div', {
+              key: mark.id,
+              'data-testid': 'pro-tool-mark',
+              'data-tool': mark.tool,
+              style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
+            }),
+          ),
         )}
       </View>
     );

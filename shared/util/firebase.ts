@@ -2,7 +2,7 @@
 // the local database server when the settings name one), and the process-wide holder through which the
 // command channel reaches it.
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { buildSettings, type BuildSettingsRecord } from '../../platform/buildSettings';
 
 export interface DatabaseClient {
@@ -46,6 +46,9 @@ export function createDatabaseClient(settings: BuildSettingsRecord = buildSettin
         const emulator = settings.FIREBASE_DATABASE_EMULATOR_HOST;
         if (emulator) {
           const { host, port } = parseHostPort(emulator);
+          // The local database server speaks WebSocket only: a browser that once saw a socket fail would otherwise
+          // start on long polling, which that server refuses, and never connect again.
+          forceWebSockets();
           connectDatabaseEmulator(made, host, port);
         }
         db = made;

@@ -5,7 +5,7 @@ import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
 import { NavigationActions } from '../../../navigation/NavigationActions';
-import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
+import { openCallDetailScreen, openTavixPhotoView, openTavixVision, resetToLastPersistentScreen } from '../../Navigation/NavActions';
 import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
@@ -104,11 +104,21 @@ test('refreshes on entering the tab and on coming back from deep, not on coming 
     store.dispatch(NavigationActions.reset([{ routeName: 'CallLog' }], { index: 0 }) as never);
   });
   await settled(3);
+  // Back from an onsite session, one screen up: its end and its last media are new to the list.
+  act(() => {
+    store.dispatch(openTavixVision() as never);
+  });
+  act(() => {
+    store.dispatch(resetToLastPersistentScreen() as never);
+  });
+  await settled(4);
 });
 
 test.each([
   ['entering the tab', { key: 'SettingsTab', index: 0 }, { key: 'CallLogTab', index: 1 }, true],
-  ['back from the detail', { key: 'CallLogTab', index: 1 }, { key: 'CallLogTab', index: 0 }, false],
+  ['back from the detail', { key: 'CallLogTab', index: 1, route: 'CallDetail' }, { key: 'CallLogTab', index: 0, route: 'CallLog' }, false],
+  ['back from an onsite session', { key: 'CallLogTab', index: 1, route: 'TavixVision' }, { key: 'CallLogTab', index: 0, route: 'CallLog' }, true],
+  ['into an onsite session', { key: 'CallLogTab', index: 0, route: 'CallLog' }, { key: 'CallLogTab', index: 1, route: 'TavixVision' }, false],
   ['back from three deep', { key: 'CallLogTab', index: 2 }, { key: 'CallLogTab', index: 0 }, true],
   ['leaving the tab', { key: 'CallLogTab', index: 0 }, { key: 'SettingsTab', index: 0 }, false],
 ])('a stack change on %s', (_label, previous, current, refreshes) => {
