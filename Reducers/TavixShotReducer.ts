@@ -57,7 +57,7 @@ export function TavixShotReducer(state: TavixShotState = INITIAL_STATE, action: 
       // The re-read record stands for the shot whole (a field gone from it is gone from the shot); it lacks the
       // store's own fields, which the shot keeps.
       const updated = action.updatedTavixShot;
-      if (updated === null || updated === undefined) return changeShot(state, tavixId, action.tavixShotId, (shot) => shot);
+      if (updated === null || updated === undefined) return state;
       return changeShot(state, tavixId, action.tavixShotId, (shot) => ({
         ...updated,
         _key: shot._key,

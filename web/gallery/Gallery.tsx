@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors, Metrics, Separator, TitleText } from '../../tavix-components';
+import { PAGE_MARGIN } from './ScreenWide';
 
 interface SectionModule {
   default: React.ComponentType;
@@ -22,7 +23,7 @@ export const sections = Object.entries(modules)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.solitudeGray },
-  content: { padding: Metrics.doubleBaseMargin, gap: Metrics.doubleBaseMargin },
+  content: { padding: PAGE_MARGIN, gap: PAGE_MARGIN },
   section: { gap: Metrics.baseMargin },
   heading: { fontSize: 22, color: Colors.midnightExpress },
 });

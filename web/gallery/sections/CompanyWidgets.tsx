@@ -9,8 +9,8 @@ import {
   type CompanyRecord,
 } from '../../../tavix-components/company';
 import { ImageBackground } from '../../../tavix-components/image';
-import Metrics from '../../../tavix-components/theme/Metrics';
 import { CompanyListItem } from '../../../tavix-components/listItem';
+import { ScreenWide } from '../ScreenWide';
 
 export const title = 'Company profile and card';
 
@@ -34,10 +34,10 @@ const picture = Image.resolveAssetSource(Images.companyIcon).uri;
 export default function CompanyWidgetsSection(): React.JSX.Element {
   return (
     <View style={{ gap: 12 }}>
-      {/* The card is as wide as the screen, as in the company lists: out over the gallery's margins. */}
-      <View style={{ marginHorizontal: -Metrics.doubleBaseMargin }}>
+      {/* The card is as wide as the screen, as in the company lists. */}
+      <ScreenWide>
         <CompanyListItem company={{ ...company, certified: false }} onPressItem={() => undefined} />
-      </View>
+      </ScreenWide>
       <View style={{ height: 860 }}>
         <CompanyProfile
           company={company}
@@ -49,8 +49,8 @@ export default function CompanyWidgetsSection(): React.JSX.Element {
       <View style={{ height: 260 }}>
         <CompanyProfile company={{ name: 'Loading Co', subtitle: 'Pros still loading' }} />
       </View>
-      {/* Screen-wide, as on a profile: out over the gallery's margins. */}
-      <View style={{ marginHorizontal: -Metrics.doubleBaseMargin }}>
+      {/* Screen-wide, as on a profile. */}
+      <ScreenWide>
         <Portfolio
           entries={[
             { image: picture, caption: 'A new boiler' },
@@ -58,7 +58,7 @@ export default function CompanyWidgetsSection(): React.JSX.Element {
             { image: picture, caption: 'Radiators bled' },
           ]}
         />
-      </View>
+      </ScreenWide>
       <ImageBackground source={getCustomBackgroundSourceOrDefault(undefined)} style={{ height: 260, alignItems: 'center', justifyContent: 'center' }}>
         {getCustomLogoOrDefault(undefined, true)}
       </ImageBackground>

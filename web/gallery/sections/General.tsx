@@ -13,7 +13,7 @@ import {
   TouchableMediaCard,
   WhiteBox,
 } from '../../../tavix-components';
-import Metrics from '../../../tavix-components/theme/Metrics';
+import { ScreenWide } from '../ScreenWide';
 
 export const title = 'Spinners, cards, separators, touchables and animations';
 
@@ -38,13 +38,13 @@ export default function GeneralSection(): React.JSX.Element {
         <TouchableIcon icon="ios-checkmark" size={30} color="tavix" circle onPress={noop} />
       </View>
       {/* Sized from the screen's width, as in the call detail: centred across the whole screen. */}
-      <View style={{ marginHorizontal: -Metrics.doubleBaseMargin, alignItems: 'center' }}>
+      <ScreenWide centred>
         <TouchableMediaCard
           onPress={noop}
           textCmp={<BodyText>Tavixshot at 3:07 PM</BodyText>}
           imagePreviewCmp={<View style={{ width: 60, height: 60, backgroundColor: Colors.solitudeDark }} />}
         />
-      </View>
+      </ScreenWide>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 12 }}>
         {Object.keys(iconNames).map((name) => (
           <View key={name} style={{ alignItems: 'center', width: 110 }}>
