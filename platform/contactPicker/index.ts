@@ -1,3 +1,4 @@
+import { alert } from '../../platform/alert';
 import { CONTACT_CANCELLED_CODE, type ContactPicker, type ContactSelection, type PickedContact } from './types';
 
 export type { ContactPicker, ContactSelection, PickedContact, PickedPhone } from './types';
@@ -27,6 +28,25 @@ function selectionOf(name: string, numbers: readonly string[], chosen: string): 
   return { contact, selectedPhone: { number: chosen, type: 'mobile' } };
 }
 
+/**
+ * As the phone's picker does: a contact with several numbers is asked which one, one without a number is told so.
+ * Null when no number was chosen.
+ */
+function chooseNumber(numbers: readonly string[]): Promise<string | null> {
+  if (numbers.length <= 1) {
+    if (numbers.length === 0) alert.alert('No Phone Numbers');
+    return Promise.resolve(numbers[0] ?? null);
+  }
+  return new Promise((resolve) => {
+    alert.alert(
+      'Select Phone',
+      undefined,
+      [...numbers.map((number) => ({ text: number, onPress: () => resolve(number) })), { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) }],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
 /** The next answer of the browser binding; tests script it, `undefined` lets the page ask. */
 let scripted: Array<ContactSelection | null | Error> = [];
 
@@ -51,9 +71,10 @@ export const contactPicker: ContactPicker = {
     const manager = host.navigator?.contacts;
     if (manager && typeof manager.select === 'function') {
       const [picked] = await manager.select(['name', 'tel'], { multiple: false });
-      const numbers = (picked?.tel ?? []).filter((t) => t.trim() !== '');
-      if (!picked || numbers.length === 0) return null;
-      return selectionOf(picked.name?.[0] ?? '', numbers, numbers[0]);
+      if (!picked) return null;
+      const numbers = (picked.tel ?? []).map((t) => t.trim()).filter((t) => t !== '');
+      const chosen = await chooseNumber(numbers);
+      return chosen === null ? null : selectionOf(picked.name?.[0] ?? '', numbers, chosen);
     }
     if (typeof host.prompt !== 'function') return null;
     const name = host.prompt('Name of the contact');
