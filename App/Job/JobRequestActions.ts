@@ -313,7 +313,7 @@ export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<
         resolve();
       });
       stopAuthWatch = onAuthStateChanged(appAuth(), (user) => {
-        if (done || (user?.uid ?? null) === uid) return;
+        if (done || uid === null || (user?.uid ?? null) === uid) return;
         finish();
         reject(new TavixWarning(`Stopped waiting for job request ${jobRequestId}: its pro is no longer signed in`));
       });
