@@ -271,6 +271,10 @@ function checkUpdateUserDevice(user: DeviceUser): void {
   const userChanged = uid !== lastUserDeviceUpdate.uid;
   const thresholdPassed = now - lastUserDeviceUpdate.time > UPDATE_LAST_DEVICE_THRESHOLD_MS;
   if (userChanged || thresholdPassed) {
+    // This write makes a pending re-check needless; one left for the pro before would later write for someone
+    // who has signed out here.
+    if (lastUserDeviceTimer) clearTimeout(lastUserDeviceTimer);
+    lastUserDeviceTimer = null;
     if (uid) userDao.updateLastDeviceId(uid, TAVIX_DEVICE_ID).catch(warnOnFailure('lastDeviceId write failed'));
     lastUserDeviceUpdate = { uid, time: now };
     return;

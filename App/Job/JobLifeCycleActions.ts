@@ -6,6 +6,7 @@ import { alert } from '../../platform/alert';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 import { JOB_DISCONNECT, JOB_START_ERROR, JOB_STARTED, JOB_STARTING, JOB_TAVIXSHOT_UPLOADED, JOB_UPDATE } from '../../Reducers/JobReducer';
 import { logger, redactSecrets } from '../../shared';
+import { currentAuthUser } from '../../shared/util/authClient';
 import { createObjectChangeLogger } from '../../tavix-util';
 import { isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
 import { toggleAvailableToTavix, updateDeviceLastJobId } from '../Device/DeviceActions';
@@ -40,6 +41,7 @@ export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     if (hasCurrentJob(getState()) || isStartingJob(getState())) return undefined;
     dispatch({ type: JOB_STARTING });
+    const uid = currentAuthUser()?.uid ?? null;
     return (async () => {
       try {
         const job = await jobDao.getJob(jobId);
@@ -49,6 +51,12 @@ export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
           throw new TavixWarning(`Job ${jobId} was answered by pro device: ${String(proDeviceId)}... this device is: ${TAVIX_DEVICE_ID}`);
         }
         const customerUser = await userDao.getUser(String(job.getcustomerUserId()));
+        // The pro logged out while the job was read: it is not his device's job any more, and a job held in the
+        // emptied slice would keep the next pro from ever starting one.
+        if ((currentAuthUser()?.uid ?? null) !== uid) {
+          log.info('Job %s was read for a pro who is no longer signed in; not starting it', jobId);
+          return;
+        }
         Analytics.recordEvent('Job Started', { job: job.toJS(), customerUser: customerUser.toJS() });
         dispatch({ type: JOB_STARTED, payload: { job, customerUser } });
         dispatch(updateDeviceLastJobId(jobId));

@@ -1,5 +1,6 @@
 // The pro's standing job request: availability, the request's creation, watch and cancel, and the take-over of a
 // request of his still queued for another device.
+import { onAuthStateChanged } from 'firebase/auth';
 import { equalTo, get, off, onValue, orderByChild, push, query, ref, type DataSnapshot } from 'firebase/database';
 import { userDao } from '../../dao/Dao';
 import type { AppThunk, RootState } from '../../Reducers/CreateStore';
@@ -18,6 +19,7 @@ import { defaultDatabase } from '../../shared/util/firebase';
 import { createObjectChangeLogger } from '../../tavix-util';
 import { TavixWarning } from '../../types';
 import { commandSender, requireSenderUid, senderUid } from '../Auth/sender';
+import { appAuth, currentAuthUser } from '../../shared/util/authClient';
 import { toggleAvailableToTavix, updateDeviceLastJobRequestId } from '../Device/DeviceActions';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 import { getFcmToken, getVoipToken } from '../Device/DeviceSelectors';
@@ -280,18 +282,22 @@ export async function getMostRecentJobQueueEntry(userId: string): Promise<JobQue
 
 /**
  * Resolves once the queue entry names this device or is gone. Bounded: after 60 s the listener is removed,
- * availability goes off and the wait fails with a warning.
+ * availability goes off and the wait fails with a warning. A sign-out (or another pro's sign-in) ends the wait at
+ * once with a warning, availability left alone: the request and the standby are no longer this pro's.
  */
 export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<void>> {
   return (dispatch) =>
     new Promise<void>((resolve, reject) => {
       const path = `jobQueue/${assertKeySegment(jobRequestId, 'job request id')}`;
+      const uid = currentAuthUser()?.uid ?? null;
       let done = false;
       let unsubscribe: (() => void) | null = null;
+      let stopAuthWatch: (() => void) | null = null;
       const finish = () => {
         done = true;
         clearTimeout(timer);
         if (unsubscribe) unsubscribe();
+        if (stopAuthWatch) stopAuthWatch();
       };
       const timer = setTimeout(() => {
         if (done) return;
@@ -306,7 +312,15 @@ export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<
         finish();
         resolve();
       });
-      if (done) unsubscribe();
+      stopAuthWatch = onAuthStateChanged(appAuth(), (user) => {
+        if (done || uid === null || (user?.uid ?? null) === uid) return;
+        finish();
+        reject(new TavixWarning(`Stopped waiting for job request ${jobRequestId}: its pro is no longer signed in`));
+      });
+      if (done) {
+        unsubscribe();
+        stopAuthWatch();
+      }
     });
 }
 

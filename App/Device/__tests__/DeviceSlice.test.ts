@@ -58,4 +58,17 @@ describe("the pro's lastDeviceId", () => {
     expect(write).toHaveBeenCalledTimes(3);
     expect(write).toHaveBeenLastCalledWith('b', expect.stringMatching(/^P-/));
   });
+
+  test("a re-check pending for the pro before is dropped once another pro's id is written", () => {
+    jest.useFakeTimers();
+    const write = jest.spyOn(userDao, 'updateLastDeviceId').mockResolvedValue(undefined);
+    run('a');
+    jest.advanceTimersByTime(30000);
+    run('a');
+    // a signs out, b signs in on this device
+    run('b');
+    expect(write).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(UPDATE_LAST_DEVICE_THRESHOLD_MS * 2);
+    expect(write.mock.calls.map(([uid]) => uid)).toEqual(['a', 'b']);
+  });
 });

@@ -4,10 +4,12 @@ import { answerLocation, backendIdle, callPro, connect, disconnect } from '../..
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
 import { newDatabaseClient } from '../../../local/testing/clients';
+import { userDao } from '../../../dao/Dao';
+import { logout } from '../../Auth/AuthActions';
 import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, requestJob, sendCaptureCommand, startJob, updateLocationRequestStatus } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
 import { alertControl } from '../../../platform/alert';
-import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { makeStore, readNode, settle, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
 
@@ -164,6 +166,33 @@ describe('failures', () => {
     await expect(store.dispatch(startJob('-NoSuchJob000000001'))).rejects.toMatchObject({ name: 'JobNotFoundException' });
     expect(store.types()).toContain('JOB_START_ERROR');
     await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+  });
+
+  test('a start whose reads end after the pro has logged out starts nothing', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    await store.dispatch(requestJob());
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    // The customer's record is read while the pro is signed in; the answer is handed over after the logout.
+    const actual = userDao.getUser.bind(userDao);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let read = false;
+    jest.spyOn(userDao, 'getUser').mockImplementation(async (...args) => {
+      const user = await actual(...args);
+      read = true;
+      await held;
+      return user;
+    });
+    await callPro({ proUserId: pro.uid, customer: { displayName: 'Casey Customer' } });
+    await settle(() => expect(read).toBe(true), 15000);
+    await store.dispatch(logout());
+    const since = store.types().length;
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.types().slice(since)).not.toContain('JOB_STARTED');
+    expect(getCurrentJob(store.getState())).toBeNull();
+    expect(store.routes()).not.toContain('Wait');
   });
 
   test('a cancellation during the creation creates nothing', async () => {

@@ -3,6 +3,8 @@ import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
+import { TavixWarning } from '../../../types';
+import { logout } from '../../Auth/AuthActions';
 import { cancelJobRequest, checkForRequestInQueue, requestJob, startWatchingJobRequest } from '../JobActions';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
@@ -70,6 +72,29 @@ describe('a request still queued for the pro', () => {
     await expect(signIn).resolves.toBeUndefined();
     expect(store.getState().device.availableToTavix).toBe(false);
     expect(store.getState().job?.currentRequest).toBeNull();
+    expect(await readNode(`jobQueue/${id}`)).toMatchObject({ deviceId: 'P-another-device' });
+  });
+
+  test("a take-over still waiting when its pro logs out ends there, and leaves the next pro's standby alone", async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = makeStore({ home: true });
+    const first = await signInPro(store);
+    const id = await queuedElsewhere(first.uid);
+    // The backend refuses to move a request that is not pending, so the take-over waits for the entry.
+    await set(ref(adminDb(), `jobRequests/${id}/status`), 'HELD');
+    const takeOver = store.dispatch(requestJob());
+    await store.until((s) => s.device.availableToTavix === true, 'availability during the wait');
+    await store.dispatch(logout());
+    await expect(takeOver).rejects.toBeInstanceOf(TavixWarning);
+
+    const next = await signInPro(store);
+    await store.dispatch(requestJob());
+    expect(store.getState().job?.currentRequest).toMatchObject({ uid: next.uid });
+    jest.advanceTimersByTime(61000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(store.getState().device.availableToTavix).toBe(true);
+    expect(store.getState().job?.currentRequest).toMatchObject({ uid: next.uid });
+    expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
     expect(await readNode(`jobQueue/${id}`)).toMatchObject({ deviceId: 'P-another-device' });
   });
 
