@@ -66,6 +66,8 @@ test('logout returns to the launch screen', async ({ page }) => {
   await expect(page.getByTestId('route-Home')).toHaveCount(0);
   // The launch screen fades in: the picture waits until it is drawn whole.
   await expect.poll(() => shownOpacity(page.getByTestId('SignupButton').last())).toBe(1);
+  // "Login" is drawn as a link: it is touched on its word (with the caption's 15 points at each side), not across the screen.
+  expect((await touchOverhang(page.getByTestId('LoginButton').last())).width).toBeLessThanOrEqual(31);
   await screenshot(page, 'auth-logged-out');
 });
 

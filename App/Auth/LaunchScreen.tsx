@@ -20,15 +20,18 @@ export function LaunchScreen(): React.JSX.Element {
         <FullButton icon="ios-arrow-forward" testID="SignupButton" onPress={() => dispatch(openCreateAccountScreen())}>
           Sign up
         </FullButton>
-        <FullButton
-          colorScheme="transparent"
-          uppercase={false}
-          textStyle={styles.loginText}
-          testID="LoginButton"
-          onPress={() => dispatch(openLoginScreen())}
-        >
-          Login
-        </FullButton>
+        {/* drawn as a link, so touched on its word rather than across the screen */}
+        <View style={styles.login}>
+          <FullButton
+            colorScheme="transparent"
+            uppercase={false}
+            textStyle={styles.loginText}
+            testID="LoginButton"
+            onPress={() => dispatch(openLoginScreen())}
+          >
+            Login
+          </FullButton>
+        </View>
       </View>
     </FadeInAnimation>
   );

@@ -9,5 +9,6 @@ export default StyleSheet.create({
   graphic: { width: Metrics.screenWidth * 0.7, height: Metrics.screenHeight * 0.2 },
   tagline: { fontSize: 20, textAlign: 'center', marginTop: Metrics.doubleBaseMargin },
   bottom: { flex: 1, width: '100%', justifyContent: 'flex-end', paddingBottom: Metrics.doubleBaseMargin },
+  login: { alignSelf: 'center' },
   loginText: { fontSize: 22, color: Colors.tavix, textDecorationLine: 'underline' },
 });

@@ -194,7 +194,8 @@ export function EditCompanyScreen(): React.JSX.Element {
               prompt="state"
               style={styles.input}
               value={text(company.state)}
-              onChangeText={updateFormField('state')}
+              // a browser keyboard writes what it is given, where a phone's gives capitals and digits here
+              onChangeText={(typed) => updateFormField('state')(typed.toUpperCase())}
               autoCapitalize="characters"
               maxLength={2}
               disabled={loading}
@@ -206,7 +207,7 @@ export function EditCompanyScreen(): React.JSX.Element {
               prompt="zip code"
               style={styles.input}
               value={text(company.companyZipCode)}
-              onChangeText={updateFormField('companyZipCode')}
+              onChangeText={(typed) => updateFormField('companyZipCode')(typed.replace(/\D/g, ''))}
               keyboardType="numeric"
               maxLength={5}
               placeholder="12345"

@@ -331,6 +331,26 @@ export function openSettings(): void {
   deviceUtils.openSettings().catch(warnOnFailure('Could not open the settings'));
 }
 
+/**
+ * A token field of the device record. Written for a signed-in pro it names him as the record's user in the same
+ * write: after another pro used the device last, the rules refuse a token write that does not take the record over,
+ * and his user record (which also sets `lastUserId`) may come in only after the token.
+ */
+function updateDeviceTokenField(path: string, token: string, uid: string | null): void {
+  if (!uid) {
+    updateDeviceField(path, token);
+    return;
+  }
+  if (!deviceInitialized) {
+    initialDeviceUpdate[path] = token;
+    initialDeviceUpdate['/lastUserId'] = uid;
+    return;
+  }
+  update(ref(defaultDatabase(), devicePath()), { [fieldKey(path)]: token, lastUserId: uid }).catch(
+    warnOnFailure('Device field write failed: ' + path),
+  );
+}
+
 // Push and VoIP tokens: the device record and the slice always take the newest token; the signed-in pro's
 // token maps get an entry for it. A token is a key of those maps and of the delivery path, so one that is not a
 // plain key segment is refused (the value itself, a secret, is not logged).
@@ -345,7 +365,7 @@ export function fcmTokenUpdated(token: string): AppThunk<Promise<void>> {
     if (!acceptableToken('push', token)) return;
     const uid = senderUid();
     Analytics.fcmTokenUpdated(token);
-    updateDeviceField('/fcmToken', token);
+    updateDeviceTokenField('/fcmToken', token, uid);
     dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: token });
     if (uid) await userTokensDao.addFcmToken(uid, token, getDeviceInfo());
   };
@@ -355,7 +375,7 @@ export function voipTokenUpdated(token: string): AppThunk<Promise<void>> {
   return async dispatch => {
     if (!acceptableToken('VoIP', token)) return;
     const uid = senderUid();
-    updateDeviceField('/voipToken', token);
+    updateDeviceTokenField('/voipToken', token, uid);
     dispatch({ type: DEVICE_VOIP_TOKEN_UPDATED, payload: token });
     if (uid) await userTokensDao.addVoipToken(uid, token, getDeviceInfo());
   };

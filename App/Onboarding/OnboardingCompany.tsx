@@ -129,7 +129,8 @@ export function OnboardingCompany(): React.JSX.Element {
               prompt="company zip code"
               style={styles.fieldInput}
               value={zipCode}
-              onChangeText={setZipCode}
+              // a browser's keyboard lets letters in, where a phone's number keyboard gives digits
+              onChangeText={(typed) => setZipCode(typed.replace(/\D/g, ''))}
               keyboardType="numeric"
               placeholder="12345"
               maxLength={5}

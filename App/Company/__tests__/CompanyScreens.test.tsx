@@ -138,6 +138,19 @@ describe('the company editor', () => {
     expect(saved).toMatchObject({ name: 'Acme', attributes: ['', 'Fast', ''], zipCodes: { '59801': true }, companyZipCode: '59801' });
   });
 
+  test('typed where no phone keyboard shapes it, the state comes out in capitals and the zip code in digits', async () => {
+    const { cid } = await editing({ name: 'Acme', state: 'NY', companyZipCode: '10001' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-state'), 'mt');
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), '598o1');
+    });
+    expect(screen.getByTestId('edit-company-state').props.value).toBe('MT');
+    expect(screen.getByTestId('edit-company-zip').props.value).toBe('5981');
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect(await read(`companies/${cid}`)).toMatchObject({ state: 'MT', companyZipCode: '5981' });
+  });
+
   test('a company without zip codes keeps none; an emptied zip code never writes an empty key', async () => {
     const { cid } = await editing({ name: 'Anywhere Co', companyZipCode: '10001' });
     await save();

@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, ref } from 'firebase/database';
+import { get, ref, set } from 'firebase/database';
 import { followDeliveries } from '../../../platform/localDelivery';
 import { storage } from '../../../platform/storage';
 import { appAuth } from '../../../shared/util/authClient';
@@ -7,7 +7,7 @@ import { defaultDatabase } from '../../../shared';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { fcmTokenUpdated, initDeviceInfo, invalidateCurrentFcmToken, invalidateCurrentVoipToken, voipTokenUpdated } from '../DeviceActions';
 import { getFcmToken, getVoipToken } from '../DeviceSelectors';
-import { makePersistedStore } from '../../../jest/harness';
+import { makePersistedStore, untilNode } from '../../../jest/harness';
 
 jest.setTimeout(30000);
 
@@ -55,5 +55,23 @@ test.each(['fcm/other', 'a.b', '$x', '[0]', 'a#b', ''])('a token %p that is not 
   expect([getFcmToken(t.store.getState()), getVoipToken(t.store.getState())]).toEqual(['fcm-good', 'voip-good']);
   expect(Object.keys(await valueOf(`users/${user.uid}/fcmTokens`))).toEqual(['fcm-good']);
   expect(followDeliveries(bad, 'push', () => undefined)).toBeNull();
+  await signOut(appAuth());
+});
+
+test('a pro who signs in on a device another pro used last gets his tokens onto its record', async () => {
+  const t = await makePersistedStore();
+  await t.store.dispatch(initDeviceInfo());
+  const stamp = `${Date.now().toString(36)}-${process.pid}`;
+  const first = await createUserWithEmailAndPassword(appAuth(), `first-${stamp}@example.com`, 'secret-123');
+  await set(ref(defaultDatabase(), `devices/${TAVIX_DEVICE_ID}/lastUserId`), first.user.uid);
+  await t.store.dispatch(fcmTokenUpdated('fcm-first'));
+  await signOut(appAuth());
+
+  const next = await createUserWithEmailAndPassword(appAuth(), `next-${stamp}@example.com`, 'secret-123');
+  await t.store.dispatch(fcmTokenUpdated('fcm-next'));
+  await t.store.dispatch(voipTokenUpdated('voip-next'));
+  // The record still names the first pro: the writes must take the device over, or the rules refuse them.
+  const device = await untilNode(`devices/${TAVIX_DEVICE_ID}`, (d) => d?.fcmToken === 'fcm-next' && d.voipToken === 'voip-next', 5000);
+  expect(device?.lastUserId).toBe(next.user.uid);
   await signOut(appAuth());
 });

@@ -186,6 +186,15 @@ describe('the company step', () => {
     expect(store.types().filter((t) => t === 'CREATE_COMPANY')).toHaveLength(1);
   });
 
+  test('the zip code field keeps digits only, as the number keyboard of a phone gives', async () => {
+    const { store } = await proStore();
+    show(<OnboardingCompany />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-zip'), 'ab04-1c0');
+    });
+    expect(screen.getByTestId('company-zip').props.value).toBe('0410');
+  });
+
   test('a failed save leaves the form filled and enabled', async () => {
     const { store } = await proStore();
     show(<OnboardingCompany />, store);
