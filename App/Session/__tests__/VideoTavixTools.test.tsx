@@ -171,7 +171,7 @@ describe('location', () => {
     fireEvent.press(screen.getByText('Request'));
     expect(screen.getByText('Request Sent')).toBeTruthy();
     expect(screen.getByText('(415) 555-0123')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(await readNode(`jobs/${call.jobId}/locationRequestStatus`)).toBe('READY');
     await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
     await meanwhile(() => answerLocation(call.jobId, true, { lat: 47.6, lng: -122.3, formattedAddress: '1 Main St, Seattle' }));
