@@ -24,7 +24,7 @@ module.exports = {
     '\\.(ttf|otf)$': '<rootDir>/jest/fontStub.js',
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/afterEach.ts', '<rootDir>/jest/actWarnings.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/unmountFirst.ts', '<rootDir>/jest/afterEach.ts', '<rootDir>/jest/actWarnings.ts'],
   // Most tests wait on the local services, which every worker of the run shares.
   testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.js',

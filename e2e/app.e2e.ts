@@ -1,12 +1,24 @@
 import { expect, screenshot, test } from './fixtures';
-import { openToLaunch } from './pro';
+import { openToLaunch, START_LIMIT } from './pro';
 
 test('the built app renders its root component without console errors', async ({ page, consoleErrors }) => {
+  // The code that comes after the first screen is held back until the test has seen that screen: left alone, the
+  // app can be past it before the test looks.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/later-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
   // The first screen: the start-up picture while the app connects.
   await expect(page.getByTestId('LoadingScreen')).toBeVisible();
   await screenshot(page, 'app-start');
+  release();
+  await expect(page.getByTestId('LoadingScreen')).toHaveCount(0, START_LIMIT);
   expect(consoleErrors).toEqual([]);
 });
 

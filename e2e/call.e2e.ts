@@ -110,7 +110,8 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
     await expect(page.getByTestId('invite-back-button').last()).toBeVisible();
     await screenshot(page, 'call-post-call');
-    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    // The button is a view: its disabled state is its aria-disabled, which toBeEnabled does not read without a role.
+    await expect(page.getByTestId('post-tavix-done').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     await page.getByTestId('post-tavix-done').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
@@ -155,7 +156,8 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await customer.locator('#jobId').fill(call.jobId);
     await customer.getByRole('button', { name: 'End call' }).click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
-    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    // The button is a view: its disabled state is its aria-disabled, which toBeEnabled does not read without a role.
+    await expect(page.getByTestId('post-tavix-done').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     await page.getByTestId('post-tavix-done').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     expect(consoleErrors).toEqual([]);

@@ -38,7 +38,8 @@ test('a call with a recording shows in the call log, and its recording plays in 
 
     await page.getByTestId('end-tavix').last().click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
-    await expect(page.getByTestId('post-tavix-done').last()).toBeEnabled(START_LIMIT);
+    // The button is a view: its disabled state is its aria-disabled, which toBeEnabled does not read without a role.
+    await expect(page.getByTestId('post-tavix-done').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     await page.getByTestId('post-tavix-done').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     // Uploads wait for the call's end; the engine then takes the recording to the file store.

@@ -2,7 +2,7 @@
 // fresh process finds it. After every file: the app's clients are closed, so that no connection keeps the worker.
 // Modules are looked up when the hooks run, so each file resets the instances it loaded (also after resetModules).
 import { deleteApp, getApps } from 'firebase/app';
-// Its own clean-up (unmounting what a test rendered) is registered first, so it runs before the resets below.
+// What a test rendered is unmounted before the resets below (jest/unmountFirst.ts, then the library's own clean-up).
 import { configure } from '@testing-library/react-native';
 
 // Screens wait on the local services; on a loaded machine a round trip can outlast the library's 1 s default.

@@ -77,6 +77,8 @@ describe('value listeners', () => {
     const second: unknown[] = [];
     const stopFirst = onValue(ref(b.db, path), (s) => first.push(s.val()));
     onValue(ref(b.db, path), (s) => second.push(s.val()));
+    // The other client writes only once both listeners have their first value, so that its write is a change to them.
+    await waitFor(() => first.length > 0 && second.length > 0);
 
     await set(ref(a.db, path), { n: 1 });
     await waitForValue(b.db, path, (v: { n: number } | null) => v?.n === 1);

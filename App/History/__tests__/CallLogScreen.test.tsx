@@ -10,7 +10,7 @@ import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from '../CallLogScreen';
 import { RECEIVE_TAVIX_HISTORY } from '../../../Reducers/TavixHistoryReducer';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { listsDrawn, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
 
 jest.setTimeout(30000);
@@ -71,6 +71,8 @@ test('an empty history says so; the onsite button follows the configuration', as
     store.dispatch({ type: CONFIG_UPDATE_GLOBAL, payload: { ...DEFAULT_CONFIG, enableOnSiteTavix: true } });
   });
   await waitFor(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  // The list draws the rows it put off after its first render and after the change.
+  await listsDrawn();
 });
 
 test('refreshes on entering the tab and on coming back from deep, not on coming back one screen', async () => {

@@ -1,4 +1,5 @@
-import { equalTo, onChildAdded, orderByChild, query, ref, set } from 'firebase/database';
+import { ref, set } from 'firebase/database';
+import * as Commands from '../../../shared/actions/Commands';
 import { Platform } from 'react-native';
 import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
@@ -217,26 +218,31 @@ describe('failures', () => {
 
   test('a cancellation while the backend creates the request under another id cancels that id too', async () => {
     const store = makeStore({ home: true });
-    const pro = await signInPro(store);
+    await signInPro(store);
     let reserved: string | null = null;
+    let taken: Promise<void> = Promise.resolve();
     const stop = store.subscribe(() => {
       const key = store.getState().job?.currentRequest?._key;
       if (reserved !== null || !key) return;
       reserved = key;
       // Someone else holds the reserved id, so the backend answers with a new one.
-      void set(ref(admin.db, `jobRequests/${key}`), { uid: 'someone-else', status: 'PENDING' });
+      taken = set(ref(admin.db, `jobRequests/${key}`), { uid: 'someone-else', status: 'PENDING' });
     });
-    const queue = query(ref(admin.db, 'jobQueue'), orderByChild('uid'), equalTo(pro.uid));
-    const created = new Promise<string>((resolve) => {
-      const unsubscribe = onChildAdded(queue, (child) => {
-        unsubscribe();
-        void store.dispatch(cancelJobRequest());
-        resolve(child.key as string);
-      });
+    // The pro cancels once the backend has created the request and before its answer reaches the app.
+    const submit = Commands.submitCommandAndWait;
+    let answered = '';
+    jest.spyOn(Commands, 'submitCommandAndWait').mockImplementation(async (command, options) => {
+      if (command.type !== 'JOB_REQUEST_CREATE_COMMAND') return submit(command, options);
+      await taken;
+      const reply = await submit<{ jobRequestId: string }>(command, options);
+      answered = reply.jobRequestId;
+      await store.dispatch(cancelJobRequest());
+      return reply;
     });
     await store.dispatch(requestJob());
     stop();
-    const answered = await created;
+    expect(reserved).not.toBeNull();
+    expect(answered).not.toBe('');
     expect(answered).not.toBe(reserved);
     expect(store.types()).not.toContain('JOB_REQUESTED');
     expect(store.getState().job?.currentRequest).toBeNull();

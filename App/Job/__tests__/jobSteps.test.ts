@@ -2,7 +2,8 @@ import { Job, User } from '../../../model';
 import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { hasJobOfferTimer, jobReject, onJobUpdate, startWatchingJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { isRequestUnderWay } from '../jobHolders';
+import { makeStore, settle as until, signInPro, type TestStore } from '../../../jest/harness';
 
 const JOB_ID = '-FakeJob0000000042';
 const job = (status: string, fields: Record<string, unknown> = {}) =>
@@ -25,7 +26,8 @@ describe('steps that depend on a request made for a VoIP notification', () => {
   ])('an offer timed out by the backend (VoIP %s) makes %s new request', async (viaVoip, requests) => {
     const store = await holding('PENDING_PRO_ACCEPT', viaVoip);
     store.dispatch(onJobUpdate(job('CANCELLED_PRO_TIMEOUT')));
-    await settle();
+    // A new request first looks up the pro's pending one in the queue; it has started once that look-up is over.
+    await until(() => expect(isRequestUnderWay()).toBe(false));
     expect(store.getState().job?.completedJob?.getStatus()).toBe('CANCELLED_PRO_TIMEOUT');
     expect(store.types().filter((t) => t === 'JOB_REQUEST_START')).toHaveLength(requests);
   });

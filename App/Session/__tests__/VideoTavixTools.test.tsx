@@ -44,7 +44,7 @@ describe('recording', () => {
     const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
     const filed = `${uploadsPath}/${call.tavixId}/recording/${String(videoId)}.mp4`;
     expect(uploads(store)[0]).toMatchObject({ jobId: call.jobId, upload: filed });
-    expect(await fileSystem.exists(filed)).toBe(true);
+    expect(await meanwhile(() => fileSystem.exists(filed))).toBe(true);
     expect(screen.queryByTestId('recording-time')).toBeNull();
   });
 
@@ -59,7 +59,7 @@ describe('recording', () => {
     await waitFor(() => expect(reportMessages()).toEqual(['Error handling end of recording']), { timeout: 8000 });
     expect(await commandsWith('tavixId', '-StoredTavix00000001', 'TAVIX_RECORD_END_COMMAND')).toHaveLength(2);
     const file = crashReporterCalls.reports()[0].report.metadata.file as string;
-    expect(await fileSystem.exists(file)).toBe(true);
+    expect(await meanwhile(() => fileSystem.exists(file))).toBe(true);
     expect(uploads(store)).toEqual([]);
     const starts = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === true);
     await waitFor(() => expect(screen.getByTestId('control-record')).toBeEnabled());
@@ -92,8 +92,7 @@ describe('recording', () => {
     const session = sessionEngineControl.latest();
     if (session) session.nextRecordingWithoutFile = true;
     toggleRecording();
-    await pause(300);
-    expect(screen.queryByTestId('recording-time')).toBeNull();
+    await settle(() => expect(screen.queryByTestId('recording-time')).not.toBeOnTheScreen());
     expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toEqual([]);
     expect(uploads(store)).toEqual([]);
   });
@@ -171,7 +170,7 @@ describe('location', () => {
     fireEvent.press(screen.getByText('Request'));
     expect(screen.getByText('Request Sent')).toBeTruthy();
     expect(screen.getByText('(415) 555-0123')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(await readNode(`jobs/${call.jobId}/locationRequestStatus`)).toBe('READY');
     await untilNode<string>(`jobs/${call.jobId}/locationRequestStatus`, (status) => status === 'PENDING');
     await meanwhile(() => answerLocation(call.jobId, true, { lat: 47.6, lng: -122.3, formattedAddress: '1 Main St, Seattle' }));
@@ -209,8 +208,7 @@ describe('ending', () => {
   test('a call ended while recording stops the recording once, however many ends follow', async () => {
     const { store, call } = await liveCall(recording);
     toggleRecording();
-    await pause(300);
-    expect(screen.getByTestId('recording-time')).toBeTruthy();
+    await settle(() => expect(screen.getByTestId('recording-time')).toBeOnTheScreen());
     await meanwhile(() => endCallAsCustomer(call.jobId));
     await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');
     await pause(300);
@@ -240,7 +238,7 @@ describe('statistics', () => {
     setConfig(store, { enableTavixStats: true });
     sessionEngineControl.script('confirmVideoConnection', { hang: true });
     const shown = showCallScreen(store);
-    await pause(200);
+    await connected();
     act(() => {
       for (let i = 0; i < 7; i += 1) sessionEngineControl.latest()?.emitStats('frozen');
     });

@@ -135,11 +135,18 @@ describe('endTavixRecording', () => {
     });
     const commands = query(ref(backend.database(), 'ingress'), orderByChild('tavixId'), equalTo(tavixId));
     const received: Record<string, unknown>[] = [];
+    let seen: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      seen = resolve;
+    });
     const stop = onChildAdded(commands, (snapshot) => {
       received.push(snapshot.val());
+      seen();
     });
     const user = { getId: () => 'pro1' };
     const reply = await endTavixRecording(tavixId, { start: 's', end: 'e' }, user, 'endeavor1')();
+    // This listener has a connection of its own: the command can reach it after the reply has reached the app.
+    await arrived;
     stop();
     expect(reply.videoId).toMatch(/^[-0-9A-Za-z_]{20}$/);
     const artifact = await get(ref(backend.database(), `artifacts/${tavixId}/${reply.videoId}`));

@@ -37,6 +37,14 @@ beforeAll(() => {
 beforeEach(() => injectFirebase(app));
 afterAll(() => deleteApp(app.app));
 
+let closing: Array<() => Promise<void>> = [];
+const closeAfter = (close: () => Promise<void>) => closing.push(close);
+afterEach(async () => {
+  const pending = closing;
+  closing = [];
+  for (const close of pending) await close();
+});
+
 test('a wait that times out leaves no listener behind', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
@@ -64,14 +72,13 @@ test('a command whose write is refused fails its wait at once, and leaves no lis
   await createUserWithEmailAndPassword(auth.auth, `${uniqueId('refused')}@example.com`, 'secret-123');
   const outsider = newDatabaseClient({ admin: false, app: auth.app });
   injectFirebase(outsider);
-  try {
-    const started = Date.now();
-    await expect(submitCommandAndWait({ type: 'REFUSED_TEST_COMMAND', userId: 'someone' }, { timeoutMs: 10000 })).rejects.toThrow(/permission/i);
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(live.count).toBe(0);
-  } finally {
+  // Also after a wait that never ends, so that the test's time-out leaves no connection open.
+  closeAfter(async () => {
     injectFirebase(app);
     await signOut(auth.auth);
     await outsider.close();
-  }
+  });
+  // A time-out far beyond the test's own: only the refused write can end the wait, with the database's error.
+  await expect(submitCommandAndWait({ type: 'REFUSED_TEST_COMMAND', userId: 'someone' }, { timeoutMs: 3_600_000 })).rejects.toThrow(/permission/i);
+  expect(live.count).toBe(0);
 });

@@ -1,5 +1,6 @@
-import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
+import { equalTo, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { newDatabaseClient, type DatabaseClient as AdminClient } from '../../../local/testing/clients';
+import { waitFor } from '../../../local/testing/commands';
 import { injectFirebase } from '../../util/firebase';
 import { awaitCommandReply, CommandReplyError, submitCommand, submitCommandAndWait } from '../Commands';
 
@@ -42,11 +43,8 @@ describe('over the injected client', () => {
     const marker = unique('m');
     const key = submitCommand({ type: 'TEST_COMMAND', marker, userId: 'u1', tavixEndeavorId: undefined });
     expect(typeof key).toBe('string');
-    let stored = null;
-    for (let i = 0; i < 100 && stored === null; i++) {
-      stored = (await get(ref(backend.database(), `ingress/${key}`))).val();
-      if (stored === null) await new Promise((r) => setTimeout(r, 20));
-    }
+    // Followed on the record itself rather than read again and again: one answer, however slow each round trip.
+    const stored = await waitFor(backend.database(), `ingress/${key}`, (value) => value !== null, 15000);
     expect(stored).toEqual({ type: 'TEST_COMMAND', marker, userId: 'u1' });
   });
 
