@@ -359,6 +359,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     JOB_END_COMMAND: async (command) => {
       const { id, job } = await loadJob(command.jobId);
       requireOwner(job, command.userId);
+      // A customer gone while the pro connects leaves the job DISCONNECTED, which his app waits on until the
+      // job changes once more: his end is that change.
+      if (job.status === 'DISCONNECTED' && job.proEndedAt === undefined) {
+        await write({ [`jobs/${id}/proEndedAt`]: now() });
+        return undefined;
+      }
       if (!ACTIVE.includes(String(job.status))) return undefined;
       await endJob(id, job, 'JOB_COMPLETE');
       return undefined;

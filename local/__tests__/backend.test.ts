@@ -299,6 +299,25 @@ describe('the road of a job', () => {
     await expect(customer.connect(call.jobId)).rejects.toMatchObject({ status: 409 });
   });
 
+  test('a customer gone while the pro connects: the pro\'s end changes the DISCONNECTED job once more, so his app hears of it', async () => {
+    const { uid } = await standingPro();
+    const call = await customer.callPro({ proUserId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId: call.jobId, userId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'READY_TO_CONNECT');
+    await customer.disconnect(call.jobId);
+    const dropped = await read<Rec>(db(), `jobs/${call.jobId}`);
+    expect(dropped).toMatchObject({ status: 'DISCONNECTED', successfullyConnected: false });
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId: call.jobId, userId: uid });
+    const ended = await read<Rec>(db(), `jobs/${call.jobId}`);
+    expect(ended).toEqual({ ...dropped, proEndedAt: expect.any(String) });
+    // A job that ended some other way takes no mark.
+    const other = await connectedJob();
+    await customer.endCall(other.jobId);
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId: other.jobId, userId: other.uid });
+    expect(await read(db(), `jobs/${other.jobId}/proEndedAt`)).toBeNull();
+  });
+
   test('an offer nobody answers ends as CANCELLED_PRO_TIMEOUT', async () => {
     const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
     const quick = await startBackend({
