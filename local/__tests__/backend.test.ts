@@ -340,6 +340,30 @@ describe('the road of a job', () => {
     }
   });
 
+  test('a call placed with autoConnect still connects its customer when another backend process takes the accept (a restart)', async () => {
+    const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
+    const before = await startBackend({
+      projectId: process.env.FIREBASE_PROJECT_ID as string,
+      databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
+      databaseHost: host,
+      databasePort: port,
+      adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
+      bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
+      followIngress: false,
+    });
+    const { uid } = await standingPro();
+    let jobId: string;
+    try {
+      jobId = (await before.callPro({ proUserId: uid, autoConnect: true })).jobId;
+      await waitFor(db(), `jobs/${jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    } finally {
+      await before.stop();
+    }
+    // The accept reaches the services' own backend, which did not place the call.
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId, userId: uid });
+    expect(await read(db(), `jobs/${jobId}/status`)).toBe('CUSTOMER_CONNECTED');
+  });
+
   test('commands about another pro\'s job, or with ids that are no plain key, change nothing', async () => {
     const { jobId } = await connectedJob();
     await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId, userId: 'intruder' });
