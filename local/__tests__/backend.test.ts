@@ -53,6 +53,21 @@ async function connectedJob(): Promise<{ uid: string; jobId: string; tavixId: st
   return { uid, ...call };
 }
 
+/** A second backend on the services' database that takes no commands: it places calls of its own. */
+function ownBackend(tuning: { stepDelayMs?: number; offerTimeoutMs?: number } = {}): ReturnType<typeof startBackend> {
+  const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
+  return startBackend({
+    projectId: process.env.FIREBASE_PROJECT_ID as string,
+    databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
+    databaseHost: host,
+    databasePort: port,
+    adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
+    bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
+    ...tuning,
+    followIngress: false,
+  });
+}
+
 describe('users and job requests', () => {
   test('CREATE_USER_COMMAND creates the user record and replies with it; another uid is refused', async () => {
     const uid = uniqueId('u');
@@ -319,18 +334,7 @@ describe('the road of a job', () => {
   });
 
   test('an offer nobody answers ends as CANCELLED_PRO_TIMEOUT', async () => {
-    const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
-    const quick = await startBackend({
-      projectId: process.env.FIREBASE_PROJECT_ID as string,
-      databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
-      databaseHost: host,
-      databasePort: port,
-      adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
-      bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
-      stepDelayMs: 0,
-      offerTimeoutMs: 300,
-      followIngress: false,
-    });
+    const quick = await ownBackend({ stepDelayMs: 0, offerTimeoutMs: 300 });
     try {
       const { uid } = await standingPro();
       const call = await quick.callPro({ proUserId: uid });
@@ -341,16 +345,7 @@ describe('the road of a job', () => {
   });
 
   test('a call placed with autoConnect still connects its customer when another backend process takes the accept (a restart)', async () => {
-    const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
-    const before = await startBackend({
-      projectId: process.env.FIREBASE_PROJECT_ID as string,
-      databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
-      databaseHost: host,
-      databasePort: port,
-      adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
-      bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
-      followIngress: false,
-    });
+    const before = await ownBackend();
     const { uid } = await standingPro();
     let jobId: string;
     try {
