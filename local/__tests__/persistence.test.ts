@@ -98,6 +98,8 @@ test('a sign-in made before a restart still holds after it: its ID token is take
   try {
     const first = await startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined });
     const signedUp = (await (await auth(first, 'signUp', account)).json()) as { idToken: string; localId: string };
+    // Session dates are whole seconds: the restart comes a second later than the sign-in, as it does in use.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     await first.stop();
 
     // The browser app checks its stored sign-in with the token it kept; a restart must not sign the pro out.
