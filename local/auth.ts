@@ -78,6 +78,17 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
         body: JSON.stringify({ users }),
       });
       if (!response.ok) throw new Error(`Could not restore the auth accounts: ${await response.text()}`);
+      // The import dates every account's sessions from now, which ends each sign-in made before the restart;
+      // the kept date keeps them (an owner's update takes it as given).
+      for (const user of users as Array<{ localId?: unknown; validSince?: unknown }>) {
+        if (typeof user.localId !== 'string' || typeof user.validSince !== 'string') continue;
+        const kept = await fetch(`${base}/accounts:update`, {
+          method: 'POST',
+          headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ localId: user.localId, validSince: user.validSince }),
+        });
+        if (!kept.ok) throw new Error(`Could not restore the auth accounts: ${await kept.text()}`);
+      }
     }
   }
 

@@ -145,6 +145,8 @@ const LATE_WINDOW_MS = 10 * 60 * 1000;
 const PROCESSED = '_backend/processed';
 /** The newest command key handled in key order; a restart goes on from there. */
 const CURSOR = '_backend/cursor';
+/** Calls whose customer connects at the pro's accept. */
+const AUTO_CONNECT = '_backend/autoConnect';
 /** Where pushes and VoIP notifications for a device token land (the browser/Jest push binding follows it). */
 export const PUSH_PATH = '_local/pushes';
 
@@ -164,7 +166,6 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const events: BackendEvent[] = [];
   const timers = new Set<NodeJS.Timeout>();
   // Jobs whose customer connects as soon as the room is ready.
-  const autoConnect = new Set<string>();
   let chain: Promise<unknown> = Promise.resolve();
   let stopped = false;
   let stillSource: StillSource | null = null;
@@ -335,7 +336,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         jobRoom: `room-${id}`,
         proToken: `pro-${randomBytes(24).toString('hex')}`,
       });
-      if (autoConnect.delete(id)) await customerConnected(id, job);
+      if ((await get(ref(db, `${AUTO_CONNECT}/${id}`))).val() === true) {
+        await write({ [`${AUTO_CONNECT}/${id}`]: null });
+        await customerConnected(id, job);
+      }
       return undefined;
     },
 
@@ -359,6 +363,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     JOB_END_COMMAND: async (command) => {
       const { id, job } = await loadJob(command.jobId);
       requireOwner(job, command.userId);
+      // A customer gone while the pro connects leaves the job DISCONNECTED, which his app waits on until the
+      // job changes once more: his end is that change.
+      if (job.status === 'DISCONNECTED' && job.proEndedAt === undefined) {
+        await write({ [`jobs/${id}/proEndedAt`]: now() });
+        return undefined;
+      }
       if (!ACTIVE.includes(String(job.status))) return undefined;
       await endJob(id, job, 'JOB_COMPLETE');
       return undefined;
@@ -665,7 +675,6 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       locationRequestStatus: 'READY',
       successfullyConnected: false,
     };
-    if (call.autoConnect === true) autoConnect.add(jobId);
     const requestedEvent = newKey(`callProgressions/${callProgressionId}/events`);
     await write({
       ...(existingCustomer
@@ -681,6 +690,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
             },
           }),
       [`jobs/${jobId}`]: job,
+      // Kept with the job, so that a restarted backend still connects the customer at the accept.
+      ...(call.autoConnect === true ? { [`${AUTO_CONNECT}/${jobId}`]: true } : {}),
       // The pro of the job may read the customer's user record (the rules look the grant up).
       [`userReaders/${customerUserId}/${proUserId}`]: true,
       [`tavixs/${tavixId}`]: {

@@ -5,7 +5,7 @@
 // admin client.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { onChildAdded, onValue, push, ref } from 'firebase/database';
+import { onChildAdded, onValue, orderByKey, push, query, ref, startAfter } from 'firebase/database';
 import type { Backend, StillSource } from './backend';
 import { HttpError, isRecord, readJson, sendJson } from './http';
 import { asRecord, isKeySegment } from './keys';
@@ -13,7 +13,7 @@ import { asRecord, isKeySegment } from './keys';
 const STILL_TIMEOUT_MS = 5000;
 
 interface OpenPage {
-  send(event: string, data: unknown): void;
+  send(event: string, data: unknown, id?: string): void;
 }
 
 export interface CustomerPages {
@@ -42,10 +42,15 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
   function openEvents(req: IncomingMessage, res: ServerResponse, jobId: string): void {
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     const page: OpenPage = {
-      send: (event, data) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
+      send: (event, data, id) => res.write(`${id ? `id: ${id}\n` : ''}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
     };
     const db = backend().db;
-    const stopSignals = onChildAdded(ref(db, `signaling/${jobId}/pro`), (snapshot) => page.send('signal', snapshot.val()));
+    // Each message goes with its key, so a page that reconnects (the console restarted, the network came back)
+    // gets only the messages after the last it had: an offer it has answered, sent again, would end its call.
+    const seen = req.headers['last-event-id'];
+    const signals = ref(db, `signaling/${jobId}/pro`);
+    const after = typeof seen === 'string' && isKeySegment(seen) ? query(signals, orderByKey(), startAfter(seen)) : signals;
+    const stopSignals = onChildAdded(after, (snapshot) => page.send('signal', snapshot.val(), snapshot.key ?? undefined));
     const stopJob = onValue(ref(db, `jobs/${jobId}`), (snapshot) => {
       const job = asRecord(snapshot.val()) ?? {};
       page.send('job', { status: job.status ?? null, locationRequestStatus: job.locationRequestStatus ?? null });

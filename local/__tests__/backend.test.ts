@@ -53,6 +53,21 @@ async function connectedJob(): Promise<{ uid: string; jobId: string; tavixId: st
   return { uid, ...call };
 }
 
+/** A second backend on the services' database that takes no commands: it places calls of its own. */
+function ownBackend(tuning: { stepDelayMs?: number; offerTimeoutMs?: number } = {}): ReturnType<typeof startBackend> {
+  const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
+  return startBackend({
+    projectId: process.env.FIREBASE_PROJECT_ID as string,
+    databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
+    databaseHost: host,
+    databasePort: port,
+    adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
+    bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
+    ...tuning,
+    followIngress: false,
+  });
+}
+
 describe('users and job requests', () => {
   test('CREATE_USER_COMMAND creates the user record and replies with it; another uid is refused', async () => {
     const uid = uniqueId('u');
@@ -299,19 +314,27 @@ describe('the road of a job', () => {
     await expect(customer.connect(call.jobId)).rejects.toMatchObject({ status: 409 });
   });
 
+  test('a customer gone while the pro connects: the pro\'s end changes the DISCONNECTED job once more, so his app hears of it', async () => {
+    const { uid } = await standingPro();
+    const call = await customer.callPro({ proUserId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId: call.jobId, userId: uid });
+    await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'READY_TO_CONNECT');
+    await customer.disconnect(call.jobId);
+    const dropped = await read<Rec>(db(), `jobs/${call.jobId}`);
+    expect(dropped).toMatchObject({ status: 'DISCONNECTED', successfullyConnected: false });
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId: call.jobId, userId: uid });
+    const ended = await read<Rec>(db(), `jobs/${call.jobId}`);
+    expect(ended).toEqual({ ...dropped, proEndedAt: expect.any(String) });
+    // A job that ended some other way takes no mark.
+    const other = await connectedJob();
+    await customer.endCall(other.jobId);
+    await submitAndSettle(db(), { type: 'JOB_END_COMMAND', jobId: other.jobId, userId: other.uid });
+    expect(await read(db(), `jobs/${other.jobId}/proEndedAt`)).toBeNull();
+  });
+
   test('an offer nobody answers ends as CANCELLED_PRO_TIMEOUT', async () => {
-    const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
-    const quick = await startBackend({
-      projectId: process.env.FIREBASE_PROJECT_ID as string,
-      databaseUrl: process.env.FIREBASE_DATABASE_URL as string,
-      databaseHost: host,
-      databasePort: port,
-      adminCredential: process.env.TAVIX_LOCAL_ADMIN_TOKEN as string,
-      bucket: process.env.FIREBASE_STORAGE_BUCKET as string,
-      stepDelayMs: 0,
-      offerTimeoutMs: 300,
-      followIngress: false,
-    });
+    const quick = await ownBackend({ stepDelayMs: 0, offerTimeoutMs: 300 });
     try {
       const { uid } = await standingPro();
       const call = await quick.callPro({ proUserId: uid });
@@ -319,6 +342,21 @@ describe('the road of a job', () => {
     } finally {
       await quick.stop();
     }
+  });
+
+  test('a call placed with autoConnect still connects its customer when another backend process takes the accept (a restart)', async () => {
+    const before = await ownBackend();
+    const { uid } = await standingPro();
+    let jobId: string;
+    try {
+      jobId = (await before.callPro({ proUserId: uid, autoConnect: true })).jobId;
+      await waitFor(db(), `jobs/${jobId}/status`, (s) => s === 'PENDING_PRO_ACCEPT');
+    } finally {
+      await before.stop();
+    }
+    // The accept reaches the services' own backend, which did not place the call.
+    await submitAndSettle(db(), { type: 'JOB_ACCEPT_COMMAND', jobId, userId: uid });
+    expect(await read(db(), `jobs/${jobId}/status`)).toBe('CUSTOMER_CONNECTED');
   });
 
   test('commands about another pro\'s job, or with ids that are no plain key, change nothing', async () => {

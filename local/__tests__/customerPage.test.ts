@@ -53,3 +53,44 @@ test("the page's event stream carries the pro's messages and the job's state", a
   expect(text).toContain('event: job');
   expect(text).toMatch(/event: signal\ndata: .*"type":"offer"/);
 });
+
+test('a page that comes back with the key of the last message it had gets only the messages after it', async () => {
+  const jobId = uniqueId('job');
+  const offer = await push(ref(client.db, `signaling/${jobId}/pro`), { type: 'offer', sdp: 'v=0' });
+  const candidate = await push(ref(client.db, `signaling/${jobId}/pro`), { type: 'candidate', candidate: { candidate: 'c' } });
+  /** The signal events of one stream until the wanted count has come, each with its id. */
+  const signals = async (count: number, headers: Record<string, string> = {}): Promise<Array<{ id: string; type: string }>> => {
+    const abort = new AbortController();
+    const response = await fetch(`${consoleUrl()}/api/jobs/${jobId}/signals`, { signal: abort.signal, headers });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    const found = (): Array<{ id: string; type: string }> =>
+      [...text.matchAll(/id: (.+)\nevent: signal\ndata: (.+)\n\n/g)].map((m) => ({ id: m[1], type: (JSON.parse(m[2]) as { type: string }).type }));
+    const end = Date.now() + 5000;
+    while (found().length < count && Date.now() < end) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+    }
+    // A moment more, so that a message that should not come has the time to.
+    const late = setTimeout(() => abort.abort(), 300);
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += new TextDecoder().decode(value);
+      }
+    } catch {
+      // aborted
+    }
+    clearTimeout(late);
+    return found();
+  };
+  expect(await signals(2)).toEqual([
+    { id: offer.key, type: 'offer' },
+    { id: candidate.key, type: 'candidate' },
+  ]);
+  expect(await signals(1, { 'Last-Event-ID': String(offer.key) })).toEqual([{ id: candidate.key, type: 'candidate' }]);
+  // A key that is no key segment is not trusted to filter anything.
+  expect(await signals(2, { 'Last-Event-ID': 'a/b' })).toHaveLength(2);
+});

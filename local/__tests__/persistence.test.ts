@@ -86,6 +86,47 @@ test('an account made just before the services are killed (kill -9) is there aft
   }
 });
 
+test('a sign-in made before a restart still holds after it: its ID token is taken and a password change still ends it', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavix-token-'));
+  const auth = (services: LocalServices, what: string, body: unknown) =>
+    fetch(`http://${services.settings.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:${what}?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const account = { email: `kept${Date.now()}@example.com`, password: 'secret-123', returnSecureToken: true };
+  try {
+    const first = await startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined });
+    const signedUp = (await (await auth(first, 'signUp', account)).json()) as { idToken: string; localId: string };
+    // Session dates are whole seconds: the restart comes a second later than the sign-in, as it does in use.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await first.stop();
+
+    // The browser app checks its stored sign-in with the token it kept; a restart must not sign the pro out.
+    const second = await startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined });
+    try {
+      const lookup = await auth(second, 'lookup', { idToken: signedUp.idToken });
+      expect({ status: lookup.status, body: lookup.ok ? '' : await lookup.text() }).toEqual({ status: 200, body: '' });
+      expect(((await lookup.json()) as { users: Array<{ localId: string }> }).users[0].localId).toBe(signedUp.localId);
+      // A later password change still ends the sessions made before it.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await auth(second, 'update', { idToken: signedUp.idToken, password: 'secret-456' })).status).toBe(200);
+    } finally {
+      await second.stop();
+    }
+    const third = await startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined });
+    try {
+      const stale = await auth(third, 'lookup', { idToken: signedUp.idToken });
+      expect(stale.status).toBe(400);
+      expect(await stale.text()).toContain('TOKEN_EXPIRED');
+    } finally {
+      await third.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 describe('invitations with a data folder', () => {
   const only = ['auth', 'database', 'hub'] as const;
 
