@@ -18,7 +18,7 @@ import {
 } from '../../tavix-components';
 import { showDuration, showShortDate, showTime } from '../../tavix-util';
 import { ArtifactType } from '../../types';
-import { analysisLines, type Detail } from './callDetailData';
+import { analysisLines, shotPictureUrl, type Detail } from './callDetailData';
 import styles from './CallDetailStyles';
 
 const log = logger('CallDetail');
@@ -104,7 +104,7 @@ function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: st
           )}
         </View>
       }
-      imagePreviewCmp={<ImagePreview url={url} updating={updating} />}
+      imagePreviewCmp={<ImagePreview url={shotPictureUrl(shot)} updating={updating} />}
     />
   );
 }

@@ -49,3 +49,17 @@ export function displayableEvents(progression: CallProgression | undefined) {
     .filter((event): event is NonNullable<typeof event> => event !== null && isDisplayableProgressionEvent(event.getType()))
     .sort((a, b) => a.getCreatedAtDate().getTime() - b.getCreatedAtDate().getTime());
 }
+
+/**
+ * The address a shot's picture is drawn from. Every edit of a shot overwrites the same file, whose download address
+ * stays the same, so the drawn picture would stay the one first loaded under it: the revision's address carries a
+ * mark of the elements it was flattened with, which every saved edit changes.
+ */
+export function shotPictureUrl(shot: StoredTavixShot): string {
+  const revision = shot.latestRevisionUrl;
+  if (!revision) return shot.downloadUrl || '';
+  const elements = JSON.stringify(shot.arElements ?? null);
+  let hash = 5381;
+  for (let i = 0; i < elements.length; i += 1) hash = ((hash * 33) ^ elements.charCodeAt(i)) >>> 0;
+  return `${revision}${revision.includes('?') ? '&' : '?'}revision=${hash.toString(36)}`;
+}

@@ -1,5 +1,6 @@
 // The upload actions: registering a waiting file as a task, running one upload on the file store with its
 // progress, failure and completion, the UPLOAD_COMPLETE report, and the task list's own changes.
+import { onValue, ref as databaseRef } from 'firebase/database';
 import { getDownloadURL, ref as storageRef, uploadBytesResumable, type UploadTaskSnapshot } from 'firebase/storage';
 import { fileSystem, type FileEntry } from '../../platform/fs';
 import {
@@ -14,6 +15,7 @@ import { buildCommand, submitCommandAcknowledged } from '../../shared/actions/Co
 import { isKeySegment } from '../../shared/keys';
 import { timeout } from '../../shared/promise';
 import { safeJsonStringify } from '../../shared/redact';
+import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import {
   determineUploadType,
@@ -78,6 +80,36 @@ function reloadHistoryAfterUpload(dispatch: AppDispatch): void {
       historyReloadAgain = null;
       if (again !== null) reloadHistoryAfterUpload(again);
     });
+}
+
+/** The longest the history reload after a recording's or still's report waits for the backend to record it. */
+export const REPORT_RECORDED_WAIT_MS = 10000;
+
+/**
+ * Resolves once the artifact's record holds its address, or after the wait: the backend writes it after taking
+ * the report, and a reload before that would show the session's uploads as pending until the next refresh.
+ */
+function artifactRecorded(tavixId: string, artifactId: string): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve();
+    };
+    const timer = setTimeout(finish, REPORT_RECORDED_WAIT_MS);
+    stop = onValue(
+      databaseRef(defaultDatabase(), `artifacts/${tavixId}/${artifactId}/url`),
+      (snapshot) => {
+        if (snapshot.val()) finish();
+      },
+      finish,
+    );
+    if (done) stop();
+  });
 }
 
 /** The download URL without its query string, which carries the download token. */
@@ -203,7 +235,11 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
           dispatch(updateUserProfile({ photoURL: downloadURL })).catch(ignoreReported);
         }
       }
-      reloadHistoryAfterUpload(dispatch);
+      if (uploadType === UploadType.TAVIX_RECORDING || uploadType === UploadType.TAVIXSHOT) {
+        void artifactRecorded(tavixId, artifactId).then(() => reloadHistoryAfterUpload(dispatch));
+      } else {
+        reloadHistoryAfterUpload(dispatch);
+      }
     };
 
     void Promise.resolve().then(async () => {

@@ -90,6 +90,32 @@ test('a call: the newest location, recordings playable once processed, shots wit
   await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
 });
 
+test('a saved edit draws its new picture, though the revision keeps its address', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const revision = 'https://files.example/edited.jpg?alt=media&token=t1';
+  const arrow = { id: 'a1', type: 'arArrow', position: [0.1, 0.2, 0] };
+  const edited = await shot(tavixId, { latestRevisionUrl: revision, arElements: [arrow] });
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [edited]: 'https://files.example/1.jpg' } });
+  await openDetail(tavixId);
+  const drawn = () => {
+    const sources = within(screen.getByTestId(`shot-${edited}`))
+      .UNSAFE_queryAllByProps({ priority: 'high' })
+      .map((node) => (node.props.source as { uri?: string } | undefined)?.uri);
+    return sources[0];
+  };
+  const before = drawn();
+  expect(before?.startsWith(revision)).toBe(true);
+
+  // The edit overwrites the same file: the record's address does not change, only its elements.
+  await update(ref(db(), `imageData/${edited}`), { updating: true, arElements: [arrow, { id: 't1', type: 'text', text: 'Valve', position: [0.5, 0.5, 0] }] });
+  await settle(() => expect(within(screen.getByTestId(`shot-${edited}`)).getByTestId('shot-updating')).toBeTruthy(), DETAIL_REFRESH_MS * 3);
+  await update(ref(db(), `imageData/${edited}`), { updating: false });
+  await settle(() => expect(within(screen.getByTestId(`shot-${edited}`)).queryByTestId('shot-updating')).not.toBeOnTheScreen(), DETAIL_REFRESH_MS * 3);
+  const after = drawn();
+  expect(after?.startsWith(revision)).toBe(true);
+  expect(after).not.toEqual(before);
+});
+
 test.each([
   ['without reference id', undefined, 'http://web.example', '/calls?tavixId=T1'],
   ['with a reference id, from an address ending in a slash', 'R 1&x', 'http://web.example/', '/calls?tavixId=T1&referenceId=R%201%26x'],

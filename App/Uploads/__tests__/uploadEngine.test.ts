@@ -1,6 +1,7 @@
 import { goOffline, goOnline } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 import * as Commands from '../../../shared/actions/Commands';
+import * as HistoryActions from '../../History/TavixHistoryActions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
 import { backendIdle } from '../../../local/customer';
@@ -94,6 +95,24 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   await tickUntil(() => task(relative) === undefined, 'the task was cleared');
   expect(await fileSystem.exists(path)).toBe(false);
   await store.until(() => store.getState().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
+});
+
+test.each([
+  ['a recording', (tavixId: string) => `${tavixId}/recording/${VIDEO_ID}.mp4`, VIDEO_ID],
+  ['a still', (tavixId: string) => `${tavixId}/tavixshot/-ShotId0000000000001.jpg`, '-ShotId0000000000001'],
+])('the history reload after %s reads its address, which the backend records after the report', async (_label, relativeOf, artifactId) => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  // What the reload would read: the artifact's address at the moment it starts.
+  const seen: unknown[] = [];
+  jest.spyOn(HistoryActions, 'refreshTavixHistory').mockImplementation(
+    () => (async () => {
+      seen.push(await readNode(`artifacts/${tavixId}/${artifactId}/url`));
+    }) as never,
+  );
+  await dropFile(relativeOf(tavixId), 64 * 1024);
+  await tickUntil(() => seen.length > 0, 'the history reloaded');
+  expect(seen[0]).toEqual(expect.stringContaining('token='));
 });
 
 describe('gates', () => {
