@@ -7,10 +7,22 @@ import { LocationRequestStatus } from '../../types';
 import { updateLocationRequestStatus } from '../Job/JobActions';
 
 export const LOCATION_HIDE_DELAY_MS = 750;
+/**
+ * The longest a command waits for the panel's slide-out to report its end. An animation's end can come late or
+ * never (a starved frame loop, a view dropped mid-slide), and the pro's choice must still reach the customer.
+ */
+export const SLIDE_SEND_LIMIT_MS = 2000;
+
+interface Outgoing {
+  readonly status: LocationRequestStatus;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
 
 export class LocationPrompt {
   readonly spring = new Animated.Value(Metrics.screenWidth);
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // The command of the pro's last choice, sent once the panel is out of sight.
+  private outgoing: Outgoing | null = null;
   private disposed = false;
 
   constructor(
@@ -23,10 +35,7 @@ export class LocationPrompt {
       toValue: visible ? 0 : Metrics.screenWidth,
       useNativeDriver: nativeDriver(),
       bounciness: 4,
-    }).start(() => {
-      // A slide that ends after the screen has gone sends nothing.
-      if (!this.disposed) onComplete?.();
-    });
+    }).start(() => onComplete?.());
   };
 
   hide = (): void => this.show(false);
@@ -36,13 +45,15 @@ export class LocationPrompt {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.show(false, () => this.dispatch()(updateLocationRequestStatus(LocationRequestStatus.PENDING)));
+      this.slideOutThenSend(LocationRequestStatus.PENDING);
     }, LOCATION_HIDE_DELAY_MS);
   };
 
   cancel = (): void => {
     this.setPending(false);
-    this.show(false, () => this.dispatch()(updateLocationRequestStatus(LocationRequestStatus.READY)));
+    // A request still waiting to slide away is withdrawn with it.
+    this.clearTimer();
+    this.slideOutThenSend(LocationRequestStatus.READY);
   };
 
   /** A request the customer declined or that failed brings the panel back. */
@@ -58,9 +69,31 @@ export class LocationPrompt {
   }
 
   dispose(): void {
+    // A slide that ends after the screen has gone sends nothing.
     this.disposed = true;
     this.clearTimer();
+    if (this.outgoing) clearTimeout(this.outgoing.timer);
+    this.outgoing = null;
     this.spring.stopAnimation();
+  }
+
+  /**
+   * Slides the panel out and sends the status when the slide ends, however it ends (finished, stopped by another
+   * slide, or not reported within the limit); exactly once.
+   */
+  private slideOutThenSend(status: LocationRequestStatus): void {
+    // An earlier choice still on its way goes first, in the order the pro made them.
+    this.sendOutgoing();
+    const outgoing: Outgoing = { status, timer: setTimeout(() => this.sendOutgoing(outgoing), SLIDE_SEND_LIMIT_MS) };
+    this.outgoing = outgoing;
+    this.show(false, () => this.sendOutgoing(outgoing));
+  }
+
+  private sendOutgoing(which: Outgoing | null = this.outgoing): void {
+    if (which === null || this.outgoing !== which) return;
+    clearTimeout(which.timer);
+    this.outgoing = null;
+    if (!this.disposed) this.dispatch()(updateLocationRequestStatus(which.status));
   }
 
   private clearTimer(): void {
