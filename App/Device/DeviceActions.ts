@@ -158,13 +158,18 @@ export function getDeviceInfo(): DeviceInfo {
 
 /** Writes one field of the device record, or keeps it for the initialisation write until that has been stored. */
 export function updateDeviceField(path: string, value: unknown): void {
+  updateDeviceFields({ [path]: value });
+}
+
+/** Several fields of the device record in one write (queued like one field until the record is set up). */
+function updateDeviceFields(fields: Record<string, unknown>): void {
   if (!deviceInitialized) {
-    initialDeviceUpdate[path] = value;
+    Object.assign(initialDeviceUpdate, fields);
     return;
   }
-  set(ref(defaultDatabase(), `${devicePath()}/${fieldKey(path)}`), value ?? null).catch(
-    warnOnFailure('Device field write failed: ' + path),
-  );
+  const paths = Object.keys(fields);
+  const values = Object.fromEntries(paths.map((path) => [fieldKey(path), fields[path] ?? null]));
+  update(ref(defaultDatabase(), devicePath()), values).catch(warnOnFailure('Device field write failed: ' + paths.join(', ')));
 }
 
 // The presence entry and the disconnect writes live on the server only until the connection drops, so they are
@@ -337,18 +342,7 @@ export function openSettings(): void {
  * and his user record (which also sets `lastUserId`) may come in only after the token.
  */
 function updateDeviceTokenField(path: string, token: string, uid: string | null): void {
-  if (!uid) {
-    updateDeviceField(path, token);
-    return;
-  }
-  if (!deviceInitialized) {
-    initialDeviceUpdate[path] = token;
-    initialDeviceUpdate['/lastUserId'] = uid;
-    return;
-  }
-  update(ref(defaultDatabase(), devicePath()), { [fieldKey(path)]: token, lastUserId: uid }).catch(
-    warnOnFailure('Device field write failed: ' + path),
-  );
+  updateDeviceFields(uid ? { [path]: token, '/lastUserId': uid } : { [path]: token });
 }
 
 // Push and VoIP tokens: the device record and the slice always take the newest token; the signed-in pro's
