@@ -60,6 +60,24 @@ test('a pro invites a customer; the console lists the text with a link that open
   await acknowledge.click();
   await expect(page.getByTestId('invite-form').last()).toBeVisible();
   await screenshot(page, 'invite-customer');
+
+  // A contact picked through the browser's Contact Picker (as on Android's Chrome) with two numbers: the pro is
+  // asked which one, as on a phone.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: { select: async () => [{ name: ['Ann Lee'], tel: ['+1 415 555 0101', '+1 415 555 0199'] }] },
+    });
+  });
+  await page.getByTestId('invite-from-contacts').last().click();
+  const chooser = page.getByTestId('AlertDialog').filter({ hasText: 'Select Phone' });
+  await expect(chooser).toBeVisible();
+  await screenshot(page, 'invite-select-phone');
+  await chooser.getByTestId('AlertButton-+1 415 555 0199').click();
+  await expect(chooser).toBeHidden();
+  await expect(page.getByTestId('invite-name').last()).toHaveValue('Ann Lee');
+  await expect(page.getByTestId('PhoneInputField').last()).toHaveValue(/555.?0199/);
+
   await fillInvite(page, 'Ann Customer', '4155550142');
   await screenshot(page, 'invite-customer-sent');
 
