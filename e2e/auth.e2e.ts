@@ -1,4 +1,4 @@
-import { markOnboarded, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
+import { markOnboarded, openToLaunch, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, shownOpacity, test, touchOverhang } from './fixtures';
@@ -7,6 +7,21 @@ test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
   await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
   await screenshot(page, 'auth-signed-up');
+});
+
+test('a mouse click on an agreement box ticks it, although leaving a field brings up its error line', async ({ page }) => {
+  await openToLaunch(page);
+  await page.getByTestId('SignupButton').last().click();
+  await page.getByTestId('CreatePassword').last().fill('secret-1');
+  await page.getByTestId('ConfirmPassword').last().fill('secret');
+  // A real press and release at the box: the field loses focus on the way down.
+  const box = page.getByTestId('term-checkbox').first();
+  const where = await box.boundingBox();
+  if (where === null) throw new Error('The agreement box is not shown.');
+  await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText("Passwords don't match").last()).toBeVisible();
+  await screenshot(page, 'auth-box-ticked-by-mouse');
 });
 
 test('a signed-in pro restarts the page and lands home', async ({ page }) => {

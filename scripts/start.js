@@ -65,6 +65,8 @@ async function waitForServices(limitMs) {
 async function main() {
   run(bin('tsx'), [path.join(root, 'local', 'cli.ts'), ...process.argv.slice(2)]);
   await waitForServices(120000);
+  // The config loader's notice about a future Vite default is not the app's concern.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   run(bin('vite'), ['--config', path.join(root, 'web', 'vite.config.mts'), '--clearScreen', 'false']);
   console.log(`\nTavixPro: http://${host}:${webPort}/`);
   console.log(`Customer console: http://${host}:${servicePorts['customer console']}/`);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { afterPress } from '../../platform/pointerHold';
 import Colors from '../theme/Colors';
 import Fonts from '../theme/Fonts';
 
@@ -35,11 +36,14 @@ export default function AppInput({
   keyboardType = 'default',
   underlineColorAndroid = 'transparent',
   style,
+  onBlur,
   ...rest
 }: AppInputProps): React.JSX.Element {
   return (
     <TextInput
       {...rest}
+      // Leaving a field can bring up its error line; a mouse press that left it must first reach what it pressed.
+      onBlur={onBlur && ((event) => afterPress(() => onBlur(event)))}
       ref={inputRef}
       editable={!disabled}
       keyboardType={keyboardType}
