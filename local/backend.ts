@@ -10,6 +10,7 @@ import {
   goOffline,
   limitToFirst,
   onChildAdded,
+  onValue,
   orderByChild,
   orderByKey,
   push,
@@ -20,7 +21,7 @@ import {
   update,
   type Database,
 } from 'firebase/database';
-import { CommandError, asRecord, segment, text, type Json, type JsonRecord } from './keys';
+import { CommandError, asRecord, isKeySegment, segment, text, type Json, type JsonRecord } from './keys';
 import { solidPng } from './png';
 import { lookUpZip } from './zipCodes';
 
@@ -42,6 +43,12 @@ export interface BackendOptions {
   followIngress?: boolean;
   /** How many command outcomes `events` keeps (500). */
   keepEvents?: number;
+  /**
+   * How long a party of a call may be gone before its job ends as DISCONNECTED: the customer's page with no event
+   * stream open, the pro's device out of /connectedDeviceIds. Longer than a page reload or a reconnection after a
+   * restart of the services; 0 turns it off. Default `DEFAULT_GONE_GRACE_MS`.
+   */
+  goneGraceMs?: number;
   log?: (line: string) => void;
 }
 
@@ -105,6 +112,8 @@ export interface Backend {
   captureStill(jobId: string): Promise<string>;
   /** The customer's phone reports that it could not get a position for the pending location request. */
   failLocation(jobId: string): Promise<void>;
+  /** A page of the customer's phone opened (true) or closed (false) its event stream for the job. */
+  customerPage(jobId: string, open: boolean): void;
   /** Where stills come from when a customer's page is open for the job: a frame of its camera, or null. */
   setStillSource(source: StillSource | null): void;
   /** The stand-in's own database client (admin rights), for the customer pages' signalling. */
@@ -147,6 +156,12 @@ const PROCESSED = '_backend/processed';
 const CURSOR = '_backend/cursor';
 /** Calls whose customer connects at the pro's accept. */
 const AUTO_CONNECT = '_backend/autoConnect';
+/**
+ * Jobs whose parties are followed: `live` once the room is ready, `page` once a customer's page has opened its
+ * stream. Removed when the job ends, so that a restart knows which calls to go on following.
+ */
+const CALLS = '_backend/calls';
+export const DEFAULT_GONE_GRACE_MS = 10000;
 /** Where pushes and VoIP notifications for a device token land (the browser/Jest push binding follows it). */
 export const PUSH_PATH = '_local/pushes';
 
@@ -165,7 +180,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const log = options.log ?? (() => undefined);
   const events: BackendEvent[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  // Jobs whose customer connects as soon as the room is ready.
+  const goneGrace = options.goneGraceMs ?? DEFAULT_GONE_GRACE_MS;
   let chain: Promise<unknown> = Promise.resolve();
   let stopped = false;
   let stillSource: StillSource | null = null;
@@ -229,8 +244,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     for (const [field, value] of Object.entries(fields)) updates[`jobs/${id}/${field}`] = value;
     const tavixId = text(job.tavixId);
     if (tavixId && 'jobEndedAt' in extra) updates[`tavixs/${tavixId}/endedAt`] = extra.jobEndedAt;
+    const live = PREPARING_OR_LIVE.includes(status);
+    if (live) updates[`${CALLS}/${id}/live`] = true;
+    else if (!ACTIVE.includes(status)) updates[`${CALLS}/${id}`] = null;
     await write(updates);
     Object.assign(job, fields);
+    if (live) followPro(id, job);
+    else if (!ACTIVE.includes(status)) unfollow(id);
   }
 
   async function endJob(id: string, job: JsonRecord, status: string, eventType?: string, message?: string): Promise<void> {
@@ -582,6 +602,144 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     await write(updates);
   }
 
+  // ---- parties gone -------------------------------------------------------------------------------------------
+  //
+  // A call whose customer's page has had no event stream open, or whose pro's device has been out of
+  // /connectedDeviceIds, for the grace ends as DISCONNECTED, as the service's backend ends a call whose party it
+  // has lost. The grace covers a page reload and the reconnection after a restart of the services.
+
+  interface Followed {
+    stopPresence?: () => void;
+    /** The pro's device was seen present: only its leaving counts, never a device that never showed up. */
+    proSeen: boolean;
+    proTimer?: () => void;
+    customerTimer?: () => void;
+  }
+  const followed = new Map<string, Followed>();
+  /** Event streams of customer pages open per job, in this run. */
+  const openPages = new Map<string, number>();
+  /** Jobs whose page marker is written in this run. */
+  const pageMarked = new Set<string>();
+
+  /** A timer that runs its work in turn with the commands; the returned function cancels it. */
+  function cancellable(ms: number, work: () => Promise<void>): () => void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!stopped) void serial(work).catch((error: unknown) => record({ type: 'TIMER', outcome: 'error', detail: String(error) }));
+    }, ms);
+    timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
+  }
+
+  const entry = (id: string): Followed => {
+    let found = followed.get(id);
+    if (!found) {
+      found = { proSeen: false };
+      followed.set(id, found);
+    }
+    return found;
+  };
+
+  function followPro(id: string, job: JsonRecord): void {
+    if (goneGrace <= 0 || stopped) return;
+    const call = entry(id);
+    const deviceId = job.proDeviceId;
+    if (call.stopPresence || !isKeySegment(deviceId)) return;
+    call.stopPresence = onValue(ref(db, `connectedDeviceIds/${deviceId}`), (snapshot) => {
+      if (snapshot.val() === true) {
+        call.proSeen = true;
+        call.proTimer?.();
+        call.proTimer = undefined;
+      } else if (call.proSeen && !call.proTimer) {
+        call.proTimer = cancellable(goneGrace, async () => {
+          call.proTimer = undefined;
+          if ((await get(ref(db, `connectedDeviceIds/${deviceId}`))).val() === true) return;
+          const current = await read(`jobs/${id}`);
+          if (current && PREPARING_OR_LIVE.includes(String(current.status))) await partyGone(id, current, 'pro');
+        });
+      }
+    });
+  }
+
+  function customerGoneLater(id: string): void {
+    if (goneGrace <= 0 || stopped) return;
+    const call = entry(id);
+    call.customerTimer?.();
+    call.customerTimer = cancellable(goneGrace, async () => {
+      call.customerTimer = undefined;
+      if ((openPages.get(id) ?? 0) > 0) return;
+      const current = await read(`jobs/${id}`);
+      if (current && PREPARING_OR_LIVE.includes(String(current.status))) await partyGone(id, current, 'customer');
+      else if (!call.stopPresence) followed.delete(id);
+    });
+  }
+
+  function unfollow(id: string): void {
+    const call = followed.get(id);
+    if (!call) return;
+    call.stopPresence?.();
+    call.proTimer?.();
+    call.customerTimer?.();
+    followed.delete(id);
+  }
+
+  function customerPage(jobId: string, open: boolean): void {
+    if (stopped || !isKeySegment(jobId)) return;
+    const count = Math.max(0, (openPages.get(jobId) ?? 0) + (open ? 1 : -1));
+    if (count === 0) openPages.delete(jobId);
+    else openPages.set(jobId, count);
+    if (open) {
+      const call = followed.get(jobId);
+      call?.customerTimer?.();
+      if (call) call.customerTimer = undefined;
+      if (!pageMarked.has(jobId)) {
+        pageMarked.add(jobId);
+        // Kept with the job, so that a restart of the services knows the call had a page to wait for.
+        void serial(async () => {
+          const job = await read(`jobs/${jobId}`);
+          if (job && ACTIVE.includes(String(job.status))) await write({ [`${CALLS}/${jobId}/page`]: true });
+        }).catch((error: unknown) => record({ type: 'CUSTOMER_PAGE', outcome: 'error', detail: String(error) }));
+      }
+    } else if (count === 0) {
+      customerGoneLater(jobId);
+    }
+  }
+
+  /**
+   * The job of a lost party ends as DISCONNECTED, and then its end time is written in a write of its own: the pro's
+   * app passes over a DISCONNECTED that follows a preparing status and takes its disconnect step at the next
+   * change of the job, so a call lost while connecting, too, takes him back to standby at once.
+   */
+  async function partyGone(id: string, job: JsonRecord, party: 'customer' | 'pro'): Promise<void> {
+    await setStatus(id, job, 'DISCONNECTED', { lostParty: party });
+    const endedAt = now();
+    const tavixId = text(job.tavixId);
+    await write({ [`jobs/${id}/jobEndedAt`]: endedAt, ...(tavixId ? { [`tavixs/${tavixId}/endedAt`]: endedAt } : {}) });
+    job.jobEndedAt = endedAt;
+    record({ type: party === 'pro' ? 'PRO_GONE' : 'CUSTOMER_GONE', outcome: 'ok', detail: id });
+  }
+
+  /** After a restart: the calls under way are followed again, and a page they had must come back within the grace. */
+  async function followCallsAgain(): Promise<void> {
+    const calls = asRecord((await get(ref(db, CALLS))).val()) ?? {};
+    for (const [id, marks] of Object.entries(calls)) {
+      const job = isKeySegment(id) ? await read(`jobs/${id}`) : null;
+      if (!job || !ACTIVE.includes(String(job.status))) {
+        await write({ [`${CALLS}/${id}`]: null });
+        continue;
+      }
+      if (!PREPARING_OR_LIVE.includes(String(job.status))) continue;
+      followPro(id, job);
+      if (asRecord(marks)?.page === true && !openPages.has(id)) {
+        pageMarked.add(id);
+        customerGoneLater(id);
+      }
+    }
+  }
+
   async function capture(id: string, job: JsonRecord): Promise<string> {
     if (!PREPARING_OR_LIVE.includes(String(job.status))) throw new CommandError(`Job ${id} is ${String(job.status)}`);
     const tavixId = segment(job.tavixId, 'tavixId');
@@ -907,6 +1065,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     listen();
     mover = setInterval(listen, LATE_WINDOW_MS / 2);
     void wake();
+    if (goneGrace > 0) await serial(followCallsAgain);
   }
 
   return {
@@ -965,6 +1124,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         if (job.locationRequestStatus !== 'PENDING') throw new CommandError(`Job ${id} has no pending location request`);
         await write({ [`jobs/${id}/locationRequestStatus`]: 'FAILED' });
       }),
+    customerPage,
     setStillSource: (source) => {
       stillSource = source;
     },
@@ -980,6 +1140,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     stop: async () => {
       stopped = true;
       unsubscribe();
+      for (const id of [...followed.keys()]) unfollow(id);
       if (mover) clearInterval(mover);
       await reading;
       for (const timer of timers) clearTimeout(timer);

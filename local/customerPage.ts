@@ -53,13 +53,18 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
     const stopSignals = onChildAdded(after, (snapshot) => page.send('signal', snapshot.val(), snapshot.key ?? undefined));
     const stopJob = onValue(ref(db, `jobs/${jobId}`), (snapshot) => {
       const job = asRecord(snapshot.val()) ?? {};
-      page.send('job', { status: job.status ?? null, locationRequestStatus: job.locationRequestStatus ?? null });
+      page.send('job', { status: job.status ?? null, locationRequestStatus: job.locationRequestStatus ?? null, lostParty: job.lostParty ?? null });
     });
     const open = pages.get(jobId) ?? new Set<OpenPage>();
     open.add(page);
     pages.set(jobId, open);
+    // The stand-in ends a call whose page stays away (the customer closed it) beyond its grace.
+    backend().customerPage(jobId, true);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15000);
+    let closed = false;
     const close = () => {
+      if (closed) return;
+      closed = true;
       clearInterval(keepAlive);
       stopSignals();
       stopJob();
@@ -67,6 +72,11 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
       if (open.size === 0) pages.delete(jobId);
       closers.delete(close);
       res.end();
+      try {
+        backend().customerPage(jobId, false);
+      } catch {
+        // The stand-in is gone: nothing follows the call any more.
+      }
     };
     closers.add(close);
     req.on('close', close);
@@ -225,7 +235,11 @@ const PAGE = `<!doctype html>
   function onJob(job) {
     panel.classList.toggle('shown', job.locationRequestStatus === 'PENDING');
     if (!pc) status.textContent = job.status === 'JOB_COMPLETE' ? 'The call has ended' : 'Waiting for your pro...';
-    if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') { if (pc) pc.close(); pc = null; status.textContent = 'The call has ended'; }
+    if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') {
+      if (pc) pc.close();
+      pc = null;
+      status.textContent = job.lostParty === 'pro' ? "Your pro's connection was lost. The call has ended." : 'The call has ended';
+    }
   }
   async function start() {
     document.getElementById('join').hidden = true;

@@ -34,7 +34,7 @@ export interface LocalServicesOptions {
   /** The app's web address, where a team member's invitation link leads unless a local page sent it. */
   appUrl?: string;
   /** Tuning of the backend stand-in (tests shorten its pauses). */
-  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents'>;
+  backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents' | 'goneGraceMs'>;
   /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
   adminCredential?: string;
   log?: (line: string) => void;
