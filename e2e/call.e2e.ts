@@ -165,3 +165,58 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await client.close();
   }
 });
+
+test('a customer who closes the page mid-call: after the grace the pro gets "Customer disconnect", and its OK the post-call screen', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAvailable(page);
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    const customer = await context.newPage();
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+
+    // The tab goes without a hang-up: its event stream closes and does not come back.
+    await customer.close();
+    const dialog = page.getByTestId('AlertDialog');
+    await expect(dialog.getByTestId('AlertTitle')).toHaveText('Customer disconnect', START_LIMIT);
+    await expect(dialog.getByText('The customer disconnected. Please try to tavix again.', { exact: true })).toBeVisible();
+    expect(await read(`jobs/${call.jobId}`)).toMatchObject({ status: 'DISCONNECTED', lostParty: 'customer', successfullyConnected: true });
+    await screenshot(page, 'call-customer-gone-alert');
+    await dialog.getByTestId('AlertButton-OK').click();
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByText(/^Ended at \d/).last()).toBeVisible();
+    await screenshot(page, 'call-customer-gone-post-call');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
+
+test("a pro's page that dies mid-call ends the job, and the customer's page says the pro was lost", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAvailable(page);
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    await page.close();
+    await expect(customer.getByTestId('customer-status')).toHaveText("Your pro's connection was lost. The call has ended.", START_LIMIT);
+    expect(await read(`jobs/${call.jobId}`)).toMatchObject({ status: 'DISCONNECTED', lostParty: 'pro', jobEndedAt: expect.any(String) });
+    await screenshot(customer, 'call-pro-gone-customer');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});

@@ -709,16 +709,21 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   }
 
   /**
-   * The job of a lost party ends as DISCONNECTED, and then its end time is written in a write of its own: the pro's
-   * app passes over a DISCONNECTED that follows a preparing status and takes its disconnect step at the next
-   * change of the job, so a call lost while connecting, too, takes him back to standby at once.
+   * The job of a lost party ends as DISCONNECTED. The pro's app passes over a DISCONNECTED that follows a preparing
+   * status and takes its disconnect step at the job's next change: a call lost while it connects gets its end time
+   * in a write of its own after the status, so that his app, too, goes back to standby at once. A connected call
+   * gets both in one write, and the post-call screen shows its end.
    */
   async function partyGone(id: string, job: JsonRecord, party: 'customer' | 'pro'): Promise<void> {
-    await setStatus(id, job, 'DISCONNECTED', { lostParty: party });
     const endedAt = now();
-    const tavixId = text(job.tavixId);
-    await write({ [`jobs/${id}/jobEndedAt`]: endedAt, ...(tavixId ? { [`tavixs/${tavixId}/endedAt`]: endedAt } : {}) });
-    job.jobEndedAt = endedAt;
+    if (job.status === 'CONNECTED') {
+      await setStatus(id, job, 'DISCONNECTED', { lostParty: party, jobEndedAt: endedAt });
+    } else {
+      await setStatus(id, job, 'DISCONNECTED', { lostParty: party });
+      const tavixId = text(job.tavixId);
+      await write({ [`jobs/${id}/jobEndedAt`]: endedAt, ...(tavixId ? { [`tavixs/${tavixId}/endedAt`]: endedAt } : {}) });
+      job.jobEndedAt = endedAt;
+    }
     record({ type: party === 'pro' ? 'PRO_GONE' : 'CUSTOMER_GONE', outcome: 'ok', detail: id });
   }
 

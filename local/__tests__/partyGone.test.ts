@@ -97,9 +97,9 @@ describe('with the services of this file', () => {
   });
 
   test.each([
-    ['CONNECTED', true],
-    ['READY_TO_CONNECT', false],
-  ] as const)('a customer page that closes during %s and stays away ends the call as DISCONNECTED after the grace, the status in a write before the end time', async (status, connected) => {
+    ['CONNECTED', true, 'in one write with its end time'],
+    ['READY_TO_CONNECT', false, 'first, and its end time in a write of its own'],
+  ] as const)('a customer page that closes during %s and stays away ends the call after the grace: DISCONNECTED %s', async (status, connected) => {
     const { jobId } = await call(services, admin.db, status);
     const page = openPage(services, jobId);
     await waitFor(admin.db, `_backend/calls/${jobId}/page`, (v) => v === true);
@@ -110,8 +110,10 @@ describe('with the services of this file', () => {
       expect(await read(admin.db, `jobs/${jobId}/status`)).toBe(status);
       const ended = await waitFor<Rec>(admin.db, `jobs/${jobId}`, (job) => typeof job?.jobEndedAt === 'string');
       expect(ended).toMatchObject({ status: 'DISCONNECTED', lostParty: 'customer', successfullyConnected: connected });
-      // The pro's app passes over a DISCONNECTED right after a preparing status: the end time is the change after it.
-      expect(seen.values.find((job) => job.status === 'DISCONNECTED')?.jobEndedAt).toBeUndefined();
+      // The pro's app passes over a DISCONNECTED right after a preparing status: then the end time is the change
+      // after it. After CONNECTED it takes the first one, which carries the end time for his post-call screen.
+      const first = seen.values.find((job) => job.status === 'DISCONNECTED');
+      expect(first?.jobEndedAt).toEqual(connected ? ended?.jobEndedAt : undefined);
       expect(await read(admin.db, `_backend/calls/${jobId}`)).toBeNull();
     } finally {
       seen.stop();
