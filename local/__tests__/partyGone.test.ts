@@ -99,7 +99,7 @@ describe('with the services of this file', () => {
   test.each([
     ['CONNECTED', true, 'in one write with its end time'],
     ['READY_TO_CONNECT', false, 'first, and its end time in a write of its own'],
-  ] as const)('a customer page that closes during %s and stays away ends the call after the grace: DISCONNECTED %s', async (status, connected) => {
+  ] as const)('a customer page that closes during %s and stays away ends the call after the grace: DISCONNECTED %s', async (status, connected, _how) => {
     const { jobId } = await call(services, admin.db, status);
     const page = openPage(services, jobId);
     await waitFor(admin.db, `_backend/calls/${jobId}/page`, (v) => v === true);
@@ -191,33 +191,37 @@ describe('with the services of this file', () => {
 
 test('after a restart of the services a call whose page was open waits the grace for it: back in time it goes on, else it ends', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tavix-gone-'));
+  const running: LocalServices[] = [];
+  const apps: FirebaseApp[] = [];
+  const pages: Array<{ close: () => void }> = [];
   try {
     const first = await start(dir);
+    running.push(first);
     const before = client(first);
+    apps.push(before.app);
     const kept = await call(first, before.db, 'CONNECTED');
     const lost = await call(first, before.db, 'CONNECTED');
-    const pages = [openPage(first, kept.jobId), openPage(first, lost.jobId)];
+    pages.push(openPage(first, kept.jobId), openPage(first, lost.jobId));
     for (const { jobId } of [kept, lost]) await waitFor(before.db, `_backend/calls/${jobId}/page`, (v) => v === true);
-    await deleteApp(before.app);
+    await deleteApp(apps.splice(0)[0]);
     // The stop closes the pages' streams: that is no leaving.
-    await first.stop();
-    for (const page of pages) page.close();
+    await running.splice(0)[0].stop();
+    for (const page of pages.splice(0)) page.close();
 
     const second = await start(dir);
+    running.push(second);
     const after = client(second);
+    apps.push(after.app);
     // The page of one call reconnects to the new console, as a browser's event stream does.
-    const back = openPage(second, kept.jobId);
-    try {
-      const ended = await waitFor<Rec>(after.db, `jobs/${lost.jobId}`, (job) => typeof job?.jobEndedAt === 'string');
-      expect(ended).toMatchObject({ status: 'DISCONNECTED', lostParty: 'customer' });
-      await sleep(GRACE);
-      expect(await read(after.db, `jobs/${kept.jobId}/status`)).toBe('CONNECTED');
-    } finally {
-      back.close();
-      await deleteApp(after.app);
-      await second.stop();
-    }
+    pages.push(openPage(second, kept.jobId));
+    const ended = await waitFor<Rec>(after.db, `jobs/${lost.jobId}`, (job) => typeof job?.jobEndedAt === 'string');
+    expect(ended).toMatchObject({ status: 'DISCONNECTED', lostParty: 'customer' });
+    await sleep(GRACE);
+    expect(await read(after.db, `jobs/${kept.jobId}/status`)).toBe('CONNECTED');
   } finally {
+    for (const page of pages) page.close();
+    for (const app of apps) await deleteApp(app);
+    for (const services of running) await services.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 });
