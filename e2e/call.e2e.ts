@@ -141,6 +141,9 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await customer.getByTestId('customer-join').click();
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
     await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    // A page reloaded after its customer joined joins again by itself.
+    await customer.reload();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
 
     await page.getByTestId('tavix-header-avatar').last().click();
     await page.getByText('Request', { exact: true }).last().click();
@@ -179,6 +182,22 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
     await page.getByTestId('wait-accept').last().click();
     await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+
+    // A reload is no leaving: the page comes back into the call, its video moves again on the pro's page and the
+    // laser reaches it, and the call is still on after the grace.
+    await customer.reload();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    const before = await framesShown(page, 'remote-video');
+    await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
+    await page.getByTestId('control-laser').last().click();
+    const box = await page.getByTestId('remote-video-area').last().boundingBox();
+    if (!box) throw new Error('The remote video has no box');
+    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.6);
+    await expect(customer.getByTestId('laser-point').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(12_000);
+    expect(await read(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
+    await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
+    await screenshot(page, 'call-customer-reloaded');
 
     // The tab goes without a hang-up: its event stream closes and does not come back.
     await customer.close();

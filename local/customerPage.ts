@@ -185,7 +185,7 @@ const PAGE = `<!doctype html>
   const stage = document.getElementById('stage');
   const own = document.getElementById('own');
   const panel = document.getElementById('panel');
-  let stream = null, pc = null, queued = [], events = null, marks = 0;
+  let stream = null, pc = null, queued = [], events = null, marks = 0, currentOffer;
   async function post(action, body) {
     const response = await fetch(api(action), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) });
     if (!response.ok) throw new Error((await response.json()).message || response.status);
@@ -204,9 +204,14 @@ const PAGE = `<!doctype html>
   }
   async function onOffer(message) {
     if (pc) pc.close();
+    queued = [];
+    // Each offer is answered on a connection of its own, named by the offer's id: a reloaded page answers the
+    // offers it is sent again too, and the pro takes only the answer to his current one.
+    const offerId = message.offerId;
+    currentOffer = offerId;
     pc = new RTCPeerConnection({ iceServers: [] });
     for (const track of stream.getTracks()) pc.addTrack(track, stream);
-    pc.onicecandidate = (event) => { if (event.candidate) signal({ type: 'candidate', candidate: event.candidate.toJSON() }); };
+    pc.onicecandidate = (event) => { if (event.candidate) signal({ type: 'candidate', candidate: event.candidate.toJSON(), offerId }); };
     pc.ontrack = (event) => {
       const audio = document.getElementById('proAudio');
       if (event.track.kind === 'audio') { audio.srcObject = new MediaStream([event.track]); audio.play().catch(() => {}); }
@@ -218,12 +223,15 @@ const PAGE = `<!doctype html>
     await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
-    await signal({ type: 'answer', sdp: answer.sdp });
+    await signal({ type: 'answer', sdp: answer.sdp, offerId });
     for (const candidate of queued.splice(0)) await pc.addIceCandidate(candidate);
   }
   async function onSignal(message) {
     if (message.type === 'offer') await onOffer(message);
-    else if (message.type === 'candidate') { if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else queued.push(message.candidate); }
+    else if (message.type === 'candidate') {
+      if (message.offerId !== currentOffer) return;
+      if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else queued.push(message.candidate);
+    }
     else if (message.type === 'bye') { if (pc) pc.close(); pc = null; status.textContent = 'The pro left the call'; }
   }
   function capture(requestId) {
@@ -251,7 +259,9 @@ const PAGE = `<!doctype html>
     events.addEventListener('signal', (event) => { const message = JSON.parse(event.data); chain = chain.then(() => onSignal(message)).catch((e) => console.warn(e)); });
     events.addEventListener('job', (event) => onJob(JSON.parse(event.data)));
     events.addEventListener('capture', (event) => capture(JSON.parse(event.data).requestId));
-    events.onopen = () => signal({ type: 'ready' }).catch(() => {});
+    // A stream that reconnects under a live call (the services restarted) is no new page: the pro keeps his
+    // connection. A page without one asks for a fresh one.
+    events.onopen = () => { if (!pc || pc.connectionState !== 'connected') signal({ type: 'ready' }).catch(() => {}); };
     status.textContent = 'Waiting for your pro...';
   }
   const answerLocation = (body) => post('location', body).catch((e) => { status.textContent = e.message; });
@@ -259,8 +269,14 @@ const PAGE = `<!doctype html>
   document.getElementById('decline').onclick = () => answerLocation({ grant: false });
   document.getElementById('fail').onclick = () => answerLocation({ failed: true });
   const join = document.getElementById('join');
-  join.onclick = async () => { try { await post('connect'); } catch (e) { /* already connected */ } start().catch((e) => { status.textContent = e.message; }); };
-  if (auto) start().catch((e) => { status.textContent = e.message; });
+  // A page reloaded after its customer joined joins again by itself, as the customer's app would.
+  const joinedKey = 'joined:' + jobId;
+  join.onclick = async () => {
+    try { await post('connect'); } catch (e) { /* already connected */ }
+    sessionStorage.setItem(joinedKey, '1');
+    start().catch((e) => { status.textContent = e.message; });
+  };
+  if (auto || sessionStorage.getItem(joinedKey)) start().catch((e) => { status.textContent = e.message; });
   else { join.hidden = false; status.textContent = 'Your pro is ready when you are'; }
 </script>
 </body>

@@ -27,6 +27,7 @@ const STATS_MS = 1000;
 const LASER_MARK_MS = 4000;
 
 let transport: SignalingTransport | null = null;
+let offerCount = 0;
 
 type Waiter = () => boolean;
 
@@ -44,6 +45,9 @@ class BrowserSession {
   private pending: RTCIceCandidateInit[] = [];
   private customerReady = false;
   private answered = false;
+  /** The offer the customer's page is to answer: answers and candidates of another one are old. */
+  private offerId: string | null = null;
+  private codecs: readonly string[] = [];
   private waiters = new Set<Waiter>();
   private statsTimer: ReturnType<typeof setInterval> | null = null;
   private recording: Recording | null = null;
@@ -131,13 +135,20 @@ class BrowserSession {
   }
 
   private async onSignal(message: SignalMessage): Promise<void> {
-    if (message.type === 'ready') this.customerReady = true;
-    if (message.type === 'answer' && this.pc && !this.answered) {
+    if (message.type === 'ready') {
+      this.customerReady = true;
+      // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
+      // of its own, as a video room takes a participant who joins again.
+      if (this.offerId !== null && this.channel && !this.destroyed) await this.offer(this.channel);
+    }
+    // Messages without an offer id are taken as answering the current offer.
+    const current = message.offerId === undefined || message.offerId === this.offerId;
+    if (message.type === 'answer' && current && this.pc && !this.answered) {
       this.answered = true;
       await this.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp) });
       for (const candidate of this.pending.splice(0)) await this.pc.addIceCandidate(candidate);
     }
-    if (message.type === 'candidate' && message.candidate) {
+    if (message.type === 'candidate' && message.candidate && current) {
       const candidate = message.candidate as RTCIceCandidateInit;
       if (this.pc && this.answered) await this.pc.addIceCandidate(candidate);
       else this.pending.push(candidate);
@@ -145,28 +156,42 @@ class BrowserSession {
     this.wake();
   }
 
-  async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {
-    const channel = this.channel;
-    if (!channel) throw new Error('Not joined to the sync channel');
+  /** A new peer connection in place of any earlier one, and its offer to the customer's page. */
+  private async offer(channel: SignalingChannel): Promise<RTCPeerConnection> {
+    this.pc?.close();
+    for (const track of this.remote.getTracks()) this.remote.removeTrack(track);
     const pc = new RTCPeerConnection({ iceServers: [] });
+    const offerId = `${Date.now().toString(36)}-${(offerCount += 1)}`;
     this.pc = pc;
+    this.offerId = offerId;
+    this.answered = false;
+    this.pending = [];
     for (const track of this.local?.getTracks() ?? []) pc.addTrack(track, this.local as MediaStream);
     this.tools = pc.createDataChannel('tools');
     pc.onicecandidate = (event) => {
-      if (event.candidate) void channel.send({ type: 'candidate', candidate: event.candidate.toJSON() });
+      if (event.candidate && this.pc === pc) void channel.send({ type: 'candidate', candidate: event.candidate.toJSON(), offerId });
     };
     pc.ontrack = (event) => {
+      if (this.pc !== pc) return;
       this.remote.addTrack(event.track);
       if (this.video && this.video.srcObject !== this.remote) this.video.srcObject = this.remote;
       this.wake();
     };
     pc.onconnectionstatechange = () => this.wake();
-    preferCodecs(pc, codecs);
-    await this.until(() => this.customerReady);
+    preferCodecs(pc, this.codecs);
     const offer = await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
     await pc.setLocalDescription(offer);
-    await channel.send({ type: 'offer', sdp: offer.sdp ?? '' });
-    await this.until(() => pc.connectionState === 'connected');
+    await channel.send({ type: 'offer', sdp: offer.sdp ?? '', offerId });
+    return pc;
+  }
+
+  async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {
+    const channel = this.channel;
+    if (!channel) throw new Error('Not joined to the sync channel');
+    this.codecs = codecs;
+    await this.until(() => this.customerReady);
+    if (this.offerId === null) await this.offer(channel);
+    await this.until(() => this.pc?.connectionState === 'connected');
     this.startStats();
     return true;
   }
