@@ -1,5 +1,6 @@
 import { get, ref } from 'firebase/database';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
@@ -169,18 +170,25 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
   }
 });
 
+/** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
+async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[]): Promise<{ call: Call; customer: Page }> {
+  const uid = await proAvailable(page);
+  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+  const customer = await context.newPage();
+  await customer.setViewportSize({ width: 375, height: 812 });
+  customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+  await customer.goto(call.customerUrl);
+  await page.getByTestId('wait-accept').last().click();
+  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+  return { call, customer };
+}
+
 test('a customer who closes the page mid-call: after the grace the pro gets "Customer disconnect", and its OK the post-call screen', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proAvailable(page);
-    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-    const customer = await context.newPage();
-    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
-    await customer.goto(call.customerUrl);
-    await page.getByTestId('wait-accept').last().click();
-    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    const { call, customer } = await connectedCall(page, context, consoleErrors);
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
 
     // A reload is no leaving: the page comes back into the call, its video moves again on the pro's page and the
@@ -221,14 +229,7 @@ test("a pro's page that dies mid-call ends the job, and the customer's page says
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const uid = await proAvailable(page);
-    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-    const customer = await context.newPage();
-    await customer.setViewportSize({ width: 375, height: 812 });
-    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
-    await customer.goto(call.customerUrl);
-    await page.getByTestId('wait-accept').last().click();
-    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    const { call, customer } = await connectedCall(page, context, consoleErrors);
 
     await page.close();
     await expect(customer.getByTestId('customer-status')).toHaveText("Your pro's connection was lost. The call has ended.", START_LIMIT);

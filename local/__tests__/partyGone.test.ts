@@ -137,18 +137,24 @@ describe('with the services of this file', () => {
     back?.close();
   });
 
+  /** The device's presence entry as the app keeps it, then its connection dropped and the entry removed by the server. */
+  async function presentThenGone(proDb: Database, deviceId: string): Promise<ReturnType<typeof ref>> {
+    const presence = ref(proDb, `connectedDeviceIds/${deviceId}`);
+    await set(presence, true);
+    await onDisconnect(presence).remove();
+    await sleep(200);
+    goOffline(proDb);
+    await waitFor(admin.db, `connectedDeviceIds/${deviceId}`, (v) => v === null);
+    return presence;
+  }
+
   test('a pro whose device leaves /connectedDeviceIds for the grace loses the call, and the customer page hears it was the pro', async () => {
     const { jobId, deviceId } = await call(services, admin.db, 'CONNECTED');
     const page = openPage(services, jobId);
     const pro = client(services, false);
     try {
-      const presence = ref(pro.db, `connectedDeviceIds/${deviceId}`);
-      await set(presence, true);
-      await onDisconnect(presence).remove();
-      await sleep(200);
       // The page dies: its connection drops and the database server removes the entry.
-      goOffline(pro.db);
-      await waitFor(admin.db, `connectedDeviceIds/${deviceId}`, (v) => v === null);
+      await presentThenGone(pro.db, deviceId);
       await sleep(GRACE / 2);
       expect(await read(admin.db, `jobs/${jobId}/status`)).toBe('CONNECTED');
       const ended = await waitFor<Rec>(admin.db, `jobs/${jobId}`, (job) => typeof job?.jobEndedAt === 'string');
@@ -170,12 +176,7 @@ describe('with the services of this file', () => {
     const pro = client(services, false);
     try {
       if (how === 'back') {
-        const presence = ref(pro.db, `connectedDeviceIds/${deviceId}`);
-        await set(presence, true);
-        await onDisconnect(presence).remove();
-        await sleep(200);
-        goOffline(pro.db);
-        await waitFor(admin.db, `connectedDeviceIds/${deviceId}`, (v) => v === null);
+        const presence = await presentThenGone(pro.db, deviceId);
         goOnline(pro.db);
         // As the app does on each reconnection: the entry again, and its removal at the next drop.
         await set(presence, true);
