@@ -7,7 +7,7 @@ import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
 import { getCurrentRoute } from '../Navigation/NavSelectors';
-import { updateCompanyInfo } from './CompanyActions';
+import { NotCompanyAdminWarning, updateCompanyInfo } from './CompanyActions';
 import { type Company } from '../../Reducers/CompanyReducer';
 import { getCurrentCompany } from './CompanySelectors';
 import styles from './EditCompanyScreenStyles';
@@ -17,6 +17,10 @@ import { alert } from '../../platform/alert';
 
 export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
 export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
+
+/** Why a save of a pro whose admin right was taken away meanwhile was refused: trying again would not help. */
+export const notAdminMessage = (name: unknown): string =>
+  `You are no longer an admin of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so its profile cannot be changed from your account. Nothing was saved.`;
 
 const FORM_FIELDS = ['name', 'description', 'about', 'attributes', 'url', 'city', 'state', 'companyZipCode', 'zipCodes'] as const;
 
@@ -96,7 +100,8 @@ export function EditCompanyScreen(): React.JSX.Element {
       };
       alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: leave }]);
     } catch (error) {
-      alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
+      if (error instanceof NotCompanyAdminWarning) alert.alert('Update failed', notAdminMessage(current?.name));
+      else alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
       throw error;
     } finally {
       saving.current = false;

@@ -7,7 +7,8 @@ import type { Store } from 'redux';
 import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
 import { getCurrentCompany } from '../CompanySelectors';
 import CompanyProfileScreen from '../CompanyProfileScreen';
-import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
+import EditCompanyScreen, { normalizeWebsite, notAdminMessage, URL_ERROR } from '../EditCompanyScreen';
+import * as CompanyActions from '../CompanyActions';
 import ProfileMenu from '../ProfileMenu';
 import { alertControl } from '../../../platform/alert';
 import type { Company } from '../../../Reducers/CompanyReducer';
@@ -214,9 +215,26 @@ describe('the company editor', () => {
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
   });
 
-  test('a refused save shows "Update failed" and keeps the entries', async () => {
-    const { store, cid, uid } = await editing({ name: 'Acme' });
+  test('a save after the admin right was taken away is refused with why, keeps the entries and writes nothing', async () => {
+    const { store, cid, uid } = await editing({ name: 'Acme', about: 'Stored' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
+      fireEvent.changeText(screen.getByTestId('edit-company-about'), 'Mine now');
+    });
     await set(ref(db(), `companies/${cid}/admin/${uid}`), null);
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ title: 'Update failed', message: notAdminMessage('Acme') }));
+    expect(alertControl.last()?.message).toBe(
+      'You are no longer an admin of Acme, so its profile cannot be changed from your account. Nothing was saved.',
+    );
+    expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
+    expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Acme', about: 'Stored' });
+    expect(store.routes().pop()).not.toBe('CompanyProfile');
+  });
+
+  test('any other failed save shows "Update failed" with its retry message and keeps the entries', async () => {
+    const { cid } = await editing({ name: 'Acme' });
+    jest.spyOn(CompanyActions, 'updateCompanyInfo').mockReturnValue((() => Promise.reject(new Error('offline'))) as never);
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
     });
@@ -226,6 +244,6 @@ describe('the company editor', () => {
     );
     expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
-    expect(store.routes().pop()).not.toBe('CompanyProfile');
   });
+
 });
