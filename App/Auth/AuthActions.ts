@@ -27,6 +27,7 @@ import { invalidateCurrentFcmToken, invalidateCurrentVoipToken } from '../Device
 import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
+import { markOwnSignOut } from './sender';
 import type { User } from '../../model';
 import { appAuth, type AuthUserRef } from '../../shared/util/authClient';
 import { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
@@ -267,7 +268,10 @@ export function logout(): AppThunk<Promise<void>> {
     });
     await attempt('Removing the push token', () => dispatch(invalidateCurrentFcmToken()));
     await attempt('Removing the VoIP token', () => dispatch(invalidateCurrentVoipToken()));
-    await attempt('Signing out', () => signOut(appAuth()));
+    await attempt('Signing out', () => {
+      markOwnSignOut(appAuth().currentUser?.uid);
+      return signOut(appAuth());
+    });
     try {
       dispatch(resetToOnboardStack());
     } catch (error) {

@@ -9,7 +9,8 @@ import { UserNotFoundException } from '../../../dao';
 import { userDao } from '../../../dao/Dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
-import { emailAccountCreate } from '../../Auth/AuthActions';
+import { emailAccountCreate, logout } from '../../Auth/AuthActions';
+import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { appAuth } from '../../../shared/util/authClient';
 import { CompanyReducer } from '../../../Reducers/CompanyReducer';
 import { getAdminCompanies, getUserCompanies } from '../../Company/CompanySelectors';
@@ -112,6 +113,45 @@ test("sign-in starts following the pro's companies and sign-out lets them go", a
   });
   await until(() => names().join() === 'Unseen');
   view.unmount();
+});
+
+describe('sign-out', () => {
+  async function watchedAtHome() {
+    const store = makeStore({ home: true });
+    const { uid } = await signedUp(store);
+    const view = render(
+      <Provider store={store.store}>
+        <UserManager />
+      </Provider>,
+    );
+    await until(() => store.getState().user?.user?.getId() === uid);
+    return { store, view };
+  }
+  const logouts = (store: TestStore) => store.types().filter((t) => t === 'USER_EMAIL_LOGOUT_SUCCESS').length;
+
+  test('one this app did not ask for (another tab of the session logged out) empties the slices and leaves for the launch screens, as a logout does', async () => {
+    const { store, view } = await watchedAtHome();
+    expect(store.routes()).toEqual(['Dashboard']);
+    await act(async () => {
+      await signOut(appAuth());
+    });
+    await until(() => logouts(store) === 1);
+    expect(store.getState().user?.user).toBeFalsy();
+    expect(store.routes()).not.toContain('Dashboard');
+    expect(getCurrentNavStack(store.getState().nav as never).routeName).toBe('Onboard');
+    view.unmount();
+  });
+
+  test("the app's own logout is not taken for such a one: its steps run once", async () => {
+    const { store, view } = await watchedAtHome();
+    await act(async () => {
+      await store.dispatch(logout());
+    });
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(logouts(store)).toBe(1);
+    expect(store.types().filter((t) => t === 'Navigation/RESET')).toHaveLength(2);
+    view.unmount();
+  });
 });
 
 test('milestones: only the given keys are written, others saved meanwhile stay', async () => {
