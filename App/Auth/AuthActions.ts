@@ -125,6 +125,7 @@ export function sendForgotPasswordEmail(email: string): AppThunk<Promise<void>> 
 // A half-made account (no user record, no verification mail) is not left signed in on this device.
 async function signOutHalfMadeAccount(): Promise<void> {
   try {
+    markOwnSignOut(appAuth().currentUser?.uid);
     await signOut(appAuth());
   } catch (error) {
     log.warn('Could not sign the unfinished account out', error);

@@ -19,7 +19,7 @@ import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { appAuth, currentAuthUser } from '../../shared/util/authClient';
-import { requireSenderUid, signedOutElsewhere } from '../Auth/sender';
+import { markOwnSignOut, requireSenderUid, signedOutElsewhere } from '../Auth/sender';
 import { USER_EMAIL_LOGOUT_SUCCESS } from '../../Reducers/UserReducer';
 import { resetToOnboardStack } from '../Navigation/NavActions';
 import { LOGOUT_MESSAGE } from '../Auth/AuthActions';
@@ -68,6 +68,8 @@ export function watchAuth(): AppThunk<void> {
     authListener = onAuthStateChanged(appAuth(), (authUser) => {
       if (authUser) {
         const { uid } = authUser;
+        // A mark left by a sign-out that never happened is not carried into this session.
+        markOwnSignOut(null);
         dispatch(setTavixEndeavorUserId(uid));
         dispatch(updateConfigUserListener(uid));
         watchedUid = uid;

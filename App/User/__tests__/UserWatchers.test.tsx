@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
+import { equalTo, get, onChildAdded, orderByChild, query, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
 import { userDao } from '../../../dao/Dao';
@@ -15,7 +15,7 @@ import { appAuth } from '../../../shared/util/authClient';
 import { CompanyReducer } from '../../../Reducers/CompanyReducer';
 import { getAdminCompanies, getUserCompanies } from '../../Company/CompanySelectors';
 import { UserManager } from '../UserManager';
-import { otherExpertiseKey, selectFromContactsList, updateErrorScreenCounter, updateOtherExpertise, updateUserMilestones, updateUserProfile } from '../UserWatchers';
+import { otherExpertiseKey, selectFromContactsList, updateErrorScreenCounter, updateOtherExpertise, updateUserMilestones, updateUserProfile, watchAuth } from '../UserWatchers';
 import { alertControl } from '../../../platform/alert';
 import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
 
@@ -151,6 +151,26 @@ describe('sign-out', () => {
     expect(logouts(store)).toBe(1);
     expect(store.types().filter((t) => t === 'Navigation/RESET')).toHaveLength(2);
     view.unmount();
+  });
+
+  test('the sign-out of a half-made account, on the sign-up screen, is not taken for one: the screen stays', async () => {
+    const store = makeStore();
+    store.dispatch(watchAuth());
+    const email = uniqueEmail();
+    // A backend reply without a user record: the app signs the new account out again.
+    const ownCommand = query(ref(db(), 'ingress'), orderByChild('user/email'), equalTo(email));
+    await get(ownCommand);
+    const stop = onChildAdded(ownCommand, (child) => void set(ref(db(), `egress/${child.key as string}`), { accepted: true }));
+    try {
+      const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+      expect(result.accountCreated).toBe(false);
+    } finally {
+      stop();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(appAuth().currentUser).toBeNull();
+    expect(logouts(store)).toBe(0);
+    expect(store.types()).not.toContain('Navigation/RESET');
   });
 });
 
