@@ -33,9 +33,13 @@ export function teamMemberMessage(company: CompanyRecord | null | undefined): st
 const listsPro = (set: unknown, uid: string): boolean =>
   typeof set === 'object' && set !== null && (set as Record<string, unknown>)[uid] === true;
 
-/** Whether the company's record, as the company watch last read it, names the pro neither as a pro nor as an admin. */
+/**
+ * Whether the company's record, as the company watch last read it, holds its membership sets and names the pro in
+ * neither, as a pro or as an admin (a record without either set is left to the functions host).
+ */
 export function noLongerMember(company: Company | undefined, uid: string): boolean {
-  return company !== undefined && !listsPro(company.pros, uid) && !listsPro(company.admin, uid);
+  if (company === undefined || (company.pros == null && company.admin == null)) return false;
+  return !listsPro(company.pros, uid) && !listsPro(company.admin, uid);
 }
 
 export const notMemberMessage = (name: unknown): string =>
