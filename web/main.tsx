@@ -7,8 +7,20 @@ import { showAnotherTabNote, startAsOnlyTab } from './oneTab';
 
 const rootTag = document.getElementById('root');
 if (rootTag === null) throw new Error('The page has no #root element');
+const storage = (() => {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+})();
 startAsOnlyTab(
-  typeof navigator !== 'undefined' ? navigator.locks : undefined,
+  {
+    locks: navigator.locks,
+    storage,
+    onLeave: (handler) => window.addEventListener('pagehide', handler),
+    reload: () => window.location.reload(),
+  },
   () => AppRegistry.runApplication(appName, { rootTag }),
   () => showAnotherTabNote(rootTag),
 );
