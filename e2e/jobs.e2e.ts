@@ -102,6 +102,8 @@ test('a second tab of the same browser waits while the app runs in the first, so
     'TavixPro is open in another tab of this browser. Close that tab and TavixPro opens here.',
     START_LIMIT,
   );
+  // The page's own loading screen would lie over the note.
+  await expect(second.getByTestId('BootScreen')).toHaveCount(0);
   await screenshot(second, 'jobs-another-tab');
 
   const call = await callWhenStanding(uid);

@@ -92,7 +92,8 @@ export function showAnotherTabNote(root: HTMLElement): () => void {
     color: 'rgba(0,14,47,0.7)',
   });
   root.style.backgroundColor = '#F1F3F6';
-  root.appendChild(note);
+  // In place of the page's own loading screen, which would cover it and spin for nothing.
+  root.replaceChildren(note);
   return () => {
     note.remove();
     root.style.backgroundColor = '';
