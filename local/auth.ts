@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { idTokenUid } from './idToken';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -173,6 +174,8 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       return ((await created.json()) as { localId: string }).localId;
     },
     verifyIdToken: async (idToken) => {
+      // The emulator's look-up does not check the token's life.
+      if (idTokenUid(idToken, options.projectId) === null) return null;
       // As a client asks about its own account: the token alone, no owner rights.
       const lookup = await fetch(`http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
         method: 'POST',
