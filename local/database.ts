@@ -141,11 +141,12 @@ function revokeAuthAtExpiry(socket: ClientSocket): void {
     if (!/"a":"(?:auth|unauth|gauth)"/.test(text)) return;
     clear();
     const expiry = authExpiryOf(text);
-    if (expiry === null) return;
+    // A token that has run out already is refused by the server's own answer.
+    if (expiry === null || expiry <= Date.now()) return;
     timer = setTimeout(() => {
       timer = undefined;
       if (socket.readyState === OPEN) socket.send(REVOKED_AT_EXPIRY);
-    }, Math.max(0, expiry - Date.now()));
+    }, expiry - Date.now());
   });
   socket.on('close', clear);
 }
