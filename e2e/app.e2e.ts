@@ -22,6 +22,32 @@ test('the built app renders its root component without console errors', async ({
   expect(consoleErrors).toEqual([]);
 });
 
+test('the page shows that it is loading before any of its code has arrived, and the first screen replaces that', async ({ page, consoleErrors }) => {
+  // A slow network: the start-up chunk is held until the page has been seen without it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/launch-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.getByTestId('BootScreen');
+  await expect(boot).toBeVisible();
+  const box = await boot.boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+  // Its spinner turns.
+  const turn = () => boot.locator('div').evaluate((spinner) => getComputedStyle(spinner).transform);
+  const first = await turn();
+  await expect.poll(turn).not.toBe(first);
+  await screenshot(page, 'app-boot');
+  release();
+  await expect(page.getByTestId('LoadingScreen').or(page.getByTestId('SignupButton')).first()).toBeVisible(START_LIMIT);
+  await expect(boot).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the app's log records reach the log service in its device's name", async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();

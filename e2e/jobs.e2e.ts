@@ -90,3 +90,44 @@ test('a call announced by a VoIP notification rings the system call screen too; 
   await expect(page.getByTestId('system-call-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a second tab of the same browser waits while the app runs in the first, so a call is taken and joined once', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAvailable(page);
+  const second = await context.newPage();
+  const secondErrors: string[] = [];
+  second.on('pageerror', (error) => secondErrors.push(error.message));
+  await second.goto('/');
+  await expect(second.getByTestId('another-tab')).toHaveText(
+    'TavixPro is open in another tab of this browser. Close that tab and TavixPro opens here.',
+    START_LIMIT,
+  );
+  // The page's own loading screen would lie over the note.
+  await expect(second.getByTestId('BootScreen')).toHaveCount(0);
+  await screenshot(second, 'jobs-another-tab');
+
+  const call = await callWhenStanding(uid);
+  await expectOffer(page);
+  await page.getByTestId('wait-accept').last().click();
+  await expect(page.getByText('Initializing Tavix Intelligent Video...').last()).toBeAttached(START_LIMIT);
+  await expect(second.getByTestId('Wait')).toHaveCount(0);
+  const reader = newDatabaseClient();
+  try {
+    await expect.poll(async () => Object.keys((await get(ref(reader.db, `signaling/${call.jobId}/pro`))).val() ?? {}).length, START_LIMIT).toBeGreaterThan(0);
+    await second.waitForTimeout(1500);
+    const joins = Object.values<{ type: string }>((await get(ref(reader.db, `signaling/${call.jobId}/pro`))).val() ?? {}).filter((m) => m.type === 'join');
+    expect(joins).toHaveLength(1);
+  } finally {
+    await reader.close();
+  }
+  await endCall(call.jobId);
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+
+  // Closed there, the app opens in the waiting tab, signed in.
+  await page.close();
+  await expect(second.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(second.getByTestId('another-tab')).toHaveCount(0);
+  await screenshot(second, 'jobs-another-tab-taken-over');
+  expect(consoleErrors).toEqual([]);
+  expect(secondErrors).toEqual([]);
+});

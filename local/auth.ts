@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { idTokenUid } from './idToken';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -33,6 +34,67 @@ export interface AuthOptions {
   host: string;
   projectId: string;
   dataDir?: string;
+  /** Life of the ID tokens it issues, in seconds (the emulator's own is an hour). */
+  idTokenLifeSeconds?: number;
+}
+
+/** The ID tokens of an emulator answer given another life: the same claims, `exp` that many seconds after `iat`. */
+export function withIdTokenLife(body: unknown, lifeSeconds: number): unknown {
+  if (!body || typeof body !== 'object') return body;
+  const reissue = (token: unknown): unknown => {
+    if (typeof token !== 'string') return token;
+    const parts = token.split('.');
+    if (parts.length !== 3) return token;
+    let claims: { iat?: unknown; exp?: unknown };
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as typeof claims;
+    } catch {
+      return token;
+    }
+    if (typeof claims.iat !== 'number') return token;
+    const payload = Buffer.from(JSON.stringify({ ...claims, exp: claims.iat + lifeSeconds })).toString('base64url');
+    return `${parts[0]}.${payload}.${parts[2]}`;
+  };
+  const out = { ...(body as Record<string, unknown>) };
+  // The identity toolkit's answers (sign-in, sign-up, update) and the secure token service's (refresh).
+  if ('idToken' in out) {
+    out.idToken = reissue(out.idToken);
+    if ('expiresIn' in out) out.expiresIn = String(lifeSeconds);
+  }
+  if ('id_token' in out) {
+    out.id_token = reissue(out.id_token);
+    if ('access_token' in out) out.access_token = reissue(out.access_token);
+    if ('expires_in' in out) out.expires_in = String(lifeSeconds);
+  }
+  return out;
+}
+
+/** Makes the answers of `res` carry ID tokens of the given life. */
+function shortenTokenLife(res: ServerResponse, lifeSeconds: number): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  const chunks: Buffer[] = [];
+  const keep = (chunk: unknown, encoding: unknown): void => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
+  };
+  // The body goes whole with the end, once its tokens are reissued.
+  res.write = ((chunk: unknown, encoding?: unknown) => {
+    keep(chunk, encoding);
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    keep(chunk, encoding);
+    let body = Buffer.concat(chunks);
+    if (/json/.test(String(res.getHeader('content-type') ?? ''))) {
+      try {
+        body = Buffer.from(JSON.stringify(withIdTokenLife(JSON.parse(body.toString('utf8')), lifeSeconds)));
+      } catch {
+        // Not JSON after all: sent as it came.
+      }
+    }
+    if (!res.headersSent) res.setHeader('Content-Length', body.length);
+    return end(body);
+  }) as typeof res.end;
 }
 
 export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmulator> {
@@ -53,6 +115,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
   };
   // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
   const server = createServer((req, res) => {
+    if (options.idTokenLifeSeconds !== undefined && req.method === 'POST') shortenTokenLife(res, options.idTokenLifeSeconds);
     if (file && req.method !== 'GET' && req.method !== 'OPTIONS') {
       const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
       res.end = ((...args: unknown[]) => {
@@ -111,6 +174,8 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       return ((await created.json()) as { localId: string }).localId;
     },
     verifyIdToken: async (idToken) => {
+      // The emulator's look-up does not check the token's life.
+      if (idTokenUid(idToken, options.projectId) === null) return null;
       // As a client asks about its own account: the token alone, no owner rights.
       const lookup = await fetch(`http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
         method: 'POST',

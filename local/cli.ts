@@ -4,7 +4,7 @@
 //   --ready-json   print one line `LOCAL_SERVICES_READY {settings}` when ready (for a parent process)
 //   --with-parent  stop when standard input closes (the parent went away)
 import { resolve } from 'node:path';
-import { ADMIN_CREDENTIAL_SETTING, goneGraceFrom, resolvePorts, startLocalServices, type LocalServices } from './services';
+import { ADMIN_CREDENTIAL_SETTING, goneGraceFrom, idTokenLifeFrom, resolvePorts, startLocalServices, type LocalServices } from './services';
 
 interface CliOptions {
   dataDir?: string;
@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     dataDir: options.dataDir,
     adminCredential: process.env[ADMIN_CREDENTIAL_SETTING] || undefined,
     backend: { goneGraceMs: goneGraceFrom() },
+    idTokenLifeSeconds: idTokenLifeFrom(),
   });
   running.services = services;
   if (stopping) {

@@ -6,8 +6,19 @@ import { join } from 'node:path';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+interface ClientSocket {
+  on(event: 'message', listener: (data: unknown) => void): void;
+  on(event: 'close', listener: () => void): void;
+  send(data: string): void;
+  readyState: number;
+}
+
 interface FirebaseServerInstance {
-  wss: { once(event: 'listening' | 'error', listener: (error?: Error) => void): void; address(): unknown };
+  wss: {
+    once(event: 'listening' | 'error', listener: (error?: Error) => void): void;
+    on(event: 'connection', listener: (socket: ClientSocket) => void): void;
+    address(): unknown;
+  };
   setRules(rules: unknown): void;
   setProjectId(projectId: string): void;
   setAdminCredential(credential: string): void;
@@ -66,6 +77,7 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   server.setRules(options.rules);
   server.setProjectId(options.projectId);
   server.setAdminCredential(options.adminCredential);
+  server.wss.on('connection', revokeAuthAtExpiry);
   await waitListening(server);
 
   let lastSaved = '';
@@ -90,6 +102,53 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
       await server.close();
     },
   };
+}
+
+/** The expiry, in ms, of an emulator ID token sent by an `auth` message; null for anything else. */
+function authExpiryOf(message: string): number | null {
+  let parsed: { t?: unknown; d?: { a?: unknown; b?: { cred?: unknown } } };
+  try {
+    parsed = JSON.parse(message) as typeof parsed;
+  } catch {
+    return null;
+  }
+  if (parsed?.t !== 'd' || parsed.d?.a !== 'auth' || typeof parsed.d.b?.cred !== 'string') return null;
+  const parts = parsed.d.b.cred.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const exp = (JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+const REVOKED_AT_EXPIRY = JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+const OPEN = 1;
+
+/**
+ * As the hosted database does, a connection whose ID token runs out is told so: the client then reconnects with a
+ * fresh token. Without it the connection went on as nobody's, and the signed-in pro's reads were refused.
+ */
+function revokeAuthAtExpiry(socket: ClientSocket): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const clear = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  socket.on('message', (data) => {
+    const text = typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '';
+    if (!/"a":"(?:auth|unauth|gauth)"/.test(text)) return;
+    clear();
+    const expiry = authExpiryOf(text);
+    // A token that has run out already is refused by the server's own answer.
+    if (expiry === null || expiry <= Date.now()) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (socket.readyState === OPEN) socket.send(REVOKED_AT_EXPIRY);
+    }, expiry - Date.now());
+  });
+  socket.on('close', clear);
 }
 
 function waitListening(server: FirebaseServerInstance): Promise<void> {

@@ -6,7 +6,9 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { readDeviceKeys, writeDeviceKeys } from './deviceKeyFile';
 import { readInvitations, writeInvitations } from './invitationFile';
+import { idTokenUid } from './idToken';
 import { asRecord, isKeySegment } from './keys';
+import { PROJECT_ID } from './settings';
 import { closeServer, createServer, listen } from './net';
 
 /** An invitation as the functions host keeps it: the request, and the text message it stands for. */
@@ -91,6 +93,8 @@ export type IdTokenVerifier = (idToken: string) => Promise<string | null>;
 /** Asks the auth emulator (its REST base up to ".../v1") whom an ID token names. */
 export function authEmulatorVerifier(base: () => string | undefined, apiKey: string): IdTokenVerifier {
   return async (idToken) => {
+    // The emulator's look-up does not check the token's life: a run-out token is refused here, as a host would.
+    if (idTokenUid(idToken, PROJECT_ID) === null) return null;
     const url = base();
     if (!url) throw new HttpError(503, 'The auth emulator is not running');
     const response = await fetch(`${url}/accounts:lookup?key=${encodeURIComponent(apiKey)}`, {

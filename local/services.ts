@@ -37,11 +37,25 @@ export interface LocalServicesOptions {
   backend?: Pick<BackendOptions, 'stepDelayMs' | 'offerTimeoutMs' | 'keepEvents' | 'goneGraceMs'>;
   /** The database's admin credential; a fresh random one by default (never part of the app's build settings). */
   adminCredential?: string;
+  /** Life of the auth emulator's ID tokens in seconds (an hour by default), to meet their expiry sooner. */
+  idTokenLifeSeconds?: number;
   log?: (line: string) => void;
 }
 
 /** Environment variable through which test tools of this run get the database's admin credential. */
 export const ADMIN_CREDENTIAL_SETTING = 'TAVIX_LOCAL_ADMIN_TOKEN';
+
+/** Environment variable of the ID tokens' life in seconds. */
+export const ID_TOKEN_LIFE_SETTING = 'TAVIX_ID_TOKEN_SECONDS';
+
+/** The ID tokens' life the setting asks for; undefined when unset. */
+export function idTokenLifeFrom(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const raw = env[ID_TOKEN_LIFE_SETTING];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${ID_TOKEN_LIFE_SETTING} must be a whole number of seconds, not "${raw}"`);
+  return value;
+}
 
 export interface LocalServices {
   settings: BuildSettingsRecord;
@@ -170,7 +184,13 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   launch(
     'auth',
     async () => {
-      const auth = await startAuthEmulator({ port: options.ports.auth, host, projectId: PROJECT_ID, dataDir: options.dataDir });
+      const auth = await startAuthEmulator({
+        port: options.ports.auth,
+        host,
+        projectId: PROJECT_ID,
+        dataDir: options.dataDir,
+        idTokenLifeSeconds: options.idTokenLifeSeconds,
+      });
       if (!options.noSeed) await auth.ensureAccount(DEMO_PRO_UID, account.email, account.password);
       return auth;
     },

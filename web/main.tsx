@@ -3,7 +3,24 @@ import './fonts.css';
 import './layering.css';
 import '../index.js';
 import { appName } from '../app.json';
+import { showAnotherTabNote, startAsOnlyTab } from './oneTab';
 
 const rootTag = document.getElementById('root');
 if (rootTag === null) throw new Error('The page has no #root element');
-AppRegistry.runApplication(appName, { rootTag });
+const storage = (() => {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+})();
+startAsOnlyTab(
+  {
+    locks: navigator.locks,
+    storage,
+    onLeave: (handler) => window.addEventListener('pagehide', handler),
+    reload: () => window.location.reload(),
+  },
+  () => AppRegistry.runApplication(appName, { rootTag }),
+  () => showAnotherTabNote(rootTag),
+);

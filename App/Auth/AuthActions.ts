@@ -27,6 +27,7 @@ import { invalidateCurrentFcmToken, invalidateCurrentVoipToken } from '../Device
 import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
+import { markOwnSignOut } from './sender';
 import type { User } from '../../model';
 import { appAuth, type AuthUserRef } from '../../shared/util/authClient';
 import { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
@@ -124,6 +125,7 @@ export function sendForgotPasswordEmail(email: string): AppThunk<Promise<void>> 
 // A half-made account (no user record, no verification mail) is not left signed in on this device.
 async function signOutHalfMadeAccount(): Promise<void> {
   try {
+    markOwnSignOut(appAuth().currentUser?.uid);
     await signOut(appAuth());
   } catch (error) {
     log.warn('Could not sign the unfinished account out', error);
@@ -267,7 +269,10 @@ export function logout(): AppThunk<Promise<void>> {
     });
     await attempt('Removing the push token', () => dispatch(invalidateCurrentFcmToken()));
     await attempt('Removing the VoIP token', () => dispatch(invalidateCurrentVoipToken()));
-    await attempt('Signing out', () => signOut(appAuth()));
+    await attempt('Signing out', () => {
+      markOwnSignOut(appAuth().currentUser?.uid);
+      return signOut(appAuth());
+    });
     try {
       dispatch(resetToOnboardStack());
     } catch (error) {

@@ -39,6 +39,8 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
   const loadingRef = useRef(false);
+  // The link stays until the answer comes; a press meanwhile would mail the pro a second link.
+  const resetting = useRef(false);
   const unmounted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const passwordInput = useRef<TextInput>(null);
@@ -91,6 +93,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
   };
 
   const resetPassword = async (): Promise<void> => {
+    if (resetting.current) return;
     if (!email) {
       setError('Please enter your email.');
       return;
@@ -101,12 +104,15 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
     }
     setError('');
     let failure: unknown = null;
+    resetting.current = true;
     try {
       await dispatch(sendForgotPasswordEmail(email));
       if (!unmounted.current) setMessage('Please check your email for a link to reset your password.');
     } catch (caught) {
       failure = caught;
       if (!unmounted.current) setMessage('Error sending Reset Password email. Please try again.');
+    } finally {
+      resetting.current = false;
     }
     later(RESET_MESSAGE_MS, () => {
       setError('');

@@ -33,3 +33,21 @@ export function requireSenderUid(state?: RootState, missing: 'warning' | 'error'
 export function commandSender(state: RootState): CommandSender {
   return { userId: senderUid(state), tavixEndeavorId: getCurrentTavixEndeavorId(state) };
 }
+
+// The pro whose sign-out this app's own logout asked for, until the authentication client reports it.
+let signingOutHere: string | null = null;
+
+/** Marks the coming sign-out of the pro as this app's own logout. */
+export function markOwnSignOut(uid: string | null | undefined): void {
+  signingOutHere = uid ?? null;
+}
+
+/**
+ * Whether the sign-out of the pro is one this app did not ask for (another tab of the browser logged out, or the
+ * session ended); answered once for each sign-out: the mark is used up.
+ */
+export function signedOutElsewhere(uid: string): boolean {
+  const own = signingOutHere === uid;
+  signingOutHere = null;
+  return !own;
+}

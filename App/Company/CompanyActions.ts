@@ -206,16 +206,23 @@ export function companyUpdateOf(company: Company): Record<string, unknown> {
   return clean;
 }
 
+/** The refusal of a save by a pro who does not (or no longer) administer the company. */
+export class NotCompanyAdminWarning extends TavixWarning {
+  constructor() {
+    super('Only an admin of the company can change it');
+  }
+}
+
 /**
  * Saves the company's profile edits, then reads it again as the current company. Only an admin of the stored
- * company may: anyone else gets a warning and nothing is written.
+ * company may: anyone else gets a `NotCompanyAdminWarning` and nothing is written.
  */
 export function updateCompanyInfo(company: Company): AppThunk<Promise<Company>> {
   return async (dispatch) => {
     const uid = requireSenderUid();
     const cid = assertKeySegment(company._key, 'company id');
     const stored = (await get(companyRef(cid))).val() as Company | null;
-    if (!isCompanyAdmin(stored, uid)) throw new TavixWarning('Only an admin of the company can change it');
+    if (!isCompanyAdmin(stored, uid)) throw new NotCompanyAdminWarning();
     await update(companyRef(cid), companyUpdateOf(company));
     return dispatch(selectCurrentCompany(cid));
   };

@@ -7,9 +7,9 @@ import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
 import { getCurrentRoute } from '../Navigation/NavSelectors';
-import { updateCompanyInfo } from './CompanyActions';
+import { NotCompanyAdminWarning, updateCompanyInfo } from './CompanyActions';
 import { type Company } from '../../Reducers/CompanyReducer';
-import { getCurrentCompany } from './CompanySelectors';
+import { getCurrentCompany, getListedCompany } from './CompanySelectors';
 import styles from './EditCompanyScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -17,6 +17,10 @@ import { alert } from '../../platform/alert';
 
 export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
 export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
+
+/** Why a save of a pro whose admin right was taken away meanwhile was refused: trying again would not help. */
+export const notAdminMessage = (name: unknown): string =>
+  `You are no longer an admin of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so its profile cannot be changed from your account. Nothing was saved.`;
 
 const FORM_FIELDS = ['name', 'description', 'about', 'attributes', 'url', 'city', 'state', 'companyZipCode', 'zipCodes'] as const;
 
@@ -53,28 +57,53 @@ export function companyUpdateFor(company: Company, anywhere: boolean): Company {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * The form's record: the fields the pro has changed as he typed them, the others as the company's record stands now
+ * (another admin's save while the form is open shows, and this save does not write his fields back).
+ */
+export function formRecord(own: Company, listed: Company | undefined, edited: ReadonlySet<string>): Company {
+  if (!listed) return own;
+  const record: Record<string, unknown> = { ...own };
+  for (const field of FORM_FIELDS) {
+    if (edited.has(field)) continue;
+    if (field in listed) record[field] = listed[field];
+    else delete record[field];
+  }
+  return record as Company;
+}
+
+interface FormState {
+  readonly own: Company;
+  readonly edited: ReadonlySet<string>;
+}
+
+const attributesOf = (record: Company): string[] =>
+  Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
+
 export function EditCompanyScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const current = useAppSelector((state: RootState) => getCurrentCompany(state));
-  const [company, setCompany] = useState<Company | null>(current);
+  const listed = useAppSelector((state: RootState) => (current ? getListedCompany(state, current._key) : undefined));
+  const [formState, setFormState] = useState<FormState | null>(() => (current ? { own: current, edited: new Set() } : null));
   const [anywhere] = useState(() => !hasZipCodes(current));
   const [loading, setLoading] = useState(false);
   const [urlError, setUrlError] = useState('');
   const saving = useRef(false);
-  if (!company) return <View style={styles.screen} testID="EditCompany" />;
+  if (!formState) return <View style={styles.screen} testID="EditCompany" />;
+  const company = formRecord(formState.own, listed, formState.edited);
 
   // Each change makes a new record from the latest one, so quick changes of several fields all stay.
   const updateFormField = (field: string) => (value: string) =>
-    setCompany((latest) => (latest ? { ...latest, [field]: value } : latest));
-  const attributesOf = (record: Company): string[] =>
-    Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
+    setFormState((latest) => (latest ? { own: { ...latest.own, [field]: value }, edited: new Set(latest.edited).add(field) } : latest));
   const attributes = attributesOf(company);
   const updateAttributesField = (index: number) => (value: string) =>
-    setCompany((latest) => {
+    setFormState((latest) => {
       if (!latest) return latest;
-      const next = [0, 1, 2].map((i) => attributesOf(latest)[i] ?? '');
+      // Until the pro edits one of them, the list is the record's as drawn.
+      const base = latest.edited.has('attributes') ? attributesOf(latest.own) : attributes;
+      const next = [0, 1, 2].map((i) => base[i] ?? '');
       next[index] = value;
-      return { ...latest, attributes: next };
+      return { own: { ...latest.own, attributes: next }, edited: new Set(latest.edited).add('attributes') };
     });
 
   const submitInfoForUpdate = async (): Promise<void> => {
@@ -96,7 +125,8 @@ export function EditCompanyScreen(): React.JSX.Element {
       };
       alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: leave }]);
     } catch (error) {
-      alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
+      if (error instanceof NotCompanyAdminWarning) alert.alert('Update failed', notAdminMessage(current?.name));
+      else alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
       throw error;
     } finally {
       saving.current = false;

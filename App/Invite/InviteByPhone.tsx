@@ -6,6 +6,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import * as yup from 'yup';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { logger } from '../../shared/util/logging/logger';
+import { TavixWarning } from '../../types';
 import {
   ErrorInput,
   FadeInAnimation,
@@ -80,6 +81,9 @@ export function inviteRequestFor(
   };
 }
 
+/** An invitation the app knows the functions host would refuse, with the reason shown to the pro. */
+export class InviteRefusedWarning extends TavixWarning {}
+
 function errorText(error: unknown, field: 'name' | 'message' | 'stack'): string {
   return error instanceof Error ? String(error[field] ?? '') : field === 'message' ? String(error) : '';
 }
@@ -139,7 +143,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
         ),
         {},
       );
-      helpers.setFieldError('phoneNumber', `Failed to invite ${digits}. Please try again.`);
+      // A refusal says why; trying again would not help.
+      helpers.setFieldError('phoneNumber', error instanceof InviteRefusedWarning ? error.message : `Failed to invite ${digits}. Please try again.`);
     } finally {
       setLoading(false);
       helpers.setSubmitting(false);

@@ -9,7 +9,9 @@ import type { CompanyRecord } from '../Navigation/NavActions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getMainCompanyId, getUserId } from '../User/UserSelectors';
 import { selectFromContactsList } from '../User/UserWatchers';
-import InviteByPhone, { type InviteByPhoneProps } from './InviteByPhone';
+import InviteByPhone, { InviteRefusedWarning, type InviteByPhoneProps } from './InviteByPhone';
+import { getListedCompany } from '../Company/CompanySelectors';
+import type { Company } from '../../Reducers/CompanyReducer';
 import styles from './InviteScreensStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -28,6 +30,21 @@ export function teamMemberMessage(company: CompanyRecord | null | undefined): st
   return `We'll text this phone number a link that, when tapped, will automatically add them to ${name ?? 'your company'}.`;
 }
 
+const listsPro = (set: unknown, uid: string): boolean =>
+  typeof set === 'object' && set !== null && (set as Record<string, unknown>)[uid] === true;
+
+/**
+ * Whether the company's record, as the company watch last read it, holds its membership sets and names the pro in
+ * neither, as a pro or as an admin (a record without either set is left to the functions host).
+ */
+export function noLongerMember(company: Company | undefined, uid: string): boolean {
+  if (company === undefined || (company.pros == null && company.admin == null)) return false;
+  return !listsPro(company.pros, uid) && !listsPro(company.admin, uid);
+}
+
+export const notMemberMessage = (name: unknown): string =>
+  `You are no longer a member of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so you cannot invite team members to it.`;
+
 type Settings = Omit<InviteByPhoneProps, 'countries' | 'sendTokenToPhone' | 'selectFromContactsList' | 'userId'>;
 
 /** The form with the store's countries, the pro's id and the two store actions. */
@@ -35,7 +52,16 @@ export function ConnectedInviteForm(settings: Settings): React.JSX.Element {
   const dispatch = useAppDispatch();
   const countries = useAppSelector((state: RootState) => getCountries(state), (a, b) => a.length === b.length && a.every((c, i) => c === b[i]));
   const userId = useAppSelector((state: RootState) => getUserId(state)) ?? '';
-  const send = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
+  // A team-member invitation from a pro taken off the company is refused by the functions host; it is told why here.
+  const send = useCallback(
+    (request: InviteRequest) =>
+      dispatch((inner, getState) => {
+        const company = request.inviteToPro && request.companyId ? getListedCompany(getState(), request.companyId) : undefined;
+        if (noLongerMember(company, request.sentByUserId)) return Promise.reject(new InviteRefusedWarning(notMemberMessage(company?.name)));
+        return inner(sendTokenToPhone(request));
+      }),
+    [dispatch],
+  );
   const pick = useCallback(() => dispatch(selectFromContactsList()), [dispatch]);
   if (countries.length === 0) {
     return (

@@ -154,7 +154,14 @@ export function requestJob(): AppThunk<Promise<unknown>> {
     let entry: JobQueueEntry | undefined;
     try {
       const uid = requireSenderUid(getState(), 'error');
-      entry = await getMostRecentJobQueueEntry(uid);
+      try {
+        entry = await getMostRecentJobQueueEntry(uid);
+      } catch (error) {
+        // A pro put back on standby (after a job, at wake-up) would stay shown available with no request: no offer
+        // could reach him.
+        if (!hasCurrentJobRequest(getState()) && !isWaitingForJobRequest(getState())) dispatch(toggleAvailableToTavix(false));
+        throw error;
+      }
       if (entry && entry.status === 'PENDING') return await dispatch(updateJobRequestForCurrentDevice(entry));
     } finally {
       setRequestUnderWay(false);

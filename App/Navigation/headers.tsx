@@ -18,7 +18,8 @@ import type { HeaderOptions, HeaderProps, OptionsContext, OptionsResolver } from
 import StandardHeader from '../../navigation/StandardHeader';
 import { openEditCompanyScreen, type CompanyRecord } from './NavActions';
 import type { RouteName } from './Routes';
-import { useAppDispatch } from '../../Reducers/CreateStore';
+import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
+import { getAdminCompanies, getUserCompanies } from '../Company/CompanySelectors';
 
 const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
 
@@ -52,8 +53,17 @@ function Title({ children }: { children: string }): React.JSX.Element {
   );
 }
 
-function EditCompanyButton({ company }: { company: CompanyRecord }): React.JSX.Element {
+/** Whether the store's lists say the pro holds the company but no longer administers it. */
+function adminRightGone(state: Parameters<typeof getUserCompanies>[0], companyId: string | undefined): boolean {
+  const listed = getUserCompanies(state).some((listedCompany) => listedCompany._key === companyId);
+  return listed && !getAdminCompanies(state).some((admin) => admin._key === companyId);
+}
+
+// The profile was opened as an admin's; once the right is taken away, Edit goes with it.
+function EditCompanyButton({ company }: { company: CompanyRecord }): React.JSX.Element | null {
   const dispatch = useAppDispatch();
+  const gone = useAppSelector((state) => adminRightGone(state, company._key));
+  if (gone) return null;
   return (
     <NavTextButton right testID="header-edit" onPress={() => dispatch(openEditCompanyScreen(company))}>
       Edit

@@ -1,6 +1,6 @@
 // The files waiting for upload with their progress, the cellular switch, a manual start of a waiting file and
 // the clearing of the task list. The engine does the work; this screen reads the upload slice.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
 import { formatDistanceToNow } from 'date-fns';
 import { haptics } from '../../platform/haptics';
@@ -28,6 +28,9 @@ import styles from './UploadsScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 
 const log = logger('UploadScn', 'arrow_double_up');
+
+/** How often the rows' ages are drawn again while nothing else changes. */
+export const AGE_REDRAW_MS = 60000;
 
 type TaskMap = Readonly<Record<string, UploadTask>>;
 
@@ -89,6 +92,12 @@ export function UploadsScreen(): React.JSX.Element {
   const cellular = useAppSelector(uploadWithCellular);
   const [copy, setCopy] = useState<TaskMap>(() => mergeTasks({}, tasks));
   const [merged, setMerged] = useState(tasks);
+  // A screen left open would keep saying "less than a minute ago" for good.
+  const [ageTick, setAgeTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setAgeTick((tick) => tick + 1), AGE_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
   if (merged !== tasks) {
     setMerged(tasks);
     setCopy((current) => mergeTasks(current, tasks));
@@ -125,6 +134,7 @@ export function UploadsScreen(): React.JSX.Element {
         <FlatList
           style={styles.list}
           data={rows}
+          extraData={ageTick}
           initialNumToRender={10}
           keyExtractor={(_task, index) => String(index)}
           ItemSeparatorComponent={Separator}

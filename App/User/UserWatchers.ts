@@ -19,7 +19,10 @@ import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
 import { appAuth, currentAuthUser } from '../../shared/util/authClient';
-import { requireSenderUid } from '../Auth/sender';
+import { markOwnSignOut, requireSenderUid, signedOutElsewhere } from '../Auth/sender';
+import { USER_EMAIL_LOGOUT_SUCCESS } from '../../Reducers/UserReducer';
+import { resetToOnboardStack } from '../Navigation/NavActions';
+import { LOGOUT_MESSAGE } from '../Auth/AuthActions';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
 import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
@@ -65,6 +68,8 @@ export function watchAuth(): AppThunk<void> {
     authListener = onAuthStateChanged(appAuth(), (authUser) => {
       if (authUser) {
         const { uid } = authUser;
+        // A mark left by a sign-out that never happened is not carried into this session.
+        markOwnSignOut(null);
         dispatch(setTavixEndeavorUserId(uid));
         dispatch(updateConfigUserListener(uid));
         watchedUid = uid;
@@ -88,6 +93,12 @@ export function watchAuth(): AppThunk<void> {
       dispatch(unloadUserConfig());
       removeUserWatch();
       if (watchedUid !== null) {
+        // Signed out without this app's logout (in the browser, another tab of the same session logged out): the
+        // screens and slices of that pro go as at a logout, rather than stay shown to nobody.
+        if (signedOutElsewhere(watchedUid)) {
+          dispatch(resetToOnboardStack());
+          dispatch({ type: USER_EMAIL_LOGOUT_SUCCESS, payload: LOGOUT_MESSAGE });
+        }
         watchedUid = null;
         Promise.resolve(dispatch(stopWatchingExpertise()))
           .then(() => dispatch(stopWatchingCompanies()))

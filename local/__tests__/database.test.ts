@@ -337,3 +337,28 @@ describe('malformed frames', () => {
     expect((await get(ref(a.db, `logs/2027-01-01/${key}`))).exists()).toBe(false);
   });
 });
+
+describe('ID token expiry', () => {
+  // An unsigned emulator ID token of the project that runs out `seconds` from now.
+  const token = (seconds: number): string => {
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'expiring-pro', iat: now, exp: now + seconds };
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  };
+  const authFrame = (r: number, cred: string | undefined) => JSON.stringify({ t: 'd', d: { r, a: 'auth', b: { cred } } });
+  const revocations = (exchange: RawExchange) =>
+    exchange.frames.map((frame) => JSON.parse(frame) as { d?: { a?: string; b?: unknown } }).filter((message) => message.d?.a === 'ac');
+
+  // Frames made when the case runs, so that a token's life starts then.
+  test.each([
+    ['a token that runs out is revoked as expired when it does', () => [authFrame(1, token(1))], 1],
+    ['a fresh token sent before then takes the old one\'s place', () => [authFrame(1, token(1)), authFrame(2, token(60))], 0],
+    ['the admin credential never runs out', () => [authFrame(1, process.env.TAVIX_LOCAL_ADMIN_TOKEN)], 0],
+  ])('%s', async (_case, makeFrames, revoked) => {
+    const frames = makeFrames();
+    const exchange = await rawExchange(frames, () => false, 2600);
+    expect(exchange.replies.filter((reply) => reply.b?.s === 'ok')).toHaveLength(frames.length);
+    expect(revocations(exchange)).toEqual(Array(revoked).fill({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }));
+  });
+});

@@ -51,6 +51,14 @@ async function seedCompany(members: Record<string, Record<string, boolean>>): Pr
   }
 }
 
+/** The same ID token, run out: its `exp` an hour back. */
+function expiredCopy(idToken: string): string {
+  const [header, payload, signature] = idToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp: number };
+  const expired = Buffer.from(JSON.stringify({ ...claims, exp: Math.floor(Date.now() / 1000) - 3600 })).toString('base64url');
+  return `${header}.${expired}.${signature}`;
+}
+
 const send = (body: unknown, idToken?: string, path = 'SendTokenToPhone'): Promise<Response> =>
   post(`${hub()}/${path}`, body, idToken ? { Authorization: `Bearer ${idToken}` } : {});
 
@@ -94,6 +102,13 @@ describe('SendTokenToPhone', () => {
       expect(response.status).toBe(401);
     }
     expect(await invitationsOf('nobody')).toEqual([]);
+  });
+
+  test('answers 401 for a pro\'s ID token that has run out', async () => {
+    const pro = await newPro();
+    expect((await send({ ...valid, sentByUserId: pro.uid }, expiredCopy(pro.idToken))).status).toBe(401);
+    expect(await invitationsOf(pro.uid)).toEqual([]);
+    expect((await send({ ...valid, sentByUserId: pro.uid }, pro.idToken)).status).toBe(200);
   });
 
   test('answers 403 for another sender, and for a team invite by someone outside the company', async () => {
@@ -181,8 +196,9 @@ describe('SupportMessage', () => {
     ['no ID token', undefined],
     ['a token that is not valid', 'Bearer not-a-token'],
     ['another kind of credential', 'Basic dXNlcjpwdw=='],
+    ['a pro\'s token that has run out', async () => `Bearer ${expiredCopy((await newPro()).idToken)}`],
   ])('%s is refused', async (_name, authorization) => {
-    const response = await send({ text: 'Hello' }, authorization);
+    const response = await send({ text: 'Hello' }, typeof authorization === 'function' ? await authorization() : authorization);
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ message: 'Sign in to write to support' });
   });

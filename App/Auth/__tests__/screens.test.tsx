@@ -156,6 +156,24 @@ describe('login screen', () => {
     }
   });
 
+  test('a second press of "Forgot Password?" while the first request is under way mails nothing more', async () => {
+    const email = await existingAccount();
+    const store = makeStore();
+    show(store, LoginScreen, { email });
+    // On a slow network the link stays until the answer comes: the pro presses it again.
+    fireEvent.press(screen.getByTestId('ForgotPassword'));
+    fireEvent.press(screen.getByTestId('ForgotPassword'));
+    const sent = 'Please check your email for a link to reset your password.';
+    for (let i = 0; i < 500 && screen.queryByText(sent) === null; i += 1) {
+      await act(() => new Promise<void>((resolve) => unspiedTimeout(resolve, 20)));
+    }
+    expect(screen.getByText(sent)).toBeTruthy();
+    // Long enough for a second request to land too.
+    await act(() => new Promise<void>((resolve) => unspiedTimeout(resolve, 500)));
+    const mails = (await sentMails()).filter((m) => m.email === email && m.requestType === 'PASSWORD_RESET');
+    expect(mails).toHaveLength(1);
+  });
+
   test('leaving the screen while a reset result shows clears its timer', async () => {
     const store = makeStore();
     const view = show(store, LoginScreen, { email: uniqueEmail('nobody') });

@@ -1,18 +1,19 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { get, push, ref, set } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { refreshCompanies, selectCurrentCompany } from '../CompanyActions';
-import { getCurrentCompany } from '../CompanySelectors';
+import { refreshCompanies, resetCompanyWatches, selectCurrentCompany, watchCompanies } from '../CompanyActions';
+import { getCurrentCompany, getUserCompanies } from '../CompanySelectors';
 import CompanyProfileScreen from '../CompanyProfileScreen';
-import EditCompanyScreen, { normalizeWebsite, URL_ERROR } from '../EditCompanyScreen';
+import EditCompanyScreen, { normalizeWebsite, notAdminMessage, URL_ERROR } from '../EditCompanyScreen';
+import * as CompanyActions from '../CompanyActions';
 import ProfileMenu from '../ProfileMenu';
 import { alertControl } from '../../../platform/alert';
 import type { Company } from '../../../Reducers/CompanyReducer';
 import { back, openCompanyProfileScreen, openEditCompanyScreen, openProfileMenu } from '../../Navigation/NavActions';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, meanwhile, settle, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   jest.restoreAllMocks();
 });
@@ -92,6 +93,54 @@ describe('the profile menu and the company profile', () => {
     expect(store.routes().pop()).toBe('InviteTeamMember');
     screen.unmount();
     expect(getCurrentCompany(store.getState())).toBeNull();
+  });
+});
+
+describe('a record changed elsewhere while it is open', () => {
+  afterEach(() => resetCompanyWatches());
+
+  test("the member's open profile shows the admin's save at once", async () => {
+    const { store, theirs } = await twoCompanies();
+    store.dispatch(watchCompanies());
+    await store.dispatch(selectCurrentCompany(theirs));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    expect(screen.getByText('Theirs')).toBeTruthy();
+    // The admin's save, on his own device.
+    await meanwhile(() => update(ref(db(), `companies/${theirs}`), { name: 'Theirs Renamed', description: 'Now with roofs' }));
+    await settle(() => expect(screen.getByText('Now with roofs')).toBeTruthy());
+    expect(screen.getByText('Theirs Renamed')).toBeTruthy();
+  });
+
+  test("an admin's open editor takes another admin's save into the fields he has not changed, and his save keeps it", async () => {
+    const { store, mine, uid } = await twoCompanies();
+    await set(ref(db(), `companies/${mine}`), { name: 'Mine', about: 'Old about', attributes: ['a', 'b', 'c'], admin: { [uid]: true } });
+    store.dispatch(watchCompanies());
+    await store.dispatch(selectCurrentCompany(mine));
+    await store.until(() => getUserCompanies(store.getState()).some((c) => c.about === 'Old about'), 'the record');
+    alertControl.clear();
+    show(<EditCompanyScreen />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-description'), 'My description');
+    });
+    await meanwhile(() =>
+      update(ref(db(), `companies/${mine}`), { about: 'Their about', attributes: ['x', 'y', 'z'], description: 'Their description' }),
+    );
+    await settle(() => expect(screen.getByTestId('edit-company-about').props.value).toBe('Their about'));
+    expect(screen.getByTestId('edit-company-description').props.value).toBe('My description');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-attribute-1'), 'mine');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+    });
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect(await read(`companies/${mine}`)).toMatchObject({
+      name: 'Mine',
+      about: 'Their about',
+      description: 'My description',
+      attributes: ['x', 'mine', 'z'],
+    });
   });
 });
 
@@ -214,9 +263,26 @@ describe('the company editor', () => {
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
   });
 
-  test('a refused save shows "Update failed" and keeps the entries', async () => {
-    const { store, cid, uid } = await editing({ name: 'Acme' });
+  test('a save after the admin right was taken away is refused with why, keeps the entries and writes nothing', async () => {
+    const { store, cid, uid } = await editing({ name: 'Acme', about: 'Stored' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
+      fireEvent.changeText(screen.getByTestId('edit-company-about'), 'Mine now');
+    });
     await set(ref(db(), `companies/${cid}/admin/${uid}`), null);
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ title: 'Update failed', message: notAdminMessage('Acme') }));
+    expect(alertControl.last()?.message).toBe(
+      'You are no longer an admin of Acme, so its profile cannot be changed from your account. Nothing was saved.',
+    );
+    expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
+    expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Acme', about: 'Stored' });
+    expect(store.routes().pop()).not.toBe('CompanyProfile');
+  });
+
+  test('any other failed save shows "Update failed" with its retry message and keeps the entries', async () => {
+    const { cid } = await editing({ name: 'Acme' });
+    jest.spyOn(CompanyActions, 'updateCompanyInfo').mockReturnValue((() => Promise.reject(new Error('offline'))) as never);
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-name'), 'Changed');
     });
@@ -226,6 +292,6 @@ describe('the company editor', () => {
     );
     expect(screen.getByTestId('edit-company-name').props.value).toBe('Changed');
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
-    expect(store.routes().pop()).not.toBe('CompanyProfile');
   });
+
 });

@@ -12,6 +12,7 @@ import { appAuth } from '../../../shared/util/authClient';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
+import { refreshCompanies } from '../../Company/CompanyActions';
 import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
 import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
@@ -168,6 +169,27 @@ describe('the invite form', () => {
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
     const reported = crashReporterCalls.reports().slice(before).map((r) => r.error.message);
     expect(reported).toEqual([expect.stringMatching(/^Failed to invite customer with phone number 4155550103\. Error Name:Error Error Message: .+ Stack: Error: /)]);
+  });
+
+  test('a pro taken off the company while on the team screen is told so on sending, and nothing is posted', async () => {
+    const { store, uid, companyId } = await proStore();
+    await store.dispatch(refreshCompanies());
+    const posts = watchPosts();
+    show(teamScreen({ _key: companyId, name: 'Acme' }), store);
+    // The admin takes him off; the company watch brings the record in.
+    await set(ref(defaultDatabase(), `companies/${companyId}`), { name: 'Acme', pros: { someoneElse: true }, admin: { someoneElse: true } });
+    await store.dispatch(refreshCompanies());
+    await fill('Tom', '4155550104');
+    await send();
+    expect(await screen.findByText('You are no longer a member of Acme, so you cannot invite team members to it.')).toBeTruthy();
+    expect(posts()).toEqual([]);
+    expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
+    // Taken back, he invites as before.
+    await set(ref(defaultDatabase(), `companies/${companyId}/pros/${uid}`), true);
+    await store.dispatch(refreshCompanies());
+    await send();
+    expect(await screen.findByText('Successfully invited Tom')).toBeTruthy();
+    expect(posts()).toHaveLength(1);
   });
 
   test('a picked contact fills the fields; one without a name leaves the name to enter', async () => {

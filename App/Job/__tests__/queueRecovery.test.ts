@@ -106,6 +106,18 @@ describe('a request still queued for the pro', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
+  test('a pro back on standby whose queue look-up fails is not left shown available without a request', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    // The look-up reads another pro's entries, which the rules refuse (as they refuse a connection signed in by
+    // nobody, or a read while offline fails).
+    store.dispatch({ type: 'USER_PROFILE_UPDATE', payload: new User({ uid: 'someone-else' }) });
+    await expect(store.dispatch(requestJob())).rejects.toThrow();
+    expect(store.getState().job?.currentRequest).toBeNull();
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
   test('another device taking the request over turns this one off', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);

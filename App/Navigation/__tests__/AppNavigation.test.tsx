@@ -13,6 +13,7 @@ import { getCurrentNavStack } from '../NavSelectors';
 import type { RouteName } from '../Routes';
 import { registerScreen } from '../ScreenRegistry';
 import { makeStore, type TestStore } from '../../../jest/harness';
+import { RECEIVE_USER_ADMIN_COMPANIES, RECEIVE_USER_COMPANIES } from '../../../Reducers/CompanyReducer';
 
 // The onboarding screens stay unregistered here, so that the profile route is one without a screen of its own.
 jest.mock('../../Onboarding/registerOnboardingScreens', () => ({}));
@@ -149,6 +150,21 @@ describe('headers and the tab bar', () => {
     fireEvent.press(screen.getByTestId('header-edit'));
     expect(stackNames(store)).toEqual(['Settings', 'CompanyProfile', 'EditCompany']);
     expect(screen.getByText('EDIT ACME')).toBeTruthy();
+  });
+
+  test("Edit leaves the admin's open profile once the store no longer lists him as the company's admin", () => {
+    const store = setUp(
+      HOME,
+      NavigationActions.jumpTo('SettingsTab'),
+      () => ({ type: RECEIVE_USER_COMPANIES, payload: [company] }) as never,
+      () => ({ type: RECEIVE_USER_ADMIN_COMPANIES, payload: [company] }) as never,
+      () => Nav.openCompanyProfileScreen(company, true, true),
+    );
+    expect(screen.getByTestId('header-edit')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: RECEIVE_USER_ADMIN_COMPANIES, payload: [] } as never);
+    });
+    expect(screen.queryByTestId('header-edit')).toBeNull();
   });
 
   test('the tab bar hides on the wait and call screens and comes back once they are left', () => {

@@ -18,6 +18,7 @@ beforeEach(async () => {
   await signInPro(store);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -74,6 +75,25 @@ test('rows by type with their progress; flattened shots never show', async () =>
   expect(row(PATHS.recording)).toHaveTextContent(/from about 3 hours ago.*upload/);
   expect(screen.getAllByTestId('upload-progress')).toHaveLength(1);
   expect(row(PATHS.avatar)).toHaveTextContent(/done/);
+});
+
+test('a screen left open keeps each file\'s age current', async () => {
+  // Only intervals run on the test's clock.
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+  await openUploads();
+  const added = Date.now();
+  act(() => {
+    store.dispatch({ type: CREATE_UPLOAD_TASK, payload: newUploadTask(`store/${PATHS.recording}`, PATHS.recording, UploadType.TAVIX_RECORDING, new Date(added).toISOString()) });
+  });
+  await listsDrawn();
+  expect(row(PATHS.recording)).toHaveTextContent(/from less than a minute ago/);
+  // Three minutes on, with nothing changed in the store.
+  jest.spyOn(Date, 'now').mockReturnValue(added + 3 * 60000);
+  act(() => {
+    jest.advanceTimersByTime(3 * 60000);
+  });
+  await listsDrawn();
+  expect(row(PATHS.recording)).toHaveTextContent(/from 3 minutes ago/);
 });
 
 test('"upload" starts a waiting file, unless its upload runs already', async () => {

@@ -3,18 +3,19 @@ import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
+import { equalTo, get, onChildAdded, orderByChild, query, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { UserNotFoundException } from '../../../dao';
 import { userDao } from '../../../dao/Dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { permissionsControl } from '../../../platform/permissions';
-import { emailAccountCreate } from '../../Auth/AuthActions';
+import { emailAccountCreate, logout } from '../../Auth/AuthActions';
+import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { appAuth } from '../../../shared/util/authClient';
 import { CompanyReducer } from '../../../Reducers/CompanyReducer';
 import { getAdminCompanies, getUserCompanies } from '../../Company/CompanySelectors';
 import { UserManager } from '../UserManager';
-import { otherExpertiseKey, selectFromContactsList, updateErrorScreenCounter, updateOtherExpertise, updateUserMilestones, updateUserProfile } from '../UserWatchers';
+import { otherExpertiseKey, selectFromContactsList, updateErrorScreenCounter, updateOtherExpertise, updateUserMilestones, updateUserProfile, watchAuth } from '../UserWatchers';
 import { alertControl } from '../../../platform/alert';
 import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
 
@@ -112,6 +113,65 @@ test("sign-in starts following the pro's companies and sign-out lets them go", a
   });
   await until(() => names().join() === 'Unseen');
   view.unmount();
+});
+
+describe('sign-out', () => {
+  async function watchedAtHome() {
+    const store = makeStore({ home: true });
+    const { uid } = await signedUp(store);
+    const view = render(
+      <Provider store={store.store}>
+        <UserManager />
+      </Provider>,
+    );
+    await until(() => store.getState().user?.user?.getId() === uid);
+    return { store, view };
+  }
+  const logouts = (store: TestStore) => store.types().filter((t) => t === 'USER_EMAIL_LOGOUT_SUCCESS').length;
+
+  test('one this app did not ask for (another tab of the session logged out) empties the slices and leaves for the launch screens, as a logout does', async () => {
+    const { store, view } = await watchedAtHome();
+    expect(store.routes()).toEqual(['Dashboard']);
+    await act(async () => {
+      await signOut(appAuth());
+    });
+    await until(() => logouts(store) === 1);
+    expect(store.getState().user?.user).toBeFalsy();
+    expect(store.routes()).not.toContain('Dashboard');
+    expect(getCurrentNavStack(store.getState().nav as never).routeName).toBe('Onboard');
+    view.unmount();
+  });
+
+  test("the app's own logout is not taken for such a one: its steps run once", async () => {
+    const { store, view } = await watchedAtHome();
+    await act(async () => {
+      await store.dispatch(logout());
+    });
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(logouts(store)).toBe(1);
+    expect(store.types().filter((t) => t === 'Navigation/RESET')).toHaveLength(2);
+    view.unmount();
+  });
+
+  test('the sign-out of a half-made account, on the sign-up screen, is not taken for one: the screen stays', async () => {
+    const store = makeStore();
+    store.dispatch(watchAuth());
+    const email = uniqueEmail();
+    // A backend reply without a user record: the app signs the new account out again.
+    const ownCommand = query(ref(db(), 'ingress'), orderByChild('user/email'), equalTo(email));
+    await get(ownCommand);
+    const stop = onChildAdded(ownCommand, (child) => void set(ref(db(), `egress/${child.key as string}`), { accepted: true }));
+    try {
+      const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
+      expect(result.accountCreated).toBe(false);
+    } finally {
+      stop();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(appAuth().currentUser).toBeNull();
+    expect(logouts(store)).toBe(0);
+    expect(store.types()).not.toContain('Navigation/RESET');
+  });
 });
 
 test('milestones: only the given keys are written, others saved meanwhile stay', async () => {
