@@ -18,6 +18,7 @@ import {
   type BuildSettingsRecord,
   type Ports,
   type ServiceName,
+  wholeNumberSetting,
 } from './settings';
 
 export * from './settings';
@@ -50,11 +51,7 @@ export const ID_TOKEN_LIFE_SETTING = 'TAVIX_ID_TOKEN_SECONDS';
 
 /** The ID tokens' life the setting asks for; undefined when unset. */
 export function idTokenLifeFrom(env: NodeJS.ProcessEnv = process.env): number | undefined {
-  const raw = env[ID_TOKEN_LIFE_SETTING];
-  if (raw === undefined || raw === '') return undefined;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${ID_TOKEN_LIFE_SETTING} must be a whole number of seconds, not "${raw}"`);
-  return value;
+  return wholeNumberSetting(env, ID_TOKEN_LIFE_SETTING, 1, 'seconds');
 }
 
 export interface LocalServices {

@@ -41,13 +41,18 @@ export function resolvePorts(mode: 'fixed' | 'free', env: NodeJS.ProcessEnv = pr
 /** Setting of how long a party of a call may be gone before the backend stand-in ends it (milliseconds; 0: never). */
 export const GONE_GRACE_SETTING = 'TAVIX_GONE_GRACE_MS';
 
-/** The grace of `GONE_GRACE_SETTING`, or undefined for the stand-in's default. */
-export function goneGraceFrom(env: NodeJS.ProcessEnv = process.env): number | undefined {
-  const raw = env[GONE_GRACE_SETTING];
+/** A whole-number setting of at least `least` (in `unit`); undefined when unset or empty. */
+export function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, least: number, unit: string): number | undefined {
+  const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${GONE_GRACE_SETTING} must be a whole number of milliseconds, not "${raw}"`);
+  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of ${unit}, not "${raw}"`);
   return value;
+}
+
+/** The grace of `GONE_GRACE_SETTING`, or undefined for the stand-in's default. */
+export function goneGraceFrom(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  return wholeNumberSetting(env, GONE_GRACE_SETTING, 0, 'milliseconds');
 }
 
 /** The build settings the app and the tests use (the names the app reads). */
