@@ -165,3 +165,49 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await client.close();
   }
 });
+
+// An Android tablet's Chrome: no "Mobile" in its user agent, so the app takes the device for a tablet.
+const ANDROID_TABLET = 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+
+test.describe('on a tablet started in landscape', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, userAgent: ANDROID_TABLET });
+
+  test('the whole customer picture is fitted, the hidden location panel stays off screen and the laser tool takes a tap', async ({ page, context, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== '127.0.0.1') elsewhere.push(request.url());
+    });
+    const uid = await proAvailable(page);
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    // 768 x 1024 (the window's sides, shorter first) against the customer's 375 x 812: scale 1024 / 812.
+    const area = await page.getByTestId('remote-video-area').last().boundingBox();
+    expect(area).toEqual({ x: 147.5, y: 0, width: 473, height: 1024 });
+    // Hidden, the layer lies wholly right of the window, where it catches no tap.
+    const layer = await page.getByTestId('location-layer').last().boundingBox();
+    expect(layer?.x).toBeGreaterThanOrEqual(1024);
+
+    await page.getByTestId('control-laser').last().click({ timeout: 5000 });
+    await page.mouse.click(147.5 + 473 * 0.5, 1024 * 0.4);
+    const laser = customer.getByTestId('laser-point').last();
+    await expect(laser).toBeVisible(START_LIMIT);
+    expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
+    expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
+    const steps = page.getByTestId('tavix-connection');
+    await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+    await screenshot(page, 'call-tablet-landscape-laser');
+
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'call-tablet-landscape-location');
+    expect(elsewhere).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
