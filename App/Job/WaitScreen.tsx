@@ -1,6 +1,6 @@
 // The job offer: which customer is calling, in the branding of the pro's company, with Accept and a close control.
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { Job } from '../../model';
 import {
   Avatar,
@@ -98,7 +98,8 @@ export default function WaitScreen(): React.JSX.Element | null {
           onPress={rejectJob}
           testID="wait-close"
         />
-        <View style={styles.body}>
+        {/* scrolls where the window is too low for it (a phone started in landscape); the button stays below */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="wait-body">
           <View style={styles.logo}>{getCustomLogoOrDefault(companyCustomizations)}</View>
           <Avatar
             photoURL={photoURL}
@@ -114,7 +115,7 @@ export default function WaitScreen(): React.JSX.Element | null {
             {statusMessage(currentJob)}
           </BodyText>
           <Spinner color="white" size={50} />
-        </View>
+        </ScrollView>
         <View style={styles.footer}>
           <FullButton
             colorScheme="orange"
