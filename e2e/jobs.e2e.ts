@@ -102,9 +102,11 @@ test.describe('on a phone started in landscape', () => {
     await expect(name).toBeAttached(START_LIMIT);
     await expect(page.getByTestId('wait-accept').last()).toBeInViewport({ ratio: 1 });
     expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);
+    // Shown from its end: who calls and the status are in sight without a scroll.
+    await expect(page.getByTestId('wait-status').last()).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'jobs-offer-landscape-phone');
     expect(await shownUncovered(name)).toBe(true);
     expect(await shownUncovered(page.getByTestId('wait-status').last())).toBe(true);
-    await screenshot(page, 'jobs-offer-landscape-phone');
     await page.getByTestId('wait-close').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     expect(consoleErrors).toEqual([]);

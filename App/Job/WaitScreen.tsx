@@ -47,6 +47,7 @@ export default function WaitScreen(): React.JSX.Element | null {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const unmounted = useRef(false);
+  const body = useRef<ScrollView>(null);
   useEffect(() => {
     unmounted.current = false;
     return () => {
@@ -98,8 +99,17 @@ export default function WaitScreen(): React.JSX.Element | null {
           onPress={rejectJob}
           testID="wait-close"
         />
-        {/* scrolls where the window is too low for it (a phone started in landscape); the button stays below */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="wait-body">
+        {/*
+          scrolls where the window is too low for it (a window opened in landscape), shown from its end: who calls
+          and the status matter more than the logo; the button stays below
+        */}
+        <ScrollView
+          ref={body}
+          style={styles.scroll}
+          contentContainerStyle={styles.body}
+          onContentSizeChange={() => body.current?.scrollToEnd({ animated: false })}
+          testID="wait-body"
+        >
           <View style={styles.logo}>{getCustomLogoOrDefault(companyCustomizations)}</View>
           <Avatar
             photoURL={photoURL}
