@@ -10,6 +10,23 @@ test.use({ permissions: ['microphone', 'camera'] });
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
 
+/** A laser tap at a share of the pro's picture lands on the customer's page at the same share of the picture. */
+async function expectLaserLands(page: Page, customer: Page, x: number, y: number): Promise<void> {
+  const box = await page.getByTestId('remote-video-area').last().boundingBox();
+  if (!box) throw new Error('The remote video has no box');
+  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+  const laser = customer.getByTestId('laser-point').last();
+  await expect(laser).toBeVisible(START_LIMIT);
+  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(x, 1);
+  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(y, 1);
+}
+
+/** The connection steps fade out once the call has connected; the picture shows the video without them. */
+async function connectionStepsGone(page: Page): Promise<void> {
+  const steps = page.getByTestId('tavix-connection');
+  await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+}
+
 test('a live call between the customer console page and the app: video, laser, still, location, recording, end, rating and the invite back', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
   const client = newDatabaseClient();
@@ -37,17 +54,8 @@ test('a live call between the customer console page and the app: video, laser, s
 
     // A laser tap lands on the customer's page at the same place of the picture.
     await page.getByTestId('control-laser').last().click();
-    const area = page.getByTestId('remote-video-area').last();
-    const box = await area.boundingBox();
-    if (!box) throw new Error('The remote video has no box');
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
-    const laser = customer.getByTestId('laser-point').last();
-    await expect(laser).toBeVisible(START_LIMIT);
-    expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
-    expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
-    // The connection steps fade out once the call has connected; the picture shows the video without them.
-    const steps = page.getByTestId('tavix-connection');
-    await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+    await expectLaserLands(page, customer, 0.5, 0.4);
+    await connectionStepsGone(page);
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');
 
@@ -194,13 +202,8 @@ test.describe('on a tablet started in landscape', () => {
     expect(layer?.x).toBeGreaterThanOrEqual(1024);
 
     await page.getByTestId('control-laser').last().click({ timeout: 5000 });
-    await page.mouse.click(147.5 + 473 * 0.5, 1024 * 0.4);
-    const laser = customer.getByTestId('laser-point').last();
-    await expect(laser).toBeVisible(START_LIMIT);
-    expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
-    expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
-    const steps = page.getByTestId('tavix-connection');
-    await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+    await expectLaserLands(page, customer, 0.5, 0.4);
+    await connectionStepsGone(page);
     await screenshot(page, 'call-tablet-landscape-laser');
 
     await page.getByTestId('tavix-header-avatar').last().click();
