@@ -1,7 +1,7 @@
 import { markOnboarded, openToLaunch, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, test, touchOverhang } from './fixtures';
+import { expect, screenshot, shownOpacity, shownUncovered, test, touchOverhang } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
@@ -133,4 +133,27 @@ test('in a tab opened on the app, the browser back on the launch screen leaves t
   // The fresh launch screen fades in.
   await tab.waitForTimeout(2000);
   await screenshot(tab, 'auth-back-in-new-tab');
+});
+
+test.describe('on a phone started in landscape', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the launch screen scrolls rather than drawing the sign-up button over its tagline', async ({ page, consoleErrors }) => {
+    await openToLaunch(page);
+    await expect(page.getByTestId('IntroPages')).toHaveCount(0, START_LIMIT);
+    const tagline = page.getByText('Sign Up & Start Tavixing in Minutes').last();
+    const signUpButton = page.getByTestId('SignupButton').last();
+    const taglineBox = await tagline.boundingBox();
+    const buttonBox = await signUpButton.boundingBox();
+    if (!taglineBox || !buttonBox) throw new Error('The launch screen is not drawn');
+    expect(taglineBox.y + taglineBox.height).toBeLessThanOrEqual(buttonBox.y);
+    // the screen scrolled to its top, then to its end
+    await screenshot(page, 'auth-launch-landscape-phone-top');
+    expect(await shownUncovered(tagline)).toBe(true);
+    expect(await shownUncovered(page.getByTestId('LoginButton').last())).toBe(true);
+    await screenshot(page, 'auth-launch-landscape-phone-end');
+    await page.getByTestId('LoginButton').last().click();
+    await expect(page.getByTestId('LoginEmail').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  });
 });

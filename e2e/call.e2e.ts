@@ -11,6 +11,23 @@ test.use({ permissions: ['microphone', 'camera'] });
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
 
+/** A laser tap at a share of the pro's picture lands on the customer's page at the same share of the picture. */
+async function expectLaserLands(page: Page, customer: Page, x: number, y: number): Promise<void> {
+  const box = await page.getByTestId('remote-video-area').last().boundingBox();
+  if (!box) throw new Error('The remote video has no box');
+  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+  const laser = customer.getByTestId('laser-point').last();
+  await expect(laser).toBeVisible(START_LIMIT);
+  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(x, 1);
+  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(y, 1);
+}
+
+/** The connection steps fade out once the call has connected; the picture shows the video without them. */
+async function connectionStepsGone(page: Page): Promise<void> {
+  const steps = page.getByTestId('tavix-connection');
+  await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+}
+
 test('a live call between the customer console page and the app: video, laser, still, location, recording, end, rating and the invite back', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
   const client = newDatabaseClient();
@@ -38,17 +55,8 @@ test('a live call between the customer console page and the app: video, laser, s
 
     // A laser tap lands on the customer's page at the same place of the picture.
     await page.getByTestId('control-laser').last().click();
-    const area = page.getByTestId('remote-video-area').last();
-    const box = await area.boundingBox();
-    if (!box) throw new Error('The remote video has no box');
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
-    const laser = customer.getByTestId('laser-point').last();
-    await expect(laser).toBeVisible(START_LIMIT);
-    expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(0.5, 1);
-    expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(0.4, 1);
-    // The connection steps fade out once the call has connected; the picture shows the video without them.
-    const steps = page.getByTestId('tavix-connection');
-    await expect.poll(async () => ((await steps.count()) === 0 ? 0 : shownOpacity(steps.last())), START_LIMIT).toBe(0);
+    await expectLaserLands(page, customer, 0.5, 0.4);
+    await connectionStepsGone(page);
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');
 
@@ -239,4 +247,45 @@ test("a pro's page that dies mid-call ends the job, and the customer's page says
   } finally {
     await client.close();
   }
+});
+
+// An Android tablet's Chrome: no "Mobile" in its user agent, so the app takes the device for a tablet.
+const ANDROID_TABLET = 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+
+test.describe('on a tablet started in landscape', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, userAgent: ANDROID_TABLET });
+
+  test('the whole customer picture is fitted, the hidden location panel stays off screen and the laser tool takes a tap', async ({ page, context, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== '127.0.0.1') elsewhere.push(request.url());
+    });
+    const uid = await proAvailable(page);
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    const customer = await context.newPage();
+    await customer.setViewportSize({ width: 375, height: 812 });
+    await customer.goto(call.customerUrl);
+    await page.getByTestId('wait-accept').last().click();
+    await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+
+    // 768 x 1024 (the window's sides, shorter first) against the customer's 375 x 812: scale 1024 / 812.
+    const area = await page.getByTestId('remote-video-area').last().boundingBox();
+    expect(area).toEqual({ x: 147.5, y: 0, width: 473, height: 1024 });
+    // Hidden, the layer lies wholly right of the window, where it catches no tap.
+    const layer = await page.getByTestId('location-layer').last().boundingBox();
+    expect(layer?.x).toBeGreaterThanOrEqual(1024);
+
+    await page.getByTestId('control-laser').last().click({ timeout: 5000 });
+    await expectLaserLands(page, customer, 0.5, 0.4);
+    await connectionStepsGone(page);
+    await screenshot(page, 'call-tablet-landscape-laser');
+
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'call-tablet-landscape-location');
+    expect(elsewhere).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -60,3 +60,16 @@ export function shownOpacity(locator: Locator): Promise<number> {
 }
 
 export { expect };
+
+/** Whether an element, once scrolled into view, is what the page shows at its centre (nothing drawn over it). */
+export async function shownUncovered(locator: Locator): Promise<boolean> {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && node.contains(top);
+  });
+}

@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shownUncovered, test } from './fixtures';
 import { callWhenStanding, proAtHome, proAvailable, START_LIMIT } from './pro';
 
 const CUSTOMER = 'Casey Customer';
@@ -130,4 +130,26 @@ test('a second tab of the same browser waits while the app runs in the first, so
   await screenshot(second, 'jobs-another-tab-taken-over');
   expect(consoleErrors).toEqual([]);
   expect(secondErrors).toEqual([]);
+});
+
+test.describe('on a phone started in landscape', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the offer scrolls above its Accept button: the customer and the status are not hidden behind it', async ({ page, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const uid = await proAvailable(page);
+    await callWhenStanding(uid);
+    const name = page.getByText(`Incoming Tavix from ${CUSTOMER}`).last();
+    await expect(name).toBeAttached(START_LIMIT);
+    await expect(page.getByTestId('wait-accept').last()).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);
+    // Shown from its end: who calls and the status are in sight without a scroll.
+    await expect(page.getByTestId('wait-status').last()).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'jobs-offer-landscape-phone');
+    expect(await shownUncovered(name)).toBe(true);
+    expect(await shownUncovered(page.getByTestId('wait-status').last())).toBe(true);
+    await page.getByTestId('wait-close').last().click();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  });
 });

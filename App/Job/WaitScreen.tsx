@@ -1,6 +1,6 @@
 // The job offer: which customer is calling, in the branding of the pro's company, with Accept and a close control.
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { Job } from '../../model';
 import {
   Avatar,
@@ -47,6 +47,7 @@ export default function WaitScreen(): React.JSX.Element | null {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const unmounted = useRef(false);
+  const body = useRef<ScrollView>(null);
   useEffect(() => {
     unmounted.current = false;
     return () => {
@@ -98,7 +99,17 @@ export default function WaitScreen(): React.JSX.Element | null {
           onPress={rejectJob}
           testID="wait-close"
         />
-        <View style={styles.body}>
+        {/*
+          scrolls where the window is too low for it (a window opened in landscape), shown from its end: who calls
+          and the status matter more than the logo; the button stays below
+        */}
+        <ScrollView
+          ref={body}
+          style={styles.scroll}
+          contentContainerStyle={styles.body}
+          onContentSizeChange={() => body.current?.scrollToEnd({ animated: false })}
+          testID="wait-body"
+        >
           <View style={styles.logo}>{getCustomLogoOrDefault(companyCustomizations)}</View>
           <Avatar
             photoURL={photoURL}
@@ -114,7 +125,7 @@ export default function WaitScreen(): React.JSX.Element | null {
             {statusMessage(currentJob)}
           </BodyText>
           <Spinner color="white" size={50} />
-        </View>
+        </ScrollView>
         <View style={styles.footer}>
           <FullButton
             colorScheme="orange"

@@ -9,7 +9,6 @@ import {
   ArrowIcon3D,
   Divider,
   LaserIconDeselected,
-  Metrics,
   nativeDriver,
   ProAudioOn,
   TavixHeader,
@@ -20,6 +19,7 @@ import { formatNumberNational, getTimeDisplaySince, removeCountryCode, sleep } f
 import { LocationRequestStatus } from '../../types';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
+import { LOCATION_HIDDEN_OFFSET } from './callLocation';
 import CustomerLocationRequest from './CustomerLocationRequest';
 import RecordingIcon from './RecordingIcon';
 import styles from './VideoTavixStyles';
@@ -33,7 +33,7 @@ const control = { size: 40, slop: 0, color: 'snow', style: styles.control } as c
 export default function DevTavixView(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const countries = useAppSelector((state: RootState) => state.country.countries);
-  const [offset] = useState(() => new Animated.Value(Metrics.screenWidth));
+  const [offset] = useState(() => new Animated.Value(LOCATION_HIDDEN_OFFSET));
   const [pending, setPending] = useState(false);
   const [time, setTime] = useState('');
   const gone = useRef(false);
@@ -50,7 +50,7 @@ export default function DevTavixView(): React.JSX.Element {
     };
   }, []);
 
-  const slide = (visible: boolean) => Animated.spring(offset, { toValue: visible ? 0 : Metrics.screenWidth, useNativeDriver: nativeDriver() }).start();
+  const slide = (visible: boolean) => Animated.spring(offset, { toValue: visible ? 0 : LOCATION_HIDDEN_OFFSET, useNativeDriver: nativeDriver() }).start();
   const requestLocation = () => {
     setPending(true);
     void sleep(250).then(() => {

@@ -12,6 +12,11 @@ export const LOCATION_HIDE_DELAY_MS = 750;
  * never (a starved frame loop, a view dropped mid-slide), and the pro's choice must still reach the customer.
  */
 export const SLIDE_SEND_LIMIT_MS = 2000;
+/**
+ * Where the layer stands when hidden. It is as wide as the window, so it must move by the window's width to leave
+ * it: the longer side, since a window opened in landscape is wider than `screenWidth`.
+ */
+export const LOCATION_HIDDEN_OFFSET = Metrics.screenHeight;
 
 interface Outgoing {
   readonly status: LocationRequestStatus;
@@ -19,7 +24,7 @@ interface Outgoing {
 }
 
 export class LocationPrompt {
-  readonly spring = new Animated.Value(Metrics.screenWidth);
+  readonly spring = new Animated.Value(LOCATION_HIDDEN_OFFSET);
   private timer: ReturnType<typeof setTimeout> | null = null;
   // The command of the pro's last choice, sent once the panel is out of sight.
   private outgoing: Outgoing | null = null;
@@ -32,7 +37,7 @@ export class LocationPrompt {
 
   show = (visible: boolean, onComplete?: () => void): void => {
     Animated.spring(this.spring, {
-      toValue: visible ? 0 : Metrics.screenWidth,
+      toValue: visible ? 0 : LOCATION_HIDDEN_OFFSET,
       useNativeDriver: nativeDriver(),
       bounciness: 4,
     }).start(() => onComplete?.());
