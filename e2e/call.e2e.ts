@@ -206,10 +206,7 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
     const before = await framesShown(page, 'remote-video');
     await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
     await page.getByTestId('control-laser').last().click();
-    const box = await page.getByTestId('remote-video-area').last().boundingBox();
-    if (!box) throw new Error('The remote video has no box');
-    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.6);
-    await expect(customer.getByTestId('laser-point').last()).toBeVisible(START_LIMIT);
+    await expectLaserLands(page, customer, 0.3, 0.6);
     await page.waitForTimeout(12_000);
     expect(await read(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
     await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
