@@ -148,6 +148,14 @@ test.describe('on a phone started in landscape', () => {
     await screenshot(page, 'jobs-offer-landscape-phone');
     expect(await shownUncovered(name)).toBe(true);
     expect(await shownUncovered(page.getByTestId('wait-status').last())).toBe(true);
+    // The rest of the body: the caller's avatar whole, then the logo at the top.
+    await page.getByTestId('wait-avatar').last().scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('wait-avatar').last()).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'jobs-offer-landscape-phone-avatar');
+    await page.getByTestId('wait-body').last().evaluate((node) => {
+      node.scrollTop = 0;
+    });
+    await screenshot(page, 'jobs-offer-landscape-phone-top');
     await page.getByTestId('wait-close').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     expect(consoleErrors).toEqual([]);
