@@ -3,6 +3,9 @@ const { spawnSync } = require('child_process');
 const { readdirSync } = require('fs');
 const path = require('path');
 
+// Vite's notice about a config loader of a future version is not the benchmarks' concern.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 const here = __dirname;
 const wanted = process.argv.slice(2);
 const scripts = readdirSync(here)

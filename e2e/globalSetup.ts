@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 
+// Vite's notice about a config loader of a future version is not the tests' concern.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 // The harness that Jest uses too: one child process with every local service, on free ports.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
