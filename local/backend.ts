@@ -206,13 +206,18 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     for (const [path, value] of Object.entries(updates)) if (value !== undefined) clean[path] = value;
     return update(ref(db), clean);
   };
-  const later = (ms: number, work: () => Promise<void>): void => {
-    if (ms <= 0) return;
+  /** Runs `work` in turn with the commands after `ms` (never for 0 or less); the returned function cancels it. */
+  const later = (ms: number, work: () => Promise<void>): (() => void) => {
+    if (ms <= 0) return () => undefined;
     const timer = setTimeout(() => {
       timers.delete(timer);
       if (!stopped) void serial(work).catch((error: unknown) => record({ type: 'TIMER', outcome: 'error', detail: String(error) }));
     }, ms);
     timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
   };
 
   async function loadJob(jobId: unknown): Promise<{ id: string; job: JsonRecord }> {
@@ -621,19 +626,6 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   /** Jobs whose page marker is written in this run. */
   const pageMarked = new Set<string>();
 
-  /** A timer that runs its work in turn with the commands; the returned function cancels it. */
-  function cancellable(ms: number, work: () => Promise<void>): () => void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!stopped) void serial(work).catch((error: unknown) => record({ type: 'TIMER', outcome: 'error', detail: String(error) }));
-    }, ms);
-    timers.add(timer);
-    return () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    };
-  }
-
   const entry = (id: string): Followed => {
     let found = followed.get(id);
     if (!found) {
@@ -654,7 +646,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         call.proTimer?.();
         call.proTimer = undefined;
       } else if (call.proSeen && !call.proTimer) {
-        call.proTimer = cancellable(goneGrace, async () => {
+        call.proTimer = later(goneGrace, async () => {
           call.proTimer = undefined;
           if ((await get(ref(db, `connectedDeviceIds/${deviceId}`))).val() === true) return;
           const current = await read(`jobs/${id}`);
@@ -668,7 +660,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (goneGrace <= 0 || stopped) return;
     const call = entry(id);
     call.customerTimer?.();
-    call.customerTimer = cancellable(goneGrace, async () => {
+    call.customerTimer = later(goneGrace, async () => {
       call.customerTimer = undefined;
       if ((openPages.get(id) ?? 0) > 0) return;
       const current = await read(`jobs/${id}`);
