@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { idTokenUid } from './idToken';
+import { decodeJwt, idTokenUid } from './idToken';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -42,17 +42,11 @@ export interface AuthOptions {
 export function withIdTokenLife(body: unknown, lifeSeconds: number): unknown {
   if (!body || typeof body !== 'object') return body;
   const reissue = (token: unknown): unknown => {
-    if (typeof token !== 'string') return token;
-    const parts = token.split('.');
-    if (parts.length !== 3) return token;
-    let claims: { iat?: unknown; exp?: unknown };
-    try {
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as typeof claims;
-    } catch {
-      return token;
-    }
-    if (typeof claims.iat !== 'number') return token;
-    const payload = Buffer.from(JSON.stringify({ ...claims, exp: claims.iat + lifeSeconds })).toString('base64url');
+    const decoded = typeof token === 'string' ? decodeJwt(token) : null;
+    const issuedAt = decoded?.claims.iat;
+    if (!decoded || typeof issuedAt !== 'number') return token;
+    const { claims, parts } = decoded;
+    const payload = Buffer.from(JSON.stringify({ ...claims, exp: issuedAt + lifeSeconds })).toString('base64url');
     return `${parts[0]}.${payload}.${parts[2]}`;
   };
   const out = { ...(body as Record<string, unknown>) };

@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { decodeJwt } from './idToken';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -113,14 +114,8 @@ function authExpiryOf(message: string): number | null {
     return null;
   }
   if (parsed?.t !== 'd' || parsed.d?.a !== 'auth' || typeof parsed.d.b?.cred !== 'string') return null;
-  const parts = parsed.d.b.cred.split('.');
-  if (parts.length !== 3) return null;
-  try {
-    const exp = (JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { exp?: unknown }).exp;
-    return typeof exp === 'number' ? exp * 1000 : null;
-  } catch {
-    return null;
-  }
+  const exp = decodeJwt(parsed.d.b.cred)?.claims.exp;
+  return typeof exp === 'number' ? exp * 1000 : null;
 }
 
 const REVOKED_AT_EXPIRY = JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });

@@ -2,25 +2,32 @@
 // unexpired and names a user; the services then act for that uid.
 
 interface Claims {
+  iat?: unknown;
   aud?: unknown;
   iss?: unknown;
   sub?: unknown;
   exp?: unknown;
 }
 
-/** The uid of a valid emulator ID token of the project, else null. */
-export function idTokenUid(token: string, projectId: string): string | null {
+/** The header and claims of a JWT's three parts, undecoded parts and all, else null. */
+export function decodeJwt(token: string): { header: { alg?: unknown }; claims: Claims & Record<string, unknown>; parts: string[] } | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
-  let header: { alg?: unknown };
-  let claims: Claims;
   try {
-    header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: unknown };
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Claims;
+    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: unknown } | null;
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as (Claims & Record<string, unknown>) | null;
+    if (!header || typeof header !== 'object' || !claims || typeof claims !== 'object') return null;
+    return { header, claims, parts };
   } catch {
     return null;
   }
-  if (!header || header.alg !== 'none' || !claims || typeof claims !== 'object') return null;
+}
+
+/** The uid of a valid emulator ID token of the project, else null. */
+export function idTokenUid(token: string, projectId: string): string | null {
+  const decoded = decodeJwt(token);
+  if (!decoded || decoded.header.alg !== 'none') return null;
+  const { claims } = decoded;
   if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return null;
   if (typeof claims.sub !== 'string' || claims.sub === '' || claims.sub.length > 128) return null;
   if (typeof claims.exp !== 'number' || claims.exp < Math.floor(Date.now() / 1000)) return null;
