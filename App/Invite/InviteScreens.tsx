@@ -10,6 +10,7 @@ import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getMainCompanyId, getUserId } from '../User/UserSelectors';
 import { selectFromContactsList } from '../User/UserWatchers';
 import InviteByPhone, { InviteRefusedWarning, type InviteByPhoneProps } from './InviteByPhone';
+import { isCompanyAdmin } from '../Company/CompanyActions';
 import { getListedCompany } from '../Company/CompanySelectors';
 import type { Company } from '../../Reducers/CompanyReducer';
 import styles from './InviteScreensStyles';
@@ -30,8 +31,6 @@ export function teamMemberMessage(company: CompanyRecord | null | undefined): st
   return `We'll text this phone number a link that, when tapped, will automatically add them to ${name ?? 'your company'}.`;
 }
 
-const listsPro = (set: unknown, uid: string): boolean =>
-  typeof set === 'object' && set !== null && (set as Record<string, unknown>)[uid] === true;
 
 /**
  * Whether the company's record, as the company watch last read it, holds its membership sets and names the pro in
@@ -39,7 +38,9 @@ const listsPro = (set: unknown, uid: string): boolean =>
  */
 export function noLongerMember(company: Company | undefined, uid: string): boolean {
   if (company === undefined || (company.pros == null && company.admin == null)) return false;
-  return !listsPro(company.pros, uid) && !listsPro(company.admin, uid);
+  const pros = company.pros as Record<string, unknown> | null | undefined;
+  const listedPro = typeof pros === 'object' && pros !== null && pros[uid] === true;
+  return !listedPro && !isCompanyAdmin(company, uid);
 }
 
 export const notMemberMessage = (name: unknown): string =>
