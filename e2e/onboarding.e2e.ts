@@ -139,6 +139,23 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await screenshot(page, 'company-profile-edited');
   expect(await read(`companies/${companyId}/url`)).toBe('https://olive.example.com');
 
+  // The right taken away while the editor is open: the save says so, and nothing is written.
+  await page.getByTestId('header-edit').last().click();
+  await expect(page.getByTestId('EditCompany').last()).toBeVisible(START_LIMIT);
+  await writeNodes({ [`companies/${companyId}/admin/${uid}`]: false });
+  await page.getByTestId('edit-company-city').last().fill('Bangor');
+  await page.getByTestId('edit-company-save').last().click();
+  const refused = page.getByTestId('AlertDialog');
+  await expect(refused.getByTestId('AlertMessage')).toHaveText(
+    'You are no longer an admin of Olive Outfitters, so its profile cannot be changed from your account. Nothing was saved.',
+    START_LIMIT,
+  );
+  await screenshot(page, 'edit-company-no-longer-admin');
+  await refused.getByTestId('AlertButton-OK').click();
+  expect(await read(`companies/${companyId}/city`)).toBe('Portland');
+  await page.getByTestId('header-back').last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+
   // No longer its admin: no "Edit" on its profile.
   await writeNodes({ [`companies/${companyId}/admin/${uid}`]: false });
   await page.getByTestId('header-back').last().click();
