@@ -6,6 +6,7 @@ import type { Store } from 'redux';
 import { User } from '../../../model';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
 import { crashReporterCalls } from '../../../platform/crashReporter';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { appAuth } from '../../../shared/util/authClient';
@@ -184,8 +185,10 @@ describe('the invite form', () => {
     expect(await screen.findByText('You are no longer a member of Acme, so you cannot invite team members to it.')).toBeTruthy();
     expect(posts()).toEqual([]);
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
-    // Taken back, he invites as before.
-    await set(ref(defaultDatabase(), `companies/${companyId}/pros/${uid}`), true);
+    // Taken back by the admin, he invites as before.
+    const admin = newDatabaseClient();
+    await set(ref(admin.db, `companies/${companyId}/pros/${uid}`), true);
+    await admin.close();
     await store.dispatch(refreshCompanies());
     await send();
     expect(await screen.findByText('Successfully invited Tom')).toBeTruthy();
