@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJwt } from './idToken';
+import { isAllowedOrigin } from './http';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -28,7 +29,7 @@ interface FirebaseServerInstance {
   close(): Promise<void>;
 }
 type FirebaseServerClass = new (
-  options: { port: number; address: string },
+  options: { port: number; address: string; verifyClient: (info: { origin?: string }) => boolean },
   name: string,
   data: JsonValue,
 ) => FirebaseServerInstance;
@@ -74,7 +75,10 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   if (file && existsSync(file)) {
     initial = JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
   }
-  const server = new FirebaseServer({ port: options.port, address: options.host }, options.namespace, initial);
+  // A browser names the page that opens a websocket: pages of other origins are refused, as by the other services
+  // (the local ID tokens are unsigned, so such a page could otherwise act as anyone).
+  const verifyClient = ({ origin }: { origin?: string }): boolean => !origin || isAllowedOrigin(origin);
+  const server = new FirebaseServer({ port: options.port, address: options.host, verifyClient }, options.namespace, initial);
   server.setRules(options.rules);
   server.setProjectId(options.projectId);
   server.setAdminCredential(options.adminCredential);
