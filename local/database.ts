@@ -1,7 +1,7 @@
 // The realtime database: firebase-server (patched for get, unlisten and on-disconnect writes), optionally kept in a
 // JSON file between runs.
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJwt } from './idToken';
 import { isAllowedOrigin } from './http';
@@ -90,9 +90,11 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     if (!file || !options.dataDir) return;
     const text = JSON.stringify(await server.exportData());
     if (text === lastSaved) return;
-    mkdirSync(options.dataDir, { recursive: true });
-    // Write then rename, so a crash mid-write never leaves a torn file.
-    writeFileSync(`${file}.tmp`, text);
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    // Write then rename, so a crash mid-write never leaves a torn file. The tree holds room, push and download
+    // tokens: owner only (a left-over temporary file would keep its own mode).
+    rmSync(`${file}.tmp`, { force: true });
+    writeFileSync(`${file}.tmp`, text, { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
     lastSaved = text;
   };

@@ -3,7 +3,7 @@
 // or on disk under a data folder; files on disk are named by a hash of bucket and object name, so no name can reach
 // outside that folder.
 import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
@@ -120,8 +120,15 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
   const keyOf = (bucket: string, name: string): string => `${bucket}\u0000${name}`;
   const fileOf = (key: string): string => join(folder as string, createHash('sha256').update(key).digest('hex'));
 
+  // The objects and their metadata (which holds the download tokens) are the owner's only.
+  const writePrivate = (file: string, data: Buffer | string): void => {
+    rmSync(`${file}.tmp`, { force: true });
+    writeFileSync(`${file}.tmp`, data, { mode: 0o600 });
+    renameSync(`${file}.tmp`, file);
+  };
+
   if (folder) {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     for (const entry of readdirSync(folder)) {
       if (!entry.endsWith('.json')) continue;
       const meta = JSON.parse(readFileSync(join(folder, entry), 'utf8')) as StoredObject;
@@ -143,12 +150,11 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
       return;
     }
     const base = fileOf(key);
-    writeFileSync(`${base}.bin.tmp`, data);
-    renameSync(`${base}.bin.tmp`, `${base}.bin`);
-    writeFileSync(`${base}.json`, JSON.stringify(object));
+    writePrivate(`${base}.bin`, data);
+    writePrivate(`${base}.json`, JSON.stringify(object));
   };
   const saveMeta = (object: StoredObject): void => {
-    if (folder) writeFileSync(`${fileOf(keyOf(object.bucket, object.name))}.json`, JSON.stringify(object));
+    if (folder) writePrivate(`${fileOf(keyOf(object.bucket, object.name))}.json`, JSON.stringify(object));
   };
   const remove = (key: string): void => {
     objects.delete(key);
