@@ -41,6 +41,14 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
+/** Why a stopped recording was not kept, in words the pro can act on. */
+export function recordingLostMessage(error: unknown): string {
+  if ((error as { code?: unknown } | null)?.code === 'ENOSPC') {
+    return 'Your recording could not be saved: there is no room left on this device. Free some space, then record again.';
+  }
+  return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+}
+
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({
   icon,
@@ -160,9 +168,15 @@ export function TavixVisionScreen(): React.JSX.Element {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording && !live.current.awaitLastRecording) {
-        recordingSettled();
-        return;
+      if (!nowRecording) {
+        // A failed stop leaves nothing to file: the recording is over, and the pro is told it was not kept.
+        alert.alert('Could Not Record', recordingLostMessage(error));
+        if (!live.current.awaitLastRecording) {
+          stopDisplayTimer();
+          setRecordingFlag(false);
+          recordingSettled();
+          return;
+        }
       }
     }
     if (!success) {

@@ -175,7 +175,8 @@ const functions: TavixViewFunctionsModule = {
       return true;
     } catch (error) {
       entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
-      return false;
+      // The recording is gone: the stop fails, so the screen does not wait for an end that never comes.
+      throw error;
     }
   },
 
