@@ -41,9 +41,11 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
+const isStorageFull = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'ENOSPC';
+
 /** Why a stopped recording was not kept, in words the pro can act on. */
 export function recordingLostMessage(error: unknown): string {
-  if ((error as { code?: unknown } | null)?.code === 'ENOSPC') {
+  if (isStorageFull(error)) {
     return 'Your recording could not be saved: there is no room left on this device. Free some space, then record again.';
   }
   return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
@@ -251,6 +253,10 @@ export function TavixVisionScreen(): React.JSX.Element {
       dispatch(uploadTavixShotUploadManager(capture, sessionId)).catch((error: unknown) => log.error('Could not file the still', error));
     } catch (error) {
       log.error('Error capturing image', error);
+      // A full device keeps every later still from being saved as well: the pro is told, other failures stay quiet.
+      if (isStorageFull(error)) {
+        alert.alert('Could Not Save Tavixshot', 'Your tavixshot could not be saved: there is no room left on this device. Free some space, then take it again.');
+      }
     } finally {
       setTavixShotPending(false);
     }

@@ -127,6 +127,18 @@ test.each([
   expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
 });
 
+test.each([
+  ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the camera has no frame', new Error('The camera has no video yet'), []],
+])('a capture that fails (%s) gives the camera button back; only a full device is told', async (_case, failure, alerts) => {
+  await startOnsite();
+  onsiteCameraControl.script('capture', { failWith: failure, once: true });
+  fireEvent.press(screen.getByTestId('vision-capture'));
+  await settle(() => expect(screen.getByTestId('vision-capture')).toBeTruthy());
+  await settle(() => expect(alertControl.all().map((a) => a.title)).toEqual(alerts));
+  expect(await files('tavixshot')).toEqual([]);
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
