@@ -39,3 +39,47 @@ for (const [name, permissions] of [
     }
   });
 }
+
+test.describe('with the device storage full', () => {
+  test.use({ permissions: ['camera', 'microphone'] });
+
+  test('an onsite still and recording that cannot be saved say so, and the session goes on', async ({ page, context, consoleErrors }) => {
+    test.setTimeout(150_000);
+    // Every write into the browser's private file storage is refused as over quota.
+    await context.addInitScript(() => {
+      const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      const writable = (globalThis as { FileSystemWritableFileStream?: { prototype: { write: unknown; close: unknown } } }).FileSystemWritableFileStream;
+      if (writable) Object.assign(writable.prototype, { write: full, close: full });
+    });
+    await proAtHome(page);
+    await page.getByTestId('tab-CallLogTab-button').click();
+    await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
+    await page.getByTestId('calllog-onsite').last().click();
+    const capture = page.getByTestId('vision-capture').last();
+    await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    const dialog = page.getByTestId('AlertDialog');
+
+    await capture.click();
+    await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Save Tavixshot', START_LIMIT);
+    await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');
+    await screenshot(page, 'devices-storage-full-still');
+    await dialog.getByTestId('AlertButton-OK').click();
+
+    const record = page.getByTestId('vision-record').last();
+    await record.click();
+    await expect(page.getByTestId('vision-recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(1500);
+    await record.click();
+    await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+    await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');
+    await screenshot(page, 'devices-storage-full-recording');
+    await dialog.getByTestId('AlertButton-OK').click();
+    // The recording is over: no time runs on, and the record button is back.
+    await expect(page.getByTestId('vision-recording-time')).toHaveCount(0);
+    await expect(record).not.toHaveAttribute('aria-disabled', 'true');
+
+    await page.getByTestId('vision-done').last().click();
+    await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  });
+});
