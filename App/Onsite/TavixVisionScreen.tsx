@@ -41,13 +41,23 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
-const isStorageFull = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'ENOSPC';
+/** Why a file could not be kept on the device, when it is the storage's fault: full, or refused. */
+function storageProblem(error: unknown): string | null {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'ENOSPC':
+      return 'there is no room left on this device. Free some space';
+    case 'EACCES':
+    case 'ENOTSUP':
+      return 'Tavix is not allowed to keep files here. Allow this site or app to store data';
+    default:
+      return null;
+  }
+}
 
 /** Why a stopped recording was not kept, in words the pro can act on. */
 export function recordingLostMessage(error: unknown): string {
-  if (isStorageFull(error)) {
-    return 'Your recording could not be saved: there is no room left on this device. Free some space, then record again.';
-  }
+  const problem = storageProblem(error);
+  if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
   return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
 }
 
@@ -253,10 +263,10 @@ export function TavixVisionScreen(): React.JSX.Element {
       dispatch(uploadTavixShotUploadManager(capture, sessionId)).catch((error: unknown) => log.error('Could not file the still', error));
     } catch (error) {
       log.error('Error capturing image', error);
-      // A full device keeps every later still from being saved as well: the pro is told, other failures stay quiet.
-      if (isStorageFull(error)) {
-        alert.alert('Could Not Save Tavixshot', 'Your tavixshot could not be saved: there is no room left on this device. Free some space, then take it again.');
-      }
+      // Storage that is full or refused keeps every later still from being saved too: the pro is told, other
+      // failures stay quiet.
+      const problem = storageProblem(error);
+      if (problem) alert.alert('Could Not Save Tavixshot', `Your tavixshot could not be saved: ${problem}, then take it again.`);
     } finally {
       setTavixShotPending(false);
     }

@@ -113,6 +113,7 @@ test('a second "Done" while the recording stops waits for it: one stop, the save
 
 test.each([
   ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.webm'"), /no room left on this device/],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.webm'"), /not allowed to keep files/],
   ['the camera fails otherwise', new Error('recorder gone'), /There was an error recording/],
 ])('a stop that fails (%s) ends the recording: the pro is told, the time goes and the record button returns', async (_case, failure, told) => {
   await startOnsite();
@@ -129,8 +130,9 @@ test.each([
 
 test.each([
   ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
   ['the camera has no frame', new Error('The camera has no video yet'), []],
-])('a capture that fails (%s) gives the camera button back; only a full device is told', async (_case, failure, alerts) => {
+])('a capture that fails (%s) gives the camera button back; only a storage problem is told', async (_case, failure, alerts) => {
   await startOnsite();
   onsiteCameraControl.script('capture', { failWith: failure, once: true });
   fireEvent.press(screen.getByTestId('vision-capture'));
