@@ -100,15 +100,16 @@ class BrowserSession {
 
   /**
    * The camera and the microphone, asked for together: one prompt, and one wait for the devices. When the pair
-   * cannot be opened for a reason other than a refusal (no camera, a camera held elsewhere), each is asked for
-   * alone, so the step that fails names the device that is missing.
+   * cannot be opened (no camera, a camera held elsewhere or refused), each is asked for alone, so the step that
+   * fails names the device at fault. After a refusal only a microphone already allowed is asked for again, so the
+   * pro is not asked twice.
    */
   private async openDevices(): Promise<MediaStream> {
     const devices = navigator.mediaDevices;
     try {
       return await devices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
     } catch (error) {
-      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') throw error;
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError' && !(await microphoneAllowed())) throw error;
       const audio = await devices.getUserMedia({ audio: true }).catch(() => {
         throw error;
       });
@@ -339,6 +340,16 @@ function preferCodecs(pc: RTCPeerConnection, names: readonly string[]): void {
     } catch {
       // The browser keeps its own order.
     }
+  }
+}
+
+/** Whether the browser says the microphone is allowed for this site (false where it cannot tell). */
+async function microphoneAllowed(): Promise<boolean> {
+  try {
+    const status = await (navigator as { permissions?: { query(d: { name: string }): Promise<{ state: string }> } }).permissions?.query({ name: 'microphone' });
+    return status?.state === 'granted';
+  } catch {
+    return false;
   }
 }
 

@@ -104,8 +104,11 @@ function renderedView(props: Record<string, unknown> = {}): ReturnType<typeof we
 
 describe('devices that cannot be opened together', () => {
   type Constraints = { audio?: boolean; video?: unknown };
-  const devices = (answer: (constraints: Constraints) => Promise<FakeMediaStream>) =>
-    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices: { getUserMedia: answer } } });
+  const devices = (answer: (constraints: Constraints) => Promise<FakeMediaStream>, microphone = 'prompt') =>
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { mediaDevices: { getUserMedia: answer }, permissions: { query: async () => ({ state: microphone }) } },
+    });
 
   test.each([
     ['no camera', 'NotFoundError', 'audio device', 'No video track from the device'],
@@ -129,6 +132,17 @@ describe('devices that cannot be opened together', () => {
     });
     const handle = renderedView();
     await expect(webrtcJobManager.prepareLocalAudio(handle)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('a refused camera beside an allowed microphone fails the video step, not the audio one', async () => {
+    devices(async ({ video }) => {
+      if (video) throw mediaError('NotAllowedError');
+      return new FakeMediaStream([track('audio')]);
+    }, 'granted');
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).resolves.toBe('audio device');
+    await expect(webrtcJobManager.prepareLocalVideo(handle)).rejects.toThrow('No video track from the device');
     await webrtcJobManager.destroy(handle);
   });
 
