@@ -1,9 +1,14 @@
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { proAtHome, readNode, START_LIMIT } from './pro';
+
+/** The onsite session's set-up overlay has faded out, so pictures show the session itself. */
+async function overlayGone(page: Page): Promise<void> {
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+}
 
 // A browser of its own, without the fake devices of the other tests: this machine has no microphone or camera.
 let bare: Browser;
@@ -59,6 +64,7 @@ test.describe('with the device storage full', () => {
     await page.getByTestId('calllog-onsite').last().click();
     const capture = page.getByTestId('vision-capture').last();
     await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await overlayGone(page);
     const dialog = page.getByTestId('AlertDialog');
 
     await capture.click();
@@ -101,6 +107,7 @@ test('with the camera allowed and the microphone refused, an onsite session film
     await page.getByTestId('calllog-onsite').last().click();
     const record = page.getByTestId('vision-record').last();
     await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await overlayGone(page);
     await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
     await record.click();
     await expect(page.getByTestId('vision-recording-time').last()).toBeVisible(START_LIMIT);
