@@ -41,6 +41,26 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
+/** Why a file could not be kept on the device, when it is the storage's fault: full, or refused. */
+function storageProblem(error: unknown): string | null {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'ENOSPC':
+      return 'there is no room left on this device. Free some space';
+    case 'EACCES':
+    case 'ENOTSUP':
+      return 'Tavix is not allowed to keep files here. Allow this site or app to store data';
+    default:
+      return null;
+  }
+}
+
+/** Why a stopped recording was not kept, in words the pro can act on. */
+export function recordingLostMessage(error: unknown): string {
+  const problem = storageProblem(error);
+  if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
+  return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+}
+
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({
   icon,
@@ -160,9 +180,15 @@ export function TavixVisionScreen(): React.JSX.Element {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording && !live.current.awaitLastRecording) {
-        recordingSettled();
-        return;
+      if (!nowRecording) {
+        // A failed stop leaves nothing to file: the recording is over, and the pro is told it was not kept.
+        alert.alert('Could Not Record', recordingLostMessage(error));
+        if (!live.current.awaitLastRecording) {
+          stopDisplayTimer();
+          setRecordingFlag(false);
+          recordingSettled();
+          return;
+        }
       }
     }
     if (!success) {
@@ -237,6 +263,10 @@ export function TavixVisionScreen(): React.JSX.Element {
       dispatch(uploadTavixShotUploadManager(capture, sessionId)).catch((error: unknown) => log.error('Could not file the still', error));
     } catch (error) {
       log.error('Error capturing image', error);
+      // Storage that is full or refused keeps every later still from being saved too: the pro is told, other
+      // failures stay quiet.
+      const problem = storageProblem(error);
+      if (problem) alert.alert('Could Not Save Tavixshot', `Your tavixshot could not be saved: ${problem}, then take it again.`);
     } finally {
       setTavixShotPending(false);
     }

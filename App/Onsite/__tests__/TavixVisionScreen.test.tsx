@@ -4,6 +4,7 @@ import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/databas
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
+import { fileSystemError } from '../../../platform/fs/paths';
 import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
@@ -108,6 +109,36 @@ test('a second "Done" while the recording stops waits for it: one stop, the save
     commands.push((child.val() as { type: string }).type);
   });
   expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+});
+
+test.each([
+  ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.webm'"), /no room left on this device/],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.webm'"), /not allowed to keep files/],
+  ['the camera fails otherwise', new Error('recorder gone'), /There was an error recording/],
+])('a stop that fails (%s) ends the recording: the pro is told, the time goes and the record button returns', async (_case, failure, told) => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { failWith: failure, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(alertControl.all().filter((a) => a.title === 'Could Not Record')).toHaveLength(1));
+  expect(alertControl.all().find((a) => a.title === 'Could Not Record')?.message).toMatch(told);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+});
+
+test.each([
+  ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the camera has no frame', new Error('The camera has no video yet'), []],
+])('a capture that fails (%s) gives the camera button back; only a storage problem is told', async (_case, failure, alerts) => {
+  await startOnsite();
+  onsiteCameraControl.script('capture', { failWith: failure, once: true });
+  fireEvent.press(screen.getByTestId('vision-capture'));
+  await settle(() => expect(screen.getByTestId('vision-capture')).toBeTruthy());
+  await settle(() => expect(alertControl.all().map((a) => a.title)).toEqual(alerts));
+  expect(await files('tavixshot')).toEqual([]);
 });
 
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
