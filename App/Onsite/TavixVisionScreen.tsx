@@ -27,6 +27,7 @@ import { isInBackground } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { getCurrentFeatures } from '../Job/Features';
+import { getCurrentJob } from '../Job/JobSelectors';
 import { resetToLastPersistentScreen } from '../Navigation/NavActions';
 import { getCurrentUser } from '../User/UserSelectors';
 import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
@@ -81,6 +82,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const backgrounded = useAppSelector(isInBackground);
   const arEnabled = useAppSelector((state: RootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
   const tavixId = useAppSelector(getCurrentTavixId);
+  const offered = useAppSelector((state: RootState) => getCurrentJob(state) !== null);
 
   const [tool, setTool] = useState<VisionTool>(null);
   const [loading, setLoading] = useState(true);
@@ -102,6 +104,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const destroyed = useRef(false);
   const closed = useRef(false);
   const gone = useRef(false);
+  const leaveOnClose = useRef(true);
 
   const stopDisplayTimer = useCallback(() => {
     if (displayTimer.current !== null) clearInterval(displayTimer.current);
@@ -137,7 +140,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    dispatch(resetToLastPersistentScreen());
+    if (leaveOnClose.current) dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
@@ -286,6 +289,14 @@ export function TavixVisionScreen(): React.JSX.Element {
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A job offer covers the screen, and the offer's end returns past it: the session ends now as with "Done" (the
+  // recording filed, the session saved, the camera let go), and the offer stays shown.
+  useEffect(() => {
+    if (!offered || closed.current) return;
+    leaveOnClose.current = false;
+    closeTavix();
+  }, [offered, closeTavix]);
 
   const wasBackgrounded = useRef(backgrounded);
   useEffect(() => {
