@@ -261,7 +261,8 @@ export function TavixVisionScreen(): React.JSX.Element {
             try {
               prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
             } catch (error) {
-              if (gone.current) throw error;
+              // Left or already closed (an offer came): the camera's failure is no longer the pro's concern.
+              if (gone.current || closed.current) throw error;
               alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
               log.error('Error setting up local video', error);
               Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });

@@ -227,6 +227,22 @@ test('a screen left while its camera is still being set up does nothing when the
   expect(store.routes()).toEqual(['CallLog']);
 });
 
+test('a job offer while the camera is still being set up saves the session, and the set-up failing after it shows nothing', async () => {
+  onsiteCameraControl.script('prepareLocalVideo', { delayMs: 1000, failWith: new Error('The camera view was destroyed while the camera opened') });
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
+  act(() => {
+    store.dispatch(openWaitScreen());
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+  });
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision', 'Wait']);
+});
+
 test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () => {
   sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: { supportsARTavix: true } });
   await startOnsite('ios');
