@@ -27,6 +27,7 @@ import { isInBackground } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { getCurrentFeatures } from '../Job/Features';
+import { getCurrentJob } from '../Job/JobSelectors';
 import { resetToLastPersistentScreen } from '../Navigation/NavActions';
 import { getCurrentUser } from '../User/UserSelectors';
 import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
@@ -101,6 +102,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const backgrounded = useAppSelector(isInBackground);
   const arEnabled = useAppSelector((state: RootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
   const tavixId = useAppSelector(getCurrentTavixId);
+  const offered = useAppSelector((state: RootState) => getCurrentJob(state) !== null);
 
   const [tool, setTool] = useState<VisionTool>(null);
   const [loading, setLoading] = useState(true);
@@ -122,6 +124,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const destroyed = useRef(false);
   const closed = useRef(false);
   const gone = useRef(false);
+  const leaveOnClose = useRef(true);
 
   const stopDisplayTimer = useCallback(() => {
     if (displayTimer.current !== null) clearInterval(displayTimer.current);
@@ -157,7 +160,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    dispatch(resetToLastPersistentScreen());
+    if (leaveOnClose.current) dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
@@ -288,7 +291,8 @@ export function TavixVisionScreen(): React.JSX.Element {
             try {
               prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
             } catch (error) {
-              if (gone.current) throw error;
+              // Left or already closed (an offer came): the camera's failure is no longer the pro's concern.
+              if (gone.current || closed.current) throw error;
               alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
               log.error('Error setting up local video', error);
               Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });
@@ -316,6 +320,14 @@ export function TavixVisionScreen(): React.JSX.Element {
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A job offer covers the screen, and the offer's end returns past it: the session ends now as with "Done" (the
+  // recording filed, the session saved, the camera let go), and the offer stays shown.
+  useEffect(() => {
+    if (!offered || closed.current) return;
+    leaveOnClose.current = false;
+    closeTavix();
+  }, [offered, closeTavix]);
 
   const wasBackgrounded = useRef(backgrounded);
   useEffect(() => {
