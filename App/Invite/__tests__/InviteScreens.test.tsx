@@ -245,6 +245,17 @@ describe('the invite form', () => {
     await send();
     expect(posts()).toHaveLength(1);
   });
+
+  test('a number typed in Arabic-Indic digits, as an Arabic phone keyboard gives them, is shown and sent', async () => {
+    const { store } = await proStore();
+    const posts = watchPosts();
+    show(<InviteCustomerScreen />, store);
+    await fill('Omar', '٤١٥٥٥٥٠١٤٢');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0142');
+    await send();
+    expect(await screen.findByText('Successfully invited Omar')).toBeTruthy();
+    expect(posts().map((post) => post.phone)).toEqual(['+14155550142']);
+  });
 });
 
 describe('the invite-back button', () => {
