@@ -194,6 +194,11 @@ describe('the company step', () => {
       fireEvent.changeText(screen.getByTestId('company-zip'), 'ab04-1c0');
     });
     expect(screen.getByTestId('company-zip').props.value).toBe('0410');
+    // A number keyboard in Arabic gives Arabic-Indic digits.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-zip'), '٩٠٢١٠');
+    });
+    expect(screen.getByTestId('company-zip').props.value).toBe('90210');
   });
 
   test('a failed save leaves the form filled and enabled', async () => {
