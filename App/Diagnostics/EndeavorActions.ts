@@ -11,7 +11,7 @@ import {
   type EndeavorActionType,
   type TavixEndeavor,
 } from '../../Reducers/EndeavorReducer';
-import { logger, type DatabaseClient } from '../../shared';
+import { isKeySegment, logger, type DatabaseClient } from '../../shared';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
 
 
@@ -108,9 +108,10 @@ export function createEndeavorActions(deviceId: string = TAVIX_DEVICE_ID): Endea
     }
     initialized = true;
     return (dispatch, getState) => {
-      const restored = getState().endeavor;
-      if (restored) {
-        currentEndeavor = { ...restored };
+      const restored: unknown = getState().endeavor;
+      // a damaged stored record is none: its id names the node every write of it goes to
+      if (typeof restored === 'object' && restored !== null && isKeySegment((restored as { id?: unknown }).id)) {
+        currentEndeavor = { ...(restored as TavixEndeavor) };
         return;
       }
       dispatch(startNewTavixEndeavor(REASON_NONE_PERSISTED));

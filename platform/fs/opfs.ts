@@ -12,6 +12,8 @@ export interface OpfsFileHandle {
   readonly name: string;
   getFile(): Promise<Blob & { lastModified: number }>;
   createWritable?(): Promise<OpfsWritable>;
+  /** Renames the file into `directory`, replacing a file of that name. */
+  move?(directory: OpfsDirectoryHandle, name: string): Promise<void>;
 }
 
 export interface OpfsDirectoryHandle {
@@ -27,6 +29,9 @@ export interface OpfsDirectoryHandle {
 export const BROWSER_DOCUMENTS_PATH = '/documents';
 
 type Handle = OpfsFileHandle | OpfsDirectoryHandle;
+
+/** What a file is called while it is written. */
+export const PARTIAL_SUFFIX = '.partial';
 
 const errorName = (error: unknown): string | undefined =>
   error !== null && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : undefined;
@@ -134,8 +139,7 @@ export function createOpfsFileSystem(
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async function write(parts: readonly string[], bytes: Uint8Array): Promise<void> {
-    const handle = await fileHandle(parts, true);
+  async function writeInto(handle: OpfsFileHandle, bytes: Uint8Array): Promise<void> {
     if (!handle.createWritable) throw fileSystemError('ENOTSUP', 'this browser cannot write files here');
     const writable = await handle.createWritable();
     try {
@@ -143,6 +147,26 @@ export function createOpfsFileSystem(
     } finally {
       await writable.close();
     }
+  }
+
+  // A file created here is listed, empty, until its writer closes; the upload engine would take that stub for
+  // the file. So the bytes go to a name no scan takes and the whole file is renamed into place.
+  async function write(parts: readonly string[], bytes: Uint8Array): Promise<void> {
+    if (parts.length === 0) throw fileSystemError('EISDIR', `is a folder, '${rootPath}'`);
+    const folder = parts.slice(0, -1);
+    const name = parts[parts.length - 1];
+    // a folder of the target's name is refused before anything is written
+    await fileHandle(parts).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === 'EISDIR') throw error;
+    });
+    const staged = await fileHandle([...folder, `${name}${PARTIAL_SUFFIX}`], true);
+    if (!staged.move) {
+      await (await directory(folder)).removeEntry(`${name}${PARTIAL_SUFFIX}`);
+      await writeInto(await fileHandle(parts, true), bytes);
+      return;
+    }
+    await writeInto(staged, bytes);
+    await staged.move(await directory(folder), name);
   }
 
   const fileSystem: FileSystem = {

@@ -89,6 +89,22 @@ describe('endeavor actions', () => {
     expect(await stored(restored.id)).toMatchObject({ id: restored.id, userId: 'uA' });
   });
 
+  // A damaged stored record must not be adopted: its writes would land on /tavixEndeavor/undefined or deeper.
+  test.each([
+    ['a text', 'e'],
+    ['a record without an id', { createdAt: 5, userId: 'uA' }],
+    ['an id that is no key segment', { ...restoredEndeavor(), id: 'a/b' }],
+    ['an empty id', { ...restoredEndeavor(), id: '' }],
+  ])('a stored endeavor that is %s counts as none: a new one starts', async (_what, damaged) => {
+    const { m, dispatch, endeavor, actions } = fresh(damaged as unknown as TavixEndeavor);
+    dispatch(m.actions.initializeEndeavorFromPersistance());
+    expect(actions).toEqual(['ENDEAVOR_NEW_ENDEAVOR']);
+    const e = endeavor();
+    expect(e).toMatchObject({ cycleReason: 'No persisted endeavor found', deviceId: 'P-test' });
+    expect(typeof e.id === 'string' && e.id.length).toBe(20);
+    expect(await stored(e.id)).toMatchObject({ id: e.id });
+  });
+
   test('a second initialisation only logs, and its answer dispatches harmlessly', () => {
     const { m, dispatch, actions } = fresh();
     dispatch(m.actions.initializeEndeavorFromPersistance());

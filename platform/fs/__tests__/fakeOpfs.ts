@@ -5,11 +5,32 @@ type Node = { kind: 'file'; bytes: Uint8Array; lastModified: number } | { kind: 
 
 const domError = (name: string) => Object.assign(new Error(name), { name });
 
-function fileHandle(name: string, node: Extract<Node, { kind: 'file' }>): OpfsFileHandle {
+type Directory = Extract<Node, { kind: 'directory' }>;
+
+/** Scripting of the stand-in: a write's close waits for `closeGate` when one is set. */
+export interface FakeOpfsControls {
+  closeGate?: Promise<void>;
+}
+
+function fileHandle(
+  name: string,
+  node: Extract<Node, { kind: 'file' }>,
+  parent: Directory,
+  controls: FakeOpfsControls,
+): OpfsFileHandle {
   return {
     kind: 'file',
     name,
     getFile: async () => Object.assign(new Blob([node.bytes.slice()]), { lastModified: node.lastModified }),
+    // as the browser's: a rename that replaces a file of the target name
+    move: async (target, newName) => {
+      const to = directoryNodes.get(target);
+      if (!to) throw domError('NotFoundError');
+      if (parent.children.get(name) !== node) throw domError('NotFoundError');
+      if (to.children.get(newName)?.kind === 'directory') throw domError('InvalidModificationError');
+      parent.children.delete(name);
+      to.children.set(newName, node);
+    },
     createWritable: async (): Promise<OpfsWritable> => {
       const chunks: Uint8Array[] = [];
       return {
@@ -17,6 +38,7 @@ function fileHandle(name: string, node: Extract<Node, { kind: 'file' }>): OpfsFi
           chunks.push(data.slice());
         },
         close: async () => {
+          await controls.closeGate;
           const size = chunks.reduce((n, c) => n + c.length, 0);
           const bytes = new Uint8Array(size);
           let at = 0;
@@ -32,8 +54,10 @@ function fileHandle(name: string, node: Extract<Node, { kind: 'file' }>): OpfsFi
   };
 }
 
-function directoryHandle(name: string, node: Extract<Node, { kind: 'directory' }>): OpfsDirectoryHandle {
-  return {
+const directoryNodes = new WeakMap<OpfsDirectoryHandle, Directory>();
+
+function directoryHandle(name: string, node: Directory, controls: FakeOpfsControls): OpfsDirectoryHandle {
+  const handle: OpfsDirectoryHandle = {
     kind: 'directory',
     name,
     getDirectoryHandle: async (child, options) => {
@@ -44,7 +68,7 @@ function directoryHandle(name: string, node: Extract<Node, { kind: 'directory' }
         node.children.set(child, found);
       }
       if (found.kind !== 'directory') throw domError('TypeMismatchError');
-      return directoryHandle(child, found);
+      return directoryHandle(child, found, controls);
     },
     getFileHandle: async (child, options) => {
       let found = node.children.get(child);
@@ -54,7 +78,7 @@ function directoryHandle(name: string, node: Extract<Node, { kind: 'directory' }
         node.children.set(child, found);
       }
       if (found.kind !== 'file') throw domError('TypeMismatchError');
-      return fileHandle(child, found);
+      return fileHandle(child, found, node, controls);
     },
     removeEntry: async (child, options) => {
       const found = node.children.get(child);
@@ -66,14 +90,20 @@ function directoryHandle(name: string, node: Extract<Node, { kind: 'directory' }
     },
     values: async function* () {
       for (const [child, found] of node.children) {
-        yield found.kind === 'file' ? fileHandle(child, found) : directoryHandle(child, found);
+        yield found.kind === 'file' ? fileHandle(child, found, node, controls) : directoryHandle(child, found, controls);
       }
     },
   };
+  directoryNodes.set(handle, node);
+  return handle;
 }
 
 /** A fresh, empty origin root and a view of its top-level names. */
-export function fakeOpfsRoot(): { root: OpfsDirectoryHandle; topNames: () => string[] } {
-  const node: Extract<Node, { kind: 'directory' }> = { kind: 'directory', children: new Map() };
-  return { root: directoryHandle('', node), topNames: () => [...node.children.keys()] };
+export function fakeOpfsRoot(controls: FakeOpfsControls = {}): {
+  root: OpfsDirectoryHandle;
+  topNames: () => string[];
+  controls: FakeOpfsControls;
+} {
+  const node: Directory = { kind: 'directory', children: new Map() };
+  return { root: directoryHandle('', node, controls), topNames: () => [...node.children.keys()], controls };
 }

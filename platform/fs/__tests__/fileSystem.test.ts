@@ -83,6 +83,40 @@ describe('private browser storage binding', () => {
     },
   );
 
+  // The upload engine scans these folders every 2 s: a file it lists must be whole, or it uploads and deletes a stub.
+  test.each([
+    ['writeFile', (fs: FileSystem, to: string) => fs.writeFile(to, 'recorded', 'utf8')],
+    ['copyFile', (fs: FileSystem, to: string) => fs.copyFile('/documents/source.webm', to)],
+    ['moveFile', (fs: FileSystem, to: string) => fs.moveFile('/documents/source.webm', to)],
+  ])('%s shows the file under its name only once it is whole', async (_op, op) => {
+    const { root, controls } = fakeOpfsRoot();
+    const fs = createOpfsFileSystem(async () => root, '/documents');
+    await fs.writeFile('/documents/source.webm', 'recorded');
+    await fs.mkdir('/documents/tavixs/T1/recording');
+    const target = '/documents/tavixs/T1/recording/V.webm';
+    let release = () => undefined as void;
+    controls.closeGate = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    const writing = op(fs, target);
+    await new Promise(resolve => setTimeout(resolve, 10));
+    const during = await fs.readDir('/documents/tavixs/T1/recording');
+    expect(during.map(entry => entry.name)).not.toContain('V.webm');
+    expect(await fs.exists(target)).toBe(false);
+    release();
+    await writing;
+    const after = await fs.readDir('/documents/tavixs/T1/recording');
+    expect(after.map(entry => [entry.name, entry.size])).toEqual([['V.webm', 8]]);
+    expect(await fs.readFile(target)).toBe('recorded');
+  });
+
+  test('a write replaces a file of the same name whole', async () => {
+    const fs = opfs();
+    await fs.writeFile('/documents/a.png', 'first version');
+    await fs.writeFile('/documents/a.png', 'second');
+    expect((await fs.readDir('/documents')).map(entry => [entry.name, entry.size])).toEqual([['a.png', 6]]);
+  });
+
   test('folders map to nested handles below the origin root, and the root itself cannot be deleted', async () => {
     const { root, topNames } = fakeOpfsRoot();
     const fs = createOpfsFileSystem(async () => root, '/documents');
