@@ -3,6 +3,7 @@
 import React from 'react';
 import { Animated, Pressable, View } from 'react-native';
 import type { Job, User } from '../../model';
+import { outOfReach } from '../../platform/keyboardFocus';
 import type { RecordEndPayload, SessionStats, SessionTool, StatusChangePayload } from '../../platform/sessionEngine';
 import { AppText, TavixHeader } from '../../tavix-components';
 import { Features, isARCall } from '../Job/Features';
@@ -31,6 +32,8 @@ export interface CallState {
   recording: boolean;
   recordingPending: boolean;
   locationRequestPending: boolean;
+  /** The location panel is out, or sliding in; while hidden its layer is out of the keyboard's reach. */
+  locationShown: boolean;
   participantVideoStatus: string;
   time?: string;
   recordingTime?: string;
@@ -135,8 +138,12 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
         />
         {store.tavixStatsEnabled ? <TavixStatsDisplay pointerEvents="none" style={styles.stats} stats={s.stats} detailed={s.showDetailedStats} /> : null}
         {Boolean(customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && !s.loading ? (
-          <Animated.View style={[styles.locationLayer, { transform: [{ translateX: locationSpring }] }]} testID="location-layer">
-            <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} testID="location-backdrop" />
+          <Animated.View
+            style={[styles.locationLayer, { transform: [{ translateX: locationSpring }] }]}
+            {...outOfReach(!s.locationShown)}
+            testID="location-layer"
+          >
+            <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} accessibilityRole="button" accessibilityLabel="Close" testID="location-backdrop" />
             <LocationPanel
               status={job.getLocationRequestStatus()}
               customer={customer}
