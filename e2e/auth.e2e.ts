@@ -55,6 +55,7 @@ test('with the keyboard alone a new pro signs up: Enter goes field to field, the
     await page.keyboard.press('Space');
     await expect(box).toBeChecked();
   }
+  await expect(page.getByTestId('IntroLayer')).toHaveCount(0);
   await screenshot(page, 'auth-signup-by-keyboard');
   await page.getByRole('button', { name: 'Sign Up' }).focus();
   await page.keyboard.press('Enter');

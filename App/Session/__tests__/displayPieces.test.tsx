@@ -24,7 +24,7 @@ describe('connection overlay', () => {
   });
 
   const base: TavixConnectionProps = { type: 'JOB', user: casey, localMediaPrepared: false, connectedToRoom: false, peerConnected: false };
-  const opacity = () => Number(StyleSheet.flatten(screen.getByTestId('tavix-connection').props.style).opacity);
+  const opacity = () => Number(StyleSheet.flatten(screen.getByTestId('tavix-connection', { includeHiddenElements: true }).props.style).opacity);
 
   test('rows appear step by step; the completing change fades it out in 2 s, and it never comes back', () => {
     const view = render(<TavixConnection {...base} localMediaPrepared />);
@@ -36,8 +36,11 @@ describe('connection overlay', () => {
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
     advance(1900);
     expect(opacity()).toBeGreaterThan(0);
+    expect(screen.getByText('Confirming connection...')).toBeTruthy();
     advance(100);
     expect(opacity()).toBe(0);
+    // Gone from sight, its steps are gone from a screen reader too.
+    expect(screen.queryByText('Confirming connection...')).toBeNull();
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom={false} peerConnected />);
     advance(3000);
     expect(opacity()).toBe(0);
