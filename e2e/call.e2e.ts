@@ -157,15 +157,18 @@ test('with the keyboard alone: Space accepts, Tab walks the named tools but neve
     await page.keyboard.press('Space');
     await expect(page.getByTestId('control-laser').last()).toHaveAttribute('aria-selected', 'true');
 
-    await page.getByRole('button', { name: 'Customer details' }).focus();
+    const avatar = page.getByRole('button', { name: 'Customer details' });
+    await avatar.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
-    expect(await tabThrough(page, 6)).toContain('Request');
+    // Its backdrop covers the tools, as for a touch: the focus goes in and stays until it closes.
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    expect(await tabThrough(page, 4)).toEqual(['Request', 'Close', 'Request', 'Close']);
     expect(await shifted()).toBe(0);
     await screenshot(page, 'call-keyboard-location');
-    await page.getByRole('button', { name: 'Close' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('location-card').last()).not.toBeInViewport();
+    await expect(avatar).toBeFocused();
     expect(await tabThrough(page, 14)).not.toContain('Request');
     expect(await shifted()).toBe(0);
     await screenshot(page, 'call-keyboard-tools');

@@ -34,12 +34,13 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
       return undefined;
     }
     const before = document.activeElement;
+    // Without scrolling: a dialog that slides in would otherwise have its clipping parent scrolled to it.
     const enter = (): void => {
       const first = inside(dialog)[0];
-      if (first) first.focus();
+      if (first) first.focus({ preventScroll: true });
       else {
         dialog.tabIndex = -1;
-        dialog.focus();
+        dialog.focus({ preventScroll: true });
       }
     };
     enter();
