@@ -166,6 +166,14 @@ test('with the keyboard alone: Space accepts, Tab walks the named tools but neve
     expect(await tabThrough(page, 4)).toEqual(['Request', 'Close', 'Request', 'Close']);
     expect(await shifted()).toBe(0);
     await screenshot(page, 'call-keyboard-location');
+    // The browser's back asks whether to end the call: the question takes the focus over the panel and gives it back.
+    await page.evaluate(() => history.back());
+    const question = page.getByRole('alertdialog', { name: 'Are you sure you want to end this tavix?' });
+    await expect(question.getByRole('button', { name: 'CANCEL' })).toBeFocused();
+    expect(await tabThrough(page, 2)).toEqual(['OK', 'CANCEL']);
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('location-card').last()).not.toBeInViewport();
     await expect(avatar).toBeFocused();

@@ -19,6 +19,11 @@ function reachable(element: Element): element is HTMLElement {
   return element.getClientRects().length > 0;
 }
 
+// The dialogs holding the focus, newest last: only the newest acts, so one opened over another (an alert over the
+// call's location panel) does not fight it for the focus.
+const holding: HTMLElement[] = [];
+const newest = (dialog: HTMLElement): boolean => holding[holding.length - 1] === dialog;
+
 function inside(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll(FOCUSABLE)).filter(reachable);
 }
@@ -34,6 +39,7 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
       return undefined;
     }
     const before = document.activeElement;
+    holding.push(dialog);
     // Without scrolling: a dialog that slides in would otherwise have its clipping parent scrolled to it.
     const enter = (): void => {
       const first = inside(dialog)[0];
@@ -45,6 +51,7 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
     };
     enter();
     const onKey = (event: KeyboardEvent): void => {
+      if (!newest(dialog)) return;
       if (event.key === 'Escape') {
         if (escape.current) {
           event.preventDefault();
@@ -69,13 +76,14 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
       }
     };
     const onFocusIn = (event: FocusEvent): void => {
-      if (event.target instanceof Node && !dialog.contains(event.target)) enter();
+      if (newest(dialog) && event.target instanceof Node && !dialog.contains(event.target)) enter();
     };
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
+      holding.splice(holding.lastIndexOf(dialog), 1);
       // Back to the control that opened it, if that is still there to take it.
       if (before instanceof HTMLElement && before.isConnected && reachable(before)) before.focus();
     };
