@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, tabThrough, test } from './fixtures';
+import { expect, screenshot, shownOpacity, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -194,14 +194,21 @@ test('with the keyboard alone: Space accepts, Tab walks the named tools but neve
   }
 });
 
+// A name of one long word, as a customer may type it: the offer and the post-call screen wrap it inside the window.
+const LONG_NAME = `Bartholomew${'Wolfeschlegelsteinhausenberger'.repeat(4)} 😀 محمد`;
+
 test('a customer who joins by hand; a declined location shows the denied panel; the customer ends the call', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
     const uid = await proAvailable(page);
-    const call = await callWhenStanding(uid);
+    const call = await callWhenStanding(uid, undefined, { customer: { displayName: LONG_NAME } });
     expect(call.customerUrl).not.toContain('auto=1');
+    const offerTitle = page.getByText(`Incoming Tavix from ${LONG_NAME}`).last();
+    await expect(offerTitle).toBeVisible(START_LIMIT);
+    expect(await textOverrun(offerTitle)).toBe(0);
+    await screenshot(page, 'call-offer-long-name');
     const customer = await context.newPage();
     await customer.setViewportSize({ width: 375, height: 812 });
     customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
@@ -232,6 +239,10 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await customer.locator('#jobId').fill(call.jobId);
     await customer.getByRole('button', { name: 'End call' }).click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    const postTitle = page.getByText(`Your tavix with ${LONG_NAME}`).last();
+    await expect(postTitle).toBeVisible();
+    expect(await textOverrun(postTitle)).toBe(0);
+    await screenshot(page, 'call-post-long-name');
     // The button is a view: its disabled state is its aria-disabled, which toBeEnabled does not read without a role.
     await expect(page.getByTestId('post-tavix-done').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     await page.getByTestId('post-tavix-done').last().click();

@@ -93,3 +93,19 @@ export async function tabThrough(page: Page, presses: number, key = 'Tab'): Prom
   }
   return reached;
 }
+
+/** How far the lines of an element's text run past the window's left or right edge (0 when they stay inside). */
+export function textOverrun(locator: Locator): Promise<number> {
+  return locator.evaluate((node) => {
+    let overrun = 0;
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const line of Array.from(range.getClientRects())) {
+        overrun = Math.max(overrun, -line.left, line.right - window.innerWidth);
+      }
+    }
+    return Math.round(overrun);
+  });
+}

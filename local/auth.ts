@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { decodeJwt, idTokenUid } from './idToken';
+import { handlePreflight, isLocalRequest, sendJson } from './http';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -109,6 +110,13 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
   };
   // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
   const server = createServer((req, res) => {
+    // The emulator answers every origin and takes its fixed owner credential from anyone: pages of other origins
+    // are refused as by the other services, and its own test endpoints (mails, reset) answer this machine only.
+    if (handlePreflight(req, res)) return;
+    if ((req.url ?? '').startsWith('/emulator/') && !isLocalRequest(req)) {
+      sendJson(res, 403, { message: 'Only this machine may use this' });
+      return;
+    }
     if (options.idTokenLifeSeconds !== undefined && req.method === 'POST') shortenTokenLife(res, options.idTokenLifeSeconds);
     if (file && req.method !== 'GET' && req.method !== 'OPTIONS') {
       const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;

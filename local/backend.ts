@@ -121,6 +121,8 @@ export interface Backend {
   deliverPush(delivery: PushDelivery): Promise<string[]>;
   /** One record of the database as the backend reads it; null when there is none. */
   readRecord(path: string): Promise<JsonRecord | null>;
+  /** Sets one value of the database with the backend's rights. */
+  writeRecord(path: string, value: Json): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -1068,6 +1070,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   return {
     events,
     readRecord: read,
+    writeRecord: (path, value) => write({ [path]: value }),
     idle: async () => {
       // Commands pushed just now may still be on their way from the server.
       await sleep(20);

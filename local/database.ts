@@ -1,9 +1,10 @@
 // The realtime database: firebase-server (patched for get, unlisten and on-disconnect writes), optionally kept in a
 // JSON file between runs.
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJwt } from './idToken';
+import { isAllowedOrigin } from './http';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -28,7 +29,7 @@ interface FirebaseServerInstance {
   close(): Promise<void>;
 }
 type FirebaseServerClass = new (
-  options: { port: number; address: string },
+  options: { port: number; address: string; verifyClient: (info: { origin?: string }) => boolean },
   name: string,
   data: JsonValue,
 ) => FirebaseServerInstance;
@@ -74,7 +75,10 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   if (file && existsSync(file)) {
     initial = JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
   }
-  const server = new FirebaseServer({ port: options.port, address: options.host }, options.namespace, initial);
+  // A browser names the page that opens a websocket: pages of other origins are refused, as by the other services
+  // (the local ID tokens are unsigned, so such a page could otherwise act as anyone).
+  const verifyClient = ({ origin }: { origin?: string }): boolean => !origin || isAllowedOrigin(origin);
+  const server = new FirebaseServer({ port: options.port, address: options.host, verifyClient }, options.namespace, initial);
   server.setRules(options.rules);
   server.setProjectId(options.projectId);
   server.setAdminCredential(options.adminCredential);
@@ -86,9 +90,11 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     if (!file || !options.dataDir) return;
     const text = JSON.stringify(await server.exportData());
     if (text === lastSaved) return;
-    mkdirSync(options.dataDir, { recursive: true });
-    // Write then rename, so a crash mid-write never leaves a torn file.
-    writeFileSync(`${file}.tmp`, text);
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    // Write then rename, so a crash mid-write never leaves a torn file. The tree holds room, push and download
+    // tokens: owner only (a left-over temporary file would keep its own mode).
+    rmSync(`${file}.tmp`, { force: true });
+    writeFileSync(`${file}.tmp`, text, { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
     lastSaved = text;
   };

@@ -3,7 +3,7 @@
 // or on disk under a data folder; files on disk are named by a hash of bucket and object name, so no name can reach
 // outside that folder.
 import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
@@ -79,6 +79,20 @@ function checkBucket(bucket: string): string {
   return bucket;
 }
 
+// The content types that storage.rules let a signed-in user give each kind of object.
+const KIND_TYPES: ReadonlyArray<readonly [RegExp, RegExp]> = [
+  [/^videos\//, /^video\//],
+  [/^(?:tavixshots|edited_tavixshots|images\/avatars)\//, /^image\//],
+];
+
+function typeFitsKind(name: string, contentType: unknown): boolean {
+  const kind = KIND_TYPES.find(([names]) => names.test(name));
+  return kind === undefined || (typeof contentType === 'string' && kind[1].test(contentType));
+}
+
+// What a download serves is a file to show or save, never a page that runs on the store's address.
+const MEDIA_HEADERS = { 'Content-Security-Policy': "sandbox; default-src 'none'", 'X-Content-Type-Options': 'nosniff' };
+
 /** A session's media: `videos/<tavixId>/…`, `tavixshots/<tavixId>/…`, `edited_tavixshots/<tavixId>/…`. */
 const SESSION_MEDIA = /^(?:videos|tavixshots|edited_tavixshots)\/([^/]+)\//;
 const AVATAR = /^images\/avatars\/[^/]+$/;
@@ -106,8 +120,15 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
   const keyOf = (bucket: string, name: string): string => `${bucket}\u0000${name}`;
   const fileOf = (key: string): string => join(folder as string, createHash('sha256').update(key).digest('hex'));
 
+  // The objects and their metadata (which holds the download tokens) are the owner's only.
+  const writePrivate = (file: string, data: Buffer | string): void => {
+    rmSync(`${file}.tmp`, { force: true });
+    writeFileSync(`${file}.tmp`, data, { mode: 0o600 });
+    renameSync(`${file}.tmp`, file);
+  };
+
   if (folder) {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     for (const entry of readdirSync(folder)) {
       if (!entry.endsWith('.json')) continue;
       const meta = JSON.parse(readFileSync(join(folder, entry), 'utf8')) as StoredObject;
@@ -129,12 +150,11 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
       return;
     }
     const base = fileOf(key);
-    writeFileSync(`${base}.bin.tmp`, data);
-    renameSync(`${base}.bin.tmp`, `${base}.bin`);
-    writeFileSync(`${base}.json`, JSON.stringify(object));
+    writePrivate(`${base}.bin`, data);
+    writePrivate(`${base}.json`, JSON.stringify(object));
   };
   const saveMeta = (object: StoredObject): void => {
-    if (folder) writeFileSync(`${fileOf(keyOf(object.bucket, object.name))}.json`, JSON.stringify(object));
+    if (folder) writePrivate(`${fileOf(keyOf(object.bucket, object.name))}.json`, JSON.stringify(object));
   };
   const remove = (key: string): void => {
     objects.delete(key);
@@ -261,7 +281,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
     if (media) {
       if (token !== null && !object.downloadTokens.split(',').includes(token)) throw new HttpError(403, 'Permission denied');
       const data = read(key) ?? Buffer.alloc(0);
-      res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': String(data.length) });
+      res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': String(data.length), ...MEDIA_HEADERS });
       res.end(data);
       return;
     }
@@ -271,6 +291,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
     }
     if (req.method === 'PATCH') {
       const body = parseJson(await readBody(req, 1024 * 1024));
+      if (!who.admin && 'contentType' in body && !typeFitsKind(name, body.contentType)) refuse();
       applyWritable(object, body);
       object.metageneration = String(Number(object.metageneration) + 1);
       object.updated = new Date().toISOString();
@@ -312,6 +333,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
       const contentType = String(
         req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? 'application/octet-stream',
       );
+      if (!who.admin && !typeFitsKind(name, contentType)) refuse();
       const id = randomUUID();
       uploads.set(id, { bucket, name, total, contentType, metadata, chunks: [], received: 0, uploadedBy });
       const host = req.headers.host ?? `${options.host}:${port}`;
@@ -328,14 +350,17 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
     if (protocol === 'multipart') {
       const body = await readBody(req, REQUEST_LIMIT);
       const { metadata, data, contentType } = parseMultipart(String(req.headers['content-type'] ?? ''), body);
+      if (!who.admin && !typeFitsKind(name, contentType)) refuse();
       const object = { ...makeObject(bucket, name, data, contentType, metadata), uploadedBy };
       write(object, data);
       sendJson(res, 200, resource(object));
       return;
     }
     // A plain media upload: the body is the file.
+    const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+    if (!who.admin && !typeFitsKind(name, contentType)) refuse();
     const data = await readBody(req, REQUEST_LIMIT);
-    const object = { ...makeObject(bucket, name, data, String(req.headers['content-type'] ?? 'application/octet-stream'), {}), uploadedBy };
+    const object = { ...makeObject(bucket, name, data, contentType, {}), uploadedBy };
     write(object, data);
     sendJson(res, 200, resource(object));
   }

@@ -115,6 +115,8 @@ export interface FunctionsHostOptions {
   verifyIdToken: IdTokenVerifier;
   /** Reads one record of the database (a company's pros and admins); null when there is none. */
   readRecord: (path: string) => Promise<Record<string, unknown> | null>;
+  /** Sets one value of the database with admin rights (an accepted invitation, which the rules ask for). */
+  writeRecord: (path: string, value: true | null) => Promise<void>;
   /** Where a team member's link leads when the request comes from no local page: the app's web address. */
   appUrl: () => string;
   /** Where a customer's link leads: the customer console, which calls the inviting pro. */
@@ -276,12 +278,24 @@ export async function startFunctionsHost(options: FunctionsHostOptions): Promise
     if (invitation.acceptedBy !== undefined) throw new HttpError(409, 'The invitation has been used already');
     invitation.acceptedBy = uid;
     invitation.acceptedAt = new Date().toISOString();
+    const unused = (): void => {
+      delete invitation.acceptedBy;
+      delete invitation.acceptedAt;
+    };
+    // The rules let a pro write his own membership of a company he is no admin of only once it is recorded here.
+    const accepted = `invitedPros/${companyId}/${uid}`;
+    try {
+      await options.writeRecord(accepted, true);
+    } catch (error) {
+      unused();
+      throw error;
+    }
     try {
       save();
     } catch (error) {
       // Not kept as used, so not used: the new pro may try again.
-      delete invitation.acceptedBy;
-      delete invitation.acceptedAt;
+      unused();
+      await options.writeRecord(accepted, null).catch(() => undefined);
       throw error;
     }
     return invitation;

@@ -157,6 +157,10 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
           if (!found.backend) throw new HttpError(503, 'The database is not running');
           return found.backend.readRecord(path);
         },
+        writeRecord: (path, value) => {
+          if (!found.backend) throw new HttpError(503, 'The database is not running');
+          return found.backend.writeRecord(path, value);
+        },
         appUrl: () => options.appUrl ?? `http://${host}:${process.env.TAVIX_WEB_PORT || 8080}/`,
         consoleUrl: () => (ports.console ? `http://${host}:${ports.console}/` : undefined),
         checkSender: async (idToken) => (found.auth ? found.auth.verifyIdToken(idToken) : null),

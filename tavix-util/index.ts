@@ -14,6 +14,7 @@ export {
   isAmericaOrCanada,
   isValidForCountry,
   removeCountryCode,
+  typedDigits,
   unformatPhoneNumber,
 } from './phone';
 export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';

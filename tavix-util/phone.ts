@@ -1,6 +1,7 @@
 import {
   AsYouType,
   isValidPhoneNumber,
+  parseDigits,
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js';
@@ -15,9 +16,17 @@ function callingCodeOf(country: Country | null | undefined): string {
   return (country?.callingCode ?? '').replace(/\D/g, '');
 }
 
+/**
+ * The digits alone of a typed text. Keyboards and input methods set to Arabic, Persian or Japanese give
+ * Arabic-Indic or full-width digits; they count as the ASCII digits they stand for.
+ */
+export function typedDigits(text: string | null | undefined): string {
+  return parseDigits(text ?? '');
+}
+
 /** The digits alone of what the user typed. */
 export function unformatPhoneNumber(text: string | null | undefined): string {
-  return (text ?? '').replace(/\D/g, '');
+  return typedDigits(text);
 }
 
 /** True for the United States and Canada. */

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
+import { typedDigits } from '../../tavix-util';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
@@ -237,7 +238,7 @@ export function EditCompanyScreen(): React.JSX.Element {
               prompt="zip code"
               style={styles.input}
               value={text(company.companyZipCode)}
-              onChangeText={(typed) => updateFormField('companyZipCode')(typed.replace(/\D/g, ''))}
+              onChangeText={(typed) => updateFormField('companyZipCode')(typedDigits(typed))}
               keyboardType="numeric"
               maxLength={5}
               placeholder="12345"

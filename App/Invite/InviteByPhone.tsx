@@ -19,7 +19,14 @@ import {
   phoneNumberSchema,
   validateWithSchema,
 } from '../../tavix-components';
-import { formatNumberInternational, getDefaultCountry, removeCountryCode, type Country } from '../../tavix-util';
+import {
+  formatNumberInternational,
+  getCountryFromPhoneNumber,
+  getDefaultCountry,
+  removeCountryCode,
+  unformatPhoneNumber,
+  type Country,
+} from '../../tavix-util';
 import { handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
@@ -81,6 +88,19 @@ export function inviteRequestFor(
   };
 }
 
+/**
+ * The country of a picked contact's number. A number written with a calling code is the list's country of that
+ * code, or null when the list has none; its national digits under the selected country would text someone else.
+ * A number without one is taken as one of the selected country.
+ */
+export function pickedNumberCountry(number: string, selected: Country, countries: readonly Country[]): Country | null {
+  const text = number.trim();
+  if (!text.startsWith('+')) return selected;
+  const country = getCountryFromPhoneNumber(text, selected.isoCode, countries);
+  // Calling codes never begin one another, so the fallback to the selected country shows as a code that differs.
+  return unformatPhoneNumber(text).startsWith(unformatPhoneNumber(country.callingCode)) ? country : null;
+}
+
 /** An invitation the app knows the functions host would refuse, with the reason shown to the pro. */
 export class InviteRefusedWarning extends TavixWarning {}
 
@@ -98,10 +118,13 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   );
   const [modalVisible, setModalVisible] = useState(false);
   const phoneInput = useRef<TextInput>(null);
+  // The country the validation reads, set together with the state, so that new digits validate against it at once.
+  const validationCountry = useRef(selectedCountry);
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
     if (!country) return;
+    validationCountry.current = country;
     setSelectedCountry(country);
     if (Platform.OS === 'android') setModalVisible(false);
     // The phone input re-reads the digits once the new country (and so the validation context) is drawn.
@@ -113,7 +136,13 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       const selection = await props.selectFromContactsList();
       if (!selection) return;
       const name = selection.contact?.name ?? '';
-      const digits = removeCountryCode(selection.selectedPhone?.number ?? '', selectedCountry);
+      const number = selection.selectedPhone?.number ?? '';
+      const country = pickedNumberCountry(number, selectedCountry, countries);
+      if (country && country !== selectedCountry) {
+        validationCountry.current = country;
+        setSelectedCountry(country);
+      }
+      const digits = country ? removeCountryCode(number, country) : '';
       await form.setTouched({ displayName: true, phoneNumber: true }, false);
       await form.setValues({ displayName: name, phoneNumber: digits }, true);
       setSendResult('');
@@ -240,7 +269,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     >
       <Formik<InviteValues>
         initialValues={INITIAL_VALUES}
-        validate={(values) => validateInvite(values, selectedCountry.isoCode)}
+        validate={(values) => validateInvite(values, validationCountry.current.isoCode)}
         onSubmit={sendInvite}
       >
         {renderForm}

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
-import { sleep } from '../../tavix-util';
+import { sleep, typedDigits } from '../../tavix-util';
 import { getBranchCompany, isReferredByOrvane } from '../DeepLinks/BranchSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
@@ -130,7 +130,7 @@ export function OnboardingCompany(): React.JSX.Element {
               style={styles.fieldInput}
               value={zipCode}
               // a browser's keyboard lets letters in, where a phone's number keyboard gives digits
-              onChangeText={(typed) => setZipCode(typed.replace(/\D/g, ''))}
+              onChangeText={(typed) => setZipCode(typedDigits(typed))}
               keyboardType="numeric"
               placeholder="12345"
               maxLength={5}

@@ -2,10 +2,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { permissions, type PermissionAnswer } from '../../platform/permissions';
+import { alert } from '../../platform/alert';
+import { MediaDeviceError, permissions, type PermissionAnswer } from '../../platform/permissions';
 import { BodyText, FullButton, SafeBackButton } from '../../tavix-components';
 import { sleep } from '../../tavix-util';
-import { canPermissionBeRequestedAgain, isPermissionGranted } from '../../shared/util/PermissionsUtils';
+import { canPermissionBeRequestedAgain, deviceProblemAlert, isPermissionGranted } from '../../shared/util/PermissionsUtils';
 import { openSettings } from '../Device/DeviceActions';
 import { getAppState } from '../Device/DeviceSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -68,8 +69,12 @@ export function OnboardingPermissions(): React.JSX.Element {
     try {
       const answer = await permissions.request('microphone');
       if (!removed.current) setMicPermission(answer);
-    } catch {
-      // The last answer stays.
+    } catch (error) {
+      // The last answer stays. A microphone that is missing or held elsewhere is told, or the press seems to do nothing.
+      if (MediaDeviceError.is(error)) {
+        const { title, message } = deviceProblemAlert(error.permission, error.problem);
+        alert.alert(title, message);
+      }
     }
   };
 

@@ -27,6 +27,7 @@ import { isInBackground } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { getCurrentFeatures } from '../Job/Features';
+import { getCurrentJob } from '../Job/JobSelectors';
 import { resetToLastPersistentScreen } from '../Navigation/NavActions';
 import { getCurrentUser } from '../User/UserSelectors';
 import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
@@ -40,6 +41,26 @@ const log = logger('tavixVision', 'straight_ruler');
 
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
+
+/** Why a file could not be kept on the device, when it is the storage's fault: full, or refused. */
+function storageProblem(error: unknown): string | null {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'ENOSPC':
+      return 'there is no room left on this device. Free some space';
+    case 'EACCES':
+    case 'ENOTSUP':
+      return 'Tavix is not allowed to keep files here. Allow this site or app to store data';
+    default:
+      return null;
+  }
+}
+
+/** Why a stopped recording was not kept, in words the pro can act on. */
+export function recordingLostMessage(error: unknown): string {
+  const problem = storageProblem(error);
+  if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
+  return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+}
 
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({
@@ -81,6 +102,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const backgrounded = useAppSelector(isInBackground);
   const arEnabled = useAppSelector((state: RootState) => getCurrentFeatures(state).SUPPORTS_OFFLINE_AR === true);
   const tavixId = useAppSelector(getCurrentTavixId);
+  const offered = useAppSelector((state: RootState) => getCurrentJob(state) !== null);
 
   const [tool, setTool] = useState<VisionTool>(null);
   const [loading, setLoading] = useState(true);
@@ -102,6 +124,7 @@ export function TavixVisionScreen(): React.JSX.Element {
   const destroyed = useRef(false);
   const closed = useRef(false);
   const gone = useRef(false);
+  const leaveOnClose = useRef(true);
 
   const stopDisplayTimer = useCallback(() => {
     if (displayTimer.current !== null) clearInterval(displayTimer.current);
@@ -137,7 +160,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    dispatch(resetToLastPersistentScreen());
+    if (leaveOnClose.current) dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
@@ -160,9 +183,15 @@ export function TavixVisionScreen(): React.JSX.Element {
       success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
     } catch (error) {
       log.error('Could not toggle the recording', error);
-      if (!nowRecording && !live.current.awaitLastRecording) {
-        recordingSettled();
-        return;
+      if (!nowRecording) {
+        // A failed stop leaves nothing to file: the recording is over, and the pro is told it was not kept.
+        alert.alert('Could Not Record', recordingLostMessage(error));
+        if (!live.current.awaitLastRecording) {
+          stopDisplayTimer();
+          setRecordingFlag(false);
+          recordingSettled();
+          return;
+        }
       }
     }
     if (!success) {
@@ -237,6 +266,10 @@ export function TavixVisionScreen(): React.JSX.Element {
       dispatch(uploadTavixShotUploadManager(capture, sessionId)).catch((error: unknown) => log.error('Could not file the still', error));
     } catch (error) {
       log.error('Error capturing image', error);
+      // Storage that is full or refused keeps every later still from being saved too: the pro is told, other
+      // failures stay quiet.
+      const problem = storageProblem(error);
+      if (problem) alert.alert('Could Not Save Tavixshot', `Your tavixshot could not be saved: ${problem}, then take it again.`);
     } finally {
       setTavixShotPending(false);
     }
@@ -258,7 +291,8 @@ export function TavixVisionScreen(): React.JSX.Element {
             try {
               prepared = await (camera.current ? camera.current.prepareLocalVideo() : Promise.reject(new Error('The camera view is not shown')));
             } catch (error) {
-              if (gone.current) throw error;
+              // Left or already closed (an offer came): the camera's failure is no longer the pro's concern.
+              if (gone.current || closed.current) throw error;
               alert.alert('Video Error', 'Could not setup local video.  Please check your settings and try again.');
               log.error('Error setting up local video', error);
               Analytics.recordError(error, { message: 'Error setting up local video', context: 'Onsite' });
@@ -286,6 +320,14 @@ export function TavixVisionScreen(): React.JSX.Element {
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A job offer covers the screen, and the offer's end returns past it: the session ends now as with "Done" (the
+  // recording filed, the session saved, the camera let go), and the offer stays shown.
+  useEffect(() => {
+    if (!offered || closed.current) return;
+    leaveOnClose.current = false;
+    closeTavix();
+  }, [offered, closeTavix]);
 
   const wasBackgrounded = useRef(backgrounded);
   useEffect(() => {

@@ -1,5 +1,6 @@
 // What the call screen reads of the store, the fitting of the customer's picture to the screen, the customer's
 // phone as shown, and the failures of the native connection steps.
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { Platform } from 'react-native';
 import type { Job, User } from '../../model';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -48,10 +49,18 @@ export function fitFrame(remoteWidth: number, remoteHeight: number, viewWidth: n
   return { left: (Math.round(viewWidth) - width) / 2, top: (Math.round(viewHeight) - height) / 2, width, height };
 }
 
-/** The customer's phone number without his country's calling code, in that country's national format. */
+/**
+ * The customer's phone number without his country's calling code, in that country's national format. A number in
+ * international form of another country keeps its calling code: without it, it would read as a local number.
+ */
 export function customerPhone(customer: User | null | undefined, countries: readonly Country[], deviceCountry: unknown): string {
   const country = countries.find((c) => c.isoCode === deviceCountry) ?? null;
-  return formatNumberNational(removeCountryCode(customer?.getPhoneNumber() ?? '', country), country);
+  const number = (customer?.getPhoneNumber() ?? '').trim();
+  const international = number.startsWith('+') ? parsePhoneNumberFromString(number) : undefined;
+  if (international && international.countryCallingCode !== (country?.callingCode ?? '').replace(/\D/g, '')) {
+    return international.formatInternational();
+  }
+  return formatNumberNational(removeCountryCode(number, country), country);
 }
 
 export interface StoreProps {

@@ -21,10 +21,19 @@ import {
   type Database,
 } from 'firebase/database';
 import { isDeepStrictEqual } from 'node:util';
-import { rawExchange, type RawExchange } from '../testing/rawSocket';
+import { opensFor, rawExchange, type RawExchange } from '../testing/rawSocket';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 
 jest.setTimeout(20000);
+
+// Tokens of the local auth are unsigned: a page of another origin must not reach the database with one it made.
+test.each([
+  ['a page of another origin', 'https://evil.example', false],
+  ['a page of this machine', 'http://127.0.0.1:8080', true],
+  ['a client that names no page (Node)', undefined, true],
+])('a connection from %s', async (_label, origin, opened) => {
+  expect(await opensFor(origin)).toBe(opened);
+});
 
 
 let a: DatabaseClient;

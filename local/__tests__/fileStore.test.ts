@@ -201,7 +201,8 @@ describe('rights', () => {
     const headers = headersOf(who);
     let response: Response;
     if (op === 'upload') {
-      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'image/jpeg' }, body: 'x' });
+      const type = name.startsWith('videos/') ? 'video/webm' : 'image/jpeg';
+      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, { method: 'POST', headers: { ...headers, 'Content-Type': type }, body: 'x' });
     } else if (op === 'list') {
       response = await fetch(`${base()}?prefix=${encodeURIComponent(name)}&delimiter=%2F`, { headers });
     } else {
@@ -211,5 +212,81 @@ describe('rights', () => {
     expect(response.status).toBe(expected);
     // What the answer shows never names who wrote an object.
     if (response.status === 200 && op !== 'media') expect(await response.text()).not.toContain('uploadedBy');
+  });
+
+  // A signed-in user's object has the type its kind allows, so that a download URL never serves him a page.
+  test.each<[string, string, 'plain' | 'multipart' | 'resumable' | 'patch', string, number]>([
+    ['a page as a profile picture', 'images/avatars/{avatar}-page.html', 'plain', 'text/html', 403],
+    ['a page as a profile picture, in a multipart upload', 'images/avatars/{avatar}-multi.html', 'multipart', 'text/html', 403],
+    ['a page as a recording, in a resumable upload', 'videos/{tavix}/page.webm', 'resumable', 'text/html', 403],
+    ['a recording as a still', 'tavixshots/{tavix}/shot2', 'plain', 'video/mp4', 403],
+    ['a still as a recording', 'videos/{tavix}/still.webm', 'resumable', 'image/png', 403],
+    ['a picture changed into a page', 'images/avatars/{avatar}-changed.jpg', 'patch', 'text/html', 403],
+    ['a recording', 'videos/{tavix}/b.webm', 'resumable', 'video/webm', 200],
+    ['a picture whose type stays a picture', 'images/avatars/{avatar}-png.jpg', 'patch', 'image/png', 200],
+  ])('%s', async (_label, rawName, how, type, expected) => {
+    const name = P(rawName);
+    const auth = headersOf('A');
+    let response: Response;
+    if (how === 'patch') {
+      const upload = { method: 'POST', headers: { ...auth, 'Content-Type': 'image/jpeg' }, body: 'x' };
+      expect((await fetch(`${base()}?name=${encodeURIComponent(name)}`, upload)).status).toBe(200);
+      response = await fetch(`${base()}/${encodeURIComponent(name)}`, {
+        method: 'PATCH',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ contentType: type }),
+      });
+    } else if (how === 'resumable') {
+      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: {
+          ...auth,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': '1',
+          'X-Goog-Upload-Header-Content-Type': type,
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+    } else if (how === 'multipart') {
+      const body = [
+        '--b',
+        'Content-Type: application/json; charset=utf-8',
+        '',
+        JSON.stringify({ name, contentType: type }),
+        '--b',
+        `Content-Type: ${type}`,
+        '',
+        '<script>1</script>',
+        '--b--',
+        '',
+      ].join('\r\n');
+      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { ...auth, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b' },
+        body,
+      });
+    } else {
+      response = await fetch(`${base()}?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': type },
+        body: '<script>1</script>',
+      });
+    }
+    expect(response.status).toBe(expected);
+    if (expected === 403 && how !== 'patch') {
+      const stored = await fetch(`${base()}/${encodeURIComponent(name)}`, { headers: auth });
+      expect(stored.status).not.toBe(200);
+    }
+  });
+
+  test('media are served as downloads that run nothing, whatever their type', async () => {
+    const name = `tests/${uniqueId()}/page.html`;
+    await uploadBytes(storageRef(client.storage, name), bytes(10), { contentType: 'text/html' });
+    const response = await fetch(await getDownloadURL(storageRef(client.storage, name)));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toMatch(/\bsandbox\b/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

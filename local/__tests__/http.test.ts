@@ -17,10 +17,11 @@ function send(url: string, method: string, headers: Record<string, string>, body
   });
 }
 
-type Service = 'storage' | 'hub' | 'scribe' | 'console';
+type Service = 'storage' | 'hub' | 'scribe' | 'console' | 'auth';
 const base = (service: Service): string => {
   const settings: Record<Service, string | undefined> = {
     storage: process.env.FIREBASE_STORAGE_EMULATOR_HOST && `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}`,
+    auth: process.env.FIREBASE_AUTH_EMULATOR_HOST && `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
     hub: process.env.TAVIX_HUB_URL,
     scribe: process.env.TAVIX_SCRIBE_URL,
     console: process.env.TAVIX_LOCAL_CONSOLE_URL,
@@ -47,6 +48,12 @@ const attempts: Attempt[] = [
   ['a failure switch under a name that is not this machine', 'storage', 'DELETE', '/__local/failures', { Host: 'evil.example' }, undefined, 403],
   ['the log records under a name that is not this machine', 'scribe', 'GET', '/__local/records', { Host: 'evil.example' }, undefined, 403],
   ['the invitations under a name that is not this machine', 'hub', 'GET', '/__local/invitations', { Host: 'evil.example' }, undefined, 403],
+  // the auth emulator takes its fixed owner credential from anyone: pages of other origins never reach it
+  ['an owner request of the auth emulator from a page of another origin', 'auth', 'POST', '/identitytoolkit.googleapis.com/v1/projects/demo-tavixpro/accounts:query', { Origin: EVIL, Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, '{}', 403],
+  ['a pre-flight of another origin to the auth emulator', 'auth', 'OPTIONS', '/identitytoolkit.googleapis.com/v1/accounts:update', { Origin: EVIL, 'Access-Control-Request-Method': 'POST' }, undefined, 403],
+  ['the mails of the auth emulator under a name that is not this machine', 'auth', 'GET', '/emulator/v1/projects/demo-tavixpro/oobCodes', { Host: 'evil.example' }, undefined, 403],
+  ['a pre-flight of a page of this machine to the auth emulator', 'auth', 'OPTIONS', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'POST' }, undefined, 204],
+  ['the mails of the auth emulator from this machine', 'auth', 'GET', '/emulator/v1/projects/demo-tavixpro/oobCodes', {}, undefined, 200],
   ['a pre-flight of a page of this machine', 'storage', 'OPTIONS', '/v0/b/{bucket}/o', { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'POST' }, undefined, 204],
   ['the control API from this machine', 'console', 'GET', '/api/info', {}, undefined, 200],
 ];
@@ -57,7 +64,8 @@ test.each(attempts)('%s: %s %s %s', async (_name, service, method, path, headers
   expect(answer.allowOrigin === null || answer.allowOrigin === headers.Origin).toBe(true);
   if (headers.Origin === EVIL) expect(answer.allowOrigin).toBeNull();
   // Whatever it was sent, the service still answers.
-  const probe = service === 'console' ? '/api/info' : service === 'storage' ? `/v0/b/${bucket()}/o` : '/__local/records';
+  const probe =
+    service === 'console' ? '/api/info' : service === 'storage' ? `/v0/b/${bucket()}/o` : service === 'auth' ? '/emulator/v1/projects/demo-tavixpro/config' : '/__local/records';
   const admin = { Authorization: `Bearer ${process.env.TAVIX_LOCAL_ADMIN_TOKEN as string}` };
   expect((await fetch(`${base(service)}${service === 'hub' ? '/__local/invitations' : probe}`, { headers: admin })).status).toBe(200);
 });

@@ -25,6 +25,7 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}):
 interface Pro {
   uid: string;
   idToken: string;
+  client: AuthClient;
 }
 
 const clients: AuthClient[] = [];
@@ -37,7 +38,7 @@ async function newPro(): Promise<Pro> {
   const client = newAuthClient();
   clients.push(client);
   const { user } = await createUserWithEmailAndPassword(client.auth, `${uniqueId('hub')}@example.com`, 'secret-123');
-  return { uid: user.uid, idToken: await user.getIdToken() };
+  return { uid: user.uid, idToken: await user.getIdToken(), client };
 }
 
 async function seedCompany(members: Record<string, Record<string, boolean>>): Promise<string> {
@@ -135,9 +136,16 @@ describe('SendTokenToPhone', () => {
     expect((await accept({ token, companyId })).status).toBe(401);
     expect((await accept({ token: 'f'.repeat(48), companyId }, newcomer.idToken)).status).toBe(404);
     expect((await accept({ token, companyId: other }, newcomer.idToken)).status).toBe(403);
+    // The database takes the newcomer's own membership write only once his invitation is accepted.
+    // (its app is the newcomer's auth client's, which closes it)
+    const own = newDatabaseClient({ admin: false, app: newcomer.client.app });
+    const join = (id: string) => set(ref(own.db, `companies/${id}/pros/${newcomer.uid}`), true);
+    await expect(join(companyId)).rejects.toThrow(/permission_denied/i);
     const accepted = await accept({ token, companyId }, newcomer.idToken);
     expect(accepted.status).toBe(200);
     expect(await accepted.json()).toMatchObject({ companyId });
+    await expect(join(companyId)).resolves.toBeUndefined();
+    await expect(join(other)).rejects.toThrow(/permission_denied/i);
     expect((await accept({ token, companyId }, newcomer.idToken)).status).toBe(409);
   });
 

@@ -70,6 +70,7 @@ beforeAll(async () => {
     [`imageData/${id.shot}`]: { tavixId: id.tavix, startTime: 't', latestRevisionUrl: 'https://x/old' },
     [`onsiteTavixs/${id.onsite}`]: { proUserId: A, tavixId: id.tavix },
     [`callProgressions/${id.progression}`]: { customerUserId: id.customer, proUserIds: { [A]: true } },
+    [`invitedPros/${id.company}/${B}`]: true,
     [`companies/${id.company}`]: { name: 'C', admin: { [uid.admin]: true, [uid.member]: false }, pros: { [uid.admin]: true, [uid.member]: true }, logo: 'https://x/logo' },
     [`ingress/${id.command}`]: { type: 'JOB_END_COMMAND', userId: A, jobId: id.job },
     [`ingress/${id.commandB}`]: { type: 'JOB_END_COMMAND', userId: B, jobId: id.jobB },
@@ -238,8 +239,12 @@ const attempts: Attempt[] = [
   ['out', 'set', 'companies/{company}/admin/x', true, 'deny'],
   ['admin', 'set', 'companies/{company}/admin/{B}', true, 'allow'],
   ['admin', 'update', 'companies/{company}', { logo: 'https://evil' }, 'deny'],
-  ['A', 'set', 'companies/{company}/pros/{A}', true, 'allow'],
+  // a pro joins a company he is no admin of only with an invitation the functions host accepted for him
+  ['A', 'set', 'companies/{company}/pros/{A}', true, 'deny'],
+  ['B', 'set', 'companies/{company}/pros/{B}', true, 'allow'],
   ['A', 'set', 'companies/{company}/pros/{B}', true, 'deny'],
+  ['A', 'set', 'invitedPros/{company}/{A}', true, 'deny'],
+  ['B', 'read', 'invitedPros/{company}/{B}', null, 'deny'],
   // onboarding: a pro creates a company with himself its only admin
   ['A', 'set', 'companies/new{company}', { _key: 'new{company}', name: 'Mine', admin: { '{A}': true } }, 'allow'],
   ['A', 'set', 'companies/false{company}', { _key: 'false{company}', name: 'Mine', admin: { '{A}': false } }, 'deny'],

@@ -9,7 +9,20 @@ interface RawSocket {
   close(): void;
 }
 // The client of the websocket package that the database server itself uses.
-const WebSocket = createRequire(require.resolve('firebase-server'))('ws') as new (url: string) => RawSocket;
+const WebSocket = createRequire(require.resolve('firebase-server'))('ws') as new (url: string, options?: { origin?: string }) => RawSocket;
+
+/** Whether the server opens a websocket whose handshake names this page origin (none: as Node's clients). */
+export function opensFor(origin?: string): Promise<boolean> {
+  const { host, port } = hostPort('FIREBASE_DATABASE_EMULATOR_HOST');
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=demo-tavixpro`, origin === undefined ? {} : { origin });
+    socket.on('open', () => {
+      socket.close();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
 
 export interface RawExchange {
   /** The data messages the server sent back (`{r, b}` bodies). */

@@ -9,8 +9,36 @@ export const capturesPath = (): string => `${fileSystem.DocumentDirectoryPath}/$
 
 let counter = 0;
 
+// Files the captures folder held before this page started: their filing (resize and move into the upload tree, or
+// the recording's move) runs in the page that made them, so nothing can file them any more.
+const pageStartedAt = Date.now();
+let sweep: Promise<number> | null = null;
+
+async function removeEarlierCaptures(): Promise<number> {
+  const folder = capturesPath();
+  if (!(await fileSystem.exists(folder))) return 0;
+  let removed = 0;
+  for (const entry of await fileSystem.readDir(folder)) {
+    if (!entry.isFile() || entry.mtime.getTime() >= pageStartedAt) continue;
+    try {
+      await fileSystem.unlink(entry.path);
+      removed += 1;
+    } catch {
+      // Gone already, or busy: the next page tries again.
+    }
+  }
+  return removed;
+}
+
+/** Empties the captures folder of earlier pages' files, once per page; resolves with how many went. */
+export function sweepEarlierCaptures(): Promise<number> {
+  sweep ??= removeEarlierCaptures().catch(() => 0);
+  return sweep;
+}
+
 /** A new file path in the captures folder with this extension. */
 export function newCapturePath(extension: string): string {
+  void sweepEarlierCaptures();
   counter += 1;
   return `${capturesPath()}/${Date.now().toString(36)}-${counter.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`;
 }

@@ -54,9 +54,9 @@ async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio:
   if (audio) {
     try {
       return { stream: await devices.getUserMedia({ video, audio: true }), audio: true };
-    } catch (error) {
-      // Without a microphone the camera still films, silently; a refusal of the camera itself fails below.
-      if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+    } catch {
+      // Without a microphone (none, held elsewhere or refused) the camera still films, silently; a camera that
+      // cannot be used fails below on its own.
     }
   }
   return { stream: await devices.getUserMedia({ video, audio: false }), audio: false };
@@ -175,7 +175,8 @@ const functions: TavixViewFunctionsModule = {
       return true;
     } catch (error) {
       entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
-      return false;
+      // The recording is gone: the stop fails, so the screen does not wait for an end that never comes.
+      throw error;
     }
   },
 

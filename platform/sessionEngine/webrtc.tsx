@@ -4,7 +4,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
-import { recorder, type Recording } from '../../platform/recorder';
+import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
 import { capabilities } from './capabilities';
 import { statsFromReport } from './webrtcStats';
 import type {
@@ -98,9 +98,33 @@ class BrowserSession {
 
   private localMedia: Promise<MediaStream> | null = null;
 
-  /** The camera and the microphone, asked for together once: one prompt, and one wait for the devices. */
+  /**
+   * The camera and the microphone, asked for together: one prompt, and one wait for the devices. When the pair
+   * cannot be opened (no camera, a camera held elsewhere or refused), each is asked for alone, so the step that
+   * fails names the device at fault. After a refusal only a microphone already allowed is asked for again, so the
+   * pro is not asked twice.
+   */
+  private async openDevices(): Promise<MediaStream> {
+    const devices = navigator.mediaDevices;
+    try {
+      return await devices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError' && !(await microphoneAllowed())) throw error;
+      const audio = await devices.getUserMedia({ audio: true }).catch(() => {
+        throw error;
+      });
+      try {
+        const video = await devices.getUserMedia({ video: { width: 640, height: 480 } });
+        for (const t of video.getTracks()) audio.addTrack(t);
+      } catch {
+        // The video step finds no camera track and fails on its own.
+      }
+      return audio;
+    }
+  }
+
   private async media(kind: 'audio' | 'video'): Promise<MediaStreamTrack> {
-    this.localMedia ??= navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    this.localMedia ??= this.openDevices();
     const stream = await this.localMedia.catch((error: unknown) => {
       this.localMedia = null;
       throw error;
@@ -240,13 +264,17 @@ class BrowserSession {
     const current = this.recording;
     if (!current) return false;
     this.recording = null;
-    current.stop().then(
-      (file) => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }),
-      (error: unknown) => {
-        this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
-        this.props.onRecordEnd?.({ nativeEvent: { pauseEvents: [] } });
-      },
-    );
+    // The stop answers once the file is written, so a recording that could not be kept (storage full or refused)
+    // fails the stop and the pro is told, instead of the recording ending as if it were saved.
+    let file: RecordedFile;
+    try {
+      file = await current.stop();
+    } catch (error) {
+      this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
+      throw error;
+    }
+    // The end of the recording follows the answer to the stop, as on a phone.
+    setTimeout(() => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }), 0);
     return true;
   };
 
@@ -312,6 +340,16 @@ function preferCodecs(pc: RTCPeerConnection, names: readonly string[]): void {
     } catch {
       // The browser keeps its own order.
     }
+  }
+}
+
+/** Whether the browser says the microphone is allowed for this site (false where it cannot tell). */
+async function microphoneAllowed(): Promise<boolean> {
+  try {
+    const status = await (navigator as { permissions?: { query(d: { name: string }): Promise<{ state: string }> } }).permissions?.query({ name: 'microphone' });
+    return status?.state === 'granted';
+  } catch {
+    return false;
   }
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import Fonts from '../theme/Fonts';
 import { resolveColor, type ColorReference } from '../theme/resolveColor';
 
@@ -22,6 +22,10 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
 });
 
+// A phone breaks a word longer than the line wherever the text stands. The browser breaks it only where the box is
+// as wide as its container, so in a centred or start-aligned box the word ran past the screen's edge.
+const webWrap = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
+
 /** The base text of the app; every other text style is drawn through it. */
 export default function AppText({
   uppercase = false,
@@ -40,12 +44,11 @@ export default function AppText({
   if (underline) added.push(styles.underline);
   // Callers may hand on untyped values; only a text names a colour.
   if (typeof color === 'string') added.push({ color: resolveColor(color) });
+  // A line limit handed on by the caller wins over `multiline` and `lines`.
+  const numberOfLines = 'numberOfLines' in rest ? rest.numberOfLines : multiline ? undefined : lines;
+  const wrap = webWrap && !numberOfLines ? [webWrap] : [];
   return (
-    <Text
-      numberOfLines={multiline ? undefined : lines}
-      {...rest}
-      style={[style, ...added]}
-    >
+    <Text {...rest} numberOfLines={numberOfLines} style={[...wrap, style, ...added]}>
       {content}
     </Text>
   );

@@ -21,6 +21,10 @@ describe('phone numbers', () => {
     ['(201) 555-0123', '2015550123'],
     ['+1 201-555-0123 ext', '12015550123'],
     ['', ''],
+    // What phone keyboards and input methods give in Arabic, Persian and Japanese settings.
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['（２０１）５５５-０１２３', '2015550123'],
   ])('unformatPhoneNumber(%p) is %p', (text, digits) => {
     expect(unformatPhoneNumber(text)).toBe(digits);
   });

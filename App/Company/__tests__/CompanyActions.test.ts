@@ -61,6 +61,8 @@ describe('watching the companies', () => {
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'First', 'the first company');
+    // The functions host has accepted his invitation to the second.
+    await set(ref(asAdmin.db, `invitedPros/${second}/${pro.uid}`), true);
     await userCompanyDao.addProToCompany(pro.uid, second, false);
     await store.until(() => names().join() === 'First,Second', 'the joined company');
     await set(ref(asAdmin.db, `companies/${second}/name`), 'Renamed');
@@ -78,6 +80,8 @@ describe('watching the companies', () => {
     await set(ref(asAdmin.db, `companies/${member}`), { name: 'Member Co' });
     // The company he created during onboarding names him its admin already; the rules let no one else add himself.
     await set(ref(asAdmin.db, `companies/${administered}`), { name: 'Admin Co', admin: { [pro.uid]: true } });
+    // A member joins with an invitation that the functions host accepted.
+    await set(ref(asAdmin.db, `invitedPros/${member}/${pro.uid}`), true);
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.dispatch(addUserToCompany(pro.uid, member, false));

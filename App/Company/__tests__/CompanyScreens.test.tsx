@@ -195,6 +195,14 @@ describe('the company editor', () => {
     });
     expect(screen.getByTestId('edit-company-state').props.value).toBe('MT');
     expect(screen.getByTestId('edit-company-zip').props.value).toBe('5981');
+    // Full-width digits, as a Japanese input method gives them, are the same digits.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), '５９８０１');
+    });
+    expect(screen.getByTestId('edit-company-zip').props.value).toBe('59801');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), '5981');
+    });
     await save();
     await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
     expect(await read(`companies/${cid}`)).toMatchObject({ state: 'MT', companyZipCode: '5981' });

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { User } from '../../../model';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
+import { deviceInfo } from '../../../platform/deviceInfo';
 import { crashReporterCalls } from '../../../platform/crashReporter';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { attachLogSink } from '../../../shared/util/logging/logSink';
 import { appAuth } from '../../../shared/util/authClient';
@@ -184,8 +186,10 @@ describe('the invite form', () => {
     expect(await screen.findByText('You are no longer a member of Acme, so you cannot invite team members to it.')).toBeTruthy();
     expect(posts()).toEqual([]);
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
-    // Taken back, he invites as before.
-    await set(ref(defaultDatabase(), `companies/${companyId}/pros/${uid}`), true);
+    // Taken back by the admin, he invites as before.
+    const admin = newDatabaseClient();
+    await set(ref(admin.db, `companies/${companyId}/pros/${uid}`), true);
+    await admin.close();
     await store.dispatch(refreshCompanies());
     await send();
     expect(await screen.findByText('Successfully invited Tom')).toBeTruthy();
@@ -209,6 +213,51 @@ describe('the invite form', () => {
     });
     expect(screen.getByTestId('invite-name').props.value).toBe('');
     expect(await screen.findByText('Please enter a name')).toBeTruthy();
+  });
+
+  test("a picked number written with another country's code is invited in that country, never under the phone's own", async () => {
+    // A phone set to the United Kingdom.
+    jest.spyOn(deviceInfo, 'getDeviceCountry').mockReturnValue('GB');
+    const { store } = await proStore();
+    const posts = watchPosts();
+    contactPickerSimulator.answerWith(
+      { contact: { name: 'Cleo Contact', phones: [] }, selectedPhone: { number: '+1 (415) 555-0104', type: 'mobile' } },
+      { contact: { name: 'Ken Tanaka', phones: [] }, selectedPhone: { number: '+81 3-1234-5678', type: 'mobile' } },
+    );
+    show(<InviteCustomerScreen />, store);
+    const country = () => within(screen.getByTestId('PhoneInputCountry')).getByText(/^\+\d+$/).props.children;
+    expect(country()).toBe('+44');
+    const pick = () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('invite-from-contacts'));
+      });
+
+    await pick();
+    expect(country()).toBe('+1');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0104');
+    expect(screen.queryByText('Please enter a valid phone number')).not.toBeOnTheScreen();
+    await send();
+    expect(await screen.findByText('Successfully invited Cleo Contact')).toBeTruthy();
+    expect(posts().map((post) => post.phone)).toEqual(['+14155550104']);
+
+    // A country the service does not take: nothing of the number is kept under another country's code.
+    await pick();
+    expect(country()).toBe('+1');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('');
+    expect(await screen.findByText('Please enter a valid phone number')).toBeTruthy();
+    await send();
+    expect(posts()).toHaveLength(1);
+  });
+
+  test('a number typed in Arabic-Indic digits, as an Arabic phone keyboard gives them, is shown and sent', async () => {
+    const { store } = await proStore();
+    const posts = watchPosts();
+    show(<InviteCustomerScreen />, store);
+    await fill('Omar', '٤١٥٥٥٥٠١٤٢');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0142');
+    await send();
+    expect(await screen.findByText('Successfully invited Omar')).toBeTruthy();
+    expect(posts().map((post) => post.phone)).toEqual(['+14155550142']);
   });
 });
 

@@ -6,7 +6,7 @@ import { calls, callsControl } from '../../../platform/calls';
 import { CallBridge } from '../CallManager';
 import { muteAudio, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { makeStore, readNode, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, readNode, settle, signInPro, type TestStore } from '../../../jest/harness';
 
 const customer = new User({ uid: 'c1', displayName: 'Casey' });
 
@@ -59,7 +59,8 @@ describe('the call bridge', () => {
     const call = await callPro({ proUserId: pro.uid, notify: 'voip', customer: { displayName: 'Casey Customer' } });
     const uuid = String((await readNode(`jobs/${call.jobId}`))?.uuid);
     const ringing = () => callsControl.calls.find((c) => c.uuid.toLowerCase() === uuid && c.state === 'ringing');
-    await store.until(() => Boolean(ringing()), 'the ringing system call');
+    // the system call list is outside the store: poll for it
+    await settle(() => expect(ringing()).toBeDefined(), 15000);
     callsControl.answer(uuid);
     await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the accepted job');
     expect(store.getState().job?.acceptingJob).toBe(true);

@@ -4,7 +4,7 @@ import { Job, User } from '../../../model';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { push, pushControl } from '../../../platform/push';
 import { CHANNEL_ID, handleAndroidMessage, PushNotificationController } from '../PushNotificationManager';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, settle, signInPro, type TestStore } from '../../../jest/harness';
 
 let controllers: PushNotificationController[] = [];
 
@@ -92,7 +92,8 @@ describe('push messages', () => {
     await pushControl.deliver({ data: {}, notification: { title: 'Empty' } });
     expect(pushControl.displayed).toHaveLength(0);
     await sendPush({ kind: 'push', token: String(store.getState().device.fcmToken), data: { tavix_command: 'START_TAVIXING' }, notification: { title: 'Go', body: 'Now' } });
-    await store.until(() => pushControl.displayed.length === 1, 'the shown notification');
+    // the notification is shown outside the store: poll for it
+    await settle(() => expect(pushControl.displayed).toHaveLength(1), 15000);
     expect(pushControl.channels.map((c) => c.id)).toEqual([CHANNEL_ID]);
   });
 

@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { permissionsControl } from '../../../platform/permissions';
+import { alertControl } from '../../../platform/alert';
+import { MediaDeviceError, permissions, permissionsControl } from '../../../platform/permissions';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
 import { NAME_REQUIRED, PHONE_OPTIONAL } from '../EditUserProfile';
@@ -193,6 +194,11 @@ describe('the company step', () => {
       fireEvent.changeText(screen.getByTestId('company-zip'), 'ab04-1c0');
     });
     expect(screen.getByTestId('company-zip').props.value).toBe('0410');
+    // A number keyboard in Arabic gives Arabic-Indic digits.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-zip'), '٩٠٢١٠');
+    });
+    expect(screen.getByTestId('company-zip').props.value).toBe('90210');
   });
 
   test('a failed save leaves the form filled and enabled', async () => {
@@ -258,6 +264,29 @@ describe('the permissions step', () => {
     expect(await screen.findByTestId(button)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('permissions-next').props.accessibilityState?.disabled ?? false).toBe(disabled);
+  });
+
+  test.each([
+    ['missing', 'Tavix found no microphone on this device.'],
+    ['busy', 'Your microphone could not be started'],
+  ])('a microphone %s when asked for is told, and the step waits for it', async (problem, told) => {
+    const { store } = await proStore();
+    permissionsControl.script('microphone', 'undetermined');
+    jest.spyOn(permissions, 'request').mockRejectedValue(new MediaDeviceError('microphone', problem as never, 'NotFoundError'));
+    // A phone, not the iOS simulator, which the screen answers without asking.
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      show(<OnboardingPermissions />, store);
+      await screen.findByTestId('permissions-enable');
+      await press('permissions-enable');
+      await waitFor(() => expect(alertControl.all().map((a) => a.title)).toEqual(['Microphone not available']));
+      expect(alertControl.all()[0].message).toContain(told);
+      expect(screen.getByTestId('permissions-enable')).toBeTruthy();
+      expect(screen.getByTestId('permissions-next').props.accessibilityState?.disabled).toBe(true);
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   test('a grant in the system settings shows on return to the app; Next completes onboarding and goes on standby', async () => {

@@ -4,13 +4,16 @@ import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/databas
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
+import { fileSystemError } from '../../../platform/fs/paths';
 import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
-import { back, openTavixVision } from '../../Navigation/NavActions';
+import { Job, User } from '../../../model';
+import { back, openTavixVision, openWaitScreen } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
+import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
 import { listsDrawn, makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
 
@@ -110,6 +113,56 @@ test('a second "Done" while the recording stops waits for it: one stop, the save
   expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
 });
 
+test.each([
+  ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.webm'"), /no room left on this device/],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.webm'"), /not allowed to keep files/],
+  ['the camera fails otherwise', new Error('recorder gone'), /There was an error recording/],
+])('a stop that fails (%s) ends the recording: the pro is told, the time goes and the record button returns', async (_case, failure, told) => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { failWith: failure, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(alertControl.all().filter((a) => a.title === 'Could Not Record')).toHaveLength(1));
+  expect(alertControl.all().find((a) => a.title === 'Could Not Record')?.message).toMatch(told);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+});
+
+test.each([
+  ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
+  ['the camera has no frame', new Error('The camera has no video yet'), []],
+])('a capture that fails (%s) gives the camera button back; only a storage problem is told', async (_case, failure, alerts) => {
+  await startOnsite();
+  onsiteCameraControl.script('capture', { failWith: failure, once: true });
+  fireEvent.press(screen.getByTestId('vision-capture'));
+  await settle(() => expect(screen.getByTestId('vision-capture')).toBeTruthy());
+  await settle(() => expect(alertControl.all().map((a) => a.title)).toEqual(alerts));
+  expect(await files('tavixshot')).toEqual([]);
+});
+
+test('a job offer during a recording ends the session as "Done" does: the recording filed, then the save, the camera let go, the offer kept shown', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  const tavixId = tavixIdOf();
+  act(() => {
+    store.dispatch(openWaitScreen());
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+  });
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+  expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
+  const commands: string[] = [];
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
+    commands.push((child.val() as { type: string }).type);
+  });
+  expect(commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND')).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+  await settle(() => expect(onsiteCameraControl.calls.map((c) => c.operation)).toContain('destroy'));
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision', 'Wait']);
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
@@ -203,6 +256,22 @@ test('a screen left while its camera is still being set up does nothing when the
   expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
   expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
   expect(store.routes()).toEqual(['CallLog']);
+});
+
+test('a job offer while the camera is still being set up saves the session, and the set-up failing after it shows nothing', async () => {
+  onsiteCameraControl.script('prepareLocalVideo', { delayMs: 1000, failWith: new Error('The camera view was destroyed while the camera opened') });
+  showCallLogTab(store, { enableOnSiteTavix: true });
+  await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('calllog-onsite'));
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
+  act(() => {
+    store.dispatch(openWaitScreen());
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+  });
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision', 'Wait']);
 });
 
 test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () => {

@@ -6,7 +6,7 @@ import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
-import { fitFrame } from '../VideoTavix';
+import { customerPhone, fitFrame } from '../VideoTavix';
 import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
 import { makeStore, meanwhile, signInPro, untilNode } from '../../../jest/harness';
 
@@ -29,6 +29,21 @@ test.each([
   ['a tablet and a taller customer', 768, 1024, true, { left: 147.5, top: 0, width: 473, height: 1024 }],
 ])('fitting the view: %s', (_name, width, height, tablet, frame) => {
   expect(fitFrame(375, 812, width, height, tablet)).toEqual(frame);
+});
+
+const COUNTRIES = [
+  { name: 'United States', isoCode: 'US', callingCode: '1', flag: 'us' },
+  { name: 'Israel', isoCode: 'IL', callingCode: '972', flag: 'israel' },
+];
+
+test.each([
+  ['a number of the device country', '+14155550123', 'US', '(415) 555-0123'],
+  ['national digits of the device country', '4155550123', 'US', '(415) 555-0123'],
+  ['an Israeli number on a US device', '+972501234567', 'US', '+972 50 123 4567'],
+  ['a number of another country on a device of no listed country', '+972501234567', 'FR', '+972 50 123 4567'],
+  ['no number', undefined, 'US', ''],
+])("the customer's phone on the call screen: %s", (_name, phoneNumber, deviceCountry, shown) => {
+  expect(customerPhone(new User({ uid: 'c1', phoneNumber }), COUNTRIES, deviceCountry)).toBe(shown);
 });
 
 describe('the connection process', () => {

@@ -1,6 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { recorder } from '../../../platform/recorder';
 import { webrtcJobManager, webrtcSessionEngine } from '../webrtc';
+
+jest.mock('../../../platform/recorder', () => ({ recorder: { isSupported: () => true, start: jest.fn() } }));
 
 interface FakeTrack {
   kind: string;
@@ -84,5 +87,127 @@ describe("the pro's marks on the customer's video, shown as the customer's page 
     tap(screen, 0, 0);
     expect(shown(screen)).toEqual(['arArrow@25%,25%']);
     screen.unmount();
+  });
+});
+
+const mediaError = (name: string): Error => Object.assign(new Error(name), { name });
+
+/** A call view rendered with the given handlers; resolves with its handle. */
+function renderedView(props: Record<string, unknown> = {}): ReturnType<typeof webrtcSessionEngine.handleOf> & {} {
+  let instance: unknown = null;
+  const View = webrtcSessionEngine.JobView;
+  render(<View ref={(value) => (instance = value)} {...props} />);
+  const handle = webrtcSessionEngine.handleOf(instance);
+  if (handle === null) throw new Error('no handle');
+  return handle;
+}
+
+describe('devices that cannot be opened together', () => {
+  type Constraints = { audio?: boolean; video?: unknown };
+  const devices = (answer: (constraints: Constraints) => Promise<FakeMediaStream>, microphone = 'prompt') =>
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { mediaDevices: { getUserMedia: answer }, permissions: { query: async () => ({ state: microphone }) } },
+    });
+
+  test.each([
+    ['no camera', 'NotFoundError', 'audio device', 'No video track from the device'],
+    ['a camera held by another app', 'NotReadableError', 'audio device', 'No video track from the device'],
+  ])('%s: the audio step goes through and the video step fails', async (_case, failure, audioLabel, videoFailure) => {
+    devices(async ({ audio, video }) => {
+      if (video) throw mediaError(failure);
+      if (audio) return new FakeMediaStream([track('audio')]);
+      throw new Error('nothing asked for');
+    });
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).resolves.toBe(audioLabel);
+    await expect(webrtcJobManager.prepareLocalVideo(handle)).rejects.toThrow(videoFailure);
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('no microphone fails the audio step with the devices\' own error', async () => {
+    devices(async ({ audio }) => {
+      if (audio) throw mediaError('NotFoundError');
+      return new FakeMediaStream([track('video')]);
+    });
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('a refused camera beside an allowed microphone fails the video step, not the audio one', async () => {
+    devices(async ({ video }) => {
+      if (video) throw mediaError('NotAllowedError');
+      return new FakeMediaStream([track('audio')]);
+    }, 'granted');
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).resolves.toBe('audio device');
+    await expect(webrtcJobManager.prepareLocalVideo(handle)).rejects.toThrow('No video track from the device');
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('a refusal is not asked again device by device', async () => {
+    const asked: Constraints[] = [];
+    devices(async (constraints) => {
+      asked.push(constraints);
+      throw mediaError('NotAllowedError');
+    });
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(asked).toHaveLength(1);
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('both devices opened one by one make one stream', async () => {
+    const both: FakeTrack[] = [];
+    devices(async ({ audio, video }) => {
+      if (audio && video) throw mediaError('AbortError');
+      const made = track(audio ? 'audio' : 'video');
+      both.push(made);
+      return new FakeMediaStream([made]);
+    });
+    const handle = renderedView();
+    await expect(webrtcJobManager.prepareLocalAudio(handle)).resolves.toBe('audio device');
+    await expect(webrtcJobManager.prepareLocalVideo(handle)).resolves.toBe('video device');
+    expect(both.map((t) => t.kind)).toEqual(['audio', 'video']);
+    await webrtcJobManager.destroy(handle);
+  });
+});
+
+describe('stopping a recording', () => {
+  // The customer's video is there to record.
+  class RemoteStream extends FakeMediaStream {
+    constructor() {
+      super([track('video')]);
+    }
+  }
+  beforeEach(() => Object.defineProperty(globalThis, 'MediaStream', { configurable: true, writable: true, value: RemoteStream }));
+  const recording = (stop: () => Promise<unknown>) => (recorder.start as jest.Mock).mockReturnValue({ mimeType: 'video/webm', stop });
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('a recording that cannot be written fails the stop, and no end without a file follows', async () => {
+    recording(() => Promise.reject(new Error('storage full')));
+    const onTavixError = jest.fn();
+    const onRecordEnd = jest.fn();
+    const handle = renderedView({ onTavixError, onRecordEnd });
+    await expect(webrtcJobManager.toggleRecordingStatus(handle, true)).resolves.toBe(true);
+    await expect(webrtcJobManager.toggleRecordingStatus(handle, false)).rejects.toThrow('storage full');
+    expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: 'Recording failed: Error: storage full' } });
+    await turn();
+    expect(onRecordEnd).not.toHaveBeenCalled();
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test('a written recording answers the stop first, then ends with its file', async () => {
+    const file = { uri: '/documents/engine/recording-1.webm', start: '2027-01-01T00:00:00.000Z', end: '2027-01-01T00:00:03.000Z' };
+    recording(() => Promise.resolve(file));
+    const onRecordEnd = jest.fn();
+    const handle = renderedView({ onRecordEnd });
+    await webrtcJobManager.toggleRecordingStatus(handle, true);
+    await expect(webrtcJobManager.toggleRecordingStatus(handle, false)).resolves.toBe(true);
+    expect(onRecordEnd).not.toHaveBeenCalled();
+    await turn();
+    expect(onRecordEnd).toHaveBeenCalledWith({ nativeEvent: { ...file, pauseEvents: [] } });
+    await webrtcJobManager.destroy(handle);
   });
 });
