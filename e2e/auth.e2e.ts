@@ -1,7 +1,7 @@
-import { markOnboarded, openToLaunch, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
+import { markOnboarded, openToLaunch, PASSWORD, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, shownUncovered, test, touchOverhang } from './fixtures';
+import { expect, screenshot, shownOpacity, shownUncovered, tabThrough, test, touchOverhang } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
@@ -22,6 +22,45 @@ test('a mouse click on an agreement box ticks it, although leaving a field bring
   await expect(box).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText("Passwords don't match").last()).toBeVisible();
   await screenshot(page, 'auth-box-ticked-by-mouse');
+});
+
+test('with the keyboard alone a new pro signs up: Enter goes field to field, the terms link opens by Enter, Space ticks the boxes', async ({ page, consoleErrors }) => {
+  await openToLaunch(page);
+  await page.getByTestId('SignupButton').last().focus();
+  await page.keyboard.press('Space');
+  // The fields are named by their captions.
+  await page.getByRole('textbox', { name: 'email' }).focus();
+  await page.keyboard.type(`keys-${Date.now().toString(36)}@example.com`);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Create password' })).toBeFocused();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Confirm password' })).toBeFocused();
+  await page.keyboard.type(PASSWORD);
+  // The agreement boxes are named by their lines, and their links take the focus.
+  expect(await tabThrough(page, 5)).toEqual([
+    'Already have an account?',
+    "I agree to Tavix's Terms of Use",
+    'Terms of Use',
+    "I agree to Tavix's Privacy Policy",
+    'Privacy Policy',
+  ]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('route-Terms').last()).toBeVisible(START_LIMIT);
+  await page.getByRole('button', { name: 'Back' }).last().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('route-Terms')).toHaveCount(0);
+  for (const box of await page.getByRole('checkbox').all()) {
+    await box.focus();
+    await page.keyboard.press('Space');
+    await expect(box).toBeChecked();
+  }
+  await expect(page.getByTestId('IntroLayer')).toHaveCount(0);
+  await screenshot(page, 'auth-signup-by-keyboard');
+  await page.getByRole('button', { name: 'Sign Up' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a signed-in pro restarts the page and lands home', async ({ page }) => {

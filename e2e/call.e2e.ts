@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, test, textOverrun } from './fixtures';
+import { expect, screenshot, shownOpacity, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -124,6 +124,70 @@ test('a live call between the customer console page and the app: video, laser, s
     await page.getByTestId('post-tavix-done').last().click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
+
+test('with the keyboard alone: Space accepts, Tab walks the named tools but never the hidden location panel, the avatar brings it out, Space rates', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  const shifted = () => page.getByTestId('VideoTavix').last().evaluate((screen) => screen.scrollLeft + screen.scrollTop);
+  try {
+    const uid = await proAvailable(page);
+    const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+    const customer = await context.newPage();
+    await customer.goto(call.customerUrl);
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'ACCEPT JOB' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await connectionStepsGone(page);
+
+    // Twice around the screen: its controls by name, and nothing of the panel waiting off-screen, whose focus
+    // would scroll the whole call screen aside to show it.
+    const walk = await tabThrough(page, 14);
+    expect(walk).toEqual(expect.arrayContaining(['END TAVIX', 'Customer details', 'Mute', 'Take a tavixshot', 'Laser pointer']));
+    expect(walk).not.toContain('Request');
+    expect(await shifted()).toBe(0);
+    await page.getByRole('button', { name: 'Laser pointer' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('control-laser').last()).toHaveAttribute('aria-selected', 'true');
+
+    const avatar = page.getByRole('button', { name: 'Customer details' });
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
+    // Its backdrop covers the tools, as for a touch: the focus goes in and stays until it closes.
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    expect(await tabThrough(page, 4)).toEqual(['Request', 'Close', 'Request', 'Close']);
+    expect(await shifted()).toBe(0);
+    await screenshot(page, 'call-keyboard-location');
+    // The browser's back asks whether to end the call: the question takes the focus over the panel and gives it back.
+    await page.evaluate(() => history.back());
+    const question = page.getByRole('alertdialog', { name: 'Are you sure you want to end this tavix?' });
+    await expect(question.getByRole('button', { name: 'CANCEL' })).toBeFocused();
+    expect(await tabThrough(page, 2)).toEqual(['OK', 'CANCEL']);
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('location-card').last()).not.toBeInViewport();
+    await expect(avatar).toBeFocused();
+    expect(await tabThrough(page, 14)).not.toContain('Request');
+    expect(await shifted()).toBe(0);
+    await screenshot(page, 'call-keyboard-tools');
+
+    await page.getByRole('button', { name: 'END TAVIX' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    await page.getByRole('button', { name: 'Thumbs up' }).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
+    await expect(page.getByRole('button', { name: 'Thumbs up' })).toHaveAttribute('aria-selected', 'true');
     expect(consoleErrors).toEqual([]);
   } finally {
     await client.close();

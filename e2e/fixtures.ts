@@ -74,6 +74,26 @@ export async function shownUncovered(locator: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Presses Tab (or the key given) `presses` times and gives what each press reached, by its accessible name as far
+ * as the page gives it (its label, else its text; icon glyphs left out); empty where the focus left the page.
+ */
+export async function tabThrough(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const reached: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    reached.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return '';
+        const name = element.getAttribute('aria-label') ?? (element as HTMLInputElement).placeholder ?? '';
+        return (name || element.innerText || '').replace(/[\uE000-\uF8FF]/g, '').trim();
+      }),
+    );
+  }
+  return reached;
+}
+
 /** How far the lines of an element's text run past the window's left or right edge (0 when they stay inside). */
 export function textOverrun(locator: Locator): Promise<number> {
   return locator.evaluate((node) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, tabThrough, test } from './fixtures';
 import { START_LIMIT } from './pro';
 
 const selectedDot = (page: Page) =>
@@ -41,5 +41,19 @@ test('the tour is dragged with a mouse and its dots follow the page', async ({ p
   }
   await page.getByTestId('StartTavixing').last().click();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('with the keyboard: Tab on the tour reaches its own button only, not the launch screen beneath; Space starts', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('IntroPages').last()).toBeVisible(START_LIMIT);
+  // Around the page twice: the button of the last page, and the page's end.
+  expect(await tabThrough(page, 4)).toEqual(['START TAVIXING', '', 'START TAVIXING', '']);
+  await expect(page.getByTestId('StartTavixing').last()).toBeInViewport();
+  await screenshot(page, 'intro-keyboard-start');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('IntroLayer')).toHaveCount(0, START_LIMIT);
+  expect(await tabThrough(page, 2)).toEqual(['SIGN UP', 'Login']);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { expect, screenshot, shownOpacity, tabThrough, test } from './fixtures';
 import { markOnboarded, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
@@ -57,8 +57,12 @@ test('a pro invites a customer; the console lists the text with a link that open
   await page.getByTestId('dashboard-invite-button').last().click();
   const acknowledge = page.getByTestId('instruction-acknowledge').last();
   await expect(acknowledge).toBeVisible(START_LIMIT);
-  await acknowledge.click();
+  // The tutorial holds the focus as a dialog does: Tab never reaches the form it covers.
+  await expect(acknowledge).toBeFocused();
+  expect(await tabThrough(page, 3)).toEqual(Array(3).fill("Got it, I'm ready to invite!"));
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('invite-form').last()).toBeVisible();
+  await expect(page.getByTestId('instruction-overlay')).toHaveCount(0);
   await screenshot(page, 'invite-customer');
 
   // A contact picked through the browser's Contact Picker (as on Android's Chrome) with two numbers: the pro is

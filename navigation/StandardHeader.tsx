@@ -24,9 +24,12 @@ export default function StandardHeader({ options }: HeaderProps): React.JSX.Elem
       </Text>
     ) : null);
   return (
-    <View style={[styles.header, options.headerStyle]} accessibilityRole="header">
+    <View style={[styles.header, options.headerStyle]} testID="StandardHeader">
       <View style={[styles.side, styles.left]}>{options.headerLeft ?? null}</View>
-      <View style={styles.title}>{title}</View>
+      {/* The title alone is the heading: its buttons are not part of its name. */}
+      <View style={styles.title} accessible accessibilityRole="header">
+        {title}
+      </View>
       <View style={[styles.side, styles.right]}>{options.headerRight ?? null}</View>
     </View>
   );

@@ -156,7 +156,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
             />
           </View>
           {message === '' ? (
-            <TouchableOpacity style={styles.forgot} onPress={resetPassword} testID="ForgotPassword">
+            <TouchableOpacity style={styles.forgot} onPress={resetPassword} accessibilityRole="button" testID="ForgotPassword">
               <Label uppercase={false}>Forgot Password?</Label>
             </TouchableOpacity>
           ) : (

@@ -1,7 +1,8 @@
 // Where the platform has no system alert (the browser), the app draws the open alert itself, over everything.
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React, { useCallback, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { alert, type AlertButton } from '../../platform/alert';
+import { alert, type AlertButton, type DrawnAlert } from '../../platform/alert';
+import { useDialogFocus } from '../../platform/keyboardFocus';
 import { BodyText, Colors, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
 
@@ -19,18 +20,26 @@ function captionColor(button: AlertButton): string {
 /** The newest open alert as a dialog: its title, its text and its buttons in a row, the cancel one first. */
 export default function AlertDialog(): React.JSX.Element | null {
   const shown = useSyncExternalStore(subscribe, alert.current, alert.current);
+  // Each alert is a dialog of its own, which takes the focus when it opens and gives it back when it is answered.
+  return shown === null ? null : <Dialog key={shown.id} shown={shown} />;
+}
+
+function Dialog({ shown }: { shown: DrawnAlert }): React.JSX.Element {
+  const layer = useRef<View>(null);
   const closeOutside = useCallback(() => {
-    if (shown?.cancelable) alert.answer(shown.id, null);
+    if (shown.cancelable) alert.answer(shown.id, null);
   }, [shown]);
-  if (shown === null) return null;
+  // Escape closes it where a phone's back button would: only an alert that a tap outside closes.
+  useDialogFocus(layer, shown.cancelable ? closeOutside : undefined);
   // As on a phone, the cancel button stands first, whatever its place in the list.
   const order = shown.buttons
     .map((button, index) => ({ button, index }))
     .sort((a, b) => Number(b.button.style === 'cancel') - Number(a.button.style === 'cancel'));
   return (
-    <View style={dialog.layer} testID="AlertDialog">
-      <Pressable style={dialog.backdrop} onPress={closeOutside} accessibilityLabel="Close" testID="AlertBackdrop" />
-      <View style={dialog.card} accessibilityRole="alert">
+    <View style={dialog.layer} ref={layer} role="alertdialog" aria-modal aria-label={shown.title || shown.message || undefined} testID="AlertDialog">
+      {/* Out of the Tab order: the keyboard closes it with Escape. */}
+      <Pressable style={dialog.backdrop} onPress={closeOutside} focusable={false} tabIndex={-1} accessibilityLabel="Close" testID="AlertBackdrop" />
+      <View style={dialog.card}>
         {shown.title !== '' ? <TitleText style={dialog.title} testID="AlertTitle">{shown.title}</TitleText> : null}
         {shown.message ? <BodyText style={dialog.text} testID="AlertMessage">{shown.message}</BodyText> : null}
         <View style={dialog.buttons}>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { ota } from '../../platform/ota';
+import { outOfReach } from '../../platform/keyboardFocus';
 import { logger } from '../../shared';
 import { NetworkTavixError, UnknownTavixError } from '../../types';
 import { isBranchInitialized } from '../DeepLinks/BranchSelectors';
@@ -191,7 +192,10 @@ export default function RootContainer(): React.JSX.Element {
   return (
     <View style={styles.root} testID="RootContainer">
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <View style={styles.body}>{renderAppContent()}</View>
+      {/* Under the intro, the screens are out of the keyboard's and the screen reader's reach until it fades. */}
+      <View style={styles.body} {...outOfReach(showIntro && LATER.intro.isIn() && !introIsFading)}>
+        {renderAppContent()}
+      </View>
       {showIntro && LATER.intro.isIn() ? (
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]}

@@ -1,8 +1,9 @@
 // Where the support service has no composer of its own (the browser), the app's own: the pro writes to support,
 // and the message goes to the functions host as the signed-in pro.
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { alert } from '../../platform/alert';
+import { useDialogFocus } from '../../platform/keyboardFocus';
 import { support } from '../../platform/support';
 import { appFetch } from '../../shared/util/http';
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
@@ -40,6 +41,11 @@ function Composer(): React.JSX.Element {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const layer = useRef<View>(null);
+  // Escape is the Cancel button, which waits while a message is on its way.
+  useDialogFocus(layer, () => {
+    if (!sending) support.composer.close();
+  });
   const send = (): void => {
     const message = text.trim();
     if (message === '' || sending) return;
@@ -58,7 +64,7 @@ function Composer(): React.JSX.Element {
     );
   };
   return (
-    <View style={dialog.layer} testID="SupportComposer">
+    <View style={dialog.layer} ref={layer} role="dialog" aria-modal aria-label="Contact Tavix Support" testID="SupportComposer">
       <View style={dialog.backdrop} />
       <View style={dialog.card}>
         <TitleText style={dialog.title}>Contact Tavix Support</TitleText>

@@ -98,6 +98,7 @@ export default function Dashboard(): React.JSX.Element {
         </BodyText>
         <Switch
           testID="dashboard-availability-switch"
+          accessibilityLabel={availableToTavix ? 'AVAILABLE TO TAVIX' : 'CURRENTLY UNAVAILABLE'}
           value={availableToTavix || holdsRequest}
           disabled={!connected}
           onValueChange={(value) => {

@@ -98,6 +98,7 @@ export default function WaitScreen(): React.JSX.Element | null {
           disabled={loading}
           onPress={rejectJob}
           testID="wait-close"
+          accessibilityLabel="Reject job"
         />
         {/*
           scrolls where the window is too low for it (a window opened in landscape), shown from its end: who calls

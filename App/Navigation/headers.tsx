@@ -80,7 +80,7 @@ export function callWebLink(tavixId: string, referenceId?: string): string {
 
 function ShareCallButton({ tavixId, referenceId }: { tavixId: string; referenceId?: string }): React.JSX.Element {
   return (
-    <NavButton right testID="header-share" onPress={() => void share.share({ title: '', message: callWebLink(tavixId, referenceId) }).catch(() => undefined)}>
+    <NavButton right testID="header-share" accessibilityLabel="Share" onPress={() => void share.share({ title: '', message: callWebLink(tavixId, referenceId) }).catch(() => undefined)}>
       <FontIcon name={Platform.OS === 'ios' ? 'ios-share-outline' : 'md-share'} size={25} color={Colors.white} />
     </NavButton>
   );

@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, View } from 'react-native';
 import { User } from '../../model';
 import { getBuildSetting } from '../../platform/buildSettings';
 import { keepAwake } from '../../platform/keepAwake';
+import { outOfReach } from '../../platform/keyboardFocus';
 import {
   ArrowIcon3D,
   Divider,
@@ -35,6 +36,7 @@ export default function DevTavixView(): React.JSX.Element {
   const countries = useAppSelector((state: RootState) => state.country.countries);
   const [offset] = useState(() => new Animated.Value(LOCATION_HIDDEN_OFFSET));
   const [pending, setPending] = useState(false);
+  const [shown, setShown] = useState(false);
   const [time, setTime] = useState('');
   const gone = useRef(false);
 
@@ -50,7 +52,10 @@ export default function DevTavixView(): React.JSX.Element {
     };
   }, []);
 
-  const slide = (visible: boolean) => Animated.spring(offset, { toValue: visible ? 0 : LOCATION_HIDDEN_OFFSET, useNativeDriver: nativeDriver() }).start();
+  const slide = (visible: boolean) => {
+    setShown(visible);
+    Animated.spring(offset, { toValue: visible ? 0 : LOCATION_HIDDEN_OFFSET, useNativeDriver: nativeDriver() }).start();
+  };
   const requestLocation = () => {
     setPending(true);
     void sleep(250).then(() => {
@@ -77,8 +82,8 @@ export default function DevTavixView(): React.JSX.Element {
           <TouchableIcon {...control} icon={LaserIconDeselected} />
           <TouchableIcon {...control} icon={ArrowIcon3D} />
         </View>
-        <Animated.View style={[styles.locationLayer, { transform: [{ translateX: offset }] }]}>
-          <Pressable style={styles.locationBackdrop} onPress={() => slide(false)} testID="location-backdrop" />
+        <Animated.View style={[styles.locationLayer, { transform: [{ translateX: offset }] }]} {...outOfReach(!shown)}>
+          <Pressable style={styles.locationBackdrop} onPress={() => slide(false)} accessibilityRole="button" accessibilityLabel="Close" testID="location-backdrop" />
           <CustomerLocationRequest
             status={LocationRequestStatus.READY}
             customer={CUSTOMER}

@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { User } from '../../model';
+import { outOfReach } from '../../platform/keyboardFocus';
 import {
   AppText,
   Avatar,
@@ -67,6 +68,8 @@ function Step({ label, done }: { label: string; done: boolean }): React.JSX.Elem
 export default function TavixConnection(props: TavixConnectionProps): React.JSX.Element {
   const { type, user, arEnabled, objectDetectionEnabled, localMediaPrepared, connectedToRoom, peerConnected, companyCustomizations } = props;
   const [opacity] = useState(() => new Animated.Value(0.9));
+  // Faded out, it stays over the call: out of a screen reader's reach, which would read its steps as current.
+  const [faded, setFaded] = useState(false);
   const previous = useRef(props);
 
   useEffect(() => {
@@ -78,13 +81,15 @@ export default function TavixConnection(props: TavixConnectionProps): React.JSX.
       duration: 1000,
       delay: type === 'ONSITE' ? 1500 : 1000,
       useNativeDriver: nativeDriver(),
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setFaded(true);
+    });
   });
 
   const photoURL = user?.getPhotoUrl();
   const size = Math.max(Metrics.screenWidth / 4, 120);
   return (
-    <Animated.View pointerEvents="none" style={[styles.layer, { opacity }]} testID="tavix-connection">
+    <Animated.View pointerEvents="none" style={[styles.layer, { opacity }]} {...outOfReach(faded)} testID="tavix-connection">
       <ImageBackground source={getCustomBackgroundSourceOrDefault(companyCustomizations)} resizeMode="cover" style={styles.background}>
         <View style={styles.content}>
           {getCustomLogoOrDefault(companyCustomizations, true)}

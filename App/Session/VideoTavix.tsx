@@ -58,6 +58,7 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
     recording: false,
     recordingPending: false,
     locationRequestPending: false,
+    locationShown: false,
     participantVideoStatus: 'INIT',
   };
 
@@ -72,6 +73,7 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
   private readonly location = new LocationPrompt(
     () => this.props.dispatch,
     (pending) => this.setState({ locationRequestPending: pending }),
+    (shown) => this.setState({ locationShown: shown }),
   );
   private connectionTimer: ReturnType<typeof setTimeout> | null = null;
   // Set when the 60 s bound passes: the process has ended, so no further step starts and a late failure is not shown.

@@ -47,13 +47,13 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
   const control = { size: 40, slop: 0, style: styles.control } as const;
   return (
     <View style={styles.controls} testID="tavix-controls">
-      <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={props.onToggleAudio} buttonTestID="control-mute" />
+      <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={props.onToggleAudio} buttonTestID="control-mute" accessibilityLabel={audioEnabled ? 'Mute' : 'Unmute'} />
       {props.recordingSupported ? (
-        <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={props.onToggleRecording} buttonTestID="control-record" />
+        <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={props.onToggleRecording} buttonTestID="control-record" accessibilityLabel={recording ? 'Stop recording' : 'Record'} />
       ) : null}
       <Divider height={40} width={1} />
       {props.statsEnabled ? (
-        <TouchableIcon {...control} icon="ios-finger-print" color="snow" disabled={loading} onPress={props.onToggleStats} buttonTestID="control-stats" />
+        <TouchableIcon {...control} icon="ios-finger-print" color="snow" disabled={loading} onPress={props.onToggleStats} buttonTestID="control-stats" accessibilityLabel="Statistics" />
       ) : null}
       {tavixShotPending ? (
         <View style={styles.control} testID="control-tavixshot-pending">
@@ -67,6 +67,7 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
           disabled={loading || participantVideoStatus === 'DISABLED'}
           onPress={props.onCapture}
           buttonTestID="control-tavixshot"
+          accessibilityLabel="Take a tavixshot"
         />
       ) : null}
       <TouchableIcon
@@ -76,9 +77,11 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
         disabled={loading}
         onPress={() => props.onTool('laser')}
         buttonTestID="control-laser"
+        accessibilityLabel="Laser pointer"
+        accessibilityState={{ selected: tool === 'laser' }}
       />
       {props.arSupported ? (
-        <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => props.onTool('arArrow')} buttonTestID="control-arrow" />
+        <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => props.onTool('arArrow')} buttonTestID="control-arrow" accessibilityLabel="AR arrow" accessibilityState={{ selected: tool === 'arArrow' }} />
       ) : null}
     </View>
   );

@@ -1,8 +1,9 @@
 // What the call screen draws: the call view fitted to the customer's screen, the header, the tools, the statistics,
 // the customer's location panel and the connection overlay.
-import React from 'react';
+import React, { useRef } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 import type { Job, User } from '../../model';
+import { outOfReach, useDialogFocus } from '../../platform/keyboardFocus';
 import type { RecordEndPayload, SessionStats, SessionTool, StatusChangePayload } from '../../platform/sessionEngine';
 import { AppText, TavixHeader } from '../../tavix-components';
 import { Features, isARCall } from '../Job/Features';
@@ -31,6 +32,8 @@ export interface CallState {
   recording: boolean;
   recordingPending: boolean;
   locationRequestPending: boolean;
+  /** The location panel is out, or sliding in; while hidden its layer is out of the keyboard's reach. */
+  locationShown: boolean;
   participantVideoStatus: string;
   time?: string;
   recordingTime?: string;
@@ -75,7 +78,17 @@ export function recordingSupported(store: StoreProps): boolean {
   return store.proRecordingEnabled && Boolean(jobFeature(store.currentJob, 'pro', Features.PRO_SUPPORTS_RECORDING));
 }
 
+/**
+ * While the location panel is out its backdrop covers the tools, as for a touch: the focus goes into the panel,
+ * stays there, and goes back to the avatar when it slides away.
+ */
+function PanelFocus({ layer }: { layer: React.RefObject<View | null> }): null {
+  useDialogFocus(layer);
+  return null;
+}
+
 export default function VideoTavixView({ store, state: s, job, customer, jobView, locationSpring, actions }: Props): React.JSX.Element {
+  const locationLayer = useRef<View>(null);
   const arEnabled = isARCall(job.getCustomerFeatures(), job.getProFeatures());
   const milestones = store.user?.getMilestones() ?? {};
   const customerFeature = (name: string): unknown => jobFeature(job, 'customer', name);
@@ -135,8 +148,13 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
         />
         {store.tavixStatsEnabled ? <TavixStatsDisplay pointerEvents="none" style={styles.stats} stats={s.stats} detailed={s.showDetailedStats} /> : null}
         {Boolean(customerFeature(Features.CUSTOMER_SUPPORTS_GPS)) && !s.loading ? (
-          <Animated.View style={[styles.locationLayer, { transform: [{ translateX: locationSpring }] }]} testID="location-layer">
-            <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} testID="location-backdrop" />
+          <Animated.View
+            ref={locationLayer}
+            style={[styles.locationLayer, { transform: [{ translateX: locationSpring }] }]}
+            {...outOfReach(!s.locationShown)}
+            testID="location-layer"
+          >
+            <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} accessibilityRole="button" accessibilityLabel="Close" testID="location-backdrop" />
             <LocationPanel
               status={job.getLocationRequestStatus()}
               customer={customer}
@@ -146,6 +164,7 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
               onRequest={actions.onRequestLocation}
               onCancel={actions.onCancelLocation}
             />
+            {s.locationShown ? <PanelFocus layer={locationLayer} /> : null}
           </Animated.View>
         ) : null}
         <TavixConnection

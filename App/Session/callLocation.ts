@@ -33,9 +33,12 @@ export class LocationPrompt {
   constructor(
     private readonly dispatch: () => AppDispatch,
     private readonly setPending: (pending: boolean) => void,
+    /** Told whether the panel is out or on its way out, so the hidden layer can be kept out of reach. */
+    private readonly setShown: (shown: boolean) => void = () => undefined,
   ) {}
 
   show = (visible: boolean, onComplete?: () => void): void => {
+    if (!this.disposed) this.setShown(visible);
     Animated.spring(this.spring, {
       toValue: visible ? 0 : LOCATION_HIDDEN_OFFSET,
       useNativeDriver: nativeDriver(),

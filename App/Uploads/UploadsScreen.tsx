@@ -129,6 +129,7 @@ export function UploadsScreen(): React.JSX.Element {
             thumbColor={Platform.OS === 'android' ? Colors.snow : undefined}
             trackColor={{ false: Colors.midnightLight, true: Colors.lightSeaGreen }}
             testID="uploads-cellular"
+            accessibilityLabel="USE CELLULAR DATA"
           />
         </View>
         <FlatList

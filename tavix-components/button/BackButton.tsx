@@ -16,8 +16,9 @@ const styles = StyleSheet.create({ arrow: { backgroundColor: 'transparent' } });
 
 /** The left-pointing arrow of headers and pages. */
 export default function BackButton({ size = 'medium', color = 'white', ...rest }: BackButtonProps): React.JSX.Element {
+  // The arrow is a glyph of the icon font: without a label a screen reader has nothing to call it.
   return (
-    <NavButton left {...rest}>
+    <NavButton left accessibilityLabel="Back" {...rest}>
       <FontIcon name="ios-arrow-round-back" size={Metrics.icons[size] ?? Metrics.icons.medium} color={color} style={styles.arrow} />
     </NavButton>
   );

@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
 /** The base of every header button; its touch area reaches 15 points beyond it on every side. */
 export default function NavButton({ left = false, right = false, style, children, ...rest }: NavButtonProps): React.JSX.Element {
   return (
-    <TouchableOpacity hitSlop={hitSlop} {...rest} style={[left && styles.left, right && styles.right, style]}>
+    <TouchableOpacity hitSlop={hitSlop} accessibilityRole="button" {...rest} style={[left && styles.left, right && styles.right, style]}>
       {children}
     </TouchableOpacity>
   );

@@ -41,6 +41,7 @@ export default function ErrorInput({
     <View style={style}>
       {labelText ? <Label style={[styles.label, labelStyle]}>{labelText}</Label> : null}
       <AppInput
+        accessibilityLabel={labelText || undefined}
         {...appInputProps}
         value={value}
         onChangeText={onChangeText}

@@ -9,12 +9,12 @@ export interface LabelledInputProps extends AppInputProps {
 
 const styles = StyleSheet.create({ label: { alignSelf: 'flex-start' } });
 
-/** A field with its caption above it; its text never follows the system's font scaling. */
+/** A field with its caption above it, which also names it to screen readers; its text never follows the system's font scaling. */
 export default function LabelledInput({ prompt, ...rest }: LabelledInputProps): React.JSX.Element {
   return (
     <>
       <Label style={styles.label}>{prompt}</Label>
-      <AppInput {...rest} allowFontScaling={false} />
+      <AppInput accessibilityLabel={prompt || undefined} {...rest} allowFontScaling={false} />
     </>
   );
 }

@@ -120,6 +120,8 @@ export default function PhoneInput({
           inputStyle={styles.input}
           appInputProps={{
             testID: 'PhoneInputField',
+            // The caption stands above the row, not above this field.
+            accessibilityLabel: labelText || undefined,
             ...appInputProps,
             keyboardType: 'phone-pad',
             submitBehavior: 'blurAndSubmit',

@@ -89,6 +89,7 @@ export default class ValidatedInput extends React.Component<ValidatedInputProps,
       <View style={style}>
         {labelText ? <Label style={[styles.label, labelStyle]}>{labelText}</Label> : null}
         <AppInput
+          accessibilityLabel={labelText || undefined}
           {...appInputProps}
           inputRef={this.setField}
           value={value}

@@ -13,6 +13,8 @@ export interface AvatarProps extends Omit<AppImageProps, 'source' | 'style'> {
   defaultAvatarType?: string;
   /** When given, the avatar is pressable. */
   onPress?: (() => void) | null;
+  /** What a screen reader calls the pressable avatar. */
+  buttonLabel?: string;
   /** Over the circle, for example a border. */
   style?: StyleProp<ViewStyle>;
 }
@@ -23,6 +25,7 @@ export default function Avatar({
   size = 50,
   defaultAvatarType,
   onPress,
+  buttonLabel,
   style,
   ...rest
 }: AvatarProps): React.JSX.Element {
@@ -39,7 +42,7 @@ export default function Avatar({
   const source = hasPhoto ? { uri: photoURL } : defaultAvatarType === 'pro' ? Images.pro : Images.user;
   const picture = <AppImage resizeMode="cover" {...rest} source={source} style={{ width: size, height: size }} />;
   return onPress ? (
-    <AppTouchable style={[circle, style]} onPress={onPress}>
+    <AppTouchable style={[circle, style]} onPress={onPress} accessibilityLabel={buttonLabel}>
       {picture}
     </AppTouchable>
   ) : (

@@ -27,8 +27,10 @@ export function nextRating(current: JobRating, pressed: -1 | 1): JobRating {
 
 /** The job's rating by thumbs down or thumbs up; keeps no state of its own. */
 export default function RateJobForm({ rating, onChange }: RateJobFormProps): React.JSX.Element {
-  const thumb = (value: -1 | 1, icon: string, style: object, testID: string) => (
+  const thumb = (value: -1 | 1, icon: string, style: object, testID: string, label: string) => (
     <TouchableIcon
+      accessibilityLabel={label}
+      accessibilityState={{ selected: rating === value }}
       icon={icon}
       size={60}
       color={rating === value ? 'bloodOrange' : 'midnightMedium'}
@@ -41,8 +43,8 @@ export default function RateJobForm({ rating, onChange }: RateJobFormProps): Rea
     <View style={styles.form}>
       <TitleText>Please rate your Tavix:</TitleText>
       <View style={styles.row}>
-        {thumb(-1, 'ios-thumbs-down-outline', styles.down, 'thumbs-down')}
-        {thumb(1, 'ios-thumbs-up-outline', styles.up, 'thumbs-up')}
+        {thumb(-1, 'ios-thumbs-down-outline', styles.down, 'thumbs-down', 'Thumbs down')}
+        {thumb(1, 'ios-thumbs-up-outline', styles.up, 'thumbs-up', 'Thumbs up')}
       </View>
     </View>
   );

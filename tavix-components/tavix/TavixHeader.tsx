@@ -71,6 +71,7 @@ export default function TavixHeader({
             photoURL={photoURL}
             defaultAvatarType={defaultAvatarType}
             onPress={onPressAvatar}
+            buttonLabel="Customer details"
             testID="tavix-header-avatar"
           />
         </View>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Images } from '../assets';
 import Fonts from '../theme/Fonts';
 import Metrics from '../theme/Metrics';
@@ -27,6 +27,8 @@ const styles = StyleSheet.create({
 });
 
 interface CheckBoxProps {
+  /** The consent line that the box stands for, which names it to screen readers. */
+  label?: string;
   isChecked: boolean;
   disabled: boolean;
   checkedImage: React.ReactNode;
@@ -36,18 +38,34 @@ interface CheckBoxProps {
 }
 
 /** A checkbox drawn by its two pictures, with no label and no press highlight. */
-function CheckBox({ isChecked, disabled, checkedImage, uncheckedImage, onClick }: CheckBoxProps): React.JSX.Element {
+function CheckBox({ label, isChecked, disabled, checkedImage, uncheckedImage, onClick }: CheckBoxProps): React.JSX.Element {
   return (
     <TouchableWithoutFeedback
       disabled={disabled}
       onPress={() => onClick(isChecked)}
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked: isChecked, disabled }}
       testID="term-checkbox"
     >
       <View style={styles.box}>{isChecked ? checkedImage : uncheckedImage}</View>
     </TouchableWithoutFeedback>
   );
+}
+
+/**
+ * In the browser a link text takes the focus by its role, but only a click presses it: Enter presses it too. A
+ * phone's screen reader presses it by its own gesture.
+ */
+function linkKeys(press: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault?.();
+      press();
+    },
+  };
 }
 
 /** One consent line: a checkbox, a message that toggles it and a link text. */
@@ -64,6 +82,7 @@ export default function TermCheckbox({
   return (
     <View style={[styles.row, style]}>
       <CheckBox
+        label={`${messageText ?? ''}${actionText ?? ''}` || undefined}
         isChecked={value}
         disabled={disabled}
         checkedImage={<Image source={Images.checkedBlue} style={styles.boxImage} />}
@@ -74,7 +93,7 @@ export default function TermCheckbox({
       <AppText color="blackRussian" style={styles.text} onPress={disabled ? undefined : () => onChange(!value)}>
         {messageText}
         {/* Always pressable, so a press on the link never reaches the message and toggles the box. */}
-        <AppText color="tavix" style={styles.text} onPress={() => onActionPress?.()}>
+        <AppText color="tavix" style={styles.text} onPress={() => onActionPress?.()} accessibilityRole="link" {...linkKeys(() => onActionPress?.())}>
           {actionText}
         </AppText>
       </AppText>

@@ -16,12 +16,15 @@ export function slopBox(hitSlop: Insets | number | null | undefined): ViewStyle 
   return { position: 'absolute', top: -top, bottom: -bottom, left: -left, right: -right };
 }
 
-/** The pressable box behind the library's controls; its content dims to `activeOpacity` while touched. */
-export default function AppTouchable({ onPress, children, hitSlop, ...rest }: AppTouchableProps): React.JSX.Element {
+/**
+ * The pressable box behind the library's controls; its content dims to `activeOpacity` while touched. It is a
+ * button to screen readers unless told otherwise, which in the browser also lets Space press it.
+ */
+export default function AppTouchable({ onPress, children, hitSlop, accessibilityRole = 'button', ...rest }: AppTouchableProps): React.JSX.Element {
   // The browser ignores hitSlop: there an invisible box around the content takes the touches it would add.
   const slop = Platform.OS === 'web' ? slopBox(hitSlop) : null;
   return (
-    <TouchableOpacity {...rest} hitSlop={hitSlop} onPress={onPress ? () => onPress() : undefined}>
+    <TouchableOpacity {...rest} accessibilityRole={accessibilityRole} hitSlop={hitSlop} onPress={onPress ? () => onPress() : undefined}>
       {slop ? <View style={slop} /> : null}
       {children}
     </TouchableOpacity>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type AccessibilityState, type ViewStyle } from 'react-native';
 import StaticIcon, { type StaticIconProps } from '../image/StaticIcon';
 import AppTouchable from './AppTouchable';
 
@@ -12,6 +12,10 @@ export interface TouchableIconProps extends StaticIconProps {
   circle?: boolean;
   /** Names the button itself (a `testID` names the icon). */
   buttonTestID?: string;
+  /** What a screen reader calls the button: an icon has no text of its own. */
+  accessibilityLabel?: string;
+  /** A tool that stays on while chosen reports it as selected. */
+  accessibilityState?: AccessibilityState;
 }
 
 // Where the icon sits: these go to the touchable, so that its box is the icon's own box. Left on the icon, a
@@ -51,6 +55,8 @@ export default function TouchableIcon({
   slop = 10,
   circle = false,
   buttonTestID,
+  accessibilityLabel,
+  accessibilityState,
   style,
   ...iconProps
 }: TouchableIconProps): React.JSX.Element {
@@ -59,6 +65,8 @@ export default function TouchableIcon({
   return (
     <AppTouchable
       testID={buttonTestID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       hitSlop={{ top: reach, bottom: reach, left: reach, right: reach }}
       onPress={onPress}
       disabled={disabled}

@@ -32,6 +32,8 @@ describe('dashboard', () => {
     show(<Dashboard />, store);
     expect(screen.getByTestId('dashboard-availability-switch').props.value).toBe(on);
     expect(screen.getByText(label)).toBeTruthy();
+    // A screen reader names the switch by the line beside it.
+    expect(screen.getByRole('switch', { name: label })).toBe(screen.getByTestId('dashboard-availability-switch'));
   });
 
   test('the switch ignores touches without a database connection', () => {
@@ -97,6 +99,9 @@ describe('wait screen', () => {
     const store = show(<WaitScreen />, offeredStore());
     expect(screen.getByText('Incoming Tavix from Casey Customer')).toBeTruthy();
     expect(screen.getByText('Accept job to begin Tavixing...')).toBeTruthy();
+    // The close control is a bare glyph: its name says what it does.
+    expect(screen.getByRole('button', { name: 'Reject job' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ACCEPT JOB' })).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'JOB_UPDATE', payload: job('CANCELLED') });
     });

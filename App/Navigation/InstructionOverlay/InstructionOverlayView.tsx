@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet, type View } from 'react-native';
+import { useDialogFocus } from '../../../platform/keyboardFocus';
 import type { NavRoute } from '../../../navigation/types';
 import InviteCustomerInstruction from './InviteCustomerInstruction';
 import { milestoneForRoute } from './routeMilestoneMap';
@@ -72,10 +73,23 @@ export default function InstructionOverlayView({ currentRoute, milestones, onAck
     void onAcknowledge({ [milestoneKey]: new Date().toISOString() });
   };
   return (
-    <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]} testID="instruction-overlay">
+    <Overlay backdropOpacity={backdropOpacity}>
       <Animated.View style={[styles.contents, { opacity: contentsOpacity }]} testID="instruction-contents">
         <Content onInstructionAcknowledge={acknowledge} textColor={TEXT_COLOR} />
       </Animated.View>
+    </Overlay>
+  );
+}
+
+/** The backdrop, which holds the focus while it covers the screen, as a dialog would. */
+function Overlay({ backdropOpacity, children }: { backdropOpacity: Animated.Value; children: React.ReactNode }): React.JSX.Element {
+  const layer = useRef<View>(null);
+  // No Escape: the back button leaves the screen under it, which the browser's back step does too.
+  useDialogFocus(layer);
+  return (
+    <Animated.View ref={layer} style={[styles.backdrop, { opacity: backdropOpacity }]} role="dialog" aria-modal testID="instruction-overlay">
+      {children}
     </Animated.View>
   );
 }
+

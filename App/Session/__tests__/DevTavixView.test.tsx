@@ -25,10 +25,13 @@ test('the mock counts from its opening, its controls do nothing, and a request s
   expect(controls.length).toBeGreaterThanOrEqual(5);
   for (const control of controls) fireEvent.press(control);
   expect(store.actions.length).toBe(before);
+  // The panel waits off-screen out of reach; the avatar brings it out.
+  expect(screen.queryByText('(555) 555-5555')).toBeNull();
+  fireEvent.press(screen.getByTestId('tavix-header-avatar'));
   expect(screen.getByText('(555) 555-5555')).toBeTruthy();
   fireEvent.press(screen.getByText('Request'));
   await act(() => jest.advanceTimersByTimeAsync(300));
-  expect(screen.getByText('Request Sent')).toBeTruthy();
+  expect(screen.queryByText('Request Sent')).toBeNull();
   fireEvent.press(screen.getByTestId('tavix-header-avatar'));
   fireEvent.press(screen.getByText('Request Sent'));
   expect(screen.getByText('Request Sent')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { User } from '../../../model';
 import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
 import RecordingIcon from '../RecordingIcon';
+import { CallControls, type CallControlsProps } from '../VideoTavixControls';
 import TavixConnection, { type TavixConnectionProps } from '../TavixConnection';
 
 const casey = new User({ uid: 'c', displayName: 'Casey Customer', photoURL: 'https://example.com/c.png' });
@@ -23,7 +24,7 @@ describe('connection overlay', () => {
   });
 
   const base: TavixConnectionProps = { type: 'JOB', user: casey, localMediaPrepared: false, connectedToRoom: false, peerConnected: false };
-  const opacity = () => Number(StyleSheet.flatten(screen.getByTestId('tavix-connection').props.style).opacity);
+  const opacity = () => Number(StyleSheet.flatten(screen.getByTestId('tavix-connection', { includeHiddenElements: true }).props.style).opacity);
 
   test('rows appear step by step; the completing change fades it out in 2 s, and it never comes back', () => {
     const view = render(<TavixConnection {...base} localMediaPrepared />);
@@ -35,8 +36,11 @@ describe('connection overlay', () => {
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
     advance(1900);
     expect(opacity()).toBeGreaterThan(0);
+    expect(screen.getByText('Confirming connection...')).toBeTruthy();
     advance(100);
     expect(opacity()).toBe(0);
+    // Gone from sight, its steps are gone from a screen reader too.
+    expect(screen.queryByText('Confirming connection...')).toBeNull();
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom={false} peerConnected />);
     advance(3000);
     expect(opacity()).toBe(0);
@@ -60,6 +64,41 @@ describe('connection overlay', () => {
   ])('a job with AR and object detection %s shows %s', (objectDetectionEnabled, label) => {
     render(<TavixConnection {...base} arEnabled objectDetectionEnabled={objectDetectionEnabled} />);
     expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('control bar', () => {
+  const props: CallControlsProps = {
+    loading: false,
+    tool: null,
+    recording: false,
+    recordingPending: false,
+    participantVideoStatus: 'ENABLED',
+    audioEnabled: true,
+    tavixShotPending: false,
+    statsEnabled: true,
+    recordingSupported: true,
+    screenshotSupported: true,
+    arSupported: true,
+    onToggleAudio: jest.fn(),
+    onToggleRecording: jest.fn(),
+    onToggleStats: jest.fn(),
+    onCapture: jest.fn(),
+    onTool: jest.fn(),
+  };
+
+  test('every tool is a button named for what it does, the chosen tool selected', () => {
+    const view = render(<CallControls {...props} tool="laser" />);
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual(['Mute', 'Record', 'Statistics', 'Take a tavixshot', 'Laser pointer', 'AR arrow']);
+    expect(screen.getByRole('button', { name: 'Laser pointer', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'AR arrow', selected: false })).toBeTruthy();
+    // The toggles name what a press does next.
+    view.rerender(<CallControls {...props} audioEnabled={false} recording tool="arArrow" />);
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop recording' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'AR arrow', selected: true })).toBeTruthy();
+    view.unmount();
   });
 });
 

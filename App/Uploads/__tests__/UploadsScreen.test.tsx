@@ -122,10 +122,13 @@ test('"done" clears every task; the rows stay until the screen is left', async (
   expect(row(PATHS.still)).toBeTruthy();
 });
 
-test('the cellular switch sets the flag', async () => {
+test('the cellular switch, named by its line, sets the flag', async () => {
   await openUploads();
   expect(store.getState().upload.uploadWithCellular).toBe(true);
-  fireEvent(screen.getByTestId('uploads-cellular'), 'valueChange', false);
+  // (The navigator in this harness keeps the stacked screen marked hidden.)
+  const toggle = screen.getByLabelText('USE CELLULAR DATA', { includeHiddenElements: true });
+  expect(toggle).toBe(screen.getByTestId('uploads-cellular', { includeHiddenElements: true }));
+  fireEvent(toggle, 'valueChange', false);
   await settle(() => expect(store.getState().upload.uploadWithCellular).toBe(false));
   // The list redraws with the screen.
   await listsDrawn();

@@ -30,7 +30,7 @@ describe('NavHeader', () => {
   test('an opaque header style covers the gradient', () => {
     const options: HeaderOptions = { headerStyle: { backgroundColor: '#123456' } };
     const screen = render(<NavHeader options={options} navigation={navigationWith()} isFirstRouteInStack />);
-    const header = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
+    const header = screen.getByTestId('StandardHeader');
     expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe('#123456');
     expect(StyleSheet.flatten(screen.getByTestId('NavHeader').props.style)).toMatchObject({ shadowRadius: 10 });
   });

@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+
+/** Properties of a view that take it and its content out of the keyboard's and the screen reader's reach. */
+export type OutOfReachProps = Record<string, unknown>;
+
+/** The properties that keep a layer out of reach while `hidden`, none while shown. */
+export type OutOfReach = (hidden: boolean) => OutOfReachProps;
+
+/**
+ * While the dialog drawn in `dialog` is mounted: the focus moves into it and stays there, Escape calls `onEscape`
+ * when given, and the focus goes back where it was when the dialog goes.
+ */
+export type UseDialogFocus = (dialog: RefObject<unknown>, onEscape?: () => void) => void;

@@ -1,0 +1,94 @@
+// What a screen reader (and, in the browser, the keyboard) finds in the library's controls: a role and a name.
+import React from 'react';
+import { Text, View } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  AppTouchable,
+  Avatar,
+  BackButton,
+  ErrorInput,
+  FullButton,
+  LabelledInput,
+  NavButton,
+  RateJobForm,
+  RoundedButton,
+  SafeBackButton,
+  TextButton,
+  TouchableIcon,
+  ValidatedInput,
+} from '..';
+import TermCheckbox from '../tavix/TermCheckbox';
+
+describe('pressable controls are buttons with a name', () => {
+  test.each<[string, React.ReactElement, string]>([
+    ['FullButton', <FullButton onPress={jest.fn()}>Sign up</FullButton>, 'SIGN UP'],
+    ['TextButton', <TextButton onPress={jest.fn()}>Forgot?</TextButton>, 'Forgot?'],
+    ['RoundedButton', <RoundedButton onPress={jest.fn()}>Request</RoundedButton>, 'Request'],
+    ['AppTouchable', <AppTouchable onPress={jest.fn()}><Text>Row</Text></AppTouchable>, 'Row'],
+    ['NavButton', <NavButton onPress={jest.fn()} accessibilityLabel="Share"><View /></NavButton>, 'Share'],
+    ['BackButton', <BackButton onPress={jest.fn()} />, 'Back'],
+    ['SafeBackButton', <SafeBackButton onPress={jest.fn()} />, 'Back'],
+    ['TouchableIcon', <TouchableIcon icon="ios-close" onPress={jest.fn()} accessibilityLabel="Reject job" />, 'Reject job'],
+    ['Avatar', <Avatar onPress={jest.fn()} buttonLabel="Customer details" />, 'Customer details'],
+  ])('%s', (_kind, element, name) => {
+    render(element);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  test('a caller may give another role', () => {
+    render(
+      <AppTouchable onPress={jest.fn()} accessibilityRole="link">
+        <Text>Site</Text>
+      </AppTouchable>,
+    );
+    expect(screen.getByRole('link', { name: 'Site' })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('a tool icon reports whether it is chosen, and a disabled one that it is disabled', () => {
+    render(
+      <View>
+        <TouchableIcon icon="ios-close" onPress={jest.fn()} accessibilityLabel="Laser pointer" accessibilityState={{ selected: true }} />
+        <TouchableIcon icon="ios-close" onPress={jest.fn()} accessibilityLabel="Mute" disabled />
+      </View>,
+    );
+    expect(screen.getByRole('button', { name: 'Laser pointer', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mute', disabled: true })).toBeTruthy();
+  });
+
+  test('the rating thumbs are named, and the chosen one is selected', () => {
+    const onChange = jest.fn();
+    render(<RateJobForm rating={1} onChange={onChange} />);
+    expect(screen.getByRole('button', { name: 'Thumbs up', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Thumbs down', selected: false }));
+    expect(onChange).toHaveBeenCalledWith(-1);
+  });
+});
+
+describe('text fields are named by their captions', () => {
+  test.each<[string, React.ReactElement]>([
+    ['LabelledInput', <LabelledInput prompt="email" value="" onChangeText={jest.fn()} testID="f" />],
+    ['ErrorInput', <ErrorInput labelText="email" value="" onChangeText={jest.fn()} appInputProps={{ testID: 'f' }} />],
+    ['ValidatedInput', <ValidatedInput labelText="email" value="" validate={() => null} onChangeText={jest.fn()} appInputProps={{ testID: 'f' }} />],
+  ])('%s', (_kind, element) => {
+    render(element);
+    expect(screen.getByLabelText('email')).toBe(screen.getByTestId('f'));
+  });
+
+  test('a name given by the screen wins over the caption', () => {
+    render(<LabelledInput prompt="email" accessibilityLabel="Work e-mail" value="" onChangeText={jest.fn()} testID="f" />);
+    expect(screen.getByLabelText('Work e-mail')).toBe(screen.getByTestId('f'));
+  });
+});
+
+describe('a consent line', () => {
+  test('its box is named by the line, and its action text is a link that opens the action', () => {
+    const onActionPress = jest.fn();
+    const onChange = jest.fn();
+    render(<TermCheckbox value={false} onChange={onChange} messageText="I agree to Tavix's " actionText="Terms of Use" onActionPress={onActionPress} />);
+    expect(screen.getByRole('checkbox', { name: "I agree to Tavix's Terms of Use", checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
+    expect(onActionPress).toHaveBeenCalledTimes(1);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
