@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, tabThrough, test, textOverrun } from './fixtures';
+import { collectErrors, expect, screenshot, shownOpacity, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -39,7 +39,7 @@ test('a live call between the customer console page and the app: video, laser, s
     expect(call.customerUrl).toMatch(/\/customer\/.+\?auto=1$/);
     const customer = await context.newPage();
     await customer.setViewportSize({ width: 375, height: 812 });
-    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    collectErrors(customer, consoleErrors, 'customer: ');
     await customer.goto(call.customerUrl);
     await expect(customer.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
 
@@ -211,7 +211,7 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await screenshot(page, 'call-offer-long-name');
     const customer = await context.newPage();
     await customer.setViewportSize({ width: 375, height: 812 });
-    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    collectErrors(customer, consoleErrors, 'customer: ');
     await customer.goto(call.customerUrl);
     await page.getByTestId('wait-accept').last().click();
     await expect(page.getByTestId('VideoTavix').last()).toBeVisible(START_LIMIT);
@@ -259,7 +259,7 @@ async function connectedCall(page: Page, context: BrowserContext, consoleErrors:
   const call = await callWhenStanding(uid, undefined, { autoConnect: true });
   const customer = await context.newPage();
   await customer.setViewportSize({ width: 375, height: 812 });
-  customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+  collectErrors(customer, consoleErrors, 'customer: ');
   await customer.goto(call.customerUrl);
   await page.getByTestId('wait-accept').last().click();
   await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);

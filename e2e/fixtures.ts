@@ -4,14 +4,19 @@ import { resolve } from 'node:path';
 
 export const SCREENSHOTS = resolve(__dirname, '..', 'e2e-output', 'screenshots');
 
+/** Adds the page's console errors and page errors to `errors`, each after `prefix`. */
+export function collectErrors(page: Page, errors: string[], prefix = ''): void {
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(`${prefix}${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => errors.push(`${prefix}${error.message}`));
+}
+
 /** Every test page collects its console errors and page errors; a test fails on any it did not expect. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
-    page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    collectErrors(page, errors);
     await use(errors);
   },
 });

@@ -3,7 +3,7 @@
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, test } from './fixtures';
+import { collectErrors, expect, screenshot, test } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -19,7 +19,7 @@ test('a call with a recording shows in the call log, and its recording plays in 
 
     const call = await callWhenStanding(uid, undefined, { autoConnect: true, customer: { displayName: 'Robin Caller' } });
     const customer = await context.newPage();
-    customer.on('pageerror', (error) => consoleErrors.push(`customer: ${error.message}`));
+    collectErrors(customer, consoleErrors, 'customer: ');
     await customer.goto(call.customerUrl);
     await page.getByTestId('wait-accept').last().click();
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');

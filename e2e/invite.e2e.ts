@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, screenshot, shownOpacity, tabThrough, test } from './fixtures';
+import { collectErrors, expect, screenshot, shownOpacity, tabThrough, test } from './fixtures';
 import { markOnboarded, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
@@ -34,8 +34,9 @@ async function fillInvite(page: Page, name: string, digits: string): Promise<voi
 }
 
 /** The console's Messages row of that phone: its text and link. */
-async function messageOf(browser: Browser, phone: string, shot: string): Promise<{ text: string; link: string }> {
+async function messageOf(browser: Browser, phone: string, shot: string, errors: string[]): Promise<{ text: string; link: string }> {
   const consolePage = await browser.newPage();
+  collectErrors(consolePage, errors, 'console: ');
   try {
     await consolePage.goto(consoleUrl());
     const row = consolePage.locator('#messageList tr.message', { hasText: phone }).first();
@@ -85,11 +86,12 @@ test('a pro invites a customer; the console lists the text with a link that open
   await fillInvite(page, 'Ann Customer', '4155550142');
   await screenshot(page, 'invite-customer-sent');
 
-  const message = await messageOf(browser, '+14155550142', 'console-messages');
+  const message = await messageOf(browser, '+14155550142', 'console-messages', consoleErrors);
   expect(message.text).toContain(message.link);
   const link = new URL(message.link);
   expect(link.searchParams.get('proUserId')).toBe(uid);
   const customer = await browser.newPage();
+  collectErrors(customer, consoleErrors, 'customer: ');
   await customer.goto(message.link);
   await expect(customer.locator('#proUserId')).toHaveValue(uid);
   await expect(customer.locator('#displayName')).toHaveValue('Ann Customer');
@@ -113,7 +115,7 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await fillInvite(page, 'Tom Team', '4155550143');
   await screenshot(page, 'invite-team-member-sent');
 
-  const message = await messageOf(browser, '+14155550143', 'console-team-message');
+  const message = await messageOf(browser, '+14155550143', 'console-team-message', consoleErrors);
   expect(new URL(message.link).searchParams.get('companyId')).toBe(companyId);
 
   // The invited one opens the link on a device of his own.

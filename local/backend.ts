@@ -185,6 +185,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const goneGrace = options.goneGraceMs ?? DEFAULT_GONE_GRACE_MS;
   let chain: Promise<unknown> = Promise.resolve();
   let stopped = false;
+  let stopping: Promise<void> | null = null;
   let stillSource: StillSource | null = null;
 
   const record = (event: Omit<BackendEvent, 'at'>): void => {
@@ -1137,17 +1138,21 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       return shotId;
     },
     deliverPush: (delivery) => serial(() => deliverPush(delivery)),
-    stop: async () => {
-      stopped = true;
-      unsubscribe();
-      for (const id of [...followed.keys()]) unfollow(id);
-      if (mover) clearInterval(mover);
-      await reading;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      await chain;
-      goOffline(db);
-      await deleteApp(app);
+    // A second stop (a test's own, then the services') waits for the first: the deleted app cannot go offline again.
+    stop: () => {
+      stopping ??= (async () => {
+        stopped = true;
+        unsubscribe();
+        for (const id of [...followed.keys()]) unfollow(id);
+        if (mover) clearInterval(mover);
+        await reading;
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        await chain;
+        goOffline(db);
+        await deleteApp(app);
+      })();
+      return stopping;
     },
   };
 }

@@ -297,6 +297,7 @@ const PAGE = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<link rel="icon" href="data:,">
 <title>TavixPro local customer console</title>
 <style>
   body { font: 15px/1.4 system-ui, sans-serif; margin: 2rem; max-width: 46rem; color: #222; }

@@ -1,6 +1,6 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { onValue, push, ref, set } from 'firebase/database';
-import { startBackend } from '../backend';
+import { startBackend, type Backend } from '../backend';
 import { startLocalServices } from '../services';
 import * as customer from '../customer';
 import { hostPort, newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
@@ -341,6 +341,19 @@ describe('the road of a job', () => {
       await waitFor(db(), `jobs/${call.jobId}/status`, (s) => s === 'CANCELLED_PRO_TIMEOUT');
     } finally {
       await quick.stop();
+    }
+  });
+
+  test.each([
+    ['one stop after the other', async (backend: Backend) => { await backend.stop(); await backend.stop(); }],
+    ['both at once', (backend: Backend) => Promise.all([backend.stop(), backend.stop()])],
+  ])('a stand-in stopped twice, %s, stops once and reports no error', async (_name, stopTwice) => {
+    const errors = jest.spyOn(console, 'error');
+    try {
+      await expect(stopTwice(await ownBackend())).resolves.not.toThrow();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
     }
   });
 
