@@ -200,6 +200,9 @@ export function TavixVisionScreen(): React.JSX.Element {
         stopDisplayTimer();
         setRecordingFlag(false);
         recordingSettled();
+      } else if (!nowRecording) {
+        // The camera kept recording: no end will come, so the record button returns to stop it again.
+        setRecordingPending(false);
       }
       return;
     }

@@ -20,6 +20,8 @@ interface DocumentLike {
 
 let wanted = false;
 let sentinel: WakeLockSentinelLike | null = null;
+// A request under way: a second one would leave one of the two locks held with nothing to let it go.
+let requesting = false;
 let listening = false;
 
 function wakeLock(): WakeLockLike | undefined {
@@ -32,16 +34,20 @@ function documentLike(): DocumentLike | undefined {
 
 function take(): void {
   const api = wakeLock();
-  if (!api || sentinel || documentLike()?.visibilityState === 'hidden') return;
+  if (!api || sentinel || requesting || documentLike()?.visibilityState === 'hidden') return;
+  requesting = true;
   api.request('screen').then(
     (lock) => {
+      requesting = false;
       if (!wanted) {
         lock.release().catch(() => undefined);
         return;
       }
       sentinel = lock;
     },
-    () => undefined,
+    () => {
+      requesting = false;
+    },
   );
 }
 

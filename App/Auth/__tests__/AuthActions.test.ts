@@ -14,7 +14,9 @@ import {
   SIGN_UP_FALLBACK,
 } from '../AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
-import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
+import { makeStore, PASSWORD, signInPro, uniqueEmail, untilNode } from '../../../jest/harness';
+import { fcmTokenUpdated, voipTokenUpdated } from '../../Device/DeviceActions';
+import { requestJob } from '../../Job/JobActions';
 
 const userRecord = async (uid: string) => (await get(ref(admin.db, `users/${uid}`))).val() as Record<string, unknown> | null;
 
@@ -178,6 +180,25 @@ describe('logout', () => {
     const nav = store.getState().nav;
     expect(nav?.routes[nav.index]?.routeName).toBe('Onboard');
     expect(store.getState().user?.auth_status).toBe(false);
+  });
+
+  test('a standing pro: his request is cancelled at the backend and his push and VoIP tokens leave his record', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const stamp = Date.now().toString(36);
+    await store.dispatch(fcmTokenUpdated(`push${stamp}`));
+    await store.dispatch(voipTokenUpdated(`voip${stamp}`));
+    await store.dispatch(requestJob());
+    await store.until((s) => Boolean(s.job?.currentRequest) && !s.job?.waitingForJobRequest, 'a standing request');
+    const key = String(store.getState().job?.currentRequest?._key);
+    expect(await userRecord(pro.uid)).toMatchObject({ fcmTokens: { [`push${stamp}`]: expect.anything() }, voipTokens: { [`voip${stamp}`]: expect.anything() } });
+    await store.dispatch(logout());
+    expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS');
+    expect(store.getState().device.availableToTavix).toBe(false);
+    await untilNode(`jobRequests/${key}`, (v) => v?.status === 'CANCELLED');
+    const record = await userRecord(pro.uid);
+    expect(record?.fcmTokens).toBeUndefined();
+    expect(record?.voipTokens).toBeUndefined();
   });
 
   test('while signed out it still succeeds', async () => {

@@ -73,6 +73,23 @@ describe('watching the companies', () => {
     expect(names()).toEqual(['First', 'Renamed']);
   });
 
+  test('a company taken off his list leaves the company list, and comes back when he rejoins it', async () => {
+    const store = makeStore({ home: true });
+    const [kept, left] = [newId(), newId()];
+    await set(ref(asAdmin.db, `companies/${kept}`), { name: 'Kept' });
+    await set(ref(asAdmin.db, `companies/${left}`), { name: 'Left' });
+    const pro = await signInPro(store, { companies: { [kept]: true, [left]: true } });
+    store.dispatch(watchCompanies());
+    const names = () => getUserCompanies(store.getState()).map((c) => c.name);
+    await store.until(() => names().join() === 'Kept,Left', 'both companies');
+    // Only his own list changes: the company's record stays as it was.
+    await set(ref(asAdmin.db, `users/${pro.uid}/companies/${left}`), null);
+    await store.until(() => names().join() === 'Kept', 'the list without the company he left');
+    await set(ref(asAdmin.db, `users/${pro.uid}/companies/${left}`), true);
+    await store.until(() => names().join() === 'Kept,Left', 'the company he rejoined');
+    store.dispatch(stopWatchingCompanies());
+  });
+
   test('joining through addUserToCompany shows the company at once, and as administered after the admin write', async () => {
     const store = makeStore({ home: true });
     const [member, administered] = [newId(), newId()];

@@ -2,7 +2,9 @@ import { adminDb } from '../../../local/testing/clients';
 import Ionicons from '@react-native-vector-icons/ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { get, ref, remove, set, update } from 'firebase/database';
+import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
+import { permissionsControl } from '../../../platform/permissions';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { callWebLink } from '../../Navigation/headers';
@@ -54,9 +56,19 @@ test('a call: the newest location, recordings playable once processed, shots wit
   const modelOnly = await shot(tavixId, { text: { search: { model: { topResults: [{ description: 'M-100' }, { description: 'M-200' }] } } } });
   const nothing = await shot(tavixId, { text: { search: { serial: { topResults: [] }, model: { topResults: [] } } }, logo: { proc: [] }, labels: { proc: [] } });
   const editing = await shot(tavixId, { updating: true, latestRevisionUrl: 'https://files.example/edited.jpg' });
+  const full = await shot(tavixId, {
+    text: { search: { serial: { topResults: [{ description: 'S-1' }] }, model: { topResults: [{ description: 'M-1' }] } } },
+    logo: { proc: ['Acme'] },
+    labels: { proc: ['Boiler', 'Pipe'] },
+  });
   await update(ref(db(), `jobs/${jobId}`), {
     ...ENDED,
-    captureEvents: { [modelOnly]: 'https://files.example/1.jpg', [nothing]: 'https://files.example/2.jpg', [editing]: 'https://files.example/3.jpg' },
+    captureEvents: {
+      [modelOnly]: 'https://files.example/1.jpg',
+      [nothing]: 'https://files.example/2.jpg',
+      [editing]: 'https://files.example/3.jpg',
+      [full]: 'https://files.example/4.jpg',
+    },
   });
   await set(ref(db(), `artifacts/${tavixId}`), {
     l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 200, data: { position: { lat: 1.5, lng: 2.5 }, formattedAddress: 'Newer Street' } },
@@ -79,6 +91,7 @@ test('a call: the newest location, recordings playable once processed, shots wit
   expect(screen.getByTestId(`shot-${modelOnly}`)).toHaveTextContent(/MODEL#: M-100, M-200/);
   expect(screen.getByTestId(`shot-${modelOnly}`)).not.toHaveTextContent(/SER#|LOGOS|LABELS/);
   expect(screen.getByTestId(`shot-${nothing}`)).toHaveTextContent('No information available for this image.', { exact: false });
+  expect(screen.getByTestId(`shot-${full}`)).toHaveTextContent(/LOGOS: Acme.*MODEL#: M-1.*SER#: S-1.*LABELS: Boiler, Pipe/s);
   expect(within(screen.getByTestId(`shot-${editing}`)).getByTestId('shot-updating')).toBeTruthy();
   fireEvent.press(screen.getByTestId(`shot-${editing}`));
   expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
@@ -88,6 +101,25 @@ test('a call: the newest location, recordings playable once processed, shots wit
   await settle(() => expect(within(screen.getByTestId(`shot-${editing}`)).queryByTestId('shot-updating')).not.toBeOnTheScreen(), DETAIL_REFRESH_MS * 3);
   fireEvent.press(screen.getByTestId(`shot-${editing}`));
   await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
+});
+
+test.each([
+  ['refused', 'denied', 'Tavix needs storage permissions in order to edit your tavixshots.'],
+  ['blocked', 'restricted', "Tavix needs storage permissions in order to edit your tavixshots. You'll need to go to the app settings in order to grant this permission."],
+] as const)('on Android with AR, a storage permission %s keeps the shot closed and says why; granted, it opens', async (_case, answer, told) => {
+  process.env.TAVIX_SIMULATE_AR = 'true';
+  const { tavixId, jobId } = await seedCall(pro);
+  const id = await shot(tavixId, {});
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [id]: 'https://files.example/1.jpg' } });
+  permissionsControl.script('storage', answer === 'denied' ? 'undetermined' : answer, [answer]);
+  await openDetail(tavixId);
+  fireEvent.press(screen.getByTestId(`shot-${id}`));
+  await settle(() => expect(alertControl.all().map((a) => [a.title, a.message])).toEqual([['Permissions needed', told]]));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  permissionsControl.script('storage', 'authorized');
+  fireEvent.press(screen.getByTestId(`shot-${id}`));
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
+  expect(permissionsControl.requests.map((r) => r.options?.rationale?.title)).toEqual(answer === 'denied' ? ['Tavix Storage Permission'] : []);
 });
 
 test('a saved edit draws its new picture, though the revision keeps its address', async () => {

@@ -6,7 +6,7 @@ import { calls, callsControl } from '../../../platform/calls';
 import { CallBridge } from '../CallManager';
 import { muteAudio, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
-import { makeStore, readNode, settle, signInPro, type TestStore } from '../../../jest/harness';
+import { makeStore, readNode, settle, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 const customer = new User({ uid: 'c1', displayName: 'Casey' });
 
@@ -64,6 +64,27 @@ describe('the call bridge', () => {
     callsControl.answer(uuid);
     await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the accepted job');
     expect(store.getState().job?.acceptingJob).toBe(true);
+  });
+
+  test("the module's token events: a new token is stored, and only the stored one is dropped when invalidated", async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const bridge = new CallBridge(store);
+    bridges.push(bridge);
+    await bridge.start();
+    const first = callsControl.token;
+    await store.until((s) => s.device.voipToken === first, 'the VoIP token');
+    const fresh = `fresh${Date.now().toString(36)}`;
+    callsControl.refreshToken(fresh);
+    await store.until((s) => s.device.voipToken === fresh, 'the new VoIP token');
+    await untilNode(`users/${pro.uid}/voipTokens/${fresh}`, (v) => v !== null);
+    // An older token of this device is not the one the record is reached by now.
+    callsControl.invalidateToken(first);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await readNode(`users/${pro.uid}/voipTokens/${fresh}`)).not.toBeNull();
+    callsControl.invalidateToken(fresh);
+    await untilNode(`users/${pro.uid}/voipTokens/${fresh}`, (v) => v === null);
+    expect(await readNode(`users/${pro.uid}/voipTokens/${first}`)).not.toBeNull();
   });
 
   test('a VoIP notification without a job makes a request for it', async () => {

@@ -187,6 +187,26 @@ describe('the company step', () => {
     expect(store.types().filter((t) => t === 'CREATE_COMPANY')).toHaveLength(1);
   });
 
+  test("an admin's onboarding company fills the form; the save updates it, its zip codes becoming the entered one", async () => {
+    const cid = push(ref(adminDb(), 'companies')).key as string;
+    const { store, uid } = await proStore({ companies: { [cid]: true } });
+    const company = { name: 'Own Co', description: 'Roofs', unpublished: true, zipCodes: { '04101': true }, admin: { [uid]: true } };
+    await set(ref(adminDb(), `companies/${cid}`), company);
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, ...company }] });
+    show(<OnboardingCompany />, store);
+    expect(screen.getByTestId('company-name').props.value).toBe('Own Co');
+    expect(screen.getByTestId('company-description').props.value).toBe('Roofs');
+    expect(screen.getByTestId('company-zip').props.value).toBe('04101');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-zip'), '59801');
+    });
+    await press('company-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingPermissions'));
+    expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Own Co', unpublished: true, companyZipCode: '59801', zipCodes: { '59801': true } });
+    expect(Object.keys((await read(`users/${uid}/companies`)) as Record<string, true>)).toEqual([cid]);
+    expect(store.types()).not.toContain('CREATE_COMPANY');
+  });
+
   test('the zip code field keeps digits only, as the number keyboard of a phone gives', async () => {
     const { store } = await proStore();
     show(<OnboardingCompany />, store);

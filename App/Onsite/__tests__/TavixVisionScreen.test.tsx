@@ -130,6 +130,22 @@ test.each([
   expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
 });
 
+test('a stop that the camera answers as not done leaves the recording running and the record button usable', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { success: false, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus')).toHaveLength(2));
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+  expect(screen.getByTestId('vision-recording-time')).toBeTruthy();
+  // The next press stops it after all, and the recording is filed.
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await filesSettled('recording', 1);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+});
+
 test.each([
   ['the storage is full', fileSystemError('ENOSPC', "storage full, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],
   ['the storage is refused', fileSystemError('EACCES', "access refused, '/documents/x.jpg'"), ['Could Not Save Tavixshot']],

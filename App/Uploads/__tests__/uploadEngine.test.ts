@@ -115,6 +115,29 @@ test.each([
   expect(seen[0]).toEqual(expect.stringContaining('token='));
 });
 
+test('the history reloads after uploads run one at a time, with one more after a running one', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const releases: Array<() => void> = [];
+  jest.spyOn(HistoryActions, 'refreshTavixHistory').mockImplementation(
+    () => (() => new Promise<void>((resolve) => releases.push(resolve))) as never,
+  );
+  await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`, 64 * 1024);
+  await tickUntil(() => releases.length === 1, 'the first reload');
+  // The second upload completes while the first reload still runs.
+  const still = '-ShotId0000000000001';
+  await dropFile(`${tavixId}/tavixshot/${still}.jpg`, 64 * 1024);
+  await tickUntil(() => task(`${tavixId}/tavixshot/${still}.jpg`)?.progress === 1, 'the second upload reported');
+  await untilNode(`artifacts/${tavixId}/${still}/url`, (url) => typeof url === 'string');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(releases).toHaveLength(1);
+  releases[0]();
+  await tickUntil(() => releases.length === 2, 'the reload after the running one');
+  releases[1]();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(releases).toHaveLength(2);
+});
+
 describe('gates', () => {
   test.each<[string, Gates, boolean, boolean]>([
     ['a current job without uploads during calls', { hasCurrentJob: true }, false, false],

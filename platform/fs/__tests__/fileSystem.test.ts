@@ -37,6 +37,17 @@ describe.each([
     await fs.unlink(dir);
   });
 
+  test('a move or copy of a file onto itself keeps it, also when one path is a file:// one', async () => {
+    const fs = make();
+    const path = `${fs.DocumentDirectoryPath}/${unique()}.txt`;
+    await fs.writeFile(path, 'kept');
+    await fs.moveFile(path, path);
+    await fs.copyFile(path, path);
+    await fs.moveFile(path, `file://${path}`);
+    expect(await fs.readFile(path)).toBe('kept');
+    await fs.unlink(path);
+  });
+
   test('a file:// path names the same file, and writing replaces the content', async () => {
     const fs = make();
     const path = `${fs.DocumentDirectoryPath}/${unique()}.txt`;

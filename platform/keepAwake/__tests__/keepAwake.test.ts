@@ -1,0 +1,82 @@
+import type { KeepAwakeFacility } from '../types';
+
+// A stand-in of the browser's Screen Wake Lock API whose requests are granted when the test says so.
+function fakeWakeLock() {
+  const granted: Array<{ released: boolean }> = [];
+  const waiting: Array<() => void> = [];
+  const api = {
+    request: () =>
+      new Promise<{ release(): Promise<void> }>((resolve) => {
+        waiting.push(() => {
+          const lock = { released: false, release: async () => void (lock.released = true) };
+          granted.push(lock);
+          resolve(lock);
+        });
+      }),
+  };
+  return {
+    api,
+    grantAll: async () => {
+      for (const grant of waiting.splice(0)) grant();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    held: () => granted.filter((lock) => !lock.released).length,
+    // What the browser does to a hidden page's locks.
+    loseAll: () => granted.forEach((lock) => (lock.released = true)),
+  };
+}
+
+const listeners: Array<() => void> = [];
+const doc = { visibilityState: 'visible', addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
+let wake: ReturnType<typeof fakeWakeLock>;
+let keepAwake: KeepAwakeFacility;
+
+beforeEach(() => {
+  wake = fakeWakeLock();
+  listeners.length = 0;
+  doc.visibilityState = 'visible';
+  Object.assign(globalThis, { navigator: { wakeLock: wake.api }, document: doc });
+  jest.isolateModules(() => {
+    keepAwake = (require('../index.ts') as { keepAwake: KeepAwakeFacility }).keepAwake;
+  });
+});
+
+afterEach(() => {
+  delete (globalThis as { navigator?: unknown }).navigator;
+  delete (globalThis as { document?: unknown }).document;
+});
+
+test.each([
+  ['on', ['on'], 1],
+  ['on, then off before the lock is granted', ['on', 'off'], 0],
+  ['on twice before the lock is granted', ['on', 'on'], 1],
+  ['on, off and on again before the lock is granted', ['on', 'off', 'on'], 1],
+])('%s: at most one lock is held, and off lets every lock go', async (_case, steps, heldAfter) => {
+  for (const step of steps) {
+    if (step === 'on') keepAwake.activate();
+    else keepAwake.deactivate();
+  }
+  await wake.grantAll();
+  expect(wake.held()).toBe(heldAfter);
+  keepAwake.deactivate();
+  await wake.grantAll();
+  expect(wake.held()).toBe(0);
+});
+
+test('a page shown again takes the lock it lost while hidden, only while still wanted', async () => {
+  keepAwake.activate();
+  await wake.grantAll();
+  doc.visibilityState = 'hidden';
+  wake.loseAll();
+  doc.visibilityState = 'visible';
+  listeners.forEach((listener) => listener());
+  await wake.grantAll();
+  expect(wake.held()).toBe(1);
+  keepAwake.deactivate();
+  expect(wake.held()).toBe(0);
+  doc.visibilityState = 'hidden';
+  doc.visibilityState = 'visible';
+  listeners.forEach((listener) => listener());
+  await wake.grantAll();
+  expect(wake.held()).toBe(0);
+});
