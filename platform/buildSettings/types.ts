@@ -18,6 +18,8 @@ export const BUILD_SETTING_NAMES = [
   'ANALYTICS_API_KEY',
   'ANALYTICS_HOST',
   'TAVIX_SIMULATE_AR',
+  // The public half of the key over-the-air bundles are signed with; without it a phone installs no update.
+  'CODE_PUSH_PUBLIC_KEY',
   // The database projects by role, and the hosts of each role: chosen by the project when the build names no host.
   'TAVIX_PRODUCTION_PROJECT_ID',
   'TAVIX_QA_PROJECT_ID',

@@ -1,11 +1,12 @@
 import codePush, { type LocalPackage, type RemotePackage } from '@code-push-next/react-native-code-push';
+import { getBuildSetting } from '../../platform/buildSettings';
+import { signedUpdatesOnly } from './signedOnly';
 import type { OtaFacility, OtaInstallMode, OtaLocalPackage, OtaRemotePackage, OtaSyncOptions } from './types';
 
 export type * from './types';
 
-// The native client checks a bundle's signature only when the native build carries the public key
-// (CodePushPublicKey, see the README); nothing in this code checks it, and without the key an unsigned update
-// is installed like any other.
+// The native client checks a bundle's signature with the public key the native build carries (CodePushPublicKey,
+// made from the build setting CODE_PUSH_PUBLIC_KEY, see the README); a build without the setting installs no update.
 function installMode(mode: OtaInstallMode): codePush.InstallMode {
   switch (mode) {
     case 'IMMEDIATE':
@@ -36,7 +37,7 @@ function wrapRemote(remote: RemotePackage): OtaRemotePackage {
   };
 }
 
-export const ota: OtaFacility = {
+const client: OtaFacility = {
   checkForUpdate: async () => {
     const remote = await codePush.checkForUpdate();
     return remote ? wrapRemote(remote) : null;
@@ -54,3 +55,5 @@ export const ota: OtaFacility = {
     return running ? { label: running.label } : null;
   },
 };
+
+export const ota: OtaFacility = signedUpdatesOnly(client, getBuildSetting('CODE_PUSH_PUBLIC_KEY'));

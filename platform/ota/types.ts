@@ -28,8 +28,8 @@ export interface OtaSyncOptions {
 }
 
 /**
- * The over-the-air update client. Signed updates are checked by the phone's native client, and only when its
- * native build has the public key (see the README); this contract checks nothing itself.
+ * The over-the-air update client. Signed updates are checked by the phone's native client with the public key of
+ * its build; a phone build without the key offers no update (see the README).
  */
 export interface OtaFacility {
   /** The offered update, or null when the running code is current. */
