@@ -80,8 +80,8 @@ export const VideoPlayer: VideoPlayerFacility = {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') shut();
       if (event.key !== 'Tab') return;
-      const controls = [video, close];
-      const at = controls.indexOf(document.activeElement as HTMLVideoElement & HTMLButtonElement);
+      const controls: HTMLElement[] = [video, close];
+      const at = document.activeElement instanceof HTMLElement ? controls.indexOf(document.activeElement) : -1;
       event.preventDefault();
       const next = at < 0 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
       controls[next].focus();
