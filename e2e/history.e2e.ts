@@ -47,14 +47,20 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   await visible(page, 'vision-tool-arArrow').click();
   await capture.click();
   await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
-  await visible(page, 'vision-capture').click();
-  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
-  await visible(page, 'vision-record').click();
+  // The second still and the recording with the keyboard: the focus comes back to each button after its spinner
+  // or its wait.
+  await visible(page, 'vision-capture').focus();
+  await page.keyboard.press('Space');
+  await expect(visible(page, 'vision-capture')).toBeFocused(START_LIMIT);
+  await visible(page, 'vision-record').focus();
+  await page.keyboard.press('Space');
   await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
   await page.waitForTimeout(3000);
   await screenshot(page, 'history-02-onsite-recording');
-  await visible(page, 'vision-record').click();
+  await page.keyboard.press('Space');
+  await expect(visible(page, 'vision-record')).toHaveAccessibleName('Record', START_LIMIT);
   await expect(visible(page, 'vision-record')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect(visible(page, 'vision-record')).toBeFocused();
   await visible(page, 'vision-done').click();
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
 
@@ -109,6 +115,24 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   await shots.first().click();
   await expect(visible(page, 'tavix-shot-canvas')).toBeVisible(START_LIMIT);
   await screenshot(page, 'history-07-still');
+  // With the keyboard: the entry's field is named, holds the focus, and Escape puts it away, as a phone's back
+  // closes its keyboard; the arrow's "Done" takes the focus and hands it back. The focus returns to the tool each time.
+  const textTool = visible(page, 'photo-tool-text');
+  await textTool.focus();
+  await page.keyboard.press('Enter');
+  const entryField = page.getByRole('textbox', { name: 'Text' });
+  await expect(entryField).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(entryField).toBeFocused();
+  await page.keyboard.type('Not kept');
+  await page.keyboard.press('Escape');
+  await expect(visible(page, 'photo-text-input')).toHaveCount(0);
+  await expect(textTool).toBeFocused();
+  await visible(page, 'photo-tool-arArrow').focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, 'photo-tool-done')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, 'photo-tool-arArrow')).toBeFocused();
   await visible(page, 'photo-tool-text').click();
   await visible(page, 'photo-text-input').fill('Shut-off valve');
   // A tap into the entry, as to move the caret, keeps it open with its text.

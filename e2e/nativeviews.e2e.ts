@@ -114,11 +114,28 @@ test('the browser camera captures stills and records; the annotation view edits 
   await page.getByTestId('harness-back').click();
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready/);
   await page.getByTestId('harness-widgets').click();
-  await page.getByTestId('harness-play-recording').click();
+  // Opened with the keyboard, the player holds the focus between the video and its button, and gives it back.
+  const play = page.getByTestId('harness-play-recording');
+  await play.focus();
+  await page.keyboard.press('Enter');
   const player = page.getByTestId('video-player');
   await expect(player).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Video player' })).toHaveAttribute('aria-modal', 'true');
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThan(0);
+  const close = page.getByRole('button', { name: 'Close video' });
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(player.locator('video')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(player.locator('video')).toBeFocused();
   await screenshot(page, 'nativeviews-player');
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  await expect(play).toBeFocused();
+  // Its button closes it too.
+  await play.click();
   await page.getByRole('button', { name: 'Close video' }).click();
   await expect(player).toHaveCount(0);
   await screenshot(page, 'nativeviews-widgets');

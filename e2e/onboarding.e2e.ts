@@ -35,16 +35,26 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
 
   await expect(page.getByTestId('profile-message').last()).toBeVisible(START_LIMIT);
   const uid = await signedInUid(page);
-  // His picture from the device's files: it goes up to the file store and comes back as his avatar.
-  await page.getByTestId('profile-avatar').last().click();
+  // His picture from the device's files: it goes up to the file store and comes back as his avatar. With the
+  // keyboard, the sheet closes by Escape and the focus comes back to the picture's button, spinner or not between.
+  const avatar = page.getByTestId('profile-avatar').last();
+  await avatar.focus();
+  await page.keyboard.press('Enter');
+  await settled(page.getByTestId('profile-photo-sheet').last());
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('profile-photo-sheet')).toHaveCount(0);
+  await expect(avatar).toBeFocused();
+  await page.keyboard.press('Enter');
   await settled(page.getByTestId('profile-photo-sheet').last());
   await screenshot(page, 'onboarding-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('profile-choose-photo').last().click();
+  await page.getByTestId('profile-choose-photo').last().focus();
+  await page.keyboard.press('Enter');
   await (await chooser).setFiles({ name: 'olive.png', mimeType: 'image/png', buffer: solidPng(1600, 1200, [46, 139, 87]) });
   await expect.poll(() => read(`users/${uid}/photoURL`), START_LIMIT).toMatch(/\/o\/images%2Favatars%2F\d{8}T\d{9}Z\.jpg\?/);
   const photoURL = String(await read(`users/${uid}/photoURL`));
   await expect(page.getByText('Change photo').last()).toBeVisible(START_LIMIT);
+  await expect(avatar).toBeFocused();
   const picture = await page.request.get(photoURL);
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toMatch(/^image\//);

@@ -29,6 +29,7 @@ import { is3DTavixShot } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../../navigation/definitions';
+import { useDialogFocus, useFocusReturn } from '../../platform/keyboardFocus';
 import { back } from '../Navigation/NavActions';
 import { allARElementsMatch } from './arElementsMatch';
 import { getJobFromHistory, getOnsiteTavixFromHistory, getTavixFromHistory } from './TavixHistorySelectors';
@@ -84,6 +85,16 @@ function ToolButton({ Icon, onPress, testID, label }: { Icon: SvgIcon; onPress: 
 
 function ToolIcon({ tool, color }: { tool: 'arArrow' | 'measure'; color: string }): React.JSX.Element {
   return tool === 'arArrow' ? <ArrowIcon3D width={30} height={30} stroke={color} /> : <MeasureControl width={30} height={30} stroke={color} />;
+}
+
+/** The text entry's layer, which holds the focus while it is open. */
+function TextEntry({ layer, onEscape, children }: { layer: React.RefObject<View | null>; onEscape: () => void; children: React.ReactNode }): React.JSX.Element {
+  useDialogFocus(layer, onEscape);
+  return (
+    <View ref={layer} style={styles.entry}>
+      {children}
+    </View>
+  );
 }
 
 export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Element {
@@ -143,6 +154,13 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
     view.current?.deleteText();
     clearTextFields();
   }, [clearTextFields]);
+
+  // In the browser the entry holds the focus and Escape dismisses it, as a phone's back closes its keyboard; the
+  // focus then goes back to the text button.
+  const textEntry = useRef<View>(null);
+  const textTool = useFocusReturn(entry.showAddTextModal);
+  // A chosen arrow or measure puts its "Done" in place of the tools, and "Done" puts them back.
+  const toolBar = useFocusReturn(entry.tool === 'arArrow' || entry.tool === 'measure');
 
   // Leaving runs once: a second back press while the shot is flattened would go back a second screen.
   const goingBack = useRef(false);
@@ -272,49 +290,53 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
 
         {threeD && !entry.showAddTextModal && !saving ? (
           <SafeBox edges={['bottom']} style={styles.toolBarBox}>
-            {entry.tool === 'arArrow' || entry.tool === 'measure' ? (
-              <SelectedControl
-                style={styles.selected}
-                top={
-                  <TouchableOpacity
-                    hitSlop={{ top: 20, left: 20, right: 20, bottom: 25 }}
-                    onPress={() => handleUpdatedTool(entry.tool as 'arArrow' | 'measure')}
-                    testID="photo-tool-done"
-                    accessibilityRole="button"
-                  >
-                    <AppText bold style={styles.done}>
-                      Done
-                    </AppText>
-                  </TouchableOpacity>
-                }
-                center={
-                  <View style={styles.selectedIcon}>
-                    <ToolIcon tool={entry.tool} color={Colors.tavix} />
-                  </View>
-                }
-              />
-            ) : (
-              <View style={styles.toolBar}>
-                <Gradients.BlueGradient />
-                <ToolButton Icon={ArrowIcon3D} onPress={() => handleUpdatedTool('arArrow')} testID="photo-tool-arArrow" label="AR arrow" />
-                <View style={styles.toolGap} />
-                <ToolButton
-                  Icon={TextControl}
-                  onPress={() => handleUpdatedTool('text', { showAddTextModal: true, editingText: false, text: '', originalText: '' })}
-                  testID="photo-tool-text"
-                  label="Text"
+            <View ref={toolBar}>
+              {entry.tool === 'arArrow' || entry.tool === 'measure' ? (
+                <SelectedControl
+                  style={styles.selected}
+                  top={
+                    <TouchableOpacity
+                      hitSlop={{ top: 20, left: 20, right: 20, bottom: 25 }}
+                      onPress={() => handleUpdatedTool(entry.tool as 'arArrow' | 'measure')}
+                      testID="photo-tool-done"
+                      accessibilityRole="button"
+                    >
+                      <AppText bold style={styles.done}>
+                        Done
+                      </AppText>
+                    </TouchableOpacity>
+                  }
+                  center={
+                    <View style={styles.selectedIcon}>
+                      <ToolIcon tool={entry.tool} color={Colors.tavix} />
+                    </View>
+                  }
                 />
-                <View style={styles.toolGap} />
-                <ToolButton Icon={MeasureControl} onPress={() => handleUpdatedTool('measure')} testID="photo-tool-measure" label="Measure" />
-              </View>
-            )}
+              ) : (
+                <View style={styles.toolBar}>
+                  <Gradients.BlueGradient />
+                  <ToolButton Icon={ArrowIcon3D} onPress={() => handleUpdatedTool('arArrow')} testID="photo-tool-arArrow" label="AR arrow" />
+                  <View style={styles.toolGap} />
+                  <View ref={textTool}>
+                    <ToolButton
+                      Icon={TextControl}
+                      onPress={() => handleUpdatedTool('text', { showAddTextModal: true, editingText: false, text: '', originalText: '' })}
+                      testID="photo-tool-text"
+                      label="Text"
+                    />
+                  </View>
+                  <View style={styles.toolGap} />
+                  <ToolButton Icon={MeasureControl} onPress={() => handleUpdatedTool('measure')} testID="photo-tool-measure" label="Measure" />
+                </View>
+              )}
+            </View>
           </SafeBox>
         ) : null}
 
         {entry.showAddTextModal ? (
-          <View style={styles.entry}>
+          <TextEntry layer={textEntry} onEscape={handleDismiss}>
             {/* Beside the input, not around it: in a browser a tap into the input would reach it and dismiss. */}
-            <TouchableWithoutFeedback onPress={handleDismiss} testID="photo-text-backdrop">
+            <TouchableWithoutFeedback onPress={handleDismiss} focusable={false} testID="photo-text-backdrop">
               <View style={styles.fill}>
                 <Gradients.BlackTransparent />
               </View>
@@ -333,9 +355,10 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
               value={entry.text}
               onChangeText={(text) => setEntry((current) => ({ ...current, text }))}
               onSubmitEditing={handleTextSubmit}
+              accessibilityLabel="Text"
               testID="photo-text-input"
             />
-          </View>
+          </TextEntry>
         ) : null}
       </View>
     </ConnectedBack>

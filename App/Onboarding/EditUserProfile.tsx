@@ -6,6 +6,7 @@ import Modal from 'react-native-modal';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import * as yup from 'yup';
 import type { User } from '../../model';
+import { useFocusReturn } from '../../platform/keyboardFocus';
 import {
   AddAvatarIcon,
   AppText,
@@ -102,7 +103,7 @@ function renderForm(props: EditUserProfileProps): React.JSX.Element {
   );
 }
 
-function renderAvatar({ uploading, user, changeAvatar }: EditUserProfileProps): React.JSX.Element {
+function renderAvatar({ uploading, user, changeAvatar }: EditUserProfileProps, avatar: (instance: View | null) => void): React.JSX.Element {
   if (uploading) {
     return (
       <View style={styles.avatar} testID="profile-avatar-uploading">
@@ -112,7 +113,7 @@ function renderAvatar({ uploading, user, changeAvatar }: EditUserProfileProps): 
   }
   const photoURL = user?.getPhotoUrl();
   return (
-    <AppTouchable style={styles.avatar} onPress={changeAvatar} testID="profile-avatar">
+    <AppTouchable ref={avatar} style={styles.avatar} onPress={changeAvatar} testID="profile-avatar">
       {photoURL ? (
         <Avatar size={115} photoURL={photoURL} defaultAvatarType="pro" />
       ) : (
@@ -124,6 +125,9 @@ function renderAvatar({ uploading, user, changeAvatar }: EditUserProfileProps): 
 }
 
 export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element {
+  // The picture's button makes way for a spinner while the sheet is open and a picked picture is filed; in the
+  // browser the focus comes back to it after.
+  const avatar = useFocusReturn(props.uploading);
   return (
     <View style={styles.screen}>
       <KeyboardAwareScrollView
@@ -139,7 +143,7 @@ export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element 
           {props.message}
         </LargePrompt>
         {renderForm(props)}
-        {renderAvatar(props)}
+        {renderAvatar(props, avatar)}
       </KeyboardAwareScrollView>
       <FullButton
         icon="ios-arrow-forward"

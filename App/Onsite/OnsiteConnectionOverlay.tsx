@@ -2,6 +2,7 @@
 // out for good once local video is ready and the session exists. It never takes touches.
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { outOfReach } from '../../platform/keyboardFocus';
 import type { User } from '../../model';
 import {
   AppText,
@@ -33,14 +34,18 @@ export interface OnsiteConnectionOverlayProps {
 
 export default function OnsiteConnectionOverlay({ user, localMediaPrepared, onsiteTavixCreated }: OnsiteConnectionOverlayProps): React.JSX.Element {
   const [opacity] = useState(() => new Animated.Value(0.9));
+  // Faded out, it stays over the camera: out of a screen reader's reach, which would read it as still preparing.
+  const [faded, setFaded] = useState(false);
   const complete = localMediaPrepared && onsiteTavixCreated;
   useEffect(() => {
     if (!complete) return;
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, delay: ONSITE_FADE_DELAY_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, delay: ONSITE_FADE_DELAY_MS, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setFaded(true);
+    });
   }, [complete, opacity]);
   const photoURL = user?.getPhotoUrl();
   return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]} testID="onsite-connection">
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]} {...outOfReach(faded)} testID="onsite-connection">
       <ImageBackground source={getCustomBackgroundSourceOrDefault()} style={StyleSheet.absoluteFill}>
         <View style={styles.content}>
           {getCustomLogoOrDefault(undefined, true)}

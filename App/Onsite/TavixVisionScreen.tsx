@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { alert } from '../../platform/alert';
 import { keepAwake } from '../../platform/keepAwake';
+import { useFocusReturn } from '../../platform/keyboardFocus';
 import { TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
 import { endTavixRecording, renameRecordingArtifact } from '../../shared/actions/ArtifactFileActions';
 import { timeout } from '../../shared/promise';
@@ -340,6 +341,9 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   // The camera and the recorder need the session's id to file what they make.
   const mediaDisabled = loading || !tavixId;
+  // In the browser the focus comes back to a bar button once it is given back after its work.
+  const recordSlot = useFocusReturn(recordingPending);
+  const captureButton = useFocusReturn(tavixShotPending);
 
   return (
     <View style={styles.screen} testID="tavix-vision">
@@ -380,7 +384,7 @@ export function TavixVisionScreen(): React.JSX.Element {
       <SafeBox edges={['bottom']} style={styles.black}>
         <View style={styles.bottomBar}>
           <View style={styles.group}>
-            <View style={styles.slot}>
+            <View style={styles.slot} ref={recordSlot}>
               <BarButton
                 icon={(props: SvgProps) => <TavixRecordingCamera {...props} recording={recording} disabled={recordingPending || mediaDisabled} />}
                 color={Colors.white}
@@ -394,7 +398,9 @@ export function TavixVisionScreen(): React.JSX.Element {
               {tavixShotPending ? (
                 <Spinner color={Colors.snow} testID="vision-capturing" />
               ) : (
-                <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={() => void captureFrame()} testID="vision-capture" label="Take a tavixshot" />
+                <View ref={captureButton}>
+                  <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={() => void captureFrame()} testID="vision-capture" label="Take a tavixshot" />
+                </View>
               )}
             </View>
           </View>

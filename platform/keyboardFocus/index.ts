@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import type { OutOfReach, UseDialogFocus } from './types';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { OutOfReach, UseDialogFocus, UseFocusReturn } from './types';
 
-export type { OutOfReach, OutOfReachProps, UseDialogFocus } from './types';
+export type { OutOfReach, OutOfReachProps, UseDialogFocus, UseFocusReturn } from './types';
 
 /*
  * Browser and Jest binding. A layer that lies off-screen or under another one keeps its controls in the page, where
@@ -49,7 +49,8 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
         dialog.focus({ preventScroll: true });
       }
     };
-    enter();
+    // A field of its own that took the focus as it opened keeps it.
+    if (!dialog.contains(document.activeElement)) enter();
     const onKey = (event: KeyboardEvent): void => {
       if (!newest(dialog)) return;
       if (event.key === 'Escape') {
@@ -88,4 +89,62 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
       if (before instanceof HTMLElement && before.isConnected && reachable(before)) before.focus();
     };
   }, [dialogRef]);
+};
+
+const focusLost = (): boolean => document.activeElement === null || document.activeElement === document.body;
+
+export const useFocusReturn: UseFocusReturn = (away) => {
+  const node = useRef<HTMLElement | null>(null);
+  const held = useRef(false);
+  const wasAway = useRef(away);
+  // Whether the focus last left the control for nowhere, as it does when the control is disabled.
+  const dropped = useRef(false);
+  const onOut = useCallback((event: FocusEvent) => {
+    dropped.current = event.relatedTarget === null;
+  }, []);
+  // Detached before its element leaves the page, while the focus may still be in it.
+  const attach = useCallback(
+    (instance: unknown) => {
+      if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return;
+      const before = node.current;
+      if (instance instanceof HTMLElement) {
+        node.current = instance;
+        instance.addEventListener('focusout', onOut);
+        return;
+      }
+      if (before?.contains(document.activeElement)) held.current = true;
+      before?.removeEventListener('focusout', onOut);
+      node.current = null;
+    },
+    [onOut],
+  );
+  useLayoutEffect(() => {
+    if (typeof document === 'undefined' || away === wasAway.current) return undefined;
+    wasAway.current = away;
+    const control = node.current;
+    const had = held.current || (control !== null && (control.contains(document.activeElement) || (dropped.current && focusLost())));
+    held.current = false;
+    if (!had) return;
+    const target = (): HTMLElement | undefined => (control && control.isConnected ? (reachable(control) ? control : inside(control)[0]) : undefined);
+    const next = focusLost() ? target() : undefined;
+    if (next) {
+      next.focus({ preventScroll: true });
+      return undefined;
+    }
+    // Nothing to take it yet, or taken by what stood in for the control (a field, a sheet): it comes back later.
+    held.current = true;
+    if (away || !control) return undefined;
+    // Back already, while the sheet that stood in still holds the focus: it comes when the sheet lets it go.
+    const onOut = (event: FocusEvent): void => {
+      if (event.relatedTarget !== null) return;
+      setTimeout(() => {
+        if (!held.current || !focusLost()) return;
+        held.current = false;
+        target()?.focus({ preventScroll: true });
+      }, 0);
+    };
+    document.addEventListener('focusout', onOut, true);
+    return () => document.removeEventListener('focusout', onOut, true);
+  }, [away]);
+  return attach;
 };

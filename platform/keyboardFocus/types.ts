@@ -11,3 +11,10 @@ export type OutOfReach = (hidden: boolean) => OutOfReachProps;
  * when given, and the focus goes back where it was when the dialog goes.
  */
 export type UseDialogFocus = (dialog: RefObject<unknown>, onEscape?: () => void) => void;
+
+/**
+ * The returned ref goes on a control, or a box of controls, that `away` replaces or disables (a spinner in its place
+ * while it works, the control of a chosen tool). When the focus was in it and is lost (on the page itself) as `away`
+ * changes, it goes to the first control there, or, when there is none yet, once there is one.
+ */
+export type UseFocusReturn = (away: boolean) => (instance: unknown) => void;

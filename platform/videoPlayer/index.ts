@@ -51,6 +51,7 @@ export const VideoPlayer: VideoPlayerFacility = {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Video player');
+    overlay.setAttribute('aria-modal', 'true');
     overlay.dataset.testid = 'video-player';
     Object.assign(overlay.style, {
       position: 'fixed',
@@ -74,8 +75,16 @@ export const VideoPlayer: VideoPlayerFacility = {
     });
     const close = button('Close', 'Close video');
 
+    const opener = document.activeElement;
+    // A dialog: Tab goes round the video's controls and the close button, never to the page under it.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') shut();
+      if (event.key !== 'Tab') return;
+      const controls: HTMLElement[] = [video, close];
+      const at = document.activeElement instanceof HTMLElement ? controls.indexOf(document.activeElement) : -1;
+      event.preventDefault();
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
+      controls[next].focus();
     };
     function shut(): void {
       if (closeCurrent !== shut) return;
@@ -86,6 +95,8 @@ export const VideoPlayer: VideoPlayerFacility = {
       video.load();
       overlay.remove();
       source.revoke?.();
+      // Back to what opened it, as a system dialog gives the focus back.
+      if (opener instanceof HTMLElement && opener.isConnected && document.activeElement === document.body) opener.focus({ preventScroll: true });
     }
     close.addEventListener('click', shut);
     overlay.addEventListener('click', (event) => {

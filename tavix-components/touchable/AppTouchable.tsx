@@ -5,6 +5,7 @@ export interface AppTouchableProps extends Omit<TouchableOpacityProps, 'onPress'
   /** Absent or null: a tap does nothing. */
   onPress?: (() => void) | null;
   children?: React.ReactNode;
+  ref?: React.Ref<View>;
 }
 
 /** The box that a hit slop adds around the touchable, or null when it adds nothing. */

@@ -6,6 +6,7 @@ import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../C
 import RecordingIcon from '../RecordingIcon';
 import { CallControls, type CallControlsProps } from '../VideoTavixControls';
 import TavixConnection, { type TavixConnectionProps } from '../TavixConnection';
+import OnsiteConnectionOverlay from '../../Onsite/OnsiteConnectionOverlay';
 
 const casey = new User({ uid: 'c', displayName: 'Casey Customer', photoURL: 'https://example.com/c.png' });
 const advance = (ms: number) =>
@@ -153,5 +154,23 @@ describe('location card', () => {
     expect(screen.getByText('YOUR CUSTOMER')).toBeTruthy();
     const circle = (screen.getByTestId('location-avatar').children[0] as { props: { style: never } }).props.style;
     expect(StyleSheet.flatten(circle)).toMatchObject({ borderWidth: 3 });
+  });
+});
+
+describe('onsite set-up overlay', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  test('fades out once the camera and the session are ready, and is then out of a screen reader\'s reach', () => {
+    const view = render(<OnsiteConnectionOverlay user={casey} localMediaPrepared onsiteTavixCreated={false} />);
+    advance(5000);
+    expect(screen.getByText('Preparing session...')).toBeTruthy();
+    view.rerender(<OnsiteConnectionOverlay user={casey} localMediaPrepared onsiteTavixCreated />);
+    advance(2400);
+    expect(screen.getByText('Preparing session...')).toBeTruthy();
+    advance(200);
+    expect(screen.queryByText('Preparing session...')).toBeNull();
+    expect(screen.getByTestId('onsite-connection', { includeHiddenElements: true })).toBeTruthy();
   });
 });
