@@ -95,8 +95,19 @@ export interface BackendEvent {
   at: string;
   key?: string;
   type: string;
-  outcome: 'ok' | 'refused' | 'error';
+  /** `held`: kept back by a hold; `dropped`: its hold was lifted without running it. */
+  outcome: 'ok' | 'refused' | 'error' | 'held' | 'dropped';
   detail?: string;
+}
+
+/**
+ * The commands a hold keeps back: those of `type` (any type when left out) that carry every value of `fields`, by
+ * slash path into the command (`userId`, `user/email`). A hold names at least one field, so that it never catches
+ * the commands of tests running beside the one that set it.
+ */
+export interface CommandMatch {
+  type?: string;
+  fields: Record<string, string | number | boolean>;
 }
 
 export interface Backend {
@@ -118,6 +129,16 @@ export interface Backend {
   setStillSource(source: StillSource | null): void;
   /** The stand-in's own database client (admin rights), for the customer pages' signalling. */
   readonly db: Database;
+  /**
+   * Keeps the matching commands back from now on, for a test that answers them itself or wants them answered
+   * later; gives the hold's id.
+   */
+  holdCommands(match: CommandMatch): string;
+  /**
+   * Lifts a hold: the commands it kept are handled now, in key order, or with `drop` marked handled without any
+   * effect or reply. Resolves once they are, with how many there were; null for an unknown hold.
+   */
+  releaseHold(id: string, options?: { drop?: boolean }): Promise<number | null>;
   deliverPush(delivery: PushDelivery): Promise<string[]>;
   /** One record of the database as the backend reads it; null when there is none. */
   readRecord(path: string): Promise<JsonRecord | null>;
@@ -968,6 +989,53 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let readAgain = false;
   /** Keys the listener saw and nobody took yet. */
   const seenKeys = new Map<string, unknown>();
+  /** Holds by id, with the commands each has kept back. */
+  const holds = new Map<string, { match: CommandMatch; held: Map<string, JsonRecord> }>();
+
+  const fieldAt = (command: JsonRecord, path: string): Json | undefined => {
+    let value: Json | undefined = command;
+    for (const part of path.split('/')) value = asRecord(value)?.[part];
+    return value;
+  };
+  const holdOf = (command: JsonRecord) =>
+    [...holds.values()].find(
+      ({ match }) =>
+        (match.type === undefined || match.type === command.type) &&
+        Object.entries(match.fields).every(([path, value]) => fieldAt(command, path) === value),
+    );
+
+  function holdCommands(match: CommandMatch): string {
+    const fields = Object.entries(match.fields);
+    if (fields.length === 0) throw new CommandError('A hold names at least one field');
+    for (const [path, value] of fields) {
+      if (path.split('/').some((part) => part === '')) throw new CommandError(`Invalid field path ${JSON.stringify(path)}`);
+      if (!['string', 'number', 'boolean'].includes(typeof value)) throw new CommandError(`${path} must be a text, number or boolean`);
+    }
+    const id = randomUUID();
+    holds.set(id, { match: { type: match.type, fields: { ...match.fields } }, held: new Map() });
+    return id;
+  }
+
+  async function releaseHold(id: string, options: { drop?: boolean } = {}): Promise<number | null> {
+    const hold = holds.get(id);
+    if (!hold) return null;
+    holds.delete(id);
+    const kept = [...hold.held].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (const [key, command] of kept) {
+      if (stopped) break;
+      await serial(async () => {
+        if (!options.drop) {
+          await handleCommand(key, command, false).catch((error: unknown) =>
+            record({ key, type: String(command.type), outcome: 'error', detail: String(error) }),
+          );
+          return;
+        }
+        await write({ [`${PROCESSED}/${key}`]: true });
+        record({ key, type: String(command.type), outcome: 'dropped' });
+      });
+    }
+    return kept.length;
+  }
 
   async function takeCommand(key: string, value: unknown, inOrder: boolean): Promise<void> {
     if (stopped || handled.has(key)) return;
@@ -981,6 +1049,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (!command) {
       // Nothing to act on; marked, so that it is never read as new again.
       await write({ [`${PROCESSED}/${key}`]: true, ...(inOrder ? { [CURSOR]: key } : {}) });
+      return;
+    }
+    const hold = holdOf(command);
+    if (hold) {
+      hold.held.set(key, command);
+      // Left unmarked: a restart before its release takes it as any command not yet handled.
+      record({ key, type: String(command.type), outcome: 'held' });
       return;
     }
     await handleCommand(key, command, inOrder).catch((error: unknown) =>
@@ -1130,6 +1205,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       stillSource = source;
     },
     db,
+    holdCommands,
+    releaseHold,
     captureStill: async (jobId) => {
       let shotId = '';
       await customerAction(jobId, async (id, job) => {

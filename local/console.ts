@@ -1,7 +1,7 @@
 // The customer console: a small HTML page and the HTTP control API behind it (also used by tests through
 // local/customer.ts). Every customer action goes through the backend stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Backend, CallOptions, PushDelivery } from './backend';
+import type { Backend, CallOptions, CommandMatch, PushDelivery } from './backend';
 import type { SupportMessage } from './httpServices';
 import { HttpError, decodePart, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { CommandError, asRecord, isKeySegment, type JsonRecord } from './keys';
@@ -85,6 +85,12 @@ export function parseCall(body: unknown): CallOptions {
   return call;
 }
 
+export function parseHold(body: unknown): CommandMatch {
+  if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
+  if (!isRecord(body.fields)) throw new HttpError(400, 'fields must be an object');
+  return { type: optionalText(body, 'type'), fields: body.fields as CommandMatch['fields'] };
+}
+
 // The console's server is also the web app that the app links to (its TAVIX_WEB_URL).
 function serveWebPage(res: ServerResponse, path: string, query: URLSearchParams): boolean {
   const html = webPage(path, query);
@@ -144,6 +150,26 @@ export async function startConsole(options: ConsoleOptions): Promise<ConsoleServ
     if (path === '/api/idle' && req.method === 'POST') {
       await backend().idle();
       sendJson(res, 200, { idle: true });
+      return;
+    }
+    if (path === '/api/holds' && req.method === 'POST') {
+      const match = parseHold(await readJson(req));
+      let holdId: string;
+      try {
+        holdId = backend().holdCommands(match);
+      } catch (error) {
+        // A hold that names no field, or a field by no plain path or value, is the caller's mistake.
+        throw error instanceof CommandError ? new HttpError(400, error.message) : error;
+      }
+      sendJson(res, 200, { holdId });
+      return;
+    }
+    const holdMatch = /^\/api\/holds\/([^/]+)$/.exec(path);
+    if (holdMatch && req.method === 'DELETE') {
+      const holdId = decodePart(holdMatch[1]);
+      const commands = await backend().releaseHold(holdId, { drop: url.searchParams.get('drop') === 'true' });
+      if (commands === null) throw new HttpError(404, `No hold ${holdId}`);
+      sendJson(res, 200, { holdId, commands });
       return;
     }
     if (path === '/api/calls' && req.method === 'POST') {

@@ -1,6 +1,6 @@
 // The customer's side of a job for tests and scripts, over the local services' control API
 // (TAVIX_LOCAL_CONSOLE_URL). Works from any process: Jest workers, Playwright, Node scripts.
-import type { CallOptions, CallResult } from './backend';
+import type { CallOptions, CallResult, CommandMatch } from './backend';
 
 /** What a test asks of a call: the backend stand-in's own call options. */
 export type CallRequest = CallOptions;
@@ -34,12 +34,11 @@ function base(): string {
   return url.replace(/\/+$/, '');
 }
 
-async function post<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(`${base()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+async function post<T>(path: string, body: unknown = {}, method = 'POST'): Promise<T> {
+  const response = await fetch(
+    `${base()}${path}`,
+    method === 'DELETE' ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   const json = (await response.json()) as T & { message?: string };
   if (!response.ok) throw new ControlError(response.status, json.message ?? `HTTP ${response.status}`);
   return json;
@@ -66,3 +65,25 @@ export const sendPush = async (request: PushRequest): Promise<string[]> =>
   (await post<{ messageIds: string[] }>('/api/push', request)).messageIds;
 /** Resolves once the backend stand-in has handled every command it has seen. */
 export const backendIdle = (): Promise<unknown> => post('/api/idle');
+
+export interface CommandHold {
+  /** Lifts the hold; the commands it kept are handled now. Resolves with how many, once they are. */
+  release(): Promise<number>;
+  /** Lifts the hold; the commands it kept are marked handled without effect or reply. */
+  drop(): Promise<number>;
+}
+
+/**
+ * Keeps the backend stand-in from taking the commands that match (see `CommandMatch`) until the hold is lifted:
+ * for a test that answers a command itself, or that acts before the command's answer comes.
+ */
+export async function holdCommands(match: CommandMatch): Promise<CommandHold> {
+  const { holdId } = await post<{ holdId: string }>('/api/holds', match);
+  // Lifted once: a later call (a test's clean-up after its own release) gets the same answer.
+  let lifted: Promise<number> | null = null;
+  const lift = (drop: boolean): Promise<number> =>
+    (lifted ??= post<{ commands: number }>(`/api/holds/${encodeURIComponent(holdId)}${drop ? '?drop=true' : ''}`, undefined, 'DELETE').then(
+      (answer) => answer.commands,
+    ));
+  return { release: () => lift(false), drop: () => lift(true) };
+}

@@ -503,6 +503,75 @@ describe('channel', () => {
   });
 });
 
+describe('holds', () => {
+  const consoleUrl = (): string => String(process.env.TAVIX_LOCAL_CONSOLE_URL).replace(/\/+$/, '');
+  const userCommand = (uid: string, email: string) => ({ type: 'CREATE_USER_COMMAND', user: { uid, email }, userId: uid });
+
+  test('a hold keeps back the commands of its type with its values, the others go through; its release runs them in order', async () => {
+    const uid = uniqueId('held');
+    const email = `${uid}@example.com`;
+    const hold = await customer.holdCommands({ type: 'CREATE_USER_COMMAND', fields: { 'user/email': email } });
+    const first = await submit(db(), userCommand(uid, email));
+    const second = await submit(db(), { ...userCommand(uid, email), user: { uid, email, note: 'second' } });
+    // Another address, and another type carrying the same address, are not held.
+    const other = uniqueId('free');
+    await expect(submitAndWait(db(), userCommand(other, `${other}@example.com`))).resolves.toMatchObject({ user: { uid: other } });
+    await expect(submitAndWait(db(), { type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND', zipCode: '94105', userId: uid, user: { email } })).resolves.toMatchObject({
+      data: { state: 'CA' },
+    });
+    await customer.backendIdle();
+    for (const key of [first, second]) {
+      expect(await read(db(), `_backend/processed/${key}`)).toBeNull();
+      expect(await read(db(), `egress/${key}`)).toBeNull();
+    }
+    expect(await read(db(), `users/${uid}`)).toBeNull();
+
+    await expect(hold.release()).resolves.toBe(2);
+    expect(await read(db(), `egress/${first}`)).toMatchObject({ user: { uid, email } });
+    expect(await read(db(), `egress/${second}`)).toMatchObject({ user: { uid, email } });
+    const { events } = (await (await fetch(`${consoleUrl()}/api/events`)).json()) as { events: Array<{ key?: string; outcome: string }> };
+    expect(events.filter((e) => e.key === first || e.key === second).map((e) => [e.key, e.outcome])).toEqual([
+      [first, 'held'],
+      [second, 'held'],
+      [first, 'ok'],
+      [second, 'ok'],
+    ]);
+    // Lifted: the next such command is answered as usual.
+    await expect(submitAndWait(db(), userCommand(uid, email))).resolves.toMatchObject({ user: { uid } });
+  });
+
+  test('a dropped hold marks what it kept handled, with no effect and no reply', async () => {
+    const uid = uniqueId('dropped');
+    const hold = await customer.holdCommands({ fields: { userId: uid } });
+    const keys = [await submit(db(), userCommand(uid, `${uid}@example.com`)), await submit(db(), { type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND', zipCode: '94105', userId: uid })];
+    await customer.backendIdle();
+    await expect(hold.drop()).resolves.toBe(2);
+    // Once lifted, a second lift changes nothing.
+    await expect(hold.release()).resolves.toBe(2);
+    await customer.backendIdle();
+    for (const key of keys) {
+      expect(await read(db(), `_backend/processed/${key}`)).toBe(true);
+      expect(await read(db(), `egress/${key}`)).toBeNull();
+    }
+    expect(await read(db(), `users/${uid}`)).toBeNull();
+  });
+
+  test.each([
+    ['no fields', { type: 'CREATE_USER_COMMAND' }],
+    ['empty fields', { fields: {} }],
+    ['a value that is an object', { fields: { user: { uid: 'u' } } }],
+    ['an empty path segment', { fields: { 'user//email': 'a@example.com' } }],
+    ['a type that is no text', { type: 7, fields: { userId: 'u' } }],
+  ])('a hold with %s is refused (400)', async (_name, body) => {
+    const response = await fetch(`${consoleUrl()}/api/holds`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(response.status).toBe(400);
+  });
+
+  test('lifting a hold that does not exist answers 404', async () => {
+    expect((await fetch(`${consoleUrl()}/api/holds/no-such-hold`, { method: 'DELETE' })).status).toBe(404);
+  });
+});
+
 describe('seed data', () => {
   test('countries, expertise and the default configuration layer are in a fresh database', async () => {
     // A database of its own: other suites change the shared one's configuration.

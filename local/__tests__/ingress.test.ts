@@ -103,3 +103,29 @@ test('a late command that a run before marked handled is not run again', async (
   expect(await read(db, `egress/${key}`)).toBeNull();
   expect(okKeys(backend)).not.toContain(key);
 });
+
+test('a held command runs once: released before a restart it is not run again, never released the next run takes it', async () => {
+  const backend = (takeover ?? services.backend) as Backend;
+  const zip = async (userId: string): Promise<string> => {
+    const item = push(ref(db, 'ingress'), { type: 'GET_LOCATION_DATA_FROM_ZIP_COMMAND', userId, zipCode: '94105', timestamp: new Date().toISOString() });
+    await item;
+    return item.key as string;
+  };
+  const tag = Date.now().toString(36);
+  const released = backend.holdCommands({ fields: { userId: `u-released-${tag}` } });
+  backend.holdCommands({ fields: { userId: `u-kept-${tag}` } });
+  const releasedKey = await zip(`u-released-${tag}`);
+  const keptKey = await zip(`u-kept-${tag}`);
+  await backend.idle();
+  expect(await read(db, `egress/${keptKey}`)).toBeNull();
+  await expect(backend.releaseHold(released)).resolves.toBe(1);
+  expect(await read(db, `egress/${releasedKey}`)).toEqual({ data: expect.objectContaining({ state: 'CA' }) });
+
+  await backend.stop();
+  const next = await secondBackend();
+  takeover = next;
+  expect(await waitFor(db, `egress/${keptKey}`, (v) => v !== null, 10000)).toEqual({ data: expect.objectContaining({ state: 'CA' }) });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await next.idle();
+  expect(okKeys(next).filter((key) => key === releasedKey || key === keptKey)).toEqual([keptKey]);
+});

@@ -1,6 +1,7 @@
 // Helpers for tests that drive the backend stand-in through the command channel.
-import { get, onValue, push, ref, type Database } from 'firebase/database';
-import { backendIdle } from '../customer';
+import { equalTo, get, onChildAdded, onValue, orderByChild, push, query, ref, set, type Database } from 'firebase/database';
+import type { CommandMatch } from '../backend';
+import { backendIdle, holdCommands } from '../customer';
 
 export type Command = Record<string, unknown> & { type: string };
 
@@ -49,4 +50,27 @@ export function waitFor<T = unknown>(db: Database, path: string, test: (value: T
   });
 }
 
-export { backendIdle };
+/**
+ * Plays the backend for the commands that match: the stand-in is held off them, so that only `reply` reaches their
+ * /egress keys. The returned function stops answering and drops the commands the stand-in kept back.
+ */
+export async function answerCommands(db: Database, match: CommandMatch, reply: unknown): Promise<() => Promise<void>> {
+  const hold = await holdCommands(match);
+  const fields = Object.entries(match.fields);
+  const [firstPath, firstValue] = fields[0];
+  const sent = query(ref(db, 'ingress'), orderByChild(firstPath), equalTo(firstValue));
+  const fieldAt = (command: unknown, path: string): unknown =>
+    path.split('/').reduce<unknown>((value, part) => (value && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined), command);
+  const stop = onChildAdded(sent, (child) => {
+    const command: unknown = child.val();
+    if (match.type !== undefined && fieldAt(command, 'type') !== match.type) return;
+    if (fields.some(([path, value]) => fieldAt(command, path) !== value)) return;
+    void set(ref(db, `egress/${child.key as string}`), reply);
+  });
+  return async () => {
+    stop();
+    await hold.drop();
+  };
+}
+
+export { backendIdle, holdCommands };

@@ -1,7 +1,8 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { equalTo, get, goOffline, goOnline, onChildAdded, orderByChild, query, ref, remove, set } from 'firebase/database';
+import { get, goOffline, goOnline, ref, remove } from 'firebase/database';
 import { sentMails } from '../../../local/testing/auth';
 import { newDatabaseClient } from '../../../local/testing/clients';
+import { answerCommands } from '../../../local/testing/commands';
 import { DEVICE_FCM_TOKEN_UPDATED } from '../../../Reducers/DeviceReducer';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import {
@@ -30,13 +31,9 @@ async function existingAccount(): Promise<{ email: string; uid: string }> {
   return { email, uid };
 }
 
-/** Answers the user-record command for this address before the backend does, with a reply that carries no user. */
-async function answerCreateUserWithoutUser(email: string): Promise<() => void> {
-  const db = admin.db;
-  const ownCommand = query(ref(db, 'ingress'), orderByChild('user/email'), equalTo(email));
-  await get(ownCommand);
-  return onChildAdded(ownCommand, (child) => void set(ref(db, `egress/${child.key as string}`), { accepted: true }));
-}
+/** Answers the user-record command for this address in the backend's stead, with a reply that carries no user. */
+const answerCreateUserWithoutUser = (email: string): Promise<() => Promise<void>> =>
+  answerCommands(admin.db, { type: 'CREATE_USER_COMMAND', fields: { 'user/email': email } }, { accepted: true });
 
 // Set-up and the stand-in's part with admin rights; the app's client meets the rules.
 const admin = newDatabaseClient();
@@ -84,7 +81,7 @@ describe('sign-up', () => {
       expect(store.types()).not.toContain('USER_EMAIL_CREATE_SUCCESS');
       expect((await sentMails()).some((m) => m.email === email && m.requestType === 'VERIFY_EMAIL')).toBe(false);
     } finally {
-      stop();
+      await stop();
     }
   });
 });
@@ -164,7 +161,7 @@ describe('stored login', () => {
       await expect(store.dispatch(checkAlreadyLoggedIn())).resolves.toBe(false);
       expect(store.types()).toEqual(['DEVICE_AVAILABLE_TO_TAVIX', 'USER_EMAIL_CACHE_SUCCESS', 'COMMUNICATION_ERROR']);
     } finally {
-      stop();
+      await stop();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
+import { holdCommands } from '../../../local/testing/commands';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
@@ -135,23 +136,30 @@ describe('creating a request', () => {
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
+    // The stand-in takes the pro's commands up, in order, only once he has turned off: the answer comes after that.
+    const hold = await holdCommands({ fields: { userId: pro.uid } });
     const sent = query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(pro.uid));
-    let commandKey: string | null = null;
-    // The command is seen here as soon as it is pushed, before any answer can come back: the pro turns off then.
+    let seen: (key: string) => void = () => undefined;
+    const creation = new Promise<string>((resolve) => (seen = resolve));
     const stop = onChildAdded(sent, (child) => {
-      if ((child.val() as { type?: unknown }).type !== 'JOB_REQUEST_CREATE_COMMAND' || commandKey !== null) return;
-      commandKey = child.key;
-      void store.dispatch(cancelJobRequest());
+      if ((child.val() as { type?: unknown }).type === 'JOB_REQUEST_CREATE_COMMAND') seen(child.key as string);
     });
     try {
-      await store.dispatch(requestJob());
-      await untilNode(`egress/${String(commandKey)}`, (reply) => reply !== null);
+      const requesting = store.dispatch(requestJob());
+      const commandKey = await creation;
+      await store.dispatch(cancelJobRequest());
+      await hold.release();
+      await requesting;
+      const reply = await untilNode<{ jobRequestId: string }>(`egress/${commandKey}`, (value) => value !== null);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(store.types()).not.toContain('JOB_REQUESTED');
       expect(store.getState().job?.currentRequest).toBeNull();
       expect(store.getState().device.availableToTavix).toBe(false);
+      // The cancel went out for the request being created.
+      expect(await readNode(`jobRequests/${String(reply?.jobRequestId)}`)).toMatchObject({ status: 'CANCELLED' });
     } finally {
       stop();
+      await hold.release();
     }
   });
 });

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { equalTo, get, onChildAdded, orderByChild, query, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
+import { get, ref, runTransaction, set, update, type TransactionResult } from 'firebase/database';
 import { newDatabaseClient } from '../../../local/testing/clients';
+import { answerCommands } from '../../../local/testing/commands';
 import { UserNotFoundException } from '../../../dao';
 import { userDao } from '../../../dao/Dao';
 import { contactPickerSimulator } from '../../../platform/contactPicker';
@@ -158,14 +159,12 @@ describe('sign-out', () => {
     store.dispatch(watchAuth());
     const email = uniqueEmail();
     // A backend reply without a user record: the app signs the new account out again.
-    const ownCommand = query(ref(db(), 'ingress'), orderByChild('user/email'), equalTo(email));
-    await get(ownCommand);
-    const stop = onChildAdded(ownCommand, (child) => void set(ref(db(), `egress/${child.key as string}`), { accepted: true }));
+    const stop = await answerCommands(db(), { type: 'CREATE_USER_COMMAND', fields: { 'user/email': email } }, { accepted: true });
     try {
       const result = await store.dispatch(emailAccountCreate({ email, password: PASSWORD }));
       expect(result.accountCreated).toBe(false);
     } finally {
-      stop();
+      await stop();
     }
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(appAuth().currentUser).toBeNull();
