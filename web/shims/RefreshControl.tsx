@@ -1,11 +1,13 @@
 // React Native's RefreshControl in the browser build. react-native-web's draws nothing and never calls
 // `onRefresh`; this one takes the pull of a finger on its scroll view, as a phone's list does: pulled down from the
-// top by more than PULL_DISTANCE and let go, it refreshes, with a spinner at the top while it is pulled or refreshing.
+// top by more than PULL_DISTANCE and let go, it refreshes, with a spinner on a disc over the top of the list (as
+// Android draws it) while it is pulled or refreshing.
 import React, { useEffect, useRef, useState } from 'react';
 import ActivityIndicator from 'react-native-web/dist/exports/ActivityIndicator';
 
 const PULL_DISTANCE = 64;
-const SPINNER_SIZE = 36;
+const SPINNER_SIZE = 28;
+const DISC_SIZE = 40;
 
 interface RefreshControlProps {
   refreshing?: boolean;
@@ -66,8 +68,16 @@ function RefreshControl({ refreshing = false, onRefresh, enabled = true, tintCol
         <div
           style={{
             position: 'absolute',
-            left: `calc(50% - ${SPINNER_SIZE / 2}px)`,
+            left: `calc(50% - ${DISC_SIZE / 2}px)`,
             top: refreshing ? 12 : Math.min(pull, PULL_DISTANCE) / 2,
+            width: DISC_SIZE,
+            height: DISC_SIZE,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: DISC_SIZE / 2,
+            background: 'white',
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
             opacity: refreshing ? 1 : Math.min(1, pull / PULL_DISTANCE),
             pointerEvents: 'none',
           }}
