@@ -1,7 +1,7 @@
 import { markOnboarded, openToLaunch, PASSWORD, proAtHome, signedInUid, signUp, START_LIMIT } from './pro';
 import { get, ref, remove } from 'firebase/database';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, shownUncovered, tabThrough, test, touchOverhang } from './fixtures';
+import { expect, PHONE, screenshot, shownOpacity, shownUncovered, stroke, tabThrough, test, touchOverhang, touchPaths } from './fixtures';
 
 test('a new pro signs up and lands in onboarding', async ({ page }) => {
   await signUp(page);
@@ -193,6 +193,38 @@ test.describe('on a phone started in landscape', () => {
     await screenshot(page, 'auth-launch-landscape-phone-end');
     await page.getByTestId('LoginButton').last().click();
     await expect(page.getByTestId('LoginEmail').last()).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('on a touch-screen phone', () => {
+  test.use(PHONE);
+
+  test('with the keyboard up a low field keeps its focus while typed into, a drag of the form closes it, and two fingers do not zoom the page', async ({ page, consoleErrors }) => {
+    await openToLaunch(page);
+    await page.getByTestId('SignupButton').last().tap();
+    const confirm = page.getByTestId('ConfirmPassword').last();
+    await confirm.tap();
+    // The on-screen keyboard takes the lower part of the window: the field stays above the form's button.
+    await page.setViewportSize({ width: PHONE.viewport.width, height: Math.round(PHONE.viewport.height * 0.55) });
+    const shownAboveButton = async (): Promise<number> => {
+      const field = await confirm.boundingBox();
+      const button = await page.getByTestId('CreateAccountButton').last().boundingBox();
+      if (!field || !button) throw new Error('The sign-up form is not drawn');
+      return button.y - (field.y + field.height);
+    };
+    await expect.poll(shownAboveButton).toBeGreaterThanOrEqual(0);
+    await page.keyboard.type(PASSWORD);
+    await expect(confirm).toBeFocused();
+    await expect(confirm).toHaveValue(PASSWORD);
+    expect(await shownAboveButton()).toBeGreaterThanOrEqual(0);
+    await screenshot(page, 'auth-touch-keyboard-up');
+    await touchPaths(page, [stroke([200, 400], [200, 150])]);
+    await expect(confirm).not.toBeFocused();
+    await page.setViewportSize(PHONE.viewport);
+
+    await touchPaths(page, [stroke([180, 450], [60, 450]), stroke([230, 450], [350, 450])]);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -114,3 +114,36 @@ export function textOverrun(locator: Locator): Promise<number> {
     return Math.round(overrun);
   });
 }
+
+/** A phone's browser: Android Chrome's agent, a touch screen, and the page's own viewport settings honoured. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.6,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+type Point = readonly [number, number];
+
+/** Fingers moved on the screen as the phone reports them: each path is one finger, all of the same length. */
+export async function touchPaths(page: Page, paths: readonly (readonly Point[])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => paths.map((path, id) => ({ x: path[step][0], y: path[step][1], id }));
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step < paths[0].length; step += 1) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Ten steps from `from` to `to`. */
+export function stroke(from: Point, to: Point): Point[] {
+  return Array.from({ length: 11 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / 10, from[1] + ((to[1] - from[1]) * i) / 10] as const);
+}

@@ -3,10 +3,11 @@
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
+import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, screenshot, test } from './fixtures';
-import { proAtHome, readNode, START_LIMIT } from './pro';
+import { expect, PHONE, screenshot, stroke, test, touchPaths } from './fixtures';
+import { proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -164,4 +165,38 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   // Only the two refusals the test asked the file store for.
   expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   expect(consoleErrors.length).toBeLessThanOrEqual(2);
+});
+
+test.describe('on a touch-screen phone', () => {
+  test.use(PHONE);
+
+  test('the call log scrolls under a finger without opening a row, and a pull at its top refreshes it', async ({ page, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const uid = await proAtHome(page);
+    await page.getByTestId('tab-CallLogTab-button').tap();
+    await expect(page.getByText("You don't have any Tavixs yet.").last()).toBeVisible(START_LIMIT);
+    // Sessions that came meanwhile show only after a refresh.
+    const history = seedHistory(uid, Date.now()) as Record<string, Record<string, unknown>>;
+    const updates: Record<string, unknown> = {};
+    for (const [list, records] of Object.entries(history)) for (const [key, record] of Object.entries(records)) updates[`${list}/${key}`] = record;
+    await writeNodes(updates);
+    await page.setViewportSize({ width: PHONE.viewport.width, height: 420 });
+    const list = await visible(page, 'calllog-list').boundingBox();
+    if (!list) throw new Error('The call log is not drawn');
+    const x = list.x + list.width / 2;
+    await touchPaths(page, [stroke([x, list.y + 40], [x, list.y + 260])]);
+    const rows = page.locator('[data-testid^="calllog-row-"]');
+    await expect(rows.first()).toBeVisible(START_LIMIT);
+    const scrolled = () => visible(page, 'calllog-list').evaluate((node) => node.scrollTop);
+    // A swipe that starts on a row scrolls the list and stays on it.
+    await touchPaths(page, [stroke([x, list.y + list.height - 40], [x, list.y + 60])]);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('route-CallDetail')).toHaveCount(0);
+    await screenshot(page, 'history-touch-call-log-scrolled');
+    // A tap opens it.
+    await rows.first().tap();
+    await expect(visible(page, 'detail-scroll')).toBeVisible(START_LIMIT);
+    expect(consoleErrors).toEqual([]);
+  });
 });

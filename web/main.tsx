@@ -3,7 +3,10 @@ import './fonts.css';
 import './layering.css';
 import '../index.js';
 import { appName } from '../app.json';
+import { keepFocusedFieldShown } from './focusedField';
 import { showAnotherTabNote, startAsOnlyTab } from './oneTab';
+
+keepFocusedFieldShown(window);
 
 const rootTag = document.getElementById('root');
 if (rootTag === null) throw new Error('The page has no #root element');

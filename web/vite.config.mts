@@ -8,11 +8,13 @@ import { laterChunkName, launchChunkName } from './launchChunk';
 import { webFonts } from './webFonts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-// react-native-web's BackHandler only complains and its Alert does nothing; the app's own facilities take their
-// places, so libraries and screens that use React Native's modules behave in the browser as on a phone.
+// react-native-web's BackHandler only complains, and its Alert and RefreshControl do nothing; stand-ins (the app's own
+// facilities for the first two) take their places, so libraries and screens that use React Native's modules behave in
+// the browser as on a phone.
 const SHIMS: Record<string, string> = {
   BackHandler: resolve(here, 'shims', 'BackHandler.ts'),
   Alert: resolve(here, 'shims', 'Alert.ts'),
+  RefreshControl: resolve(here, 'shims', 'RefreshControl.tsx'),
 };
 
 // react-native-modal (the modal library of the app and its component kit) needs an export that react-native-web

@@ -5,6 +5,7 @@ import { Formik, type FormikErrors, type FormikHelpers, type FormikProps } from 
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import * as yup from 'yup';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { useDragDismiss } from '../../platform/dragDismiss';
 import { logger } from '../../shared/util/logging/logger';
 import { TavixWarning } from '../../types';
 import {
@@ -118,6 +119,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   );
   const [modalVisible, setModalVisible] = useState(false);
   const phoneInput = useRef<TextInput>(null);
+  const dragDismiss = useDragDismiss();
   // The country the validation reads, set together with the state, so that new digits validate against it at once.
   const validationCountry = useRef(selectedCountry);
 
@@ -262,7 +264,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     <KeyboardAwareScrollView
       extraScrollHeight={100}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      {...dragDismiss}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
       testID="invite-form"

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { useDragDismiss } from '../../platform/dragDismiss';
 import SafeBox from '../general/SafeBox';
 import BackButton from '../button/BackButton';
 import FullButton from '../button/FullButton';
@@ -42,13 +43,14 @@ export default function LoginPage({
 }: LoginPageProps): React.JSX.Element {
   const renderBack = (): React.ReactNode =>
     back ? <BackButton size="large" color="midnightExpress" onPress={back} style={styles.back} testID="LoginPageBack" /> : null;
+  const dragDismiss = useDragDismiss();
   return (
     <View style={styles.container}>
       <KeyboardAwareScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         extraHeight={100}
-        keyboardDismissMode="on-drag"
+        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         enableOnAndroid
