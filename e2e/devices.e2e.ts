@@ -1,9 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
-import { newDatabaseClient } from '../local/testing/clients';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
-import { proAtHome, readNode, START_LIMIT } from './pro';
+import { onsiteTavixIdOf, proAtHome, readNode, START_LIMIT } from './pro';
 
 /** The onsite session's set-up overlay has faded out, so pictures show the session itself. */
 async function overlayGone(page: Page): Promise<void> {
@@ -119,14 +117,7 @@ test('with the camera allowed and the microphone refused, an onsite session film
     await page.getByTestId('vision-done').last().click();
     await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
     // The recording was told to the backend.
-    const client = newDatabaseClient();
-    let tavixId = '';
-    try {
-      const sessions = (await get(query(ref(client.db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid)))).val() as Record<string, { tavixId: string }>;
-      tavixId = Object.values(sessions)[0]?.tavixId ?? '';
-    } finally {
-      await client.close();
-    }
+    const tavixId = await onsiteTavixIdOf(uid);
     const recordings = async () =>
       Object.values(((await readNode(`artifacts/${tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
     await expect.poll(recordings, START_LIMIT).toBe(1);

@@ -1,13 +1,11 @@
 // The pro's own session and his history: an onsite session with Chromium's fake camera, its uploads, and the
 // call log and detail that show it.
-import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
-import { newDatabaseClient } from '../local/testing/clients';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, PHONE, screenshot, stroke, test, touchPaths } from './fixtures';
-import { proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
+import { onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -29,14 +27,7 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
   // The file store refuses the first upload of a still and of the recording, so the engine pauses and the
   // files wait on the uploads screen.
-  const client = newDatabaseClient();
-  let tavixId = '';
-  try {
-    const sessions = (await get(query(ref(client.db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid)))).val() as Record<string, { tavixId: string }>;
-    tavixId = Object.values(sessions)[0]?.tavixId ?? '';
-  } finally {
-    await client.close();
-  }
+  const tavixId = await onsiteTavixIdOf(uid);
   expect(tavixId).not.toBe('');
   await failUploads(`tavixshots/${tavixId}`, 503, 1);
   await failUploads(`videos/${tavixId}`, 503, 1);

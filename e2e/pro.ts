@@ -1,5 +1,5 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
-import { get, ref, set, update } from 'firebase/database';
+import { equalTo, get, orderByChild, query, ref, set, update } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
@@ -119,4 +119,15 @@ export async function proAvailable(page: Page, options: { recording?: boolean } 
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
   return uid;
+}
+
+/** The id of the pro's first onsite session, or '' when he has none. */
+export async function onsiteTavixIdOf(uid: string): Promise<string> {
+  const client = newDatabaseClient();
+  try {
+    const sessions = (await get(query(ref(client.db, 'onsiteTavixs'), orderByChild('proUserId'), equalTo(uid)))).val() as Record<string, { tavixId: string }> | null;
+    return Object.values(sessions ?? {})[0]?.tavixId ?? '';
+  } finally {
+    await client.close();
+  }
 }
