@@ -1,17 +1,24 @@
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { openToLaunch, START_LIMIT } from './pro';
 
-test('the built app renders its root component without console errors', async ({ page, consoleErrors }) => {
-  // The code that comes after the first screen is held back until the test has seen that screen: left alone, the
-  // app can be past it before the test looks.
+/** Holds the page's requests of the matching addresses until the returned release is called. */
+async function holdRequests(page: Page, address: RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/later-[^/]+\.js$/, async (route) => {
+  await page.route(address, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the built app renders its root component without console errors', async ({ page, consoleErrors }) => {
+  // The code that comes after the first screen is held back until the test has seen that screen: left alone, the
+  // app can be past it before the test looks.
+  const release = await holdRequests(page, /\/assets\/later-[^/]+\.js$/);
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
   // The first screen: the start-up picture while the app connects.
@@ -24,14 +31,7 @@ test('the built app renders its root component without console errors', async ({
 
 test('the page shows that it is loading before any of its code has arrived, and the first screen replaces that', async ({ page, consoleErrors }) => {
   // A slow network: the start-up chunk is held until the page has been seen without it.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/launch-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/assets\/launch-[^/]+\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
   const boot = page.getByTestId('BootScreen');
   await expect(boot).toBeVisible();
