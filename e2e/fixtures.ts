@@ -127,8 +127,11 @@ export const PHONE = {
 
 type Point = readonly [number, number];
 
-/** Fingers moved on the screen as the phone reports them: each path is one finger, all of the same length. */
-export async function touchPaths(page: Page, paths: readonly (readonly Point[])[]): Promise<void> {
+/**
+ * Fingers moved on the screen as the phone reports them: each path is one finger, all of the same length.
+ * `beforeLift` runs with the fingers still down at the paths' ends.
+ */
+export async function touchPaths(page: Page, paths: readonly (readonly Point[])[], beforeLift?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (step: number) => paths.map((path, id) => ({ x: path[step][0], y: path[step][1], id }));
   try {
@@ -137,6 +140,7 @@ export async function touchPaths(page: Page, paths: readonly (readonly Point[])[
       await page.waitForTimeout(16);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
     }
+    await beforeLift?.();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

@@ -179,8 +179,26 @@ test.describe('on a touch-screen phone', () => {
     const rows = page.locator('[data-testid^="calllog-row-"]');
     await expect(rows.first()).toBeVisible(START_LIMIT);
     const scrolled = () => visible(page, 'calllog-list').evaluate((node) => node.scrollTop);
-    // A swipe that starts on a row scrolls the list and stays on it.
-    await touchPaths(page, [stroke([x, list.y + list.height - 40], [x, list.y + 60])]);
+    // The opacity of the row first touched at the start of a path, as the finger that drags it leaves it drawn.
+    const rowUnder = ([px, py]: readonly [number, number]) =>
+      page.evaluate(([rx, ry]) => document.elementFromPoint(rx, ry)?.closest('[role="button"]')?.setAttribute('data-touched', '1'), [px, py]);
+    const touchedOpacity = () => page.locator('[data-touched]').evaluate((node) => getComputedStyle(node).opacity);
+    const rowLeftUnpressed = async () => {
+      await expect.poll(touchedOpacity).toBe('1');
+    };
+    // A pull that starts on a row refreshes the list, and the row is drawn unpressed once the list has the finger.
+    const spinners = page.getByTestId('refresh-spinner');
+    await expect(spinners).toHaveCount(0, START_LIMIT);
+    const pull = stroke([x, list.y + 110], [x, list.y + 260]);
+    await rowUnder(pull[0]);
+    await touchPaths(page, [pull], rowLeftUnpressed);
+    await expect(spinners).toHaveCount(1);
+    await expect(spinners).toHaveCount(0, START_LIMIT);
+    await page.locator('[data-touched]').evaluate((node) => node.removeAttribute('data-touched'));
+    // A swipe that starts on a row scrolls the list and stays on it, the row drawn unpressed.
+    const swipe = stroke([x, list.y + list.height - 40], [x, list.y + 60]);
+    await rowUnder(swipe[0]);
+    await touchPaths(page, [swipe], rowLeftUnpressed);
     await expect.poll(scrolled).toBeGreaterThan(0);
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('route-CallDetail')).toHaveCount(0);

@@ -33,6 +33,7 @@ export default function TabBar({ options, tabs, onTabPress }: TabBarProps): Reac
             key={tab.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab.focused }}
+            accessibilityLabel={tab.options.tabBarAccessibilityLabel}
             testID={tab.options.tabBarTestID ?? `tab-button-${tab.key}`}
             style={[styles.tab, options.tabStyle]}
             onPress={() => onTabPress(tab.key)}>

@@ -79,6 +79,8 @@ export interface TabOptions {
   readonly tabBarVisible?: boolean;
   readonly tabBarLabel?: (props: TabRenderProps) => ReactNode;
   readonly tabBarIcon?: (props: TabRenderProps) => ReactNode;
+  /** The tab's name to screen readers; without one, the text it draws (an icon font's glyph included). */
+  readonly tabBarAccessibilityLabel?: string;
   readonly tabBarTestID?: string;
 }
 

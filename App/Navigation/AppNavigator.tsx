@@ -69,6 +69,7 @@ function tab(name: TabName, label: string, icon: Parameters<typeof getTabBarIcon
       tabBarVisible: !hideTabBar(state),
       tabBarLabel: getTabBarLabel(label),
       tabBarIcon: getTabBarIcon(icon),
+      tabBarAccessibilityLabel: label,
       tabBarTestID: `tab-${name}-button`,
     }),
   };

@@ -1,11 +1,14 @@
 // React Native's RefreshControl in the browser build. react-native-web's draws nothing and never calls
 // `onRefresh`; this one takes the pull of a finger on its scroll view, as a phone's list does: pulled down from the
 // top by more than PULL_DISTANCE and let go, it refreshes, with a spinner on a disc over the top of the list (as
-// Android draws it) while it is pulled or refreshing.
+// Android draws it) while it is pulled or refreshing. As a phone's list takes over a finger that drags it, a drag
+// past the touch slop releases the row it started on (drawn unpressed, not pressed at the lift).
 import React, { useEffect, useRef, useState } from 'react';
 import ActivityIndicator from 'react-native-web/dist/exports/ActivityIndicator';
+import { getResponderNode, terminateResponder } from 'react-native-web/dist/modules/useResponderEvents/ResponderSystem.js';
 
 const PULL_DISTANCE = 64;
+const TOUCH_SLOP = 10;
 const SPINNER_SIZE = 28;
 const DISC_SIZE = 40;
 
@@ -29,13 +32,21 @@ function RefreshControl({ refreshing = false, onRefresh, enabled = true, tintCol
     // The scroll view renders its refresh control as the first child of its scrolling node.
     const list = anchor.current?.parentElement;
     if (!list || !enabled) return undefined;
+    let origin: number | null = null;
     let start: number | null = null;
     let pulled = 0;
     const begin = (event: TouchEvent): void => {
-      start = event.touches.length === 1 && list.scrollTop <= 0 ? event.touches[0].clientY : null;
+      origin = event.touches.length === 1 ? event.touches[0].clientY : null;
+      start = origin !== null && list.scrollTop <= 0 ? origin : null;
       pulled = 0;
     };
     const move = (event: TouchEvent): void => {
+      // A pull at the top scrolls nothing, so no scroll ends the press of the row under the finger.
+      if (origin !== null && event.touches.length === 1 && Math.abs(event.touches[0].clientY - origin) > TOUCH_SLOP) {
+        origin = null;
+        const pressed = getResponderNode();
+        if (pressed && pressed !== list && list.contains(pressed)) terminateResponder();
+      }
       if (start === null) return;
       if (list.scrollTop > 0 || event.touches.length !== 1) {
         start = null;
@@ -45,6 +56,7 @@ function RefreshControl({ refreshing = false, onRefresh, enabled = true, tintCol
     };
     const end = (): void => {
       if (start !== null && pulled > PULL_DISTANCE) refresh.current?.();
+      origin = null;
       start = null;
       pulled = 0;
       setPull(0);

@@ -167,6 +167,14 @@ describe('headers and the tab bar', () => {
     expect(screen.queryByTestId('header-edit')).toBeNull();
   });
 
+  test("each tab is named by its label alone, not with its icon's glyph, and tells whether it is shown", () => {
+    setUp(HOME, NavigationActions.jumpTo('CallLogTab'));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(['tab-DashboardTab-button', 'tab-CallLogTab-button', 'tab-SettingsTab-button']);
+    ['DASHBOARD', 'CALL LOG', 'SETTINGS'].forEach((label, i) => expect(tabs[i]).toHaveAccessibleName(label));
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false]);
+  });
+
   test('the tab bar hides on the wait and call screens and comes back once they are left', () => {
     const store = setUp(HOME);
     expect(screen.getByTestId('tab-DashboardTab-button')).toBeTruthy();
