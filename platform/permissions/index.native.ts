@@ -20,6 +20,15 @@ const ANDROID: Record<PermissionName, Permission> = {
   contacts: PERMISSIONS.ANDROID.READ_CONTACTS,
 };
 
+// From Android 13 on the system never grants the two storage permissions: pictures are read with READ_MEDIA_IMAGES,
+// and the app's own folder, where it keeps its media, needs no permission at all.
+const ANDROID_13 = 33;
+const ANDROID_FROM_13: Partial<Record<PermissionName, Permission>> = {
+  ...ANDROID,
+  storage: undefined,
+  photo: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+};
+
 const IOS: Partial<Record<PermissionName, Permission>> = {
   microphone: PERMISSIONS.IOS.MICROPHONE,
   camera: PERMISSIONS.IOS.CAMERA,
@@ -28,7 +37,8 @@ const IOS: Partial<Record<PermissionName, Permission>> = {
 };
 
 function platformPermission(permission: PermissionName): Permission | undefined {
-  return Platform.OS === 'android' ? ANDROID[permission] : IOS[permission];
+  if (Platform.OS !== 'android') return IOS[permission];
+  return Number(Platform.Version) >= ANDROID_13 ? ANDROID_FROM_13[permission] : ANDROID[permission];
 }
 
 // "blocked" is the library's word for a refusal the system will not ask about again.
@@ -53,7 +63,7 @@ export const permissions: PermissionsFacility = {
   askAgainRule,
   check: async (permission: PermissionName) => {
     const name = platformPermission(permission);
-    // A permission that this platform does not have (storage on iOS) is granted by the system itself.
+    // A permission that this platform does not have (storage on iOS and on Android 13 on) is granted by the system itself.
     if (!name) return 'authorized';
     return toAnswer(await checkPermission(name));
   },
