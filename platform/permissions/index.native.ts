@@ -20,14 +20,11 @@ const ANDROID: Record<PermissionName, Permission> = {
   contacts: PERMISSIONS.ANDROID.READ_CONTACTS,
 };
 
-// From Android 13 on the system never grants the two storage permissions: pictures are read with READ_MEDIA_IMAGES,
-// and the app's own folder, where it keeps its media, needs no permission at all.
+// From Android 13 on the system never grants the two storage permissions, and none is needed in their place: the
+// image picker chooses through the system's photo picker, which asks for no permission, and the app keeps its media
+// in its own folder.
 const ANDROID_13 = 33;
-const ANDROID_FROM_13: Partial<Record<PermissionName, Permission>> = {
-  ...ANDROID,
-  storage: undefined,
-  photo: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
-};
+const ANDROID_FROM_13: Partial<Record<PermissionName, Permission>> = { ...ANDROID, storage: undefined, photo: undefined };
 
 const IOS: Partial<Record<PermissionName, Permission>> = {
   microphone: PERMISSIONS.IOS.MICROPHONE,

@@ -9,20 +9,18 @@ interface FakeSystem {
   asked: string[];
 }
 
-// The library as its Android module answers: a permission newer than the device is unavailable, and from Android 13
-// on the two storage permissions are never granted, so a request answers "blocked" at once, without a dialog.
+// The library as its Android module answers: from Android 13 on the two storage permissions are never granted, so a
+// request answers "blocked" at once, without a dialog.
 jest.mock('react-native-permissions', () => {
   const { PERMISSIONS, RESULTS } = jest.requireActual('react-native-permissions/mock');
   const system: FakeSystem = { sdk: 34, dialog: new Map(), asked: [] };
-  const newerThanDevice = (permission: string) => permission === 'android.permission.READ_MEDIA_IMAGES' && system.sdk < 33;
   const retired = (permission: string) => /_EXTERNAL_STORAGE$/.test(permission) && system.sdk >= 33;
   return {
     PERMISSIONS,
     RESULTS,
     mockSystem: system,
-    check: async (permission: string) => (newerThanDevice(permission) ? 'unavailable' : 'denied'),
+    check: async () => 'denied',
     request: async (permission: string) => {
-      if (newerThanDevice(permission)) return 'unavailable';
       if (retired(permission)) return 'blocked';
       system.asked.push(permission);
       return system.dialog.get(permission) ?? 'denied';
@@ -43,7 +41,6 @@ function phonePermissions(sdk: number) {
   system.dialog = new Map([
     ['android.permission.WRITE_EXTERNAL_STORAGE', 'granted'],
     ['android.permission.READ_EXTERNAL_STORAGE', 'granted'],
-    ['android.permission.READ_MEDIA_IMAGES', 'granted'],
     ['android.permission.CAMERA', 'granted'],
   ]);
   return permissions;
@@ -54,7 +51,7 @@ describe('the phone binding of the permissions on Android', () => {
     [30, 'storage', ['android.permission.WRITE_EXTERNAL_STORAGE']],
     [30, 'photo', ['android.permission.READ_EXTERNAL_STORAGE']],
     [34, 'storage', []],
-    [34, 'photo', ['android.permission.READ_MEDIA_IMAGES']],
+    [34, 'photo', []],
     [34, 'camera', ['android.permission.CAMERA']],
   ] as const)('on API %i, "%s" is granted through the dialogs %j', async (sdk, permission, dialogs) => {
     const permissions = phonePermissions(sdk);
@@ -63,9 +60,10 @@ describe('the phone binding of the permissions on Android', () => {
     expect(system.asked).toEqual(dialogs);
   });
 
-  test('from Android 13 on, the check of storage finds it granted: the app only uses its own folder', async () => {
+  test('from Android 13 on, the checks of storage and photos find them granted; the camera is still asked for', async () => {
     const permissions = phonePermissions(33);
     expect(await permissions.check('storage')).toBe('authorized');
-    expect(await permissions.check('photo')).toBe('denied');
+    expect(await permissions.check('photo')).toBe('authorized');
+    expect(await permissions.check('camera')).toBe('denied');
   });
 });
