@@ -1,5 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import { base64ToBytes } from './paths';
+import { base64ToBytes, fileSystemError, stripFileScheme } from './paths';
 import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
@@ -7,43 +7,66 @@ export { checkFileSystem } from './selfCheck';
 
 const epoch = () => new Date(0);
 
+// The library cuts "file://" off but decodes nothing else of a URI: it is given plain paths.
+const local = stripFileScheme;
+
+/**
+ * Runs an operation on a path that must be there. The library names a missing path in its own words where it lists
+ * or deletes ("RNFS" on Android, a Cocoa error on iOS); such a failure is given the code ENOENT.
+ */
+async function onExisting<T>(path: string, run: (path: string) => Promise<T>): Promise<T> {
+  const target = local(path);
+  try {
+    return await run(target);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'ENOENT') throw error;
+    if (await RNFS.exists(target).catch(() => true)) throw error;
+    throw fileSystemError('ENOENT', `no such file or directory, '${target}'`);
+  }
+}
+
 export const fileSystem: FileSystem = {
   DocumentDirectoryPath: RNFS.DocumentDirectoryPath.replace(/\/+$/, ''),
-  readDir: async (path: string): Promise<FileEntry[]> =>
-    (await RNFS.readDir(path)).map(item => ({
-      name: item.name,
-      path: item.path,
-      size: item.size,
-      mtime: item.mtime ?? epoch(),
-      ctime: item.ctime,
-      isFile: () => item.isFile(),
-      isDirectory: () => item.isDirectory(),
-    })),
+  readDir: (path: string): Promise<FileEntry[]> =>
+    onExisting(path, async target =>
+      (await RNFS.readDir(target)).map(item => ({
+        name: item.name,
+        path: item.path,
+        size: item.size,
+        mtime: item.mtime ?? epoch(),
+        ctime: item.ctime,
+        isFile: () => item.isFile(),
+        isDirectory: () => item.isDirectory(),
+      })),
+    ),
   // The native listing gives the kinds with the status in one call; there is nothing cheaper to ask for.
-  listDir: async (path: string): Promise<DirEntry[]> =>
-    (await RNFS.readDir(path)).map(item => ({
-      name: item.name,
-      path: item.path,
-      isFile: () => item.isFile(),
-      isDirectory: () => item.isDirectory(),
-    })),
-  exists: (path: string) => RNFS.exists(path),
-  mkdir: (path: string) => RNFS.mkdir(path),
-  moveFile: (from: string, to: string) => RNFS.moveFile(from, to),
-  copyFile: (from: string, to: string) => RNFS.copyFile(from, to),
-  unlink: (path: string) => RNFS.unlink(path),
-  stat: async (path: string): Promise<FileStat> => {
-    const s = await RNFS.stat(path);
-    return {
-      path: s.path,
-      size: s.size,
-      mtime: s.mtime,
-      ctime: s.ctime,
-      isFile: () => s.isFile(),
-      isDirectory: () => s.isDirectory(),
-    };
-  },
-  writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') => RNFS.writeFile(path, contents, encoding),
-  readFile: (path: string, encoding: FileEncoding = 'utf8') => RNFS.readFile(path, encoding),
-  readFileBytes: async (path: string) => base64ToBytes(await RNFS.readFile(path, 'base64')),
+  listDir: (path: string): Promise<DirEntry[]> =>
+    onExisting(path, async target =>
+      (await RNFS.readDir(target)).map(item => ({
+        name: item.name,
+        path: item.path,
+        isFile: () => item.isFile(),
+        isDirectory: () => item.isDirectory(),
+      })),
+    ),
+  exists: (path: string) => RNFS.exists(local(path)),
+  mkdir: (path: string) => RNFS.mkdir(local(path)),
+  moveFile: (from: string, to: string) => onExisting(from, source => RNFS.moveFile(source, local(to))),
+  copyFile: (from: string, to: string) => onExisting(from, source => RNFS.copyFile(source, local(to))),
+  unlink: (path: string) => onExisting(path, target => RNFS.unlink(target)),
+  stat: (path: string): Promise<FileStat> =>
+    onExisting(path, async target => {
+      const s = await RNFS.stat(target);
+      return {
+        path: target,
+        size: s.size,
+        mtime: s.mtime,
+        ctime: s.ctime,
+        isFile: () => s.isFile(),
+        isDirectory: () => s.isDirectory(),
+      };
+    }),
+  writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') => RNFS.writeFile(local(path), contents, encoding),
+  readFile: (path: string, encoding: FileEncoding = 'utf8') => onExisting(path, target => RNFS.readFile(target, encoding)),
+  readFileBytes: (path: string) => onExisting(path, async target => base64ToBytes(await RNFS.readFile(target, 'base64'))),
 };

@@ -39,6 +39,9 @@ function wrapRemote(remote: RemotePackage): OtaRemotePackage {
 
 const client: OtaFacility = {
   checkForUpdate: async () => {
+    // The launch's check runs once the code has started: the update it came with is good. Installed by download and
+    // install rather than by sync, it is rolled back at the next start unless the client is told so.
+    await codePush.notifyAppReady();
     const remote = await codePush.checkForUpdate();
     return remote ? wrapRemote(remote) : null;
   },

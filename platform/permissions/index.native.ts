@@ -20,6 +20,12 @@ const ANDROID: Record<PermissionName, Permission> = {
   contacts: PERMISSIONS.ANDROID.READ_CONTACTS,
 };
 
+// From Android 13 on the system never grants the two storage permissions, and none is needed in their place: the
+// image picker chooses through the system's photo picker, which asks for no permission, and the app keeps its media
+// in its own folder.
+const ANDROID_13 = 33;
+const ANDROID_FROM_13: Partial<Record<PermissionName, Permission>> = { ...ANDROID, storage: undefined, photo: undefined };
+
 const IOS: Partial<Record<PermissionName, Permission>> = {
   microphone: PERMISSIONS.IOS.MICROPHONE,
   camera: PERMISSIONS.IOS.CAMERA,
@@ -28,7 +34,8 @@ const IOS: Partial<Record<PermissionName, Permission>> = {
 };
 
 function platformPermission(permission: PermissionName): Permission | undefined {
-  return Platform.OS === 'android' ? ANDROID[permission] : IOS[permission];
+  if (Platform.OS !== 'android') return IOS[permission];
+  return Number(Platform.Version) >= ANDROID_13 ? ANDROID_FROM_13[permission] : ANDROID[permission];
 }
 
 // "blocked" is the library's word for a refusal the system will not ask about again.
@@ -53,7 +60,7 @@ export const permissions: PermissionsFacility = {
   askAgainRule,
   check: async (permission: PermissionName) => {
     const name = platformPermission(permission);
-    // A permission that this platform does not have (storage on iOS) is granted by the system itself.
+    // A permission that this platform does not have (storage on iOS and on Android 13 on) is granted by the system itself.
     if (!name) return 'authorized';
     return toAnswer(await checkPermission(name));
   },

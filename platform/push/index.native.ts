@@ -1,4 +1,11 @@
-import notifee, { AndroidImportance, EventType, type Notification } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus as NotificationPermission,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
 import {
   getInitialNotification as getInitialRemote,
   getMessaging,
@@ -37,6 +44,15 @@ function fromLocal(notification: Notification): PushMessage {
   return out;
 }
 
+/** The message of a press on a notification the app showed; null for any other event. */
+function pressed({ type, detail }: Event): PushMessage | null {
+  return type === EventType.PRESS && detail.notification ? fromLocal(detail.notification) : null;
+}
+
+// A press that comes while the app is not in the foreground reaches the notification library's background handler
+// only, never its foreground listeners; the handler hands it to these.
+const backgroundOpenListeners = new Set<PushMessageHandler>();
+
 function subscription(unsubscribe: () => void): Subscription {
   let removed = false;
   return {
@@ -60,6 +76,12 @@ function localData(data: Record<string, unknown> | undefined): Record<string, st
 
 export const push: PushFacility = {
   requestPermission: async () => {
+    // On Android the messaging library answers "authorized" without asking; the notification library asks for the
+    // permission to post notifications, which Android 13 on wants before any is shown.
+    if (Platform.OS === 'android') {
+      const { authorizationStatus } = await notifee.requestPermission();
+      return authorizationStatus === NotificationPermission.AUTHORIZED;
+    }
     const status = await requestPermission(messaging());
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
@@ -84,13 +106,17 @@ export const push: PushFacility = {
       }),
     ),
   onNotificationOpened: (listener: PushMessageHandler) => {
-    const remote = onNotificationOpenedApp(messaging(), message => listener(fromRemote(message)));
-    const local = notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS && detail.notification) listener(fromLocal(detail.notification));
+    const own: PushMessageHandler = message => listener(message);
+    const remote = onNotificationOpenedApp(messaging(), message => own(fromRemote(message)));
+    const local = notifee.onForegroundEvent(event => {
+      const message = pressed(event);
+      if (message) own(message);
     });
+    backgroundOpenListeners.add(own);
     return subscription(() => {
       remote();
       local();
+      backgroundOpenListeners.delete(own);
     });
   },
   createChannel: async (channel: NotificationChannel) => {
@@ -119,5 +145,9 @@ export const push: PushFacility = {
   },
   registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {
     setBackgroundMessageHandler(messaging(), message => handler(fromRemote(message)));
+    notifee.onBackgroundEvent(async event => {
+      const message = pressed(event);
+      if (message) for (const listener of [...backgroundOpenListeners]) listener(message);
+    });
   },
 };

@@ -1,4 +1,6 @@
 import Intercom from '@intercom/intercom-react-native';
+import { getAPNSToken, getMessaging } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 import type { SupportClient } from './types';
 
 export type { RecordedSupportCall, SupportClient, SupportComposerState } from './types';
@@ -9,6 +11,14 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const ignore = (promise: Promise<unknown>): void => {
   promise.catch(() => undefined);
 };
+
+// The service takes the token that reaches this device: the messaging token on Android, the APNs device token (in
+// hex) on iOS, where the messaging token would stand in for the device's own as a wrong one.
+async function sendPushToken(token: string): Promise<unknown> {
+  if (Platform.OS !== 'ios') return Intercom.sendTokenToIntercom(token);
+  const deviceToken = await getAPNSToken(getMessaging());
+  return deviceToken ? Intercom.sendTokenToIntercom(deviceToken) : undefined;
+}
 
 export const support: SupportClient = Object.freeze({
   registerIdentifiedUser: (userId: string) => ignore(Intercom.loginUserWithUserAttributes({ userId })),
@@ -24,7 +34,7 @@ export const support: SupportClient = Object.freeze({
     );
   },
   reset: () => ignore(Intercom.logout()),
-  setPushToken: (token: string) => ignore(Intercom.sendTokenToIntercom(token)),
+  setPushToken: (token: string) => ignore(sendPushToken(token)),
   openMessageComposer: () => ignore(Intercom.presentMessageComposer()),
   // The messaging service presents its own composer.
   composer: Object.freeze({

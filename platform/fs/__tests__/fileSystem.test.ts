@@ -6,6 +6,10 @@ import { base64ToBytes, bytesToBase64, segmentsBelow, stripFileScheme } from '..
 import type { FileSystem } from '../types';
 import { fakeOpfsRoot } from './fakeOpfs';
 
+// The phone binding over a stand-in of its library that behaves as the library's Android module does.
+jest.mock('@dr.pogodin/react-native-fs', () => jest.requireActual<typeof import('./fakeRnfs')>('./fakeRnfs').fakeRnfs());
+const phone = require('../index.native') as typeof import('../index.native');
+
 const unique = () => `t-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 function opfs(): FileSystem {
@@ -80,6 +84,41 @@ describe('Jest binding', () => {
     expect(Math.abs((clip?.mtime.getTime() ?? 0) - Date.now())).toBeLessThan(60_000);
     expect(entries.find(e => e.name === 'sub')?.isDirectory()).toBe(true);
     await fileSystem.unlink(dir);
+  });
+});
+
+describe('phone binding', () => {
+  const fs = phone.fileSystem;
+
+  test('every operation works end to end over the library', async () => {
+    expect(await checkFileSystem(fs, unique())).toEqual([]);
+  });
+
+  // The library names a missing folder in its own words where it lists or deletes; the upload scan reads ENOENT.
+  test.each([
+    ['readDir', (path: string) => fs.readDir(path)],
+    ['listDir', (path: string) => fs.listDir(path)],
+    ['unlink', (path: string) => fs.unlink(path)],
+    ['stat', (path: string) => fs.stat(path)],
+    ['readFile', (path: string) => fs.readFile(path)],
+  ])('%s of a missing path fails with ENOENT, also given as a file:// URI', async (_op, op) => {
+    const missing = `${fs.DocumentDirectoryPath}/${unique()}`;
+    await expect(op(missing)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(op(`file://${missing}`)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  test('a file:// URI with escapes names the file behind it, and stat gives the plain path', async () => {
+    const dir = `${fs.DocumentDirectoryPath}/${unique()} clips`;
+    const path = `${dir}/clip 1.mp4`;
+    const uri = `file://${encodeURI(path)}`;
+    await fs.mkdir(`file://${encodeURI(dir)}`);
+    await fs.writeFile(uri, 'video');
+    expect(await fs.readFile(path)).toBe('video');
+    expect(await fs.exists(uri)).toBe(true);
+    expect((await fs.stat(uri)).path).toBe(path);
+    expect((await fs.readDir(`file://${encodeURI(dir)}`)).map(entry => entry.path)).toEqual([path]);
+    await fs.unlink(uri);
+    expect(await fs.exists(path)).toBe(false);
   });
 });
 

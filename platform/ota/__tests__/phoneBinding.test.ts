@@ -1,0 +1,51 @@
+interface FakeCodePush {
+  /** The update the app runs, and whether its code has told the client it started. */
+  running: { label: string; confirmed: boolean } | null;
+  /** The app is ended and started again: an update that never told the client it started is rolled back. */
+  relaunch(): void;
+}
+
+// The update client as its documentation gives it: code installed by check, download and install must call
+// notifyAppReady, or the client rolls the update back at the next start (sync calls it itself).
+jest.mock('@code-push-next/react-native-code-push', () => {
+  const fake: FakeCodePush = {
+    running: null,
+    relaunch() {
+      if (fake.running && !fake.running.confirmed) fake.running = null;
+    },
+  };
+  const confirm = async () => {
+    if (fake.running) fake.running.confirmed = true;
+  };
+  return {
+    __esModule: true,
+    mockCodePush: fake,
+    default: {
+      InstallMode: { IMMEDIATE: 0, ON_NEXT_RESTART: 1, ON_NEXT_RESUME: 2, ON_NEXT_SUSPEND: 3 },
+      UpdateState: { RUNNING: 0, PENDING: 1, LATEST: 2 },
+      checkForUpdate: async () => null,
+      notifyAppReady: confirm,
+      sync: async () => {
+        await confirm();
+        return 0;
+      },
+      restartApp: () => undefined,
+      getUpdateMetadata: async () => (fake.running ? { label: fake.running.label } : null),
+    },
+  };
+});
+
+const { mockCodePush: codePush } = jest.requireMock<{ mockCodePush: FakeCodePush }>('@code-push-next/react-native-code-push');
+
+process.env.CODE_PUSH_PUBLIC_KEY = 'release-public-key';
+const { ota } = require('../index.native') as typeof import('../index.native');
+afterAll(() => {
+  delete process.env.CODE_PUSH_PUBLIC_KEY;
+});
+
+test('an installed update whose first launch checked for updates is kept at the next start', async () => {
+  codePush.running = { label: 'v7', confirmed: false };
+  await expect(ota.checkForUpdate()).resolves.toBeNull();
+  codePush.relaunch();
+  await expect(ota.getUpdateMetadata()).resolves.toEqual({ label: 'v7' });
+});
