@@ -218,3 +218,71 @@ test('a new member of a company sees it read-only, may invite team mates, and go
   expect(await read(`companies/${companyId}/admin/${uid}`)).toBeNull();
   expect(consoleErrors).toEqual([]);
 });
+
+test('text put in as people do: pasted with blanks, composed by an input method, edited in the middle', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const paste = async (field: Locator, text: string): Promise<void> => {
+    await field.click();
+    await field.press('Control+A');
+    await field.press('Backspace');
+    await page.evaluate((clip) => navigator.clipboard.writeText(clip), text);
+    await field.press('Control+V');
+  };
+  // A Japanese input method composes full-width digits, step by step, then commits them.
+  const cdp = await context.newCDPSession(page);
+  const compose = async (steps: readonly string[]): Promise<void> => {
+    for (const step of steps) await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+    await cdp.send('Input.insertText', { text: steps.at(-1) ?? '' });
+  };
+  const caret = (field: Locator) => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+
+  await signUp(page);
+  await expect(page.getByTestId('OnboardingWelcomeScreen').last()).toBeVisible(START_LIMIT);
+  const uid = await signedInUid(page);
+  await page.getByTestId('onboarding-welcome-next').last().click();
+  await expect(page.getByTestId('profile-message').last()).toBeVisible(START_LIMIT);
+
+  const phone = page.getByTestId('PhoneInputField').last();
+  await phone.click();
+  await compose(['４', '４１', '４１５']);
+  await expect(phone).toHaveValue('(415');
+  await compose(['５', '５５']);
+  await expect(phone).toHaveValue('(415) 55');
+  // A digit put in or taken out mid-number leaves the caret where it was typed, not at the end.
+  await page.keyboard.type('5018');
+  await expect(phone).toHaveValue('(415) 555-018');
+  await phone.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+  await page.keyboard.press('Backspace');
+  await expect(phone).toHaveValue('(455) 550-18');
+  expect(await caret(phone)).toBe(2);
+  await page.keyboard.type('1');
+  await expect(phone).toHaveValue('(415) 555-018');
+  expect(await caret(phone)).toBe(3);
+  await phone.evaluate((input: HTMLInputElement) => input.setSelectionRange(13, 13));
+  await page.keyboard.type('8');
+  await expect(phone).toHaveValue('(415) 555-0188');
+  await paste(page.getByTestId('profile-name').last(), '  Pia Paste \t');
+  await screenshot(page, 'onboarding-profile-typed');
+  await page.getByTestId('profile-submit').last().click();
+
+  await expect(page.getByTestId('OnboardingCompanyScreen').last()).toBeVisible(START_LIMIT);
+  expect(await read(`users/${uid}`)).toMatchObject({ displayName: 'Pia Paste', phoneNumber: '+14155550188' });
+  const zip = page.getByTestId('company-zip').last();
+  // A field limit would cut the paste to " 0410" first.
+  await paste(zip, ' 04101 ');
+  await expect(zip).toHaveValue('04101');
+  await zip.fill('');
+  await compose(['０', '０４', '０４１']);
+  await expect(zip).toHaveValue('041');
+  await compose(['０', '０１']);
+  await expect(zip).toHaveValue('04101');
+  await page.getByTestId('company-name').last().fill('Pia Plumbing');
+  await page.getByTestId('company-description').last().fill('Pipes.');
+  await screenshot(page, 'onboarding-company-typed');
+  await page.getByTestId('company-submit').last().click();
+  await expect(page.getByTestId('OnboardingPermissionsScreen').last()).toBeVisible(START_LIMIT);
+  const [companyId] = Object.keys((await read(`users/${uid}/companies`)) as Record<string, boolean>);
+  expect(await read(`companies/${companyId}/companyZipCode`)).toBe('04101');
+  expect(consoleErrors).toEqual([]);
+});

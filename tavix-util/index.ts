@@ -17,6 +17,7 @@ export {
   typedDigits,
   unformatPhoneNumber,
 } from './phone';
+export { STATE_CODE_LENGTH, ZIP_CODE_LENGTH, typedStateCode, typedZipCode } from './postal';
 export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';
 export type { Moment } from './time';
 export { RetryTracker, sleep } from './timing';

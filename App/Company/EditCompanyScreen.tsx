@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
-import { typedDigits } from '../../tavix-util';
+import { typedStateCode, typedZipCode } from '../../tavix-util';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
@@ -226,9 +226,9 @@ export function EditCompanyScreen(): React.JSX.Element {
               style={styles.input}
               value={text(company.state)}
               // a browser keyboard writes what it is given, where a phone's gives capitals and digits here
-              onChangeText={(typed) => updateFormField('state')(typed.toUpperCase())}
+              onChangeText={(typed) => updateFormField('state')(typedStateCode(typed))}
+              waitForComposition
               autoCapitalize="characters"
-              maxLength={2}
               disabled={loading}
               testID="edit-company-state"
             />
@@ -238,9 +238,9 @@ export function EditCompanyScreen(): React.JSX.Element {
               prompt="zip code"
               style={styles.input}
               value={text(company.companyZipCode)}
-              onChangeText={(typed) => updateFormField('companyZipCode')(typedDigits(typed))}
+              onChangeText={(typed) => updateFormField('companyZipCode')(typedZipCode(typed))}
+              waitForComposition
               keyboardType="numeric"
-              maxLength={5}
               placeholder="12345"
               disabled={loading}
               testID="edit-company-zip"

@@ -62,7 +62,8 @@ export interface InviteValues {
   phoneNumber: string;
 }
 
-export const inviteSchema = phoneNumberSchema.shape({ displayName: yup.string().required(NAME_MESSAGE) });
+// A name of blanks is no name.
+export const inviteSchema = phoneNumberSchema.shape({ displayName: yup.string().trim().required(NAME_MESSAGE) });
 
 const INITIAL_VALUES: InviteValues = { displayName: '', phoneNumber: '' };
 
@@ -78,7 +79,8 @@ export function inviteRequestFor(
   props: Pick<InviteByPhoneProps, 'companyId' | 'userId' | 'inviteToPro' | 'inviteFeature'>,
 ): InviteRequest {
   return {
-    displayName: values.displayName,
+    // Blanks around a pasted name are not part of it.
+    displayName: values.displayName.trim(),
     phone: formatNumberInternational(values.phoneNumber, country),
     companyId: props.companyId ?? undefined,
     sentByUserId: props.userId,
@@ -162,7 +164,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     try {
       await props.sendTokenToPhone(request);
       log.info(`Successfully sent invite to ${digits}.`);
-      setSendResult(`Successfully invited ${values.displayName}`);
+      setSendResult(`Successfully invited ${request.displayName}`);
       helpers.resetForm({ values: INITIAL_VALUES });
     } catch (error) {
       log.warn(`Failed to send invite to ${digits}`, error);

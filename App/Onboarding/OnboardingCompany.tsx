@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
-import { sleep, typedDigits } from '../../tavix-util';
+import { sleep, typedZipCode } from '../../tavix-util';
 import { getBranchCompany, isReferredByOrvane } from '../DeepLinks/BranchSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
@@ -130,10 +130,10 @@ export function OnboardingCompany(): React.JSX.Element {
               style={styles.fieldInput}
               value={zipCode}
               // a browser's keyboard lets letters in, where a phone's number keyboard gives digits
-              onChangeText={(typed) => setZipCode(typedDigits(typed))}
+              onChangeText={(typed) => setZipCode(typedZipCode(typed))}
+              waitForComposition
               keyboardType="numeric"
               placeholder="12345"
-              maxLength={5}
               disabled={loading}
               testID="company-zip"
             />

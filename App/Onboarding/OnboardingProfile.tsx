@@ -167,7 +167,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
   const profileComplete = async (values: ProfileValues, helpers: FormikHelpers<ProfileValues>): Promise<void> => {
     const phoneNumber = values.phoneNumber ? formatNumberInternational(values.phoneNumber, selectedCountry) : '';
     try {
-      await dispatch(updateUserProfile({ displayName: values.displayName, phoneNumber }));
+      // Blanks around a pasted name are not part of it.
+      await dispatch(updateUserProfile({ displayName: values.displayName.trim(), phoneNumber }));
       if (isUpdatingProfile) dispatch(back(routeKey));
       else dispatch(gotoOnboardingCompany());
     } catch (error) {

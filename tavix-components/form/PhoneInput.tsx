@@ -1,11 +1,13 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useFormikContext, type FormikErrors, type FormikTouched } from 'formik';
+import { typing } from '../../platform/typing';
 import {
   flagOf,
   formatNumberNational,
   isAmericaOrCanada,
   removeCountryCode,
+  typedDigits,
   unformatPhoneNumber,
   type Country,
 } from '../../tavix-util';
@@ -14,7 +16,7 @@ import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
 import AppTouchable from '../touchable/AppTouchable';
 import { ErrorMessage, Label } from '../typography/styles';
-import { ERROR_FRAME_COLOR } from './AppInput';
+import { ERROR_FRAME_COLOR, useFieldRef } from './AppInput';
 import ErrorInput, { type ErrorInputProps } from './ErrorInput';
 import type { PhoneFormValues } from './phoneNumberSchema';
 
@@ -85,9 +87,26 @@ export default function PhoneInput({
   });
 
   const error = submitted || touched?.phoneNumber ? errors?.phoneNumber : undefined;
+  const shown = formatNumberNational(stored, selectedCountry);
+
+  // Where the caret stood after a change, counted in digits: the reformatted number keeps it behind the same digit.
+  const [fieldRef, field] = useFieldRef(inputRef);
+  const caret = useRef<number | null>(null);
+  const digitsBeforeCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const before = digitsBeforeCaret.current;
+    if (before === null) return;
+    digitsBeforeCaret.current = null;
+    let index = 0;
+    for (let seen = 0; index < shown.length && seen < before; index += 1) if (/\d/.test(shown[index] ?? '')) seen += 1;
+    typing.placeCaret(field.current, index);
+  });
 
   const handleChange = (text: string): void => {
     const digits = unformatPhoneNumber(text);
+    const at = caret.current;
+    caret.current = null;
+    digitsBeforeCaret.current = at === null ? null : typedDigits(text.slice(0, at)).length;
     if (isAmericaOrCanada(selectedCountry) && digits.length === 10) Keyboard.dismiss();
     void form.setFieldValue('phoneNumber', digits);
   };
@@ -114,7 +133,7 @@ export default function PhoneInput({
         <ErrorInput
           {...errorInputProps}
           style={styles.field}
-          value={formatNumberNational(stored, selectedCountry)}
+          value={shown}
           onChangeText={handleChange}
           onBlur={() => void form.setFieldTouched('phoneNumber', true)}
           inputStyle={styles.input}
@@ -123,10 +142,15 @@ export default function PhoneInput({
             // The caption stands above the row, not above this field.
             accessibilityLabel: labelText || undefined,
             ...appInputProps,
+            onChange: (event) => {
+              caret.current = typing.caretOf(event);
+              appInputProps?.onChange?.(event);
+            },
+            waitForComposition: true,
             keyboardType: 'phone-pad',
             submitBehavior: 'blurAndSubmit',
             disabled: isSubmitting,
-            inputRef,
+            inputRef: fieldRef,
           }}
         />
       </View>

@@ -200,6 +200,13 @@ describe('the company editor', () => {
       fireEvent.changeText(screen.getByTestId('edit-company-zip'), '５９８０１');
     });
     expect(screen.getByTestId('edit-company-zip').props.value).toBe('59801');
+    // Pasted with blanks around, or with more than the field holds, they keep the code's own characters.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-state'), ' mt\n');
+      fireEvent.changeText(screen.getByTestId('edit-company-zip'), ' 59801-1234');
+    });
+    expect(screen.getByTestId('edit-company-state').props.value).toBe('MT');
+    expect(screen.getByTestId('edit-company-zip').props.value).toBe('59801');
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('edit-company-zip'), '5981');
     });

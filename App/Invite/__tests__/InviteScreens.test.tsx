@@ -120,6 +120,20 @@ describe('the invite form', () => {
     expect(screen.queryByText('Successfully invited Ann Customer')).toBeNull();
   });
 
+  test('a name of blanks is no name; blanks pasted around a name are not sent', async () => {
+    const { store } = await proStore();
+    const posts = watchPosts();
+    show(<InviteCustomerScreen />, store);
+    await fill(' \t ', '4155550100');
+    await send();
+    expect(await screen.findByText('Please enter a name')).toBeTruthy();
+    expect(posts()).toEqual([]);
+    await fill('  Ann Lee\t', '4155550100');
+    await send();
+    expect(await screen.findByText('Successfully invited Ann Lee')).toBeTruthy();
+    expect(posts().map((body) => body.displayName)).toEqual(['Ann Lee']);
+  });
+
   test('a team-member invite goes to the route company, named in the message; without one, to the main company', async () => {
     const { store, uid, companyId } = await proStore();
     const posts = watchPosts();

@@ -85,6 +85,22 @@ describe('the profile step', () => {
     expect(await read(`users/${uid}/phoneNumber`)).toBe(saved);
   });
 
+  test('a name of blanks is no name; blanks pasted around a name are not saved', async () => {
+    const { store, uid } = await proStore();
+    show(<OnboardingProfile navigation={nav()} />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), ' \t ');
+    });
+    await press('profile-submit');
+    expect(await screen.findByText(NAME_REQUIRED)).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), '  Nia New\t');
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingCompany'));
+    expect(await read(`users/${uid}/displayName`)).toBe('Nia New');
+  });
+
   test('from the settings it reads "Save", starts with the stored number, and goes back after the update', async () => {
     const { store } = await proStore({ displayName: 'Sam', phoneNumber: '+447911123456' });
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { phone: '+14155550100' } });
@@ -219,6 +235,15 @@ describe('the company step', () => {
       fireEvent.changeText(screen.getByTestId('company-zip'), '٩٠٢١٠');
     });
     expect(screen.getByTestId('company-zip').props.value).toBe('90210');
+  });
+
+  test.each([' 97201 ', '97201-1234', '\t972011234\n'])('a pasted zip code %j keeps its first five digits', async (pasted) => {
+    const { store } = await proStore();
+    show(<OnboardingCompany />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-zip'), pasted);
+    });
+    expect(screen.getByTestId('company-zip').props.value).toBe('97201');
   });
 
   test('a failed save leaves the form filled and enabled', async () => {
