@@ -114,8 +114,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     setUploading(false);
   }
 
-  // The photo sheet and the country list lie over the screen: whatever takes the screen over (a job offer) closes
-  // them, as a cancel does, so nothing of this screen stays over the next.
+  // The photo sheet lies over the screen: whatever takes the screen over (a job offer) closes it, as a cancel does,
+  // so it never stays over the next.
   const sheetShown = useRef(false);
   useEffect(() => {
     sheetShown.current = avatarModalVisible;
@@ -123,7 +123,6 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
   useFocusEffect(
     useCallback(
       () => () => {
-        setCountryModalVisible(false);
         if (!sheetShown.current) return;
         setAvatarModalVisible(false);
         setUploading(false);

@@ -188,6 +188,33 @@ test('a job offer over the profile editor closes its photo sheet as a cancel doe
   }
 });
 
+test('a job offer over the profile editor closes its country list, which opens again after the offer', async () => {
+  const { store } = await proStore({ displayName: 'Pat' });
+  show(<AppNavigation />, store);
+  act(() => {
+    store.dispatch(openOnboardingProfile(true) as never);
+  });
+  await waitFor(() => expect(screen.getByTestId('PhoneInputCountry')).toBeTruthy());
+  const shownSheets = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.isVisible).length;
+  await press('PhoneInputCountry');
+  await animationsEnd();
+  expect(shownSheets()).toBe(1);
+
+  act(() => {
+    store.dispatch(openWaitScreen());
+  });
+  await animationsEnd();
+  expect(shownSheets()).toBe(0);
+  act(() => {
+    store.dispatch(resetToLastPersistentScreen() as never);
+  });
+  await animationsEnd();
+  expect(shownSheets()).toBe(0);
+  await press('PhoneInputCountry');
+  await animationsEnd();
+  expect(shownSheets()).toBe(1);
+});
+
 describe('the company step', () => {
   test.each([
     ['  ', 'Paint', '04101', false],
