@@ -5,7 +5,7 @@ import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { expect, PHONE, screenshot, stroke, test, touchPaths } from './fixtures';
-import { onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
+import { callWhenStanding, onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -76,6 +76,10 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
     .toBe(true);
   await screenshot(page, 'history-04-uploaded');
   await visible(page, 'header-back').click();
+  // Available from here on, for a job offer over the still's text entry.
+  await page.getByTestId('tab-DashboardTab-button').click();
+  await visible(page, 'dashboard-availability-switch').click();
+  await expect(page.getByText('AVAILABLE TO TAVIX').locator('visible=true')).toBeVisible(START_LIMIT);
 
   await page.getByTestId('tab-CallLogTab-button').click();
   const onsiteRow = page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first();
@@ -130,6 +134,19 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   // A tap into the entry, as to move the caret, keeps it open with its text.
   await visible(page, 'photo-text-input').click();
   await expect(visible(page, 'photo-text-input')).toHaveValue('Shut-off valve');
+  // A job offer comes over the entry, which holds the focus no longer: the keyboard reaches the offer and declines
+  // it, and the entry is back with its text.
+  await callWhenStanding(uid);
+  await expect(visible(page, 'wait-accept')).toBeVisible(START_LIMIT);
+  const reached: string[] = [];
+  for (let press = 0; press < 2; press += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+  }
+  expect(reached).toContain('wait-accept');
+  await page.getByRole('button', { name: 'Reject job' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, 'photo-text-input')).toHaveValue('Shut-off valve', START_LIMIT);
   await screenshot(page, 'history-08-still-text');
   await visible(page, 'photo-text-input').press('Enter');
   await expect(visible(page, 'photo-text-input')).toHaveCount(0);

@@ -3,7 +3,7 @@
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, test } from './fixtures';
+import { collectErrors, expect, screenshot, shownUncovered, test } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -71,6 +71,18 @@ test('a call with a recording shows in the call log, and its recording plays in 
     await page.getByRole('button', { name: 'Close video' }).click();
     await expect(player).toHaveCount(0);
     await expect(visible(page, 'detail-header')).toBeVisible();
+
+    // A job offer while the recording plays closes the player, so the offer is in front; declined, the detail is back.
+    await recording.click();
+    await expect(player).toBeVisible(START_LIMIT);
+    await callWhenStanding(uid);
+    await expect(visible(page, 'wait-accept')).toBeVisible(START_LIMIT);
+    await expect(player).toHaveCount(0);
+    expect(await shownUncovered(visible(page, 'wait-accept'))).toBe(true);
+    await screenshot(page, 'history-call-04-offer-over-player');
+    await visible(page, 'wait-close').click();
+    await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+    await expect(player).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   } finally {
     await client.close();

@@ -176,7 +176,10 @@ export default function RootContainer(): React.JSX.Element {
   // Once the first screen is in the page the later parts load, side by side.
   useLaterParts(LATER_PARTS);
 
-  const showIntro = appInitialized && (!introComplete || introIsFading);
+  // A job (its offer, then its call) comes in front of the tour, which is back once the job has ended: under it the
+  // offer could be neither seen nor answered. Read off the slice, so the first screen loads no job module.
+  const jobInFront = useAppSelector((state) => Boolean(state.job.currentJob));
+  const showIntro = appInitialized && (!introComplete || introIsFading) && !jobInFront;
   const startManagers = codePushCheckComplete && appInitialized && initialConnectionMade;
   const stillLoading = <LoadingScreen message="Connecting to Tavix" />;
 

@@ -10,6 +10,7 @@ import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { AppInput, BodyText, Colors, ErrorMessage, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
 import { appAuth } from '../../shared/util/authClient';
+import { hasCurrentJob } from '../Job/JobSelectors';
 import { getCurrentUser } from '../User/UserSelectors';
 import { useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -36,9 +37,8 @@ const subscribe = (listener: () => void): (() => void) => {
   return () => subscription.remove();
 };
 
-function Composer(): React.JSX.Element {
+function Composer({ text, setText }: { text: string; setText: (text: string) => void }): React.JSX.Element {
   const user = useAppSelector((state: RootState) => getCurrentUser(state));
-  const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const layer = useRef<View>(null);
@@ -101,10 +101,20 @@ function Composer(): React.JSX.Element {
   );
 }
 
-/** The composer, while the support facility has it open. */
+/**
+ * The composer, while the support facility has it open. A job (its offer, then its call) comes in front: the composer
+ * steps aside with its text and is back once the job has ended.
+ */
 export default function SupportComposer(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, support.composer.isOpen, support.composer.isOpen);
-  return open ? <Composer /> : null;
+  const jobInFront = useAppSelector(hasCurrentJob);
+  const [text, setText] = useState('');
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (!open) setText('');
+  }
+  return open && !jobInFront ? <Composer text={text} setText={setText} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,9 @@
 import React, { useCallback } from 'react';
 import { Platform, ScrollView, View } from 'react-native';
 import { Job } from '../../model';
+import { useFocusEffect } from '../../navigation';
 import { alert } from '../../platform/alert';
+import { VideoPlayer } from '../../platform/videoPlayer';
 import { logger } from '../../shared/util/logging/logger';
 import { BodyText, Colors, Label, LargePrompt, MissedCallSubheader, Separator, Spinner } from '../../tavix-components';
 import { showDateOrDay, showTime } from '../../tavix-util';
@@ -55,6 +57,9 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
     },
     [dispatch, latest],
   );
+
+  // The recording's player lies over this screen: whatever takes the screen over (a job offer) closes it.
+  useFocusEffect(useCallback(() => () => VideoPlayer.endVideoSession(), []));
 
   const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request) as never) as Promise<unknown>, [dispatch]);
 

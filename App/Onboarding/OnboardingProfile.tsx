@@ -1,5 +1,5 @@
 // The profile step of onboarding, and the profile editor of the settings (with `isUpdatingProfile`).
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 // The namespace is read for ActionSheetIOS only (the browser's React Native has none to import by name).
 // eslint-disable-next-line no-restricted-imports
 import * as ReactNative from 'react-native';
@@ -14,6 +14,7 @@ import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { getBranchPhoneNumber } from '../DeepLinks/BranchSelectors';
+import { useFocusEffect } from '../../navigation';
 import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back } from '../Navigation/NavActions';
@@ -112,6 +113,24 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     setShownPhoto(photoURL);
     setUploading(false);
   }
+
+  // The photo sheet lies over the screen: whatever takes the screen over (a job offer) closes it, as a cancel does,
+  // so it never stays over the next.
+  const sheetShown = useRef(false);
+  useEffect(() => {
+    sheetShown.current = avatarModalVisible;
+  }, [avatarModalVisible]);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (!sheetShown.current) return;
+        setAvatarModalVisible(false);
+        setUploading(false);
+        setStatusBarColor('transparent');
+      },
+      [],
+    ),
+  );
 
   const goBack = (): void => void dispatch(back());
 

@@ -19,10 +19,12 @@ function reachable(element: Element): element is HTMLElement {
   return element.getClientRects().length > 0;
 }
 
-// The dialogs holding the focus, newest last: only the newest acts, so one opened over another (an alert over the
-// call's location panel) does not fight it for the focus.
+// The dialogs holding the focus, newest last: only the newest shown acts, so one opened over another (an alert over
+// the call's location panel) does not fight it for the focus, and one on a screen that another covers (a job offer
+// over the still's text entry) leaves the keyboard to what is in front.
 const holding: HTMLElement[] = [];
-const newest = (dialog: HTMLElement): boolean => holding[holding.length - 1] === dialog;
+const shown = (dialog: HTMLElement): boolean => dialog.getClientRects().length > 0;
+const newest = (dialog: HTMLElement): boolean => holding.findLast(shown) === dialog;
 
 function inside(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll(FOCUSABLE)).filter(reachable);

@@ -1,4 +1,5 @@
 import { followDeliveries as followLocalDeliveries, saveToken, storedToken, type DeliveryRecord } from '../localDelivery';
+import { appState } from '../network';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -141,6 +142,12 @@ export const pushControl = Object.freeze({
    */
   async deliver(message: PushMessage): Promise<void> {
     const isNotification = message.notification !== undefined;
+    // As a phone's system does, a notification that arrives while the app is not in front is shown as it came;
+    // the app's notification listeners hear only those that arrive while it is.
+    if (isNotification && appState.currentState !== 'active') {
+      await push.displayNotification({ ...message.notification, data: { ...message.data } });
+      return;
+    }
     const listeners = isNotification ? notificationListeners : messageListeners;
     if (listeners.size > 0) {
       emit(listeners, message);
@@ -244,6 +251,8 @@ export const push: PushFacility = {
       const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
       shown.onclick = () => {
         shown.close();
+        // Opening a notification brings the app to the front, as on a phone.
+        globalThis.focus?.();
         open(entry);
       };
     }

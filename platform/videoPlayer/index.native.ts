@@ -19,4 +19,6 @@ export const VideoPlayer: VideoPlayerFacility = {
     if (!native) throw new Error('VideoPlayer is missing');
     await native.beginVideoSession(kind === 'file' && !url.startsWith('file://') ? `file://${url}` : url);
   },
+  // The native module has no close operation.
+  endVideoSession() {},
 };

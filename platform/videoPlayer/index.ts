@@ -7,8 +7,10 @@ export type * from './types';
 export { UnplayableAddressError } from './address';
 
 // Browser: a player over the whole page with the browser's own video controls. One at a time; it closes by its
-// button, the Escape key or a tap beside the video.
-let closeCurrent: (() => void) | null = null;
+// button, the Escape key, a tap beside the video or the app's `endVideoSession`.
+let closeCurrent: ((giveFocusBack: boolean) => void) | null = null;
+// Counts `endVideoSession` calls: a player whose file was still being read when one came never opens.
+let ended = 0;
 
 function button(text: string, label: string): HTMLButtonElement {
   const b = document.createElement('button');
@@ -45,8 +47,13 @@ export const VideoPlayer: VideoPlayerFacility = {
   async beginVideoSession(url) {
     const kind = addressKind(url, fileSystem.DocumentDirectoryPath);
     if (kind === null) throw new UnplayableAddressError();
+    const endedBefore = ended;
     const source = await sourceOf(url, kind);
-    closeCurrent?.();
+    if (ended !== endedBefore) {
+      source.revoke?.();
+      return;
+    }
+    closeCurrent?.(true);
 
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
@@ -78,7 +85,7 @@ export const VideoPlayer: VideoPlayerFacility = {
     const opener = document.activeElement;
     // A dialog: Tab goes round the video's controls and the close button, never to the page under it.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') shut();
+      if (event.key === 'Escape') shut(true);
       if (event.key !== 'Tab') return;
       const controls: HTMLElement[] = [video, close];
       const at = document.activeElement instanceof HTMLElement ? controls.indexOf(document.activeElement) : -1;
@@ -86,7 +93,7 @@ export const VideoPlayer: VideoPlayerFacility = {
       const next = at < 0 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
       controls[next].focus();
     };
-    function shut(): void {
+    function shut(giveFocusBack: boolean): void {
       if (closeCurrent !== shut) return;
       closeCurrent = null;
       document.removeEventListener('keydown', onKey);
@@ -95,17 +102,22 @@ export const VideoPlayer: VideoPlayerFacility = {
       video.load();
       overlay.remove();
       source.revoke?.();
-      // Back to what opened it, as a system dialog gives the focus back.
+      // Back to what opened it, as a system dialog gives the focus back; not when the app took the screen over.
+      if (!giveFocusBack) return;
       if (opener instanceof HTMLElement && opener.isConnected && document.activeElement === document.body) opener.focus({ preventScroll: true });
     }
-    close.addEventListener('click', shut);
+    close.addEventListener('click', () => shut(true));
     overlay.addEventListener('click', (event) => {
-      if (event.target === overlay) shut();
+      if (event.target === overlay) shut(true);
     });
     document.addEventListener('keydown', onKey);
     overlay.append(video, notice, close);
     document.body.append(overlay);
     closeCurrent = shut;
     close.focus();
+  },
+  endVideoSession() {
+    ended += 1;
+    closeCurrent?.(false);
   },
 };

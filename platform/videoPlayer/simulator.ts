@@ -24,6 +24,9 @@ export const VideoPlayer: VideoPlayerFacility = {
     }
     sessions = [...sessions.map((s) => ({ ...s, open: false })), { url, kind, open: true }];
   },
+  endVideoSession() {
+    videoPlayerControl.close();
+  },
 };
 
 export const videoPlayerControl = Object.freeze({

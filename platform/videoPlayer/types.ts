@@ -6,4 +6,9 @@ export interface VideoPlayerFacility {
    * `UnplayableAddressError` and shows nothing.
    */
   beginVideoSession(url: string): Promise<void>;
+  /**
+   * Closes the player when it is open, for the app taking the screen over (a job offer): nothing stays over the
+   * screen that comes. The phone's native player closes only by the pro's hand, so there it does nothing.
+   */
+  endVideoSession(): void;
 }

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
+import { useIsFocused } from '../../navigation';
 import { Picker } from '@react-native-picker/picker';
 import type { Country } from '../../tavix-util';
 import Colors from '../theme/Colors';
@@ -38,6 +39,12 @@ export default function CountryPicker({
   closeModal,
 }: CountryPickerProps): React.JSX.Element {
   const selectedName = selectedCountry?.name;
+  // The sheet lies over its screen: whatever takes the screen over (a job offer) closes it, so it never stays over
+  // the next one.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused && visible) closeModal();
+  }, [focused, visible, closeModal]);
   return (
     <Modal
       isVisible={visible}

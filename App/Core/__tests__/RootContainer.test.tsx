@@ -16,6 +16,8 @@ import {
   INTRO_COMPLETE,
   NETWORK_STATE_CHANGE,
 } from '../../../Reducers/DeviceReducer';
+import { JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
+import { Job, User } from '../../../model';
 import { defaultDatabase } from '../../../shared';
 import RootContainer, { INTRO_FADE_MS, laterPart, loadLaterParts, PART_RETRY_MS, useLaterParts } from '../RootContainer';
 import { delay, makePersistedStore, type TestStore } from '../../../jest/harness';
@@ -82,6 +84,24 @@ test('a first launch goes from the update check through initialisation to the na
     t.store.dispatch({ type: NETWORK_STATE_CHANGE, payload: 'none' });
   });
   expect(screen.queryByTestId('OhNoErrorScreen')).toBeNull();
+});
+
+test('a job offer comes in front of the first-run tour, which is back once the job has ended', async () => {
+  mount();
+  await laterPartsLoaded();
+  act(() => deepLinkSimulator.deliver({ error: null, params: { '+clicked_branch_link': false } }));
+  await t.until(s => s.device.appInitialized, undefined, 20000);
+  await act(async () => undefined);
+  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
+
+  act(() => {
+    t.store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'PENDING_PRO_ACCEPT' }), customerUser: new User({ uid: 'c' }) } });
+  });
+  expect(screen.queryByTestId('IntroLayer')).toBeNull();
+  act(() => {
+    t.store.dispatch({ type: JOB_END });
+  });
+  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
 });
 
 test('no network and no database before initialisation show the network error until either returns', async () => {

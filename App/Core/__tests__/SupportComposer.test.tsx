@@ -6,6 +6,8 @@ import { support } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
+import { Job, User } from '../../../model';
+import { JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
 import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 jest.setTimeout(20000);
@@ -59,4 +61,22 @@ test('a message that cannot be sent stays in the composer with an error; cancel 
   expect(screen.getByTestId('support-message').props.value).toBe('Nobody is signed in');
   fireEvent.press(screen.getByTestId('support-cancel'));
   expect(screen.queryByTestId('SupportComposer')).toBeNull();
+});
+
+test('a job offer, and the call after it, come in front of the composer, which is back with its text once the job has ended', () => {
+  const store = openComposer();
+  fireEvent.changeText(screen.getByTestId('support-message'), 'Half of what I meant to say');
+  act(() => {
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'PENDING_PRO_ACCEPT' }), customerUser: new User({ uid: 'c' }) } });
+  });
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  act(() => {
+    store.dispatch({ type: JOB_END });
+  });
+  expect(screen.getByTestId('support-message').props.value).toBe('Half of what I meant to say');
+
+  // Closed, it opens empty the next time.
+  fireEvent.press(screen.getByTestId('support-cancel'));
+  act(() => support.openMessageComposer());
+  expect(screen.getByTestId('support-message').props.value).toBe('');
 });

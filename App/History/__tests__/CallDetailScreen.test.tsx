@@ -8,7 +8,7 @@ import { permissionsControl } from '../../../platform/permissions';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { callWebLink } from '../../Navigation/headers';
-import { openCallDetailScreen } from '../../Navigation/NavActions';
+import { openCallDetailScreen, openWaitScreen, resetToLastPersistentScreen } from '../../Navigation/NavActions';
 import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
@@ -120,6 +120,28 @@ test.each([
   fireEvent.press(screen.getByTestId(`shot-${id}`));
   await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
   expect(permissionsControl.requests.map((r) => r.options?.rationale?.title)).toEqual(answer === 'denied' ? ['Tavix Storage Permission'] : []);
+});
+
+test('a job offer closes the recording player over the detail, which is back as it was after the offer', async () => {
+  const { tavixId } = await seedCall(pro);
+  await set(ref(db(), `artifacts/${tavixId}/r1`), { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' });
+  await openDetail(tavixId);
+  fireEvent.press(screen.getByTestId('recording-r1'));
+  await settle(() => expect(videoPlayerControl.sessions).toEqual([{ url: 'https://files.example/r1.mp4', kind: 'web', open: true }]));
+
+  act(() => {
+    store.dispatch(openWaitScreen());
+  });
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'Wait']);
+  expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false]);
+
+  act(() => {
+    store.dispatch(resetToLastPersistentScreen() as never);
+  });
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false]);
+  fireEvent.press(screen.getByTestId('recording-r1'));
+  await settle(() => expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false, true]));
 });
 
 test('a saved edit draws its new picture, though the revision keeps its address', async () => {

@@ -19,7 +19,8 @@ import OnboardingTeamMembers from '../OnboardingTeamMembers';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { userDao } from '../../../dao/Dao';
 import type { NavRoute } from '../../../navigation/types';
-import { back, openOnboardingProfile, openTermsScreen } from '../../Navigation/NavActions';
+import AppNavigation from '../../Navigation/AppNavigation';
+import { back, openOnboardingProfile, openTermsScreen, openWaitScreen, resetToLastPersistentScreen } from '../../Navigation/NavActions';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { getCurrentUser } from '../../User/UserSelectors';
 
@@ -163,6 +164,71 @@ describe('the profile step', () => {
       Platform.OS = os;
     }
   });
+});
+
+test('a job offer over the profile editor closes its photo sheet as a cancel does; the editor is back as it was', async () => {
+  const os = Platform.OS;
+  Platform.OS = 'android';
+  try {
+    const { store } = await proStore({ displayName: 'Pat' });
+    show(<AppNavigation />, store);
+    act(() => {
+      store.dispatch(openOnboardingProfile(true) as never);
+    });
+    await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
+    await press('profile-avatar');
+    await animationsEnd();
+    const shownSheets = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.isVisible).length;
+    expect(shownSheets()).toBe(1);
+
+    act(() => {
+      store.dispatch(openWaitScreen());
+    });
+    await animationsEnd();
+    expect(store.routes().slice(-2)).toEqual(['OnboardingProfile', 'Wait']);
+    expect(shownSheets()).toBe(0);
+
+    act(() => {
+      store.dispatch(resetToLastPersistentScreen() as never);
+    });
+    await animationsEnd();
+    expect(store.routes().at(-1)).toBe('OnboardingProfile');
+    expect(shownSheets()).toBe(0);
+    expect(screen.getByText('Add photo')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Pat');
+    await press('profile-avatar');
+    await animationsEnd();
+    expect(shownSheets()).toBe(1);
+  } finally {
+    Platform.OS = os;
+  }
+});
+
+test('a job offer over the profile editor closes its country list, which opens again after the offer', async () => {
+  const { store } = await proStore({ displayName: 'Pat' });
+  show(<AppNavigation />, store);
+  act(() => {
+    store.dispatch(openOnboardingProfile(true) as never);
+  });
+  await waitFor(() => expect(screen.getByTestId('PhoneInputCountry')).toBeTruthy());
+  const shownSheets = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.isVisible).length;
+  await press('PhoneInputCountry');
+  await animationsEnd();
+  expect(shownSheets()).toBe(1);
+
+  act(() => {
+    store.dispatch(openWaitScreen());
+  });
+  await animationsEnd();
+  expect(shownSheets()).toBe(0);
+  act(() => {
+    store.dispatch(resetToLastPersistentScreen() as never);
+  });
+  await animationsEnd();
+  expect(shownSheets()).toBe(0);
+  await press('PhoneInputCountry');
+  await animationsEnd();
+  expect(shownSheets()).toBe(1);
 });
 
 describe('the company step', () => {

@@ -1,4 +1,5 @@
 import { ref, set } from 'firebase/database';
+import { appState } from '../../../platform/network';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../../../local/testing/clients';
 import { push, pushControl, type PushMessage } from '../../../platform/push';
 
@@ -52,4 +53,29 @@ test('a shown notification becomes a banner whose opening hands its data to the 
   pushControl.openNotification(pushControl.displayed[0]?.id ?? '');
   expect((await opened).data).toEqual({ jobId: 'j1' });
   expect(pushControl.displayed).toHaveLength(0);
+});
+
+test('a notification that arrives while the app is not in front is shown as it came, and its opening hands over its data', async () => {
+  pushControl.useBrowserNotifications(false);
+  const shownState = jest.spyOn(appState, 'currentState', 'get').mockReturnValue('background');
+  const heard: PushMessage[] = [];
+  const listening = push.onNotification(message => heard.push(message));
+  const opened = nextMessage(listener => push.onNotificationOpened(listener));
+  try {
+    const data = { tavix_command: 'START_JOB', jobId: 'j2' };
+    await pushControl.deliver({ messageId: 'm-hidden', data, notification: { title: 'Incoming tavix', body: 'Casey is calling' } });
+    expect(heard).toEqual([]);
+    expect(pushControl.displayed.map(entry => entry.notification)).toEqual([{ title: 'Incoming tavix', body: 'Casey is calling', data }]);
+    pushControl.openNotification(pushControl.displayed[0]?.id ?? '');
+    expect((await opened).data).toEqual(data);
+
+    // In front, the app's listener hears it and nothing is shown by itself.
+    shownState.mockReturnValue('active');
+    await pushControl.deliver({ messageId: 'm-front', data, notification: { title: 'Incoming tavix' } });
+    expect(heard.map(message => message.messageId)).toEqual(['m-front']);
+    expect(pushControl.displayed).toEqual([]);
+  } finally {
+    listening.remove();
+    shownState.mockRestore();
+  }
 });
