@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, PHONE, screenshot, stroke, test, touchPaths } from './fixtures';
+import { expect, PHONE, screenshot, shownOpacity, stroke, test, touchPaths } from './fixtures';
 import { onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
@@ -156,6 +156,57 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   // Only the two refusals the test asked the file store for.
   expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   expect(consoleErrors.length).toBeLessThanOrEqual(2);
+});
+
+// The lowest contrast of what the element draws (icon strokes and fills, glyph text) against the first background
+// under it that is painted: WCAG's ratio, 1 for nothing seen, 21 for black on white.
+function drawnContrast(element: Element): number {
+  const rgb = (colour: string): number[] | null => {
+    const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1].split(',').map(Number);
+    return parts && (parts[3] === undefined || parts[3] > 0) ? parts.slice(0, 3) : null;
+  };
+  const luminance = ([r, g, b]: number[]) =>
+    [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  let under: number[] | null = null;
+  for (let node: Element | null = element; node && !under; node = node.parentElement) under = rgb(getComputedStyle(node).backgroundColor);
+  const background = luminance(under ?? [255, 255, 255]);
+  const drawn: number[][] = [];
+  for (const part of element.querySelectorAll('path, circle, rect, line, polygon, polyline, ellipse')) {
+    const style = getComputedStyle(part);
+    for (const paint of [style.fill, style.stroke]) {
+      const colour = rgb(paint);
+      if (colour && paint !== 'none') drawn.push(colour);
+    }
+  }
+  for (const part of [element, ...element.querySelectorAll('*')]) {
+    if ([...part.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())) {
+      const colour = rgb(getComputedStyle(part).color);
+      if (colour) drawn.push(colour);
+    }
+  }
+  if (drawn.length === 0) return 1;
+  return Math.min(...drawn.map((colour) => { const [a, b] = [luminance(colour), background].sort((x, y) => y - x); return (a + 0.05) / (b + 0.05); }));
+}
+
+test('under the system\'s forced colours every control of the onsite screen stays visible', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ forcedColors: 'active' });
+  await proAtHome(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await visible(page, 'vision-tool-measure').click();
+  const overlay = page.getByTestId('onsite-connection');
+  await expect.poll(async () => (await overlay.count()) === 0 || (await shownOpacity(overlay.last())) === 0, START_LIMIT).toBe(true);
+  await screenshot(page, 'history-11-onsite-forced-colours');
+  const controls = ['vision-done', 'vision-clear', 'vision-record', 'vision-capture', 'vision-tool-arArrow', 'vision-tool-measure'];
+  const contrasts: Record<string, number> = {};
+  for (const control of controls) contrasts[control] = Math.round((await visible(page, control).evaluate(drawnContrast)) * 10) / 10;
+  // 3 to 1: what WCAG asks of a control's drawing against what surrounds it.
+  expect(Object.entries(contrasts).filter(([, contrast]) => contrast < 3)).toEqual([]);
+  await visible(page, 'vision-done').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('on a touch-screen phone', () => {

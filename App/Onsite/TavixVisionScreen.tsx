@@ -386,7 +386,7 @@ export function TavixVisionScreen(): React.JSX.Element {
         ) : null}
       </View>
       <SafeBox edges={['bottom']} style={styles.black}>
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} testID="vision-bottom-bar">
           <View style={styles.group}>
             <View style={styles.slot} ref={recordSlot}>
               <BarButton
