@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, PHONE, screenshot, shownOpacity, stroke, test, touchPaths } from './fixtures';
+import { expect, PHONE, screenshot, shownOpacity, stroke, test, textOverrun, touchPaths } from './fixtures';
 import { onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
@@ -207,6 +207,22 @@ test('under the system\'s forced colours every control of the onsite screen stay
   await visible(page, 'vision-done').click();
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+
+  test('the dashboard\'s availability label stays inside the window, beside its switch', async ({ page }) => {
+    test.setTimeout(120_000);
+    await proAtHome(page);
+    const label = visible(page, 'dashboard-availability-label');
+    await expect(label).toHaveText('CURRENTLY UNAVAILABLE');
+    await screenshot(page, 'history-12-dashboard-zoomed');
+    const box = await label.boundingBox();
+    const switchBox = await visible(page, 'dashboard-availability-switch').boundingBox();
+    if (!box || !switchBox) throw new Error('The availability row is not shown');
+    expect({ left: box.x >= 0, right: box.x + box.width <= switchBox.x, overrun: await textOverrun(label) }).toEqual({ left: true, right: true, overrun: 0 });
+  });
 });
 
 test.describe('on a touch-screen phone', () => {

@@ -9,8 +9,11 @@ export default StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: Metrics.doubleBaseMargin,
+    paddingHorizontal: Metrics.baseMargin,
   },
-  availabilityLabel: { fontSize: 16, fontWeight: '500', color: Colors.midnightMedium, marginRight: Metrics.baseMargin },
+  // Wraps beside the switch where the window is narrower than the line (a browser zoomed to 200 %), instead of
+  // running off both edges.
+  availabilityLabel: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: Colors.midnightMedium, marginRight: Metrics.baseMargin },
   profile: { flexDirection: 'row', alignItems: 'center' },
   profileText: { flex: 1, marginLeft: Metrics.doubleBaseMargin },
   name: { fontSize: 18, color: Colors.midnightMedium },
