@@ -1,6 +1,6 @@
 // The pro's own session and his history: an onsite session with Chromium's fake camera, its uploads, and the
 // call log and detail that show it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
@@ -212,9 +212,24 @@ test('under the system\'s forced colours every control of the onsite screen stay
 test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
 
-  test('the dashboard\'s availability label stays inside the window, beside its switch', async ({ page }) => {
+  // How far the box of the element's caption (its one text, drawn ellipsised where it does not fit) runs out of the
+  // element's own box on either side (0 when it stays inside).
+  const overrunOf = (within: Locator): Promise<number> =>
+    within.evaluate((box) => {
+      const outer = box.getBoundingClientRect();
+      const caption = Array.from(box.querySelectorAll('*')).find((element) => element.children.length === 0 && element.textContent?.trim());
+      if (!caption) return Infinity;
+      const inner = caption.getBoundingClientRect();
+      return Math.round(Math.max(0, outer.left - inner.left, inner.right - outer.right));
+    });
+
+  test('the labels beside switches and the captions of buttons stay inside their rows', async ({ page }) => {
     test.setTimeout(120_000);
-    await proAtHome(page);
+    const uid = await proAtHome(page);
+    // A pro of a company, so that the dashboard offers the invitation.
+    const companyId = `e2e${Date.now().toString(36)}`;
+    await writeNodes({ [`companies/${companyId}`]: { name: 'Narrow Co', pros: { [uid]: true }, admin: { [uid]: true } }, [`users/${uid}/companies/${companyId}`]: true });
+    await page.reload();
     const label = visible(page, 'dashboard-availability-label');
     await expect(label).toHaveText('CURRENTLY UNAVAILABLE');
     await screenshot(page, 'history-12-dashboard-zoomed');
@@ -222,6 +237,15 @@ test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', (
     const switchBox = await visible(page, 'dashboard-availability-switch').boundingBox();
     if (!box || !switchBox) throw new Error('The availability row is not shown');
     expect({ left: box.x >= 0, right: box.x + box.width <= switchBox.x, overrun: await textOverrun(label) }).toEqual({ left: true, right: true, overrun: 0 });
+    const invite = visible(page, 'dashboard-invite-button');
+    expect(await overrunOf(invite)).toBe(0);
+
+    await page.getByTestId('tab-SettingsTab-button').click();
+    await visible(page, 'settings-upload-manager').click();
+    const cellular = page.getByText('USE CELLULAR DATA', { exact: true }).locator('visible=true').first();
+    await expect(cellular).toBeVisible(START_LIMIT);
+    await screenshot(page, 'history-13-uploads-zoomed');
+    expect(await textOverrun(cellular)).toBe(0);
   });
 });
 
