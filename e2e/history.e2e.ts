@@ -247,6 +247,37 @@ test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', (
     await screenshot(page, 'history-13-uploads-zoomed');
     expect(await textOverrun(cellular)).toBe(0);
   });
+
+  test('a session\'s detail wraps its heading and its stills\' texts instead of shrinking them to a few letters a line', async ({ page }) => {
+    test.setTimeout(180_000);
+    await proAtHome(page);
+    await page.getByTestId('tab-CallLogTab-button').click();
+    await visible(page, 'calllog-onsite').click();
+    await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await visible(page, 'vision-capture').click();
+    await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+    await visible(page, 'vision-done').click();
+    const onsiteRow = page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first();
+    await expect(onsiteRow).toBeVisible(START_LIMIT);
+    await onsiteRow.click();
+    const heading = visible(page, 'detail-header').getByText('Onsite Tavix', { exact: true });
+    await expect(heading).toBeVisible(START_LIMIT);
+    await screenshot(page, 'history-14-detail-zoomed');
+    // Drawn whole, a word a line at most: no line cut short by an ellipsis, no word broken.
+    expect(await heading.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(0);
+    const lines = (text: Locator) =>
+      text.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set(Array.from(range.getClientRects()).map((line) => Math.round(line.top))).size;
+      });
+    expect(await lines(heading)).toBeLessThanOrEqual(2);
+    // The still's card: its text beside or above the preview, not a few letters a line.
+    const note = page.getByText('No information available for this image.', { exact: true }).locator('visible=true').first();
+    await note.scrollIntoViewIfNeeded();
+    await screenshot(page, 'history-15-detail-shot-zoomed');
+    expect(await lines(note)).toBeLessThanOrEqual(4);
+  });
 });
 
 test.describe('on a touch-screen phone', () => {
