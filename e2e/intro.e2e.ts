@@ -95,3 +95,28 @@ test.describe('on the smallest phone, 320 by 480', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('under the system\'s forced colours the dots still show which page of the tour is shown', async ({ page, consoleErrors }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/');
+  await expect(page.getByTestId('IntroPages').last()).toBeVisible(START_LIMIT);
+  await dragPages(page, -200);
+  await expect.poll(() => selectedDot(page)).toBe(1);
+  await screenshot(page, 'intro-forced-colours');
+  // The colours the dots are painted in, and the page's behind them: the shown page's dot apart from the others,
+  // the others apart from the page.
+  const painted = await page.getByTestId('PageDots').last().evaluate((row) => {
+    const fill = (element: Element) => {
+      const style = getComputedStyle(element);
+      return `${style.backgroundColor} ${style.borderTopWidth === '0px' ? '' : style.borderTopColor}`.trim();
+    };
+    const dots = Array.from(row.querySelectorAll('[data-testid^="PageDot"]'));
+    let behind: Element | null = row;
+    while (behind && /^rgba\(.*, 0\)$|transparent/.test(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+    return { page: behind ? getComputedStyle(behind).backgroundColor : '', dots: dots.map(fill) };
+  });
+  const [other, shown] = [painted.dots[0], painted.dots[1]];
+  expect(new Set(painted.dots.filter((_, index) => index !== 1)).size).toBe(1);
+  expect({ otherApartFromPage: !other.startsWith(painted.page), shownApart: shown !== other }).toEqual({ otherApartFromPage: true, shownApart: true });
+  expect(consoleErrors).toEqual([]);
+});

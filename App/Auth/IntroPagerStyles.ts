@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors, Fonts, Metrics } from '../../tavix-components';
+import { ownColours } from '../Core/ownColours';
 
 export const DOT_SIZE = 10;
 
@@ -16,7 +17,7 @@ export default StyleSheet.create({
   contentText: { fontSize: 18, fontFamily: Fonts.light, textAlign: 'center', marginTop: Metrics.smallMargin },
   picture: { width: Math.min(400, Metrics.screenWidth * 0.8), height: '90%' },
   startTitle: { fontSize: 24, fontFamily: Fonts.light, textAlign: 'center', marginBottom: Metrics.doubleBaseMargin },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: Metrics.doubleBaseMargin },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: Metrics.doubleBaseMargin, ...ownColours },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,

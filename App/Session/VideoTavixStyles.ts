@@ -1,7 +1,7 @@
 // The call screen's style sheet, shared with the developer mock of the call screen.
 import { StyleSheet } from 'react-native';
 import { Colors, Metrics } from '../../tavix-components';
-import { ownColours } from './ownColours';
+import { ownColours } from '../Core/ownColours';
 
 export const CONTROL_BAR_HEIGHT = 70;
 
