@@ -239,6 +239,8 @@ test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', (
     expect({ left: box.x >= 0, right: box.x + box.width <= switchBox.x, overrun: await textOverrun(label) }).toEqual({ left: true, right: true, overrun: 0 });
     const invite = visible(page, 'dashboard-invite-button');
     expect(await overrunOf(invite)).toBe(0);
+    // The support link at the card's end wraps inside it.
+    expect(await textOverrun(visible(page, 'dashboard-contact'))).toBe(0);
 
     await page.getByTestId('tab-SettingsTab-button').click();
     await visible(page, 'settings-upload-manager').click();

@@ -22,7 +22,8 @@ export default StyleSheet.create({
   inviteHint: { marginTop: Metrics.baseMargin },
   welcomeText: { marginBottom: Metrics.baseMargin },
   signature: { textAlign: 'right' },
-  // The link's touch area is its caption with the button's padding, not the card's width.
-  contactButton: { alignSelf: 'flex-start' },
+  // The link's touch area is its caption with the button's padding, not the card's width; in a narrow window the
+  // caption wraps inside the card.
+  contactButton: { alignSelf: 'flex-start', maxWidth: '100%' },
   contact: { color: Colors.tavix },
 });
