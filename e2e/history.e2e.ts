@@ -223,13 +223,17 @@ test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', (
       return Math.round(Math.max(0, outer.left - inner.left, inner.right - outer.right));
     });
 
-  test('the labels beside switches and the captions of buttons stay inside their rows', async ({ page }) => {
-    test.setTimeout(120_000);
+  // A pro of a company, so that the dashboard offers the invitation.
+  async function proOfCompany(page: Page): Promise<void> {
     const uid = await proAtHome(page);
-    // A pro of a company, so that the dashboard offers the invitation.
     const companyId = `e2e${Date.now().toString(36)}`;
     await writeNodes({ [`companies/${companyId}`]: { name: 'Narrow Co', pros: { [uid]: true }, admin: { [uid]: true } }, [`users/${uid}/companies/${companyId}`]: true });
     await page.reload();
+  }
+
+  test('the labels beside switches and the captions of buttons stay inside their rows', async ({ page }) => {
+    test.setTimeout(120_000);
+    await proOfCompany(page);
     const label = visible(page, 'dashboard-availability-label');
     await expect(label).toHaveText('CURRENTLY UNAVAILABLE');
     await screenshot(page, 'history-12-dashboard-zoomed');
@@ -248,6 +252,24 @@ test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', (
     await expect(cellular).toBeVisible(START_LIMIT);
     await screenshot(page, 'history-13-uploads-zoomed');
     expect(await textOverrun(cellular)).toBe(0);
+  });
+
+  test('the customer-invite tutorial keeps its rows clear of its button, which can be scrolled to and pressed', async ({ page }) => {
+    test.setTimeout(120_000);
+    await proOfCompany(page);
+    await visible(page, 'dashboard-invite-button').click();
+    const overlay = visible(page, 'instruction-contents');
+    await expect.poll(() => shownOpacity(overlay), START_LIMIT).toBe(1);
+    const rows = page.getByText('Newer smartphones unlock the ability to use 3D arrows and capture measurements.', { exact: true }).locator('visible=true').first();
+    const button = visible(page, 'instruction-acknowledge');
+    await button.scrollIntoViewIfNeeded();
+    await screenshot(page, 'history-16-invite-tutorial-zoomed');
+    const [text, pressed] = [await rows.boundingBox(), await button.boundingBox()];
+    if (!text || !pressed) throw new Error('The tutorial is not drawn');
+    expect(text.y + text.height).toBeLessThanOrEqual(pressed.y);
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await button.click();
+    await expect(page.getByTestId('instruction-overlay')).toHaveCount(0, START_LIMIT);
   });
 
   test('a session\'s detail wraps its heading and its stills\' texts instead of shrinking them to a few letters a line', async ({ page }) => {
