@@ -1,10 +1,10 @@
 // The pro's own session and his history: an onsite session with Chromium's fake camera, its uploads, and the
 // call log and detail that show it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, PHONE, screenshot, stroke, test, touchPaths } from './fixtures';
+import { expect, PHONE, screenshot, shownOpacity, stroke, test, textOverrun, touchPaths } from './fixtures';
 import { callWhenStanding, onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
@@ -173,6 +173,152 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   // Only the two refusals the test asked the file store for.
   expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   expect(consoleErrors.length).toBeLessThanOrEqual(2);
+});
+
+// The lowest contrast of what the element draws (icon strokes and fills, glyph text) against the first background
+// under it that is painted: WCAG's ratio, 1 for nothing seen, 21 for black on white.
+function drawnContrast(element: Element): number {
+  const rgb = (colour: string): number[] | null => {
+    const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1].split(',').map(Number);
+    return parts && (parts[3] === undefined || parts[3] > 0) ? parts.slice(0, 3) : null;
+  };
+  const luminance = ([r, g, b]: number[]) =>
+    [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  let under: number[] | null = null;
+  for (let node: Element | null = element; node && !under; node = node.parentElement) under = rgb(getComputedStyle(node).backgroundColor);
+  const background = luminance(under ?? [255, 255, 255]);
+  const drawn: number[][] = [];
+  for (const part of element.querySelectorAll('path, circle, rect, line, polygon, polyline, ellipse')) {
+    const style = getComputedStyle(part);
+    for (const paint of [style.fill, style.stroke]) {
+      const colour = rgb(paint);
+      if (colour && paint !== 'none') drawn.push(colour);
+    }
+  }
+  for (const part of [element, ...element.querySelectorAll('*')]) {
+    if ([...part.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())) {
+      const colour = rgb(getComputedStyle(part).color);
+      if (colour) drawn.push(colour);
+    }
+  }
+  if (drawn.length === 0) return 1;
+  return Math.min(...drawn.map((colour) => { const [a, b] = [luminance(colour), background].sort((x, y) => y - x); return (a + 0.05) / (b + 0.05); }));
+}
+
+test('under the system\'s forced colours every control of the onsite screen stays visible', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ forcedColors: 'active' });
+  await proAtHome(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await visible(page, 'vision-tool-measure').click();
+  const overlay = page.getByTestId('onsite-connection');
+  await expect.poll(async () => (await overlay.count()) === 0 || (await shownOpacity(overlay.last())) === 0, START_LIMIT).toBe(true);
+  await screenshot(page, 'history-11-onsite-forced-colours');
+  const controls = ['vision-done', 'vision-clear', 'vision-record', 'vision-capture', 'vision-tool-arArrow', 'vision-tool-measure'];
+  const contrasts: Record<string, number> = {};
+  for (const control of controls) contrasts[control] = Math.round((await visible(page, control).evaluate(drawnContrast)) * 10) / 10;
+  // 3 to 1: what WCAG asks of a control's drawing against what surrounds it.
+  expect(Object.entries(contrasts).filter(([, contrast]) => contrast < 3)).toEqual([]);
+  await visible(page, 'vision-done').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('in a window of 206 points, a phone\'s browser zoomed to 200 %', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+
+  // How far the box of the element's caption (its one text, drawn ellipsised where it does not fit) runs out of the
+  // element's own box on either side (0 when it stays inside).
+  const overrunOf = (within: Locator): Promise<number> =>
+    within.evaluate((box) => {
+      const outer = box.getBoundingClientRect();
+      const caption = Array.from(box.querySelectorAll('*')).find((element) => element.children.length === 0 && element.textContent?.trim());
+      if (!caption) return Infinity;
+      const inner = caption.getBoundingClientRect();
+      return Math.round(Math.max(0, outer.left - inner.left, inner.right - outer.right));
+    });
+
+  // A pro of a company, so that the dashboard offers the invitation.
+  async function proOfCompany(page: Page): Promise<void> {
+    const uid = await proAtHome(page);
+    const companyId = `e2e${Date.now().toString(36)}`;
+    await writeNodes({ [`companies/${companyId}`]: { name: 'Narrow Co', pros: { [uid]: true }, admin: { [uid]: true } }, [`users/${uid}/companies/${companyId}`]: true });
+    await page.reload();
+  }
+
+  test('the labels beside switches and the captions of buttons stay inside their rows', async ({ page }) => {
+    test.setTimeout(120_000);
+    await proOfCompany(page);
+    const label = visible(page, 'dashboard-availability-label');
+    await expect(label).toHaveText('CURRENTLY UNAVAILABLE');
+    await screenshot(page, 'history-12-dashboard-zoomed');
+    const box = await label.boundingBox();
+    const switchBox = await visible(page, 'dashboard-availability-switch').boundingBox();
+    if (!box || !switchBox) throw new Error('The availability row is not shown');
+    expect({ left: box.x >= 0, right: box.x + box.width <= switchBox.x, overrun: await textOverrun(label) }).toEqual({ left: true, right: true, overrun: 0 });
+    const invite = visible(page, 'dashboard-invite-button');
+    expect(await overrunOf(invite)).toBe(0);
+    // The support link at the card's end wraps inside it.
+    expect(await textOverrun(visible(page, 'dashboard-contact'))).toBe(0);
+
+    await page.getByTestId('tab-SettingsTab-button').click();
+    await visible(page, 'settings-upload-manager').click();
+    const cellular = page.getByText('USE CELLULAR DATA', { exact: true }).locator('visible=true').first();
+    await expect(cellular).toBeVisible(START_LIMIT);
+    await screenshot(page, 'history-13-uploads-zoomed');
+    expect(await textOverrun(cellular)).toBe(0);
+  });
+
+  test('the customer-invite tutorial keeps its rows clear of its button, which can be scrolled to and pressed', async ({ page }) => {
+    test.setTimeout(120_000);
+    await proOfCompany(page);
+    await visible(page, 'dashboard-invite-button').click();
+    const overlay = visible(page, 'instruction-contents');
+    await expect.poll(() => shownOpacity(overlay), START_LIMIT).toBe(1);
+    const rows = page.getByText('Newer smartphones unlock the ability to use 3D arrows and capture measurements.', { exact: true }).locator('visible=true').first();
+    const button = visible(page, 'instruction-acknowledge');
+    await button.scrollIntoViewIfNeeded();
+    await screenshot(page, 'history-16-invite-tutorial-zoomed');
+    const [text, pressed] = [await rows.boundingBox(), await button.boundingBox()];
+    if (!text || !pressed) throw new Error('The tutorial is not drawn');
+    expect(text.y + text.height).toBeLessThanOrEqual(pressed.y);
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await button.click();
+    await expect(page.getByTestId('instruction-overlay')).toHaveCount(0, START_LIMIT);
+  });
+
+  test('a session\'s detail wraps its heading and its stills\' texts instead of shrinking them to a few letters a line', async ({ page }) => {
+    test.setTimeout(180_000);
+    await proAtHome(page);
+    await page.getByTestId('tab-CallLogTab-button').click();
+    await visible(page, 'calllog-onsite').click();
+    await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await visible(page, 'vision-capture').click();
+    await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+    await visible(page, 'vision-done').click();
+    const onsiteRow = page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first();
+    await expect(onsiteRow).toBeVisible(START_LIMIT);
+    await onsiteRow.click();
+    const heading = visible(page, 'detail-header').getByText('Onsite Tavix', { exact: true });
+    await expect(heading).toBeVisible(START_LIMIT);
+    await screenshot(page, 'history-14-detail-zoomed');
+    // Drawn whole, a word a line at most: no line cut short by an ellipsis, no word broken.
+    expect(await heading.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(0);
+    const lines = (text: Locator) =>
+      text.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set(Array.from(range.getClientRects()).map((line) => Math.round(line.top))).size;
+      });
+    expect(await lines(heading)).toBeLessThanOrEqual(2);
+    // The still's card: its text beside or above the preview, not a few letters a line.
+    const note = page.getByText('No information available for this image.', { exact: true }).locator('visible=true').first();
+    await note.scrollIntoViewIfNeeded();
+    await screenshot(page, 'history-15-detail-shot-zoomed');
+    expect(await lines(note)).toBeLessThanOrEqual(4);
+  });
 });
 
 test.describe('on a touch-screen phone', () => {

@@ -168,7 +168,9 @@ export function HeaderBand({
   return (
     <View style={styles.header} testID="detail-header">
       <Avatar size={65} photoURL={photoURL} defaultAvatarType="pro" style={photoURL ? undefined : styles.avatarBorder} />
-      <TitleText style={styles.heading}>{heading}</TitleText>
+      <TitleText multiline style={styles.heading}>
+        {heading}
+      </TitleText>
       <View style={styles.when}>
         <BodyText>{end ? showShortDate(end) : ''}</BodyText>
         <BodyText>{start && end ? showDuration(start, end) : ''}</BodyText>

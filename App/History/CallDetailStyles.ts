@@ -12,12 +12,15 @@ export default StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
+    // In a window too narrow for the three side by side, the date goes under them rather than the heading
+    // shrinking to a few letters a line.
+    flexWrap: 'wrap',
     padding: Metrics.baseMargin,
     backgroundColor: Colors.white,
   },
   avatarBorder: { borderWidth: 3, borderColor: Colors.white },
-  heading: { flex: 1, fontSize: 20, marginHorizontal: Metrics.baseMargin },
-  when: { alignItems: 'flex-end' },
+  heading: { flex: 1, minWidth: 100, fontSize: 20, marginHorizontal: Metrics.baseMargin },
+  when: { alignItems: 'flex-end', marginLeft: 'auto' },
   missedBand: {
     width: Metrics.screenWidth,
     maxWidth: '100%',

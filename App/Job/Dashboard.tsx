@@ -75,7 +75,7 @@ function WelcomeCard({ onContact }: { onContact: () => void }) {
       </BodyText>
       <BodyText style={styles.welcomeText}>If you have suggestions or run into any issues, please let us know.</BodyText>
       <BodyText style={styles.signature}>- The Tavix Team</BodyText>
-      <TextButton underline style={styles.contactButton} textStyle={styles.contact} onPress={onContact} testID="dashboard-contact">
+      <TextButton underline multiline style={styles.contactButton} textStyle={styles.contact} onPress={onContact} testID="dashboard-contact">
         Contact Us: Feedback &amp; Issues
       </TextButton>
     </WhiteBox>

@@ -35,6 +35,7 @@ import OnsiteConnectionOverlay from './OnsiteConnectionOverlay';
 import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
+import SelectedToolMark from '../Session/SelectedToolMark';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
 
@@ -68,6 +69,7 @@ function BarButton({
   icon,
   color,
   disabled,
+  selected,
   onPress,
   testID,
   label,
@@ -75,12 +77,14 @@ function BarButton({
   icon: StaticIconProps['icon'];
   color: string;
   disabled: boolean;
+  /** A tool button: whether its tool is the chosen one. */
+  selected?: boolean;
   onPress: () => void;
   testID: string;
   label: string;
 }): React.JSX.Element {
   return (
-    <AppTouchable disabled={disabled} onPress={onPress} testID={testID} accessibilityLabel={label} accessibilityRole="button" accessibilityState={{ disabled }}>
+    <AppTouchable disabled={disabled} onPress={onPress} testID={testID} accessibilityLabel={label} accessibilityRole="button" accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}>
       <StaticIcon icon={icon} color={color} size={40} disabled={disabled} />
     </AppTouchable>
   );
@@ -382,7 +386,7 @@ export function TavixVisionScreen(): React.JSX.Element {
         ) : null}
       </View>
       <SafeBox edges={['bottom']} style={styles.black}>
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} testID="vision-bottom-bar">
           <View style={styles.group}>
             <View style={styles.slot} ref={recordSlot}>
               <BarButton
@@ -406,11 +410,13 @@ export function TavixVisionScreen(): React.JSX.Element {
           </View>
           {arEnabled ? (
             <View style={styles.group}>
-              <View style={styles.slot}>
-                <BarButton icon={ArrowIcon3D} color={tool === 'arArrow' ? Colors.tavix : Colors.snow} disabled={loading} onPress={() => handleUpdatedTool('arArrow')} testID="vision-tool-arArrow" label="AR arrow" />
+              <View style={styles.slot} testID="vision-tool-arArrow-slot">
+                <BarButton icon={ArrowIcon3D} color={tool === 'arArrow' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'arArrow'} onPress={() => handleUpdatedTool('arArrow')} testID="vision-tool-arArrow" label="AR arrow" />
+                <SelectedToolMark shown={tool === 'arArrow'} />
               </View>
-              <View style={styles.slot}>
-                <BarButton icon="ios-resize" color={tool === 'measure' ? Colors.tavix : Colors.snow} disabled={loading} onPress={() => handleUpdatedTool('measure')} testID="vision-tool-measure" label="Measure" />
+              <View style={styles.slot} testID="vision-tool-measure-slot">
+                <BarButton icon="ios-resize" color={tool === 'measure' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'measure'} onPress={() => handleUpdatedTool('measure')} testID="vision-tool-measure" label="Measure" />
+                <SelectedToolMark shown={tool === 'measure'} />
               </View>
             </View>
           ) : null}

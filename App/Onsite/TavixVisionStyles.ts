@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import { Colors } from '../../tavix-components';
 import { isIPhoneX } from '../../tavix-util';
+import { ownColours } from '../Core/ownColours';
 
 const headerHeight = isIPhoneX() ? 88 : Platform.OS === 'ios' ? 64 : 56;
 
@@ -26,5 +27,6 @@ export default StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   slot: { width: 50, alignItems: 'center', justifyContent: 'center' },
-  black: { backgroundColor: Colors.black },
+  // the header and the bottom bar
+  black: { backgroundColor: Colors.black, ...ownColours },
 });

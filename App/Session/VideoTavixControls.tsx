@@ -20,6 +20,7 @@ import {
 import { LocationRequestStatus } from '../../types';
 import CustomerLocationRequest from './CustomerLocationRequest';
 import RecordingIcon from './RecordingIcon';
+import SelectedToolMark from './SelectedToolMark';
 import styles from './VideoTavixStyles';
 
 export interface CallControlsProps {
@@ -70,18 +71,24 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
           accessibilityLabel="Take a tavixshot"
         />
       ) : null}
-      <TouchableIcon
-        {...control}
-        icon={tool === 'laser' ? LaserIconSelected : LaserIconDeselected}
-        color={tool === 'laser' ? 'tavix' : 'snow'}
-        disabled={loading}
-        onPress={() => props.onTool('laser')}
-        buttonTestID="control-laser"
-        accessibilityLabel="Laser pointer"
-        accessibilityState={{ selected: tool === 'laser' }}
-      />
+      <View testID="control-laser-slot">
+        <TouchableIcon
+          {...control}
+          icon={tool === 'laser' ? LaserIconSelected : LaserIconDeselected}
+          color={tool === 'laser' ? 'tavix' : 'snow'}
+          disabled={loading}
+          onPress={() => props.onTool('laser')}
+          buttonTestID="control-laser"
+          accessibilityLabel="Laser pointer"
+          accessibilityState={{ selected: tool === 'laser' }}
+        />
+        <SelectedToolMark shown={tool === 'laser'} />
+      </View>
       {props.arSupported ? (
-        <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => props.onTool('arArrow')} buttonTestID="control-arrow" accessibilityLabel="AR arrow" accessibilityState={{ selected: tool === 'arArrow' }} />
+        <View testID="control-arrow-slot">
+          <TouchableIcon {...control} icon={ArrowIcon3D} color={tool === 'arArrow' ? 'tavix' : 'snow'} disabled={loading} onPress={() => props.onTool('arArrow')} buttonTestID="control-arrow" accessibilityLabel="AR arrow" accessibilityState={{ selected: tool === 'arArrow' }} />
+          <SelectedToolMark shown={tool === 'arArrow'} />
+        </View>
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 // The call screen's style sheet, shared with the developer mock of the call screen.
 import { StyleSheet } from 'react-native';
 import { Colors, Metrics } from '../../tavix-components';
+import { ownColours } from '../Core/ownColours';
 
 export const CONTROL_BAR_HEIGHT = 70;
 
@@ -19,6 +20,7 @@ export default StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    ...ownColours,
   },
   control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   recordingTimeBand: {

@@ -121,7 +121,9 @@ export function UploadsScreen(): React.JSX.Element {
     <ConnectedBack>
       <View style={styles.screen} testID="uploads-screen">
         <View style={styles.cellularRow}>
-          <AppText style={styles.cellularLabel}>USE CELLULAR DATA</AppText>
+          <AppText multiline style={styles.cellularLabel}>
+            USE CELLULAR DATA
+          </AppText>
           <Switch
             style={styles.cellularSwitch}
             value={cellular}

@@ -4,7 +4,7 @@ import { Colors, Metrics } from '../../tavix-components';
 export default StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.solitudeGray },
   cellularRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: Metrics.baseMargin },
-  cellularLabel: { fontSize: 16, fontWeight: '500' },
+  cellularLabel: { flexShrink: 1, fontSize: 16, fontWeight: '500' },
   cellularSwitch: { marginLeft: 20 },
   list: { flex: 1 },
   row: {

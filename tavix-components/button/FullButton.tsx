@@ -31,7 +31,9 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   enabled: { opacity: 1 },
   disabled: { opacity: 0.5 },
-  caption: { margin: 15 },
+  // Shrinks to the room beside the icon, so that a caption too long for its line ends in an ellipsis, as on a phone,
+  // instead of running out of the button on both sides.
+  caption: { margin: 15, flexShrink: 1 },
   // Set off from the caption by 15 more points, and lowered a little.
   iconAfter: { marginLeft: 15, top: 4 },
   iconBefore: { marginRight: 15, top: 4 },

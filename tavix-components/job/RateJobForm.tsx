@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import Colors from '../theme/Colors';
 import TouchableIcon from '../touchable/TouchableIcon';
 import { TitleText } from '../typography';
 
@@ -18,6 +19,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   down: { marginHorizontal: 20, marginVertical: 20 },
   up: { marginHorizontal: 20, marginVertical: 10 },
+  // Under the highlighted thumb: its colour alone does not tell it to everyone (in shades of grey the orange is
+  // the lighter thumb), nor where the system forces its own colours; a border stays drawn there.
+  mark: {
+    position: 'absolute',
+    bottom: -8,
+    left: '50%',
+    marginLeft: -15,
+    width: 30,
+    height: 0,
+    borderTopWidth: 3,
+    borderRadius: 1.5,
+    borderColor: Colors.bloodOrange,
+  },
 });
 
 /** A second press on the highlighted thumb withdraws the rating. */
@@ -28,16 +42,18 @@ export function nextRating(current: JobRating, pressed: -1 | 1): JobRating {
 /** The job's rating by thumbs down or thumbs up; keeps no state of its own. */
 export default function RateJobForm({ rating, onChange }: RateJobFormProps): React.JSX.Element {
   const thumb = (value: -1 | 1, icon: string, style: object, testID: string, label: string) => (
-    <TouchableIcon
-      accessibilityLabel={label}
-      accessibilityState={{ selected: rating === value }}
-      icon={icon}
-      size={60}
-      color={rating === value ? 'bloodOrange' : 'midnightMedium'}
-      style={style}
-      onPress={() => onChange(nextRating(rating, value))}
-      testID={testID}
-    />
+    <View style={style} testID={`${testID}-slot`}>
+      <TouchableIcon
+        accessibilityLabel={label}
+        accessibilityState={{ selected: rating === value }}
+        icon={icon}
+        size={60}
+        color={rating === value ? 'bloodOrange' : 'midnightMedium'}
+        onPress={() => onChange(nextRating(rating, value))}
+        testID={testID}
+      />
+      {rating === value ? <View pointerEvents="none" style={styles.mark} testID="rating-mark" /> : null}
+    </View>
   );
   return (
     <View style={styles.form}>

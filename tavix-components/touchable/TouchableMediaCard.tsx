@@ -17,8 +17,11 @@ export function mediaCardWidth(screenWidth: number): number {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', width: mediaCardWidth(Metrics.screenWidth) },
-  text: { flex: 1, marginHorizontal: Metrics.smallMargin },
+  // In a window too narrow for both side by side (a browser zoomed to 200 %), the preview goes under the text, at
+  // the right end still, rather than the text breaking a few letters a line beside it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', width: mediaCardWidth(Metrics.screenWidth) },
+  text: { flex: 1, minWidth: 100, marginHorizontal: Metrics.smallMargin },
+  preview: { marginLeft: 'auto' },
 });
 
 /** A pressable white card: text on the left, a preview at the right end. */
@@ -27,7 +30,7 @@ export default function TouchableMediaCard({ textCmp, imagePreviewCmp, ...rest }
     <AppTouchable {...rest}>
       <WhiteBox style={styles.card}>
         <View style={styles.text}>{textCmp}</View>
-        {imagePreviewCmp}
+        <View style={styles.preview}>{imagePreviewCmp}</View>
       </WhiteBox>
     </AppTouchable>
   );

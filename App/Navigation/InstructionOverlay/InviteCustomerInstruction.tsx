@@ -1,11 +1,13 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { BodyText, FontIcon, LargePrompt, TextButton, TitleText } from '../../../tavix-components';
 import type { InstructionProps } from './types';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, paddingHorizontal: 20 },
-  section: { flex: 1 },
+  fill: { flexGrow: 1, paddingHorizontal: 20 },
+  // Spread evenly down the window, each at least as tall as its content (where the browser can tell), so that in
+  // a low or narrow window the rows do not run over the button; the whole then scrolls.
+  section: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minHeight: 'auto' },
   foot: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
   head: { justifyContent: 'flex-start' },
@@ -33,7 +35,7 @@ function Row({ text, color }: { text: string; color: string }): React.JSX.Elemen
 /** The customer-invite tutorial: what the customer needs for a call. */
 export default function InviteCustomerInstruction({ onInstructionAcknowledge, textColor }: InstructionProps): React.JSX.Element {
   return (
-    <View style={styles.fill}>
+    <ScrollView contentContainerStyle={styles.fill}>
       <View style={[styles.section, styles.foot]}>
         <TitleText uppercase style={[styles.title, { color: textColor }]}>
           CUSTOMER INVITE
@@ -55,6 +57,6 @@ export default function InviteCustomerInstruction({ onInstructionAcknowledge, te
           {"Got it, I'm ready to invite!"}
         </TextButton>
       </View>
-    </View>
+    </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/database';
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
@@ -294,12 +294,20 @@ test('with offline AR: "Clear" and the tools, a pressed tool toggles', async () 
   sessionEngineControl.setCapabilities({ jobManager: { supportsARTavix: true, supportsRecording: true }, visionManager: { supportsARTavix: true } });
   await startOnsite('ios');
   expect(onsiteCameraControl.view().ar).toBe(true);
+  // Besides its colour, the chosen tool is marked by a bar and reported selected.
+  const marked = () =>
+    ['arArrow', 'measure'].filter((tool) => within(screen.getByTestId(`vision-tool-${tool}-slot`)).queryByTestId('selected-tool-mark'));
+  const selected = () => ['arArrow', 'measure'].filter((tool) => screen.getByTestId(`vision-tool-${tool}`).props.accessibilityState?.selected);
+  expect([marked(), selected()]).toEqual([[], []]);
   fireEvent.press(screen.getByTestId('vision-tool-arArrow'));
   expect(onsiteCameraControl.view().props.tool).toBe('arArrow');
+  expect([marked(), selected()]).toEqual([['arArrow'], ['arArrow']]);
   fireEvent.press(screen.getByTestId('vision-tool-measure'));
   expect(onsiteCameraControl.view().props.tool).toBe('measure');
+  expect([marked(), selected()]).toEqual([['measure'], ['measure']]);
   fireEvent.press(screen.getByTestId('vision-tool-measure'));
   expect(onsiteCameraControl.view().props.tool).toBeNull();
+  expect([marked(), selected()]).toEqual([[], []]);
   fireEvent.press(screen.getByTestId('vision-clear'));
   await settle(() => expect(onsiteCameraControl.calls.map((c) => c.operation)).toContain('clear'));
 });

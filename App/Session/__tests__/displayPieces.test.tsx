@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { User } from '../../../model';
+import { Colors } from '../../../tavix-components';
 import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
 import RecordingIcon from '../RecordingIcon';
 import { CallControls, type CallControlsProps } from '../VideoTavixControls';
@@ -99,6 +100,22 @@ describe('control bar', () => {
     expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Stop recording' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'AR arrow', selected: true })).toBeTruthy();
+    view.unmount();
+  });
+
+  // The arrow's colour is all that tells it chosen otherwise, which a pro who sees no blue cannot tell.
+  test.each([
+    [null, []],
+    ['laser', ['control-laser-slot']],
+    ['arArrow', ['control-arrow-slot']],
+  ] as const)('with the tool %s, a bar that takes no touches marks %j', (tool, marked) => {
+    const view = render(<CallControls {...props} tool={tool} />);
+    const slots = ['control-laser-slot', 'control-arrow-slot'].filter((slot) => within(screen.getByTestId(slot)).queryByTestId('selected-tool-mark'));
+    expect(slots).toEqual(marked);
+    for (const mark of screen.queryAllByTestId('selected-tool-mark')) {
+      expect(mark.props.pointerEvents).toBe('none');
+      expect(StyleSheet.flatten(mark.props.style)).toMatchObject({ borderTopWidth: 3, borderColor: Colors.tavix });
+    }
     view.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Images } from '../../assets';
 import Colors from '../../theme/Colors';
 import CallDetailScreen from '../CallDetailScreen';
@@ -24,13 +24,19 @@ describe('RateJobForm', () => {
     expect(onChange.mock.calls).toEqual([[expected]]);
   });
 
+  // The highlighted thumb is also marked by a bar under it, which takes no touches.
   test.each([
-    [0, Colors.midnightMedium, Colors.midnightMedium],
-    [1, Colors.midnightMedium, Colors.bloodOrange],
-    [-1, Colors.bloodOrange, Colors.midnightMedium],
-  ] as const)('rating %d highlights down %s, up %s', (rating, down, up) => {
+    [0, Colors.midnightMedium, Colors.midnightMedium, []],
+    [1, Colors.midnightMedium, Colors.bloodOrange, ['thumbs-up']],
+    [-1, Colors.bloodOrange, Colors.midnightMedium, ['thumbs-down']],
+  ] as const)('rating %d highlights down %s, up %s, and marks %j', (rating, down, up, marked) => {
     render(<RateJobForm rating={rating} onChange={jest.fn()} />);
     expect([colour('thumbs-down'), colour('thumbs-up')]).toEqual([down, up]);
+    expect(['thumbs-down', 'thumbs-up'].filter((thumb) => within(screen.getByTestId(`${thumb}-slot`)).queryByTestId('rating-mark'))).toEqual(marked);
+    for (const mark of screen.queryAllByTestId('rating-mark')) {
+      expect(mark.props.pointerEvents).toBe('none');
+      expect(StyleSheet.flatten(mark.props.style)).toMatchObject({ borderTopWidth: 3, borderColor: Colors.bloodOrange });
+    }
   });
 
   test('without the new rating passed back, presses keep asking the same and the highlight stays', () => {
