@@ -108,14 +108,18 @@ test('one bad record never fails the history: a job gone since the query and a s
   const pro = await signInPro(store);
   const jobIds = [newKey('jobs'), newKey('jobs')];
   for (const jobId of jobIds) await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
-  const badKey = newKey('tavixs');
-  await set(ref(db(), `tavixs/${badKey}`), { _key: 'not.a.key', type: 'JOB', participants: { proParticipant: { userId: pro.uid } } });
   const good = await session(pro.uid, { type: 'JOB', jobId: jobIds[1] }, SHOT);
+  // A key with a separator would read inside another session's artifacts.
+  const badKeys = ['not.a.key', `${good}/a1`];
+  for (const bad of badKeys) {
+    await set(ref(db(), `tavixs/${newKey('tavixs')}`), { _key: bad, type: 'JOB', participants: { proParticipant: { userId: pro.uid } } });
+  }
   const read = jobDao.getJob.bind(jobDao);
   const gone = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => (id === jobIds[0] ? Promise.reject(new JobNotFoundException(id)) : read(id)));
   try {
     const action = await store.dispatch(refreshTavixHistory());
-    expect(action?.payload.map((t) => t._key).sort()).toEqual([good, 'not.a.key'].sort());
+    expect(action?.payload.map((t) => t._key).sort()).toEqual([good, ...badKeys].sort());
+    expect(action?.payload.filter((t) => t.artifacts !== undefined).map((t) => t._key)).toEqual([good]);
     expect(getJobsFromHistory(store.getState())?.map((job) => job.getId())).toEqual([jobIds[1]]);
   } finally {
     gone.mockRestore();
