@@ -17,7 +17,7 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, registerFileForUpload, resetUploads } from '../UploadActions';
+import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
@@ -78,9 +78,13 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
     attempts: 0,
   });
   const seen: number[] = [];
+  const runningAt: number[] = [];
   const unsubscribe = store.subscribe(() => {
     const progress = task(relative)?.progress;
-    if (progress !== undefined && seen[seen.length - 1] !== progress) seen.push(progress);
+    if (progress !== undefined && seen[seen.length - 1] !== progress) {
+      seen.push(progress);
+      if (progress > 0 && progress < 1) runningAt.push(Date.now());
+    }
   });
   // No tick once it runs: a tick that ran as it completed would clear it before it is seen.
   await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
@@ -88,6 +92,9 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   unsubscribe();
   expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
   expect(seen[seen.length - 1]).toBe(1);
+  // The running progress of one attempt goes into the store at most once per interval.
+  const gaps = runningAt.slice(1).map((at, i) => at - runningAt[i]);
+  expect(gaps.filter((gap) => gap < PROGRESS_REPORT_INTERVAL_MS)).toEqual([]);
   // The backend was told before the task was done.
   await backendIdle();
   const artifact = await readNode<{ url: string; artifactType: string }>(`artifacts/${tavixId}/${VIDEO_ID}`);
