@@ -166,6 +166,25 @@ describe('gates', () => {
     expect(fileTaskMap.size > 0 || (task(relative)?.attempts ?? 0) > 0).toBe(started);
   });
 
+  test('with more uploads running than the slots now allow, none starts', async () => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const waiting = ['-VideoId000000000011', '-VideoId000000000012', '-VideoId000000000013'].map((id) => `${tavixId}/recording/${id}.mp4`);
+    for (const relative of waiting) await dropFile(relative);
+    gates = { maxConcurrentUploads: 0 };
+    await engine.tick();
+    // Three uploads run from before the setting went down to one slot.
+    const running = ['/tavixs/r/recording/1.mp4', '/tavixs/r/recording/2.mp4', '/tavixs/r/recording/3.mp4'];
+    for (const path of running) fileTaskMap.set(path, { cancel: () => true } as never);
+    try {
+      gates = { maxConcurrentUploads: 1 };
+      await engine.tick();
+      expect(waiting.map((relative) => task(relative)?.attempts)).toEqual([0, 0, 0]);
+    } finally {
+      for (const path of running) fileTaskMap.delete(path);
+    }
+  });
+
   test('a current job stops the clearing of completed uploads as well', async () => {
     const pro = await signInPro(store);
     const { tavixId } = await seedCall(pro);
