@@ -160,6 +160,14 @@ describe('failures', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
+  test('a second start of the offered job (its push message after the request) does nothing', async () => {
+    const { store, call } = await offered();
+    const since = store.types().length;
+    expect(store.dispatch(startJob(call.jobId))).toBeUndefined();
+    expect(store.types().slice(since)).toEqual([]);
+    expect(tracked('Job Started')).toHaveLength(1);
+  });
+
   test('a job that cannot start puts an available pro without a request back on standby', async () => {
     const store = makeStore({ home: true });
     await signInPro(store);
