@@ -160,12 +160,18 @@ describe('failures', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
-  test('a second start of the offered job (its push message after the request) does nothing', async () => {
+  test('a second start of the offered job (its push message after the request), or one while it starts, does nothing', async () => {
     const { store, call } = await offered();
     const since = store.types().length;
     expect(store.dispatch(startJob(call.jobId))).toBeUndefined();
     expect(store.types().slice(since)).toEqual([]);
     expect(tracked('Job Started')).toHaveLength(1);
+    // Two starts at once, with no job current yet: the second finds the first under way.
+    store.dispatch({ type: 'JOB_REJECT' });
+    const first = store.dispatch(startJob(call.jobId));
+    expect(store.dispatch(startJob(call.jobId))).toBeUndefined();
+    await first;
+    expect(store.types().slice(since).filter((type) => type === 'JOB_STARTED')).toHaveLength(1);
   });
 
   test('a job that cannot start puts an available pro without a request back on standby', async () => {
