@@ -17,7 +17,7 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, resetUploads } from '../UploadActions';
+import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, removeFileFromDevice, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
@@ -388,6 +388,15 @@ test('a completed upload whose task was cleared is not uploaded again: the next 
   expect(await fileSystem.exists(path)).toBe(false);
   expect(task(relative)).toBeUndefined();
   expect(attempts()).toBe(before);
+});
+
+test("the engine's deletion takes files of the upload folders only", async () => {
+  const outside = `${fileSystem.DocumentDirectoryPath}/keep-upload.txt`;
+  await fileSystem.writeFile(outside, 'keep');
+  for (const path of [outside, `${uploadsPath}/x1/recording/../../../keep-upload.txt`]) {
+    await expect(store.dispatch(removeFileFromDevice(path))).resolves.toBeUndefined();
+  }
+  expect(await fileSystem.exists(outside)).toBe(true);
 });
 
 test('the engine scans at its start, without waiting for the first interval', async () => {
