@@ -372,6 +372,30 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   }
 });
 
+test('a slot freed during the pause after a failure starts nothing', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const [failing, started, waiting] = ['-VideoId000000000021', '-VideoId000000000022', '-VideoId000000000023'].map(
+    (id) => `${tavixId}/recording/${id}.mp4`,
+  );
+  await failUploads(`videos/${tavixId}/-VideoId000000000021`, 403, 1);
+  for (const relative of [failing, started, waiting]) await dropFile(relative);
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await engine.tick();
+    await store.until(() => task(failing)?.progress === -1, 'the failure');
+    // Started by hand from the uploads screen while the engine pauses; its end frees a slot.
+    gates = { maxConcurrentUploads: 2 };
+    store.dispatch(beginUpload(task(started)));
+    await store.until(() => task(started)?.progress === 1, 'the upload started by hand');
+    expect(task(waiting)?.attempts).toBe(0);
+    expect(fileTaskMap.size).toBe(0);
+  } finally {
+    engine.stop();
+  }
+});
+
 test('a completed upload whose task was cleared is not uploaded again: the next tick deletes its file', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
