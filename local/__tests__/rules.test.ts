@@ -79,6 +79,8 @@ beforeAll(async () => {
     [`signaling/${id.job}/customer/m1`]: { type: 'offer', sdp: 'x' },
     [`signaling/${id.job}/pro/p1`]: { type: 'answer', sdp: 'x' },
     [`tavixStats/${id.tavix}/proStats/s1`]: { bitrate: 1 },
+    [`logs/${day}/l1`]: { deviceId: 'P-1', timestamp: 't' },
+    'linkClicks/c1': { deviceId: 'P-1', timestamp: 't', url: 'u' },
   });
   // The counter is shared by every suite of the run, which count on it at the same time: it is given a value only
   // where it has none, and never set back.
@@ -308,9 +310,11 @@ const attempts: Attempt[] = [
   ['A', 'read', `logs/${day}`, null, 'deny'],
   ['out', 'push', 'logs/not-a-day', { deviceId: 'P-1', timestamp: 't' }, 'deny'],
   ['out', 'push', `logs/${day}`, { message: 'no device' }, 'deny'],
+  ['out', 'set', `logs/${day}/l1`, { deviceId: 'P-1', timestamp: 'rewritten' }, 'deny'],
   ['out', 'push', 'linkClicks', { deviceId: 'P-1', timestamp: 't', url: 'u' }, 'allow'],
   ['out', 'read', 'linkClicks', null, 'deny'],
   ['out', 'push', 'linkClicks', { url: 'u' }, 'deny'],
+  ['out', 'set', 'linkClicks/c1', { deviceId: 'P-1', timestamp: 't', url: 'rewritten' }, 'deny'],
   ['out', 'increment', 'analytics/errorScreenRenders/pro', null, 'allow'],
   ['out', 'set', 'analytics/errorScreenRenders/pro', 0, 'deny'],
   ['out', 'set', 'analytics/errorScreenRenders/pro', 1000000, 'deny'],
