@@ -174,6 +174,16 @@ describe('failures', () => {
     expect(store.types().slice(since).filter((type) => type === 'JOB_STARTED')).toHaveLength(1);
   });
 
+  test('a job that has ended meanwhile is not started again (a late push message for it)', async () => {
+    const { store, call } = await offered();
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), 'JOB_COMPLETE');
+    store.dispatch({ type: 'JOB_REJECT' });
+    const since = store.types().length;
+    await expect(store.dispatch(startJob(call.jobId))).rejects.toMatchObject({ name: 'TavixWarning', message: `Job ${call.jobId} is no longer active` });
+    expect(store.types().slice(since)).not.toContain('JOB_STARTED');
+    expect(getCurrentJob(store.getState())).toBeNull();
+  });
+
   test('a job that cannot start puts an available pro without a request back on standby', async () => {
     const store = makeStore({ home: true });
     await signInPro(store);
