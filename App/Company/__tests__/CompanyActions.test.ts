@@ -107,7 +107,7 @@ describe('watching the companies', () => {
     expect(getAdminCompanies(store.getState())).toEqual([]);
     await store.dispatch(addUserToCompany(pro.uid, administered, true));
     await store.until(() => getAdminCompanies(store.getState()).some((c) => c._key === administered), 'the administered company');
-    expect(names().sort()).toEqual(['Admin Co', 'Member Co']);
+    expect(names().sort()).toStrictEqual(['Admin Co', 'Member Co']);
     expect(getAdminCompanies(store.getState()).map((c) => c._key)).toEqual([administered]);
   });
 

@@ -118,7 +118,7 @@ test('one bad record never fails the history: a job gone since the query and a s
   const gone = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => (id === jobIds[0] ? Promise.reject(new JobNotFoundException(id)) : read(id)));
   try {
     const action = await store.dispatch(refreshTavixHistory());
-    expect(action?.payload.map((t) => t._key).sort()).toEqual([good, ...badKeys].sort());
+    expect(action?.payload.map((t) => t._key).sort()).toStrictEqual([good, ...badKeys].sort());
     expect(action?.payload.filter((t) => t.artifacts !== undefined).map((t) => t._key)).toEqual([good]);
     expect(getJobsFromHistory(store.getState())?.map((job) => job.getId())).toEqual([jobIds[1]]);
   } finally {
@@ -136,7 +136,7 @@ test('a session whose artifacts cannot be read shows without them; the others ke
   );
   try {
     const action = await store.dispatch(refreshTavixHistory());
-    expect(action?.payload.map((t) => t._key).sort()).toEqual([unreadable, readable].sort());
+    expect(action?.payload.map((t) => t._key).sort()).toStrictEqual([unreadable, readable].sort());
   } finally {
     jest.mocked(get).mockImplementation(read);
   }
@@ -160,7 +160,7 @@ test('the job list is listened to while its jobs are read, and left once they ar
   } finally {
     reads.mockRestore();
   }
-  expect(getJobsFromHistory(store.getState())?.map((job) => job.getId()).sort()).toEqual([...jobIds].sort());
+  expect(getJobsFromHistory(store.getState())?.map((job) => job.getId()).sort()).toStrictEqual([...jobIds].sort());
   expect(listening.started - before.started).toBe(1);
   expect(listenedAtRead).toEqual(jobIds.map(() => before.now + 1));
   expect(listening.now).toBe(before.now);
