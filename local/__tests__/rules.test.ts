@@ -279,6 +279,8 @@ const attempts: Attempt[] = [
   ['member', 'set', 'companies/{company}/admin/{member}', true, 'deny'],
   ['A', 'set', 'companies/{company}/admin/{A}', true, 'deny'],
   ['out', 'set', 'companies/{company}/admin/x', true, 'deny'],
+  // an invited pro joins himself only (before he is made an admin below)
+  ['B', 'set', 'companies/{company}/pros/{A}', true, 'deny'],
   ['admin', 'set', 'companies/{company}/admin/{B}', true, 'allow'],
   ['admin', 'update', 'companies/{company}', { logo: 'https://evil' }, 'deny'],
   // the fields the backend keeps stay as they are, also for the admin
@@ -295,6 +297,7 @@ const attempts: Attempt[] = [
   ['B', 'set', 'companies/{company}/pros/{B}', true, 'allow'],
   ['B', 'set', 'companies/{company}/pros/{B}', 'yes', 'deny'],
   ['A', 'set', 'companies/{company}/pros/{B}', true, 'deny'],
+  ['A', 'remove', 'companies/{company}/pros/{member}', null, 'deny'],
   ['A', 'set', 'invitedPros/{company}/{A}', true, 'deny'],
   ['B', 'read', 'invitedPros/{company}/{B}', null, 'deny'],
   // onboarding: a pro creates a company with himself its only admin
