@@ -126,6 +126,19 @@ test('one bad record never fails the history: a job gone since the query and a s
   }
 });
 
+test('a job that cannot be read for another reason than its absence fails the refresh, which dispatches nothing', async () => {
+  const pro = await signInPro(store);
+  const jobId = newKey('jobs');
+  await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
+  const refused = jest.spyOn(jobDao, 'getJob').mockRejectedValueOnce(new Error('permission_denied'));
+  try {
+    await expect(store.dispatch(refreshTavixHistory())).rejects.toThrow('permission_denied');
+  } finally {
+    refused.mockRestore();
+  }
+  expect(store.types()).not.toContain('RECEIVE_JOB_HISTORY');
+});
+
 test('a session whose artifacts cannot be read shows without them; the others keep theirs', async () => {
   const pro = await signInPro(store);
   const unreadable = await session(pro.uid, { type: 'JOB' }, SHOT);
