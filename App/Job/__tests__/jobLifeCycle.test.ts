@@ -91,6 +91,13 @@ describe('the live job', () => {
     expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
   });
 
+  test('a tavixshot asked for once the job has gone sends nothing', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    await expect(store.dispatch(sendCaptureCommand())).resolves.toBeUndefined();
+    expect(store.types()).not.toContain('JOB_TAVIXSHOT_CAPTURE');
+  });
+
   test('each granted location request fetches the newest location', async () => {
     const { store, call } = await connected();
     store.dispatch(updateLocationRequestStatus('PENDING'));
