@@ -169,8 +169,8 @@ test('in a tab opened on the app, the browser back on the launch screen leaves t
   await expect(tab.getByTestId('route-CreateAccount')).toHaveCount(0);
   await expect(signUpButton).toBeVisible();
   await tab.bringToFront();
-  // The fresh launch screen fades in.
-  await tab.waitForTimeout(2000);
+  // The fresh launch screen fades in: the picture waits until it is drawn whole.
+  await expect.poll(() => shownOpacity(signUpButton)).toBe(1);
   await screenshot(tab, 'auth-back-in-new-tab');
 });
 

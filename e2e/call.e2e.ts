@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, shownOpacity, tabThrough, test, textOverrun } from './fixtures';
+import { collectErrors, expect, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -74,7 +74,7 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect(page.getByText('47.6062, -122.3321').last()).toBeVisible(START_LIMIT);
     await expect(page.getByText('400 Broad St, Seattle, WA 98109, USA').last()).toBeVisible();
     await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(1000);
+    await stopsMoving(page.getByTestId('location-card').last());
     await screenshot(page, 'call-pro-location');
     await page.getByTestId('location-backdrop').last().click({ position: { x: 10, y: 700 } });
 
@@ -230,7 +230,7 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
     await customer.getByTestId('location-decline').click();
     await expect(page.getByText('GPS Location Request Denied').last()).toBeInViewport(START_LIMIT);
-    await page.waitForTimeout(1000);
+    await stopsMoving(page.getByTestId('location-denied').last());
     await screenshot(page, 'call-pro-location-denied');
     await page.getByTestId('location-denied-cancel').last().click();
     await expect.poll(() => read(`jobs/${call.jobId}/locationRequestStatus`), START_LIMIT).toBe('READY');
@@ -355,7 +355,7 @@ test.describe('on a tablet started in landscape', () => {
 
     await page.getByTestId('tavix-header-avatar').last().click();
     await expect(page.getByTestId('location-card').last()).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(1000);
+    await stopsMoving(page.getByTestId('location-card').last());
     await screenshot(page, 'call-tablet-landscape-location');
     expect(elsewhere).toEqual([]);
     expect(consoleErrors).toEqual([]);

@@ -66,6 +66,18 @@ export function shownOpacity(locator: Locator): Promise<number> {
 
 export { expect };
 
+/** Resolves once the element has stopped moving and fading: two looks 100 ms apart see the same box and opacity. */
+export async function stopsMoving(locator: Locator): Promise<void> {
+  const look = async (): Promise<string> => JSON.stringify([await locator.boundingBox(), await shownOpacity(locator)]);
+  await expect
+    .poll(async () => {
+      const before = await look();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return before === (await look());
+    })
+    .toBe(true);
+}
+
 /** Whether an element, once scrolled into view, is what the page shows at its centre (nothing drawn over it). */
 export async function shownUncovered(locator: Locator): Promise<boolean> {
   await locator.scrollIntoViewIfNeeded();

@@ -33,7 +33,8 @@ test('the tour is dragged with a mouse and its dots follow the page', async ({ p
   await expect.poll(() => selectedDot(page)).toBe(1);
   // A short drag springs back to the page it started on.
   await dragPages(page, -30);
-  await page.waitForTimeout(500);
+  const pagesScrolled = () => page.getByTestId('IntroPages').last().evaluate((node) => node.scrollLeft / node.clientWidth);
+  await expect.poll(pagesScrolled).toBeCloseTo(1, 2);
   expect(await selectedDot(page)).toBe(1);
   for (let next = 2; next <= 5; next += 1) {
     await dragPages(page, -200);

@@ -170,11 +170,11 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await writeNodes({ [`companies/${companyId}/admin/${uid}`]: false });
   await page.getByTestId('header-back').last().click();
   await expect(page.getByTestId('ProfileMenu').last()).toBeVisible(START_LIMIT);
-  await page.waitForTimeout(1000);
   await page.getByTestId(`company-card-${companyId}`).last().click();
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Add Team Member').last()).toBeVisible();
-  await expect(page.getByTestId('header-edit')).toHaveCount(0);
+  // The profile follows the company's record: "Edit" goes once the change has come in.
+  await expect(page.getByTestId('header-edit')).toHaveCount(0, START_LIMIT);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -88,6 +88,16 @@ describe('the store chain', () => {
       store.dispatch({ type: DEVICE_FCM_TOKEN_UPDATED, payload: 'tok' });
       store.dispatch({ type: ENDEAVOR_NEW_ENDEAVOR, payload: endeavor });
       store.dispatch({ type: 'Navigation/PUSH', routeName: 'Login' } as UnknownAction);
+      // Each slice that logout resets holds something first.
+      const held: UnknownAction[] = [
+        { type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', name: 'Co' }] },
+        { type: 'ADD_UPLOAD_TO_JOB', upload: '/tavixs/t1/recording/v.mp4', jobId: 'j1' },
+        { type: 'ONSITE_TAVIX_CREATE', payload: { onsiteTavixId: 'o1', tavixId: 't1' } },
+        { type: 'RECEIVE_TAVIX_HISTORY', payload: [{ _key: 't1' }] },
+        { type: 'RECEIVE_TAVIX_SHOTS', tavixId: 't1', tavixShots: [] },
+        { type: 'USER_EMAIL_LOGIN_SUCCESS', payload: { uid: 'u1' } },
+      ];
+      for (const action of held) store.dispatch(action);
       const before = store.getState();
       store.dispatch({ type });
       const after = store.getState();
@@ -95,6 +105,7 @@ describe('the store chain', () => {
       for (const slice of Object.keys(reducers) as Array<keyof typeof reducers>) {
         if (slice === 'device') continue;
         const initial = reducers[slice](undefined, { type: '@@init/probe' } as never);
+        if (reset.has(slice)) expect([slice, before[slice]]).not.toEqual([slice, initial]);
         expect([slice, after[slice]]).toEqual([slice, reset.has(slice) ? initial : before[slice]]);
       }
       expect(after.device).toEqual({ ...before.device, availableToTavix: false });

@@ -123,8 +123,9 @@ describe('companies, favourites and tokens', () => {
     const cid = uniqueId('c');
     await set(ref(backend.database(), `/companies/${cid}/pros`), { [ann]: true, [ghost]: true, [bob]: true });
     const team = await companies.getProsForCompany(cid);
-    expect(team.toArray().map((u) => u?.getDisplayName()).sort()).toEqual(['Ann', 'Bob']);
-    expect(team.get(0)?.get('_key')).toEqual(expect.any(String));
+    // Strictly: a member without a record would come as an undefined name, which toEqual overlooks.
+    expect(team.toArray().map((u) => u?.getDisplayName()).sort()).toStrictEqual(['Ann', 'Bob']);
+    expect(team.toArray().map((u) => u?.get('_key')).sort()).toStrictEqual([ann, bob].sort());
 
     await set(ref(backend.database(), `/users/${ann}/companies`), { yes: true, no: false });
     expect(await companies.getAllProCompanyIds(ann)).toEqual(['yes']);

@@ -72,7 +72,7 @@ describe('Collection', () => {
     expect(list.toArray().map((job) => job?.getId() ?? null)).toEqual(['a', null, 'c', null, null]);
 
     const map = new UserCollection({ zed: { uid: 'z' }, abe: { uid: 'a' } });
-    expect(map.toArray().map((user) => user?.getId())).toEqual(['a', 'z']);
+    expect(map.toArray().map((user) => user?.getId())).toStrictEqual(['a', 'z']);
     expect(map.getItemClass()).toBe(User);
   });
 

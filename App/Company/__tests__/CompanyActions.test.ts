@@ -4,7 +4,8 @@ import { TavixWarning } from '../../../types';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { appAuth } from '../../../shared/util/authClient';
 import { userCompanyDao } from '../../../dao/Dao';
-import { addUserToCompany, clearCurrentCompany, loadCompanyPros, refreshCompanies, selectCurrentCompany, stopWatchingCompanies, updateCompanyInfo, watchCompanies } from '../CompanyActions';
+import * as FirebaseHelpers from '../../../dao/FirebaseHelpers';
+import { addUserToCompany, clearCurrentCompany, loadCompanyPros, refreshAdminStatus, refreshCompanies, selectCurrentCompany, stopWatchingCompanies, updateCompanyInfo, watchCompanies } from '../CompanyActions';
 import {
   getAdminCompanies,
   getCompanyCustomizations,
@@ -12,7 +13,7 @@ import {
   getProsForCompanyId,
   getUserCompanies,
 } from '../CompanySelectors';
-import { makeStore, signInPro } from '../../../jest/harness';
+import { makeStore, settle, signInPro } from '../../../jest/harness';
 
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
 const asAdmin = newDatabaseClient();
@@ -106,7 +107,7 @@ describe('watching the companies', () => {
     expect(getAdminCompanies(store.getState())).toEqual([]);
     await store.dispatch(addUserToCompany(pro.uid, administered, true));
     await store.until(() => getAdminCompanies(store.getState()).some((c) => c._key === administered), 'the administered company');
-    expect(names().sort()).toEqual(['Admin Co', 'Member Co']);
+    expect(names().sort()).toStrictEqual(['Admin Co', 'Member Co']);
     expect(getAdminCompanies(store.getState()).map((c) => c._key)).toEqual([administered]);
   });
 
@@ -210,13 +211,37 @@ describe('without a signed-in pro', () => {
     const store = makeStore({ home: true });
     const cid = newId();
     await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
-    await signInPro(store, { companies: { [cid]: true } });
-    const refreshing = store.dispatch(refreshCompanies());
-    const selecting = store.dispatch(selectCurrentCompany(cid));
-    await signOut(appAuth());
-    store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
-    await Promise.all([refreshing, selecting]);
+    const pro = await signInPro(store, { companies: { [cid]: true } });
+    await set(ref(asAdmin.db, `companies/${cid}/admin/${pro.uid}`), true);
+    // Some reads are made while the pro is signed in and answered only after the logout.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let read = 0;
+    const holding = <A extends unknown[], R>(actual: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+      const value = await actual(...args);
+      read += 1;
+      await held;
+      return value;
+    };
+    const [readRecords, readTeam] = [FirebaseHelpers.getValuesForIdsAt, userCompanyDao.getProsForCompany.bind(userCompanyDao)];
+    const records = jest.spyOn(FirebaseHelpers, 'getValuesForIdsAt').mockImplementation(holding(readRecords));
+    const team = jest.spyOn(userCompanyDao, 'getProsForCompany').mockImplementation(holding(readTeam));
+    try {
+      const refreshing = store.dispatch(refreshCompanies());
+      const selecting = store.dispatch(selectCurrentCompany(cid));
+      const admins = store.dispatch(refreshAdminStatus(pro.uid));
+      const pros = store.dispatch(loadCompanyPros({ _key: cid }));
+      await settle(() => expect(read).toBe(4));
+      await signOut(appAuth());
+      store.dispatch({ type: 'USER_EMAIL_LOGOUT_SUCCESS' });
+      release();
+      await Promise.all([refreshing, selecting, admins, pros]);
+    } finally {
+      records.mockRestore();
+      team.mockRestore();
+    }
     expect(getUserCompanies(store.getState())).toEqual([]);
+    expect(getAdminCompanies(store.getState())).toEqual([]);
     expect(getCurrentCompany(store.getState())).toBeNull();
     expect(getProsForCompanyId(store.getState(), cid)).toBeUndefined();
   });

@@ -255,7 +255,7 @@ describe('shipping off the caller\'s path, with a bounded load on the log servic
     await until(() => ship.idle());
     expect(started).toEqual(messages);
     expect(await storedMessages(deviceId)).toEqual(messages);
-    expect((await receivedFor(deviceId)).map((r) => r.message).sort()).toEqual([...messages].sort());
+    expect((await receivedFor(deviceId)).map((r) => r.message).sort()).toStrictEqual([...messages].sort());
   });
 
   test('a post that ends leaves the next one to the scheduler, so posts wait for the moments the app has', async () => {

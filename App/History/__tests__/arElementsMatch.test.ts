@@ -15,6 +15,7 @@ test.each([
   ['a duplicated element against that element and a new one', [text, text], [text, arrow(1)], false],
   ['an array with an extra value', [arrow(1)], [{ ...arrow(1), transform: [1, 0, 0, 1, 7] }], false],
   ['an empty array against a full one', [{ ...text, position: [] }], [text], false],
+  ['an array against an object of the same entries', [text], [{ ...text, position: { 0: 0.5, 1: 0.5 } }], false],
   ['a new field', [text], [{ ...text, color: 'red' }], false],
   ['a changed text', [text], [{ ...text, text: 'Hello' }], false],
 ])('%s', (_label, stored, converted, match) => {

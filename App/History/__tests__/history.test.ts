@@ -108,18 +108,35 @@ test('one bad record never fails the history: a job gone since the query and a s
   const pro = await signInPro(store);
   const jobIds = [newKey('jobs'), newKey('jobs')];
   for (const jobId of jobIds) await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
-  const badKey = newKey('tavixs');
-  await set(ref(db(), `tavixs/${badKey}`), { _key: 'not.a.key', type: 'JOB', participants: { proParticipant: { userId: pro.uid } } });
   const good = await session(pro.uid, { type: 'JOB', jobId: jobIds[1] }, SHOT);
+  // A key with a separator would read inside another session's artifacts.
+  const badKeys = ['not.a.key', `${good}/a1`];
+  for (const bad of badKeys) {
+    await set(ref(db(), `tavixs/${newKey('tavixs')}`), { _key: bad, type: 'JOB', participants: { proParticipant: { userId: pro.uid } } });
+  }
   const read = jobDao.getJob.bind(jobDao);
   const gone = jest.spyOn(jobDao, 'getJob').mockImplementation((id) => (id === jobIds[0] ? Promise.reject(new JobNotFoundException(id)) : read(id)));
   try {
     const action = await store.dispatch(refreshTavixHistory());
-    expect(action?.payload.map((t) => t._key).sort()).toEqual([good, 'not.a.key'].sort());
+    expect(action?.payload.map((t) => t._key).sort()).toStrictEqual([good, ...badKeys].sort());
+    expect(action?.payload.filter((t) => t.artifacts !== undefined).map((t) => t._key)).toEqual([good]);
     expect(getJobsFromHistory(store.getState())?.map((job) => job.getId())).toEqual([jobIds[1]]);
   } finally {
     gone.mockRestore();
   }
+});
+
+test('a job that cannot be read for another reason than its absence fails the refresh, which dispatches nothing', async () => {
+  const pro = await signInPro(store);
+  const jobId = newKey('jobs');
+  await set(ref(db(), `jobs/${jobId}`), { jobId, proUserId: pro.uid, status: 'JOB_COMPLETE' });
+  const refused = jest.spyOn(jobDao, 'getJob').mockRejectedValueOnce(new Error('permission_denied'));
+  try {
+    await expect(store.dispatch(refreshTavixHistory())).rejects.toThrow('permission_denied');
+  } finally {
+    refused.mockRestore();
+  }
+  expect(store.types()).not.toContain('RECEIVE_JOB_HISTORY');
 });
 
 test('a session whose artifacts cannot be read shows without them; the others keep theirs', async () => {
@@ -132,7 +149,7 @@ test('a session whose artifacts cannot be read shows without them; the others ke
   );
   try {
     const action = await store.dispatch(refreshTavixHistory());
-    expect(action?.payload.map((t) => t._key).sort()).toEqual([unreadable, readable].sort());
+    expect(action?.payload.map((t) => t._key).sort()).toStrictEqual([unreadable, readable].sort());
   } finally {
     jest.mocked(get).mockImplementation(read);
   }
@@ -156,7 +173,7 @@ test('the job list is listened to while its jobs are read, and left once they ar
   } finally {
     reads.mockRestore();
   }
-  expect(getJobsFromHistory(store.getState())?.map((job) => job.getId()).sort()).toEqual([...jobIds].sort());
+  expect(getJobsFromHistory(store.getState())?.map((job) => job.getId()).sort()).toStrictEqual([...jobIds].sort());
   expect(listening.started - before.started).toBe(1);
   expect(listenedAtRead).toEqual(jobIds.map(() => before.now + 1));
   expect(listening.now).toBe(before.now);

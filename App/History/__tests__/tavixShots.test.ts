@@ -48,6 +48,8 @@ test('a session\'s shots come from its capture events and tavixshot artifacts, o
       [noRecord]: { artifactId: noRecord, artifactType: 'TAVIXSHOT', url: 'url-no-record' },
       [noUrl]: { artifactId: noUrl, artifactType: 'TAVIXSHOT' },
       loc: { artifactId: 'loc', artifactType: 'LOCATION', url: 'x' },
+      // An artifact id that is a path would read inside another shot's record: it is left out.
+      path: { artifactId: `${late}/startTime`, artifactType: 'TAVIXSHOT', url: 'url-path' },
     },
   };
   await store.dispatch(loadTavixShots(job, tavix));

@@ -86,6 +86,12 @@ describe('push messages', () => {
     });
   });
 
+  test('a data message whose custom notification is no JSON object is shown nowhere and does not fail the task', async () => {
+    Platform.OS = 'android';
+    await expect(handleAndroidMessage({ data: { custom_notification: 'not json' } })).resolves.toBeUndefined();
+    expect(pushControl.displayed).toHaveLength(0);
+  });
+
   test('a push from the local services reaches the app and an empty notification is not shown', async () => {
     const { store } = await signedIn();
     await store.until((s) => Boolean(s.device.fcmToken), 'the push token');

@@ -91,6 +91,13 @@ describe('the live job', () => {
     expect(store.types().filter((t) => t === 'JOB_TAVIXSHOT_UPLOADED')).toHaveLength(1);
   });
 
+  test('a tavixshot asked for once the job has gone sends nothing', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    await expect(store.dispatch(sendCaptureCommand())).resolves.toBeUndefined();
+    expect(store.types()).not.toContain('JOB_TAVIXSHOT_CAPTURE');
+  });
+
   test('each granted location request fetches the newest location', async () => {
     const { store, call } = await connected();
     store.dispatch(updateLocationRequestStatus('PENDING'));
@@ -158,6 +165,30 @@ describe('failures', () => {
     expect(store.getState().job?.error).toMatchObject({ name: 'TavixWarning' });
     expect(store.getState().job?.currentRequest).toBeNull();
     expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('a second start of the offered job (its push message after the request), or one while it starts, does nothing', async () => {
+    const { store, call } = await offered();
+    const since = store.types().length;
+    expect(store.dispatch(startJob(call.jobId))).toBeUndefined();
+    expect(store.types().slice(since)).toEqual([]);
+    expect(tracked('Job Started')).toHaveLength(1);
+    // Two starts at once, with no job current yet: the second finds the first under way.
+    store.dispatch({ type: 'JOB_REJECT' });
+    const first = store.dispatch(startJob(call.jobId));
+    expect(store.dispatch(startJob(call.jobId))).toBeUndefined();
+    await first;
+    expect(store.types().slice(since).filter((type) => type === 'JOB_STARTED')).toHaveLength(1);
+  });
+
+  test('a job that has ended meanwhile is not started again (a late push message for it)', async () => {
+    const { store, call } = await offered();
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), 'JOB_COMPLETE');
+    store.dispatch({ type: 'JOB_REJECT' });
+    const since = store.types().length;
+    await expect(store.dispatch(startJob(call.jobId))).rejects.toMatchObject({ name: 'TavixWarning', message: `Job ${call.jobId} is no longer active` });
+    expect(store.types().slice(since)).not.toContain('JOB_STARTED');
+    expect(getCurrentJob(store.getState())).toBeNull();
   });
 
   test('a job that cannot start puts an available pro without a request back on standby', async () => {

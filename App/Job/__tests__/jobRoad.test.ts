@@ -52,6 +52,15 @@ describe('going available', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
     await untilNode(`jobRequests/${key}`, (v) => v?.status === 'CANCELLED');
   });
+
+  test('turning off without a standing request only turns availability off', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    expect(store.dispatch(cancelJobRequest())).toBeUndefined();
+    expect(store.getState().device.availableToTavix).toBe(false);
+    expect(store.types()).not.toContain('JOB_REQUEST_CANCELLED');
+  });
 });
 
 describe('the road of one job', () => {

@@ -151,12 +151,11 @@ describe('creating a request', () => {
       await hold.release();
       await requesting;
       const reply = await untilNode<{ jobRequestId: string }>(`egress/${commandKey}`, (value) => value !== null);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The cancel went out for the request being created; the stand-in takes it up after the creation.
+      await untilNode<{ status?: string }>(`jobRequests/${String(reply?.jobRequestId)}`, (value) => value?.status === 'CANCELLED');
       expect(store.types()).not.toContain('JOB_REQUESTED');
       expect(store.getState().job?.currentRequest).toBeNull();
       expect(store.getState().device.availableToTavix).toBe(false);
-      // The cancel went out for the request being created.
-      expect(await readNode(`jobRequests/${String(reply?.jobRequestId)}`)).toMatchObject({ status: 'CANCELLED' });
     } finally {
       stop();
       await hold.release();

@@ -161,7 +161,7 @@ describe('completing onboarding', () => {
     await dispatch(store)(onboardingComplete());
     expect(await read(`users/${uid}/proOnboardingComplete`)).toBe(true);
     expect(onboarding(store)).toBeNull();
-    expect(tracked('Completed Pro Onboarding').length).toBeGreaterThan(0);
+    expect(tracked('Completed Pro Onboarding').map((c) => c.args)).toEqual([['Completed Pro Onboarding', {}]]);
   });
 
   test('a failed write records no completion and changes nothing', async () => {

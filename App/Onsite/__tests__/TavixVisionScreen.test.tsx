@@ -80,6 +80,15 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   const [recording] = await filesSettled('recording', 1);
   expect(recording).toMatch(/^[-\w]{20}\.mp4$/);
   await settle(() => expect(disabled('vision-record')).toBe(false));
+  // Its times are the app's: from the start that succeeded to the press that stopped it, 300 ms later.
+  const ended: Record<string, unknown>[] = [];
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
+    if ((child.val() as { type: string }).type === 'TAVIX_RECORD_END_COMMAND') ended.push(child.val() as Record<string, unknown>);
+  });
+  expect(ended).toHaveLength(1);
+  const [start, end] = [String(ended[0].recordingStartTime), String(ended[0].recordingEndTime)];
+  expect([new Date(start).toISOString(), new Date(end).toISOString()]).toEqual([start, end]);
+  expect(Date.parse(end) - Date.parse(start)).toBeGreaterThanOrEqual(300);
 
   fireEvent.press(screen.getByTestId('vision-done'));
   await backOnCallLog();

@@ -4,6 +4,7 @@ import { Job } from '../../../model';
 import { report, reportedStats, type CallStats, type TavixStatsReporterProps } from '../TavixStatsReporter';
 import { makeStore, readNode, signInPro } from '../../../jest/harness';
 import { statsSample } from '../../../platform/sessionEngine/index.jest';
+import { defaultDatabase } from '../../../shared';
 
 // The reports are written by the session's pro, signed in.
 let proUid = '';
@@ -22,8 +23,14 @@ function props(tavixId: string, withStats: CallStats | null = stats): TavixStats
   return { job: new Job({ jobId: 'j', tavixId }), statsIntervalSeconds: 5, stats: withStats, appState: 'active', networkState: 'wifi' };
 }
 
+/** Resolves once the database has taken or refused every report pushed so far: the app's client sends its writes
+ * in order, so they are done once a later write of its own is acknowledged. */
+async function reportsSettled(): Promise<void> {
+  await push(ref(defaultDatabase(), `tavixStats/${await freshTavixId()}/proStats`), { appState: 'marker' });
+}
+
 async function reports(tavixId: string): Promise<Record<string, unknown>[]> {
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await reportsSettled();
   return Object.values((await readNode<Record<string, Record<string, unknown>>>(`tavixStats/${tavixId}/proStats`)) ?? {});
 }
 
@@ -42,11 +49,12 @@ test('before any statistics the record holds only the app and network states', a
   expect(await reports(tavixId)).toEqual([{ appState: 'active', networkState: 'wifi' }]);
 });
 
-test('a tavix id that is no single key writes nothing', async () => {
+test.each(['x', 'proStats/k'])('a tavix id that is no single key (<parent>/%s) writes nothing', async (rest) => {
   const parent = await freshTavixId();
   const state = { lastReport: 0 };
-  report(state, props(`${parent}/x`), 6000);
+  report(state, props(`${parent}/${rest}`), 6000);
   expect(state.lastReport).toBe(6000);
+  await reportsSettled();
   expect(await readNode(`tavixStats/${parent}`)).toBeNull();
 });
 

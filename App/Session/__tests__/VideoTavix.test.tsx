@@ -140,16 +140,18 @@ describe('bounds of the connection (fake timers)', () => {
     await waitFor(async () => expect(await commandsFor(jobId, 'JOB_END_COMMAND')).toHaveLength(1));
   });
 
-  test.each([
-    ['answers', {}],
-    ['fails', { fail: 'confirmation broke' }],
-  ])('a step that %s after the 60 s bound starts no later step, shows nothing and confirms nothing', async (_name, outcome) => {
+  test.each<[string, OperationName, Record<string, unknown>]>([
+    ['answers', 'confirmAudioConnection', {}],
+    ['fails', 'confirmAudioConnection', { fail: 'confirmation broke' }],
+    ['answers (the last one)', 'confirmVideoConnection', {}],
+  ])('a step that %s after the 60 s bound starts no later step, shows nothing and confirms nothing', async (_name, operation, outcome) => {
     const { store, jobId } = await storedCall();
-    sessionEngineControl.script('confirmAudioConnection', { delayMs: 61000, ...outcome });
+    sessionEngineControl.script(operation, { delayMs: 61000, ...outcome });
     fakeTimers();
     showCallScreen(store);
     await advance(62000);
-    expect(sessionEngineControl.operations()).not.toContain('confirmVideoConnection');
+    const operations = sessionEngineControl.operations();
+    expect(operations.slice(operations.indexOf(operation) + 1).filter((o) => CONNECTION_STEPS.includes(o))).toEqual([]);
     expect(alertControl.all()).toEqual([]);
     expect(reportMessages()).toEqual([]);
     await advance(2000);

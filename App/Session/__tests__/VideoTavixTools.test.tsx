@@ -44,7 +44,9 @@ describe('recording', () => {
     const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
     const filed = `${uploadsPath}/${call.tavixId}/recording/${String(videoId)}.mp4`;
     expect(uploads(store)[0]).toMatchObject({ jobId: call.jobId, upload: filed });
-    expect(await meanwhile(() => fileSystem.exists(filed))).toBe(true);
+    // The engine's times go out as it gave them: its file names them.
+    const { recordingStartTime, recordingEndTime } = command as Record<string, unknown>;
+    expect(await meanwhile(() => fileSystem.readFile(filed))).toBe(`simulated recording ${String(recordingStartTime)} to ${String(recordingEndTime)}`);
     expect(screen.queryByTestId('recording-time')).toBeNull();
   });
 

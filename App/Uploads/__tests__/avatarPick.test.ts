@@ -2,7 +2,7 @@ import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { imagePickerSimulator, ImagePickerError } from '../../../platform/imagePicker';
 import { TavixWarning } from '../../../types';
-import { pickedFileName } from '../../User/uploadHooks';
+import { pickedFileName, selectAndUploadDeviceImage } from '../../User/uploadHooks';
 import { selectNewAvatarWithPicker } from '../../User/UserActions';
 import { uploadProfilePath } from '../managers/UploadManagerComponent';
 import { getUploadTasks } from '../UploadSelectors';
@@ -23,6 +23,14 @@ async function picture(name: string): Promise<string> {
   await fileSystem.writeFile(path, 'picture');
   return path;
 }
+
+test('without a signed-in pro, or into a folder that is no plain path, no picker opens', async () => {
+  await expect(store.dispatch(selectNewAvatarWithPicker('library'))).rejects.toThrow('No user to pick an avatar for');
+  await expect(store.dispatch(selectAndUploadDeviceImage('library', 'images/avatars/../../elsewhere'))).rejects.toThrow(
+    'Not a folder of the upload tree: images/avatars/../../elsewhere',
+  );
+  expect(imagePickerSimulator.requests()).toEqual([]);
+});
 
 test('the pick file name is the time without dots, colons and hyphens', () => {
   expect(pickedFileName(new Date('2019-03-04T05:06:07.089Z'))).toBe('20190304T050607089Z');

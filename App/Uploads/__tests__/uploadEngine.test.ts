@@ -17,7 +17,7 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, registerFileForUpload, resetUploads } from '../UploadActions';
+import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, removeFileFromDevice, resetUploads } from '../UploadActions';
 import { getUploadTasks } from '../UploadSelectors';
 import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
@@ -78,9 +78,13 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
     attempts: 0,
   });
   const seen: number[] = [];
+  const runningAt: number[] = [];
   const unsubscribe = store.subscribe(() => {
     const progress = task(relative)?.progress;
-    if (progress !== undefined && seen[seen.length - 1] !== progress) seen.push(progress);
+    if (progress !== undefined && seen[seen.length - 1] !== progress) {
+      seen.push(progress);
+      if (progress > 0 && progress < 1) runningAt.push(Date.now());
+    }
   });
   // No tick once it runs: a tick that ran as it completed would clear it before it is seen.
   await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
@@ -88,6 +92,9 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   unsubscribe();
   expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
   expect(seen[seen.length - 1]).toBe(1);
+  // The running progress of one attempt goes into the store at most once per interval.
+  const gaps = runningAt.slice(1).map((at, i) => at - runningAt[i]);
+  expect(gaps.filter((gap) => gap < PROGRESS_REPORT_INTERVAL_MS)).toEqual([]);
   // The backend was told before the task was done.
   await backendIdle();
   const artifact = await readNode<{ url: string; artifactType: string }>(`artifacts/${tavixId}/${VIDEO_ID}`);
@@ -157,6 +164,25 @@ describe('gates', () => {
     expect(task(relative) !== undefined).toBe(registered);
     await engine.tick();
     expect(fileTaskMap.size > 0 || (task(relative)?.attempts ?? 0) > 0).toBe(started);
+  });
+
+  test('with more uploads running than the slots now allow, none starts', async () => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const waiting = ['-VideoId000000000011', '-VideoId000000000012', '-VideoId000000000013'].map((id) => `${tavixId}/recording/${id}.mp4`);
+    for (const relative of waiting) await dropFile(relative);
+    gates = { maxConcurrentUploads: 0 };
+    await engine.tick();
+    // Three uploads run from before the setting went down to one slot.
+    const running = ['/tavixs/r/recording/1.mp4', '/tavixs/r/recording/2.mp4', '/tavixs/r/recording/3.mp4'];
+    for (const path of running) fileTaskMap.set(path, { cancel: () => true } as never);
+    try {
+      gates = { maxConcurrentUploads: 1 };
+      await engine.tick();
+      expect(waiting.map((relative) => task(relative)?.attempts)).toEqual([0, 0, 0]);
+    } finally {
+      for (const path of running) fileTaskMap.delete(path);
+    }
   });
 
   test('a current job stops the clearing of completed uploads as well', async () => {
@@ -346,6 +372,30 @@ test('a slot freed by a completed upload starts the next waiting file at once', 
   }
 });
 
+test('a slot freed during the pause after a failure starts nothing', async () => {
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const [failing, started, waiting] = ['-VideoId000000000021', '-VideoId000000000022', '-VideoId000000000023'].map(
+    (id) => `${tavixId}/recording/${id}.mp4`,
+  );
+  await failUploads(`videos/${tavixId}/-VideoId000000000021`, 403, 1);
+  for (const relative of [failing, started, waiting]) await dropFile(relative);
+  engine = engineOver(store, () => gates, 3_600_000);
+  engine.start();
+  try {
+    await engine.tick();
+    await store.until(() => task(failing)?.progress === -1, 'the failure');
+    // Started by hand from the uploads screen while the engine pauses; its end frees a slot.
+    gates = { maxConcurrentUploads: 2 };
+    store.dispatch(beginUpload(task(started)));
+    await store.until(() => task(started)?.progress === 1, 'the upload started by hand');
+    expect(task(waiting)?.attempts).toBe(0);
+    expect(fileTaskMap.size).toBe(0);
+  } finally {
+    engine.stop();
+  }
+});
+
 test('a completed upload whose task was cleared is not uploaded again: the next tick deletes its file', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
@@ -362,6 +412,15 @@ test('a completed upload whose task was cleared is not uploaded again: the next 
   expect(await fileSystem.exists(path)).toBe(false);
   expect(task(relative)).toBeUndefined();
   expect(attempts()).toBe(before);
+});
+
+test("the engine's deletion takes files of the upload folders only", async () => {
+  const outside = `${fileSystem.DocumentDirectoryPath}/keep-upload.txt`;
+  await fileSystem.writeFile(outside, 'keep');
+  for (const path of [outside, `${uploadsPath}/x1/recording/../../../keep-upload.txt`]) {
+    await expect(store.dispatch(removeFileFromDevice(path))).resolves.toBeUndefined();
+  }
+  expect(await fileSystem.exists(outside)).toBe(true);
 });
 
 test('the engine scans at its start, without waiting for the first interval', async () => {

@@ -21,7 +21,12 @@ const refused = () => Object.assign(new Error('no'), { name: 'NotAllowedError' }
 describe('sharing in the browser', () => {
   test.each([
     ['the Web Share API shares a link as its url', { share: jest.fn(async () => undefined) }, 'shared', []],
-    ['closing the share sheet copies nothing', { share: jest.fn(async () => Promise.reject(abort())) }, 'dismissed', []],
+    [
+      'closing the share sheet copies nothing',
+      { share: jest.fn(async () => Promise.reject(abort())), clipboard: { writeText: jest.fn(async () => undefined) } },
+      'dismissed',
+      [],
+    ],
     ['without the API the link is copied with a notice', { clipboard: { writeText: jest.fn(async () => undefined) } }, 'copied', ['Link copied']],
     [
       'a refused share falls back to copying',
@@ -36,7 +41,7 @@ describe('sharing in the browser', () => {
     expect(alertControl.all().map((a) => a.title)).toEqual(notices);
     for (const a of alertControl.all()) expect(a.message).toBe(LINK);
     if (nav.share) expect(nav.share).toHaveBeenCalledWith({ url: LINK });
-    if (notices.length && nav.clipboard) expect(nav.clipboard.writeText).toHaveBeenCalledWith(LINK);
+    if (nav.clipboard) expect(nav.clipboard.writeText.mock.calls).toEqual(notices.length ? [[LINK]] : []);
   });
 
   test('a text that is no link is shared as text under its title', async () => {
