@@ -99,6 +99,9 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The dependency optimiser would bundle react-native-web whole, past the swaps above.
     exclude: ['react-native-web'],
+    // Its CommonJS dependencies, which the page can only load pre-bundled.
+    include: ['@react-native/normalize-colors', 'invariant', 'nullthrows', 'postcss-value-parser', 'styleq', 'memoize-one'].map((name) => `react-native-web > ${name}`)
+      .concat(['react/jsx-runtime', 'react-dom', 'react-dom/client']),
     rolldownOptions: { plugins: [platformModulesInDependencies()] },
   },
   resolve: {
