@@ -1,12 +1,12 @@
 // The Call Log tab's first screen: the pro's recent sessions, kept fresh, and the start of an onsite session.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, View } from 'react-native';
 import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
 import type { PermissionName } from '../../platform/permissions';
 import type { TavixRecord } from '../../Reducers/TavixHistoryReducer';
 import { logger } from '../../shared/util/logging/logger';
-import { BodyText, CallLogListItem, Colors, FontIcon, NavButton, Separator, Spinner } from '../../tavix-components';
+import { BodyText, CallLogListItem, Colors, FontIcon, NavButton, Separator, Spinner, type TavixRecord as ListedTavix } from '../../tavix-components';
 import { isMissedTavixStatus } from '../../types';
 import { isOnSiteTavixEnabled } from '../Config/ConfigSelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
@@ -98,10 +98,16 @@ interface Row {
 
 /** The list's rows: a call with its job, an onsite session; anything else is left out. */
 export function callLogRows(tavixs: readonly TavixRecord[], jobs: readonly Job[] | null): Row[] {
+  // The first job of each session, as a search of the list from its start finds it.
+  const jobOf = new Map<unknown, Job>();
+  for (const job of jobs ?? []) {
+    const tavixId = job.getTavixId();
+    if (!jobOf.has(tavixId)) jobOf.set(tavixId, job);
+  }
   const rows: Row[] = [];
   for (const tavix of tavixs) {
     if (tavix.type === 'JOB') {
-      const job = jobs?.find((candidate) => candidate.getTavixId() === tavix._key);
+      const job = jobOf.get(tavix._key);
       if (!job) continue;
       const customer = tavix.participants?.customerParticipant;
       rows.push({
@@ -134,6 +140,31 @@ export function CallLogScreen({ navigation }: ScreenProps): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
   const [hasRefreshed, setHasRefreshed] = useState(false);
   const mounted = useRef(true);
+  // The rows and their press handler stay the same objects until the lists change, so the memoised rows are not
+  // drawn again when only the refresh indicator or the navigation changes.
+  const rows = useMemo(() => callLogRows(tavixs, jobs), [tavixs, jobs]);
+  // The row hands back the session record it was given: one of the history's.
+  const openDetail = useCallback(
+    (tavix: ListedTavix, referenceId: string | undefined) => {
+      dispatch(openCallDetailScreen((tavix as TavixRecord)._key, referenceId));
+    },
+    [dispatch],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <View testID={`calllog-row-${item.tavix._key}`}>
+        <CallLogListItem
+          tavix={item.tavix}
+          heading={item.heading}
+          defaultAvatarType={item.defaultAvatarType}
+          missed={item.missed}
+          referenceId={item.referenceId}
+          onPressItem={openDetail}
+        />
+      </View>
+    ),
+    [openDetail],
+  );
 
   // Started from effects as well: the state changes come after the current render has committed.
   const refreshTavixs = useCallback(
@@ -184,7 +215,6 @@ export function CallLogScreen({ navigation }: ScreenProps): React.JSX.Element {
       </View>
     );
   }
-  const rows = callLogRows(tavixs, jobs);
   return (
     <View style={styles.screen} testID="calllog-screen">
       <FlatList
@@ -195,18 +225,7 @@ export function CallLogScreen({ navigation }: ScreenProps): React.JSX.Element {
         ItemSeparatorComponent={Separator}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshTavixs()} tintColor={Colors.tavix} />}
         ListEmptyComponent={<BodyText style={styles.empty}>You don&apos;t have any Tavixs yet.</BodyText>}
-        renderItem={({ item }) => (
-          <View testID={`calllog-row-${item.tavix._key}`}>
-            <CallLogListItem
-              tavix={item.tavix}
-              heading={item.heading}
-              defaultAvatarType={item.defaultAvatarType}
-              missed={item.missed}
-              referenceId={item.referenceId}
-              onPressItem={() => dispatch(openCallDetailScreen(item.tavix._key, item.referenceId))}
-            />
-          </View>
-        )}
+        renderItem={renderItem}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 // What the call screen draws: the call view fitted to the customer's screen, the header, the tools, the statistics,
 // the customer's location panel and the connection overlay.
-import React, { useRef } from 'react';
+import React, { memo, useMemo, useRef } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 import type { Job, User } from '../../model';
 import { outOfReach, useDialogFocus } from '../../platform/keyboardFocus';
@@ -78,6 +78,14 @@ export function recordingSupported(store: StoreProps): boolean {
   return store.proRecordingEnabled && Boolean(jobFeature(store.currentJob, 'pro', Features.PRO_SUPPORTS_RECORDING));
 }
 
+// The running time and the statistics change every second; these parts are drawn again only when their own
+// properties change.
+const JobView = memo(TavixJobView);
+const Header = memo(TavixHeader);
+const Controls = memo(CallControls);
+const Connection = memo(TavixConnection);
+const Location = memo(LocationPanel);
+
 /**
  * While the location panel is out its backdrop covers the tools, as for a touch: the focus goes into the panel,
  * stays there, and goes back to the avatar when it slides away.
@@ -92,10 +100,11 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
   const arEnabled = isARCall(job.getCustomerFeatures(), job.getProFeatures());
   const milestones = store.user?.getMilestones() ?? {};
   const customerFeature = (name: string): unknown => jobFeature(job, 'customer', name);
+  const jobViewStyle = useMemo(() => ({ position: 'absolute' as const, ...s.dimensions }), [s.dimensions]);
   return (
     <ConnectedBack onBackPress={actions.onBack}>
       <View style={styles.container} testID="VideoTavix">
-        <TavixJobView
+        <JobView
           ref={jobView}
           tool={s.tool}
           arEnabled={arEnabled}
@@ -106,10 +115,10 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
           onTavixStats={actions.onTavixStats}
           onRecordEnd={actions.onRecordEnd}
           onTavixStatusChange={actions.onTavixStatusChange}
-          style={{ position: 'absolute', ...s.dimensions }}
+          style={jobViewStyle}
         />
         <View style={styles.header}>
-          <TavixHeader
+          <Header
             onPressClose={actions.onClose}
             loading={s.loading}
             time={s.time ?? ''}
@@ -128,7 +137,7 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
             </AppText>
           </View>
         ) : null}
-        <CallControls
+        <Controls
           loading={s.loading}
           tool={s.tool}
           recording={s.recording}
@@ -155,7 +164,7 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
             testID="location-layer"
           >
             <Pressable style={styles.locationBackdrop} onPress={actions.onHideLocation} accessibilityRole="button" accessibilityLabel="Close" testID="location-backdrop" />
-            <LocationPanel
+            <Location
               status={job.getLocationRequestStatus()}
               customer={customer}
               phone={customerPhone(customer, store.countries, customerFeature(Features.DEVICE_COUNTRY))}
@@ -167,7 +176,7 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
             {s.locationShown ? <PanelFocus layer={locationLayer} /> : null}
           </Animated.View>
         ) : null}
-        <TavixConnection
+        <Connection
           type="JOB"
           user={customer}
           arEnabled={arEnabled}

@@ -1,6 +1,6 @@
 // The files waiting for upload with their progress, the cellular switch, a manual start of a waiting file and
 // the clearing of the task list. The engine does the work; this screen reads the upload slice.
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
 import { formatDistanceToNow } from 'date-fns';
 import { haptics } from '../../platform/haptics';
@@ -34,10 +34,17 @@ export const AGE_REDRAW_MS = 60000;
 
 type TaskMap = Readonly<Record<string, UploadTask>>;
 
-/** The screen's copy: new tasks are added, known ones take the store's fields, gone ones keep their last values. */
+/**
+ * The screen's copy: new tasks are added, known ones take the store's fields, gone ones keep their last values. A
+ * task whose fields are all as copied stays the same object, so its row is not drawn again.
+ */
 export function mergeTasks(copy: TaskMap, store: TaskMap): TaskMap {
   const merged: Record<string, UploadTask> = { ...copy };
-  for (const [key, task] of Object.entries(store)) merged[key] = { ...(merged[key] ?? {}), ...task };
+  for (const [key, task] of Object.entries(store)) {
+    const known = merged[key];
+    const unchanged = known !== undefined && (Object.keys(task) as Array<keyof UploadTask>).every((field) => Object.is(known[field], task[field]));
+    if (!unchanged) merged[key] = { ...(known ?? {}), ...task };
+  }
   return merged;
 }
 
@@ -85,6 +92,38 @@ function Progress({ task, onUpload, onDone }: { task: UploadTask; onUpload: () =
   );
 }
 
+interface UploadRowProps {
+  task: UploadTask;
+  onUpload(task: UploadTask): void;
+  onDone(): void;
+  /** Changes once a minute, so that the age is drawn again. */
+  ageTick: number;
+}
+
+/** One file; drawn again only when its task, the handlers or the age tick change. */
+const UploadRow = memo(function UploadRow({ task, onUpload, onDone }: UploadRowProps): React.JSX.Element {
+  return (
+    <TouchableWithoutFeedback
+      onLongPress={() => {
+        log.info('Tapped UploadTask: ' + safeJsonStringify(loggableTask(task)));
+        haptics.tap('light');
+      }}
+    >
+      <View style={styles.row} testID={`upload-row-${task.relativeUploadPath}`}>
+        <View style={styles.rowStart}>
+          <View style={styles.icon}>
+            <TypeIcon type={task.uploadType} />
+          </View>
+          <TitleText style={styles.title} multiline>
+            {`${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`}
+          </TitleText>
+        </View>
+        <Progress task={task} onUpload={() => onUpload(task)} onDone={onDone} />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+});
+
 export function UploadsScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const user = useAppSelector(getCurrentUser);
@@ -103,18 +142,25 @@ export function UploadsScreen(): React.JSX.Element {
     setCopy((current) => mergeTasks(current, tasks));
   }
 
-  const startUpload = (task: UploadTask) => {
-    // A file that is uploading already keeps its one upload.
-    if (fileTaskMap.has(task.relativeUploadPath)) {
-      log.info(`Upload of ${task.relativeUploadPath} is running already`);
-      return;
-    }
-    dispatch(beginUpload(task));
-  };
+  const startUpload = useCallback(
+    (task: UploadTask) => {
+      // A file that is uploading already keeps its one upload.
+      if (fileTaskMap.has(task.relativeUploadPath)) {
+        log.info(`Upload of ${task.relativeUploadPath} is running already`);
+        return;
+      }
+      dispatch(beginUpload(task));
+    },
+    [dispatch],
+  );
   // Clears every task; the engine registers the files still on the device again at its next tick.
-  const clearTasks = () => {
+  const clearTasks = useCallback(() => {
     dispatch(resetUploads());
-  };
+  }, [dispatch]);
+  const renderItem = useCallback(
+    ({ item }: { item: UploadTask }) => <UploadRow task={item} onUpload={startUpload} onDone={clearTasks} ageTick={ageTick} />,
+    [startUpload, clearTasks, ageTick],
+  );
 
   const rows = Object.values(copy).filter((task) => task.uploadType !== UploadType.FLATTENED_TAVIXSHOT);
   return (
@@ -142,26 +188,7 @@ export function UploadsScreen(): React.JSX.Element {
           keyExtractor={(_task, index) => String(index)}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={<BodyText style={styles.empty}>{emptyText(user?.getDisplayName())}</BodyText>}
-          renderItem={({ item }) => (
-            <TouchableWithoutFeedback
-              onLongPress={() => {
-                log.info('Tapped UploadTask: ' + safeJsonStringify(loggableTask(item)));
-                haptics.tap('light');
-              }}
-            >
-              <View style={styles.row} testID={`upload-row-${item.relativeUploadPath}`}>
-                <View style={styles.rowStart}>
-                  <View style={styles.icon}>
-                    <TypeIcon type={item.uploadType} />
-                  </View>
-                  <TitleText style={styles.title} multiline>
-                    {`${uploadTypeDisplayStrings.get(item.uploadType as UploadType) ?? ''} from ${ago(item.fileModTime)}`}
-                  </TitleText>
-                </View>
-                <Progress task={item} onUpload={() => startUpload(item)} onDone={clearTasks} />
-              </View>
-            </TouchableWithoutFeedback>
-          )}
+          renderItem={renderItem}
         />
       </View>
     </ConnectedBack>

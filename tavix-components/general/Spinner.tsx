@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { useIsFocused } from '../../navigation';
 import { nativeDriver } from '../animations/nativeDriver';
 import { resolveColor, type ColorReference } from '../theme/resolveColor';
 
@@ -94,7 +95,10 @@ function SpinnerAnimation({ kind, size, color, progress }: AnimationProps): Reac
   );
 }
 
-/** A busy animation; it runs while drawn, and callers hide it by not drawing it. */
+/**
+ * A busy animation; it runs while drawn, and callers hide it by not drawing it. On a screen that another one covers
+ * (the offer under the call) it stands still until its screen shows again.
+ */
 export default function Spinner({
   color = 'whiteSmoke',
   size = 100,
@@ -103,7 +107,9 @@ export default function Spinner({
 }: SpinnerProps): React.JSX.Element {
   const [progress] = useState(() => new Animated.Value(0));
   const kind = spinnerKind(type);
+  const shown = useIsFocused();
   useEffect(() => {
+    if (!shown) return undefined;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -114,7 +120,7 @@ export default function Spinner({
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, kind]);
+  }, [progress, kind, shown]);
   return (
     <View accessibilityRole="progressbar" {...rest}>
       <SpinnerAnimation kind={kind} size={size} color={resolveColor(color)} progress={progress} />

@@ -1,6 +1,7 @@
 import { adminDb } from '../../../local/testing/clients';
 import { ref, set } from 'firebase/database';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { getCurrentRoute } from '../../Navigation/NavSelectors';
 import { CONFIG_UPDATE_GLOBAL } from '../../../Reducers/ConfigReducer';
 import { alertControl } from '../../../platform/alert';
 import { permissionsControl } from '../../../platform/permissions';
@@ -12,6 +13,13 @@ import { REFRESH_DELAY_MS, requestOnsitePermissions, stackChangeRefreshes } from
 import { RECEIVE_TAVIX_HISTORY } from '../../../Reducers/TavixHistoryReducer';
 import { listsDrawn, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { DEFAULT_CONFIG } from '../../../shared/config/AppConfig';
+import { uploadStatus } from '../../../tavix-components/listItem/uploadStatus';
+
+// Each drawing of a row reads its session's upload status once: the calls count the rows' renders.
+jest.mock('../../../tavix-components/listItem/uploadStatus', () => {
+  const actual = jest.requireActual<typeof import('../../../tavix-components/listItem/uploadStatus')>('../../../tavix-components/listItem/uploadStatus');
+  return { ...actual, uploadStatus: jest.fn(actual.uploadStatus) };
+});
 
 jest.setTimeout(30000);
 
@@ -114,6 +122,33 @@ test('refreshes on entering the tab and on coming back from deep, not on coming 
     store.dispatch(resetToLastPersistentScreen() as never);
   });
   await settled(4);
+});
+
+test('a refresh draws each row once, for the records it read; the tab changes and the indicator leave the rows as drawn', async () => {
+  const pro = await signInPro(store);
+  const calls = [await seedCall(pro), await seedCall(pro)];
+  showCallLogTab(store);
+  await settle(() => expect(refreshes()).toBe(1));
+  await listsDrawn();
+  const drawn = jest.mocked(uploadStatus);
+  const drawsOf = (tavixId: string) => drawn.mock.calls.filter(([tavix]) => (tavix as { _key?: string })._key === tavixId).length;
+  expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([1, 1]);
+  drawn.mockClear();
+  act(() => {
+    store.dispatch(NavigationActions.jumpTo('SettingsTab') as never);
+  });
+  act(() => {
+    store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
+  });
+  await settle(() => expect(refreshes()).toBe(2));
+  await settle(() => expect(screen.getByTestId('calllog-list').props.refreshControl.props.refreshing).toBe(false));
+  await listsDrawn();
+  expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([1, 1]);
+  // The rows' one press handler opens the session of the row pressed.
+  fireEvent.press(within(screen.getByTestId(`calllog-row-${calls[1].tavixId}`)).getByText('Casey'));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  expect(getCurrentRoute(store.getState())?.params).toMatchObject({ tavixId: calls[1].tavixId });
+  await settle(() => expect(screen.queryByTestId('detail-spinner')).not.toBeOnTheScreen());
 });
 
 test.each([

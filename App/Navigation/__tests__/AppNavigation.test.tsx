@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { backHandlerControl } from '../../../platform/backHandler';
 import AppNavigation from '../AppNavigation';
@@ -12,7 +12,8 @@ import * as Nav from '../NavActions';
 import { getCurrentNavStack } from '../NavSelectors';
 import type { RouteName } from '../Routes';
 import { registerScreen } from '../ScreenRegistry';
-import { makeStore, type TestStore } from '../../../jest/harness';
+import { animationsEnd, makeStore, type TestStore } from '../../../jest/harness';
+import { Spinner } from '../../../tavix-components';
 import { RECEIVE_USER_ADMIN_COMPANIES, RECEIVE_USER_COMPANIES } from '../../../Reducers/CompanyReducer';
 
 // The onboarding screens stay unregistered here, so that the profile route is one without a screen of its own.
@@ -37,6 +38,9 @@ function Wrapped(name: string, onBackPress?: (goBack: () => unknown, navigation:
 const plainRoutes: RouteName[] = ['Launch', 'Dashboard', 'CallLog', 'Settings', 'Wait', 'VideoTavix'];
 plainRoutes.forEach((route) => registerScreen(route, Plain(route)));
 (['Terms', 'ProfileMenu', 'CompanyProfile', 'EditCompany', 'InviteCustomer'] as RouteName[]).forEach((route) => registerScreen(route, Wrapped(route)));
+registerScreen('UploadManager', function BusyScreen(): React.JSX.Element {
+  return <Spinner testID="busy" />;
+});
 registerScreen('Login', Wrapped('Login', (_goBack, navigation) => navigation.dispatch(Nav.resetToOnboardStack())));
 registerScreen('PostTavixScreen', Wrapped('PostTavixScreen', (_goBack, navigation) => navigation.dispatch(Nav.resetToLastPersistentScreen() as never)));
 
@@ -116,6 +120,22 @@ describe('screens that take the back button', () => {
     const store = setUp(HOME, NavigationActions.jumpTo('SettingsTab'), Nav.openTermsScreen, Nav.openWaitScreen, Nav.openVideoTavix, () => Nav.openPostTavixScreen({ getId: () => 'j1' }));
     pressBack();
     expect(stackNames(store)).toEqual(['Settings', 'Terms']);
+  });
+});
+
+describe('screens under others', () => {
+  // In the browser the spinners run in JavaScript, frame by frame.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a spinner stands still while another screen covers its own, and runs again once it shows', async () => {
+    const store = setUp(HOME, Nav.openUploadsScreen);
+    await expect(animationsEnd(300)).rejects.toThrow('Animations still ran');
+    act(() => void store.dispatch(Nav.openTermsScreen()));
+    expect(screen.getByTestId('busy', { includeHiddenElements: true })).toBeTruthy();
+    await animationsEnd(300);
+    act(() => void store.dispatch(Nav.back()));
+    await expect(animationsEnd(300)).rejects.toThrow('Animations still ran');
   });
 });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
 import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
-import { UploadType } from '../../../types';
+import { UploadType, uploadTypeDisplayStrings } from '../../../types';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { openUploadsScreen } from '../../Navigation/NavActions';
 import { fileTaskMap } from '../managers/UploadManagerComponent';
-import { emptyText } from '../UploadsScreen';
+import { emptyText, mergeTasks } from '../UploadsScreen';
 import { captureLogs, freshTree } from './uploadHarness';
 import { listsDrawn, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
@@ -62,6 +62,41 @@ test.each([
   [null, 'Good news! All your tavixs are already uploaded!'],
 ])('the empty list for the name %p', (name, text) => {
   expect(emptyText(name)).toBe(text);
+});
+
+describe('the screen\'s copy of the tasks', () => {
+  const A = PATHS.still;
+  const B = PATHS.recording;
+  const task = (path: string, progress: number) => ({ ...newUploadTask(`store/${path}`, path, UploadType.TAVIXSHOT, '2026-12-31T10:00:00.000Z'), progress });
+  const a = task(A, 0.2);
+  const b = task(B, 0.4);
+  const copy = mergeTasks({}, { [A]: a, [B]: b });
+
+  test.each([
+    ['a task whose fields are as copied stays the same object', { [A]: a, [B]: b }, ['kept', 'kept']],
+    ['an equal record of the store is taken as unchanged', { [A]: { ...a }, [B]: b }, ['kept', 'kept']],
+    ['a task with a new progress is a new object', { [A]: { ...a, progress: 0.3 }, [B]: b }, ['new', 'kept']],
+    ['a task gone from the store keeps its last values', { [B]: b }, ['kept', 'kept']],
+  ])('%s', (_label, store, expected) => {
+    const merged = mergeTasks(copy, store);
+    expect([A, B].map((key) => (merged[key] === copy[key] ? 'kept' : 'new'))).toEqual(expected);
+    expect(merged[A]?.progress).toBe(store[A]?.progress ?? 0.2);
+  });
+});
+
+test('a progress report draws the row of its file alone', async () => {
+  await openUploads();
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.2);
+  await addTask(PATHS.still, UploadType.TAVIXSHOT, 0.2);
+  await addTask(PATHS.avatar, UploadType.PROFILE_PIC, 0.2);
+  // Each drawing of a row names its file's type once.
+  const drawn = jest.spyOn(uploadTypeDisplayStrings, 'get');
+  act(() => {
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: PATHS.still, progress: 0.6 } });
+  });
+  await listsDrawn();
+  expect(drawn.mock.calls).toEqual([[UploadType.TAVIXSHOT]]);
+  expect(screen.getAllByTestId('upload-progress')).toHaveLength(3);
 });
 
 test('rows by type with their progress; flattened shots never show', async () => {
