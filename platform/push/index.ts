@@ -1,7 +1,9 @@
 import { followDeliveries as followLocalDeliveries, saveToken, storedToken, type DeliveryRecord } from '../localDelivery';
 import { appState } from '../network';
 import type {
+  DisplayedNotification,
   LocalNotification,
+  NotificationBannerFeed,
   NotificationChannel,
   PushFacility,
   PushMessage,
@@ -18,13 +20,6 @@ export type * from './types';
  * else an in-app banner entry (`pushControl.displayed`, `subscribeDisplayed`); opening either hands the
  * notification to the same listeners as on a phone.
  */
-export interface DisplayedNotification {
-  id: string;
-  notification: LocalNotification;
-  /** Where it went: a system notification of the browser or the app's own banner. */
-  shownAs: 'browser' | 'banner';
-}
-
 interface BrowserNotificationLike {
   onclick: (() => void) | null;
   close(): void;
@@ -210,6 +205,9 @@ export const pushControl = Object.freeze({
     changedDisplayed();
   },
 });
+
+/** The app's own banners: the notifications the page could not show as browser ones. */
+export const bannerFeed: NotificationBannerFeed | null = pushControl;
 
 export const push: PushFacility = {
   requestPermission: async () => {
