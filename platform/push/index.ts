@@ -239,21 +239,24 @@ export const push: PushFacility = {
     state.counter += 1;
     const id = `local-${state.counter}`;
     const NotificationClass = browserNotificationClass();
-    const entry: DisplayedNotification = {
-      id,
-      notification: { ...notification, data: { ...(notification.data ?? {}) } },
-      shownAs: NotificationClass && NotificationClass.permission === 'granted' ? 'browser' : 'banner',
-    };
-    state.displayed = [...state.displayed, entry];
-    if (entry.shownAs === 'browser' && NotificationClass) {
-      const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
-      shown.onclick = () => {
-        shown.close();
-        // Opening a notification brings the app to the front, as on a phone.
-        globalThis.focus?.();
-        open(entry);
-      };
+    const content = { ...notification, data: { ...(notification.data ?? {}) } };
+    let shownAs: DisplayedNotification['shownAs'] = 'banner';
+    if (NotificationClass && NotificationClass.permission === 'granted') {
+      try {
+        const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
+        shown.onclick = () => {
+          shown.close();
+          // Opening a notification brings the app to the front, as on a phone.
+          globalThis.focus?.();
+          open(entry);
+        };
+        shownAs = 'browser';
+      } catch {
+        // Phone browsers show notifications through a service worker only (the constructor throws): the banner.
+      }
     }
+    const entry: DisplayedNotification = { id, notification: content, shownAs };
+    state.displayed = [...state.displayed, entry];
     changedDisplayed();
   },
   registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {
