@@ -170,6 +170,16 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+async function swipeAside(page: Page, locator: Locator, distance = 140): Promise<void> {
+  const box = await boxOf(locator);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + distance / 2, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2 + distance, y, { steps: 4 });
+  await page.mouse.up();
+}
+
 const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('where the page may not show notifications they come as banners: a tap opens one, a swipe or close dismisses it, and the offer stays answerable', async ({ page, consoleErrors }) => {
@@ -200,23 +210,27 @@ test('where the page may not show notifications they come as banners: a tap open
     y: card.y + card.height + 3,
   });
   expect(below).toBeNull();
+  // A short drag lets it spring back, a swipe aside dismisses it; neither opens it: the pro stays unavailable.
+  await swipeAside(page, banner, 30);
+  await expect(banner).toHaveCount(1);
+  await expect.poll(async () => (await boxOf(banner)).x).toBeCloseTo(card.x, 0);
+  await swipeAside(page, banner);
+  await expect(banner).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
+  await sendPush({ kind: 'push', userId: uid, data: { tavix_command: 'START_TAVIXING', ...waiting }, notification: waiting });
+  await expect(banner).toHaveCount(1, START_LIMIT);
   await page.getByTestId('notification-banner-open').click();
   await expect(banner).toHaveCount(0);
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 
-  // Two data messages stack, newest on top; a swipe aside takes one away, the close control the other.
+  // Two data messages stack, newest on top; each close control takes its own away.
   for (const title of ['First note', 'Second note']) await sendPush({ kind: 'push', userId: uid, data: { title, body: 'Sent by the backend' } });
   await expect(banner).toHaveCount(2, START_LIMIT);
   await expect(banner.first()).toContainText('Second note');
-  const top = await boxOf(banner.first());
-  await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(top.x + top.width / 2 + 60, top.y + top.height / 2, { steps: 4 });
-  await page.mouse.move(top.x + top.width / 2 + 140, top.y + top.height / 2, { steps: 4 });
-  await page.mouse.up();
+  await page.getByTestId('notification-banner-close').first().click();
   await expect(banner).toHaveCount(1);
   await expect(banner).toContainText('First note');
-  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
   await page.getByTestId('notification-banner-close').click();
   await expect(banner).toHaveCount(0);
 

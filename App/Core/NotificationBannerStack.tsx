@@ -1,7 +1,7 @@
 // Browser: the notifications the page may not show as system ones, drawn over the app as a phone's heads-up
 // notifications. A tap opens one as a press of the notification does; a swipe or its close control dismisses it.
-import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { appState } from '../../platform/network';
 import { bannerFeed, type DisplayedNotification, type NotificationBannerFeed } from '../../platform/push';
 import { AppText, AppTouchable, Colors, Metrics, TouchableIcon } from '../../tavix-components';
@@ -27,6 +27,40 @@ function subscribeAppState(changed: () => void): () => void {
 
 const isActive = (): boolean => appState.currentState === 'active';
 
+/**
+ * The banner follows the finger and goes when let go past the mark, else it springs back. A drag is never a tap:
+ * the press that the browser still sends after one is dropped.
+ */
+function bannerGestures(drag: Animated.ValueXY, dismiss: () => void, open: () => void) {
+  let dragged = false;
+  const back = (): void => Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: Platform.OS !== 'web' }).start();
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      dragged = false;
+      return false;
+    },
+    onMoveShouldSetPanResponder: (_, move) => Math.abs(move.dx) > 8 || move.dy < -8,
+    onPanResponderGrant: () => {
+      dragged = true;
+    },
+    onPanResponderMove: (_, move) => drag.setValue({ x: move.dx, y: Math.min(0, move.dy) }),
+    onPanResponderTerminationRequest: () => true,
+    onPanResponderTerminate: back,
+    onPanResponderRelease: (_, move) => {
+      if (Math.abs(move.dx) >= SWIPE_DISMISS_PX || move.dy <= -SWIPE_DISMISS_PX / 2) dismiss();
+      else back();
+    },
+  });
+  const onOpen = (): void => {
+    if (dragged) {
+      dragged = false;
+      return;
+    }
+    open();
+  };
+  return { panHandlers: responder.panHandlers, onOpen };
+}
+
 interface BannerProps {
   feed: NotificationBannerFeed;
   entry: DisplayedNotification;
@@ -41,24 +75,15 @@ function Banner({ feed, entry, active }: BannerProps): React.JSX.Element {
     const timer = setTimeout(() => feed.dismissNotification(id), BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [feed, id, active]);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, move) => Math.abs(move.dx) > 8 || move.dy < -8,
-        onPanResponderTerminationRequest: () => true,
-        onPanResponderRelease: (_, move) => {
-          if (Math.abs(move.dx) >= SWIPE_DISMISS_PX || move.dy <= -SWIPE_DISMISS_PX / 2) feed.dismissNotification(id);
-        },
-      }),
-    [feed, id],
-  );
+  const [drag] = useState(() => new Animated.ValueXY());
+  const { panHandlers, onOpen } = useMemo(() => bannerGestures(drag, () => feed.dismissNotification(id), () => feed.openNotification(id)), [drag, feed, id]);
   const title = notification.title ?? '';
   const body = notification.body ?? '';
   return (
-    <View style={styles.banner} {...swipe.panHandlers} testID="notification-banner">
+    <Animated.View style={[styles.banner, { transform: drag.getTranslateTransform() }]} {...panHandlers} testID="notification-banner">
       <AppTouchable
         style={styles.open}
-        onPress={() => feed.openNotification(id)}
+        onPress={onOpen}
         accessibilityLabel={[title, body].filter(Boolean).join(', ')}
         testID="notification-banner-open"
       >
@@ -83,7 +108,7 @@ function Banner({ feed, entry, active }: BannerProps): React.JSX.Element {
         accessibilityLabel="Close"
         buttonTestID="notification-banner-close"
       />
-    </View>
+    </Animated.View>
   );
 }
 
