@@ -9,6 +9,7 @@ import AlertDialog from './Core/AlertDialog';
 import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
 import RootContainer, { loadLaterParts } from './Core/RootContainer';
 import { initialSafeAreaMetrics } from './Core/safeAreaMetrics';
+import NotificationBanners from './Core/NotificationBanners';
 import { LoadingScreen } from '../tavix-components';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
@@ -63,6 +64,8 @@ export default function App(): React.JSX.Element {
             <LaterSupportComposer />
           </PersistGate>
           <AlertDialog />
+          {/* The browser's stand-in for the notifications a phone's system draws over everything. */}
+          <NotificationBanners />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -1,6 +1,6 @@
 import { get, ref } from 'firebase/database';
-import type { Page } from '@playwright/test';
-import { endCall } from '../local/customer';
+import type { Locator, Page } from '@playwright/test';
+import { endCall, sendPush } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, shownUncovered, test } from './fixtures';
 import { callWhenStanding, proAtHome, proAvailable, START_LIMIT } from './pro';
@@ -160,4 +160,97 @@ test.describe('on a phone started in landscape', () => {
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Not drawn');
+  return box;
+}
+
+async function swipeAside(page: Page, locator: Locator, distance = 140): Promise<void> {
+  const box = await boxOf(locator);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + distance / 2, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2 + distance, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('where the page may not show notifications they come as banners: a tap opens one, a swipe or close dismisses it, and the offer stays answerable', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAtHome(page);
+  expect(await page.evaluate(() => window.Notification?.permission)).not.toBe('granted');
+  const banner = page.getByTestId('notification-banner');
+
+  // A push asking the pro to go available: tapped, it runs its command as a press of the notification does.
+  const waiting = { title: 'Tavix waiting', body: 'A customer is waiting for a pro' };
+  await sendPush({ kind: 'push', userId: uid, data: { tavix_command: 'START_TAVIXING', ...waiting }, notification: waiting });
+  await expect(banner).toHaveCount(1, START_LIMIT);
+  await expect(banner.getByText('Tavix waiting')).toBeVisible();
+  await expect(banner.getByText('A customer is waiting for a pro')).toBeVisible();
+  await screenshot(page, 'jobs-notification-banner');
+  // Nothing beside the banner takes a touch: the dashboard under its edge still answers.
+  const card = await boxOf(banner);
+  const open = await boxOf(page.getByTestId('notification-banner-open'));
+  const close = await boxOf(page.getByTestId('notification-banner-close'));
+  for (const part of [open, close]) {
+    expect(part.x).toBeGreaterThanOrEqual(card.x);
+    expect(part.y).toBeGreaterThanOrEqual(card.y);
+    expect(part.x + part.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    expect(part.y + part.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+  }
+  const below = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="notification-banners"]') ?? null, {
+    x: card.x + card.width / 2,
+    y: card.y + card.height + 3,
+  });
+  expect(below).toBeNull();
+  // A short drag lets it spring back, a swipe aside dismisses it; neither opens it: the pro stays unavailable.
+  await swipeAside(page, banner, 30);
+  await expect(banner).toHaveCount(1);
+  await expect.poll(async () => (await boxOf(banner)).x).toBeCloseTo(card.x, 0);
+  await swipeAside(page, banner);
+  await expect(banner).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible();
+  await sendPush({ kind: 'push', userId: uid, data: { tavix_command: 'START_TAVIXING', ...waiting }, notification: waiting });
+  await expect(banner).toHaveCount(1, START_LIMIT);
+  await page.getByTestId('notification-banner-open').click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+
+  // Two data messages stack, newest on top; each close control takes its own away.
+  for (const title of ['First note', 'Second note']) await sendPush({ kind: 'push', userId: uid, data: { title, body: 'Sent by the backend' } });
+  await expect(banner).toHaveCount(2, START_LIMIT);
+  await expect(banner.first()).toContainText('Second note');
+  await page.getByTestId('notification-banner-close').first().click();
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText('First note');
+  await page.getByTestId('notification-banner-close').click();
+  await expect(banner).toHaveCount(0);
+
+  // The offer announced by push: its banner leaves Accept and Reject free, and goes by itself.
+  await callWhenStanding(uid, 'push');
+  await expectOffer(page);
+  await expect(banner).toHaveCount(1, START_LIMIT);
+  await expect(banner).toContainText(`${CUSTOMER} is calling`);
+  await screenshot(page, 'jobs-offer-notification-banner');
+  const shown = await boxOf(banner);
+  for (const control of ['wait-close', 'wait-accept']) {
+    const target = page.getByTestId(control).last();
+    // The reject icon's slop counts as its touch area.
+    const box = await boxOf(target);
+    expect(overlaps(shown, { x: box.x - 10, y: box.y - 10, width: box.width + 20, height: box.height + 20 }), control).toBe(false);
+    expect(await shownUncovered(target), control).toBe(true);
+  }
+  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+  await expectOffer(page);
+  await page.getByTestId('wait-close').last().click();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
 });

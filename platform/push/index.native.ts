@@ -18,7 +18,15 @@ import {
   AuthorizationStatus,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { LocalNotification, NotificationChannel, PushFacility, PushMessage, PushMessageHandler, Subscription } from './types';
+import type {
+  LocalNotification,
+  NotificationBannerFeed,
+  NotificationChannel,
+  PushFacility,
+  PushMessage,
+  PushMessageHandler,
+  Subscription,
+} from './types';
 
 export type * from './types';
 
@@ -73,6 +81,9 @@ function localData(data: Record<string, unknown> | undefined): Record<string, st
   }
   return out;
 }
+
+/** The system draws every notification. */
+export const bannerFeed: NotificationBannerFeed | null = null;
 
 export const push: PushFacility = {
   requestPermission: async () => {

@@ -1,7 +1,9 @@
 import { followDeliveries as followLocalDeliveries, saveToken, storedToken, type DeliveryRecord } from '../localDelivery';
 import { appState } from '../network';
 import type {
+  DisplayedNotification,
   LocalNotification,
+  NotificationBannerFeed,
   NotificationChannel,
   PushFacility,
   PushMessage,
@@ -18,13 +20,6 @@ export type * from './types';
  * else an in-app banner entry (`pushControl.displayed`, `subscribeDisplayed`); opening either hands the
  * notification to the same listeners as on a phone.
  */
-export interface DisplayedNotification {
-  id: string;
-  notification: LocalNotification;
-  /** Where it went: a system notification of the browser or the app's own banner. */
-  shownAs: 'browser' | 'banner';
-}
-
 interface BrowserNotificationLike {
   onclick: (() => void) | null;
   close(): void;
@@ -211,6 +206,9 @@ export const pushControl = Object.freeze({
   },
 });
 
+/** The app's own banners: the notifications the page could not show as browser ones. */
+export const bannerFeed: NotificationBannerFeed | null = pushControl;
+
 export const push: PushFacility = {
   requestPermission: async () => {
     if (state.permission !== null) return state.permission;
@@ -241,21 +239,24 @@ export const push: PushFacility = {
     state.counter += 1;
     const id = `local-${state.counter}`;
     const NotificationClass = browserNotificationClass();
-    const entry: DisplayedNotification = {
-      id,
-      notification: { ...notification, data: { ...(notification.data ?? {}) } },
-      shownAs: NotificationClass && NotificationClass.permission === 'granted' ? 'browser' : 'banner',
-    };
-    state.displayed = [...state.displayed, entry];
-    if (entry.shownAs === 'browser' && NotificationClass) {
-      const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
-      shown.onclick = () => {
-        shown.close();
-        // Opening a notification brings the app to the front, as on a phone.
-        globalThis.focus?.();
-        open(entry);
-      };
+    const content = { ...notification, data: { ...(notification.data ?? {}) } };
+    let shownAs: DisplayedNotification['shownAs'] = 'banner';
+    if (NotificationClass && NotificationClass.permission === 'granted') {
+      try {
+        const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
+        shown.onclick = () => {
+          shown.close();
+          // Opening a notification brings the app to the front, as on a phone.
+          globalThis.focus?.();
+          open(entry);
+        };
+        shownAs = 'browser';
+      } catch {
+        // Phone browsers show notifications through a service worker only (the constructor throws): the banner.
+      }
     }
+    const entry: DisplayedNotification = { id, notification: content, shownAs };
+    state.displayed = [...state.displayed, entry];
     changedDisplayed();
   },
   registerBackgroundMessageTask: (handler: (message: PushMessage) => Promise<void>) => {

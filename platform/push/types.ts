@@ -57,3 +57,20 @@ export interface PushFacility {
   /** The handler for data messages that arrive while no interface runs; registered once, at the entry. */
   registerBackgroundMessageTask(handler: (message: PushMessage) => Promise<void>): void;
 }
+
+/** A notification the app has shown, as the browser binding keeps it. */
+export interface DisplayedNotification {
+  id: string;
+  notification: LocalNotification;
+  /** Where it went: a system notification of the browser or the app's own banner. */
+  shownAs: 'browser' | 'banner';
+}
+
+/** The shown notifications that the app draws itself where the system cannot; none on phones. */
+export interface NotificationBannerFeed {
+  readonly displayed: readonly DisplayedNotification[];
+  subscribeDisplayed(listener: (displayed: readonly DisplayedNotification[]) => void): Subscription;
+  /** The user opens it: it goes to the opened-notification listeners. */
+  openNotification(id: string): void;
+  dismissNotification(id: string): void;
+}

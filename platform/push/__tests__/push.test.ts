@@ -79,3 +79,37 @@ test('a notification that arrives while the app is not in front is shown as it c
     shownState.mockRestore();
   }
 });
+
+test.each([
+  ['a page that may show browser notifications', 'browser', false],
+  // Phone browsers have the class but show notifications through a service worker only.
+  ['a browser whose notification constructor throws', 'banner', true],
+] as const)('with permission granted, %s shows it as a %s notification and its opening reaches the listeners', async (_case, shownAs, throws) => {
+  pushControl.reset();
+  pushControl.useBrowserNotifications(true);
+  const made: Array<{ title: string; onclick: (() => void) | null; closed: boolean }> = [];
+  class FakeNotification {
+    static permission = 'granted';
+    onclick: (() => void) | null = null;
+    closed = false;
+    constructor(public title: string) {
+      if (throws) throw new TypeError('Illegal constructor');
+      made.push(this);
+    }
+    close(): void {
+      this.closed = true;
+    }
+  }
+  (globalThis as { Notification?: unknown }).Notification = FakeNotification;
+  const opened = nextMessage(listener => push.onNotificationOpened(listener));
+  try {
+    await push.displayNotification({ title: 'Incoming tavix', data: { jobId: 'j3' } });
+    expect(pushControl.displayed.map(entry => entry.shownAs)).toEqual([shownAs]);
+    if (shownAs === 'browser') made[0]?.onclick?.();
+    else pushControl.openNotification(pushControl.displayed[0]?.id ?? '');
+    expect((await opened).data).toEqual({ jobId: 'j3' });
+    expect(made.map(shown => shown.closed)).toEqual(throws ? [] : [true]);
+  } finally {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  }
+});

@@ -1,0 +1,4 @@
+/** Phones: the system draws the notifications the app shows. */
+export default function NotificationBanners(): null {
+  return null;
+}

@@ -1,0 +1,2 @@
+// Browser: the app draws the notifications the page cannot show as system ones (phones: NotificationBanners.native).
+export { default } from './NotificationBannerStack';
