@@ -13,6 +13,12 @@ let exits = 0;
 
 interface GuardState {
   tavixBackGuard: true;
+  /** The tab had no page before the app's. */
+  nothingBefore: boolean;
+}
+
+function isGuard(state: unknown): state is GuardState {
+  return typeof state === 'object' && state !== null && (state as Partial<GuardState>).tavixBackGuard === true;
 }
 
 function browserHistory(): History | null {
@@ -27,7 +33,7 @@ let leaving = false;
 let nothingBefore = false;
 
 function pushGuard(history: History): void {
-  const state: GuardState = { tavixBackGuard: true };
+  const state: GuardState = { tavixBackGuard: true, nothingBefore };
   history.pushState(state, '');
 }
 
@@ -36,8 +42,14 @@ function installGuard(): void {
   const history = browserHistory();
   if (history === null) return;
   guardInstalled = true;
-  nothingBefore = typeof history.length === 'number' && history.length <= 1;
-  pushGuard(history);
+  // A reload (or a tab brought back) starts on the guard an earlier load of the page pushed: it stays the one guard,
+  // else each load would add a back step that goes nowhere.
+  const current: unknown = history.state;
+  if (isGuard(current)) nothingBefore = current.nothingBefore === true;
+  else {
+    nothingBefore = typeof history.length === 'number' && history.length <= 1;
+    pushGuard(history);
+  }
   window.addEventListener('popstate', () => {
     if (leaving) return;
     // With no page before the app there is nothing to leave to: the guard goes back, so later steps still count.
