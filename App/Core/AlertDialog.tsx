@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { alert, type AlertButton, type DrawnAlert } from '../../platform/alert';
-import { backHandler } from '../../platform/backHandler';
+import { windowBackHandler } from '../../platform/backHandler';
 import { useDialogFocus } from '../../platform/keyboardFocus';
 import { BodyText, Colors, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
@@ -34,7 +34,7 @@ function Dialog({ shown }: { shown: DrawnAlert }): React.JSX.Element {
   useDialogFocus(layer, shown.cancelable ? closeOutside : undefined);
   // The back button is the dialog's while it is open, as a system dialog takes it: the screen beneath stays.
   useEffect(() => {
-    const subscription = backHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = windowBackHandler.addEventListener('hardwareBackPress', () => {
       closeOutside();
       return true;
     });

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { alert } from '../../platform/alert';
-import { backHandler } from '../../platform/backHandler';
+import { windowBackHandler } from '../../platform/backHandler';
 import { useDialogFocus } from '../../platform/keyboardFocus';
 import { support } from '../../platform/support';
 import { appFetch } from '../../shared/util/http';
@@ -53,7 +53,7 @@ function Composer({ text, setText }: { text: string; setText: (text: string) => 
     cancelRef.current = cancel;
   });
   useEffect(() => {
-    const subscription = backHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = windowBackHandler.addEventListener('hardwareBackPress', () => {
       cancelRef.current();
       return true;
     });

@@ -1,4 +1,4 @@
-import { backHandler } from '../../platform/backHandler';
+import { windowBackHandler } from '../../platform/backHandler';
 import { fileSystem } from '../../platform/fs';
 import { withoutFileScheme } from '../../shared/util/paths';
 import { UnplayableAddressError, addressKind } from './address';
@@ -115,7 +115,7 @@ export const VideoPlayer: VideoPlayerFacility = {
     });
     document.addEventListener('keydown', onKey);
     // Newer than the screen's own, so the back button closes the player and leaves the screen under it.
-    const backPress = backHandler.addEventListener('hardwareBackPress', () => {
+    const backPress = windowBackHandler.addEventListener('hardwareBackPress', () => {
       shut(true);
       return true;
     });

@@ -15,6 +15,21 @@ describe('in-memory back button', () => {
     expect(backHandlerControl.listenerCount()).toBe(1);
   });
 
+  test('the modal library\'s listeners, for windows drawn over the screens, come before the screens\' own', () => {
+    const { default: ReactNativeBackHandler } = require('../../../web/shims/BackHandler') as typeof import('../../../web/shims/BackHandler');
+    const calls: string[] = [];
+    let sheetShown = true;
+    // The sheet's listener is there from the screen's mount; the screen's own comes later, as the screen gains focus.
+    ReactNativeBackHandler.addEventListener('hardwareBackPress', () => (calls.push('sheet'), sheetShown));
+    const screen = backHandler.addEventListener('hardwareBackPress', () => (calls.push('screen'), true));
+    expect(backHandlerControl.pressBack()).toBe(true);
+    expect(calls).toEqual(['sheet']);
+    sheetShown = false;
+    expect(backHandlerControl.pressBack()).toBe(true);
+    expect(calls).toEqual(['sheet', 'sheet', 'screen']);
+    screen.remove();
+  });
+
   test('a press that nobody handles leaves the app', () => {
     backHandler.addEventListener('hardwareBackPress', () => false);
     expect(backHandlerControl.pressBack()).toBe(false);
