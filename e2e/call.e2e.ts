@@ -188,6 +188,11 @@ test('with the keyboard alone: Space accepts, Tab walks the named tools but neve
     await page.keyboard.press('Space');
     await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
     await expect(page.getByRole('button', { name: 'Thumbs up' })).toHaveAttribute('aria-selected', 'true');
+    // The browser's back leaves the post-call screen for the dashboard, never for the ended call beneath it.
+    await page.goBack();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    await expect(page.getByTestId('PostTavixScreen')).toHaveCount(0);
+    await expect(page.getByTestId('route-VideoTavix')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   } finally {
     await client.close();

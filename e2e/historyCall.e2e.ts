@@ -71,6 +71,13 @@ test('a call with a recording shows in the call log, and its recording plays in 
     await page.getByRole('button', { name: 'Close video' }).click();
     await expect(player).toHaveCount(0);
     await expect(visible(page, 'detail-header')).toBeVisible();
+    // The browser's back closes the player, as a phone's back does, and the detail stays.
+    await recording.click();
+    await expect(player).toBeVisible(START_LIMIT);
+    await page.goBack();
+    await expect(player).toHaveCount(0);
+    await expect(visible(page, 'detail-header')).toBeVisible();
+    await expect(page.getByTestId('route-CallDetail').last()).toBeVisible();
 
     // A job offer while the recording plays closes the player, so the offer is in front; declined, the detail is back.
     await recording.click();

@@ -44,6 +44,13 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('profile-photo-sheet')).toHaveCount(0);
   await expect(avatar).toBeFocused();
+  // The browser's back closes the sheet, as a phone's back does, and leaves the profile step where it is.
+  await avatar.click();
+  await settled(page.getByTestId('profile-photo-sheet').last());
+  await page.goBack();
+  await expect(page.getByTestId('profile-photo-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('route-OnboardingProfile').last()).toBeVisible();
+  await avatar.focus();
   await page.keyboard.press('Enter');
   await settled(page.getByTestId('profile-photo-sheet').last());
   await screenshot(page, 'onboarding-photo-sheet');

@@ -1,7 +1,8 @@
 // Where the platform has no system alert (the browser), the app draws the open alert itself, over everything.
-import React, { useCallback, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { alert, type AlertButton, type DrawnAlert } from '../../platform/alert';
+import { windowBackHandler } from '../../platform/backHandler';
 import { useDialogFocus } from '../../platform/keyboardFocus';
 import { BodyText, Colors, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
@@ -31,6 +32,14 @@ function Dialog({ shown }: { shown: DrawnAlert }): React.JSX.Element {
   }, [shown]);
   // Escape closes it where a phone's back button would: only an alert that a tap outside closes.
   useDialogFocus(layer, shown.cancelable ? closeOutside : undefined);
+  // The back button is the dialog's while it is open, as a system dialog takes it: the screen beneath stays.
+  useEffect(() => {
+    const subscription = windowBackHandler.addEventListener('hardwareBackPress', () => {
+      closeOutside();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [closeOutside]);
   // As on a phone, the cancel button stands first, whatever its place in the list.
   const order = shown.buttons
     .map((button, index) => ({ button, index }))

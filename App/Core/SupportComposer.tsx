@@ -1,8 +1,9 @@
 // Where the support service has no composer of its own (the browser), the app's own: the pro writes to support,
 // and the message goes to the functions host as the signed-in pro.
-import React, { useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { alert } from '../../platform/alert';
+import { windowBackHandler } from '../../platform/backHandler';
 import { useDialogFocus } from '../../platform/keyboardFocus';
 import { support } from '../../platform/support';
 import { appFetch } from '../../shared/util/http';
@@ -42,10 +43,22 @@ function Composer({ text, setText }: { text: string; setText: (text: string) => 
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const layer = useRef<View>(null);
-  // Escape is the Cancel button, which waits while a message is on its way.
-  useDialogFocus(layer, () => {
+  // Escape and the back button are the Cancel button, which waits while a message is on its way.
+  const cancel = (): void => {
     if (!sending) support.composer.close();
+  };
+  useDialogFocus(layer, cancel);
+  const cancelRef = useRef(cancel);
+  useEffect(() => {
+    cancelRef.current = cancel;
   });
+  useEffect(() => {
+    const subscription = windowBackHandler.addEventListener('hardwareBackPress', () => {
+      cancelRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
   const send = (): void => {
     const message = text.trim();
     if (message === '' || sending) return;

@@ -7,3 +7,7 @@ export const backHandler: BackHandlerFacility = {
   addEventListener: (eventName, handler) => BackHandler.addEventListener(eventName, handler),
   exitApp: () => BackHandler.exitApp(),
 };
+
+// A window over the screens (a system dialog, a native modal) takes the back button itself on a phone: its
+// listeners are the plain ones.
+export const windowBackHandler: Pick<BackHandlerFacility, 'addEventListener'> = backHandler;

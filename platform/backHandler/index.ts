@@ -9,10 +9,19 @@ export type { BackHandlerFacility, BackPressHandler, BackSubscription } from './
  */
 
 const listeners: BackPressHandler[] = [];
+// Listeners of windows drawn over the screens (the modal library's sheets and pickers): on a phone such a window takes
+// the back button before any listener of the app, so these are asked first, whenever they were added.
+const windowListeners: BackPressHandler[] = [];
 let exits = 0;
 
 interface GuardState {
   tavixBackGuard: true;
+  /** The tab had no page before the app's. */
+  nothingBefore: boolean;
+}
+
+function isGuard(state: unknown): state is GuardState {
+  return typeof state === 'object' && state !== null && (state as Partial<GuardState>).tavixBackGuard === true;
 }
 
 function browserHistory(): History | null {
@@ -27,7 +36,7 @@ let leaving = false;
 let nothingBefore = false;
 
 function pushGuard(history: History): void {
-  const state: GuardState = { tavixBackGuard: true };
+  const state: GuardState = { tavixBackGuard: true, nothingBefore };
   history.pushState(state, '');
 }
 
@@ -36,8 +45,14 @@ function installGuard(): void {
   const history = browserHistory();
   if (history === null) return;
   guardInstalled = true;
-  nothingBefore = typeof history.length === 'number' && history.length <= 1;
-  pushGuard(history);
+  // A reload (or a tab brought back) starts on the guard an earlier load of the page pushed: it stays the one guard,
+  // else each load would add a back step that goes nowhere.
+  const current: unknown = history.state;
+  if (isGuard(current)) nothingBefore = current.nothingBefore === true;
+  else {
+    nothingBefore = typeof history.length === 'number' && history.length <= 1;
+    pushGuard(history);
+  }
   window.addEventListener('popstate', () => {
     if (leaving) return;
     // With no page before the app there is nothing to leave to: the guard goes back, so later steps still count.
@@ -51,28 +66,35 @@ function leave(history: History): void {
   history.back();
 }
 
-/** Calls the listeners newest first; true when one of them handled the press. */
+/** Calls the listeners newest first, the windows' before the rest; true when one of them handled the press. */
 function dispatchBackPress(): boolean {
-  for (const listener of [...listeners].reverse()) {
+  for (const listener of [...windowListeners.slice().reverse(), ...listeners.slice().reverse()]) {
     if (listener()) return true;
   }
   return false;
 }
 
+function addTo(list: BackPressHandler[], handler: BackPressHandler): BackSubscription {
+  installGuard();
+  list.push(handler);
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      const at = list.lastIndexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+    },
+  };
+}
+
+/** The back button for windows drawn over the screens: asked before the app's other listeners. */
+export const windowBackHandler: Pick<BackHandlerFacility, 'addEventListener'> = {
+  addEventListener: (_eventName, handler) => addTo(windowListeners, handler),
+};
+
 export const backHandler: BackHandlerFacility = {
-  addEventListener(_eventName, handler): BackSubscription {
-    installGuard();
-    listeners.push(handler);
-    let removed = false;
-    return {
-      remove() {
-        if (removed) return;
-        removed = true;
-        const at = listeners.lastIndexOf(handler);
-        if (at >= 0) listeners.splice(at, 1);
-      },
-    };
-  },
+  addEventListener: (_eventName, handler) => addTo(listeners, handler),
   exitApp() {
     exits += 1;
     const history = browserHistory();
@@ -89,9 +111,10 @@ export const backHandlerControl = {
     return handled;
   },
   exitCount: (): number => exits,
-  listenerCount: (): number => listeners.length,
+  listenerCount: (): number => listeners.length + windowListeners.length,
   reset(): void {
     listeners.length = 0;
+    windowListeners.length = 0;
     exits = 0;
   },
 };

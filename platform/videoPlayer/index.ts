@@ -1,3 +1,4 @@
+import { windowBackHandler } from '../../platform/backHandler';
 import { fileSystem } from '../../platform/fs';
 import { withoutFileScheme } from '../../shared/util/paths';
 import { UnplayableAddressError, addressKind } from './address';
@@ -7,7 +8,8 @@ export type * from './types';
 export { UnplayableAddressError } from './address';
 
 // Browser: a player over the whole page with the browser's own video controls. One at a time; it closes by its
-// button, the Escape key, a tap beside the video or the app's `endVideoSession`.
+// button, the Escape key, the back button (as a phone's player does), a tap beside the video or the app's
+// `endVideoSession`.
 let closeCurrent: ((giveFocusBack: boolean) => void) | null = null;
 // Counts `endVideoSession` calls: a player whose file was still being read when one came never opens.
 let ended = 0;
@@ -97,6 +99,7 @@ export const VideoPlayer: VideoPlayerFacility = {
       if (closeCurrent !== shut) return;
       closeCurrent = null;
       document.removeEventListener('keydown', onKey);
+      backPress.remove();
       video.pause();
       video.removeAttribute('src');
       video.load();
@@ -111,6 +114,11 @@ export const VideoPlayer: VideoPlayerFacility = {
       if (event.target === overlay) shut(true);
     });
     document.addEventListener('keydown', onKey);
+    // Newer than the screen's own, so the back button closes the player and leaves the screen under it.
+    const backPress = windowBackHandler.addEventListener('hardwareBackPress', () => {
+      shut(true);
+      return true;
+    });
     overlay.append(video, notice, close);
     document.body.append(overlay);
     closeCurrent = shut;

@@ -1,6 +1,8 @@
 // React Native's BackHandler in the browser build: the app's back-button facility, which maps the browser's history
-// back step onto hardware back presses, so libraries that listen to BackHandler (modal sheets) work here too.
-import { backHandler } from '../../platform/backHandler';
+// back step onto hardware back presses, so libraries that listen to BackHandler work here too. Its one user is the
+// modal library, whose sheets are windows over the screens: on a phone such a window takes the back button before
+// the screen under it, so its listeners are asked before the app's.
+import { backHandler, windowBackHandler } from '../../platform/backHandler';
 import type { BackPressHandler, BackSubscription } from '../../platform/backHandler';
 
 const BackHandler = {
@@ -8,7 +10,7 @@ const BackHandler = {
     backHandler.exitApp();
   },
   addEventListener(eventName: 'hardwareBackPress', handler: BackPressHandler): BackSubscription {
-    return backHandler.addEventListener(eventName, handler);
+    return windowBackHandler.addEventListener(eventName, handler);
   },
 };
 

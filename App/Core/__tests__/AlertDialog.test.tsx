@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { alert, alertControl } from '../../../platform/alert';
+import { backHandler, backHandlerControl } from '../../../platform/backHandler';
 import AlertDialog from '../AlertDialog';
 
 afterEach(() => act(() => alertControl.clear()));
@@ -35,4 +36,27 @@ test('an alert without buttons has OK; a cancelable one closes by a tap outside'
   fireEvent.press(screen.getByTestId('AlertBackdrop'));
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('AlertDialog')).toBeNull();
+});
+
+test('the back button goes to the open alert, as to a system dialog: it closes only a cancelable one, never the screen beneath', () => {
+  const screenBack = jest.fn(() => true);
+  const subscription = backHandler.addEventListener('hardwareBackPress', screenBack);
+  const onDismiss = jest.fn();
+  render(<AlertDialog />);
+  act(() => alert.alert('Are you sure you want to log out?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Log Out' }]));
+  let handled = false;
+  act(() => void (handled = backHandlerControl.pressBack()));
+  expect(handled).toBe(true);
+  expect(screen.getByTestId('AlertDialog')).toBeTruthy();
+  expect(alertControl.last()?.answer).toBeUndefined();
+  act(() => alertControl.press('Cancel'));
+  act(() => alert.alert('Title', 'Body', [{ text: 'A' }], { cancelable: true, onDismiss }));
+  act(() => void backHandlerControl.pressBack());
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('AlertDialog')).toBeNull();
+  expect(screenBack).not.toHaveBeenCalled();
+  // Closed, the alert leaves the back button to the screen.
+  act(() => void backHandlerControl.pressBack());
+  expect(screenBack).toHaveBeenCalledTimes(1);
+  subscription.remove();
 });

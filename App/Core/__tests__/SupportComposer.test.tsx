@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { alertControl } from '../../../platform/alert';
+import { backHandler, backHandlerControl } from '../../../platform/backHandler';
 import { support } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
@@ -79,4 +80,18 @@ test('a job offer, and the call after it, come in front of the composer, which i
   fireEvent.press(screen.getByTestId('support-cancel'));
   act(() => support.openMessageComposer());
   expect(screen.getByTestId('support-message').props.value).toBe('');
+});
+
+test('the back button closes the composer, as Cancel does, and leaves the screen beneath where it is', () => {
+  const screenBack = jest.fn(() => true);
+  const subscription = backHandler.addEventListener('hardwareBackPress', screenBack);
+  openComposer();
+  let handled = false;
+  act(() => void (handled = backHandlerControl.pressBack()));
+  expect(handled).toBe(true);
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  expect(screenBack).not.toHaveBeenCalled();
+  act(() => void backHandlerControl.pressBack());
+  expect(screenBack).toHaveBeenCalledTimes(1);
+  subscription.remove();
 });
