@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,14 @@ function platformModulesOnWeb(): Plugin {
 
 const SHIM_FILES = new Set(Object.values(SHIMS));
 
+// The development server bundles its dependencies once and reuses the bundle while its configuration is unchanged; the
+// stand-ins are bundled into it, so their contents are part of the configuration (as the plugin's name), and an edited
+// stand-in is bundled afresh at the next start.
+const SHIMS_STAMP = createHash('sha256')
+  .update([...SHIM_FILES, WITH_INTERACTIONS].map((file) => readFileSync(file, 'utf8')).join('\0'))
+  .digest('hex')
+  .slice(0, 12);
+
 /**
  * The same swaps in the development server's dependency bundle, which holds react-native-web and react-native-modal.
  * The facilities the stand-ins hand over to stay the app's own modules, loaded from the server as the app loads
@@ -50,7 +59,7 @@ const SHIM_FILES = new Set(Object.values(SHIMS));
  */
 function platformModulesInDependencies(): Plugin {
   return {
-    name: 'tavix-web-shims-in-dependencies',
+    name: `tavix-web-shims-in-dependencies-${SHIMS_STAMP}`,
     resolveId(source, importer) {
       if (importer && SHIM_FILES.has(importer) && source.startsWith('../../platform/')) {
         return { id: `/@fs${resolve(dirname(importer), source, 'index.ts')}`, external: 'absolute' };
