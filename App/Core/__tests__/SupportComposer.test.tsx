@@ -95,3 +95,20 @@ test('the back button closes the composer, as Cancel does, and leaves the screen
   expect(screenBack).toHaveBeenCalledTimes(1);
   subscription.remove();
 });
+
+test('a message on its way when a job comes in front is still on its way when the composer is back, and its failure is shown', async () => {
+  const store = openComposer();
+  fireEvent.changeText(screen.getByTestId('support-message'), 'Sent just before the offer');
+  fireEvent.press(screen.getByTestId('support-send'));
+  act(() => {
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'PENDING_PRO_ACCEPT' }), customerUser: new User({ uid: 'c' }) } });
+  });
+  act(() => {
+    store.dispatch({ type: JOB_END });
+  });
+  // No second send while the first is on its way.
+  expect(screen.queryByTestId('support-send')).toBeNull();
+  await screen.findByText(SUPPORT_FAILED_TEXT, {}, { timeout: 10000 });
+  expect(screen.getByTestId('support-message').props.value).toBe('Sent just before the offer');
+  expect(screen.getByTestId('support-send')).toBeTruthy();
+});
