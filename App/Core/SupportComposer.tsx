@@ -38,6 +38,13 @@ const subscribe = (listener: () => void): (() => void) => {
   return () => subscription.remove();
 };
 
+const subscribeAlert = (listener: () => void): (() => void) => {
+  const subscription = alert.subscribe(listener);
+  return () => subscription.remove();
+};
+
+const alertDrawn = (): boolean => alert.current() !== null;
+
 /** What outlives the composer while a job stands in front of it: the text and a message on its way. */
 interface Draft {
   text: string;
@@ -124,11 +131,16 @@ function Composer({ text, setText, sending, setSending, error, setError }: Draft
 
 /**
  * The composer, while the support facility has it open. A job (its offer, then its call) comes in front: the composer
- * steps aside with its text, and a message on its way, and is back once the job has ended.
+ * steps aside with its text, and a message on its way, and is back once the job has ended and no alert is left in
+ * front of it: come back later than the alert, it would take the alert's focus and back button from beneath it.
  */
 export default function SupportComposer(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, support.composer.isOpen, support.composer.isOpen);
   const jobInFront = useAppSelector(hasCurrentJob);
+  const alertInFront = useSyncExternalStore(subscribeAlert, alertDrawn, alertDrawn);
+  const [aside, setAside] = useState(jobInFront);
+  if (jobInFront && !aside) setAside(true);
+  if (aside && !jobInFront && !alertInFront) setAside(false);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -142,7 +154,7 @@ export default function SupportComposer(): React.JSX.Element | null {
     }
   }
   const draft = { text, setText, sending, setSending, error, setError };
-  return open && !jobInFront ? <Composer {...draft} /> : null;
+  return open && !aside && !jobInFront ? <Composer {...draft} /> : null;
 }
 
 const styles = StyleSheet.create({
