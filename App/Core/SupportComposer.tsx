@@ -38,10 +38,25 @@ const subscribe = (listener: () => void): (() => void) => {
   return () => subscription.remove();
 };
 
-function Composer({ text, setText }: { text: string; setText: (text: string) => void }): React.JSX.Element {
+const subscribeAlert = (listener: () => void): (() => void) => {
+  const subscription = alert.subscribe(listener);
+  return () => subscription.remove();
+};
+
+const alertDrawn = (): boolean => alert.current() !== null;
+
+/** What outlives the composer while a job stands in front of it: the text and a message on its way. */
+interface Draft {
+  text: string;
+  setText(text: string): void;
+  sending: boolean;
+  setSending(sending: boolean): void;
+  error: string | null;
+  setError(error: string | null): void;
+}
+
+function Composer({ text, setText, sending, setSending, error, setError }: Draft): React.JSX.Element {
   const user = useAppSelector((state: RootState) => getCurrentUser(state));
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const layer = useRef<View>(null);
   // Escape and the back button are the Cancel button, which waits while a message is on its way.
   const cancel = (): void => {
@@ -116,18 +131,30 @@ function Composer({ text, setText }: { text: string; setText: (text: string) => 
 
 /**
  * The composer, while the support facility has it open. A job (its offer, then its call) comes in front: the composer
- * steps aside with its text and is back once the job has ended.
+ * steps aside with its text, and a message on its way, and is back once the job has ended and no alert is left in
+ * front of it: come back later than the alert, it would take the alert's focus and back button from beneath it.
  */
 export default function SupportComposer(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribe, support.composer.isOpen, support.composer.isOpen);
   const jobInFront = useAppSelector(hasCurrentJob);
+  const alertInFront = useSyncExternalStore(subscribeAlert, alertDrawn, alertDrawn);
+  const [aside, setAside] = useState(jobInFront);
+  if (jobInFront && !aside) setAside(true);
+  if (aside && !jobInFront && !alertInFront) setAside(false);
   const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (!open) setText('');
+    if (!open) {
+      setText('');
+      setSending(false);
+      setError(null);
+    }
   }
-  return open && !jobInFront ? <Composer text={text} setText={setText} /> : null;
+  const draft = { text, setText, sending, setSending, error, setError };
+  return open && !aside && !jobInFront ? <Composer {...draft} /> : null;
 }
 
 const styles = StyleSheet.create({

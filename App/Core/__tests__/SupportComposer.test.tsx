@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { alertControl } from '../../../platform/alert';
+import { alert, alertControl } from '../../../platform/alert';
 import { backHandler, backHandlerControl } from '../../../platform/backHandler';
 import { support } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
+import AlertDialog from '../AlertDialog';
 import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
 import { Job, User } from '../../../model';
 import { JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
@@ -18,6 +19,10 @@ const consoleUrl = (): string => (process.env.TAVIX_LOCAL_CONSOLE_URL as string)
 async function supportMessages(): Promise<Array<Record<string, unknown>>> {
   return ((await (await fetch(`${consoleUrl()}/api/support`)).json()) as { messages: Array<Record<string, unknown>> }).messages;
 }
+
+beforeEach(() => {
+  alertControl.clear();
+});
 
 afterEach(async () => {
   act(() => {
@@ -94,4 +99,49 @@ test('the back button closes the composer, as Cancel does, and leaves the screen
   act(() => void backHandlerControl.pressBack());
   expect(screenBack).toHaveBeenCalledTimes(1);
   subscription.remove();
+});
+
+test('a message on its way when a job comes in front is still on its way when the composer is back, and its failure is shown', async () => {
+  const store = openComposer();
+  fireEvent.changeText(screen.getByTestId('support-message'), 'Sent just before the offer');
+  fireEvent.press(screen.getByTestId('support-send'));
+  act(() => {
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'PENDING_PRO_ACCEPT' }), customerUser: new User({ uid: 'c' }) } });
+  });
+  act(() => {
+    store.dispatch({ type: JOB_END });
+  });
+  // No second send while the first is on its way.
+  expect(screen.queryByTestId('support-send')).toBeNull();
+  await screen.findByText(SUPPORT_FAILED_TEXT, {}, { timeout: 10000 });
+  expect(screen.getByTestId('support-message').props.value).toBe('Sent just before the offer');
+  expect(screen.getByTestId('support-send')).toBeTruthy();
+});
+
+test('an alert still open when the job ends stays in front of the composer, which is back once it is answered', () => {
+  const store = makeStore();
+  render(
+    <Provider store={store.store}>
+      <SupportComposer />
+      <AlertDialog />
+    </Provider>,
+  );
+  act(() => support.openMessageComposer());
+  fireEvent.changeText(screen.getByTestId('support-message'), 'Kept through the call');
+  act(() => {
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'CONNECTED' }), customerUser: new User({ uid: 'c' }) } });
+  });
+  act(() => alert.alert('', 'Are you sure you want to end this tavix?', [{ text: 'Cancel', style: 'cancel' }, { text: 'End' }]));
+  act(() => {
+    store.dispatch({ type: JOB_END });
+  });
+  // The back button is the alert's, not the composer's beneath it: this alert takes no back press.
+  act(() => void backHandlerControl.pressBack());
+  expect(support.composer.isOpen()).toBe(true);
+  expect(screen.getByTestId('AlertDialog')).toBeTruthy();
+  expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  fireEvent.press(screen.getByTestId('AlertButton-Cancel'));
+  expect(screen.getByTestId('support-message').props.value).toBe('Kept through the call');
+  act(() => void backHandlerControl.pressBack());
+  expect(support.composer.isOpen()).toBe(false);
 });
