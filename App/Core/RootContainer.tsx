@@ -176,10 +176,12 @@ export default function RootContainer(): React.JSX.Element {
   // Once the first screen is in the page the later parts load, side by side.
   useLaterParts(LATER_PARTS);
 
-  // A job (its offer, then its call) comes in front of the tour, which is back once the job has ended: under it the
-  // offer could be neither seen nor answered. Read off the slice, so the first screen loads no job module.
+  // A job (its offer, then its call) comes in front of the tour, which is back, on the page it was left at, once the
+  // job has ended: under it the offer could be neither seen nor answered. Read off the slice, so the first screen
+  // loads no job module.
   const jobInFront = useAppSelector((state) => Boolean(state.job.currentJob));
-  const showIntro = appInitialized && (!introComplete || introIsFading) && !jobInFront;
+  const tourUp = appInitialized && (!introComplete || introIsFading);
+  const showIntro = tourUp && !jobInFront;
   const startManagers = codePushCheckComplete && appInitialized && initialConnectionMade;
   const stillLoading = <LoadingScreen message="Connecting to Tavix" />;
 
@@ -199,10 +201,13 @@ export default function RootContainer(): React.JSX.Element {
       <View style={styles.body} {...outOfReach(showIntro && LATER.intro.isIn() && !introIsFading)}>
         {renderAppContent()}
       </View>
-      {showIntro && LATER.intro.isIn() ? (
+      {tourUp && LATER.intro.isIn() ? (
         <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: introFadeAnim }]}
-          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, { opacity: jobInFront ? 0 : introFadeAnim }]}
+          pointerEvents={jobInFront ? 'none' : 'box-none'}
+          accessibilityElementsHidden={jobInFront}
+          importantForAccessibility={jobInFront ? 'no-hide-descendants' : 'auto'}
+          {...outOfReach(jobInFront)}
           testID="IntroLayer"
         >
           <IntroPager onComplete={onIntroComplete} />

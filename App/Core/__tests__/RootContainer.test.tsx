@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { goOffline, goOnline } from 'firebase/database';
 import { Provider } from 'react-redux';
@@ -86,22 +86,31 @@ test('a first launch goes from the update check through initialisation to the na
   expect(screen.queryByTestId('OhNoErrorScreen')).toBeNull();
 });
 
-test('a job offer comes in front of the first-run tour, which is back once the job has ended', async () => {
+test('a job offer comes in front of the first-run tour, which is back on its page once the job has ended', async () => {
   mount();
   await laterPartsLoaded();
   act(() => deepLinkSimulator.deliver({ error: null, params: { '+clicked_branch_link': false } }));
   await t.until(s => s.device.appInitialized, undefined, 20000);
   await act(async () => undefined);
-  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
+  const layer = () => screen.getByTestId('IntroLayer', { includeHiddenElements: true });
+  const selectedDot = () =>
+    screen.getAllByTestId(/^PageDot(Selected)?$/, { includeHiddenElements: true }).findIndex((dot) => dot.props.testID === 'PageDotSelected');
+  const { width } = Dimensions.get('window');
+  fireEvent.scroll(screen.getByTestId('IntroPages'), { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } });
+  expect(selectedDot()).toBe(2);
 
   act(() => {
     t.store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered', status: 'PENDING_PRO_ACCEPT' }), customerUser: new User({ uid: 'c' }) } });
   });
-  expect(screen.queryByTestId('IntroLayer')).toBeNull();
+  // Not drawn, untouchable and out of a screen reader's reach, so the offer beneath is in front.
+  expect(layer()).toHaveStyle({ opacity: 0 });
+  expect(layer().props.pointerEvents).toBe('none');
+  expect(screen.queryByTestId('StartTavixing')).toBeNull();
   act(() => {
     t.store.dispatch({ type: JOB_END });
   });
-  expect(screen.getByTestId('IntroLayer')).toBeTruthy();
+  expect(layer()).toHaveStyle({ opacity: 1 });
+  expect(selectedDot()).toBe(2);
 });
 
 test('no network and no database before initialisation show the network error until either returns', async () => {
