@@ -2,6 +2,7 @@
 // call log, its detail opened and its recording played in the in-app player.
 import { get, ref } from 'firebase/database';
 import type { Page } from '@playwright/test';
+import { sendPush } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, screenshot, shownUncovered, test } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
@@ -68,6 +69,16 @@ test('a call with a recording shows in the call log, and its recording plays in 
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), START_LIMIT).toBeGreaterThan(1);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), START_LIMIT).toBeGreaterThan(0.5);
     await screenshot(page, 'history-call-03-player');
+    // A notification that comes while the recording plays is drawn over the player, as a phone's system draws it
+    // over a playing video.
+    const banner = page.getByTestId('notification-banner');
+    await sendPush({ kind: 'push', userId: uid, data: { title: 'A note', body: 'Sent while the video plays' } });
+    await expect(banner).toHaveCount(1, START_LIMIT);
+    expect(await shownUncovered(page.getByTestId('notification-banner-open'))).toBe(true);
+    await screenshot(page, 'history-call-03-banner-over-player');
+    await page.getByTestId('notification-banner-close').click();
+    await expect(banner).toHaveCount(0);
+    await expect(player).toBeVisible();
     await page.getByRole('button', { name: 'Close video' }).click();
     await expect(player).toHaveCount(0);
     await expect(visible(page, 'detail-header')).toBeVisible();
