@@ -98,7 +98,10 @@ export const backHandler: BackHandlerFacility = {
   exitApp() {
     exits += 1;
     const history = browserHistory();
-    if (history !== null && guardInstalled && !nothingBefore) leave(history);
+    if (history === null || !guardInstalled || nothingBefore) return;
+    leaving = true;
+    // The page before the app is one step back within a back step, two from the guard (an exit asked for by code).
+    history.go(isGuard(history.state) ? -2 : -1);
   },
 };
 

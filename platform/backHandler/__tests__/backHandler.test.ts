@@ -125,6 +125,7 @@ class SessionHistory {
         tab.at = tab.entries.length - 1;
       },
       back: (): void => tab.go(-1),
+      go: (step: number): void => tab.go(step),
       get length(): number {
         return tab.entries.length;
       },
@@ -156,13 +157,25 @@ describe('browser back steps across reloads', () => {
 
   let history: SessionHistory;
   /** Starts the app in the current page: a fresh binding with the screen's listener. */
-  function startApp(handles: () => boolean): void {
+  function startApp(handles: () => boolean): Binding['backHandler'] {
     host.window = history.window;
+    let binding: Binding['backHandler'] | undefined;
     jest.isolateModules(() => {
       const { backHandler } = require('../../../platform/backHandler') as Binding;
       backHandler.addEventListener('hardwareBackPress', handles);
+      binding = backHandler;
     });
+    return binding as Binding['backHandler'];
   }
+
+  test('an exit the app asks for outside a back step leaves for the page before it', () => {
+    history = new SessionHistory();
+    history.open();
+    const previousSite = history.page;
+    history.open();
+    startApp(() => true).exitApp();
+    expect(history.page).toBe(previousSite);
+  });
 
   test.each([
     ['after another site', true, 1],
