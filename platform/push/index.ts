@@ -22,6 +22,7 @@ export type * from './types';
  */
 interface BrowserNotificationLike {
   onclick: (() => void) | null;
+  onclose: (() => void) | null;
   close(): void;
 }
 interface BrowserNotificationClass {
@@ -122,6 +123,12 @@ function asMessage(notification: LocalNotification, id: string): PushMessage {
 
 function changedDisplayed(): void {
   emit(displayedListeners, [...state.displayed]);
+}
+
+function dismiss(entry: DisplayedNotification): void {
+  if (!state.displayed.some(item => item.id === entry.id)) return;
+  state.displayed = state.displayed.filter(item => item.id !== entry.id);
+  changedDisplayed();
 }
 
 function open(entry: DisplayedNotification): void {
@@ -244,6 +251,8 @@ export const push: PushFacility = {
     if (NotificationClass && NotificationClass.permission === 'granted') {
       try {
         const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
+        // Closed by the user (or by the system), it is no longer displayed.
+        shown.onclose = () => dismiss(entry);
         shown.onclick = () => {
           shown.close();
           // Opening a notification brings the app to the front, as on a phone.

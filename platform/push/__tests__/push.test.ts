@@ -113,3 +113,33 @@ test.each([
     delete (globalThis as { Notification?: unknown }).Notification;
   }
 });
+
+test('a browser notification the user closes is no longer displayed, and opens nothing', async () => {
+  pushControl.reset();
+  pushControl.useBrowserNotifications(true);
+  const made: Array<{ onclose: (() => void) | null }> = [];
+  class FakeNotification {
+    static permission = 'granted';
+    onclick: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    constructor() {
+      made.push(this);
+    }
+    close(): void {
+      this.onclose?.();
+    }
+  }
+  (globalThis as { Notification?: unknown }).Notification = FakeNotification;
+  const opened = jest.fn();
+  const subscription = push.onNotificationOpened(opened);
+  try {
+    await push.displayNotification({ title: 'Tavix waiting', body: 'A customer is waiting for a pro' });
+    await push.displayNotification({ title: 'Incoming tavix' });
+    made[0]?.onclose?.();
+    expect(pushControl.displayed.map(entry => entry.notification.title)).toEqual(['Incoming tavix']);
+    expect(opened).not.toHaveBeenCalled();
+  } finally {
+    subscription.remove();
+    delete (globalThis as { Notification?: unknown }).Notification;
+  }
+});
