@@ -114,31 +114,30 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     setUploading(false);
   }
 
+  const goBack = (): void => void dispatch(back());
+
+  // Sets state only, so the first render's copy serves the focus handler below.
+  const onPhotoUpdateCancel = (): void => {
+    setAvatarModalVisible(false);
+    setUploading(false);
+    setStatusBarColor('transparent');
+  };
+
   // The photo sheet lies over the screen: whatever takes the screen over (a job offer) closes it, as a cancel does,
   // so it never stays over the next.
   const sheetShown = useRef(false);
   useEffect(() => {
     sheetShown.current = avatarModalVisible;
   }, [avatarModalVisible]);
+  const cancelOnLeave = useRef(onPhotoUpdateCancel).current;
   useFocusEffect(
     useCallback(
       () => () => {
-        if (!sheetShown.current) return;
-        setAvatarModalVisible(false);
-        setUploading(false);
-        setStatusBarColor('transparent');
+        if (sheetShown.current) cancelOnLeave();
       },
-      [],
+      [cancelOnLeave],
     ),
   );
-
-  const goBack = (): void => void dispatch(back());
-
-  const onPhotoUpdateCancel = (): void => {
-    setAvatarModalVisible(false);
-    setUploading(false);
-    setStatusBarColor('transparent');
-  };
 
   const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
     setAvatarModalVisible(false);
