@@ -177,16 +177,25 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
 
 // The lowest contrast of what the element draws (icon strokes and fills, glyph text) against the first background
 // under it that is painted: WCAG's ratio, 1 for nothing seen, 21 for black on white.
-function drawnContrast(element: Element): number {
+// With `groundWithin`, the ground is the first painted layer inside the element (a header's gradient under its
+// title), not what lies under the element.
+function drawnContrast(element: Element, groundWithin = false): number {
   const rgb = (colour: string): number[] | null => {
     const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1].split(',').map(Number);
     return parts && (parts[3] === undefined || parts[3] > 0) ? parts.slice(0, 3) : null;
   };
   const luminance = ([r, g, b]: number[]) =>
     [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
-  let under: number[] | null = null;
-  for (let node: Element | null = element; node && !under; node = node.parentElement) under = rgb(getComputedStyle(node).backgroundColor);
-  const background = luminance(under ?? [255, 255, 255]);
+  // A gradient counts by its stops, each of them a ground the drawing must stand out from.
+  const grounds = (node: Element): number[][] => {
+    const style = getComputedStyle(node);
+    const stops = style.backgroundImage.includes('gradient') ? (style.backgroundImage.match(/rgba?\([^)]+\)/g) ?? []).map(rgb) : [];
+    return [rgb(style.backgroundColor), ...stops].filter((colour): colour is number[] => colour !== null);
+  };
+  let under: number[][] = [];
+  if (groundWithin) for (const node of element.querySelectorAll('*')) if (under.length === 0) under = grounds(node);
+  for (let node: Element | null = element; node && under.length === 0; node = node.parentElement) under = grounds(node);
+  const backgrounds = (under.length > 0 ? under : [[255, 255, 255]]).map(luminance);
   const drawn: number[][] = [];
   for (const part of element.querySelectorAll('path, circle, rect, line, polygon, polyline, ellipse')) {
     const style = getComputedStyle(part);
@@ -202,13 +211,18 @@ function drawnContrast(element: Element): number {
     }
   }
   if (drawn.length === 0) return 1;
-  return Math.min(...drawn.map((colour) => { const [a, b] = [luminance(colour), background].sort((x, y) => y - x); return (a + 0.05) / (b + 0.05); }));
+  const ratio = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  return Math.min(...drawn.flatMap((colour) => backgrounds.map((background) => ratio(luminance(colour), background))));
 }
 
 test('under the system\'s forced colours every control of the onsite screen stays visible', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ forcedColors: 'active' });
   await proAtHome(page);
+  // The header's white wordmark on its own gradient: a logo, which contrast rules leave out, so seen is enough
+  // (white on the gradient's lightest stop is 1.9 to 1; on a repainted ground it is gone, 1 to 1).
+  expect(await visible(page, 'NavHeader').evaluate(drawnContrast, true)).toBeGreaterThan(1.5);
+  await screenshot(page, 'history-11-dashboard-forced-colours');
   await page.getByTestId('tab-CallLogTab-button').click();
   await visible(page, 'calllog-onsite').click();
   await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);

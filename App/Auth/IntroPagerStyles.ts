@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Colors, Fonts, Metrics } from '../../tavix-components';
-import { ownColours } from '../Core/ownColours';
+import { Colors, Fonts, Metrics, ownColours } from '../../tavix-components';
 
 export const DOT_SIZE = 10;
 

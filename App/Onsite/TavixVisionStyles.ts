@@ -1,7 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
-import { Colors } from '../../tavix-components';
+import { Colors, ownColours } from '../../tavix-components';
 import { isIPhoneX } from '../../tavix-util';
-import { ownColours } from '../Core/ownColours';
 
 const headerHeight = isIPhoneX() ? 88 : Platform.OS === 'ios' ? 64 : 56;
 

@@ -1,7 +1,6 @@
 // The call screen's style sheet, shared with the developer mock of the call screen.
 import { StyleSheet } from 'react-native';
-import { Colors, Metrics } from '../../tavix-components';
-import { ownColours } from '../Core/ownColours';
+import { Colors, Metrics, ownColours } from '../../tavix-components';
 
 export const CONTROL_BAR_HEIGHT = 70;
 

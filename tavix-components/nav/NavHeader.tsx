@@ -4,8 +4,9 @@ import StandardHeader from '../../navigation/StandardHeader';
 import type { HeaderProps } from '../../navigation/definitions';
 import ApplicationStyles from '../theme/ApplicationStyles';
 import { BlueGradient } from '../theme/Gradients';
+import { ownColours } from '../theme/ownColours';
 
-const styles = StyleSheet.create({ container: { ...ApplicationStyles.shadow } });
+const styles = StyleSheet.create({ container: { ...ApplicationStyles.shadow, ...ownColours } });
 
 /**
  * The stack header over the blue gradient, with the shared shadow. The gradient shows only where the
