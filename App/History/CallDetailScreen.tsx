@@ -8,7 +8,7 @@ import { useFocusEffect } from '../../navigation';
 import { alert } from '../../platform/alert';
 import { VideoPlayer } from '../../platform/videoPlayer';
 import { logger } from '../../shared/util/logging/logger';
-import { BodyText, Colors, Label, LargePrompt, MissedCallSubheader, Separator, Spinner } from '../../tavix-components';
+import { BodyText, Colors, Label, LargePrompt, MissedCallSubheader, Separator, Spinner, useCalendarDay } from '../../tavix-components';
 import { showDateOrDay, showTime } from '../../tavix-util';
 import { isMissedTavixStatus } from '../../types';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
@@ -36,6 +36,8 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
   const tavixId = String(navigation.getParam<string>('tavixId') ?? '');
   const { inputs, latest, loading } = useCallDetail(tavixId);
   const user = useAppSelector(getCurrentUser);
+  // The missed call's "Today" is redrawn as "Yesterday" at midnight.
+  useCalendarDay();
   const { tavix, detail, callProgression, tavixShots, artifacts } = inputs;
 
   const openShot = useCallback(

@@ -6,6 +6,7 @@ export { glyphFor, iconNames } from './iconNames';
 export type { AppIconName } from './iconNames';
 export { default as Separator } from './Separator';
 export { default as Spinner, spinnerKind } from './Spinner';
+export { useCalendarDay } from './useCalendarDay';
 export type { SpinnerProps, SpinnerType } from './Spinner';
 export { default as WhiteBox } from './WhiteBox';
 export { default as SafeBox } from './SafeBox';

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showDateOrDay, showDuration } from '../../tavix-util';
 import FontIcon from '../general/FontIcon';
+import { useCalendarDay } from '../general/useCalendarDay';
 import Avatar from '../image/Avatar';
 import StaticIcon from '../image/StaticIcon';
 import { MissedCall } from '../svg/statusIcons';
@@ -48,6 +49,8 @@ function CallLogRow({
   const participants = tavix.participants;
   const participant = defaultAvatarType === 'pro' ? participants?.proParticipant : participants?.customerParticipant;
   const status = missed ? null : uploadStatus(tavix);
+  // "Today" turns into "Yesterday" at midnight without any new property.
+  useCalendarDay();
   return (
     <AppTouchable style={styles.row} onPress={() => onPressItem?.(tavix, referenceId)}>
       <View style={styles.avatarColumn}>
@@ -83,7 +86,7 @@ function CallLogRow({
   );
 }
 
-/** One past session of the call log; redraws only when a property changes. */
+/** One past session of the call log; redraws only when a property or the calendar day changes. */
 const CallLogListItem = memo(CallLogRow);
 
 export default CallLogListItem;

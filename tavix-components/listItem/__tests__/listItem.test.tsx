@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Images } from '../../assets';
 import Colors from '../../theme/Colors';
 import CallLogListItem from '../CallLogListItem';
@@ -88,5 +88,35 @@ describe('CompanyListItem', () => {
       expect(item.companyCardWidth).toBe(width);
     });
     jest.restoreAllMocks();
+  });
+});
+
+describe('CallLogListItem day', () => {
+  let stateListeners: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    stateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      stateListeners.push(listener);
+      return { remove: () => (stateListeners = stateListeners.filter((item) => item !== listener)) };
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('"Today" turns into "Yesterday" at midnight, and is right again after the app was away past a midnight', () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 2, 23, 58) });
+    const tavix = { ...session(), createdAt: new Date(2027, 0, 2, 23, 30).toISOString(), endedAt: new Date(2027, 0, 2, 23, 35).toISOString() };
+    const shown = render(<CallLogListItem tavix={tavix} heading="Row" />);
+    expect(screen.getByText('Today')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3 * 60 * 1000));
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    // Two days on with the timer held back, as in a background tab: the return to the front redraws the row.
+    jest.setSystemTime(new Date(2027, 0, 4, 9, 0));
+    act(() => stateListeners.forEach((listener) => listener('active')));
+    expect(screen.getByText('Saturday')).toBeTruthy();
+    shown.unmount();
+    expect(stateListeners).toEqual([]);
   });
 });
