@@ -39,6 +39,17 @@ function asLayer(value: unknown): Layer {
   return isRecord(value) ? value : {};
 }
 
+// The layers are typed in by hand: a number or a yes/no held as text ("2", "false") counts as that value, since the
+// readers take these keys as numbers and booleans (a text limit of uploads would start none).
+function typedLikeDefault(key: keyof AppConfig, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const text = value.trim();
+  const kind = typeof DEFAULT_CONFIG[key];
+  if (kind === 'number' && text !== '' && Number.isFinite(Number(text))) return Number(text);
+  if (kind === 'boolean' && /^(true|false)$/i.test(text)) return text.toLowerCase() === 'true';
+  return value;
+}
+
 /** User over platform over default over the built-in values, without keys the built-in values lack. */
 export function mergeConfig(user: Layer, platform: Layer, global: Layer): AppConfig {
   // the first layer that sets a member wins; records and lists fill in member by member; nothing is shared
@@ -47,6 +58,8 @@ export function mergeConfig(user: Layer, platform: Layer, global: Layer): AppCon
     if (!Object.prototype.hasOwnProperty.call(DEFAULT_CONFIG, key)) {
       log.warn('Removing unknown config key ' + key);
       delete merged[key];
+    } else {
+      merged[key] = typedLikeDefault(key as keyof AppConfig, merged[key]);
     }
   }
   return merged as unknown as AppConfig;

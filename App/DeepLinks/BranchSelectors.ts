@@ -23,7 +23,14 @@ export const getBranchPhoneNumber = (state: RootState): string | null => textOrN
 
 export const getBranchCompany = (state: RootState): string | null => textOrNull(slice(state).company);
 
-export const isReferredByOrvane = (state: RootState): boolean => Boolean(slice(state).referredByOrvane);
+// A link's address carries its flags as texts: "false" and "0" there mean no.
+const FALSE_TEXTS: readonly string[] = ['', 'false', '0'];
+
+function flagOf(value: unknown): boolean {
+  return typeof value === 'string' ? !FALSE_TEXTS.includes(value.trim().toLowerCase()) : Boolean(value);
+}
+
+export const isReferredByOrvane = (state: RootState): boolean => flagOf(slice(state).referredByOrvane);
 
 /** The company id as stored; nothing once the company has been joined. */
 export const getBranchLinkCompanyId = (state: RootState): string | null | undefined => {

@@ -10,12 +10,18 @@ export type Detail = Job | OnsiteTavixRecord;
 export const isoOf = (date: Date | undefined): string | undefined =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : undefined;
 
+// An artifact's time as the backend writes it, milliseconds or an ISO text; 0 when it has none it can be read by.
+function timeOf(value: unknown): number {
+  const time = typeof value === 'string' && Number.isNaN(Number(value)) ? Date.parse(value) : Number(value ?? 0);
+  return Number.isNaN(time) ? 0 : time;
+}
+
 /** The newest location of the session's artifacts (the first of equal times), or nothing. */
 export function latestLocation(artifacts: readonly Artifact[] | undefined): Artifact['data'] | undefined {
   let best: Artifact | undefined;
   for (const artifact of artifacts ?? []) {
     if (artifact.artifactType !== ArtifactType.LOCATION) continue;
-    if (best === undefined || Number(artifact.timestamp ?? 0) > Number(best.timestamp ?? 0)) best = artifact;
+    if (best === undefined || timeOf(artifact.timestamp) > timeOf(best.timestamp)) best = artifact;
   }
   return best?.data;
 }

@@ -102,6 +102,24 @@ describe('branch selectors', () => {
     expect(getBranchLinkCompanyId(consumed)).toBeUndefined();
   });
 
+  // A link's address carries its parameters as texts (the browser reads them from the page's query).
+  test.each([
+    [true, true],
+    ['true', true],
+    ['1', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    [' FALSE ', false],
+    ['0', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('referredByOrvane %j is read as %s', (value, referred) => {
+    const branch = BranchReducer(INITIAL_STATE, { type: RECEIVE_BRANCH_DATA, payload: { referredByOrvane: value } });
+    expect(isReferredByOrvane(rootState({ branch }))).toBe(referred);
+  });
+
   test.each([
     ['phone alone', { phone: '+15555550100' }],
     ['token alone', { token: 'tok' }],

@@ -81,3 +81,16 @@ test('an override stored by an earlier run is undone when no layer holds it any 
   await t.until(s => maxConcurrentUploads(s) === 1);
   expect(t.store.getState().config).toEqual(DEFAULT_CONFIG);
 });
+
+test('a number or a yes/no that a layer holds as text counts as that value', async () => {
+  await setLayers({ global: { maxConcurrentUploads: ' 3 ', allowUploadsDuringTavix: 'false', enableOnSiteTavix: 'TRUE', statsIntervalSeconds: 'soon' } });
+  t.store.dispatch(initConfigFirebaseListener());
+  await t.until(s => configTypes().length > 0 && s.config.enableOnSiteTavix !== DEFAULT_CONFIG.enableOnSiteTavix);
+  expect(t.store.getState().config).toMatchObject({
+    maxConcurrentUploads: 3,
+    allowUploadsDuringTavix: false,
+    enableOnSiteTavix: true,
+    // text that reads as no number stays as it is
+    statsIntervalSeconds: 'soon',
+  });
+});
