@@ -307,11 +307,13 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
 /** Takes the link's display name for a profile that has none. */
 export function checkConsumeDisplayName(authUser: Pick<AuthUserRef, 'uid'>): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
-    const displayName = getBranchDisplayName(getState());
-    if (displayName === null) return undefined;
+    const linked = getBranchDisplayName(getState());
+    if (linked === null) return undefined;
     dispatch(branchConsumeDisplayName());
+    // Names are saved trimmed, and one of blanks is none.
+    const displayName = linked.trim();
     const user = getCurrentUser(getState());
-    if (!user || user.getDisplayName()) return Promise.resolve();
+    if (!displayName || !user || user.getDisplayName()) return Promise.resolve();
     return userDao.updateUser(authUser.uid, { displayName }).then(() => undefined);
   };
 }

@@ -21,7 +21,8 @@ function launchDelivery(): LinkDelivery {
       params[key] = value;
     });
   }
-  if (Object.keys(params).length === 0) return { error: null, params: { '+clicked_branch_link': false } };
+  // A plain open, as the attribution client reports one: no link, not a first session.
+  if (Object.keys(params).length === 0) return { error: null, params: { '+is_first_session': false, '+clicked_branch_link': false } };
   return {
     error: null,
     params: { ...params, '+clicked_branch_link': true, '+click_timestamp': Math.floor(Date.now() / 1000) },

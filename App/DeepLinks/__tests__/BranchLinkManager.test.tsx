@@ -81,3 +81,15 @@ test('a delivery with nothing useful still applies the link data stored before',
   expect(routePath(store)).toEqual(['Onboard', 'CreateAccount']);
   view.unmount();
 });
+
+test('a page opened without a link brings nothing to store', async () => {
+  deepLinkSimulator.clear();
+  const store = makeStore();
+  const view = mount(store);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(store.getState().branch?.branchInitialized).toBe(true);
+  expect(store.types()).not.toContain(RECEIVE_BRANCH_DATA);
+  view.unmount();
+});

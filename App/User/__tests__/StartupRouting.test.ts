@@ -63,6 +63,17 @@ describe('signed in', () => {
     expect(alertControl.all()).toHaveLength(0);
   });
 
+  test.each([
+    ['blanks around it are dropped', '  Ann Pro ', 'Ann Pro'],
+    ['a name of blanks is none', '   ', null],
+  ])('a link display name: %s', async (_case, displayName, saved) => {
+    const { store, uid } = await signedUpPro();
+    store.dispatch({ type: RECEIVE_BRANCH_DATA, payload: { displayName } });
+    await store.dispatch(appInitChecks());
+    expect(await read(`users/${uid}/displayName`)).toBe(saved);
+    expect(store.getState().branch ?? {}).not.toHaveProperty('displayName');
+  });
+
   test('a missing user record is made again before routing', async () => {
     const { store, uid } = await signedUpPro();
     await set(ref(admin.db, `users/${uid}`), null);
