@@ -1,15 +1,6 @@
 import { appRouter } from '../App/Navigation/appRouter';
 import type { NavState } from '../navigation/types';
 
-export {
-  BACK,
-  INIT,
-  JUMP_TO,
-  NAVIGATE,
-  PUSH,
-  RESET,
-  SET_PARAMS,
-} from '../navigation/types';
 export type { NavState } from '../navigation/types';
 
 /** The root stack with the single route Launch. */

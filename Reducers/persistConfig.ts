@@ -5,8 +5,6 @@ import { storage } from '../platform/storage';
 import type { RootState } from './CreateStore';
 import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
 
-export { STATE_VERSION, StateMigrations } from './migrations';
-
 const log = logger('persist', 'persevere');
 
 /** The slices that survive a restart. */

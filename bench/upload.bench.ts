@@ -38,7 +38,8 @@ interface Bundle {
 const ENTRY = `
 import '${ROOT}/App/Core/GlobalSetup';
 export { UploadEngine, resetUploadEngineState, uploadsPath, getRelativeUploadPath, fullPathOnDevice } from '${ROOT}/App/Uploads/managers/UploadManagerComponent';
-export { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '${ROOT}/App/Uploads/UploadActions';
+export { beginUpload, registerFileForUpload, removeUploadTask, resetUploads } from '${ROOT}/App/Uploads/UploadActions';
+export { removeFileFromDevice } from '${ROOT}/App/Device/DeviceActions';
 export { engineInputsOf } from '${ROOT}/App/Uploads/UploadManager';
 export { measureUploadsAndHistory } from '${ROOT}/bench/upload-page/measures';
 export { fileSystem } from '${ROOT}/platform/fs';

@@ -6,5 +6,5 @@ export { CallProgressionNotFoundException, FirebaseCallProgressionDao } from './
 export type { CallProgressionDao, CallProgressionSubscription } from './progression';
 export { FirebaseUserCompanyDao, FirebaseUserDao, FirebaseUserFavoritesDao, FirebaseUserTokensDao, UserHasNoCompaniesException, UserNotFoundException } from './user';
 export type { TokenDeviceInfo, UserCompanyDao, UserDao, UserFavoritesDao, UserSubscription, UserTokensDao } from './user';
-export { COUNTRIES_PATH, countriesOf, FirebaseCountryDao } from './country';
+export { countriesOf, FirebaseCountryDao } from './country';
 export type { CountriesSubscription, Country } from './country';

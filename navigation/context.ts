@@ -20,13 +20,6 @@ export const RouteContext = createContext<RouteContextValue | null>(null);
 const alwaysFocused = (): boolean => true;
 const noSubscription = (): (() => void) => () => undefined;
 
-/** The navigation object of the route this component is drawn in. */
-export function useNavigation(): ScreenNavigation {
-  const route = useContext(RouteContext);
-  if (route === null) throw new Error('useNavigation needs a screen of the navigator');
-  return route.navigation;
-}
-
 /** True while the route this component is drawn in has the focus; outside a navigator, always true. */
 export function useIsFocused(): boolean {
   const container = useContext(ContainerContext);

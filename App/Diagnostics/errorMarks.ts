@@ -11,10 +11,6 @@ export function isErrorObject(value: unknown): value is MarkedError {
   return value instanceof Error;
 }
 
-export function isRecorded(error: unknown): boolean {
-  return isErrorObject(error) && error.isRecorded === true;
-}
-
 export function markRecorded(error: MarkedError): void {
   try {
     error.isRecorded = true;

@@ -48,9 +48,6 @@ const Routes: { readonly [K in RouteName]: RouteEntry } = Object.freeze(
 
 export default Routes;
 
-/** Every route name, in table order. */
-export const routeNames: readonly RouteName[] = ROUTE_NAMES;
-
 /** The 26 routes that show a screen: every route but the root's two navigators. */
 export const screenRouteNames: readonly RouteName[] = ROUTE_NAMES.filter((n) => n !== 'Onboard' && n !== 'Home');
 

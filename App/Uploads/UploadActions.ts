@@ -28,7 +28,6 @@ import {
 } from '../../shared/util/upload/UploadUtils';
 import { UploadType } from '../../types';
 import { senderUid } from '../Auth/sender';
-import Analytics from '../Diagnostics/Analytics';
 import { postTavixShotUpload } from '../History/TavixShotActions';
 import { refreshTavixHistory } from '../History/TavixHistoryActions';
 import { ignoreReported } from '../Job/JobActions';
@@ -38,7 +37,6 @@ import {
   cancelRunningUpload,
   fullPathOnDevice,
   getRelativeUploadPath,
-  isInUploadTree,
   onBeginUpload,
   onUploadCompleted,
   onUploadFailed,
@@ -161,21 +159,6 @@ export function setUploadWithCellular(uploadWithCellular: boolean): AppThunk<Pro
     Promise.resolve().then(() => {
       dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: uploadWithCellular });
     });
-}
-
-/** Deletes a file of the upload tree; failures are logged and reported here and never reach the caller. */
-export function removeFileFromDevice(path: string): AppThunk<Promise<void>> {
-  return async () => {
-    log.info('Deleting file from device: %s', path);
-    try {
-      if (!isInUploadTree(path)) throw new Error(`Refused to delete ${path}: it lies outside the upload folders`);
-      await fileSystem.unlink(path);
-      log.info('Deleted file from device successful: %s', path);
-    } catch (error) {
-      log.error(`Delete file from device failed. File: ${path} . Error: ${safeJsonStringify(error)}`);
-      Analytics.recordError(error, { message: 'Could not remove file from device' });
-    }
-  };
 }
 
 /** The stored object's metadata as the backend gets it: plain fields only, with its full path. */

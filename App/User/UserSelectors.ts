@@ -21,7 +21,5 @@ export const getAllCompanyIds = createSelector([getCurrentUser], (user): string[
   user ? user.getAllCompanyIds() : null,
 );
 
-export const getExpertiseCategories = createSelector([getUserSlice], (slice) => slice.expertiseCategories);
-
 /** True when the user slice holds a user whose onboarding is complete. */
 export const isProOnboardingComplete = (state: RootState): boolean => Boolean(getCurrentUser(state)?.isProOnboardingComplete());

@@ -7,7 +7,8 @@ import { equalTo, get, limitToLast, onValue, orderByChild, push, query, ref } fr
 import { ref as fileRef, uploadBytesResumable } from 'firebase/storage';
 import { refreshTavixHistory } from '../../App/History/TavixHistoryActions';
 import { appFileStore } from '../../App/Uploads/fileStoreClient';
-import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '../../App/Uploads/UploadActions';
+import { removeFileFromDevice } from '../../App/Device/DeviceActions';
+import { beginUpload, registerFileForUpload, removeUploadTask, resetUploads } from '../../App/Uploads/UploadActions';
 import { engineInputsOf } from '../../App/Uploads/UploadManager';
 import { resetUploadEngineState, UploadEngine, uploadsPath, type UploadEngineActions } from '../../App/Uploads/managers/UploadManagerComponent';
 import { User } from '../../model';

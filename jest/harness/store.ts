@@ -30,6 +30,7 @@ import { USER_EMAIL_LOGIN_SUCCESS, USER_PROFILE_UPDATE } from '../../Reducers/Us
 import { resetToHomeScreen } from '../../App/Navigation/NavActions';
 import { getCurrentNavStack } from '../../App/Navigation/NavSelectors';
 import type { NavRoute, NavState } from '../../navigation/types';
+import { delay } from '../../shared/promise';
 import { appAuth } from '../../shared/util/authClient';
 import { meanwhile } from './wait';
 import { defaultDatabase, getDefaultDatabaseClient, injectFirebase } from '../../shared/util/firebase';
@@ -193,4 +194,4 @@ export async function untilNode<T = Record<string, unknown>>(
   });
 }
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export { delay };

@@ -84,8 +84,3 @@ export function newElementId(prefix: string): string {
   counter += 1;
   return `${prefix}-${Date.now().toString(36)}-${counter.toString(36)}`;
 }
-
-/** The length of a measure in the image plane, as a share of the still's diagonal-free unit square. */
-export function measureLength(element: ArMeasureElement): number {
-  return Math.hypot(element.end[0] - element.start[0], element.end[1] - element.start[1]);
-}

@@ -3,7 +3,7 @@ import { SIMULATED_EVENTS, simulator } from './simulator';
 import type { TavixCallsFacility } from './types';
 
 export type * from './types';
-export { callsControl, newCallUuid } from './simulator';
+export { callsControl } from './simulator';
 export type { SimulatedCall, SimulatedCallState } from './simulator';
 
 /**

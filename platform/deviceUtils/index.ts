@@ -3,11 +3,6 @@ import type { DeviceUtilsFacility } from './types';
 
 export type * from './types';
 
-// A browser has no settings page of the app and no native launch screen.
-const counts = { openSettings: 0, hideSplashScreen: 0 };
-
-export const deviceUtilsCalls: Readonly<typeof counts> = counts;
-
 export const SITE_SETTINGS_TITLE = 'Site settings';
 export const SITE_SETTINGS_MESSAGE =
   "Your browser keeps what this site may use. Open the site's settings from the icon at the left of the address bar, allow the camera and microphone, then reload this page.";
@@ -15,10 +10,8 @@ export const SITE_SETTINGS_MESSAGE =
 export const deviceUtils: DeviceUtilsFacility = {
   // No page can open the browser's own settings: the pro is told where the permissions are.
   openSettings: async () => {
-    counts.openSettings += 1;
     alert.alert(SITE_SETTINGS_TITLE, SITE_SETTINGS_MESSAGE);
   },
-  hideSplashScreen: () => {
-    counts.hideSplashScreen += 1;
-  },
+  // A browser has no native launch screen.
+  hideSplashScreen: () => undefined,
 };

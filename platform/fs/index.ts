@@ -4,7 +4,6 @@ import type { FileSystem } from './types';
 
 export type * from './types';
 export { checkFileSystem } from './selfCheck';
-export { createOpfsFileSystem } from './opfs';
 
 let root: Promise<OpfsDirectoryHandle> | undefined;
 

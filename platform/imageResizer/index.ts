@@ -4,7 +4,7 @@ import { freshName, reencode } from './canvas';
 import type { ImageResizer, ResizedImage, ResizeOptions } from './types';
 
 export type { ImageFormat, ImageResizer, ResizedImage, ResizeOptions } from './types';
-export { fitWithin, freshName, reencode } from './canvas';
+export { fitWithin } from './canvas';
 
 /** Where re-encoded pictures are written: outside the upload tree, so only their moves file them for upload. */
 export const RESIZED_FOLDER = `${fileSystem.DocumentDirectoryPath}/resized`;

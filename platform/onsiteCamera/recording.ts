@@ -35,25 +35,32 @@ export function startRecording(stream: MediaStream): StreamRecording {
   const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
   const chunks: Blob[] = [];
   const startedAt = Date.now();
+  let stoppedAt: number | null = null;
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) chunks.push(event.data);
   };
+  // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
+  // what it recorded until then is kept for the pro's stop.
+  const stopped = new Promise<void>((resolve, reject) => {
+    recorder.onstop = () => {
+      stoppedAt ??= Date.now();
+      resolve();
+    };
+    recorder.onerror = () => reject(new Error('The recording failed'));
+  });
+  stopped.catch(() => undefined);
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
+  let result: Promise<RecordedVideo> | null = null;
   return {
     stop: () =>
-      new Promise<RecordedVideo>((resolve, reject) => {
-        if (recorder.state === 'inactive') {
-          reject(new Error('The recording has already ended'));
-          return;
-        }
-        recorder.onstop = () => {
-          const mimeType = recorder.mimeType || format.mimeType;
-          resolve({ blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration: (Date.now() - startedAt) / 1000 });
-        };
-        recorder.onerror = () => reject(new Error('The recording failed'));
-        recorder.stop();
-      }),
+      (result ??= (async () => {
+        if (recorder.state !== 'inactive') recorder.stop();
+        await stopped;
+        const mimeType = recorder.mimeType || format.mimeType;
+        const duration = ((stoppedAt ?? Date.now()) - startedAt) / 1000;
+        return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration };
+      })()),
     cancel: () => {
       recorder.ondataavailable = null;
       if (recorder.state !== 'inactive') recorder.stop();

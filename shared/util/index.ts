@@ -1,9 +1,9 @@
 // The utility barrel of the shared package.
 export { logger, timeText } from './logging/logger';
 export type { Logger, LogOperation } from './logging/logger';
-export { levels, config as loggingConfig, STORE_LOGGER_NAME } from './logging/LoggingConstants';
+export { levels, STORE_LOGGER_NAME } from './logging/LoggingConstants';
 export type { LevelName, LogLevel } from './logging/LoggingConstants';
-export { attachLogSink, flushLogs, hasLogSink, queuedLogCalls } from './logging/logSink';
+export { attachLogSink, flushLogs, queuedLogCalls } from './logging/logSink';
 export type { LogSink } from './logging/logSink';
 export { environment } from './environment';
 export type { Environment } from './environment';

@@ -17,7 +17,8 @@ import {
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
 import { appFileStore } from '../fileStoreClient';
-import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, removeFileFromDevice, resetUploads } from '../UploadActions';
+import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, resetUploads } from '../UploadActions';
+import { removeFileFromDevice } from '../../Device/DeviceActions';
 import { getUploadTasks } from '../UploadSelectors';
 import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';

@@ -10,7 +10,8 @@ import {
   uploadsPath,
   type UploadEngineInputs,
 } from '../managers/UploadManagerComponent';
-import { beginUpload, registerFileForUpload, removeFileFromDevice, removeUploadTask, resetUploads } from '../UploadActions';
+import { beginUpload, registerFileForUpload, removeUploadTask, resetUploads } from '../UploadActions';
+import { removeFileFromDevice } from '../../Device/DeviceActions';
 import type { TestPro, TestStore } from '../../../jest/harness';
 import { engineInputsOf } from '../UploadManager';
 

@@ -38,10 +38,6 @@ export function attachLogSink(next: LogSink | null, options: { queued?: boolean 
   if (!queued) flushLogs();
 }
 
-export function hasLogSink(): boolean {
-  return sink !== null;
-}
-
 /** Calls waiting for the flusher. */
 export function queuedLogCalls(): number {
   return queue.length;
