@@ -71,6 +71,7 @@ class BrowserSession {
   private until(test: () => boolean | Promise<boolean>, everyMs = POLL_MS): Promise<void> {
     return new Promise((resolve, reject) => {
       let busy = false;
+      let told = false;
       const timer = setInterval(() => void check(), everyMs);
       const done = (error?: Error): boolean => {
         clearInterval(timer);
@@ -90,8 +91,10 @@ class BrowserSession {
             done();
           }
         } catch (error) {
-          // The next look tries again; the caller's step has a time limit of its own.
-          this.fail('A connection check failed', error);
+          // The next look tries again, and the caller's step has a time limit of its own: told once per wait, not
+          // at every look.
+          if (!told) this.fail('A connection check failed', error);
+          told = true;
         } finally {
           busy = false;
         }

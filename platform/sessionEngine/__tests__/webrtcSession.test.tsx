@@ -273,7 +273,7 @@ describe('signalling that fails', () => {
     await turns();
     const pc = FakePeerConnection.last as FakePeerConnection;
     const told = (text: string) => expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: expect.stringContaining(text) } });
-    return { handle, connecting, pc, told, deliver: (message: Signal) => deliver(message) };
+    return { handle, connecting, pc, told, errors: () => onTavixError.mock.calls, deliver: (message: Signal) => deliver(message) };
   }
 
   test.each([
@@ -298,11 +298,13 @@ describe('signalling that fails', () => {
     let reads = 0;
     call.pc.getStats = async () => {
       reads += 1;
-      if (reads === 1) throw new Error('stats gone');
+      if (reads <= 3) throw new Error(`stats gone ${reads}`);
       return new Map([['a', { type: 'inbound-rtp', kind: 'audio', packetsReceived: 3 }]]);
     };
     await expect(webrtcJobManager.confirmAudioConnection(call.handle)).resolves.toBe(true);
-    call.told('stats gone');
+    call.told('stats gone 1');
+    // Told once for the wait, not at every look that failed.
+    expect(call.errors()).toHaveLength(1);
     await webrtcJobManager.destroy(call.handle);
   });
 
