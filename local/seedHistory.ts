@@ -139,6 +139,7 @@ export function seedHistory(proUid: string, now: number, put?: PutMedia): JsonRe
     };
     callProgressions[progressionId] = {
       customerUserId: `-LocalDemoCustomer0${call.n}`,
+      proUserIds: { [proUid]: true },
       firstRequestedAt: createdAt,
       successfullyConnectedToPro: true,
       connectedToUserId: proUid,
@@ -176,6 +177,7 @@ export function seedHistory(proUid: string, now: number, put?: PutMedia): JsonRe
   };
   callProgressions['-LocalDemoProgress09'] = {
     customerUserId: '-LocalDemoCustomer09',
+    proUserIds: { [proUid]: true },
     firstRequestedAt: iso(missedAt),
     successfullyConnectedToPro: false,
     events: {

@@ -7,6 +7,7 @@ import { windowBackHandler } from '../../platform/backHandler';
 import { useDialogFocus } from '../../platform/keyboardFocus';
 import { support } from '../../platform/support';
 import { appFetch } from '../../shared/util/http';
+import { timeout } from '../../shared/promise';
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { AppInput, BodyText, Colors, ErrorMessage, Metrics, TextButton, TitleText } from '../../tavix-components';
 import dialog from './dialogStyles';
@@ -19,18 +20,23 @@ import type { RootState } from '../../Reducers/CreateStore';
 export const SUPPORT_SENT_TITLE = 'Message sent';
 export const SUPPORT_SENT_TEXT = 'Thanks! Tavix support will answer you by e-mail.';
 export const SUPPORT_FAILED_TEXT = 'Your message could not be sent. Check your connection and try again.';
+export const SUPPORT_SEND_LIMIT_MS = 30000;
 
-/** Sends a message to support as the signed-in pro; rejects when nobody is signed in or the host refuses it. */
+/**
+ * Sends a message to support as the signed-in pro; rejects when nobody is signed in, the host refuses it, or no
+ * answer has come within the time limit (the composer, which waits with Cancel disabled, would stay stuck).
+ */
 export async function sendSupportMessage(text: string, name?: string): Promise<void> {
   const user = appAuth().currentUser;
   if (!user) throw new Error('Sign in to write to support');
   const idToken = await user.getIdToken();
-  await appFetch({
+  const sending = appFetch({
     url: FirebaseHTTP.SupportMessage,
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
     json: name ? { text, name } : { text },
   })();
+  await timeout(sending, SUPPORT_SEND_LIMIT_MS, `No answer to the support message after ${SUPPORT_SEND_LIMIT_MS / 1000}s`);
 }
 
 const subscribe = (listener: () => void): (() => void) => {

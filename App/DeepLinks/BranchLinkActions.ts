@@ -232,27 +232,37 @@ export const branchConsumeDisplayName = (): { type: typeof BRANCH_CONSUME_DISPLA
 });
 export const branchConsumeCompany = (): { type: typeof BRANCH_CONSUME_COMPANY } => ({ type: BRANCH_CONSUME_COMPANY });
 
-/** Has the functions host check the link's invitation for the company and mark it used, as the signed-in pro. */
-export function acceptInvitation(token: string, companyId: string): AppThunk<Promise<unknown>> {
-  return async (dispatch) => {
-    const user = appAuth().currentUser;
-    if (!user) throw new TavixWarning('No signed-in user');
-    const idToken = await user.getIdToken();
-    return dispatch(
-      appFetch({
-        url: FirebaseHTTP.AcceptInvitation,
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-        json: { token, companyId },
-      }),
-    );
-  };
-}
-
 // The functions host's answer that it will not accept the invitation (4xx), as against a failure to answer.
 function isRefusal(error: unknown): boolean {
   const code = (error as { error?: { code?: unknown } } | null)?.error?.code;
   return typeof code === 'number' && code >= 400 && code < 500;
+}
+
+/** The host will not accept the invitation (used already, of another company, never issued): an expected stop. */
+export class InvitationRefusedWarning extends TavixWarning {}
+
+/**
+ * Has the functions host check the link's invitation for the company and mark it used, as the signed-in pro; a
+ * refusal rejects with `InvitationRefusedWarning`.
+ */
+export function acceptInvitation(token: string, companyId: string): AppThunk<Promise<unknown>> {
+  return async () => {
+    const user = appAuth().currentUser;
+    if (!user) throw new TavixWarning('No signed-in user');
+    const idToken = await user.getIdToken();
+    try {
+      // Called, not dispatched: the store would report a refusal as a failure before it is told apart here.
+      return await appFetch({
+        url: FirebaseHTTP.AcceptInvitation,
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        json: { token, companyId },
+      })();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      throw new InvitationRefusedWarning((error as Error).message, (error as { error: { code: number } }).error.code);
+    }
+  };
 }
 
 /**
@@ -282,7 +292,7 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
       try {
         await dispatch(acceptInvitation(token, companyId));
       } catch (error) {
-        if (!isRefusal(error)) {
+        if (!(error instanceof InvitationRefusedWarning)) {
           // The host could not answer: the link stays for the next check.
           log.warn('Could not check the invitation to company %s; trying again later', companyId, error);
           return false;

@@ -57,6 +57,12 @@ class BrowserSession {
     this.handle = handle;
   }
 
+  /** A failure of signalling or of a check, which no step awaits: told as the engine's errors are. */
+  private fail(what: string, error: unknown): void {
+    if (this.destroyed) return;
+    this.props.onTavixError?.({ nativeEvent: { message: `${what}: ${String(error)}` } });
+  }
+
   private wake(): void {
     for (const waiter of [...this.waiters]) if (waiter()) this.waiters.delete(waiter);
   }
@@ -65,6 +71,7 @@ class BrowserSession {
   private until(test: () => boolean | Promise<boolean>, everyMs = POLL_MS): Promise<void> {
     return new Promise((resolve, reject) => {
       let busy = false;
+      let told = false;
       const timer = setInterval(() => void check(), everyMs);
       const done = (error?: Error): boolean => {
         clearInterval(timer);
@@ -83,6 +90,11 @@ class BrowserSession {
             this.waiters.delete(waiter);
             done();
           }
+        } catch (error) {
+          // The next look tries again, and the caller's step has a time limit of its own: told once per wait, not
+          // at every look.
+          if (!told) this.fail('A connection check failed', error);
+          told = true;
         } finally {
           busy = false;
         }
@@ -153,7 +165,9 @@ class BrowserSession {
       throw new Error('The call view was destroyed');
     }
     this.channel = channel;
-    this.unsubscribe = channel.onMessage((message) => void this.onSignal(message));
+    this.unsubscribe = channel.onMessage((message) => {
+      this.onSignal(message).catch((error: unknown) => this.fail(`The signal ${message.type} could not be taken`, error));
+    });
     await channel.send({ type: 'join' });
     return true;
   }
@@ -193,7 +207,9 @@ class BrowserSession {
     for (const track of this.local?.getTracks() ?? []) pc.addTrack(track, this.local as MediaStream);
     this.tools = pc.createDataChannel('tools');
     pc.onicecandidate = (event) => {
-      if (event.candidate && this.pc === pc) void channel.send({ type: 'candidate', candidate: event.candidate.toJSON(), offerId });
+      if (event.candidate && this.pc === pc) {
+        channel.send({ type: 'candidate', candidate: event.candidate.toJSON(), offerId }).catch((error: unknown) => this.fail('A candidate could not be sent', error));
+      }
     };
     pc.ontrack = (event) => {
       if (this.pc !== pc) return;

@@ -7,7 +7,7 @@ import { support } from '../../../platform/support';
 import { emailAccountCreate } from '../../Auth/AuthActions';
 import { appAuth } from '../../../shared/util/authClient';
 import AlertDialog from '../AlertDialog';
-import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SENT_TITLE } from '../SupportComposer';
+import SupportComposer, { SUPPORT_FAILED_TEXT, SUPPORT_SEND_LIMIT_MS, SUPPORT_SENT_TITLE } from '../SupportComposer';
 import { Job, User } from '../../../model';
 import { JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
 import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
@@ -67,6 +67,34 @@ test('a message that cannot be sent stays in the composer with an error; cancel 
   expect(screen.getByTestId('support-message').props.value).toBe('Nobody is signed in');
   fireEvent.press(screen.getByTestId('support-cancel'));
   expect(screen.queryByTestId('SupportComposer')).toBeNull();
+});
+
+test('a host that never answers ends the sending after the time limit: the error shows, the text stays, cancel closes', async () => {
+  await makeStore().dispatch(emailAccountCreate({ email: uniqueEmail('support-hang'), password: PASSWORD }));
+  const realFetch = globalThis.fetch;
+  const held = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input).endsWith('/SupportMessage') ? new Promise<Response>(() => undefined) : realFetch(input, init),
+  );
+  try {
+    openComposer();
+    fireEvent.changeText(screen.getByTestId('support-message'), 'Is anyone there?');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('support-send'));
+    for (let i = 0; i < 20 && held.mock.calls.every(([input]) => !String(input).endsWith('/SupportMessage')); i += 1) {
+      await act(async () => undefined);
+    }
+    expect(held.mock.calls.some(([input]) => String(input).endsWith('/SupportMessage'))).toBe(true);
+    expect(screen.queryByTestId('support-cancel')?.props.accessibilityState?.disabled).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(SUPPORT_SEND_LIMIT_MS);
+    });
+    expect(screen.getByText(SUPPORT_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('support-message').props.value).toBe('Is anyone there?');
+    fireEvent.press(screen.getByTestId('support-cancel'));
+    expect(screen.queryByTestId('SupportComposer')).toBeNull();
+  } finally {
+    held.mockRestore();
+  }
 });
 
 test('a job offer, and the call after it, come in front of the composer, which is back with its text once the job has ended', () => {

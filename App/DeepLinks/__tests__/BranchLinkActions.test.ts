@@ -16,6 +16,7 @@ import {
 } from '../BranchLinkActions';
 import { runBranchHandlerChecks } from '../BranchLinkManager';
 import { alertControl } from '../../../platform/alert';
+import { TavixWarning } from '../../../types';
 import { makeStore, PASSWORD, uniqueEmail } from '../../../jest/harness';
 
 let counter = 0;
@@ -188,7 +189,10 @@ describe('handler checks', () => {
     // The same link again (a reload) finds its invitation used.
     await set(ref(db(), `companies/${companyId}/pros/${me}`), null);
     store.dispatch({ type: 'RECEIVE_BRANCH_DATA', payload: { companyId, token } });
+    store.errors.splice(0);
     await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.errors.filter((error) => !(error instanceof TavixWarning))).toEqual([]);
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
     expect(alertControl.all()).toHaveLength(1);
   });
@@ -240,6 +244,9 @@ describe('handler checks', () => {
     expect((await get(ref(db(), `users/${me}/companies`))).val()).toBeNull();
     expect((await get(ref(db(), `companies/${params.companyId}/pros/${me}`))).val()).toBeNull();
     expect(store.getState().branch).not.toHaveProperty('companyId');
+    // A refusal is an expected stop: warned of, never reported as a crash.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.errors.filter((error) => !(error instanceof TavixWarning))).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { User } from '../../../model';
 import { USER_PROFILE_UPDATE } from '../../../Reducers/UserReducer';
 import { appAuth } from '../../../shared/util/authClient';
 import { loadTavixShots } from '../TavixShotActions';
-import { refreshTavixHistory } from '../TavixHistoryActions';
+import { loadCallProgression, refreshTavixHistory } from '../TavixHistoryActions';
 import { getJobFromHistory, getTavixsFromHistory } from '../TavixHistorySelectors';
 import { getTavixShotsForTavixId } from '../TavixShotSelectors';
 import { makeStore } from '../../../jest/harness';
@@ -33,6 +33,12 @@ test('the demo pro\'s seeded history holds his calls, a missed call and the onsi
   expect(shots[0]).toMatchObject({ logo: { proc: ['Rheem'] }, labels: { proc: expect.arrayContaining(['Water heater']) } });
   const response = await fetch(String(shots[0].downloadUrl));
   expect(response.headers.get('content-type')).toContain('image/png');
+  // Each call's detail shows its timeline: the demo pro may read the progressions of his calls.
+  for (const jobId of ['-LocalDemoJob000001', '-LocalDemoJob000009']) {
+    const progressionId = getJobFromHistory(store.getState(), jobId)?.getCallProgressionId() as string;
+    const received = await store.dispatch(loadCallProgression(progressionId));
+    expect(Object.values(received?.payload.toJS().events ?? {}).map((event) => (event as { type: string }).type)).toContain('CALL_REQUESTED');
+  }
   // The call's recording is a real WebM file, which a player can play.
   const recording = Object.values(call.artifacts ?? {}).find((artifact) => artifact.artifactType === 'TAVIX_RECORDING');
   const video = await fetch(String(recording?.url));

@@ -211,3 +211,110 @@ describe('stopping a recording', () => {
     await webrtcJobManager.destroy(handle);
   });
 });
+
+describe('signalling that fails', () => {
+  // A peer connection whose answer and candidates the test makes fail.
+  class FakePeerConnection {
+    static last: FakePeerConnection | null = null;
+    connectionState = 'new';
+    onicecandidate: ((event: { candidate: { toJSON(): unknown } | null }) => void) | null = null;
+    setRemoteDescription = jest.fn(async () => Promise.reject(new Error('bad answer')));
+    addIceCandidate = jest.fn(async () => Promise.reject(new Error('bad candidate')));
+    constructor() {
+      FakePeerConnection.last = this;
+    }
+    addTrack(): void {}
+    createDataChannel(): { readyState: string } {
+      return { readyState: 'connecting' };
+    }
+    getTransceivers(): unknown[] {
+      return [];
+    }
+    async createOffer(): Promise<{ type: string; sdp: string }> {
+      return { type: 'offer', sdp: 'v=0' };
+    }
+    async setLocalDescription(): Promise<void> {}
+    async getStats(): Promise<Map<string, unknown>> {
+      return new Map();
+    }
+    close(): void {}
+  }
+  const savedPc = Object.getOwnPropertyDescriptor(globalThis, 'RTCPeerConnection');
+  beforeEach(() => Object.defineProperty(globalThis, 'RTCPeerConnection', { configurable: true, writable: true, value: FakePeerConnection }));
+  afterEach(() => {
+    if (savedPc) Object.defineProperty(globalThis, 'RTCPeerConnection', savedPc);
+    else Reflect.deleteProperty(globalThis, 'RTCPeerConnection');
+  });
+  const turns = async (n = 5) => {
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  type Signal = { type: string; [field: string]: unknown };
+
+  /** A call view joined to a channel whose customer's page announces itself, with its offer made. */
+  async function offered(send: (message: Signal) => Promise<void> = async () => undefined) {
+    let deliver: (message: Signal) => void = () => undefined;
+    webrtcSessionEngine.useSignaling({
+      join: async () => ({
+        send,
+        onMessage: (listener) => {
+          deliver = listener;
+          setTimeout(() => listener({ type: 'ready' }), 0);
+          return () => undefined;
+        },
+        close: () => undefined,
+      }),
+    });
+    const onTavixError = jest.fn();
+    const handle = renderedView({ onTavixError });
+    await webrtcJobManager.connectToSync(handle, 'room', 'token');
+    const connecting = webrtcJobManager.connectToRoom(handle, 'room', 'token', []);
+    connecting.catch(() => undefined);
+    await turns();
+    const pc = FakePeerConnection.last as FakePeerConnection;
+    const told = (text: string) => expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: expect.stringContaining(text) } });
+    return { handle, connecting, pc, told, errors: () => onTavixError.mock.calls, deliver: (message: Signal) => deliver(message) };
+  }
+
+  test.each([
+    ['an answer the connection refuses', [{ type: 'answer', sdp: 'x' }], 'bad answer'],
+    ['a candidate the connection refuses', [{ type: 'answer', sdp: 'x' }, { type: 'candidate', candidate: { candidate: 'c' } }], 'bad candidate'],
+  ])('%s is told through onTavixError, and the wait goes on', async (_case, messages, failure) => {
+    const sent: string[] = [];
+    const call = await offered(async (message) => void sent.push(message.type));
+    expect(sent).toEqual(['join', 'offer']);
+    if (messages.length > 1) call.pc.setRemoteDescription.mockResolvedValueOnce(undefined as never);
+    for (const message of messages) {
+      call.deliver(message);
+      await turns();
+    }
+    call.told(failure);
+    await webrtcJobManager.destroy(call.handle);
+    await expect(call.connecting).rejects.toThrow('The call view was destroyed');
+  });
+
+  test('a statistics read that fails during a confirmation is told, and the next look confirms', async () => {
+    const call = await offered();
+    let reads = 0;
+    call.pc.getStats = async () => {
+      reads += 1;
+      if (reads <= 3) throw new Error(`stats gone ${reads}`);
+      return new Map([['a', { type: 'inbound-rtp', kind: 'audio', packetsReceived: 3 }]]);
+    };
+    await expect(webrtcJobManager.confirmAudioConnection(call.handle)).resolves.toBe(true);
+    call.told('stats gone 1');
+    // Told once for the wait, not at every look that failed.
+    expect(call.errors()).toHaveLength(1);
+    await webrtcJobManager.destroy(call.handle);
+  });
+
+  test('a candidate that cannot be sent is told through onTavixError', async () => {
+    const call = await offered(async (message) => {
+      if (message.type === 'candidate') throw new Error('permission_denied');
+    });
+    call.pc.onicecandidate?.({ candidate: { toJSON: () => ({ candidate: 'c' }) } });
+    await turns();
+    call.told('permission_denied');
+    await webrtcJobManager.destroy(call.handle);
+  });
+});
