@@ -38,23 +38,26 @@ export function startRecording(stream: MediaStream): StreamRecording {
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) chunks.push(event.data);
   };
+  // The recorder also stops by itself, when the camera goes away (its tracks end): what it recorded until then is
+  // kept for the stop to come.
+  let cancelled = false;
+  const stopped = new Promise<void>((resolve, reject) => {
+    recorder.onstop = () => resolve();
+    recorder.onerror = () => reject(new Error('The recording failed'));
+  });
+  stopped.catch(() => undefined);
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
   return {
-    stop: () =>
-      new Promise<RecordedVideo>((resolve, reject) => {
-        if (recorder.state === 'inactive') {
-          reject(new Error('The recording has already ended'));
-          return;
-        }
-        recorder.onstop = () => {
-          const mimeType = recorder.mimeType || format.mimeType;
-          resolve({ blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration: (Date.now() - startedAt) / 1000 });
-        };
-        recorder.onerror = () => reject(new Error('The recording failed'));
-        recorder.stop();
-      }),
+    stop: async () => {
+      if (cancelled) throw new Error('The recording has already ended');
+      if (recorder.state !== 'inactive') recorder.stop();
+      await stopped;
+      const mimeType = recorder.mimeType || format.mimeType;
+      return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration: (Date.now() - startedAt) / 1000 };
+    },
     cancel: () => {
+      cancelled = true;
       recorder.ondataavailable = null;
       if (recorder.state !== 'inactive') recorder.stop();
     },
