@@ -259,8 +259,8 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
 });
 
 /** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
-async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[]): Promise<{ call: Call; customer: Page }> {
-  const uid = await proAvailable(page);
+async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
+  const uid = await proAvailable(page, options);
   const call = await callWhenStanding(uid, undefined, { autoConnect: true });
   const customer = await context.newPage();
   await customer.setViewportSize({ width: 375, height: 812 });
@@ -276,13 +276,24 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const { call, customer } = await connectedCall(page, context, consoleErrors);
+    const { call, customer } = await connectedCall(page, context, consoleErrors, { recording: true });
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    const record = page.getByTestId('control-record').last();
+    await record.click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(2000);
 
     // A reload is no leaving: the page comes back into the call, its video moves again on the pro's page and the
-    // laser reaches it, and the call is still on after the grace.
+    // laser reaches it, and the call is still on after the grace. The recording of the customer's media before it
+    // ends with its file, which is filed for upload, and the record button is back.
     await customer.reload();
     await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    await expect.poll(async () => {
+      const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
+      return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
+    }, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('recording-time')).toHaveCount(0, START_LIMIT);
+    await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     const before = await framesShown(page, 'remote-video');
     await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
     await page.getByTestId('control-laser').last().click();

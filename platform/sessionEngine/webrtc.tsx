@@ -182,6 +182,8 @@ class BrowserSession {
 
   /** A new peer connection in place of any earlier one, and its offer to the customer's page. */
   private async offer(channel: SignalingChannel): Promise<RTCPeerConnection> {
+    // The customer's media of the old connection go with it: a recording of them ends here with its file.
+    this.endRecording();
     this.pc?.close();
     for (const track of this.remote.getTracks()) this.remote.removeTrack(track);
     const pc = new RTCPeerConnection({ iceServers: [] });
@@ -258,7 +260,8 @@ class BrowserSession {
   toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
     if (nowRecording) {
       if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
-      this.recording = recorder.start(this.remote, `${fileSystem.DocumentDirectoryPath}/engine`);
+      // A stream of its own: the recorder fails when the tracks of the stream it records change.
+      this.recording = recorder.start(new MediaStream(this.remote.getTracks()), `${fileSystem.DocumentDirectoryPath}/engine`);
       return true;
     }
     const current = this.recording;
@@ -277,6 +280,20 @@ class BrowserSession {
     setTimeout(() => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }), 0);
     return true;
   };
+
+  /** Ends a recording under way without a stop of the pro's: its file, or no file when it could not be written. */
+  private endRecording(): void {
+    const current = this.recording;
+    if (!current) return;
+    this.recording = null;
+    void current.stop().then(
+      (file) => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }),
+      (error: unknown) => {
+        this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
+        this.props.onRecordEnd?.({ nativeEvent: {} });
+      },
+    );
+  }
 
   playCameraSound = async (): Promise<unknown> => {
     const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
