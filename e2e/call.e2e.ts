@@ -7,6 +7,9 @@ import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
+/** The customer's page's peer connection, a global of its script (read in the page only). */
+declare const pc: RTCPeerConnection;
+
 /** Frames the page's video element has shown so far. */
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
@@ -33,6 +36,18 @@ test('a live call between the customer console page and the app: video, laser, s
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
+    // The tracks the app opens, kept so that the test can play a device that goes away.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const opened: MediaStreamTrack[] = [];
+      (globalThis as { openedTracks?: MediaStreamTrack[] }).openedTracks = opened;
+      devices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(...stream.getTracks());
+        return stream;
+      };
+    });
     const uid = await proAvailable(page, { recording: true });
 
     const call = await callWhenStanding(uid, undefined, { autoConnect: true });
@@ -52,6 +67,26 @@ test('a live call between the customer console page and the app: video, laser, s
     // The customer's video plays on the pro's page, and keeps moving.
     const before = await framesShown(page, 'remote-video');
     await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
+
+    // The pro's microphone goes away (unplugged): the call goes on with the one the browser opens now, and the
+    // customer hears him again.
+    const heard = () =>
+      customer.evaluate(async () => {
+        let packets = 0;
+        (await pc.getStats()).forEach((entry: { type: string; kind?: string; packetsReceived?: number }) => {
+          if (entry.type === 'inbound-rtp' && entry.kind === 'audio') packets = entry.packetsReceived ?? 0;
+        });
+        return packets;
+      });
+    await page.evaluate(() => {
+      const microphone = (globalThis as { openedTracks?: MediaStreamTrack[] }).openedTracks?.find((t) => t.kind === 'audio' && t.readyState === 'live');
+      if (!microphone) throw new Error('No microphone open');
+      microphone.stop();
+      microphone.dispatchEvent(new Event('ended'));
+    });
+    await page.waitForTimeout(500);
+    const afterLoss = await heard();
+    await expect.poll(heard, START_LIMIT).toBeGreaterThan(afterLoss + 20);
 
     // A laser tap lands on the customer's page at the same place of the picture.
     await page.getByTestId('control-laser').last().click();

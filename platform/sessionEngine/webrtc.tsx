@@ -25,6 +25,7 @@ const STATS_POLL_MS = 20;
 const STATS_MS = 1000;
 // The customer's page shows a laser point this long and keeps arrows; the pro's view shows his marks the same way.
 const LASER_MARK_MS = 4000;
+const VIDEO = { width: 640, height: 480 };
 
 let transport: SignalingTransport | null = null;
 let offerCount = 0;
@@ -107,14 +108,14 @@ class BrowserSession {
   private async openDevices(): Promise<MediaStream> {
     const devices = navigator.mediaDevices;
     try {
-      return await devices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+      return await devices.getUserMedia({ audio: true, video: VIDEO });
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name === 'NotAllowedError' && !(await microphoneAllowed())) throw error;
       const audio = await devices.getUserMedia({ audio: true }).catch(() => {
         throw error;
       });
       try {
-        const video = await devices.getUserMedia({ video: { width: 640, height: 480 } });
+        const video = await devices.getUserMedia({ video: VIDEO });
         for (const t of video.getTracks()) audio.addTrack(t);
       } catch {
         // The video step finds no camera track and fails on its own.
@@ -135,10 +136,68 @@ class BrowserSession {
       throw new Error('The call view was destroyed');
     }
     this.local = stream;
+    for (const t of stream.getTracks()) this.follow(t);
     this.applyAudio();
     const track = stream.getTracks().find((t) => t.kind === kind);
     if (!track) throw new Error(`No ${kind} track from the device`);
     return track;
+  }
+
+  private followed = new WeakSet<MediaStreamTrack>();
+  private reopening = new Set<MediaStreamTrack>();
+  private cleanups = new Set<() => void>();
+
+  private follow(track: MediaStreamTrack): void {
+    if (this.followed.has(track)) return;
+    this.followed.add(track);
+    track.addEventListener('ended', () => void this.reopen(track));
+  }
+
+  /**
+   * A microphone or camera that went away under the call (unplugged, taken by another app, its permission taken
+   * back) is asked for again, so the call goes on with the device the browser offers now; while none opens, each
+   * change of the devices tries again. The browser ends a track only for such causes: our own stops do not.
+   */
+  private async reopen(lost: MediaStreamTrack): Promise<void> {
+    const stream = this.local;
+    if (this.destroyed || !stream?.getTracks().includes(lost) || this.reopening.has(lost)) return;
+    this.reopening.add(lost);
+    const device = lost.kind === 'audio' ? 'microphone' : 'camera';
+    let found: MediaStreamTrack | undefined;
+    try {
+      const opened = await navigator.mediaDevices.getUserMedia(lost.kind === 'audio' ? { audio: true } : { video: VIDEO });
+      found = opened.getTracks().find((t) => t.kind === lost.kind);
+      for (const t of opened.getTracks()) if (t !== found) t.stop();
+      if (!found) throw new Error(`No ${lost.kind} track from the device`);
+    } catch (error) {
+      this.reopening.delete(lost);
+      if (this.destroyed) return;
+      this.props.onTavixError?.({ nativeEvent: { message: `The ${device} was lost: ${String(error)}` } });
+      const devices = navigator.mediaDevices;
+      const retry = () => {
+        devices.removeEventListener('devicechange', retry);
+        this.cleanups.delete(stop);
+        void this.reopen(lost);
+      };
+      const stop = () => devices.removeEventListener('devicechange', retry);
+      devices.addEventListener('devicechange', retry);
+      this.cleanups.add(stop);
+      return;
+    }
+    this.reopening.delete(lost);
+    if (this.destroyed || this.local !== stream || !stream.getTracks().includes(lost)) {
+      found.stop();
+      return;
+    }
+    stream.removeTrack(lost);
+    stream.addTrack(found);
+    this.follow(found);
+    this.applyAudio();
+    await this.pc
+      ?.getSenders()
+      .find((sender) => sender.track === lost)
+      ?.replaceTrack(found);
+    this.props.onTavixLog?.({ nativeEvent: { message: `The ${device} went away; the call goes on with ${found.label || 'another one'}` } });
   }
 
   prepareLocalAudio = async (): Promise<unknown> => (await this.media('audio')).label;
@@ -335,6 +394,8 @@ class BrowserSession {
       channel.close();
     }
     this.pc?.close();
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups.clear();
     for (const track of this.local?.getTracks() ?? []) track.stop();
     this.wake();
     return undefined;

@@ -10,6 +10,9 @@ interface FakeTrack {
   label: string;
   enabled: boolean;
   stop: jest.Mock;
+  addEventListener(type: string, listener: () => void): void;
+  /** The browser ends the track: its device went away. */
+  end(): void;
 }
 
 class FakeMediaStream {
@@ -23,9 +26,22 @@ class FakeMediaStream {
   addTrack(track: FakeTrack): void {
     this.tracks.push(track);
   }
+  removeTrack(track: FakeTrack): void {
+    this.tracks.splice(this.tracks.indexOf(track), 1);
+  }
 }
 
-const track = (kind: string): FakeTrack => ({ kind, label: `${kind} device`, enabled: true, stop: jest.fn() });
+const track = (kind: string, label = `${kind} device`): FakeTrack => {
+  const ended: Array<() => void> = [];
+  return {
+    kind,
+    label,
+    enabled: true,
+    stop: jest.fn(),
+    addEventListener: (type, listener) => void (type === 'ended' && ended.push(listener)),
+    end: () => ended.forEach((listener) => listener()),
+  };
+};
 
 let grant: (stream: FakeMediaStream) => void = () => undefined;
 
@@ -209,5 +225,82 @@ describe('stopping a recording', () => {
     await turn();
     expect(onRecordEnd).toHaveBeenCalledWith({ nativeEvent: { ...file, pauseEvents: [] } });
     await webrtcJobManager.destroy(handle);
+  });
+});
+
+describe('a device that goes away under the call', () => {
+  const turns = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** Devices whose answers the test sets; `changed()` plays a device plugged in. */
+  function devices(answer: (constraints: { audio?: boolean; video?: unknown }) => Promise<FakeMediaStream>) {
+    const events = new EventTarget();
+    const asked: string[] = [];
+    const mediaDevices = {
+      getUserMedia: (constraints: { audio?: boolean; video?: unknown }) => {
+        asked.push(Object.keys(constraints).join('+'));
+        return answer(constraints);
+      },
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    };
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices } });
+    return { asked, changed: () => events.dispatchEvent(new Event('devicechange')) };
+  }
+
+  test('a microphone that ends is opened again, muted as the pro is, and let go with the call', async () => {
+    const first = [track('audio', 'headset'), track('video')];
+    const second = track('audio', 'built-in microphone');
+    const media = devices(async ({ video }) => new FakeMediaStream(video ? first : [second]));
+    const onTavixLog = jest.fn();
+    const handle = renderedView({ onTavixLog, audioEnabled: false });
+    await webrtcJobManager.prepareLocalAudio(handle);
+    first[0].end();
+    await turns();
+    expect(media.asked).toEqual(['audio+video', 'audio']);
+    expect(second.enabled).toBe(false);
+    expect(onTavixLog).toHaveBeenCalledWith({ nativeEvent: { message: 'The microphone went away; the call goes on with built-in microphone' } });
+    await webrtcJobManager.destroy(handle);
+    expect(second.stop).toHaveBeenCalled();
+    expect(first[1].stop).toHaveBeenCalled();
+  });
+
+  test('a camera that cannot be opened again is reported, and tried again when the devices change', async () => {
+    const first = [track('audio'), track('video', 'usb camera')];
+    const again = track('video', 'usb camera');
+    let plugged = false;
+    const media = devices(async ({ audio }) => {
+      if (audio) return new FakeMediaStream(first);
+      if (!plugged) throw mediaError('NotReadableError');
+      return new FakeMediaStream([again]);
+    });
+    const onTavixError = jest.fn();
+    const handle = renderedView({ onTavixError });
+    await webrtcJobManager.prepareLocalVideo(handle);
+    first[1].end();
+    await turns();
+    expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: 'The camera was lost: NotReadableError: NotReadableError' } });
+    plugged = true;
+    media.changed();
+    await turns();
+    expect(media.asked).toEqual(['audio+video', 'video', 'video']);
+    // One device change, one try: the camera is back.
+    media.changed();
+    await turns();
+    expect(media.asked).toHaveLength(3);
+    await webrtcJobManager.destroy(handle);
+    expect(again.stop).toHaveBeenCalled();
+  });
+
+  test('after the call nothing is asked for again', async () => {
+    const first = [track('audio'), track('video')];
+    const media = devices(async () => new FakeMediaStream(first));
+    const handle = renderedView();
+    await webrtcJobManager.prepareLocalAudio(handle);
+    await webrtcJobManager.destroy(handle);
+    first[0].end();
+    media.changed();
+    await turns();
+    expect(media.asked).toEqual(['audio+video']);
   });
 });
