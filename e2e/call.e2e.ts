@@ -95,6 +95,16 @@ test('a live call between the customer console page and the app: video, laser, s
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');
 
+    // The customer turns his camera off: the pro is told over the picture and cannot ask for a still until it is on.
+    const stillControl = page.getByTestId('control-tavixshot').last();
+    await customer.getByTestId('customer-camera').click();
+    await expect(page.getByTestId('remote-video-off').last()).toHaveText('Your customer has turned the camera off', START_LIMIT);
+    await expect(stillControl).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'call-pro-customer-camera-off');
+    await customer.getByTestId('customer-camera').click();
+    await expect(page.getByTestId('remote-video-off')).toHaveCount(0, START_LIMIT);
+    await expect(stillControl).not.toHaveAttribute('aria-disabled', 'true');
+
     // A still is a frame of the customer's camera.
     await page.getByTestId('control-tavixshot').last().click();
     await expect.poll(async () => Object.keys(((await read(`jobs/${call.jobId}/captureEvents`)) ?? {}) as object).length, START_LIMIT).toBe(1);

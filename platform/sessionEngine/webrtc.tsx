@@ -217,12 +217,30 @@ class BrowserSession {
     return true;
   }
 
+  /** The customer's video as his phone last told it: 'INIT' until it says, 'DISABLED' while his camera is off. */
+  participantVideo = 'INIT';
+  /** The view's own drawing of the state (a note over a picture that is no longer coming). */
+  onParticipantVideo: ((state: string) => void) | null = null;
+
+  private participantVideoChanged(state: string): void {
+    if (state === this.participantVideo) return;
+    this.participantVideo = state;
+    this.onParticipantVideo?.(state);
+    this.props.onTavixStatusChange?.({ nativeEvent: { participantVideo: state } });
+  }
+
   private async onSignal(message: SignalMessage): Promise<void> {
     if (message.type === 'ready') {
       this.customerReady = true;
       // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
-      // of its own, as a video room takes a participant who joins again.
-      if (this.offerId !== null && this.channel && !this.destroyed) await this.offer(this.channel);
+      // of its own, as a video room takes a participant who joins again, and its camera starts on.
+      if (this.offerId !== null && this.channel && !this.destroyed) {
+        if (this.participantVideo === 'DISABLED') this.participantVideoChanged('ENABLED');
+        await this.offer(this.channel);
+      }
+    }
+    if (message.type === 'video' && (message.state === 'DISABLED' || message.state === 'ENABLED') && !this.destroyed) {
+      this.participantVideoChanged(message.state);
     }
     // Messages without an offer id are taken as answering the current offer.
     const current = message.offerId === undefined || message.offerId === this.offerId;
@@ -460,6 +478,20 @@ interface BrowserViewInstance {
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' } as const;
+// Over the picture, which stops where it was: the customer's camera is off.
+const videoOffStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+  color: 'white',
+  font: "18px/1.4 'SourceSansPro-Bold', sans-serif",
+  backgroundColor: 'rgba(0,0,0,0.75)',
+  pointerEvents: 'none',
+} as const;
 const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
 
 function makeView(ar: boolean) {
@@ -470,6 +502,7 @@ function makeView(ar: boolean) {
       return created;
     });
     const [marks, setMarks] = useState<Array<{ id: number; x: number; y: number; tool: string }>>([]);
+    const [videoOff, setVideoOff] = useState(false);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
     useEffect(() => {
@@ -477,6 +510,15 @@ function makeView(ar: boolean) {
       session.applyAudio();
     });
     useImperativeHandle(ref, () => ({ [HANDLE]: session.handle }), [session]);
+    useEffect(
+      () => {
+        session.onParticipantVideo = (state) => setVideoOff(state === 'DISABLED');
+        return () => {
+          session.onParticipantVideo = null;
+        };
+      },
+      [session],
+    );
     useEffect(
       () => () => {
         sessions.delete(session.handle);
@@ -519,6 +561,9 @@ function makeView(ar: boolean) {
               style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
             }),
           ),
+          videoOff
+            ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off', role: 'status' }, 'Your customer has turned the camera off')
+            : null,
         )}
       </View>
     );

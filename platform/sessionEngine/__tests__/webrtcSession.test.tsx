@@ -304,3 +304,42 @@ describe('a device that goes away under the call', () => {
     expect(media.asked).toEqual(['audio+video']);
   });
 });
+
+describe("the customer's camera turned off and on", () => {
+  test('is told to the screen once per change and noted over his picture, and nothing comes after the call', async () => {
+    let deliver: (message: { type: string; [field: string]: unknown }) => void = () => undefined;
+    webrtcSessionEngine.useSignaling({
+      join: async () => ({
+        send: async () => undefined,
+        onMessage: (listener) => {
+          deliver = listener;
+          return () => undefined;
+        },
+        close: () => undefined,
+      }),
+    });
+    const onTavixStatusChange = jest.fn();
+    let instance: unknown = null;
+    const View = webrtcSessionEngine.JobView;
+    const screen = render(<View ref={(value) => (instance = value)} onTavixStatusChange={onTavixStatusChange} />);
+    const handle = webrtcSessionEngine.handleOf(instance);
+    if (handle === null) throw new Error('no handle');
+    await webrtcJobManager.connectToSync(handle, 'room-1', 'token');
+    const noted = () => screen.UNSAFE_root.findAll((n: { type: unknown; props: { 'data-testid'?: string } }) => typeof n.type === 'string' && n.props['data-testid'] === 'remote-video-off').length;
+    const say = (message: { type: string; [field: string]: unknown }) => act(async () => deliver(message));
+
+    await say({ type: 'video', state: 'DISABLED' });
+    await say({ type: 'video', state: 'DISABLED' });
+    expect(onTavixStatusChange.mock.calls).toEqual([[{ nativeEvent: { participantVideo: 'DISABLED' } }]]);
+    expect(noted()).toBe(1);
+    await say({ type: 'video', state: 'sideways' });
+    await say({ type: 'video', state: 'ENABLED' });
+    expect(onTavixStatusChange).toHaveBeenLastCalledWith({ nativeEvent: { participantVideo: 'ENABLED' } });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    expect(noted()).toBe(0);
+    await act(async () => void (await webrtcJobManager.destroy(handle)));
+    await say({ type: 'video', state: 'DISABLED' });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    screen.unmount();
+  });
+});
