@@ -152,6 +152,49 @@ test('the browser camera captures stills and records; the annotation view edits 
   expect(consoleErrors).toEqual([]);
 });
 
+test('the AR scene follows the camera picture when it changes size: an arrow stays on the spot it was placed on', async ({ page, consoleErrors }) => {
+  // The camera is a canvas of the size the test sets: a phone turned from landscape to portrait.
+  await page.addInitScript(() => {
+    const size = { width: 1280, height: 720 };
+    (globalThis as { cameraSize?: typeof size }).cameraSize = size;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      const draw = () => {
+        if (canvas.width !== size.width || canvas.height !== size.height) Object.assign(canvas, size);
+        if (!ctx) return;
+        ctx.fillStyle = '#246';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      };
+      draw();
+      setInterval(draw, 50);
+      return canvas.captureStream(20);
+    };
+  });
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText('camera ready 1280x720', { timeout: 15_000 });
+  const scene = page.getByTestId('tavix-vision-scene');
+  const box = await scene.boundingBox();
+  if (!box) throw new Error('The AR scene is not shown');
+  // The picture covers the scene: a spot off its centre moves on the screen when the picture turns.
+  const scale = Math.max(box.width / 1280, box.height / 720);
+  await page.getByTestId('harness-arrow').click();
+  await page.mouse.click(box.x + (box.width - 1280 * scale) / 2 + 0.55 * 1280 * scale, box.y + (box.height - 720 * scale) / 2 + 0.3 * 720 * scale);
+  const drawn = () => scene.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const landscape = await drawn();
+
+  await page.evaluate(() => Object.assign((globalThis as { cameraSize?: object }).cameraSize ?? {}, { width: 720, height: 1280 }));
+  await expect.poll(() => page.locator('video').first().evaluate((video) => (video as HTMLVideoElement).videoWidth)).toBe(720);
+  await page.waitForTimeout(300);
+  const portrait = await drawn();
+  await screenshot(page, 'nativeviews-camera-turned');
+  // What the scene shows is what a fresh drawing of it gives (a change of tool draws it again).
+  await page.getByTestId('harness-measure').click();
+  expect(portrait).not.toBe(landscape);
+  expect(portrait).toBe(await drawn());
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });

@@ -308,6 +308,8 @@ function browserView(ar: boolean) {
           playsInline
           autoPlay
           onLoadedMetadata={() => entry.redraw()}
+          // The camera's picture changes size (the phone turned, another camera): the scene is fitted to it anew.
+          onResize={() => entry.redraw()}
         />
         {ar ? (
           <canvas
