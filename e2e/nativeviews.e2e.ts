@@ -195,6 +195,45 @@ test('the AR scene follows the camera picture when it changes size: an arrow sta
   expect(consoleErrors).toEqual([]);
 });
 
+test('a camera that goes away is opened again once the devices change: the picture moves again and a still is taken from it', async ({ page, consoleErrors }) => {
+  // The camera can be made busy (held by another app) for the test.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if ((globalThis as { cameraBusy?: boolean }).cameraBusy) throw new DOMException('Could not start video source', 'NotReadableError');
+      return open(constraints);
+    };
+  });
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
+  const video = page.locator('video').first();
+  // The browser ends the camera's track, as when it is unplugged, and no camera can be opened at first.
+  await video.evaluate((element) => {
+    (globalThis as { cameraBusy?: boolean }).cameraBusy = true;
+    const camera = ((element as HTMLVideoElement).srcObject as MediaStream).getVideoTracks()[0];
+    camera.stop();
+    camera.dispatchEvent(new Event('ended'));
+  });
+  await expect(status(page, 'harness-status')).toHaveText('error: The camera was lost: NotReadableError: Could not start video source');
+  // A camera is plugged in.
+  await page.evaluate(() => {
+    (globalThis as { cameraBusy?: boolean }).cameraBusy = false;
+    navigator.mediaDevices.dispatchEvent(new Event('devicechange'));
+  });
+  const shown = () => video.evaluate((element) => {
+    const playing = element as HTMLVideoElement;
+    const camera = (playing.srcObject as MediaStream).getVideoTracks()[0];
+    return camera.readyState === 'live' ? playing.getVideoPlaybackQuality().totalVideoFrames : -1;
+  });
+  await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(0);
+  const frames = await shown();
+  await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(frames + 5);
+  await page.getByTestId('harness-capture').click();
+  await expect(status(page, 'harness-status')).toHaveText(/^still \d+x\d+ \d+ bytes/);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });

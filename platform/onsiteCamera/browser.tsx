@@ -47,10 +47,12 @@ function release(entry: Entry): void {
   if (entry.video) entry.video.srcObject = null;
 }
 
+const CAMERA = { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } };
+
 async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio: boolean }> {
   const devices = globalThis.navigator?.mediaDevices;
   if (!devices?.getUserMedia) throw new Error('This browser has no camera access');
-  const video = { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } };
+  const video = CAMERA;
   if (audio) {
     try {
       return { stream: await devices.getUserMedia({ video, audio: true }), audio: true };
@@ -60,6 +62,42 @@ async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio:
     }
   }
   return { stream: await devices.getUserMedia({ video, audio: false }), audio: false };
+}
+
+/**
+ * The camera went away under the session (unplugged, taken by another app, its permission taken back): it is asked
+ * for again, and while none opens each change of the devices tries again. The view shows the new camera with the
+ * microphone it had; a recording under way goes on with what it recorded from, and keeps its file.
+ */
+function followCamera(entry: Entry, track: MediaStreamTrack): void {
+  const reopen = (): void => {
+    const devices = globalThis.navigator?.mediaDevices;
+    if (entry.released || entry.stream?.getVideoTracks()[0] !== track || !devices) return;
+    devices.getUserMedia({ video: CAMERA, audio: false }).then(
+      (opened) => {
+        const camera = opened.getVideoTracks()[0];
+        const stream = entry.stream;
+        if (entry.released || !camera || !stream || stream.getVideoTracks()[0] !== track) {
+          opened.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        entry.stream = new MediaStream([camera, ...stream.getAudioTracks()]);
+        if (entry.video) entry.video.srcObject = entry.stream;
+        followCamera(entry, camera);
+        log(entry, `The camera went away; the session goes on with ${camera.label || 'another one'}`);
+      },
+      (error: unknown) => {
+        if (entry.released) return;
+        entry.props.onTavixError?.(nativeEvent({ message: `The camera was lost: ${String(error)}` }));
+        const retry = () => {
+          devices.removeEventListener('devicechange', retry);
+          if (!entry.released) reopen();
+        };
+        devices.addEventListener('devicechange', retry);
+      },
+    );
+  };
+  track.addEventListener('ended', reopen);
 }
 
 function waitForFrames(video: HTMLVideoElement): Promise<void> {
@@ -145,6 +183,8 @@ const functions: TavixViewFunctionsModule = {
       }
       if (entry.stream !== opened.stream) {
         entry.stream = opened.stream;
+        const camera = opened.stream.getVideoTracks()[0];
+        if (camera) followCamera(entry, camera);
         if (!opened.audio && entry.props.audioEnabled) log(entry, 'No microphone: recordings have no sound');
         video.srcObject = opened.stream;
       }
