@@ -143,6 +143,16 @@ class BrowserSession {
     return track;
   }
 
+  /** The pro's devices that went away and could not be opened again; the view says so. */
+  lostDevices: string[] = [];
+  onLostDevices: ((devices: string[]) => void) | null = null;
+
+  private deviceLost(device: string, lost: boolean): void {
+    if (this.lostDevices.includes(device) === lost) return;
+    this.lostDevices = lost ? [...this.lostDevices, device] : this.lostDevices.filter((d) => d !== device);
+    this.onLostDevices?.(this.lostDevices);
+  }
+
   private followed = new WeakSet<MediaStreamTrack>();
   private reopening = new Set<MediaStreamTrack>();
   private cleanups = new Set<() => void>();
@@ -173,6 +183,7 @@ class BrowserSession {
       this.reopening.delete(lost);
       if (this.destroyed) return;
       this.props.onTavixError?.({ nativeEvent: { message: `The ${device} was lost: ${String(error)}` } });
+      this.deviceLost(device, true);
       const devices = navigator.mediaDevices;
       const retry = () => {
         devices.removeEventListener('devicechange', retry);
@@ -193,6 +204,7 @@ class BrowserSession {
     stream.addTrack(found);
     this.follow(found);
     this.applyAudio();
+    this.deviceLost(device, false);
     await this.pc
       ?.getSenders()
       .find((sender) => sender.track === lost)
@@ -492,6 +504,20 @@ const videoOffStyle = {
   backgroundColor: 'rgba(0,0,0,0.75)',
   pointerEvents: 'none',
 } as const;
+// A band above the middle of the picture, clear of the header, the statistics and the controls.
+const lostDeviceStyle = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  top: '30%',
+  padding: '8px 12px',
+  borderRadius: 8,
+  textAlign: 'center',
+  color: 'white',
+  font: "16px/1.35 'SourceSansPro-Bold', sans-serif",
+  backgroundColor: 'rgba(200,30,30,0.85)',
+  pointerEvents: 'none',
+} as const;
 const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
 
 function makeView(ar: boolean) {
@@ -503,6 +529,7 @@ function makeView(ar: boolean) {
     });
     const [marks, setMarks] = useState<Array<{ id: number; x: number; y: number; tool: string }>>([]);
     const [videoOff, setVideoOff] = useState(false);
+    const [lostDevices, setLostDevices] = useState<string[]>([]);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
     useEffect(() => {
@@ -513,8 +540,10 @@ function makeView(ar: boolean) {
     useEffect(
       () => {
         session.onParticipantVideo = (state) => setVideoOff(state === 'DISABLED');
+        session.onLostDevices = setLostDevices;
         return () => {
           session.onParticipantVideo = null;
+          session.onLostDevices = null;
         };
       },
       [session],
@@ -563,6 +592,13 @@ function makeView(ar: boolean) {
           ),
           videoOff
             ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off', role: 'status' }, 'Your customer has turned the camera off')
+            : null,
+          lostDevices.length > 0
+            ? React.createElement(
+                'div',
+                { style: lostDeviceStyle, 'data-testid': 'local-device-lost', role: 'alert' },
+                `Your ${lostDevices.join(' and ')} ${lostDevices.length > 1 ? 'are' : 'is'} not available: plug one in or allow it for this site`,
+              )
             : null,
         )}
       </View>

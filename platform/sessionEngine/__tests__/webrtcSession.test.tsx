@@ -275,15 +275,27 @@ describe('a device that goes away under the call', () => {
       return new FakeMediaStream([again]);
     });
     const onTavixError = jest.fn();
-    const handle = renderedView({ onTavixError });
+    let instance: unknown = null;
+    const View = webrtcSessionEngine.JobView;
+    const screen = render(<View ref={(value) => (instance = value)} onTavixError={onTavixError} />);
+    const handle = webrtcSessionEngine.handleOf(instance);
+    if (handle === null) throw new Error('no handle');
+    const note = () =>
+      screen.UNSAFE_root.findAll((n: { type: unknown; props: { 'data-testid'?: string } }) => typeof n.type === 'string' && n.props['data-testid'] === 'local-device-lost').map((n: { props: { children?: unknown } }) => n.props.children);
     await webrtcJobManager.prepareLocalVideo(handle);
-    first[1].end();
-    await turns();
+    await act(async () => {
+      first[1].end();
+      await turns();
+    });
     expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: 'The camera was lost: NotReadableError: NotReadableError' } });
+    expect(note()).toEqual(['Your camera is not available: plug one in or allow it for this site']);
     plugged = true;
-    media.changed();
-    await turns();
+    await act(async () => {
+      media.changed();
+      await turns();
+    });
     expect(media.asked).toEqual(['audio+video', 'video', 'video']);
+    expect(note()).toEqual([]);
     // One device change, one try: the camera is back.
     media.changed();
     await turns();
