@@ -216,6 +216,8 @@ test('a camera that goes away is opened again once the devices change: the pictu
     camera.dispatchEvent(new Event('ended'));
   });
   await expect(status(page, 'harness-status')).toHaveText('error: The camera was lost: NotReadableError: Could not start video source');
+  await expect(page.getByTestId('vision-camera-lost')).toHaveText('Your camera is not available: plug one in or allow it for this site');
+  await screenshot(page, 'nativeviews-camera-lost');
   // A camera is plugged in.
   await page.evaluate(() => {
     (globalThis as { cameraBusy?: boolean }).cameraBusy = false;
@@ -229,6 +231,7 @@ test('a camera that goes away is opened again once the devices change: the pictu
   await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(0);
   const frames = await shown();
   await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(frames + 5);
+  await expect(page.getByTestId('vision-camera-lost')).toHaveCount(0);
   await page.getByTestId('harness-capture').click();
   await expect(status(page, 'harness-status')).toHaveText(/^still \d+x\d+ \d+ bytes/);
   expect(consoleErrors).toEqual([]);

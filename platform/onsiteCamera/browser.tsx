@@ -1,7 +1,7 @@
 // The browser's camera views: the device camera through getUserMedia, stills as JPEG files of the app's file
 // system, recordings through MediaRecorder and, in the AR variant, a scene of arrows and measures that the pro
 // places with the active tool on the image plane (a browser has no tracking: the camera pose stays fixed).
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
@@ -24,6 +24,8 @@ interface Entry {
   pendingStart: ArVector | null;
   released: boolean;
   redraw(): void;
+  /** The view's note that the camera went away and could not be opened again. */
+  cameraLost(lost: boolean): void;
 }
 
 const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
@@ -84,11 +86,13 @@ function followCamera(entry: Entry, track: MediaStreamTrack): void {
         entry.stream = new MediaStream([camera, ...stream.getAudioTracks()]);
         if (entry.video) entry.video.srcObject = entry.stream;
         followCamera(entry, camera);
+        entry.cameraLost(false);
         log(entry, `The camera went away; the session goes on with ${camera.label || 'another one'}`);
       },
       (error: unknown) => {
         if (entry.released) return;
         entry.props.onTavixError?.(nativeEvent({ message: `The camera was lost: ${String(error)}` }));
+        entry.cameraLost(true);
         const retry = () => {
           devices.removeEventListener('devicechange', retry);
           if (!entry.released) reopen();
@@ -253,6 +257,19 @@ const functions: TavixViewFunctionsModule = {
 };
 
 const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+const lostStyle = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  top: '30%',
+  padding: '8px 12px',
+  borderRadius: 8,
+  textAlign: 'center',
+  color: 'white',
+  font: "16px/1.35 'SourceSansPro-Bold', sans-serif",
+  backgroundColor: 'rgba(200,30,30,0.85)',
+  pointerEvents: 'none',
+} as const;
 
 function browserView(ar: boolean) {
   return forwardRef<{ handle: number }, NativeVisionViewProps>(function BrowserVisionView(props, ref) {
@@ -271,11 +288,14 @@ function browserView(ar: boolean) {
         pendingStart: null,
         released: false,
         redraw: () => undefined,
+        cameraLost: () => undefined,
       };
       entries.set(own.current.handle, own.current);
     }
     const entry = own.current;
     entry.props = props;
+    const [cameraLost, setCameraLost] = useState(false);
+    entry.cameraLost = setCameraLost;
     useImperativeHandle(ref, () => ({ handle: entry.handle }), [entry]);
 
     const redraw = useCallback(() => {
@@ -360,6 +380,11 @@ function browserView(ar: boolean) {
             style={{ ...fill, pointerEvents: toolActive ? 'auto' : 'none', touchAction: 'none' }}
             onPointerDown={place}
           />
+        ) : null}
+        {cameraLost ? (
+          <div style={lostStyle} data-testid="vision-camera-lost" role="alert">
+            Your camera is not available: plug one in or allow it for this site
+          </div>
         ) : null}
       </View>
     );
