@@ -8,6 +8,7 @@ import { featurePointText, newElementId, point, readFeaturePoints, type ArElemen
 import { writeCapture } from '../arScene/files';
 import { startRecording, type StreamRecording } from './recording';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 interface Entry {
@@ -257,19 +258,6 @@ const functions: TavixViewFunctionsModule = {
 };
 
 const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
-const lostStyle = {
-  position: 'absolute',
-  left: 16,
-  right: 16,
-  top: '30%',
-  padding: '8px 12px',
-  borderRadius: 8,
-  textAlign: 'center',
-  color: 'white',
-  font: "16px/1.35 'SourceSansPro-Bold', sans-serif",
-  backgroundColor: 'rgba(200,30,30,0.85)',
-  pointerEvents: 'none',
-} as const;
 
 function browserView(ar: boolean) {
   return forwardRef<{ handle: number }, NativeVisionViewProps>(function BrowserVisionView(props, ref) {
@@ -382,8 +370,8 @@ function browserView(ar: boolean) {
           />
         ) : null}
         {cameraLost ? (
-          <div style={lostStyle} data-testid="vision-camera-lost" role="alert">
-            Your camera is not available: plug one in or allow it for this site
+          <div style={lostDeviceStyle} data-testid="vision-camera-lost" role="alert">
+            {lostDeviceText(['camera'])}
           </div>
         ) : null}
       </View>

@@ -5,6 +5,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
+import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { capabilities } from './capabilities';
 import { statsFromReport } from './webrtcStats';
 import type {
@@ -504,20 +505,6 @@ const videoOffStyle = {
   backgroundColor: 'rgba(0,0,0,0.75)',
   pointerEvents: 'none',
 } as const;
-// A band above the middle of the picture, clear of the header, the statistics and the controls.
-const lostDeviceStyle = {
-  position: 'absolute',
-  left: 16,
-  right: 16,
-  top: '30%',
-  padding: '8px 12px',
-  borderRadius: 8,
-  textAlign: 'center',
-  color: 'white',
-  font: "16px/1.35 'SourceSansPro-Bold', sans-serif",
-  backgroundColor: 'rgba(200,30,30,0.85)',
-  pointerEvents: 'none',
-} as const;
 const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
 
 function makeView(ar: boolean) {
@@ -597,7 +584,7 @@ function makeView(ar: boolean) {
             ? React.createElement(
                 'div',
                 { style: lostDeviceStyle, 'data-testid': 'local-device-lost', role: 'alert' },
-                `Your ${lostDevices.join(' and ')} ${lostDevices.length > 1 ? 'are' : 'is'} not available: plug one in or allow it for this site`,
+                lostDeviceText(lostDevices),
               )
             : null,
         )}

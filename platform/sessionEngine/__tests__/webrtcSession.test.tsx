@@ -108,14 +108,23 @@ describe("the pro's marks on the customer's video, shown as the customer's page 
 
 const mediaError = (name: string): Error => Object.assign(new Error(name), { name });
 
-/** A call view rendered with the given handlers; resolves with its handle. */
-function renderedView(props: Record<string, unknown> = {}): ReturnType<typeof webrtcSessionEngine.handleOf> & {} {
+type Screen = ReturnType<typeof render>;
+
+/** A call view rendered with the given handlers: its handle, and the texts of its elements of a test id. */
+function viewOnScreen(props: Record<string, unknown> = {}): { handle: number; screen: Screen; texts(testId: string): unknown[] } {
   let instance: unknown = null;
   const View = webrtcSessionEngine.JobView;
-  render(<View ref={(value) => (instance = value)} {...props} />);
+  const screen = render(<View ref={(value) => (instance = value)} {...props} />);
   const handle = webrtcSessionEngine.handleOf(instance);
   if (handle === null) throw new Error('no handle');
-  return handle;
+  type Node = { type: unknown; props: { 'data-testid'?: string; children?: unknown } };
+  const texts = (testId: string) => screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props['data-testid'] === testId).map((n: Node) => n.props.children);
+  return { handle, screen, texts };
+}
+
+/** A call view rendered with the given handlers; resolves with its handle. */
+function renderedView(props: Record<string, unknown> = {}): number {
+  return viewOnScreen(props).handle;
 }
 
 describe('devices that cannot be opened together', () => {
@@ -275,13 +284,8 @@ describe('a device that goes away under the call', () => {
       return new FakeMediaStream([again]);
     });
     const onTavixError = jest.fn();
-    let instance: unknown = null;
-    const View = webrtcSessionEngine.JobView;
-    const screen = render(<View ref={(value) => (instance = value)} onTavixError={onTavixError} />);
-    const handle = webrtcSessionEngine.handleOf(instance);
-    if (handle === null) throw new Error('no handle');
-    const note = () =>
-      screen.UNSAFE_root.findAll((n: { type: unknown; props: { 'data-testid'?: string } }) => typeof n.type === 'string' && n.props['data-testid'] === 'local-device-lost').map((n: { props: { children?: unknown } }) => n.props.children);
+    const { handle, texts } = viewOnScreen({ onTavixError });
+    const note = () => texts('local-device-lost');
     await webrtcJobManager.prepareLocalVideo(handle);
     await act(async () => {
       first[1].end();
@@ -331,13 +335,9 @@ describe("the customer's camera turned off and on", () => {
       }),
     });
     const onTavixStatusChange = jest.fn();
-    let instance: unknown = null;
-    const View = webrtcSessionEngine.JobView;
-    const screen = render(<View ref={(value) => (instance = value)} onTavixStatusChange={onTavixStatusChange} />);
-    const handle = webrtcSessionEngine.handleOf(instance);
-    if (handle === null) throw new Error('no handle');
+    const { handle, screen, texts } = viewOnScreen({ onTavixStatusChange });
     await webrtcJobManager.connectToSync(handle, 'room-1', 'token');
-    const noted = () => screen.UNSAFE_root.findAll((n: { type: unknown; props: { 'data-testid'?: string } }) => typeof n.type === 'string' && n.props['data-testid'] === 'remote-video-off').length;
+    const noted = () => texts('remote-video-off').length;
     const say = (message: { type: string; [field: string]: unknown }) => act(async () => deliver(message));
 
     await say({ type: 'video', state: 'DISABLED' });
