@@ -1,5 +1,5 @@
 import { get, ref } from 'firebase/database';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
@@ -14,15 +14,36 @@ declare const pc: RTCPeerConnection;
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
 
-/** A laser tap at a share of the pro's picture lands on the customer's page at the same share of the picture. */
+/** Where a point of a box lies on a picture that covers the box (cropped on one axis), as shares of the picture. */
+async function pictureShare(video: Locator, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const box = await video.boundingBox();
+  if (!box) throw new Error('The video has no box');
+  const picture = await video.evaluate((element) => ({ width: (element as HTMLVideoElement).videoWidth, height: (element as HTMLVideoElement).videoHeight }));
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  return {
+    x: (point.x - box.x - (box.width - picture.width * scale) / 2) / (picture.width * scale),
+    y: (point.y - box.y - (box.height - picture.height * scale) / 2) / (picture.height * scale),
+  };
+}
+
+/** A laser tap at a place of the pro's view lands on the customer's page on the same spot of the picture. */
 async function expectLaserLands(page: Page, customer: Page, x: number, y: number): Promise<void> {
-  const box = await page.getByTestId('remote-video-area').last().boundingBox();
+  const video = page.getByTestId('remote-video').last();
+  const box = await video.boundingBox();
   if (!box) throw new Error('The remote video has no box');
-  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
-  const laser = customer.getByTestId('laser-point').last();
+  const tap = { x: box.x + box.width * x, y: box.y + box.height * y };
+  const aimed = await pictureShare(video, tap);
+  const before = await customer.getByTestId('laser-point').count();
+  await page.mouse.click(tap.x, tap.y);
+  const laser = customer.getByTestId('laser-point').nth(before);
   await expect(laser).toBeVisible(START_LIMIT);
-  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(x, 1);
-  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(y, 1);
+  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(aimed.x, 2);
+  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(aimed.y, 2);
+  const dot = await laser.boundingBox();
+  if (!dot) throw new Error('The laser point has no box');
+  const landed = await pictureShare(customer.getByTestId('customer-video'), { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 });
+  expect(landed.x).toBeCloseTo(aimed.x, 2);
+  expect(landed.y).toBeCloseTo(aimed.y, 2);
 }
 
 /** The connection steps fade out once the call has connected; the picture shows the video without them. */
@@ -88,9 +109,13 @@ test('a live call between the customer console page and the app: video, laser, s
     const afterLoss = await heard();
     await expect.poll(heard, START_LIMIT).toBeGreaterThan(afterLoss + 20);
 
-    // A laser tap lands on the customer's page at the same place of the picture.
+    // A laser tap lands on the customer's page at the same place of the picture, also once he has turned his phone.
     await page.getByTestId('control-laser').last().click();
     await expectLaserLands(page, customer, 0.5, 0.4);
+    await customer.setViewportSize({ width: 812, height: 375 });
+    await expectLaserLands(page, customer, 0.35, 0.3);
+    await screenshot(customer, 'call-customer-turned-laser');
+    await customer.setViewportSize({ width: 375, height: 812 });
     await connectionStepsGone(page);
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');

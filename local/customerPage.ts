@@ -194,12 +194,23 @@ const PAGE = `<!doctype html>
     return response.json();
   }
   const signal = (message) => post('signal', { message });
+  // The pro's marks come as shares of the picture; the picture covers the screen, cropped on one axis, so each is
+  // placed on it, and again when the picture or the screen turns.
+  function place(dot) {
+    const w = own.videoWidth || 640, h = own.videoHeight || 480, W = stage.clientWidth, H = stage.clientHeight;
+    const k = Math.max(W / w, H / h);
+    dot.style.left = ((W - w * k) / 2 + Number(dot.dataset.x) * w * k) + 'px';
+    dot.style.top = ((H - h * k) / 2 + Number(dot.dataset.y) * h * k) + 'px';
+  }
+  const placeAll = () => { for (const dot of stage.querySelectorAll('.mark')) place(dot); };
+  own.addEventListener('resize', placeAll);
+  window.addEventListener('resize', placeAll);
   function mark(kind, x, y) {
     const dot = document.createElement('div');
     dot.className = 'mark ' + kind;
     dot.dataset.testid = kind + '-point';
     dot.dataset.x = String(x); dot.dataset.y = String(y);
-    dot.style.left = (x * 100) + '%'; dot.style.top = (y * 100) + '%';
+    place(dot);
     stage.appendChild(dot);
     marks += 1;
     if (kind === 'laser') setTimeout(() => dot.remove(), 4000);

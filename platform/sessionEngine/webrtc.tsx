@@ -5,6 +5,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
+import { coverRect } from '../arScene/canvas';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { capabilities } from './capabilities';
 import { statsFromReport } from './webrtcStats';
@@ -505,6 +506,13 @@ const videoOffStyle = {
   backgroundColor: 'rgba(0,0,0,0.75)',
   pointerEvents: 'none',
 } as const;
+/** A layer over the shown part of the picture and its cropped rest, so that its shares are shares of the picture. */
+function pictureLayerStyle(picture: { width: number; height: number }, area: HTMLElement | null): React.CSSProperties {
+  const whole = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+  if (!area || area.clientWidth === 0 || area.clientHeight === 0) return whole;
+  const shown = coverRect(picture.width, picture.height, area.clientWidth, area.clientHeight);
+  return { ...whole, left: shown.x, top: shown.y, width: shown.width, height: shown.height };
+}
 const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
 
 function makeView(ar: boolean) {
@@ -546,12 +554,21 @@ function makeView(ar: boolean) {
       session.video = element;
       if (element && element.srcObject !== session.remote && session.remote.getTracks().length > 0) element.srcObject = session.remote;
     };
+    // The picture covers the area (cropped on one axis): taps and marks are places on the picture, as shares of
+    // it, so they land on the same spot of the customer's picture however his screen shows it.
+    const area = useRef<HTMLDivElement | null>(null);
+    const [picture, setPicture] = useState({ width: 0, height: 0 });
+    const pictureChanged = (event: React.SyntheticEvent<HTMLVideoElement>) => {
+      const { videoWidth: width, videoHeight: height } = event.currentTarget;
+      setPicture((shown) => (shown.width === width && shown.height === height ? shown : { width, height }));
+    };
     const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
       const tool = props.tool;
       if (!tool) return;
       const box = event.currentTarget.getBoundingClientRect();
-      const x = (event.clientX - box.left) / box.width;
-      const y = (event.clientY - box.top) / box.height;
+      const shown = coverRect(session.video?.videoWidth ?? 0, session.video?.videoHeight ?? 0, box.width, box.height);
+      const x = (event.clientX - box.left - shown.x) / shown.width;
+      const y = (event.clientY - box.top - shown.y) / shown.height;
       session.sendTool(tool, x, y);
       const id = (nextMark.current += 1);
       setMarks((shown) => [...shown, { id, x, y, tool }]);
@@ -567,15 +584,28 @@ function makeView(ar: boolean) {
       <View testID={ar ? 'tavix-job-view-ar' : 'tavix-job-view'} style={[{ backgroundColor: 'black', overflow: 'hidden' }, props.style]}>
         {React.createElement(
           'div',
-          { style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
-          React.createElement('video', { ref: attachVideo, autoPlay: true, playsInline: true, muted: false, style: videoStyle, 'data-testid': 'remote-video' }),
-          ...marks.map((mark) =>
-            React.createElement('div', {
-              key: mark.id,
-              'data-testid': 'pro-tool-mark',
-              'data-tool': mark.tool,
-              style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
-            }),
+          { ref: area, style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
+          React.createElement('video', {
+            ref: attachVideo,
+            autoPlay: true,
+            playsInline: true,
+            muted: false,
+            style: videoStyle,
+            onLoadedMetadata: pictureChanged,
+            onResize: pictureChanged,
+            'data-testid': 'remote-video',
+          }),
+          React.createElement(
+            'div',
+            { style: pictureLayerStyle(picture, area.current) },
+            ...marks.map((mark) =>
+              React.createElement('div', {
+                key: mark.id,
+                'data-testid': 'pro-tool-mark',
+                'data-tool': mark.tool,
+                style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
+              }),
+            ),
           ),
           videoOff
             ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off', role: 'status' }, 'Your customer has turned the camera off')
