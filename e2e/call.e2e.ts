@@ -1,5 +1,5 @@
 import { get, ref } from 'firebase/database';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
@@ -7,19 +7,43 @@ import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
+/** The customer's page's peer connection, a global of its script (read in the page only). */
+declare const pc: RTCPeerConnection;
+
 /** Frames the page's video element has shown so far. */
 const framesShown = (page: Page, testId: string): Promise<number> =>
   page.getByTestId(testId).last().evaluate((video) => (video as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
 
-/** A laser tap at a share of the pro's picture lands on the customer's page at the same share of the picture. */
+/** Where a point of a box lies on a picture that covers the box (cropped on one axis), as shares of the picture. */
+async function pictureShare(video: Locator, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const box = await video.boundingBox();
+  if (!box) throw new Error('The video has no box');
+  const picture = await video.evaluate((element) => ({ width: (element as HTMLVideoElement).videoWidth, height: (element as HTMLVideoElement).videoHeight }));
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  return {
+    x: (point.x - box.x - (box.width - picture.width * scale) / 2) / (picture.width * scale),
+    y: (point.y - box.y - (box.height - picture.height * scale) / 2) / (picture.height * scale),
+  };
+}
+
+/** A laser tap at a place of the pro's view lands on the customer's page on the same spot of the picture. */
 async function expectLaserLands(page: Page, customer: Page, x: number, y: number): Promise<void> {
-  const box = await page.getByTestId('remote-video-area').last().boundingBox();
+  const video = page.getByTestId('remote-video').last();
+  const box = await video.boundingBox();
   if (!box) throw new Error('The remote video has no box');
-  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
-  const laser = customer.getByTestId('laser-point').last();
+  const tap = { x: box.x + box.width * x, y: box.y + box.height * y };
+  const aimed = await pictureShare(video, tap);
+  const before = await customer.getByTestId('laser-point').count();
+  await page.mouse.click(tap.x, tap.y);
+  const laser = customer.getByTestId('laser-point').nth(before);
   await expect(laser).toBeVisible(START_LIMIT);
-  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(x, 1);
-  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(y, 1);
+  expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(aimed.x, 2);
+  expect(Number(await laser.getAttribute('data-y'))).toBeCloseTo(aimed.y, 2);
+  const dot = await laser.boundingBox();
+  if (!dot) throw new Error('The laser point has no box');
+  const landed = await pictureShare(customer.getByTestId('customer-video'), { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 });
+  expect(landed.x).toBeCloseTo(aimed.x, 2);
+  expect(landed.y).toBeCloseTo(aimed.y, 2);
 }
 
 /** The connection steps fade out once the call has connected; the picture shows the video without them. */
@@ -33,6 +57,18 @@ test('a live call between the customer console page and the app: video, laser, s
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
+    // The tracks the app opens, kept so that the test can play a device that goes away.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const opened: MediaStreamTrack[] = [];
+      (globalThis as { openedTracks?: MediaStreamTrack[] }).openedTracks = opened;
+      devices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(...stream.getTracks());
+        return stream;
+      };
+    });
     const uid = await proAvailable(page, { recording: true });
 
     const call = await callWhenStanding(uid, undefined, { autoConnect: true });
@@ -53,12 +89,46 @@ test('a live call between the customer console page and the app: video, laser, s
     const before = await framesShown(page, 'remote-video');
     await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
 
-    // A laser tap lands on the customer's page at the same place of the picture.
+    // The pro's microphone goes away (unplugged): the call goes on with the one the browser opens now, and the
+    // customer hears him again.
+    const heard = () =>
+      customer.evaluate(async () => {
+        let packets = 0;
+        (await pc.getStats()).forEach((entry: { type: string; kind?: string; packetsReceived?: number }) => {
+          if (entry.type === 'inbound-rtp' && entry.kind === 'audio') packets = entry.packetsReceived ?? 0;
+        });
+        return packets;
+      });
+    await page.evaluate(() => {
+      const microphone = (globalThis as { openedTracks?: MediaStreamTrack[] }).openedTracks?.find((t) => t.kind === 'audio' && t.readyState === 'live');
+      if (!microphone) throw new Error('No microphone open');
+      microphone.stop();
+      microphone.dispatchEvent(new Event('ended'));
+    });
+    await page.waitForTimeout(500);
+    const afterLoss = await heard();
+    await expect.poll(heard, START_LIMIT).toBeGreaterThan(afterLoss + 20);
+
+    // A laser tap lands on the customer's page at the same place of the picture, also once he has turned his phone.
     await page.getByTestId('control-laser').last().click();
     await expectLaserLands(page, customer, 0.5, 0.4);
+    await customer.setViewportSize({ width: 812, height: 375 });
+    await expectLaserLands(page, customer, 0.35, 0.3);
+    await screenshot(customer, 'call-customer-turned-laser');
+    await customer.setViewportSize({ width: 375, height: 812 });
     await connectionStepsGone(page);
     await screenshot(page, 'call-pro-laser');
     await screenshot(customer, 'call-customer-laser');
+
+    // The customer turns his camera off: the pro is told over the picture and cannot ask for a still until it is on.
+    const stillControl = page.getByTestId('control-tavixshot').last();
+    await customer.getByTestId('customer-camera').click();
+    await expect(page.getByTestId('remote-video-off').last()).toHaveText('Your customer has turned the camera off', START_LIMIT);
+    await expect(stillControl).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'call-pro-customer-camera-off');
+    await customer.getByTestId('customer-camera').click();
+    await expect(page.getByTestId('remote-video-off')).toHaveCount(0, START_LIMIT);
+    await expect(stillControl).not.toHaveAttribute('aria-disabled', 'true');
 
     // A still is a frame of the customer's camera.
     await page.getByTestId('control-tavixshot').last().click();
@@ -259,8 +329,8 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
 });
 
 /** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
-async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[]): Promise<{ call: Call; customer: Page }> {
-  const uid = await proAvailable(page);
+async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
+  const uid = await proAvailable(page, options);
   const call = await callWhenStanding(uid, undefined, { autoConnect: true });
   const customer = await context.newPage();
   await customer.setViewportSize({ width: 375, height: 812 });
@@ -276,13 +346,24 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const { call, customer } = await connectedCall(page, context, consoleErrors);
+    const { call, customer } = await connectedCall(page, context, consoleErrors, { recording: true });
     await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    const record = page.getByTestId('control-record').last();
+    await record.click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(2000);
 
     // A reload is no leaving: the page comes back into the call, its video moves again on the pro's page and the
-    // laser reaches it, and the call is still on after the grace.
+    // laser reaches it, and the call is still on after the grace. The recording of the customer's media before it
+    // ends with its file, which is filed for upload, and the record button is back.
     await customer.reload();
     await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+    await expect.poll(async () => {
+      const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
+      return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
+    }, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('recording-time')).toHaveCount(0, START_LIMIT);
+    await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
     const before = await framesShown(page, 'remote-video');
     await expect.poll(() => framesShown(page, 'remote-video'), START_LIMIT).toBeGreaterThan(before + 10);
     await page.getByTestId('control-laser').last().click();

@@ -152,6 +152,91 @@ test('the browser camera captures stills and records; the annotation view edits 
   expect(consoleErrors).toEqual([]);
 });
 
+test('the AR scene follows the camera picture when it changes size: an arrow stays on the spot it was placed on', async ({ page, consoleErrors }) => {
+  // The camera is a canvas of the size the test sets: a phone turned from landscape to portrait.
+  await page.addInitScript(() => {
+    const size = { width: 1280, height: 720 };
+    (globalThis as { cameraSize?: typeof size }).cameraSize = size;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      const draw = () => {
+        if (canvas.width !== size.width || canvas.height !== size.height) Object.assign(canvas, size);
+        if (!ctx) return;
+        ctx.fillStyle = '#246';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      };
+      draw();
+      setInterval(draw, 50);
+      return canvas.captureStream(20);
+    };
+  });
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText('camera ready 1280x720', { timeout: 15_000 });
+  const scene = page.getByTestId('tavix-vision-scene');
+  const box = await scene.boundingBox();
+  if (!box) throw new Error('The AR scene is not shown');
+  // The picture covers the scene: a spot off its centre moves on the screen when the picture turns.
+  const scale = Math.max(box.width / 1280, box.height / 720);
+  await page.getByTestId('harness-arrow').click();
+  await page.mouse.click(box.x + (box.width - 1280 * scale) / 2 + 0.55 * 1280 * scale, box.y + (box.height - 720 * scale) / 2 + 0.3 * 720 * scale);
+  const drawn = () => scene.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const landscape = await drawn();
+
+  await page.evaluate(() => Object.assign((globalThis as { cameraSize?: object }).cameraSize ?? {}, { width: 720, height: 1280 }));
+  await expect.poll(() => page.locator('video').first().evaluate((video) => (video as HTMLVideoElement).videoWidth)).toBe(720);
+  await page.waitForTimeout(300);
+  const portrait = await drawn();
+  await screenshot(page, 'nativeviews-camera-turned');
+  // What the scene shows is what a fresh drawing of it gives (a change of tool draws it again).
+  await page.getByTestId('harness-measure').click();
+  expect(portrait).not.toBe(landscape);
+  expect(portrait).toBe(await drawn());
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a camera that goes away is opened again once the devices change: the picture moves again and a still is taken from it', async ({ page, consoleErrors }) => {
+  // The camera can be made busy (held by another app) for the test.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if ((globalThis as { cameraBusy?: boolean }).cameraBusy) throw new DOMException('Could not start video source', 'NotReadableError');
+      return open(constraints);
+    };
+  });
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
+  const video = page.locator('video').first();
+  // The browser ends the camera's track, as when it is unplugged, and no camera can be opened at first.
+  await video.evaluate((element) => {
+    (globalThis as { cameraBusy?: boolean }).cameraBusy = true;
+    const camera = ((element as HTMLVideoElement).srcObject as MediaStream).getVideoTracks()[0];
+    camera.stop();
+    camera.dispatchEvent(new Event('ended'));
+  });
+  await expect(status(page, 'harness-status')).toHaveText('error: The camera was lost: NotReadableError: Could not start video source');
+  await expect(page.getByTestId('vision-camera-lost')).toHaveText('Your camera is not available: plug one in or allow it for this site');
+  await screenshot(page, 'nativeviews-camera-lost');
+  // A camera is plugged in.
+  await page.evaluate(() => {
+    (globalThis as { cameraBusy?: boolean }).cameraBusy = false;
+    navigator.mediaDevices.dispatchEvent(new Event('devicechange'));
+  });
+  const shown = () => video.evaluate((element) => {
+    const playing = element as HTMLVideoElement;
+    const camera = (playing.srcObject as MediaStream).getVideoTracks()[0];
+    return camera.readyState === 'live' ? playing.getVideoPlaybackQuality().totalVideoFrames : -1;
+  });
+  await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(0);
+  const frames = await shown();
+  await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(frames + 5);
+  await expect(page.getByTestId('vision-camera-lost')).toHaveCount(0);
+  await page.getByTestId('harness-capture').click();
+  await expect(status(page, 'harness-status')).toHaveText(/^still \d+x\d+ \d+ bytes/);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });

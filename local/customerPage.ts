@@ -169,6 +169,7 @@ const PAGE = `<!doctype html>
 <div id="stage"><video id="own" data-testid="customer-video" autoplay muted playsinline></video></div>
 <audio id="proAudio" data-testid="pro-audio" autoplay></audio>
 <div id="bar"><span id="status" data-testid="customer-status">Connecting...</span>
+  <button id="camera" data-testid="customer-camera" hidden>Camera off</button>
   <button id="join" data-testid="customer-join" hidden>Join call</button></div>
 <div id="panel" data-testid="location-panel">
   <div>The pro asks for your location.</div>
@@ -193,12 +194,23 @@ const PAGE = `<!doctype html>
     return response.json();
   }
   const signal = (message) => post('signal', { message });
+  // The pro's marks come as shares of the picture; the picture covers the screen, cropped on one axis, so each is
+  // placed on it, and again when the picture or the screen turns.
+  function place(dot) {
+    const w = own.videoWidth || 640, h = own.videoHeight || 480, W = stage.clientWidth, H = stage.clientHeight;
+    const k = Math.max(W / w, H / h);
+    dot.style.left = ((W - w * k) / 2 + Number(dot.dataset.x) * w * k) + 'px';
+    dot.style.top = ((H - h * k) / 2 + Number(dot.dataset.y) * h * k) + 'px';
+  }
+  const placeAll = () => { for (const dot of stage.querySelectorAll('.mark')) place(dot); };
+  own.addEventListener('resize', placeAll);
+  window.addEventListener('resize', placeAll);
   function mark(kind, x, y) {
     const dot = document.createElement('div');
     dot.className = 'mark ' + kind;
     dot.dataset.testid = kind + '-point';
     dot.dataset.x = String(x); dot.dataset.y = String(y);
-    dot.style.left = (x * 100) + '%'; dot.style.top = (y * 100) + '%';
+    place(dot);
     stage.appendChild(dot);
     marks += 1;
     if (kind === 'laser') setTimeout(() => dot.remove(), 4000);
@@ -254,6 +266,7 @@ const PAGE = `<!doctype html>
     document.getElementById('join').hidden = true;
     stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 }, audio: true });
     own.srcObject = stream;
+    camera.hidden = false;
     events = new EventSource(api('signals'));
     // Messages are handled one at a time, in the order they were written.
     let chain = Promise.resolve();
@@ -265,6 +278,14 @@ const PAGE = `<!doctype html>
     events.onopen = () => { if (!pc || pc.connectionState !== 'connected') signal({ type: 'ready' }).catch(() => {}); };
     status.textContent = 'Waiting for your pro...';
   }
+  // The customer turns his camera off and on: the pro gets black frames meanwhile, and is told.
+  const camera = document.getElementById('camera');
+  camera.onclick = () => {
+    const off = camera.textContent === 'Camera off';
+    for (const track of stream.getVideoTracks()) track.enabled = !off;
+    camera.textContent = off ? 'Camera on' : 'Camera off';
+    signal({ type: 'video', state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
+  };
   const answerLocation = (body) => post('location', body).catch((e) => { status.textContent = e.message; });
   document.getElementById('share').onclick = () => answerLocation({ grant: true, lat: Number(document.getElementById('lat').value), lng: Number(document.getElementById('lng').value), formattedAddress: document.getElementById('address').value });
   document.getElementById('decline').onclick = () => answerLocation({ grant: false });

@@ -1,13 +1,14 @@
 // The browser's camera views: the device camera through getUserMedia, stills as JPEG files of the app's file
 // system, recordings through MediaRecorder and, in the AR variant, a scene of arrows and measures that the pro
 // places with the active tool on the image plane (a browser has no tracking: the camera pose stays fixed).
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
 import { writeCapture } from '../arScene/files';
 import { startRecording, type StreamRecording } from './recording';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
+import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { nativeEvent, standInHandle, viewTable } from '../viewTable';
 
 interface Entry {
@@ -24,6 +25,8 @@ interface Entry {
   pendingStart: ArVector | null;
   released: boolean;
   redraw(): void;
+  /** The view's note that the camera went away and could not be opened again. */
+  cameraLost(lost: boolean): void;
 }
 
 const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
@@ -47,10 +50,12 @@ function release(entry: Entry): void {
   if (entry.video) entry.video.srcObject = null;
 }
 
+const CAMERA = { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } };
+
 async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio: boolean }> {
   const devices = globalThis.navigator?.mediaDevices;
   if (!devices?.getUserMedia) throw new Error('This browser has no camera access');
-  const video = { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } };
+  const video = CAMERA;
   if (audio) {
     try {
       return { stream: await devices.getUserMedia({ video, audio: true }), audio: true };
@@ -60,6 +65,44 @@ async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio:
     }
   }
   return { stream: await devices.getUserMedia({ video, audio: false }), audio: false };
+}
+
+/**
+ * The camera went away under the session (unplugged, taken by another app, its permission taken back): it is asked
+ * for again, and while none opens each change of the devices tries again. The view shows the new camera with the
+ * microphone it had; a recording under way goes on with what it recorded from, and keeps its file.
+ */
+function followCamera(entry: Entry, track: MediaStreamTrack): void {
+  const reopen = (): void => {
+    const devices = globalThis.navigator?.mediaDevices;
+    if (entry.released || entry.stream?.getVideoTracks()[0] !== track || !devices) return;
+    devices.getUserMedia({ video: CAMERA, audio: false }).then(
+      (opened) => {
+        const camera = opened.getVideoTracks()[0];
+        const stream = entry.stream;
+        if (entry.released || !camera || !stream || stream.getVideoTracks()[0] !== track) {
+          opened.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        entry.stream = new MediaStream([camera, ...stream.getAudioTracks()]);
+        if (entry.video) entry.video.srcObject = entry.stream;
+        followCamera(entry, camera);
+        entry.cameraLost(false);
+        log(entry, `The camera went away; the session goes on with ${camera.label || 'another one'}`);
+      },
+      (error: unknown) => {
+        if (entry.released) return;
+        entry.props.onTavixError?.(nativeEvent({ message: `The camera was lost: ${String(error)}` }));
+        entry.cameraLost(true);
+        const retry = () => {
+          devices.removeEventListener('devicechange', retry);
+          if (!entry.released) reopen();
+        };
+        devices.addEventListener('devicechange', retry);
+      },
+    );
+  };
+  track.addEventListener('ended', reopen);
 }
 
 function waitForFrames(video: HTMLVideoElement): Promise<void> {
@@ -145,6 +188,8 @@ const functions: TavixViewFunctionsModule = {
       }
       if (entry.stream !== opened.stream) {
         entry.stream = opened.stream;
+        const camera = opened.stream.getVideoTracks()[0];
+        if (camera) followCamera(entry, camera);
         if (!opened.audio && entry.props.audioEnabled) log(entry, 'No microphone: recordings have no sound');
         video.srcObject = opened.stream;
       }
@@ -231,11 +276,14 @@ function browserView(ar: boolean) {
         pendingStart: null,
         released: false,
         redraw: () => undefined,
+        cameraLost: () => undefined,
       };
       entries.set(own.current.handle, own.current);
     }
     const entry = own.current;
     entry.props = props;
+    const [cameraLost, setCameraLost] = useState(false);
+    entry.cameraLost = setCameraLost;
     useImperativeHandle(ref, () => ({ handle: entry.handle }), [entry]);
 
     const redraw = useCallback(() => {
@@ -308,6 +356,8 @@ function browserView(ar: boolean) {
           playsInline
           autoPlay
           onLoadedMetadata={() => entry.redraw()}
+          // The camera's picture changes size (the phone turned, another camera): the scene is fitted to it anew.
+          onResize={() => entry.redraw()}
         />
         {ar ? (
           <canvas
@@ -318,6 +368,11 @@ function browserView(ar: boolean) {
             style={{ ...fill, pointerEvents: toolActive ? 'auto' : 'none', touchAction: 'none' }}
             onPointerDown={place}
           />
+        ) : null}
+        {cameraLost ? (
+          <div style={lostDeviceStyle} data-testid="vision-camera-lost" role="alert">
+            {lostDeviceText(['camera'])}
+          </div>
         ) : null}
       </View>
     );

@@ -41,6 +41,7 @@ export function startRecording(stream: MediaStream): StreamRecording {
   };
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
   // what it recorded until then is kept for the pro's stop.
+  let cancelled = false;
   const stopped = new Promise<void>((resolve, reject) => {
     recorder.onstop = () => {
       stoppedAt ??= Date.now();
@@ -55,6 +56,7 @@ export function startRecording(stream: MediaStream): StreamRecording {
   return {
     stop: () =>
       (result ??= (async () => {
+        if (cancelled) throw new Error('The recording has already ended');
         if (recorder.state !== 'inactive') recorder.stop();
         await stopped;
         const mimeType = recorder.mimeType || format.mimeType;
@@ -62,6 +64,7 @@ export function startRecording(stream: MediaStream): StreamRecording {
         return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration };
       })()),
     cancel: () => {
+      cancelled = true;
       recorder.ondataavailable = null;
       if (recorder.state !== 'inactive') recorder.stop();
     },

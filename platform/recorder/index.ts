@@ -60,6 +60,8 @@ export const recorder: RecorderFacility = {
       media.onstop = () => resolve();
       media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`));
     });
+    // A failure before the stop is the stop's to report.
+    stopped.catch(() => undefined);
     media.start(1000);
     let result: Promise<RecordedFile> | null = null;
     return {

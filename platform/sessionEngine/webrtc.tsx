@@ -5,6 +5,8 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
+import { coverRect } from '../arScene/canvas';
+import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { capabilities } from './capabilities';
 import { statsFromReport } from './webrtcStats';
 import type {
@@ -25,6 +27,7 @@ const STATS_POLL_MS = 20;
 const STATS_MS = 1000;
 // The customer's page shows a laser point this long and keeps arrows; the pro's view shows his marks the same way.
 const LASER_MARK_MS = 4000;
+const VIDEO = { width: 640, height: 480 };
 
 let transport: SignalingTransport | null = null;
 let offerCount = 0;
@@ -119,14 +122,14 @@ class BrowserSession {
   private async openDevices(): Promise<MediaStream> {
     const devices = navigator.mediaDevices;
     try {
-      return await devices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+      return await devices.getUserMedia({ audio: true, video: VIDEO });
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name === 'NotAllowedError' && !(await microphoneAllowed())) throw error;
       const audio = await devices.getUserMedia({ audio: true }).catch(() => {
         throw error;
       });
       try {
-        const video = await devices.getUserMedia({ video: { width: 640, height: 480 } });
+        const video = await devices.getUserMedia({ video: VIDEO });
         for (const t of video.getTracks()) audio.addTrack(t);
       } catch {
         // The video step finds no camera track and fails on its own.
@@ -147,10 +150,80 @@ class BrowserSession {
       throw new Error('The call view was destroyed');
     }
     this.local = stream;
+    for (const t of stream.getTracks()) this.follow(t);
     this.applyAudio();
     const track = stream.getTracks().find((t) => t.kind === kind);
     if (!track) throw new Error(`No ${kind} track from the device`);
     return track;
+  }
+
+  /** The pro's devices that went away and could not be opened again; the view says so. */
+  lostDevices: string[] = [];
+  onLostDevices: ((devices: string[]) => void) | null = null;
+
+  private deviceLost(device: string, lost: boolean): void {
+    if (this.lostDevices.includes(device) === lost) return;
+    this.lostDevices = lost ? [...this.lostDevices, device] : this.lostDevices.filter((d) => d !== device);
+    this.onLostDevices?.(this.lostDevices);
+  }
+
+  private followed = new WeakSet<MediaStreamTrack>();
+  private reopening = new Set<MediaStreamTrack>();
+  private cleanups = new Set<() => void>();
+
+  private follow(track: MediaStreamTrack): void {
+    if (this.followed.has(track)) return;
+    this.followed.add(track);
+    track.addEventListener('ended', () => void this.reopen(track));
+  }
+
+  /**
+   * A microphone or camera that went away under the call (unplugged, taken by another app, its permission taken
+   * back) is asked for again, so the call goes on with the device the browser offers now; while none opens, each
+   * change of the devices tries again. The browser ends a track only for such causes: our own stops do not.
+   */
+  private async reopen(lost: MediaStreamTrack): Promise<void> {
+    const stream = this.local;
+    if (this.destroyed || !stream?.getTracks().includes(lost) || this.reopening.has(lost)) return;
+    this.reopening.add(lost);
+    const device = lost.kind === 'audio' ? 'microphone' : 'camera';
+    let found: MediaStreamTrack | undefined;
+    try {
+      const opened = await navigator.mediaDevices.getUserMedia(lost.kind === 'audio' ? { audio: true } : { video: VIDEO });
+      found = opened.getTracks().find((t) => t.kind === lost.kind);
+      for (const t of opened.getTracks()) if (t !== found) t.stop();
+      if (!found) throw new Error(`No ${lost.kind} track from the device`);
+    } catch (error) {
+      this.reopening.delete(lost);
+      if (this.destroyed) return;
+      this.props.onTavixError?.({ nativeEvent: { message: `The ${device} was lost: ${String(error)}` } });
+      this.deviceLost(device, true);
+      const devices = navigator.mediaDevices;
+      const retry = () => {
+        devices.removeEventListener('devicechange', retry);
+        this.cleanups.delete(stop);
+        void this.reopen(lost);
+      };
+      const stop = () => devices.removeEventListener('devicechange', retry);
+      devices.addEventListener('devicechange', retry);
+      this.cleanups.add(stop);
+      return;
+    }
+    this.reopening.delete(lost);
+    if (this.destroyed || this.local !== stream || !stream.getTracks().includes(lost)) {
+      found.stop();
+      return;
+    }
+    stream.removeTrack(lost);
+    stream.addTrack(found);
+    this.follow(found);
+    this.applyAudio();
+    this.deviceLost(device, false);
+    await this.pc
+      ?.getSenders()
+      .find((sender) => sender.track === lost)
+      ?.replaceTrack(found);
+    this.props.onTavixLog?.({ nativeEvent: { message: `The ${device} went away; the call goes on with ${found.label || 'another one'}` } });
   }
 
   prepareLocalAudio = async (): Promise<unknown> => (await this.media('audio')).label;
@@ -172,12 +245,30 @@ class BrowserSession {
     return true;
   }
 
+  /** The customer's video as his phone last told it: 'INIT' until it says, 'DISABLED' while his camera is off. */
+  participantVideo = 'INIT';
+  /** The view's own drawing of the state (a note over a picture that is no longer coming). */
+  onParticipantVideo: ((state: string) => void) | null = null;
+
+  private participantVideoChanged(state: string): void {
+    if (state === this.participantVideo) return;
+    this.participantVideo = state;
+    this.onParticipantVideo?.(state);
+    this.props.onTavixStatusChange?.({ nativeEvent: { participantVideo: state } });
+  }
+
   private async onSignal(message: SignalMessage): Promise<void> {
     if (message.type === 'ready') {
       this.customerReady = true;
       // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
-      // of its own, as a video room takes a participant who joins again.
-      if (this.offerId !== null && this.channel && !this.destroyed) await this.offer(this.channel);
+      // of its own, as a video room takes a participant who joins again, and its camera starts on.
+      if (this.offerId !== null && this.channel && !this.destroyed) {
+        if (this.participantVideo === 'DISABLED') this.participantVideoChanged('ENABLED');
+        await this.offer(this.channel);
+      }
+    }
+    if (message.type === 'video' && (message.state === 'DISABLED' || message.state === 'ENABLED') && !this.destroyed) {
+      this.participantVideoChanged(message.state);
     }
     // Messages without an offer id are taken as answering the current offer.
     const current = message.offerId === undefined || message.offerId === this.offerId;
@@ -196,6 +287,8 @@ class BrowserSession {
 
   /** A new peer connection in place of any earlier one, and its offer to the customer's page. */
   private async offer(channel: SignalingChannel): Promise<RTCPeerConnection> {
+    // The customer's media of the old connection go with it: a recording of them ends here with its file.
+    this.endRecording();
     this.pc?.close();
     for (const track of this.remote.getTracks()) this.remote.removeTrack(track);
     const pc = new RTCPeerConnection({ iceServers: [] });
@@ -274,7 +367,8 @@ class BrowserSession {
   toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
     if (nowRecording) {
       if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
-      this.recording = recorder.start(this.remote, `${fileSystem.DocumentDirectoryPath}/engine`);
+      // A stream of its own: the recorder fails when the tracks of the stream it records change.
+      this.recording = recorder.start(new MediaStream(this.remote.getTracks()), `${fileSystem.DocumentDirectoryPath}/engine`);
       return true;
     }
     const current = this.recording;
@@ -293,6 +387,20 @@ class BrowserSession {
     setTimeout(() => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }), 0);
     return true;
   };
+
+  /** Ends a recording under way without a stop of the pro's: its file, or no file when it could not be written. */
+  private endRecording(): void {
+    const current = this.recording;
+    if (!current) return;
+    this.recording = null;
+    void current.stop().then(
+      (file) => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }),
+      (error: unknown) => {
+        this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
+        this.props.onRecordEnd?.({ nativeEvent: {} });
+      },
+    );
+  }
 
   playCameraSound = async (): Promise<unknown> => {
     const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
@@ -334,6 +442,8 @@ class BrowserSession {
       channel.close();
     }
     this.pc?.close();
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups.clear();
     for (const track of this.local?.getTracks() ?? []) track.stop();
     this.wake();
     return undefined;
@@ -398,6 +508,27 @@ interface BrowserViewInstance {
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' } as const;
+// Over the picture, which stops where it was: the customer's camera is off.
+const videoOffStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+  color: 'white',
+  font: "18px/1.4 'SourceSansPro-Bold', sans-serif",
+  backgroundColor: 'rgba(0,0,0,0.75)',
+  pointerEvents: 'none',
+} as const;
+/** A layer over the shown part of the picture and its cropped rest, so that its shares are shares of the picture. */
+function pictureLayerStyle(picture: { width: number; height: number }, area: HTMLElement | null): React.CSSProperties {
+  const whole = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+  if (!area || area.clientWidth === 0 || area.clientHeight === 0) return whole;
+  const shown = coverRect(picture.width, picture.height, area.clientWidth, area.clientHeight);
+  return { ...whole, left: shown.x, top: shown.y, width: shown.width, height: shown.height };
+}
 const markStyle = { position: 'absolute', width: 24, height: 24, marginLeft: -12, marginTop: -12, borderRadius: 12, pointerEvents: 'none' } as const;
 
 function makeView(ar: boolean) {
@@ -408,6 +539,8 @@ function makeView(ar: boolean) {
       return created;
     });
     const [marks, setMarks] = useState<Array<{ id: number; x: number; y: number; tool: string }>>([]);
+    const [videoOff, setVideoOff] = useState(false);
+    const [lostDevices, setLostDevices] = useState<string[]>([]);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
     useEffect(() => {
@@ -415,6 +548,17 @@ function makeView(ar: boolean) {
       session.applyAudio();
     });
     useImperativeHandle(ref, () => ({ [HANDLE]: session.handle }), [session]);
+    useEffect(
+      () => {
+        session.onParticipantVideo = (state) => setVideoOff(state === 'DISABLED');
+        session.onLostDevices = setLostDevices;
+        return () => {
+          session.onParticipantVideo = null;
+          session.onLostDevices = null;
+        };
+      },
+      [session],
+    );
     useEffect(
       () => () => {
         sessions.delete(session.handle);
@@ -426,12 +570,21 @@ function makeView(ar: boolean) {
       session.video = element;
       if (element && element.srcObject !== session.remote && session.remote.getTracks().length > 0) element.srcObject = session.remote;
     };
+    // The picture covers the area (cropped on one axis): taps and marks are places on the picture, as shares of
+    // it, so they land on the same spot of the customer's picture however his screen shows it.
+    const area = useRef<HTMLDivElement | null>(null);
+    const [picture, setPicture] = useState({ width: 0, height: 0 });
+    const pictureChanged = (event: React.SyntheticEvent<HTMLVideoElement>) => {
+      const { videoWidth: width, videoHeight: height } = event.currentTarget;
+      setPicture((shown) => (shown.width === width && shown.height === height ? shown : { width, height }));
+    };
     const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
       const tool = props.tool;
       if (!tool) return;
       const box = event.currentTarget.getBoundingClientRect();
-      const x = (event.clientX - box.left) / box.width;
-      const y = (event.clientY - box.top) / box.height;
+      const shown = coverRect(session.video?.videoWidth ?? 0, session.video?.videoHeight ?? 0, box.width, box.height);
+      const x = (event.clientX - box.left - shown.x) / shown.width;
+      const y = (event.clientY - box.top - shown.y) / shown.height;
       session.sendTool(tool, x, y);
       const id = (nextMark.current += 1);
       setMarks((shown) => [...shown, { id, x, y, tool }]);
@@ -447,16 +600,39 @@ function makeView(ar: boolean) {
       <View testID={ar ? 'tavix-job-view-ar' : 'tavix-job-view'} style={[{ backgroundColor: 'black', overflow: 'hidden' }, props.style]}>
         {React.createElement(
           'div',
-          { style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
-          React.createElement('video', { ref: attachVideo, autoPlay: true, playsInline: true, muted: false, style: videoStyle, 'data-testid': 'remote-video' }),
-          ...marks.map((mark) =>
-            React.createElement('div', {
-              key: mark.id,
-              'data-testid': 'pro-tool-mark',
-              'data-tool': mark.tool,
-              style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
-            }),
+          { ref: area, style: { position: 'relative', width: '100%', height: '100%' }, onPointerDown, 'data-testid': 'remote-video-area' },
+          React.createElement('video', {
+            ref: attachVideo,
+            autoPlay: true,
+            playsInline: true,
+            muted: false,
+            style: videoStyle,
+            onLoadedMetadata: pictureChanged,
+            onResize: pictureChanged,
+            'data-testid': 'remote-video',
+          }),
+          React.createElement(
+            'div',
+            { style: pictureLayerStyle(picture, area.current) },
+            ...marks.map((mark) =>
+              React.createElement('div', {
+                key: mark.id,
+                'data-testid': 'pro-tool-mark',
+                'data-tool': mark.tool,
+                style: { ...markStyle, left: `${mark.x * 100}%`, top: `${mark.y * 100}%`, backgroundColor: mark.tool === 'laser' ? 'rgba(255,0,0,0.8)' : 'rgba(0,140,255,0.8)' },
+              }),
+            ),
           ),
+          videoOff
+            ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off', role: 'status' }, 'Your customer has turned the camera off')
+            : null,
+          lostDevices.length > 0
+            ? React.createElement(
+                'div',
+                { style: lostDeviceStyle, 'data-testid': 'local-device-lost', role: 'alert' },
+                lostDeviceText(lostDevices),
+              )
+            : null,
         )}
       </View>
     );

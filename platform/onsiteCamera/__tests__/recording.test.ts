@@ -1,58 +1,71 @@
 import { startRecording } from '../recording';
 
-// MediaRecorder as a browser runs it: data in chunks, and a stop of its own once every track of its stream has ended.
+/** MediaRecorder as the browser runs it: chunks while it records, and a stop of its own when its tracks end. */
 class FakeRecorder {
-  static instances: FakeRecorder[] = [];
-  static isTypeSupported = (type: string): boolean => type === 'video/webm';
+  static isTypeSupported = (type: string) => type.startsWith('video/webm');
+  static last: FakeRecorder;
   state = 'inactive';
   readonly mimeType: string;
   ondataavailable: ((event: { data: Blob }) => void) | null = null;
   onstop: (() => void) | null = null;
   onerror: (() => void) | null = null;
-
+  /** A failure ends the recording as the browser does: the error, then the stop. */
+  fail(): void {
+    this.state = 'inactive';
+    this.onerror?.();
+    setTimeout(() => this.onstop?.(), 0);
+  }
   constructor(_stream: unknown, options: { mimeType: string }) {
     this.mimeType = options.mimeType;
-    FakeRecorder.instances.push(this);
+    FakeRecorder.last = this;
   }
-
   start(): void {
     this.state = 'recording';
   }
-
-  record(text: string): void {
+  chunk(text: string): void {
     this.ondataavailable?.({ data: new Blob([text]) });
   }
-
   stop(): void {
-    if (this.state === 'inactive') return;
     this.state = 'inactive';
-    this.record('last');
-    this.onstop?.();
+    setTimeout(() => this.onstop?.(), 0);
   }
 }
 
-const original = (globalThis as { MediaRecorder?: unknown }).MediaRecorder;
-beforeEach(() => {
-  FakeRecorder.instances = [];
-  (globalThis as { MediaRecorder?: unknown }).MediaRecorder = FakeRecorder;
-});
+const saved = Object.getOwnPropertyDescriptor(globalThis, 'MediaRecorder');
+beforeEach(() => Object.defineProperty(globalThis, 'MediaRecorder', { configurable: true, writable: true, value: FakeRecorder }));
 afterEach(() => {
-  (globalThis as { MediaRecorder?: unknown }).MediaRecorder = original;
+  if (saved) Object.defineProperty(globalThis, 'MediaRecorder', saved);
+  else Reflect.deleteProperty(globalThis, 'MediaRecorder');
 });
 
-describe('a browser recording of the onsite camera', () => {
-  test.each([
-    ['the pro stops it', () => undefined],
-    // the camera went away (unplugged, its permission withdrawn): the recorder stopped before the pro did
-    ['every track of the stream ended first', (recorder: FakeRecorder) => recorder.stop()],
-  ])('keeps everything recorded when %s', async (_case, before) => {
+const text = (blob: Blob) => blob.text();
+
+describe('an onsite recording', () => {
+  test('stopped by the pro keeps what was recorded', async () => {
     const recording = startRecording({} as MediaStream);
-    const [recorder] = FakeRecorder.instances;
-    recorder.record('first ');
-    before(recorder);
+    FakeRecorder.last.chunk('one ');
+    FakeRecorder.last.chunk('two');
     const video = await recording.stop();
-    expect(await video.blob.text()).toBe('first last');
-    expect(video).toMatchObject({ mimeType: 'video/webm', extension: 'webm' });
-    expect(video.duration).toBeGreaterThanOrEqual(0);
+    expect(await text(video.blob)).toBe('one two');
+    expect(video.extension).toBe('webm');
+  });
+
+  test('whose camera went away (the recorder stopped by itself) still gives what it recorded until then', async () => {
+    const recording = startRecording({} as MediaStream);
+    FakeRecorder.last.chunk('before the camera went');
+    FakeRecorder.last.stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const video = await recording.stop();
+    expect(await text(video.blob)).toBe('before the camera went');
+  });
+
+  test('that failed rejects the stop, and a cancelled one keeps nothing', async () => {
+    const failed = startRecording({} as MediaStream);
+    FakeRecorder.last.fail();
+    await expect(failed.stop()).rejects.toThrow('The recording failed');
+    const cancelled = startRecording({} as MediaStream);
+    FakeRecorder.last.chunk('dropped');
+    cancelled.cancel();
+    await expect(cancelled.stop()).rejects.toThrow('The recording has already ended');
   });
 });

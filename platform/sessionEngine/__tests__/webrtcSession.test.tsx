@@ -10,6 +10,9 @@ interface FakeTrack {
   label: string;
   enabled: boolean;
   stop: jest.Mock;
+  addEventListener(type: string, listener: () => void): void;
+  /** The browser ends the track: its device went away. */
+  end(): void;
 }
 
 class FakeMediaStream {
@@ -23,9 +26,22 @@ class FakeMediaStream {
   addTrack(track: FakeTrack): void {
     this.tracks.push(track);
   }
+  removeTrack(track: FakeTrack): void {
+    this.tracks.splice(this.tracks.indexOf(track), 1);
+  }
 }
 
-const track = (kind: string): FakeTrack => ({ kind, label: `${kind} device`, enabled: true, stop: jest.fn() });
+const track = (kind: string, label = `${kind} device`): FakeTrack => {
+  const ended: Array<() => void> = [];
+  return {
+    kind,
+    label,
+    enabled: true,
+    stop: jest.fn(),
+    addEventListener: (type, listener) => void (type === 'ended' && ended.push(listener)),
+    end: () => ended.forEach((listener) => listener()),
+  };
+};
 
 let grant: (stream: FakeMediaStream) => void = () => undefined;
 
@@ -92,14 +108,23 @@ describe("the pro's marks on the customer's video, shown as the customer's page 
 
 const mediaError = (name: string): Error => Object.assign(new Error(name), { name });
 
-/** A call view rendered with the given handlers; resolves with its handle. */
-function renderedView(props: Record<string, unknown> = {}): ReturnType<typeof webrtcSessionEngine.handleOf> & {} {
+type Screen = ReturnType<typeof render>;
+
+/** A call view rendered with the given handlers: its handle, and the texts of its elements of a test id. */
+function viewOnScreen(props: Record<string, unknown> = {}): { handle: number; screen: Screen; texts(testId: string): unknown[] } {
   let instance: unknown = null;
   const View = webrtcSessionEngine.JobView;
-  render(<View ref={(value) => (instance = value)} {...props} />);
+  const screen = render(<View ref={(value) => (instance = value)} {...props} />);
   const handle = webrtcSessionEngine.handleOf(instance);
   if (handle === null) throw new Error('no handle');
-  return handle;
+  type Node = { type: unknown; props: { 'data-testid'?: string; children?: unknown } };
+  const texts = (testId: string) => screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props['data-testid'] === testId).map((n: Node) => n.props.children);
+  return { handle, screen, texts };
+}
+
+/** A call view rendered with the given handlers; resolves with its handle. */
+function renderedView(props: Record<string, unknown> = {}): number {
+  return viewOnScreen(props).handle;
 }
 
 describe('devices that cannot be opened together', () => {
@@ -209,6 +234,125 @@ describe('stopping a recording', () => {
     await turn();
     expect(onRecordEnd).toHaveBeenCalledWith({ nativeEvent: { ...file, pauseEvents: [] } });
     await webrtcJobManager.destroy(handle);
+  });
+});
+
+describe('a device that goes away under the call', () => {
+  const turns = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** Devices whose answers the test sets; `changed()` plays a device plugged in. */
+  function devices(answer: (constraints: { audio?: boolean; video?: unknown }) => Promise<FakeMediaStream>) {
+    const events = new EventTarget();
+    const asked: string[] = [];
+    const mediaDevices = {
+      getUserMedia: (constraints: { audio?: boolean; video?: unknown }) => {
+        asked.push(Object.keys(constraints).join('+'));
+        return answer(constraints);
+      },
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    };
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices } });
+    return { asked, changed: () => events.dispatchEvent(new Event('devicechange')) };
+  }
+
+  test('a microphone that ends is opened again, muted as the pro is, and let go with the call', async () => {
+    const first = [track('audio', 'headset'), track('video')];
+    const second = track('audio', 'built-in microphone');
+    const media = devices(async ({ video }) => new FakeMediaStream(video ? first : [second]));
+    const onTavixLog = jest.fn();
+    const handle = renderedView({ onTavixLog, audioEnabled: false });
+    await webrtcJobManager.prepareLocalAudio(handle);
+    first[0].end();
+    await turns();
+    expect(media.asked).toEqual(['audio+video', 'audio']);
+    expect(second.enabled).toBe(false);
+    expect(onTavixLog).toHaveBeenCalledWith({ nativeEvent: { message: 'The microphone went away; the call goes on with built-in microphone' } });
+    await webrtcJobManager.destroy(handle);
+    expect(second.stop).toHaveBeenCalled();
+    expect(first[1].stop).toHaveBeenCalled();
+  });
+
+  test('a camera that cannot be opened again is reported, and tried again when the devices change', async () => {
+    const first = [track('audio'), track('video', 'usb camera')];
+    const again = track('video', 'usb camera');
+    let plugged = false;
+    const media = devices(async ({ audio }) => {
+      if (audio) return new FakeMediaStream(first);
+      if (!plugged) throw mediaError('NotReadableError');
+      return new FakeMediaStream([again]);
+    });
+    const onTavixError = jest.fn();
+    const { handle, texts } = viewOnScreen({ onTavixError });
+    const note = () => texts('local-device-lost');
+    await webrtcJobManager.prepareLocalVideo(handle);
+    await act(async () => {
+      first[1].end();
+      await turns();
+    });
+    expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: 'The camera was lost: NotReadableError: NotReadableError' } });
+    expect(note()).toEqual(['Your camera is not available: plug one in or allow it for this site']);
+    plugged = true;
+    await act(async () => {
+      media.changed();
+      await turns();
+    });
+    expect(media.asked).toEqual(['audio+video', 'video', 'video']);
+    expect(note()).toEqual([]);
+    // One device change, one try: the camera is back.
+    media.changed();
+    await turns();
+    expect(media.asked).toHaveLength(3);
+    await webrtcJobManager.destroy(handle);
+    expect(again.stop).toHaveBeenCalled();
+  });
+
+  test('after the call nothing is asked for again', async () => {
+    const first = [track('audio'), track('video')];
+    const media = devices(async () => new FakeMediaStream(first));
+    const handle = renderedView();
+    await webrtcJobManager.prepareLocalAudio(handle);
+    await webrtcJobManager.destroy(handle);
+    first[0].end();
+    media.changed();
+    await turns();
+    expect(media.asked).toEqual(['audio+video']);
+  });
+});
+
+describe("the customer's camera turned off and on", () => {
+  test('is told to the screen once per change and noted over his picture, and nothing comes after the call', async () => {
+    let deliver: (message: { type: string; [field: string]: unknown }) => void = () => undefined;
+    webrtcSessionEngine.useSignaling({
+      join: async () => ({
+        send: async () => undefined,
+        onMessage: (listener) => {
+          deliver = listener;
+          return () => undefined;
+        },
+        close: () => undefined,
+      }),
+    });
+    const onTavixStatusChange = jest.fn();
+    const { handle, screen, texts } = viewOnScreen({ onTavixStatusChange });
+    await webrtcJobManager.connectToSync(handle, 'room-1', 'token');
+    const noted = () => texts('remote-video-off').length;
+    const say = (message: { type: string; [field: string]: unknown }) => act(async () => deliver(message));
+
+    await say({ type: 'video', state: 'DISABLED' });
+    await say({ type: 'video', state: 'DISABLED' });
+    expect(onTavixStatusChange.mock.calls).toEqual([[{ nativeEvent: { participantVideo: 'DISABLED' } }]]);
+    expect(noted()).toBe(1);
+    await say({ type: 'video', state: 'sideways' });
+    await say({ type: 'video', state: 'ENABLED' });
+    expect(onTavixStatusChange).toHaveBeenLastCalledWith({ nativeEvent: { participantVideo: 'ENABLED' } });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    expect(noted()).toBe(0);
+    await act(async () => void (await webrtcJobManager.destroy(handle)));
+    await say({ type: 'video', state: 'DISABLED' });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    screen.unmount();
   });
 });
 
