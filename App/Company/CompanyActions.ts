@@ -1,7 +1,7 @@
 // The store's picture of the signed-in pro's companies.
 import { get, off, onValue, ref, update } from 'firebase/database';
 import { userCompanyDao } from '../../dao/Dao';
-import { getValuesForIdsAt } from '../../dao/FirebaseHelpers';
+import { getValueForIdAt, getValuesForIdsAt } from '../../dao/FirebaseHelpers';
 import { assertKeySegment, logger } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { AppImage } from '../../tavix-components';
@@ -165,8 +165,15 @@ export function resetCompanyWatches(): void {
   firstCompanyLoad = true;
 }
 
+// Each selection, and each clear, supersedes the selections before it: a read that ends after a newer selection,
+// or after the profile has closed, sets nothing (the screen shown then belongs to another company, or to none).
+let selection = 0;
+
 /** The plain action that forgets the current company. */
-export const clearCurrentCompany = (): { type: typeof CLEAR_CURRENT_COMPANY } => ({ type: CLEAR_CURRENT_COMPANY });
+export const clearCurrentCompany = (): { type: typeof CLEAR_CURRENT_COMPANY } => {
+  selection += 1;
+  return { type: CLEAR_CURRENT_COMPANY };
+};
 
 /** Reads the company's pros into the slice. */
 export function loadCompanyPros(company: Pick<Company, '_key'>): AppThunk<Promise<void>> {
@@ -184,9 +191,11 @@ export function selectCurrentCompany(companyId: string): AppThunk<Promise<Compan
   return async (dispatch) => {
     const uid = requireSenderUid();
     const cid = assertKeySegment(companyId, 'company id');
-    const stored = await readWhileSignedIn(uid, async () => (await get(companyRef(cid))).val() as Record<string, unknown> | null, null);
-    const company: Company = { ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid };
-    if (!stillSignedIn(uid)) return company;
+    selection += 1;
+    const mine = selection;
+    const stored = await readWhileSignedIn(uid, () => getValueForIdAt<Company>('/companies', cid), null);
+    const company: Company = { ...(stored ?? {}), _key: cid };
+    if (!stillSignedIn(uid) || mine !== selection) return company;
     dispatch({ type: SET_CURRENT_COMPANY, payload: company });
     await dispatch(loadCompanyPros(company));
     return company;

@@ -5,6 +5,7 @@ import { CompanyListItem } from '../../tavix-components';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openCompanyProfileScreen } from '../Navigation/NavActions';
+import { getCurrentRoute } from '../Navigation/NavSelectors';
 import { selectCurrentCompany } from './CompanyActions';
 import { type Company } from '../../Reducers/CompanyReducer';
 import { getAdminCompanies, getUserCompanies } from './CompanySelectors';
@@ -16,7 +17,12 @@ import type { AppDispatch, RootState } from '../../Reducers/CreateStore';
 export function showCompanyProfile(company: Company, adminCompanies: readonly Company[]) {
   return async (dispatch: AppDispatch): Promise<void> => {
     const isAdmin = adminCompanies.some((admin) => admin._key === company._key);
+    // The profile opens over the menu only: a pro who has gone elsewhere while it loaded (back, another tab, an
+    // offer's screen) stays where he is.
+    const shownKey = (): string | undefined => dispatch((_, getState) => getCurrentRoute(getState())?.key);
+    const menuKey = shownKey();
     await dispatch(selectCurrentCompany(company._key));
+    if (shownKey() !== menuKey) return;
     dispatch(openCompanyProfileScreen(company, true, isAdmin));
   };
 }

@@ -124,6 +124,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   const dragDismiss = useDragDismiss();
   // The country the validation reads, set together with the state, so that new digits validate against it at once.
   const validationCountry = useRef(selectedCountry);
+  // Contacts picked so far: one picked while a send runs is the next person to invite, not a sent value to empty.
+  const picks = useRef(0);
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
@@ -148,6 +150,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       }
       const digits = country ? removeCountryCode(number, country) : '';
       await form.setTouched({ displayName: true, phoneNumber: true }, false);
+      picks.current += 1;
       await form.setValues({ displayName: name, phoneNumber: digits }, true);
       setSendResult('');
     } catch (error) {
@@ -161,11 +164,12 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     log.debug(`Sending text to ${request.phone}..`);
     setSendResult(null);
     setLoading(true);
+    const picksBefore = picks.current;
     try {
       await props.sendTokenToPhone(request);
       log.info(`Successfully sent invite to ${digits}.`);
       setSendResult(`Successfully invited ${request.displayName}`);
-      helpers.resetForm({ values: INITIAL_VALUES });
+      if (picks.current === picksBefore) helpers.resetForm({ values: INITIAL_VALUES });
     } catch (error) {
       log.warn(`Failed to send invite to ${digits}`, error);
       // The report reads the same for customers and team members.

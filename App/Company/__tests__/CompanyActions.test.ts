@@ -146,6 +146,39 @@ describe('the current company', () => {
     expect(getProsForCompanyId(store.getState(), empty)).toEqual([]);
   });
 
+  test.each([
+    ['a newer selection', (store: ReturnType<typeof makeStore>, other: string) => store.dispatch(selectCurrentCompany(other)), 'Second'],
+    ['closing the profile', (store: ReturnType<typeof makeStore>) => store.dispatch(clearCurrentCompany()), null],
+  ] as const)('a selection whose read ends after %s sets nothing', async (_, overtake, shown) => {
+    const store = makeStore({ home: true });
+    const [first, second] = [newId(), newId()];
+    await signInPro(store, { companies: { [first]: true, [second]: true } });
+    await set(ref(asAdmin.db, `companies/${first}`), { name: 'First' });
+    await set(ref(asAdmin.db, `companies/${second}`), { name: 'Second' });
+    const actual = FirebaseHelpers.getValueForIdAt;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let started = false;
+    const reads = jest.spyOn(FirebaseHelpers, 'getValueForIdAt').mockImplementationOnce(async (...args) => {
+      started = true;
+      const value = await actual(...args);
+      await held;
+      return value;
+    });
+    try {
+      const slow = store.dispatch(selectCurrentCompany(first));
+      await settle(() => expect(started).toBe(true));
+      await overtake(store, second);
+      release();
+      await slow;
+    } finally {
+      reads.mockRestore();
+    }
+    const current = getCurrentCompany(store.getState());
+    expect(current === null ? null : current.name).toBe(shown);
+    expect(getProsForCompanyId(store.getState(), first)).toBeUndefined();
+  });
+
   test('an admin saves his edits: emptied fields are deleted, lists pass, and the company is read again', async () => {
     const store = makeStore({ home: true });
     const cid = newId();

@@ -5,7 +5,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { refreshCompanies, resetCompanyWatches, selectCurrentCompany, watchCompanies } from '../CompanyActions';
-import { getCurrentCompany, getUserCompanies } from '../CompanySelectors';
+import { getCurrentCompany, getProsForCompanyId, getUserCompanies } from '../CompanySelectors';
+import { userCompanyDao } from '../../../dao/Dao';
 import CompanyProfileScreen from '../CompanyProfileScreen';
 import EditCompanyScreen, { normalizeWebsite, notAdminMessage, URL_ERROR } from '../EditCompanyScreen';
 import * as CompanyActions from '../CompanyActions';
@@ -71,6 +72,34 @@ describe('the profile menu and the company profile', () => {
       fireEvent.press(screen.getByText('Mine'));
     });
     await waitFor(() => expect(pushed().map((a) => a.params.company._key)).toEqual([theirs, mine]));
+  });
+
+  test('a profile that loads after the pro has left the menu does not open over where he went', async () => {
+    const { store, theirs } = await twoCompanies();
+    const below = store.routes();
+    store.dispatch(openProfileMenu());
+    const actual = userCompanyDao.getProsForCompany.bind(userCompanyDao);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let loading = false;
+    jest.spyOn(userCompanyDao, 'getProsForCompany').mockImplementationOnce(async (companyId) => {
+      loading = true;
+      const pros = await actual(companyId);
+      await held;
+      return pros;
+    });
+    show(<ProfileMenu />, store);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Theirs'));
+    });
+    await settle(() => expect(loading).toBe(true));
+    await act(async () => {
+      store.dispatch(back());
+    });
+    release();
+    await store.until((state) => getProsForCompanyId(state, theirs) !== undefined, 'the pros');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(store.routes()).toEqual(below);
   });
 
   test('a pro without companies sees an empty menu', async () => {

@@ -229,6 +229,34 @@ describe('the invite form', () => {
     expect(await screen.findByText('Please enter a name')).toBeTruthy();
   });
 
+  test('a contact picked while a send runs stays in the fields once the send has succeeded', async () => {
+    const { store } = await proStore();
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let sending = false;
+    const fetches = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...args) => {
+      sending = true;
+      await held;
+      return realFetch(...args);
+    });
+    contactPickerSimulator.answerWith({ contact: { name: 'Next Person', phones: [] }, selectedPhone: { number: '4155550107', type: 'mobile' } });
+    show(<InviteCustomerScreen />, store);
+    await fill('First Person', '4155550106');
+    await send();
+    await waitFor(() => expect(sending).toBe(true));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invite-from-contacts'));
+    });
+    await act(async () => {
+      release();
+    });
+    expect(await screen.findByText('Successfully invited First Person')).toBeTruthy();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('invite-name').props.value).toBe('Next Person');
+    expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0107');
+  });
+
   test("a picked number written with another country's code is invited in that country, never under the phone's own", async () => {
     // A phone set to the United Kingdom.
     jest.spyOn(deviceInfo, 'getDeviceCountry').mockReturnValue('GB');
