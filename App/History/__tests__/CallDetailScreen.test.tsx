@@ -144,6 +144,22 @@ test('a job offer closes the recording player over the detail, which is back as 
   await settle(() => expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false, true]));
 });
 
+test('a shot record with fields of another form shows its capture beside the sound ones, and opens', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const sound = await shot(tavixId, { labels: { proc: ['Boiler'] } });
+  const damaged = await shot(tavixId, { startTime: { at: 1 }, latestRevisionUrl: { uri: 'x' }, arElements: 'arrow', cameraTransform: 5, updating: 'yes' });
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [sound]: 'https://files.example/1.jpg', [damaged]: 'https://files.example/2.jpg' } });
+  await openDetail(tavixId);
+  expect(screen.getByTestId(`shot-${sound}`)).toHaveTextContent(/LABELS: Boiler/);
+  const card = screen.getByTestId(`shot-${damaged}`);
+  expect(card).toHaveTextContent(/^Tavixshot at No information available for this image\.$/);
+  const drawn = within(card).UNSAFE_queryAllByProps({ priority: 'high' }).map((node) => (node.props.source as { uri?: string } | undefined)?.uri);
+  expect(new Set(drawn)).toEqual(new Set(['https://files.example/2.jpg']));
+  fireEvent.press(card);
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
+  await settle(() => expect(screen.getByTestId('photo-zoomable')).toBeTruthy());
+});
+
 test('a saved edit draws its new picture, though the revision keeps its address', async () => {
   const { tavixId, jobId } = await seedCall(pro);
   const revision = 'https://files.example/edited.jpg?alt=media&token=t1';
