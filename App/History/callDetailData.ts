@@ -3,19 +3,22 @@
 import type { CallProgression, Job } from '../../model';
 import type { Artifact, OnsiteTavixRecord } from '../../Reducers/TavixHistoryReducer';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
-import { ArtifactType, isDisplayableProgressionEvent } from '../../types';
+import { ArtifactType, isDisplayableProgressionEvent, sharedLocationOf, type SharedLocation } from '../../types';
 
 export type Detail = Job | OnsiteTavixRecord;
 
 export const isoOf = (date: Date | undefined): string | undefined =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : undefined;
 
-/** The newest location of the session's artifacts (the first of equal times), or nothing. */
-export function latestLocation(artifacts: readonly Artifact[] | undefined): Artifact['data'] | undefined {
-  let best: Artifact | undefined;
+/** The newest location of the session's artifacts that can be shown (the first of equal times), or nothing. */
+export function latestLocation(artifacts: readonly Artifact[] | undefined): SharedLocation | undefined {
+  let best: { timestamp: number; data: SharedLocation } | undefined;
   for (const artifact of artifacts ?? []) {
-    if (artifact.artifactType !== ArtifactType.LOCATION) continue;
-    if (best === undefined || Number(artifact.timestamp ?? 0) > Number(best.timestamp ?? 0)) best = artifact;
+    if (artifact === null || typeof artifact !== 'object' || artifact.artifactType !== ArtifactType.LOCATION) continue;
+    // A location without a position of two numbers is no location to show.
+    const data = sharedLocationOf(artifact.data);
+    const timestamp = Number(artifact.timestamp ?? 0);
+    if (data && (best === undefined || timestamp > best.timestamp)) best = { timestamp, data };
   }
   return best?.data;
 }

@@ -144,6 +144,23 @@ test('a job offer closes the recording player over the detail, which is back as 
   await settle(() => expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false, true]));
 });
 
+test.each([
+  ['a newer location without a usable position is passed over', { position: { lat: 'north', lng: null }, formattedAddress: 'Newer Street' }, /^GPS LOCATION1, 2ASSOCIATED ADDRESSOlder Street$/],
+  ['an address that is no text is left out', null, /^GPS LOCATION3, 4ASSOCIATED ADDRESS$/],
+])('the location shown: %s', async (_case, newer, shown) => {
+  const { tavixId, jobId } = await seedCall(pro);
+  await update(ref(db(), `jobs/${jobId}`), ENDED);
+  await set(ref(db(), `artifacts/${tavixId}`), {
+    l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 100, data: { position: { lat: 1, lng: 2 }, formattedAddress: 'Older Street' } },
+    l2: newer
+      ? { artifactId: 'l2', artifactType: 'LOCATION', timestamp: 200, data: newer }
+      : { artifactId: 'l2', artifactType: 'LOCATION', timestamp: 200, data: { position: { lat: 3, lng: 4 }, formattedAddress: { street: 'x' } } },
+    l3: { artifactId: 'l3', artifactType: 'LOCATION', timestamp: 300, data: 'here' },
+  });
+  await openDetail(tavixId);
+  expect(screen.getByTestId('detail-location')).toHaveTextContent(shown);
+});
+
 test('a shot record with fields of another form shows its capture beside the sound ones, and opens', async () => {
   const { tavixId, jobId } = await seedCall(pro);
   const sound = await shot(tavixId, { labels: { proc: ['Boiler'] } });

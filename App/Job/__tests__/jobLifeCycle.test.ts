@@ -113,6 +113,22 @@ describe('the live job', () => {
     expect(store.getState().job?.currentLocation?.position).toEqual({ lat: 3, lng: 4 });
   });
 
+  test.each([
+    ['no position', { formattedAddress: 'Nowhere' }],
+    ['a position of texts', { position: { lat: '1', lng: '2' }, formattedAddress: 'Texts' }],
+    ['a position without its longitude', { position: { lat: 1 }, formattedAddress: 'Half' }],
+    ['data that is no record', 'somewhere'],
+  ])('a newer location with %s is passed over for the newest one that has a position', async (_case, data) => {
+    const { store, call } = await connected();
+    const tavixId = String(getCurrentJob(store.getState())?.getTavixId());
+    await set(ref(admin.db, `artifacts/${tavixId}/-damaged`), { artifactId: '-damaged', artifactType: 'LOCATION', timestamp: Date.now() + 60000, data });
+    store.dispatch(updateLocationRequestStatus('PENDING'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 3, lng: 4, formattedAddress: 'Sound' });
+    await store.until((s) => s.job?.currentLocation !== null && s.job?.currentLocation !== undefined, 'a location');
+    expect(store.getState().job?.currentLocation).toMatchObject({ position: { lat: 3, lng: 4 }, formattedAddress: 'Sound' });
+  });
+
   test('a disconnect after the connection alerts, makes a new request at once and opens the post-call screen on OK', async () => {
     alertControl.clear();
     const { store, call } = await connected();
