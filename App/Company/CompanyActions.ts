@@ -20,6 +20,7 @@ import { currentAuthUser } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { Analytics } from '../Diagnostics/Analytics';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
+import { wellFormedCompany } from './companyRecords';
 
 
 const log = logger('company', 'cityscape');
@@ -27,7 +28,7 @@ const log = logger('company', 'cityscape');
 /** The pro's company records, in the order of his ids; ids without a record are dropped. */
 async function readProCompanies(uid: string): Promise<Company[]> {
   const ids = await userCompanyDao.getAllProCompanyIds(uid);
-  return (await getValuesForIdsAt<Company>('/companies', ids)) as Company[];
+  return ((await getValuesForIdsAt<Company>('/companies', ids)) as Company[]).map(wellFormedCompany);
 }
 
 export { NO_SIGNED_IN_USER } from '../Auth/sender';
@@ -185,7 +186,7 @@ export function selectCurrentCompany(companyId: string): AppThunk<Promise<Compan
     const uid = requireSenderUid();
     const cid = assertKeySegment(companyId, 'company id');
     const stored = await readWhileSignedIn(uid, async () => (await get(companyRef(cid))).val() as Record<string, unknown> | null, null);
-    const company: Company = { ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid };
+    const company = wellFormedCompany({ ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid });
     if (!stillSignedIn(uid)) return company;
     dispatch({ type: SET_CURRENT_COMPANY, payload: company });
     await dispatch(loadCompanyPros(company));
