@@ -15,7 +15,7 @@ export function latestLocation(artifacts: readonly Artifact[] | undefined): Shar
   let best: { timestamp: number; data: SharedLocation } | undefined;
   for (const artifact of artifacts ?? []) {
     if (artifact === null || typeof artifact !== 'object' || artifact.artifactType !== ArtifactType.LOCATION) continue;
-    // A location without a position of two numbers is no location to show.
+    // A location without a position on the globe is no location to show.
     const data = sharedLocationOf(artifact.data);
     const timestamp = Number(artifact.timestamp ?? 0);
     if (data && (best === undefined || timestamp > best.timestamp)) best = { timestamp, data };

@@ -134,7 +134,7 @@ export function getMostRecentLocation(): AppThunk<Promise<void>> {
     snapshot.forEach((child) => {
       const value = child.val() as LocationArtifact | null;
       if (!value || value.artifactType !== ArtifactType.LOCATION) return;
-      // A location without a position of two numbers has nothing to show: it is passed over for an older one.
+      // A location without a position on the globe has nothing to show: it is passed over for an older one.
       const data = sharedLocationOf(value.data);
       if (data) artifacts.push({ ...value, data });
       else log.warn('Leaving out location artifact %s, which holds no position', child.key);

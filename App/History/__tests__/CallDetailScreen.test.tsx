@@ -146,6 +146,7 @@ test('a job offer closes the recording player over the detail, which is back as 
 
 test.each([
   ['a newer location without a usable position is passed over', { position: { lat: 'north', lng: null }, formattedAddress: 'Newer Street' }, /^GPS LOCATION1, 2ASSOCIATED ADDRESSOlder Street$/],
+  ['a newer location off the globe is passed over', { position: { lat: -95, lng: 2 }, formattedAddress: 'Newer Street' }, /^GPS LOCATION1, 2ASSOCIATED ADDRESSOlder Street$/],
   ['an address that is no text is left out', null, /^GPS LOCATION3, 4ASSOCIATED ADDRESS$/],
 ])('the location shown: %s', async (_case, newer, shown) => {
   const { tavixId, jobId } = await seedCall(pro);

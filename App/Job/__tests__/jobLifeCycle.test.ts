@@ -117,6 +117,8 @@ describe('the live job', () => {
     ['no position', { formattedAddress: 'Nowhere' }],
     ['a position of texts', { position: { lat: '1', lng: '2' }, formattedAddress: 'Texts' }],
     ['a position without its longitude', { position: { lat: 1 }, formattedAddress: 'Half' }],
+    ['a latitude off the globe', { position: { lat: 91, lng: 2 }, formattedAddress: 'North of the pole' }],
+    ['a longitude off the globe', { position: { lat: 1, lng: -180.5 }, formattedAddress: 'Past the date line' }],
     ['data that is no record', 'somewhere'],
   ])('a newer location with %s is passed over for the newest one that has a position', async (_case, data) => {
     const { store, call } = await connected();
