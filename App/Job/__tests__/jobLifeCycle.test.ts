@@ -131,6 +131,24 @@ describe('the live job', () => {
     expect(store.getState().job?.currentLocation).toMatchObject({ position: { lat: 3, lng: 4 }, formattedAddress: 'Sound' });
   });
 
+  test.each(['READY_TO_CONNECT', 'CONNECTED'])('an offer status after the job was accepted, at %s, opens no offer over it', async (reached) => {
+    const { store, call } = reached === 'CONNECTED' ? await connected() : await offered();
+    if (reached === 'READY_TO_CONNECT') {
+      await store.dispatch(jobAccept(currentJob(store)));
+      await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
+    }
+    const routes = store.routes();
+    expect(routes).toContain('VideoTavix');
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), 'PENDING_PRO_ACCEPT');
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the stale status');
+    await settle(() => expect(store.routes()).toEqual(routes));
+    expect(hasJobOfferTimer()).toBe(false);
+    // The job's own status back, the call goes on where it was.
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), reached);
+    await store.until((s) => getCurrentJob(s)?.getStatus() === reached, 'the status back');
+    expect(store.routes()).toEqual(routes);
+  });
+
   test('a disconnect after the connection alerts, makes a new request at once and opens the post-call screen on OK', async () => {
     alertControl.clear();
     const { store, call } = await connected();
