@@ -61,6 +61,12 @@ export class Model<D extends object = PlainRecord> {
     return this.get(name) as D[K] | undefined;
   }
 
+  /** The stored value of one top-level field when it is a text; nothing when it is anything else. */
+  protected text<K extends keyof D & string>(name: K): string | undefined {
+    const value = this.get(name);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   /** A date-time from a stored text; an invalid date-time when the field holds none. */
   protected dateOf(name: keyof D & string): Date {
     const value = this.get(name);

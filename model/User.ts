@@ -16,11 +16,11 @@ export class User extends Model<UserData> {
   }
 
   getDisplayName() {
-    return this.field('displayName');
+    return this.text('displayName');
   }
 
   getEmail() {
-    return this.field('email');
+    return this.text('email');
   }
 
   getZipCode() {
@@ -28,11 +28,11 @@ export class User extends Model<UserData> {
   }
 
   getPhoneNumber() {
-    return this.field('phoneNumber');
+    return this.text('phoneNumber');
   }
 
   getPhotoUrl() {
-    return this.field('photoURL');
+    return this.text('photoURL');
   }
 
   getCreatedAtDate(): Date {

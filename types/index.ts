@@ -25,6 +25,8 @@ export {
   is3DTavixShot,
 } from './enums';
 export type { Subscription } from './subscription';
+export { sharedLocationOf } from './location';
+export type { SharedLocation } from './location';
 export type {
   JsonPrimitive,
   JsonValue,

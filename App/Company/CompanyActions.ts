@@ -20,6 +20,7 @@ import { currentAuthUser } from '../../shared/util/authClient';
 import { requireSenderUid } from '../Auth/sender';
 import { Analytics } from '../Diagnostics/Analytics';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
+import { wellFormedCompany } from './companyRecords';
 
 
 const log = logger('company', 'cityscape');
@@ -27,7 +28,7 @@ const log = logger('company', 'cityscape');
 /** The pro's company records, in the order of his ids; ids without a record are dropped. */
 async function readProCompanies(uid: string): Promise<Company[]> {
   const ids = await userCompanyDao.getAllProCompanyIds(uid);
-  return (await getValuesForIdsAt<Company>('/companies', ids)) as Company[];
+  return ((await getValuesForIdsAt<Company>('/companies', ids)) as Company[]).map(wellFormedCompany);
 }
 
 export { NO_SIGNED_IN_USER } from '../Auth/sender';
@@ -193,8 +194,8 @@ export function selectCurrentCompany(companyId: string): AppThunk<Promise<Compan
     const cid = assertKeySegment(companyId, 'company id');
     selection += 1;
     const mine = selection;
-    const stored = await readWhileSignedIn(uid, () => getValueForIdAt<Company>('/companies', cid), null);
-    const company: Company = { ...(stored ?? {}), _key: cid };
+    const stored = await readWhileSignedIn(uid, () => getValueForIdAt<Record<string, unknown>>('/companies', cid), null);
+    const company = wellFormedCompany({ ...(typeof stored === 'object' && stored !== null ? stored : {}), _key: cid });
     if (!stillSignedIn(uid) || mine !== selection) return company;
     dispatch({ type: SET_CURRENT_COMPANY, payload: company });
     await dispatch(loadCompanyPros(company));

@@ -99,6 +99,34 @@ export async function fetchJobHistory(userId: string): Promise<Job[]> {
   }
 }
 
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function participantOf(value: unknown, fields: readonly string[]): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const participant: Record<string, unknown> = { ...value };
+  for (const field of fields) participant[field] = textOrNone(participant[field]);
+  return participant;
+}
+
+/**
+ * The session with its participants' names, numbers and pictures kept only where they are texts: the rows and the
+ * detail show them as they stand, and one that is anything else would take the whole list down.
+ */
+export function wellFormedSession(tavix: TavixRecord): TavixRecord {
+  const participants: unknown = tavix.participants;
+  if (participants === undefined) return tavix;
+  if (typeof participants !== 'object' || participants === null) return { ...tavix, participants: undefined };
+  const { customerParticipant, proParticipant } = participants as Record<string, unknown>;
+  return {
+    ...tavix,
+    participants: {
+      ...participants,
+      customerParticipant: participantOf(customerParticipant, ['displayName', 'phoneNumber', 'photoURL']),
+      proParticipant: participantOf(proParticipant, ['photoURL']),
+    },
+  };
+}
+
 /** The session's artifacts, or nothing when it has none or they cannot be read. */
 export async function getArtifactsForTavix(tavixId: unknown): Promise<Record<string, Artifact> | undefined> {
   if (!isKeySegment(tavixId)) {
@@ -140,7 +168,7 @@ export function refreshTavixHistory(): AppThunk<Promise<ReceiveTavixHistory | un
     // The artifacts of the sessions are read as soon as the sessions are in, beside the job reads.
     const sessions = fetchHistoryData<TavixRecord>('tavixs', 'participants/proParticipant/userId', userId).then((tavixs) =>
       Promise.all(
-        tavixs.map(async (tavix) => {
+        tavixs.map(wellFormedSession).map(async (tavix) => {
           const artifacts = await getArtifactsForTavix(tavix._key);
           return artifacts === undefined ? tavix : { ...tavix, artifacts: tavix.artifacts ?? artifacts };
         }),

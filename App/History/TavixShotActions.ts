@@ -48,6 +48,22 @@ export function tavixShotIdsOf(captureEvents: Record<string, unknown>, tavix: Ta
   });
 }
 
+const SHOT_TEXTS = ['startTime', 'tavixId', 'onsiteTavixId', 'latestRevisionUrl'] as const;
+const SHOT_LISTS = ['featurePoints', 'cameraTransform', 'arElements'] as const;
+
+/**
+ * An image record as the store keeps it: the fields the screens read are left out where they have another form
+ * than theirs (a text, a list, a flag), so one damaged record cannot take the call detail or the view down.
+ */
+export function wellFormedShotRecord(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const record: Record<string, unknown> = { ...value };
+  for (const field of SHOT_TEXTS) if (field in record && typeof record[field] !== 'string') delete record[field];
+  for (const field of SHOT_LISTS) if (field in record && !Array.isArray(record[field])) delete record[field];
+  if ('updating' in record && typeof record.updating !== 'boolean') delete record.updating;
+  return record;
+}
+
 function byStartTime(a: StoredTavixShot, b: StoredTavixShot): number {
   if (a.startTime === undefined || b.startTime === undefined) {
     return a.startTime === b.startTime ? 0 : a.startTime === undefined ? 1 : -1;
@@ -80,7 +96,7 @@ export function loadTavixShots(tavixDetail: Job | OnsiteTavixRecord, tavix: Tavi
           );
           downloadUrl = null;
         }
-        const stored = (records[i].val() ?? {}) as Record<string, unknown>;
+        const stored = wellFormedShotRecord(records[i].val());
         return { _key: id, ...stored, downloadUrl };
       });
       if (getUserId(getState()) !== userId) return;
@@ -132,7 +148,8 @@ export function postTavixShotUpload(tavixId: string, tavixShotId: string): AppTh
       const shotId = assertKeySegment(tavixShotId, 'tavixshot id');
       const record = ref(defaultDatabase(), `imageData/${shotId}`);
       await update(record, { updating: false });
-      const updatedTavixShot = (await get(record)).val() as Record<string, unknown> | null;
+      const read: unknown = (await get(record)).val();
+      const updatedTavixShot = read === null ? null : wellFormedShotRecord(read);
       dispatch({ type: RECEIVE_UPDATED_TAVIX_SHOT, tavixId, tavixShotId: shotId, updatedTavixShot });
     })().catch((error: unknown) => log.error(`error occurred while updating tavixshot: ${String(error)}`));
   };

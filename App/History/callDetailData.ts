@@ -3,7 +3,7 @@
 import type { CallProgression, Job } from '../../model';
 import type { Artifact, OnsiteTavixRecord } from '../../Reducers/TavixHistoryReducer';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
-import { ArtifactType, isDisplayableProgressionEvent } from '../../types';
+import { ArtifactType, isDisplayableProgressionEvent, sharedLocationOf, type SharedLocation } from '../../types';
 
 export type Detail = Job | OnsiteTavixRecord;
 
@@ -16,12 +16,15 @@ function timeOf(value: unknown): number {
   return Number.isNaN(time) ? 0 : time;
 }
 
-/** The newest location of the session's artifacts (the first of equal times), or nothing. */
-export function latestLocation(artifacts: readonly Artifact[] | undefined): Artifact['data'] | undefined {
-  let best: Artifact | undefined;
+/** The newest location of the session's artifacts that can be shown (the first of equal times), or nothing. */
+export function latestLocation(artifacts: readonly Artifact[] | undefined): SharedLocation | undefined {
+  let best: { timestamp: number; data: SharedLocation } | undefined;
   for (const artifact of artifacts ?? []) {
-    if (artifact.artifactType !== ArtifactType.LOCATION) continue;
-    if (best === undefined || timeOf(artifact.timestamp) > timeOf(best.timestamp)) best = artifact;
+    if (artifact === null || typeof artifact !== 'object' || artifact.artifactType !== ArtifactType.LOCATION) continue;
+    // A location without a position on the globe is no location to show.
+    const data = sharedLocationOf(artifact.data);
+    const timestamp = timeOf(artifact.timestamp);
+    if (data && (best === undefined || timestamp > best.timestamp)) best = { timestamp, data };
   }
   return best?.data;
 }

@@ -16,7 +16,7 @@ import {
 } from '../../Reducers/JobReducer';
 import { assertKeySegment, buildCommand, logger, submitCommand } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
-import { ArtifactType, LocationRequestStatus } from '../../types';
+import { ArtifactType, LocationRequestStatus, sharedLocationOf } from '../../types';
 import { commandSender } from '../Auth/sender';
 import { toggleAvailableToTavix } from '../Device/DeviceActions';
 import { Analytics } from '../Diagnostics/Analytics';
@@ -133,7 +133,11 @@ export function getMostRecentLocation(): AppThunk<Promise<void>> {
     const artifacts: LocationArtifact[] = [];
     snapshot.forEach((child) => {
       const value = child.val() as LocationArtifact | null;
-      if (value && value.artifactType === ArtifactType.LOCATION) artifacts.push(value);
+      if (!value || value.artifactType !== ArtifactType.LOCATION) return;
+      // A location without a position on the globe has nothing to show: it is passed over for an older one.
+      const data = sharedLocationOf(value.data);
+      if (data) artifacts.push({ ...value, data });
+      else log.warn('Leaving out location artifact %s, which holds no position', child.key);
     });
     if (artifacts.length === 0) {
       log.error('Tried to get most recent location data for tavix ' + String(tavixId) + ' but did not find any');

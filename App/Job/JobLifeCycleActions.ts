@@ -28,7 +28,7 @@ import {
   setJobStarter,
 } from './jobHolders';
 import { requestJob } from './JobRequestActions';
-import { getCurrentJob, hasCurrentJob, hasCurrentJobRequest, isStartingJob, wasRequestInitiatedViaVoip } from './JobSelectors';
+import { getCurrentJob, hasCurrentJob, hasCurrentJobRequest, isAcceptingJob, isStartingJob, wasRequestInitiatedViaVoip } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');
 
@@ -123,6 +123,11 @@ export function onJobUpdate(job: Job): AppThunk<unknown> {
 
     switch (status) {
       case Status.PENDING_PRO_ACCEPT:
+        // Once the pro has accepted, an offer status is a stale one: the room or the call stays in front.
+        if (isAcceptingJob(state)) {
+          log.warn('Job %s is back at %s after it was accepted; not offering it again', String(job.getId()), status);
+          return undefined;
+        }
         return dispatch(startJobOffer());
       case Status.ACCEPTED_BY_PRO:
         cancelJobOfferTimer();

@@ -22,7 +22,7 @@ import { commandSender, requireSenderUid, senderUid } from '../Auth/sender';
 import { appAuth, currentAuthUser } from '../../shared/util/authClient';
 import { toggleAvailableToTavix, updateDeviceLastJobRequestId } from '../Device/DeviceActions';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
-import { getFcmToken, getVoipToken } from '../Device/DeviceSelectors';
+import { getFcmToken, getVoipToken, isUserAvailableToTavix } from '../Device/DeviceSelectors';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { getCurrentFeatures } from './Features';
@@ -226,7 +226,7 @@ export function stopWatchingJobRequest(jobRequestId: string): void {
 
 /** Follows the request's record until the backend fulfils it, cancels it or hands it to another device. */
 export function startWatchingJobRequest(jobRequestId: string): AppThunk<void> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     const path = jobRequestPath(jobRequestId);
     log.info('Watching job request %s', jobRequestId);
     requestChangeLogger.reset();
@@ -255,7 +255,11 @@ export function startWatchingJobRequest(jobRequestId: string): AppThunk<void> {
           stopWatchingJobRequest(jobRequestId);
           Analytics.recordEvent('Job Request Fulfilled', { jobRequest: record, fulfilledAfterMs: elapsed });
           if (!isKeySegment(record.jobId)) {
+            // No job can start for it: the request is given up as after a start that fails, and a pro still
+            // available stands again, rather than shown available with a request nobody can fulfil.
             log.warn('Fulfilled job request %s names no valid job', jobRequestId);
+            dispatch({ type: JOB_REQUEST_CANCELLED, payload: record });
+            if (isUserAvailableToTavix(getState())) dispatch(requestJob()).catch(ignoreReported);
             return;
           }
           // A failed start has been reported by startJob itself.

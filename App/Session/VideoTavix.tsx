@@ -158,7 +158,8 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
   updateFrameToMatchRemoteDevice(): void {
     const remoteWidth = Number(this.customerFeature(Features.SCREEN_WIDTH) ?? 0);
     const remoteHeight = Number(this.customerFeature(Features.SCREEN_HEIGHT) ?? 0);
-    if (!remoteWidth || !remoteHeight) return;
+    // A size that is no positive number (missing, 0, a negative) leaves the view on the full screen.
+    if (!(remoteWidth > 0 && remoteHeight > 0 && Number.isFinite(remoteWidth) && Number.isFinite(remoteHeight))) return;
     const width = Metrics.screenWidth;
     const height = Metrics.screenHeight;
     const frame = fitFrame(remoteWidth, remoteHeight, width, height, deviceInfo.isTablet());

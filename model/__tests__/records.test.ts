@@ -45,8 +45,16 @@ describe('User', () => {
     [{ displayName: '', email: 'a@b.c', phoneNumber: '+1' }, 'a@b.c'],
     [{ displayName: 'Ann', email: 'a@b.c' }, 'Ann'],
     [{}, undefined],
+    // Records the customer's side writes: a field that is no text is no name, and the next one is taken.
+    [{ displayName: { first: 'Ann' }, email: 7, phoneNumber: '+15551234567' }, '+15551234567'],
+    [{ displayName: ['Ann'], phoneNumber: 15551234567 }, undefined],
   ])('getName of %p is %p', (record, name) => {
     expect(new User(record).getName()).toBe(name);
+  });
+
+  test('the texts of a record are texts or nothing', () => {
+    const user = new User({ displayName: 12, email: null, phoneNumber: { n: 1 }, photoURL: ['x'] });
+    expect([user.getDisplayName(), user.getEmail(), user.getPhoneNumber(), user.getPhotoUrl()]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   test.each([

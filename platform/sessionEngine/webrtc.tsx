@@ -239,7 +239,7 @@ class BrowserSession {
     }
     this.channel = channel;
     this.unsubscribe = channel.onMessage((message) => {
-      this.onSignal(message).catch((error: unknown) => this.fail(`The signal ${message.type} could not be taken`, error));
+      this.onSignal(message).catch((error: unknown) => this.fail(`The signal ${String(message.type)} could not be taken`, error));
     });
     await channel.send({ type: 'join' });
     return true;
@@ -273,16 +273,37 @@ class BrowserSession {
     // Messages without an offer id are taken as answering the current offer.
     const current = message.offerId === undefined || message.offerId === this.offerId;
     if (message.type === 'answer' && current && this.pc && !this.answered) {
+      const pc = this.pc;
       this.answered = true;
-      await this.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp) });
-      for (const candidate of this.pending.splice(0)) await this.pc.addIceCandidate(candidate);
+      try {
+        await pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp) });
+      } catch (error) {
+        // A damaged answer is no answer: the offer still waits for one it can take.
+        if (this.pc === pc) this.answered = false;
+        throw error;
+      }
+      for (const candidate of this.pending.splice(0)) await this.addCandidate(pc, candidate);
     }
     if (message.type === 'candidate' && message.candidate && current) {
       const candidate = message.candidate as RTCIceCandidateInit;
-      if (this.pc && this.answered) await this.pc.addIceCandidate(candidate);
+      if (this.pc && this.answered) await this.addCandidate(this.pc, candidate);
       else this.pending.push(candidate);
     }
     this.wake();
+  }
+
+  /** A line of the engine's log, handed to the app as a phone's engine hands its own. */
+  private log(message: string): void {
+    this.props.onTavixLog?.({ nativeEvent: { message } });
+  }
+
+  /** One candidate of the customer's; one the connection refuses keeps none of the others out. */
+  private async addCandidate(pc: RTCPeerConnection, candidate: RTCIceCandidateInit): Promise<void> {
+    try {
+      await pc.addIceCandidate(candidate);
+    } catch (error) {
+      this.log(`A candidate of the customer could not be added: ${String(error)}`);
+    }
   }
 
   /** A new peer connection in place of any earlier one, and its offer to the customer's page. */

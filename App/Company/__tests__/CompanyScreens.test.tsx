@@ -125,6 +125,30 @@ describe('the profile menu and the company profile', () => {
   });
 });
 
+describe('a record with fields of another form than theirs', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['texts that are records', { name: { text: 'Mine' }, subtitle: { a: 1 }, description: { a: 1 }, location: { a: 1 }, about: { a: 1 } }],
+    ['lists that are texts', { attributes: 'Fast', certifications: 'Licensed', portfolio: 'pictures' }],
+    ['lists holding other entries', { attributes: [{ a: 1 }, 'Fast', 5], certifications: [{ a: 1 }, 'Licensed'], portfolio: [5, { caption: { a: 1 } }] }],
+  ])('%s: the menu and the profile show what they can', async (_case, fields) => {
+    const store = makeStore({ home: true });
+    const cid = newId();
+    const { uid } = await signInPro(store, { companies: { [cid]: true } });
+    await set(ref(db(), `companies/${cid}`), { name: 'Sound Name', description: 'Sound description', admin: { [uid]: true }, pros: { [uid]: true }, ...fields });
+    await store.dispatch(refreshCompanies());
+    show(<ProfileMenu />, store);
+    expect(screen.getByTestId(`company-card-${cid}`)).toBeTruthy();
+    screen.unmount();
+    await store.dispatch(selectCurrentCompany(cid));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    expect(screen.getByText('Add Team Member')).toBeTruthy();
+    if (!('name' in fields)) expect(screen.getByText('Sound Name')).toBeTruthy();
+    if (Array.isArray(fields.attributes)) expect(screen.getByText('Fast')).toBeTruthy();
+    if (Array.isArray(fields.certifications)) expect(screen.getByText(/Licensed/)).toBeTruthy();
+  });
+});
+
 describe('a record changed elsewhere while it is open', () => {
   afterEach(() => resetCompanyWatches());
 

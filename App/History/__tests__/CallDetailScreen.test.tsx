@@ -144,6 +144,40 @@ test('a job offer closes the recording player over the detail, which is back as 
   await settle(() => expect(videoPlayerControl.sessions.map((s) => s.open)).toEqual([false, true]));
 });
 
+test.each([
+  ['a newer location without a usable position is passed over', { position: { lat: 'north', lng: null }, formattedAddress: 'Newer Street' }, /^GPS LOCATION1, 2ASSOCIATED ADDRESSOlder Street$/],
+  ['a newer location off the globe is passed over', { position: { lat: -95, lng: 2 }, formattedAddress: 'Newer Street' }, /^GPS LOCATION1, 2ASSOCIATED ADDRESSOlder Street$/],
+  ['an address that is no text is left out', null, /^GPS LOCATION3, 4ASSOCIATED ADDRESS$/],
+])('the location shown: %s', async (_case, newer, shown) => {
+  const { tavixId, jobId } = await seedCall(pro);
+  await update(ref(db(), `jobs/${jobId}`), ENDED);
+  await set(ref(db(), `artifacts/${tavixId}`), {
+    l1: { artifactId: 'l1', artifactType: 'LOCATION', timestamp: 100, data: { position: { lat: 1, lng: 2 }, formattedAddress: 'Older Street' } },
+    l2: newer
+      ? { artifactId: 'l2', artifactType: 'LOCATION', timestamp: 200, data: newer }
+      : { artifactId: 'l2', artifactType: 'LOCATION', timestamp: 200, data: { position: { lat: 3, lng: 4 }, formattedAddress: { street: 'x' } } },
+    l3: { artifactId: 'l3', artifactType: 'LOCATION', timestamp: 300, data: 'here' },
+  });
+  await openDetail(tavixId);
+  expect(screen.getByTestId('detail-location')).toHaveTextContent(shown);
+});
+
+test('a shot record with fields of another form shows its capture beside the sound ones, and opens', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const sound = await shot(tavixId, { labels: { proc: ['Boiler'] } });
+  const damaged = await shot(tavixId, { startTime: { at: 1 }, latestRevisionUrl: { uri: 'x' }, arElements: 'arrow', cameraTransform: 5, updating: 'yes' });
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [sound]: 'https://files.example/1.jpg', [damaged]: 'https://files.example/2.jpg' } });
+  await openDetail(tavixId);
+  expect(screen.getByTestId(`shot-${sound}`)).toHaveTextContent(/LABELS: Boiler/);
+  const card = screen.getByTestId(`shot-${damaged}`);
+  expect(card).toHaveTextContent(/^Tavixshot at No information available for this image\.$/);
+  const drawn = within(card).UNSAFE_queryAllByProps({ priority: 'high' }).map((node) => (node.props.source as { uri?: string } | undefined)?.uri);
+  expect(new Set(drawn)).toEqual(new Set(['https://files.example/2.jpg']));
+  fireEvent.press(card);
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']));
+  await settle(() => expect(screen.getByTestId('photo-zoomable')).toBeTruthy());
+});
+
 test('a saved edit draws its new picture, though the revision keeps its address', async () => {
   const { tavixId, jobId } = await seedCall(pro);
   const revision = 'https://files.example/edited.jpg?alt=media&token=t1';

@@ -58,6 +58,24 @@ test('rows by type: a call with its customer, a missed call, an onsite session; 
   await settle(() => expect(screen.queryByTestId('detail-spinner')).not.toBeOnTheScreen());
 });
 
+test("a customer's name, number or picture that is no text is left out: its row shows what it can, the others stay", async () => {
+  const pro = await signInPro(store);
+  const good = await seedCall(pro);
+  const byPhone = await seedCall(pro, {
+    participants: { proParticipant: { userId: pro.uid, photoURL: 5 }, customerParticipant: { displayName: { first: 'Mia' }, phoneNumber: '+15550101', photoURL: { uri: 'x' } } },
+  });
+  const nameless = await seedCall(pro, { participants: { proParticipant: { userId: pro.uid }, customerParticipant: { displayName: 42, phoneNumber: ['+1'] } } });
+  showCallLogTab(store);
+  await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
+  expect(screen.getByTestId(`calllog-row-${good.tavixId}`)).toHaveTextContent(/Casey/);
+  expect(screen.getByTestId(`calllog-row-${byPhone.tavixId}`)).toHaveTextContent(/^\+15550101Today/);
+  expect(screen.getByTestId(`calllog-row-${nameless.tavixId}`)).toHaveTextContent(/^Today/);
+  act(() => {
+    store.dispatch(openCallDetailScreen(nameless.tavixId) as never);
+  });
+  await settle(() => expect(screen.getByTestId('detail-header')).toHaveTextContent(/^Your customer/));
+});
+
 test.each([
   ['ios', '10.3', false],
   ['ios', '11.0', true],

@@ -219,6 +219,16 @@ describe('an edited tavixshot', () => {
     await store.until(() => getTavixShotById(store.getState(), tavixId, shotId)?.latestRevisionUrl === 'url-revision', 'the refreshed shot');
     expect(getTavixShotById(store.getState(), tavixId, shotId)).toMatchObject({ _key: shotId, downloadUrl: 'url-original', updating: false });
   });
+
+  test('refreshed after its upload leaves out the fields of another form than theirs', async () => {
+    const pro = await signInPro(store);
+    const { tavixId, shotId } = await loadedShot(pro);
+    await update(ref(db(), `imageData/${shotId}`), { latestRevisionUrl: { uri: 'x' }, arElements: 'arrow', startTime: 12 });
+    store.dispatch(postTavixShotUpload(tavixId, shotId));
+    await store.until(() => getTavixShotById(store.getState(), tavixId, shotId)?.updating === false, 'the refreshed shot');
+    const refreshed = getTavixShotById(store.getState(), tavixId, shotId);
+    expect([refreshed?.latestRevisionUrl, refreshed?.arElements, refreshed?.startTime]).toEqual([undefined, undefined, undefined]);
+  });
 });
 
 test('a flattened image dropped for a session the engine uploads under its shot id', async () => {

@@ -113,6 +113,42 @@ describe('the live job', () => {
     expect(store.getState().job?.currentLocation?.position).toEqual({ lat: 3, lng: 4 });
   });
 
+  test.each([
+    ['no position', { formattedAddress: 'Nowhere' }],
+    ['a position of texts', { position: { lat: '1', lng: '2' }, formattedAddress: 'Texts' }],
+    ['a position without its longitude', { position: { lat: 1 }, formattedAddress: 'Half' }],
+    ['a latitude off the globe', { position: { lat: 91, lng: 2 }, formattedAddress: 'North of the pole' }],
+    ['a longitude off the globe', { position: { lat: 1, lng: -180.5 }, formattedAddress: 'Past the date line' }],
+    ['data that is no record', 'somewhere'],
+  ])('a newer location with %s is passed over for the newest one that has a position', async (_case, data) => {
+    const { store, call } = await connected();
+    const tavixId = String(getCurrentJob(store.getState())?.getTavixId());
+    await set(ref(admin.db, `artifacts/${tavixId}/-damaged`), { artifactId: '-damaged', artifactType: 'LOCATION', timestamp: Date.now() + 60000, data });
+    store.dispatch(updateLocationRequestStatus('PENDING'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 3, lng: 4, formattedAddress: 'Sound' });
+    await store.until((s) => s.job?.currentLocation !== null && s.job?.currentLocation !== undefined, 'a location');
+    expect(store.getState().job?.currentLocation).toMatchObject({ position: { lat: 3, lng: 4 }, formattedAddress: 'Sound' });
+  });
+
+  test.each(['READY_TO_CONNECT', 'CONNECTED'])('an offer status after the job was accepted, at %s, opens no offer over it', async (reached) => {
+    const { store, call } = reached === 'CONNECTED' ? await connected() : await offered();
+    if (reached === 'READY_TO_CONNECT') {
+      await store.dispatch(jobAccept(currentJob(store)));
+      await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
+    }
+    const routes = store.routes();
+    expect(routes).toContain('VideoTavix');
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), 'PENDING_PRO_ACCEPT');
+    await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the stale status');
+    await settle(() => expect(store.routes()).toEqual(routes));
+    expect(hasJobOfferTimer()).toBe(false);
+    // The job's own status back, the call goes on where it was.
+    await set(ref(admin.db, `jobs/${call.jobId}/status`), reached);
+    await store.until((s) => getCurrentJob(s)?.getStatus() === reached, 'the status back');
+    expect(store.routes()).toEqual(routes);
+  });
+
   test('a disconnect after the connection alerts, makes a new request at once and opens the post-call screen on OK', async () => {
     alertControl.clear();
     const { store, call } = await connected();

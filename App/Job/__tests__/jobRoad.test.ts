@@ -2,6 +2,8 @@ import { callPro, connect, endCall, cancel, disconnect } from '../../../local/cu
 import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, jobReject, requestJob } from '../JobActions';
 import { getCurrentJob, hasCurrentJobRequest } from '../JobSelectors';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { ref, update } from 'firebase/database';
+import { adminDb } from '../../../local/testing/clients';
 
 const statusOf = (store: TestStore) => getCurrentJob(store.getState())?.getStatus();
 
@@ -51,6 +53,23 @@ describe('going available', () => {
     expect(hasCurrentJobRequest(store.getState())).toBe(false);
     expect(store.getState().device.availableToTavix).toBe(false);
     await untilNode(`jobRequests/${key}`, (v) => v?.status === 'CANCELLED');
+  });
+
+  test.each([
+    ['no job id', {}],
+    ['a job id of two segments', { jobId: 'a/b' }],
+    ['a job id that is a record', { jobId: { id: 'x' } }],
+    ['a job id that is a number', { jobId: 42 }],
+    ['the id of a job that is not there', { jobId: '-NoSuchJob000000001' }],
+  ])('a request fulfilled with %s is given up like a job that cannot start: the pro stands again with a new one', async (_case, fields) => {
+    const { store } = await standingPro();
+    const first = String(store.getState().job?.currentRequest?._key);
+    // Written as the backend fulfils a request: the record's status and its queue entry gone, in one write.
+    const record = Object.fromEntries(Object.entries({ status: 'FULFILLED', ...fields }).map(([field, value]) => [`jobRequests/${first}/${field}`, value]));
+    await update(ref(adminDb()), { ...record, [`jobQueue/${first}`]: null });
+    await store.until((s) => Boolean(s.job?.currentRequest) && s.job?.currentRequest?._key !== first && !s.job?.waitingForJobRequest, 'a new standing request');
+    expect(store.getState().device.availableToTavix).toBe(true);
+    expect(getCurrentJob(store.getState())).toBeFalsy();
   });
 
   test('turning off without a standing request only turns availability off', async () => {

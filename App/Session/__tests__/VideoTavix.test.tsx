@@ -7,7 +7,9 @@ import { keepAwake } from '../../../platform/keepAwake';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { customerPhone, fitFrame } from '../VideoTavix';
-import { commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
+import { CUSTOMER_FEATURES, commandsWith, readyCall, showCallScreen, storedCall } from './callStore';
+import { StyleSheet } from 'react-native';
+import { Metrics } from '../../../tavix-components';
 import { makeStore, meanwhile, signInPro, untilNode } from '../../../jest/harness';
 
 const CONNECTION_STEPS: OperationName[] = [
@@ -29,6 +31,21 @@ test.each([
   ['a tablet and a taller customer', 768, 1024, true, { left: 147.5, top: 0, width: 473, height: 1024 }],
 ])('fitting the view: %s', (_name, width, height, tablet, frame) => {
   expect(fitFrame(375, 812, width, height, tablet)).toEqual(frame);
+});
+
+test.each([
+  ['a negative width', -375, 812, false],
+  ['a negative height', 375, -812, false],
+  ['sizes given as texts of numbers', '375', '812', true],
+])("the customer's screen announced with %s: fitted only to a size of two positive numbers", async (_name, width, height, fitted) => {
+  const { store } = await storedCall({ customerFeatures: { ...CUSTOMER_FEATURES, SCREEN_WIDTH: width, SCREEN_HEIGHT: height } });
+  sessionEngineControl.script('prepareLocalAudio', { hang: true });
+  showCallScreen(store);
+  const frame = StyleSheet.flatten(screen.getByTestId('tavix-job-view').props.style) as { width: number; height: number };
+  const full = { width: Metrics.screenWidth, height: Metrics.screenHeight };
+  if (fitted) expect(frame).toMatchObject(fitFrame(375, 812, full.width, full.height, false));
+  else expect(frame).toMatchObject({ left: 0, top: 0, ...full });
+  screen.unmount();
 });
 
 const COUNTRIES = [

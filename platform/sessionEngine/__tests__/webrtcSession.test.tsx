@@ -420,9 +420,9 @@ describe('signalling that fails', () => {
     return { handle, connecting, pc, told, errors: () => onTavixError.mock.calls, deliver: (message: Signal) => deliver(message) };
   }
 
+  // A refused candidate is only logged (a damaged one among sound ones is no failure of the call): see below.
   test.each([
     ['an answer the connection refuses', [{ type: 'answer', sdp: 'x' }], 'bad answer'],
-    ['a candidate the connection refuses', [{ type: 'answer', sdp: 'x' }, { type: 'candidate', candidate: { candidate: 'c' } }], 'bad candidate'],
   ])('%s is told through onTavixError, and the wait goes on', async (_case, messages, failure) => {
     const sent: string[] = [];
     const call = await offered(async (message) => void sent.push(message.type));
@@ -460,5 +460,110 @@ describe('signalling that fails', () => {
     await turns();
     call.told('permission_denied');
     await webrtcJobManager.destroy(call.handle);
+  });
+});
+
+describe("the customer's signalling", () => {
+  // A peer connection that takes the answer "sdp-good" and candidates other than "bad", and connects on the answer.
+  class FakePeerConnection {
+    static last: FakePeerConnection | null = null;
+    connectionState = 'new';
+    candidates: string[] = [];
+    onconnectionstatechange: (() => void) | null = null;
+    onicecandidate: unknown = null;
+    ontrack: unknown = null;
+    constructor() {
+      FakePeerConnection.last = this;
+    }
+    addTrack(): void {}
+    createDataChannel() {
+      return { readyState: 'connecting', send: jest.fn() };
+    }
+    getTransceivers() {
+      return [];
+    }
+    async createOffer() {
+      return { type: 'offer', sdp: 'offer' };
+    }
+    async setLocalDescription(): Promise<void> {}
+    async setRemoteDescription(description: { sdp: string }): Promise<void> {
+      if (description.sdp !== 'sdp-good') throw new Error('Failed to parse SessionDescription');
+      this.connectionState = 'connected';
+      this.onconnectionstatechange?.();
+    }
+    async addIceCandidate(candidate: { candidate?: unknown }): Promise<void> {
+      if (candidate.candidate === 'bad') throw new Error('Error processing ICE candidate');
+      this.candidates.push(String(candidate.candidate));
+    }
+    async getStats() {
+      return new Map();
+    }
+    close(): void {}
+  }
+
+  let listener: ((message: { type: string; [field: string]: unknown }) => void) | null = null;
+  const sent: unknown[] = [];
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  const savedPeer = Object.getOwnPropertyDescriptor(globalThis, 'RTCPeerConnection');
+  beforeEach(() => {
+    listener = null;
+    sent.length = 0;
+    rejections.length = 0;
+    process.on('unhandledRejection', onRejection);
+    Object.defineProperty(globalThis, 'RTCPeerConnection', { configurable: true, writable: true, value: FakePeerConnection });
+    webrtcSessionEngine.useSignaling({
+      join: async () => ({
+        send: async (message) => void sent.push(message),
+        onMessage: (given) => {
+          listener = given;
+          return () => undefined;
+        },
+        close: () => undefined,
+      }),
+    });
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection);
+    if (savedPeer) Object.defineProperty(globalThis, 'RTCPeerConnection', savedPeer);
+    else Reflect.deleteProperty(globalThis, 'RTCPeerConnection');
+  });
+
+  const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  test('a damaged answer or candidate is passed over: the sound ones that follow still connect the call', async () => {
+    const logged: string[] = [];
+    const errors: string[] = [];
+    const handle = renderedView({
+      onTavixLog: (event: { nativeEvent: { message: string } }) => logged.push(event.nativeEvent.message),
+      onTavixError: (event: { nativeEvent: { message: string } }) => errors.push(event.nativeEvent.message),
+    });
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    listener?.({ type: 'ready' });
+    // The engine looks for the page's readiness at its next check.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const offerId = (sent.find((m) => (m as { type?: string }).type === 'offer') as { offerId: string }).offerId;
+    // Candidates before the answer wait for it; a bad one among them keeps none of the others out.
+    listener?.({ type: 'candidate', offerId, candidate: { candidate: 'bad' } });
+    listener?.({ type: 'candidate', offerId, candidate: { candidate: 'c1' } });
+    listener?.({ type: 'answer', offerId, sdp: 'not an answer' });
+    await flush();
+    listener?.({ type: 'answer', offerId, sdp: 'sdp-good' });
+    await flush();
+    listener?.({ type: 'candidate', offerId, candidate: { candidate: 'bad' } });
+    listener?.({ type: 'candidate', offerId, candidate: { candidate: 'c2' } });
+    await flush();
+    const late = new Promise((resolve) => setTimeout(() => resolve('not connected'), 2000));
+    await expect(Promise.race([connected, late])).resolves.toBe(true);
+    expect(FakePeerConnection.last?.candidates).toEqual(['c1', 'c2']);
+    expect(rejections).toEqual([]);
+    // The damaged answer kept the call from connecting until the next one: an error; the candidates only a log line.
+    expect(errors).toEqual(['The signal answer could not be taken: Error: Failed to parse SessionDescription']);
+    expect(logged).toEqual([
+      'A candidate of the customer could not be added: Error: Error processing ICE candidate',
+      'A candidate of the customer could not be added: Error: Error processing ICE candidate',
+    ]);
+    await webrtcJobManager.destroy(handle);
   });
 });

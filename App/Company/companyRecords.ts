@@ -1,0 +1,36 @@
+// Company records as the screens show them. Any admin of a company writes its record, so a field of another form
+// than its own (a name that is a record, a list that is a text) can arrive; it is left out here, where the records
+// come in, instead of taking the profile or the menu down.
+import type { Company } from '../../Reducers/CompanyReducer';
+
+const COMPANY_TEXTS = ['name', 'subtitle', 'description', 'location', 'url', 'logo', 'about'] as const;
+const COMPANY_TEXT_LISTS = ['attributes', 'certifications'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function keepTexts(record: Record<string, unknown>, fields: readonly string[]): void {
+  for (const field of fields) if (field in record && typeof record[field] !== 'string') delete record[field];
+}
+
+/** The company with its shown texts kept only as texts, its lists as lists of texts, its portfolio as records. */
+export function wellFormedCompany(company: Company): Company {
+  const record: Record<string, unknown> = { ...company };
+  keepTexts(record, COMPANY_TEXTS);
+  for (const field of COMPANY_TEXT_LISTS) {
+    const list = record[field];
+    if (list === undefined) continue;
+    if (Array.isArray(list)) record[field] = list.filter((entry) => typeof entry === 'string');
+    else delete record[field];
+  }
+  if ('portfolio' in record) {
+    const entries = record.portfolio;
+    if (Array.isArray(entries)) {
+      record.portfolio = entries.filter(isRecord).map((entry) => {
+        const kept = { ...entry };
+        keepTexts(kept, ['image', 'caption']);
+        return kept;
+      });
+    } else delete record.portfolio;
+  }
+  return record as Company;
+}
