@@ -95,6 +95,9 @@ function withCleanZipCodes<T extends { zipCodes?: unknown }>(company: T): T {
   return rest as T;
 }
 
+// The onboarding company save under way, settled either way.
+let companySave: Promise<unknown> = Promise.resolve();
+
 /**
  * Creates the pro's company, or updates the onboarding company. The new record is in the slice as soon as it is
  * written, so a retry after a failed membership write updates it (and links the pro) instead of making another.
@@ -102,36 +105,44 @@ function withCleanZipCodes<T extends { zipCodes?: unknown }>(company: T): T {
  * company as a member.
  */
 export function saveOrUpdateOnboardingCompany(input: CompanyInput): OnboardingThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const uid = requireSenderUid();
-    const onboarding = getOnboardingCompany(getState());
-    const clean = withCleanZipCodes(input);
-    if (onboarding === null) {
-      const cid = push(ref(defaultDatabase(), 'companies')).key as string;
-      const company = { ...clean, _key: cid, admin: { [uid]: true } };
-      const located = await addLocationToCompany(company, getState());
-      await set(companyRef(cid), withoutUndefined(located));
-      dispatch({ type: COMPANY_CREATED, payload: company });
-      await dispatch(addUserToCompany(uid, cid, true));
-      Analytics.recordEvent('Created Company', company);
-      return;
-    }
-    const cid = assertKeySegment(onboarding._key, 'company id');
-    const stored = (await get(companyRef(cid))).val() as OnboardingCompany | null;
-    if (!isCompanyAdmin(stored, uid)) {
-      log.warn('Company %s does not name the pro as its admin; showing it as his company', cid);
-      dispatch(openOnboardingMemberCompany());
-      throw new TavixWarning('Only an admin of the company can change it');
-    }
-    const company: Record<string, unknown> = { ...clean, _key: cid };
-    if (!onboarding.createdAt && !stored?.createdAt) company.createdAt = new Date().toISOString();
-    const located = await addLocationToCompany(company, getState());
-    const changes = Object.fromEntries(Object.entries(located).filter(([, value]) => value !== undefined));
-    await update(companyRef(cid), changes);
-    // A create whose membership write failed left the pro unlinked: this retry links him.
-    const pros = stored?.pros as Record<string, unknown> | undefined;
-    if (pros?.[uid] !== true) await dispatch(addUserToCompany(uid, cid, true));
-    dispatch({ type: COMPANY_UPDATED, payload: company });
-    Analytics.recordEvent('Updated Company', company);
+  return (dispatch, getState) => {
+    // One save at a time: a save from a second company screen (the pro went back during the first) starts once the
+    // first has settled, so it updates the company the first created instead of creating another.
+    const save = companySave.then(() => saveOnboardingCompany(input, dispatch, getState));
+    companySave = save.catch(() => undefined);
+    return save;
   };
+}
+
+async function saveOnboardingCompany(input: CompanyInput, dispatch: AppDispatch, getState: () => RootState): Promise<void> {
+  const uid = requireSenderUid();
+  const onboarding = getOnboardingCompany(getState());
+  const clean = withCleanZipCodes(input);
+  if (onboarding === null) {
+    const cid = push(ref(defaultDatabase(), 'companies')).key as string;
+    const company = { ...clean, _key: cid, admin: { [uid]: true } };
+    const located = await addLocationToCompany(company, getState());
+    await set(companyRef(cid), withoutUndefined(located));
+    dispatch({ type: COMPANY_CREATED, payload: company });
+    await dispatch(addUserToCompany(uid, cid, true));
+    Analytics.recordEvent('Created Company', company);
+    return;
+  }
+  const cid = assertKeySegment(onboarding._key, 'company id');
+  const stored = (await get(companyRef(cid))).val() as OnboardingCompany | null;
+  if (!isCompanyAdmin(stored, uid)) {
+    log.warn('Company %s does not name the pro as its admin; showing it as his company', cid);
+    dispatch(openOnboardingMemberCompany());
+    throw new TavixWarning('Only an admin of the company can change it');
+  }
+  const company: Record<string, unknown> = { ...clean, _key: cid };
+  if (!onboarding.createdAt && !stored?.createdAt) company.createdAt = new Date().toISOString();
+  const located = await addLocationToCompany(company, getState());
+  const changes = Object.fromEntries(Object.entries(located).filter(([, value]) => value !== undefined));
+  await update(companyRef(cid), changes);
+  // A create whose membership write failed left the pro unlinked: this retry links him.
+  const pros = stored?.pros as Record<string, unknown> | undefined;
+  if (pros?.[uid] !== true) await dispatch(addUserToCompany(uid, cid, true));
+  dispatch({ type: COMPANY_UPDATED, payload: company });
+  Analytics.recordEvent('Updated Company', company);
 }

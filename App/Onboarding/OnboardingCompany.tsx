@@ -75,7 +75,8 @@ export function OnboardingCompany(): React.JSX.Element {
       if (!removed.current) setLoading(false);
       throw error;
     }
-    dispatch(openOnboardingPermissions());
+    // A pro who left the screen meanwhile stays where he went; the saved company is the one his next save updates.
+    if (!removed.current) dispatch(openOnboardingPermissions());
     await sleep(500);
     busy.current = false;
     if (!removed.current) setLoading(false);

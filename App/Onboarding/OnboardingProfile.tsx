@@ -188,7 +188,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
       // Blanks around a pasted name are not part of it.
       await dispatch(updateUserProfile({ displayName: values.displayName.trim(), phoneNumber }));
       if (isUpdatingProfile) dispatch(back(routeKey));
-      else dispatch(gotoOnboardingCompany());
+      // A pro who went back meanwhile stays where he went.
+      else if (!removed.current) dispatch(gotoOnboardingCompany());
     } catch (error) {
       // The error middleware has logged and reported it; the pro stays on the form.
       handleUnhandledRejection(error);

@@ -3,6 +3,7 @@ import { get, push, ref, set } from 'firebase/database';
 import { userCompanyDao, userDao } from '../../../dao/Dao';
 import { analyticsCalls } from '../../../platform/analytics';
 import { OnboardingReducer, INITIAL_STATE } from '../../../Reducers/OnboardingReducer';
+import * as Commands from '../../../shared/actions/Commands';
 import { TavixWarning } from '../../../types';
 import {
   getOnboardingCompany,
@@ -96,6 +97,31 @@ describe('the company step', () => {
     expect(onboarding(store)?._key).toBe(cid);
     expect(await read(`users/${uid}/companies`)).toEqual({ [cid]: true });
     expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Second try', pros: { [uid]: true }, admin: { [uid]: true } });
+  });
+
+  // A pro who leaves the company screen while its save waits for the zip lookup can save again from a new one.
+  test.each(['ends', 'fails'])('a save started while an earlier one is under way waits for it: when the earlier %s, one company', async (outcome) => {
+    const store = makeStore({ home: true });
+    const { uid } = await signInPro(store);
+    const submit = Commands.submitCommandAndWait;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(Commands, 'submitCommandAndWait').mockImplementationOnce(async (command, options) => {
+      await held;
+      if (outcome === 'fails') throw new Error('The lookup failed');
+      return submit(command, options);
+    });
+    const first = dispatch(store)(saveOrUpdateOnboardingCompany(input()));
+    const second = dispatch(store)(saveOrUpdateOnboardingCompany(input({ name: 'Second screen' })));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    await Promise.allSettled([first, second]);
+    await expect(second).resolves.toBeUndefined();
+    const ids = Object.keys((await read(`users/${uid}/companies`)) ?? {});
+    expect(ids).toHaveLength(1);
+    expect(await read(`companies/${ids[0]}`)).toMatchObject({ name: 'Second screen', admin: { [uid]: true } });
+    expect(onboarding(store)).toMatchObject({ _key: ids[0], name: 'Second screen' });
+    expect(store.types().filter((t) => t === 'CREATE_COMPANY')).toHaveLength(1);
   });
 
   test('an empty zip code field leaves the stored service zip codes alone', async () => {

@@ -20,7 +20,15 @@ import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../je
 import { userDao } from '../../../dao/Dao';
 import type { NavRoute } from '../../../navigation/types';
 import AppNavigation from '../../Navigation/AppNavigation';
-import { back, openOnboardingProfile, openTermsScreen, openWaitScreen, resetToLastPersistentScreen } from '../../Navigation/NavActions';
+import {
+  back,
+  openOnboardingCompany,
+  openOnboardingProfile,
+  openTermsScreen,
+  openWaitScreen,
+  resetToLastPersistentScreen,
+} from '../../Navigation/NavActions';
+import * as Commands from '../../../shared/actions/Commands';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { getCurrentUser } from '../../User/UserSelectors';
 
@@ -133,6 +141,35 @@ describe('the profile step', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(store.routes().pop()).toBe('Terms');
+  });
+
+  test('an onboarding save that ends after the pro has gone back does not take him on to the company step', async () => {
+    const { store } = await proStore();
+    const user = getCurrentUser(store.getState());
+    let finish: (saved: unknown) => void = () => undefined;
+    jest.spyOn(userDao, 'updateUser').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve as never)));
+    show(<AppNavigation />, store);
+    act(() => {
+      store.dispatch(openOnboardingProfile(false) as never);
+    });
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toBeTruthy());
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'Nia New');
+    });
+    await press('profile-submit');
+    await act(async () => {
+      store.dispatch(back() as never);
+    });
+    await animationsEnd();
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+    const before = store.routes();
+    const updates = store.types().filter((type) => type === 'USER_PROFILE_UPDATE').length;
+    finish(user);
+    await waitFor(() => expect(store.types().filter((type) => type === 'USER_PROFILE_UPDATE')).toHaveLength(updates + 1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(store.routes()).toEqual(before);
   });
 
   test("without a stored number the link's phone fills the field", async () => {
@@ -287,6 +324,46 @@ describe('the company step', () => {
     expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Own Co', unpublished: true, companyZipCode: '59801', zipCodes: { '59801': true } });
     expect(Object.keys((await read(`users/${uid}/companies`)) as Record<string, true>)).toEqual([cid]);
     expect(store.types()).not.toContain('CREATE_COMPANY');
+  });
+
+  test('a save that ends after the pro has left the screen leaves him where he is; the save of a new screen goes on, once', async () => {
+    const { store, uid } = await proStore();
+    const submit = Commands.submitCommandAndWait;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(Commands, 'submitCommandAndWait').mockImplementationOnce(async (command, options) => {
+      await held;
+      return submit(command, options);
+    });
+    show(<AppNavigation />, store);
+    const fillAndSave = async (name: string): Promise<void> => {
+      act(() => {
+        store.dispatch(openOnboardingCompany());
+      });
+      await waitFor(() => expect(screen.getByTestId('company-name')).toBeTruthy());
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('company-name'), name);
+        fireEvent.changeText(screen.getByTestId('company-description'), 'Pipes');
+        fireEvent.changeText(screen.getByTestId('company-zip'), '59801');
+      });
+      await press('company-submit');
+    };
+    await fillAndSave('First Co');
+    // The lookup is slow; he goes back and comes to the company step again.
+    await act(async () => {
+      store.dispatch(back() as never);
+    });
+    await animationsEnd();
+    expect(screen.queryByTestId('company-name')).toBeNull();
+    await fillAndSave('Second Co');
+    release();
+    await store.until(() => store.types().includes('COMPANY_UPDATED'), 'the second save');
+    await animationsEnd();
+    expect(store.routes().slice(-2)).toEqual(['OnboardingCompany', 'OnboardingPermissions']);
+    expect(store.routes().filter((route) => route === 'OnboardingPermissions')).toHaveLength(1);
+    const ids = Object.keys((await read(`users/${uid}/companies`)) as Record<string, true>);
+    expect(ids).toHaveLength(1);
+    expect(await read(`companies/${ids[0]}/name`)).toBe('Second Co');
   });
 
   test('the zip code field keeps digits only, as the number keyboard of a phone gives', async () => {
