@@ -22,8 +22,14 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 
+  // A screen reader speaks what changes in a live region that was in the page before: the app's are there from the start.
+  const urgent = page.getByTestId('announcer-urgent');
+  const polite = page.getByTestId('announcer-polite');
+  await expect(urgent).toHaveAttribute('aria-live', 'assertive');
+  await expect(urgent).toHaveText('');
   const first = await callWhenStanding(uid);
   await expectOffer(page);
+  await expect(urgent).toHaveText(`Incoming Tavix from ${CUSTOMER}. Accept job to begin Tavixing...`);
   await screenshot(page, 'jobs-offer');
   await page.getByTestId('wait-accept').last().click();
   await expect(page.getByText('Initializing Tavix Intelligent Video...').last()).toBeAttached(START_LIMIT);
@@ -54,6 +60,8 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await expectOffer(page);
   await page.clock.fastForward(31_000);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(polite).toHaveAttribute('aria-live', 'polite');
+  await expect(polite).toHaveText('Job offer expired');
   const client = newDatabaseClient();
   try {
     await expect.poll(async () => (await get(ref(client.db, `jobs/${third.jobId}/status`))).val(), START_LIMIT).toBe('REJECTED');

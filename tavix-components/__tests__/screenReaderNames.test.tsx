@@ -65,6 +65,20 @@ describe('pressable controls are buttons with a name', () => {
   });
 });
 
+describe("icons add no icon-font glyph to what a screen reader reads", () => {
+  test.each<[string, React.ReactElement, string]>([
+    ['FullButton with an icon after', <FullButton onPress={jest.fn()} icon="ios-arrow-forward">Login</FullButton>, 'LOGIN'],
+    ['FullButton with an icon before', <FullButton onPress={jest.fn()} icon="ios-close" iconLeft>End tavix</FullButton>, 'END TAVIX'],
+    ['TouchableIcon', <TouchableIcon icon="ios-close" onPress={jest.fn()} accessibilityLabel="Reject job" />, 'Reject job'],
+  ])('%s', (_kind, element, name) => {
+    render(element);
+    const button = screen.getByRole('button', { name });
+    // What the reader finds inside: the caption alone, no glyph of the font's private range.
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: false })).toHaveLength(0);
+    expect(button).toBeTruthy();
+  });
+});
+
 describe('text fields are named by their captions', () => {
   test.each<[string, React.ReactElement]>([
     ['LabelledInput', <LabelledInput prompt="email" value="" onChangeText={jest.fn()} testID="f" />],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { User } from '../../../model';
+import { announceControl } from '../../../platform/announce';
 import { Colors } from '../../../tavix-components';
 import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
 import RecordingIcon from '../RecordingIcon';
@@ -33,7 +34,7 @@ describe('connection overlay', () => {
     expect(screen.getByText('Preparing local media...')).toBeTruthy();
     expect(screen.getByText('Connecting to room...')).toBeTruthy();
     expect(screen.queryByText('Confirming connection...')).toBeNull();
-    expect(screen.getAllByTestId('step-done')).toHaveLength(1);
+    expect(screen.getAllByTestId('step-done', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('tavix-connection').props.pointerEvents).toBe('none');
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
     advance(1900);
@@ -46,6 +47,23 @@ describe('connection overlay', () => {
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom={false} peerConnected />);
     advance(3000);
     expect(opacity()).toBe(0);
+  });
+
+  test('a screen reader hears the call connecting as the overlay opens, and connected once it completes', () => {
+    announceControl.reset();
+    const view = render(<TavixConnection {...base} />);
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Connecting to Casey Customer...']);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom />);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Connecting to Casey Customer...', 'Connected to Casey Customer']);
+  });
+
+  test('an onsite session, started by the pro himself, is not announced', () => {
+    announceControl.reset();
+    const view = render(<TavixConnection type="ONSITE" user={casey} localMediaPrepared onsiteTavixCreated={false} />);
+    view.rerender(<TavixConnection type="ONSITE" user={casey} localMediaPrepared onsiteTavixCreated />);
+    expect(announceControl.said).toEqual([]);
   });
 
   test('onsite: its own title, no AR label whatever arEnabled says, and a 2.5 s fade', () => {
