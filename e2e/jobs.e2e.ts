@@ -10,7 +10,8 @@ const CUSTOMER = 'Casey Customer';
 test.use({ permissions: ['microphone'] });
 
 async function expectOffer(page: Page): Promise<void> {
-  await expect(page.getByText(`Incoming Tavix from ${CUSTOMER}`).last()).toBeVisible(START_LIMIT);
+  // The offer's heading: the same words are also in the page's live region, for a screen reader.
+  await expect(page.getByRole('heading', { name: `Incoming Tavix from ${CUSTOMER}` }).last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible();
 }
 
@@ -147,7 +148,7 @@ test.describe('on a phone started in landscape', () => {
     test.setTimeout(120_000);
     const uid = await proAvailable(page);
     await callWhenStanding(uid);
-    const name = page.getByText(`Incoming Tavix from ${CUSTOMER}`).last();
+    const name = page.getByRole('heading', { name: `Incoming Tavix from ${CUSTOMER}` }).last();
     await expect(name).toBeAttached(START_LIMIT);
     await expect(page.getByTestId('wait-accept').last()).toBeInViewport({ ratio: 1 });
     expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);

@@ -141,6 +141,8 @@ export default function PhoneInput({
             testID: 'PhoneInputField',
             // The caption stands above the row, not above this field.
             accessibilityLabel: labelText || undefined,
+            // Its error line stands below the row: it is read with the field.
+            accessibilityHint: error || undefined,
             ...appInputProps,
             onChange: (event) => {
               caret.current = typing.caretOf(event);

@@ -125,10 +125,13 @@ describe('PhoneInput', () => {
     const screen = render(<Screen />);
     await typeInto(screen, '555');
     expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(screen.getByTestId('PhoneInputField').props.accessibilityHint).toBeUndefined();
     await act(async () => {
       fireEvent(screen.getByTestId('PhoneInputField'), 'blur');
     });
     expect(screen.getByText(MESSAGE)).toBeTruthy();
+    // The line stands below the row, apart from the field: a screen reader reads it with the field.
+    expect(screen.getByTestId('PhoneInputField').props.accessibilityHint).toBe(MESSAGE);
   });
 
   test('a submitted form shows the error of an untouched field', () => {
