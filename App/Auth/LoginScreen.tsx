@@ -125,7 +125,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
     <ConnectedBack onBackPress={goBack}>
       <LoginPage back={goBack} buttonText="Login" submit={loginWithEmail} disabled={loading} loading={loading} buttonId="LoginSubmit">
         <View style={styles.content}>
-          <LargePrompt style={styles.prompt}>{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
+          <LargePrompt style={styles.prompt} accessibilityRole="header">{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
           <View style={styles.field}>
             <LabelledInput
               prompt="email"

@@ -192,7 +192,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     return (
       <>
         <View style={styles.top}>
-          <LargePrompt style={styles.prompt} testID="invite-description">
+          <LargePrompt style={styles.prompt} testID="invite-description" accessibilityRole="header">
             {description}
           </LargePrompt>
           <View style={styles.contacts}>

@@ -69,6 +69,20 @@ async function existingAccount(): Promise<string> {
   return email;
 }
 
+describe('each screen without a header has a heading of its own, where a screen reader starts', () => {
+  test.each<[string, Screen, RegExp]>([
+    ['launch', LaunchScreen, /^Sign Up & Start Tavixing in Minutes$/],
+    ['login', LoginScreen, /^Welcome back\./],
+    ['create-account', CreateAccountScreen, /^Welcome to Tavix\./],
+  ])('%s', async (_name, Component, heading) => {
+    show(makeStore(), Component);
+    // The sign-up form validates once drawn.
+    await act(async () => undefined);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+});
+
 describe('launch screen', () => {
   test.each([
     ['SignupButton', 'CreateAccount'],

@@ -16,6 +16,7 @@ import OnboardingMemberCompany from '../OnboardingMemberCompany';
 import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../OnboardingPermissions';
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
+import { OnboardingWelcome } from '../OnboardingWelcome';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { userDao } from '../../../dao/Dao';
 import type { NavRoute } from '../../../navigation/types';
@@ -55,6 +56,24 @@ async function press(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
   });
 }
+
+describe('each step has no header, so a heading of its own is where a screen reader starts', () => {
+  test.each<[string, () => React.ReactElement, RegExp]>([
+    ['welcome', () => <OnboardingWelcome />, /^Welcome to Tavix Pro$/],
+    ['profile', () => <OnboardingProfile navigation={nav()} />, /^You've got a Tavix Pro account!/],
+    ['company', () => <OnboardingCompany />, /^Let's create your company profile!/],
+    ['member company', () => <OnboardingMemberCompany />, /./],
+    ['team members', () => <OnboardingTeamMembers />, /^Now that Their Co is all setup/],
+    ['permissions', () => <OnboardingPermissions />, /./],
+  ])('%s', async (_step, element, heading) => {
+    const { store } = await proStore();
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', name: 'Their Co' }] });
+    show(element(), store);
+    await act(async () => undefined);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+});
 
 describe('the profile step', () => {
   test('an empty name and a number wrong for the country block the submit', async () => {
