@@ -94,6 +94,9 @@ describe('PhoneInput', () => {
     expect(screen.getByText('🇺🇸')).toBeTruthy();
     expect(screen.getByText('+1')).toBeTruthy();
     expect(screen.getByText('ENTER YOUR PHONE NUMBER')).toBeTruthy();
+    // A screen reader hears what the flag button chooses, not a flag's name alone; the list is named too.
+    fireEvent.press(screen.getByRole('button', { name: 'Country: United States, +1' }));
+    expect(screen.getByLabelText('Country')).toBe(screen.getByTestId('CountryPickerWheel'));
   });
 
   test.each([
