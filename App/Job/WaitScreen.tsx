@@ -136,7 +136,8 @@ export default function WaitScreen(): React.JSX.Element | null {
           <BodyText style={styles.status} testID="wait-status">
             {statusMessage(currentJob)}
           </BodyText>
-          <Spinner color="white" size={50} />
+          {/* The status line says what is awaited; the spinner only moves. */}
+          <Spinner color="white" size={50} aria-hidden />
         </ScrollView>
         <View style={styles.footer}>
           <FullButton

@@ -58,7 +58,7 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
       ) : null}
       {tavixShotPending ? (
         <View style={styles.control} testID="control-tavixshot-pending">
-          <Spinner color="snow" size={40} />
+          <Spinner color="snow" size={40} accessibilityLabel="Taking a tavixshot" />
         </View>
       ) : props.screenshotSupported ? (
         <TouchableIcon

@@ -13,6 +13,7 @@ import {
   RateJobForm,
   RoundedButton,
   SafeBackButton,
+  Spinner,
   TextButton,
   TouchableIcon,
   ValidatedInput,
@@ -139,6 +140,16 @@ describe("a field's error is read with the field, and said as it appears", () =>
     expect(announceControl.said).toEqual([]);
     jest.restoreAllMocks();
   });
+});
+
+test('a spinner is a progress bar named "Loading" unless its screen names it', () => {
+  render(
+    <View>
+      <Spinner />
+      <Spinner accessibilityLabel="Taking a tavixshot" />
+    </View>,
+  );
+  expect(screen.getAllByRole('progressbar').map((bar) => bar.props.accessibilityLabel)).toEqual(['Loading', 'Taking a tavixshot']);
 });
 
 describe('a consent line', () => {

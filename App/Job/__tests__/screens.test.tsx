@@ -114,6 +114,8 @@ describe('wait screen', () => {
     const store = show(<WaitScreen />, offeredStore());
     expect(announceControl.said).toEqual([{ message: 'Incoming Tavix from Casey Customer. Accept job to begin Tavixing...', urgency: 'urgent' }]);
     expect(screen.getByRole('header', { name: 'Incoming Tavix from Casey Customer' })).toBeTruthy();
+    // The status line says what is awaited: the spinner under it is left out.
+    expect(screen.queryByRole('progressbar')).toBeNull();
     // Redrawn by a later update of the same offer, it is not said again.
     act(() => {
       store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000009', status: 'PENDING_PRO_ACCEPT', uuid: 'u', note: 'x' }) });
