@@ -7,6 +7,7 @@ import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { alertControl } from '../../../platform/alert';
+import { announceControl } from '../../../platform/announce';
 import { MediaDeviceError, permissions, permissionsControl } from '../../../platform/permissions';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
@@ -373,6 +374,7 @@ describe('the company step', () => {
     });
     await press('invite-send');
     expect(await screen.findByText('Successfully invited Mo Mate')).toBeTruthy();
+    expect(announceControl.said.map((said) => said.message)).toContain('Successfully invited Mo Mate');
     const body = JSON.parse(String(fetches.mock.calls.find(([url]) => String(url).endsWith('/SendTokenToPhone'))?.[1]?.body));
     expect(body).toMatchObject({ companyId: cid, inviteToPro: true, feature: 'pro_addTeamMember_onboarding' });
     expect(screen.queryByTestId('invite-bottom-message')).toBeNull();
