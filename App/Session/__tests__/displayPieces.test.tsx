@@ -6,7 +6,7 @@ import { announceControl } from '../../../platform/announce';
 import { Colors } from '../../../tavix-components';
 import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
 import RecordingIcon from '../RecordingIcon';
-import { CallControls, type CallControlsProps } from '../VideoTavixControls';
+import { CallControls, LocationPanel, type CallControlsProps, type LocationPanelProps } from '../VideoTavixControls';
 import TavixConnection, { type TavixConnectionProps } from '../TavixConnection';
 import OnsiteConnectionOverlay from '../../Onsite/OnsiteConnectionOverlay';
 
@@ -207,5 +207,27 @@ describe('onsite set-up overlay', () => {
     advance(200);
     expect(screen.queryByText('Preparing session...')).toBeNull();
     expect(screen.getByTestId('onsite-connection', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the location panel tells a screen reader of the answer', () => {
+  const panel: LocationPanelProps = { status: 'READY', customer: casey, phone: '(415) 555-0123', location: null, requestPending: false, onRequest: jest.fn(), onCancel: jest.fn() };
+  const heard = () => announceControl.said.map((said) => said.message);
+  beforeEach(() => announceControl.reset());
+
+  test('a refusal, a failure and a location that comes in are said; redraws and a cancel say nothing more', () => {
+    const view = render(<LocationPanel {...panel} />);
+    view.rerender(<LocationPanel {...panel} status="PENDING" requestPending />);
+    view.rerender(<LocationPanel {...panel} status="DECLINED" />);
+    view.rerender(<LocationPanel {...panel} status="DECLINED" />);
+    view.rerender(<LocationPanel {...panel} status="READY" />);
+    view.rerender(<LocationPanel {...panel} status="PENDING" requestPending />);
+    view.rerender(<LocationPanel {...panel} status="FAILED" />);
+    expect(heard()).toEqual(['GPS Location Request Denied', "We weren't able to get your customer's location. Please try again."]);
+    const first = { position: { lat: 45.5, lng: -122.6 }, formattedAddress: '1 Main St, Portland, OR' };
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={first} />);
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={first} />);
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={{ position: { lat: 1, lng: 2 } }} />);
+    expect(heard().slice(2)).toEqual(['GPS location: 1 Main St, Portland, OR', 'GPS location: 1, 2']);
   });
 });
