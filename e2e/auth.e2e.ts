@@ -21,6 +21,10 @@ test('a mouse click on an agreement box ticks it, although leaving a field bring
   await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
   await expect(box).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText("Passwords don't match").last()).toBeVisible();
+  // A screen reader hears the line as it appears, and again with its field.
+  await expect(page.getByRole('alert').filter({ hasText: "Passwords don't match" })).toHaveCount(1);
+  await expect(page.getByRole('textbox', { name: 'Confirm password' })).toHaveAccessibleDescription("Passwords don't match");
+  await expect(page.getByRole('textbox', { name: 'Create password' })).toHaveAccessibleDescription('');
   await screenshot(page, 'auth-box-ticked-by-mouse');
 });
 

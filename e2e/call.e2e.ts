@@ -280,7 +280,7 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     const uid = await proAvailable(page);
     const call = await callWhenStanding(uid, undefined, { customer: { displayName: LONG_NAME } });
     expect(call.customerUrl).not.toContain('auto=1');
-    const offerTitle = page.getByText(`Incoming Tavix from ${LONG_NAME}`).last();
+    const offerTitle = page.getByRole('heading', { name: `Incoming Tavix from ${LONG_NAME}` }).last();
     await expect(offerTitle).toBeVisible(START_LIMIT);
     expect(await textOverrun(offerTitle)).toBe(0);
     await screenshot(page, 'call-offer-long-name');

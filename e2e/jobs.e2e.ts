@@ -10,7 +10,8 @@ const CUSTOMER = 'Casey Customer';
 test.use({ permissions: ['microphone'] });
 
 async function expectOffer(page: Page): Promise<void> {
-  await expect(page.getByText(`Incoming Tavix from ${CUSTOMER}`).last()).toBeVisible(START_LIMIT);
+  // The offer's heading: the same words are also in the page's live region, for a screen reader.
+  await expect(page.getByRole('heading', { name: `Incoming Tavix from ${CUSTOMER}` }).last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible();
 }
 
@@ -22,8 +23,14 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
 
+  // A screen reader speaks what changes in a live region that was in the page before: the app's are there from the start.
+  const urgent = page.getByTestId('announcer-urgent');
+  const polite = page.getByTestId('announcer-polite');
+  await expect(urgent).toHaveAttribute('aria-live', 'assertive');
+  await expect(urgent).toHaveText('');
   const first = await callWhenStanding(uid);
   await expectOffer(page);
+  await expect(urgent).toHaveText(`Incoming Tavix from ${CUSTOMER}. Accept job to begin Tavixing...`);
   await screenshot(page, 'jobs-offer');
   await page.getByTestId('wait-accept').last().click();
   await expect(page.getByText('Initializing Tavix Intelligent Video...').last()).toBeAttached(START_LIMIT);
@@ -54,6 +61,8 @@ test('a pro goes available, accepts a call, rejects the next and lets the third 
   await expectOffer(page);
   await page.clock.fastForward(31_000);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(polite).toHaveAttribute('aria-live', 'polite');
+  await expect(polite).toHaveText('Job offer expired');
   const client = newDatabaseClient();
   try {
     await expect.poll(async () => (await get(ref(client.db, `jobs/${third.jobId}/status`))).val(), START_LIMIT).toBe('REJECTED');
@@ -139,7 +148,7 @@ test.describe('on a phone started in landscape', () => {
     test.setTimeout(120_000);
     const uid = await proAvailable(page);
     await callWhenStanding(uid);
-    const name = page.getByText(`Incoming Tavix from ${CUSTOMER}`).last();
+    const name = page.getByRole('heading', { name: `Incoming Tavix from ${CUSTOMER}` }).last();
     await expect(name).toBeAttached(START_LIMIT);
     await expect(page.getByTestId('wait-accept').last()).toBeInViewport({ ratio: 1 });
     expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);

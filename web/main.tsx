@@ -3,10 +3,12 @@ import './fonts.css';
 import './layering.css';
 import '../index.js';
 import { appName } from '../app.json';
+import { prepareAnnouncer } from '../platform/announce';
 import { keepFocusedFieldShown } from './focusedField';
 import { showAnotherTabNote, startAsOnlyTab } from './oneTab';
 
 keepFocusedFieldShown(window);
+prepareAnnouncer();
 
 const rootTag = document.getElementById('root');
 if (rootTag === null) throw new Error('The page has no #root element');

@@ -83,7 +83,7 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
         buttonStyle={isValid ? styles.bright : styles.dimmed}
       >
         <View style={styles.content}>
-          <LargePrompt style={styles.prompt}>
+          <LargePrompt style={styles.prompt} accessibilityRole="header">
             {'Welcome to Tavix.\nEnter your email and a password to create an account.'}
           </LargePrompt>
           {error !== '' ? <ErrorMessage error={error} style={styles.error} /> : null}

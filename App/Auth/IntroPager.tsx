@@ -66,7 +66,7 @@ export function PageContent({ page }: { readonly page: IntroPage }): React.JSX.E
   return (
     <>
       <View style={styles.contentTop}>
-        <TitleText style={styles.contentTitle}>{page.title}</TitleText>
+        <TitleText style={styles.contentTitle} accessibilityRole="header">{page.title}</TitleText>
         <BodyText style={styles.contentText}>{page.description}</BodyText>
       </View>
       <View style={styles.contentBottom}>
@@ -106,7 +106,7 @@ export function IntroPager({ onComplete }: IntroPagerProps): React.JSX.Element {
       >
         <View style={pageStyle} testID="Page 0">
           <TavixLogoHorizontalGradient width={Metrics.screenWidth * 0.5} height={Metrics.screenHeight * 0.3} />
-          <TitleText style={styles.welcomeTitle}>Welcome To Tavix</TitleText>
+          <TitleText style={styles.welcomeTitle} accessibilityRole="header">Welcome To Tavix</TitleText>
           <BodyText style={styles.welcomeText}>
             Swipe right for a quick tour of how Tavix can save you time and money.
           </BodyText>
@@ -117,7 +117,7 @@ export function IntroPager({ onComplete }: IntroPagerProps): React.JSX.Element {
           </View>
         ))}
         <View style={pageStyle} testID={`Page ${PAGE_COUNT - 1}`}>
-          <TitleText style={styles.startTitle}>{"Let's Get Started"}</TitleText>
+          <TitleText style={styles.startTitle} accessibilityRole="header">{"Let's Get Started"}</TitleText>
           <FullButton testID="StartTavixing" onPress={onComplete}>
             Start Tavixing
           </FullButton>

@@ -28,7 +28,7 @@ export function LaunchScreen(): React.JSX.Element {
           <View style={styles.column} onLayout={onTopLayout}>
             <TavixLogoHorizontalGradient width={logoSize.width} height={logoSize.height} />
             <Image source={loginGraphic} style={styles.graphic} resizeMode="contain" testID="LoginGraphic" />
-            <BodyText style={styles.tagline}>Sign Up & Start Tavixing in Minutes</BodyText>
+            <BodyText style={styles.tagline} accessibilityRole="header">Sign Up & Start Tavixing in Minutes</BodyText>
           </View>
         </View>
         <View style={[styles.bottom, { minHeight: bottomHeight + styles.bottom.paddingBottom }]}>

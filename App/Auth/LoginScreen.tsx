@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { TouchableOpacity, View, type TextInput } from 'react-native';
 import { string } from 'yup';
+import { announce } from '../../platform/announce';
 import { logger } from '../../shared/util/logging/logger';
 import {
   BodyText,
@@ -38,6 +39,10 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
+  // The message takes the place of the link just pressed: a screen reader says it.
+  useEffect(() => {
+    if (message) announce.say(message);
+  }, [message]);
   const loadingRef = useRef(false);
   // The link stays until the answer comes; a press meanwhile would mail the pro a second link.
   const resetting = useRef(false);
@@ -125,7 +130,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
     <ConnectedBack onBackPress={goBack}>
       <LoginPage back={goBack} buttonText="Login" submit={loginWithEmail} disabled={loading} loading={loading} buttonId="LoginSubmit">
         <View style={styles.content}>
-          <LargePrompt style={styles.prompt}>{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
+          <LargePrompt style={styles.prompt} accessibilityRole="header">{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
           <View style={styles.field}>
             <LabelledInput
               prompt="email"

@@ -188,6 +188,8 @@ export function EditCompanyScreen(): React.JSX.Element {
               value={text(attributes[index])}
               onChangeText={updateAttributesField(index)}
               placeholder={placeholder}
+              // Named by what it is: its example text alone would be read as its name.
+              accessibilityLabel={`bullet point ${index + 1}`}
               autoCapitalize="sentences"
               returnKeyType="done"
               disabled={loading}
@@ -206,6 +208,7 @@ export function EditCompanyScreen(): React.JSX.Element {
             keyboardType="url"
             returnKeyType="done"
             disabled={loading}
+            accessibilityHint={urlError || undefined}
             testID="edit-company-url"
           />
           <ErrorMessage error={urlError} testID="edit-company-url-error" />

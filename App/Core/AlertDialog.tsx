@@ -27,6 +27,7 @@ export default function AlertDialog(): React.JSX.Element | null {
 
 function Dialog({ shown }: { shown: DrawnAlert }): React.JSX.Element {
   const layer = useRef<View>(null);
+  const messageId = `alert-message-${shown.id}`;
   const closeOutside = useCallback(() => {
     if (shown.cancelable) alert.answer(shown.id, null);
   }, [shown]);
@@ -45,12 +46,21 @@ function Dialog({ shown }: { shown: DrawnAlert }): React.JSX.Element {
     .map((button, index) => ({ button, index }))
     .sort((a, b) => Number(b.button.style === 'cancel') - Number(a.button.style === 'cancel'));
   return (
-    <View style={dialog.layer} ref={layer} role="alertdialog" aria-modal aria-label={shown.title || shown.message || undefined} testID="AlertDialog">
+    <View
+      style={dialog.layer}
+      ref={layer}
+      role="alertdialog"
+      aria-modal
+      aria-label={shown.title || shown.message || undefined}
+      // The focus goes to a button as it opens, so the text is tied to the dialog to be read with its title.
+      {...(shown.title && shown.message ? { 'aria-describedby': messageId } : null)}
+      testID="AlertDialog"
+    >
       {/* Out of the Tab order: the keyboard closes it with Escape. */}
       <Pressable style={dialog.backdrop} onPress={closeOutside} focusable={false} tabIndex={-1} accessibilityLabel="Close" testID="AlertBackdrop" />
       <View style={dialog.card}>
         {shown.title !== '' ? <TitleText style={dialog.title} testID="AlertTitle">{shown.title}</TitleText> : null}
-        {shown.message ? <BodyText style={dialog.text} testID="AlertMessage">{shown.message}</BodyText> : null}
+        {shown.message ? <BodyText style={dialog.text} nativeID={messageId} testID="AlertMessage">{shown.message}</BodyText> : null}
         <View style={dialog.buttons}>
           {order.map(({ button, index }) => (
             <TextButton

@@ -4,6 +4,7 @@ import { Platform, View, type TextInput } from 'react-native';
 import { Formik, type FormikErrors, type FormikHelpers, type FormikProps } from 'formik';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import * as yup from 'yup';
+import { announce } from '../../platform/announce';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { useDragDismiss } from '../../platform/dragDismiss';
 import { logger } from '../../shared/util/logging/logger';
@@ -169,6 +170,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       await props.sendTokenToPhone(request);
       log.info(`Successfully sent invite to ${digits}.`);
       setSendResult(`Successfully invited ${request.displayName}`);
+      // The result fades in above the emptied form, where a screen reader does not look: it is said.
+      announce.say(`Successfully invited ${request.displayName}`);
       if (picks.current === picksBefore) helpers.resetForm({ values: INITIAL_VALUES });
     } catch (error) {
       log.warn(`Failed to send invite to ${digits}`, error);
@@ -196,7 +199,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     return (
       <>
         <View style={styles.top}>
-          <LargePrompt style={styles.prompt} testID="invite-description">
+          <LargePrompt style={styles.prompt} testID="invite-description" accessibilityRole="header">
             {description}
           </LargePrompt>
           <View style={styles.contacts}>

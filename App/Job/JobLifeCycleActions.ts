@@ -3,6 +3,7 @@
 import { jobDao, userDao } from '../../dao/Dao';
 import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
+import { announce } from '../../platform/announce';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 import { JOB_DISCONNECT, JOB_START_ERROR, JOB_STARTED, JOB_STARTING, JOB_TAVIXSHOT_UPLOADED, JOB_UPDATE } from '../../Reducers/JobReducer';
 import { logger, redactSecrets } from '../../shared';
@@ -162,6 +163,8 @@ export function onJobUpdate(job: Job): AppThunk<unknown> {
         }
         return undefined;
       case Status.CANCELLED:
+        // The offer goes from the screen unasked: a screen reader says why.
+        if (previousStatus === Status.PENDING_PRO_ACCEPT) announce.say('Job offer cancelled');
         endJobHere(dispatch);
         dispatch(toggleAvailableToTavix(true));
         dispatch(resetToLastPersistentScreen());
@@ -196,6 +199,7 @@ export function startJobOffer(): AppThunk<Promise<void> | undefined> {
         const current = getCurrentJob(getState());
         if (!current || current.getId() !== jobId || current.getStatus() !== Status.PENDING_PRO_ACCEPT) return;
         Analytics.recordEvent('Job Offer Expired', { job: job.toJS() });
+        announce.say('Job offer expired');
         dispatch(jobReject(job, false)).catch(ignoreReported);
       });
       const offeredAt = Date.now();

@@ -15,6 +15,7 @@ import {
   Spinner,
   TouchableIcon,
 } from '../../tavix-components';
+import { announce } from '../../platform/announce';
 import { isInactiveStatus, Status } from '../../types';
 import { getCompanyCustomizations } from '../Company/CompanySelectors';
 import { jobAccept, jobReject } from './JobActions';
@@ -54,6 +55,16 @@ export default function WaitScreen(): React.JSX.Element | null {
       unmounted.current = true;
     };
   }, []);
+
+  // The offer comes unasked, over whatever the pro is doing: a screen reader says so at once, once per offer.
+  const announced = useRef<string | null>(null);
+  const offeredJobId = currentJob?.getStatus() === Status.PENDING_PRO_ACCEPT ? (currentJob.getId() ?? null) : null;
+  const customerName = currentCustomer ? (currentCustomer.getName() ?? '') : null;
+  useEffect(() => {
+    if (offeredJobId === null || customerName === null || announced.current === offeredJobId) return;
+    announced.current = offeredJobId;
+    announce.say(`Incoming Tavix from ${customerName}. ${statusMessage(currentJob)}`, 'urgent');
+  });
 
   const settle = () => {
     busy.current = false;
@@ -119,13 +130,14 @@ export default function WaitScreen(): React.JSX.Element | null {
             style={photoURL ? styles.avatarBorder : undefined}
             testID="wait-avatar"
           />
-          <LargePrompt multiline style={styles.prompt}>
+          <LargePrompt multiline style={styles.prompt} accessibilityRole="header">
             {`Incoming Tavix from ${currentCustomer.getName() ?? ''}`}
           </LargePrompt>
           <BodyText style={styles.status} testID="wait-status">
             {statusMessage(currentJob)}
           </BodyText>
-          <Spinner color="white" size={50} />
+          {/* The status line says what is awaited; the spinner only moves. */}
+          <Spinner color="white" size={50} aria-hidden />
         </ScrollView>
         <View style={styles.footer}>
           <FullButton

@@ -140,7 +140,7 @@ export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element 
         <View style={styles.field}>
           <SafeBackButton onPress={props.back} />
         </View>
-        <LargePrompt style={styles.message} testID="profile-message">
+        <LargePrompt style={styles.message} testID="profile-message" accessibilityRole="header">
           {props.message}
         </LargePrompt>
         {renderForm(props)}

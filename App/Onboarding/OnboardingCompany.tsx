@@ -89,7 +89,7 @@ export function OnboardingCompany(): React.JSX.Element {
           <View style={styles.field}>
             <SafeBackButton onPress={() => void dispatch(back())} />
           </View>
-          <BodyText multiline style={styles.message}>
+          <BodyText multiline style={styles.message} accessibilityRole="header">
             {COMPANY_INTRO}
           </BodyText>
           {referredByOrvane ? (

@@ -38,7 +38,7 @@ export function OnboardingMemberCompany(): React.JSX.Element {
           <View style={styles.field}>
             <SafeBackButton onPress={() => void dispatch(back())} />
           </View>
-          <LargePrompt style={styles.message}>
+          <LargePrompt style={styles.message} accessibilityRole="header">
             {'You are a member of '}
             <AppText bold>{text(company.name)}</AppText>
             {

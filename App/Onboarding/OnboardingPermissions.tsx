@@ -119,7 +119,7 @@ export function OnboardingPermissions(): React.JSX.Element {
           <SafeBackButton onPress={() => void dispatch(back())} />
         </View>
         <View style={styles.centre}>
-          <BodyText multiline style={styles.centered} testID="permissions-message">
+          <BodyText multiline style={styles.centered} testID="permissions-message" accessibilityRole="header">
             {preIOS10 || requestable ? MIC_MESSAGE : MIC_SETTINGS_MESSAGE}
           </BodyText>
           {micButton}

@@ -11,7 +11,7 @@ export function OnboardingWelcome(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="OnboardingWelcomeScreen">
       <View style={styles.welcome}>
-        <LargePrompt style={styles.centered}>Welcome to Tavix Pro</LargePrompt>
+        <LargePrompt style={styles.centered} accessibilityRole="header">Welcome to Tavix Pro</LargePrompt>
         <BodyText multiline style={styles.centered}>
           We need to gather some information before you can become a Tavix Pro and start Tavixing.
         </BodyText>

@@ -351,18 +351,21 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="tavix-vision">
-      <TavixVisionView
-        ref={camera}
-        style={styles.camera}
-        arEnabled={arEnabled}
-        tool={tool}
-        onRecordEnd={onRecordEnd}
-        onTavixLog={(message) => log.info('Tavix Log: %s', message)}
-        onTavixError={(message) => {
-          log.error('Tavix Error: %s', message);
-          Analytics.recordError(new Error(message), { context: 'Onsite' });
-        }}
-      />
+      {/* The pro's own camera, which a screen reader finds as one named picture. */}
+      <View style={styles.camera} accessible role="img" accessibilityLabel="Your camera" testID="onsite-picture">
+        <TavixVisionView
+          ref={camera}
+          style={styles.camera}
+          arEnabled={arEnabled}
+          tool={tool}
+          onRecordEnd={onRecordEnd}
+          onTavixLog={(message) => log.info('Tavix Log: %s', message)}
+          onTavixError={(message) => {
+            log.error('Tavix Error: %s', message);
+            Analytics.recordError(new Error(message), { context: 'Onsite' });
+          }}
+        />
+      </View>
       <SafeBox edges={['top']} style={styles.black}>
         <View style={styles.header}>
           <TextButton color={Colors.whiteSmoke} disabled={loading} onPress={closeTavix} testID="vision-done">
@@ -400,7 +403,7 @@ export function TavixVisionScreen(): React.JSX.Element {
             </View>
             <View style={styles.slot}>
               {tavixShotPending ? (
-                <Spinner color={Colors.snow} testID="vision-capturing" />
+                <Spinner color={Colors.snow} testID="vision-capturing" accessibilityLabel="Taking a tavixshot" />
               ) : (
                 <View ref={captureButton}>
                   <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={() => void captureFrame()} testID="vision-capture" label="Take a tavixshot" />

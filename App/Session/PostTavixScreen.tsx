@@ -2,6 +2,7 @@
 // uploads of the call's recordings, a new invitation for the customer, and "Done" back to the screen before the job.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { announce } from '../../platform/announce';
 import { logger } from '../../shared';
 import {
   AppText,
@@ -41,6 +42,11 @@ export default function PostTavixScreen(): React.JSX.Element {
   });
   const [rating, setRating] = useState<JobRating>(0);
   const [canReturnToDashboard, setCanReturnToDashboard] = useState(false);
+
+  // The call may have been ended by the customer: a screen reader says that it is over.
+  useEffect(() => {
+    announce.say('Tavix Complete');
+  }, []);
 
   useEffect(() => {
     let gone = false;

@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { User } from '../../model';
+import { announce } from '../../platform/announce';
 import { outOfReach } from '../../platform/keyboardFocus';
 import {
   AppText,
@@ -72,10 +73,19 @@ export default function TavixConnection(props: TavixConnectionProps): React.JSX.
   const [faded, setFaded] = useState(false);
   const previous = useRef(props);
 
+  // A call connects without the pro doing anything more: a screen reader says when it starts and when it is up.
+  const name = user?.getName() ?? '';
+  useEffect(() => {
+    if (type === 'JOB') announce.say(`Connecting to ${name || 'your customer'}...`);
+    // Said once, as the screen opens: the name coming in later changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [type]);
+
   useEffect(() => {
     const before = isConnectionComplete(previous.current, type);
     previous.current = props;
     if (before || !isConnectionComplete(props, type)) return;
+    if (type === 'JOB') announce.say(`Connected to ${name || 'your customer'}`);
     Animated.timing(opacity, {
       toValue: 0,
       duration: 1000,

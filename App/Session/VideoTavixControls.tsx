@@ -1,7 +1,8 @@
 // The call screen's parts that only draw: the pro's control bar, and the customer's location with its request.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { User } from '../../model';
+import { announce } from '../../platform/announce';
 import type { SessionTool } from '../../platform/sessionEngine';
 import type { LocationRecord } from '../../Reducers/JobReducer';
 import {
@@ -58,7 +59,7 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
       ) : null}
       {tavixShotPending ? (
         <View style={styles.control} testID="control-tavixshot-pending">
-          <Spinner color="snow" size={40} />
+          <Spinner color="snow" size={40} accessibilityLabel="Taking a tavixshot" />
         </View>
       ) : props.screenshotSupported ? (
         <TouchableIcon
@@ -104,8 +105,24 @@ export interface LocationPanelProps {
   onCancel(): void;
 }
 
+/** What a screen reader says of a location just received. */
+export function locationAnswer(location: LocationRecord): string {
+  const position = location.position ? `${location.position.lat}, ${location.position.lng}` : '';
+  return `GPS location: ${location.formattedAddress || position}`;
+}
+
 /** The customer's location, or the request for it; after a refusal, the offer to ask again. */
 export function LocationPanel(props: LocationPanelProps): React.JSX.Element {
+  // The customer's answer comes a while after the request, often with the panel closed: a screen reader says it.
+  const seen = useRef({ status: props.status, location: props.location });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { status: props.status, location: props.location };
+    if (props.status !== before.status && props.status === LocationRequestStatus.DECLINED) announce.say('GPS Location Request Denied');
+    else if (props.status !== before.status && props.status === LocationRequestStatus.FAILED) {
+      announce.say("We weren't able to get your customer's location. Please try again.");
+    } else if (props.location && props.location !== before.location) announce.say(locationAnswer(props.location));
+  });
   if (props.status === LocationRequestStatus.DECLINED) {
     return (
       <View style={styles.deniedPanel} onStartShouldSetResponder={() => true} testID="location-denied">

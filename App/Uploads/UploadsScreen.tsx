@@ -1,8 +1,9 @@
 // The files waiting for upload with their progress, the cellular switch, a manual start of a waiting file and
 // the clearing of the task list. The engine does the work; this screen reads the upload slice.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Switch, TouchableWithoutFeedback, View } from 'react-native';
 import { formatDistanceToNow } from 'date-fns';
+import { announce } from '../../platform/announce';
 import { haptics } from '../../platform/haptics';
 import { safeJsonStringify } from '../../shared/redact';
 import { logger } from '../../shared/util/logging/logger';
@@ -65,12 +66,13 @@ function TypeIcon({ type }: { type: string }): React.JSX.Element | null {
   return null;
 }
 
-function Progress({ task, onUpload, onDone }: { task: UploadTask; onUpload: () => void; onDone: () => void }): React.JSX.Element {
+// Each row's controls are named with the row's file: a screen reader's list of buttons would hold a row of "upload"s.
+function Progress({ task, title, onUpload, onDone }: { task: UploadTask; title: string; onUpload: () => void; onDone: () => void }): React.JSX.Element {
   const p = task.progress;
   if (typeof p === 'number' && p >= 0.001) {
     if (p === 1) {
       return (
-        <TouchableWithoutFeedback onPressIn={onDone} testID="upload-done" accessibilityRole="button">
+        <TouchableWithoutFeedback onPressIn={onDone} testID="upload-done" accessibilityRole="button" accessibilityLabel={`done: ${title}`}>
           <View>
             <ProgressCircle progress={1} color={Colors.lightSeaGreen}>
               <AppText style={styles.circleText}>done</AppText>
@@ -79,10 +81,14 @@ function Progress({ task, onUpload, onDone }: { task: UploadTask; onUpload: () =
         </TouchableWithoutFeedback>
       );
     }
-    return <ProgressCircle progress={p} color={Colors.tavix} testID="upload-progress" />;
+    return (
+      <View accessible accessibilityRole="progressbar" accessibilityLabel={title} accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}>
+        <ProgressCircle progress={p} color={Colors.tavix} testID="upload-progress" />
+      </View>
+    );
   }
   return (
-    <TouchableWithoutFeedback onPressIn={onUpload} testID="upload-start" accessibilityRole="button">
+    <TouchableWithoutFeedback onPressIn={onUpload} testID="upload-start" accessibilityRole="button" accessibilityLabel={`upload: ${title}`}>
       <View>
         <ProgressCircle progress={0} color={Colors.tavix} trackColor={Colors.tavix}>
           <AppText style={styles.circleText}>upload</AppText>
@@ -102,6 +108,14 @@ interface UploadRowProps {
 
 /** One file; drawn again only when its task, the handlers or the age tick change. */
 const UploadRow = memo(function UploadRow({ task, onUpload, onDone }: UploadRowProps): React.JSX.Element {
+  const title = `${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`;
+  // A failed attempt only turns the circle back to "upload": a screen reader is told.
+  const attempted = useRef(false);
+  const failed = task.progress === -1;
+  useEffect(() => {
+    if (failed && attempted.current) announce.say(`Upload failed: ${title}`);
+    attempted.current = !failed && typeof task.progress === 'number' && task.progress >= 0;
+  });
   return (
     <TouchableWithoutFeedback
       onLongPress={() => {
@@ -115,10 +129,10 @@ const UploadRow = memo(function UploadRow({ task, onUpload, onDone }: UploadRowP
             <TypeIcon type={task.uploadType} />
           </View>
           <TitleText style={styles.title} multiline>
-            {`${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`}
+            {title}
           </TitleText>
         </View>
-        <Progress task={task} onUpload={() => onUpload(task)} onDone={onDone} />
+        <Progress task={task} title={title} onUpload={() => onUpload(task)} onDone={onDone} />
       </View>
     </TouchableWithoutFeedback>
   );

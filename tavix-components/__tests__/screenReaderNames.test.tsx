@@ -1,6 +1,6 @@
 // What a screen reader (and, in the browser, the keyboard) finds in the library's controls: a role and a name.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import {
   AppTouchable,
@@ -13,11 +13,14 @@ import {
   RateJobForm,
   RoundedButton,
   SafeBackButton,
+  Spinner,
   TextButton,
   TouchableIcon,
   ValidatedInput,
 } from '..';
 import TermCheckbox from '../tavix/TermCheckbox';
+import { ErrorMessage } from '../typography';
+import { announceControl } from '../../platform/announce';
 
 describe('pressable controls are buttons with a name', () => {
   test.each<[string, React.ReactElement, string]>([
@@ -65,6 +68,20 @@ describe('pressable controls are buttons with a name', () => {
   });
 });
 
+describe("icons add no icon-font glyph to what a screen reader reads", () => {
+  test.each<[string, React.ReactElement, string]>([
+    ['FullButton with an icon after', <FullButton onPress={jest.fn()} icon="ios-arrow-forward">Login</FullButton>, 'LOGIN'],
+    ['FullButton with an icon before', <FullButton onPress={jest.fn()} icon="ios-close" iconLeft>End tavix</FullButton>, 'END TAVIX'],
+    ['TouchableIcon', <TouchableIcon icon="ios-close" onPress={jest.fn()} accessibilityLabel="Reject job" />, 'Reject job'],
+  ])('%s', (_kind, element, name) => {
+    render(element);
+    const button = screen.getByRole('button', { name });
+    // What the reader finds inside: the caption alone, no glyph of the font's private range.
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: false })).toHaveLength(0);
+    expect(button).toBeTruthy();
+  });
+});
+
 describe('text fields are named by their captions', () => {
   test.each<[string, React.ReactElement]>([
     ['LabelledInput', <LabelledInput prompt="email" value="" onChangeText={jest.fn()} testID="f" />],
@@ -79,6 +96,60 @@ describe('text fields are named by their captions', () => {
     render(<LabelledInput prompt="email" accessibilityLabel="Work e-mail" value="" onChangeText={jest.fn()} testID="f" />);
     expect(screen.getByLabelText('Work e-mail')).toBe(screen.getByTestId('f'));
   });
+});
+
+describe("a field's error is read with the field, and said as it appears", () => {
+  beforeEach(() => announceControl.reset());
+
+  test('ValidatedInput: once shown (after the field is left), the error is the field\'s hint and is said once', () => {
+    const validate = (text: string | undefined) => (text && !text.includes('@') ? 'Please enter a valid email.' : null);
+    render(<ValidatedInput labelText="email" value="" validate={validate} onChangeText={jest.fn()} appInputProps={{ testID: 'f' }} />);
+    fireEvent.changeText(screen.getByTestId('f'), 'pat');
+    // Typed, not yet left: nothing is shown, so nothing is read.
+    expect(screen.getByTestId('f').props.accessibilityHint).toBeUndefined();
+    expect(announceControl.said).toEqual([]);
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(screen.getByLabelText('email').props.accessibilityHint).toBe('Please enter a valid email.');
+    fireEvent.changeText(screen.getByTestId('f'), 'pa');
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Please enter a valid email.']);
+    fireEvent.changeText(screen.getByTestId('f'), 'pat@example.com');
+    expect(screen.getByTestId('f').props.accessibilityHint).toBeUndefined();
+  });
+
+  test('ErrorInput: the error the screen gives is the hint of its field', () => {
+    const view = render(<ErrorInput labelText="zip code" value="1" errorMsg="Please enter a valid zip code." appInputProps={{ testID: 'f' }} />);
+    expect(screen.getByTestId('f').props.accessibilityHint).toBe('Please enter a valid zip code.');
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Please enter a valid zip code.']);
+    view.rerender(<ErrorInput labelText="zip code" value="12345" errorMsg="" appInputProps={{ testID: 'f' }} />);
+    expect(screen.getByTestId('f').props.accessibilityHint).toBeUndefined();
+  });
+
+  test('ErrorMessage: a form\'s own error is said when it appears and when it changes, not on a redraw or when blank', () => {
+    const view = render(<ErrorMessage error="" />);
+    view.rerender(<ErrorMessage error=" " />);
+    view.rerender(<ErrorMessage error="The password you entered is incorrect." />);
+    view.rerender(<ErrorMessage error="The password you entered is incorrect." style={{ margin: 1 }} />);
+    view.rerender(<ErrorMessage error="Please provide a valid email address." />);
+    expect(announceControl.said.map((said) => said.message)).toEqual(['The password you entered is incorrect.', 'Please provide a valid email address.']);
+  });
+
+  test('ErrorMessage in the browser: the line is an alert of its own, so its text is not said a second time', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<ErrorMessage error="The password you entered is incorrect." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('The password you entered is incorrect.');
+    expect(announceControl.said).toEqual([]);
+    jest.restoreAllMocks();
+  });
+});
+
+test('a spinner is a progress bar named "Loading" unless its screen names it', () => {
+  render(
+    <View>
+      <Spinner />
+      <Spinner accessibilityLabel="Taking a tavixshot" />
+    </View>,
+  );
+  expect(screen.getAllByRole('progressbar').map((bar) => bar.props.accessibilityLabel)).toEqual(['Loading', 'Taking a tavixshot']);
 });
 
 describe('a consent line', () => {

@@ -42,6 +42,8 @@ export default function ErrorInput({
       {labelText ? <Label style={[styles.label, labelStyle]}>{labelText}</Label> : null}
       <AppInput
         accessibilityLabel={labelText || undefined}
+        // The shown error is read with the field, after its name.
+        accessibilityHint={hasError ? (errorMsg ?? undefined) : undefined}
         {...appInputProps}
         value={value}
         onChangeText={onChangeText}

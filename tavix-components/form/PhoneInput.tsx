@@ -126,7 +126,13 @@ export default function PhoneInput({
     <View>
       <Label style={styles.label}>{labelText}</Label>
       <View style={[styles.row, error ? styles.rowError : null]}>
-        <AppTouchable style={styles.country} onPress={toggleModal} testID="PhoneInputCountry">
+        <AppTouchable
+          style={styles.country}
+          onPress={toggleModal}
+          testID="PhoneInputCountry"
+          // The flag alone is read as a flag's name: the button says it chooses the number's country.
+          accessibilityLabel={`Country: ${selectedCountry.name}, +${selectedCountry.callingCode}`}
+        >
           <Text style={styles.flag}>{flagOf(selectedCountry.isoCode)}</Text>
           <Text style={styles.callingCode}>{`+${selectedCountry.callingCode}`}</Text>
         </AppTouchable>
@@ -141,6 +147,8 @@ export default function PhoneInput({
             testID: 'PhoneInputField',
             // The caption stands above the row, not above this field.
             accessibilityLabel: labelText || undefined,
+            // Its error line stands below the row: it is read with the field.
+            accessibilityHint: error || undefined,
             ...appInputProps,
             onChange: (event) => {
               caret.current = typing.caretOf(event);

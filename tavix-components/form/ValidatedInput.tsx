@@ -90,6 +90,8 @@ export default class ValidatedInput extends React.Component<ValidatedInputProps,
         {labelText ? <Label style={[styles.label, labelStyle]}>{labelText}</Label> : null}
         <AppInput
           accessibilityLabel={labelText || undefined}
+          // The shown error is read with the field, after its name.
+          accessibilityHint={showError ? errorMsg : undefined}
           {...appInputProps}
           inputRef={this.setField}
           value={value}

@@ -61,6 +61,7 @@ export default function CountryPicker({
         </View>
         <Picker
           testID="CountryPickerWheel"
+          accessibilityLabel="Country"
           style={styles.wheel}
           selectedValue={selectedName}
           onValueChange={(value) => {

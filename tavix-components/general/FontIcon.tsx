@@ -14,7 +14,7 @@ export interface FontIconProps {
   testID?: string;
 }
 
-/** One glyph of the app's icon font. */
+/** One glyph of the app's icon font. A screen reader skips it: the glyph is a private character, no word. */
 export default function FontIcon({ name, size = 20, color, style, testID }: FontIconProps): React.JSX.Element {
   return (
     <Ionicons
@@ -23,6 +23,7 @@ export default function FontIcon({ name, size = 20, color, style, testID }: Font
       color={color === undefined ? undefined : resolveColor(color)}
       style={style}
       testID={testID}
+      aria-hidden
     />
   );
 }

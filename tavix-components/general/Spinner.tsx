@@ -122,7 +122,8 @@ export default function Spinner({
     return () => loop.stop();
   }, [progress, kind, shown]);
   return (
-    <View accessibilityRole="progressbar" {...rest}>
+    // A progress bar needs a name to be more than "progress bar" to a screen reader; a screen may give its own.
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" {...rest}>
       <SpinnerAnimation kind={kind} size={size} color={resolveColor(color)} progress={progress} />
     </View>
   );

@@ -23,6 +23,8 @@ export interface StaticIconProps {
   iconStyle?: StyleProp<TextStyle>;
   children?: React.ReactNode;
   testID?: string;
+  /** An icon that tells something of its own (not a control's) is read as a picture of this name. */
+  accessibilityLabel?: string;
   /** Anything else goes to the glyph or to the drawing component. */
   [passed: string]: unknown;
 }
@@ -48,6 +50,7 @@ export default function StaticIcon({
   style,
   iconStyle,
   children,
+  accessibilityLabel,
   ...rest
 }: StaticIconProps): React.JSX.Element {
   const resolved = typeof color === 'string' && color !== '' ? resolveColor(color) : Colors.white;
@@ -65,7 +68,8 @@ export default function StaticIcon({
   }
   let drawn: React.ReactNode;
   if (typeof icon === 'string') {
-    drawn = <Ionicons {...rest} name={glyphFor(icon)} size={size} color={stroke} style={[styles.glyph, iconStyle]} />;
+    // Hidden from screen readers as `FontIcon` is: its control carries the name.
+    drawn = <Ionicons {...rest} name={glyphFor(icon)} size={size} color={stroke} style={[styles.glyph, iconStyle]} aria-hidden />;
   } else {
     const drawingProps = { ...rest, width: size, height: size, stroke, style: [styles.drawing, { color: stroke }, iconStyle] };
     if (isPlainFunction(icon)) {
@@ -76,7 +80,10 @@ export default function StaticIcon({
     }
   }
   return (
-    <View style={[...container, style, { borderColor: stroke }]}>
+    <View
+      style={[...container, style, { borderColor: stroke }]}
+      {...(accessibilityLabel ? { accessible: true, role: 'img' as const, accessibilityLabel } : null)}
+    >
       {drawn}
       {children}
     </View>

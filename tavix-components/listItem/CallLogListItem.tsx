@@ -63,7 +63,7 @@ function CallLogRow({
               {heading}
             </TitleText>
             {missed ? (
-              <View style={styles.missedIcon} testID="missed-call-icon">
+              <View style={styles.missedIcon} testID="missed-call-icon" aria-hidden>
                 <MissedCall width={20} height={15} />
               </View>
             ) : null}
@@ -71,7 +71,7 @@ function CallLogRow({
           {missed ? <Subtitle>MISSED TAVIX</Subtitle> : null}
           {status === 'pending' ? <Subtitle>Uploads Pending</Subtitle> : null}
           {status === 'uploaded' ? (
-            <StaticIcon icon="ios-camera-outline" size={25} color="tavix" style={styles.uploaded} testID="uploads-done" />
+            <StaticIcon icon="ios-camera-outline" size={25} color="tavix" style={styles.uploaded} testID="uploads-done" accessibilityLabel="Uploads Complete" />
           ) : null}
         </View>
         <View style={styles.dates}>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
 import Colors from '../theme/Colors';
 import { glyphArt, wordmarkLetters, type GlyphArt } from './logoArt';
@@ -94,10 +95,14 @@ const vertWord = wordmarkLetters(30.8, 106.7);
 const vertWordOutline = vertWord.join(' ');
 const wordOnly = wordmarkLetters(30.8, 31.5);
 
+// Each drawing is the service's logo: a screen reader reads it as a picture of that name. A phone's view must also
+// be marked accessible to be read; in the page the drawing is an svg element, which takes no such attribute.
+const LOGO_NAME = { role: 'img', 'aria-label': 'Tavix', ...(Platform.OS === 'web' ? null : { accessible: true }) } as const;
+
 /** The logo glyph alone, in white. */
 export function TavixLogoGlyphWhite({ width, height }: SvgProps): React.JSX.Element {
   return (
-    <Svg width={width} height={height} viewBox="0 0 96 94.67">
+    <Svg {...LOGO_NAME} width={width} height={height} viewBox="0 0 96 94.67">
       <Glyph art={glyphOnly} paints={whiteGlyph} />
     </Svg>
   );
@@ -106,7 +111,7 @@ export function TavixLogoGlyphWhite({ width, height }: SvgProps): React.JSX.Elem
 /** The wordmark alone, in white. */
 export function TavixLogoWordmarkWhite({ width, height }: SvgProps): React.JSX.Element {
   return (
-    <Svg width={width} height={height} viewBox="0 0 239.5 106.56">
+    <Svg {...LOGO_NAME} width={width} height={height} viewBox="0 0 239.5 106.56">
       {wordOnly.map((d) => (
         <Path key={d} d={d} fill={WHITE} />
       ))}
@@ -117,7 +122,7 @@ export function TavixLogoWordmarkWhite({ width, height }: SvgProps): React.JSX.E
 /** Glyph above, wordmark below, in white. */
 export function TavixLogoVertWhite({ width, height }: SvgProps): React.JSX.Element {
   return (
-    <Svg width={width} height={height} viewBox="0 0 239.5 182">
+    <Svg {...LOGO_NAME} width={width} height={height} viewBox="0 0 239.5 182">
       <Glyph art={vertGlyph} paints={whiteGlyph} />
       {vertWord.map((d) => (
         <Path key={d} d={d} fill={WHITE} />
@@ -140,7 +145,7 @@ export function TavixLogoHorizontalGradient({ width, height }: SvgProps): React.
     dot: { color: '#23E5E5', opacity: 1 },
   };
   return (
-    <Svg width={width} height={height} viewBox="0 0 320.4 124.56">
+    <Svg {...LOGO_NAME} width={width} height={height} viewBox="0 0 320.4 124.56">
       <Defs>
         <Gradient id={ring} x1={34.2} y1={76.15} x2={87.7} y2={45.27} stops={ringStops(Colors.tavix)} />
         <Gradient id={lowerLeft} x1={31.27} y1={78.09} x2={65.31} y2={78.09} stops={lowerLeftStops} />
@@ -168,7 +173,7 @@ export function TavixLogoVertGradient({ width, height }: SvgProps): React.JSX.El
     dot: { color: '#23e5e5', opacity: 1 },
   };
   return (
-    <Svg width={width} height={height} viewBox="0 0 239.5 182">
+    <Svg {...LOGO_NAME} width={width} height={height} viewBox="0 0 239.5 182">
       <Defs>
         <Gradient id={ring} x1={92.14} y1={76.56} x2={145.64} y2={45.68} stops={ringStops('#008cff')} />
         <Gradient id={lowerLeft} x1={89.21} y1={78.5} x2={123.25} y2={78.5} stops={lowerLeftStops} />

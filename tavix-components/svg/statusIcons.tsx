@@ -50,10 +50,10 @@ export function CallLogIcon({ width, height, stroke, fill = 'none' }: SvgProps):
   );
 }
 
-/** A vertical line over the whole height. */
+/** A vertical line over the whole height; a screen reader passes over it. */
 export function Divider({ width, height }: SvgProps): React.JSX.Element {
   return (
-    <Svg width={width} height={height} viewBox="0 0 1 39">
+    <Svg width={width} height={height} viewBox="0 0 1 39" aria-hidden>
       <Line x1={0.5} y1={0} x2={0.5} y2={39} stroke="#FFF" strokeOpacity={0.314} strokeWidth={1} />
     </Svg>
   );

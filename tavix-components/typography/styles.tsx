@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import { announce } from '../../platform/announce';
 import Colors from '../theme/Colors';
 import Fonts from '../theme/Fonts';
 import Metrics from '../theme/Metrics';
@@ -66,11 +67,17 @@ export interface ErrorMessageProps extends Omit<AppTextProps, 'children'> {
   error?: string | null;
 }
 
-/** Draws nothing, and takes no room, without an error. */
+/** Draws nothing, and takes no room, without an error. A screen reader says each new error as it appears. */
 export function ErrorMessage({ style, error, ...rest }: ErrorMessageProps): React.JSX.Element | null {
+  const spoken = error?.trim() ?? '';
+  // In the page the line is an alert, which a screen reader speaks as it appears or changes; a phone's is said.
+  const inPage = Platform.OS === 'web';
+  useEffect(() => {
+    if (spoken && !inPage) announce.say(spoken);
+  }, [spoken, inPage]);
   if (!error) return null;
   return (
-    <AppText {...rest} multiline style={[styles.error, style]}>
+    <AppText {...(inPage ? { role: 'alert' as const } : null)} {...rest} multiline style={[styles.error, style]}>
       {error}
     </AppText>
   );

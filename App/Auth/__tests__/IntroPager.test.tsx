@@ -40,3 +40,11 @@ test.each([
   expect(names).toHaveLength(4);
   for (const picture of names) expect(picture).toMatch(name);
 });
+
+test('each page of the tour is headed by its title, for a screen reader moving by headings', () => {
+  render(<IntroPager onComplete={() => undefined} />);
+  const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
+  expect(headings[0]).toBe('Welcome To Tavix');
+  expect(headings.at(-1)).toBe("Let's Get Started");
+  expect(headings).toHaveLength(PAGE_COUNT);
+});

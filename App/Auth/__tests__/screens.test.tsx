@@ -1,4 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
+import { announceControl } from '../../../platform/announce';
 import React from 'react';
 import { setTimeout as unspiedTimeout } from 'timers';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
@@ -69,6 +70,20 @@ async function existingAccount(): Promise<string> {
   return email;
 }
 
+describe('each screen without a header has a heading of its own, where a screen reader starts', () => {
+  test.each<[string, Screen, RegExp]>([
+    ['launch', LaunchScreen, /^Sign Up & Start Tavixing in Minutes$/],
+    ['login', LoginScreen, /^Welcome back\./],
+    ['create-account', CreateAccountScreen, /^Welcome to Tavix\./],
+  ])('%s', async (_name, Component, heading) => {
+    show(makeStore(), Component);
+    // The sign-up form validates once drawn.
+    await act(async () => undefined);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+});
+
 describe('launch screen', () => {
   test.each([
     ['SignupButton', 'CreateAccount'],
@@ -137,6 +152,7 @@ describe('login screen', () => {
       fireEvent.press(screen.getByTestId('LoginSubmit'));
       expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+      announceControl.reset();
       fireEvent.press(screen.getByTestId('ForgotPassword'));
       // The round trip takes real time: a wait on the faked clock gives up after a fraction of it on a busy machine.
       const sent = 'Please check your email for a link to reset your password.';
@@ -144,6 +160,8 @@ describe('login screen', () => {
         await act(() => new Promise<void>((resolve) => unspiedTimeout(resolve, 20)));
       }
       expect(screen.getByText(sent)).toBeTruthy();
+      // It stands where the pressed link was: a screen reader is told.
+      expect(announceControl.said.map((said) => said.message)).toContain(sent);
       expect(screen.queryByText('Please enter your email and password.')).toBeNull();
       await act(async () => jest.advanceTimersByTime(RESET_MESSAGE_MS - 100));
       expect(screen.queryByTestId('ForgotPassword')).toBeNull();

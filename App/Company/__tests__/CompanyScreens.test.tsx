@@ -327,6 +327,9 @@ describe('the company editor', () => {
     });
     await save();
     expect(screen.getByText(URL_ERROR)).toBeTruthy();
+    // A screen reader reads the error with its field; the bullet points are named as such, not by their examples.
+    expect(screen.getByLabelText('website').props.accessibilityHint).toBe(URL_ERROR);
+    expect(screen.getByLabelText('bullet point 2')).toBe(screen.getByTestId('edit-company-attribute-1'));
     expect(alertControl.all()).toHaveLength(0);
     expect((await read(`companies/${cid}`))?.name).toBe('Acme');
   });

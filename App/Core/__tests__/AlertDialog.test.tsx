@@ -60,3 +60,18 @@ test('the back button goes to the open alert, as to a system dialog: it closes o
   expect(screenBack).toHaveBeenCalledTimes(1);
   subscription.remove();
 });
+
+test('a screen reader reads the text with the title: the dialog is named by one and described by the other', () => {
+  render(<AlertDialog />);
+  act(() => alert.alert('Customer disconnect', 'The customer disconnected. Please try to tavix again.'));
+  const dialog = screen.getByTestId('AlertDialog');
+  expect(dialog.props['aria-label']).toBe('Customer disconnect');
+  const describedBy = dialog.props['aria-describedby'] as string;
+  expect(describedBy).toBeTruthy();
+  expect(screen.getByTestId('AlertMessage').props.nativeID).toBe(describedBy);
+  // Without a title the text names it, and nothing repeats it as a description.
+  act(() => alertControl.clear());
+  act(() => alert.alert('', 'Please check your connection.'));
+  expect(screen.getByTestId('AlertDialog').props['aria-label']).toBe('Please check your connection.');
+  expect(screen.getByTestId('AlertDialog').props['aria-describedby']).toBeUndefined();
+});

@@ -50,7 +50,7 @@ async function openShot(flat = false): Promise<{ tavixId: string; shotId: string
 const texts = () => tavixShotControl.view().elements.filter((e) => (e as { type?: string }).type === 'text').map((e) => (e as { text: string }).text);
 
 async function leave(): Promise<void> {
-  fireEvent.press(screen.getByTestId('photo-back'));
+  fireEvent.press(screen.getByTestId('photo-back', { includeHiddenElements: true }));
   await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail']));
 }
 
@@ -171,7 +171,7 @@ test('a shot missing from the store is shown flat from the call\'s capture event
   });
   await settle(() => expect(screen.getByTestId('photo-zoomable')).toBeTruthy());
   expect(screen.queryByTestId('photo-tool-text')).toBeNull();
-  fireEvent.press(screen.getByTestId('photo-back'));
+  fireEvent.press(screen.getByTestId('photo-back', { includeHiddenElements: true }));
   await settle(() => expect(store.routes()).toEqual(['CallLog']));
   expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
 });
@@ -179,7 +179,7 @@ test('a shot missing from the store is shown flat from the call\'s capture event
 test('a second back press while the shot is being flattened leaves once: one conversion, one step back', async () => {
   await openShot();
   tavixShotControl.script('convertToImage', { delayMs: 300 });
-  fireEvent.press(screen.getByTestId('photo-back'));
+  fireEvent.press(screen.getByTestId('photo-back', { includeHiddenElements: true }));
   await settle(() => expect(screen.getByTestId('photo-saving')).toBeTruthy());
   act(() => void backHandlerControl.pressBack());
   act(() => void backHandlerControl.pressBack());

@@ -1,7 +1,8 @@
 import { ref, set } from 'firebase/database';
 import * as Commands from '../../../shared/actions/Commands';
 import { Platform } from 'react-native';
-import { answerLocation, backendIdle, callPro, connect, disconnect } from '../../../local/customer';
+import { answerLocation, backendIdle, callPro, cancel, connect, disconnect } from '../../../local/customer';
+import { announceControl } from '../../../platform/announce';
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
 import { newDatabaseClient } from '../../../local/testing/clients';
@@ -56,15 +57,26 @@ describe('the offer timer', () => {
   test('an unanswered offer is rejected 30 s after it was shown, and the pro goes back on standby', async () => {
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { store, call } = await offered();
+    announceControl.reset();
     jest.advanceTimersByTime(29000);
     expect(store.types()).not.toContain('JOB_REJECT');
     jest.advanceTimersByTime(1500);
     await store.until((s) => !getCurrentJob(s), 'the rejection');
     expect(store.types()).toContain('JOB_REJECT');
     expect(tracked('Job Offer Expired')).toHaveLength(1);
+    // The offer leaves the screen by itself: a screen reader says so.
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Job offer expired']);
     expect(tracked('Job Request Rejected')).toHaveLength(0);
     await untilNode(`jobs/${call.jobId}`, (v) => v?.status === 'REJECTED');
     await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a new standing request');
+  });
+
+  test('an offer the customer cancels is said to be cancelled', async () => {
+    const { store, call } = await offered();
+    announceControl.reset();
+    await cancel(call.jobId);
+    await store.until((s) => !getCurrentJob(s), 'the cancel');
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Job offer cancelled']);
   });
 
   test('an accepted offer is never rejected by the timer', async () => {

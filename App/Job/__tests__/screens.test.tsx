@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Job, User } from '../../../model';
 import { buildSettings } from '../../../platform/buildSettings';
+import { announceControl } from '../../../platform/announce';
 import { keepAwake } from '../../../platform/keepAwake';
 import { createDatabaseClient, getDefaultDatabaseClient, injectFirebase } from '../../../shared/util/firebase';
 import Dashboard, { companiesLine, sinceYear } from '../Dashboard';
@@ -108,6 +109,26 @@ describe('wait screen', () => {
     expect(screen.getByText('Exiting...')).toBeTruthy();
   });
 
+  test('a screen reader hears of the offer at once, once, and finds its heading', () => {
+    announceControl.reset();
+    const store = show(<WaitScreen />, offeredStore());
+    expect(announceControl.said).toEqual([{ message: 'Incoming Tavix from Casey Customer. Accept job to begin Tavixing...', urgency: 'urgent' }]);
+    expect(screen.getByRole('header', { name: 'Incoming Tavix from Casey Customer' })).toBeTruthy();
+    // The status line says what is awaited: the spinner under it is left out.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Redrawn by a later update of the same offer, it is not said again.
+    act(() => {
+      store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000009', status: 'PENDING_PRO_ACCEPT', uuid: 'u', note: 'x' }) });
+    });
+    expect(announceControl.said).toHaveLength(1);
+  });
+
+  test('an offer shown only once it is accepted elsewhere is not announced', () => {
+    announceControl.reset();
+    show(<WaitScreen />, offeredStore('ACCEPTED_BY_PRO'));
+    expect(announceControl.said).toEqual([]);
+  });
+
   test.each([
     [null, 'Please wait...'],
     ['ALLOCATING_ROOM', 'Initializing Tavix Intelligent Video...'],
@@ -134,8 +155,8 @@ describe('wait screen', () => {
   test('a rejection disables both controls, and a second press does nothing', async () => {
     const store = show(<WaitScreen />, offeredStore());
     await act(async () => {
-      fireEvent.press(screen.getByTestId('wait-close'));
-      fireEvent.press(screen.getByTestId('wait-close'));
+      fireEvent.press(screen.getByTestId('wait-close', { includeHiddenElements: true }));
+      fireEvent.press(screen.getByTestId('wait-close', { includeHiddenElements: true }));
       fireEvent.press(screen.getByTestId('wait-accept'));
     });
     expect(store.types().filter((t) => t === 'JOB_REJECT')).toHaveLength(1);
@@ -150,7 +171,7 @@ describe('wait screen', () => {
     await deleteApp(broken.app);
     injectFirebase(broken);
     act(() => {
-      fireEvent.press(screen.getByTestId('wait-close'));
+      fireEvent.press(screen.getByTestId('wait-close', { includeHiddenElements: true }));
     });
     await store.until((s) => s.job?.currentJob === null, 'the reset');
     injectFirebase(getDefaultDatabaseClient());

@@ -4,7 +4,7 @@ import { useDialogFocus } from '../../../platform/keyboardFocus';
 import type { NavRoute } from '../../../navigation/types';
 import InviteCustomerInstruction from './InviteCustomerInstruction';
 import { milestoneForRoute } from './routeMilestoneMap';
-import type { InstructionProps } from './types';
+import { INSTRUCTION_TITLE_ID, type InstructionProps } from './types';
 
 const TEXT_COLOR = 'rgba(255, 255, 255, 1)';
 
@@ -87,7 +87,7 @@ function Overlay({ backdropOpacity, children }: { backdropOpacity: Animated.Valu
   // No Escape: the back button leaves the screen under it, which the browser's back step does too.
   useDialogFocus(layer);
   return (
-    <Animated.View ref={layer} style={[styles.backdrop, { opacity: backdropOpacity }]} role="dialog" aria-modal testID="instruction-overlay">
+    <Animated.View ref={layer} style={[styles.backdrop, { opacity: backdropOpacity }]} role="dialog" aria-modal aria-labelledby={INSTRUCTION_TITLE_ID} testID="instruction-overlay">
       {children}
     </Animated.View>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BodyText, FontIcon, LargePrompt, TextButton, TitleText } from '../../../tavix-components';
-import type { InstructionProps } from './types';
+import { INSTRUCTION_TITLE_ID, type InstructionProps } from './types';
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1, paddingHorizontal: 20 },
@@ -37,7 +37,7 @@ export default function InviteCustomerInstruction({ onInstructionAcknowledge, te
   return (
     <ScrollView contentContainerStyle={styles.fill}>
       <View style={[styles.section, styles.foot]}>
-        <TitleText uppercase style={[styles.title, { color: textColor }]}>
+        <TitleText uppercase style={[styles.title, { color: textColor }]} nativeID={INSTRUCTION_TITLE_ID} accessibilityRole="header">
           CUSTOMER INVITE
         </TitleText>
       </View>

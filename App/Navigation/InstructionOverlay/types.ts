@@ -4,3 +4,6 @@ export interface InstructionProps {
   readonly onInstructionAcknowledge: (milestoneKey: string) => void;
   readonly textColor: string;
 }
+
+/** The id of an instruction's title, which names the overlay's dialog. */
+export const INSTRUCTION_TITLE_ID = 'instruction-title';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -193,6 +193,13 @@ describe('headers and the tab bar', () => {
     expect(tabs.map((tab) => tab.props.testID)).toEqual(['tab-DashboardTab-button', 'tab-CallLogTab-button', 'tab-SettingsTab-button']);
     ['DASHBOARD', 'CALL LOG', 'SETTINGS'].forEach((label, i) => expect(tabs[i]).toHaveAccessibleName(label));
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false]);
+  });
+
+  test("the dashboard's heading, its wordmark, is read by the service's name", () => {
+    setUp(HOME);
+    // The heading takes its name from the picture inside it (the page does, and so do both phones' readers).
+    const heading = screen.getAllByRole('header').find((header) => within(header).queryByRole('image', { name: 'Tavix' }));
+    expect(heading).toBeTruthy();
   });
 
   test('the tab bar hides on the wait and call screens and comes back once they are left', () => {

@@ -7,6 +7,7 @@ import Modal from 'react-native-modal';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { alertControl } from '../../../platform/alert';
+import { announceControl } from '../../../platform/announce';
 import { MediaDeviceError, permissions, permissionsControl } from '../../../platform/permissions';
 import { LOAD_COUNTRIES_SUCCESS } from '../../../Reducers/CountryReducer';
 import { TEST_COUNTRIES as COUNTRIES } from '../../Config/__tests__/countries';
@@ -16,6 +17,7 @@ import OnboardingMemberCompany from '../OnboardingMemberCompany';
 import OnboardingPermissions, { MIC_MESSAGE, MIC_SETTINGS_MESSAGE } from '../OnboardingPermissions';
 import OnboardingProfile from '../OnboardingProfile';
 import OnboardingTeamMembers from '../OnboardingTeamMembers';
+import { OnboardingWelcome } from '../OnboardingWelcome';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { userDao } from '../../../dao/Dao';
 import type { NavRoute } from '../../../navigation/types';
@@ -63,6 +65,24 @@ async function press(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
   });
 }
+
+describe('each step has no header, so a heading of its own is where a screen reader starts', () => {
+  test.each<[string, () => React.ReactElement, RegExp]>([
+    ['welcome', () => <OnboardingWelcome />, /^Welcome to Tavix Pro$/],
+    ['profile', () => <OnboardingProfile navigation={nav()} />, /^You've got a Tavix Pro account!/],
+    ['company', () => <OnboardingCompany />, /^Let's create your company profile!/],
+    ['member company', () => <OnboardingMemberCompany />, /./],
+    ['team members', () => <OnboardingTeamMembers />, /^Now that Their Co is all setup/],
+    ['permissions', () => <OnboardingPermissions />, /./],
+  ])('%s', async (_step, element, heading) => {
+    const { store } = await proStore();
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', name: 'Their Co' }] });
+    show(element(), store);
+    await act(async () => undefined);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+});
 
 describe('the profile step', () => {
   test('an empty name and a number wrong for the country block the submit', async () => {
@@ -431,6 +451,7 @@ describe('the company step', () => {
     });
     await press('invite-send');
     expect(await screen.findByText('Successfully invited Mo Mate')).toBeTruthy();
+    expect(announceControl.said.map((said) => said.message)).toContain('Successfully invited Mo Mate');
     const body = JSON.parse(String(fetches.mock.calls.find(([url]) => String(url).endsWith('/SendTokenToPhone'))?.[1]?.body));
     expect(body).toMatchObject({ companyId: cid, inviteToPro: true, feature: 'pro_addTeamMember_onboarding' });
     expect(screen.queryByTestId('invite-bottom-message')).toBeNull();

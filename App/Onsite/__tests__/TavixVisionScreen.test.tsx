@@ -208,6 +208,8 @@ test('the camera and the recorder stay disabled until the session exists', async
   });
   await settle(() => expect(disabled('vision-done')).toBe(false));
   expect([disabled('vision-capture'), disabled('vision-record')]).toEqual([true, true]);
+  // The camera's picture is one named picture to a screen reader.
+  expect(screen.getByRole('image', { name: 'Your camera' })).toBeTruthy();
 });
 
 describe('a close waiting for the last recording goes on', () => {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { userDao } from '../../../dao/Dao';
 import { Job, User } from '../../../model';
+import { announceControl } from '../../../platform/announce';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { appAuth } from '../../../shared/util/authClient';
@@ -48,7 +49,10 @@ const show = (store: TestStore) =>
 
 test('goes back on standby; Done waits for that, then leaves to the screen before the job', async () => {
   const { store } = await afterCall();
+  announceControl.reset();
   show(store);
+  // The customer may have ended it: a screen reader is told the call is over.
+  expect(announceControl.said.map((said) => said.message)).toEqual(['Tavix Complete']);
   expect(screen.getByText(/Casey Customer/)).toBeTruthy();
   fireEvent.press(screen.getByTestId('post-tavix-done'));
   expect(store.routes()).toEqual(['Dashboard', 'Wait', 'VideoTavix', 'PostTavixScreen']);
@@ -70,7 +74,7 @@ test('the back button leaves at once, while the standby request still runs', asy
 test('each rating press sends its command at once: up, up, down gives 1, 0, -1', async () => {
   const { store, jobId } = await afterCall();
   show(store);
-  for (const thumb of ['thumbs-up', 'thumbs-up', 'thumbs-down']) fireEvent.press(screen.getByTestId(thumb));
+  for (const thumb of ['thumbs-up', 'thumbs-up', 'thumbs-down']) fireEvent.press(screen.getByTestId(thumb, { includeHiddenElements: true }));
   await waitFor(async () => expect(await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).toHaveLength(3));
   const ratings = (await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).map((c) => c.rating);
   expect(ratings).toEqual([1, 0, -1]);

@@ -41,7 +41,7 @@ test.each([
   const { store } = await storedCall({ customerFeatures: { ...CUSTOMER_FEATURES, SCREEN_WIDTH: width, SCREEN_HEIGHT: height } });
   sessionEngineControl.script('prepareLocalAudio', { hang: true });
   showCallScreen(store);
-  const frame = StyleSheet.flatten(screen.getByTestId('tavix-job-view').props.style) as { width: number; height: number };
+  const frame = StyleSheet.flatten(screen.getByTestId('customer-picture').props.style) as { width: number; height: number };
   const full = { width: Metrics.screenWidth, height: Metrics.screenHeight };
   if (fitted) expect(frame).toMatchObject(fitFrame(375, 812, full.width, full.height, false));
   else expect(frame).toMatchObject({ left: 0, top: 0, ...full });
@@ -75,7 +75,7 @@ describe('the connection process', () => {
     await meanwhile(() => connect(call.jobId));
     await untilNode(`jobs/${call.jobId}`, (job) => job?.status === 'CONNECTED');
     // The customer's screen is 375 x 812, this one a phone: the view fills the width.
-    expect(screen.getByTestId('tavix-job-view').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ position: 'absolute' })]));
+    expect(StyleSheet.flatten(screen.getByTestId('customer-picture').props.style)).toMatchObject({ position: 'absolute', width: Metrics.screenWidth });
 
     fireEvent.press(screen.getByTestId('end-tavix'));
     await store.until((s) => s.job?.completedJob?.getStatus() === 'JOB_COMPLETE', 'the end');

@@ -139,6 +139,8 @@ describe('tools', () => {
     });
     await pause(100);
     expect(screen.getByTestId('control-tavixshot-pending')).toBeTruthy();
+    // Where the button was, a screen reader finds what is under way.
+    expect(screen.getByRole('progressbar', { name: 'Taking a tavixshot' })).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'JOB_TAVIXSHOT_UPLOADED' });
     });

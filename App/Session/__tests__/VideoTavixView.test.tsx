@@ -123,3 +123,16 @@ test('the running time and the statistics, which change every second, draw neith
   expect(screen.getByTestId('control-laser').props.accessibilityState).toMatchObject({ selected: true });
   view.unmount();
 });
+
+test("a screen reader finds the customer's picture by name, where it is drawn, and passes over the bar's divider", () => {
+  const testStore = makeStore({ home: true });
+  const props = { store: selectStoreProps(testStore.getState()), job, customer, jobView: createRef<TavixJobViewHandle>(), locationSpring: new Animated.Value(0), actions };
+  render(<VideoTavixView {...props} state={connected} />, {
+    wrapper: ({ children }) => <Provider store={testStore.store}>{children}</Provider>,
+  });
+  const picture = screen.getByRole('image', { name: "Casey Customer's camera" });
+  expect(picture.props.style).toMatchObject({ position: 'absolute', left: 0, top: 0, width: 375, height: 812 });
+  const drawings = screen.UNSAFE_getAllByType('RNSVGSvgView' as never).filter((node) => node.props['aria-hidden'] === true);
+  // Each tool's drawing is inside its named button; the divider, alone, is hidden.
+  expect(drawings).toHaveLength(1);
+});

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { User } from '../../../model';
+import { announceControl } from '../../../platform/announce';
 import { Colors } from '../../../tavix-components';
 import CustomerLocationRequest, { type CustomerLocationRequestProps } from '../CustomerLocationRequest';
 import RecordingIcon from '../RecordingIcon';
-import { CallControls, type CallControlsProps } from '../VideoTavixControls';
+import { CallControls, LocationPanel, type CallControlsProps, type LocationPanelProps } from '../VideoTavixControls';
 import TavixConnection, { type TavixConnectionProps } from '../TavixConnection';
 import OnsiteConnectionOverlay from '../../Onsite/OnsiteConnectionOverlay';
 
@@ -33,7 +34,7 @@ describe('connection overlay', () => {
     expect(screen.getByText('Preparing local media...')).toBeTruthy();
     expect(screen.getByText('Connecting to room...')).toBeTruthy();
     expect(screen.queryByText('Confirming connection...')).toBeNull();
-    expect(screen.getAllByTestId('step-done')).toHaveLength(1);
+    expect(screen.getAllByTestId('step-done', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('tavix-connection').props.pointerEvents).toBe('none');
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
     advance(1900);
@@ -46,6 +47,23 @@ describe('connection overlay', () => {
     view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom={false} peerConnected />);
     advance(3000);
     expect(opacity()).toBe(0);
+  });
+
+  test('a screen reader hears the call connecting as the overlay opens, and connected once it completes', () => {
+    announceControl.reset();
+    const view = render(<TavixConnection {...base} />);
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Connecting to Casey Customer...']);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom />);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
+    view.rerender(<TavixConnection {...base} localMediaPrepared connectedToRoom peerConnected />);
+    expect(announceControl.said.map((said) => said.message)).toEqual(['Connecting to Casey Customer...', 'Connected to Casey Customer']);
+  });
+
+  test('an onsite session, started by the pro himself, is not announced', () => {
+    announceControl.reset();
+    const view = render(<TavixConnection type="ONSITE" user={casey} localMediaPrepared onsiteTavixCreated={false} />);
+    view.rerender(<TavixConnection type="ONSITE" user={casey} localMediaPrepared onsiteTavixCreated />);
+    expect(announceControl.said).toEqual([]);
   });
 
   test('onsite: its own title, no AR label whatever arEnabled says, and a 2.5 s fade', () => {
@@ -189,5 +207,27 @@ describe('onsite set-up overlay', () => {
     advance(200);
     expect(screen.queryByText('Preparing session...')).toBeNull();
     expect(screen.getByTestId('onsite-connection', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the location panel tells a screen reader of the answer', () => {
+  const panel: LocationPanelProps = { status: 'READY', customer: casey, phone: '(415) 555-0123', location: null, requestPending: false, onRequest: jest.fn(), onCancel: jest.fn() };
+  const heard = () => announceControl.said.map((said) => said.message);
+  beforeEach(() => announceControl.reset());
+
+  test('a refusal, a failure and a location that comes in are said; redraws and a cancel say nothing more', () => {
+    const view = render(<LocationPanel {...panel} />);
+    view.rerender(<LocationPanel {...panel} status="PENDING" requestPending />);
+    view.rerender(<LocationPanel {...panel} status="DECLINED" />);
+    view.rerender(<LocationPanel {...panel} status="DECLINED" />);
+    view.rerender(<LocationPanel {...panel} status="READY" />);
+    view.rerender(<LocationPanel {...panel} status="PENDING" requestPending />);
+    view.rerender(<LocationPanel {...panel} status="FAILED" />);
+    expect(heard()).toEqual(['GPS Location Request Denied', "We weren't able to get your customer's location. Please try again."]);
+    const first = { position: { lat: 45.5, lng: -122.6 }, formattedAddress: '1 Main St, Portland, OR' };
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={first} />);
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={first} />);
+    view.rerender(<LocationPanel {...panel} status="GRANTED" location={{ position: { lat: 1, lng: 2 } }} />);
+    expect(heard().slice(2)).toEqual(['GPS location: 1 Main St, Portland, OR', 'GPS location: 1, 2']);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
+import { announceControl } from '../../../platform/announce';
+import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_FAILURE, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
 import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
 import { UploadType, uploadTypeDisplayStrings } from '../../../types';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
@@ -144,6 +145,31 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   fireEvent(screen.getByTestId('upload-start'), 'pressIn');
   await settle(() => expect(attempts()).toBe(before + 1));
   await listsDrawn();
+});
+
+test('a screen reader tells the rows apart: each control is named with its file, progress is a value', async () => {
+  await openUploads();
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, -1);
+  await addTask(PATHS.still, UploadType.TAVIXSHOT, -1);
+  await addTask(PATHS.avatar, UploadType.PROFILE_PIC, 0.42);
+  const names = screen.getAllByRole('button', { name: /^upload: / }).map((button) => button.props.accessibilityLabel);
+  expect(names).toEqual([
+    `upload: ${uploadTypeDisplayStrings.get(UploadType.TAVIX_RECORDING)} from about 3 hours ago`,
+    `upload: ${uploadTypeDisplayStrings.get(UploadType.TAVIXSHOT)} from about 3 hours ago`,
+  ]);
+  expect(screen.getByRole('progressbar', { name: `${uploadTypeDisplayStrings.get(UploadType.PROFILE_PIC)} from about 3 hours ago` }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+});
+
+test('an attempt that fails is said; a file that was never tried is not', async () => {
+  await openUploads();
+  await addTask(PATHS.still, UploadType.TAVIXSHOT, -1);
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.3);
+  announceControl.reset();
+  act(() => {
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_FAILURE, payload: { relativeUploadPath: PATHS.recording, progress: -1 } });
+  });
+  await listsDrawn();
+  expect(announceControl.said.map((said) => said.message)).toEqual([`Upload failed: ${uploadTypeDisplayStrings.get(UploadType.TAVIX_RECORDING)} from about 3 hours ago`]);
 });
 
 test('"done" clears every task; the rows stay until the screen is left', async () => {

@@ -94,6 +94,9 @@ describe('PhoneInput', () => {
     expect(screen.getByText('🇺🇸')).toBeTruthy();
     expect(screen.getByText('+1')).toBeTruthy();
     expect(screen.getByText('ENTER YOUR PHONE NUMBER')).toBeTruthy();
+    // A screen reader hears what the flag button chooses, not a flag's name alone; the list is named too.
+    fireEvent.press(screen.getByRole('button', { name: 'Country: United States, +1' }));
+    expect(screen.getByLabelText('Country')).toBe(screen.getByTestId('CountryPickerWheel'));
   });
 
   test.each([
@@ -125,10 +128,13 @@ describe('PhoneInput', () => {
     const screen = render(<Screen />);
     await typeInto(screen, '555');
     expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(screen.getByTestId('PhoneInputField').props.accessibilityHint).toBeUndefined();
     await act(async () => {
       fireEvent(screen.getByTestId('PhoneInputField'), 'blur');
     });
     expect(screen.getByText(MESSAGE)).toBeTruthy();
+    // The line stands below the row, apart from the field: a screen reader reads it with the field.
+    expect(screen.getByTestId('PhoneInputField').props.accessibilityHint).toBe(MESSAGE);
   });
 
   test('a submitted form shows the error of an untouched field', () => {

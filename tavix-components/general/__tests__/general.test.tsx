@@ -76,7 +76,7 @@ describe('icon names', () => {
     ['camera', 'camera'],
   ])('%s draws the glyph %s', (name, glyph) => {
     expect(glyphFor(name)).toBe(glyph);
-    expect(render(<FontIcon name={name} testID="icon" />).getByTestId('icon')).toBeTruthy();
+    expect(render(<FontIcon name={name} testID="icon" />).getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

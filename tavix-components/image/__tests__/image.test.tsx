@@ -118,7 +118,7 @@ describe('StaticIcon', () => {
     ['chartreuse', true, Colors.midnightLight],
   ])('colour %s, disabled %s, strokes in %s', (color, disabled, expected) => {
     const glyph = render(<StaticIcon icon="ios-close" color={color} disabled={disabled} testID="glyph" />);
-    expect(StyleSheet.flatten(glyph.getByTestId('glyph').props.style).color).toBe(expected);
+    expect(StyleSheet.flatten(glyph.getByTestId('glyph', { includeHiddenElements: true }).props.style).color).toBe(expected);
     render(<StaticIcon icon={drawing} color={color} disabled={disabled} size={30} extra="kept" />);
     expect(drawing).toHaveBeenCalledWith(expect.objectContaining({ stroke: expected, width: 30, height: 30, extra: 'kept' }));
   });

@@ -8,7 +8,7 @@ import JobInfoHeader from '../JobInfoHeader';
 import RateJobForm, { type JobRating } from '../RateJobForm';
 
 describe('RateJobForm', () => {
-  const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+  const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).color;
 
   test.each([
     [0, 'thumbs-up', 1],
@@ -20,7 +20,7 @@ describe('RateJobForm', () => {
   ] as const)('with rating %d a press on %s asks for %d', (rating, button, expected) => {
     const onChange = jest.fn();
     render(<RateJobForm rating={rating} onChange={onChange} />);
-    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
     expect(onChange.mock.calls).toEqual([[expected]]);
   });
 
@@ -42,8 +42,8 @@ describe('RateJobForm', () => {
   test('without the new rating passed back, presses keep asking the same and the highlight stays', () => {
     const onChange = jest.fn<void, [JobRating]>();
     render(<RateJobForm rating={0} onChange={onChange} />);
-    fireEvent.press(screen.getByTestId('thumbs-up'));
-    fireEvent.press(screen.getByTestId('thumbs-up'));
+    fireEvent.press(screen.getByTestId('thumbs-up', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('thumbs-up', { includeHiddenElements: true }));
     expect(onChange.mock.calls).toEqual([[1], [1]]);
     expect(colour('thumbs-up')).toBe(Colors.midnightMedium);
   });

@@ -34,17 +34,21 @@ describe('CallLogListItem media states', () => {
   ])('%s', (_name, artifacts, missed, expected) => {
     render(<CallLogListItem tavix={session(artifacts)} heading="Jane Customer" missed={missed} defaultAvatarType="customer" />);
     expect(screen.queryByText('Uploads Pending') !== null).toBe(expected === 'pending');
-    expect(screen.queryByTestId('uploads-done') !== null).toBe(expected === 'uploaded');
+    expect(screen.queryByTestId('uploads-done', { includeHiddenElements: true }) !== null).toBe(expected === 'uploaded');
+    // The camera mark is the only sign of it, so a screen reader reads it as a named picture.
+    expect(screen.queryByRole('image', { name: 'Uploads Complete' }) !== null).toBe(expected === 'uploaded');
     expect(screen.queryByText('MISSED TAVIX') !== null).toBe(expected === 'missed');
   });
 
   test('a missed row has a red heading with the missed mark and a red date', () => {
     render(<CallLogListItem tavix={session()} heading="Jane Customer" missed />);
     expect(StyleSheet.flatten(screen.getByText('Jane Customer').props.style).color).toBe(Colors.brightRed);
-    expect(screen.getByTestId('missed-call-icon')).toBeTruthy();
+    expect(screen.getByTestId('missed-call-icon', { includeHiddenElements: true })).toBeTruthy();
+    // "MISSED TAVIX" says it in words; the mark beside the name is left out of what a screen reader reads.
+    expect(screen.queryByTestId('missed-call-icon', { includeHiddenElements: false })).toBeNull();
     screen.rerender(<CallLogListItem tavix={session()} heading="Jane Customer" />);
     expect(StyleSheet.flatten(screen.getByText('Jane Customer').props.style).color).not.toBe(Colors.brightRed);
-    expect(screen.queryByTestId('missed-call-icon')).toBeNull();
+    expect(screen.queryByTestId('missed-call-icon', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Jane Customer').props.numberOfLines).toBe(1);
   });
 

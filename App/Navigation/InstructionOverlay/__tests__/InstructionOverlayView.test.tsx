@@ -79,3 +79,10 @@ describe('instruction overlay', () => {
     expect(screen.queryByTestId('instruction-overlay')).toBeNull();
   });
 });
+
+test('the dialog is named by its title, which is its heading', () => {
+  render(<InstructionOverlayView currentRoute={invite} milestones={{}} onAcknowledge={jest.fn()} />);
+  const title = screen.getByRole('header', { name: 'CUSTOMER INVITE' });
+  expect(screen.getByTestId('instruction-overlay').props['aria-labelledby']).toBe(title.props.nativeID);
+  expect(title.props.nativeID).toBeTruthy();
+});
