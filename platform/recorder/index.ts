@@ -72,13 +72,15 @@ export const recorder: RecorderFacility = {
     // A failure before the stop is the stop's to report.
     stopped.catch(() => undefined);
     media.start(1000);
-    let result: Promise<RecordedFile> | null = null;
+    let result: Promise<RecordedFile | null> | null = null;
     return {
       mimeType,
-      stop(): Promise<RecordedFile> {
+      stop(): Promise<RecordedFile | null> {
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
           await stopped;
+          // Stopped before the first data: no recording, rather than an empty file filed as one.
+          if (chunks.length === 0) return null;
           const blob = new Blob(chunks, { type: mimeType.split(';')[0] });
           counter += 1;
           const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;

@@ -1,11 +1,12 @@
 import { fileSystem } from '../../../platform/fs';
-import { recorder } from '../../../platform/recorder';
+import { recorder, type RecordedFile, type Recording } from '../../../platform/recorder';
 
 // MediaRecorder as a browser runs it: data in chunks, a last chunk at the stop, and a stop of its own once every
 // track of its stream has ended.
 class FakeRecorder {
   static instances: FakeRecorder[] = [];
   static supported: readonly string[] = [];
+  static lastChunk: number[] = [];
   static isTypeSupported = (type: string): boolean => FakeRecorder.supported.includes(type);
   state = 'inactive';
   readonly mimeType: string;
@@ -29,7 +30,7 @@ class FakeRecorder {
   stop(): void {
     if (this.state === 'inactive') return;
     this.state = 'inactive';
-    this.record([250, 251]);
+    if (FakeRecorder.lastChunk.length > 0) this.record(FakeRecorder.lastChunk);
     this.onstop?.();
   }
 }
@@ -55,6 +56,7 @@ const folder = `${fileSystem.DocumentDirectoryPath}/recorder-test`;
 
 beforeEach(() => {
   FakeRecorder.instances = [];
+  FakeRecorder.lastChunk = [250, 251];
   scope.MediaRecorder = FakeRecorder;
   scope.FileReader = FakeFileReader;
 });
@@ -65,6 +67,12 @@ afterEach(async () => {
   await fileSystem.unlink(folder).catch(() => undefined);
 });
 
+async function written(recording: Recording): Promise<RecordedFile> {
+  const file = await recording.stop();
+  if (!file) throw new Error('No file was written');
+  return file;
+}
+
 describe('a browser recording of the call', () => {
   test.each([
     ['a browser that records MP4 with its codecs named', ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4'], 'mp4'],
@@ -74,7 +82,7 @@ describe('a browser recording of the call', () => {
     FakeRecorder.supported = supported;
     const recording = recorder.start({}, folder);
     FakeRecorder.instances[0].record([0, 1, 2, 255]);
-    const file = await recording.stop();
+    const file = await written(recording);
     expect(file.uri.endsWith(`.${extension}`)).toBe(true);
     expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([0, 1, 2, 255, 250, 251]);
     expect(file.size).toBe(6);
@@ -89,9 +97,17 @@ describe('a browser recording of the call', () => {
     jest.setSystemTime(new Date('2027-01-02T10:00:05.000Z'));
     media.stop();
     jest.setSystemTime(new Date('2027-01-02T10:00:40.000Z'));
-    const file = await recording.stop();
+    const file = await written(recording);
     expect(file).toMatchObject({ start: '2027-01-02T10:00:00.000Z', end: '2027-01-02T10:00:05.000Z' });
     expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([1, 250, 251]);
+  });
+
+  test('a stop before the first data writes no file', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    FakeRecorder.lastChunk = [];
+    const recording = recorder.start({}, folder);
+    expect(await recording.stop()).toBeNull();
+    expect((await fileSystem.exists(folder)) ? await fileSystem.readDir(folder) : []).toEqual([]);
   });
 
   test('a failure before the stop is answered by the stop, not left unhandled', async () => {
