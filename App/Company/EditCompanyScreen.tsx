@@ -35,6 +35,8 @@ export function normalizeWebsite(text: string | null | undefined): string | null
   try {
     const url = new URL(withScheme);
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname.includes('.') || /\s/.test(value)) return null;
+    // The parser also takes "https:host" and "http:\\host", which the profile's link does not open.
+    if (!/^https?:\/\//i.test(withScheme)) return null;
     return withScheme;
   } catch {
     return null;

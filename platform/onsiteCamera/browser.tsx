@@ -213,8 +213,10 @@ const functions: TavixViewFunctionsModule = {
     entry.recording = null;
     try {
       const video = await recording.stop();
-      const uri = await writeCapture(video.blob, video.extension);
-      const payload: RecordEndPayload = { uri, duration: video.duration, mimeType: video.mimeType, size: video.blob.size };
+      // Nothing recorded: the end comes without a file, as on a phone.
+      const payload: RecordEndPayload = video
+        ? { uri: await writeCapture(video.blob, video.extension), duration: video.duration, mimeType: video.mimeType, size: video.blob.size }
+        : { uri: '' };
       // The end of the recording follows the answer to the stop, as on a phone.
       setTimeout(() => entry.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;

@@ -17,8 +17,8 @@ export interface RecordedVideo {
 }
 
 export interface StreamRecording {
-  /** Ends the recording; resolves with everything recorded. */
-  stop(): Promise<RecordedVideo>;
+  /** Ends the recording; resolves with everything recorded, or null when nothing was. */
+  stop(): Promise<RecordedVideo | null>;
   /** Ends the recording and drops it. */
   cancel(): void;
 }
@@ -52,13 +52,15 @@ export function startRecording(stream: MediaStream): StreamRecording {
   stopped.catch(() => undefined);
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
-  let result: Promise<RecordedVideo> | null = null;
+  let result: Promise<RecordedVideo | null> | null = null;
   return {
     stop: () =>
       (result ??= (async () => {
         if (cancelled) throw new Error('The recording has already ended');
         if (recorder.state !== 'inactive') recorder.stop();
         await stopped;
+        // Stopped before the first data: no recording, rather than an empty file filed as one.
+        if (chunks.length === 0) return null;
         const mimeType = recorder.mimeType || format.mimeType;
         const duration = ((stoppedAt ?? Date.now()) - startedAt) / 1000;
         return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration };

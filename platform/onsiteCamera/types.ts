@@ -20,7 +20,7 @@ export interface FrameCapture {
 
 /** What the view reports when a recording has been written. */
 export interface RecordEndPayload {
-  /** File URI of the recorded video. */
+  /** File URI of the recorded video; empty when nothing was recorded. */
   readonly uri: string;
   readonly [field: string]: unknown;
 }

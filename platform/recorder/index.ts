@@ -34,7 +34,11 @@ const extensionFor = (mimeType: string): string => (mimeType.startsWith('video/m
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    // The data follows the last comma: the type before it may hold commas of its own ("codecs=vp8,opus").
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.lastIndexOf(',') + 1));
+    };
     reader.onerror = () => reject(reader.error ?? new Error('Could not read the recording'));
     reader.readAsDataURL(blob);
   });
@@ -53,30 +57,36 @@ export const recorder: RecorderFacility = {
     const media = new Recorder(stream, { mimeType });
     const chunks: Blob[] = [];
     const start = new Date().toISOString();
+    let end: string | null = null;
     media.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
     const stopped = new Promise<void>((resolve, reject) => {
-      media.onstop = () => resolve();
+      // The recorder also stops by itself once every track of the stream has ended: the recording ends there.
+      media.onstop = () => {
+        end ??= new Date().toISOString();
+        resolve();
+      };
       media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`));
     });
     // A failure before the stop is the stop's to report.
     stopped.catch(() => undefined);
     media.start(1000);
-    let result: Promise<RecordedFile> | null = null;
+    let result: Promise<RecordedFile | null> | null = null;
     return {
       mimeType,
-      stop(): Promise<RecordedFile> {
+      stop(): Promise<RecordedFile | null> {
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
           await stopped;
-          const end = new Date().toISOString();
-          const blob = new Blob(chunks, { type: mimeType });
+          // Stopped before the first data: no recording, rather than an empty file filed as one.
+          if (chunks.length === 0) return null;
+          const blob = new Blob(chunks, { type: mimeType.split(';')[0] });
           counter += 1;
           const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
           await fileSystem.mkdir(folder);
           await fileSystem.writeFile(uri, await base64Of(blob), 'base64');
-          return { uri, mimeType, start, end, size: blob.size };
+          return { uri, mimeType, start, end: end ?? new Date().toISOString(), size: blob.size };
         })();
         return result;
       },

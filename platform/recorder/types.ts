@@ -13,8 +13,8 @@ export interface RecordedFile {
 /** A recording under way. */
 export interface Recording {
   readonly mimeType: string;
-  /** Stops, writes the file and resolves with it; a second call gives the same promise. */
-  stop(): Promise<RecordedFile>;
+  /** Stops, writes the file and resolves with it, or with null when nothing was recorded (no file is written); a second call gives the same promise. */
+  stop(): Promise<RecordedFile | null>;
 }
 
 /**

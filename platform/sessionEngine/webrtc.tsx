@@ -12,6 +12,7 @@ import { statsFromReport } from './webrtcStats';
 import type {
   JobManagerOperations,
   NativeJobViewProps,
+  RecordEndPayload,
   SessionEngineFacility,
   SessionStats,
   SignalingChannel,
@@ -33,6 +34,10 @@ let transport: SignalingTransport | null = null;
 let offerCount = 0;
 
 type Waiter = () => boolean;
+
+// The end of a recording: its file, or no file when nothing was recorded.
+const endPayload = (file: RecordedFile | null): RecordEndPayload =>
+  file ? { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } : { uri: null };
 
 /** One call view: its media, its peer connection and its video element. */
 class BrowserSession {
@@ -397,7 +402,7 @@ class BrowserSession {
     this.recording = null;
     // The stop answers once the file is written, so a recording that could not be kept (storage full or refused)
     // fails the stop and the pro is told, instead of the recording ending as if it were saved.
-    let file: RecordedFile;
+    let file: RecordedFile | null;
     try {
       file = await current.stop();
     } catch (error) {
@@ -405,7 +410,8 @@ class BrowserSession {
       throw error;
     }
     // The end of the recording follows the answer to the stop, as on a phone.
-    setTimeout(() => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }), 0);
+    const payload = endPayload(file);
+    setTimeout(() => this.props.onRecordEnd?.({ nativeEvent: payload }), 0);
     return true;
   };
 
@@ -415,7 +421,7 @@ class BrowserSession {
     if (!current) return;
     this.recording = null;
     void current.stop().then(
-      (file) => this.props.onRecordEnd?.({ nativeEvent: { uri: file.uri, start: file.start, end: file.end, pauseEvents: [] } }),
+      (file) => this.props.onRecordEnd?.({ nativeEvent: endPayload(file) }),
       (error: unknown) => {
         this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
         this.props.onRecordEnd?.({ nativeEvent: {} });

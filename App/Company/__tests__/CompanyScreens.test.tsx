@@ -205,6 +205,10 @@ describe('the company editor', () => {
     ['javascript:alert(1)', null],
     ['ftp://acme.example.com', null],
     ['not a site', null],
+    // what the profile's "Visit our site" would not open
+    ['https:acme.example.com', null],
+    ['http:/acme.example.com', null],
+    ['http:\\\\acme.example.com', null],
   ])('the website %j is saved as %j', (typed, saved) => {
     expect(normalizeWebsite(typed)).toBe(saved);
   });

@@ -1,4 +1,4 @@
-import { startRecording } from '../recording';
+import { startRecording, type RecordedVideo, type StreamRecording } from '../recording';
 
 /** MediaRecorder as the browser runs it: chunks while it records, and a stop of its own when its tracks end. */
 class FakeRecorder {
@@ -40,12 +40,18 @@ afterEach(() => {
 
 const text = (blob: Blob) => blob.text();
 
+async function kept(recording: StreamRecording): Promise<RecordedVideo> {
+  const video = await recording.stop();
+  if (!video) throw new Error('Nothing was kept');
+  return video;
+}
+
 describe('an onsite recording', () => {
   test('stopped by the pro keeps what was recorded', async () => {
     const recording = startRecording({} as MediaStream);
     FakeRecorder.last.chunk('one ');
     FakeRecorder.last.chunk('two');
-    const video = await recording.stop();
+    const video = await kept(recording);
     expect(await text(video.blob)).toBe('one two');
     expect(video.extension).toBe('webm');
   });
@@ -55,8 +61,13 @@ describe('an onsite recording', () => {
     FakeRecorder.last.chunk('before the camera went');
     FakeRecorder.last.stop();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const video = await recording.stop();
+    const video = await kept(recording);
     expect(await text(video.blob)).toBe('before the camera went');
+  });
+
+  test('stopped before its first data gives no recording', async () => {
+    const recording = startRecording({} as MediaStream);
+    expect(await recording.stop()).toBeNull();
   });
 
   test('that failed rejects the stop, and a cancelled one keeps nothing', async () => {

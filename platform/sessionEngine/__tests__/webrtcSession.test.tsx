@@ -235,6 +235,17 @@ describe('stopping a recording', () => {
     expect(onRecordEnd).toHaveBeenCalledWith({ nativeEvent: { ...file, pauseEvents: [] } });
     await webrtcJobManager.destroy(handle);
   });
+
+  test('a recording stopped before its first data ends without a file', async () => {
+    recording(() => Promise.resolve(null));
+    const onRecordEnd = jest.fn();
+    const handle = renderedView({ onRecordEnd });
+    await webrtcJobManager.toggleRecordingStatus(handle, true);
+    await expect(webrtcJobManager.toggleRecordingStatus(handle, false)).resolves.toBe(true);
+    await turn();
+    expect(onRecordEnd).toHaveBeenCalledWith({ nativeEvent: { uri: null } });
+    await webrtcJobManager.destroy(handle);
+  });
 });
 
 describe('a device that goes away under the call', () => {
