@@ -167,6 +167,24 @@ describe('private browser storage binding', () => {
     expect((await fs.readDir('/documents')).map(entry => [entry.name, entry.size])).toEqual([['a.png', 6]]);
   });
 
+  test('a long base64 write is decoded over several turns, so the page keeps drawing meanwhile', async () => {
+    const fs = opfs();
+    // a recording of a few megabytes, as the browser's recorder hands it over
+    const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 7 + (i >> 10)) & 255);
+    let turns = 0;
+    let writing = true;
+    const turn = () => {
+      if (!writing) return;
+      turns += 1;
+      setTimeout(turn, 0);
+    };
+    setTimeout(turn, 0);
+    await fs.writeFile('/documents/long.webm', Buffer.from(bytes).toString('base64'), 'base64');
+    writing = false;
+    expect(turns).toBeGreaterThanOrEqual(4);
+    expect(Buffer.from(await fs.readFileBytes('/documents/long.webm')).equals(Buffer.from(bytes))).toBe(true);
+  });
+
   test('folders map to nested handles below the origin root, and the root itself cannot be deleted', async () => {
     const { root, topNames } = fakeOpfsRoot();
     const fs = createOpfsFileSystem(async () => root, '/documents');
@@ -209,5 +227,18 @@ describe('path and text helpers', () => {
       expect(Array.from(base64ToBytes(text))).toEqual(Array.from(slice));
     }
     expect(() => base64ToBytes('ab$d')).toThrow(/base64/);
+  });
+
+  test.each([
+    ['unpadded', 'aGk', [104, 105]],
+    ['with blanks and line breaks', 'aG\nk=\r\n', [104, 105]],
+    ['URL-safe', '-_8', [251, 255]],
+    ['empty', '', []],
+  ])('base64 reads %s text', (_name, text, expected) => {
+    expect(Array.from(base64ToBytes(text))).toEqual(expected);
+  });
+
+  test.each(['a', 'aGk=xa', 'aGk\u00e9'])('base64 refuses the malformed %j', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(expect.objectContaining({ code: 'EINVAL' }));
   });
 });
