@@ -126,8 +126,24 @@ export async function base64ToBytesInTurns(text: string): Promise<Uint8Array> {
   const decoder = new Base64Decoder(text);
   decoder.take(DECODE_TURN_CHARS);
   while (!decoder.done) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     decoder.take(DECODE_TURN_CHARS);
   }
   return decoder.finish();
+}
+
+/**
+ * Resolves in a later turn of the event loop. Where there are message channels, by a message to itself: a hidden
+ * tab runs chained timers once a second or less often, which would hold a recording's filing for minutes.
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

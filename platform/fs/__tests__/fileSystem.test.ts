@@ -208,6 +208,18 @@ describe('private browser storage binding', () => {
     expect(Buffer.from(await fs.readFileBytes('/documents/long.webm')).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  test('a long base64 write does not wait on timers, which a hidden tab runs once a second or less', async () => {
+    const fs = opfs();
+    const bytes = recordingBytes();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+    try {
+      await fs.writeFile('/documents/hidden.webm', Buffer.from(bytes).toString('base64'), 'base64');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await fs.stat('/documents/hidden.webm')).size).toBe(bytes.length);
+  });
+
   test('folders map to nested handles below the origin root, and the root itself cannot be deleted', async () => {
     const { root, topNames } = fakeOpfsRoot();
     const fs = createOpfsFileSystem(async () => root, '/documents');
