@@ -1,5 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import { base64ToBytes, fileSystemError, stripFileScheme } from './paths';
+import { base64ToBytesInTurns, fileSystemError, stripFileScheme } from './paths';
 import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
@@ -68,5 +68,6 @@ export const fileSystem: FileSystem = {
     }),
   writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') => RNFS.writeFile(local(path), contents, encoding),
   readFile: (path: string, encoding: FileEncoding = 'utf8') => onExisting(path, target => RNFS.readFile(target, encoding)),
-  readFileBytes: (path: string) => onExisting(path, async target => base64ToBytes(await RNFS.readFile(target, 'base64'))),
+  // A recording of many megabytes is decoded over several turns, so the app keeps drawing while it is read.
+  readFileBytes: (path: string) => onExisting(path, async target => base64ToBytesInTurns(await RNFS.readFile(target, 'base64'))),
 };

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, fileSystemError, segmentsBelow } from './paths';
+import { base64ToBytesInTurns, bytesToBase64, fileSystemError, segmentsBelow } from './paths';
 import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
 
 // The parts of the File System Access handles used here (the DOM typings lack the async iteration).
@@ -240,7 +240,7 @@ export function createOpfsFileSystem(
         return describe(await entry(parts), fullPath(parts));
       }),
     writeFile: (path, contents, encoding: FileEncoding = 'utf8') =>
-      run(path, () => write(segments(path), encoding === 'base64' ? base64ToBytes(contents) : utf8Encoder.encode(contents))),
+      run(path, async () => write(segments(path), encoding === 'base64' ? await base64ToBytesInTurns(contents) : utf8Encoder.encode(contents))),
     readFile: (path, encoding: FileEncoding = 'utf8') =>
       run(path, async () => {
         const bytes = await bytesOf(segments(path));

@@ -12,6 +12,29 @@ const phone = require('../index.native') as typeof import('../index.native');
 
 const unique = () => `t-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
+/** A recording's worth of bytes (3 MiB), as the recorder hands them over or the upload engine reads them. */
+function recordingBytes(): Uint8Array {
+  return Uint8Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 7 + (i >> 10)) & 255);
+}
+
+/** How many turns of the event loop other work got while `work` ran. */
+async function turnsWhile(work: () => Promise<unknown>): Promise<number> {
+  let turns = 0;
+  let running = true;
+  const turn = () => {
+    if (!running) return;
+    turns += 1;
+    setTimeout(turn, 0);
+  };
+  setTimeout(turn, 0);
+  try {
+    await work();
+  } finally {
+    running = false;
+  }
+  return turns;
+}
+
 function opfs(): FileSystem {
   const { root } = fakeOpfsRoot();
   return createOpfsFileSystem(async () => root, '/documents');
@@ -107,6 +130,16 @@ describe('phone binding', () => {
     await expect(op(`file://${missing}`)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  test('a long file is read for its upload over several turns, so the app keeps drawing meanwhile', async () => {
+    const path = `${fs.DocumentDirectoryPath}/${unique()}.mp4`;
+    const bytes = recordingBytes();
+    await fs.writeFile(path, Buffer.from(bytes).toString('base64'), 'base64');
+    let read: Uint8Array | null = null;
+    expect(await turnsWhile(async () => (read = await fs.readFileBytes(path)))).toBeGreaterThanOrEqual(4);
+    expect(read !== null && Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
+    await fs.unlink(path);
+  });
+
   test('a file:// URI with escapes names the file behind it, and stat gives the plain path', async () => {
     const dir = `${fs.DocumentDirectoryPath}/${unique()} clips`;
     const path = `${dir}/clip 1.mp4`;
@@ -167,6 +200,26 @@ describe('private browser storage binding', () => {
     expect((await fs.readDir('/documents')).map(entry => [entry.name, entry.size])).toEqual([['a.png', 6]]);
   });
 
+  test('a long base64 write is decoded over several turns, so the page keeps drawing meanwhile', async () => {
+    const fs = opfs();
+    const bytes = recordingBytes();
+    const turns = await turnsWhile(() => fs.writeFile('/documents/long.webm', Buffer.from(bytes).toString('base64'), 'base64'));
+    expect(turns).toBeGreaterThanOrEqual(4);
+    expect(Buffer.from(await fs.readFileBytes('/documents/long.webm')).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  test('a long base64 write does not wait on timers, which a hidden tab runs once a second or less', async () => {
+    const fs = opfs();
+    const bytes = recordingBytes();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+    try {
+      await fs.writeFile('/documents/hidden.webm', Buffer.from(bytes).toString('base64'), 'base64');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await fs.stat('/documents/hidden.webm')).size).toBe(bytes.length);
+  });
+
   test('folders map to nested handles below the origin root, and the root itself cannot be deleted', async () => {
     const { root, topNames } = fakeOpfsRoot();
     const fs = createOpfsFileSystem(async () => root, '/documents');
@@ -209,5 +262,18 @@ describe('path and text helpers', () => {
       expect(Array.from(base64ToBytes(text))).toEqual(Array.from(slice));
     }
     expect(() => base64ToBytes('ab$d')).toThrow(/base64/);
+  });
+
+  test.each([
+    ['unpadded', 'aGk', [104, 105]],
+    ['with blanks and line breaks', 'aG\nk=\r\n', [104, 105]],
+    ['URL-safe', '-_8', [251, 255]],
+    ['empty', '', []],
+  ])('base64 reads %s text', (_name, text, expected) => {
+    expect(Array.from(base64ToBytes(text))).toEqual(expected);
+  });
+
+  test.each(['a', 'aGk=xa', 'aGk\u00e9'])('base64 refuses the malformed %j', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(expect.objectContaining({ code: 'EINVAL' }));
   });
 });
