@@ -14,6 +14,7 @@ type Resettable = Record<string, { reset?: () => void; clear?: () => void } | un
 const CONTROLS: [string, string, 'reset' | 'clear'][] = [
   ['../platform/alert', 'alertControl', 'clear'],
   ['../platform/analytics', 'analyticsCalls', 'clear'],
+  ['../platform/announce', 'announceControl', 'reset'],
   ['../platform/arcore', 'arcoreControl', 'reset'],
   ['../platform/backHandler', 'backHandlerControl', 'reset'],
   ['../platform/calls/simulator', 'callsControl', 'reset'],
