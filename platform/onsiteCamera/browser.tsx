@@ -27,6 +27,8 @@ interface Entry {
   redraw(): void;
   /** The view's note that the camera went away and could not be opened again. */
   cameraLost(lost: boolean): void;
+  /** Listeners on the devices that the view's release takes off. */
+  cleanups: Set<() => void>;
 }
 
 const IDENTITY = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
@@ -47,6 +49,8 @@ function release(entry: Entry): void {
   entry.recording = null;
   entry.stream?.getTracks().forEach((track) => track.stop());
   entry.stream = null;
+  entry.cleanups.forEach((cleanup) => cleanup());
+  entry.cleanups.clear();
   if (entry.video) entry.video.srcObject = null;
 }
 
@@ -94,11 +98,14 @@ function followCamera(entry: Entry, track: MediaStreamTrack): void {
         if (entry.released) return;
         entry.props.onTavixError?.(nativeEvent({ message: `The camera was lost: ${String(error)}` }));
         entry.cameraLost(true);
+        const stop = () => devices.removeEventListener('devicechange', retry);
         const retry = () => {
-          devices.removeEventListener('devicechange', retry);
+          stop();
+          entry.cleanups.delete(stop);
           if (!entry.released) reopen();
         };
         devices.addEventListener('devicechange', retry);
+        entry.cleanups.add(stop);
       },
     );
   };
@@ -279,6 +286,7 @@ function browserView(ar: boolean) {
         released: false,
         redraw: () => undefined,
         cameraLost: () => undefined,
+        cleanups: new Set(),
       };
       entries.set(own.current.handle, own.current);
     }
