@@ -9,6 +9,8 @@ test.use({ permissions: ['microphone', 'camera'] });
 
 /** The customer's page's peer connection, a global of its script (read in the page only). */
 declare const pc: RTCPeerConnection;
+/** The customer's page's event stream of signals, a global of its script. */
+declare const events: EventSource;
 
 /** Frames the page's video element has shown so far. */
 const framesShown = (page: Page, testId: string): Promise<number> =>
@@ -388,6 +390,33 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   } finally {
     await client.close();
   }
+});
+
+test("a customer whose connection comes back while his camera is off: the pro is still told it is off", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { customer } = await connectedCall(page, context, consoleErrors);
+  const note = page.getByTestId('remote-video-off');
+  await customer.getByTestId('customer-camera').click();
+  await expect(note.last()).toHaveText('Your customer has turned the camera off', START_LIMIT);
+
+  // The page loses its connection and its event stream opens again: it asks the pro for a new connection.
+  const first = await customer.evaluate(() => {
+    const lost = pc;
+    lost.close();
+    (events as EventSource & { onopen: () => void }).onopen();
+    return lost.connectionState;
+  });
+  expect(first).toBe('closed');
+  await expect.poll(() => customer.evaluate(() => pc.connectionState), START_LIMIT).toBe('connected');
+  await page.waitForTimeout(1500);
+  await expect(note).toHaveCount(1);
+  await expect(customer.getByTestId('customer-camera')).toHaveText('Camera on');
+  await connectionStepsGone(page);
+  await screenshot(page, 'call-pro-camera-off-reconnected');
+
+  await customer.getByTestId('customer-camera').click();
+  await expect(note).toHaveCount(0, START_LIMIT);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("a pro's page that dies mid-call ends the job, and the customer's page says the pro was lost", async ({ page, context, consoleErrors }) => {

@@ -275,7 +275,13 @@ const PAGE = `<!doctype html>
     events.addEventListener('capture', (event) => capture(JSON.parse(event.data).requestId));
     // A stream that reconnects under a live call (the services restarted) is no new page: the pro keeps his
     // connection. A page without one asks for a fresh one.
-    events.onopen = () => { if (!pc || pc.connectionState !== 'connected') signal({ type: 'ready' }).catch(() => {}); };
+    // The pro takes a page that asks again as starting with its camera on: a camera still off is told after it.
+    events.onopen = () => {
+      if (pc && pc.connectionState === 'connected') return;
+      signal({ type: 'ready' })
+        .then(() => (camera.textContent === 'Camera on' ? signal({ type: 'video', state: 'DISABLED' }) : undefined))
+        .catch(() => {});
+    };
     status.textContent = 'Waiting for your pro...';
   }
   // The customer turns his camera off and on: the pro gets black frames meanwhile, and is told.
