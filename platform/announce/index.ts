@@ -11,6 +11,8 @@ export type * from './types';
 let said: Array<{ message: string; urgency: AnnounceUrgency }> = [];
 const regions = new Map<AnnounceUrgency, HTMLElement>();
 const clears = new Map<AnnounceUrgency, ReturnType<typeof setTimeout>>();
+// Messages said but not yet written: one said meanwhile joins them rather than taking their place.
+const waiting = new Map<AnnounceUrgency, string>();
 
 // Once spoken, the text goes: left in the page, a reader moving through it would find it as if it were current.
 const KEPT_MS = 5000;
@@ -45,13 +47,17 @@ export const announce: AnnounceFacility = {
     said.push({ message: text, urgency });
     const element = region(urgency);
     if (!element) return;
+    const before = waiting.get(urgency);
+    const written = before === undefined ? text : `${before} ${text}`;
+    waiting.set(urgency, written);
     // A message like the one before is a change too: empty the region, then write it after the reader has seen that.
     element.textContent = '';
     clearTimeout(clears.get(urgency));
     clears.set(
       urgency,
       setTimeout(() => {
-        element.textContent = text;
+        waiting.delete(urgency);
+        element.textContent = written;
         clears.set(
           urgency,
           setTimeout(() => {
