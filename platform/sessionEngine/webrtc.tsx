@@ -535,6 +535,7 @@ interface BrowserViewInstance {
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' } as const;
+const statusAreaStyle = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 // Over the picture, which stops where it was: the customer's camera is off.
 const videoOffStyle = {
   position: 'absolute',
@@ -650,9 +651,12 @@ function makeView(ar: boolean) {
               }),
             ),
           ),
-          videoOff
-            ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off', role: 'status' }, 'Your customer has turned the camera off')
-            : null,
+          // The live region stays in the page, so that a screen reader speaks the note as it comes into it.
+          React.createElement(
+            'div',
+            { style: statusAreaStyle, role: 'status' },
+            videoOff ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off' }, 'Your customer has turned the camera off') : null,
+          ),
           lostDevices.length > 0
             ? React.createElement(
                 'div',

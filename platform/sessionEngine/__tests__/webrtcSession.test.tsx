@@ -351,10 +351,17 @@ describe("the customer's camera turned off and on", () => {
     const noted = () => texts('remote-video-off').length;
     const say = (message: { type: string; [field: string]: unknown }) => act(async () => deliver(message));
 
+    // A screen reader speaks what comes into a live region already in the page: the region is there before the note.
+    type Node = { type: unknown; props: Record<string, unknown>; findAll(test: (node: Node) => boolean): Node[] };
+    const regions = () => screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.role === 'status');
+    expect(regions()).toHaveLength(1);
+    expect(noted()).toBe(0);
     await say({ type: 'video', state: 'DISABLED' });
     await say({ type: 'video', state: 'DISABLED' });
     expect(onTavixStatusChange.mock.calls).toEqual([[{ nativeEvent: { participantVideo: 'DISABLED' } }]]);
     expect(noted()).toBe(1);
+    expect(regions()).toHaveLength(1);
+    expect(regions()[0].findAll((n: Node) => n.props['data-testid'] === 'remote-video-off')).toHaveLength(1);
     await say({ type: 'video', state: 'sideways' });
     await say({ type: 'video', state: 'ENABLED' });
     expect(onTavixStatusChange).toHaveBeenLastCalledWith({ nativeEvent: { participantVideo: 'ENABLED' } });
