@@ -126,6 +126,9 @@ test('a live call between the customer console page and the app: video, laser, s
     const stillControl = page.getByTestId('control-tavixshot').last();
     await customer.getByTestId('customer-camera').click();
     await expect(page.getByTestId('remote-video-off').last()).toHaveText('Your customer has turned the camera off', START_LIMIT);
+    // Heard as well as seen: the note stands inside no picture, whose content a screen reader takes as its name alone.
+    await expect(page.locator('[role="img"] [data-testid="remote-video-off"]')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: /'s camera$/ }).last()).toBeAttached();
     await expect(stillControl).toHaveAttribute('aria-disabled', 'true');
     await screenshot(page, 'call-pro-customer-camera-off');
     await customer.getByTestId('customer-camera').click();

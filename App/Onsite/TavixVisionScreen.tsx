@@ -351,21 +351,21 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="tavix-vision">
-      {/* The pro's own camera, which a screen reader finds as one named picture. */}
-      <View style={styles.camera} accessible role="img" accessibilityLabel="Your camera" testID="onsite-picture">
-        <TavixVisionView
-          ref={camera}
-          style={styles.camera}
-          arEnabled={arEnabled}
-          tool={tool}
-          onRecordEnd={onRecordEnd}
-          onTavixLog={(message) => log.info('Tavix Log: %s', message)}
-          onTavixError={(message) => {
-            log.error('Tavix Error: %s', message);
-            Analytics.recordError(new Error(message), { context: 'Onsite' });
-          }}
-        />
-      </View>
+      {/* The pro's own camera, named for a screen reader beside the view (not around it, which would hide the view's
+          note of a camera lost); taps go through to the view. */}
+      <View style={styles.camera} pointerEvents="none" accessible role="img" accessibilityLabel="Your camera" testID="onsite-picture" />
+      <TavixVisionView
+        ref={camera}
+        style={styles.camera}
+        arEnabled={arEnabled}
+        tool={tool}
+        onRecordEnd={onRecordEnd}
+        onTavixLog={(message) => log.info('Tavix Log: %s', message)}
+        onTavixError={(message) => {
+          log.error('Tavix Error: %s', message);
+          Analytics.recordError(new Error(message), { context: 'Onsite' });
+        }}
+      />
       <SafeBox edges={['top']} style={styles.black}>
         <View style={styles.header}>
           <TextButton color={Colors.whiteSmoke} disabled={loading} onPress={closeTavix} testID="vision-done">

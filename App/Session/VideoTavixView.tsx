@@ -1,7 +1,7 @@
 // What the call screen draws: the call view fitted to the customer's screen, the header, the tools, the statistics,
 // the customer's location panel and the connection overlay.
 import React, { memo, useMemo, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import type { Job, User } from '../../model';
 import { outOfReach, useDialogFocus } from '../../platform/keyboardFocus';
 import type { RecordEndPayload, SessionStats, SessionTool, StatusChangePayload } from '../../platform/sessionEngine';
@@ -104,22 +104,29 @@ export default function VideoTavixView({ store, state: s, job, customer, jobView
   return (
     <ConnectedBack onBackPress={actions.onBack}>
       <View style={styles.container} testID="VideoTavix">
-        {/* The customer's picture, which a screen reader finds as one named picture. */}
-        <View style={jobViewStyle} accessible role="img" accessibilityLabel={`${customer.getName() || 'Customer'}'s camera`} testID="customer-picture">
-          <JobView
-            ref={jobView}
-            tool={s.tool}
-            arEnabled={arEnabled}
-            audioEnabled={s.forceMuteAudio ? false : store.audioEnabled}
-            objectDetectionUrl={store.objectDetectionUrl}
-            onTavixLog={actions.onTavixLog}
-            onTavixError={actions.onTavixError}
-            onTavixStats={actions.onTavixStats}
-            onRecordEnd={actions.onRecordEnd}
-            onTavixStatusChange={actions.onTavixStatusChange}
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
+        {/* The customer's picture, named for a screen reader on the view's frame. It lies beside the view, not around
+            it: a picture's content is only its name, and the view's notes over the picture must still be heard. */}
+        <View
+          style={jobViewStyle}
+          pointerEvents="none"
+          accessible
+          role="img"
+          accessibilityLabel={`${customer.getName() || 'Customer'}'s camera`}
+          testID="customer-picture"
+        />
+        <JobView
+          ref={jobView}
+          tool={s.tool}
+          arEnabled={arEnabled}
+          audioEnabled={s.forceMuteAudio ? false : store.audioEnabled}
+          objectDetectionUrl={store.objectDetectionUrl}
+          onTavixLog={actions.onTavixLog}
+          onTavixError={actions.onTavixError}
+          onTavixStats={actions.onTavixStats}
+          onRecordEnd={actions.onRecordEnd}
+          onTavixStatusChange={actions.onTavixStatusChange}
+          style={jobViewStyle}
+        />
         <View style={styles.header}>
           <Header
             onPressClose={actions.onClose}

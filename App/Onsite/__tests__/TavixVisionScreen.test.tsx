@@ -209,7 +209,11 @@ test('the camera and the recorder stay disabled until the session exists', async
   await settle(() => expect(disabled('vision-done')).toBe(false));
   expect([disabled('vision-capture'), disabled('vision-record')]).toEqual([true, true]);
   // The camera's picture is one named picture to a screen reader.
-  expect(screen.getByRole('image', { name: 'Your camera' })).toBeTruthy();
+  const picture = screen.getByRole('image', { name: 'Your camera' });
+  // Beside the camera's view, not around it: the view's note of a camera lost is heard, and taps reach the view.
+  expect(within(picture).queryByTestId('tavix-vision-view', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('tavix-vision-view')).toBeTruthy();
+  expect(picture.props.pointerEvents).toBe('none');
 });
 
 describe('a close waiting for the last recording goes on', () => {

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { Job, User } from '../../../model';
 import { statsSample } from '../../../platform/sessionEngine/index.jest';
@@ -132,6 +132,12 @@ test("a screen reader finds the customer's picture by name, where it is drawn, a
   });
   const picture = screen.getByRole('image', { name: "Casey Customer's camera" });
   expect(picture.props.style).toMatchObject({ position: 'absolute', left: 0, top: 0, width: 375, height: 812 });
+  // A picture's content is only its name to a screen reader: the view, whose notes over the picture (a camera turned
+  // off, a device lost) must be heard, lies beside it on the same frame, not inside it; taps go through to the view.
+  const view = screen.getByTestId('tavix-job-view');
+  expect(within(picture).queryByTestId('tavix-job-view', { includeHiddenElements: true })).toBeNull();
+  expect(StyleSheet.flatten(view.props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, width: 375, height: 812 });
+  expect(picture.props.pointerEvents).toBe('none');
   const drawings = screen.UNSAFE_getAllByType('RNSVGSvgView' as never).filter((node) => node.props['aria-hidden'] === true);
   // Each tool's drawing is inside its named button; the divider, alone, is hidden.
   expect(drawings).toHaveLength(1);
