@@ -190,6 +190,8 @@ test('a live call between the customer console page and the app: video, laser, s
     await page.getByTestId('end-tavix').last().click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
     await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
+    // The customer's camera button goes with the call.
+    await expect(customer.getByTestId('customer-camera')).toBeHidden();
     await page.getByTestId('thumbs-up').last().click();
     await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
     await expect(page.getByTestId('invite-back-button').last()).toBeVisible();

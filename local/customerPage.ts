@@ -245,7 +245,7 @@ const PAGE = `<!doctype html>
       if (message.offerId !== currentOffer) return;
       if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else queued.push(message.candidate);
     }
-    else if (message.type === 'bye') { if (pc) pc.close(); pc = null; status.textContent = 'The pro left the call'; }
+    else if (message.type === 'bye') { if (pc) pc.close(); pc = null; camera.hidden = true; status.textContent = 'The pro left the call'; }
   }
   function capture(requestId) {
     const canvas = document.createElement('canvas');
@@ -259,6 +259,7 @@ const PAGE = `<!doctype html>
     if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') {
       if (pc) pc.close();
       pc = null;
+      camera.hidden = true;
       status.textContent = job.lostParty === 'pro' ? "Your pro's connection was lost. The call has ended." : 'The call has ended';
     }
   }
