@@ -1,5 +1,6 @@
 import { REHYDRATE } from 'redux-persist';
 import { User } from '../model';
+import { isRecord } from '../types';
 
 /** Action types of the user slice; each text equals its name. */
 /** `{type, payload: {uid, email}}`: a sign-in succeeded. */
@@ -54,10 +55,6 @@ export const INITIAL_STATE: UserState = Object.freeze({
 interface UserAction {
   type: string;
   payload?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // The stored slice laid over the initial one, its user rebuilt as a record class; the client decides later

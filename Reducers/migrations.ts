@@ -1,13 +1,10 @@
 // Steps that bring a stored state record up to the current shape, numbered from 0. A record written under version
 // v has gone through the steps before v, so steps v and later still run on it.
+import { isRecord } from '../types';
 
 export type StoredState = Record<string, unknown> & { _persist?: { version?: unknown; rehydrated?: unknown } };
 
 export type MigrationStep = (state: StoredState) => StoredState;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const StateMigrations: Readonly<Record<number, MigrationStep>> = Object.freeze({
   // Only the user slice survives.

@@ -26,6 +26,7 @@ export {
 } from './enums';
 export type { Subscription } from './subscription';
 export { sharedLocationOf } from './location';
+export { isRecord, keepTextsOnly } from './shapes';
 export type { SharedLocation } from './location';
 export type {
   JsonPrimitive,

@@ -2,20 +2,15 @@
 // than its own (a name that is a record, a list that is a text) can arrive; it is left out here, where the records
 // come in, instead of taking the profile or the menu down.
 import type { Company } from '../../Reducers/CompanyReducer';
+import { isRecord, keepTextsOnly } from '../../types';
 
 const COMPANY_TEXTS = ['name', 'subtitle', 'description', 'location', 'url', 'logo', 'about'] as const;
 const COMPANY_TEXT_LISTS = ['attributes', 'certifications'] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function keepTexts(record: Record<string, unknown>, fields: readonly string[]): void {
-  for (const field of fields) if (field in record && typeof record[field] !== 'string') delete record[field];
-}
-
 /** The company with its shown texts kept only as texts, its lists as lists of texts, its portfolio as records. */
 export function wellFormedCompany(company: Company): Company {
   const record: Record<string, unknown> = { ...company };
-  keepTexts(record, COMPANY_TEXTS);
+  keepTextsOnly(record, COMPANY_TEXTS);
   for (const field of COMPANY_TEXT_LISTS) {
     const list = record[field];
     if (list === undefined) continue;
@@ -27,7 +22,7 @@ export function wellFormedCompany(company: Company): Company {
     if (Array.isArray(entries)) {
       record.portfolio = entries.filter(isRecord).map((entry) => {
         const kept = { ...entry };
-        keepTexts(kept, ['image', 'caption']);
+        keepTextsOnly(kept, ['image', 'caption']);
         return kept;
       });
     } else delete record.portfolio;

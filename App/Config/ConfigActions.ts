@@ -13,6 +13,7 @@ import {
 } from '../../Reducers/ConfigReducer';
 import { DEFAULT_CONFIG, type AppConfig } from '../../shared/config/AppConfig';
 import type { AppDispatch, AppThunk, RootState } from '../../Reducers/CreateStore';
+import { isRecord } from '../../types';
 
 export { DEFAULT_CONFIG } from '../../shared/config/AppConfig';
 export type { AppConfig } from '../../shared/config/AppConfig';
@@ -29,10 +30,6 @@ let configFromDb: Layer = {};
 let currentUserId: string | null = null;
 let platformPath: string | null = null;
 let userPath: string | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // A layer that is not a record adds nothing.
 function asLayer(value: unknown): Layer {

@@ -13,7 +13,7 @@ import { renameFlattenedTavixshotArtifact } from '../../shared/actions/ArtifactF
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
-import { ArtifactType } from '../../types';
+import { ArtifactType, isRecord, keepTextsOnly } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
 import type { AppThunk } from '../../Reducers/CreateStore';
 import { getUserId } from '../User/UserSelectors';
@@ -56,9 +56,9 @@ const SHOT_LISTS = ['featurePoints', 'cameraTransform', 'arElements'] as const;
  * than theirs (a text, a list, a flag), so one damaged record cannot take the call detail or the view down.
  */
 export function wellFormedShotRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  if (!isRecord(value)) return {};
   const record: Record<string, unknown> = { ...value };
-  for (const field of SHOT_TEXTS) if (field in record && typeof record[field] !== 'string') delete record[field];
+  keepTextsOnly(record, SHOT_TEXTS);
   for (const field of SHOT_LISTS) if (field in record && !Array.isArray(record[field])) delete record[field];
   if ('updating' in record && typeof record.updating !== 'boolean') delete record.updating;
   return record;

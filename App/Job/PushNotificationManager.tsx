@@ -13,6 +13,7 @@ import { ignoreReported, requestJob, startJob } from './JobActions';
 import { hasCurrentJob } from './JobSelectors';
 import type { BridgeStore } from './CallManager';
 import { useAppStore } from '../../Reducers/CreateStore';
+import { isRecord } from '../../types';
 
 const log = logger('PushNotificationManager', 'pushpin');
 
@@ -29,9 +30,6 @@ export interface PushData {
   custom_notification?: string;
   [field: string]: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The message's data, or the object inside its `custom_notification`. Missing data counts as empty; a
