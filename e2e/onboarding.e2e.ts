@@ -73,6 +73,7 @@ test('a new pro goes from sign-up through onboarding to standby, then edits his 
   const pickCountry = async (name: string, picture?: string): Promise<void> => {
     await page.getByTestId('PhoneInputCountry').last().click();
     await settled(page.getByTestId('CountryPickerWheel').last());
+    await expect(page.getByRole('dialog', { name: 'Choose a country' })).toBeVisible();
     if (picture) await screenshot(page, picture);
     await page.getByTestId('CountryPickerWheel').last().selectOption(name);
     await page.getByTestId('CountryPickerDone').last().click();

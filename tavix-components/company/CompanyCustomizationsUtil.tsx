@@ -27,6 +27,6 @@ export function getCustomLogoOrDefault(
 ): React.JSX.Element {
   const box = customLogoBox(smaller);
   const url = customizations?.connectionLogoUrl;
-  if (url) return <AppImage source={{ uri: url }} style={box} resizeMode="contain" />;
+  if (url) return <AppImage source={{ uri: url }} style={box} resizeMode="contain" accessible accessibilityRole="image" accessibilityLabel="Company logo" />;
   return <TavixLogoGlyphWhite width={String(box.width)} height={String(box.height)} />;
 }

@@ -84,6 +84,11 @@ export function Certifications({ certifications }: { certifications?: string[] |
   );
 }
 
+/** A logo is read as its company's. */
+export function logoName(companyName: unknown): string {
+  return typeof companyName === 'string' && companyName.trim() !== '' ? `${companyName.trim()} logo` : 'Company logo';
+}
+
 /** The company's logo beside the first three of its attributes. */
 export function LogoAndOverview({ company }: { company: CompanyRecord }): React.JSX.Element {
   const attributes = company.attributes;
@@ -96,6 +101,9 @@ export function LogoAndOverview({ company }: { company: CompanyRecord }): React.
           resizeMode="contain"
           style={styles.logo}
           testID="company-logo"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={logoName(company.name)}
         />
       </View>
       <View style={styles.half}>

@@ -52,6 +52,7 @@ export default function CountryPicker({
       onBackdropPress={closeModal}
       onBackButtonPress={closeModal}
       style={styles.modal}
+      aria-label="Choose a country"
     >
       <View style={styles.panel}>
         <View style={styles.header}>

@@ -17,6 +17,8 @@ export interface PermissionsRestrictedModalProps {
 }
 
 const TRANSITION_MS = 500;
+// The sheet's text describes its dialog.
+const BODY_ID = 'permissions-restricted-body';
 
 const BODY =
   'Tavix is a camera and voice app! To continue, you’ll need to allow Camera and Microphone access in your Settings.';
@@ -62,10 +64,12 @@ export default function PermissionsRestrictedModal({
       customBackdrop={<Pressable style={styles.backdrop} onPress={closeModal} testID="permissions-backdrop" />}
       useNativeDriver={nativeDriver()}
       style={styles.sheet}
+      aria-label="Oops!"
+      aria-describedby={BODY_ID}
     >
       <View style={styles.box}>
-        <AppText style={styles.heading}>Oops!</AppText>
-        <AppText multiline style={styles.body}>
+        <AppText style={styles.heading} accessibilityRole="header">Oops!</AppText>
+        <AppText multiline style={styles.body} nativeID={BODY_ID}>
           {BODY}
         </AppText>
         <AppTouchable style={styles.button} onPress={openSettings} testID="permissions-settings">

@@ -65,6 +65,17 @@ describe('company blocks', () => {
     expect(screen.queryByText('OVERVIEW')).toBeNull();
   });
 
+  test.each([
+    ['Acme Plumbing', 'Acme Plumbing logo'],
+    [' ', 'Company logo'],
+    [undefined, 'Company logo'],
+  ])('a logo of the company named %p is a picture named %p', (name, label) => {
+    render(<LogoAndOverview company={{ name, logo: 'https://cdn.example/acme.png' }} />);
+    expect(screen.getByRole('image', { name: label })).toBeTruthy();
+    const custom = render(getCustomLogoOrDefault({ connectionLogoUrl: 'https://x.example/logo.png' }));
+    expect(custom.getByRole('image', { name: 'Company logo' })).toBeTruthy();
+  });
+
   test('a site that cannot be opened is logged and leaves the screen as it was', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles this URL'));
     render(<NameAndDescription company={{ name: 'Only a site', url: 'https://acme.example' }} />);

@@ -104,8 +104,11 @@ describe('PermissionsRestrictedModal', () => {
     const closeModal = jest.fn();
     const openSettings = jest.fn();
     render(<PermissionsRestrictedModal isVisible closeModal={closeModal} openSettings={openSettings} />);
-    expect(screen.getByText('Oops!')).toBeTruthy();
-    expect(screen.getByText(/allow Camera and Microphone access in your Settings\.$/)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Oops!' })).toBeTruthy();
+    // The dialog is named by its heading and described by its text.
+    const body = screen.getByText(/allow Camera and Microphone access in your Settings\.$/);
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ 'aria-label': 'Oops!', 'aria-describedby': body.props.nativeID });
+    expect(body.props.nativeID).toBeTruthy();
     fireEvent.press(screen.getByText('SETTINGS'));
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(closeModal).not.toHaveBeenCalled();
