@@ -5,6 +5,8 @@ import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './
 export interface OpfsWritable {
   write(data: Uint8Array): Promise<void>;
   close(): Promise<void>;
+  /** Discards what was written; the file keeps its earlier content. */
+  abort?(reason?: unknown): Promise<void>;
 }
 
 export interface OpfsFileHandle {
@@ -144,8 +146,21 @@ export function createOpfsFileSystem(
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes);
-    } finally {
-      await writable.close();
+    } catch (error) {
+      // A failed write leaves the stream errored: its close would throw a TypeError in place of the cause
+      // (a full storage), and the file keeps what it held before.
+      await writable.abort?.().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  }
+
+  // Drops the staged copy of a write that failed, so that no stub stays behind; the write's error is what counts.
+  async function dropStaged(folder: readonly string[], name: string): Promise<void> {
+    try {
+      await (await directory(folder)).removeEntry(name);
+    } catch {
+      // already gone
     }
   }
 
@@ -165,8 +180,25 @@ export function createOpfsFileSystem(
       await writeInto(await fileHandle(parts, true), bytes);
       return;
     }
-    await writeInto(staged, bytes);
-    await staged.move(await directory(folder), name);
+    try {
+      await writeInto(staged, bytes);
+      await staged.move(await directory(folder), name);
+    } catch (error) {
+      await dropStaged(folder, `${name}${PARTIAL_SUFFIX}`);
+      throw error;
+    }
+  }
+
+  // A rename needs no room beside the file, which a copy does: a recording still moves on a nearly full storage.
+  async function rename(source: readonly string[], target: readonly string[]): Promise<boolean> {
+    if (source.length === 0 || target.length === 0) return false;
+    const handle = await fileHandle(source);
+    if (!handle.move) return false;
+    await fileHandle(target).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === 'EISDIR') throw error;
+    });
+    await handle.move(await directory(target.slice(0, -1)), target[target.length - 1]);
+    return true;
   }
 
   const fileSystem: FileSystem = {
@@ -217,6 +249,7 @@ export function createOpfsFileSystem(
         const source = segments(from);
         const target = segments(to);
         if (source.join('/') === target.join('/')) return;
+        if (await rename(source, target)) return;
         await write(target, await bytesOf(source));
         await (await directory(source.slice(0, -1))).removeEntry(source[source.length - 1]);
       }),

@@ -7,9 +7,13 @@ const domError = (name: string) => Object.assign(new Error(name), { name });
 
 type Directory = Extract<Node, { kind: 'directory' }>;
 
-/** Scripting of the stand-in: a write's close waits for `closeGate` when one is set. */
+/**
+ * Scripting of the stand-in: a write's close waits for `closeGate` when one is set; with `room` set, a write that
+ * would take more bytes than are left fails as the browser's does (QuotaExceededError, the stream errored after).
+ */
 export interface FakeOpfsControls {
   closeGate?: Promise<void>;
+  room?: number;
 }
 
 function fileHandle(
@@ -33,12 +37,24 @@ function fileHandle(
     },
     createWritable: async (): Promise<OpfsWritable> => {
       const chunks: Uint8Array[] = [];
+      let errored = false;
+      const written = () => chunks.reduce((n, c) => n + c.length, 0);
       return {
         write: async data => {
+          if (errored) throw new TypeError('Cannot write to a ERRORED writable stream');
+          if (controls.room !== undefined && written() + data.length > controls.room) {
+            errored = true;
+            throw domError('QuotaExceededError');
+          }
           chunks.push(data.slice());
         },
+        abort: async () => {
+          errored = true;
+        },
         close: async () => {
+          if (errored) throw new TypeError('Cannot close a ERRORED writable stream');
           await controls.closeGate;
+          if (controls.room !== undefined) controls.room -= written() - node.bytes.length;
           const size = chunks.reduce((n, c) => n + c.length, 0);
           const bytes = new Uint8Array(size);
           let at = 0;

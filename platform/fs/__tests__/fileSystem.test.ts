@@ -170,7 +170,6 @@ describe('private browser storage binding', () => {
   test.each([
     ['writeFile', (fs: FileSystem, to: string) => fs.writeFile(to, 'recorded', 'utf8')],
     ['copyFile', (fs: FileSystem, to: string) => fs.copyFile('/documents/source.webm', to)],
-    ['moveFile', (fs: FileSystem, to: string) => fs.moveFile('/documents/source.webm', to)],
   ])('%s shows the file under its name only once it is whole', async (_op, op) => {
     const { root, controls } = fakeOpfsRoot();
     const fs = createOpfsFileSystem(async () => root, '/documents');
@@ -191,6 +190,50 @@ describe('private browser storage binding', () => {
     const after = await fs.readDir('/documents/tavixs/T1/recording');
     expect(after.map(entry => [entry.name, entry.size])).toEqual([['V.webm', 8]]);
     expect(await fs.readFile(target)).toBe('recorded');
+  });
+
+  // A move is a rename: whole at once, and it needs no room for a second copy.
+  test('moveFile renames the file, also when the storage has no room for a copy of it', async () => {
+    const { root, controls } = fakeOpfsRoot();
+    const fs = createOpfsFileSystem(async () => root, '/documents');
+    await fs.writeFile('/documents/source.webm', 'recorded');
+    await fs.mkdir('/documents/tavixs/T1/recording');
+    controls.room = 0;
+    controls.closeGate = new Promise<void>(() => undefined);
+    await fs.moveFile('/documents/source.webm', '/documents/tavixs/T1/recording/V.webm');
+    expect(await fs.readFile('/documents/tavixs/T1/recording/V.webm')).toBe('recorded');
+    expect((await fs.readDir('/documents')).map(entry => entry.name)).toEqual(['tavixs']);
+    await expect(fs.moveFile('/documents/tavixs/T1/recording/V.webm', '/documents/none/V.webm')).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
+    await fs.mkdir('/documents/tavixs/T1/recording/X.webm');
+    await expect(fs.moveFile('/documents/tavixs/T1/recording/V.webm', '/documents/tavixs/T1/recording/X.webm')).rejects.toMatchObject({
+      code: 'EISDIR',
+    });
+    expect(await fs.readFile('/documents/tavixs/T1/recording/V.webm')).toBe('recorded');
+  });
+
+  // The browser errors the stream at a write past the quota; its close then throws a TypeError of its own.
+  test.each([
+    ['a new file', (fs: FileSystem) => fs.writeFile('/documents/shots/new.jpg', 'a whole still', 'utf8'), '/documents/shots/new.jpg'],
+    ['a file replaced', (fs: FileSystem) => fs.writeFile('/documents/shots/kept.jpg', 'a longer second version'), '/documents/shots/kept.jpg'],
+    ['a copy', (fs: FileSystem) => fs.copyFile('/documents/shots/kept.jpg', '/documents/shots/copy.jpg'), '/documents/shots/copy.jpg'],
+  ])('on a full storage %s fails as ENOSPC, keeps what was there and leaves no stub; with room again it works', async (_what, op, target) => {
+    const { root, controls } = fakeOpfsRoot();
+    const fs = createOpfsFileSystem(async () => root, '/documents');
+    await fs.mkdir('/documents/shots');
+    await fs.writeFile('/documents/shots/kept.jpg', 'first');
+    const before = await fs.readDir('/documents/shots');
+    controls.room = 3;
+    await expect(op(fs)).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect((await fs.readDir('/documents/shots')).map(entry => [entry.name, entry.size])).toEqual(
+      before.map(entry => [entry.name, entry.size]),
+    );
+    expect(await fs.readFile('/documents/shots/kept.jpg')).toBe('first');
+    controls.room = 1000;
+    await op(fs);
+    expect(await fs.exists(target)).toBe(true);
+    expect((await fs.readDir('/documents/shots')).map(entry => entry.name).filter(name => name.endsWith('.partial'))).toEqual([]);
   });
 
   test('a write replaces a file of the same name whole', async () => {

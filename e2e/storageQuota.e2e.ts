@@ -1,0 +1,82 @@
+// The browser's own storage quota, made small through the debugging protocol: what the pro sees when the device
+// is full, and that the session works again once there is room.
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { proAtHome, START_LIMIT } from './pro';
+
+test.use({ permissions: ['camera', 'microphone'] });
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
+
+/** Leaves the origin `room` bytes beyond what it holds now; without `room`, the browser's own quota again. */
+async function setRoom(page: Page, cdp: CDPSession, room?: number): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  if (room === undefined) {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    return;
+  }
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+}
+
+/** The names of the files below the documents folder of the page, with their sizes. */
+function documents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${handle.name}`);
+        else names.push(`${path}/${handle.name}`);
+      }
+    }
+    await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true }), '');
+    return names;
+  });
+}
+
+test('on a full device an onsite still and recording say there is no room, leave nothing behind, and work once there is room', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  test.setTimeout(180_000);
+  await proAtHome(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await visible(page, 'calllog-onsite').click();
+  const capture = visible(page, 'vision-capture');
+  await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+  const before = await documents(page);
+  const dialog = page.getByTestId('AlertDialog');
+
+  await setRoom(page, cdp, 512);
+  await capture.click();
+  await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Save Tavixshot', START_LIMIT);
+  await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');
+  await screenshot(page, 'quota-full-still');
+  await dialog.getByTestId('AlertButton-OK').click();
+
+  const record = visible(page, 'vision-record');
+  await record.click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(1500);
+  await record.click();
+  await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+  await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');
+  await screenshot(page, 'quota-full-recording');
+  await dialog.getByTestId('AlertButton-OK').click();
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  // Nothing half-written stays on the device.
+  expect(await documents(page)).toEqual(before);
+
+  // Room again: the next still is kept without a word.
+  await setRoom(page, cdp);
+  await visible(page, 'vision-capture').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(async () => (await documents(page)).length, START_LIMIT).toBeGreaterThan(before.length);
+  await expect(dialog).toHaveCount(0);
+  await screenshot(page, 'quota-room-again');
+  expect(consoleErrors).toEqual([]);
+});
