@@ -1,6 +1,7 @@
 // The browser's own storage quota, made small through the debugging protocol: what the pro sees when the device
 // is full, and that the session works again once there is room.
 import type { CDPSession, Page } from '@playwright/test';
+import { solidPng } from '../local/png';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { proAtHome, START_LIMIT } from './pro';
 
@@ -78,5 +79,31 @@ test('on a full device an onsite still and recording say there is no room, leave
   await expect.poll(async () => (await documents(page)).length, START_LIMIT).toBeGreaterThan(before.length);
   await expect(dialog).toHaveCount(0);
   await screenshot(page, 'quota-room-again');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on a full device a profile photo that cannot be kept says there is no room, not to try again', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await proAtHome(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByTestId('settings-edit-profile').last().click();
+  const avatar = page.getByTestId('profile-avatar').last();
+  await expect(avatar).toBeVisible(START_LIMIT);
+  await avatar.click();
+  await expect(page.getByTestId('profile-choose-photo').last()).toBeVisible();
+  await setRoom(page, cdp, 512);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-choose-photo').last().click();
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: solidPng(1600, 1200, [46, 139, 87]) });
+  const dialog = page.getByTestId('AlertDialog');
+  await expect(dialog.getByTestId('AlertMessage')).toHaveText(
+    'The image could not be kept: there is no room left on this device. Free some space, then try again.',
+    START_LIMIT,
+  );
+  await screenshot(page, 'quota-full-avatar');
+  await dialog.getByTestId('AlertButton-OK').click();
+  await setRoom(page, cdp);
+  await expect(page.getByTestId('profile-avatar').last()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

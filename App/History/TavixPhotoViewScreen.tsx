@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { Job } from '../../model';
+import { alert } from '../../platform/alert';
 import { TavixShotView, type ConvertedImage, type ShotTool, type TavixShotViewHandle } from '../../platform/tavixShot';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
 import { logger } from '../../shared/util/logging/logger';
@@ -27,6 +28,7 @@ import {
 import { showTime } from '../../tavix-util';
 import { is3DTavixShot } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
+import { storageProblem } from '../Device/storageProblem';
 import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../../navigation/definitions';
 import { useDialogFocus, useFocusReturn } from '../../platform/keyboardFocus';
@@ -40,6 +42,15 @@ import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('TavixPhotoView', 'frame_with_picture');
+
+/** Tells the pro that his changes to a still were not kept, and why when he can do something about it. */
+function tellEditLost(error: unknown): void {
+  const problem = storageProblem(error);
+  alert.alert(
+    'Could Not Save Tavixshot',
+    problem ? `Your changes could not be saved: ${problem}, then edit the tavixshot again.` : 'Your changes to this tavixshot could not be saved. Please try again.',
+  );
+}
 
 const DEFAULT_TOP_OFFSET = 40;
 
@@ -118,12 +129,17 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
 
   const clearTextFields = useCallback(() => setEntry(CLOSED_ENTRY), []);
 
+  // Whether the pro took up a tool, a text or Clear: only then can a failed conversion have lost a change.
+  const edited = useRef(false);
+
   const handleUpdatedTool = useCallback((tool: Exclude<ShotTool, null>, extra: Partial<TextEntryState> = {}) => {
+    edited.current = true;
     Analytics.recordEvent('User enabled tool', { context: 'TavixShot', tool });
     setEntry((current) => ({ ...current, tool: current.tool === tool ? null : tool, ...extra }));
   }, []);
 
   const handleTextSelected = useCallback((text: string) => {
+    edited.current = true;
     setEntry((current) => ({ ...current, tool: 'text', showAddTextModal: true, originalText: text, text, editingText: true }));
   }, []);
 
@@ -185,6 +201,8 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
         }
       } catch (error) {
         log.error('Could not flatten the tavixshot', error);
+        // Without a loaded picture, or untouched, there was nothing to lose.
+        if (imageLoaded.current && edited.current) tellEditLost(error);
       } finally {
         goBackTo();
       }
@@ -220,9 +238,10 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
       if (Platform.OS === 'android') StatusBar.setHidden(false);
       const edit = lastEdit.current;
       if (edit) {
-        dispatch(updateEditedTavixShot(tavixId, tavixShotId, edit)).catch((error: unknown) =>
-          log.error('Could not save the edited tavixshot', error),
-        );
+        dispatch(updateEditedTavixShot(tavixId, tavixShotId, edit)).catch((error: unknown) => {
+          log.error('Could not save the edited tavixshot', error);
+          tellEditLost(error);
+        });
       }
     };
   }, [dispatch, handleDismiss, tavixId, tavixShotId]);
@@ -270,7 +289,10 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
               </View>
               <View style={styles.headerSide}>
                 {threeD ? (
-                  <TextButton color={Colors.whiteSmoke} disabled={saving} onPress={() => view.current?.clear()} testID="photo-clear">
+                  <TextButton color={Colors.whiteSmoke} disabled={saving} onPress={() => {
+                    edited.current = true;
+                    view.current?.clear();
+                  }} testID="photo-clear">
                     Clear
                   </TextButton>
                 ) : null}

@@ -7,6 +7,7 @@ import { isKeySegment } from '../../shared/keys';
 import { imageOptions } from '../../shared/util/upload/UploadUtils';
 import { TavixWarning } from '../../types';
 import Analytics from '../Diagnostics/Analytics';
+import { storageProblem } from '../Device/storageProblem';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
 /** The file name of a pick: the time with every dot, colon and hyphen removed (20190304T050607089Z). */
@@ -39,7 +40,9 @@ export function selectAndUploadDeviceImage(
         try {
           picked = await imagePicker.pickImage(options);
         } catch (error) {
-          alert.alert('Error', 'There was a problem selecting an image. Please try again.');
+          const problem = storageProblem(error);
+          // Trying again is no use while the device has no room for the picture.
+          alert.alert('Error', problem ? `The image could not be kept: ${problem}, then try again.` : 'There was a problem selecting an image. Please try again.');
           throw error;
         }
         if (picked === null) throw new TavixWarning('User cancelled image request');

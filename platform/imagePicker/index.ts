@@ -76,7 +76,7 @@ function pickWithFileInput(options: PickImageOptions): Promise<PickedImage | nul
       const file = input.files?.[0];
       if (!file) resolve(null);
       else keepPicked(file, options).then(resolve, (error: unknown) =>
-        reject(new ImagePickerError('others', `The picture could not be read: ${String(error)}`)),
+        reject(new ImagePickerError('others', `The picture could not be read: ${String(error)}`, error)),
       );
     }, { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });

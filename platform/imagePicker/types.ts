@@ -29,8 +29,9 @@ export interface PickedImage {
 export class ImagePickerError extends Error {
   readonly code: string;
 
-  constructor(code: string, message: string) {
-    super(message);
+  /** `cause`: the failure underneath, such as the file system's when the picture could not be kept. */
+  constructor(code: string, message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'ImagePickerError';
     this.code = code;
     Object.setPrototypeOf(this, new.target.prototype);

@@ -2,6 +2,7 @@ import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ref, set, update } from 'firebase/database';
 import { fileSystem } from '../../../platform/fs';
+import { alertControl } from '../../../platform/alert';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { tavixShotControl } from '../../../platform/tavixShot/simulator';
 import { openCallDetailScreen, openTavixPhotoView } from '../../Navigation/NavActions';
@@ -147,16 +148,36 @@ test.each([
   expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
 });
 
-test('a failed conversion still destroys the view and goes back, saving nothing', async () => {
+const full = (): Error => Object.assign(new Error('No room'), { code: 'ENOSPC' });
+const NO_ROOM = /^Your changes could not be saved: there is no room left on this device/;
+const lostEdits = () => alertControl.all().filter((a) => a.title === 'Could Not Save Tavixshot').map((a) => a.message);
+
+test.each([
+  ['a failure', () => new Error('no memory'), true, [/^Your changes to this tavixshot could not be saved/]],
+  ['a full storage', full, true, [NO_ROOM]],
+  ['a full storage, nothing touched', full, false, []],
+])('a failed conversion (%s) still destroys the view and goes back, saving nothing; lost changes are told', async (_name, error, touch, told) => {
   await openShot();
-  tavixShotControl.script('convertToImage', { failWith: new Error('no memory') });
+  tavixShotControl.script('convertToImage', { failWith: error() });
   const handle = tavixShotControl.view().handle;
-  fireEvent.press(screen.getByTestId('photo-tool-text'));
-  typeText('Lost');
+  if (touch) {
+    fireEvent.press(screen.getByTestId('photo-tool-text'));
+    typeText('Lost');
+  }
   await leave();
   // Once by the screen after the conversion, once by the view as it goes away.
   expect(tavixShotControl.calls.filter((c) => c.operation === 'destroy' && c.handle === handle)).toHaveLength(2);
   expect(store.types()).not.toContain(BEGIN_UPDATING_TAVIX_SHOT);
+  expect(lostEdits()).toEqual(told.map((text) => expect.stringMatching(text)));
+});
+
+test('an edit whose flattened still cannot be filed, the device being full, is told', async () => {
+  await openShot();
+  jest.spyOn(fileSystem, 'moveFile').mockRejectedValue(full());
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  typeText('No room');
+  await leave();
+  await settle(() => expect(lostEdits()).toEqual([expect.stringMatching(NO_ROOM)]));
 });
 
 test('a shot missing from the store is shown flat from the call\'s capture events', async () => {

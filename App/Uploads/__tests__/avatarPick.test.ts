@@ -76,3 +76,14 @@ test('a cancelled pick and a failed one move nothing; the failure is shown', asy
   expect(alertControl.last()).toMatchObject({ title: 'Error', message: 'There was a problem selecting an image. Please try again.' });
   expect(await fileSystem.exists(`${uploadProfilePath}/avatars/${pro.uid}`)).toBe(false);
 });
+
+test('a pick that the full device could not keep says so, where trying again would not help', async () => {
+  await signInPro(store);
+  const full = Object.assign(new Error('No room'), { code: 'ENOSPC' });
+  imagePickerSimulator.answerWith(new ImagePickerError('others', 'The picture could not be read', full));
+  await expect(store.dispatch(selectNewAvatarWithPicker('library'))).rejects.toThrow('could not be read');
+  expect(alertControl.last()).toMatchObject({
+    title: 'Error',
+    message: 'The image could not be kept: there is no room left on this device. Free some space, then try again.',
+  });
+});
