@@ -153,8 +153,10 @@ export class CallBridge {
     }
     const key = lower(payload.uuid);
     const jobId = payload.jobId;
-    // A job id goes into database paths: one plain key segment or nothing.
-    if (key === null || !payload.handle || (jobId !== undefined && jobId !== null && !isKeySegment(jobId))) {
+    // A job id goes into database paths: one plain key segment or nothing. A caller name that is no text counts as
+    // none: the system call screen shows text only.
+    const handle = typeof payload.handle === 'string' && payload.handle.trim() !== '' ? payload.handle : null;
+    if (key === null || handle === null || (jobId !== undefined && jobId !== null && !isKeySegment(jobId))) {
       log.warn('Unexpected VOIP notification payload... bailing', payload);
       return;
     }
@@ -165,7 +167,7 @@ export class CallBridge {
         log.info('Auto-answering call');
         this.handleAnswerCall(payload.uuid as string);
       } else if (this.matches(job, payload.uuid) && job.getStatus() === Status.PENDING_PRO_ACCEPT) {
-        this.showIncomingCall(key, payload.handle);
+        this.showIncomingCall(key, handle);
       } else if (!job || !this.matches(job, payload.uuid)) {
         this.startJob(jobId);
       }

@@ -2,7 +2,7 @@ import { adminDb } from '../../../local/testing/clients';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
-import { calls, callsControl } from '../../../platform/calls';
+import { calls, callsControl, type VoipCallPayload } from '../../../platform/calls';
 import { CallBridge } from '../CallManager';
 import { muteAudio, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
@@ -133,6 +133,21 @@ describe('the call bridge', () => {
     store.dispatch({ type: 'JOB_ACCEPT_REQUEST' });
     bridge.handleVoipNotification({ uuid: 'abc-123', handle: 'Casey', jobId: '-FakeJob0000000001' });
     expect(bridge.calls.size).toBe(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 42],
+    ['a record', { name: 'Casey' }],
+    ['a list', ['Casey']],
+    ['blanks', '   '],
+  ])('a notification whose caller name is %s is not taken and rings nothing', async (_name, handle) => {
+    const { store, bridge } = await started({ status: 'PENDING_PRO_ACCEPT' });
+    callsControl.deliver({ uuid: 'abc-123', handle, jobId: '-FakeJob0000000001' } as VoipCallPayload);
+    callsControl.deliver({ uuid: 'abc-124', handle } as VoipCallPayload);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bridge.calls.size).toBe(0);
+    expect(callsControl.reported).toEqual([]);
+    expect(store.types()).not.toContain('JOB_REQUEST_START');
   });
 
   test('an offered job whose uuid matches in any case rings; ending the system call rejects it', async () => {
