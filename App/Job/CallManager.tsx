@@ -5,6 +5,7 @@ import type { Job } from '../../model';
 import { calls as defaultCalls, type Subscription, type TavixCallsFacility, type VoipCallPayload } from '../../platform/calls';
 import { isKeySegment, logger } from '../../shared';
 import { isActiveStatus, Status } from '../../types';
+import { timeMillisOf } from '../../types/times';
 import { invalidateCurrentVoipToken, voipTokenUpdated } from '../Device/DeviceActions';
 import { getVoipToken } from '../Device/DeviceSelectors';
 import { isLoggedIn } from '../User/UserSelectors';
@@ -126,8 +127,9 @@ export class CallBridge {
     if (this.stopped) return;
     log.info('Latest notification payload %s', payload);
     if (!payload || payload.timestamp === undefined || payload.timestamp === null) return;
-    const age = Math.trunc((Date.now() - new Date(payload.timestamp).getTime()) / 1000);
-    if (!Number.isFinite(age) || age >= INITIAL_NOTIFICATION_TTL_SECONDS) return;
+    const sent = timeMillisOf(payload.timestamp);
+    const age = Math.trunc((Date.now() - sent) / 1000);
+    if (sent === 0 || age >= INITIAL_NOTIFICATION_TTL_SECONDS) return;
     log.info('Handling VOIP notification, because it is only %s seconds old', age);
     this.handleVoipNotification(payload);
   }

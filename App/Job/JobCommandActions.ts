@@ -17,7 +17,7 @@ import {
 import { assertKeySegment, buildCommand, logger, submitCommand } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { ArtifactType, LocationRequestStatus, sharedLocationOf } from '../../types';
-import { artifactTimeOf } from '../../types/artifactTime';
+import { timeMillisOf } from '../../types/times';
 import { commandSender } from '../Auth/sender';
 import { toggleAvailableToTavix } from '../Device/DeviceActions';
 import { Analytics } from '../Diagnostics/Analytics';
@@ -144,7 +144,7 @@ export function getMostRecentLocation(): AppThunk<Promise<void>> {
       log.error('Tried to get most recent location data for tavix ' + String(tavixId) + ' but did not find any');
       return;
     }
-    const newest = [...artifacts].sort((a, b) => artifactTimeOf(b.timestamp) - artifactTimeOf(a.timestamp))[0];
+    const newest = [...artifacts].sort((a, b) => timeMillisOf(b.timestamp) - timeMillisOf(a.timestamp))[0];
     dispatch({ type: JOB_UPDATE_LOCATION_DATA, payload: newest.data ?? null });
   };
 }

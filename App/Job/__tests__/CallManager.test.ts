@@ -112,15 +112,23 @@ describe('the call bridge', () => {
     expect(bridge.autoAnswerNextCallIfBefore).toBe(0);
   });
 
-  test.each([
-    [19, true],
-    [20, false],
-    [null, false],
-  ])('the launch payload %s s old is handled: %s', async (age, handled) => {
+  const written = {
+    'an ISO text': (sent: number) => new Date(sent).toISOString(),
+    'milliseconds': (sent: number) => sent,
+    'milliseconds as digit text': (sent: number) => String(sent),
+  };
+  test.each<[number | null, keyof typeof written, boolean]>([
+    [19, 'an ISO text', true],
+    [20, 'an ISO text', false],
+    [null, 'an ISO text', false],
+    [5, 'milliseconds', true],
+    [5, 'milliseconds as digit text', true],
+    [20, 'milliseconds as digit text', false],
+  ])('the launch payload %s s old, its time written as %s, is handled: %s', async (age, form, handled) => {
     callsControl.setInitialPayload({
       uuid: 'LAUNCH',
       handle: 'Casey',
-      ...(age === null ? {} : { timestamp: new Date(Date.now() - age * 1000 - 200).toISOString() }),
+      ...(age === null ? {} : { timestamp: written[form](Date.now() - age * 1000 - 200) }),
     });
     const { bridge } = await started({ status: 'CONNECTED' });
     expect(bridge.calls.has('launch')).toBe(handled);
