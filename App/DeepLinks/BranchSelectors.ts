@@ -8,9 +8,12 @@ export interface BranchAccountCreate {
 
 const slice = (state: RootState): BranchState => state.branch;
 
+// A link's data may hold any JSON value: a number (a phone number, say) reads as its digits, and a record, a list or
+// a flag as nothing, so that no "[object Object]" reaches a form or a profile.
 function textOrNull(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return typeof value === 'string' ? value : String(value);
+  if (value === '') return null;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
 export const isBranchInitialized = (state: RootState): boolean => Boolean(slice(state).branchInitialized);

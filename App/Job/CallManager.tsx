@@ -5,6 +5,7 @@ import type { Job } from '../../model';
 import { calls as defaultCalls, type Subscription, type TavixCallsFacility, type VoipCallPayload } from '../../platform/calls';
 import { isKeySegment, logger } from '../../shared';
 import { isActiveStatus, Status } from '../../types';
+import { timeMillisOf } from '../../types/times';
 import { invalidateCurrentVoipToken, voipTokenUpdated } from '../Device/DeviceActions';
 import { getVoipToken } from '../Device/DeviceSelectors';
 import { isLoggedIn } from '../User/UserSelectors';
@@ -126,8 +127,9 @@ export class CallBridge {
     if (this.stopped) return;
     log.info('Latest notification payload %s', payload);
     if (!payload || payload.timestamp === undefined || payload.timestamp === null) return;
-    const age = Math.trunc((Date.now() - new Date(payload.timestamp).getTime()) / 1000);
-    if (!Number.isFinite(age) || age >= INITIAL_NOTIFICATION_TTL_SECONDS) return;
+    const sent = timeMillisOf(payload.timestamp);
+    const age = Math.trunc((Date.now() - sent) / 1000);
+    if (sent === 0 || age >= INITIAL_NOTIFICATION_TTL_SECONDS) return;
     log.info('Handling VOIP notification, because it is only %s seconds old', age);
     this.handleVoipNotification(payload);
   }
@@ -153,8 +155,10 @@ export class CallBridge {
     }
     const key = lower(payload.uuid);
     const jobId = payload.jobId;
-    // A job id goes into database paths: one plain key segment or nothing.
-    if (key === null || !payload.handle || (jobId !== undefined && jobId !== null && !isKeySegment(jobId))) {
+    // A job id goes into database paths: one plain key segment or nothing. A caller name that is no text counts as
+    // none: the system call screen shows text only.
+    const handle = typeof payload.handle === 'string' && payload.handle.trim() !== '' ? payload.handle : null;
+    if (key === null || handle === null || (jobId !== undefined && jobId !== null && !isKeySegment(jobId))) {
       log.warn('Unexpected VOIP notification payload... bailing', payload);
       return;
     }
@@ -165,7 +169,7 @@ export class CallBridge {
         log.info('Auto-answering call');
         this.handleAnswerCall(payload.uuid as string);
       } else if (this.matches(job, payload.uuid) && job.getStatus() === Status.PENDING_PRO_ACCEPT) {
-        this.showIncomingCall(key, payload.handle);
+        this.showIncomingCall(key, handle);
       } else if (!job || !this.matches(job, payload.uuid)) {
         this.startJob(jobId);
       }

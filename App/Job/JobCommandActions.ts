@@ -17,6 +17,7 @@ import {
 import { assertKeySegment, buildCommand, logger, submitCommand } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { ArtifactType, LocationRequestStatus, sharedLocationOf } from '../../types';
+import { timeMillisOf } from '../../types/times';
 import { commandSender } from '../Auth/sender';
 import { toggleAvailableToTavix } from '../Device/DeviceActions';
 import { Analytics } from '../Diagnostics/Analytics';
@@ -119,7 +120,7 @@ export function updateLocationRequestStatus(status: LocationRequestStatus): AppT
 
 interface LocationArtifact {
   artifactType?: string;
-  timestamp?: string | number;
+  timestamp?: unknown;
   data?: LocationRecord;
 }
 
@@ -143,8 +144,7 @@ export function getMostRecentLocation(): AppThunk<Promise<void>> {
       log.error('Tried to get most recent location data for tavix ' + String(tavixId) + ' but did not find any');
       return;
     }
-    const time = (artifact: LocationArtifact) => new Date(artifact.timestamp ?? 0).getTime() || 0;
-    const newest = [...artifacts].sort((a, b) => time(b) - time(a))[0];
+    const newest = [...artifacts].sort((a, b) => timeMillisOf(b.timestamp) - timeMillisOf(a.timestamp))[0];
     dispatch({ type: JOB_UPDATE_LOCATION_DATA, payload: newest.data ?? null });
   };
 }

@@ -49,9 +49,17 @@ export function getDataFromNotification(message: Partial<PushMessage> | null | u
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const shownText = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 
-export function displayNotification(title: string | undefined, body: string | undefined, data: PushData): Promise<void> {
-  const notification: LocalNotification = { title, body, sound: NOTIFICATION_SOUND, data: { ...data } };
+/** Shows a local notification; one with neither a title nor a body to read is not shown at all. */
+export function displayNotification(title: unknown, body: unknown, data: PushData): Promise<void> {
+  const shownTitle = shownText(title);
+  const shownBody = shownText(body);
+  if (shownTitle === undefined && shownBody === undefined) {
+    log.warn('Not showing a push message without a title or a body');
+    return Promise.resolve();
+  }
+  const notification: LocalNotification = { title: shownTitle, body: shownBody, sound: NOTIFICATION_SOUND, data: { ...data } };
   if (Platform.OS === 'android') {
     notification.channelId = CHANNEL_ID;
     notification.priority = 2;
@@ -64,7 +72,7 @@ export function displayNotification(title: string | undefined, body: string | un
 export function handleAndroidMessage(message: PushMessage): Promise<void> {
   const data = getDataFromNotification(message);
   if (!data) return Promise.resolve();
-  return displayNotification(text(data.title), text(data.body), data);
+  return displayNotification(data.title, data.body, data);
 }
 
 export function setupChannel(): Promise<void> {

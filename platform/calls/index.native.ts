@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
+import { callerNameOf } from './callerName';
 import type { Subscription, TavixCallsEvents, TavixCallsFacility, VoipCallPayload } from './types';
 
 export type * from './types';
@@ -49,7 +50,8 @@ export const calls: TavixCallsFacility = {
   configure: () => (native ? native.configure() : Promise.resolve()),
   getDeviceToken: () => (native ? native.getDeviceToken() : Promise.resolve(null)),
   getInitialVoipNotificationPayload: () => (native ? native.getInitialVoipNotificationPayload() : Promise.resolve(null)),
-  reportIncomingCall: (uuid, handle) => (native ? native.reportIncomingCall(uuid, handle) : Promise.reject(new Error('TavixCalls is missing'))),
+  reportIncomingCall: (uuid, handle) =>
+    native ? native.reportIncomingCall(uuid, callerNameOf(handle)) : Promise.reject(new Error('TavixCalls is missing')),
   callIsConnected: (uuid) => {
     native?.callIsConnected(uuid);
   },

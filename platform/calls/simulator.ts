@@ -4,6 +4,7 @@ import { get, ref } from 'firebase/database';
 import { followDeliveries, saveToken, storedToken, type DeliveryRecord } from '../../platform/localDelivery';
 import { isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
+import { callerNameOf } from './callerName';
 import type { Subscription, TavixCallsEvents, VoipCallPayload } from './types';
 
 export const SIMULATED_EVENTS: TavixCallsEvents = Object.freeze({
@@ -111,7 +112,7 @@ async function payloadOf(record: DeliveryRecord): Promise<VoipCallPayload> {
     uuid = text(stored);
   }
   payload.uuid = uuid ?? newCallUuid();
-  payload.handle = text(data.handle) ?? text(data.callerName) ?? 'Tavix';
+  payload.handle = callerNameOf(text(data.handle) ?? data.callerName);
   if (jobId !== undefined) payload.jobId = jobId;
   if (data.answered === true || data.answered === 'true') payload.answered = true;
   payload.timestamp = text(record.sentAt) ?? new Date().toISOString();
@@ -145,9 +146,10 @@ export const simulator = {
       state.reportFailure = null;
       throw failure;
     }
-    state.reported.push({ uuid, handle });
+    const name = callerNameOf(handle);
+    state.reported.push({ uuid, handle: name });
     removeCall(uuid);
-    state.calls = [...state.calls, { uuid, handle, state: 'ringing', muted: false, onHold: false }];
+    state.calls = [...state.calls, { uuid, handle: name, state: 'ringing', muted: false, onHold: false }];
     changed();
   },
   callIsConnected: (uuid: string): void => {

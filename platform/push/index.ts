@@ -1,5 +1,6 @@
 import { followDeliveries as followLocalDeliveries, saveToken, storedToken, type DeliveryRecord } from '../localDelivery';
 import { appState } from '../network';
+import { keepTextsOnly } from '../../types';
 import type {
   DisplayedNotification,
   LocalNotification,
@@ -243,14 +244,17 @@ export const push: PushFacility = {
     state.channels = [...state.channels.filter(item => item.id !== channel.id), { ...channel }];
   },
   displayNotification: async (notification: LocalNotification) => {
+    const content = { ...notification, data: { ...(notification.data ?? {}) } };
+    keepTextsOnly(content as Record<string, unknown>, ['title', 'body']);
+    // Nothing to read: no empty banner or browser notification.
+    if (!content.title?.trim() && !content.body?.trim()) return;
     state.counter += 1;
     const id = `local-${state.counter}`;
     const NotificationClass = browserNotificationClass();
-    const content = { ...notification, data: { ...(notification.data ?? {}) } };
     let shownAs: DisplayedNotification['shownAs'] = 'banner';
     if (NotificationClass && NotificationClass.permission === 'granted') {
       try {
-        const shown = new NotificationClass(notification.title ?? '', { body: notification.body, tag: id });
+        const shown = new NotificationClass(content.title ?? '', { body: content.body, tag: id });
         // Closed by the user (or by the system), it is no longer displayed.
         shown.onclose = () => dismiss(entry);
         shown.onclick = () => {

@@ -2,7 +2,7 @@ import { adminDb } from '../../../local/testing/clients';
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
 import { callPro } from '../../../local/customer';
 import { Job, User } from '../../../model';
-import { calls, callsControl } from '../../../platform/calls';
+import { calls, callsControl, type VoipCallPayload } from '../../../platform/calls';
 import { CallBridge } from '../CallManager';
 import { muteAudio, requestJob } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
@@ -112,15 +112,23 @@ describe('the call bridge', () => {
     expect(bridge.autoAnswerNextCallIfBefore).toBe(0);
   });
 
-  test.each([
-    [19, true],
-    [20, false],
-    [null, false],
-  ])('the launch payload %s s old is handled: %s', async (age, handled) => {
+  const written = {
+    'an ISO text': (sent: number) => new Date(sent).toISOString(),
+    'milliseconds': (sent: number) => sent,
+    'milliseconds as digit text': (sent: number) => String(sent),
+  };
+  test.each<[number | null, keyof typeof written, boolean]>([
+    [19, 'an ISO text', true],
+    [20, 'an ISO text', false],
+    [null, 'an ISO text', false],
+    [5, 'milliseconds', true],
+    [5, 'milliseconds as digit text', true],
+    [20, 'milliseconds as digit text', false],
+  ])('the launch payload %s s old, its time written as %s, is handled: %s', async (age, form, handled) => {
     callsControl.setInitialPayload({
       uuid: 'LAUNCH',
       handle: 'Casey',
-      ...(age === null ? {} : { timestamp: new Date(Date.now() - age * 1000 - 200).toISOString() }),
+      ...(age === null ? {} : { timestamp: written[form](Date.now() - age * 1000 - 200) }),
     });
     const { bridge } = await started({ status: 'CONNECTED' });
     expect(bridge.calls.has('launch')).toBe(handled);
@@ -133,6 +141,21 @@ describe('the call bridge', () => {
     store.dispatch({ type: 'JOB_ACCEPT_REQUEST' });
     bridge.handleVoipNotification({ uuid: 'abc-123', handle: 'Casey', jobId: '-FakeJob0000000001' });
     expect(bridge.calls.size).toBe(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 42],
+    ['a record', { name: 'Casey' }],
+    ['a list', ['Casey']],
+    ['blanks', '   '],
+  ])('a notification whose caller name is %s is not taken and rings nothing', async (_name, handle) => {
+    const { store, bridge } = await started({ status: 'PENDING_PRO_ACCEPT' });
+    callsControl.deliver({ uuid: 'abc-123', handle, jobId: '-FakeJob0000000001' } as VoipCallPayload);
+    callsControl.deliver({ uuid: 'abc-124', handle } as VoipCallPayload);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bridge.calls.size).toBe(0);
+    expect(callsControl.reported).toEqual([]);
+    expect(store.types()).not.toContain('JOB_REQUEST_START');
   });
 
   test('an offered job whose uuid matches in any case rings; ending the system call rejects it', async () => {

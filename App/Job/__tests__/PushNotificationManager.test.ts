@@ -92,6 +92,22 @@ describe('push messages', () => {
     expect(pushControl.displayed).toHaveLength(0);
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['no title and no body', { tavix_command: 'START_TAVIXING' }],
+    ['blank texts', { title: '', body: '   ' }],
+    ['a title and a body that are not texts', { title: 42, body: { text: 'hi' } }],
+    ['a custom notification without texts', { custom_notification: JSON.stringify({ title: ['x'], tavix_command: 'START_TAVIXING' }) }],
+  ])('a data message with %s is not shown', async (_name, data) => {
+    const shown = jest.spyOn(push, 'displayNotification');
+    await expect(handleAndroidMessage({ data })).resolves.toBeUndefined();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  test('a data message with a body alone is shown with it, and a title that is no text is left out', async () => {
+    await handleAndroidMessage({ data: { title: 7, body: 'Casey is calling' } });
+    expect(pushControl.displayed.map((entry) => [entry.notification.title, entry.notification.body])).toEqual([[undefined, 'Casey is calling']]);
+  });
+
   test('a push from the local services reaches the app and an empty notification is not shown', async () => {
     const { store } = await signedIn();
     await store.until((s) => Boolean(s.device.fcmToken), 'the push token');

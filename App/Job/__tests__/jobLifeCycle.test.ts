@@ -143,6 +143,21 @@ describe('the live job', () => {
     expect(store.getState().job?.currentLocation).toMatchObject({ position: { lat: 3, lng: 4 }, formattedAddress: 'Sound' });
   });
 
+  test.each([
+    ['its milliseconds as digit text', () => String(Date.now() + 60000)],
+    ['an ISO text', () => new Date(Date.now() + 60000).toISOString()],
+  ])('a location whose time is %s counts by that time', async (_case, later) => {
+    const { store, call } = await connected();
+    const tavixId = String(getCurrentJob(store.getState())?.getTavixId());
+    const data = { position: { lat: 5, lng: 6 }, formattedAddress: 'Later' };
+    await set(ref(admin.db, `artifacts/${tavixId}/-later`), { artifactId: '-later', artifactType: 'LOCATION', timestamp: later(), data });
+    store.dispatch(updateLocationRequestStatus('PENDING'));
+    await untilNode(`jobs/${call.jobId}`, (v) => v?.locationRequestStatus === 'PENDING');
+    await answerLocation(call.jobId, true, { lat: 3, lng: 4, formattedAddress: 'Sound' });
+    await store.until((s) => s.job?.currentLocation !== null && s.job?.currentLocation !== undefined, 'a location');
+    expect(store.getState().job?.currentLocation?.formattedAddress).toBe('Later');
+  });
+
   test.each(['READY_TO_CONNECT', 'CONNECTED'])('an offer status after the job was accepted, at %s, opens no offer over it', async (reached) => {
     const { store, call } = reached === 'CONNECTED' ? await connected() : await offered();
     if (reached === 'READY_TO_CONNECT') {

@@ -31,3 +31,14 @@ test('the default hint stays 10 s, fades over 4.3 s, then tells its owner once; 
   act(() => jest.advanceTimersByTime(20000));
   expect(onHide).toHaveBeenCalledTimes(1);
 });
+
+test('a hint whose remote settings are of other types shows the built-in text and keeps the built-in time', () => {
+  const onHide = jest.fn();
+  const odd = { textConfig: { text: { en: 'Tap' }, multiline: 'yes', style: 'big' }, displayTime: 'soon' } as unknown as typeof defaultProUIConfig.arrowTutorial;
+  render(<InTavixTutorial tutorialConfig={odd} onHideCallback={onHide} />);
+  expect(screen.getByText(defaultProUIConfig.arrowTutorial.textConfig.text)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(10000 + 4300 - 100));
+  expect(onHide).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(200));
+  expect(onHide).toHaveBeenCalledTimes(1);
+});

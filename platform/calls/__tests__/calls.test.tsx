@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { calls, callsControl } from '../../../platform/calls';
+import { FALLBACK_CALLER_NAME } from '../callerName';
 
 
 function events() {
@@ -48,5 +49,16 @@ describe('the simulated call module', () => {
     callsControl.refreshToken('voip-new-token-1');
     expect(await calls.getDeviceToken()).toBe('voip-new-token-1');
     expect(seen).toEqual([['VOIP_TOKEN_UPDATED', { deviceToken: 'voip-new-token-1' }]]);
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 42],
+    ['a record', { name: 'Casey' }],
+    ['blanks', ' '],
+  ])('a caller name that is %s rings under the fallback name', async (_name, handle) => {
+    render(<calls.CallScreen />);
+    await act(() => calls.reportIncomingCall('abc-4', handle as string));
+    expect(screen.getByTestId('system-call-handle').props.children).toBe(FALLBACK_CALLER_NAME);
+    expect(callsControl.reported).toEqual([{ uuid: 'abc-4', handle: FALLBACK_CALLER_NAME }]);
   });
 });

@@ -143,3 +143,32 @@ test('a browser notification the user closes is no longer displayed, and opens n
     delete (globalThis as { Notification?: unknown }).Notification;
   }
 });
+
+test('a notification with no title or body to read is neither a banner nor a browser notification', async () => {
+  pushControl.reset();
+  pushControl.useBrowserNotifications(true);
+  const made: string[] = [];
+  class FakeNotification {
+    static permission = 'granted';
+    onclick: (() => void) | null = null;
+    constructor(title: string) {
+      made.push(title);
+    }
+    close(): void {}
+  }
+  (globalThis as { Notification?: unknown }).Notification = FakeNotification;
+  const background = jest.spyOn(appState, 'currentState', 'get').mockReturnValue('background');
+  try {
+    const odd = [{}, { title: '', body: ' ' }, { title: 5, body: { text: 'hi' } }] as unknown as Array<{ title?: string; body?: string }>;
+    for (const visible of odd) {
+      await push.displayNotification({ ...visible, data: { jobId: 'j4' } });
+      // As the system would show it, for a notification message that arrives in the background.
+      await pushControl.deliver({ data: { jobId: 'j4' }, notification: visible });
+    }
+    expect(pushControl.displayed).toEqual([]);
+    expect(made).toEqual([]);
+  } finally {
+    background.mockRestore();
+    delete (globalThis as { Notification?: unknown }).Notification;
+  }
+});
