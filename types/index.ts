@@ -27,6 +27,7 @@ export {
 export type { Subscription } from './subscription';
 export { sharedLocationOf } from './location';
 export { isRecord, keepTextsOnly } from './shapes';
+export { timeMillisOf } from './times';
 export type { SharedLocation } from './location';
 export type {
   JsonPrimitive,

@@ -3,7 +3,7 @@
 import type { CallProgression, Job } from '../../model';
 import type { Artifact, OnsiteTavixRecord } from '../../Reducers/TavixHistoryReducer';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
-import { ArtifactType, isDisplayableProgressionEvent, sharedLocationOf, type SharedLocation } from '../../types';
+import { ArtifactType, isDisplayableProgressionEvent, sharedLocationOf, timeMillisOf, type SharedLocation } from '../../types';
 
 export type Detail = Job | OnsiteTavixRecord;
 
@@ -11,11 +11,6 @@ export const isoOf = (date: Date | undefined): string | undefined =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : undefined;
 
 // An artifact's time as the backend writes it, milliseconds or an ISO text; 0 when it has none it can be read by.
-function timeOf(value: unknown): number {
-  const time = typeof value === 'string' && Number.isNaN(Number(value)) ? Date.parse(value) : Number(value ?? 0);
-  return Number.isNaN(time) ? 0 : time;
-}
-
 /** The newest location of the session's artifacts that can be shown (the first of equal times), or nothing. */
 export function latestLocation(artifacts: readonly Artifact[] | undefined): SharedLocation | undefined {
   let best: { timestamp: number; data: SharedLocation } | undefined;
@@ -23,7 +18,7 @@ export function latestLocation(artifacts: readonly Artifact[] | undefined): Shar
     if (artifact === null || typeof artifact !== 'object' || artifact.artifactType !== ArtifactType.LOCATION) continue;
     // A location without a position on the globe is no location to show.
     const data = sharedLocationOf(artifact.data);
-    const timestamp = timeOf(artifact.timestamp);
+    const timestamp = timeMillisOf(artifact.timestamp);
     if (data && (best === undefined || timestamp > best.timestamp)) best = { timestamp, data };
   }
   return best?.data;

@@ -16,8 +16,7 @@ import {
 } from '../../Reducers/JobReducer';
 import { assertKeySegment, buildCommand, logger, submitCommand } from '../../shared';
 import { defaultDatabase } from '../../shared/util/firebase';
-import { ArtifactType, LocationRequestStatus, sharedLocationOf } from '../../types';
-import { timeMillisOf } from '../../types/times';
+import { ArtifactType, LocationRequestStatus, sharedLocationOf, timeMillisOf } from '../../types';
 import { commandSender } from '../Auth/sender';
 import { toggleAvailableToTavix } from '../Device/DeviceActions';
 import { Analytics } from '../Diagnostics/Analytics';
