@@ -289,22 +289,20 @@ const PAGE = `<!doctype html>
     };
     status.textContent = 'Waiting for your pro...';
   }
-  // The customer turns his camera off and on: the pro gets black frames meanwhile, and is told.
+  // The customer turns his camera or microphone off and on: the pro gets black frames or silence meanwhile, and is
+  // told.
+  function mediaButton(button, name, tracks, type) {
+    button.onclick = () => {
+      const off = button.textContent === name + ' off';
+      for (const track of tracks()) track.enabled = !off;
+      button.textContent = name + (off ? ' on' : ' off');
+      signal({ type, state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
+    };
+  }
   const camera = document.getElementById('camera');
-  camera.onclick = () => {
-    const off = camera.textContent === 'Camera off';
-    for (const track of stream.getVideoTracks()) track.enabled = !off;
-    camera.textContent = off ? 'Camera on' : 'Camera off';
-    signal({ type: 'video', state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
-  };
-  // The same for his microphone: the pro hears silence meanwhile, and is told.
   const microphone = document.getElementById('microphone');
-  microphone.onclick = () => {
-    const off = microphone.textContent === 'Mic off';
-    for (const track of stream.getAudioTracks()) track.enabled = !off;
-    microphone.textContent = off ? 'Mic on' : 'Mic off';
-    signal({ type: 'audio', state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
-  };
+  mediaButton(camera, 'Camera', () => stream.getVideoTracks(), 'video');
+  mediaButton(microphone, 'Mic', () => stream.getAudioTracks(), 'audio');
   const hideMediaButtons = () => { camera.hidden = true; microphone.hidden = true; };
   const answerLocation = (body) => post('location', body).catch((e) => { status.textContent = e.message; });
   document.getElementById('share').onclick = () => answerLocation({ grant: true, lat: Number(document.getElementById('lat').value), lng: Number(document.getElementById('lng').value), formattedAddress: document.getElementById('address').value });
