@@ -481,3 +481,90 @@ test.describe('on a tablet started in landscape', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test("a customer who turns his microphone off: the pro is told over the picture, also once the page's connection comes back", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { customer } = await connectedCall(page, context, consoleErrors);
+  const microphone = customer.getByTestId('customer-microphone');
+  const note = page.getByTestId('remote-audio-off');
+  const sending = () => customer.evaluate(() => pc.getSenders().find((s) => s.track?.kind === 'audio')?.track?.enabled);
+  await expect(microphone).toHaveText('Mic off');
+  await microphone.click();
+  await expect(microphone).toHaveText('Mic on');
+  expect(await sending()).toBe(false);
+  await expect(note.last()).toHaveText('Your customer has turned the microphone off', START_LIMIT);
+  // His picture still comes: it is not darkened as for a camera turned off.
+  await expect(page.getByTestId('remote-video-off')).toHaveCount(0);
+  await connectionStepsGone(page);
+  await screenshot(page, 'call-pro-customer-microphone-off');
+  await screenshot(customer, 'call-customer-microphone-off');
+
+  // The page asks for a new connection with its microphone still off: it says so again.
+  await customer.evaluate(() => {
+    pc.close();
+    (events as EventSource & { onopen: () => void }).onopen();
+  });
+  await expect.poll(() => customer.evaluate(() => pc.connectionState), START_LIMIT).toBe('connected');
+  await page.waitForTimeout(1500);
+  await expect(note).toHaveCount(1);
+  expect(await sending()).toBe(false);
+  // With his camera off as well, the two notes stand one under the other.
+  await customer.getByTestId('customer-camera').click();
+  await expect(page.getByTestId('remote-video-off').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'call-pro-customer-camera-and-microphone-off');
+  await customer.getByTestId('customer-camera').click();
+  await expect(page.getByTestId('remote-video-off')).toHaveCount(0, START_LIMIT);
+
+  await microphone.click();
+  await expect(note).toHaveCount(0, START_LIMIT);
+  expect(await sending()).toBe(true);
+
+  // Both buttons go with the call.
+  await page.getByTestId('end-tavix').last().click();
+  await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
+  await expect(microphone).toBeHidden();
+  await expect(customer.getByTestId('customer-camera')).toBeHidden();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a customer whose camera is off before the pro accepts: the note waits until the connection steps have gone", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAvailable(page);
+  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+  const customer = await context.newPage();
+  await customer.setViewportSize({ width: 375, height: 812 });
+  collectErrors(customer, consoleErrors, 'customer: ');
+  await customer.goto(call.customerUrl);
+  await expect(customer.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
+  await customer.getByTestId('customer-camera').click();
+  await page.getByTestId('wait-accept').last().click();
+
+  // Looked at every 16 ms, from the accept until the steps have gone and the note is there.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ overlapping: number[]; fading: boolean }>((resolve) => {
+        const overlapping: number[] = [];
+        let fading = false;
+        const started = performance.now();
+        const opacityOf = (node: Element | undefined): number => {
+          let opacity = node ? 1 : 0;
+          for (let element: Element | null = node ?? null; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+          return opacity;
+        };
+        const look = () => {
+          const steps = [...document.querySelectorAll('[data-testid="tavix-connection"]')].pop();
+          const opacity = opacityOf(steps);
+          const noted = document.querySelector('[data-testid="remote-video-off"]') !== null;
+          if (opacity > 0 && opacity < 0.85) fading = true;
+          if (noted && opacity > 0.01) overlapping.push(opacity);
+          if ((steps && opacity === 0 && noted) || performance.now() - started > 60_000) resolve({ overlapping, fading });
+          else setTimeout(look, 16);
+        };
+        look();
+      }),
+  );
+  expect(seen).toEqual({ overlapping: [], fading: true });
+  await expect(page.getByTestId('remote-video-off').last()).toHaveText('Your customer has turned the camera off');
+  await screenshot(page, 'call-pro-camera-off-from-the-start');
+  expect(consoleErrors).toEqual([]);
+});

@@ -170,6 +170,7 @@ const PAGE = `<!doctype html>
 <audio id="proAudio" data-testid="pro-audio" autoplay></audio>
 <div id="bar"><span id="status" data-testid="customer-status">Connecting...</span>
   <button id="camera" data-testid="customer-camera" hidden>Camera off</button>
+  <button id="microphone" data-testid="customer-microphone" hidden>Mic off</button>
   <button id="join" data-testid="customer-join" hidden>Join call</button></div>
 <div id="panel" data-testid="location-panel">
   <div>The pro asks for your location.</div>
@@ -245,7 +246,7 @@ const PAGE = `<!doctype html>
       if (message.offerId !== currentOffer) return;
       if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else queued.push(message.candidate);
     }
-    else if (message.type === 'bye') { if (pc) pc.close(); pc = null; camera.hidden = true; status.textContent = 'The pro left the call'; }
+    else if (message.type === 'bye') { if (pc) pc.close(); pc = null; hideMediaButtons(); status.textContent = 'The pro left the call'; }
   }
   function capture(requestId) {
     const canvas = document.createElement('canvas');
@@ -259,7 +260,7 @@ const PAGE = `<!doctype html>
     if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') {
       if (pc) pc.close();
       pc = null;
-      camera.hidden = true;
+      hideMediaButtons();
       status.textContent = job.lostParty === 'pro' ? "Your pro's connection was lost. The call has ended." : 'The call has ended';
     }
   }
@@ -268,6 +269,7 @@ const PAGE = `<!doctype html>
     stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 }, audio: true });
     own.srcObject = stream;
     camera.hidden = false;
+    microphone.hidden = false;
     events = new EventSource(api('signals'));
     // Messages are handled one at a time, in the order they were written.
     let chain = Promise.resolve();
@@ -276,23 +278,32 @@ const PAGE = `<!doctype html>
     events.addEventListener('capture', (event) => capture(JSON.parse(event.data).requestId));
     // A stream that reconnects under a live call (the services restarted) is no new page: the pro keeps his
     // connection. A page without one asks for a fresh one.
-    // The pro takes a page that asks again as starting with its camera on: a camera still off is told after it.
+    // The pro takes a page that asks again as starting with its camera and microphone on: one still off is told
+    // after it.
     events.onopen = () => {
       if (pc && pc.connectionState === 'connected') return;
       signal({ type: 'ready' })
         .then(() => (camera.textContent === 'Camera on' ? signal({ type: 'video', state: 'DISABLED' }) : undefined))
+        .then(() => (microphone.textContent === 'Mic on' ? signal({ type: 'audio', state: 'DISABLED' }) : undefined))
         .catch(() => {});
     };
     status.textContent = 'Waiting for your pro...';
   }
-  // The customer turns his camera off and on: the pro gets black frames meanwhile, and is told.
+  // The customer turns his camera or microphone off and on: the pro gets black frames or silence meanwhile, and is
+  // told.
+  function mediaButton(button, name, tracks, type) {
+    button.onclick = () => {
+      const off = button.textContent === name + ' off';
+      for (const track of tracks()) track.enabled = !off;
+      button.textContent = name + (off ? ' on' : ' off');
+      signal({ type, state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
+    };
+  }
   const camera = document.getElementById('camera');
-  camera.onclick = () => {
-    const off = camera.textContent === 'Camera off';
-    for (const track of stream.getVideoTracks()) track.enabled = !off;
-    camera.textContent = off ? 'Camera on' : 'Camera off';
-    signal({ type: 'video', state: off ? 'DISABLED' : 'ENABLED' }).catch(() => {});
-  };
+  const microphone = document.getElementById('microphone');
+  mediaButton(camera, 'Camera', () => stream.getVideoTracks(), 'video');
+  mediaButton(microphone, 'Mic', () => stream.getAudioTracks(), 'audio');
+  const hideMediaButtons = () => { camera.hidden = true; microphone.hidden = true; };
   const answerLocation = (body) => post('location', body).catch((e) => { status.textContent = e.message; });
   document.getElementById('share').onclick = () => answerLocation({ grant: true, lat: Number(document.getElementById('lat').value), lng: Number(document.getElementById('lng').value), formattedAddress: document.getElementById('address').value });
   document.getElementById('decline').onclick = () => answerLocation({ grant: false });

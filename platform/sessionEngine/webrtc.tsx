@@ -29,6 +29,9 @@ const STATS_MS = 1000;
 // The customer's page shows a laser point this long and keeps arrows; the pro's view shows his marks the same way.
 const LASER_MARK_MS = 4000;
 const VIDEO = { width: 640, height: 480 };
+// The call screen's connecting overlay fades out within 2 s of the customer's video being confirmed: the notes over
+// the picture wait until it has gone, so that they never show through its steps.
+const NOTES_AFTER_CONFIRMED_MS = 2100;
 
 let transport: SignalingTransport | null = null;
 let offerCount = 0;
@@ -50,15 +53,23 @@ class BrowserSession {
   channel: SignalingChannel | null = null;
   tools: RTCDataChannel | null = null;
   private unsubscribe: (() => void) | null = null;
+  /** The customer's candidates that came before his answer was taken: tried once it is. */
   private pending: RTCIceCandidateInit[] = [];
   private customerReady = false;
+  /** An answer to the current offer is being taken, or has been. */
   private answered = false;
+  /** The current connection has the customer's answer as its remote description: candidates go in at once. */
+  private described = false;
   /** The offer the customer's page is to answer: answers and candidates of another one are old. */
   private offerId: string | null = null;
   private codecs: readonly string[] = [];
   private waiters = new Set<Waiter>();
   private statsTimer: ReturnType<typeof setInterval> | null = null;
   private recording: Recording | null = null;
+  private notesTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The notes over the picture are drawn: the connecting overlay has gone. */
+  notesShown = false;
+  onNotesShown: (() => void) | null = null;
   destroyed = false;
 
   constructor(handle: ViewHandle) {
@@ -262,18 +273,32 @@ class BrowserSession {
     this.props.onTavixStatusChange?.({ nativeEvent: { participantVideo: state } });
   }
 
+  /** The customer's microphone as his phone last told it: 'DISABLED' while he has turned it off. Only drawn. */
+  participantAudio = 'ENABLED';
+  onParticipantAudio: ((state: string) => void) | null = null;
+
+  private participantAudioChanged(state: string): void {
+    if (state === this.participantAudio) return;
+    this.participantAudio = state;
+    this.onParticipantAudio?.(state);
+  }
+
   private async onSignal(message: SignalMessage): Promise<void> {
     if (message.type === 'ready') {
       this.customerReady = true;
       // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
-      // of its own, as a video room takes a participant who joins again, and its camera starts on.
+      // of its own, as a video room takes a participant who joins again, and its camera and microphone start on.
       if (this.offerId !== null && this.channel && !this.destroyed) {
         if (this.participantVideo === 'DISABLED') this.participantVideoChanged('ENABLED');
+        this.participantAudioChanged('ENABLED');
         await this.offer(this.channel);
       }
     }
     if (message.type === 'video' && (message.state === 'DISABLED' || message.state === 'ENABLED') && !this.destroyed) {
       this.participantVideoChanged(message.state);
+    }
+    if (message.type === 'audio' && (message.state === 'DISABLED' || message.state === 'ENABLED') && !this.destroyed) {
+      this.participantAudioChanged(message.state);
     }
     // Messages without an offer id are taken as answering the current offer.
     const current = message.offerId === undefined || message.offerId === this.offerId;
@@ -283,15 +308,20 @@ class BrowserSession {
       try {
         await pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp) });
       } catch (error) {
-        // A damaged answer is no answer: the offer still waits for one it can take.
-        if (this.pc === pc) this.answered = false;
+        // A replaced connection's answer is of no matter; a damaged answer is no answer: the offer still waits for
+        // one it can take, and the candidates that came meanwhile wait with it.
+        if (this.pc !== pc) return;
+        this.answered = false;
         throw error;
       }
+      if (this.pc !== pc) return;
+      this.described = true;
       for (const candidate of this.pending.splice(0)) await this.addCandidate(pc, candidate);
     }
     if (message.type === 'candidate' && message.candidate && current) {
       const candidate = message.candidate as RTCIceCandidateInit;
-      if (this.pc && this.answered) await this.addCandidate(this.pc, candidate);
+      // Until an answer is set, a candidate has nothing to go with: one tried before the answer fails is lost.
+      if (this.pc && this.described) await this.addCandidate(this.pc, candidate);
       else this.pending.push(candidate);
     }
     this.wake();
@@ -311,8 +341,11 @@ class BrowserSession {
     }
   }
 
-  /** A new peer connection in place of any earlier one, and its offer to the customer's page. */
-  private async offer(channel: SignalingChannel): Promise<RTCPeerConnection> {
+  /**
+   * A new peer connection in place of any earlier one, and its offer to the customer's page. An offer replaced by a
+   * newer one while it is made (the page announced itself again) ends quietly: the newer one stands.
+   */
+  private async offer(channel: SignalingChannel): Promise<void> {
     // The customer's media of the old connection go with it: a recording of them ends here with its file.
     this.endRecording();
     this.pc?.close();
@@ -322,6 +355,7 @@ class BrowserSession {
     this.pc = pc;
     this.offerId = offerId;
     this.answered = false;
+    this.described = false;
     this.pending = [];
     for (const track of this.local?.getTracks() ?? []) pc.addTrack(track, this.local as MediaStream);
     this.tools = pc.createDataChannel('tools');
@@ -338,10 +372,20 @@ class BrowserSession {
     };
     pc.onconnectionstatechange = () => this.wake();
     preferCodecs(pc, this.codecs);
-    const offer = await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
-    await pc.setLocalDescription(offer);
-    await channel.send({ type: 'offer', sdp: offer.sdp ?? '', offerId });
-    return pc;
+    const replaced = () => this.pc !== pc;
+    let sdp: string;
+    try {
+      const offer = await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
+      if (replaced()) return;
+      await pc.setLocalDescription(offer);
+      sdp = offer.sdp ?? '';
+    } catch (error) {
+      // The replaced connection was closed under its offer.
+      if (replaced()) return;
+      throw error;
+    }
+    if (replaced()) return;
+    await channel.send({ type: 'offer', sdp, offerId });
   }
 
   async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {
@@ -373,6 +417,12 @@ class BrowserSession {
   confirmVideoConnection = async (): Promise<unknown> => {
     await this.until(async () => ((await this.inbound('video'))?.framesDecoded ?? 0) > 0, STATS_POLL_MS);
     if (this.video) void this.video.play().catch(() => undefined);
+    if (!this.notesShown && !this.notesTimer) {
+      this.notesTimer = setTimeout(() => {
+        this.notesShown = true;
+        this.onNotesShown?.();
+      }, NOTES_AFTER_CONFIRMED_MS);
+    }
     return true;
   };
 
@@ -460,6 +510,8 @@ class BrowserSession {
     this.destroyed = true;
     if (this.statsTimer) clearInterval(this.statsTimer);
     this.statsTimer = null;
+    if (this.notesTimer) clearTimeout(this.notesTimer);
+    this.notesTimer = null;
     if (this.recording) void this.recording.stop().catch(() => undefined);
     this.unsubscribe?.();
     const channel = this.channel;
@@ -536,20 +588,25 @@ interface BrowserViewInstance {
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', backgroundColor: 'black' } as const;
 const statusAreaStyle = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
-// Over the picture, which stops where it was: the customer's camera is off.
-const videoOffStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-  textAlign: 'center',
-  color: 'white',
-  font: "18px/1.4 'SourceSansPro-Bold', sans-serif",
-  backgroundColor: 'rgba(0,0,0,0.75)',
-  pointerEvents: 'none',
-} as const;
+// The notes on the customer's media, over the picture: darkened while his camera is off (the picture stops where it
+// was), clear while only his microphone is.
+const notesStyle = (videoOff: boolean) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    textAlign: 'center',
+    color: 'white',
+    font: "18px/1.4 'SourceSansPro-Bold', sans-serif",
+    backgroundColor: videoOff ? 'rgba(0,0,0,0.75)' : 'transparent',
+    pointerEvents: 'none',
+  }) as const;
+const audioOffStyle = { padding: '6px 16px', borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.6)' } as const;
 /** A layer over the shown part of the picture and its cropped rest, so that its shares are shares of the picture. */
 function pictureLayerStyle(picture: { width: number; height: number }, area: HTMLElement | null): React.CSSProperties {
   const whole = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
@@ -568,6 +625,8 @@ function makeView(ar: boolean) {
     });
     const [marks, setMarks] = useState<Array<{ id: number; x: number; y: number; tool: string }>>([]);
     const [videoOff, setVideoOff] = useState(false);
+    const [audioOff, setAudioOff] = useState(false);
+    const [notesShown, setNotesShown] = useState(false);
     const [lostDevices, setLostDevices] = useState<string[]>([]);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -579,9 +638,13 @@ function makeView(ar: boolean) {
     useEffect(
       () => {
         session.onParticipantVideo = (state) => setVideoOff(state === 'DISABLED');
+        session.onParticipantAudio = (state) => setAudioOff(state === 'DISABLED');
+        session.onNotesShown = () => setNotesShown(true);
         session.onLostDevices = setLostDevices;
         return () => {
           session.onParticipantVideo = null;
+          session.onParticipantAudio = null;
+          session.onNotesShown = null;
           session.onLostDevices = null;
         };
       },
@@ -655,7 +718,14 @@ function makeView(ar: boolean) {
           React.createElement(
             'div',
             { style: statusAreaStyle, role: 'status' },
-            videoOff ? React.createElement('div', { style: videoOffStyle, 'data-testid': 'remote-video-off' }, 'Your customer has turned the camera off') : null,
+            notesShown && (videoOff || audioOff)
+              ? React.createElement(
+                  'div',
+                  { style: notesStyle(videoOff) },
+                  videoOff ? React.createElement('div', { 'data-testid': 'remote-video-off' }, 'Your customer has turned the camera off') : null,
+                  audioOff ? React.createElement('div', { style: audioOffStyle, 'data-testid': 'remote-audio-off' }, 'Your customer has turned the microphone off') : null,
+                )
+              : null,
           ),
           lostDevices.length > 0
             ? React.createElement(

@@ -332,48 +332,6 @@ describe('a device that goes away under the call', () => {
   });
 });
 
-describe("the customer's camera turned off and on", () => {
-  test('is told to the screen once per change and noted over his picture, and nothing comes after the call', async () => {
-    let deliver: (message: { type: string; [field: string]: unknown }) => void = () => undefined;
-    webrtcSessionEngine.useSignaling({
-      join: async () => ({
-        send: async () => undefined,
-        onMessage: (listener) => {
-          deliver = listener;
-          return () => undefined;
-        },
-        close: () => undefined,
-      }),
-    });
-    const onTavixStatusChange = jest.fn();
-    const { handle, screen, texts } = viewOnScreen({ onTavixStatusChange });
-    await webrtcJobManager.connectToSync(handle, 'room-1', 'token');
-    const noted = () => texts('remote-video-off').length;
-    const say = (message: { type: string; [field: string]: unknown }) => act(async () => deliver(message));
-
-    // A screen reader speaks what comes into a live region already in the page: the region is there before the note.
-    type Node = { type: unknown; props: Record<string, unknown>; findAll(test: (node: Node) => boolean): Node[] };
-    const regions = () => screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.role === 'status');
-    expect(regions()).toHaveLength(1);
-    expect(noted()).toBe(0);
-    await say({ type: 'video', state: 'DISABLED' });
-    await say({ type: 'video', state: 'DISABLED' });
-    expect(onTavixStatusChange.mock.calls).toEqual([[{ nativeEvent: { participantVideo: 'DISABLED' } }]]);
-    expect(noted()).toBe(1);
-    expect(regions()).toHaveLength(1);
-    expect(regions()[0].findAll((n: Node) => n.props['data-testid'] === 'remote-video-off')).toHaveLength(1);
-    await say({ type: 'video', state: 'sideways' });
-    await say({ type: 'video', state: 'ENABLED' });
-    expect(onTavixStatusChange).toHaveBeenLastCalledWith({ nativeEvent: { participantVideo: 'ENABLED' } });
-    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
-    expect(noted()).toBe(0);
-    await act(async () => void (await webrtcJobManager.destroy(handle)));
-    await say({ type: 'video', state: 'DISABLED' });
-    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
-    screen.unmount();
-  });
-});
-
 describe('signalling that fails', () => {
   // A peer connection whose answer and candidates the test makes fail.
   class FakePeerConnection {
@@ -482,16 +440,28 @@ describe('signalling that fails', () => {
 });
 
 describe("the customer's signalling", () => {
+  const moment = () => new Promise((resolve) => setTimeout(resolve, 10));
   // A peer connection that takes the answer "sdp-good" and candidates other than "bad", and connects on the answer.
+  // As a browser's, it runs its operations one after another, takes a candidate only once it has an answer, and
+  // fails an offer under way when it is closed.
   class FakePeerConnection {
     static last: FakePeerConnection | null = null;
     connectionState = 'new';
     candidates: string[] = [];
+    framesDecoded = 0;
     onconnectionstatechange: (() => void) | null = null;
     onicecandidate: unknown = null;
     ontrack: unknown = null;
+    private described = false;
+    private closed = false;
+    private operations: Promise<unknown> = Promise.resolve();
     constructor() {
       FakePeerConnection.last = this;
+    }
+    private queue<T>(operation: () => Promise<T>): Promise<T> {
+      const run = this.operations.then(operation);
+      this.operations = run.catch(() => undefined);
+      return run;
     }
     addTrack(): void {}
     createDataChannel() {
@@ -500,23 +470,36 @@ describe("the customer's signalling", () => {
     getTransceivers() {
       return [];
     }
-    async createOffer() {
-      return { type: 'offer', sdp: 'offer' };
+    createOffer() {
+      return this.queue(async () => {
+        await moment();
+        if (this.closed) throw new Error('InvalidStateError: The RTCPeerConnection is closed');
+        return { type: 'offer', sdp: 'offer' };
+      });
     }
     async setLocalDescription(): Promise<void> {}
-    async setRemoteDescription(description: { sdp: string }): Promise<void> {
-      if (description.sdp !== 'sdp-good') throw new Error('Failed to parse SessionDescription');
-      this.connectionState = 'connected';
-      this.onconnectionstatechange?.();
+    setRemoteDescription(description: { sdp: string }): Promise<void> {
+      return this.queue(async () => {
+        await moment();
+        if (description.sdp !== 'sdp-good') throw new Error('Failed to parse SessionDescription');
+        this.described = true;
+        this.connectionState = 'connected';
+        this.onconnectionstatechange?.();
+      });
     }
-    async addIceCandidate(candidate: { candidate?: unknown }): Promise<void> {
-      if (candidate.candidate === 'bad') throw new Error('Error processing ICE candidate');
-      this.candidates.push(String(candidate.candidate));
+    addIceCandidate(candidate: { candidate?: unknown }): Promise<void> {
+      return this.queue(async () => {
+        if (!this.described) throw new Error('InvalidStateError: The remote description was null');
+        if (candidate.candidate === 'bad') throw new Error('Error processing ICE candidate');
+        this.candidates.push(String(candidate.candidate));
+      });
     }
     async getStats() {
-      return new Map();
+      return new Map([['in', { type: 'inbound-rtp', kind: 'video', framesDecoded: this.framesDecoded }]]);
     }
-    close(): void {}
+    close(): void {
+      this.closed = true;
+    }
   }
 
   let listener: ((message: { type: string; [field: string]: unknown }) => void) | null = null;
@@ -562,10 +545,12 @@ describe("the customer's signalling", () => {
     // The engine looks for the page's readiness at its next check.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const offerId = (sent.find((m) => (m as { type?: string }).type === 'offer') as { offerId: string }).offerId;
-    // Candidates before the answer wait for it; a bad one among them keeps none of the others out.
+    // Candidates before the answer wait for it; a bad one among them keeps none of the others out. One that comes
+    // while a damaged answer is being taken waits for the next answer too.
     listener?.({ type: 'candidate', offerId, candidate: { candidate: 'bad' } });
     listener?.({ type: 'candidate', offerId, candidate: { candidate: 'c1' } });
     listener?.({ type: 'answer', offerId, sdp: 'not an answer' });
+    listener?.({ type: 'candidate', offerId, candidate: { candidate: 'c1b' } });
     await flush();
     listener?.({ type: 'answer', offerId, sdp: 'sdp-good' });
     await flush();
@@ -574,7 +559,7 @@ describe("the customer's signalling", () => {
     await flush();
     const late = new Promise((resolve) => setTimeout(() => resolve('not connected'), 2000));
     await expect(Promise.race([connected, late])).resolves.toBe(true);
-    expect(FakePeerConnection.last?.candidates).toEqual(['c1', 'c2']);
+    expect(FakePeerConnection.last?.candidates).toEqual(['c1', 'c1b', 'c2']);
     expect(rejections).toEqual([]);
     // The damaged answer kept the call from connecting until the next one: an error; the candidates only a log line.
     expect(errors).toEqual(['The signal answer could not be taken: Error: Failed to parse SessionDescription']);
@@ -583,5 +568,105 @@ describe("the customer's signalling", () => {
       'A candidate of the customer could not be added: Error: Error processing ICE candidate',
     ]);
     await webrtcJobManager.destroy(handle);
+  });
+
+  const offers = () => sent.filter((m): m is { type: 'offer'; offerId: string } => (m as { type?: string }).type === 'offer');
+
+  test('a page that announces itself again while the first offer is made gets the newer offer, and the call connects', async () => {
+    const errors: string[] = [];
+    const handle = renderedView({ onTavixError: (event: { nativeEvent: { message: string } }) => errors.push(event.nativeEvent.message) });
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    connected.catch(() => undefined);
+    FakePeerConnection.last = null;
+    listener?.({ type: 'ready' });
+    // The page's stream opens again at once: the first offer is being made, and is not out yet.
+    while (!FakePeerConnection.last) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(offers()).toHaveLength(0);
+    listener?.({ type: 'ready' });
+    await flush();
+    expect(offers()).toHaveLength(1);
+    listener?.({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    const late = new Promise((resolve) => setTimeout(() => resolve('not connected'), 2000));
+    await expect(Promise.race([connected, late])).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    expect(rejections).toEqual([]);
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test("an answer to a replaced offer takes none of the newer connection's candidates", async () => {
+    const handle = renderedView();
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    listener?.({ type: 'ready' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const first = FakePeerConnection.last;
+    // The page answers, and reloads while its answer is being taken: its candidate is for the newer connection.
+    listener?.({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    listener?.({ type: 'ready' });
+    listener?.({ type: 'candidate', candidate: { candidate: 'c2' } });
+    await flush();
+    expect(FakePeerConnection.last).not.toBe(first);
+    listener?.({ type: 'answer', offerId: offers()[1].offerId, sdp: 'sdp-good' });
+    await flush();
+    await expect(connected).resolves.toBe(true);
+    expect(FakePeerConnection.last?.candidates).toEqual(['c2']);
+    await webrtcJobManager.destroy(handle);
+  });
+
+  test("the customer's camera and microphone turned off and on: noted over his picture once the connecting overlay has gone, the camera told to the screen", async () => {
+    const onTavixStatusChange = jest.fn();
+    const { handle, screen, texts } = viewOnScreen({ onTavixStatusChange });
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    const say = (message: { type: string; [field: string]: unknown }) => act(async () => listener?.(message));
+    const notes = () => [...texts('remote-video-off'), ...texts('remote-audio-off')];
+    // A screen reader speaks what comes into a live region already in the page: the region is there before a note.
+    type Node = { type: unknown; props: Record<string, unknown>; findAll(test: (node: Node) => boolean): Node[] };
+    const regions = () => screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.role === 'status');
+    expect(regions()).toHaveLength(1);
+
+    // Off while the call connects: the screen knows at once, the note waits for the connecting steps to go.
+    await say({ type: 'ready' });
+    // The engine looks for the page's readiness at its next check.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await say({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    await connected;
+    await say({ type: 'video', state: 'DISABLED' });
+    await say({ type: 'video', state: 'DISABLED' });
+    expect(onTavixStatusChange.mock.calls).toEqual([[{ nativeEvent: { participantVideo: 'DISABLED' } }]]);
+    (FakePeerConnection.last as FakePeerConnection).framesDecoded = 1;
+    await act(async () => void (await webrtcJobManager.confirmVideoConnection(handle)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1900)));
+    expect(notes()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(notes()).toEqual(['Your customer has turned the camera off']);
+
+    await say({ type: 'audio', state: 'DISABLED' });
+    expect(notes()).toEqual(['Your customer has turned the camera off', 'Your customer has turned the microphone off']);
+    expect(regions()).toHaveLength(1);
+    expect(regions()[0].findAll((n: Node) => n.props['data-testid'] === 'remote-audio-off')).toHaveLength(1);
+    await say({ type: 'video', state: 'sideways' });
+    await say({ type: 'video', state: 'ENABLED' });
+    expect(onTavixStatusChange).toHaveBeenLastCalledWith({ nativeEvent: { participantVideo: 'ENABLED' } });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    expect(notes()).toEqual(['Your customer has turned the microphone off']);
+    // The microphone is the view's own note: the screen hears nothing of it.
+    await say({ type: 'audio', state: 'ENABLED' });
+    expect(notes()).toEqual([]);
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+
+    // A page that asks for a new connection starts with both on.
+    await say({ type: 'audio', state: 'DISABLED' });
+    await say({ type: 'ready' });
+    await flush();
+    expect(notes()).toEqual([]);
+
+    await act(async () => void (await webrtcJobManager.destroy(handle)));
+    await say({ type: 'video', state: 'DISABLED' });
+    await say({ type: 'audio', state: 'DISABLED' });
+    expect(onTavixStatusChange).toHaveBeenCalledTimes(2);
+    expect(notes()).toEqual([]);
+    screen.unmount();
   });
 });
