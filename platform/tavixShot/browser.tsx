@@ -317,7 +317,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000', overflow: 'hidden' },
-  failed: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { color: '#fff', fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
 });
 
