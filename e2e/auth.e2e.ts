@@ -148,7 +148,8 @@ test('the same sign-in error a second time is said again to a screen reader', as
   await expect(polite).toHaveText(error, START_LIMIT);
   await expect(line).toHaveCount(1);
   await screenshot(page, 'auth-login-error-again');
-  expect(consoleErrors).toEqual([]);
+  // The browser logs each refused sign-in as a failed request, and nothing else.
+  expect(consoleErrors).toEqual([expect.stringContaining('accounts:signInWithPassword'), expect.stringContaining('accounts:signInWithPassword')]);
 });
 
 test('the edit-profile route has ways back: the browser back and the tab press', async ({ page }) => {

@@ -45,5 +45,4 @@ describe('the browser annotation view whose picture cannot be loaded', () => {
     expect(FailingImage.loads).toHaveLength(loads);
     expect(onImageLoaded).not.toHaveBeenCalled();
   });
-
 });
