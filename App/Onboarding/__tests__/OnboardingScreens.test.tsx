@@ -225,18 +225,23 @@ describe('the profile step', () => {
   });
 });
 
+/** The app's navigation with the settings' profile editor, its photo sheet opened by a press on the avatar. */
+async function photoSheetOverEditor(store: TestStore): Promise<void> {
+  show(<AppNavigation />, store);
+  act(() => {
+    store.dispatch(openOnboardingProfile(true) as never);
+  });
+  await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
+  await press('profile-avatar');
+  await animationsEnd();
+}
+
 test('a job offer over the profile editor closes its photo sheet as a cancel does; the editor is back as it was', async () => {
   const os = Platform.OS;
   Platform.OS = 'android';
   try {
     const { store } = await proStore({ displayName: 'Pat' });
-    show(<AppNavigation />, store);
-    act(() => {
-      store.dispatch(openOnboardingProfile(true) as never);
-    });
-    await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
-    await press('profile-avatar');
-    await animationsEnd();
+    await photoSheetOverEditor(store);
     const shownSheets = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.isVisible).length;
     expect(shownSheets()).toBe(1);
 
@@ -274,13 +279,7 @@ test.each([
     const { store } = await proStore({ displayName: 'Pat' });
     const asked = jest.spyOn(PermissionsUtils, 'checkAndRequestPermission').mockResolvedValue(true);
     const picked = jest.spyOn(UserWatchers, 'selectNewAvatarWithPicker').mockReturnValue((() => Promise.resolve(true)) as never);
-    show(<AppNavigation />, store);
-    act(() => {
-      store.dispatch(openOnboardingProfile(true) as never);
-    });
-    await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
-    await press('profile-avatar');
-    await animationsEnd();
+    await photoSheetOverEditor(store);
     await press('profile-take-photo');
     if (leave) {
       act(() => {
