@@ -129,6 +129,29 @@ test('logout returns to the launch screen', async ({ page }) => {
   await screenshot(page, 'auth-logged-out');
 });
 
+test('the same sign-in error a second time is said again to a screen reader', async ({ page, consoleErrors }) => {
+  await openToLaunch(page);
+  await page.getByTestId('LoginButton').last().click();
+  const email = page.getByTestId('LoginEmail').last();
+  await email.fill(`nobody-${Date.now().toString(36)}@example.com`);
+  await page.getByTestId('LoginPassword').last().fill('not-the-password');
+  const line = page.getByRole('alert').filter({ hasText: /\S/ });
+  await page.getByTestId('LoginSubmit').last().click();
+  await expect(line).toHaveCount(1, START_LIMIT);
+  const error = ((await line.textContent()) ?? '').trim();
+  expect(error).not.toBe('');
+  // The line's own alert speaks it as it appears; the second time its text stays, so the page's live region says it.
+  const polite = page.getByTestId('announcer-polite');
+  await expect(polite).not.toHaveText(error);
+  await expect(email).toBeEditable();
+  await page.getByTestId('LoginSubmit').last().click();
+  await expect(polite).toHaveText(error, START_LIMIT);
+  await expect(line).toHaveCount(1);
+  await screenshot(page, 'auth-login-error-again');
+  // The browser logs each refused sign-in as a failed request, and nothing else.
+  expect(consoleErrors).toEqual([expect.stringContaining('accounts:signInWithPassword'), expect.stringContaining('accounts:signInWithPassword')]);
+});
+
 test('the edit-profile route has ways back: the browser back and the tab press', async ({ page }) => {
   await proAtHome(page);
   await page.getByText('SETTINGS', { exact: true }).last().click();

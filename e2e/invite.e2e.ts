@@ -158,3 +158,33 @@ test('a team-member invite from the company profile lets a new pro sign up from 
   await context.close();
   expect(consoleErrors).toEqual([]);
 });
+
+test('an invitation the functions host never answers fails after 30 s, keeping what the pro typed', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  // The page's clock runs as usual until it is moved on past the send's limit.
+  await page.clock.install();
+  await adminOnDashboard(page, 'E2E Quiet Host');
+  await page.getByTestId('dashboard-invite-button').last().click();
+  await page.getByTestId('instruction-acknowledge').last().click();
+  await expect(page.getByTestId('invite-form').last()).toBeVisible();
+  let asked = 0;
+  await page.route('**/SendTokenToPhone', () => {
+    asked += 1;
+  });
+  await page.getByTestId('invite-name').last().fill('Quinn Quiet');
+  await page.getByTestId('PhoneInputField').last().fill('4155550144');
+  await page.getByTestId('invite-send').last().click();
+  await expect.poll(() => asked).toBe(1);
+  await page.clock.fastForward(31_000);
+  await expect(page.getByText('Failed to invite 4155550144. Please try again.').last()).toBeVisible();
+  await expect(page.getByTestId('invite-name').last()).toHaveValue('Quinn Quiet');
+  await expect(page.getByTestId('PhoneInputField').last()).toHaveValue(/555.?0144/);
+  await expect(page.getByTestId('invite-name').last()).toBeEditable();
+  await screenshot(page, 'invite-host-silent');
+
+  // The host is back: the same values go out from the same form.
+  await page.unroute('**/SendTokenToPhone');
+  await page.getByTestId('invite-send').last().click();
+  await expect(page.getByTestId('invite-result').last()).toHaveText('Successfully invited Quinn Quiet', START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});

@@ -37,7 +37,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
   const [email, setEmail] = useState<string>(() => navigation?.getParam<string>('email') ?? '');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setErrorLine] = useState('');
   const [message, setMessage] = useState('');
   // The message takes the place of the link just pressed: a screen reader says it.
   useEffect(() => {
@@ -47,6 +47,13 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
   // The link stays until the answer comes; a press meanwhile would mail the pro a second link.
   const resetting = useRef(false);
   const unmounted = useRef(false);
+  const errorShown = useRef('');
+  // The error line speaks when its text changes; the same error again (a second wrong password) is said here.
+  const setError = useCallback((text: string) => {
+    if (text !== '' && text === errorShown.current && !unmounted.current) announce.say(text);
+    errorShown.current = text;
+    setErrorLine(text);
+  }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const passwordInput = useRef<TextInput>(null);
 

@@ -8,6 +8,7 @@ import { announce } from '../../platform/announce';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { useDragDismiss } from '../../platform/dragDismiss';
 import { logger } from '../../shared/util/logging/logger';
+import { timeout } from '../../shared/promise';
 import { TavixWarning } from '../../types';
 import {
   ErrorInput,
@@ -37,6 +38,14 @@ import styles from './InviteByPhoneStyles';
 const log = logger('InviteByPhone', 'incoming_envelope');
 
 export const NAME_MESSAGE = 'Please enter a name';
+
+/** How long an invitation's send may wait for the functions host before it counts as failed. */
+export const INVITE_SEND_LIMIT_MS = 30000;
+
+/** Sends one invitation, failing when the host has not answered within the limit; a late answer is dropped. */
+export function sendWithinLimit(send: (request: InviteRequest) => Promise<unknown>, request: InviteRequest): Promise<unknown> {
+  return timeout(send(request), INVITE_SEND_LIMIT_MS, `No answer to the invitation after ${INVITE_SEND_LIMIT_MS / 1000}s`);
+}
 
 /** A contact the pro picked, with the one number he chose. */
 export interface ContactPick {
@@ -167,7 +176,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     setLoading(true);
     const picksBefore = picks.current;
     try {
-      await props.sendTokenToPhone(request);
+      await sendWithinLimit(props.sendTokenToPhone, request);
       log.info(`Successfully sent invite to ${digits}.`);
       setSendResult(`Successfully invited ${request.displayName}`);
       // The result fades in above the emptied form, where a screen reader does not look: it is said.

@@ -6,6 +6,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { ErrorMessage, FadeInAnimation, FullButton } from '../../tavix-components';
 import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
+import { sendWithinLimit } from './InviteByPhone';
 import styles from './InviteCustomerBackButtonStyles';
 
 const log = logger('PostTavix', 'thumbsup');
@@ -47,7 +48,7 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
     setInviteSendError('');
     const phoneNumber = props.customerPhoneNumber ?? '';
     try {
-      await props.sendTokenToPhone(callBackRequest(props));
+      await sendWithinLimit(props.sendTokenToPhone, callBackRequest(props));
       setHasSentInvite(true);
     } catch (error) {
       log.error(`Failed to send invite to ${phoneNumber}`, error);

@@ -130,21 +130,28 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     sheetShown.current = avatarModalVisible;
   }, [avatarModalVisible]);
   const cancelOnLeave = useRef(onPhotoUpdateCancel).current;
+  // Whether the screen is the one in front: a photo action goes on only while it still is.
+  const inFront = useRef(false);
   useFocusEffect(
-    useCallback(
-      () => () => {
+    useCallback(() => {
+      inFront.current = true;
+      return () => {
+        inFront.current = false;
         if (sheetShown.current) cancelOnLeave();
-      },
-      [cancelOnLeave],
-    ),
+      };
+    }, [cancelOnLeave]),
   );
 
   const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
     setAvatarModalVisible(false);
     setStatusBarColor('transparent');
     await sleep(500);
+    // A pro who left meanwhile gets no prompt and no picker over the screen he went to.
+    const left = (): boolean => removed.current || !inFront.current;
     try {
+      if (left()) return;
       await checkAndRequestPermission(permission, permissionDeniedHandler, permissionRestrictedHandler);
+      if (left()) return;
       await dispatch(selectNewAvatarWithPicker(pickerSource));
     } catch (error) {
       handlePermissionsErrors(error);

@@ -2,8 +2,8 @@
 // places with the arrow and measure tools, selects by tapping, moves by dragging and deletes with the badge of a
 // selected element; texts come and change through the operations. `convertToImage` draws still and layer into
 // a JPEG file of the app's file system.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { canvasToJpeg, containRect, drawScene, elementAt, fitCanvas, fromCanvas, onBadge, type ImageRect } from '../arScene/canvas';
 import { drawableElements, elementList, newElementId, point, readFeaturePoints, type ArElement, type ArTextElement } from '../arScene/elements';
 import { appFileUrl, isAppFile, isWebAddress, writeCapture } from '../arScene/files';
@@ -26,6 +26,8 @@ interface Entry {
   released: boolean;
   redraw(): void;
 }
+
+export const IMAGE_FAILED_TEXT = 'This picture could not be loaded. Check your connection and open it again.';
 
 /** The longest side of a flattened picture, in pixels. */
 const MAX_SIDE = 2048;
@@ -135,6 +137,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
   }
   const entry = own.current;
   entry.props = props;
+  const [failed, setFailed] = useState(false);
   useImperativeHandle(ref, () => ({ handle: entry.handle }), [entry]);
 
   entry.redraw = useCallback(() => {
@@ -159,6 +162,10 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
   useEffect(() => {
     const image = new Image();
     const address = entry.props.imageUrl;
+    const fail = () => {
+      if (!entry.released) setFailed(true);
+    };
+    image.onerror = fail;
     image.onload = () => {
       if (entry.released) return;
       entry.image = image;
@@ -170,7 +177,7 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
       // picture shown (its conversion then fails).
       image.crossOrigin = 'anonymous';
       image.onerror = () => {
-        image.onerror = null;
+        image.onerror = fail;
         image.removeAttribute('crossorigin');
         image.src = address;
       };
@@ -185,8 +192,10 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
           entry.objectUrl = url;
           image.src = url;
         },
-        () => undefined,
+        fail,
       );
+    } else {
+      fail();
     }
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => entry.redraw());
     if (observer && entry.canvas) observer.observe(entry.canvas);
@@ -294,11 +303,23 @@ const BrowserShotView = forwardRef<{ handle: number }, NativeShotViewProps>(func
         onPointerUp={up}
         onPointerCancel={up}
       />
+      {failed ? (
+        // Over the empty still, leaving the screen's own controls around it to work.
+        <View style={styles.failed} pointerEvents="none">
+          <Text style={styles.failedText} accessibilityRole="alert" testID="tavix-shot-failed">
+            {IMAGE_FAILED_TEXT}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000', overflow: 'hidden' },
+  failed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { color: '#fff', fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
+});
 
 export const browserBinding: ShotBinding = {
   View: BrowserShotView,

@@ -85,22 +85,50 @@ function fetchError(message: string, body: unknown): FetchError {
   return error;
 }
 
+/** The error of a request that got no whole answer within its `timeoutMs`. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`No answer from ${url} after ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+async function answerOf<T>(description: RequestDescription, url: string, init: RequestInit): Promise<T> {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  const parsed = parseJson(text);
+  if (response.status >= 400) {
+    const message = `Fetch Error ${response.status}: ${description.method ?? 'GET'} ${url}`;
+    throw parsed ? fetchError(message, parsed) : fetchError(`${message} - ${text}`, null);
+  }
+  return (parsed ? parsed : text) as T;
+}
+
 /**
  * A JSON request whose answer is awaited: resolves with the parsed body (or the raw text when that is not
- * truthy JSON); a status of 400 or more fails with a "Fetch Error" that carries the body's fields.
+ * truthy JSON); a status of 400 or more fails with a "Fetch Error" that carries the body's fields. With
+ * `timeoutMs`, a request whose whole answer has not come by then is aborted and fails with `RequestTimeoutError`.
  */
 export function appFetch<T = unknown>(description: RequestDescription): AsyncAction<T> {
   return () =>
-    Promise.resolve().then(async () => {
+    Promise.resolve().then(() => {
       const url = checkedUrl(description);
-      const response = await fetch(url, requestInit(description));
-      const text = await response.text();
-      const parsed = parseJson(text);
-      if (response.status >= 400) {
-        const message = `Fetch Error ${response.status}: ${description.method ?? 'GET'} ${url}`;
-        throw parsed ? fetchError(message, parsed) : fetchError(`${message} - ${text}`, null);
-      }
-      return (parsed ? parsed : text) as T;
+      const init = requestInit(description);
+      const limit = description.timeoutMs;
+      if (limit === undefined) return answerOf<T>(description, url, init);
+      const controller = new AbortController();
+      init.signal = controller.signal;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The timer settles the request itself, also where a client would not honour the abort.
+      const expiry = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          const error = new RequestTimeoutError(url, limit);
+          controller.abort(error);
+          reject(error);
+        }, Math.max(0, limit));
+      });
+      return Promise.race([answerOf<T>(description, url, init), expiry]).finally(() => clearTimeout(timer));
     });
 }
 

@@ -120,6 +120,26 @@ describe('login screen', () => {
     await waitFor(() => expect(screen.getByTestId('LoginEmail').props.editable).not.toBe(false));
   });
 
+  test('the same error twice in a row is said to a screen reader twice', async () => {
+    const email = await existingAccount();
+    const store = makeStore();
+    show(store, LoginScreen);
+    announceControl.reset();
+    const saidTimes = (text: string) => announceControl.said.filter((said) => said.message === text).length;
+    fireEvent.press(screen.getByTestId('LoginSubmit'));
+    fireEvent.press(screen.getByTestId('LoginSubmit'));
+    await act(async () => undefined);
+    expect(saidTimes('Please enter your email and password.')).toBe(2);
+    fireEvent.changeText(screen.getByTestId('LoginEmail'), email);
+    fireEvent.changeText(screen.getByTestId('LoginPassword'), 'not-the-password');
+    for (const times of [1, 2]) {
+      await waitFor(() => expect(screen.getByTestId('LoginEmail').props.editable).not.toBe(false));
+      fireEvent.press(screen.getByTestId('LoginSubmit'));
+      await waitFor(() => expect(saidTimes('The password you entered is incorrect.')).toBe(times));
+    }
+    expect(screen.getAllByText('The password you entered is incorrect.')).toHaveLength(1);
+  });
+
   test('a sign-in hands over to the start-up routing', async () => {
     const email = await existingAccount();
     const store = makeStore();

@@ -17,6 +17,7 @@ import { sendTokenToPhone } from '../../DeepLinks/BranchLinkActions';
 import { refreshCompanies } from '../../Company/CompanyActions';
 import { InviteCustomerBackButton, InviteCustomerScreen, InviteTeamMemberScreen } from '..';
 import { CALLBACK_ERROR } from '../InviteCustomerBackButton';
+import { INVITE_SEND_LIMIT_MS } from '../InviteByPhone';
 import { animationsEnd, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
   contactPickerSimulator.clear();
@@ -46,6 +47,22 @@ function watchPosts(): () => Array<Record<string, unknown>> {
     fetches.mock.calls
       .filter(([url]) => String(url).endsWith('/SendTokenToPhone'))
       .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+}
+
+/** Leaves the functions host's invitation requests unanswered, as a host that has gone quiet would. */
+function hostSilent(): void {
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((url, init) =>
+    String(url).endsWith('/SendTokenToPhone') ? new Promise<Response>(() => undefined) : realFetch(url, init),
+  );
+}
+
+/** Moves the clock past the invitation's send limit, once the send is waiting for its answer. */
+async function pastSendLimit(): Promise<void> {
+  await waitFor(() => expect(jest.mocked(globalThis.fetch).mock.calls.some(([url]) => String(url).endsWith('/SendTokenToPhone'))).toBe(true));
+  await act(async () => {
+    jest.advanceTimersByTime(INVITE_SEND_LIMIT_MS);
+  });
 }
 
 async function fill(name: string, digits: string): Promise<void> {
@@ -185,6 +202,24 @@ describe('the invite form', () => {
     expect(screen.getByTestId('invite-name').props.value).toBe('Tom');
     const reported = crashReporterCalls.reports().slice(before).map((r) => r.error.message);
     expect(reported).toEqual([expect.stringMatching(/^Failed to invite customer with phone number 4155550103\. Error Name:Error Error Message: .+ Stack: Error: /)]);
+  });
+
+  test('a send the host never answers fails at the limit, keeping what the pro typed', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { store } = await proStore();
+      hostSilent();
+      show(<InviteCustomerScreen />, store);
+      await fill('Quinn', '4155550109');
+      await send();
+      await pastSendLimit();
+      expect(await screen.findByText('Failed to invite 4155550109. Please try again.')).toBeTruthy();
+      expect(screen.getByTestId('invite-name').props.value).toBe('Quinn');
+      expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0109');
+      expect(screen.getByTestId('invite-name').props.editable).not.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a pro taken off the company while on the team screen is told so on sending, and nothing is posted', async () => {
@@ -354,5 +389,23 @@ describe('the invite-back button', () => {
     });
     expect(await screen.findByText('INVITE SENT')).toBeTruthy();
     expect(screen.queryByText(CALLBACK_ERROR)).toBeNull();
+  });
+
+  test('a send the host never answers fails at the limit and leaves the button ready', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { store, companyId } = await proStore();
+      hostSilent();
+      const send = (request: Parameters<typeof sendTokenToPhone>[0]) => store.dispatch(sendTokenToPhone(request));
+      show(<InviteCustomerBackButton pro={pro(companyId)} customerPhoneNumber="+14155550108" sendTokenToPhone={send} feature="pro_callBackCustomer" />, store);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('invite-back-button'));
+      });
+      await pastSendLimit();
+      expect(await screen.findByText(CALLBACK_ERROR)).toBeTruthy();
+      expect(screen.getByTestId('invite-back-button').props.accessibilityState?.disabled).toBeFalsy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -33,6 +33,8 @@ import {
 import * as Commands from '../../../shared/actions/Commands';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { getCurrentUser } from '../../User/UserSelectors';
+import * as UserWatchers from '../../User/UserWatchers';
+import * as PermissionsUtils from '../../../shared/util/PermissionsUtils';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -223,18 +225,23 @@ describe('the profile step', () => {
   });
 });
 
+/** The app's navigation with the settings' profile editor, its photo sheet opened by a press on the avatar. */
+async function photoSheetOverEditor(store: TestStore): Promise<void> {
+  show(<AppNavigation />, store);
+  act(() => {
+    store.dispatch(openOnboardingProfile(true) as never);
+  });
+  await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
+  await press('profile-avatar');
+  await animationsEnd();
+}
+
 test('a job offer over the profile editor closes its photo sheet as a cancel does; the editor is back as it was', async () => {
   const os = Platform.OS;
   Platform.OS = 'android';
   try {
     const { store } = await proStore({ displayName: 'Pat' });
-    show(<AppNavigation />, store);
-    act(() => {
-      store.dispatch(openOnboardingProfile(true) as never);
-    });
-    await waitFor(() => expect(screen.getByTestId('profile-avatar')).toBeTruthy());
-    await press('profile-avatar');
-    await animationsEnd();
+    await photoSheetOverEditor(store);
     const shownSheets = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.isVisible).length;
     expect(shownSheets()).toBe(1);
 
@@ -256,6 +263,32 @@ test('a job offer over the profile editor closes its photo sheet as a cancel doe
     await press('profile-avatar');
     await animationsEnd();
     expect(shownSheets()).toBe(1);
+  } finally {
+    Platform.OS = os;
+  }
+});
+
+test.each([
+  ['stays', null],
+  ['goes back', () => back()],
+  ['is taken over by a job offer', () => openWaitScreen()],
+])('"Take photo", then the pro %s within 500 ms: the permission prompt and the picker follow only if he stayed', async (_case, leave) => {
+  const os = Platform.OS;
+  Platform.OS = 'android';
+  try {
+    const { store } = await proStore({ displayName: 'Pat' });
+    const asked = jest.spyOn(PermissionsUtils, 'checkAndRequestPermission').mockResolvedValue(true);
+    const picked = jest.spyOn(UserWatchers, 'selectNewAvatarWithPicker').mockReturnValue((() => Promise.resolve(true)) as never);
+    await photoSheetOverEditor(store);
+    await press('profile-take-photo');
+    if (leave) {
+      act(() => {
+        store.dispatch(leave() as never);
+      });
+    }
+    await act(() => new Promise((done) => setTimeout(done, 700)));
+    expect(asked).toHaveBeenCalledTimes(leave ? 0 : 1);
+    expect(picked).toHaveBeenCalledTimes(leave ? 0 : 1);
   } finally {
     Platform.OS = os;
   }

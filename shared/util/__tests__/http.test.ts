@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { appFetch, fireAndForget } from '../http';
+import { appFetch, fireAndForget, RequestTimeoutError } from '../http';
 import { buildFirebaseHTTP } from '../../config/FirebaseHTTP';
 import { buildScribeHTTP } from '../../config/ScribeHTTP';
 import { environmentFor } from '../environment';
@@ -18,10 +18,21 @@ let server: Server;
 let base: string;
 let seen: Seen[] = [];
 const answers = new Map<string, [number, string]>();
+// Requests to /hang get no answer, and /stall gets its status and headers but never the end of its body; each
+// records here when the client drops its connection.
+let dropped: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
     let body = '';
+    if (req.url === '/hang' || req.url === '/stall') {
+      res.on('close', () => dropped.push(req.url ?? ''));
+      if (req.url === '/stall') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"partial":');
+      }
+      return;
+    }
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
@@ -34,10 +45,14 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
 
 beforeEach(() => {
   seen = [];
+  dropped = [];
   answers.clear();
 });
 
@@ -102,6 +117,23 @@ describe('appFetch', () => {
   test('no answer fails with the client error; a missing url fails clearly', async () => {
     await expect(appFetch({ url: 'http://127.0.0.1:1/none' })()).rejects.toThrow();
     await expect(appFetch({ url: '' })()).rejects.toThrow('A request needs a url');
+  });
+
+  test.each(['/hang', '/stall'])('a request to %p with timeoutMs fails at the limit and drops the connection', async (path) => {
+    const started = Date.now();
+    const error = await appFetch({ url: `${base}${path}`, timeoutMs: 200 })().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect((error as Error).message).toBe(`No answer from ${base}${path} after 200 ms`);
+    expect(Date.now() - started).toBeLessThan(2000);
+    for (let i = 0; i < 50 && dropped.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(dropped).toEqual([path]);
+  });
+
+  test('an answer within timeoutMs is the answer, error statuses included', async () => {
+    answers.set('/quick', [200, '{"ok":1}']);
+    answers.set('/nope', [404, '{"message":"gone"}']);
+    await expect(appFetch({ url: `${base}/quick`, timeoutMs: 5000 })()).resolves.toEqual({ ok: 1 });
+    await expect(appFetch({ url: `${base}/nope`, timeoutMs: 5000 })()).rejects.toThrow('gone');
   });
 });
 
