@@ -339,7 +339,10 @@ export function branchLoggedInUserLink(): AppThunk<Promise<void> | undefined> {
   };
 }
 
-/** Asks the functions host to text an invitation link to a phone, as the signed-in pro. */
+/** How long an invitation's send may wait for the functions host before it counts as failed. */
+export const INVITE_SEND_LIMIT_MS = 30000;
+
+/** Asks the functions host to text an invitation link to a phone, as the signed-in pro; no answer within the limit fails it. */
 export function sendTokenToPhone(data: InviteRequest): AppThunk<Promise<unknown>> {
   return async (dispatch) => {
     const user = appAuth().currentUser;
@@ -355,6 +358,7 @@ export function sendTokenToPhone(data: InviteRequest): AppThunk<Promise<unknown>
           Authorization: `Bearer ${idToken}`,
         },
         json: { ...inviteRequestBody(data), inviteSource: 'PRO_APP' },
+        timeoutMs: INVITE_SEND_LIMIT_MS,
       }),
     );
   };

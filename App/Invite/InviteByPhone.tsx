@@ -31,7 +31,7 @@ import {
   type Country,
 } from '../../tavix-util';
 import { handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
-import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
+import { INVITE_SEND_LIMIT_MS, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
 import styles from './InviteByPhoneStyles';
 
@@ -39,8 +39,7 @@ const log = logger('InviteByPhone', 'incoming_envelope');
 
 export const NAME_MESSAGE = 'Please enter a name';
 
-/** How long an invitation's send may wait for the functions host before it counts as failed. */
-export const INVITE_SEND_LIMIT_MS = 30000;
+export { INVITE_SEND_LIMIT_MS };
 
 /** Sends one invitation, failing when the host has not answered within the limit; a late answer is dropped. */
 export function sendWithinLimit(send: (request: InviteRequest) => Promise<unknown>, request: InviteRequest): Promise<unknown> {

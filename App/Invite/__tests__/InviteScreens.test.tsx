@@ -214,6 +214,9 @@ describe('the invite form', () => {
       await send();
       await pastSendLimit();
       expect(await screen.findByText('Failed to invite 4155550109. Please try again.')).toBeTruthy();
+      // The request itself is given up, not left open.
+      const [, init] = jest.mocked(globalThis.fetch).mock.calls.find(([url]) => String(url).endsWith('/SendTokenToPhone')) ?? [];
+      expect(init?.signal?.aborted).toBe(true);
       expect(screen.getByTestId('invite-name').props.value).toBe('Quinn');
       expect(screen.getByTestId('PhoneInputField').props.value).toBe('(415) 555-0109');
       expect(screen.getByTestId('invite-name').props.editable).not.toBe(false);
