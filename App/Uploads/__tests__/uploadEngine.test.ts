@@ -1,6 +1,7 @@
 import { goOffline, goOnline } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 import * as Commands from '../../../shared/actions/Commands';
+import * as promise from '../../../shared/promise';
 import * as HistoryActions from '../../History/TavixHistoryActions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
@@ -498,6 +499,44 @@ test('an upload whose report cannot be written yet keeps its file until the back
   await tickUntil(() => task(relative) === undefined, 'the task cleared once reported');
   expect(await fileSystem.exists(path)).toBe(false);
   await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+});
+
+test('a report held back by an outage longer than any wait is sent once, when the database is back', async () => {
+  const start = fakeClock();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  // Any time bound on the wait for the database passes at once.
+  const realTimeout = promise.timeout;
+  jest.spyOn(promise, 'timeout').mockImplementation((work, _ms, message) => realTimeout(work, 0, message));
+  const reports = jest.spyOn(Commands, 'submitCommandAcknowledged');
+  const logs = captureLogs();
+  try {
+    await engine.tick();
+    goOffline(defaultDatabase());
+    try {
+      await engine.tick();
+      await tickUntil(() => reports.mock.calls.length === 1, 'the report sent');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Past the retry wait of a failed attempt: the stored file is neither failed nor uploaded again.
+      jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + ERROR_PAUSE_MS + 1);
+      for (let i = 0; i < 3; i++) await engine.tick();
+      expect(task(relative)).toMatchObject({ attempts: 1 });
+      expect(task(relative)?.progress).toBeGreaterThan(0);
+      expect(task(relative)?.progress).toBeLessThan(1);
+      expect(await fileSystem.exists(path)).toBe(true);
+    } finally {
+      goOnline(defaultDatabase());
+    }
+    await tickUntil(() => task(relative) === undefined, 'the task cleared once reported');
+  } finally {
+    logs.stop();
+  }
+  expect(reports).toHaveBeenCalledTimes(1);
+  expect(await fileSystem.exists(path)).toBe(false);
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+  expect(logs.lines.filter((line) => line.text.startsWith('Error occurred while uploading file'))).toEqual([]);
 });
 
 test('a report the database refuses is a failed attempt: the file stays, and the retry reports it', async () => {
