@@ -187,6 +187,40 @@ describe('gates', () => {
     }
   });
 
+  test('running uploads pause while the network forbids them and go on when it allows them again', async () => {
+    const upload = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+    fileTaskMap.set('/tavixs/r/recording/1.mp4', upload);
+    try {
+      const steps: Array<[Gates, number, number]> = [
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 0, 0],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 1, 0],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 1, 1],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 2, 1],
+        // The pro allows cellular data while the upload waits.
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 2, 2],
+        // The network goes, then comes back as cellular.
+        [{ uploadWithCellular: true, networkState: 'none' }, 3, 2],
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 3, 3],
+        [{ uploadWithCellular: true, networkState: 'wifi' }, 3, 3],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 3, 3],
+      ];
+      for (const [given, pauses, resumes] of steps) {
+        gates = { maxConcurrentUploads: 0, ...given };
+        await engine.tick();
+        expect([given, upload.pause.mock.calls.length, upload.resume.mock.calls.length]).toEqual([given, pauses, resumes]);
+      }
+      // An upload started by hand on a network that forbids uploads runs: only a change of the network pauses.
+      gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'cellular' };
+      await engine.tick();
+      const byHand = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+      fileTaskMap.set('/tavixs/r/recording/2.mp4', byHand);
+      await engine.tick();
+      expect(byHand.pause).not.toHaveBeenCalled();
+    } finally {
+      fileTaskMap.clear();
+    }
+  });
+
   test('a current job stops the clearing of completed uploads as well', async () => {
     const pro = await signInPro(store);
     const { tavixId } = await seedCall(pro);
