@@ -7,6 +7,8 @@ test.each([
   [{ type: 'wifi', isConnected: true, isInternetReachable: true }, { type: 'wifi', isConnected: true, isInternetReachable: true }],
   [{ type: 'none', isConnected: false, isInternetReachable: false }, { type: 'none', isConnected: false, isInternetReachable: false }],
   [{ type: 'cellular', isConnected: true }, { type: 'cellular', isConnected: true, isInternetReachable: null }],
+  // An offline browser names no type.
+  [{ type: 'unknown', isConnected: false, isInternetReachable: false }, { type: 'none', isConnected: false, isInternetReachable: false }],
   [{ type: 'warp-drive', isConnected: 'yes' }, { type: 'unknown', isConnected: null, isInternetReachable: null }],
   [null, { type: 'unknown', isConnected: null, isInternetReachable: null }],
 ])('connection %# is read as the app expects', (state, expected) => {
@@ -39,6 +41,34 @@ test('a connection listener hears changes and detaches exactly once', () => {
   subscription.remove();
   subscription.remove();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
+});
+
+test("in a browser, going offline and back is heard even where the connection record does not change", async () => {
+  const events = new EventTarget();
+  const page = window as unknown as Record<string, unknown>;
+  const state = { onLine: true };
+  Object.assign(page, { addEventListener: events.addEventListener.bind(events), removeEventListener: events.removeEventListener.bind(events) });
+  Object.defineProperty(globalThis, 'navigator', { value: state, configurable: true });
+  jest.mocked(NetInfo.fetch).mockImplementation(async () => ({ type: 'unknown', isConnected: state.onLine }) as never);
+  try {
+    const heard: string[] = [];
+    const subscription = network.addEventListener(info => heard.push(info.type));
+    state.onLine = false;
+    events.dispatchEvent(new Event('offline'));
+    await new Promise(resolve => setTimeout(resolve, 0));
+    state.onLine = true;
+    events.dispatchEvent(new Event('online'));
+    await new Promise(resolve => setTimeout(resolve, 0));
+    expect(heard).toEqual(['none', 'unknown']);
+    subscription.remove();
+    events.dispatchEvent(new Event('offline'));
+    await new Promise(resolve => setTimeout(resolve, 0));
+    expect(heard).toHaveLength(2);
+  } finally {
+    delete page.addEventListener;
+    delete page.removeEventListener;
+    delete (globalThis as Record<string, unknown>).navigator;
+  }
 });
 
 test('app-state listeners hear changes and their handles detach', () => {
