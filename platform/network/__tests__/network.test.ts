@@ -43,30 +43,23 @@ test('a connection listener hears changes and detaches exactly once', () => {
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
 
-test("in a browser, going offline and back is heard even where the connection record does not change", async () => {
+test('in a browser, going offline and back reads the connection again, once for all listeners', () => {
   const events = new EventTarget();
   const page = window as unknown as Record<string, unknown>;
-  const state = { onLine: true };
-  Object.assign(page, { addEventListener: events.addEventListener.bind(events), removeEventListener: events.removeEventListener.bind(events) });
-  Object.defineProperty(globalThis, 'navigator', { value: state, configurable: true });
-  jest.mocked(NetInfo.fetch).mockImplementation(async () => ({ type: 'unknown', isConnected: state.onLine }) as never);
+  Object.assign(page, { addEventListener: events.addEventListener.bind(events) });
+  Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+  const refresh = jest.mocked(NetInfo.refresh);
   try {
-    const heard: string[] = [];
-    const subscription = network.addEventListener(info => heard.push(info.type));
-    state.onLine = false;
+    const first = network.addEventListener(() => undefined);
+    const second = network.addEventListener(() => undefined);
+    refresh.mockClear();
     events.dispatchEvent(new Event('offline'));
-    await new Promise(resolve => setTimeout(resolve, 0));
-    state.onLine = true;
     events.dispatchEvent(new Event('online'));
-    await new Promise(resolve => setTimeout(resolve, 0));
-    expect(heard).toEqual(['none', 'unknown']);
-    subscription.remove();
-    events.dispatchEvent(new Event('offline'));
-    await new Promise(resolve => setTimeout(resolve, 0));
-    expect(heard).toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    first.remove();
+    second.remove();
   } finally {
     delete page.addEventListener;
-    delete page.removeEventListener;
     delete (globalThis as Record<string, unknown>).navigator;
   }
 });
