@@ -32,9 +32,8 @@ async function documentExists(page: Page, segments: string[]): Promise<boolean> 
   }, segments);
 }
 
-test('a recording filed into the upload tree is uploaded, reported and deleted from the device', async ({ page, consoleErrors }) => {
-  test.setTimeout(120_000);
-  const uid = await proAtHome(page);
+/** A finished call of the pro; resolves with the path of a recording of it in the upload tree and its artifact. */
+async function recordingOfACall(uid: string): Promise<{ file: string[]; urlPath: string }> {
   const client = newDatabaseClient();
   try {
     const tavixId = push(ref(client.db, 'tavixs')).key as string;
@@ -48,18 +47,21 @@ test('a recording filed into the upload tree is uploaded, reported and deleted f
       createdAt: new Date().toISOString(),
       participants: { proParticipant: { userId: uid }, customerParticipant: { displayName: 'Casey Customer' } },
     });
-    const file = ['tavixs', tavixId, 'recording', `${videoId}.mp4`];
-    await writeDocument(page, file, 2 * 1024 * 1024);
-    await expect
-      .poll(async () => (await get(ref(client.db, `artifacts/${tavixId}/${videoId}/url`))).val(), START_LIMIT)
-      .toContain('token=');
-    await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
-    const url = (await get(ref(client.db, `artifacts/${tavixId}/${videoId}/url`))).val() as string;
-    const response = await fetch(url);
-    expect((await response.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
+    return { file: ['tavixs', tavixId, 'recording', `${videoId}.mp4`], urlPath: `artifacts/${tavixId}/${videoId}/url` };
   } finally {
     await client.close();
   }
+}
+
+test('a recording filed into the upload tree is uploaded, reported and deleted from the device', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAtHome(page);
+  const { file, urlPath } = await recordingOfACall(uid);
+  await writeDocument(page, file, 2 * 1024 * 1024);
+  await expect.poll(() => readNode(urlPath), START_LIMIT).toContain('token=');
+  await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
+  const response = await fetch((await readNode(urlPath)) as string);
+  expect((await response.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
   await screenshot(page, 'uploads-dashboard-after-upload');
   expect(consoleErrors).toEqual([]);
 });
@@ -82,27 +84,6 @@ async function fakeConnection(page: Page, type: string): Promise<(type: string) 
 /** The page's network, through the browser's own emulation: offline, or online with uploads at most `kbPerSecond`. */
 async function emulateNetwork(cdp: CDPSession, offline: boolean, kbPerSecond: number): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: kbPerSecond * 1024 });
-}
-
-/** A finished call of the pro; resolves with the path of a recording of it in the upload tree and its artifact. */
-async function recordingOfACall(uid: string): Promise<{ file: string[]; urlPath: string }> {
-  const client = newDatabaseClient();
-  try {
-    const tavixId = push(ref(client.db, 'tavixs')).key as string;
-    const jobId = push(ref(client.db, 'jobs')).key as string;
-    const videoId = push(ref(client.db, `artifacts/${tavixId}`)).key as string;
-    await set(ref(client.db, `jobs/${jobId}`), { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' });
-    await set(ref(client.db, `tavixs/${tavixId}`), {
-      _key: tavixId,
-      type: 'JOB',
-      jobId,
-      createdAt: new Date().toISOString(),
-      participants: { proParticipant: { userId: uid }, customerParticipant: { displayName: 'Casey Customer' } },
-    });
-    return { file: ['tavixs', tavixId, 'recording', `${videoId}.mp4`], urlPath: `artifacts/${tavixId}/${videoId}/url` };
-  } finally {
-    await client.close();
-  }
 }
 
 /** The upload reports the backend has taken for an artifact of the file. */
@@ -130,21 +111,40 @@ async function expectProgressHolds(page: Page, ms: number): Promise<number> {
 
 const networkErrors = /ERR_INTERNET_DISCONNECTED/;
 
+/** On the uploads screen, a recording of 3 MB on its way at 150 kB/s. */
+async function slowUploadUnderWay(page: Page, uid: string): Promise<{ cdp: CDPSession; file: string[]; urlPath: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await emulateNetwork(cdp, false, 150);
+  const recording = await recordingOfACall(uid);
+  await writeDocument(page, recording.file, 3 * 1024 * 1024);
+  await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(5);
+  return { cdp, ...recording };
+}
+
+/** At full speed again, the upload is done, reported once, and its file gone. */
+async function expectDoneOnce(page: Page, { cdp, file, urlPath }: { cdp: CDPSession; file: string[]; urlPath: string }): Promise<void> {
+  await emulateNetwork(cdp, false, -1);
+  await expect(page.locator('[data-testid="upload-done"]').locator('visible=true')).toBeVisible(START_LIMIT);
+  await expect.poll(() => readNode(urlPath), START_LIMIT).toContain('token=');
+  await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
+  expect(await reportsOf(file)).toBe(1);
+}
+
+async function openUploadsScreen(page: Page): Promise<void> {
+  await page.getByTestId('tab-SettingsTab-button').click();
+  await page.getByTestId('settings-upload-manager').locator('visible=true').click();
+}
+
 test('without cellular data an upload waits while the phone is off Wi-Fi, and goes on where it stopped', async ({ page, consoleErrors }) => {
   test.setTimeout(180_000);
   const setType = await fakeConnection(page, 'wifi');
   const uid = await proAtHome(page);
-  await page.getByTestId('tab-SettingsTab-button').click();
-  await page.getByTestId('settings-upload-manager').locator('visible=true').click();
+  await openUploadsScreen(page);
   const cellular = page.getByTestId('uploads-cellular').locator('visible=true');
   await cellular.click();
   await expect(page.getByRole('switch', { name: 'USE CELLULAR DATA' }).locator('visible=true')).not.toBeChecked();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await emulateNetwork(cdp, false, 150);
-  const { file, urlPath } = await recordingOfACall(uid);
-  await writeDocument(page, file, 3 * 1024 * 1024);
-  await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(5);
+  const upload = await slowUploadUnderWay(page, uid);
 
   // Off Wi-Fi: the upload stops sending, and so does it when the pro allows cellular data and forbids it again.
   await setType('cellular');
@@ -157,41 +157,27 @@ test('without cellular data an upload waits while the phone is off Wi-Fi, and go
   await page.waitForTimeout(1000);
   const heldAgain = await expectProgressHolds(page, 3000);
 
-  // Back on Wi-Fi it goes on from there: reported once, and the file goes.
+  // Back on Wi-Fi it goes on from there.
   await setType('wifi');
   await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(heldAgain);
-  await emulateNetwork(cdp, false, -1);
-  await expect(page.locator('[data-testid="upload-done"]').locator('visible=true')).toBeVisible(START_LIMIT);
-  await expect.poll(() => readNode(urlPath), START_LIMIT).toContain('token=');
-  await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
-  expect(await reportsOf(file)).toBe(1);
+  await expectDoneOnce(page, upload);
   expect(consoleErrors).toEqual([]);
 });
 
 test('an upload cut off by a lost network goes on as soon as the network is back, and is reported once', async ({ page, consoleErrors }) => {
   test.setTimeout(180_000);
   const uid = await proAtHome(page);
-  await page.getByTestId('tab-SettingsTab-button').click();
-  await page.getByTestId('settings-upload-manager').locator('visible=true').click();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await emulateNetwork(cdp, false, 150);
-  const { file, urlPath } = await recordingOfACall(uid);
-  await writeDocument(page, file, 3 * 1024 * 1024);
-  await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(5);
+  await openUploadsScreen(page);
+  const upload = await slowUploadUnderWay(page, uid);
 
-  await emulateNetwork(cdp, true, 150);
+  await emulateNetwork(upload.cdp, true, 150);
   await page.waitForTimeout(20_000);
   const held = await progressOf(page);
   expect(held).toBeLessThan(100);
   await screenshot(page, 'uploads-offline');
   // The file store's own back-off would wait up to a minute more; the upload goes on at once.
-  await emulateNetwork(cdp, false, 150);
+  await emulateNetwork(upload.cdp, false, 150);
   await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(held);
-  await emulateNetwork(cdp, false, -1);
-  await expect(page.locator('[data-testid="upload-done"]').locator('visible=true')).toBeVisible(START_LIMIT);
-  await expect.poll(() => readNode(urlPath), START_LIMIT).toContain('token=');
-  await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
-  expect(await reportsOf(file)).toBe(1);
+  await expectDoneOnce(page, upload);
   expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
 });
