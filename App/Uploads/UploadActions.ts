@@ -13,7 +13,6 @@ import {
 } from '../../Reducers/UploadReducer';
 import { buildCommand, submitCommandAcknowledged } from '../../shared/actions/Commands';
 import { isKeySegment } from '../../shared/keys';
-import { timeout } from '../../shared/promise';
 import { safeJsonStringify } from '../../shared/redact';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
@@ -49,8 +48,12 @@ export { selectAndUploadDeviceImage } from '../User/uploadHooks';
 
 const log = logger('UploadActions', 'arrow_double_up');
 
-/** How long a completed upload waits for the database to take its report before the attempt counts as failed. */
-export const UPLOAD_REPORT_TIMEOUT_MS = 60000;
+/**
+ * After this long without the database taking a stored file's report, a warning says so. The report is still
+ * waited for: the database client keeps the write and sends it once it is back, and failing the attempt here
+ * would upload and report the file a second time.
+ */
+export const UPLOAD_REPORT_SLOW_MS = 60000;
 
 /** Lower than 1: only the completion handler marks a task done, once the backend can see the report. */
 const RUNNING_PROGRESS_CAP = 0.999;
@@ -206,7 +209,15 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
       );
       log.debug(`Upload complete event: ${safeJsonStringify({ ...command, downloadURL: loggableUrl(downloadURL) })}`);
       // The file goes only once the backend can see the report.
-      await timeout(submitCommandAcknowledged(command), UPLOAD_REPORT_TIMEOUT_MS, `The report of ${path} was not written`);
+      const slow = setTimeout(
+        () => log.warn(`The report of ${path} is not written yet; it goes once the database is reachable`),
+        UPLOAD_REPORT_SLOW_MS,
+      );
+      try {
+        await submitCommandAcknowledged(command);
+      } finally {
+        clearTimeout(slow);
+      }
       dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: path, progress: 1 } });
       onUploadCompleted(path, upload);
       if (uploadType === UploadType.FLATTENED_TAVIXSHOT) {

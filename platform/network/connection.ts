@@ -17,8 +17,11 @@ const orNull = (value: unknown): boolean | null => (typeof value === 'boolean' ?
 /** The connection record the app relies on, from whatever the platform library reports. */
 export function toConnectionInfo(state: unknown): ConnectionInfo {
   const record = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-  const type = typeof record.type === 'string' && KNOWN_TYPES.has(record.type) ? (record.type as ConnectionType) : 'unknown';
-  return { type, isConnected: orNull(record.isConnected), isInternetReachable: orNull(record.isInternetReachable) };
+  const isConnected = orNull(record.isConnected);
+  const known = typeof record.type === 'string' && KNOWN_TYPES.has(record.type) ? (record.type as ConnectionType) : 'unknown';
+  // A browser that is offline names no type ("unknown"); a phone says "none". Both are no connection.
+  const type = isConnected === false ? 'none' : known;
+  return { type, isConnected, isInternetReachable: orNull(record.isInternetReachable) };
 }
 
 /** Unknown or missing app states count as "active", the state the app starts in. */

@@ -1,6 +1,7 @@
 import { goOffline, goOnline } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 import * as Commands from '../../../shared/actions/Commands';
+import * as promise from '../../../shared/promise';
 import * as HistoryActions from '../../History/TavixHistoryActions';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { fileSystem } from '../../../platform/fs';
@@ -183,6 +184,40 @@ describe('gates', () => {
       expect(waiting.map((relative) => task(relative)?.attempts)).toEqual([0, 0, 0]);
     } finally {
       for (const path of running) fileTaskMap.delete(path);
+    }
+  });
+
+  test('running uploads pause while the network forbids them and go on when it allows them again', async () => {
+    const upload = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+    fileTaskMap.set('/tavixs/r/recording/1.mp4', upload);
+    try {
+      const steps: Array<[Gates, number, number]> = [
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 0, 0],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 1, 0],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 1, 1],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 2, 1],
+        // The pro allows cellular data while the upload waits.
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 2, 2],
+        // The network goes, then comes back as cellular.
+        [{ uploadWithCellular: true, networkState: 'none' }, 3, 2],
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 3, 3],
+        [{ uploadWithCellular: true, networkState: 'wifi' }, 3, 3],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 3, 3],
+      ];
+      for (const [given, pauses, resumes] of steps) {
+        gates = { maxConcurrentUploads: 0, ...given };
+        await engine.tick();
+        expect([given, upload.pause.mock.calls.length, upload.resume.mock.calls.length]).toEqual([given, pauses, resumes]);
+      }
+      // An upload started by hand on a network that forbids uploads runs: only a change of the network pauses.
+      gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'cellular' };
+      await engine.tick();
+      const byHand = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+      fileTaskMap.set('/tavixs/r/recording/2.mp4', byHand);
+      await engine.tick();
+      expect(byHand.pause).not.toHaveBeenCalled();
+    } finally {
+      fileTaskMap.clear();
     }
   });
 
@@ -498,6 +533,44 @@ test('an upload whose report cannot be written yet keeps its file until the back
   await tickUntil(() => task(relative) === undefined, 'the task cleared once reported');
   expect(await fileSystem.exists(path)).toBe(false);
   await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+});
+
+test('a report held back by an outage longer than any wait is sent once, when the database is back', async () => {
+  const start = fakeClock();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+  const path = await dropFile(relative);
+  // Any time bound on the wait for the database passes at once.
+  const realTimeout = promise.timeout;
+  jest.spyOn(promise, 'timeout').mockImplementation((work, _ms, message) => realTimeout(work, 0, message));
+  const reports = jest.spyOn(Commands, 'submitCommandAcknowledged');
+  const logs = captureLogs();
+  try {
+    await engine.tick();
+    goOffline(defaultDatabase());
+    try {
+      await engine.tick();
+      await tickUntil(() => reports.mock.calls.length === 1, 'the report sent');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Past the retry wait of a failed attempt: the stored file is neither failed nor uploaded again.
+      jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + ERROR_PAUSE_MS + 1);
+      for (let i = 0; i < 3; i++) await engine.tick();
+      expect(task(relative)).toMatchObject({ attempts: 1 });
+      expect(task(relative)?.progress).toBeGreaterThan(0);
+      expect(task(relative)?.progress).toBeLessThan(1);
+      expect(await fileSystem.exists(path)).toBe(true);
+    } finally {
+      goOnline(defaultDatabase());
+    }
+    await tickUntil(() => task(relative) === undefined, 'the task cleared once reported');
+  } finally {
+    logs.stop();
+  }
+  expect(reports).toHaveBeenCalledTimes(1);
+  expect(await fileSystem.exists(path)).toBe(false);
+  await untilNode(`artifacts/${tavixId}/${VIDEO_ID}/url`, (url) => typeof url === 'string');
+  expect(logs.lines.filter((line) => line.text.startsWith('Error occurred while uploading file'))).toEqual([]);
 });
 
 test('a report the database refuses is a failed attempt: the file stays, and the retry reports it', async () => {

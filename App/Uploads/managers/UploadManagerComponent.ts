@@ -35,9 +35,11 @@ export const weekInMilliseconds = 604800000;
 
 // ---- state shared with the upload actions, for the life of the process ---------------------------------------
 
-/** What the engine needs of a running upload. */
+/** What the engine needs of a running upload; one that can pause waits while the network forbids uploads. */
 export interface RunningUpload {
   cancel(): boolean;
+  pause?(): boolean;
+  resume?(): boolean;
 }
 
 /** The running uploads by relative upload path; its size is the number of slots in use. */
@@ -49,6 +51,8 @@ const reportingPaths = new Set<string>();
 // Paths whose upload the backend has been told of: the next tick deletes the file and drops the task.
 const completedPaths = new Set<string>();
 let lastErrorTime = 0;
+// Uploads the engine paused when the network stopped allowing them; resumed when it allows them again.
+const pausedUploads = new Set<RunningUpload>();
 
 export function getLastErrorTime(): number {
   return lastErrorTime;
@@ -107,6 +111,7 @@ export function resetUploadEngineState(): void {
   fileTaskMap.clear();
   reportingPaths.clear();
   completedPaths.clear();
+  pausedUploads.clear();
   lastErrorTime = 0;
   fileRetryTracker.clear();
 }
@@ -152,6 +157,16 @@ function uploadsMayRun(inputs: UploadEngineInputs): boolean {
   return inputs.allowUploadsDuringTavix || !inputs.hasCurrentJob;
 }
 
+/** Uploads may start on this network: any, with cellular data allowed, else Wi-Fi only. */
+function networkAllowsStarts(inputs: UploadEngineInputs): boolean {
+  return inputs.uploadWithCellular || inputs.networkState.toLowerCase() === 'wifi';
+}
+
+/** Running uploads may go on: the network allows uploads and is there at all. */
+function networkAllowsRunning(inputs: UploadEngineInputs): boolean {
+  return networkAllowsStarts(inputs) && inputs.networkState.toLowerCase() !== 'none';
+}
+
 export class UploadEngine {
   private readonly readInputs: () => UploadEngineInputs;
   private readonly actions: UploadEngineActions;
@@ -159,6 +174,7 @@ export class UploadEngine {
   private timer: ReturnType<typeof setInterval> | null = null;
   private running: Promise<void> | null = null;
   private hasLoggedOldFiles = false;
+  private networkOpen: boolean | null = null;
 
   private readonly intervalMs: number;
 
@@ -204,8 +220,35 @@ export class UploadEngine {
     }
   };
 
+  /**
+   * Follows the network: when it stops allowing uploads (off Wi-Fi without cellular data, or gone), the running
+   * uploads pause, so that no forbidden data is spent and none waits out the file store's back-off; when it allows
+   * them again, they go on where they stopped. Only changes act: an upload the pro starts by hand runs.
+   */
+  followNetwork(): void {
+    const open = networkAllowsRunning(this.readInputs());
+    if (open === this.networkOpen) return;
+    const first = this.networkOpen === null;
+    this.networkOpen = open;
+    if (first && open) return;
+    if (open) {
+      for (const upload of pausedUploads) {
+        if ([...fileTaskMap.values()].includes(upload)) upload.resume?.();
+      }
+      pausedUploads.clear();
+      return;
+    }
+    for (const [path, upload] of fileTaskMap) {
+      if (upload.pause?.()) {
+        this.log.info(`Pausing upload of ${path} until the network allows it`);
+        pausedUploads.add(upload);
+      }
+    }
+  }
+
   /** One poll; a poll that finds the previous one still running does nothing but wait for it. */
   tick(): Promise<void> {
+    this.followNetwork();
     if (this.running !== null) return this.running;
     const running = this.checkRefreshTasks().finally(() => {
       this.running = null;
@@ -330,7 +373,7 @@ export class UploadEngine {
       : 0;
     const free = limit - fileTaskMap.size;
     if (free <= 0 || !uploadsMayRun(inputs)) return;
-    if (!inputs.uploadWithCellular && inputs.networkState.toLowerCase() !== 'wifi') return;
+    if (!networkAllowsStarts(inputs)) return;
     for (const task of getPendingUploads(inputs.uploadTasks, inputs.userId).slice(0, free)) {
       this.log.info(`Beginning upload for file ${task.relativeUploadPath} to ${task.storageRef}`);
       this.actions.beginUpload(task);
@@ -351,6 +394,7 @@ export function UploadManagerComponent(props: UploadManagerProps): null {
     latest.current = props;
   });
   const log = props.log ?? defaultLog;
+  const engineRef = useRef<UploadEngine | null>(null);
 
   useEffect(() => {
     const read = (): UploadEngineInputs => latest.current.readInputs?.() ?? latest.current;
@@ -365,9 +409,18 @@ export function UploadManagerComponent(props: UploadManagerProps): null {
       },
       log,
     );
+    engineRef.current = engine;
     engine.start();
-    return () => engine.stop();
+    return () => {
+      engineRef.current = null;
+      engine.stop();
+    };
   }, [log]);
+
+  // A change of the network or of the cellular choice acts at once, not at the next tick.
+  useEffect(() => {
+    engineRef.current?.followNetwork();
+  }, [props.networkState, props.uploadWithCellular]);
 
   const hadJob = useRef(props.hasCurrentJob);
   useEffect(() => {

@@ -7,6 +7,8 @@ test.each([
   [{ type: 'wifi', isConnected: true, isInternetReachable: true }, { type: 'wifi', isConnected: true, isInternetReachable: true }],
   [{ type: 'none', isConnected: false, isInternetReachable: false }, { type: 'none', isConnected: false, isInternetReachable: false }],
   [{ type: 'cellular', isConnected: true }, { type: 'cellular', isConnected: true, isInternetReachable: null }],
+  // An offline browser names no type.
+  [{ type: 'unknown', isConnected: false, isInternetReachable: false }, { type: 'none', isConnected: false, isInternetReachable: false }],
   [{ type: 'warp-drive', isConnected: 'yes' }, { type: 'unknown', isConnected: null, isInternetReachable: null }],
   [null, { type: 'unknown', isConnected: null, isInternetReachable: null }],
 ])('connection %# is read as the app expects', (state, expected) => {
@@ -39,6 +41,27 @@ test('a connection listener hears changes and detaches exactly once', () => {
   subscription.remove();
   subscription.remove();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
+});
+
+test('in a browser, going offline and back reads the connection again, once for all listeners', () => {
+  const events = new EventTarget();
+  const page = window as unknown as Record<string, unknown>;
+  Object.assign(page, { addEventListener: events.addEventListener.bind(events) });
+  Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+  const refresh = jest.mocked(NetInfo.refresh);
+  try {
+    const first = network.addEventListener(() => undefined);
+    const second = network.addEventListener(() => undefined);
+    refresh.mockClear();
+    events.dispatchEvent(new Event('offline'));
+    events.dispatchEvent(new Event('online'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    first.remove();
+    second.remove();
+  } finally {
+    delete page.addEventListener;
+    delete (globalThis as Record<string, unknown>).navigator;
+  }
 });
 
 test('app-state listeners hear changes and their handles detach', () => {
