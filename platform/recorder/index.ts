@@ -1,4 +1,6 @@
 import { fileSystem } from '../../platform/fs';
+import { bytesToBase64 } from '../../platform/fs/paths';
+import { readableBytes } from './chunks';
 import type { RecordedFile, RecorderFacility, Recording } from './types';
 
 export type * from './types';
@@ -44,13 +46,28 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** The recording's data as base64, and its size; what can still be read when reading it whole fails. */
+async function recordedData(chunks: readonly Blob[], type: string): Promise<{ base64: string; size: number }> {
+  const blob = new Blob(chunks as Blob[], { type });
+  try {
+    return { base64: await base64Of(blob), size: blob.size };
+  } catch (error) {
+    const bytes = await readableBytes(chunks);
+    if (!bytes) throw error;
+    return { base64: bytesToBase64(bytes), size: bytes.length };
+  }
+}
+
+// A recorder that failed stops by itself with the data it still held; one that gives no stop is taken as stopped.
+const STOP_AFTER_FAILURE_MS = 500;
+
 let counter = 0;
 
 /** Browser: MediaRecorder into the browser's private file storage. */
 export const recorder: RecorderFacility = {
   isSupported: () => preferredMimeType() !== null,
   preferredMimeType,
-  start(stream: unknown, folder: string): Recording {
+  start(stream: unknown, folder: string, onFailure?: (error: Error) => void): Recording {
     const Recorder = recorderClass();
     const mimeType = preferredMimeType();
     if (!Recorder || !mimeType) throw new Error('Recording is not supported here');
@@ -58,35 +75,56 @@ export const recorder: RecorderFacility = {
     const chunks: Blob[] = [];
     const start = new Date().toISOString();
     let end: string | null = null;
+    let stopAsked = false;
+    let failed = false;
     media.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
-    const stopped = new Promise<void>((resolve, reject) => {
-      // The recorder also stops by itself once every track of the stream has ended: the recording ends there.
-      media.onstop = () => {
+    let markStopped = (): void => undefined;
+    // The recorder also stops by itself once every track of the stream has ended: the recording ends there.
+    const stopped = new Promise<void>((resolve) => {
+      markStopped = () => {
         end ??= new Date().toISOString();
         resolve();
       };
-      media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`));
     });
-    // A failure before the stop is the stop's to report.
-    stopped.catch(() => undefined);
+    media.onstop = markStopped;
+    // A failure ends the recording with what was recorded until then; the owner is told once it has stopped.
+    media.onerror = (event) => {
+      if (failed) return;
+      failed = true;
+      end ??= new Date().toISOString();
+      const error = new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`);
+      if (media.state !== 'inactive') {
+        try {
+          media.stop();
+        } catch {
+          markStopped();
+        }
+      }
+      const fallback = setTimeout(markStopped, STOP_AFTER_FAILURE_MS);
+      void stopped.then(() => {
+        clearTimeout(fallback);
+        if (!stopAsked) onFailure?.(error);
+      });
+    };
     media.start(1000);
     let result: Promise<RecordedFile | null> | null = null;
     return {
       mimeType,
       stop(): Promise<RecordedFile | null> {
+        stopAsked = true;
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
           await stopped;
           // Stopped before the first data: no recording, rather than an empty file filed as one.
           if (chunks.length === 0) return null;
-          const blob = new Blob(chunks, { type: mimeType.split(';')[0] });
+          const { base64, size } = await recordedData(chunks, mimeType.split(';')[0]);
           counter += 1;
           const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
           await fileSystem.mkdir(folder);
-          await fileSystem.writeFile(uri, await base64Of(blob), 'base64');
-          return { uri, mimeType, start, end: end ?? new Date().toISOString(), size: blob.size };
+          await fileSystem.writeFile(uri, base64, 'base64');
+          return { uri, mimeType, start, end: end ?? new Date().toISOString(), size };
         })();
         return result;
       },
