@@ -10,6 +10,8 @@ const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
 
 export interface RecordedVideo {
   readonly blob: Blob;
+  /** The pieces the blob is made of, for keeping what can still be read when the blob cannot be read whole. */
+  readonly chunks: readonly Blob[];
   readonly mimeType: string;
   readonly extension: string;
   /** Seconds from start to stop. */
@@ -29,7 +31,14 @@ export function recordingFormat(): { mimeType: string; extension: string } | nul
   return CANDIDATES.find((candidate) => MediaRecorder.isTypeSupported(candidate.mimeType)) ?? null;
 }
 
-export function startRecording(stream: MediaStream): StreamRecording {
+// A recorder that failed stops by itself with the data it still held; one that gives no stop is taken as stopped.
+const STOP_AFTER_FAILURE_MS = 500;
+
+/**
+ * Starts recording the stream. `onFailure` is called once when the recording ends by itself through a failure: the
+ * stop then gives what was recorded until then. A failure after the stop is not told.
+ */
+export function startRecording(stream: MediaStream, onFailure?: (error: Error) => void): StreamRecording {
   const format = recordingFormat();
   if (!format) throw new Error('This browser cannot record video');
   const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
@@ -42,20 +51,42 @@ export function startRecording(stream: MediaStream): StreamRecording {
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
   // what it recorded until then is kept for the pro's stop.
   let cancelled = false;
-  const stopped = new Promise<void>((resolve, reject) => {
-    recorder.onstop = () => {
+  let stopAsked = false;
+  let failed = false;
+  let markStopped = (): void => undefined;
+  const stopped = new Promise<void>((resolve) => {
+    markStopped = () => {
       stoppedAt ??= Date.now();
       resolve();
     };
-    recorder.onerror = () => reject(new Error('The recording failed'));
   });
-  stopped.catch(() => undefined);
+  recorder.onstop = markStopped;
+  recorder.onerror = (event) => {
+    if (failed) return;
+    failed = true;
+    stoppedAt ??= Date.now();
+    const cause = (event as { error?: { message?: string } } | undefined)?.error?.message;
+    const error = new Error(cause ? `The recording failed: ${cause}` : 'The recording failed');
+    if (recorder.state !== 'inactive') {
+      try {
+        recorder.stop();
+      } catch {
+        markStopped();
+      }
+    }
+    const fallback = setTimeout(markStopped, STOP_AFTER_FAILURE_MS);
+    void stopped.then(() => {
+      clearTimeout(fallback);
+      if (!stopAsked && !cancelled) onFailure?.(error);
+    });
+  };
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
   let result: Promise<RecordedVideo | null> | null = null;
   return {
-    stop: () =>
-      (result ??= (async () => {
+    stop: () => {
+      stopAsked = true;
+      return (result ??= (async () => {
         if (cancelled) throw new Error('The recording has already ended');
         if (recorder.state !== 'inactive') recorder.stop();
         await stopped;
@@ -63,8 +94,9 @@ export function startRecording(stream: MediaStream): StreamRecording {
         if (chunks.length === 0) return null;
         const mimeType = recorder.mimeType || format.mimeType;
         const duration = ((stoppedAt ?? Date.now()) - startedAt) / 1000;
-        return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), mimeType, extension: format.extension, duration };
-      })()),
+        return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), chunks: [...chunks], mimeType, extension: format.extension, duration };
+      })());
+    },
     cancel: () => {
       cancelled = true;
       recorder.ondataavailable = null;
