@@ -220,4 +220,24 @@ describe('a recording of the browser view', () => {
     expect(await stops[0]).toBe(true);
     expect(payloads(view.onRecordEnd)).toEqual([expect.objectContaining({ error: 'The recording failed: the encoder broke' })]);
   });
+  test('whose data cannot be read whole is written from the pieces that can be read', async () => {
+    const view = await shownView(FakeRecorder);
+    // The first read (the whole recording) fails, as a blob whose backing store went away does.
+    const read = jest.spyOn(FakeFileReader.prototype, 'readAsDataURL').mockImplementationOnce(function (this: FakeFileReader) {
+      setTimeout(() => this.onerror?.(), 0);
+    });
+    await view.toggle(true);
+    const [media] = FakeRecorder.all;
+    media.chunk('first ');
+    media.ondataavailable?.({ data: Object.assign(new Blob(['lost ']), { arrayBuffer: () => Promise.reject(new Error('gone')) }) });
+    media.chunk('last');
+    await act(async () => {
+      expect(await view.toggle(false)).toBe(true);
+      await turns();
+    });
+    const [end] = payloads(view.onRecordEnd);
+    expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('first last');
+    expect(end.size).toBe('first last'.length);
+    read.mockRestore();
+  });
 });
