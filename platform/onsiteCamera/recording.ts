@@ -1,4 +1,5 @@
 // Recording a camera stream to a file with MediaRecorder: MP4 where the browser records it, else WebM.
+import { followStop } from '../recorder/stopping';
 
 const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
   { mimeType: 'video/mp4;codecs=avc1,mp4a', extension: 'mp4' },
@@ -31,9 +32,6 @@ export function recordingFormat(): { mimeType: string; extension: string } | nul
   return CANDIDATES.find((candidate) => MediaRecorder.isTypeSupported(candidate.mimeType)) ?? null;
 }
 
-// A recorder that failed stops by itself with the data it still held; one that gives no stop is taken as stopped.
-const STOP_AFTER_FAILURE_MS = 500;
-
 /**
  * Starts recording the stream. `onFailure` is called once when the recording ends by itself through a failure: the
  * stop then gives what was recorded until then. A failure after the stop is not told.
@@ -44,61 +42,42 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
   const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
   const chunks: Blob[] = [];
   const startedAt = Date.now();
-  let stoppedAt: number | null = null;
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) chunks.push(event.data);
   };
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
-  // what it recorded until then is kept for the pro's stop.
+  // what it recorded until then is kept for the pro's stop. A failure ends it the same way, and is told.
   let cancelled = false;
-  let stopAsked = false;
-  let failed = false;
-  let markStopped = (): void => undefined;
-  const stopped = new Promise<void>((resolve) => {
-    markStopped = () => {
-      stoppedAt ??= Date.now();
-      resolve();
-    };
-  });
-  recorder.onstop = markStopped;
-  recorder.onerror = (event) => {
-    if (failed) return;
-    failed = true;
-    stoppedAt ??= Date.now();
-    const cause = (event as { error?: { message?: string } } | undefined)?.error?.message;
-    const error = new Error(cause ? `The recording failed: ${cause}` : 'The recording failed');
-    if (recorder.state !== 'inactive') {
-      try {
-        recorder.stop();
-      } catch {
-        markStopped();
-      }
-    }
-    const fallback = setTimeout(markStopped, STOP_AFTER_FAILURE_MS);
-    void stopped.then(() => {
-      clearTimeout(fallback);
-      if (!stopAsked && !cancelled) onFailure?.(error);
-    });
-  };
+  const ending = followStop(
+    recorder,
+    (event) => {
+      const cause = (event as { error?: { message?: string } } | undefined)?.error?.message;
+      return new Error(cause ? `The recording failed: ${cause}` : 'The recording failed');
+    },
+    onFailure,
+  );
+  recorder.onstop = ending.onStop;
+  recorder.onerror = ending.onError;
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
   let result: Promise<RecordedVideo | null> | null = null;
   return {
     stop: () => {
-      stopAsked = true;
+      ending.ask();
       return (result ??= (async () => {
         if (cancelled) throw new Error('The recording has already ended');
         if (recorder.state !== 'inactive') recorder.stop();
-        await stopped;
+        await ending.stopped;
         // Stopped before the first data: no recording, rather than an empty file filed as one.
         if (chunks.length === 0) return null;
         const mimeType = recorder.mimeType || format.mimeType;
-        const duration = ((stoppedAt ?? Date.now()) - startedAt) / 1000;
+        const duration = ((ending.stoppedAt() ?? Date.now()) - startedAt) / 1000;
         return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), chunks: [...chunks], mimeType, extension: format.extension, duration };
       })());
     },
     cancel: () => {
       cancelled = true;
+      ending.ask();
       recorder.ondataavailable = null;
       if (recorder.state !== 'inactive') recorder.stop();
     },

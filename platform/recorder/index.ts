@@ -1,6 +1,7 @@
 import { fileSystem } from '../../platform/fs';
 import { bytesToBase64 } from '../../platform/fs/paths';
 import { readableBytes } from './chunks';
+import { followStop } from './stopping';
 import type { RecordedFile, RecorderFacility, Recording } from './types';
 
 export type * from './types';
@@ -58,9 +59,6 @@ async function recordedData(chunks: readonly Blob[], type: string): Promise<{ ba
   }
 }
 
-// A recorder that failed stops by itself with the data it still held; one that gives no stop is taken as stopped.
-const STOP_AFTER_FAILURE_MS = 500;
-
 let counter = 0;
 
 /** Browser: MediaRecorder into the browser's private file storage. */
@@ -74,49 +72,23 @@ export const recorder: RecorderFacility = {
     const media = new Recorder(stream, { mimeType });
     const chunks: Blob[] = [];
     const start = new Date().toISOString();
-    let end: string | null = null;
-    let stopAsked = false;
-    let failed = false;
     media.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
-    let markStopped = (): void => undefined;
-    // The recorder also stops by itself once every track of the stream has ended: the recording ends there.
-    const stopped = new Promise<void>((resolve) => {
-      markStopped = () => {
-        end ??= new Date().toISOString();
-        resolve();
-      };
-    });
-    media.onstop = markStopped;
-    // A failure ends the recording with what was recorded until then; the owner is told once it has stopped.
-    media.onerror = (event) => {
-      if (failed) return;
-      failed = true;
-      end ??= new Date().toISOString();
-      const error = new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`);
-      if (media.state !== 'inactive') {
-        try {
-          media.stop();
-        } catch {
-          markStopped();
-        }
-      }
-      const fallback = setTimeout(markStopped, STOP_AFTER_FAILURE_MS);
-      void stopped.then(() => {
-        clearTimeout(fallback);
-        if (!stopAsked) onFailure?.(error);
-      });
-    };
+    // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
+    // failure ends it with what was recorded until then.
+    const ending = followStop(media, (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`), onFailure);
+    media.onstop = ending.onStop;
+    media.onerror = ending.onError;
     media.start(1000);
     let result: Promise<RecordedFile | null> | null = null;
     return {
       mimeType,
       stop(): Promise<RecordedFile | null> {
-        stopAsked = true;
+        ending.ask();
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
-          await stopped;
+          await ending.stopped;
           // Stopped before the first data: no recording, rather than an empty file filed as one.
           if (chunks.length === 0) return null;
           const { base64, size } = await recordedData(chunks, mimeType.split(';')[0]);
@@ -124,7 +96,7 @@ export const recorder: RecorderFacility = {
           const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
           await fileSystem.mkdir(folder);
           await fileSystem.writeFile(uri, base64, 'base64');
-          return { uri, mimeType, start, end: end ?? new Date().toISOString(), size };
+          return { uri, mimeType, start, end: new Date(ending.stoppedAt() ?? Date.now()).toISOString(), size };
         })();
         return result;
       },
