@@ -397,6 +397,62 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   }
 });
 
+test('a recorder that fails mid-call keeps what it recorded, filed at the stop; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  // The page's recorders, kept so that the test can fail one.
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { MediaRecorder: typeof MediaRecorder; recorders: MediaRecorder[] };
+    const Real = scope.MediaRecorder;
+    scope.recorders = [];
+    scope.MediaRecorder = class Tracked extends Real {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        scope.recorders.push(this);
+      }
+    };
+  });
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const { call } = await connectedCall(page, context, consoleErrors, { recording: true });
+    const recordings = async () => {
+      const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
+      return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
+    };
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    const record = page.getByTestId('control-record').last();
+    await record.click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => {
+      const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
+      recorders[recorders.length - 1].dispatchEvent(new Event('error'));
+    });
+    await page.waitForTimeout(500);
+    await record.click();
+    await expect.poll(recordings, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('recording-time')).toHaveCount(0, START_LIMIT);
+    await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
+    await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+
+    // The browser can record no more: the press is answered, and the control stays idle.
+    await page.evaluate(() => Reflect.deleteProperty(globalThis, 'MediaRecorder'));
+    await record.click();
+    const dialog = page.getByTestId('AlertDialog');
+    await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+    await expect(dialog.getByText(/^The recording could not start\./)).toBeVisible();
+    await screenshot(page, 'call-pro-recording-not-started');
+    await dialog.getByTestId('AlertButton-OK').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(record).toHaveAttribute('aria-label', 'Record');
+    await expect(page.getByTestId('recording-time')).toHaveCount(0);
+    expect(await recordings()).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
+
 test("a customer whose connection comes back while his camera is off: the pro is still told it is off", async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   const { customer } = await connectedCall(page, context, consoleErrors);

@@ -237,6 +237,48 @@ test('a camera that goes away is opened again once the devices change: the pictu
   expect(consoleErrors).toEqual([]);
 });
 
+test('a browser without a recorder refuses the start; a recorder that fails under way still gives the file of what it recorded', async ({ page, consoleErrors }) => {
+  // The page's recorders, kept so that the test can fail one; and a switch that takes the recorder away.
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { MediaRecorder?: typeof MediaRecorder; recorders: MediaRecorder[]; realRecorder: typeof MediaRecorder };
+    const Real = window.MediaRecorder;
+    scope.recorders = [];
+    class Tracked extends Real {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        scope.recorders.push(this);
+      }
+    }
+    scope.realRecorder = Tracked;
+    scope.MediaRecorder = Tracked;
+  });
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
+
+  await page.evaluate(() => {
+    Reflect.deleteProperty(globalThis, 'MediaRecorder');
+  });
+  await page.getByTestId('harness-record').click();
+  await expect(status(page, 'harness-record-status')).toHaveText('recording refused');
+  await expect(page.getByTestId('harness-record')).toBeVisible();
+
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as { MediaRecorder?: typeof MediaRecorder; realRecorder: typeof MediaRecorder };
+    scope.MediaRecorder = scope.realRecorder;
+  });
+  await page.getByTestId('harness-record').click();
+  await expect(status(page, 'harness-record-status')).toHaveText('recording');
+  await page.waitForTimeout(2_000);
+  await page.evaluate(() => {
+    const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
+    recorders[recorders.length - 1].dispatchEvent(new Event('error'));
+  });
+  await expect(status(page, 'harness-status')).toHaveText('error: Recording stopped: The recording failed');
+  await expect(status(page, 'harness-record-status')).toHaveText(/^recorded (mp4|webm) \d{4,} bytes video\/(mp4|webm)/, { timeout: 10_000 });
+  await screenshot(page, 'nativeviews-recording-failed');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });

@@ -44,6 +44,11 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
+const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record video.';
+const RECORDING_STOPPED_KEPT = 'The recording stopped because of an error.  What was recorded until then has been saved.';
+const RECORDING_STOPPED_LOST = 'The recording stopped because of an error, and nothing of it could be saved.';
+
 /** Why a file could not be kept on the device, when it is the storage's fault: full, or refused. */
 function storageProblem(error: unknown): string | null {
   switch ((error as { code?: unknown } | null)?.code) {
@@ -61,7 +66,7 @@ function storageProblem(error: unknown): string | null {
 export function recordingLostMessage(error: unknown): string {
   const problem = storageProblem(error);
   if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
-  return 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+  return RECORDING_FAILED;
 }
 
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
@@ -118,7 +123,9 @@ export function TavixVisionScreen(): React.JSX.Element {
   const [recordingPending, setRecordingPending] = useState(false);
 
   const camera = useRef<TavixVisionViewHandle>(null);
-  const live = useRef({ recording: false, awaitLastRecording: false, tavixId, user });
+  // `toggling`: the camera has not answered the last record press yet (`turn` counts the presses); `pending`: a stop
+  // runs, until it is filed.
+  const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, tavixId, user });
   useEffect(() => {
     live.current.tavixId = tavixId;
     live.current.user = user;
@@ -141,6 +148,11 @@ export function TavixVisionScreen(): React.JSX.Element {
     setRecording(value);
   }, []);
 
+  const setPending = useCallback((value: boolean) => {
+    live.current.pending = value;
+    setRecordingPending(value);
+  }, []);
+
   const destroyTavixView = useCallback(() => {
     if (destroyed.current) return;
     destroyed.current = true;
@@ -154,13 +166,14 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   const closeTavix = useCallback(() => {
     if (closed.current) return;
-    if (live.current.recording) {
-      // One stop per close: a second "Done" waits for the stop under way.
-      if (live.current.awaitLastRecording) return;
-      live.current.awaitLastRecording = true;
-      void toggleRef.current();
+    const flow = live.current;
+    if (flow.recording || flow.toggling || flow.pending) {
+      // The close waits for the recording: stopped once, its file filed; then it goes on (below).
+      flow.awaitLastRecording = true;
+      if (flow.recording && !flow.toggling && !flow.pending) void toggleRef.current();
       return;
     }
+    flow.awaitLastRecording = false;
     closed.current = true;
     setLoading(true);
     destroyTavixView();
@@ -170,62 +183,83 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
   const recordingSettled = useCallback(() => {
-    setRecordingPending(false);
-    if (live.current.awaitLastRecording) {
-      live.current.awaitLastRecording = false;
-      closeTavix();
-    }
-  }, [closeTavix]);
+    setPending(false);
+    if (live.current.awaitLastRecording) closeTavix();
+  }, [closeTavix, setPending]);
+
+  /** The recording is over, whatever the camera answered: the time goes, and the button returns once it is settled. */
+  const recordingOver = useCallback(() => {
+    stopDisplayTimer();
+    setRecordingFlag(false);
+    recordingSettled();
+  }, [recordingSettled, setRecordingFlag, stopDisplayTimer]);
 
   const toggleRecordingStatus = useCallback(async () => {
-    const nowRecording = !live.current.recording;
-    if (!nowRecording) {
-      recordingEndTime.current = Date.now();
-      setRecordingPending(true);
-    }
-    let success = false;
+    const flow = live.current;
+    // One press at a time: a press (or a close) while the camera answers the last one asks nothing more.
+    if (flow.toggling) return;
+    flow.toggling = true;
+    flow.turn += 1;
+    const turn = flow.turn;
+    const nowRecording = !flow.recording;
     try {
-      success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
-    } catch (error) {
-      log.error('Could not toggle the recording', error);
       if (!nowRecording) {
-        // A failed stop leaves nothing to file: the recording is over, and the pro is told it was not kept.
-        alert.alert('Could Not Record', recordingLostMessage(error));
-        if (!live.current.awaitLastRecording) {
-          stopDisplayTimer();
-          setRecordingFlag(false);
-          recordingSettled();
+        recordingEndTime.current = Date.now();
+        setPending(true);
+      }
+      let success = false;
+      try {
+        success = (await camera.current?.toggleRecordingStatus(nowRecording)) === true;
+        // The end of the recording came first and settled it: the late answer changes nothing.
+        if (flow.turn !== turn) return;
+      } catch (error) {
+        if (flow.turn !== turn) return;
+        log.error('Could not toggle the recording', error);
+        if (nowRecording) {
+          alert.alert('Could Not Record', RECORDING_FAILED);
+          Analytics.recordError(error, { message: 'Error toggling recording status', context: 'Onsite' });
           return;
         }
+        // A failed stop leaves nothing to file: the recording is over, and the pro is told it was not kept.
+        alert.alert('Could Not Record', recordingLostMessage(error));
+        recordingOver();
+        return;
       }
-    }
-    if (!success) {
-      // A waiting close does not ask the camera again: the teardown releases it, recording or not.
-      if (!nowRecording && live.current.awaitLastRecording) {
+      if (!success) {
+        if (nowRecording) {
+          // The camera would not record (this browser cannot, or the camera is not ready): the pro is told.
+          alert.alert('Could Not Record', RECORDING_NOT_STARTED);
+        } else if (flow.awaitLastRecording) {
+          // A waiting close does not ask the camera again: the teardown releases it, recording or not.
+          recordingOver();
+        } else {
+          // The camera kept recording: no end will come, so the record button returns to stop it again.
+          setPending(false);
+        }
+        return;
+      }
+      if (nowRecording) {
+        const start = Date.now();
+        recordingStartTime.current = start;
+        recordingEndTime.current = null;
+        stopDisplayTimer();
+        displayTimer.current = setInterval(() => {
+          setRecordingTime(live.current.recording && recordingStartTime.current !== null ? getTimeDisplaySince(recordingStartTime.current) : null);
+        }, 1000);
+        setRecordingFlag(true);
+        setRecordingTime(getTimeDisplaySince(start));
+      } else {
         stopDisplayTimer();
         setRecordingFlag(false);
-        recordingSettled();
-      } else if (!nowRecording) {
-        // The camera kept recording: no end will come, so the record button returns to stop it again.
-        setRecordingPending(false);
       }
-      return;
+    } finally {
+      if (flow.turn === turn) {
+        flow.toggling = false;
+        // A close that came meanwhile goes on: it stops a recording just started, or waits for the stop's filing.
+        if (flow.awaitLastRecording) closeTavix();
+      }
     }
-    if (nowRecording) {
-      const start = Date.now();
-      recordingStartTime.current = start;
-      recordingEndTime.current = null;
-      stopDisplayTimer();
-      displayTimer.current = setInterval(() => {
-        setRecordingTime(live.current.recording && recordingStartTime.current !== null ? getTimeDisplaySince(recordingStartTime.current) : null);
-      }, 1000);
-      setRecordingFlag(true);
-      setRecordingTime(getTimeDisplaySince(start));
-    } else {
-      stopDisplayTimer();
-      setRecordingFlag(false);
-    }
-  }, [recordingSettled, setRecordingFlag, stopDisplayTimer]);
+  }, [closeTavix, recordingOver, setPending, setRecordingFlag, stopDisplayTimer]);
   useEffect(() => {
     toggleRef.current = toggleRecordingStatus;
   }, [toggleRecordingStatus]);
@@ -233,13 +267,29 @@ export function TavixVisionScreen(): React.JSX.Element {
   const onRecordEnd = useCallback(
     (payload: RecordEndPayload) => {
       const uri = payload?.uri;
+      const flow = live.current;
+      // A stop the camera has not answered yet is answered by the end itself.
+      if (flow.toggling) {
+        flow.toggling = false;
+        flow.turn += 1;
+      }
+      const failure = typeof payload?.error === 'string' && payload.error !== '' ? payload.error : null;
+      if (failure !== null && recordingEndTime.current === null) {
+        const duration = typeof payload.duration === 'number' ? payload.duration : null;
+        recordingEndTime.current = duration !== null && recordingStartTime.current !== null ? recordingStartTime.current + duration * 1000 : Date.now();
+      }
+      // The recording is over from here, also when it stopped by itself: the button waits for the filing.
+      stopDisplayTimer();
+      setRecordingFlag(false);
+      setPending(true);
+      if (failure !== null) {
+        log.warn('The recording stopped by itself: %s', failure);
+        alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
+      }
       const sessionId = live.current.tavixId;
       const pro = live.current.user;
       if (!uri || !sessionId || !pro) {
         log.warn('A recording ended without a file or a session; nothing to file');
-        // The recording is over whatever the stop answered.
-        stopDisplayTimer();
-        setRecordingFlag(false);
         recordingSettled();
         return;
       }
@@ -261,7 +311,7 @@ export function TavixVisionScreen(): React.JSX.Element {
         }
       })();
     },
-    [dispatch, recordingSettled, setRecordingFlag, stopDisplayTimer],
+    [dispatch, recordingSettled, setPending, setRecordingFlag, stopDisplayTimer],
   );
 
   const captureFrame = useCallback(async () => {

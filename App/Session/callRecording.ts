@@ -67,27 +67,61 @@ export interface RecordingContext {
   report(error: unknown, message: string): void;
 }
 
-/** Starts or stops the recording on the call view; a failure is shown and reported and leaves it stopped. */
+/** What the recording of one screen has under way: a toggle waiting for its answer, ends being filed. */
+interface Underway {
+  toggling: boolean;
+  filing: number;
+}
+const underway = new WeakMap<RecordingContext, Underway>();
+const underwayOf = (ctx: RecordingContext): Underway => {
+  let found = underway.get(ctx);
+  if (!found) {
+    found = { toggling: false, filing: 0 };
+    underway.set(ctx, found);
+  }
+  return found;
+};
+
+export const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+export const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record the call.';
+
+/**
+ * Starts or stops the recording on the call view; a failure is shown and reported and leaves it stopped. A press
+ * while the view has not answered the last one is ignored, so that one stop is asked once.
+ */
 export function toggleCallRecording(ctx: RecordingContext, start: boolean): void {
+  const state = underwayOf(ctx);
+  if (state.toggling) return;
+  state.toggling = true;
   if (!start) ctx.update({ recordingPending: true });
   Promise.resolve()
     .then(() => ctx.view().toggleRecordingStatus(start))
     .then((changed) => {
       if (ctx.gone()) return;
-      if (!changed) ctx.update({ recordingPending: false });
-      else if (start) ctx.started();
-      else ctx.update({ recording: false });
+      if (changed && start) ctx.started();
+      else if (changed) ctx.update({ recording: false });
+      else if (start) {
+        // The view would not record (the browser cannot, or the customer's media is not there yet): the pro is told.
+        log.warn('The call view did not start the recording');
+        alert.alert('Could Not Record', RECORDING_NOT_STARTED);
+      } else if (state.filing === 0) ctx.update({ recordingPending: false });
     })
     .catch((error: unknown) => {
       if (error instanceof ScreenGone || ctx.gone()) return;
-      alert.alert('Could Not Record', 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.');
+      alert.alert('Could Not Record', RECORDING_FAILED);
       log.error('Error toggling recording status', error);
       ctx.report(error, 'Error toggling recording status');
       ctx.update({ recordingPending: false, recording: false });
+    })
+    .finally(() => {
+      state.toggling = false;
     });
 }
 
-/** The engine's end of a recording: without a file the recording is over, with one it is filed first. */
+/**
+ * The engine's end of a recording: without a file the recording is over, with one it is filed first. An end that
+ * names an `error` is a recording that stopped by itself: the pro is told, and what was recorded is filed as usual.
+ */
 export async function endCallRecording(
   ctx: RecordingContext,
   dispatch: AppDispatch,
@@ -96,11 +130,29 @@ export async function endCallRecording(
   payload: RecordEndPayload,
 ): Promise<void> {
   const uri = payload.uri;
+  const failure = typeof payload.error === 'string' && payload.error !== '' ? payload.error : null;
+  if (failure !== null && !ctx.gone()) {
+    log.warn('The recording stopped by itself: %s', failure);
+    alert.alert(
+      'Recording Stopped',
+      uri
+        ? 'The recording stopped because of an error.  What was recorded until then has been saved.'
+        : 'The recording stopped because of an error, and nothing of it could be saved.',
+    );
+  }
+  const state = underwayOf(ctx);
   if (!uri) {
-    ctx.update({ recordingPending: false, recording: false });
+    if (!ctx.gone() && state.filing === 0) ctx.update({ recordingPending: false, recording: false });
     return;
   }
-  await fileCallRecording(dispatch, job, user, uri, payload);
-  // Back to idle, also when the engine ended the recording by itself or the teardown stopped it.
-  if (!ctx.gone()) ctx.update({ recordingPending: false, recording: false });
+  // Stopped from here on, also when the engine ended the recording by itself: the control waits for the filing.
+  state.filing += 1;
+  if (!ctx.gone()) ctx.update({ recordingPending: true, recording: false });
+  try {
+    await fileCallRecording(dispatch, job, user, uri, payload);
+  } finally {
+    state.filing -= 1;
+    // Back to idle, also when the teardown stopped it.
+    if (!ctx.gone() && state.filing === 0) ctx.update({ recordingPending: false, recording: false });
+  }
 }

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
 import { writeCapture } from '../arScene/files';
-import { startRecording, type StreamRecording } from './recording';
+import { readableBytes } from '../recorder/chunks';
+import { recordingFormat, startRecording, type RecordedVideo, type StreamRecording } from './recording';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { nativeEvent, standInHandle, viewTable } from '../viewTable';
@@ -20,6 +21,8 @@ interface Entry {
   stream: MediaStream | null;
   opening: Promise<{ stream: MediaStream; audio: boolean }> | null;
   recording: StreamRecording | null;
+  /** A recording that ended by itself, while its file is written. */
+  ending: Promise<void> | null;
   elements: ArElement[];
   /** The first end of a measure being placed. */
   pendingStart: ArVector | null;
@@ -178,6 +181,50 @@ function frameScale(entry: Entry, frame: HTMLCanvasElement): number {
   return frame.width / rect.width;
 }
 
+/** Writes the recorded video to the captures folder; when its data cannot be read whole, what can be read. */
+async function writeRecording(video: RecordedVideo): Promise<{ uri: string; size: number }> {
+  try {
+    return { uri: await writeCapture(video.blob, video.extension), size: video.blob.size };
+  } catch (error) {
+    // The storage's own failures (full, refused) carry a code, and would fail the same way again.
+    if (typeof (error as { code?: unknown }).code === 'string') throw error;
+    const bytes = await readableBytes(video.chunks);
+    if (!bytes) throw error;
+    return { uri: await writeCapture(new Blob([bytes as BlobPart], { type: video.blob.type }), video.extension), size: bytes.length };
+  }
+}
+
+/** The end of a recording: its file, or no file when nothing was recorded (as on a phone). */
+async function endPayload(video: RecordedVideo | null): Promise<RecordEndPayload> {
+  if (!video) return { uri: '' };
+  const { uri, size } = await writeRecording(video);
+  return { uri, duration: video.duration, mimeType: video.mimeType, size };
+}
+
+/**
+ * A recording that failed under way ends with what it recorded: its file is written and its end told with the
+ * failure as `error`, also when nothing could be kept.
+ */
+function endByItself(entry: Entry, recording: StreamRecording, failure: Error): void {
+  if (entry.recording !== recording) return;
+  entry.recording = null;
+  const ending = (async () => {
+    let payload: RecordEndPayload;
+    try {
+      payload = { ...(await endPayload(await recording.stop())), error: failure.message };
+    } catch (error) {
+      entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
+      payload = { uri: '', error: failure.message };
+    }
+    entry.props.onRecordEnd?.(nativeEvent(payload));
+  })();
+  const written: Promise<void> = ending.catch(() => undefined).finally(() => {
+    if (entry.ending === written) entry.ending = null;
+  });
+  entry.ending = written;
+  entry.props.onTavixError?.(nativeEvent({ message: `Recording stopped: ${failure.message}` }));
+}
+
 const functions: TavixViewFunctionsModule = {
   async prepareLocalVideo(handle) {
     const entry = live(handle);
@@ -211,19 +258,27 @@ const functions: TavixViewFunctionsModule = {
     const entry = live(handle);
     if (nowRecording) {
       if (!entry.stream || entry.recording) return false;
-      entry.recording = startRecording(entry.stream);
+      if (!recordingFormat()) {
+        log(entry, 'This browser cannot record video');
+        return false;
+      }
+      const recording: StreamRecording = startRecording(entry.stream, (error) => endByItself(entry, recording, error));
+      entry.recording = recording;
       log(entry, 'Recording started');
       return true;
     }
     const recording = entry.recording;
-    if (!recording) return false;
+    if (!recording) {
+      // A recording that ended by itself: the stop answers once its file is written, its end already told.
+      if (entry.ending) {
+        await entry.ending;
+        return true;
+      }
+      return false;
+    }
     entry.recording = null;
     try {
-      const video = await recording.stop();
-      // Nothing recorded: the end comes without a file, as on a phone.
-      const payload: RecordEndPayload = video
-        ? { uri: await writeCapture(video.blob, video.extension), duration: video.duration, mimeType: video.mimeType, size: video.blob.size }
-        : { uri: '' };
+      const payload = await endPayload(await recording.stop());
       // The end of the recording follows the answer to the stop, as on a phone.
       setTimeout(() => entry.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;
@@ -281,6 +336,7 @@ function browserView(ar: boolean) {
         stream: null,
         opening: null,
         recording: null,
+        ending: null,
         elements: [],
         pendingStart: null,
         released: false,

@@ -1,4 +1,7 @@
 import { fileSystem } from '../../platform/fs';
+import { bytesToBase64 } from '../../platform/fs/paths';
+import { readableBytes } from './chunks';
+import { followStop } from './stopping';
 import type { RecordedFile, RecorderFacility, Recording } from './types';
 
 export type * from './types';
@@ -44,49 +47,56 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** The recording's data as base64, and its size; what can still be read when reading it whole fails. */
+async function recordedData(chunks: readonly Blob[], type: string): Promise<{ base64: string; size: number }> {
+  const blob = new Blob(chunks as Blob[], { type });
+  try {
+    return { base64: await base64Of(blob), size: blob.size };
+  } catch (error) {
+    const bytes = await readableBytes(chunks);
+    if (!bytes) throw error;
+    return { base64: bytesToBase64(bytes), size: bytes.length };
+  }
+}
+
 let counter = 0;
 
 /** Browser: MediaRecorder into the browser's private file storage. */
 export const recorder: RecorderFacility = {
   isSupported: () => preferredMimeType() !== null,
   preferredMimeType,
-  start(stream: unknown, folder: string): Recording {
+  start(stream: unknown, folder: string, onFailure?: (error: Error) => void): Recording {
     const Recorder = recorderClass();
     const mimeType = preferredMimeType();
     if (!Recorder || !mimeType) throw new Error('Recording is not supported here');
     const media = new Recorder(stream, { mimeType });
     const chunks: Blob[] = [];
     const start = new Date().toISOString();
-    let end: string | null = null;
     media.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
-    const stopped = new Promise<void>((resolve, reject) => {
-      // The recorder also stops by itself once every track of the stream has ended: the recording ends there.
-      media.onstop = () => {
-        end ??= new Date().toISOString();
-        resolve();
-      };
-      media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`));
-    });
-    // A failure before the stop is the stop's to report.
-    stopped.catch(() => undefined);
+    // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
+    // failure ends it with what was recorded until then.
+    const ending = followStop(media, (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`), onFailure);
+    media.onstop = ending.onStop;
+    media.onerror = ending.onError;
     media.start(1000);
     let result: Promise<RecordedFile | null> | null = null;
     return {
       mimeType,
       stop(): Promise<RecordedFile | null> {
+        ending.ask();
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
-          await stopped;
+          await ending.stopped;
           // Stopped before the first data: no recording, rather than an empty file filed as one.
           if (chunks.length === 0) return null;
-          const blob = new Blob(chunks, { type: mimeType.split(';')[0] });
+          const { base64, size } = await recordedData(chunks, mimeType.split(';')[0]);
           counter += 1;
           const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
           await fileSystem.mkdir(folder);
-          await fileSystem.writeFile(uri, await base64Of(blob), 'base64');
-          return { uri, mimeType, start, end: end ?? new Date().toISOString(), size: blob.size };
+          await fileSystem.writeFile(uri, base64, 'base64');
+          return { uri, mimeType, start, end: new Date(ending.stoppedAt() ?? Date.now()).toISOString(), size };
         })();
         return result;
       },

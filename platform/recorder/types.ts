@@ -26,6 +26,10 @@ export interface RecorderFacility {
   isSupported(): boolean;
   /** The container chosen for new recordings, or null when none can be written. */
   preferredMimeType(): string | null;
-  /** Starts recording `stream`; the file lands in `folder` (created when missing) under a fresh name. */
-  start(stream: unknown, folder: string): Recording;
+  /**
+   * Starts recording `stream`; the file lands in `folder` (created when missing) under a fresh name. `onFailure` is
+   * called once when the recording ends by itself through a failure: `stop()` then writes what was recorded until
+   * then. A failure after the owner's stop is not told there.
+   */
+  start(stream: unknown, folder: string, onFailure?: (error: Error) => void): Recording;
 }

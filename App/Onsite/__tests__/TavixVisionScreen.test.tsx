@@ -5,7 +5,9 @@ import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { fileSystemError } from '../../../platform/fs/paths';
+import { capturesPath, fileUri } from '../../../platform/arScene/files';
 import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
+import Analytics from '../../Diagnostics/Analytics';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
@@ -153,6 +155,98 @@ test('a stop that the camera answers as not done leaves the recording running an
   await filesSettled('recording', 1);
   await settle(() => expect(disabled('vision-record')).toBe(false));
   expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+});
+
+test.each([
+  ['refuses it', { failWith: new Error('NotSupportedError'), once: true }, /There was an error recording/, ['Error toggling recording status']],
+  ['answers that it did not start (a browser that cannot record)', { success: false, once: true }, /could not start/, []],
+])('a start the camera %s tells the pro and leaves the record button idle', async (_case, behaviour, told, reports) => {
+  await startOnsite();
+  const reported = jest.spyOn(Analytics, 'recordError');
+  onsiteCameraControl.script('toggleRecordingStatus', behaviour);
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(alertControl.all().map((a) => a.title)).toEqual(['Could Not Record']));
+  expect(alertControl.last()?.message).toMatch(told);
+  expect(reported.mock.calls.map(([, meta]) => (meta as { message?: string }).message)).toEqual(reports);
+  expect(disabled('vision-record')).toBe(false);
+  expect(screen.getByTestId('vision-record').props.accessibilityLabel).toBe('Record');
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+});
+
+async function proCommands(): Promise<string[]> {
+  const commands: string[] = [];
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
+    commands.push((child.val() as { type: string }).type);
+  });
+  return commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND');
+}
+
+describe('a recording that stopped by itself through a failure', () => {
+  test('is told, and what was recorded is filed as a stopped one is; the record button returns', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const path = `${capturesPath()}/failed.webm`;
+    await meanwhile(async () => {
+      await fileSystem.mkdir(capturesPath());
+      await fileSystem.writeFile(path, 'recorded until the failure');
+    });
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path), duration: 2, error: 'The recording failed' })));
+    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/has been saved/) });
+    expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+    expect(disabled('vision-record')).toBe(true);
+    const [filed] = await filesSettled('recording', 1);
+    expect(await meanwhile(() => fileSystem.readFile(`${uploadsPath}/${tavixIdOf()}/recording/${filed}`))).toBe('recorded until the failure');
+    await settle(() => expect(disabled('vision-record')).toBe(false));
+    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
+  });
+
+  test('with nothing kept is told so, and the record button returns', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
+    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/nothing of it could be saved/) });
+    await settle(() => expect(disabled('vision-record')).toBe(false));
+    expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+    expect(await proCommands()).toEqual([]);
+  });
+});
+
+test('"Done" and the background while a stop is under way ask no second stop; the save follows the end of the recording', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  act(() => {
+    store.dispatch({ type: APP_STATE_CHANGE, payload: 'background' });
+  });
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await backOnCallLog();
+  expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toHaveLength(1);
+  expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+});
+
+test('"Done" while a stopped recording is being filed waits for its filing before the save', async () => {
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-record'));
+  await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+  // The camera's end comes before its answer to the stop, which never comes.
+  onsiteCameraControl.script('toggleRecordingStatus', { hang: true, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  const path = `${capturesPath()}/stopped.webm`;
+  await meanwhile(async () => {
+    await fileSystem.mkdir(capturesPath());
+    await fileSystem.writeFile(path, 'stopped');
+  });
+  const tavixId = tavixIdOf();
+  act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path) })));
+  fireEvent.press(screen.getByTestId('vision-done'));
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+  await backOnCallLog();
+  expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+  expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
 });
 
 test.each([

@@ -6,6 +6,7 @@ import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
 import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import { RECORDING_NOT_STARTED } from '../callRecording';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
 import { delay, meanwhile, readNode, settle, type TestStore, untilNode } from '../../../jest/harness';
@@ -97,6 +98,42 @@ describe('recording', () => {
     await settle(() => expect(screen.queryByTestId('recording-time')).not.toBeOnTheScreen());
     expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toEqual([]);
     expect(uploads(store)).toEqual([]);
+  });
+
+  test('a start the view does not make tells the pro and leaves the control idle; a second press while it answers asks nothing more', async () => {
+    await liveCall(recording);
+    const starts = () => sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === true);
+    sessionEngineControl.script('toggleRecordingStatus', { delayMs: 200, result: false });
+    toggleRecording();
+    toggleRecording();
+    await waitFor(() => expect(alertControl.all().map((a) => a.title)).toEqual(['Could Not Record']));
+    expect(alertControl.last()?.message).toBe(RECORDING_NOT_STARTED);
+    expect(starts()).toHaveLength(1);
+    expect(screen.getByTestId('control-record')).toBeEnabled();
+    expect(screen.getByTestId('control-record').props.accessibilityLabel).toBe('Record');
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+    expect(reportMessages()).toEqual([]);
+  });
+
+  test('a recording that stopped by itself through a failure tells the pro, files what was recorded and frees the control', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    const folder = `${fileSystem.DocumentDirectoryPath}/engine`;
+    const uri = `${folder}/failed-recording.mp4`;
+    await meanwhile(async () => {
+      await fileSystem.mkdir(folder);
+      await fileSystem.writeFile(uri, 'recorded until the failure');
+    });
+    const start = new Date().toISOString();
+    act(() => sessionEngineControl.latest()?.emitRecordEnd({ uri, start, end: start, pauseEvents: [], error: 'Recording failed: the encoder broke' }));
+    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/has been saved/) });
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+    expect(screen.getByTestId('control-record')).toBeDisabled();
+    await settle(() => expect(uploads(store)).toHaveLength(1));
+    await settle(() => expect(screen.getByTestId('control-record')).toBeEnabled());
+    expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toHaveLength(1);
+    expect(sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toEqual([]);
   });
 
   test('a failed toggle alerts, reports and returns to idle; without the switch there is no record control', async () => {

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { fileSystem } from '../../../platform/fs';
 import { browserBinding } from '../browser';
 
 // The browser's media globals, which Jest lacks: a camera whose track the test can end, and devices that fail to
@@ -100,5 +101,143 @@ describe('a camera of the browser view that goes away', () => {
     events.dispatchEvent(new Event('devicechange'));
     await turns();
     expect(opened).toBe(2);
+  });
+});
+
+// MediaRecorder as the browser runs it: chunks while it records; a failure is the error, its last data and the stop.
+class FakeRecorder {
+  static isTypeSupported = (type: string) => type === 'video/webm';
+  static all: FakeRecorder[] = [];
+  state = 'inactive';
+  readonly mimeType = 'video/webm';
+  ondataavailable: ((event: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  constructor() {
+    FakeRecorder.all.push(this);
+  }
+  start(): void {
+    this.state = 'recording';
+  }
+  chunk(text: string): void {
+    this.ondataavailable?.({ data: new Blob([text]) });
+  }
+  fail(): void {
+    this.state = 'inactive';
+    this.onerror?.({ error: { message: 'the encoder broke' } });
+    this.chunk(' and the last data');
+    setTimeout(() => this.onstop?.(), 0);
+  }
+  stop(): void {
+    this.state = 'inactive';
+    setTimeout(() => this.onstop?.(), 0);
+  }
+}
+
+class FakeFileReader {
+  result: string | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(blob: Blob): void {
+    void blob.arrayBuffer().then((buffer) => {
+      this.result = `data:video/webm;base64,${Buffer.from(buffer).toString('base64')}`;
+      this.onload?.();
+    });
+  }
+}
+
+describe('a recording of the browser view', () => {
+  const recorderGlobals = { MediaRecorder: Object.getOwnPropertyDescriptor(globalThis, 'MediaRecorder'), FileReader: Object.getOwnPropertyDescriptor(globalThis, 'FileReader') };
+  afterEach(() => {
+    for (const [name, descriptor] of Object.entries(recorderGlobals)) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else Reflect.deleteProperty(globalThis, name);
+    }
+  });
+
+  async function shownView(recorderClass: unknown) {
+    Object.defineProperty(globalThis, 'MediaRecorder', { configurable: true, writable: true, value: recorderClass });
+    Object.defineProperty(globalThis, 'FileReader', { configurable: true, writable: true, value: FakeFileReader });
+    Object.defineProperty(globalThis, 'MediaStream', { configurable: true, writable: true, value: FakeMediaStream });
+    const mediaDevices = { getUserMedia: async () => new FakeMediaStream([track('video')]), addEventListener: () => undefined, removeEventListener: () => undefined };
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices } });
+    FakeRecorder.all = [];
+    const onRecordEnd = jest.fn();
+    const onTavixError = jest.fn();
+    const onTavixLog = jest.fn();
+    let instance: unknown = null;
+    const View = browserBinding.PlainView;
+    render(<View ref={(value: unknown) => void (instance = value)} arEnabled={false} audioEnabled={false} onRecordEnd={onRecordEnd} onTavixError={onTavixError} onTavixLog={onTavixLog} />, {
+      createNodeMock: (element) => (element.type === 'video' ? videoNode() : null),
+    });
+    const handle = browserBinding.handleOf(instance);
+    if (handle === null) throw new Error('no handle');
+    await act(async () => void (await browserBinding.functions.prepareLocalVideo(handle)));
+    const toggle = (on: boolean) => browserBinding.functions.toggleRecordingStatus(handle, on);
+    return { toggle, onRecordEnd, onTavixError, onTavixLog };
+  }
+
+  const payloads = (handler: jest.Mock) => handler.mock.calls.map(([event]) => (event as { nativeEvent: Record<string, unknown> }).nativeEvent);
+
+  test('in a browser that cannot record does not start, and says why', async () => {
+    const view = await shownView(undefined);
+    expect(await view.toggle(true)).toBe(false);
+    expect(payloads(view.onTavixLog)).toContainEqual({ message: 'This browser cannot record video' });
+  });
+
+  test('that fails under way keeps what it recorded: its file and its end with the failure, once; a later stop answers done', async () => {
+    const view = await shownView(FakeRecorder);
+    expect(await view.toggle(true)).toBe(true);
+    const [media] = FakeRecorder.all;
+    media.chunk('recorded before');
+    await act(async () => {
+      media.fail();
+      await turns();
+    });
+    const [end] = payloads(view.onRecordEnd);
+    expect(end).toMatchObject({ error: 'The recording failed: the encoder broke', uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
+    expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('recorded before and the last data');
+    expect(payloads(view.onTavixError)).toEqual([{ message: 'Recording stopped: The recording failed: the encoder broke' }]);
+    expect(await view.toggle(false)).toBe(false);
+    expect(view.onRecordEnd).toHaveBeenCalledTimes(1);
+    // The camera records again.
+    expect(await view.toggle(true)).toBe(true);
+  });
+
+  test('whose stop comes while a failed one is still being written answers once that file is written', async () => {
+    const view = await shownView(FakeRecorder);
+    await view.toggle(true);
+    const [media] = FakeRecorder.all;
+    media.chunk('kept');
+    // The pro presses stop just as the failure is told, while the file is being written.
+    const stops: Array<Promise<boolean>> = [];
+    view.onTavixError.mockImplementationOnce(() => stops.push(view.toggle(false)));
+    await act(async () => {
+      media.fail();
+      await turns();
+    });
+    expect(stops).toHaveLength(1);
+    expect(await stops[0]).toBe(true);
+    expect(payloads(view.onRecordEnd)).toEqual([expect.objectContaining({ error: 'The recording failed: the encoder broke' })]);
+  });
+  test('whose data cannot be read whole is written from the pieces that can be read', async () => {
+    const view = await shownView(FakeRecorder);
+    // The first read (the whole recording) fails, as a blob whose backing store went away does.
+    const read = jest.spyOn(FakeFileReader.prototype, 'readAsDataURL').mockImplementationOnce(function (this: FakeFileReader) {
+      setTimeout(() => this.onerror?.(), 0);
+    });
+    await view.toggle(true);
+    const [media] = FakeRecorder.all;
+    media.chunk('first ');
+    media.ondataavailable?.({ data: Object.assign(new Blob(['lost ']), { arrayBuffer: () => Promise.reject(new Error('gone')) }) });
+    media.chunk('last');
+    await act(async () => {
+      expect(await view.toggle(false)).toBe(true);
+      await turns();
+    });
+    const [end] = payloads(view.onRecordEnd);
+    expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('first last');
+    expect(end.size).toBe('first last'.length);
+    read.mockRestore();
   });
 });

@@ -70,13 +70,25 @@ describe('an onsite recording', () => {
     expect(await recording.stop()).toBeNull();
   });
 
-  test('that failed rejects the stop, and a cancelled one keeps nothing', async () => {
-    const failed = startRecording({} as MediaStream);
+  test('that failed keeps what it recorded: the failure is told once, the stop gives the data', async () => {
+    const failures: string[] = [];
+    const failed = startRecording({} as MediaStream, (error) => failures.push(error.message));
+    FakeRecorder.last.chunk('kept');
     FakeRecorder.last.fail();
-    await expect(failed.stop()).rejects.toThrow('The recording failed');
-    const cancelled = startRecording({} as MediaStream);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual(['The recording failed']);
+    expect(await text((await kept(failed)).blob)).toBe('kept');
+    expect(failures).toHaveLength(1);
+  });
+
+  test('a cancelled one keeps nothing and tells no failure', async () => {
+    const onFailure = jest.fn();
+    const cancelled = startRecording({} as MediaStream, onFailure);
     FakeRecorder.last.chunk('dropped');
     cancelled.cancel();
+    FakeRecorder.last.fail();
     await expect(cancelled.stop()).rejects.toThrow('The recording has already ended');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });

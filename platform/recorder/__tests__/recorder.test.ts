@@ -110,18 +110,68 @@ describe('a browser recording of the call', () => {
     expect((await fileSystem.exists(folder)) ? await fileSystem.readDir(folder) : []).toEqual([]);
   });
 
-  test('a failure before the stop is answered by the stop, not left unhandled', async () => {
+  test.each([
+    ['stops by itself with its last data, as browsers do', 'stops', [7, 8, 250, 251]],
+    ['is left recording', 'records', [7, 8, 250, 251]],
+    ['goes inactive and never tells its stop', 'silent', [7, 8]],
+  ])('a recorder failure keeps what was recorded when the recorder %s: the owner is told once, the stop writes it', async (_case, after, bytes) => {
     FakeRecorder.supported = ['video/webm'];
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const recording = recorder.start({}, folder);
-      FakeRecorder.instances[0].onerror?.({ error: 'the encoder broke' });
-      await new Promise((resolve) => setImmediate(resolve));
-      await expect(recording.stop()).rejects.toThrow('Recording failed: the encoder broke');
+      const failures: string[] = [];
+      const recording = recorder.start({}, folder, (error) => failures.push(error.message));
+      const [media] = FakeRecorder.instances;
+      media.record([7, 8]);
+      if (after !== 'records') media.state = 'inactive';
+      media.onerror?.({ error: 'the encoder broke' });
+      if (after === 'stops') {
+        media.record(FakeRecorder.lastChunk);
+        media.onstop?.();
+      }
+      await new Promise((resolve) => setTimeout(resolve, after === 'silent' ? 600 : 0));
+      expect(failures).toEqual(['Recording failed: the encoder broke']);
+      const file = await written(recording);
+      expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual(bytes);
+      expect(failures).toHaveLength(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  test('a failure after the stop is not told, and a stop pressed twice writes one file', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    const onFailure = jest.fn();
+    const recording = recorder.start({}, folder, onFailure);
+    const [media] = FakeRecorder.instances;
+    media.record([1]);
+    const first = recording.stop();
+    media.onerror?.({ error: 'late' });
+    const second = recording.stop();
+    expect(second).toBe(first);
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(await fileSystem.readDir(folder)).toHaveLength(1);
+  });
+
+  test('data that cannot be read whole is written from the pieces that can be read', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    scope.FileReader = class extends FakeFileReader {
+      readAsDataURL(): void {
+        this.error = new Error('NotReadableError');
+        setTimeout(() => this.onerror?.(), 0);
+      }
+    };
+    const recording = recorder.start({}, folder);
+    const [media] = FakeRecorder.instances;
+    media.record([1, 2]);
+    // A piece whose backing store went away.
+    media.ondataavailable?.({ data: Object.assign(new Blob([new Uint8Array([9])]), { arrayBuffer: () => Promise.reject(new Error('gone')) }) });
+    media.record([3]);
+    const file = await written(recording);
+    expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([1, 2, 3, 250, 251]);
+    expect(file.size).toBe(5);
   });
 });
