@@ -397,7 +397,7 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   }
 });
 
-test('a recorder that fails mid-call keeps what it recorded, filed at the stop; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
+test('a recorder that fails mid-call keeps what it recorded, filed and told at once; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   // The page's recorders, kept so that the test can fail one.
   await page.addInitScript(() => {
@@ -428,11 +428,15 @@ test('a recorder that fails mid-call keeps what it recorded, filed at the stop; 
       const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
       recorders[recorders.length - 1].dispatchEvent(new Event('error'));
     });
-    await page.waitForTimeout(500);
-    await record.click();
+    const stopped = page.getByTestId('AlertDialog');
+    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Recording Stopped', START_LIMIT);
+    await expect(
+      stopped.getByText('The recording stopped because of an error.  What was recorded until then has been saved.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('recording-time')).toHaveCount(0);
+    await screenshot(page, 'call-pro-recording-stopped');
+    await stopped.getByTestId('AlertButton-OK').click();
     await expect.poll(recordings, START_LIMIT).toBe(1);
-    await expect(page.getByTestId('recording-time')).toHaveCount(0, START_LIMIT);
-    await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
     await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
 
     // The browser can record no more: the press is answered, and the control stays idle.

@@ -444,7 +444,11 @@ class BrowserSession {
     if (nowRecording) {
       if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
       // A stream of its own: the recorder fails when the tracks of the stream it records change.
-      this.recording = recorder.start(new MediaStream(this.remote.getTracks()), `${fileSystem.DocumentDirectoryPath}/engine`);
+      const recording = recorder.start(new MediaStream(this.remote.getTracks()), `${fileSystem.DocumentDirectoryPath}/engine`, (error) => {
+        // Failed under way: the recording ends here with what it recorded, its end naming the failure.
+        if (this.recording === recording) this.endRecording(error.message);
+      });
+      this.recording = recording;
       return true;
     }
     const current = this.recording;
@@ -465,16 +469,21 @@ class BrowserSession {
     return true;
   };
 
-  /** Ends a recording under way without a stop of the pro's: its file, or no file when it could not be written. */
-  private endRecording(): void {
+  /**
+   * Ends a recording under way without a stop of the pro's: its file, or no file when it could not be written;
+   * `failure` names why the recorder gave up, and goes with the end.
+   */
+  private endRecording(failure?: string): void {
     const current = this.recording;
     if (!current) return;
     this.recording = null;
+    const told = failure === undefined ? {} : { error: failure };
+    if (failure !== undefined) this.props.onTavixError?.({ nativeEvent: { message: failure } });
     void current.stop().then(
-      (file) => this.props.onRecordEnd?.({ nativeEvent: endPayload(file) }),
+      (file) => this.props.onRecordEnd?.({ nativeEvent: { ...endPayload(file), ...told } }),
       (error: unknown) => {
         this.props.onTavixError?.({ nativeEvent: { message: `Recording failed: ${String(error)}` } });
-        this.props.onRecordEnd?.({ nativeEvent: {} });
+        this.props.onRecordEnd?.({ nativeEvent: { ...told } });
       },
     );
   }
@@ -512,7 +521,7 @@ class BrowserSession {
     this.statsTimer = null;
     if (this.notesTimer) clearTimeout(this.notesTimer);
     this.notesTimer = null;
-    if (this.recording) void this.recording.stop().catch(() => undefined);
+    this.endRecording();
     this.unsubscribe?.();
     const channel = this.channel;
     this.channel = null;
