@@ -36,6 +36,8 @@ import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
 import SelectedToolMark from '../Session/SelectedToolMark';
+import { RECORDING_FAILED, RECORDING_STOPPED_KEPT, RECORDING_STOPPED_LOST, recordingLostMessage } from '../Session/callRecording';
+import { storageProblem } from '../Device/storageProblem';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
 
@@ -44,30 +46,7 @@ const log = logger('tavixVision', 'straight_ruler');
 export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
-const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
 const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record video.';
-const RECORDING_STOPPED_KEPT = 'The recording stopped because of an error.  What was recorded until then has been saved.';
-const RECORDING_STOPPED_LOST = 'The recording stopped because of an error, and nothing of it could be saved.';
-
-/** Why a file could not be kept on the device, when it is the storage's fault: full, or refused. */
-function storageProblem(error: unknown): string | null {
-  switch ((error as { code?: unknown } | null)?.code) {
-    case 'ENOSPC':
-      return 'there is no room left on this device. Free some space';
-    case 'EACCES':
-    case 'ENOTSUP':
-      return 'Tavix is not allowed to keep files here. Allow this site or app to store data';
-    default:
-      return null;
-  }
-}
-
-/** Why a stopped recording was not kept, in words the pro can act on. */
-export function recordingLostMessage(error: unknown): string {
-  const problem = storageProblem(error);
-  if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
-  return RECORDING_FAILED;
-}
 
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({

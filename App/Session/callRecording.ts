@@ -5,6 +5,7 @@ import { alert } from '../../platform/alert';
 import type { RecordEndPayload } from '../../platform/sessionEngine';
 import type { AppDispatch } from '../../Reducers/CreateStore';
 import { endTavixRecording, logger, renameRecordingArtifact, type RecordingEndReply } from '../../shared';
+import { storageProblem } from '../Device/storageProblem';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
 import { addUploadToJob } from '../Job/JobActions';
@@ -84,6 +85,15 @@ const underwayOf = (ctx: RecordingContext): Underway => {
 
 export const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
 export const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record the call.';
+export const RECORDING_STOPPED_KEPT = 'The recording stopped because of an error.  What was recorded until then has been saved.';
+export const RECORDING_STOPPED_LOST = 'The recording stopped because of an error, and nothing of it could be saved.';
+
+/** Why a stopped recording was not kept, in words the pro can act on. */
+export function recordingLostMessage(error: unknown): string {
+  const problem = storageProblem(error);
+  if (problem) return `Your recording could not be saved: ${problem}, then record again.`;
+  return RECORDING_FAILED;
+}
 
 /**
  * Starts or stops the recording on the call view; a failure is shown and reported and leaves it stopped. A press
@@ -108,7 +118,7 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
     })
     .catch((error: unknown) => {
       if (error instanceof ScreenGone || ctx.gone()) return;
-      alert.alert('Could Not Record', RECORDING_FAILED);
+      alert.alert('Could Not Record', recordingLostMessage(error));
       log.error('Error toggling recording status', error);
       ctx.report(error, 'Error toggling recording status');
       ctx.update({ recordingPending: false, recording: false });
@@ -133,12 +143,7 @@ export async function endCallRecording(
   const failure = typeof payload.error === 'string' && payload.error !== '' ? payload.error : null;
   if (failure !== null && !ctx.gone()) {
     log.warn('The recording stopped by itself: %s', failure);
-    alert.alert(
-      'Recording Stopped',
-      uri
-        ? 'The recording stopped because of an error.  What was recorded until then has been saved.'
-        : 'The recording stopped because of an error, and nothing of it could be saved.',
-    );
+    alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
   }
   const state = underwayOf(ctx);
   if (!uri) {

@@ -21,6 +21,8 @@ export interface StepScript {
   delayMs?: number;
   hang?: boolean;
   fail?: string;
+  /** Failing with this error as it stands (a file system error with its code, say). */
+  failWith?: Error;
   /** The value resolved (for `toggleRecordingStatus`: the boolean). */
   result?: unknown;
 }
@@ -123,6 +125,7 @@ function answer<T>(operation: OperationName, work: () => T | Promise<T>): Promis
   if (!script) return Promise.resolve().then(work);
   if (script.hang) return new Promise<T>(() => undefined);
   const settle = (): Promise<T> => {
+    if (script.failWith !== undefined) return Promise.reject(script.failWith);
     if (script.fail !== undefined) return Promise.reject(new Error(script.fail));
     return Promise.resolve().then(() => ('result' in script ? (script.result as T) : work()));
   };

@@ -146,6 +146,18 @@ describe('recording', () => {
     await pause(300);
     expect(screen.queryByTestId('control-record')).toBeNull();
   });
+
+  test('a stop whose file the full device could not keep says so, rather than a failure of ours', async () => {
+    await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    sessionEngineControl.script('toggleRecordingStatus', { failWith: Object.assign(new Error('No room'), { code: 'ENOSPC' }) });
+    toggleRecording();
+    await waitFor(() => expect(alertControl.last()?.title).toBe('Could Not Record'));
+    expect(alertControl.last()?.message).toBe(
+      'Your recording could not be saved: there is no room left on this device. Free some space, then record again.',
+    );
+  });
 });
 
 describe('tools', () => {
