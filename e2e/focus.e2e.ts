@@ -91,6 +91,21 @@ test('with the keyboard the focus moves to each new screen, and Tab goes on to i
   expect(consoleErrors).toEqual([]);
 });
 
+test("a screen whose code is still loading gets the focus at its heading once it is drawn", async ({ page, consoleErrors }) => {
+  // The login screen's code comes late, as over a slow connection.
+  await page.route('**/LoginScreen-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await openToLaunch(page);
+  await pressOn(page, 'LoginButton');
+  await expect(page.getByTestId('ScreenLoading').locator('visible=true')).toBeVisible();
+  await expectHeadingFocused(page, 'Login', /^Welcome back\./);
+  await page.keyboard.press('Tab');
+  expect((await focused(page))?.text).toBe('email');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a job offer that comes while a dialog is open takes the focus once the dialog is answered', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
   const uid = await proAvailable(page);
