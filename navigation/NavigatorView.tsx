@@ -1,6 +1,13 @@
-import React, { useContext, useMemo, useState } from 'react';
+import React, { useContext, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ContainerContext, RouteContext, useFocusedBackHandler, type ContainerContextValue, type RouteContextValue } from './context';
+import {
+  ContainerContext,
+  HeadingContext,
+  RouteContext,
+  useFocusedBackHandler,
+  type ContainerContextValue,
+  type RouteContextValue,
+} from './context';
 import type {
   HeaderOptions,
   NavigatorDef,
@@ -85,9 +92,20 @@ interface SceneProps {
 }
 
 function StackScene({ def, route, position, shown }: SceneProps): React.JSX.Element {
+  const container = useContainer();
   const context = useRouteContext(route);
   const routeDef = def.routes[route.routeName];
   const isFirst = position === 0;
+  const scene = useRef<View>(null);
+  const heading = useRef<View>(null);
+  const isScreen = routeDef?.navigator === undefined;
+  useLayoutEffect(() => {
+    if (!isScreen) return undefined;
+    container.scenes.set(route.key, { scene, heading });
+    return () => {
+      container.scenes.delete(route.key);
+    };
+  }, [container, route.key, isScreen]);
   let content: React.ReactNode;
   if (routeDef?.navigator !== undefined) {
     content = <NavigatorView def={routeDef.navigator} state={route} />;
@@ -105,12 +123,16 @@ function StackScene({ def, route, position, shown }: SceneProps): React.JSX.Elem
     const options = { ...resolve(def.defaultOptions, context.navigation, isFirst), ...resolve(routeDef?.options, context.navigation, isFirst) };
     if (options.headerShown !== false) {
       const Header = def.Header ?? StandardHeader;
-      header = <Header options={options} navigation={context.navigation} isFirstRouteInStack={isFirst} />;
+      header = (
+        <HeadingContext.Provider value={heading}>
+          <Header options={options} navigation={context.navigation} isFirstRouteInStack={isFirst} />
+        </HeadingContext.Provider>
+      );
     }
   }
   return (
     <RouteContext.Provider value={context}>
-      <View style={[styles.layer, !shown && styles.hidden]} {...(shown ? {} : hiddenProps)} testID={`route-${route.routeName}`}>
+      <View ref={scene} style={[styles.layer, !shown && styles.hidden]} {...(shown ? {} : hiddenProps)} testID={`route-${route.routeName}`}>
         {header}
         <View style={styles.fill}>{content}</View>
       </View>
@@ -118,12 +140,19 @@ function StackScene({ def, route, position, shown }: SceneProps): React.JSX.Elem
   );
 }
 
+interface ViewProps<D extends NavigatorDef> {
+  readonly def: D;
+  readonly state: NavRoute;
+  /** The navigator's outermost view. */
+  readonly viewRef?: Ref<View>;
+}
+
 /** Every route of the stack stays mounted; only the active one is shown. */
-function StackView({ def, state }: { readonly def: StackDef; readonly state: NavRoute }): React.JSX.Element {
+function StackView({ def, state, viewRef }: ViewProps<StackDef>): React.JSX.Element {
   const routes = state.routes ?? [];
   const index = state.index ?? routes.length - 1;
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={viewRef}>
       {routes.map((route, position) => (
         <StackScene key={route.key} def={def} route={route} position={position} shown={position === index} />
       ))}
@@ -143,7 +172,7 @@ function TabScene({ route, shown, children }: { route: NavRoute; shown: boolean;
 }
 
 /** A tab's navigator is built the first time its tab is shown, and kept from then on. */
-function TabView({ def, state }: { readonly def: TabDef; readonly state: NavRoute }): React.JSX.Element {
+function TabView({ def, state, viewRef }: ViewProps<TabDef>): React.JSX.Element {
   const container = useContainer();
   const routes = state.routes ?? [];
   const index = state.index ?? 0;
@@ -157,7 +186,7 @@ function TabView({ def, state }: { readonly def: TabDef; readonly state: NavRout
   });
   const activeOptions = tabs[index]?.options ?? {};
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={viewRef}>
       <View style={styles.fill}>
         {tabs.map(({ route, position, tabDef }) =>
           tabDef !== undefined && (visited.includes(route.key) || position === index) ? (
@@ -185,6 +214,6 @@ function TabView({ def, state }: { readonly def: TabDef; readonly state: NavRout
 }
 
 /** Draws a navigator from its state. */
-export default function NavigatorView({ def, state }: { readonly def: NavigatorDef; readonly state: NavRoute }): React.JSX.Element {
-  return def.type === 'stack' ? <StackView def={def} state={state} /> : <TabView def={def} state={state} />;
+export default function NavigatorView({ def, state, viewRef }: ViewProps<NavigatorDef>): React.JSX.Element {
+  return def.type === 'stack' ? <StackView def={def} state={state} viewRef={viewRef} /> : <TabView def={def} state={state} viewRef={viewRef} />;
 }

@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { HeadingContext } from './context';
 import type { HeaderProps } from './definitions';
 
 const styles = StyleSheet.create({
@@ -16,6 +17,7 @@ const styles = StyleSheet.create({
  * text is drawn plainly; the app hands its own title element in `headerTitle`.
  */
 export default function StandardHeader({ options }: HeaderProps): React.JSX.Element {
+  const heading = useContext(HeadingContext);
   const title =
     options.headerTitle ??
     (options.title !== undefined ? (
@@ -27,7 +29,7 @@ export default function StandardHeader({ options }: HeaderProps): React.JSX.Elem
     <View style={[styles.header, options.headerStyle]} testID="StandardHeader">
       <View style={[styles.side, styles.left]}>{options.headerLeft ?? null}</View>
       {/* The title alone is the heading: its buttons are not part of its name. */}
-      <View style={styles.title} accessible accessibilityRole="header">
+      <View ref={heading} style={styles.title} accessible accessibilityRole="header">
         {title}
       </View>
       <View style={[styles.side, styles.right]}>{options.headerRight ?? null}</View>

@@ -1,11 +1,22 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import type { View } from 'react-native';
 import { backHandler } from '../platform/backHandler';
 import type { ScreenNavigation } from './definitions';
 import type { FocusTracker } from './focus';
 
+/** The views of a drawn screen that the focus goes to when it comes to the front. */
+export interface SceneViews {
+  /** Its whole layer, header included. */
+  readonly scene: RefObject<View | null>;
+  /** Its header's title, when it has a header. */
+  readonly heading: RefObject<View | null>;
+}
+
 export interface ContainerContextValue {
   readonly tracker: FocusTracker;
   readonly dispatch: (action: { readonly type: string }) => unknown;
+  /** The drawn screens by route key (routes that stand for a navigator have none). */
+  readonly scenes: Map<string, SceneViews>;
 }
 
 export const ContainerContext = createContext<ContainerContextValue | null>(null);
@@ -16,6 +27,9 @@ export interface RouteContextValue {
 }
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** Where a header puts its title view, so that the focus can be given to it. */
+export const HeadingContext = createContext<RefObject<View | null> | null>(null);
 
 const alwaysFocused = (): boolean => true;
 const noSubscription = (): (() => void) => () => undefined;

@@ -1,15 +1,23 @@
 import type { NavRoute, NavState } from './types';
 
-function activeKeys(state: NavState | undefined | null): ReadonlySet<string> {
-  const keys = new Set<string>();
+/** The active route's key at each level of the tree, outermost first. */
+function activeChain(state: NavState | undefined | null): string[] {
+  const keys: string[] = [];
   let node: { index: number; routes: readonly NavRoute[] } | undefined = state ?? undefined;
   while (node !== undefined) {
     const active: NavRoute | undefined = node.routes[node.index];
     if (active === undefined) break;
-    keys.add(active.key);
+    keys.push(active.key);
     node = active.routes && typeof active.index === 'number' ? { index: active.index, routes: active.routes } : undefined;
   }
   return keys;
+}
+
+const activeKeys = (state: NavState | undefined | null): ReadonlySet<string> => new Set(activeChain(state));
+
+/** The key of the route whose screen is shown: the innermost active route. */
+export function shownRouteKey(state: NavState | undefined | null): string | undefined {
+  return activeChain(state).at(-1);
 }
 
 function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
