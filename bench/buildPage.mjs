@@ -7,5 +7,12 @@ await build({
   configFile,
   root,
   logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { main: input } } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    // BENCH_UNMINIFIED=1 keeps the names, for a profile or a trace that names the functions (a measurement aid)
+    ...(process.env.BENCH_UNMINIFIED === '1' ? { minify: false } : {}),
+    rollupOptions: { input: { main: input } },
+  },
 });

@@ -13,9 +13,14 @@
 // in the browser and on phones. The local services run in processes of their own, as they are servers apart from the
 // device: the file store in one, the database, auth emulator, log service and backend in another, so that the
 // database's work for the reports, the history and the logs does not stand in the file store's queue.
-// BENCH_SERVICES=one-process runs them all in one process, BENCH_SERVICES=same-process inside the measuring process.
+// BENCH_SERVICES=one-process runs them all in one process, BENCH_SERVICES=same-process inside the measuring process,
+// BENCH_SERVICES=logs-apart puts the log service in a third process.
+// Measurement aids, which leave the measure as it is when unset: BENCH_TIMINGS=<file> keeps the page's request
+// timings (bench/uploadTimeline.ts summarises them), BENCH_TRACE=<file> a Chrome trace of the page's run, taken with
+// no page attached (bench/uploadTrace.ts summarises it; tracing slows the page), BENCH_UNMINIFIED=1 builds the page
+// with its functions' names, and BENCH_SERVICES_FLAGS gives the services' processes Node flags (`--cpu-prof`).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +34,7 @@ import { ADMIN_CREDENTIAL_SETTING, PROJECT_ID, resolvePorts, startLocalServices,
 import { isKeySegment } from '../shared/keys';
 import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { TRACE_FLAG, TRACE_STDIO, traceBrowser } from './browserTrace';
 import { buildForNode, buildPage, databaseConnected, importBundle, median, report, ROOT, serve, slope, within } from './lib';
 
 interface Bundle {
@@ -112,7 +118,9 @@ async function serveParent(part: string): Promise<void> {
   const services: Services =
     part === 'files'
       ? await startFileStoreAlone()
-      : await startServices(part === 'core' ? ['database', 'auth', 'scribe', 'hub'] : undefined);
+      : await startServices(
+          part === 'core' ? ['database', 'auth', 'scribe', 'hub'] : part === 'core-but-logs' ? ['database', 'auth', 'hub'] : part === 'logs' ? ['scribe'] : undefined,
+        );
   const parentGone = new Promise<void>((done) => {
     process.stdin.once('end', done);
     process.stdin.once('close', done);
@@ -123,9 +131,11 @@ async function serveParent(part: string): Promise<void> {
   await services.stop();
 }
 
-async function servicesInChild(part: 'core' | 'files' | 'core-with-files', env: Record<string, string> = {}): Promise<Services> {
+async function servicesInChild(part: 'core' | 'core-but-logs' | 'logs' | 'files' | 'core-with-files', env: Record<string, string> = {}): Promise<Services> {
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [__filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env, [SERVICES_CHILD]: part } });
+  // BENCH_SERVICES_FLAGS adds Node flags to the services' processes (`--cpu-prof`, say: a measurement aid)
+  const flags = (process.env.BENCH_SERVICES_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
+  const child = spawn(tsx, [...flags, __filename], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env, [SERVICES_CHILD]: part } });
   const ready = await within(
     new Promise<{ settings: Record<string, string>; adminCredential: string }>((done, fail) => {
       let out = '';
@@ -157,9 +167,28 @@ async function servicesInChild(part: 'core' | 'files' | 'core-with-files', env: 
   };
 }
 
+/** The log service in a process of its own, beside `servicesApart`'s two. */
+async function logsApart(): Promise<Services> {
+  const logs = await servicesInChild('logs');
+  try {
+    const rest = await servicesApart('core-but-logs');
+    return {
+      settings: { ...rest.settings, TAVIX_SCRIBE_URL: logs.settings.TAVIX_SCRIBE_URL },
+      adminCredential: rest.adminCredential,
+      stop: async () => {
+        await rest.stop();
+        await logs.stop();
+      },
+    };
+  } catch (error) {
+    await logs.stop();
+    throw error;
+  }
+}
+
 /** The database, auth emulator, log service and backend in one process, the file store in another. */
-async function servicesApart(): Promise<Services> {
-  const core = await servicesInChild('core');
+async function servicesApart(corePart: 'core' | 'core-but-logs' = 'core'): Promise<Services> {
+  const core = await servicesInChild(corePart);
   try {
     const files = await servicesInChild('files', { ...core.settings, [ADMIN_CREDENTIAL_SETTING]: core.adminCredential });
     return {
@@ -181,7 +210,8 @@ async function main(): Promise<void> {
   const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
   const layout = process.env.BENCH_SERVICES ?? 'apart';
   const layouts: Record<string, [string, () => Promise<Services>]> = {
-    apart: ['the file store in a process of its own, the other services in another', servicesApart],
+    apart: ['the file store in a process of its own, the other services in another', () => servicesApart()],
+    'logs-apart': ['the file store and the log service each in a process of its own, the other services in another', logsApart],
     'one-process': ['in one process of their own', () => servicesInChild('core-with-files')],
     'same-process': ['in the measuring process', () => startServices()],
   };
@@ -361,10 +391,16 @@ async function measuresInBrowser(seed: Seeder): Promise<MeasureResults> {
     finish = done;
     fail = failed;
   });
+  // BENCH_TIMINGS=<file> writes the resource timings of the page's requests there (see bench/upload-page/main.ts)
+  const timingsFile = process.env.BENCH_TIMINGS;
   const steps: Record<string, (input: { uid: string } & Record<string, unknown>) => Promise<unknown>> = {
     call: async ({ uid }) => ({ tavixId: await seed.call(uid) }),
     history: async ({ uid }) => {
       await seed.history(uid);
+      return {};
+    },
+    timings: async (input) => {
+      if (timingsFile) writeFileSync(timingsFile, JSON.stringify(input.timings));
       return {};
     },
     done: async (input) => {
@@ -405,11 +441,19 @@ async function measuresInBrowser(seed: Seeder): Promise<MeasureResults> {
   await new Promise<void>((done) => driver.listen(0, '127.0.0.1', done));
   const { port } = driver.address() as AddressInfo;
   const profile = mkdtempSync(join(tmpdir(), 'tavix-bench-chromium-'));
-  const page = `${served.url}?driver=${encodeURIComponent(`http://127.0.0.1:${port}/`)}`;
-  const browser = spawn(chromiumPath(), [...CHROMIUM_ARGS, '--headless', '--no-sandbox', `--user-data-dir=${profile}`, page], { stdio: 'ignore' });
+  const page = `${served.url}?driver=${encodeURIComponent(`http://127.0.0.1:${port}/`)}${timingsFile ? '&timings=1' : ''}`;
+  // BENCH_TRACE=<file> writes a Chrome trace of the page's whole run there (a measurement aid: tracing slows it).
+  const traceFile = process.env.BENCH_TRACE;
+  const args = [...CHROMIUM_ARGS, '--headless', '--no-sandbox', `--user-data-dir=${profile}`];
+  const browser = traceFile
+    ? spawn(chromiumPath(), [...args, TRACE_FLAG, 'about:blank'], { stdio: TRACE_STDIO })
+    : spawn(chromiumPath(), [...args, page], { stdio: 'ignore' });
   browser.once('exit', (code) => fail(new Error(`the browser ended with ${String(code)}`)));
   try {
-    return await within(finished, 300000, 'the browser to run the measure');
+    const trace = traceFile ? await traceBrowser(browser, page) : undefined;
+    const results = await within(finished, 300000, 'the browser to run the measure');
+    if (trace && traceFile) console.log(`trace: ${await trace.stop(traceFile)} events in ${traceFile}`);
+    return results;
   } finally {
     browser.removeAllListeners('exit');
     if (browser.exitCode === null) {

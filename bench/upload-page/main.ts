@@ -10,6 +10,19 @@ async function ask<T>(driver: string, step: string, body: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
+// With `&timings=1` the page keeps every request's resource timing and sends them before its times: when each
+// request of the uploads, the reports and the log posts started and ended, with no tool attached (a measurement aid).
+const keepTimings = new URLSearchParams(location.search).get('timings') === '1';
+if (keepTimings) performance.setResourceTimingBufferSize(1000000);
+
+function resourceTimings(): Array<{ url: string; start: number; end: number }> {
+  return performance.getEntriesByType('resource').map((entry) => ({
+    url: entry.name,
+    start: entry.startTime,
+    end: (entry as PerformanceResourceTiming).responseEnd,
+  }));
+}
+
 async function drive(driver: string): Promise<void> {
   try {
     const results = await measureUploadsAndHistory({
@@ -18,6 +31,7 @@ async function drive(driver: string): Promise<void> {
         await ask(driver, 'history', { uid });
       },
     });
+    if (keepTimings) await ask(driver, 'timings', { timings: resourceTimings() });
     await ask(driver, 'done', results);
   } catch (error) {
     await ask(driver, 'failed', { message: error instanceof Error ? (error.stack ?? error.message) : String(error) });
