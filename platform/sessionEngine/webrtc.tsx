@@ -13,6 +13,7 @@ import type {
   JobManagerOperations,
   NativeJobViewProps,
   RecordEndPayload,
+  SessionEngineCapabilities,
   SessionEngineFacility,
   SessionStats,
   SignalingChannel,
@@ -749,8 +750,14 @@ function makeView(ar: boolean) {
   });
 }
 
+/** Recording is announced only where the browser has a recorder for a type it can keep. */
+function browserCapabilities(): SessionEngineCapabilities {
+  const answered = capabilities();
+  return { ...answered, jobManager: { ...answered.jobManager, supportsRecording: Boolean(answered.jobManager.supportsRecording) && recorder.isSupported() } };
+}
+
 export const webrtcSessionEngine: SessionEngineFacility = {
-  capabilities,
+  capabilities: browserCapabilities,
   jobManager: webrtcJobManager,
   JobView: makeView(false),
   JobViewAR: makeView(true),

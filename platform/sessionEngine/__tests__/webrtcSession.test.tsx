@@ -199,6 +199,18 @@ describe('devices that cannot be opened together', () => {
   });
 });
 
+test.each([
+  [true, true],
+  [false, false],
+])('with a recorder at hand %p, the engine announces recording %p', (supported, announced) => {
+  const isSupported = jest.spyOn(recorder, 'isSupported').mockReturnValue(supported);
+  try {
+    expect(webrtcSessionEngine.capabilities().jobManager.supportsRecording).toBe(announced);
+  } finally {
+    isSupported.mockRestore();
+  }
+});
+
 describe('stopping a recording', () => {
   // The customer's video is there to record.
   class RemoteStream extends FakeMediaStream {
