@@ -54,6 +54,10 @@ const turns = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
 describe('a camera of the browser view that goes away', () => {
   test('that cannot be opened again waits for a change of the devices only while the view is there', async () => {
     const camera = track('video');
@@ -192,7 +196,8 @@ describe('a recording of the browser view', () => {
     media.chunk('recorded before');
     await act(async () => {
       media.fail();
-      await turns();
+      // The file is written before the end is told, which takes longer on a busy machine.
+      await until(() => view.onRecordEnd.mock.calls.length > 0);
     });
     const [end] = payloads(view.onRecordEnd);
     expect(end).toMatchObject({ error: 'The recording failed: the encoder broke', uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fileSystem } from '../../../platform/fs';
 import { browserBinding, IMAGE_FAILED_TEXT } from '../browser';
@@ -29,7 +29,6 @@ afterEach(() => {
   delete (globalThis as { Image?: unknown }).Image;
 });
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 10)));
 const View = browserBinding.View;
 
 describe('the browser annotation view whose picture cannot be loaded', () => {
@@ -40,8 +39,8 @@ describe('the browser annotation view whose picture cannot be loaded', () => {
   ])('%s says so in the view, and reports no load', async (_name, imageUrl, loads) => {
     const onImageLoaded = jest.fn();
     render(<View imageUrl={imageUrl} showFeaturePoints onImageLoaded={onImageLoaded} />);
-    await settle();
-    expect(screen.getByText(IMAGE_FAILED_TEXT)).toBeTruthy();
+    // The failure comes from the loader or the file system, whichever answers: waited for, not timed.
+    expect(await screen.findByText(IMAGE_FAILED_TEXT, {}, { timeout: 3000 })).toBeTruthy();
     expect(FailingImage.loads).toHaveLength(loads);
     expect(onImageLoaded).not.toHaveBeenCalled();
   });
