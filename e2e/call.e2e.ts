@@ -135,9 +135,12 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect(page.getByTestId('remote-video-off')).toHaveCount(0, START_LIMIT);
     await expect(stillControl).not.toHaveAttribute('aria-disabled', 'true');
 
-    // A still is a frame of the customer's camera.
-    await page.getByTestId('control-tavixshot').last().click();
+    // A still is a frame of the customer's camera. Taken from the keyboard, the focus comes back to its button after
+    // the spinner.
+    await stillControl.focus();
+    await page.keyboard.press('Enter');
     await expect.poll(async () => Object.keys(((await read(`jobs/${call.jobId}/captureEvents`)) ?? {}) as object).length, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('control-tavixshot').last()).toBeFocused(START_LIMIT);
     const [still] = Object.values((await read(`jobs/${call.jobId}/captureEvents`)) as Record<string, string>);
     expect(still).toMatch(/\.jpg/);
 
@@ -158,11 +161,15 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
     await page.waitForTimeout(3000);
     await screenshot(page, 'call-pro-recording');
-    await page.getByTestId('control-record').last().click();
+    // Stopped from the keyboard: the button is disabled while the file is filed, and has the focus again after.
+    await page.getByTestId('control-record').last().focus();
+    await page.keyboard.press('Enter');
     await expect.poll(async () => {
       const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
       return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;
     }, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('control-record').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await expect(page.getByTestId('control-record').last()).toBeFocused();
     const artifacts = (await read(`artifacts/${call.tavixId}`)) as Record<string, { artifactType?: string }>;
     const videoId = Object.keys(artifacts).find((id) => artifacts[id].artifactType === 'TAVIX_RECORDING');
     const filed = () =>

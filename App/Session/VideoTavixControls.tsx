@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { User } from '../../model';
 import { announce } from '../../platform/announce';
+import { useFocusReturn } from '../../platform/keyboardFocus';
 import type { SessionTool } from '../../platform/sessionEngine';
 import type { LocationRecord } from '../../Reducers/JobReducer';
 import {
@@ -47,11 +48,16 @@ export interface CallControlsProps {
 export function CallControls(props: CallControlsProps): React.JSX.Element {
   const { loading, tool, recording, recordingPending, participantVideoStatus, audioEnabled, tavixShotPending } = props;
   const control = { size: 40, slop: 0, style: styles.control } as const;
+  // A control pressed from the keyboard is disabled or replaced while it works: the focus comes back to it after.
+  const recordSlot = useFocusReturn(recordingPending);
+  const stillSlot = useFocusReturn(tavixShotPending);
   return (
     <View style={styles.controls} testID="tavix-controls">
       <TouchableIcon {...control} icon={audioEnabled ? ProAudioOn : ProAudioOff} color="snow" disabled={loading} onPress={props.onToggleAudio} buttonTestID="control-mute" accessibilityLabel={audioEnabled ? 'Mute' : 'Unmute'} />
       {props.recordingSupported ? (
-        <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={props.onToggleRecording} buttonTestID="control-record" accessibilityLabel={recording ? 'Stop recording' : 'Record'} />
+        <View ref={recordSlot}>
+          <RecordingIcon style={styles.control} recording={recording} disabled={loading || recordingPending} onPress={props.onToggleRecording} buttonTestID="control-record" accessibilityLabel={recording ? 'Stop recording' : 'Record'} />
+        </View>
       ) : null}
       <Divider height={40} width={1} />
       {props.statsEnabled ? (
@@ -62,15 +68,17 @@ export function CallControls(props: CallControlsProps): React.JSX.Element {
           <Spinner color="snow" size={40} accessibilityLabel="Taking a tavixshot" />
         </View>
       ) : props.screenshotSupported ? (
-        <TouchableIcon
-          {...control}
-          icon={TavixshotCamera}
-          color="snow"
-          disabled={loading || participantVideoStatus === 'DISABLED'}
-          onPress={props.onCapture}
-          buttonTestID="control-tavixshot"
-          accessibilityLabel="Take a tavixshot"
-        />
+        <View ref={stillSlot}>
+          <TouchableIcon
+            {...control}
+            icon={TavixshotCamera}
+            color="snow"
+            disabled={loading || participantVideoStatus === 'DISABLED'}
+            onPress={props.onCapture}
+            buttonTestID="control-tavixshot"
+            accessibilityLabel="Take a tavixshot"
+          />
+        </View>
       ) : null}
       <View testID="control-laser-slot">
         <TouchableIcon
