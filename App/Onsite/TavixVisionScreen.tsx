@@ -194,6 +194,8 @@ export function TavixVisionScreen(): React.JSX.Element {
       } catch (error) {
         if (flow.turn !== turn) return;
         log.error('Could not toggle the recording', error);
+        // Left meanwhile: the failure is no longer the pro's concern on the screen he is on now.
+        if (gone.current) return;
         if (nowRecording) {
           alert.alert('Could Not Record', RECORDING_FAILED);
           Analytics.recordError(error, { message: 'Error toggling recording status', context: 'Onsite' });
@@ -218,6 +220,8 @@ export function TavixVisionScreen(): React.JSX.Element {
         return;
       }
       if (nowRecording) {
+        // Left meanwhile: the view lets its camera go as it unmounts, and no timer may outlive the screen.
+        if (gone.current) return;
         const start = Date.now();
         recordingStartTime.current = start;
         recordingEndTime.current = null;

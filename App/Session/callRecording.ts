@@ -68,16 +68,20 @@ export interface RecordingContext {
   report(error: unknown, message: string): void;
 }
 
-/** What the recording of one screen has under way: a toggle waiting for its answer, ends being filed. */
+/**
+ * What the recording of one screen has under way: a toggle waiting for its answer (`endedMeanwhile` once a
+ * recording's end came before that answer), ends being filed.
+ */
 interface Underway {
   toggling: boolean;
+  endedMeanwhile: boolean;
   filing: number;
 }
 const underway = new WeakMap<RecordingContext, Underway>();
 const underwayOf = (ctx: RecordingContext): Underway => {
   let found = underway.get(ctx);
   if (!found) {
-    found = { toggling: false, filing: 0 };
+    found = { toggling: false, endedMeanwhile: false, filing: 0 };
     underway.set(ctx, found);
   }
   return found;
@@ -103,11 +107,14 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
   const state = underwayOf(ctx);
   if (state.toggling) return;
   state.toggling = true;
+  state.endedMeanwhile = false;
   if (!start) ctx.update({ recordingPending: true });
   Promise.resolve()
     .then(() => ctx.view().toggleRecordingStatus(start))
     .then((changed) => {
       if (ctx.gone()) return;
+      // The recording just started has already ended (it failed at once): its end has told the pro.
+      if (start && state.endedMeanwhile) return;
       if (changed && start) ctx.started();
       else if (changed) ctx.update({ recording: false });
       else if (start) {
@@ -146,6 +153,7 @@ export async function endCallRecording(
     alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
   }
   const state = underwayOf(ctx);
+  if (state.toggling) state.endedMeanwhile = true;
   if (!uri) {
     if (!ctx.gone() && state.filing === 0) ctx.update({ recordingPending: false, recording: false });
     return;

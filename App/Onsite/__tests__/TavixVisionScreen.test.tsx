@@ -6,7 +6,7 @@ import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { fileSystemError } from '../../../platform/fs/paths';
 import { capturesPath, fileUri } from '../../../platform/arScene/files';
-import { onsiteCameraControl } from '../../../platform/onsiteCamera/simulator';
+import { onsiteCameraControl, simulatedFunctions } from '../../../platform/onsiteCamera/simulator';
 import Analytics from '../../Diagnostics/Analytics';
 import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
@@ -381,6 +381,45 @@ test('a screen left while its camera is still being set up does nothing when the
   expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
   expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
   expect(store.routes()).toEqual(['CallLog']);
+});
+
+describe('a screen left while the camera starts a recording', () => {
+  test('leaves no recording timer behind when the start is answered later', async () => {
+    await startOnsite();
+    const realSetInterval = global.setInterval;
+    const timers: ReturnType<typeof setInterval>[] = [];
+    jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = realSetInterval(fn, ms);
+      if (ms === 1000) timers.push(id);
+      return id;
+    }) as typeof setInterval);
+    const cleared = jest.spyOn(global, 'clearInterval');
+    // As a phone's native side may: the start is answered after the view has gone.
+    jest.spyOn(simulatedFunctions, 'toggleRecordingStatus').mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(true), 300)));
+    fireEvent.press(screen.getByTestId('vision-record'));
+    act(() => {
+      store.dispatch(back() as never);
+    });
+    await backOnCallLog();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    const running = timers.filter((id) => !cleared.mock.calls.some(([c]) => c === id));
+    running.forEach((id) => clearInterval(id));
+    expect(running.length).toBe(0);
+  });
+
+  test('shows nothing on the screen it returned to when the start fails later', async () => {
+    await startOnsite();
+    const reported = jest.spyOn(Analytics, 'recordError');
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, failWith: new Error('The camera view went away'), once: true });
+    fireEvent.press(screen.getByTestId('vision-record'));
+    act(() => {
+      store.dispatch(back() as never);
+    });
+    await backOnCallLog();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(alertControl.all().map((a) => a.title)).toEqual([]);
+    expect(reported).not.toHaveBeenCalled();
+  });
 });
 
 test('a job offer while the camera is still being set up saves the session, and the set-up failing after it shows nothing', async () => {

@@ -136,6 +136,20 @@ describe('recording', () => {
     expect(sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toEqual([]);
   });
 
+  test('a recording that fails before the view has answered its start stays over when the answer comes', async () => {
+    await liveCall(recording);
+    sessionEngineControl.script('toggleRecordingStatus', { delayMs: 300, result: true });
+    toggleRecording();
+    const start = new Date().toISOString();
+    act(() => sessionEngineControl.latest()?.emitRecordEnd({ start, end: start, pauseEvents: [], error: 'Recording failed: the encoder broke' }));
+    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/nothing of it could be saved/) });
+    await pause(500);
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+    expect(screen.getByTestId('control-record').props.accessibilityLabel).toBe('Record');
+    expect(screen.getByTestId('control-record')).toBeEnabled();
+    expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+  });
+
   test('a failed toggle alerts, reports and returns to idle; without the switch there is no record control', async () => {
     const { store } = await liveCall(recording);
     sessionEngineControl.script('toggleRecordingStatus', { fail: 'camera busy' });

@@ -12,6 +12,7 @@ import {
   ERROR_PAUSE_MS,
   fileTaskMap,
   getLastErrorTime,
+  onBeginUpload,
   RETRY_FAILED_AFTER_MS,
   uploadProfilePath,
   uploadsPath,
@@ -216,6 +217,29 @@ describe('gates', () => {
       fileTaskMap.set('/tavixs/r/recording/2.mp4', byHand);
       await engine.tick();
       expect(byHand.pause).not.toHaveBeenCalled();
+    } finally {
+      fileTaskMap.clear();
+    }
+  });
+
+  test('an upload still reading its file when the network stops allowing uploads pauses as soon as it runs', async () => {
+    const path = '/tavixs/r/recording/3.mp4';
+    onBeginUpload({ relativeUploadPath: path }, { cancel: () => true });
+    try {
+      gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'wifi' };
+      await engine.tick();
+      gates = { ...gates, networkState: 'cellular' };
+      await engine.tick();
+      const running = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+      onBeginUpload({ relativeUploadPath: path }, running);
+      expect(running.pause).toHaveBeenCalledTimes(1);
+      gates = { ...gates, networkState: 'wifi' };
+      await engine.tick();
+      expect(running.resume).toHaveBeenCalledTimes(1);
+      // Once the network allows uploads again, the next upload that starts runs on.
+      const next = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/4.mp4' }, next);
+      expect(next.pause).not.toHaveBeenCalled();
     } finally {
       fileTaskMap.clear();
     }

@@ -53,6 +53,8 @@ const completedPaths = new Set<string>();
 let lastErrorTime = 0;
 // Uploads the engine paused when the network stopped allowing them; resumed when it allows them again.
 const pausedUploads = new Set<RunningUpload>();
+// Paths whose upload was still reading its file when the network stopped allowing uploads: paused once it runs.
+const pauseWhenRunning = new Set<string>();
 
 export function getLastErrorTime(): number {
   return lastErrorTime;
@@ -61,6 +63,7 @@ export function getLastErrorTime(): number {
 /** Records the running upload of a task, which then holds a slot. */
 export function onBeginUpload(task: { relativeUploadPath: string }, upload: RunningUpload): void {
   fileTaskMap.set(task.relativeUploadPath, upload);
+  if (pauseWhenRunning.delete(task.relativeUploadPath) && upload.pause?.()) pausedUploads.add(upload);
 }
 
 // The mounted engines, told when a slot frees so that a waiting upload starts without waiting for the next tick.
@@ -112,6 +115,7 @@ export function resetUploadEngineState(): void {
   reportingPaths.clear();
   completedPaths.clear();
   pausedUploads.clear();
+  pauseWhenRunning.clear();
   lastErrorTime = 0;
   fileRetryTracker.clear();
 }
@@ -236,12 +240,16 @@ export class UploadEngine {
         if ([...fileTaskMap.values()].includes(upload)) upload.resume?.();
       }
       pausedUploads.clear();
+      pauseWhenRunning.clear();
       return;
     }
     for (const [path, upload] of fileTaskMap) {
       if (upload.pause?.()) {
         this.log.info(`Pausing upload of ${path} until the network allows it`);
         pausedUploads.add(upload);
+      } else if (!upload.pause) {
+        // Still reading its file: it pauses as soon as it runs.
+        pauseWhenRunning.add(path);
       }
     }
   }
