@@ -3,6 +3,11 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
 
+/** A clock that only runs forward: a device clock set back or ahead does not move it. */
+export function monotonicNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+}
+
 interface FailureRecord {
   count: number;
   lastFailureAt: number;
@@ -17,7 +22,7 @@ export class RetryTracker {
   private readonly failures = new Map<string, FailureRecord>();
   private readonly now: () => number;
 
-  constructor(delays: readonly number[], now: () => number = () => Date.now()) {
+  constructor(delays: readonly number[], now: () => number = monotonicNow) {
     this.delays = delays.filter((d) => Number.isFinite(d) && d >= 0);
     this.now = now;
   }
