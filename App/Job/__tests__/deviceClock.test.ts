@@ -1,13 +1,11 @@
 // A pro whose device clock runs a day behind the backend's: the job's times, which the backend stamps, are told by
 // the backend's clock, as the database measured it at its handshake.
-import { callPro, connect, disconnect } from '../../../local/customer';
+import { disconnect } from '../../../local/customer';
 import { analyticsCalls } from '../../../platform/analytics';
-import { makeStore, signInPro } from '../../../jest/harness';
 import { refreshTavixHistory } from '../../History/TavixHistoryActions';
 import { getTavixsFromHistory } from '../../History/TavixHistorySelectors';
 import { serverTimeOffset, showDateOrDay } from '../../../tavix-util';
-import { jobAccept, jobConnect, requestJob } from '../JobActions';
-import { getCurrentJob } from '../JobSelectors';
+import { connected } from './offerFlow';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -18,21 +16,7 @@ afterAll(() => {
 });
 
 test('a call on a clock a day behind lasts seconds, and the call log tells it as today', async () => {
-  const store = makeStore({ home: true });
-  const pro = await signInPro(store);
-  await store.dispatch(requestJob());
-  await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
-  const call = await callPro({ proUserId: pro.uid, customer: { displayName: 'Casey Customer' } });
-  await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the offer');
-  const offered = getCurrentJob(store.getState());
-  if (!offered) throw new Error('no offer');
-  await store.dispatch(jobAccept(offered));
-  await store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
-  const ready = getCurrentJob(store.getState());
-  if (!ready) throw new Error('no job');
-  store.dispatch(jobConnect(ready));
-  await connect(call.jobId);
-  await store.until((s) => getCurrentJob(s)?.getStatus() === 'CONNECTED', 'the connection');
+  const { store, call } = await connected();
   await disconnect(call.jobId);
   await store.until((s) => s.job?.completedJob?.getStatus() === 'DISCONNECTED', 'the disconnect');
 
