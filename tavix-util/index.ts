@@ -20,6 +20,7 @@ export {
 export { STATE_CODE_LENGTH, ZIP_CODE_LENGTH, typedStateCode, typedZipCode } from './postal';
 export { getTimeDisplaySince, showDateOrDay, showDuration, showShortDate, showTime } from './time';
 export type { Moment } from './time';
-export { RetryTracker, sleep } from './timing';
+export { monotonicNow, RetryTracker, sleep } from './timing';
+export { serverNow, serverTimeOffset, setServerTimeOffset } from './serverClock';
 export { OMIT, toPlain } from './plain';
 export type { PlainPolicy } from './plain';

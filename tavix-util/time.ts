@@ -1,5 +1,6 @@
 import { differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
 import { toZonedTime } from 'date-fns-tz';
+import { serverNow } from './serverClock';
 
 export type Moment = string | number | Date;
 
@@ -29,10 +30,10 @@ export function showShortDate(moment: Moment | null | undefined, timeZone?: Time
   return date ? format(wallClock(date, timeZone), 'MMM d, yyyy') : '';
 }
 
-/** "Today", "Yesterday", the weekday within the last week, else the short date. */
+/** "Today", "Yesterday", the weekday within the last week, else the short date; by the backend's clock. */
 export function showDateOrDay(
   moment: Moment | null | undefined,
-  now: Date = new Date(),
+  now: Date = new Date(serverNow()),
   timeZone?: TimeZone,
 ): string {
   const instant = toDate(moment);

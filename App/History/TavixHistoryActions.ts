@@ -16,6 +16,7 @@ import {
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
+import { followServerClock } from '../Job/serverClock';
 import { getUserId } from '../User/UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 
@@ -165,6 +166,8 @@ export function refreshTavixHistory(): AppThunk<Promise<ReceiveTavixHistory | un
   return async (dispatch, getState) => {
     const userId = getUserId(getState());
     if (!isKeySegment(userId)) return undefined;
+    // The log tells the days of the sessions by the backend's clock.
+    followServerClock();
     // The artifacts of the sessions are read as soon as the sessions are in, beside the job reads.
     const sessions = fetchHistoryData<TavixRecord>('tavixs', 'participants/proParticipant/userId', userId).then((tavixs) =>
       Promise.all(

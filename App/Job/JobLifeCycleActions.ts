@@ -8,7 +8,7 @@ import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 import { JOB_DISCONNECT, JOB_START_ERROR, JOB_STARTED, JOB_STARTING, JOB_TAVIXSHOT_UPLOADED, JOB_UPDATE } from '../../Reducers/JobReducer';
 import { logger, redactSecrets } from '../../shared';
 import { currentAuthUser } from '../../shared/util/authClient';
-import { createObjectChangeLogger } from '../../tavix-util';
+import { createObjectChangeLogger, serverNow } from '../../tavix-util';
 import { isActiveStatus, isPreparingTavixStatus, LocationRequestStatus, Status, TavixWarning } from '../../types';
 import { toggleAvailableToTavix, updateDeviceLastJobId } from '../Device/DeviceActions';
 import { TAVIX_DEVICE_ID } from '../../shared/util/DeviceConstants';
@@ -29,6 +29,7 @@ import {
   setJobStarter,
 } from './jobHolders';
 import { requestJob } from './JobRequestActions';
+import { followServerClock } from './serverClock';
 import { getCurrentJob, hasCurrentJob, hasCurrentJobRequest, isAcceptingJob, isStartingJob, wasRequestInitiatedViaVoip } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');
@@ -42,6 +43,7 @@ export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     if (hasCurrentJob(getState()) || isStartingJob(getState())) return undefined;
     dispatch({ type: JOB_STARTING });
+    followServerClock();
     const uid = currentAuthUser()?.uid ?? null;
     return (async () => {
       try {
@@ -109,7 +111,8 @@ export function onJobUpdate(job: Job): AppThunk<unknown> {
     if (!previous || previous.getId() !== job.getId()) return undefined;
     const previousStatus = previous.getStatus();
     const status = job.getStatus();
-    const jobDurationMs = Date.now() - job.getCreatedAtDate().getTime();
+    // The backend stamped the job's start: its own clock tells how long the job has run.
+    const jobDurationMs = serverNow() - job.getCreatedAtDate().getTime();
     jobChangeLogger.logChange(redactSecrets(job.toJS()));
     dispatch({ type: JOB_UPDATE, payload: job });
 

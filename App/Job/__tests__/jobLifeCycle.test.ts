@@ -1,45 +1,20 @@
 import { ref, set } from 'firebase/database';
 import * as Commands from '../../../shared/actions/Commands';
 import { Platform } from 'react-native';
-import { answerLocation, backendIdle, callPro, cancel, connect, disconnect } from '../../../local/customer';
+import { answerLocation, backendIdle, callPro, cancel, disconnect } from '../../../local/customer';
+import { connected, currentJob, offered } from './offerFlow';
 import { announceControl } from '../../../platform/announce';
 import { analyticsCalls } from '../../../platform/analytics';
 import { permissionsControl } from '../../../platform/permissions';
 import { newDatabaseClient } from '../../../local/testing/clients';
 import { userDao } from '../../../dao/Dao';
 import { logout } from '../../Auth/AuthActions';
-import { cancelJobRequest, hasJobOfferTimer, jobAccept, jobConnect, requestJob, sendCaptureCommand, startJob, updateLocationRequestStatus } from '../JobActions';
+import { cancelJobRequest, hasJobOfferTimer, jobAccept, requestJob, sendCaptureCommand, startJob, updateLocationRequestStatus } from '../JobActions';
 import { getCurrentJob } from '../JobSelectors';
 import { alertControl } from '../../../platform/alert';
-import { makeStore, readNode, settle, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { makeStore, readNode, settle, signInPro, untilNode } from '../../../jest/harness';
 
 const tracked = (event: string) => analyticsCalls.all().filter((c) => c.method === 'track' && c.args[0] === event);
-
-async function offered() {
-  const store = makeStore({ home: true });
-  const pro = await signInPro(store);
-  await store.dispatch(requestJob());
-  await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
-  const call = await callPro({ proUserId: pro.uid, customer: { displayName: 'Casey Customer' } });
-  await store.until((s) => getCurrentJob(s)?.getStatus() === 'PENDING_PRO_ACCEPT', 'the offer');
-  return { store, pro, call };
-}
-
-function currentJob(store: TestStore) {
-  const job = getCurrentJob(store.getState());
-  if (!job) throw new Error('no current job');
-  return job;
-}
-
-async function connected() {
-  const ctx = await offered();
-  await ctx.store.dispatch(jobAccept(currentJob(ctx.store)));
-  await ctx.store.until((s) => getCurrentJob(s)?.getStatus() === 'READY_TO_CONNECT', 'the room');
-  ctx.store.dispatch(jobConnect(currentJob(ctx.store)));
-  await connect(ctx.call.jobId);
-  await ctx.store.until((s) => getCurrentJob(s)?.getStatus() === 'CONNECTED', 'the connection');
-  return ctx;
-}
 
 const os = Platform.OS;
 // Records are set up and inspected with admin rights; the app's own client meets the rules.
