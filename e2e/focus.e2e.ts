@@ -150,6 +150,7 @@ test('the invite tutorial, once acknowledged, leaves the focus on the screen it 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('instruction-overlay')).toHaveCount(0);
   await expectHeadingFocused(page, 'InviteCustomer', /^tavix call invite$/i);
+  await screenshot(page, 'focus-invite-after-tutorial');
 
   // The country sheet, opened and closed with the keyboard: the focus is back on its button, which stays a Tab stop.
   const country = page.getByTestId('PhoneInputCountry').locator('visible=true');
@@ -163,7 +164,7 @@ test('the invite tutorial, once acknowledged, leaves the focus on the screen it 
   await expect(country).toBeFocused();
   expect((await focused(page))?.tabIndex).toBe(0);
   await page.keyboard.press('Tab');
-  expect((await focused(page))?.text).toBe('enter your phone number');
+  expect((await focused(page))?.text).toBe('phone number');
   await page.keyboard.press('Shift+Tab');
   await expect(country).toBeFocused();
   expect(consoleErrors).toEqual([]);
