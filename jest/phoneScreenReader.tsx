@@ -42,13 +42,18 @@ export function screenReaderStarts(content: () => React.ReactElement, wrap: (chi
     render(wrap(<Bound />));
     act(() => void store.dispatch(NavigationActions.push('Shown')));
     return sent.map((view) => {
-      const drawn = screen.root.findAll((node) => node.instance === view && view !== null, { deep: true })[0];
+      const drawn = view === null ? undefined : screen.UNSAFE_root.findAll((node: Drawn) => node.instance === view)[0];
       return drawn ? textOf(drawn.props.children) : '(not a drawn view)';
     });
   } finally {
     send.mockRestore();
     focus.mockRestore();
   }
+}
+
+interface Drawn {
+  readonly instance: unknown;
+  readonly props: { readonly children?: unknown };
 }
 
 function textOf(children: unknown): string {
