@@ -1,7 +1,7 @@
 // Where the keyboard's and the screen reader's focus goes as the pro moves between screens and answers a dialog.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, openToLaunch, proAtHome, proAvailable, START_LIMIT } from './pro';
+import { callWhenStanding, openToLaunch, proAtHome, proAvailable, START_LIMIT, writeNodes } from './pro';
 
 interface Focused {
   readonly tag: string;
@@ -126,5 +126,70 @@ test('a job offer that comes while a dialog is open takes the focus once the dia
   await page.keyboard.press('Enter');
   // Back where the offer came in.
   await expectHeadingFocused(page, 'Settings', 'SETTINGS');
+  expect(consoleErrors).toEqual([]);
+});
+
+/** A pro at home with a company of his own, so that he can invite customers. */
+async function proWithCompany(page: Page): Promise<string> {
+  const uid = await proAtHome(page);
+  const companyId = `e2e${Date.now().toString(36)}`;
+  await writeNodes({
+    [`companies/${companyId}`]: { name: 'Focus Plumbing', pros: { [uid]: true }, admin: { [uid]: true } },
+    [`users/${uid}/companies/${companyId}`]: true,
+  });
+  await expect(page.getByTestId('dashboard-invite-button').locator('visible=true')).toBeVisible(START_LIMIT);
+  return uid;
+}
+
+test('the invite tutorial, once acknowledged, leaves the focus on the screen it covered; the country sheet gives it back to its button', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await proWithCompany(page);
+  await pressOn(page, 'dashboard-invite-button');
+  const acknowledge = page.getByTestId('instruction-acknowledge').locator('visible=true');
+  await expect(acknowledge).toBeFocused(START_LIMIT);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('instruction-overlay')).toHaveCount(0);
+  await expectHeadingFocused(page, 'InviteCustomer', /^tavix call invite$/i);
+  await screenshot(page, 'focus-invite-after-tutorial');
+
+  // The country sheet, opened and closed with the keyboard: the focus is back on its button, which stays a Tab stop.
+  const country = page.getByTestId('PhoneInputCountry').locator('visible=true');
+  await country.focus();
+  await page.keyboard.press('Enter');
+  const done = page.getByTestId('CountryPickerDone').locator('visible=true');
+  await expect(done).toBeVisible();
+  await done.focus();
+  await page.keyboard.press('Enter');
+  await expect(done).toHaveCount(0);
+  await expect(country).toBeFocused();
+  expect((await focused(page))?.tabIndex).toBe(0);
+  await page.keyboard.press('Tab');
+  expect((await focused(page))?.text).toBe('phone number');
+  await page.keyboard.press('Shift+Tab');
+  await expect(country).toBeFocused();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the support composer, back over a rejected offer and closed with Escape, leaves the focus on the screen', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAvailable(page);
+  await page.getByRole('button', { name: 'Contact Us: Feedback & Issues' }).focus();
+  await page.keyboard.press('Enter');
+  const composer = page.getByRole('dialog', { name: 'Contact Tavix Support' });
+  await expect(composer.getByTestId('support-message')).toBeFocused();
+  await page.keyboard.type('About the offers');
+  await callWhenStanding(uid);
+  // The offer stands in front of the composer.
+  await expectHeadingFocused(page, 'Wait', 'Incoming Tavix from Casey Customer');
+  await expect(composer).toHaveCount(0);
+  await page.getByRole('button', { name: 'Reject job' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(composer.getByTestId('support-message')).toBeFocused(START_LIMIT);
+  await expect(composer.getByTestId('support-message')).toHaveValue('About the offers');
+  await page.keyboard.press('Escape');
+  await expect(composer).toHaveCount(0);
+  await expectHeadingFocused(page, 'Dashboard', '');
+  await page.keyboard.press('Tab');
+  expect((await focused(page))?.screen).toBe('Dashboard');
   expect(consoleErrors).toEqual([]);
 });

@@ -134,7 +134,10 @@ function StackScene({ def, route, position, shown }: SceneProps): React.JSX.Elem
     <RouteContext.Provider value={context}>
       <View ref={scene} style={[styles.layer, !shown && styles.hidden]} {...(shown ? {} : hiddenProps)} testID={`route-${route.routeName}`}>
         {header}
-        <View style={styles.fill}>{content}</View>
+        {/* Without a header, the screen's own heading is the one the focus goes to. */}
+        <HeadingContext.Provider value={header === null && isScreen ? heading : null}>
+          <View style={styles.fill}>{content}</View>
+        </HeadingContext.Provider>
       </View>
     </RouteContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { backHandler } from '../platform/backHandler';
 import type { ScreenNavigation } from './definitions';
@@ -28,8 +28,27 @@ export interface RouteContextValue {
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
 
-/** Where a header puts its title view, so that the focus can be given to it. */
+/**
+ * Where a header puts its title view, so that the focus can be given to it; a screen drawn without a header puts its
+ * own heading there (`useScreenHeading`).
+ */
 export const HeadingContext = createContext<RefObject<View | null> | null>(null);
+
+/** The properties of a heading: the ref that hands it to the navigator. */
+export interface ScreenHeadingProps {
+  readonly ref?: RefObject<View | null>;
+}
+
+const noHeadingProps: ScreenHeadingProps = {};
+
+/**
+ * Spread on the heading of a screen that the navigator draws without a header: as the screen comes to the front, a
+ * phone's screen reader starts there. Under a header, or outside a navigator, it hands over nothing.
+ */
+export function useScreenHeading(): ScreenHeadingProps {
+  const heading = useContext(HeadingContext);
+  return useMemo(() => (heading ? { ref: heading } : noHeadingProps), [heading]);
+}
 
 const alwaysFocused = (): boolean => true;
 const noSubscription = (): (() => void) => () => undefined;

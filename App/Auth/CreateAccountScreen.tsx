@@ -14,6 +14,7 @@ import { emailAccountCreate, type AuthError } from './AuthActions';
 import styles from './CreateAccountScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 const log = logger('CreateAccountScn', '');
 
@@ -22,6 +23,7 @@ const AGREE = "I agree to Tavix's ";
 
 /** Creates a pro's account from an e-mail and a password, once both agreements are ticked. */
 export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const branchEmail = useAppSelector((state: RootState) => getBranchEmail(state));
   const [initialValues] = useState<AccountValues>(() => ({
@@ -83,7 +85,7 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
         buttonStyle={isValid ? styles.bright : styles.dimmed}
       >
         <View style={styles.content}>
-          <LargePrompt style={styles.prompt} accessibilityRole="header">
+          <LargePrompt style={styles.prompt} accessibilityRole="header" {...heading}>
             {'Welcome to Tavix.\nEnter your email and a password to create an account.'}
           </LargePrompt>
           {error !== '' ? <ErrorMessage error={error} style={styles.error} /> : null}

@@ -5,6 +5,7 @@ import { BodyText, FadeInAnimation, FullButton, TavixLogoHorizontalGradient } fr
 import { openCreateAccountScreen, openLoginScreen } from '../Navigation/NavActions';
 import styles, { logoSize } from './LaunchScreenStyles';
 import { useAppDispatch } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 /** The height a part's content takes, so that the part never gets less than that. */
 function useContentHeight(): [number, (event: LayoutChangeEvent) => void] {
@@ -18,6 +19,7 @@ function useContentHeight(): [number, (event: LayoutChangeEvent) => void] {
  * screen scrolls instead of drawing the button over the tagline.
  */
 export function LaunchScreen(): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const [topHeight, onTopLayout] = useContentHeight();
   const [bottomHeight, onBottomLayout] = useContentHeight();
@@ -28,7 +30,7 @@ export function LaunchScreen(): React.JSX.Element {
           <View style={styles.column} onLayout={onTopLayout}>
             <TavixLogoHorizontalGradient width={logoSize.width} height={logoSize.height} />
             <Image source={loginGraphic} style={styles.graphic} resizeMode="contain" testID="LoginGraphic" />
-            <BodyText style={styles.tagline} accessibilityRole="header">Sign Up & Start Tavixing in Minutes</BodyText>
+            <BodyText style={styles.tagline} accessibilityRole="header" {...heading}>Sign Up & Start Tavixing in Minutes</BodyText>
           </View>
         </View>
         <View style={[styles.bottom, { minHeight: bottomHeight + styles.bottom.paddingBottom }]}>

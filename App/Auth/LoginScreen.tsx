@@ -20,6 +20,7 @@ import { appInitChecks } from '../User/StartupRouting';
 import { emailAccountLogin, sendForgotPasswordEmail, type AuthError } from './AuthActions';
 import styles from './LoginScreenStyles';
 import { useAppDispatch } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 const log = logger('LoginScn', '');
 
@@ -33,6 +34,7 @@ const emailRule = string().email();
 
 /** Signs an existing pro in, and asks for password-reset mails. */
 export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState<string>(() => navigation?.getParam<string>('email') ?? '');
   const [password, setPassword] = useState('');
@@ -137,7 +139,7 @@ export function LoginScreen({ navigation }: Partial<ScreenProps>): React.JSX.Ele
     <ConnectedBack onBackPress={goBack}>
       <LoginPage back={goBack} buttonText="Login" submit={loginWithEmail} disabled={loading} loading={loading} buttonId="LoginSubmit">
         <View style={styles.content}>
-          <LargePrompt style={styles.prompt} accessibilityRole="header">{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
+          <LargePrompt style={styles.prompt} accessibilityRole="header" {...heading}>{'Welcome back.\nPlease enter your email and password.'}</LargePrompt>
           <View style={styles.field}>
             <LabelledInput
               prompt="email"

@@ -23,6 +23,7 @@ import { getCurrentCustomerUser, getCurrentJob, isAcceptingJob } from './JobSele
 import styles from './WaitScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 const INITIALIZING: readonly string[] = [Status.ACCEPTED_BY_PRO, Status.ALLOCATING_ROOM, Status.READY_TO_CONNECT];
 
@@ -40,6 +41,7 @@ export function avatarSize(screenWidth: number = Metrics.screenWidth): number {
 }
 
 export default function WaitScreen(): React.JSX.Element | null {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const currentJob = useAppSelector((state: RootState) => getCurrentJob(state));
   const currentCustomer = useAppSelector((state: RootState) => getCurrentCustomerUser(state));
@@ -130,7 +132,7 @@ export default function WaitScreen(): React.JSX.Element | null {
             style={photoURL ? styles.avatarBorder : undefined}
             testID="wait-avatar"
           />
-          <LargePrompt multiline style={styles.prompt} accessibilityRole="header">
+          <LargePrompt multiline style={styles.prompt} accessibilityRole="header" {...heading}>
             {`Incoming Tavix from ${currentCustomer.getName() ?? ''}`}
           </LargePrompt>
           <BodyText style={styles.status} testID="wait-status">

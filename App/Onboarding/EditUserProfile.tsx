@@ -23,6 +23,7 @@ import {
 } from '../../tavix-components';
 import { isValidForCountry, type Country } from '../../tavix-util';
 import styles from './OnboardingStyles';
+import { useScreenHeading } from '../../navigation';
 
 export interface ProfileValues {
   displayName: string;
@@ -126,6 +127,7 @@ function renderAvatar({ uploading, user, changeAvatar }: EditUserProfileProps, a
 }
 
 export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element {
+  const heading = useScreenHeading();
   // The picture's button makes way for a spinner while the sheet is open and a picked picture is filed; in the
   // browser the focus comes back to it after.
   const avatar = useFocusReturn(props.uploading);
@@ -140,7 +142,7 @@ export function EditUserProfile(props: EditUserProfileProps): React.JSX.Element 
         <View style={styles.field}>
           <SafeBackButton onPress={props.back} />
         </View>
-        <LargePrompt style={styles.message} testID="profile-message" accessibilityRole="header">
+        <LargePrompt style={styles.message} testID="profile-message" accessibilityRole="header" {...heading}>
           {props.message}
         </LargePrompt>
         {renderForm(props)}

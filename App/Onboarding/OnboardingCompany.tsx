@@ -12,6 +12,7 @@ import { getOnboardingCompany, saveOrUpdateOnboardingCompany, zipCodesFor, type 
 import styles from './OnboardingStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 export const COMPANY_INTRO =
   "Let's create your company profile! This information will be visible to customers that you invite to Tavix. " +
@@ -26,6 +27,7 @@ function firstZip(zipCodes: unknown): string {
 }
 
 export function OnboardingCompany(): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const referredByOrvane = useAppSelector((state: RootState) => isReferredByOrvane(state));
   const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
@@ -89,7 +91,7 @@ export function OnboardingCompany(): React.JSX.Element {
           <View style={styles.field}>
             <SafeBackButton onPress={() => void dispatch(back())} />
           </View>
-          <BodyText multiline style={styles.message} accessibilityRole="header">
+          <BodyText multiline style={styles.message} accessibilityRole="header" {...heading}>
             {COMPANY_INTRO}
           </BodyText>
           {referredByOrvane ? (

@@ -10,8 +10,10 @@ import { getOnboardingCompany } from './OnboardingActions';
 import styles from './OnboardingStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 export function OnboardingMemberCompany(): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
   const [loading, setLoading] = useState(false);
@@ -38,7 +40,7 @@ export function OnboardingMemberCompany(): React.JSX.Element {
           <View style={styles.field}>
             <SafeBackButton onPress={() => void dispatch(back())} />
           </View>
-          <LargePrompt style={styles.message} accessibilityRole="header">
+          <LargePrompt style={styles.message} accessibilityRole="header" {...heading}>
             {'You are a member of '}
             <AppText bold>{text(company.name)}</AppText>
             {

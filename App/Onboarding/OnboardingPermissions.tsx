@@ -18,6 +18,7 @@ import { onboardingComplete } from './OnboardingActions';
 import styles from './OnboardingStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 export const MIC_MESSAGE = 'In order to connect you to customers, Tavix needs access to your microphone.';
 export const MIC_SETTINGS_MESSAGE =
@@ -26,6 +27,7 @@ export const MIC_SETTINGS_MESSAGE =
 const isPreIOS10 = (): boolean => Platform.OS === 'ios' && parseInt(String(Platform.Version).split('.')[0], 10) < 10;
 
 export function OnboardingPermissions(): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   const appState = useAppSelector((state: RootState) => getAppState(state));
   const [preIOS10] = useState(isPreIOS10);
@@ -119,7 +121,7 @@ export function OnboardingPermissions(): React.JSX.Element {
           <SafeBackButton onPress={() => void dispatch(back())} />
         </View>
         <View style={styles.centre}>
-          <BodyText multiline style={styles.centered} testID="permissions-message" accessibilityRole="header">
+          <BodyText multiline style={styles.centered} testID="permissions-message" accessibilityRole="header" {...heading}>
             {preIOS10 || requestable ? MIC_MESSAGE : MIC_SETTINGS_MESSAGE}
           </BodyText>
           {micButton}

@@ -5,13 +5,15 @@ import { AppText, BodyText, FullButton, LargePrompt } from '../../tavix-componen
 import { openOnboardingProfile } from '../Navigation/NavActions';
 import styles from './OnboardingStyles';
 import { useAppDispatch } from '../../Reducers/CreateStore';
+import { useScreenHeading } from '../../navigation';
 
 export function OnboardingWelcome(): React.JSX.Element {
+  const heading = useScreenHeading();
   const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID="OnboardingWelcomeScreen">
       <View style={styles.welcome}>
-        <LargePrompt style={styles.centered} accessibilityRole="header">Welcome to Tavix Pro</LargePrompt>
+        <LargePrompt style={styles.centered} accessibilityRole="header" {...heading}>Welcome to Tavix Pro</LargePrompt>
         <BodyText multiline style={styles.centered}>
           We need to gather some information before you can become a Tavix Pro and start Tavixing.
         </BodyText>

@@ -3,14 +3,21 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { legacy_createStore as createStore } from 'redux';
 import { screenFocus, type ScreenFocusTarget } from '../../platform/screenFocus';
+import { useScreenHeading } from '../context';
 import { createReduxContainer } from '../createReduxContainer';
 import type { ScreenProps, StackDef, TabDef } from '../definitions';
 import { NavigationActions as A } from '../NavigationActions';
 import { createRouter } from '../router';
 import type { NavState } from '../types';
 
+// Each screen offers its name as its own heading: taken only where no header is drawn for it.
 function Screen({ navigation }: ScreenProps): React.JSX.Element {
-  return <Text>{navigation.state.routeName}</Text>;
+  const heading = useScreenHeading();
+  return (
+    <Text accessibilityRole="header" {...heading}>
+      {navigation.state.routeName}
+    </Text>
+  );
 }
 
 const tabStack = (first: string): StackDef => ({
@@ -82,8 +89,10 @@ afterEach(() => focusScreen.mockRestore());
 function focusedScreens(): string[] {
   return focusScreen.mock.calls.map(([target]) => {
     const scene = target.scene as { props: { testID: string } };
-    const heading = target.heading as { props: { children: React.ReactElement<{ children: string }> } } | null;
-    return heading ? `${scene.props.testID} "${heading.props.children.props.children}"` : scene.props.testID;
+    // A header's title view holds its text; a screen's own heading is the text.
+    const heading = target.heading as { props: { children: string | React.ReactElement<{ children: string }> } } | null;
+    const children = heading?.props.children;
+    return heading ? `${scene.props.testID} "${typeof children === 'string' ? children : children?.props.children}"` : scene.props.testID;
   });
 }
 
@@ -105,8 +114,8 @@ test('the focus goes to the screen that comes to the front: pushed, returned to,
     'route-B "title B"',
     'route-T1 "title T1"',
     'route-T2 "title T2"',
-    // The root stack draws no headers: the screen's own content has its heading.
-    'route-Start',
+    // The root stack draws no headers: the screen's own heading.
+    'route-Start "Start"',
   ]);
   // The navigator's outermost view, to tell a focus among the screens from one in a dialog over them.
   expect(focusScreen.mock.calls.every(([target]) => target.root !== null)).toBe(true);

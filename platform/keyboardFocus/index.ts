@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { screenFocus } from '../screenFocus';
 import type { OutOfReach, UseDialogFocus, UseFocusReturn } from './types';
 
 export type { OutOfReach, OutOfReachProps, UseDialogFocus, UseFocusReturn } from './types';
@@ -25,6 +26,19 @@ function reachable(element: Element): element is HTMLElement {
 const holding: HTMLElement[] = [];
 const shown = (dialog: HTMLElement): boolean => dialog.getClientRects().length > 0;
 const newest = (dialog: HTMLElement): boolean => holding.findLast(shown) === dialog;
+
+const focusLost = (): boolean => document.activeElement === null || document.activeElement === document.body;
+
+// Still there to take the focus back, a Tab stop or not (a heading the navigator focused).
+function canTakeBack(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    element.getClientRects().length > 0 &&
+    element.closest('[inert]') === null &&
+    !element.matches(':disabled')
+  );
+}
 
 function inside(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll(FOCUSABLE)).filter(reachable);
@@ -87,13 +101,15 @@ export const useDialogFocus: UseDialogFocus = (dialogRef, onEscape) => {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
       holding.splice(holding.lastIndexOf(dialog), 1);
-      // Back to the control that opened it, if that is still there to take it.
-      if (before instanceof HTMLElement && before.isConnected && reachable(before)) before.focus();
+      // Focus that went on elsewhere stays there (a screen that came up, another dialog).
+      if (!focusLost() && !dialog.contains(document.activeElement)) return;
+      // Back to what had it when the dialog opened, if that is still there to take it; else to the screen in front.
+      const back = canTakeBack(before) ? before : null;
+      back?.focus();
+      if (back === null || document.activeElement !== back) screenFocus.focusFront(dialog);
     };
   }, [dialogRef]);
 };
-
-const focusLost = (): boolean => document.activeElement === null || document.activeElement === document.body;
 
 export const useFocusReturn: UseFocusReturn = (away) => {
   const node = useRef<HTMLElement | null>(null);

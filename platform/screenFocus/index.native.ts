@@ -12,4 +12,6 @@ export const screenFocus: ScreenFocusFacility = {
     if (heading !== null && heading !== undefined) AccessibilityInfo.sendAccessibilityEvent(heading as HostInstance, 'focus');
     return () => undefined;
   },
+  // The system's dialogs give the focus back themselves.
+  focusFront: () => false,
 };

@@ -36,7 +36,25 @@ function take(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+// What lies over the screens or out of reach: a dialog, a layer under another.
+const NOT_IN_FRONT = '[inert], [aria-hidden="true"], [role="dialog"], [role="alertdialog"], [aria-modal="true"]';
+
 export const screenFocus: ScreenFocusFacility = {
+  focusFront(leaving) {
+    if (typeof document === 'undefined') return false;
+    // Hidden screens are not drawn: the first heading shown outside a dialog or a covered layer is the front screen's.
+    const heading = Array.from(document.querySelectorAll(HEADING)).find(
+      (element): element is HTMLElement =>
+        isElement(element) &&
+        element.getClientRects().length > 0 &&
+        element.closest(NOT_IN_FRONT) === null &&
+        !(isElement(leaving) && leaving.contains(element)),
+    );
+    if (heading === undefined) return false;
+    take(heading);
+    return document.activeElement === heading;
+  },
+
   focusScreen({ scene, root }) {
     if (typeof document === 'undefined' || !isElement(scene)) return noop;
     const stops: Array<() => void> = [];

@@ -16,4 +16,9 @@ export interface ScreenFocusTarget {
  */
 export interface ScreenFocusFacility {
   focusScreen(target: ScreenFocusTarget): () => void;
+  /**
+   * Gives the focus, as `focusScreen` does, to the first heading of the screen in front, outside `leaving` (a dialog
+   * that goes and has nothing to give the focus back to); says whether there was one to take it.
+   */
+  focusFront(leaving?: unknown): boolean;
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useFormikContext, type FormikErrors, type FormikTouched } from 'formik';
+import { useFocusReturn } from '../../platform/keyboardFocus';
 import { typing } from '../../platform/typing';
 import {
   flagOf,
@@ -111,6 +112,9 @@ export default function PhoneInput({
     void form.setFieldValue('phoneNumber', digits);
   };
 
+  // The country sheet stands in for the button while it is open; the focus comes back to the button after.
+  const countryButton = useFocusReturn(modalVisible);
+
   const handleCountry = (name: string): void => {
     onCountryUpdate?.(name, () => {
       const value = latest.current;
@@ -127,6 +131,7 @@ export default function PhoneInput({
       <Label style={styles.label}>{labelText}</Label>
       <View style={[styles.row, error ? styles.rowError : null]}>
         <AppTouchable
+          ref={countryButton}
           style={styles.country}
           onPress={toggleModal}
           testID="PhoneInputCountry"

@@ -17,6 +17,7 @@ import { CreateAccountScreen } from '../CreateAccountScreen';
 import { LaunchScreen } from '../LaunchScreen';
 import { LoginScreen, RESET_MESSAGE_MS } from '../LoginScreen';
 import { makeStore, PASSWORD, routePath, type TestStore, uniqueEmail } from '../../../jest/harness';
+import { screenReaderStarts } from '../../../jest/phoneScreenReader';
 
 type Screen = typeof LoginScreen;
 
@@ -76,7 +77,11 @@ describe('each screen without a header has a heading of its own, where a screen 
     ['login', LoginScreen, /^Welcome back\./],
     ['create-account', CreateAccountScreen, /^Welcome to Tavix\./],
   ])('%s', async (_name, Component, heading) => {
-    show(makeStore(), Component);
+    const store = makeStore();
+    store.dispatch(resetToOnboardStack());
+    // Pushed as on a phone: its screen reader starts at the heading.
+    const starts = screenReaderStarts(() => <Component navigation={navigationWith()} />, (children) => <Provider store={store.store}>{children}</Provider>);
+    expect(starts).toEqual([expect.stringMatching(heading)]);
     // The sign-up form validates once drawn.
     await act(async () => undefined);
     expect(screen.getAllByRole('header')).toHaveLength(1);

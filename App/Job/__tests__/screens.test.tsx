@@ -11,6 +11,7 @@ import { createDatabaseClient, getDefaultDatabaseClient, injectFirebase } from '
 import Dashboard, { companiesLine, sinceYear } from '../Dashboard';
 import WaitScreen, { avatarSize, statusMessage } from '../WaitScreen';
 import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { screenReaderStarts } from '../../../jest/phoneScreenReader';
 
 function show(element: React.ReactElement, store: TestStore = makeStore({ home: true })) {
   render(<Provider store={store as unknown as Store}>{element}</Provider>);
@@ -109,9 +110,12 @@ describe('wait screen', () => {
     expect(screen.getByText('Exiting...')).toBeTruthy();
   });
 
-  test('a screen reader hears of the offer at once, once, and finds its heading', () => {
+  test('a screen reader hears of the offer at once, once, and starts at its heading', () => {
     announceControl.reset();
-    const store = show(<WaitScreen />, offeredStore());
+    const store = offeredStore();
+    // Pushed as on a phone.
+    const starts = screenReaderStarts(() => <WaitScreen />, (children) => <Provider store={store as unknown as Store}>{children}</Provider>);
+    expect(starts).toEqual(['Incoming Tavix from Casey Customer']);
     expect(announceControl.said).toEqual([{ message: 'Incoming Tavix from Casey Customer. Accept job to begin Tavixing...', urgency: 'urgent' }]);
     expect(screen.getByRole('header', { name: 'Incoming Tavix from Casey Customer' })).toBeTruthy();
     // The status line says what is awaited: the spinner under it is left out.
