@@ -1,6 +1,7 @@
 // A pro whose device clock is off from the backend's: he signs up, takes or lets go an offer, and his call log
 // tells the days of his sessions by the backend's clock.
 import type { Page } from '@playwright/test';
+import { endCall, sendPush } from '../local/customer';
 import { seedHistory } from '../local/seedHistory';
 import { showDateOrDay, showTime } from '../tavix-util/time';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
@@ -94,5 +95,20 @@ test('on a clock a day ahead, an unanswered offer is rejected 30 s after it show
   expect(after).toBeLessThan(34_000);
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on a clock two minutes ahead, a push still shows its banner and a VoIP call still rings', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await page.clock.install({ time: Date.now() + 2 * 60 * 1000 });
+  const uid = await proAvailable(page);
+  const banner = page.getByTestId('notification-banner');
+  await sendPush({ kind: 'push', userId: uid, data: { title: 'Skewed note', body: 'Sent by the backend' } });
+  await expect(banner.getByText('Skewed note')).toBeVisible(START_LIMIT);
+  await page.getByTestId('notification-banner-close').first().click();
+  const call = await callWhenStanding(uid, 'voip');
+  await expect(page.getByTestId('system-call-screen').last()).toBeVisible(START_LIMIT);
+  await endCall(call.jobId);
+  await expect(page.getByTestId('system-call-screen')).toHaveCount(0, START_LIMIT);
   expect(consoleErrors).toEqual([]);
 });

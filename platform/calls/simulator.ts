@@ -102,7 +102,7 @@ function removeCall(uuid: string): void {
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The payload the native part would hand over for a VoIP delivery: the job's call uuid when it names a job. */
-async function payloadOf(record: DeliveryRecord): Promise<VoipCallPayload> {
+async function payloadOf(record: DeliveryRecord, sentOnDevice: number | null): Promise<VoipCallPayload> {
   const data = (record.message?.data && typeof record.message.data === 'object' ? record.message.data : {}) as Record<string, unknown>;
   const payload: VoipCallPayload = {};
   const jobId = text(data.jobId);
@@ -115,14 +115,15 @@ async function payloadOf(record: DeliveryRecord): Promise<VoipCallPayload> {
   payload.handle = callerNameOf(text(data.handle) ?? data.callerName);
   if (jobId !== undefined) payload.jobId = jobId;
   if (data.answered === true || data.answered === 'true') payload.answered = true;
-  payload.timestamp = text(record.sentAt) ?? new Date().toISOString();
+  // When the notification reached the device, on the device's clock, as a phone stamps it.
+  payload.timestamp = new Date(sentOnDevice ?? Date.now()).toISOString();
   return payload;
 }
 
 function followVoipDeliveries(): void {
   if (state.stopFollowing) return;
-  state.stopFollowing = followDeliveries(state.token, 'voip', (record) => {
-    payloadOf(record).then(
+  state.stopFollowing = followDeliveries(state.token, 'voip', (record, sentOnDevice) => {
+    payloadOf(record, sentOnDevice).then(
       (payload) => emit(SIMULATED_EVENTS.VOIP_NOTIFICATION, payload),
       () => undefined,
     );

@@ -1,6 +1,6 @@
 // Browser side of the local services' push channel: a device token kept per browser profile, and the deliveries
 // the services write for it under `_local/pushes/<token>`. Shared by the push and call stand-ins.
-import { onChildAdded, ref } from 'firebase/database';
+import { onChildAdded, onValue, ref } from 'firebase/database';
 import { isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 
@@ -44,24 +44,37 @@ export function storedToken(key: string, form: RegExp, create: () => string): st
 
 /**
  * Follows the recent deliveries of one kind for the token; answers the function that stops following, or null
- * when there is no database to follow (tests then deliver directly).
+ * when there is no database to follow (tests then deliver directly). `sentOnDevice` is the record's `sentAt` put on
+ * the device's clock (epoch milliseconds), when it has one.
  */
 export function followDeliveries(
   token: string,
   kind: string,
-  onDelivery: (record: DeliveryRecord) => void,
+  onDelivery: (record: DeliveryRecord, sentOnDevice: number | null) => void,
 ): (() => void) | null {
   // The token names the delivery path: one that is not a plain key segment is followed nowhere.
   if (!isKeySegment(token)) return null;
-  const since = Date.now() - RECENT_MS;
+  const startedAt = Date.now();
+  // `sentAt` is the backend's time: the start is put on its clock (the database measures the offset at its
+  // handshake, before any delivery comes), so a device clock set ahead does not make every delivery look old.
+  let offsetMs = 0;
   try {
-    return onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${token}`), (snapshot) => {
+    const database = defaultDatabase();
+    const stopOffset = onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
+      const offset: unknown = snapshot.val();
+      offsetMs = typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
+    });
+    const stopDeliveries = onChildAdded(ref(database, `${PUSH_ROOT}/${token}`), (snapshot) => {
       const record = snapshot.val() as DeliveryRecord | null;
       if (!record || record.kind !== kind) return;
       const sentAt = typeof record.sentAt === 'string' ? Date.parse(record.sentAt) : NaN;
-      if (!Number.isNaN(sentAt) && sentAt < since) return;
-      onDelivery(record);
+      if (!Number.isNaN(sentAt) && sentAt < startedAt + offsetMs - RECENT_MS) return;
+      onDelivery(record, Number.isNaN(sentAt) ? null : sentAt - offsetMs);
     });
+    return () => {
+      stopDeliveries();
+      stopOffset();
+    };
   } catch {
     return null;
   }
