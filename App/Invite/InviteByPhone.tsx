@@ -4,6 +4,7 @@ import { Platform, View, type TextInput } from 'react-native';
 import { Formik, type FormikErrors, type FormikHelpers, type FormikProps } from 'formik';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import * as yup from 'yup';
+import { useScreenHeading } from '../../navigation';
 import { announce } from '../../platform/announce';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { useDragDismiss } from '../../platform/dragDismiss';
@@ -130,6 +131,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   );
   const [modalVisible, setModalVisible] = useState(false);
   const phoneInput = useRef<TextInput>(null);
+  // Where the screen draws no header, its description is the heading a phone's screen reader starts at.
+  const heading = useScreenHeading();
   const dragDismiss = useDragDismiss();
   // The country the validation reads, set together with the state, so that new digits validate against it at once.
   const validationCountry = useRef(selectedCountry);
@@ -207,7 +210,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
     return (
       <>
         <View style={styles.top}>
-          <LargePrompt style={styles.prompt} testID="invite-description" accessibilityRole="header">
+          <LargePrompt style={styles.prompt} testID="invite-description" accessibilityRole="header" {...heading}>
             {description}
           </LargePrompt>
           <View style={styles.contacts}>

@@ -77,13 +77,12 @@ describe('each step has no header, so a heading of its own is where a screen rea
     ['member company', () => <OnboardingMemberCompany />, /./],
     ['team members', () => <OnboardingTeamMembers />, /^Now that Their Co is all setup/],
     ['permissions', () => <OnboardingPermissions />, /./],
-  ])('%s', async (step, element, heading) => {
+  ])('%s', async (_step, element, heading) => {
     const { store } = await proStore();
     store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: 'c1', name: 'Their Co' }] });
-    // Pushed as on a phone: its screen reader starts at the heading (the team members' is the invite form's, which
-    // hands the navigator none).
+    // Pushed as on a phone: its screen reader starts at the heading (the team members' is the invite form's).
     const starts = screenReaderStarts(element, (children) => <Provider store={store as unknown as Store}>{children}</Provider>);
-    if (step !== 'team members') expect(starts).toEqual([expect.stringMatching(heading)]);
+    expect(starts).toEqual([expect.stringMatching(heading)]);
     await act(async () => undefined);
     expect(screen.getAllByRole('header')).toHaveLength(1);
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
