@@ -31,6 +31,7 @@ import Analytics from '../Diagnostics/Analytics';
 import { storageProblem } from '../Device/storageProblem';
 import { ConnectedBack, type BoundBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../../navigation/definitions';
+import { useScreenHeading } from '../../navigation';
 import { useDialogFocus, useFocusReturn } from '../../platform/keyboardFocus';
 import { back } from '../Navigation/NavActions';
 import { allARElementsMatch } from './arElementsMatch';
@@ -247,6 +248,8 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
   }, [dispatch, handleDismiss, tavixId, tavixShotId]);
 
   const title = shot?.startTime ? `Tavixshot at ${showTime(shot.startTime)}` : 'Tavixshot';
+  // The title is the screen's heading, where focus lands when the screen opens.
+  const heading = useScreenHeading();
   const photoUrl = shot?.downloadUrl ?? captureUrl ?? '';
 
   return (
@@ -283,7 +286,7 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
                 )}
               </View>
               <View style={styles.headerCentre}>
-                <AppText uppercase bold style={styles.title}>
+                <AppText uppercase bold style={styles.title} accessibilityRole="header" {...heading}>
                   {title}
                 </AppText>
               </View>

@@ -62,6 +62,7 @@ function typeText(text: string): void {
 
 test('a flat shot: the photo alone, no tools; leaving saves nothing', async () => {
   await openShot(true);
+  expect(screen.getByRole('header', { name: /^Tavixshot at /i })).toBeTruthy();
   expect(screen.getByTestId('photo-zoomable')).toBeTruthy();
   expect(screen.queryByTestId('photo-clear')).toBeNull();
   expect(screen.queryByTestId('photo-points')).toBeNull();
