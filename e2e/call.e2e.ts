@@ -604,6 +604,9 @@ test("a customer whose camera is off before the pro accepts: the note waits unti
   await customer.goto(call.customerUrl);
   await expect(customer.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
   await customer.getByTestId('customer-camera').click();
+  // The pro's page in front again: behind the customer's, the browser draws it seldom or not at all, and the fade
+  // jumps from full to none.
+  await page.bringToFront();
   await page.getByTestId('wait-accept').last().click();
 
   // Looked at every 16 ms, from the accept until the steps have gone and the note is there.

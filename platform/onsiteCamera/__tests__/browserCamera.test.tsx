@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { fileSystem } from '../../../platform/fs';
 import { browserBinding } from '../browser';
@@ -194,11 +194,9 @@ describe('a recording of the browser view', () => {
     expect(await view.toggle(true)).toBe(true);
     const [media] = FakeRecorder.all;
     media.chunk('recorded before');
-    await act(async () => {
-      media.fail();
-      // The file is written before the end is told, which takes longer on a busy machine.
-      await until(() => view.onRecordEnd.mock.calls.length > 0);
-    });
+    act(() => media.fail());
+    // The file is written on the disk first: how long that takes is the machine's business.
+    await waitFor(() => expect(view.onRecordEnd).toHaveBeenCalled());
     const [end] = payloads(view.onRecordEnd);
     expect(end).toMatchObject({ error: 'The recording failed: the encoder broke', uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
     expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('recorded before and the last data');
@@ -217,11 +215,8 @@ describe('a recording of the browser view', () => {
     // The pro presses stop just as the failure is told, while the file is being written.
     const stops: Array<Promise<boolean>> = [];
     view.onTavixError.mockImplementationOnce(() => stops.push(view.toggle(false)));
-    await act(async () => {
-      media.fail();
-      await turns();
-    });
-    expect(stops).toHaveLength(1);
+    act(() => media.fail());
+    await waitFor(() => expect(stops).toHaveLength(1));
     expect(await stops[0]).toBe(true);
     expect(payloads(view.onRecordEnd)).toEqual([expect.objectContaining({ error: 'The recording failed: the encoder broke' })]);
   });
@@ -238,8 +233,8 @@ describe('a recording of the browser view', () => {
     media.chunk('last');
     await act(async () => {
       expect(await view.toggle(false)).toBe(true);
-      await turns();
     });
+    await waitFor(() => expect(view.onRecordEnd).toHaveBeenCalled());
     const [end] = payloads(view.onRecordEnd);
     expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('first last');
     expect(end.size).toBe('first last'.length);
