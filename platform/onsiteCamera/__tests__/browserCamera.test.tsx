@@ -54,10 +54,6 @@ const turns = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-};
-
 describe('a camera of the browser view that goes away', () => {
   test('that cannot be opened again waits for a change of the devices only while the view is there', async () => {
     const camera = track('video');
