@@ -16,7 +16,7 @@ import {
 import { assertKeySegment, isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
-import { followServerClock } from '../Job/serverClock';
+import { followServerClock } from '../../shared/util/serverClock';
 import { getUserId } from '../User/UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 

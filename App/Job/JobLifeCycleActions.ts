@@ -29,7 +29,7 @@ import {
   setJobStarter,
 } from './jobHolders';
 import { requestJob } from './JobRequestActions';
-import { followServerClock } from './serverClock';
+import { followServerClock } from '../../shared/util/serverClock';
 import { getCurrentJob, hasCurrentJob, hasCurrentJobRequest, isAcceptingJob, isStartingJob, wasRequestInitiatedViaVoip } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');

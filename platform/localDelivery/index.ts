@@ -1,8 +1,10 @@
 // Browser side of the local services' push channel: a device token kept per browser profile, and the deliveries
 // the services write for it under `_local/pushes/<token>`. Shared by the push and call stand-ins.
-import { onChildAdded, onValue, ref } from 'firebase/database';
+import { onChildAdded, ref } from 'firebase/database';
 import { isKeySegment } from '../../shared/keys';
 import { defaultDatabase } from '../../shared/util/firebase';
+import { followServerClock } from '../../shared/util/serverClock';
+import { serverTimeOffset } from '../../tavix-util';
 
 const PUSH_ROOT = '_local/pushes';
 
@@ -57,24 +59,16 @@ export function followDeliveries(
   const startedAt = Date.now();
   // `sentAt` is the backend's time: the start is put on its clock (the database measures the offset at its
   // handshake, before any delivery comes), so a device clock set ahead does not make every delivery look old.
-  let offsetMs = 0;
   try {
-    const database = defaultDatabase();
-    const stopOffset = onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
-      const offset: unknown = snapshot.val();
-      offsetMs = typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
-    });
-    const stopDeliveries = onChildAdded(ref(database, `${PUSH_ROOT}/${token}`), (snapshot) => {
+    followServerClock();
+    return onChildAdded(ref(defaultDatabase(), `${PUSH_ROOT}/${token}`), (snapshot) => {
       const record = snapshot.val() as DeliveryRecord | null;
       if (!record || record.kind !== kind) return;
+      const offsetMs = serverTimeOffset();
       const sentAt = typeof record.sentAt === 'string' ? Date.parse(record.sentAt) : NaN;
       if (!Number.isNaN(sentAt) && sentAt < startedAt + offsetMs - RECENT_MS) return;
       onDelivery(record, Number.isNaN(sentAt) ? null : sentAt - offsetMs);
     });
-    return () => {
-      stopDeliveries();
-      stopOffset();
-    };
   } catch {
     return null;
   }

@@ -1,11 +1,11 @@
 // Keeps the utility package's backend clock in step with the offset the database measured: its value changes at
 // each handshake, so it is followed rather than read once.
 import { onValue, ref } from 'firebase/database';
-import { defaultDatabase } from '../../shared/util/firebase';
-import { logger } from '../../shared/util/logging/logger';
 import { setServerTimeOffset } from '../../tavix-util';
+import { defaultDatabase } from './firebase';
+import { logger } from './logging/logger';
 
-const log = logger('job', 'construction_worker');
+const log = logger('serverClock', 'clock1');
 
 let stop: (() => void) | null = null;
 
@@ -17,11 +17,4 @@ export function followServerClock(): void {
   } catch (error) {
     log.warn('Could not follow the backend clock; times are told by the device clock', error);
   }
-}
-
-/** Ends the watch (a client that goes away takes its watch with it). */
-export function stopFollowingServerClock(): void {
-  stop?.();
-  stop = null;
-  setServerTimeOffset(0);
 }
