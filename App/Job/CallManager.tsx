@@ -40,6 +40,14 @@ function tokenOf(payload: unknown): string {
   return typeof token === 'string' ? token : '';
 }
 
+// The module's flags are booleans; anything else (a text "false", a number, a record) counts as not set.
+function flagOf(payload: unknown, field: 'muted' | 'onHold'): boolean {
+  const value = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)[field] : undefined;
+  if (typeof value === 'boolean') return value;
+  log.warn('Unexpected %s flag in call event, taken as false', field, payload);
+  return false;
+}
+
 function uuidOf(payload: unknown): string {
   const uuid = typeof payload === 'object' && payload !== null ? (payload as { uuid?: unknown }).uuid : undefined;
   return typeof uuid === 'string' ? uuid : '';
@@ -104,8 +112,8 @@ export class CallBridge {
       on(events.VOIP_NOTIFICATION, (p) => this.handleVoipNotification((p ?? {}) as VoipCallPayload)),
       on(events.TAVIX_END_CALL, (p) => this.handleEndCall(uuidOf(p))),
       on(events.TAVIX_ANSWER_CALL, (p) => this.handleAnswerCall(uuidOf(p))),
-      on(events.TAVIX_SET_CALL_MUTED, (p) => this.handleSetCallMuted(uuidOf(p), Boolean((p as { muted?: unknown })?.muted))),
-      on(events.TAVIX_SET_CALL_ON_HOLD, (p) => this.handleSetCallOnHold(uuidOf(p), Boolean((p as { onHold?: unknown })?.onHold))),
+      on(events.TAVIX_SET_CALL_MUTED, (p) => this.handleSetCallMuted(uuidOf(p), flagOf(p, 'muted'))),
+      on(events.TAVIX_SET_CALL_ON_HOLD, (p) => this.handleSetCallOnHold(uuidOf(p), flagOf(p, 'onHold'))),
     ];
     const token = await this.module.getDeviceToken();
     if (this.stopped) return;
@@ -295,7 +303,7 @@ export class CallBridge {
     const key = lower(job.getUuid());
     const call = key === null ? undefined : this.calls.get(key);
     if (!call) return;
-    if (call.answered) {
+    if (call.answered === true) {
       log.info('Accepting job %s that just came in', key);
       setTimeout(() => {
         // Only while that job is still the current one and still offered.

@@ -197,6 +197,21 @@ describe('the call bridge', () => {
     expect(store.getState().job?.audioEnabled).toBe(true);
   });
 
+  test.each<[string, unknown]>([
+    ['the text "false"', 'false'],
+    ['the text "true"', 'true'],
+    ['the text "0"', '0'],
+    ['the number 1', 1],
+    ['a record', { value: true }],
+  ])('a mute or hold flag that is %s counts as not set: the audio stays on', async (_name, flag) => {
+    const { store } = await started({ status: 'CONNECTED' });
+    await calls.reportIncomingCall('abc-123', 'Casey');
+    callsControl.setMuted('abc-123', flag as boolean);
+    callsControl.setOnHold('abc-123', flag as boolean);
+    expect(store.getState().job?.audioEnabled).toBe(true);
+    expect(count(store, 'JOB_MUTE_AUDIO')).toBe(0);
+  });
+
   test('marks the call connected and ends it when the job leaves the slice', async () => {
     const { store } = await started({ status: 'PRO_CONNECTED' });
     store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', status: 'CONNECTED' }) });
@@ -219,6 +234,16 @@ describe('the call bridge', () => {
     expect(count(store, 'JOB_ACCEPT_REQUEST')).toBe(0);
     jest.advanceTimersByTime(300);
     expect(count(store, 'JOB_ACCEPT_REQUEST')).toBe(accepts);
+  });
+
+  test('an offer of a call whose answered flag is a text "true" rings rather than being accepted', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, bridge } = await started({ status: 'JOB_CREATED' });
+    bridge.calls.set('abc-123', { uuid: 'ABC-123', handle: 'Casey', answered: 'true' as unknown as boolean });
+    store.dispatch({ type: 'JOB_UPDATE', payload: new Job({ jobId: '-FakeJob0000000001', uuid: 'abc-123', status: 'PENDING_PRO_ACCEPT' }) });
+    jest.advanceTimersByTime(600);
+    expect(count(store, 'JOB_ACCEPT_REQUEST')).toBe(0);
+    expect(callsControl.reported).toEqual([{ uuid: 'ABC-123', handle: 'Casey' }]);
   });
 
   test('an unsupported module stores no token and ignores the store', async () => {
