@@ -190,6 +190,11 @@ export function checkRecordLinkClick(params: LinkParams): AppThunk<void> {
   };
 }
 
+// The parameter map as a record of names; a client's list or text would spread into the slice as indexes.
+function paramsOf(value: unknown): LinkParams {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LinkParams) : {};
+}
+
 function alertBranchDebug(delivery: LinkDelivery): void {
   const params = delivery.params ?? {};
   alert.alert('Branch', `Error? ${delivery.error ? 'Yes' : 'No'}... params: ${safeJsonStringify(params)}`);
@@ -203,7 +208,7 @@ export function receiveIncomingBranchData(data: LinkDelivery): AppThunk<Promise<
   return async (dispatch, getState) => {
     log.info('Branch Data:', data);
     const error = data?.error ?? null;
-    const params: LinkParams = data?.params ?? {};
+    const params = paramsOf(data?.params);
     if (isBranchLinkDebugEnabled(getState())) alertBranchDebug({ error, params });
     if (!isBranchInitialized(getState())) dispatch({ type: BRANCH_INITIALIZED });
     if (error) {
@@ -265,6 +270,11 @@ export function acceptInvitation(token: string, companyId: string): AppThunk<Pro
   };
 }
 
+/** The notice of a joined company; one without a name to show is named plainly. */
+export function joinedCompanyMessage(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' ? `You are now a member of ${name}.` : 'You are now a member of the company.';
+}
+
 /**
  * Joins the link's company, only with an invitation that the functions host issued for it and accepts now (each
  * invitation joins once); resolves false when the slice holds no company, the invitation is refused (the company
@@ -308,7 +318,7 @@ export function checkBranchJoinCompany(userId: string): AppThunk<Promise<boolean
     dispatch(branchConsumeCompany());
     const company = await getValueForIdAt('/companies', companyId);
     if (company && isAppInitialized(getState())) {
-      alert.alert('Joined Company', `You are now a member of ${String((company as { name?: unknown }).name)}.`);
+      alert.alert('Joined Company', joinedCompanyMessage((company as { name?: unknown }).name));
     }
     return true;
   };

@@ -26,11 +26,13 @@ export const getBranchPhoneNumber = (state: RootState): string | null => textOrN
 
 export const getBranchCompany = (state: RootState): string | null => textOrNull(slice(state).company);
 
-// A link's address carries its flags as texts: "false" and "0" there mean no.
-const FALSE_TEXTS: readonly string[] = ['', 'false', '0'];
+// A link's address carries its flags as texts: only true, 1 and their texts mean yes; anything else (a record, a
+// "false", "no") is no.
+const TRUE_TEXTS: readonly string[] = ['true', '1'];
 
 function flagOf(value: unknown): boolean {
-  return typeof value === 'string' ? !FALSE_TEXTS.includes(value.trim().toLowerCase()) : Boolean(value);
+  if (typeof value === 'string') return TRUE_TEXTS.includes(value.trim().toLowerCase());
+  return value === true || value === 1;
 }
 
 export const isReferredByOrvane = (state: RootState): boolean => flagOf(slice(state).referredByOrvane);

@@ -11,6 +11,7 @@ import {
   paramsHaveUsefulData,
   receiveIncomingBranchData,
   checkBranchJoinCompany,
+  joinedCompanyMessage,
   sendTokenToPhone,
   timeoutWaitingForInitialBranchData,
 } from '../BranchLinkActions';
@@ -98,6 +99,15 @@ describe('deliveries', () => {
       receiveIncomingBranchData({ error: null, params: { '+is_first_session': false, '+clicked_branch_link': false } }),
     );
     expect(result).toBe(false);
+    expect(store.types()).toEqual(['BRANCH_INITIALIZED']);
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', ['companyId', 'c1']],
+    ['a text', 'companyId=c1'],
+  ])('parameters that are %s carry nothing useful and store nothing', async (_name, params) => {
+    const store = makeStore();
+    await expect(store.dispatch(receiveIncomingBranchData({ error: null, params: params as Record<string, unknown> }))).resolves.toBe(false);
     expect(store.types()).toEqual(['BRANCH_INITIALIZED']);
   });
 
@@ -195,6 +205,24 @@ describe('handler checks', () => {
     expect(store.errors.filter((error) => !(error instanceof TavixWarning))).toEqual([]);
     expect((await get(ref(db(), `companies/${companyId}/pros/${me}`))).val()).toBeNull();
     expect(alertControl.all()).toHaveLength(1);
+  });
+
+  test('a company without a name is joined with a notice that names none', async () => {
+    alertControl.clear();
+    const { store, me, companyId } = await invitedPro();
+    await set(ref(db(), `companies/${companyId}/name`), null);
+    store.dispatch({ type: APP_INITIALIZATION_COMPLETE });
+    await expect(store.dispatch(checkBranchJoinCompany(me))).resolves.toBe(true);
+    expect(alertControl.last()).toMatchObject({ title: 'Joined Company', message: 'You are now a member of the company.' });
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a name', 'Acme', 'You are now a member of Acme.'],
+    ['blanks', '  ', 'You are now a member of the company.'],
+    ['a record', { first: 'Acme' }, 'You are now a member of the company.'],
+    ['a number', 7, 'You are now a member of the company.'],
+  ])('the notice for a company whose name is %s', (_name, name, message) => {
+    expect(joinedCompanyMessage(name)).toBe(message);
   });
 
   test.each([
