@@ -10,7 +10,10 @@ export interface RequestDescription {
   body?: string;
   /** A value sent as JSON text when there is no `body`. */
   json?: unknown;
-  /** Gives up (and fails the request) when no answer has come after this many milliseconds. */
+  /**
+   * Gives up (and fails the request) when no answer has come after this many milliseconds; at most 2^31-1 ms are
+   * waited, and a value that is no positive number sets no limit.
+   */
   timeoutMs?: number;
   /** Lets the request outlive the page that made it. */
   keepalive?: boolean;
@@ -45,6 +48,15 @@ const RESERVED_FIELDS = new Set([
   'propertyIsEnumerable',
   'toLocaleString',
 ]);
+
+// Timers take at most 2^31-1 ms and fire at once beyond it; a longer limit waits that long, and one that is no
+// positive number sets none.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+function timerDelay(limit: number | undefined): number | null {
+  if (typeof limit !== 'number' || !Number.isFinite(limit) || limit <= 0) return null;
+  return Math.min(limit, LONGEST_TIMER_MS);
+}
 
 function requestInit(description: RequestDescription): RequestInit {
   const init: RequestInit = { headers: { ...(description.headers ?? JSON_HEADERS) } };
@@ -116,7 +128,8 @@ export function appFetch<T = unknown>(description: RequestDescription): AsyncAct
       const url = checkedUrl(description);
       const init = requestInit(description);
       const limit = description.timeoutMs;
-      if (limit === undefined) return answerOf<T>(description, url, init);
+      const delay = timerDelay(limit);
+      if (limit === undefined || delay === null) return answerOf<T>(description, url, init);
       const controller = new AbortController();
       init.signal = controller.signal;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -126,7 +139,7 @@ export function appFetch<T = unknown>(description: RequestDescription): AsyncAct
           const error = new RequestTimeoutError(url, limit);
           controller.abort(error);
           reject(error);
-        }, Math.max(0, limit));
+        }, delay);
       });
       return Promise.race([answerOf<T>(description, url, init), expiry]).finally(() => clearTimeout(timer));
     });
@@ -161,10 +174,11 @@ export function fireAndForget(
   try {
     const url = checkedUrl(description);
     const init = requestInit(description);
-    if (description.timeoutMs !== undefined) {
+    const delay = timerDelay(description.timeoutMs);
+    if (delay !== null) {
       const controller = new AbortController();
       init.signal = controller.signal;
-      timer = setTimeout(() => controller.abort(new Error(`No answer after ${description.timeoutMs} ms`)), description.timeoutMs);
+      timer = setTimeout(() => controller.abort(new Error(`No answer after ${description.timeoutMs} ms`)), delay);
     }
     request = fetch(url, init);
   } catch (error) {

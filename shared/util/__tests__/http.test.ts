@@ -37,8 +37,11 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       const [status, text] = answers.get(req.url ?? '') ?? [200, '{}'];
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(text);
+      // /late answers after a moment
+      setTimeout(() => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(text);
+      }, req.url === '/late' ? 200 : 0);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -134,6 +137,30 @@ describe('appFetch', () => {
     answers.set('/nope', [404, '{"message":"gone"}']);
     await expect(appFetch({ url: `${base}/quick`, timeoutMs: 5000 })()).resolves.toEqual({ ok: 1 });
     await expect(appFetch({ url: `${base}/nope`, timeoutMs: 5000 })()).rejects.toThrow('gone');
+  });
+});
+
+// Beyond 2^31-1 ms a timer fires at once; a limit that is no positive number is no limit.
+const ODD_LIMITS: Array<[string, number]> = [
+  ['2^31 ms', 2 ** 31],
+  ['a year', 365 * 24 * 3600 * 1000],
+  ['Infinity', Infinity],
+  ['NaN', NaN],
+  ['negative', -5],
+  ['0', 0],
+];
+
+describe('odd time limits wait for the answer', () => {
+  test.each(ODD_LIMITS)('appFetch with timeoutMs %s', async (_name, timeoutMs) => {
+    answers.set('/late', [200, '{"late":true}']);
+    await expect(appFetch({ url: `${base}/late`, timeoutMs })()).resolves.toEqual({ late: true });
+  });
+
+  test.each(ODD_LIMITS)('fireAndForget with timeoutMs %s', async (_name, timeoutMs) => {
+    const handler = jest.fn();
+    await new Promise<void>((settled) => fireAndForget({ url: `${base}/late`, timeoutMs }, handler, settled));
+    expect(seen.map((request) => request.url)).toEqual(['/late']);
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 
