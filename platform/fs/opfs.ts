@@ -155,8 +155,9 @@ export function createOpfsFileSystem(
     await writable.close();
   }
 
-  // Drops the staged copy of a write that failed, so that no stub stays behind; the write's error is what counts.
-  async function dropStaged(folder: readonly string[], name: string): Promise<void> {
+  // Drops what a failed write left (its staged copy, or the file it created), so that no stub stays behind; the
+  // write's error is what counts.
+  async function dropLeftover(folder: readonly string[], name: string): Promise<void> {
     try {
       await (await directory(folder)).removeEntry(name);
     } catch {
@@ -176,15 +177,25 @@ export function createOpfsFileSystem(
     });
     const staged = await fileHandle([...folder, `${name}${PARTIAL_SUFFIX}`], true);
     if (!staged.move) {
+      // No rename here: the bytes go straight in, and a file that this write created goes again if it fails.
       await (await directory(folder)).removeEntry(`${name}${PARTIAL_SUFFIX}`);
-      await writeInto(await fileHandle(parts, true), bytes);
+      const existed = await fileHandle(parts).then(
+        () => true,
+        () => false,
+      );
+      try {
+        await writeInto(await fileHandle(parts, true), bytes);
+      } catch (error) {
+        if (!existed) await dropLeftover(folder, name);
+        throw error;
+      }
       return;
     }
     try {
       await writeInto(staged, bytes);
       await staged.move(await directory(folder), name);
     } catch (error) {
-      await dropStaged(folder, `${name}${PARTIAL_SUFFIX}`);
+      await dropLeftover(folder, `${name}${PARTIAL_SUFFIX}`);
       throw error;
     }
   }

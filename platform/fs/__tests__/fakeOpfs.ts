@@ -14,6 +14,8 @@ type Directory = Extract<Node, { kind: 'directory' }>;
 export interface FakeOpfsControls {
   closeGate?: Promise<void>;
   room?: number;
+  /** Handles without `move`, as in browsers that lack it. */
+  noMove?: boolean;
 }
 
 function fileHandle(
@@ -22,7 +24,7 @@ function fileHandle(
   parent: Directory,
   controls: FakeOpfsControls,
 ): OpfsFileHandle {
-  return {
+  const handle: OpfsFileHandle = {
     kind: 'file',
     name,
     getFile: async () => Object.assign(new Blob([node.bytes.slice()]), { lastModified: node.lastModified }),
@@ -68,6 +70,8 @@ function fileHandle(
       };
     },
   };
+  if (controls.noMove) delete handle.move;
+  return handle;
 }
 
 const directoryNodes = new WeakMap<OpfsDirectoryHandle, Directory>();

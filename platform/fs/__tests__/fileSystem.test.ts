@@ -213,13 +213,23 @@ describe('private browser storage binding', () => {
     expect(await fs.readFile('/documents/tavixs/T1/recording/V.webm')).toBe('recorded');
   });
 
-  // The browser errors the stream at a write past the quota; its close then throws a TypeError of its own.
-  test.each([
+  // The browser errors the stream at a write past the quota; its close then throws a TypeError of its own. Browsers
+  // without a file handle's move write in place.
+  const fullStorageCases: Array<[string, (fs: FileSystem) => Promise<void>, string]> = [
     ['a new file', (fs: FileSystem) => fs.writeFile('/documents/shots/new.jpg', 'a whole still', 'utf8'), '/documents/shots/new.jpg'],
     ['a file replaced', (fs: FileSystem) => fs.writeFile('/documents/shots/kept.jpg', 'a longer second version'), '/documents/shots/kept.jpg'],
     ['a copy', (fs: FileSystem) => fs.copyFile('/documents/shots/kept.jpg', '/documents/shots/copy.jpg'), '/documents/shots/copy.jpg'],
-  ])('on a full storage %s fails as ENOSPC, keeps what was there and leaves no stub; with room again it works', async (_what, op, target) => {
-    const { root, controls } = fakeOpfsRoot();
+  ];
+  const moveByCopy: (typeof fullStorageCases)[number] = [
+    'a move, which copies',
+    (fs: FileSystem) => fs.moveFile('/documents/shots/kept.jpg', '/documents/shots/moved.jpg'),
+    '/documents/shots/moved.jpg',
+  ];
+  test.each([
+    ...fullStorageCases.map(([what, op, target]) => [what, 'with move', false, op, target] as const),
+    ...[...fullStorageCases, moveByCopy].map(([what, op, target]) => [what, 'without move', true, op, target] as const),
+  ])('on a full storage %s (%s) fails as ENOSPC, keeps what was there and leaves no stub; with room again it works', async (_what, _how, noMove, op, target) => {
+    const { root, controls } = fakeOpfsRoot({ noMove });
     const fs = createOpfsFileSystem(async () => root, '/documents');
     await fs.mkdir('/documents/shots');
     await fs.writeFile('/documents/shots/kept.jpg', 'first');
