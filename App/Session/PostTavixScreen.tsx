@@ -23,6 +23,7 @@ import { ignoreReported, requestJob, saveJobRating } from '../Job/JobActions';
 import { getCompletedJob, getCompletedJobCustomerUser, getUploadsForJobId } from '../Job/JobSelectors';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openJobFeedback, openUploadsScreen, resetToLastPersistentScreen } from '../Navigation/NavActions';
+import { getNetworkState, isFirebaseConnected } from '../Device/DeviceSelectors';
 import { getCurrentUser } from '../User/UserSelectors';
 import styles from './PostTavixScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
@@ -30,6 +31,9 @@ import type { RootState } from '../../Reducers/CreateStore';
 
 const log = logger('PostTavix', 'thumbsup');
 const NO_UPLOADS: readonly string[] = Object.freeze([]);
+
+/** How long the standby request may wait offline before the pro is told why "Done" waits. */
+export const WAIT_NOTICE_MS = 3000;
 
 export default function PostTavixScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
@@ -42,6 +46,8 @@ export default function PostTavixScreen(): React.JSX.Element {
   });
   const [rating, setRating] = useState<JobRating>(0);
   const [canReturnToDashboard, setCanReturnToDashboard] = useState(false);
+  const [waitedLong, setWaitedLong] = useState(false);
+  const offline = useAppSelector((state: RootState) => getNetworkState(state) === 'none' || !isFirebaseConnected(state));
 
   // The call may have been ended by the customer: a screen reader says that it is over.
   useEffect(() => {
@@ -63,6 +69,12 @@ export default function PostTavixScreen(): React.JSX.Element {
       gone = true;
     };
   }, [dispatch]);
+
+  useEffect(() => {
+    if (canReturnToDashboard) return undefined;
+    const timer = setTimeout(() => setWaitedLong(true), WAIT_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [canReturnToDashboard]);
 
   const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
   const leave = () => dispatch(resetToLastPersistentScreen());
@@ -125,6 +137,11 @@ export default function PostTavixScreen(): React.JSX.Element {
         <FullButton colorScheme="orange" disabled={!canReturnToDashboard} onPress={leave} testID="post-tavix-done">
           Done
         </FullButton>
+        {waitedLong && offline && !canReturnToDashboard ? (
+          <AppText multiline style={styles.waitNote} accessibilityLiveRegion="polite" testID="post-tavix-waiting">
+            Waiting for the connection to put you back on standby.
+          </AppText>
+        ) : null}
       </SafeBox>
     </ConnectedBack>
   );

@@ -8,5 +8,12 @@ export default StyleSheet.create({
   section: { marginTop: Metrics.doubleBaseMargin, alignItems: 'center' },
   uploadButton: { width: Metrics.screenWidth * 0.85, marginBottom: Metrics.doubleBaseMargin },
   emoji: { fontSize: 128, lineHeight: 150, textAlign: 'center' },
+  waitNote: {
+    color: Colors.midnightMedium,
+    fontSize: 14,
+    textAlign: 'center',
+    marginHorizontal: Metrics.doubleBaseMargin,
+    marginVertical: Metrics.baseMargin,
+  },
   prompt: { textAlign: 'center', marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
 });

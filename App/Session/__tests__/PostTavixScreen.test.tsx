@@ -9,9 +9,10 @@ import { announceControl } from '../../../platform/announce';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { appAuth } from '../../../shared/util/authClient';
+import { FIREBASE_STATE_CHANGE, NETWORK_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { ADD_UPLOAD_TO_JOB, JOB_END, JOB_STARTED } from '../../../Reducers/JobReducer';
 import { openPostTavixScreen, openVideoTavix, openWaitScreen } from '../../Navigation/NavActions';
-import PostTavixScreen from '../PostTavixScreen';
+import PostTavixScreen, { WAIT_NOTICE_MS } from '../PostTavixScreen';
 import { commandsWith } from './callStore';
 import { makeStore, settle, signInPro, type TestStore } from '../../../jest/harness';
 afterEach(async () => {
@@ -137,4 +138,30 @@ test('without a completed job the screen shows its error state', async () => {
   expect(screen.getByText(/call feedback/i)).toBeTruthy();
   expect(screen.queryByTestId('invite-back')).toBeNull();
   await standingBy(store);
+});
+
+// The standby request waits for the database while offline; after a moment the pro is told why Done waits.
+test.each([
+  ['no network', 'none', true, true],
+  ['no database connection', 'wifi', false, true],
+  ['a connection', 'wifi', true, false],
+])('a standby request that waits with %s (network %s, database connected %s): the waiting note shows %s', async (_name, network, database, noted) => {
+  const { store } = await afterCall();
+  store.dispatch({ type: NETWORK_STATE_CHANGE, payload: network });
+  store.dispatch({ type: FIREBASE_STATE_CHANGE, payload: database });
+  const real = userDao.getAdvertisementValue.bind(userDao);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(userDao, 'getAdvertisementValue').mockImplementation((...args) => held.then(() => real(...args)));
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  show(store);
+  await store.until((s) => Boolean(s.job?.waitingForJobRequest), 'the request under way');
+  act(() => jest.advanceTimersByTime(WAIT_NOTICE_MS - 100));
+  expect(screen.queryByTestId('post-tavix-waiting')).toBeNull();
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByText('Waiting for the connection to put you back on standby.')).toBe(noted ? screen.getByTestId('post-tavix-waiting') : null);
+  expect(screen.getByTestId('post-tavix-done')).toBeDisabled();
+  release();
+  await standingBy(store);
+  expect(screen.queryByTestId('post-tavix-waiting')).toBeNull();
 });
