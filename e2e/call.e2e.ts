@@ -1,6 +1,6 @@
 import { get, ref } from 'firebase/database';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import type { Call } from '../local/customer';
+import { holdCommands, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
@@ -193,7 +193,9 @@ test('a live call between the customer console page and the app: video, laser, s
       return Boolean(now?.url);
     }, START_LIMIT).toBe(true);
 
-    // The pro ends the call, rates it and is back on standby.
+    // The pro ends the call, rates it and is back on standby. The new standby request is held at first, so that it
+    // is still under way when the network goes.
+    const standby = await holdCommands({ type: 'JOB_REQUEST_CREATE_COMMAND', fields: { userId: uid } });
     await page.getByTestId('end-tavix').last().click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
     await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
@@ -203,12 +205,22 @@ test('a live call between the customer console page and the app: video, laser, s
     await expect.poll(() => read(`jobs/${call.jobId}/proRating`), START_LIMIT).toBe(1);
     await expect(page.getByTestId('invite-back-button').last()).toBeVisible();
     await screenshot(page, 'call-post-call');
+    // Offline, "Done" waits for the request, and after a moment the pro is told why.
+    const done = page.getByTestId('post-tavix-done').last();
+    const waiting = page.getByTestId('post-tavix-waiting');
+    await context.setOffline(true);
+    await expect(waiting).toHaveText('Waiting for the connection to put you back on standby.', START_LIMIT);
     // The button is a view: its disabled state is its aria-disabled, which toBeEnabled does not read without a role.
-    await expect(page.getByTestId('post-tavix-done').last()).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-    await page.getByTestId('post-tavix-done').last().click();
+    await expect(done).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'call-post-call-offline');
+    await context.setOffline(false);
+    await standby.release();
+    await expect(done).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+    await expect(waiting).toHaveCount(0);
+    await done.click();
     await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
     await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleErrors.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
   } finally {
     await client.close();
   }
