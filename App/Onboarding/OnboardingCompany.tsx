@@ -22,6 +22,13 @@ export const COMPANY_INTRO =
 export const isInfoValid = (name: string, description: string, zipCode: string): boolean =>
   name.trim() !== '' && description !== '' && zipCode.length >= 5;
 
+// A stored field as the form's text: text as it is, a number as its digits, anything else (a record, a flag) as
+// nothing, so no "[object Object]" is shown or saved back.
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 function firstZip(zipCodes: unknown): string {
   return typeof zipCodes === 'object' && zipCodes !== null ? (Object.keys(zipCodes)[0] ?? '') : '';
 }
@@ -37,11 +44,12 @@ export function OnboardingCompany(): React.JSX.Element {
     const c = company;
     const zipCodes = c?.zipCodes;
     return {
-      name: c ? String(c.name ?? '') : (linkCompanyName ?? ''),
-      description: c ? String(c.description ?? '') : '',
-      zip: c ? String(c.companyZipCode ?? '') || firstZip(zipCodes) : '',
+      name: c ? textOf(c.name) : (linkCompanyName ?? ''),
+      description: c ? textOf(c.description) : '',
+      zip: c ? textOf(c.companyZipCode) || firstZip(zipCodes) : '',
       anywhere: !c || typeof zipCodes !== 'object' || zipCodes === null || Object.keys(zipCodes).length === 0,
-      unpublished: c ? Boolean(c.unpublished) : !referredByOrvane,
+      // Only a stored true keeps it unpublished; a text "false" is no.
+      unpublished: c ? c.unpublished === true : !referredByOrvane,
     };
   });
   const [name, setName] = useState(form.name);

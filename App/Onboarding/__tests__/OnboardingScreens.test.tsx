@@ -382,6 +382,25 @@ describe('the company step', () => {
     expect(store.types()).not.toContain('CREATE_COMPANY');
   });
 
+  test("an admin's company stored with odd values fills the form with text only and saves it published", async () => {
+    const cid = push(ref(adminDb(), 'companies')).key as string;
+    const { store, uid } = await proStore({ companies: { [cid]: true } });
+    const company = { name: { first: 'Own' }, description: true, companyZipCode: 59801, unpublished: 'false', admin: { [uid]: true } };
+    await set(ref(adminDb(), `companies/${cid}`), company);
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, ...company }] });
+    show(<OnboardingCompany />, store);
+    expect(screen.getByTestId('company-name').props.value).toBe('');
+    expect(screen.getByTestId('company-description').props.value).toBe('');
+    expect(screen.getByTestId('company-zip').props.value).toBe('59801');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('company-name'), 'Own Co');
+      fireEvent.changeText(screen.getByTestId('company-description'), 'Roofs');
+    });
+    await press('company-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingPermissions'));
+    expect(await read(`companies/${cid}`)).toMatchObject({ name: 'Own Co', description: 'Roofs', unpublished: false });
+  });
+
   test('a save that ends after the pro has left the screen leaves him where he is; the save of a new screen goes on, once', async () => {
     const { store, uid } = await proStore();
     const submit = Commands.submitCommandAndWait;
