@@ -105,9 +105,10 @@ export function TavixVisionScreen(): React.JSX.Element {
   // `toggling`: the camera has not answered the last record press yet (`turn` counts the presses); `pending`: a stop
   // runs, until it is filed.
   const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, tavixId, user });
+  // A recording that ends after the save or a logout emptied them is still the session's and the pro's.
   useEffect(() => {
-    live.current.tavixId = tavixId;
-    live.current.user = user;
+    if (tavixId) live.current.tavixId = tavixId;
+    if (user) live.current.user = user;
   }, [tavixId, user]);
   const recordingStartTime = useRef<number | null>(null);
   const recordingEndTime = useRef<number | null>(null);
@@ -157,7 +158,8 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    if (leaveOnClose.current) dispatch(resetToLastPersistentScreen());
+    // A screen already left (the navigation reset under it) moves nothing: the pro is elsewhere now.
+    if (leaveOnClose.current && !gone.current) dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
@@ -267,7 +269,7 @@ export function TavixVisionScreen(): React.JSX.Element {
       setPending(true);
       if (failure !== null) {
         log.warn('The recording stopped by itself: %s', failure);
-        alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
+        if (!gone.current) alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
       }
       const sessionId = live.current.tavixId;
       const pro = live.current.user;

@@ -12,7 +12,7 @@ import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { Job, User } from '../../../model';
-import { back, openTavixVision, openWaitScreen } from '../../Navigation/NavActions';
+import { back, openTavixVision, openWaitScreen, resetToHomeScreen, resetToOnboardStack } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
@@ -56,10 +56,10 @@ async function files(kind: string, tavixId: string = tavixIdOf()): Promise<strin
   return (await fileSystem.readDir(`${uploadsPath}/${tavixId}/${kind}`).catch(() => [])).map((entry) => entry.name);
 }
 
-async function filesSettled(kind: string, count: number): Promise<string[]> {
+async function filesSettled(kind: string, count: number, tavixId: string = tavixIdOf()): Promise<string[]> {
   let names: string[] = [];
   await settle(() => {
-    void files(kind).then((found) => (names = found));
+    void files(kind, tavixId).then((found) => (names = found));
     expect(names).toHaveLength(count);
   });
   return names;
@@ -282,6 +282,55 @@ test('a job offer during a recording ends the session as "Done" does: the record
   expect(store.routes()).toEqual(['CallLog', 'TavixVision', 'Wait']);
 });
 
+describe('a recording under way when the screen is left without "Done" (a reset of the navigation)', () => {
+  test('is ended and filed as a stop files it, and nothing is shown', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    act(() => {
+      store.dispatch(resetToHomeScreen());
+    });
+    await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
+    await filesSettled('recording', 1, tavixId);
+    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
+    expect(alertControl.all()).toEqual([]);
+    expect(store.routes()).toEqual(['Dashboard']);
+  });
+
+  test('that stopped by itself is not told on the screen the pro is on now', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const { onRecordEnd } = onsiteCameraControl.view().props;
+    act(() => {
+      store.dispatch(resetToHomeScreen());
+    });
+    await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
+    act(() => onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
+    expect(alertControl.all()).toEqual([]);
+  });
+
+  test('after "Done": the recording is filed and the session saved, without a second navigation', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    // The stop is still under way when the navigation is reset.
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+    fireEvent.press(screen.getByTestId('vision-done'));
+    act(() => {
+      store.dispatch(resetToOnboardStack());
+    });
+    const left = store.routes();
+    await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+    expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
+    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(store.routes()).toEqual(left);
+  });
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
@@ -354,6 +403,22 @@ describe('a close waiting for the last recording goes on', () => {
     const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
     expect(stops).toHaveLength(1);
     expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  });
+
+  test('for a job offer when the camera answers that it did not stop: what it recorded is filed as the camera is let go', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    onsiteCameraControl.script('toggleRecordingStatus', { success: false });
+    act(() => {
+      store.dispatch(openWaitScreen());
+      store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+    });
+    // The save empties the session's ids while the screen stays under the offer; the camera goes a second later.
+    await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+    await filesSettled('recording', 1, tavixId);
+    expect(await proCommands()).toEqual(['ONSITE_TAVIX_SAVE_COMMAND', 'TAVIX_RECORD_END_COMMAND']);
   });
 });
 
