@@ -201,6 +201,16 @@ describe('a recording that stopped by itself through a failure', () => {
     expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
   });
 
+  test('before its start is answered: a start refused after it says nothing more', async () => {
+    await startOnsite();
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, failWith: new Error('The recorder is gone'), once: true });
+    fireEvent.press(screen.getByTestId('vision-record'));
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+    expect(disabled('vision-record')).toBe(false);
+  });
+
   test('with nothing kept is told so, and the record button returns', async () => {
     await startOnsite();
     fireEvent.press(screen.getByTestId('vision-record'));
