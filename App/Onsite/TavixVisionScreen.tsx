@@ -103,8 +103,8 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   const camera = useRef<TavixVisionViewHandle>(null);
   // `toggling`: the camera has not answered the last record press yet (`turn` counts the presses); `pending`: a stop
-  // runs, until it is filed.
-  const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, tavixId, user });
+  // runs, until it is filed; `stopOnceStarted`: the app went to the background while a start was being answered.
+  const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, stopOnceStarted: false, tavixId, user });
   // A recording that ends after the save or a logout emptied them is still the session's and the pro's.
   useEffect(() => {
     if (tavixId) live.current.tavixId = tavixId;
@@ -181,6 +181,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     if (flow.toggling) return;
     flow.toggling = true;
     flow.turn += 1;
+    flow.stopOnceStarted = false;
     const turn = flow.turn;
     const nowRecording = !flow.recording;
     try {
@@ -242,6 +243,8 @@ export function TavixVisionScreen(): React.JSX.Element {
         flow.toggling = false;
         // A close that came meanwhile goes on: it stops a recording just started, or waits for the stop's filing.
         if (flow.awaitLastRecording) closeTavix();
+        // So does the background: a recording that started there stops as one running there would.
+        else if (flow.stopOnceStarted && flow.recording) void toggleRef.current();
       }
     }
   }, [closeTavix, recordingOver, setPending, setRecordingFlag, stopDisplayTimer]);
@@ -374,7 +377,12 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   const wasBackgrounded = useRef(backgrounded);
   useEffect(() => {
-    if (backgrounded && !wasBackgrounded.current && live.current.recording) void toggleRecordingStatus();
+    if (backgrounded && !wasBackgrounded.current) {
+      const flow = live.current;
+      if (flow.recording) void toggleRecordingStatus();
+      // A start still being answered is stopped once it has started.
+      else if (flow.toggling) flow.stopOnceStarted = true;
+    }
     wasBackgrounded.current = backgrounded;
   }, [backgrounded, toggleRecordingStatus]);
 

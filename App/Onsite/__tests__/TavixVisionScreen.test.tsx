@@ -353,6 +353,20 @@ test('going to the background stops the recording, which is filed; the session s
   expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
 });
 
+test('going to the background while a start is being answered stops the recording once it has started, and files it', async () => {
+  await startOnsite();
+  onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  act(() => {
+    store.dispatch({ type: APP_STATE_CHANGE, payload: 'background' });
+  });
+  await filesSettled('recording', 1);
+  expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus').map((c) => c.args[0])).toEqual([true, false]);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+});
+
 test('the camera and the recorder stay disabled until the session exists', async () => {
   showCallLogTab(store, { enableOnSiteTavix: true });
   await settle(() => expect(screen.getByTestId('calllog-list')).toBeTruthy());
