@@ -262,7 +262,8 @@ export function TavixVisionScreen(): React.JSX.Element {
         flow.turn += 1;
       }
       const failure = typeof payload?.error === 'string' && payload.error !== '' ? payload.error : null;
-      if (failure !== null && recordingEndTime.current === null) {
+      // Ended without a stop of the screen's (by itself, or as the camera went): it ended when its length says.
+      if (recordingEndTime.current === null) {
         const duration = typeof payload.duration === 'number' ? payload.duration : null;
         recordingEndTime.current = duration !== null && recordingStartTime.current !== null ? recordingStartTime.current + duration * 1000 : Date.now();
       }

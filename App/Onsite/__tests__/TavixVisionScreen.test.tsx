@@ -83,10 +83,7 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   expect(recording).toMatch(/^[-\w]{20}\.mp4$/);
   await settle(() => expect(disabled('vision-record')).toBe(false));
   // Its times are the app's: from the start that succeeded to the press that stopped it, 300 ms later.
-  const ended: Record<string, unknown>[] = [];
-  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
-    if ((child.val() as { type: string }).type === 'TAVIX_RECORD_END_COMMAND') ended.push(child.val() as Record<string, unknown>);
-  });
+  const ended = await endCommands();
   expect(ended).toHaveLength(1);
   const [start, end] = [String(ended[0].recordingStartTime), String(ended[0].recordingEndTime)];
   expect([new Date(start).toISOString(), new Date(end).toISOString()]).toEqual([start, end]);
@@ -172,6 +169,14 @@ test.each([
   expect(screen.getByTestId('vision-record').props.accessibilityLabel).toBe('Record');
   expect(screen.queryByTestId('vision-recording-time')).toBeNull();
 });
+
+async function endCommands(): Promise<Record<string, unknown>[]> {
+  const ended: Record<string, unknown>[] = [];
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
+    if ((child.val() as { type: string }).type === 'TAVIX_RECORD_END_COMMAND') ended.push(child.val() as Record<string, unknown>);
+  });
+  return ended;
+}
 
 async function proCommands(): Promise<string[]> {
   const commands: string[] = [];
@@ -303,6 +308,8 @@ describe('a recording under way when the screen is left without "Done" (a reset 
     });
     await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
     await filesSettled('recording', 1, tavixId);
+    const [ended] = await endCommands();
+    expect([typeof ended?.recordingStartTime, typeof ended?.recordingEndTime]).toEqual(['string', 'string']);
     expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
     expect(alertControl.all()).toEqual([]);
     expect(store.routes()).toEqual(['Dashboard']);
