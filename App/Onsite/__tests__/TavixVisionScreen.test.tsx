@@ -243,7 +243,16 @@ test('"Done" and the background while a stop is under way ask no second stop; th
   expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
 });
 
-test('"Done" while a stopped recording is being filed waits for its filing before the save', async () => {
+const offerJob = () =>
+  act(() => {
+    store.dispatch(openWaitScreen());
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+  });
+
+test.each([
+  ['"Done"', () => fireEvent.press(screen.getByTestId('vision-done')), ['CallLog']],
+  ['a job offer', offerJob, ['CallLog', 'TavixVision', 'Wait']],
+])('%s while a stopped recording is being filed waits for its filing before the save', async (_case, close, routes) => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
   await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
@@ -257,9 +266,11 @@ test('"Done" while a stopped recording is being filed waits for its filing befor
   });
   const tavixId = tavixIdOf();
   act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path) })));
-  fireEvent.press(screen.getByTestId('vision-done'));
-  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
-  await backOnCallLog();
+  close();
+  expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+  await settle(() => expect(store.routes()).toEqual(routes));
+  await listsDrawn();
   expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
   expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
 });
@@ -282,10 +293,7 @@ test('a job offer during a recording ends the session as "Done" does: the record
   fireEvent.press(screen.getByTestId('vision-record'));
   await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
   const tavixId = tavixIdOf();
-  act(() => {
-    store.dispatch(openWaitScreen());
-    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
-  });
+  offerJob();
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
   expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
   const commands: string[] = [];
@@ -442,10 +450,7 @@ describe('a close waiting for the last recording goes on', () => {
     await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
     const tavixId = tavixIdOf();
     onsiteCameraControl.script('toggleRecordingStatus', { success: false });
-    act(() => {
-      store.dispatch(openWaitScreen());
-      store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
-    });
+    offerJob();
     // The save empties the session's ids while the screen stays under the offer; the camera goes a second later.
     await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
     await filesSettled('recording', 1, tavixId);
@@ -524,10 +529,7 @@ test('a job offer while the camera is still being set up saves the session, and 
   await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
-  act(() => {
-    store.dispatch(openWaitScreen());
-    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
-  });
+  offerJob();
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
   await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
   expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');
