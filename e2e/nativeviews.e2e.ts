@@ -279,6 +279,20 @@ test('a browser without a recorder refuses the start; a recorder that fails unde
   expect(consoleErrors).toEqual([]);
 });
 
+test('a recording under way when its camera view goes ends with the file of what it recorded', async ({ page, consoleErrors }) => {
+  await page.goto('/nativeviews.html');
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
+  await page.getByTestId('harness-record').click();
+  await expect(status(page, 'harness-record-status')).toHaveText('recording');
+  await page.waitForTimeout(2_000);
+  // The AR switch puts another camera view in the place of the one recording, which goes.
+  await page.getByTestId('harness-ar-on').click();
+  await expect(status(page, 'harness-record-status')).toHaveText(/^recorded (mp4|webm) \d{4,} bytes video\/(mp4|webm)/, { timeout: 10_000 });
+  await expect(status(page, 'harness-status')).toHaveText(/^camera ready/, { timeout: 15_000 });
+  await screenshot(page, 'nativeviews-recording-view-gone');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a picture picked through the file input comes back as a JPEG scaled to fit, in the browser file system', async ({ page, consoleErrors }) => {
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });

@@ -103,11 +103,12 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   const camera = useRef<TavixVisionViewHandle>(null);
   // `toggling`: the camera has not answered the last record press yet (`turn` counts the presses); `pending`: a stop
-  // runs, until it is filed.
-  const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, tavixId, user });
+  // runs, until it is filed; `stopOnceStarted`: the app went to the background while a start was being answered.
+  const live = useRef({ recording: false, awaitLastRecording: false, toggling: false, turn: 0, pending: false, stopOnceStarted: false, tavixId, user });
+  // A recording that ends after the save or a logout emptied them is still the session's and the pro's.
   useEffect(() => {
-    live.current.tavixId = tavixId;
-    live.current.user = user;
+    if (tavixId) live.current.tavixId = tavixId;
+    if (user) live.current.user = user;
   }, [tavixId, user]);
   const recordingStartTime = useRef<number | null>(null);
   const recordingEndTime = useRef<number | null>(null);
@@ -157,7 +158,8 @@ export function TavixVisionScreen(): React.JSX.Element {
     setLoading(true);
     destroyTavixView();
     void dispatch(saveOnsiteTavix());
-    if (leaveOnClose.current) dispatch(resetToLastPersistentScreen());
+    // A screen already left (the navigation reset under it) moves nothing: the pro is elsewhere now.
+    if (leaveOnClose.current && !gone.current) dispatch(resetToLastPersistentScreen());
   }, [destroyTavixView, dispatch]);
 
   /** A recording's stop is over (filed or not): a waiting close goes on, else the record button returns. */
@@ -179,6 +181,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     if (flow.toggling) return;
     flow.toggling = true;
     flow.turn += 1;
+    flow.stopOnceStarted = false;
     const turn = flow.turn;
     const nowRecording = !flow.recording;
     try {
@@ -240,6 +243,8 @@ export function TavixVisionScreen(): React.JSX.Element {
         flow.toggling = false;
         // A close that came meanwhile goes on: it stops a recording just started, or waits for the stop's filing.
         if (flow.awaitLastRecording) closeTavix();
+        // So does the background: a recording that started there stops as one running there would.
+        else if (flow.stopOnceStarted && flow.recording) void toggleRef.current();
       }
     }
   }, [closeTavix, recordingOver, setPending, setRecordingFlag, stopDisplayTimer]);
@@ -257,7 +262,8 @@ export function TavixVisionScreen(): React.JSX.Element {
         flow.turn += 1;
       }
       const failure = typeof payload?.error === 'string' && payload.error !== '' ? payload.error : null;
-      if (failure !== null && recordingEndTime.current === null) {
+      // Ended without a stop of the screen's (by itself, or as the camera went): it ended when its length says.
+      if (recordingEndTime.current === null) {
         const duration = typeof payload.duration === 'number' ? payload.duration : null;
         recordingEndTime.current = duration !== null && recordingStartTime.current !== null ? recordingStartTime.current + duration * 1000 : Date.now();
       }
@@ -267,7 +273,7 @@ export function TavixVisionScreen(): React.JSX.Element {
       setPending(true);
       if (failure !== null) {
         log.warn('The recording stopped by itself: %s', failure);
-        alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
+        if (!gone.current) alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
       }
       const sessionId = live.current.tavixId;
       const pro = live.current.user;
@@ -372,7 +378,12 @@ export function TavixVisionScreen(): React.JSX.Element {
 
   const wasBackgrounded = useRef(backgrounded);
   useEffect(() => {
-    if (backgrounded && !wasBackgrounded.current && live.current.recording) void toggleRecordingStatus();
+    if (backgrounded && !wasBackgrounded.current) {
+      const flow = live.current;
+      if (flow.recording) void toggleRecordingStatus();
+      // A start still being answered is stopped once it has started.
+      else if (flow.toggling) flow.stopOnceStarted = true;
+    }
     wasBackgrounded.current = backgrounded;
   }, [backgrounded, toggleRecordingStatus]);
 

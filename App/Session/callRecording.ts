@@ -125,6 +125,11 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
     })
     .catch((error: unknown) => {
       if (error instanceof ScreenGone || ctx.gone()) return;
+      // The recording's end came before this answer and has told the pro: the late failure no longer applies.
+      if (state.endedMeanwhile) {
+        log.warn('Toggling the recording failed after its end', error);
+        return;
+      }
       alert.alert('Could Not Record', recordingLostMessage(error));
       log.error('Error toggling recording status', error);
       ctx.report(error, 'Error toggling recording status');

@@ -48,8 +48,8 @@ function log(entry: Entry, message: string): void {
 function release(entry: Entry): void {
   if (entry.released) return;
   entry.released = true;
-  entry.recording?.cancel();
-  entry.recording = null;
+  // A recording under way ends with its file, as a stop would end it: the camera going takes nothing recorded.
+  if (entry.recording) endWithFile(entry, entry.recording, null);
   entry.stream?.getTracks().forEach((track) => track.stop());
   entry.stream = null;
   entry.cleanups.forEach((cleanup) => cleanup());
@@ -202,19 +202,19 @@ async function endPayload(video: RecordedVideo | null): Promise<RecordEndPayload
 }
 
 /**
- * A recording that failed under way ends with what it recorded: its file is written and its end told with the
- * failure as `error`, also when nothing could be kept.
+ * Ends the recording without a stop of the pro's: its file is written and its end told, with `failure` as `error`
+ * when it failed, and without a file when nothing could be kept.
  */
-function endByItself(entry: Entry, recording: StreamRecording, failure: Error): void {
-  if (entry.recording !== recording) return;
+function endWithFile(entry: Entry, recording: StreamRecording, failure: string | null): void {
   entry.recording = null;
+  const told = failure === null ? {} : { error: failure };
   const ending = (async () => {
     let payload: RecordEndPayload;
     try {
-      payload = { ...(await endPayload(await recording.stop())), error: failure.message };
+      payload = { ...(await endPayload(await recording.stop())), ...told };
     } catch (error) {
       entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
-      payload = { uri: '', error: failure.message };
+      payload = { uri: '', ...told };
     }
     entry.props.onRecordEnd?.(nativeEvent(payload));
   })();
@@ -222,6 +222,12 @@ function endByItself(entry: Entry, recording: StreamRecording, failure: Error): 
     if (entry.ending === written) entry.ending = null;
   });
   entry.ending = written;
+}
+
+/** A recording that failed under way ends with what it recorded, and the failure is told. */
+function endByItself(entry: Entry, recording: StreamRecording, failure: Error): void {
+  if (entry.recording !== recording) return;
+  endWithFile(entry, recording, failure.message);
   entry.props.onTavixError?.(nativeEvent({ message: `Recording stopped: ${failure.message}` }));
 }
 
@@ -269,11 +275,9 @@ const functions: TavixViewFunctionsModule = {
     }
     const recording = entry.recording;
     if (!recording) {
-      // A recording that ended by itself: the stop answers once its file is written, its end already told.
-      if (entry.ending) {
-        await entry.ending;
-        return true;
-      }
+      // A recording that ended by itself: the stop answers, once its file is written and its end told, that it
+      // stopped nothing, as the call view's engine answers.
+      if (entry.ending) await entry.ending;
       return false;
     }
     entry.recording = null;

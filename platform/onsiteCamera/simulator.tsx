@@ -105,10 +105,17 @@ async function writeRecording(milliseconds: number): Promise<string> {
   return fileUri(path);
 }
 
+/** Lets the camera go; a recording under way ends there with its file, as a stop would end it. */
 function release(e: Entry): void {
   e.released = true;
-  e.recordingSince = null;
   e.prepared = false;
+  const since = e.recordingSince;
+  e.recordingSince = null;
+  if (since === null) return;
+  void writeRecording(Date.now() - since).then(
+    (uri) => e.props.onRecordEnd?.(nativeEvent({ uri, duration: (Date.now() - since) / 1000 })),
+    () => e.props.onRecordEnd?.(nativeEvent({ uri: '' })),
+  );
 }
 
 export const simulatedFunctions: TavixViewFunctionsModule = {
@@ -118,8 +125,13 @@ export const simulatedFunctions: TavixViewFunctionsModule = {
       e.prepared = true;
       return { width: 1280, height: 720, ar: e.ar };
     }),
-  toggleRecordingStatus: (handle, nowRecording) =>
-    scripted('toggleRecordingStatus', handle, [nowRecording], async (behaviour) => {
+  toggleRecordingStatus: (handle, nowRecording) => {
+    // A stop scripted to fail or to hang has ended the recording all the same, without a file of the camera's: the
+    // test tells its end, if any.
+    const scriptedStop = behaviours.get('toggleRecordingStatus');
+    const stopped = entries.get(handle);
+    if (!nowRecording && stopped && (scriptedStop?.hang || scriptedStop?.failWith)) stopped.recordingSince = null;
+    return scripted('toggleRecordingStatus', handle, [nowRecording], async (behaviour) => {
       const e = live(handle);
       if (behaviour.success === false) return false;
       if (nowRecording) {
@@ -135,7 +147,8 @@ export const simulatedFunctions: TavixViewFunctionsModule = {
       // The end of the recording arrives after the stop has answered, as from the native side.
       setTimeout(() => e.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;
-    }),
+    });
+  },
   capture: (handle) =>
     scripted('capture', handle, [], async (): Promise<FrameCapture> => {
       const e = live(handle);

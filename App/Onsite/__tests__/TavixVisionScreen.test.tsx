@@ -12,7 +12,7 @@ import { sessionEngineControl } from '../../../platform/sessionEngine';
 import { APP_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { Job, User } from '../../../model';
-import { back, openTavixVision, openWaitScreen } from '../../Navigation/NavActions';
+import { back, openTavixVision, openWaitScreen, resetToHomeScreen, resetToOnboardStack } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
@@ -56,10 +56,10 @@ async function files(kind: string, tavixId: string = tavixIdOf()): Promise<strin
   return (await fileSystem.readDir(`${uploadsPath}/${tavixId}/${kind}`).catch(() => [])).map((entry) => entry.name);
 }
 
-async function filesSettled(kind: string, count: number): Promise<string[]> {
+async function filesSettled(kind: string, count: number, tavixId: string = tavixIdOf()): Promise<string[]> {
   let names: string[] = [];
   await settle(() => {
-    void files(kind).then((found) => (names = found));
+    void files(kind, tavixId).then((found) => (names = found));
     expect(names).toHaveLength(count);
   });
   return names;
@@ -83,10 +83,7 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   expect(recording).toMatch(/^[-\w]{20}\.mp4$/);
   await settle(() => expect(disabled('vision-record')).toBe(false));
   // Its times are the app's: from the start that succeeded to the press that stopped it, 300 ms later.
-  const ended: Record<string, unknown>[] = [];
-  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
-    if ((child.val() as { type: string }).type === 'TAVIX_RECORD_END_COMMAND') ended.push(child.val() as Record<string, unknown>);
-  });
+  const ended = await endCommands();
   expect(ended).toHaveLength(1);
   const [start, end] = [String(ended[0].recordingStartTime), String(ended[0].recordingEndTime)];
   expect([new Date(start).toISOString(), new Date(end).toISOString()]).toEqual([start, end]);
@@ -173,6 +170,14 @@ test.each([
   expect(screen.queryByTestId('vision-recording-time')).toBeNull();
 });
 
+async function endCommands(): Promise<Record<string, unknown>[]> {
+  const ended: Record<string, unknown>[] = [];
+  (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
+    if ((child.val() as { type: string }).type === 'TAVIX_RECORD_END_COMMAND') ended.push(child.val() as Record<string, unknown>);
+  });
+  return ended;
+}
+
 async function proCommands(): Promise<string[]> {
   const commands: string[] = [];
   (await meanwhile(() => get(query(ref(adminDb(), 'ingress'), orderByChild('userId'), equalTo(proId))))).forEach((child) => {
@@ -199,6 +204,16 @@ describe('a recording that stopped by itself through a failure', () => {
     expect(await meanwhile(() => fileSystem.readFile(`${uploadsPath}/${tavixIdOf()}/recording/${filed}`))).toBe('recorded until the failure');
     await settle(() => expect(disabled('vision-record')).toBe(false));
     expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
+  });
+
+  test('before its start is answered: a start refused after it says nothing more', async () => {
+    await startOnsite();
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, failWith: new Error('The recorder is gone'), once: true });
+    fireEvent.press(screen.getByTestId('vision-record'));
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+    expect(disabled('vision-record')).toBe(false);
   });
 
   test('with nothing kept is told so, and the record button returns', async () => {
@@ -228,7 +243,16 @@ test('"Done" and the background while a stop is under way ask no second stop; th
   expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
 });
 
-test('"Done" while a stopped recording is being filed waits for its filing before the save', async () => {
+const offerJob = () =>
+  act(() => {
+    store.dispatch(openWaitScreen());
+    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
+  });
+
+test.each([
+  ['"Done"', () => fireEvent.press(screen.getByTestId('vision-done')), ['CallLog']],
+  ['a job offer', offerJob, ['CallLog', 'TavixVision', 'Wait']],
+])('%s while a stopped recording is being filed waits for its filing before the save', async (_case, close, routes) => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
   await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
@@ -242,9 +266,11 @@ test('"Done" while a stopped recording is being filed waits for its filing befor
   });
   const tavixId = tavixIdOf();
   act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path) })));
-  fireEvent.press(screen.getByTestId('vision-done'));
-  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
-  await backOnCallLog();
+  close();
+  expect(store.types()).not.toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+  await settle(() => expect(store.routes()).toEqual(routes));
+  await listsDrawn();
   expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
   expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
 });
@@ -267,10 +293,7 @@ test('a job offer during a recording ends the session as "Done" does: the record
   fireEvent.press(screen.getByTestId('vision-record'));
   await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
   const tavixId = tavixIdOf();
-  act(() => {
-    store.dispatch(openWaitScreen());
-    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
-  });
+  offerJob();
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
   expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
   const commands: string[] = [];
@@ -282,6 +305,57 @@ test('a job offer during a recording ends the session as "Done" does: the record
   expect(store.routes()).toEqual(['CallLog', 'TavixVision', 'Wait']);
 });
 
+describe('a recording under way when the screen is left without "Done" (a reset of the navigation)', () => {
+  test('is ended and filed as a stop files it, and nothing is shown', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    act(() => {
+      store.dispatch(resetToHomeScreen());
+    });
+    await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
+    await filesSettled('recording', 1, tavixId);
+    const [ended] = await endCommands();
+    expect([typeof ended?.recordingStartTime, typeof ended?.recordingEndTime]).toEqual(['string', 'string']);
+    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
+    expect(alertControl.all()).toEqual([]);
+    expect(store.routes()).toEqual(['Dashboard']);
+  });
+
+  test('that stopped by itself is not told on the screen the pro is on now', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const { onRecordEnd } = onsiteCameraControl.view().props;
+    act(() => {
+      store.dispatch(resetToHomeScreen());
+    });
+    await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
+    act(() => onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
+    expect(alertControl.all()).toEqual([]);
+  });
+
+  test('after "Done": the recording is filed and the session saved, without a second navigation', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    // The stop is still under way when the navigation is reset.
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+    fireEvent.press(screen.getByTestId('vision-done'));
+    act(() => {
+      store.dispatch(resetToOnboardStack());
+    });
+    const left = store.routes();
+    await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+    expect(await meanwhile(() => files('recording', tavixId))).toHaveLength(1);
+    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND', 'ONSITE_TAVIX_SAVE_COMMAND']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(store.routes()).toEqual(left);
+  });
+});
+
 test('going to the background stops the recording, which is filed; the session stays open', async () => {
   await startOnsite();
   fireEvent.press(screen.getByTestId('vision-record'));
@@ -290,6 +364,20 @@ test('going to the background stops the recording, which is filed; the session s
     store.dispatch({ type: APP_STATE_CHANGE, payload: 'background' });
   });
   await filesSettled('recording', 1);
+  expect(screen.queryByTestId('vision-recording-time')).toBeNull();
+  expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+});
+
+test('going to the background while a start is being answered stops the recording once it has started, and files it', async () => {
+  await startOnsite();
+  onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+  fireEvent.press(screen.getByTestId('vision-record'));
+  act(() => {
+    store.dispatch({ type: APP_STATE_CHANGE, payload: 'background' });
+  });
+  await filesSettled('recording', 1);
+  expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus').map((c) => c.args[0])).toEqual([true, false]);
+  await settle(() => expect(disabled('vision-record')).toBe(false));
   expect(screen.queryByTestId('vision-recording-time')).toBeNull();
   expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
 });
@@ -354,6 +442,19 @@ describe('a close waiting for the last recording goes on', () => {
     const stops = onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false);
     expect(stops).toHaveLength(1);
     expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+  });
+
+  test('for a job offer when the camera answers that it did not stop: what it recorded is filed as the camera is let go', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    onsiteCameraControl.script('toggleRecordingStatus', { success: false });
+    offerJob();
+    // The save empties the session's ids while the screen stays under the offer; the camera goes a second later.
+    await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
+    await filesSettled('recording', 1, tavixId);
+    expect(await proCommands()).toEqual(['ONSITE_TAVIX_SAVE_COMMAND', 'TAVIX_RECORD_END_COMMAND']);
   });
 });
 
@@ -428,10 +529,7 @@ test('a job offer while the camera is still being set up saves the session, and 
   await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
   fireEvent.press(screen.getByTestId('calllog-onsite'));
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_CREATE));
-  act(() => {
-    store.dispatch(openWaitScreen());
-    store.dispatch({ type: JOB_STARTED, payload: { job: new Job({ jobId: 'offered-job', status: 'PENDING_PRO_ACCEPT', proUserId: proId }), customerUser: new User({ uid: 'c' }) } });
-  });
+  offerJob();
   await settle(() => expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS));
   await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
   expect(alertControl.all().map((a) => a.title)).not.toContain('Video Error');

@@ -136,9 +136,12 @@ describe('recording', () => {
     expect(sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toEqual([]);
   });
 
-  test('a recording that fails before the view has answered its start stays over when the answer comes', async () => {
+  test.each([
+    ['comes', { delayMs: 300, result: true }],
+    ['is a failure', { delayMs: 300, fail: 'The recorder is gone' }],
+  ])('a recording that fails before the view has answered its start stays over when the answer %s', async (_case, answer) => {
     await liveCall(recording);
-    sessionEngineControl.script('toggleRecordingStatus', { delayMs: 300, result: true });
+    sessionEngineControl.script('toggleRecordingStatus', answer);
     toggleRecording();
     const start = new Date().toISOString();
     act(() => sessionEngineControl.latest()?.emitRecordEnd({ start, end: start, pauseEvents: [], error: 'Recording failed: the encoder broke' }));
@@ -148,6 +151,20 @@ describe('recording', () => {
     expect(screen.getByTestId('control-record').props.accessibilityLabel).toBe('Record');
     expect(screen.getByTestId('control-record')).toBeEnabled();
     expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+  });
+
+  test('a stop that fails after the recording has ended says nothing more', async () => {
+    await liveCall(recording);
+    toggleRecording();
+    await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
+    sessionEngineControl.script('toggleRecordingStatus', { delayMs: 300, fail: 'The recorder is gone' });
+    toggleRecording();
+    const start = new Date().toISOString();
+    act(() => sessionEngineControl.latest()?.emitRecordEnd({ start, end: start, pauseEvents: [] }));
+    await pause(500);
+    expect(alertControl.all()).toEqual([]);
+    expect(reportMessages()).toEqual([]);
+    expect(screen.getByTestId('control-record')).toBeEnabled();
   });
 
   test('a failed toggle alerts, reports and returns to idle; without the switch there is no record control', async () => {

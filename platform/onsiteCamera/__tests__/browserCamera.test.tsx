@@ -167,14 +167,14 @@ describe('a recording of the browser view', () => {
     const onTavixLog = jest.fn();
     let instance: unknown = null;
     const View = browserBinding.PlainView;
-    render(<View ref={(value: unknown) => void (instance = value)} arEnabled={false} audioEnabled={false} onRecordEnd={onRecordEnd} onTavixError={onTavixError} onTavixLog={onTavixLog} />, {
+    const shown = render(<View ref={(value: unknown) => void (instance = value)} arEnabled={false} audioEnabled={false} onRecordEnd={onRecordEnd} onTavixError={onTavixError} onTavixLog={onTavixLog} />, {
       createNodeMock: (element) => (element.type === 'video' ? videoNode() : null),
     });
     const handle = browserBinding.handleOf(instance);
     if (handle === null) throw new Error('no handle');
     await act(async () => void (await browserBinding.functions.prepareLocalVideo(handle)));
     const toggle = (on: boolean) => browserBinding.functions.toggleRecordingStatus(handle, on);
-    return { toggle, onRecordEnd, onTavixError, onTavixLog };
+    return { toggle, onRecordEnd, onTavixError, onTavixLog, destroy: () => browserBinding.functions.destroy(handle), unmount: () => shown.unmount() };
   }
 
   const payloads = (handler: jest.Mock) => handler.mock.calls.map(([event]) => (event as { nativeEvent: Record<string, unknown> }).nativeEvent);
@@ -185,7 +185,7 @@ describe('a recording of the browser view', () => {
     expect(payloads(view.onTavixLog)).toContainEqual({ message: 'This browser cannot record video' });
   });
 
-  test('that fails under way keeps what it recorded: its file and its end with the failure, once; a later stop answers done', async () => {
+  test('that fails under way keeps what it recorded: its file and its end with the failure, once; a later stop answers that it stopped nothing', async () => {
     const view = await shownView(FakeRecorder);
     expect(await view.toggle(true)).toBe(true);
     const [media] = FakeRecorder.all;
@@ -203,7 +203,7 @@ describe('a recording of the browser view', () => {
     expect(await view.toggle(true)).toBe(true);
   });
 
-  test('whose stop comes while a failed one is still being written answers once that file is written', async () => {
+  test('whose stop comes while a failed one is still being written answers once that file is written, that it stopped nothing', async () => {
     const view = await shownView(FakeRecorder);
     await view.toggle(true);
     const [media] = FakeRecorder.all;
@@ -213,9 +213,23 @@ describe('a recording of the browser view', () => {
     view.onTavixError.mockImplementationOnce(() => stops.push(view.toggle(false)));
     act(() => media.fail());
     await waitFor(() => expect(stops).toHaveLength(1));
-    expect(await stops[0]).toBe(true);
+    expect(await stops[0]).toBe(false);
     expect(payloads(view.onRecordEnd)).toEqual([expect.objectContaining({ error: 'The recording failed: the encoder broke' })]);
   });
+  test.each([
+    ['destroyed', (view: Awaited<ReturnType<typeof shownView>>) => void view.destroy()],
+    ['unmounted', (view: Awaited<ReturnType<typeof shownView>>) => view.unmount()],
+  ])('under way when the view is %s ends with its file, as a stop ends it', async (_case, leave) => {
+    const view = await shownView(FakeRecorder);
+    await view.toggle(true);
+    FakeRecorder.all[0].chunk('recorded until the view went');
+    act(() => leave(view));
+    await waitFor(() => expect(view.onRecordEnd).toHaveBeenCalled());
+    const [end] = payloads(view.onRecordEnd);
+    expect(end).not.toHaveProperty('error');
+    expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('recorded until the view went');
+  });
+
   test('whose data cannot be read whole is written from the pieces that can be read', async () => {
     const view = await shownView(FakeRecorder);
     // The first read (the whole recording) fails, as a blob whose backing store went away does.
