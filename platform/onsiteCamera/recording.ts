@@ -22,8 +22,6 @@ export interface RecordedVideo {
 export interface StreamRecording {
   /** Ends the recording; resolves with everything recorded, or null when nothing was. */
   stop(): Promise<RecordedVideo | null>;
-  /** Ends the recording and drops it. */
-  cancel(): void;
 }
 
 /** The first container this browser records in, or null when it records none of them. */
@@ -47,7 +45,6 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
   };
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
   // what it recorded until then is kept for the pro's stop. A failure ends it the same way, and is told.
-  let cancelled = false;
   const ending = followStop(
     recorder,
     (event) => {
@@ -65,7 +62,6 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
     stop: () => {
       ending.ask();
       return (result ??= (async () => {
-        if (cancelled) throw new Error('The recording has already ended');
         if (recorder.state !== 'inactive') recorder.stop();
         await ending.stopped;
         // Stopped before the first data: no recording, rather than an empty file filed as one.
@@ -74,12 +70,6 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
         const duration = ((ending.stoppedAt() ?? Date.now()) - startedAt) / 1000;
         return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), chunks: [...chunks], mimeType, extension: format.extension, duration };
       })());
-    },
-    cancel: () => {
-      cancelled = true;
-      ending.ask();
-      recorder.ondataavailable = null;
-      if (recorder.state !== 'inactive') recorder.stop();
     },
   };
 }

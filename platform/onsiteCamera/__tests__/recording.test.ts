@@ -80,15 +80,4 @@ describe('an onsite recording', () => {
     expect(await text((await kept(failed)).blob)).toBe('kept');
     expect(failures).toHaveLength(1);
   });
-
-  test('a cancelled one keeps nothing and tells no failure', async () => {
-    const onFailure = jest.fn();
-    const cancelled = startRecording({} as MediaStream, onFailure);
-    FakeRecorder.last.chunk('dropped');
-    cancelled.cancel();
-    FakeRecorder.last.fail();
-    await expect(cancelled.stop()).rejects.toThrow('The recording has already ended');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(onFailure).not.toHaveBeenCalled();
-  });
 });
