@@ -3,10 +3,10 @@ import { newDatabaseClient } from '../../../local/testing/clients';
 import { defaultDatabase } from '../../../shared/util/firebase';
 import { alertControl } from '../../../platform/alert';
 import { connected, currentJob, offered } from './offerFlow';
-import { jobAccept } from '../JobActions';
+import { jobAccept, requestJob } from '../JobActions';
 import { JOB_LOST_MESSAGE, JOB_LOST_TITLE } from '../JobLifeCycleActions';
 import { getCurrentJob } from '../JobSelectors';
-import type { TestStore } from '../../../jest/harness';
+import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
 
 // The backend's side is played with admin rights.
 const admin = newDatabaseClient();
@@ -56,5 +56,31 @@ describe('the job goes away from the pro while he holds it', () => {
       goOnline(defaultDatabase());
     }
     await leftWithWhy(store, call.jobId);
+  });
+});
+
+describe('the standing request goes away while the pro is available', () => {
+  test.each<[string, (store: TestStore, requestId: string) => Promise<void>]>([
+    ['removed by the backend', (_store, id) => update(ref(admin.db), { [`jobRequests/${id}`]: null, [`jobQueue/${id}`]: null })],
+    [
+      'refused by the rules once he is back online (it names another pro now)',
+      async (_store, id) => {
+        goOffline(defaultDatabase());
+        try {
+          await set(ref(admin.db, `jobRequests/${id}/uid`), 'someOtherPro0000001');
+        } finally {
+          goOnline(defaultDatabase());
+        }
+      },
+    ],
+  ])('%s: he is shown unavailable, not waiting for calls that cannot come', async (_case, takeAway) => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    await store.dispatch(requestJob());
+    await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+    const id = store.getState().job?.currentRequest?._key as string;
+    await takeAway(store, id);
+    await store.until((s) => !s.device.availableToTavix, 'availability off');
+    expect(store.getState().job?.currentRequest ?? null).toBeNull();
   });
 });
