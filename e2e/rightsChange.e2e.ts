@@ -1,5 +1,5 @@
 // Rights and records that change elsewhere while the pro's app is open.
-import { expect, screenshot, test } from './fixtures';
+import { collectErrors, expect, screenshot, test } from './fixtures';
 import { callWhenStanding, proAtHome, proAvailable, START_LIMIT, writeNodes } from './pro';
 
 test.use({ permissions: ['microphone'] });
@@ -61,5 +61,33 @@ test('an offer given to another pro leaves with why, and the pro stands for the 
 
   await callWhenStanding(uid);
   await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a call whose job the backend deletes mid-call ends on the pro\'s side with why', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const uid = await proAvailable(page);
+  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+  const customer = await context.newPage();
+  await customer.setViewportSize({ width: 375, height: 812 });
+  collectErrors(customer, consoleErrors, 'customer: ');
+  await customer.goto(call.customerUrl);
+  await page.getByTestId('wait-accept').last().click();
+  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+  await page.bringToFront();
+  await expect(page.getByTestId('control-record').last()).toBeVisible(START_LIMIT);
+
+  await writeNodes({ [`jobs/${call.jobId}`]: null });
+  const told = page.getByTestId('AlertDialog');
+  await expect(told.getByTestId('AlertMessage')).toHaveText(
+    'This job is no longer yours: it was withdrawn or given to another pro.',
+    START_LIMIT,
+  );
+  await screenshot(page, 'rights-call-lost');
+  await told.getByTestId('AlertButton-OK').click();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('control-record')).toHaveCount(0);
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
+  await screenshot(page, 'rights-call-lost-standby');
   expect(consoleErrors).toEqual([]);
 });
