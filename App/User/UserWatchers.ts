@@ -81,7 +81,9 @@ export function watchAuth(): AppThunk<void> {
         );
         removeUserWatch();
         userSubscription = userDao.watchUser(uid, (value) => {
-          if (value.exists()) {
+          // Only a whole record is his profile: fields written into a deleted record (a device's last-seen time,
+          // a token) make a stub without `uid`, which would blank the pro the app shows and acts for.
+          if (value.exists() && value.get().getId() === uid) {
             dispatch(handleUpdatedUser(value.get())).catch((error: unknown) =>
               log.error('Error handling the updated user', error),
             );

@@ -2,6 +2,8 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { getIdToken, signOut } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { newDatabaseClient } from '../../../local/testing/clients';
 import { emailAccountCreate, logout } from '../../Auth/AuthActions';
 import { getCurrentNavStack } from '../../Navigation/NavSelectors';
 import { appAuth } from '../../../shared/util/authClient';
@@ -9,6 +11,12 @@ import { alertControl } from '../../../platform/alert';
 import { UserManager } from '../UserManager';
 import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from '../UserWatchers';
 import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
+
+// Records are written with admin rights, as the backend and another device would.
+const admin = newDatabaseClient();
+afterAll(async () => {
+  await admin.close();
+});
 
 async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 150; i += 1) {
@@ -73,6 +81,22 @@ describe('the session ends without the pro asking', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(alertControl.last()).toBeUndefined();
+    unmount();
+  });
+});
+
+describe('his user record changes elsewhere', () => {
+  test('deleted, then a stub of a few fields written into it: the app keeps the pro it showed', async () => {
+    const { store, uid, unmount } = await signedInAtHome();
+    const email = store.getState().user?.user?.getEmail();
+    await act(async () => {
+      await set(ref(admin.db, `users/${uid}`), null);
+      await set(ref(admin.db, `users/${uid}/lastDeviceId`), 'some-device');
+    });
+    await until(() => store.types().filter((t) => t === 'USER_PROFILE_UPDATE_ERROR').length === 2);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(store.getState().user?.user?.getId()).toBe(uid);
+    expect(store.getState().user?.user?.getEmail()).toBe(email);
     unmount();
   });
 });
