@@ -7,7 +7,8 @@ import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { back, openInviteTeamMemberScreen } from '../Navigation/NavActions';
 import { isLoggedIn } from '../User/UserSelectors';
 import { alert } from '../../platform/alert';
-import { clearCurrentCompany } from './CompanyActions';
+import { clearCurrentCompany, loadCompanyPros } from './CompanyActions';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { getAdminCompanies, getCurrentCompany, getListedCompany, getProsForCompanyId } from './CompanySelectors';
 import styles from './ProfileMenuStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
@@ -27,6 +28,11 @@ export function CompanyProfileScreen({ navigation }: Partial<ScreenProps>): Reac
     currentKey ? getAdminCompanies(state).some((admin) => admin._key === currentKey) : false,
   );
   const signedIn = useAppSelector(isLoggedIn);
+  // Who is on the team, as the company's record lists it now.
+  const team = useAppSelector((state: RootState) => {
+    const pros = currentKey ? getListedCompany(state, currentKey)?.pros : undefined;
+    return typeof pros === 'object' && pros !== null ? Object.keys(pros).filter((id) => pros[id] === true).sort().join(' ') : null;
+  });
   // A change of the record while the profile is open (an admin's save elsewhere) shows at once: the company watch
   // keeps the pro's listed record current.
   const company = useAppSelector((state: RootState) => {
@@ -54,6 +60,19 @@ export function CompanyProfileScreen({ navigation }: Partial<ScreenProps>): Reac
     alert.alert('', noLongerMemberMessage(name));
     if (routeKey !== undefined) void dispatch(back(routeKey));
   }, [listed, signedIn, name, routeKey, dispatch]);
+
+  // A team member who joins or leaves while the profile is open shows (or goes) under "Our Pros" at once.
+  const shownTeam = useRef(team);
+  useEffect(() => {
+    if (team === null || currentKey === null) return;
+    if (shownTeam.current === null) {
+      shownTeam.current = team;
+      return;
+    }
+    if (team === shownTeam.current) return;
+    shownTeam.current = team;
+    dispatch(loadCompanyPros({ _key: currentKey })).catch(handleUnhandledRejection);
+  }, [team, currentKey, dispatch]);
 
   // An admin whose right was taken away meanwhile no longer gets the "Edit" button.
   const seenAdmin = useRef(false);

@@ -166,6 +166,26 @@ describe('a record changed elsewhere while it is open', () => {
     expect(screen.getByText('Theirs Renamed')).toBeTruthy();
   });
 
+  test('a team member who leaves, and one who joins, show under "Our Pros" of the open profile at once', async () => {
+    const { store, theirs, uid } = await twoCompanies();
+    const [leaving, joining] = [newId(), newId()];
+    await update(ref(db()), {
+      [`users/${leaving}`]: { uid: leaving, displayName: 'Olly Leaving' },
+      [`users/${joining}`]: { uid: joining, displayName: 'Nia Joining' },
+      [`companies/${theirs}/pros/${leaving}`]: true,
+    });
+    store.dispatch(watchCompanies());
+    await store.until((state) => getUserCompanies(state).some((c) => c._key === theirs && Boolean(c.pros?.[leaving])), 'the team');
+    await store.dispatch(selectCurrentCompany(theirs));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    await settle(() => expect(screen.getByText('Olly Leaving')).toBeTruthy());
+    await meanwhile(() => update(ref(db(), `companies/${theirs}/pros`), { [leaving]: null, [joining]: true }));
+    await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
+    expect(screen.queryByText('Olly Leaving')).toBeNull();
+    expect(getProsForCompanyId(store.getState(), theirs)?.map((pro) => pro.uid)).toEqual(expect.arrayContaining([uid, joining]));
+  });
+
   test("an admin's open editor takes another admin's save into the fields he has not changed, and his save keeps it", async () => {
     const { store, mine, uid } = await twoCompanies();
     await set(ref(db(), `companies/${mine}`), { name: 'Mine', about: 'Old about', attributes: ['a', 'b', 'c'], admin: { [uid]: true } });
