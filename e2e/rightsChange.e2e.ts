@@ -1,8 +1,23 @@
 // Rights and records that change elsewhere while the pro's app is open.
-import { collectErrors, expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAtHome, proAvailable, START_LIMIT, writeNodes } from './pro';
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { callWhenStanding, proAtHome, proAvailable, readNode, START_LIMIT, writeNodes } from './pro';
 
 test.use({ permissions: ['microphone'] });
+
+/** The job went from the pro: he is told why, and after OK he is on the dashboard, standing again. */
+async function toldJobLost(page: Page, shot: string): Promise<void> {
+  const told = page.getByTestId('AlertDialog');
+  await expect(told.getByTestId('AlertMessage')).toHaveText(
+    'This job is no longer yours: it was withdrawn or given to another pro.',
+    START_LIMIT,
+  );
+  await screenshot(page, shot);
+  await told.getByTestId('AlertButton-OK').click();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
+  await screenshot(page, `${shot}-standby`);
+}
 
 test('a pro taken off his company while its editor is open is told so and is back at his company list', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
@@ -48,46 +63,24 @@ test('an offer given to another pro leaves with why, and the pro stands for the 
   await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible(START_LIMIT);
 
   await writeNodes({ [`jobs/${call.jobId}/proUserId`]: 'anotherPro000000001', [`jobs/${call.jobId}/proDeviceId`]: 'another-device' });
-  const told = page.getByTestId('AlertDialog');
-  await expect(told.getByTestId('AlertMessage')).toHaveText(
-    'This job is no longer yours: it was withdrawn or given to another pro.',
-    START_LIMIT,
-  );
-  await screenshot(page, 'rights-offer-lost');
-  await told.getByTestId('AlertButton-OK').click();
-  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
-  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
-  await screenshot(page, 'rights-offer-lost-standby');
+  await toldJobLost(page, 'rights-offer-lost');
 
   await callWhenStanding(uid);
   await expect(page.getByText('Accept job to begin Tavixing...').last()).toBeVisible(START_LIMIT);
   expect(consoleErrors).toEqual([]);
 });
 
-test('a call whose job the backend deletes mid-call ends on the pro\'s side with why', async ({ page, context, consoleErrors }) => {
+test('a job the backend deletes while the pro\'s call screen is up ends there with why', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
   const uid = await proAvailable(page);
+  // The customer counts as connected at once: the pro's call screen opens without his page.
   const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-  const customer = await context.newPage();
-  await customer.setViewportSize({ width: 375, height: 812 });
-  collectErrors(customer, consoleErrors, 'customer: ');
-  await customer.goto(call.customerUrl);
   await page.getByTestId('wait-accept').last().click();
-  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
-  await page.bringToFront();
   await expect(page.getByTestId('control-record').last()).toBeVisible(START_LIMIT);
+  await expect.poll(() => readNode(`jobs/${call.jobId}/status`), START_LIMIT).toMatch(/CONNECTED$/);
 
   await writeNodes({ [`jobs/${call.jobId}`]: null });
-  const told = page.getByTestId('AlertDialog');
-  await expect(told.getByTestId('AlertMessage')).toHaveText(
-    'This job is no longer yours: it was withdrawn or given to another pro.',
-    START_LIMIT,
-  );
-  await screenshot(page, 'rights-call-lost');
-  await told.getByTestId('AlertButton-OK').click();
-  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await toldJobLost(page, 'rights-call-lost');
   await expect(page.getByTestId('control-record')).toHaveCount(0);
-  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
-  await screenshot(page, 'rights-call-lost-standby');
   expect(consoleErrors).toEqual([]);
 });
