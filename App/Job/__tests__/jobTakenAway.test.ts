@@ -6,7 +6,9 @@ import { connected, currentJob, offered } from './offerFlow';
 import { jobAccept, requestJob } from '../JobActions';
 import { JOB_LOST_MESSAGE, JOB_LOST_TITLE } from '../JobLifeCycleActions';
 import { getCurrentJob } from '../JobSelectors';
-import { makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { delay, makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { signOut } from 'firebase/auth';
+import { appAuth } from '../../../shared/util/authClient';
 
 // The backend's side is played with admin rights.
 const admin = newDatabaseClient();
@@ -83,4 +85,19 @@ describe('the standing request goes away while the pro is available', () => {
     await store.until((s) => !s.device.availableToTavix, 'availability off');
     expect(store.getState().job?.currentRequest ?? null).toBeNull();
   });
+});
+
+test('a job watch refused because the pro was signed out says nothing of the job and stands for nothing', async () => {
+  const { store } = await offered();
+  alertControl.clear();
+  const requests = () => store.types().filter((type) => type === 'JOB_REQUEST_START').length;
+  const before = requests();
+  await signOut(appAuth());
+  // The local server checks a listener when it is made: a reconnect makes it again, now refused.
+  goOffline(defaultDatabase());
+  goOnline(defaultDatabase());
+  await store.until((s) => !getCurrentJob(s), 'the job to end here');
+  await delay(300);
+  expect(alertControl.last()).toBeUndefined();
+  expect(requests()).toBe(before);
 });
