@@ -77,13 +77,27 @@ export class FirebaseHelper {
   }
 }
 
-/** Adds one value listener and gives the function that removes exactly that listener, once. */
-export function listen(db: Database, path: string, onSnapshot: (snapshot: DataSnapshot) => void): () => void {
+/**
+ * Adds one value listener and gives the function that removes exactly that listener, once. `onCancel` hears of a
+ * listener the database ends (the rules refuse it now).
+ */
+export function listen(
+  db: Database,
+  path: string,
+  onSnapshot: (snapshot: DataSnapshot) => void,
+  onCancel?: (error: Error) => void,
+): () => void {
   let removed = false;
   let unsubscribe: (() => void) | null = null;
-  const stop = onValue(ref(db, path), (snapshot) => {
-    if (!removed) onSnapshot(snapshot);
-  });
+  const stop = onValue(
+    ref(db, path),
+    (snapshot) => {
+      if (!removed) onSnapshot(snapshot);
+    },
+    (error) => {
+      if (!removed) onCancel?.(error);
+    },
+  );
   unsubscribe = stop;
   return () => {
     if (removed) return;

@@ -12,7 +12,8 @@ export interface JobDao {
   jobExists(jobId: string): Promise<boolean>;
   getJob(jobId: string): Promise<Job>;
   updateJob(jobId: string, data: Partial<JobData>): Promise<Job>;
-  watchJob(jobId: string, onUpdate: (job: NullableValue<Job>) => void): JobSubscription;
+  /** `onCancel` hears of a watch the database ends (the job is no longer the pro's to read). */
+  watchJob(jobId: string, onUpdate: (job: NullableValue<Job>) => void, onCancel?: (error: Error) => void): JobSubscription;
 }
 
 export class JobNotFoundException extends NotFoundException {
@@ -48,10 +49,15 @@ export class FirebaseJobDao implements JobDao {
     return this.getJob(jobId);
   }
 
-  watchJob(jobId: string, onUpdate: (job: NullableValue<Job>) => void): JobSubscription {
-    const remove = listen(this.db, jobPath(jobId), (snapshot) => {
-      onUpdate(new NullableValue(snapshot.exists() ? new Job(snapshot.val()) : null));
-    });
+  watchJob(jobId: string, onUpdate: (job: NullableValue<Job>) => void, onCancel?: (error: Error) => void): JobSubscription {
+    const remove = listen(
+      this.db,
+      jobPath(jobId),
+      (snapshot) => {
+        onUpdate(new NullableValue(snapshot.exists() ? new Job(snapshot.val()) : null));
+      },
+      onCancel,
+    );
     return { jobId, remove };
   }
 }

@@ -78,6 +78,41 @@ export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
   };
 }
 
+export const JOB_LOST_TITLE = 'Job unavailable';
+export const JOB_LOST_MESSAGE = 'This job is no longer yours: it was withdrawn or given to another pro.';
+
+/** Whether the job still names this pro (and, once answered, this device). */
+function isStillOurs(job: Job): boolean {
+  const uid = currentAuthUser()?.uid;
+  if (uid === undefined) return true;
+  const proUserId = job.getProUserId();
+  const proDeviceId = job.getProDeviceId();
+  return (proUserId == null || proUserId === uid) && (proDeviceId == null || proDeviceId === TAVIX_DEVICE_ID);
+}
+
+/**
+ * The job went away from this pro while he held it (deleted, given to another pro or device, or no longer his to
+ * read): it ends here with why, and a pro who stood for jobs stands again.
+ */
+function leaveLostJob(jobId: string, why: unknown): AppThunk<void> {
+  return (dispatch, getState) => {
+    const current = getCurrentJob(getState());
+    if (!current || current.getId() !== jobId) return;
+    log.warn('Job %s is no longer this pro\'s', jobId, why);
+    // Signed out meanwhile (his watch is refused for that): the sign-out takes him to the launch screens, with
+    // nothing to say about the job and no standing again.
+    if (!currentAuthUser()) {
+      endJobHere(dispatch);
+      return;
+    }
+    endJobHere(dispatch);
+    dispatch(toggleAvailableToTavix(true));
+    dispatch(resetToLastPersistentScreen());
+    alert.alert(JOB_LOST_TITLE, JOB_LOST_MESSAGE);
+    backToStandby(dispatch);
+  };
+}
+
 /** Replaces the job watch with one of this job's record. */
 export function startWatchingJob(jobId: string): AppThunk<void> {
   return (dispatch) => {
@@ -86,14 +121,26 @@ export function startWatchingJob(jobId: string): AppThunk<void> {
     clearJobSubscription();
     const armedFor = offerTimerJobId();
     if (armedFor !== null && armedFor !== jobId) cancelJobOfferTimer();
+    let seen = false;
     holdJobSubscription(
-      jobDao.watchJob(jobId, (value) => {
-        if (!value.exists()) {
-          log.info("Couldn't find job with id: " + jobId);
-          return;
-        }
-        dispatch(onJobUpdate(value.get()));
-      }),
+      jobDao.watchJob(
+        jobId,
+        (value) => {
+          if (!value.exists()) {
+            log.info("Couldn't find job with id: " + jobId);
+            if (seen) dispatch(leaveLostJob(jobId, 'deleted'));
+            return;
+          }
+          seen = true;
+          const job = value.get();
+          if (!isStillOurs(job)) {
+            dispatch(leaveLostJob(jobId, { proUserId: job.getProUserId(), proDeviceId: job.getProDeviceId() }));
+            return;
+          }
+          dispatch(onJobUpdate(job));
+        },
+        (error) => dispatch(leaveLostJob(jobId, error)),
+      ),
     );
   };
 }

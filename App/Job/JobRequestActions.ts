@@ -230,8 +230,21 @@ export function startWatchingJobRequest(jobRequestId: string): AppThunk<void> {
     const path = jobRequestPath(jobRequestId);
     log.info('Watching job request %s', jobRequestId);
     requestChangeLogger.reset();
+    // A request that was there and is gone (removed by the backend), or that this pro may no longer read, stands
+    // for nothing: he is shown unavailable, as after a cancel, rather than waiting for calls that cannot come.
+    let seen = false;
+    const gone = (why: unknown): void => {
+      stopWatchingJobRequest(jobRequestId);
+      log.warn('Job request %s is gone', jobRequestId, why);
+      dispatch(toggleAvailableToTavix(false));
+      dispatch({ type: JOB_REQUEST_CANCELLED, payload: { _key: jobRequestId } });
+    };
     onValue(ref(defaultDatabase(), path), (snapshot: DataSnapshot) => {
-      if (!snapshot.exists()) return;
+      if (!snapshot.exists()) {
+        if (seen) gone('removed');
+        return;
+      }
+      seen = true;
       const value: unknown = snapshot.val();
       if (typeof value !== 'object' || value === null) return;
       const record: JobRequestData = { ...(value as Record<string, unknown>), _key: snapshot.key as string };
@@ -270,7 +283,7 @@ export function startWatchingJobRequest(jobRequestId: string): AppThunk<void> {
         default:
           return;
       }
-    });
+    }, gone);
   };
 }
 

@@ -36,6 +36,9 @@ import { alert } from '../../platform/alert';
 
 const log = logger('user', 'guardsman');
 
+export const SESSION_ENDED_TITLE = 'Signed out';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
 // The one authentication-state listener, the one user-record watch and the uid last reported signed in.
 let authListener: AuthUnsubscribe | null = null;
 let userSubscription: UserSubscription | null = null;
@@ -78,7 +81,9 @@ export function watchAuth(): AppThunk<void> {
         );
         removeUserWatch();
         userSubscription = userDao.watchUser(uid, (value) => {
-          if (value.exists()) {
+          // Only a whole record is his profile: fields written into a deleted record (a device's last-seen time,
+          // a token) make a stub without `uid`, which would blank the pro the app shows and acts for.
+          if (value.exists() && value.get().getId() === uid) {
             dispatch(handleUpdatedUser(value.get())).catch((error: unknown) =>
               log.error('Error handling the updated user', error),
             );
@@ -98,6 +103,9 @@ export function watchAuth(): AppThunk<void> {
         if (signedOutElsewhere(watchedUid)) {
           dispatch(resetToOnboardStack());
           dispatch({ type: USER_EMAIL_LOGOUT_SUCCESS, payload: LOGOUT_MESSAGE });
+          // He did not ask for it (his account was disabled, his password changed, another tab logged out): he is
+          // told, rather than finding himself on the launch screen.
+          alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
         }
         watchedUid = null;
         Promise.resolve(dispatch(stopWatchingExpertise()))

@@ -7,7 +7,8 @@ import type { Store } from 'redux';
 import { refreshCompanies, resetCompanyWatches, selectCurrentCompany, watchCompanies } from '../CompanyActions';
 import { getCurrentCompany, getProsForCompanyId, getUserCompanies } from '../CompanySelectors';
 import { userCompanyDao } from '../../../dao/Dao';
-import CompanyProfileScreen from '../CompanyProfileScreen';
+import CompanyProfileScreen, { noLongerMemberMessage } from '../CompanyProfileScreen';
+import { getCurrentRoute } from '../../Navigation/NavSelectors';
 import EditCompanyScreen, { normalizeWebsite, notAdminMessage, URL_ERROR } from '../EditCompanyScreen';
 import * as CompanyActions from '../CompanyActions';
 import ProfileMenu from '../ProfileMenu';
@@ -165,6 +166,26 @@ describe('a record changed elsewhere while it is open', () => {
     expect(screen.getByText('Theirs Renamed')).toBeTruthy();
   });
 
+  test('a team member who leaves, and one who joins, show under "Our Pros" of the open profile at once', async () => {
+    const { store, theirs, uid } = await twoCompanies();
+    const [leaving, joining] = [newId(), newId()];
+    await update(ref(db()), {
+      [`users/${leaving}`]: { uid: leaving, displayName: 'Olly Leaving' },
+      [`users/${joining}`]: { uid: joining, displayName: 'Nia Joining' },
+      [`companies/${theirs}/pros/${leaving}`]: true,
+    });
+    store.dispatch(watchCompanies());
+    await store.until((state) => getUserCompanies(state).some((c) => c._key === theirs && Boolean(c.pros?.[leaving])), 'the team');
+    await store.dispatch(selectCurrentCompany(theirs));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    await settle(() => expect(screen.getByText('Olly Leaving')).toBeTruthy());
+    await meanwhile(() => update(ref(db(), `companies/${theirs}/pros`), { [leaving]: null, [joining]: true }));
+    await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
+    expect(screen.queryByText('Olly Leaving')).toBeNull();
+    expect(getProsForCompanyId(store.getState(), theirs)?.map((pro) => pro.uid)).toEqual(expect.arrayContaining([uid, joining]));
+  });
+
   test("an admin's open editor takes another admin's save into the fields he has not changed, and his save keeps it", async () => {
     const { store, mine, uid } = await twoCompanies();
     await set(ref(db(), `companies/${mine}`), { name: 'Mine', about: 'Old about', attributes: ['a', 'b', 'c'], admin: { [uid]: true } });
@@ -194,6 +215,53 @@ describe('a record changed elsewhere while it is open', () => {
       description: 'My description',
       attributes: ['x', 'mine', 'z'],
     });
+  });
+});
+
+describe('the pro loses the company while its profile is open', () => {
+  afterEach(() => resetCompanyWatches());
+
+  /** The menu, the profile of his first company (admin) and its editor, as the pro opened them. */
+  async function openProfileAndEditor() {
+    const { store, uid, mine } = await twoCompanies();
+    store.dispatch(watchCompanies());
+    await store.until((state) => getUserCompanies(state).length === 2, 'the watched companies');
+    store.dispatch(openProfileMenu());
+    const menu = store.routes();
+    await store.dispatch(selectCurrentCompany(mine));
+    const company = getCurrentCompany(store.getState()) as Company;
+    store.dispatch(openCompanyProfileScreen(company, true, true));
+    const route = getCurrentRoute(store.getState());
+    const params: Record<string, unknown> = { ...route?.params };
+    const navigation = {
+      state: route,
+      getParam: (name: string) => params[name],
+      setParams: (next: Record<string, unknown>) => Object.assign(params, next),
+    } as never;
+    store.dispatch(openEditCompanyScreen(company));
+    alertControl.clear();
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    expect(screen.getByText('Mine')).toBeTruthy();
+    return { store, uid, mine, menu, params };
+  }
+
+  test.each<[string, (uid: string, cid: string) => Record<string, null>]>([
+    ['taken off it by the backend', (uid, cid) => ({ [`users/${uid}/companies/${cid}`]: null, [`companies/${cid}/pros/${uid}`]: null })],
+    ['its record deleted', (_uid, cid) => ({ [`companies/${cid}`]: null })],
+  ])('%s: the profile and the editor above it close with why, back to the company list', async (_case, removal) => {
+    const { store, uid, mine, menu } = await openProfileAndEditor();
+    await meanwhile(() => update(ref(db()), removal(uid, mine)));
+    await settle(() => expect(store.routes()).toEqual(menu));
+    expect(alertControl.last()).toMatchObject({ message: noLongerMemberMessage('Mine') });
+  });
+
+  test('an admin demoted meanwhile loses the Edit button and stays on the profile', async () => {
+    const { store, uid, mine, params } = await openProfileAndEditor();
+    const routes = store.routes();
+    await meanwhile(() => set(ref(db(), `companies/${mine}/admin/${uid}`), null));
+    await settle(() => expect(params.isAdmin).toBe(false));
+    expect(store.routes()).toEqual(routes);
+    expect(alertControl.last()).toBeUndefined();
   });
 });
 
