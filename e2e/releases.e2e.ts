@@ -164,3 +164,44 @@ test('a call whose pro is signed out with no network: the camera and microphone 
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
   await context.setOffline(false);
 });
+
+test("a session's detail, its still in the annotation view and its recording in the player: left, they hold nothing", async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await proAtHome(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await visible(page, 'vision-capture').click();
+  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+  await visible(page, 'vision-record').click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(1500);
+  await visible(page, 'vision-done').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  const onsiteRow = page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first();
+  await expect(onsiteRow).toBeVisible(START_LIMIT);
+  const before = await held(page);
+
+  await onsiteRow.click();
+  await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  const shots = page.locator('[data-testid^="shot-"]').locator('visible=true');
+  const recordings = page.locator('[data-testid^="recording-"]').locator('visible=true');
+  await expect(shots).toHaveCount(1, START_LIMIT);
+  await expect(recordings).toHaveCount(1, START_LIMIT);
+  await expect(recordings.first()).not.toContainText('Processing...', { timeout: 60_000 });
+  await shots.first().click();
+  await expect(visible(page, 'tavix-shot-canvas')).toBeVisible(START_LIMIT);
+  await visible(page, 'photo-back').click();
+  await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  await recordings.first().click();
+  const player = page.getByTestId('video-player');
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), START_LIMIT).toBeGreaterThan(0.2);
+  await page.getByRole('button', { name: 'Close video' }).click();
+  await expect(player).toHaveCount(0);
+  await visible(page, 'header-back').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
+  expect((await held(page)).listens.filter((listen) => !before.listens.includes(listen))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
