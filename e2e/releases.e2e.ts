@@ -109,6 +109,16 @@ test('a call whose pro is signed out underneath: his devices and connection go w
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
 });
 
+/** From the call log: an onsite session opened, a still taken and a recording started. */
+async function onsiteRecording(page: Page): Promise<void> {
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await visible(page, 'vision-capture').click();
+  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
+  await visible(page, 'vision-record').click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+}
+
 test('an onsite session, done and signed out of: the camera, the recorder, the object URLs and the timers go with it', async ({ page }) => {
   test.setTimeout(120_000);
   await proAtHome(page);
@@ -116,12 +126,7 @@ test('an onsite session, done and signed out of: the camera, the recorder, the o
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
   const before = await held(page);
   const open = async () => {
-    await visible(page, 'calllog-onsite').click();
-    await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-    await visible(page, 'vision-capture').click();
-    await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
-    await visible(page, 'vision-record').click();
-    await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+    await onsiteRecording(page);
     const during = await held(page);
     expect(during.liveTracks).toHaveLength(2);
     expect(during.recordingRecorders).toBe(1);
@@ -170,12 +175,7 @@ test("a session's detail, its still in the annotation view and its recording in 
   await proAtHome(page);
   await page.getByTestId('tab-CallLogTab-button').click();
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
-  await visible(page, 'calllog-onsite').click();
-  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await visible(page, 'vision-capture').click();
-  await expect(visible(page, 'vision-capture')).toBeVisible(START_LIMIT);
-  await visible(page, 'vision-record').click();
-  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await onsiteRecording(page);
   await page.waitForTimeout(1500);
   await visible(page, 'vision-done').click();
   await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
