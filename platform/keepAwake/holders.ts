@@ -1,4 +1,5 @@
-import { SWITCH_HOLDER } from './types';
+/** The holder of the availability switch, the default. */
+const SWITCH_HOLDER = 'availability';
 
 /**
  * The holders that want the display awake; `changed` hears true at each ask (a lock the platform refused is asked

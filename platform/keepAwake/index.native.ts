@@ -3,7 +3,6 @@ import { keepAwakeHolders } from './holders';
 import type { KeepAwakeFacility } from './types';
 
 export type * from './types';
-export { SWITCH_HOLDER } from './types';
 
 const holders = keepAwakeHolders((wanted) => (wanted ? activateKeepAwake() : deactivateKeepAwake()));
 

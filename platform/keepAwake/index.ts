@@ -2,7 +2,6 @@ import { keepAwakeHolders } from './holders';
 import type { KeepAwakeFacility } from './types';
 
 export type * from './types';
-export { SWITCH_HOLDER } from './types';
 
 /**
  * Browser: the Screen Wake Lock API. A page loses its lock when it is hidden, so the lock is taken again when

@@ -10,6 +10,3 @@ export interface KeepAwakeFacility {
   /** Whether any holder asked for the display to stay awake. */
   readonly active: boolean;
 }
-
-/** The holder of the availability switch, the default. */
-export const SWITCH_HOLDER = 'availability';
