@@ -27,6 +27,9 @@ import styles from './VideoTavixStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
 
+// The call's own hold on the display: the availability switch keeps its own.
+const KEEP_AWAKE_HOLDER = 'devCall';
+
 export const CUSTOMER = new User({ displayName: 'Sam Sample', email: 'sam.sample@example.com', phoneNumber: '+15555555555', uid: 'abc123' });
 
 const control = { size: 40, slop: 0, color: 'snow', style: styles.control } as const;
@@ -42,12 +45,12 @@ export default function DevTavixView(): React.JSX.Element {
 
   useEffect(() => {
     gone.current = false;
-    keepAwake.activate();
+    keepAwake.activate(KEEP_AWAKE_HOLDER);
     const start = Date.now();
     const timer = setInterval(() => setTime(getTimeDisplaySince(start)), 1000);
     return () => {
       gone.current = true;
-      keepAwake.deactivate();
+      keepAwake.deactivate(KEEP_AWAKE_HOLDER);
       clearInterval(timer);
     };
   }, []);

@@ -28,6 +28,9 @@ import { fitFrame, selectStoreProps, type StepFailure, type StoreProps } from '.
 import VideoTavixView, { jobFeature, type CallActions, type CallState } from './VideoTavixView';
 import styles from './VideoTavixStyles';
 
+// The call's own hold on the display: the availability switch keeps its own.
+const KEEP_AWAKE_HOLDER = 'call';
+
 export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
 
 const log = logger('tavix', 'watermelon');
@@ -81,7 +84,7 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
 
   componentDidMount(): void {
     this.statsAnalyzer = new TavixStatsAnalyzer(this.onConditionChange);
-    keepAwake.activate();
+    keepAwake.activate(KEEP_AWAKE_HOLDER);
     void this.runConnectionProcess();
   }
 
@@ -96,7 +99,7 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
   }
 
   componentWillUnmount(): void {
-    keepAwake.deactivate();
+    keepAwake.deactivate(KEEP_AWAKE_HOLDER);
     this.stopTimer();
     this.destroyJobView();
     this.unmounted = true;

@@ -1,20 +1,15 @@
 import { activateKeepAwake, deactivateKeepAwake } from '@sayem314/react-native-keep-awake';
+import { keepAwakeHolders } from './holders';
 import type { KeepAwakeFacility } from './types';
 
 export type * from './types';
 
-let active = false;
+const holders = keepAwakeHolders((wanted) => (wanted ? activateKeepAwake() : deactivateKeepAwake()));
 
 export const keepAwake: KeepAwakeFacility = {
-  activate() {
-    active = true;
-    activateKeepAwake();
-  },
-  deactivate() {
-    active = false;
-    deactivateKeepAwake();
-  },
+  activate: (holder) => holders.add(holder),
+  deactivate: (holder) => holders.remove(holder),
   get active() {
-    return active;
+    return holders.any;
   },
 };

@@ -1,3 +1,4 @@
+import { keepAwakeHolders } from './holders';
 import type { KeepAwakeFacility } from './types';
 
 export type * from './types';
@@ -18,7 +19,6 @@ interface DocumentLike {
   addEventListener?(type: string, listener: () => void): void;
 }
 
-let wanted = false;
 let sentinel: WakeLockSentinelLike | null = null;
 // A request under way: a second one would leave one of the two locks held with nothing to let it go.
 let requesting = false;
@@ -39,7 +39,7 @@ function take(): void {
   api.request('screen').then(
     (lock) => {
       requesting = false;
-      if (!wanted) {
+      if (!holders.any) {
         lock.release().catch(() => undefined);
         return;
       }
@@ -58,24 +58,27 @@ function listenForVisibility(): void {
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') {
       sentinel = null;
-      if (wanted) take();
+      if (holders.any) take();
     }
   });
 }
 
+function release(): void {
+  const lock = sentinel;
+  sentinel = null;
+  if (lock) lock.release().catch(() => undefined);
+}
+
+const holders = keepAwakeHolders((wanted) => {
+  if (!wanted) return release();
+  listenForVisibility();
+  take();
+});
+
 export const keepAwake: KeepAwakeFacility = {
-  activate() {
-    wanted = true;
-    listenForVisibility();
-    take();
-  },
-  deactivate() {
-    wanted = false;
-    const lock = sentinel;
-    sentinel = null;
-    if (lock) lock.release().catch(() => undefined);
-  },
+  activate: (holder) => holders.add(holder),
+  deactivate: (holder) => holders.remove(holder),
   get active() {
-    return wanted;
+    return holders.any;
   },
 };

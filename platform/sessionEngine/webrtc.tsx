@@ -524,17 +524,19 @@ class BrowserSession {
     this.notesTimer = null;
     this.endRecording();
     this.unsubscribe?.();
+    // The camera, the microphone and the connection go at once: the goodbye waits on the network, which may be
+    // slow or gone.
+    this.pc?.close();
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups.clear();
+    for (const track of this.local?.getTracks() ?? []) track.stop();
+    this.wake();
     const channel = this.channel;
     this.channel = null;
     if (channel) {
       await channel.send({ type: 'bye' }).catch(() => undefined);
       channel.close();
     }
-    this.pc?.close();
-    for (const cleanup of this.cleanups) cleanup();
-    this.cleanups.clear();
-    for (const track of this.local?.getTracks() ?? []) track.stop();
-    this.wake();
     return undefined;
   };
 }
@@ -662,6 +664,9 @@ function makeView(ar: boolean) {
     );
     useEffect(
       () => () => {
+        // A view that goes (the screen left, or the other view of a switch in its place) lets its devices and its
+        // connection go with it: no one addresses it by its handle any more.
+        void session.destroy();
         sessions.delete(session.handle);
         for (const timer of markTimers.current) clearTimeout(timer);
       },

@@ -80,3 +80,26 @@ test('a page shown again takes the lock it lost while hidden, only while still w
   await wake.grantAll();
   expect(wake.held()).toBe(0);
 });
+
+test('each holder lets go for itself: the lock goes only when the last one has', async () => {
+  const steps: Array<[string, 'on' | 'off', number]> = [
+    ['the switch', 'on', 1],
+    ['call', 'on', 1],
+    // The call ends while the pro is still available: his display stays awake for the next offer.
+    ['call', 'off', 1],
+    ['call', 'on', 1],
+    ['the switch', 'off', 1],
+    ['the switch', 'off', 1],
+    ['call', 'off', 0],
+  ];
+  const seen: number[] = [];
+  for (const [holder, step] of steps) {
+    const named = holder === 'the switch' ? undefined : holder;
+    if (step === 'on') keepAwake.activate(named);
+    else keepAwake.deactivate(named);
+    await wake.grantAll();
+    seen.push(wake.held());
+  }
+  expect(seen).toEqual(steps.map(([, , held]) => held));
+  expect(keepAwake.active).toBe(false);
+});

@@ -77,6 +77,21 @@ test('devices granted after the view was destroyed are released at once and the 
   for (const t of tracks) expect(t.stop).toHaveBeenCalled();
 });
 
+test('a view that goes away lets its devices go, also when the other view takes its place', async () => {
+  const tracks = [track('audio'), track('video')];
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices: { getUserMedia: async () => new FakeMediaStream(tracks) } } });
+  let instance: unknown = null;
+  const { JobView, JobViewAR } = webrtcSessionEngine;
+  const screen = render(<JobView ref={(value) => (instance = value)} />);
+  const handle = webrtcSessionEngine.handleOf(instance);
+  if (handle === null) throw new Error('no handle');
+  await webrtcJobManager.prepareLocalAudio(handle);
+  screen.rerender(<JobViewAR ref={(value) => (instance = value)} />);
+  await act(async () => undefined);
+  for (const t of tracks) expect(t.stop).toHaveBeenCalled();
+  expect(webrtcSessionEngine.handleOf(instance)).not.toBe(handle);
+});
+
 describe("the pro's marks on the customer's video, shown as the customer's page shows them", () => {
   const View = webrtcSessionEngine.JobView;
   const box = { left: 0, top: 0, width: 200, height: 400 };
@@ -438,6 +453,18 @@ describe('signalling that fails', () => {
     // Told once for the wait, not at every look that failed.
     expect(call.errors()).toHaveLength(1);
     await webrtcJobManager.destroy(call.handle);
+  });
+
+  test('a goodbye that cannot go out (no network) keeps neither the devices nor the connection on', async () => {
+    const tracks = [track('audio'), track('video')];
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices: { getUserMedia: async () => new FakeMediaStream(tracks) } } });
+    const call = await offered((message) => (message.type === 'bye' ? new Promise<void>(() => undefined) : Promise.resolve()));
+    await webrtcJobManager.prepareLocalAudio(call.handle);
+    const close = jest.spyOn(call.pc, 'close');
+    void webrtcJobManager.destroy(call.handle);
+    await turns();
+    for (const t of tracks) expect(t.stop).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
   });
 
   test('a candidate that cannot be sent is told through onTavixError', async () => {

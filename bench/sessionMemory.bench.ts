@@ -1,0 +1,109 @@
+// The pro's page over many calls in a row: its JavaScript heap after a forced collection, call after call. Each
+// call is accepted, recorded for a second and ended, and the pro goes back on standby. The measure is the heap's
+// growth per call (the least-squares slope over the second half of the calls: over the first half the heap still
+// takes in the call's code as it is compiled); its baseline is the same page left on the dashboard for as long as a
+// call takes, sampled as often.
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
+import { heapAfterGc } from '../e2e/resources';
+import { callPro } from '../local/customer';
+import { demoProAccount } from '../local/seed';
+import { buildPage, launch, median, reportGrowth, ROOT, serve, slope } from './lib';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const harness = require('../local/testHarness.js') as {
+  startForTests(): Promise<Record<string, string>>;
+  stopForTests(): Promise<void>;
+};
+
+const CALLS = Number(process.env.BENCH_CALLS ?? 12);
+// The first half of the calls load and compile the call's code: they are left out of the slope.
+const WARM_UP = Math.floor(CALLS / 2);
+const LIMIT = 60_000;
+
+async function signedInAvailable(page: Page, appUrl: string): Promise<string> {
+  const { email, password } = demoProAccount();
+  await page.goto(appUrl);
+  const login = page.getByTestId('LoginButton').last();
+  const tour = page.getByTestId('StartTavixing');
+  await login.or(tour).first().waitFor({ timeout: LIMIT });
+  if (await tour.isVisible()) await tour.click();
+  await login.click();
+  await page.getByTestId('LoginEmail').last().fill(email);
+  await page.getByTestId('LoginPassword').last().fill(password);
+  await page.getByTestId('LoginSubmit').last().click();
+  await page.getByTestId('Dashboard').last().waitFor({ timeout: LIMIT });
+  const availability = page.getByText('AVAILABLE TO TAVIX').last();
+  if (!(await availability.isVisible())) await page.getByTestId('dashboard-availability-switch').last().click();
+  await availability.waitFor({ timeout: LIMIT });
+  return '-LocalDemoPro0000001';
+}
+
+async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
+  const end = Date.now() + LIMIT;
+  let call: Awaited<ReturnType<typeof callPro>> | null = null;
+  while (!call) {
+    call = await callPro({ proUserId: uid, customer: { displayName: 'Bench Customer' }, autoConnect: true }).catch((error: unknown) => {
+      if (Date.now() > end) throw error;
+      return null;
+    });
+    if (!call) await new Promise((done) => setTimeout(done, 250));
+  }
+  await customer.goto(call.customerUrl);
+  await pro.bringToFront();
+  await pro.getByTestId('wait-accept').last().click();
+  await customer.getByText('Connected to your pro').waitFor({ timeout: LIMIT });
+  const record = pro.getByTestId('control-record').last();
+  if (await record.isVisible()) {
+    await record.click();
+    await pro.waitForTimeout(1000);
+  }
+  await pro.getByTestId('end-tavix').last().click();
+  await pro.getByTestId('PostTavixScreen').last().waitFor({ timeout: LIMIT });
+  const done = pro.getByTestId('post-tavix-done').last();
+  await done.and(pro.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LIMIT });
+  await done.click();
+  await pro.getByText('AVAILABLE TO TAVIX').last().waitFor({ timeout: LIMIT });
+}
+
+async function main(): Promise<void> {
+  await harness.startForTests();
+  const appDir = await buildPage(resolve(ROOT, 'web'), 'app-session-memory');
+  const app = await serve(appDir);
+  const browser = await launch(FAKE_MEDIA_ARGS);
+  try {
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['camera', 'microphone'] });
+    const pro = await context.newPage();
+    const customer = await context.newPage();
+    const uid = await signedInAvailable(pro, app.url);
+
+    const calls: Array<[number, number]> = [];
+    const durations: number[] = [];
+    for (let i = 0; i < CALLS; i += 1) {
+      const started = Date.now();
+      await oneCall(pro, customer, uid);
+      durations.push(Date.now() - started);
+      const heap = await heapAfterGc(pro);
+      if (i >= WARM_UP) calls.push([i, heap]);
+    }
+    const idle: Array<[number, number]> = [];
+    const round = median(durations);
+    for (let i = 0; i < CALLS - WARM_UP; i += 1) {
+      await pro.waitForTimeout(round);
+      idle.push([i, await heapAfterGc(pro)]);
+    }
+    const kB = (points: Array<[number, number]>) => slope(points) / 1024;
+    console.log(`heap after each call, kB: ${calls.map(([, heap]) => Math.round(heap / 1024)).join(' ')}`);
+    reportGrowth(`heap growth per call over calls ${WARM_UP + 1} to ${CALLS}`, 'kB', kB(calls), kB(idle));
+  } finally {
+    await browser.close();
+    app.server.httpServer.close();
+    await harness.stopForTests();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
