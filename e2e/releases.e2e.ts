@@ -103,10 +103,11 @@ test('a call the customer ends: nothing of it stays on', async ({ page, context,
 
 test('a call whose pro is signed out underneath: his devices and connection go with the screen', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
-  const { before } = await callUnderWay(page, context, consoleErrors);
+  const { call, before } = await callUnderWay(page, context, consoleErrors);
   await signOutUnderneath(page);
   await expect(page.getByTestId('VideoTavix')).toHaveCount(0, START_LIMIT);
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
+  await expect.poll(async () => jobListens(await held(page), call.jobId), START_LIMIT).toEqual([]);
 });
 
 /** From the call log: an onsite session opened, a still taken and a recording started. */

@@ -327,9 +327,10 @@ export function TavixVisionScreen(): React.JSX.Element {
     setTool((current) => (current === pressed ? null : pressed));
   }, []);
 
-  // Mount: keep the display awake, then set the camera up.
+  // Mount: keep the display awake (a hold of its own, so that leaving does not undo the availability switch's),
+  // then set the camera up.
   useEffect(() => {
-    keepAwake.activate();
+    keepAwake.activate('onsite');
     void (async () => {
       try {
         await timeout(
@@ -361,7 +362,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     })();
     return () => {
       gone.current = true;
-      keepAwake.deactivate();
+      keepAwake.deactivate('onsite');
       stopDisplayTimer();
     };
     // Once per screen.

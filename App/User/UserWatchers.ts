@@ -29,6 +29,7 @@ import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from '../Company/CompanyActions';
+import { cancelJobOfferTimer, clearJobSubscription } from '../Job/jobHolders';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
@@ -94,6 +95,9 @@ export function watchAuth(): AppThunk<void> {
         return;
       }
       Analytics.logout();
+      // The job he was offered or on is no longer his to follow.
+      clearJobSubscription();
+      cancelJobOfferTimer();
       dispatch(onUserLogout());
       dispatch(unloadUserConfig());
       removeUserWatch();

@@ -4,6 +4,7 @@ import { equalTo, get, orderByChild, query, ref, remove } from 'firebase/databas
 import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
+import { keepAwake } from '../../../platform/keepAwake';
 import { fileSystemError } from '../../../platform/fs/paths';
 import { capturesPath, fileUri } from '../../../platform/arScene/files';
 import { onsiteCameraControl, simulatedFunctions } from '../../../platform/onsiteCamera/simulator';
@@ -92,6 +93,20 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   fireEvent.press(screen.getByTestId('vision-done'));
   await backOnCallLog();
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
+});
+
+test("the display is kept awake during the session, and leaving it keeps the availability switch's wish", async () => {
+  keepAwake.activate();
+  await startOnsite();
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await backOnCallLog();
+  expect(keepAwake.active).toBe(true);
+  keepAwake.deactivate();
+  await startOnsite();
+  expect(keepAwake.active).toBe(true);
+  fireEvent.press(screen.getByTestId('vision-done'));
+  await backOnCallLog();
+  expect(keepAwake.active).toBe(false);
 });
 
 test('"Done" while recording files the recording first, then saves and leaves', async () => {
