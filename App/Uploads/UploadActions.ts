@@ -36,6 +36,7 @@ import {
   cancelRunningUpload,
   fullPathOnDevice,
   getRelativeUploadPath,
+  onAttemptStarted,
   onBeginUpload,
   onUploadCompleted,
   onUploadFailed,
@@ -241,6 +242,7 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
       try {
         const attempt: UploadTask = { ...updateUploadTaskForNewAttempt(task), progress: 0, lastSnapshot: null };
         dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: attempt, newAttempt: true });
+        onAttemptStarted(path);
         const bytes = await fileSystem.readFileBytes(fullPathOnDevice(attempt));
         if (cancelled) return;
         const contentType = contentTypeOf(path);
