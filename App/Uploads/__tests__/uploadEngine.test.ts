@@ -125,6 +125,59 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   await store.until(() => store.getState().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
 });
 
+describe('progress reports', () => {
+  const stateOf = (relative: string) => (task(relative)?.lastSnapshot as { state?: string } | null | undefined)?.state;
+  const runningReports = (relative: string) =>
+    store.actions.filter((action) => {
+      const payload = (action as { payload?: { relativeUploadPath?: string; progress?: number; lastSnapshot?: unknown } }).payload;
+      return action.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && payload?.relativeUploadPath === `/tavixs/${relative}` && payload.lastSnapshot;
+    }).length;
+
+  test('a pause and a resume are reported at once, however soon after the last report', async () => {
+    // The engine's clock stands still: no report but the first passes the interval.
+    clocks();
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative, 3 * 1024 * 1024);
+    const paused = new Promise<void>((resolve) => {
+      const unsubscribe = store.subscribe(() => {
+        if (runningReports(relative) === 0) return;
+        unsubscribe();
+        fileTaskMap.get(`/tavixs/${relative}`)?.pause?.();
+        resolve();
+      });
+    });
+    await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+    await paused;
+    await store.until(() => stateOf(relative) === 'paused', 'the pause reported');
+    fileTaskMap.get(`/tavixs/${relative}`)?.resume?.();
+    await store.until(() => stateOf(relative) === 'running', 'the resume reported');
+    await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+  });
+
+  test('progress goes on being reported after the device clock is set back', async () => {
+    const start = fakeClock();
+    // The engine's clock runs a second at each reading.
+    let now = 0;
+    setEngineClock(() => (now += 1000));
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative, 3 * 1024 * 1024);
+    const unsubscribe = store.subscribe(() => {
+      if (runningReports(relative) === 1) jest.setSystemTime(start - 3600_000);
+    });
+    try {
+      await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+      await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+    } finally {
+      unsubscribe();
+    }
+    expect(runningReports(relative)).toBeGreaterThan(1);
+  });
+});
+
 test.each([
   ['a recording', (tavixId: string) => `${tavixId}/recording/${VIDEO_ID}.mp4`, VIDEO_ID],
   ['a still', (tavixId: string) => `${tavixId}/tavixshot/-ShotId0000000000001.jpg`, '-ShotId0000000000001'],
