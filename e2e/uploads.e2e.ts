@@ -131,6 +131,9 @@ async function expectDoneOnce(page: Page, { cdp, file, urlPath }: { cdp: CDPSess
   expect(await reportsOf(file)).toBe(1);
 }
 
+/** The note of a paused upload's row. */
+const waitingNote = (page: Page) => page.getByTestId('upload-waiting').locator('visible=true');
+
 async function openUploadsScreen(page: Page): Promise<void> {
   await page.getByTestId('tab-SettingsTab-button').click();
   await page.getByTestId('settings-upload-manager').locator('visible=true').click();
@@ -150,9 +153,11 @@ test('without cellular data an upload waits while the phone is off Wi-Fi, and go
   await setType('cellular');
   await page.waitForTimeout(1000);
   const held = await expectProgressHolds(page, 3000);
+  await expect(waitingNote(page)).toHaveText('Waiting for Wi-Fi');
   await screenshot(page, 'uploads-waiting-for-wifi');
   await cellular.click();
   await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(held);
+  await expect(waitingNote(page)).toHaveCount(0);
   await cellular.click();
   await page.waitForTimeout(1000);
   const heldAgain = await expectProgressHolds(page, 3000);
@@ -174,10 +179,29 @@ test('an upload cut off by a lost network goes on as soon as the network is back
   await page.waitForTimeout(20_000);
   const held = await progressOf(page);
   expect(held).toBeLessThan(100);
+  await expect(waitingNote(page)).toHaveText('Waiting for a connection');
   await screenshot(page, 'uploads-offline');
   // The file store's own back-off would wait up to a minute more; the upload goes on at once.
   await emulateNetwork(upload.cdp, false, 150);
   await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(held);
   await expectDoneOnce(page, upload);
+  expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
+});
+
+test('a recording filed while there is no network goes as soon as the network is back', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  const uid = await proAtHome(page);
+  await openUploadsScreen(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await emulateNetwork(cdp, true, 150);
+  const recording = await recordingOfACall(uid);
+  await writeDocument(page, recording.file, 3 * 1024 * 1024);
+  // Registered and waiting: an upload started now would meet the file store's back-off, up to a minute between tries.
+  await expect(page.locator('[data-testid="upload-start"]').locator('visible=true')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(20_000);
+  await emulateNetwork(cdp, false, 150);
+  await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(0);
+  await expectDoneOnce(page, { cdp, ...recording });
   expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
 });

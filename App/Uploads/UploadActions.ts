@@ -32,10 +32,12 @@ import { refreshTavixHistory } from '../History/TavixHistoryActions';
 import { ignoreReported } from '../Job/JobActions';
 import { updateUserProfile } from '../User/UserActions';
 import { appFileStore, contentTypeOf } from './fileStoreClient';
+import { engineNow } from './managers/engineClock';
 import {
   cancelRunningUpload,
   fullPathOnDevice,
   getRelativeUploadPath,
+  onAttemptStarted,
   onBeginUpload,
   onUploadCompleted,
   onUploadFailed,
@@ -60,7 +62,7 @@ const RUNNING_PROGRESS_CAP = 0.999;
 
 /**
  * Least time between two progress reports of one attempt: each report is an action, and every action is logged
- * and shipped. The first report of an attempt with bytes sent always goes.
+ * and shipped. The first report of an attempt with bytes sent always goes, and so does a pause or a resume.
  */
 export const PROGRESS_REPORT_INTERVAL_MS = 500;
 
@@ -241,6 +243,7 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
       try {
         const attempt: UploadTask = { ...updateUploadTaskForNewAttempt(task), progress: 0, lastSnapshot: null };
         dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: attempt, newAttempt: true });
+        onAttemptStarted(path);
         const bytes = await fileSystem.readFileBytes(fullPathOnDevice(attempt));
         if (cancelled) return;
         const contentType = contentTypeOf(path);
@@ -252,13 +255,17 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
         upload = running;
         onBeginUpload(attempt, running);
         let reportedAt: number | null = null;
+        let reportedState: string | null = null;
         running.on('state_changed', (snapshot) => {
           const ratio = snapshot.bytesTransferred / snapshot.totalBytes;
           // A snapshot before the first bytes tells nothing that the attempt's record does not.
           if (!Number.isFinite(ratio) || ratio <= 0) return;
-          const now = Date.now();
-          if (reportedAt !== null && now - reportedAt < PROGRESS_REPORT_INTERVAL_MS) return;
+          // The engine's clock: a device clock set back would hold every report back until it caught up.
+          const now = engineNow();
+          const sameState = snapshot.state === reportedState;
+          if (sameState && reportedAt !== null && now - reportedAt < PROGRESS_REPORT_INTERVAL_MS) return;
           reportedAt = now;
+          reportedState = snapshot.state;
           dispatch({
             type: UPDATE_UPLOAD_TASK_PROGRESS,
             payload: {

@@ -19,6 +19,7 @@ import {
   TitleText,
 } from '../../tavix-components';
 import { UploadType, uploadTypeDisplayStrings } from '../../types';
+import { getNetworkState } from '../Device/DeviceSelectors';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getCurrentUser } from '../User/UserSelectors';
 import { fileTaskMap } from './managers/UploadManagerComponent';
@@ -53,6 +54,17 @@ export function mergeTasks(copy: TaskMap, store: TaskMap): TaskMap {
 export function emptyText(displayName: string | null | undefined): string {
   const first = (displayName ?? '').trim().split(' ')[0] ?? '';
   return `Good news${first ? `, ${first}` : ''}! All your tavixs are already uploaded!`;
+}
+
+/**
+ * Why a paused upload's circle stands still, when the network is the reason: the engine pauses uploads off Wi-Fi
+ * without cellular data and while there is no network.
+ */
+export function waitingNote(task: UploadTask, networkState: string, uploadWithCellular: boolean): string | null {
+  if (task.lastSnapshot?.state !== 'paused' || !(task.progress >= 0.001 && task.progress < 1)) return null;
+  const network = networkState.toLowerCase();
+  if (network === 'none') return 'Waiting for a connection';
+  return !uploadWithCellular && network !== 'wifi' ? 'Waiting for Wi-Fi' : null;
 }
 
 function ago(time: string): string {
@@ -100,6 +112,8 @@ function Progress({ task, title, onUpload, onDone }: { task: UploadTask; title: 
 
 interface UploadRowProps {
   task: UploadTask;
+  /** Why its upload waits, under the title. */
+  note: string | null;
   onUpload(task: UploadTask): void;
   onDone(): void;
   /** Changes once a minute, so that the age is drawn again. */
@@ -107,7 +121,7 @@ interface UploadRowProps {
 }
 
 /** One file; drawn again only when its task, the handlers or the age tick change. */
-const UploadRow = memo(function UploadRow({ task, onUpload, onDone }: UploadRowProps): React.JSX.Element {
+const UploadRow = memo(function UploadRow({ task, note, onUpload, onDone }: UploadRowProps): React.JSX.Element {
   const title = `${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`;
   // A failed attempt only turns the circle back to "upload": a screen reader is told.
   const attempted = useRef(false);
@@ -128,11 +142,18 @@ const UploadRow = memo(function UploadRow({ task, onUpload, onDone }: UploadRowP
           <View style={styles.icon}>
             <TypeIcon type={task.uploadType} />
           </View>
-          <TitleText style={styles.title} multiline>
-            {title}
-          </TitleText>
+          <View style={styles.titleBlock}>
+            <TitleText style={styles.title} multiline>
+              {title}
+            </TitleText>
+            {note !== null && (
+              <AppText style={styles.note} multiline testID="upload-waiting">
+                {note}
+              </AppText>
+            )}
+          </View>
         </View>
-        <Progress task={task} title={title} onUpload={() => onUpload(task)} onDone={onDone} />
+        <Progress task={task} title={note === null ? title : `${title}, ${note}`} onUpload={() => onUpload(task)} onDone={onDone} />
       </View>
     </TouchableWithoutFeedback>
   );
@@ -143,6 +164,7 @@ export function UploadsScreen(): React.JSX.Element {
   const user = useAppSelector(getCurrentUser);
   const tasks = useAppSelector(getUploadTasks);
   const cellular = useAppSelector(uploadWithCellular);
+  const networkState = useAppSelector(getNetworkState);
   const [copy, setCopy] = useState<TaskMap>(() => mergeTasks({}, tasks));
   const [merged, setMerged] = useState(tasks);
   // A screen left open would keep saying "less than a minute ago" for good.
@@ -172,8 +194,10 @@ export function UploadsScreen(): React.JSX.Element {
     dispatch(resetUploads());
   }, [dispatch]);
   const renderItem = useCallback(
-    ({ item }: { item: UploadTask }) => <UploadRow task={item} onUpload={startUpload} onDone={clearTasks} ageTick={ageTick} />,
-    [startUpload, clearTasks, ageTick],
+    ({ item }: { item: UploadTask }) => (
+      <UploadRow task={item} note={waitingNote(item, networkState, cellular)} onUpload={startUpload} onDone={clearTasks} ageTick={ageTick} />
+    ),
+    [startUpload, clearTasks, ageTick, networkState, cellular],
   );
 
   const rows = Object.values(copy).filter((task) => task.uploadType !== UploadType.FLATTENED_TAVIXSHOT);
@@ -197,7 +221,7 @@ export function UploadsScreen(): React.JSX.Element {
         <FlatList
           style={styles.list}
           data={rows}
-          extraData={ageTick}
+          extraData={renderItem}
           initialNumToRender={10}
           keyExtractor={(_task, index) => String(index)}
           ItemSeparatorComponent={Separator}

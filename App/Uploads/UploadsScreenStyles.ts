@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Colors, Metrics } from '../../tavix-components';
+import { Colors, Fonts, Metrics } from '../../tavix-components';
 
 export default StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.solitudeGray },
@@ -17,7 +17,9 @@ export default StyleSheet.create({
   },
   rowStart: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 40, alignItems: 'center', marginRight: Metrics.smallMargin },
-  title: { fontSize: 14, flexShrink: 1 },
+  titleBlock: { flexShrink: 1 },
+  title: { fontSize: 14 },
+  note: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.midnightMedium },
   circleText: { fontSize: 9 },
   empty: { textAlign: 'center', margin: Metrics.doubleBaseMargin },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { fileTaskMap, resetUploadEngineState, UploadManagerComponent, type UploadManagerProps } from '../managers/UploadManagerComponent';
-import { captureLogs } from './uploadHarness';
+import { captureLogs, pausableUpload } from './uploadHarness';
 
 afterEach(resetUploadEngineState);
 
@@ -41,3 +41,21 @@ test('the engine drops the last run\'s tasks at mount and notes a job that start
   expect(resetUploads).toHaveBeenCalledTimes(1);
 });
 
+
+// The engine is mounted again while an upload waits for Wi-Fi: the new mount takes it over.
+test.each([
+  ['back on Wi-Fi', 'wifi', 'running'],
+  ['still off Wi-Fi', 'cellular', 'paused'],
+])('an upload paused under one mount goes on under the next, which starts %s', (_label, networkState, state) => {
+  const upload = pausableUpload();
+  fileTaskMap.set('/tavixs/T/recording/v.mp4', upload);
+  const first = render(<UploadManagerComponent {...props({ uploadWithCellular: false })} />);
+  first.rerender(<UploadManagerComponent {...props({ uploadWithCellular: false, networkState: 'cellular' })} />);
+  expect(upload.state).toBe('paused');
+  first.unmount();
+  const second = render(<UploadManagerComponent {...props({ uploadWithCellular: false, networkState })} />);
+  expect(upload.state).toBe(state);
+  second.rerender(<UploadManagerComponent {...props({ uploadWithCellular: false, networkState: 'wifi' })} />);
+  expect(upload.state).toBe('running');
+  second.unmount();
+});

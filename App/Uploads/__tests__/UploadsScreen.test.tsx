@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { announceControl } from '../../../platform/announce';
-import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_FAILURE, UPDATE_UPLOAD_TASK_PROGRESS } from '../../../Reducers/UploadReducer';
+import { NETWORK_STATE_CHANGE } from '../../../Reducers/DeviceReducer';
+import { CREATE_UPLOAD_TASK, UPDATE_UPLOAD_TASK_FAILURE, UPDATE_UPLOAD_TASK_PROGRESS, UPDATE_UPLOAD_WITH_CELLULAR } from '../../../Reducers/UploadReducer';
 import { newUploadTask } from '../../../shared/util/upload/UploadUtils';
 import { UploadType, uploadTypeDisplayStrings } from '../../../types';
 import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
@@ -130,6 +131,35 @@ test('a screen left open keeps each file\'s age current', async () => {
   });
   await listsDrawn();
   expect(row(PATHS.recording)).toHaveTextContent(/from 3 minutes ago/);
+});
+
+// The engine pauses an upload off Wi-Fi without cellular data and while there is no network; one the pro starts by
+// hand off Wi-Fi runs. A pause is told under the row's title, and goes with the resume.
+test('a paused upload says what it waits for, under its title', async () => {
+  await openUploads();
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.4);
+  const report = (state: string) =>
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: PATHS.recording, progress: 0.4, lastSnapshot: { bytesTransferred: 4, totalBytes: 10, state } } });
+  const steps: Array<[string, boolean, string, string | null]> = [
+    ['cellular', false, 'paused', 'Waiting for Wi-Fi'],
+    ['none', true, 'paused', 'Waiting for a connection'],
+    ['none', false, 'paused', 'Waiting for a connection'],
+    // Back on Wi-Fi, until the resume's report comes.
+    ['wifi', false, 'paused', null],
+    ['cellular', false, 'running', null],
+    ['cellular', true, 'running', null],
+  ];
+  for (const [network, cellular, state, note] of steps) {
+    act(() => {
+      store.dispatch({ type: NETWORK_STATE_CHANGE, payload: network });
+      store.dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: cellular });
+      report(state);
+    });
+    await listsDrawn();
+    const shown = screen.queryByTestId('upload-waiting');
+    expect([network, cellular, state, shown === null ? null : shown.props.children]).toEqual([network, cellular, state, note]);
+    expect(screen.getByRole('progressbar').props.accessibilityLabel).toMatch(note === null ? /ago$/ : new RegExp(`ago, ${note}$`));
+  }
 });
 
 test('"upload" starts a waiting file, unless its upload runs already', async () => {

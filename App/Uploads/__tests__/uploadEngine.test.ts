@@ -1,4 +1,4 @@
-import { goOffline, goOnline } from 'firebase/database';
+import { goOffline, goOnline, onValue, ref } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 import * as Commands from '../../../shared/actions/Commands';
 import * as promise from '../../../shared/promise';
@@ -18,11 +18,12 @@ import {
   uploadsPath,
   type UploadEngine,
 } from '../managers/UploadManagerComponent';
+import { setEngineClock } from '../managers/engineClock';
 import { appFileStore } from '../fileStoreClient';
 import { beginUpload, PROGRESS_REPORT_INTERVAL_MS, registerFileForUpload, resetUploads } from '../UploadActions';
 import { removeFileFromDevice } from '../../Device/DeviceActions';
 import { getUploadTasks } from '../UploadSelectors';
-import { captureLogs, dropFile, engineOver, freshTree, seedCall, type Gates } from './uploadHarness';
+import { captureLogs, dropFile, engineOver, freshTree, pausableUpload, seedCall, type Gates } from './uploadHarness';
 import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 jest.setTimeout(30000);
@@ -54,6 +55,23 @@ function fakeClock(): number {
   const start = Date.now();
   jest.setSystemTime(start);
   return start;
+}
+
+/**
+ * The engine's clock and the device's, both standing still from the same reading unless the test moves them: `at`
+ * puts both `ms` past the start, the device's off by `shift` more (a clock set back or ahead by hand).
+ */
+function clocks(): { start: number; at(ms: number, shift?: number): void } {
+  const start = fakeClock();
+  let now = start;
+  setEngineClock(() => now);
+  return {
+    start,
+    at: (ms, shift = 0) => {
+      now = start + ms;
+      jest.setSystemTime(start + shift + ms);
+    },
+  };
 }
 
 /** Ticks until the test passes (each tick of the engine's own 2 s timer, without the wait). */
@@ -107,6 +125,59 @@ test('a recording dropped into the tree is registered, uploaded with progress, r
   await store.until(() => store.getState().tavixHistory.tavixs.some((t) => t._key === tavixId), 'the history reloaded');
 });
 
+describe('progress reports', () => {
+  const stateOf = (relative: string) => (task(relative)?.lastSnapshot as { state?: string } | null | undefined)?.state;
+  const runningReports = (relative: string) =>
+    store.actions.filter((action) => {
+      const payload = (action as { payload?: { relativeUploadPath?: string; progress?: number; lastSnapshot?: unknown } }).payload;
+      return action.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && payload?.relativeUploadPath === `/tavixs/${relative}` && payload.lastSnapshot;
+    }).length;
+
+  test('a pause and a resume are reported at once, however soon after the last report', async () => {
+    // The engine's clock stands still: no report but the first passes the interval.
+    clocks();
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative, 3 * 1024 * 1024);
+    const paused = new Promise<void>((resolve) => {
+      const unsubscribe = store.subscribe(() => {
+        if (runningReports(relative) === 0) return;
+        unsubscribe();
+        fileTaskMap.get(`/tavixs/${relative}`)?.pause?.();
+        resolve();
+      });
+    });
+    await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+    await paused;
+    await store.until(() => stateOf(relative) === 'paused', 'the pause reported');
+    fileTaskMap.get(`/tavixs/${relative}`)?.resume?.();
+    await store.until(() => stateOf(relative) === 'running', 'the resume reported');
+    await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+  });
+
+  test('progress goes on being reported after the device clock is set back', async () => {
+    const start = fakeClock();
+    // The engine's clock runs a second at each reading.
+    let now = 0;
+    setEngineClock(() => (now += 1000));
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative, 3 * 1024 * 1024);
+    const unsubscribe = store.subscribe(() => {
+      if (runningReports(relative) === 1) jest.setSystemTime(start - 3600_000);
+    });
+    try {
+      await tickUntil(() => (task(relative)?.attempts ?? 0) > 0, 'the upload started');
+      await store.until(() => task(relative)?.progress === 1, 'the upload completed');
+    } finally {
+      unsubscribe();
+    }
+    expect(runningReports(relative)).toBeGreaterThan(1);
+  });
+});
+
 test.each([
   ['a recording', (tavixId: string) => `${tavixId}/recording/${VIDEO_ID}.mp4`, VIDEO_ID],
   ['a still', (tavixId: string) => `${tavixId}/tavixshot/-ShotId0000000000001.jpg`, '-ShotId0000000000001'],
@@ -125,6 +196,32 @@ test.each([
   expect(seen[0]).toEqual(expect.stringContaining('token='));
 });
 
+/** Whether the upload of the path has been marked complete (a tick may drop the task right after). */
+const reported = (relativeUploadPath: string) => () =>
+  store.actions.some((action) => {
+    const payload = (action as { payload?: { relativeUploadPath?: string; progress?: number } }).payload;
+    return action.type === 'UPDATE_UPLOAD_TASK_PROGRESS' && payload?.relativeUploadPath === relativeUploadPath && payload.progress === 1;
+  });
+
+/**
+ * Resolves once the app's own database client holds the artifact's address and what that set off has run: the
+ * client tells listeners of one place in the order they were added, so one added after the upload's own wait for
+ * the address hears it after that wait.
+ */
+function addressSeenByTheApp(tavixId: string, artifactId: string): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = false;
+    const stop = onValue(ref(defaultDatabase(), `artifacts/${tavixId}/${artifactId}/url`), (snapshot) => {
+      if (seen || typeof snapshot.val() !== 'string') return;
+      seen = true;
+      setTimeout(() => {
+        stop();
+        resolve();
+      }, 0);
+    });
+  });
+}
+
 test('the history reloads after uploads run one at a time, with one more after a running one', async () => {
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
@@ -134,12 +231,11 @@ test('the history reloads after uploads run one at a time, with one more after a
   );
   await dropFile(`${tavixId}/recording/${VIDEO_ID}.mp4`, 64 * 1024);
   await tickUntil(() => releases.length === 1, 'the first reload');
-  // The second upload completes while the first reload still runs.
+  // The second upload completes while the first reload still runs, and asks for its reload.
   const still = '-ShotId0000000000001';
   await dropFile(`${tavixId}/tavixshot/${still}.jpg`, 64 * 1024);
-  await tickUntil(() => task(`${tavixId}/tavixshot/${still}.jpg`)?.progress === 1, 'the second upload reported');
-  await untilNode(`artifacts/${tavixId}/${still}/url`, (url) => typeof url === 'string');
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await tickUntil(reported(`/tavixs/${tavixId}/tavixshot/${still}.jpg`), 'the second upload reported');
+  await addressSeenByTheApp(tavixId, still);
   expect(releases).toHaveLength(1);
   releases[0]();
   await tickUntil(() => releases.length === 2, 'the reload after the running one');
@@ -155,6 +251,7 @@ describe('gates', () => {
     ['cellular data not allowed on a cellular network', { uploadWithCellular: false, networkState: 'cellular' }, true, false],
     ['cellular data not allowed on an unknown network', { uploadWithCellular: false, networkState: 'unknown' }, true, false],
     ['cellular data not allowed on WIFI', { uploadWithCellular: false, networkState: 'WIFI' }, true, true],
+    ['no network with cellular data allowed', { uploadWithCellular: true, networkState: 'none' }, true, false],
     ['no slot', { maxConcurrentUploads: 0 }, true, false],
     ['no slot setting', { maxConcurrentUploads: undefined }, true, false],
   ])('%s: registered %s, started %s', async (_label, given, registered, started) => {
@@ -189,59 +286,102 @@ describe('gates', () => {
   });
 
   test('running uploads pause while the network forbids them and go on when it allows them again', async () => {
-    const upload = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
+    const upload = pausableUpload();
     fileTaskMap.set('/tavixs/r/recording/1.mp4', upload);
     try {
-      const steps: Array<[Gates, number, number]> = [
-        [{ uploadWithCellular: false, networkState: 'wifi' }, 0, 0],
-        [{ uploadWithCellular: false, networkState: 'cellular' }, 1, 0],
-        [{ uploadWithCellular: false, networkState: 'wifi' }, 1, 1],
-        [{ uploadWithCellular: false, networkState: 'cellular' }, 2, 1],
+      const steps: Array<[Gates, string]> = [
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 'running'],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 'paused'],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 'running'],
+        [{ uploadWithCellular: false, networkState: 'cellular' }, 'paused'],
         // The pro allows cellular data while the upload waits.
-        [{ uploadWithCellular: true, networkState: 'cellular' }, 2, 2],
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 'running'],
         // The network goes, then comes back as cellular.
-        [{ uploadWithCellular: true, networkState: 'none' }, 3, 2],
-        [{ uploadWithCellular: true, networkState: 'cellular' }, 3, 3],
-        [{ uploadWithCellular: true, networkState: 'wifi' }, 3, 3],
-        [{ uploadWithCellular: false, networkState: 'wifi' }, 3, 3],
+        [{ uploadWithCellular: true, networkState: 'none' }, 'paused'],
+        [{ uploadWithCellular: true, networkState: 'cellular' }, 'running'],
+        [{ uploadWithCellular: true, networkState: 'wifi' }, 'running'],
+        [{ uploadWithCellular: false, networkState: 'wifi' }, 'running'],
       ];
-      for (const [given, pauses, resumes] of steps) {
+      for (const [given, state] of steps) {
         gates = { maxConcurrentUploads: 0, ...given };
         await engine.tick();
-        expect([given, upload.pause.mock.calls.length, upload.resume.mock.calls.length]).toEqual([given, pauses, resumes]);
+        expect([given, upload.state]).toEqual([given, state]);
       }
-      // An upload started by hand on a network that forbids uploads runs: only a change of the network pauses.
-      gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'cellular' };
-      await engine.tick();
-      const byHand = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
-      fileTaskMap.set('/tavixs/r/recording/2.mp4', byHand);
-      await engine.tick();
-      expect(byHand.pause).not.toHaveBeenCalled();
     } finally {
       fileTaskMap.clear();
     }
   });
 
-  test('an upload still reading its file when the network stops allowing uploads pauses as soon as it runs', async () => {
-    const path = '/tavixs/r/recording/3.mp4';
-    onBeginUpload({ relativeUploadPath: path }, { cancel: () => true });
+  // Off Wi-Fi without cellular data, the pro's own start goes; with no network at all, the upload could not run
+  // and would wait out the file store's back-off, so it waits for the network.
+  test.each<[string, Gates, string]>([
+    ['off Wi-Fi without cellular data runs', { uploadWithCellular: false, networkState: 'cellular' }, 'running'],
+    ['with no network waits for it', { uploadWithCellular: true, networkState: 'none' }, 'paused'],
+  ])('an upload started by hand %s', async (_label, given, state) => {
+    gates = { maxConcurrentUploads: 0, ...given };
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    const path = '/tavixs/r/recording/2.mp4';
     try {
-      gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'wifi' };
-      await engine.tick();
-      gates = { ...gates, networkState: 'cellular' };
-      await engine.tick();
-      const running = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
-      onBeginUpload({ relativeUploadPath: path }, running);
-      expect(running.pause).toHaveBeenCalledTimes(1);
-      gates = { ...gates, networkState: 'wifi' };
-      await engine.tick();
-      expect(running.resume).toHaveBeenCalledTimes(1);
-      // Once the network allows uploads again, the next upload that starts runs on.
-      const next = { cancel: jest.fn(() => true), pause: jest.fn(() => true), resume: jest.fn(() => true) };
-      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/4.mp4' }, next);
-      expect(next.pause).not.toHaveBeenCalled();
+      // Reading its file, then running.
+      onBeginUpload({ relativeUploadPath: path }, { cancel: () => true });
+      const upload = pausableUpload();
+      onBeginUpload({ relativeUploadPath: path }, upload);
+      expect(upload.state).toBe(state);
+      gates = { maxConcurrentUploads: 0, networkState: 'wifi' };
+      engine.followNetwork();
+      expect(upload.state).toBe('running');
     } finally {
+      engine.stop();
       fileTaskMap.clear();
+    }
+  });
+
+  test.each<[string, Gates]>([
+    ['off Wi-Fi without cellular data', { uploadWithCellular: false, networkState: 'cellular' }],
+    ['with no network', { uploadWithCellular: true, networkState: 'none' }],
+  ])('an upload still reading its file when the network stops allowing uploads (%s) pauses as soon as it runs', async (_label, given) => {
+    engine = engineOver(store, () => gates, 3_600_000);
+    gates = { maxConcurrentUploads: 0, uploadWithCellular: false, networkState: 'wifi' };
+    engine.start();
+    const path = '/tavixs/r/recording/3.mp4';
+    try {
+      onBeginUpload({ relativeUploadPath: path }, { cancel: () => true });
+      gates = { maxConcurrentUploads: 0, ...given };
+      engine.followNetwork();
+      const running = pausableUpload();
+      onBeginUpload({ relativeUploadPath: path }, running);
+      expect(running.state).toBe('paused');
+      gates = { maxConcurrentUploads: 0, networkState: 'wifi' };
+      engine.followNetwork();
+      expect(running.state).toBe('running');
+      // Once the network allows uploads again, the next upload that starts runs on.
+      const next = pausableUpload();
+      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/4.mp4' }, next);
+      expect(next.state).toBe('running');
+    } finally {
+      engine.stop();
+      fileTaskMap.clear();
+    }
+  });
+
+  test('waiting files start as soon as the network is back, without waiting for the next poll', async () => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative);
+    gates = { networkState: 'none' };
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    try {
+      await store.until(() => task(relative) !== undefined, 'the file registered');
+      await engine.tick();
+      expect(task(relative)?.attempts).toBe(0);
+      gates = { networkState: 'cellular' };
+      engine.followNetwork();
+      await store.until(() => task(relative)?.progress === 1, 'the upload');
+    } finally {
+      engine.stop();
     }
   });
 
@@ -293,8 +433,14 @@ test('a WebM recording is uploaded as a recording with its content type', async 
   expect(stored.contentType).toBe('video/webm');
 });
 
-test('a failed upload frees its slot at once, pauses the engine for 30 s and is tried again 60 s after its attempt', async () => {
-  const start = fakeClock();
+// The pause and the retry wait count on the engine's clock: a device clock set back or ahead in the meantime changes
+// neither.
+test.each([
+  ['as it is', 0],
+  ['set back an hour', -3600_000],
+  ['set ahead an hour', 3600_000],
+])('a failed upload frees its slot at once, pauses the engine for 30 s and is tried again 60 s after its attempt, with the device clock %s', async (_label, shift) => {
+  const clock = clocks();
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
   const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
@@ -304,26 +450,28 @@ test('a failed upload frees its slot at once, pauses the engine for 30 s and is 
   await engine.tick();
   await store.until(() => task(relative)?.progress === -1, 'the failure');
   expect(fileTaskMap.size).toBe(0);
-  expect(getLastErrorTime()).toBe(start);
+  expect(getLastErrorTime()).toBe(clock.start);
+  clock.at(0, shift);
 
   // Paused: a new file is not even registered.
   const second = `${tavixId}/recording/${OTHER_VIDEO}.mp4`;
   await dropFile(second);
-  jest.setSystemTime(start + ERROR_PAUSE_MS);
+  clock.at(ERROR_PAUSE_MS, shift);
   await engine.tick();
   expect(task(second)).toBeUndefined();
 
   // After the pause the other file goes, the failed one waits for its 60 s.
-  jest.setSystemTime(start + ERROR_PAUSE_MS + 1);
+  clock.at(ERROR_PAUSE_MS + 1, shift);
   await engine.tick();
   expect(task(second)).toBeDefined();
   await engine.tick();
   await store.until(() => task(second)?.progress === 1, 'the second upload');
   expect(task(relative)).toMatchObject({ progress: -1, attempts: 1 });
+  clock.at(RETRY_FAILED_AFTER_MS, shift);
   await engine.tick();
   expect(task(relative)?.attempts).toBe(1);
 
-  jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + 1);
+  clock.at(RETRY_FAILED_AFTER_MS + 1, shift);
   await engine.tick();
   // The new attempt starts from 0, not from the failure's -1.
   expect(task(relative)).toMatchObject({ attempts: 2, lastSnapshot: null });
@@ -530,12 +678,12 @@ test('a failure while an upload is prepared counts as a failed attempt', async (
   const path = await dropFile(relative);
   store.dispatch(registerFileForUpload((await fileSystem.readDir(path.slice(0, path.lastIndexOf('/'))))[0]));
   await fileSystem.unlink(path);
-  const before = Date.now();
+  const clock = clocks();
   store.dispatch(beginUpload(task(relative)));
   await store.until(() => task(relative)?.progress === -1, 'the failed attempt');
   expect(task(relative)?.attempts).toBe(1);
   expect(fileTaskMap.size).toBe(0);
-  expect(getLastErrorTime()).toBeGreaterThanOrEqual(before);
+  expect(getLastErrorTime()).toBe(clock.start);
 });
 
 test('an upload whose report cannot be written yet keeps its file until the backend can see it', async () => {
@@ -560,7 +708,7 @@ test('an upload whose report cannot be written yet keeps its file until the back
 });
 
 test('a report held back by an outage longer than any wait is sent once, when the database is back', async () => {
-  const start = fakeClock();
+  const clock = clocks();
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
   const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
@@ -578,7 +726,7 @@ test('a report held back by an outage longer than any wait is sent once, when th
       await tickUntil(() => reports.mock.calls.length === 1, 'the report sent');
       await new Promise((resolve) => setTimeout(resolve, 500));
       // Past the retry wait of a failed attempt: the stored file is neither failed nor uploaded again.
-      jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + ERROR_PAUSE_MS + 1);
+      clock.at(RETRY_FAILED_AFTER_MS + ERROR_PAUSE_MS + 1);
       for (let i = 0; i < 3; i++) await engine.tick();
       expect(task(relative)).toMatchObject({ attempts: 1 });
       expect(task(relative)?.progress).toBeGreaterThan(0);
@@ -598,7 +746,7 @@ test('a report held back by an outage longer than any wait is sent once, when th
 });
 
 test('a report the database refuses is a failed attempt: the file stays, and the retry reports it', async () => {
-  const start = fakeClock();
+  const clock = clocks();
   const pro = await signInPro(store);
   const { tavixId } = await seedCall(pro);
   const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
@@ -608,13 +756,13 @@ test('a report the database refuses is a failed attempt: the file stays, and the
   await store.until(() => task(relative)?.progress === -1, 'the refused report');
   expect(task(relative)).toMatchObject({ attempts: 1 });
   expect(fileTaskMap.size).toBe(0);
-  expect(getLastErrorTime()).toBe(start);
-  jest.setSystemTime(start + ERROR_PAUSE_MS + 1);
+  expect(getLastErrorTime()).toBe(clock.start);
+  clock.at(ERROR_PAUSE_MS + 1);
   await engine.tick();
   expect(await fileSystem.exists(path)).toBe(true);
   expect(task(relative)).toMatchObject({ progress: -1, attempts: 1 });
 
-  jest.setSystemTime(start + RETRY_FAILED_AFTER_MS + 1);
+  clock.at(RETRY_FAILED_AFTER_MS + 1);
   await engine.tick();
   await store.until(() => task(relative)?.progress === 1, 'the retried upload');
   expect(report).toHaveBeenCalledTimes(2);

@@ -88,3 +88,14 @@ export async function freshTree(): Promise<void> {
   await fileSystem.mkdir(uploadsPath);
 }
 
+
+/** A running upload that pauses and resumes as the file store's do: each only from the other state. */
+export function pausableUpload(): { state: 'running' | 'paused'; cancel(): boolean; pause(): boolean; resume(): boolean } {
+  const upload = {
+    state: 'running' as 'running' | 'paused',
+    cancel: () => true,
+    pause: () => upload.state === 'running' && ((upload.state = 'paused'), true),
+    resume: () => upload.state === 'paused' && ((upload.state = 'running'), true),
+  };
+  return upload;
+}

@@ -9,6 +9,7 @@ import { RetryTracker } from '../../../tavix-util';
 import type { UploadTask } from '../../../shared/util/upload/UploadUtils';
 import { fullPathOnDevice, getRelativeUploadPath } from '../../../shared/util/upload/uploadTree';
 
+import { engineNow, setEngineClock } from './engineClock';
 import { filterByFileType, getLocalFiles, isStartableFor, withStatus } from './uploadScan';
 
 export {
@@ -50,27 +51,39 @@ export const fileRetryTracker = new RetryTracker([5, 10, 60, 300, 600]);
 const reportingPaths = new Set<string>();
 // Paths whose upload the backend has been told of: the next tick deletes the file and drops the task.
 const completedPaths = new Set<string>();
-let lastErrorTime = 0;
-// Uploads the engine paused when the network stopped allowing them; resumed when it allows them again.
-const pausedUploads = new Set<RunningUpload>();
-// Paths whose upload was still reading its file when the network stopped allowing uploads: paused once it runs.
-const pauseWhenRunning = new Set<string>();
+// The engine's clock (engineClock) at the last noticed failure; null until there is one.
+let lastErrorTime: number | null = null;
+// The engine's clock at the start of each path's latest attempt: the wait before a failed task is tried again.
+const attemptStartedAt = new Map<string, number>();
 
-export function getLastErrorTime(): number {
+/** The engine's clock at the last noticed failure, or null. */
+export function getLastErrorTime(): number | null {
   return lastErrorTime;
+}
+
+/** What the engine hears of the uploads that the upload actions run. */
+interface MountedEngine {
+  slotFreed(): void;
+  uploadBegan(path: string, upload: RunningUpload): void;
+}
+
+// The mounted engines: told when a slot frees, so that a waiting upload starts without waiting for the next tick,
+// and when an upload begins, so that one that may not run on this network waits.
+const mountedEngines = new Set<MountedEngine>();
+
+function tellSlotFreed(): void {
+  for (const engine of mountedEngines) engine.slotFreed();
+}
+
+/** A new attempt of the path starts now (the upload actions' new-attempt record). */
+export function onAttemptStarted(path: string): void {
+  attemptStartedAt.set(path, engineNow());
 }
 
 /** Records the running upload of a task, which then holds a slot. */
 export function onBeginUpload(task: { relativeUploadPath: string }, upload: RunningUpload): void {
   fileTaskMap.set(task.relativeUploadPath, upload);
-  if (pauseWhenRunning.delete(task.relativeUploadPath) && upload.pause?.()) pausedUploads.add(upload);
-}
-
-// The mounted engines, told when a slot frees so that a waiting upload starts without waiting for the next tick.
-const slotListeners = new Set<() => void>();
-
-function slotFreed(): void {
-  for (const listener of slotListeners) listener();
+  for (const engine of mountedEngines) engine.uploadBegan(task.relativeUploadPath, upload);
 }
 
 /**
@@ -81,7 +94,7 @@ export function onUploadStored(path: string, upload: RunningUpload): void {
   if (fileTaskMap.get(path) !== upload) return;
   fileTaskMap.delete(path);
   reportingPaths.add(path);
-  slotFreed();
+  tellSlotFreed();
 }
 
 /** The upload of the path is reported to the backend: its slot is free, and the next tick clears the file. */
@@ -90,14 +103,14 @@ export function onUploadCompleted(path: string, upload: RunningUpload): void {
   if (held) fileTaskMap.delete(path);
   reportingPaths.delete(path);
   completedPaths.add(path);
-  if (held) slotFreed();
+  if (held) tellSlotFreed();
 }
 
 /** An attempt failed: its slot is free and, unless it was cancelled on purpose, the engine pauses. */
 export function onUploadFailed(path: string, upload: RunningUpload | null, pause: boolean): void {
   if (upload !== null && fileTaskMap.get(path) === upload) fileTaskMap.delete(path);
   reportingPaths.delete(path);
-  if (pause) lastErrorTime = Date.now();
+  if (pause) lastErrorTime = engineNow();
 }
 
 /** Cancels the running upload of the path, if there is one, and frees its slot. */
@@ -114,10 +127,10 @@ export function resetUploadEngineState(): void {
   fileTaskMap.clear();
   reportingPaths.clear();
   completedPaths.clear();
-  pausedUploads.clear();
-  pauseWhenRunning.clear();
-  lastErrorTime = 0;
+  attemptStartedAt.clear();
+  lastErrorTime = null;
   fileRetryTracker.clear();
+  setEngineClock();
 }
 
 // ---- the engine -------------------------------------------------------------------------------------------------
@@ -141,19 +154,22 @@ export interface UploadEngineActions {
   removeFileFromDevice(path: string): Promise<unknown>;
 }
 
+/** Time since the task's latest attempt began: on the engine's clock, or by its record for an attempt of before. */
+function sinceAttempt(task: UploadTask, now: number): number {
+  const began = attemptStartedAt.get(task.relativeUploadPath);
+  return began === undefined ? Date.now() - new Date(task.previousAttemptAt).getTime() : now - began;
+}
+
 /** Tasks that may start now, in the map's order: not running, and not failed or failed long enough ago. */
-export function getPendingUploads(
-  tasks: Readonly<Record<string, UploadTask>>,
-  userId: string | null,
-  now: number = Date.now(),
-): UploadTask[] {
+export function getPendingUploads(tasks: Readonly<Record<string, UploadTask>>, userId: string | null): UploadTask[] {
+  const now = engineNow();
   return Object.values(tasks).filter(
     (task) =>
       !fileTaskMap.has(task.relativeUploadPath) &&
       !reportingPaths.has(task.relativeUploadPath) &&
       !completedPaths.has(task.relativeUploadPath) &&
       isStartableFor(task, userId) &&
-      (task.progress !== -1 || now - new Date(task.previousAttemptAt).getTime() > RETRY_FAILED_AFTER_MS),
+      (task.progress !== -1 || sinceAttempt(task, now) > RETRY_FAILED_AFTER_MS),
   );
 }
 
@@ -166,19 +182,29 @@ function networkAllowsStarts(inputs: UploadEngineInputs): boolean {
   return inputs.uploadWithCellular || inputs.networkState.toLowerCase() === 'wifi';
 }
 
-/** Running uploads may go on: the network allows uploads and is there at all. */
-function networkAllowsRunning(inputs: UploadEngineInputs): boolean {
-  return networkAllowsStarts(inputs) && inputs.networkState.toLowerCase() !== 'none';
+function networkGone(inputs: UploadEngineInputs): boolean {
+  return inputs.networkState.toLowerCase() === 'none';
 }
 
-export class UploadEngine {
+/**
+ * Uploads may run: the network allows them and is there at all. An upload started with no network at all would
+ * wait out the file store's back-off (up to a minute between tries) once the network is back.
+ */
+function networkAllowsRunning(inputs: UploadEngineInputs): boolean {
+  return networkAllowsStarts(inputs) && !networkGone(inputs);
+}
+
+export class UploadEngine implements MountedEngine {
   private readonly readInputs: () => UploadEngineInputs;
   private readonly actions: UploadEngineActions;
   private readonly log: Logger;
   private timer: ReturnType<typeof setInterval> | null = null;
   private running: Promise<void> | null = null;
   private hasLoggedOldFiles = false;
+  // Whether the network allowed uploads at this engine's last look; null before its first.
   private networkOpen: boolean | null = null;
+  // Paths whose upload was still reading its file when the network stopped allowing uploads: paused once it runs.
+  private readonly pauseWhenRunning = new Set<string>();
 
   private readonly intervalMs: number;
 
@@ -203,55 +229,70 @@ export class UploadEngine {
     this.actions.resetUploads();
     if (this.timer === null) {
       this.timer = setInterval(() => void this.tick(), this.intervalMs);
+      mountedEngines.add(this);
       void this.tick();
     }
-    slotListeners.add(this.onSlotFreed);
   }
 
+  /** Stops the polling; a paused upload stays paused until an engine mounted later finds the network open. */
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    slotListeners.delete(this.onSlotFreed);
+    mountedEngines.delete(this);
+    this.networkOpen = null;
+    this.pauseWhenRunning.clear();
   }
 
   /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
-  private readonly onSlotFreed = (): void => {
+  slotFreed(): void {
     if (this.running !== null || !this.shouldRefresh()) return;
     try {
       this.checkStartUploads();
     } catch (error) {
       this.log.warn(`An error occurred while starting uploads: ${safeJsonStringify(error)}`);
     }
-  };
+  }
+
+  /**
+   * An upload has begun, or has read its file and runs. With no network at all it waits for one, even one the pro
+   * started by hand: it could not run, and would then wait out the file store's back-off.
+   */
+  uploadBegan(path: string, upload: RunningUpload): void {
+    if (this.pauseWhenRunning.has(path) || (this.networkOpen === false && networkGone(this.readInputs()))) {
+      this.hold(path, upload);
+    }
+  }
+
+  private hold(path: string, upload: RunningUpload): void {
+    if (!upload.pause) {
+      // Still reading its file: it pauses as soon as it runs.
+      this.pauseWhenRunning.add(path);
+      return;
+    }
+    this.pauseWhenRunning.delete(path);
+    if (upload.pause()) this.log.info(`Pausing upload of ${path} until the network allows it`);
+  }
 
   /**
    * Follows the network: when it stops allowing uploads (off Wi-Fi without cellular data, or gone), the running
    * uploads pause, so that no forbidden data is spent and none waits out the file store's back-off; when it allows
-   * them again, they go on where they stopped. Only changes act: an upload the pro starts by hand runs.
+   * them again, they go on where they stopped, those paused under an engine mounted before this one too. Only
+   * changes act: an upload the pro starts by hand off Wi-Fi runs.
    */
   followNetwork(): void {
     const open = networkAllowsRunning(this.readInputs());
     if (open === this.networkOpen) return;
     const first = this.networkOpen === null;
     this.networkOpen = open;
-    if (first && open) return;
     if (open) {
-      for (const upload of pausedUploads) {
-        if ([...fileTaskMap.values()].includes(upload)) upload.resume?.();
-      }
-      pausedUploads.clear();
-      pauseWhenRunning.clear();
+      this.pauseWhenRunning.clear();
+      // Resuming an upload that runs does nothing.
+      for (const upload of fileTaskMap.values()) upload.resume?.();
+      // Waiting files go now rather than at the next tick.
+      if (!first) this.slotFreed();
       return;
     }
-    for (const [path, upload] of fileTaskMap) {
-      if (upload.pause?.()) {
-        this.log.info(`Pausing upload of ${path} until the network allows it`);
-        pausedUploads.add(upload);
-      } else if (!upload.pause) {
-        // Still reading its file: it pauses as soon as it runs.
-        pauseWhenRunning.add(path);
-      }
-    }
+    for (const [path, upload] of fileTaskMap) this.hold(path, upload);
   }
 
   /** One poll; a poll that finds the previous one still running does nothing but wait for it. */
@@ -266,7 +307,7 @@ export class UploadEngine {
   }
 
   private shouldRefresh(): boolean {
-    return uploadsMayRun(this.readInputs()) && Date.now() - lastErrorTime > ERROR_PAUSE_MS;
+    return uploadsMayRun(this.readInputs()) && (lastErrorTime === null || engineNow() - lastErrorTime > ERROR_PAUSE_MS);
   }
 
   private async checkRefreshTasks(): Promise<void> {
@@ -300,7 +341,9 @@ export class UploadEngine {
     const tasks = Object.values(this.readInputs().uploadTasks).filter((task) => !listed.has(fullPathOnDevice(task)));
     const present = await Promise.all(tasks.map((task) => fileSystem.exists(fullPathOnDevice(task))));
     tasks.forEach((task, i) => {
-      if (!present[i]) this.actions.removeUploadTask(task.relativeUploadPath);
+      if (present[i]) return;
+      this.actions.removeUploadTask(task.relativeUploadPath);
+      attemptStartedAt.delete(task.relativeUploadPath);
     });
   }
 
@@ -362,6 +405,7 @@ export class UploadEngine {
       this.actions.removeUploadTask(path);
       fileTaskMap.delete(path);
       completedPaths.delete(path);
+      attemptStartedAt.delete(path);
     }
   }
 
@@ -369,7 +413,7 @@ export class UploadEngine {
     for (const task of Object.values(this.readInputs().uploadTasks)) {
       if (task.progress === -1 && fileTaskMap.has(task.relativeUploadPath)) {
         fileTaskMap.delete(task.relativeUploadPath);
-        lastErrorTime = Date.now();
+        lastErrorTime = engineNow();
       }
     }
   }
@@ -381,7 +425,7 @@ export class UploadEngine {
       : 0;
     const free = limit - fileTaskMap.size;
     if (free <= 0 || !uploadsMayRun(inputs)) return;
-    if (!networkAllowsStarts(inputs)) return;
+    if (!networkAllowsRunning(inputs)) return;
     for (const task of getPendingUploads(inputs.uploadTasks, inputs.userId).slice(0, free)) {
       this.log.info(`Beginning upload for file ${task.relativeUploadPath} to ${task.storageRef}`);
       this.actions.beginUpload(task);
