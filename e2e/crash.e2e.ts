@@ -15,7 +15,17 @@ const reports = (page: Page): Promise<Report[]> =>
     }));
   });
 
-test('a screen that fails to render gives the error screen, one report, and TRY AGAIN brings the app back', async ({ page, consoleErrors }) => {
+/** The messages of the log records that the page's device sent to the log service. */
+async function logged(page: Page): Promise<string[]> {
+  const uniqueId = await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId'));
+  const scribe = (process.env.TAVIX_SCRIBE_URL as string).replace(/\/$/, '');
+  const { records } = (await (await fetch(`${scribe}/__local/records`)).json()) as { records: Array<{ deviceId?: string; message?: string }> };
+  return records.filter((record) => record.deviceId === `P-${uniqueId}`).map((record) => record.message ?? '');
+}
+
+const failureLines = (messages: string[]): string[] => messages.filter((message) => /^(Error rendering the app|Uncaught error)$/.test(message));
+
+test('a screen that fails to render gives the error screen, logged and reported once, and TRY AGAIN brings the app back', async ({ page, consoleErrors }) => {
   await page.goto('/crash.html');
   const signUp = page.getByTestId('SignupButton').last();
   const tour = page.getByTestId('StartTavixing');
@@ -47,6 +57,9 @@ test('a screen that fails to render gives the error screen, one report, and TRY 
   });
   await expect.poll(() => reports(page)).toHaveLength(2);
   expect((await reports(page))[1]).toEqual({ message: 'A timer threw', what: 'Uncaught error' });
+
+  // each logged once, and shipped
+  await expect.poll(async () => failureLines(await logged(page)), { timeout: 20_000 }).toEqual(['Error rendering the app', 'Uncaught error']);
 
   await retry.click();
   await expect(signUp).toBeVisible(START_LIMIT);
