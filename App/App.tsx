@@ -11,6 +11,7 @@ import RootContainer, { loadLaterParts } from './Core/RootContainer';
 import { initialSafeAreaMetrics } from './Core/safeAreaMetrics';
 import NotificationBanners from './Core/NotificationBanners';
 import { LoadingScreen } from '../tavix-components';
+import CrashBoundary from './Diagnostics/CrashBoundary';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
 
 export const { store, persistor } = CreateStore();
@@ -57,16 +58,22 @@ export default function App(): React.JSX.Element {
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <View style={styles.root} testID="AppRoot">
-          {/* While the store restores, the loading screen that the update check then shows: no blank first frame. */}
-          <PersistGate loading={<LoadingScreen message={FIRST_LOADING_MESSAGE} />} persistor={persistor} onBeforeLift={liftStep}>
-            <RootContainer />
-            <LaterSupportComposer />
-          </PersistGate>
-          <AlertDialog />
-          {/* The browser's stand-in for the notifications a phone's system draws over everything. */}
-          <NotificationBanners />
-        </View>
+        {/* A failure to render shows the error screen: the dialogs stay over the app's own, and anything else that
+            fails takes the whole page. */}
+        <CrashBoundary>
+          <View style={styles.root} testID="AppRoot">
+            <CrashBoundary>
+              {/* While the store restores, the loading screen that the update check then shows: no blank first frame. */}
+              <PersistGate loading={<LoadingScreen message={FIRST_LOADING_MESSAGE} />} persistor={persistor} onBeforeLift={liftStep}>
+                <RootContainer />
+                <LaterSupportComposer />
+              </PersistGate>
+            </CrashBoundary>
+            <AlertDialog />
+            {/* The browser's stand-in for the notifications a phone's system draws over everything. */}
+            <NotificationBanners />
+          </View>
+        </CrashBoundary>
       </SafeAreaProvider>
     </Provider>
   );

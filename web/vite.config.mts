@@ -158,7 +158,14 @@ export default defineConfig(({ mode }) => ({
       },
       input: {
         main: resolve(here, 'index.html'),
-        ...(withGallery(mode) ? { gallery: resolve(here, 'gallery.html'), nativeviews: resolve(here, 'nativeviews.html') } : {}),
+        ...(withGallery(mode)
+          ? {
+              gallery: resolve(here, 'gallery.html'),
+              nativeviews: resolve(here, 'nativeviews.html'),
+              // the app itself, whose screens a test can make fail: it shares the app's chunks
+              crash: resolve(here, 'crash.html'),
+            }
+          : {}),
       },
     },
   },

@@ -1,7 +1,7 @@
 // Second in the middleware chain: a failure of any dispatch is logged and reported once, from a 1 ms timer, and
 // handed on unchanged to whoever dispatched.
 import type { Middleware } from 'redux';
-import { onUnhandledRejection } from '../../platform/crashReporter';
+import { onUncaughtError, onUnhandledRejection } from '../../platform/crashReporter';
 import { Analytics, type AnalyticsFacade } from './Analytics';
 import { isErrorObject, markRecorded } from './errorMarks';
 import type { DiagnosticsLogger } from './loggers';
@@ -70,8 +70,40 @@ export function createUnhandledRejectionHandler(log: DiagnosticsLogger): (reason
   };
 }
 
+/** Where a failure outside any dispatch came from, and what its report carries. */
+export type CrashHandler = (failure: unknown, what: string, data?: Record<string, unknown>) => void;
+
+/**
+ * Logs and reports, once, a failure that no dispatch handed on: an exception nothing caught, a part of the app that
+ * failed to render. It runs on the middleware's 1 ms timer, later than the middleware's own handling, so that a
+ * failed dispatch is reported by the middleware, with its action.
+ */
+export function createCrashHandler(deps: ErrorLoggerDeps): CrashHandler {
+  return (failure, what, data) => {
+    setTimeout(() => {
+      if (!isErrorObject(failure)) {
+        deps.log.error(NOT_AN_ERROR, failure);
+        return;
+      }
+      if (failure.isRecorded) return;
+      markRecorded(failure);
+      if (data) {
+        deps.log.error(what, failure, data);
+        deps.analytics.recordError(failure, { message: what, data });
+      } else {
+        deps.log.error(what, failure);
+        deps.analytics.recordError(failure, { message: what });
+      }
+    }, 1);
+  };
+}
+
 export const AnalyticsErrorLogger: Middleware = createAnalyticsErrorLogger({ log: storeLogger, analytics: Analytics });
 
 export const handleUnhandledRejection = createUnhandledRejectionHandler(storeLogger);
 
 onUnhandledRejection(handleUnhandledRejection);
+
+export const handleCrash = createCrashHandler({ log: storeLogger, analytics: Analytics });
+
+onUncaughtError((thrown) => handleCrash(thrown, 'Uncaught error'));

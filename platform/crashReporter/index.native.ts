@@ -4,6 +4,7 @@ import type {
   CrashReportSetter,
   CrashReporterClient,
   CrashReporterConfig,
+  UncaughtErrorHandler,
   UnhandledRejectionHandler,
 } from './types';
 
@@ -75,3 +76,9 @@ export function onUnhandledRejection(handler: UnhandledRejectionHandler): void {
     onUnhandled: (_id, reason) => handler(reason),
   });
 }
+
+/**
+ * Nothing to install: the reporter's SDK reports an uncaught exception itself, before the app stops as React
+ * Native's default handler stops it.
+ */
+export function onUncaughtError(_handler: UncaughtErrorHandler): void {}

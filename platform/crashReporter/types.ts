@@ -37,3 +37,6 @@ export type RecordedCrashReporterCall =
 
 /** Receives the value of a promise rejection that nobody handled. */
 export type UnhandledRejectionHandler = (reason: unknown) => void;
+
+/** Receives what an uncaught exception threw (outside any handler of the app's own). */
+export type UncaughtErrorHandler = (thrown: unknown) => void;

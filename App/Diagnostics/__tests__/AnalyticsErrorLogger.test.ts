@@ -6,8 +6,9 @@ import { crashReporterCalls, startCrashReporter } from '../../../platform/crashR
 import { deepLinks } from '../../../platform/deepLinks';
 import { support } from '../../../platform/support';
 import { createAnalytics } from '../Analytics';
-import { createAnalyticsErrorLogger, createUnhandledRejectionHandler } from '../AnalyticsErrorLogger';
+import { createAnalyticsErrorLogger, createCrashHandler, createUnhandledRejectionHandler } from '../AnalyticsErrorLogger';
 import { recordingLogger, type LogLine } from './recordingLogger';
+import { lendPage, pageError } from '../../../platform/crashReporter/__tests__/fakePage';
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
@@ -18,13 +19,17 @@ function setup() {
   crashReporterCalls.clear();
   const facade = createAnalytics({ analytics, crashReporter, deepLinks, support }, log);
   const store = createStore(
-    (state: number = 0) => state,
+    (state: number = 0, action: UnknownAction) => {
+      if (action.type === 'BREAK') throw action.payload;
+      return state;
+    },
     applyMiddleware(createAnalyticsErrorLogger({ log, analytics: facade }), thunk),
   );
   const dispatch = store.dispatch as ThunkDispatch<number, unknown, UnknownAction>;
   const hook = createUnhandledRejectionHandler(log);
+  const crash = createCrashHandler({ log, analytics: facade });
   const summary = () => lines.map((l) => [l.level, l.args[0]]);
-  return { dispatch, hook, lines, summary };
+  return { dispatch, hook, crash, lines, summary };
 }
 
 describe('the error middleware with the facade', () => {
@@ -93,6 +98,63 @@ describe('the unhandled-rejection hook', () => {
     hook(failure);
     await settle();
     expect(summary()).toEqual([['error', 'Error dispatching thunk']]);
+  });
+});
+
+describe('failures outside any dispatch', () => {
+  test('an uncaught error is logged and reported once, with where it came from', async () => {
+    const { crash, lines, summary } = setup();
+    const error = new Error('timer threw') as Error & { isRecorded?: boolean };
+    crash(error, 'Uncaught error');
+    expect(crashReporterCalls.reports()).toEqual([]);
+    await settle();
+    crash(error, 'Uncaught error');
+    await settle();
+    expect(summary()).toEqual([['error', 'Uncaught error']]);
+    expect(lines[0].args[1]).toBe(error);
+    expect(error.isRecorded).toBe(true);
+    expect(crashReporterCalls.reports()).toEqual([
+      { error, report: expect.objectContaining({ severity: 'error', metadata: { tavix: { message: 'Uncaught error' } } }) },
+    ]);
+  });
+
+  test('a thrown value that is no error is logged, never reported', async () => {
+    const { crash, summary } = setup();
+    crash('just words', 'Uncaught error');
+    await settle();
+    expect(summary()).toEqual([['error', 'Handling error that is not an error type...']]);
+    expect(crashReporterCalls.reports()).toEqual([]);
+  });
+
+  test("a failed dispatch that nothing caught is the middleware's to report", async () => {
+    const { dispatch, crash, summary } = setup();
+    const failure = new Error('slice broke');
+    // the page's error event comes as the throw leaves the event handler, before the middleware's timer
+    try {
+      dispatch({ type: 'BREAK', payload: failure });
+    } catch (thrown) {
+      crash(thrown, 'Uncaught error');
+    }
+    await settle();
+    expect(summary()).toEqual([['error', 'Error dispatching action']]);
+    expect(crashReporterCalls.reports()).toHaveLength(1);
+  });
+
+  test("in the browser, the page's uncaught errors reach the crash reporter", async () => {
+    let reporter: typeof import('../../../platform/crashReporter') | undefined;
+    const page = lendPage(() =>
+      jest.isolateModules(() => {
+        reporter = require('../../../platform/crashReporter');
+        require('../AnalyticsErrorLogger');
+      }),
+    );
+    reporter!.crashReporterCalls.clear();
+    const failure = new Error('handler threw');
+    page.dispatchEvent(pageError({ error: failure }));
+    await settle();
+    expect(reporter!.crashReporterCalls.reports().map((r) => [r.error, r.report.metadata])).toEqual([
+      [failure, { tavix: { message: 'Uncaught error' } }],
+    ]);
   });
 });
 
