@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
-import { demoProAccount } from '../local/seed';
+import { DEMO_PRO_UID, demoProAccount } from '../local/seed';
 import { buildPage, launch, median, reportGrowth, ROOT, serve, slope } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,7 +37,7 @@ async function signedInAvailable(page: Page, appUrl: string): Promise<string> {
   const availability = page.getByText('AVAILABLE TO TAVIX').last();
   if (!(await availability.isVisible())) await page.getByTestId('dashboard-availability-switch').last().click();
   await availability.waitFor({ timeout: LIMIT });
-  return '-LocalDemoPro0000001';
+  return DEMO_PRO_UID;
 }
 
 async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
