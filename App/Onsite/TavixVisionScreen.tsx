@@ -188,6 +188,10 @@ export function TavixVisionScreen(): React.JSX.Element {
       if (!nowRecording) {
         recordingEndTime.current = Date.now();
         setPending(true);
+      } else {
+        // The last recording's times go now: an end that comes before this start is answered is this recording's.
+        recordingStartTime.current = Date.now();
+        recordingEndTime.current = null;
       }
       let success = false;
       try {

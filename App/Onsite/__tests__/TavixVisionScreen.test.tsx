@@ -231,6 +231,35 @@ describe('a recording that stopped by itself through a failure', () => {
     expect(disabled('vision-record')).toBe(false);
   });
 
+  test("before its start is answered: its end is told with its own times, not the last recording's", async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await filesSettled('recording', 1);
+    await settle(() => expect(disabled('vision-record')).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    onsiteCameraControl.script('toggleRecordingStatus', { delayMs: 300, once: true });
+    const pressed = Date.now();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    const path = `${capturesPath()}/failed-early.webm`;
+    await meanwhile(async () => {
+      await fileSystem.mkdir(capturesPath());
+      await fileSystem.writeFile(path, 'recorded until the failure');
+    });
+    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path), duration: 0.01, error: 'The recording failed' })));
+    await filesSettled('recording', 2);
+    let ended: Record<string, unknown>[] = [];
+    await settle(() => {
+      void endCommands().then((found) => (ended = found));
+      expect(ended).toHaveLength(2);
+    });
+    const second = ended.find((ended) => Date.parse(String(ended.recordingEndTime)) >= pressed);
+    expect(second).toBeDefined();
+    expect(Date.parse(String(second?.recordingStartTime))).toBeGreaterThanOrEqual(pressed);
+  });
+
   test('with nothing kept is told so, and the record button returns', async () => {
     await startOnsite();
     fireEvent.press(screen.getByTestId('vision-record'));

@@ -337,6 +337,31 @@ describe('gates', () => {
     }
   });
 
+  // The pro's own start off Wi-Fi runs whenever there is a network: one lost meanwhile holds it, one back lets it go.
+  test.each<[string, string[]]>([
+    ['off Wi-Fi, then the network goes and comes back', ['cellular', 'none', 'cellular']],
+    ['with no network, then it comes back off Wi-Fi', ['none', 'cellular']],
+  ])('an upload started by hand %s waits only while there is no network', async (_label, networks) => {
+    const at = (networkState: string): Gates => ({ maxConcurrentUploads: 0, uploadWithCellular: false, networkState });
+    gates = at(networks[0]);
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    try {
+      const upload = pausableUpload();
+      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/5.mp4' }, upload);
+      const seen: Array<[string, string]> = [[networks[0], upload.state]];
+      for (const networkState of networks.slice(1)) {
+        gates = at(networkState);
+        engine.followNetwork();
+        seen.push([networkState, upload.state]);
+      }
+      expect(seen).toEqual(networks.map((networkState) => [networkState, networkState === 'none' ? 'paused' : 'running']));
+    } finally {
+      engine.stop();
+      fileTaskMap.clear();
+    }
+  });
+
   test.each<[string, Gates]>([
     ['off Wi-Fi without cellular data', { uploadWithCellular: false, networkState: 'cellular' }],
     ['with no network', { uploadWithCellular: true, networkState: 'none' }],

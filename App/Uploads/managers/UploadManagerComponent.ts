@@ -194,6 +194,14 @@ function networkAllowsRunning(inputs: UploadEngineInputs): boolean {
   return networkAllowsStarts(inputs) && !networkGone(inputs);
 }
 
+/** What the network allows: every upload, only the pro's own starts (off Wi-Fi without cellular data), or none. */
+type NetworkLevel = 'open' | 'byHandOnly' | 'gone';
+
+function networkLevel(inputs: UploadEngineInputs): NetworkLevel {
+  if (networkGone(inputs)) return 'gone';
+  return networkAllowsStarts(inputs) ? 'open' : 'byHandOnly';
+}
+
 export class UploadEngine implements MountedEngine {
   private readonly readInputs: () => UploadEngineInputs;
   private readonly actions: UploadEngineActions;
@@ -201,8 +209,10 @@ export class UploadEngine implements MountedEngine {
   private timer: ReturnType<typeof setInterval> | null = null;
   private running: Promise<void> | null = null;
   private hasLoggedOldFiles = false;
-  // Whether the network allowed uploads at this engine's last look; null before its first.
-  private networkOpen: boolean | null = null;
+  // What the network allowed at this engine's last look; null before its first.
+  private network: NetworkLevel | null = null;
+  // Paths the pro started by hand while the network did not allow uploads: they may run off Wi-Fi.
+  private readonly startedByHand = new Set<string>();
   // Paths whose upload was still reading its file when the network stopped allowing uploads: paused once it runs.
   private readonly pauseWhenRunning = new Set<string>();
 
@@ -239,8 +249,9 @@ export class UploadEngine implements MountedEngine {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     mountedEngines.delete(this);
-    this.networkOpen = null;
+    this.network = null;
     this.pauseWhenRunning.clear();
+    this.startedByHand.clear();
   }
 
   /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
@@ -258,7 +269,9 @@ export class UploadEngine implements MountedEngine {
    * started by hand: it could not run, and would then wait out the file store's back-off.
    */
   uploadBegan(path: string, upload: RunningUpload): void {
-    if (this.pauseWhenRunning.has(path) || (this.networkOpen === false && networkGone(this.readInputs()))) {
+    const shut = this.network !== null && this.network !== 'open';
+    if (shut) this.startedByHand.add(path);
+    if (this.pauseWhenRunning.has(path) || (shut && networkGone(this.readInputs()))) {
       this.hold(path, upload);
     }
   }
@@ -277,15 +290,25 @@ export class UploadEngine implements MountedEngine {
    * Follows the network: when it stops allowing uploads (off Wi-Fi without cellular data, or gone), the running
    * uploads pause, so that no forbidden data is spent and none waits out the file store's back-off; when it allows
    * them again, they go on where they stopped, those paused under an engine mounted before this one too. Only
-   * changes act: an upload the pro starts by hand off Wi-Fi runs.
+   * changes act: an upload the pro starts by hand off Wi-Fi runs, and waits only while there is no network.
    */
   followNetwork(): void {
-    const open = networkAllowsRunning(this.readInputs());
-    if (open === this.networkOpen) return;
-    const first = this.networkOpen === null;
-    this.networkOpen = open;
-    if (open) {
+    const level = networkLevel(this.readInputs());
+    if (level === this.network) return;
+    const before = this.network;
+    this.network = level;
+    const first = before === null;
+    if (level === 'byHandOnly' && before === 'gone') {
+      // The network is back, off Wi-Fi: the pro's own starts go on, the others wait for Wi-Fi.
+      for (const path of this.startedByHand) {
+        this.pauseWhenRunning.delete(path);
+        fileTaskMap.get(path)?.resume?.();
+      }
+      return;
+    }
+    if (level === 'open') {
       this.pauseWhenRunning.clear();
+      this.startedByHand.clear();
       // Resuming an upload that runs does nothing.
       for (const upload of fileTaskMap.values()) upload.resume?.();
       // Waiting files go now rather than at the next tick.
