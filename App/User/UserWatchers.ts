@@ -30,6 +30,8 @@ import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from '../Company/CompanyActions';
 import { cancelJobOfferTimer, clearJobSubscription } from '../Job/jobHolders';
+import { stopWatchingJobRequest } from '../Job/JobRequestActions';
+import { getCurrentJobRequest } from '../Job/JobSelectors';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
@@ -65,7 +67,7 @@ export function handleUpdatedUser(user: User): AppThunk<Promise<void>> {
 
 /** Follows the authentication state: a signed-in report starts the pro's watches, a signed-out one ends them. */
 export function watchAuth(): AppThunk<void> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     authListener?.();
     authListener = null;
     removeUserWatch();
@@ -95,9 +97,12 @@ export function watchAuth(): AppThunk<void> {
         return;
       }
       Analytics.logout();
-      // The job he was offered or on is no longer his to follow.
+      // The job he was offered or on, and his standing request, are no longer his to follow: a later cancel or
+      // fulfilment of that request would act for whoever signs in next.
       clearJobSubscription();
       cancelJobOfferTimer();
+      const request = getCurrentJobRequest(getState());
+      if (request) stopWatchingJobRequest(request._key);
       dispatch(onUserLogout());
       dispatch(unloadUserConfig());
       removeUserWatch();

@@ -9,6 +9,7 @@ import { getCurrentJob } from '../JobSelectors';
 import { delay, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { signOut } from 'firebase/auth';
 import { appAuth } from '../../../shared/util/authClient';
+import { watchAuth } from '../../User/UserWatchers';
 
 // The backend's side is played with admin rights.
 const admin = newDatabaseClient();
@@ -100,4 +101,24 @@ test('a job watch refused because the pro was signed out says nothing of the job
   await delay(300);
   expect(alertControl.last()).toBeUndefined();
   expect(requests()).toBe(before);
+});
+
+test("a sign-out he did not ask for lets a later change of his standing request act for no one, nor for the next pro", async () => {
+  const store = makeStore({ home: true });
+  await signInPro(store);
+  store.dispatch(watchAuth());
+  await store.dispatch(requestJob());
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+  const old = store.getState().job?.currentRequest?._key as string;
+  // Another tab logs out; the server still lets the old listener run.
+  await signOut(appAuth());
+  await store.until((s) => !s.job?.currentRequest, 'the slice of the signed-out pro emptied');
+  await signInPro(store);
+  await store.dispatch(requestJob());
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid), "the next pro's request");
+  const mine = store.getState().job?.currentRequest?._key;
+  await set(ref(admin.db, `jobRequests/${old}/status`), 'CANCELLED');
+  await delay(300);
+  expect(store.getState().device.availableToTavix).toBe(true);
+  expect(store.getState().job?.currentRequest?._key).toBe(mine);
 });
