@@ -4,7 +4,10 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import { alertControl } from '../../../platform/alert';
 import { connected, currentJob, offered } from './offerFlow';
 import { jobAccept, requestJob } from '../JobActions';
-import { JOB_LOST_MESSAGE, JOB_LOST_TITLE } from '../JobLifeCycleActions';
+import { JOB_LOST_MESSAGE, JOB_LOST_TITLE, startWatchingJob } from '../JobLifeCycleActions';
+import { startWatchingJobRequest } from '../JobRequestActions';
+import { toggleAvailableToTavix } from '../../Device/DeviceActions';
+import { Job } from '../../../model';
 import { getCurrentJob } from '../JobSelectors';
 import { delay, makeStore, signInPro, type TestStore } from '../../../jest/harness';
 import { signOut } from 'firebase/auth';
@@ -121,4 +124,27 @@ test("a sign-out he did not ask for lets a later change of his standing request 
   await delay(300);
   expect(store.getState().device.availableToTavix).toBe(true);
   expect(store.getState().job?.currentRequest?._key).toBe(mine);
+});
+
+// A watch whose record is not there yet at its first delivery has seen nothing go away.
+test.each<[string, (store: TestStore, id: string) => void]>([
+  [
+    'a job watch',
+    (store, id) => {
+      store.dispatch({ type: 'JOB_STARTED', payload: { job: new Job({ jobId: id, status: 'PENDING_PRO_ACCEPT' }), customerUser: null } });
+      store.dispatch(startWatchingJob(id));
+    },
+  ],
+  ['a request watch', (store, id) => store.dispatch(startWatchingJobRequest(id))],
+])('%s whose first delivery has no record takes no step', async (_case, watch) => {
+  const store = makeStore({ home: true });
+  await signInPro(store);
+  store.dispatch(toggleAvailableToTavix(true));
+  alertControl.clear();
+  const before = store.types().length;
+  watch(store, `-NotWrittenYet${Date.now().toString(36)}`);
+  await delay(300);
+  expect(store.types().slice(before)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(JOB_END|JOB_REQUEST_CANCELLED)$/)]));
+  expect(alertControl.last()).toBeUndefined();
+  expect(store.getState().device.availableToTavix).toBe(true);
 });
