@@ -25,7 +25,7 @@ import { resetToOnboardStack } from '../Navigation/NavActions';
 import { LOGOUT_MESSAGE } from '../Auth/AuthActions';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
-import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
+import { openSettings, toggleAvailableToTavix, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from '../Company/CompanyActions';
@@ -98,11 +98,15 @@ export function watchAuth(): AppThunk<void> {
       }
       Analytics.logout();
       // The job he was offered or on, and his standing request, are no longer his to follow: a later cancel or
-      // fulfilment of that request would act for whoever signs in next.
+      // fulfilment of that request would act for whoever signs in next. A request still held (his own logout
+      // cancels it first) no longer takes calls on this device.
       clearJobSubscription();
       cancelJobOfferTimer();
       const request = getCurrentJobRequest(getState());
-      if (request) stopWatchingJobRequest(request._key);
+      if (request) {
+        stopWatchingJobRequest(request._key);
+        dispatch(toggleAvailableToTavix(false));
+      }
       dispatch(onUserLogout());
       dispatch(unloadUserConfig());
       removeUserWatch();

@@ -6,10 +6,11 @@ import { connected, currentJob, offered } from './offerFlow';
 import { jobAccept, requestJob } from '../JobActions';
 import { JOB_LOST_MESSAGE, JOB_LOST_TITLE, startWatchingJob } from '../JobLifeCycleActions';
 import { startWatchingJobRequest } from '../JobRequestActions';
-import { toggleAvailableToTavix } from '../../Device/DeviceActions';
+import { initDeviceInfo, toggleAvailableToTavix } from '../../Device/DeviceActions';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { Job } from '../../../model';
 import { getCurrentJob } from '../JobSelectors';
-import { delay, makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { delay, makeStore, signInPro, untilNode, type TestStore } from '../../../jest/harness';
 import { signOut } from 'firebase/auth';
 import { appAuth } from '../../../shared/util/authClient';
 import { watchAuth } from '../../User/UserWatchers';
@@ -106,16 +107,21 @@ test('a job watch refused because the pro was signed out says nothing of the job
   expect(requests()).toBe(before);
 });
 
-test("a sign-out he did not ask for lets a later change of his standing request act for no one, nor for the next pro", async () => {
+test("a sign-out he did not ask for turns the device unavailable, and a later change of his request acts for no one, nor the next pro", async () => {
   const store = makeStore({ home: true });
   await signInPro(store);
+  await store.dispatch(initDeviceInfo());
   store.dispatch(watchAuth());
   await store.dispatch(requestJob());
   await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
   const old = store.getState().job?.currentRequest?._key as string;
+  const available = `devices/${TAVIX_DEVICE_ID}/availableToTavix`;
+  await untilNode<boolean>(available, (value) => value === true);
   // Another tab logs out; the server still lets the old listener run.
   await signOut(appAuth());
   await store.until((s) => !s.job?.currentRequest, 'the slice of the signed-out pro emptied');
+  // The device no longer takes calls for him.
+  await untilNode<boolean>(available, (value) => value === false, 3000);
   await signInPro(store);
   await store.dispatch(requestJob());
   await store.until((s) => Boolean(s.job?.currentRequest?.uid), "the next pro's request");
