@@ -25,11 +25,13 @@ import { resetToOnboardStack } from '../Navigation/NavActions';
 import { LOGOUT_MESSAGE } from '../Auth/AuthActions';
 import { unloadUserConfig, updateConfigUserListener } from '../Config/ConfigActions';
 import { checkAndRequestPermission } from '../../shared/util/PermissionsUtils';
-import { openSettings, updateDeviceUser } from '../Device/DeviceActions';
+import { openSettings, toggleAvailableToTavix, updateDeviceUser } from '../Device/DeviceActions';
 import Analytics from '../Diagnostics/Analytics';
 import { onUserLogout, setTavixEndeavorUserDisplayName, setTavixEndeavorUserId } from '../Diagnostics/EndeavorActions';
 import { stopWatchingCompanies, watchCompanies } from '../Company/CompanyActions';
 import { cancelJobOfferTimer, clearJobSubscription } from '../Job/jobHolders';
+import { stopWatchingJobRequest } from '../Job/JobRequestActions';
+import { getCurrentJobRequest } from '../Job/JobSelectors';
 import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
@@ -65,7 +67,7 @@ export function handleUpdatedUser(user: User): AppThunk<Promise<void>> {
 
 /** Follows the authentication state: a signed-in report starts the pro's watches, a signed-out one ends them. */
 export function watchAuth(): AppThunk<void> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     authListener?.();
     authListener = null;
     removeUserWatch();
@@ -95,9 +97,16 @@ export function watchAuth(): AppThunk<void> {
         return;
       }
       Analytics.logout();
-      // The job he was offered or on is no longer his to follow.
+      // The job he was offered or on, and his standing request, are no longer his to follow: a later cancel or
+      // fulfilment of that request would act for whoever signs in next. A request still held (his own logout
+      // cancels it first) no longer takes calls on this device.
       clearJobSubscription();
       cancelJobOfferTimer();
+      const request = getCurrentJobRequest(getState());
+      if (request) {
+        stopWatchingJobRequest(request._key);
+        dispatch(toggleAvailableToTavix(false));
+      }
       dispatch(onUserLogout());
       dispatch(unloadUserConfig());
       removeUserWatch();

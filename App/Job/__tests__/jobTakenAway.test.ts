@@ -4,11 +4,16 @@ import { defaultDatabase } from '../../../shared/util/firebase';
 import { alertControl } from '../../../platform/alert';
 import { connected, currentJob, offered } from './offerFlow';
 import { jobAccept, requestJob } from '../JobActions';
-import { JOB_LOST_MESSAGE, JOB_LOST_TITLE } from '../JobLifeCycleActions';
+import { JOB_LOST_MESSAGE, JOB_LOST_TITLE, startWatchingJob } from '../JobLifeCycleActions';
+import { startWatchingJobRequest } from '../JobRequestActions';
+import { initDeviceInfo, toggleAvailableToTavix } from '../../Device/DeviceActions';
+import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
+import { Job } from '../../../model';
 import { getCurrentJob } from '../JobSelectors';
-import { delay, makeStore, signInPro, type TestStore } from '../../../jest/harness';
+import { delay, makeStore, signInPro, untilNode, type TestStore } from '../../../jest/harness';
 import { signOut } from 'firebase/auth';
 import { appAuth } from '../../../shared/util/authClient';
+import { watchAuth } from '../../User/UserWatchers';
 
 // The backend's side is played with admin rights.
 const admin = newDatabaseClient();
@@ -100,4 +105,52 @@ test('a job watch refused because the pro was signed out says nothing of the job
   await delay(300);
   expect(alertControl.last()).toBeUndefined();
   expect(requests()).toBe(before);
+});
+
+test("a sign-out he did not ask for turns the device unavailable, and a later change of his request acts for no one, nor the next pro", async () => {
+  const store = makeStore({ home: true });
+  await signInPro(store);
+  await store.dispatch(initDeviceInfo());
+  store.dispatch(watchAuth());
+  await store.dispatch(requestJob());
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid), 'a standing request');
+  const old = store.getState().job?.currentRequest?._key as string;
+  const available = `devices/${TAVIX_DEVICE_ID}/availableToTavix`;
+  await untilNode<boolean>(available, (value) => value === true);
+  // Another tab logs out; the server still lets the old listener run.
+  await signOut(appAuth());
+  await store.until((s) => !s.job?.currentRequest, 'the slice of the signed-out pro emptied');
+  // The device no longer takes calls for him.
+  await untilNode<boolean>(available, (value) => value === false, 3000);
+  await signInPro(store);
+  await store.dispatch(requestJob());
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid), "the next pro's request");
+  const mine = store.getState().job?.currentRequest?._key;
+  await set(ref(admin.db, `jobRequests/${old}/status`), 'CANCELLED');
+  await delay(300);
+  expect(store.getState().device.availableToTavix).toBe(true);
+  expect(store.getState().job?.currentRequest?._key).toBe(mine);
+});
+
+// A watch whose record is not there yet at its first delivery has seen nothing go away.
+test.each<[string, (store: TestStore, id: string) => void]>([
+  [
+    'a job watch',
+    (store, id) => {
+      store.dispatch({ type: 'JOB_STARTED', payload: { job: new Job({ jobId: id, status: 'PENDING_PRO_ACCEPT' }), customerUser: null } });
+      store.dispatch(startWatchingJob(id));
+    },
+  ],
+  ['a request watch', (store, id) => store.dispatch(startWatchingJobRequest(id))],
+])('%s whose first delivery has no record takes no step', async (_case, watch) => {
+  const store = makeStore({ home: true });
+  await signInPro(store);
+  store.dispatch(toggleAvailableToTavix(true));
+  alertControl.clear();
+  const before = store.types().length;
+  watch(store, `-NotWrittenYet${Date.now().toString(36)}`);
+  await delay(300);
+  expect(store.types().slice(before)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(JOB_END|JOB_REQUEST_CANCELLED)$/)]));
+  expect(alertControl.last()).toBeUndefined();
+  expect(store.getState().device.availableToTavix).toBe(true);
 });
