@@ -81,17 +81,19 @@ export function startJob(jobId: string): AppThunk<Promise<void> | undefined> {
 export const JOB_LOST_TITLE = 'Job unavailable';
 export const JOB_LOST_MESSAGE = 'This job is no longer yours: it was withdrawn or given to another pro.';
 
-/** Whether the job still names this pro (and, once answered, this device). */
+/**
+ * Whether the job still names this pro. A job answered by another of his devices is not lost: the offer's steps
+ * warn of it and take no step.
+ */
 function isStillOurs(job: Job): boolean {
   const uid = currentAuthUser()?.uid;
   if (uid === undefined) return true;
   const proUserId = job.getProUserId();
-  const proDeviceId = job.getProDeviceId();
-  return (proUserId == null || proUserId === uid) && (proDeviceId == null || proDeviceId === TAVIX_DEVICE_ID);
+  return proUserId == null || proUserId === uid;
 }
 
 /**
- * The job went away from this pro while he held it (deleted, given to another pro or device, or no longer his to
+ * The job went away from this pro while he held it (deleted, given to another pro, or no longer his to
  * read): it ends here with why, and a pro who stood for jobs stands again.
  */
 function leaveLostJob(jobId: string, why: unknown): AppThunk<void> {

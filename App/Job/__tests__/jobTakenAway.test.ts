@@ -53,6 +53,16 @@ describe('the job goes away from the pro while he holds it', () => {
     await leftWithWhy(store, call.jobId);
   });
 
+  test('answered by another of his devices during the offer, it is not taken for lost: a warning, and no step', async () => {
+    const { store, call } = await offered();
+    alertControl.clear();
+    await update(ref(admin.db, `jobs/${call.jobId}`), { proDeviceId: 'his-other-device' });
+    await store.until((s) => getCurrentJob(s)?.getProDeviceId() === 'his-other-device' || !getCurrentJob(s), 'the change');
+    await delay(300);
+    expect(getCurrentJob(store.getState())?.getId()).toBe(call.jobId);
+    expect(alertControl.all()).toEqual([]);
+  });
+
   test('a watch the rules refuse once he is back online (the job was given away meanwhile) ends it the same way', async () => {
     const { store, call } = await offered();
     alertControl.clear();
