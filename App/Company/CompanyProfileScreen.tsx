@@ -74,12 +74,21 @@ export function CompanyProfileScreen({ navigation }: Partial<ScreenProps>): Reac
     dispatch(loadCompanyPros({ _key: currentKey })).catch(handleUnhandledRejection);
   }, [team, currentKey, dispatch]);
 
-  // An admin whose right was taken away meanwhile no longer gets the "Edit" button.
+  // An admin whose right was taken away meanwhile no longer gets the "Edit" button; given it back, he gets it again.
   const seenAdmin = useRef(false);
+  const editTaken = useRef(false);
   const editShown = navigation?.getParam<boolean>('isAdmin') === true;
   useEffect(() => {
-    if (administers) seenAdmin.current = true;
-    else if (seenAdmin.current && editShown && listed) navigation?.setParams({ isAdmin: false });
+    if (administers) {
+      seenAdmin.current = true;
+      if (editTaken.current && !editShown) {
+        editTaken.current = false;
+        navigation?.setParams({ isAdmin: true });
+      }
+    } else if (seenAdmin.current && editShown && listed) {
+      editTaken.current = true;
+      navigation?.setParams({ isAdmin: false });
+    }
   }, [administers, editShown, listed, navigation]);
   return (
     <ConnectedBack>

@@ -255,13 +255,15 @@ describe('the pro loses the company while its profile is open', () => {
     expect(alertControl.last()).toMatchObject({ message: noLongerMemberMessage('Mine') });
   });
 
-  test('an admin demoted meanwhile loses the Edit button and stays on the profile', async () => {
+  test('an admin demoted meanwhile loses the Edit button and stays on the profile; made admin again, he gets it back', async () => {
     const { store, uid, mine, params } = await openProfileAndEditor();
     const routes = store.routes();
     await meanwhile(() => set(ref(db(), `companies/${mine}/admin/${uid}`), null));
     await settle(() => expect(params.isAdmin).toBe(false));
     expect(store.routes()).toEqual(routes);
     expect(alertControl.last()).toBeUndefined();
+    await meanwhile(() => set(ref(db(), `companies/${mine}/admin/${uid}`), true));
+    await settle(() => expect(params.isAdmin).toBe(true));
   });
 });
 
