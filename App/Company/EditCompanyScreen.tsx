@@ -1,5 +1,5 @@
 // The admin's editor of his company's public profile.
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { AppInput, BodyText, ErrorMessage, FullButton, LabelledInput } from '../../tavix-components';
@@ -15,6 +15,9 @@ import styles from './EditCompanyScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
 import { alert } from '../../platform/alert';
+import { logger } from '../../shared';
+
+const log = logger('company', 'cityscape');
 
 export const ATTRIBUTE_PLACEHOLDERS = ['4.9 stars on Yelp', '20+ years in business', 'Environmentally Friendly'] as const;
 export const URL_ERROR = 'Enter a web address such as https://example.com, or leave this field blank';
@@ -92,6 +95,13 @@ export function EditCompanyScreen(): React.JSX.Element {
   const [loading, setLoading] = useState(false);
   const [urlError, setUrlError] = useState('');
   const saving = useRef(false);
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
   if (!formState) return <View style={styles.screen} testID="EditCompany" />;
   const company = formRecord(formState.own, listed, formState.edited);
 
@@ -128,7 +138,10 @@ export function EditCompanyScreen(): React.JSX.Element {
       };
       alert.alert('', 'Profile updated successfully', [{ text: 'OK', onPress: leave }]);
     } catch (error) {
-      if (error instanceof NotCompanyAdminWarning) alert.alert('Update failed', notAdminMessage(current?.name));
+      // Taken off the company meanwhile: its profile has closed this editor and said why.
+      const closedForLoss = left.current && dispatch((_, getState) => getListedCompany(getState(), company._key) === undefined);
+      if (error instanceof NotCompanyAdminWarning && closedForLoss) log.info('Save refused after the pro left the company', error);
+      else if (error instanceof NotCompanyAdminWarning) alert.alert('Update failed', notAdminMessage(current?.name));
       else alert.alert('Update failed', 'Unable to update your company profile. Please try again.');
       throw error;
     } finally {

@@ -425,6 +425,21 @@ describe('the company editor', () => {
     expect(store.routes().pop()).not.toBe('CompanyProfile');
   });
 
+  test('a save refused after the pro was taken off the company, its editor closed meanwhile, says nothing more', async () => {
+    await editing({ name: 'Acme' });
+    let refuse: (error: Error) => void = () => undefined;
+    jest
+      .spyOn(CompanyActions, 'updateCompanyInfo')
+      .mockReturnValue((() => new Promise((_resolve, reject) => (refuse = reject))) as never);
+    await save();
+    screen.unmount();
+    await act(async () => {
+      refuse(new CompanyActions.NotCompanyAdminWarning());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(alertControl.all()).toEqual([]);
+  });
+
   test('any other failed save shows "Update failed" with its retry message and keeps the entries', async () => {
     const { cid } = await editing({ name: 'Acme' });
     jest.spyOn(CompanyActions, 'updateCompanyInfo').mockReturnValue((() => Promise.reject(new Error('offline'))) as never);
