@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
-import { START_LIMIT } from './pro';
+import { openToLaunch, START_LIMIT } from './pro';
 
 // The app on its test page (web/crash.html), whose screens can be made to fail to render.
 type Report = { message: string; what: unknown };
@@ -26,12 +26,8 @@ async function logged(page: Page): Promise<string[]> {
 const failureLines = (messages: string[]): string[] => messages.filter((message) => /^(Error rendering the app|Uncaught error)$/.test(message));
 
 test('a screen that fails to render gives the error screen, logged and reported once, and TRY AGAIN brings the app back', async ({ page, consoleErrors }) => {
-  await page.goto('/crash.html');
+  await openToLaunch(page, '/crash.html');
   const signUp = page.getByTestId('SignupButton').last();
-  const tour = page.getByTestId('StartTavixing');
-  await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
-  if (await tour.isVisible()) await tour.click();
-  await expect(signUp).toBeVisible();
   // the tour has faded out: nothing renders again until the press
   await expect(page.getByTestId('IntroLayer')).toHaveCount(0);
   expect(await reports(page)).toEqual([]);

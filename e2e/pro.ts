@@ -11,9 +11,9 @@ export const START_LIMIT = { timeout: 45_000 };
 let counter = 0;
 const newEmail = (): string => `e2e-${Date.now().toString(36)}-${(counter += 1)}@example.com`;
 
-/** Opens the app and waits for the launch screen, closing the first-run tour when it shows. */
-export async function openToLaunch(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app (at `path`) and waits for the launch screen, closing the first-run tour when it shows. */
+export async function openToLaunch(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   const signUp = page.getByTestId('SignupButton').last();
   const tour = page.getByTestId('StartTavixing');
   await expect(signUp.or(tour).first()).toBeVisible(START_LIMIT);
