@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { holdCommands, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
+import { collectErrors, expect, failNewestRecorder, keepRecorders, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -418,18 +418,7 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
 
 test('a recorder that fails mid-call keeps what it recorded, filed and told at once; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
-  // The page's recorders, kept so that the test can fail one.
-  await page.addInitScript(() => {
-    const scope = globalThis as unknown as { MediaRecorder: typeof MediaRecorder; recorders: MediaRecorder[] };
-    const Real = scope.MediaRecorder;
-    scope.recorders = [];
-    scope.MediaRecorder = class Tracked extends Real {
-      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
-        super(stream, options);
-        scope.recorders.push(this);
-      }
-    };
-  });
+  await keepRecorders(page);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
@@ -443,10 +432,7 @@ test('a recorder that fails mid-call keeps what it recorded, filed and told at o
     await record.click();
     await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
     await page.waitForTimeout(2000);
-    await page.evaluate(() => {
-      const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
-      recorders[recorders.length - 1].dispatchEvent(new Event('error'));
-    });
+    await failNewestRecorder(page);
     const stopped = page.getByTestId('AlertDialog');
     await expect(stopped.getByTestId('AlertTitle')).toHaveText('Recording Stopped', START_LIMIT);
     await expect(

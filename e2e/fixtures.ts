@@ -163,3 +163,31 @@ export async function touchPaths(page: Page, paths: readonly (readonly Point[])[
 export function stroke(from: Point, to: Point): Point[] {
   return Array.from({ length: 11 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / 10, from[1] + ((to[1] - from[1]) * i) / 10] as const);
 }
+
+/**
+ * Keeps the page's recorders, so that `failNewestRecorder` can fail one, and the recorder class as `realRecorder`,
+ * for a test that takes it away and gives it back; call before the page opens.
+ */
+export async function keepRecorders(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { MediaRecorder: typeof MediaRecorder; recorders: MediaRecorder[]; realRecorder: typeof MediaRecorder };
+    const Real = scope.MediaRecorder;
+    scope.recorders = [];
+    class Tracked extends Real {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        scope.recorders.push(this);
+      }
+    }
+    scope.realRecorder = Tracked;
+    scope.MediaRecorder = Tracked;
+  });
+}
+
+/** The newest recorder that `keepRecorders` kept fails, as a recorder fails by itself. */
+export async function failNewestRecorder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
+    recorders[recorders.length - 1].dispatchEvent(new Event('error'));
+  });
+}

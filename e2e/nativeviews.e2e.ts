@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
 import { solidPng } from '../local/png';
-import { expect, screenshot, test } from './fixtures';
+import { expect, failNewestRecorder, keepRecorders, screenshot, test } from './fixtures';
 
 // Chromium's fake camera and microphone, granted without a prompt.
 test.use({
@@ -238,20 +238,7 @@ test('a camera that goes away is opened again once the devices change: the pictu
 });
 
 test('a browser without a recorder refuses the start; a recorder that fails under way still gives the file of what it recorded', async ({ page, consoleErrors }) => {
-  // The page's recorders, kept so that the test can fail one; and a switch that takes the recorder away.
-  await page.addInitScript(() => {
-    const scope = globalThis as unknown as { MediaRecorder?: typeof MediaRecorder; recorders: MediaRecorder[]; realRecorder: typeof MediaRecorder };
-    const Real = window.MediaRecorder;
-    scope.recorders = [];
-    class Tracked extends Real {
-      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
-        super(stream, options);
-        scope.recorders.push(this);
-      }
-    }
-    scope.realRecorder = Tracked;
-    scope.MediaRecorder = Tracked;
-  });
+  await keepRecorders(page);
   await page.goto('/nativeviews.html');
   await expect(status(page, 'harness-status')).toHaveText(/^camera ready \d+x\d+$/, { timeout: 15_000 });
 
@@ -269,10 +256,7 @@ test('a browser without a recorder refuses the start; a recorder that fails unde
   await page.getByTestId('harness-record').click();
   await expect(status(page, 'harness-record-status')).toHaveText('recording');
   await page.waitForTimeout(2_000);
-  await page.evaluate(() => {
-    const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
-    recorders[recorders.length - 1].dispatchEvent(new Event('error'));
-  });
+  await failNewestRecorder(page);
   await expect(status(page, 'harness-status')).toHaveText('error: Recording stopped: The recording failed');
   await expect(status(page, 'harness-record-status')).toHaveText(/^recorded (mp4|webm) \d{4,} bytes video\/(mp4|webm)/, { timeout: 10_000 });
   await screenshot(page, 'nativeviews-recording-failed');
