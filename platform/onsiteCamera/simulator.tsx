@@ -105,6 +105,12 @@ async function writeRecording(milliseconds: number): Promise<string> {
   return fileUri(path);
 }
 
+/** The file of a recording that ran from `since` until now, as its end tells it. */
+async function recordedEnd(since: number): Promise<RecordEndPayload> {
+  const uri = await writeRecording(Date.now() - since);
+  return { uri, duration: (Date.now() - since) / 1000 };
+}
+
 /** Lets the camera go; a recording under way ends there with its file, as a stop would end it. */
 function release(e: Entry): void {
   e.released = true;
@@ -112,8 +118,8 @@ function release(e: Entry): void {
   const since = e.recordingSince;
   e.recordingSince = null;
   if (since === null) return;
-  void writeRecording(Date.now() - since).then(
-    (uri) => e.props.onRecordEnd?.(nativeEvent({ uri, duration: (Date.now() - since) / 1000 })),
+  void recordedEnd(since).then(
+    (payload) => e.props.onRecordEnd?.(nativeEvent(payload)),
     () => e.props.onRecordEnd?.(nativeEvent({ uri: '' })),
   );
 }
@@ -142,8 +148,7 @@ export const simulatedFunctions: TavixViewFunctionsModule = {
       if (e.recordingSince === null) return false;
       const since = e.recordingSince;
       e.recordingSince = null;
-      const uri = await writeRecording(Date.now() - since);
-      const payload: RecordEndPayload = { uri, duration: (Date.now() - since) / 1000 };
+      const payload = await recordedEnd(since);
       // The end of the recording arrives after the stop has answered, as from the native side.
       setTimeout(() => e.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;
