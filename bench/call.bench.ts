@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { callPro } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { buildPage, launch, median, report, ROOT, serve } from './lib';
+import { buildPage, launch, median, report, ROOT, serve, until } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
@@ -18,16 +18,6 @@ const harness = require('../local/testHarness.js') as {
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATE_SECONDS = 20;
 const LIMIT = 60_000;
-
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = LIMIT): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
 
 /** Resolves, in the page, with performance.now() of the first decoded frame of the video with that test id. */
 function firstFrame(page: Page, testId: string): Promise<number> {

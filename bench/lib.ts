@@ -142,6 +142,17 @@ export function within<T>(promise: Promise<T>, ms: number, what: string): Promis
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The first truthy value the probe gives, tried again every 100 ms (a failed try counts as none) until `timeoutMs`. */
+export async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => null);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** The database functions a connection wait needs, handed in so the caller's own copy of the SDK is used. */
 interface ConnectionWatch<Db> {
   ref(db: Db, path: string): unknown;

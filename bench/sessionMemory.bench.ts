@@ -9,7 +9,7 @@ import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
 import { DEMO_PRO_UID, demoProAccount } from '../local/seed';
-import { buildPage, launch, median, reportGrowth, ROOT, serve, slope } from './lib';
+import { buildPage, launch, median, reportGrowth, ROOT, serve, slope, until } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
@@ -41,15 +41,7 @@ async function signedInAvailable(page: Page, appUrl: string): Promise<string> {
 }
 
 async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
-  const end = Date.now() + LIMIT;
-  let call: Awaited<ReturnType<typeof callPro>> | null = null;
-  while (!call) {
-    call = await callPro({ proUserId: uid, customer: { displayName: 'Bench Customer' }, autoConnect: true }).catch((error: unknown) => {
-      if (Date.now() > end) throw error;
-      return null;
-    });
-    if (!call) await new Promise((done) => setTimeout(done, 250));
-  }
+  const call = await until('a standing request', () => callPro({ proUserId: uid, customer: { displayName: 'Bench Customer' }, autoConnect: true }), LIMIT);
   await customer.goto(call.customerUrl);
   await pro.bringToFront();
   await pro.getByTestId('wait-accept').last().click();
