@@ -16,7 +16,7 @@ import {
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { isKeySegment } from '../../shared/keys';
 import { safeJsonStringify } from '../../shared/redact';
-import { TavixWarning } from '../../types';
+import { isRecord, TavixWarning } from '../../types';
 import { appFetch } from '../../shared/util/http';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
@@ -190,11 +190,6 @@ export function checkRecordLinkClick(params: LinkParams): AppThunk<void> {
   };
 }
 
-// The parameter map as a record of names; a client's list or text would spread into the slice as indexes.
-function paramsOf(value: unknown): LinkParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LinkParams) : {};
-}
-
 function alertBranchDebug(delivery: LinkDelivery): void {
   const params = delivery.params ?? {};
   alert.alert('Branch', `Error? ${delivery.error ? 'Yes' : 'No'}... params: ${safeJsonStringify(params)}`);
@@ -208,7 +203,8 @@ export function receiveIncomingBranchData(data: LinkDelivery): AppThunk<Promise<
   return async (dispatch, getState) => {
     log.info('Branch Data:', data);
     const error = data?.error ?? null;
-    const params = paramsOf(data?.params);
+    // Only a record of names: a client's list or text would spread into the slice as indexes.
+    const params: LinkParams = isRecord(data?.params) ? data.params : {};
     if (isBranchLinkDebugEnabled(getState())) alertBranchDebug({ error, params });
     if (!isBranchInitialized(getState())) dispatch({ type: BRANCH_INITIALIZED });
     if (error) {
