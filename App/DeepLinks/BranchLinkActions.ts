@@ -28,6 +28,7 @@ import { isAppInitialized } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
 import { addUserToCompany } from '../Company/CompanyActions';
+import { shownCompanyName } from '../Company/companyRecords';
 import { getCurrentUser, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
@@ -268,7 +269,7 @@ export function acceptInvitation(token: string, companyId: string): AppThunk<Pro
 
 /** The notice of a joined company; one without a name to show is named plainly. */
 export function joinedCompanyMessage(name: unknown): string {
-  return typeof name === 'string' && name.trim() !== '' ? `You are now a member of ${name}.` : 'You are now a member of the company.';
+  return `You are now a member of ${shownCompanyName(name, 'the company')}.`;
 }
 
 /**
