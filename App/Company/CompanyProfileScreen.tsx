@@ -10,6 +10,7 @@ import { alert } from '../../platform/alert';
 import { clearCurrentCompany, loadCompanyPros } from './CompanyActions';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import { getAdminCompanies, getCurrentCompany, getListedCompany, getProsForCompanyId } from './CompanySelectors';
+import { shownCompanyName } from './companyRecords';
 import styles from './ProfileMenuStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -18,7 +19,7 @@ const NO_PROS: readonly never[] = Object.freeze([]);
 
 /** Why the profile closed by itself: the company left the pro's list (he was taken off it, or it was deleted). */
 export const noLongerMemberMessage = (name: unknown): string =>
-  `You are no longer a member of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so its profile is closed.`;
+  `You are no longer a member of ${shownCompanyName(name, 'this company')}, so its profile is closed.`;
 
 export function CompanyProfileScreen({ navigation }: Partial<ScreenProps>): React.JSX.Element {
   const dispatch = useAppDispatch();

@@ -11,6 +11,7 @@ import { getCurrentRoute } from '../Navigation/NavSelectors';
 import { NotCompanyAdminWarning, updateCompanyInfo } from './CompanyActions';
 import { type Company } from '../../Reducers/CompanyReducer';
 import { getCurrentCompany, getListedCompany } from './CompanySelectors';
+import { shownCompanyName } from './companyRecords';
 import styles from './EditCompanyScreenStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -24,7 +25,7 @@ export const URL_ERROR = 'Enter a web address such as https://example.com, or le
 
 /** Why a save of a pro whose admin right was taken away meanwhile was refused: trying again would not help. */
 export const notAdminMessage = (name: unknown): string =>
-  `You are no longer an admin of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so its profile cannot be changed from your account. Nothing was saved.`;
+  `You are no longer an admin of ${shownCompanyName(name, 'this company')}, so its profile cannot be changed from your account. Nothing was saved.`;
 
 const FORM_FIELDS = ['name', 'description', 'about', 'attributes', 'url', 'city', 'state', 'companyZipCode', 'zipCodes'] as const;
 

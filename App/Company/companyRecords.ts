@@ -4,6 +4,11 @@
 import type { Company } from '../../Reducers/CompanyReducer';
 import { isRecord, keepTextsOnly } from '../../types';
 
+/** The company's name as a message shows it, or `fallback` for one with no name to show. */
+export function shownCompanyName(name: unknown, fallback: string): string {
+  return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+}
+
 const COMPANY_TEXTS = ['name', 'subtitle', 'description', 'location', 'url', 'logo', 'about'] as const;
 const COMPANY_TEXT_LISTS = ['attributes', 'certifications'] as const;
 

@@ -16,7 +16,7 @@ import {
 import { FirebaseHTTP } from '../../shared/config/FirebaseHTTP';
 import { isKeySegment } from '../../shared/keys';
 import { safeJsonStringify } from '../../shared/redact';
-import { TavixWarning } from '../../types';
+import { isRecord, TavixWarning } from '../../types';
 import { appFetch } from '../../shared/util/http';
 import { defaultDatabase } from '../../shared/util/firebase';
 import { logger } from '../../shared/util/logging/logger';
@@ -28,6 +28,7 @@ import { isAppInitialized } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { resetToOnboardingWelcome } from '../Navigation/NavActions';
 import { addUserToCompany } from '../Company/CompanyActions';
+import { shownCompanyName } from '../Company/companyRecords';
 import { getCurrentUser, isProOnboardingComplete } from '../User/UserSelectors';
 import { isBranchLinkDebugEnabled } from './DebugSelectors';
 import {
@@ -190,11 +191,6 @@ export function checkRecordLinkClick(params: LinkParams): AppThunk<void> {
   };
 }
 
-// The parameter map as a record of names; a client's list or text would spread into the slice as indexes.
-function paramsOf(value: unknown): LinkParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LinkParams) : {};
-}
-
 function alertBranchDebug(delivery: LinkDelivery): void {
   const params = delivery.params ?? {};
   alert.alert('Branch', `Error? ${delivery.error ? 'Yes' : 'No'}... params: ${safeJsonStringify(params)}`);
@@ -208,7 +204,8 @@ export function receiveIncomingBranchData(data: LinkDelivery): AppThunk<Promise<
   return async (dispatch, getState) => {
     log.info('Branch Data:', data);
     const error = data?.error ?? null;
-    const params = paramsOf(data?.params);
+    // Only a record of names: a client's list or text would spread into the slice as indexes.
+    const params: LinkParams = isRecord(data?.params) ? data.params : {};
     if (isBranchLinkDebugEnabled(getState())) alertBranchDebug({ error, params });
     if (!isBranchInitialized(getState())) dispatch({ type: BRANCH_INITIALIZED });
     if (error) {
@@ -272,7 +269,7 @@ export function acceptInvitation(token: string, companyId: string): AppThunk<Pro
 
 /** The notice of a joined company; one without a name to show is named plainly. */
 export function joinedCompanyMessage(name: unknown): string {
-  return typeof name === 'string' && name.trim() !== '' ? `You are now a member of ${name}.` : 'You are now a member of the company.';
+  return `You are now a member of ${shownCompanyName(name, 'the company')}.`;
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { Middleware } from 'redux';
 import { onUncaughtError, onUnhandledRejection } from '../../platform/crashReporter';
 import { Analytics, type AnalyticsFacade } from './Analytics';
-import { isErrorObject, markRecorded } from './errorMarks';
+import { isErrorObject, markRecorded, type MarkedError } from './errorMarks';
 import type { DiagnosticsLogger } from './loggers';
 import { storeLogger } from './storeLogger';
 
@@ -14,23 +14,40 @@ export interface ErrorLoggerDeps {
   analytics: Pick<AnalyticsFacade, 'recordError'>;
 }
 
-function handleFailure(deps: ErrorLoggerDeps, failure: unknown, action: unknown): void {
+/**
+ * From a 1 ms timer, so that the handler that saw the failure first marks it: `handle` runs once per error, unless
+ * it was recorded already (or `skip` says so); what is not an error is only logged as such.
+ */
+function onceRecorded(log: DiagnosticsLogger, failure: unknown, handle: (error: MarkedError) => void, skip?: (error: MarkedError) => boolean): void {
   setTimeout(() => {
     if (!isErrorObject(failure)) {
-      deps.log.error(NOT_AN_ERROR, failure);
+      log.error(NOT_AN_ERROR, failure);
       return;
     }
-    if (failure.isRecorded || failure.isFetchError) return;
+    if (failure.isRecorded || skip?.(failure)) return;
     markRecorded(failure);
-    if (typeof action === 'function') {
-      deps.log.error('Error dispatching thunk', failure);
-      deps.analytics.recordError(failure, { action: { type: 'thunk' } });
-    } else {
-      const { type, payload } = (action ?? {}) as { type?: unknown; payload?: unknown };
-      deps.log.error('Error dispatching action', type, payload, failure);
-      deps.analytics.recordError(failure, { action });
-    }
+    handle(failure);
   }, 1);
+}
+
+const isFetchError = (error: MarkedError): boolean => error.isFetchError === true;
+
+function handleFailure(deps: ErrorLoggerDeps, failure: unknown, action: unknown): void {
+  onceRecorded(
+    deps.log,
+    failure,
+    (error) => {
+      if (typeof action === 'function') {
+        deps.log.error('Error dispatching thunk', error);
+        deps.analytics.recordError(error, { action: { type: 'thunk' } });
+      } else {
+        const { type, payload } = (action ?? {}) as { type?: unknown; payload?: unknown };
+        deps.log.error('Error dispatching action', type, payload, error);
+        deps.analytics.recordError(error, { action });
+      }
+    },
+    isFetchError,
+  );
 }
 
 export function createAnalyticsErrorLogger(deps: ErrorLoggerDeps): Middleware {
@@ -57,17 +74,7 @@ export function createAnalyticsErrorLogger(deps: ErrorLoggerDeps): Middleware {
 
 /** Logs a rejection that nobody handled, unless it was logged already; never reports it. */
 export function createUnhandledRejectionHandler(log: DiagnosticsLogger): (reason: unknown) => void {
-  return (reason: unknown) => {
-    setTimeout(() => {
-      if (!isErrorObject(reason)) {
-        log.error(NOT_AN_ERROR, reason);
-        return;
-      }
-      if (reason.isRecorded) return;
-      log.error('Unhandled rejection', reason);
-      markRecorded(reason);
-    }, 1);
-  };
+  return (reason: unknown) => onceRecorded(log, reason, (error) => log.error('Unhandled rejection', error));
 }
 
 /** Where a failure outside any dispatch came from, and what its report carries. */
@@ -79,23 +86,16 @@ export type CrashHandler = (failure: unknown, what: string, data?: Record<string
  * failed dispatch is reported by the middleware, with its action.
  */
 export function createCrashHandler(deps: ErrorLoggerDeps): CrashHandler {
-  return (failure, what, data) => {
-    setTimeout(() => {
-      if (!isErrorObject(failure)) {
-        deps.log.error(NOT_AN_ERROR, failure);
-        return;
-      }
-      if (failure.isRecorded) return;
-      markRecorded(failure);
+  return (failure, what, data) =>
+    onceRecorded(deps.log, failure, (error) => {
       if (data) {
-        deps.log.error(what, failure, data);
-        deps.analytics.recordError(failure, { message: what, data });
+        deps.log.error(what, error, data);
+        deps.analytics.recordError(error, { message: what, data });
       } else {
-        deps.log.error(what, failure);
-        deps.analytics.recordError(failure, { message: what });
+        deps.log.error(what, error);
+        deps.analytics.recordError(error, { message: what });
       }
-    }, 1);
-  };
+    });
 }
 
 export const AnalyticsErrorLogger: Middleware = createAnalyticsErrorLogger({ log: storeLogger, analytics: Analytics });

@@ -12,6 +12,7 @@ import { selectFromContactsList } from '../User/UserWatchers';
 import InviteByPhone, { InviteRefusedWarning, type InviteByPhoneProps } from './InviteByPhone';
 import { isCompanyAdmin } from '../Company/CompanyActions';
 import { getListedCompany } from '../Company/CompanySelectors';
+import { shownCompanyName } from '../Company/companyRecords';
 import type { Company } from '../../Reducers/CompanyReducer';
 import styles from './InviteScreensStyles';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
@@ -44,7 +45,7 @@ export function noLongerMember(company: Company | undefined, uid: string): boole
 }
 
 export const notMemberMessage = (name: unknown): string =>
-  `You are no longer a member of ${typeof name === 'string' && name.trim() !== '' ? name : 'this company'}, so you cannot invite team members to it.`;
+  `You are no longer a member of ${shownCompanyName(name, 'this company')}, so you cannot invite team members to it.`;
 
 type Settings = Omit<InviteByPhoneProps, 'countries' | 'sendTokenToPhone' | 'selectFromContactsList' | 'userId'>;
 

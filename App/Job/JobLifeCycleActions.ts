@@ -101,13 +101,10 @@ function leaveLostJob(jobId: string, why: unknown): AppThunk<void> {
     const current = getCurrentJob(getState());
     if (!current || current.getId() !== jobId) return;
     log.warn('Job %s is no longer this pro\'s', jobId, why);
+    endJobHere(dispatch);
     // Signed out meanwhile (his watch is refused for that): the sign-out takes him to the launch screens, with
     // nothing to say about the job and no standing again.
-    if (!currentAuthUser()) {
-      endJobHere(dispatch);
-      return;
-    }
-    endJobHere(dispatch);
+    if (!currentAuthUser()) return;
     dispatch(toggleAvailableToTavix(true));
     dispatch(resetToLastPersistentScreen());
     alert.alert(JOB_LOST_TITLE, JOB_LOST_MESSAGE);

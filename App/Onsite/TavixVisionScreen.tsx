@@ -36,7 +36,7 @@ import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
 import SelectedToolMark from '../Session/SelectedToolMark';
-import { RECORDING_FAILED, RECORDING_STOPPED_KEPT, RECORDING_STOPPED_LOST, recordingLostMessage } from '../Session/callRecording';
+import { RECORDING_FAILED, recordingLostMessage, tellRecordingStoppedByItself } from '../Session/callRecording';
 import { storageProblem } from '../Device/storageProblem';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -265,7 +265,6 @@ export function TavixVisionScreen(): React.JSX.Element {
         flow.toggling = false;
         flow.turn += 1;
       }
-      const failure = typeof payload?.error === 'string' && payload.error !== '' ? payload.error : null;
       // Ended without a stop of the screen's (by itself, or as the camera went): it ended when its length says.
       if (recordingEndTime.current === null) {
         const duration = typeof payload.duration === 'number' ? payload.duration : null;
@@ -275,10 +274,7 @@ export function TavixVisionScreen(): React.JSX.Element {
       stopDisplayTimer();
       setRecordingFlag(false);
       setPending(true);
-      if (failure !== null) {
-        log.warn('The recording stopped by itself: %s', failure);
-        if (!gone.current) alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
-      }
+      tellRecordingStoppedByItself(payload, gone.current);
       const sessionId = live.current.tavixId;
       const pro = live.current.user;
       if (!uri || !sessionId || !pro) {

@@ -140,6 +140,13 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
     });
 }
 
+/** An end that names an `error` is a recording that stopped by itself: the pro, unless he has left, is told what was kept. */
+export function tellRecordingStoppedByItself(end: { readonly uri?: unknown; readonly error?: unknown } | null | undefined, gone: boolean): void {
+  if (typeof end?.error !== 'string' || end.error === '') return;
+  log.warn('The recording stopped by itself: %s', end.error);
+  if (!gone) alert.alert('Recording Stopped', end.uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
+}
+
 /**
  * The engine's end of a recording: without a file the recording is over, with one it is filed first. An end that
  * names an `error` is a recording that stopped by itself: the pro is told, and what was recorded is filed as usual.
@@ -152,11 +159,7 @@ export async function endCallRecording(
   payload: RecordEndPayload,
 ): Promise<void> {
   const uri = payload.uri;
-  const failure = typeof payload.error === 'string' && payload.error !== '' ? payload.error : null;
-  if (failure !== null && !ctx.gone()) {
-    log.warn('The recording stopped by itself: %s', failure);
-    alert.alert('Recording Stopped', uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
-  }
+  tellRecordingStoppedByItself(payload, ctx.gone());
   const state = underwayOf(ctx);
   if (state.toggling) state.endedMeanwhile = true;
   if (!uri) {

@@ -187,14 +187,10 @@ function networkGone(inputs: UploadEngineInputs): boolean {
 }
 
 /**
- * Uploads may run: the network allows them and is there at all. An upload started with no network at all would
- * wait out the file store's back-off (up to a minute between tries) once the network is back.
+ * What the network allows: every upload, only the pro's own starts (off Wi-Fi without cellular data), or none. An
+ * upload started with no network at all would wait out the file store's back-off (up to a minute between tries)
+ * once the network is back.
  */
-function networkAllowsRunning(inputs: UploadEngineInputs): boolean {
-  return networkAllowsStarts(inputs) && !networkGone(inputs);
-}
-
-/** What the network allows: every upload, only the pro's own starts (off Wi-Fi without cellular data), or none. */
 type NetworkLevel = 'open' | 'byHandOnly' | 'gone';
 
 function networkLevel(inputs: UploadEngineInputs): NetworkLevel {
@@ -448,7 +444,7 @@ export class UploadEngine implements MountedEngine {
       : 0;
     const free = limit - fileTaskMap.size;
     if (free <= 0 || !uploadsMayRun(inputs)) return;
-    if (!networkAllowsRunning(inputs)) return;
+    if (networkLevel(inputs) !== 'open') return;
     for (const task of getPendingUploads(inputs.uploadTasks, inputs.userId).slice(0, free)) {
       this.log.info(`Beginning upload for file ${task.relativeUploadPath} to ${task.storageRef}`);
       this.actions.beginUpload(task);
