@@ -281,6 +281,49 @@ describe('rights', () => {
     }
   });
 
+  // A signed-in user's object stays under the size storage.rules give its kind; a resumable upload is refused at
+  // its start, on the length it announces.
+  const MIB = 1024 * 1024;
+  test.each<[string, string, 'plain' | 'multipart' | 'resumable', number, number]>([
+    ['a profile picture of 16 MiB', 'images/avatars/{avatar}-big.jpg', 'plain', 16 * MIB, 403],
+    ['a profile picture of 16 MiB, in a multipart upload', 'images/avatars/{avatar}-bigm.jpg', 'multipart', 16 * MIB, 403],
+    ['a profile picture of 16 MiB, announced', 'images/avatars/{avatar}-bigr.jpg', 'resumable', 16 * MIB, 403],
+    ['a profile picture just under 16 MiB', 'images/avatars/{avatar}-fits.jpg', 'plain', 16 * MIB - 1, 200],
+    ['a still of 64 MiB, announced', 'tavixshots/{tavix}/big', 'resumable', 64 * MIB, 403],
+    ['an edited still of 64 MiB, announced', 'edited_tavixshots/{tavix}/big/big', 'resumable', 64 * MIB, 403],
+    ['a still just under 64 MiB, announced', 'tavixshots/{tavix}/fits', 'resumable', 64 * MIB - 1, 200],
+    ['a recording of 1 GiB, announced', 'videos/{tavix}/big.webm', 'resumable', 1024 * MIB, 403],
+    ['a recording just under 1 GiB, announced', 'videos/{tavix}/fits.webm', 'resumable', 1024 * MIB - 1, 200],
+  ])('%s', async (_label, rawName, how, size, expected) => {
+    const name = P(rawName);
+    const type = name.startsWith('videos/') ? 'video/webm' : 'image/jpeg';
+    const url = `${base()}?name=${encodeURIComponent(name)}`;
+    const auth = headersOf('A');
+    let response: Response;
+    if (how === 'resumable') {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          ...auth,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'X-Goog-Upload-Header-Content-Type': type,
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+    } else if (how === 'multipart') {
+      const head = ['--b', 'Content-Type: application/json; charset=utf-8', '', JSON.stringify({ name, contentType: type }), '--b', `Content-Type: ${type}`, '', ''].join('\r\n');
+      const body = Buffer.concat([Buffer.from(head), Buffer.alloc(size), Buffer.from('\r\n--b--\r\n')]);
+      response = await fetch(url, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b' }, body });
+    } else {
+      response = await fetch(url, { method: 'POST', headers: { ...auth, 'Content-Type': type }, body: Buffer.alloc(size) });
+    }
+    expect(response.status).toBe(expected);
+    if (expected === 403) expect((await fetch(`${base()}/${encodeURIComponent(name)}`, { headers: auth })).status).toBe(404);
+  });
+
   test('media are served as downloads that run nothing, whatever their type', async () => {
     const name = `tests/${uniqueId()}/page.html`;
     await uploadBytes(storageRef(client.storage, name), bytes(10), { contentType: 'text/html' });
