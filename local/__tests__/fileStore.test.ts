@@ -191,6 +191,10 @@ describe('rights', () => {
     ['B', 'delete', 'videos/{tavix}/seeded.webm', 403],
     ['B', 'list', 'videos/{tavix}/', 403],
     ['A', 'list', 'videos/{tavix}/', 200],
+    // a listing above one session, or of another's session without its slash, is no read of his own folder
+    ['A', 'list', 'videos/', 403],
+    ['A', 'list', '', 403],
+    ['B', 'list', 'videos/{tavix}', 403],
     ['A', 'upload', 'images/avatars/{avatar}.jpg', 200],
     ['B', 'upload', 'images/avatars/{avatar}.jpg', 403],
     ['B', 'read', 'images/avatars/{avatar}.jpg', 200],
@@ -212,6 +216,14 @@ describe('rights', () => {
     expect(response.status).toBe(expected);
     // What the answer shows never names who wrote an object.
     if (response.status === 200 && op !== 'media') expect(await response.text()).not.toContain('uploadedBy');
+  });
+
+  test('a listing of his own folder that climbs out of it lists nothing of another session', async () => {
+    const prefix = P('videos/{tavixB}/../{tavix}/');
+    const response = await fetch(`${base()}?prefix=${encodeURIComponent(prefix)}`, { headers: headersOf('B') });
+    expect(((await response.json()) as { items: unknown[] }).items).toEqual([]);
+    const own = await fetch(`${base()}?prefix=${encodeURIComponent(P('videos/{tavix}/'))}`, { headers: headersOf('A') });
+    expect(((await own.json()) as { items: unknown[] }).items).not.toEqual([]);
   });
 
   // A signed-in user's object has the type its kind allows, so that a download URL never serves him a page.
