@@ -124,10 +124,10 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
   // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
   const server = createServer((req, res) => {
     // The emulator answers every origin and takes its fixed owner credential from anyone: pages of other origins
-    // are refused as by the other services, and its own test endpoints (mails, reset) answer this machine only.
+    // are refused as by the other services, and its own test endpoints (mails, reset) and its owner rights (every
+    // account read, changed, deleted) answer this machine only. This process's own owner calls carry a key of the
+    // run, so they also work when the services are bound to an address of the local network.
     if (handlePreflight(req, res)) return;
-    // So do its owner rights, which read, change and delete every account; this process asks with its own key,
-    // which also serves a bind to an address of the local network.
     const ownCall = req.headers[OWN_CALL_HEADER] === ownCallKey;
     if (((req.url ?? '').startsWith('/emulator/') || claimsOwner(req)) && !isLocalRequest(req) && !ownCall) {
       sendJson(res, 403, { message: 'Only this machine may use this' });
