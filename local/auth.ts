@@ -1,8 +1,9 @@
 // Authentication: the auth emulator of firebase-tools, run inside this process (no hub, no network). With a data
 // folder its accounts are exported at every change and imported on start.
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { decodeJwt, idTokenUid } from './idToken';
 import { handlePreflight, isLocalRequest, sendJson } from './http';
@@ -14,6 +15,8 @@ interface ProjectState {
 type CreateApp = (projectId: string, singleProjectMode: number, states: Map<string, ProjectState>) => Promise<RequestListener>;
 
 const load = createRequire(__filename);
+/** Carries the key of this process's own owner calls. */
+const OWN_CALL_HEADER = 'x-tavix-own-call';
 
 export interface AuthEmulator {
   port: number;
@@ -64,6 +67,14 @@ export function withIdTokenLife(body: unknown, lifeSeconds: number): unknown {
   return out;
 }
 
+/** Whether the request carries a credential the emulator takes as the project's owner (`owner`, a `ya29.` token). */
+export function claimsOwner(req: IncomingMessage): boolean {
+  const authorization = req.headers.authorization ?? '';
+  if (!authorization.toLowerCase().startsWith('bearer ')) return false;
+  const token = authorization.slice('bearer '.length);
+  return token.toLowerCase() === 'owner' || token.startsWith('ya29.');
+}
+
 /** Makes the answers of `res` carry ID tokens of the given life. */
 function shortenTokenLife(res: ServerResponse, lifeSeconds: number): void {
   const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
@@ -108,12 +119,17 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     writeFileSync(`${file}.tmp`, JSON.stringify(users), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
   };
+  const ownCallKey = randomBytes(24).toString('hex');
+  const ownerHeaders = { Authorization: 'Bearer owner', 'Content-Type': 'application/json', [OWN_CALL_HEADER]: ownCallKey };
   // With a data folder every change of the accounts is written before its answer leaves, so a crash loses none.
   const server = createServer((req, res) => {
     // The emulator answers every origin and takes its fixed owner credential from anyone: pages of other origins
-    // are refused as by the other services, and its own test endpoints (mails, reset) answer this machine only.
+    // are refused as by the other services, and its own test endpoints (mails, reset) and its owner rights (every
+    // account read, changed, deleted) answer this machine only. This process's own owner calls carry a key of the
+    // run, so they also work when the services are bound to an address of the local network.
     if (handlePreflight(req, res)) return;
-    if ((req.url ?? '').startsWith('/emulator/') && !isLocalRequest(req)) {
+    const ownCall = req.headers[OWN_CALL_HEADER] === ownCallKey;
+    if (((req.url ?? '').startsWith('/emulator/') || claimsOwner(req)) && !isLocalRequest(req) && !ownCall) {
       sendJson(res, 403, { message: 'Only this machine may use this' });
       return;
     }
@@ -139,7 +155,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     if (users.length > 0) {
       const response = await fetch(`${base}/accounts:batchCreate`, {
         method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        headers: ownerHeaders,
         body: JSON.stringify({ users }),
       });
       if (!response.ok) throw new Error(`Could not restore the auth accounts: ${await response.text()}`);
@@ -149,7 +165,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
         if (typeof user.localId !== 'string' || typeof user.validSince !== 'string') continue;
         const kept = await fetch(`${base}/accounts:update`, {
           method: 'POST',
-          headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+          headers: ownerHeaders,
           body: JSON.stringify({ localId: user.localId, validSince: user.validSince }),
         });
         if (!kept.ok) throw new Error(`Could not restore the auth accounts: ${await kept.text()}`);
@@ -162,14 +178,14 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     ensureAccount: async (uid, email, password) => {
       const lookup = await fetch(`${base}/accounts:lookup`, {
         method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        headers: ownerHeaders,
         body: JSON.stringify({ email: [email] }),
       });
       const found = lookup.ok ? ((await lookup.json()) as { users?: Array<{ localId: string }> }).users : undefined;
       if (found && found.length > 0) return found[0].localId;
       const created = await fetch(`${base}/accounts`, {
         method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        headers: ownerHeaders,
         body: JSON.stringify({ localId: uid, email, password, emailVerified: true }),
       });
       if (!created.ok) throw new Error(`Could not create the account ${email}: ${await created.text()}`);

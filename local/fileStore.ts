@@ -79,15 +79,24 @@ function checkBucket(bucket: string): string {
   return bucket;
 }
 
-// The content types that storage.rules let a signed-in user give each kind of object.
-const KIND_TYPES: ReadonlyArray<readonly [RegExp, RegExp]> = [
-  [/^videos\//, /^video\//],
-  [/^(?:tavixshots|edited_tavixshots|images\/avatars)\//, /^image\//],
+const MIB = 1024 * 1024;
+// The content types and sizes (less than) that storage.rules let a signed-in user give each kind of object.
+const KINDS: ReadonlyArray<{ names: RegExp; types: RegExp; sizeBelow: number }> = [
+  { names: /^videos\//, types: /^video\//, sizeBelow: 1024 * MIB },
+  { names: /^(?:tavixshots|edited_tavixshots)\//, types: /^image\//, sizeBelow: 64 * MIB },
+  { names: /^images\/avatars\//, types: /^image\//, sizeBelow: 16 * MIB },
 ];
 
+const kindOf = (name: string) => KINDS.find((kind) => kind.names.test(name));
+
 function typeFitsKind(name: string, contentType: unknown): boolean {
-  const kind = KIND_TYPES.find(([names]) => names.test(name));
-  return kind === undefined || (typeof contentType === 'string' && kind[1].test(contentType));
+  const kind = kindOf(name);
+  return kind === undefined || (typeof contentType === 'string' && kind.types.test(contentType));
+}
+
+function sizeFitsKind(name: string, size: number): boolean {
+  const kind = kindOf(name);
+  return kind === undefined || size < kind.sizeBelow;
 }
 
 // What a download serves is a file to show or save, never a page that runs on the store's address.
@@ -333,7 +342,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
       const contentType = String(
         req.headers['x-goog-upload-header-content-type'] ?? metadata.contentType ?? 'application/octet-stream',
       );
-      if (!who.admin && !typeFitsKind(name, contentType)) refuse();
+      if (!who.admin && !(typeFitsKind(name, contentType) && sizeFitsKind(name, total))) refuse();
       const id = randomUUID();
       uploads.set(id, { bucket, name, total, contentType, metadata, chunks: [], received: 0, uploadedBy });
       const host = req.headers.host ?? `${options.host}:${port}`;
@@ -350,7 +359,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
     if (protocol === 'multipart') {
       const body = await readBody(req, REQUEST_LIMIT);
       const { metadata, data, contentType } = parseMultipart(String(req.headers['content-type'] ?? ''), body);
-      if (!who.admin && !typeFitsKind(name, contentType)) refuse();
+      if (!who.admin && !(typeFitsKind(name, contentType) && sizeFitsKind(name, data.length))) refuse();
       const object = { ...makeObject(bucket, name, data, contentType, metadata), uploadedBy };
       write(object, data);
       sendJson(res, 200, resource(object));
@@ -360,6 +369,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
     const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
     if (!who.admin && !typeFitsKind(name, contentType)) refuse();
     const data = await readBody(req, REQUEST_LIMIT);
+    if (!who.admin && !sizeFitsKind(name, data.length)) refuse();
     const object = { ...makeObject(bucket, name, data, contentType, {}), uploadedBy };
     write(object, data);
     sendJson(res, 200, resource(object));

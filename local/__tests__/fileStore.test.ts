@@ -191,6 +191,10 @@ describe('rights', () => {
     ['B', 'delete', 'videos/{tavix}/seeded.webm', 403],
     ['B', 'list', 'videos/{tavix}/', 403],
     ['A', 'list', 'videos/{tavix}/', 200],
+    // a listing above one session, or of another's session without its slash, is no read of his own folder
+    ['A', 'list', 'videos/', 403],
+    ['A', 'list', '', 403],
+    ['B', 'list', 'videos/{tavix}', 403],
     ['A', 'upload', 'images/avatars/{avatar}.jpg', 200],
     ['B', 'upload', 'images/avatars/{avatar}.jpg', 403],
     ['B', 'read', 'images/avatars/{avatar}.jpg', 200],
@@ -212,6 +216,14 @@ describe('rights', () => {
     expect(response.status).toBe(expected);
     // What the answer shows never names who wrote an object.
     if (response.status === 200 && op !== 'media') expect(await response.text()).not.toContain('uploadedBy');
+  });
+
+  test('a listing of his own folder that climbs out of it lists nothing of another session', async () => {
+    const prefix = P('videos/{tavixB}/../{tavix}/');
+    const response = await fetch(`${base()}?prefix=${encodeURIComponent(prefix)}`, { headers: headersOf('B') });
+    expect(((await response.json()) as { items: unknown[] }).items).toEqual([]);
+    const own = await fetch(`${base()}?prefix=${encodeURIComponent(P('videos/{tavix}/'))}`, { headers: headersOf('A') });
+    expect(((await own.json()) as { items: unknown[] }).items).not.toEqual([]);
   });
 
   // A signed-in user's object has the type its kind allows, so that a download URL never serves him a page.
@@ -279,6 +291,49 @@ describe('rights', () => {
       const stored = await fetch(`${base()}/${encodeURIComponent(name)}`, { headers: auth });
       expect(stored.status).not.toBe(200);
     }
+  });
+
+  // A signed-in user's object stays under the size storage.rules give its kind; a resumable upload is refused at
+  // its start, on the length it announces.
+  const MIB = 1024 * 1024;
+  test.each<[string, string, 'plain' | 'multipart' | 'resumable', number, number]>([
+    ['a profile picture of 16 MiB', 'images/avatars/{avatar}-big.jpg', 'plain', 16 * MIB, 403],
+    ['a profile picture of 16 MiB, in a multipart upload', 'images/avatars/{avatar}-bigm.jpg', 'multipart', 16 * MIB, 403],
+    ['a profile picture of 16 MiB, announced', 'images/avatars/{avatar}-bigr.jpg', 'resumable', 16 * MIB, 403],
+    ['a profile picture just under 16 MiB', 'images/avatars/{avatar}-fits.jpg', 'plain', 16 * MIB - 1, 200],
+    ['a still of 64 MiB, announced', 'tavixshots/{tavix}/big', 'resumable', 64 * MIB, 403],
+    ['an edited still of 64 MiB, announced', 'edited_tavixshots/{tavix}/big/big', 'resumable', 64 * MIB, 403],
+    ['a still just under 64 MiB, announced', 'tavixshots/{tavix}/fits', 'resumable', 64 * MIB - 1, 200],
+    ['a recording of 1 GiB, announced', 'videos/{tavix}/big.webm', 'resumable', 1024 * MIB, 403],
+    ['a recording just under 1 GiB, announced', 'videos/{tavix}/fits.webm', 'resumable', 1024 * MIB - 1, 200],
+  ])('%s', async (_label, rawName, how, size, expected) => {
+    const name = P(rawName);
+    const type = name.startsWith('videos/') ? 'video/webm' : 'image/jpeg';
+    const url = `${base()}?name=${encodeURIComponent(name)}`;
+    const auth = headersOf('A');
+    let response: Response;
+    if (how === 'resumable') {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          ...auth,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'X-Goog-Upload-Header-Content-Type': type,
+          'Content-Type': 'application/json',
+        },
+        body: '{}',
+      });
+    } else if (how === 'multipart') {
+      const head = ['--b', 'Content-Type: application/json; charset=utf-8', '', JSON.stringify({ name, contentType: type }), '--b', `Content-Type: ${type}`, '', ''].join('\r\n');
+      const body = Buffer.concat([Buffer.from(head), Buffer.alloc(size), Buffer.from('\r\n--b--\r\n')]);
+      response = await fetch(url, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b' }, body });
+    } else {
+      response = await fetch(url, { method: 'POST', headers: { ...auth, 'Content-Type': type }, body: Buffer.alloc(size) });
+    }
+    expect(response.status).toBe(expected);
+    if (expected === 403) expect((await fetch(`${base()}/${encodeURIComponent(name)}`, { headers: auth })).status).toBe(404);
   });
 
   test('media are served as downloads that run nothing, whatever their type', async () => {

@@ -50,6 +50,10 @@ const attempts: Attempt[] = [
   ['the invitations under a name that is not this machine', 'hub', 'GET', '/__local/invitations', { Host: 'evil.example' }, undefined, 403],
   // the auth emulator takes its fixed owner credential from anyone: pages of other origins never reach it
   ['an owner request of the auth emulator from a page of another origin', 'auth', 'POST', '/identitytoolkit.googleapis.com/v1/projects/demo-tavixpro/accounts:query', { Origin: EVIL, Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, '{}', 403],
+  // nor its owner rights (every account read, changed, deleted) a caller that is not this machine
+  ['an owner request of the auth emulator under a name that is not this machine', 'auth', 'POST', '/identitytoolkit.googleapis.com/v1/projects/demo-tavixpro/accounts:query', { Host: 'evil.example', Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, '{}', 403],
+  ['a service-account request of the auth emulator under a name that is not this machine', 'auth', 'POST', '/identitytoolkit.googleapis.com/v1/projects/demo-tavixpro/accounts:query', { Host: 'evil.example', Authorization: 'bearer ya29.any', 'Content-Type': 'application/json' }, '{}', 403],
+  ['an owner request of the auth emulator from this machine', 'auth', 'POST', '/identitytoolkit.googleapis.com/v1/projects/demo-tavixpro/accounts:query', { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, '{}', 200],
   ['a pre-flight of another origin to the auth emulator', 'auth', 'OPTIONS', '/identitytoolkit.googleapis.com/v1/accounts:update', { Origin: EVIL, 'Access-Control-Request-Method': 'POST' }, undefined, 403],
   ['the mails of the auth emulator under a name that is not this machine', 'auth', 'GET', '/emulator/v1/projects/demo-tavixpro/oobCodes', { Host: 'evil.example' }, undefined, 403],
   ['a pre-flight of a page of this machine to the auth emulator', 'auth', 'OPTIONS', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'POST' }, undefined, 204],
