@@ -30,6 +30,7 @@ const id = {
   onsite: uniqueId('onsite'),
   progression: uniqueId('cp'),
   company: uniqueId('co'),
+  left: uniqueId('co'),
   device: uniqueId('dev'),
   command: '',
   commandB: '',
@@ -53,7 +54,9 @@ beforeAll(async () => {
   id.commandB = push(ref(admin.db, 'ingress')).key as string;
   // What the backend and earlier sessions left, written with admin rights.
   await update(ref(admin.db), {
-    [`users/${A}`]: { uid: A, fcmTokens: { tokA: {} }, companies: {} },
+    // a company he was taken off and still lists
+    [`users/${A}`]: { uid: A, fcmTokens: { tokA: {} }, companies: { [id.left]: true } },
+    [`companies/${id.left}`]: { name: 'Left', admin: { [uid.admin]: true } },
     [`users/${B}`]: { uid: B, fcmTokens: { tokB: {} } },
     [`users/${uid.member}`]: { uid: uid.member, companies: { [id.company]: true } },
     [`users/${uid.admin}`]: { uid: uid.admin, displayName: 'Ada', photoURL: 'https://x/ada.png', companies: { [id.company]: true }, fcmTokens: { tokAdmin: {} } },
@@ -262,6 +265,13 @@ const attempts: Attempt[] = [
   ['admin', 'read', 'companies/{company}', null, 'allow'],
   ['A', 'read', 'companies/{company}', null, 'deny'],
   ['A', 'read', 'companies/absent{company}', null, 'allow'],
+  // a pro lists in his own record only a company that has him, or invited him: the list lets him read it
+  ['A', 'set', 'users/{A}/companies/{company}', true, 'deny'],
+  ['A', 'update', 'users/{A}', { displayName: 'A', companies: { '{company}': true } }, 'deny'],
+  ['A', 'read', 'companies/{company}', null, 'deny'],
+  ['A', 'set', 'users/{A}/companies/{company}', false, 'allow'],
+  ['A', 'update', 'users/{A}', { displayName: 'A', 'companies/{left}': true }, 'allow'],
+  ['B', 'set', 'users/{B}/companies/{company}', true, 'allow'],
   ['member', 'update', 'companies/{company}', { about: 'admin entry false' }, 'deny'],
   // fellow pros see each other's public profile, never the rest of the record
   ['member', 'read', 'users/{admin}/displayName', null, 'allow'],

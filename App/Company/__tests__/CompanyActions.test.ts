@@ -56,9 +56,9 @@ describe('watching the companies', () => {
   test('follows joined companies and changes of their records until stopped', async () => {
     const store = makeStore({ home: true });
     const [first, second] = [newId(), newId()];
+    const pro = await signInPro(store, { companies: { [first]: true } });
     await set(ref(asAdmin.db, `companies/${first}`), { name: 'First' });
     await set(ref(asAdmin.db, `companies/${second}`), { name: 'Second' });
-    const pro = await signInPro(store, { companies: { [first]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'First', 'the first company');
@@ -77,9 +77,9 @@ describe('watching the companies', () => {
   test('a company taken off his list leaves the company list, and comes back when he rejoins it', async () => {
     const store = makeStore({ home: true });
     const [kept, left] = [newId(), newId()];
+    const pro = await signInPro(store, { companies: { [kept]: true, [left]: true } });
     await set(ref(asAdmin.db, `companies/${kept}`), { name: 'Kept' });
     await set(ref(asAdmin.db, `companies/${left}`), { name: 'Left' });
-    const pro = await signInPro(store, { companies: { [kept]: true, [left]: true } });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'Kept,Left', 'both companies');
@@ -114,8 +114,8 @@ describe('watching the companies', () => {
   test('a new sign-in in the same run watches every listed company again', async () => {
     const store = makeStore({ home: true });
     const company = newId();
-    await set(ref(asAdmin.db, `companies/${company}`), { name: 'Kept' });
     const pro = await signInPro(store, { companies: { [company]: true } });
+    await set(ref(asAdmin.db, `companies/${company}`), { name: 'Kept' });
     store.dispatch(watchCompanies());
     const names = () => getUserCompanies(store.getState()).map((c) => c.name);
     await store.until(() => names().join() === 'Kept', 'the company');
@@ -243,8 +243,8 @@ describe('without a signed-in pro', () => {
   test('company data that arrives after sign-out is dropped', async () => {
     const store = makeStore({ home: true });
     const cid = newId();
-    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
     const pro = await signInPro(store, { companies: { [cid]: true } });
+    await set(ref(asAdmin.db, `companies/${cid}`), { name: 'Acme', pros: { someone: true } });
     await set(ref(asAdmin.db, `companies/${cid}/admin/${pro.uid}`), true);
     // Some reads are made while the pro is signed in and answered only after the logout.
     let release: () => void = () => undefined;
