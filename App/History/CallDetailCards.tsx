@@ -1,5 +1,5 @@
 // The call detail's parts that only draw: the header band, the recording cards and the tavixshot cards.
-import React from 'react';
+import React, { memo } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 import { Job } from '../../model';
 import { VideoPlayer } from '../../platform/videoPlayer';
@@ -42,7 +42,7 @@ function ImagePreview({ url, updating }: { url: string; updating: boolean }): Re
   );
 }
 
-function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element {
+const RecordingCard = memo(function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element {
   const url = artifact.url;
   const thumbnail = artifact.thumbnail;
   const source =
@@ -81,9 +81,13 @@ function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element 
       }
     />
   );
-}
+});
 
-function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: string, url: string) => void }): React.JSX.Element {
+type OpenShot = (tavixId: string, shotId: string, url: string) => void;
+
+// Memoised, as the recording cards: the timed reloads hand back the records they read unchanged, and the cards
+// of a long list are not drawn again for them.
+const ShotCard = memo(function ShotCard({ shot, tavixId, onOpen }: { shot: StoredTavixShot; tavixId: string; onOpen: OpenShot }): React.JSX.Element {
   const url = shot.latestRevisionUrl || shot.downloadUrl || '';
   const updating = shot.updating === true;
   const lines = analysisLines(shot);
@@ -91,7 +95,7 @@ function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: st
     <TouchableMediaCard
       testID={`shot-${shot._key}`}
       disabled={updating}
-      onPress={() => onOpen(shot._key, url)}
+      onPress={() => onOpen(tavixId, shot._key, url)}
       textCmp={
         <View>
           <TitleText style={styles.cardLabel}>{`Tavixshot at ${shot.startTime ? showTime(shot.startTime) : ''}`}</TitleText>
@@ -107,7 +111,7 @@ function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: st
       imagePreviewCmp={<ImagePreview url={shotPictureUrl(shot)} updating={updating} />}
     />
   );
-}
+});
 
 export function ShotSection({
   detail,
@@ -116,7 +120,7 @@ export function ShotSection({
 }: {
   detail: Detail;
   tavixShots: readonly StoredTavixShot[] | undefined;
-  onOpen: (tavixId: string, shotId: string, url: string) => void;
+  onOpen: OpenShot;
 }): React.JSX.Element {
   const captureEvents: Record<string, unknown> =
     (detail instanceof Job ? (detail.getCaptureEvents() as Record<string, unknown> | undefined) : detail.captureEvents) ?? {};
@@ -148,7 +152,7 @@ export function ShotSection({
   return (
     <>
       {tavixShots.map((shot) => (
-        <ShotCard key={shot._key} shot={shot} onOpen={open} />
+        <ShotCard key={shot._key} shot={shot} tavixId={tavixId} onOpen={onOpen} />
       ))}
     </>
   );
