@@ -113,50 +113,54 @@ const ShotCard = memo(function ShotCard({ shot, tavixId, onOpen }: { shot: Store
   );
 });
 
-export function ShotSection({
-  detail,
-  tavixShots,
-  onOpen,
-}: {
-  detail: Detail;
-  tavixShots: readonly StoredTavixShot[] | undefined;
-  onOpen: OpenShot;
-}): React.JSX.Element {
+/** One card of the tavixshot section: a shot of the session, or, before its shots are in, a capture event. */
+export interface ShotEntry {
+  readonly key: string;
+  readonly shot?: StoredTavixShot;
+  readonly imageUrl?: string;
+}
+
+/** The session id of the detail record. */
+export function detailTavixId(detail: Detail): string {
+  return String((detail instanceof Job ? detail.getTavixId() : detail.tavixId) ?? '');
+}
+
+/** The cards of the tavixshot section: the session's shots, else its capture events, in their order. */
+export function shotEntries(detail: Detail, tavixShots: readonly StoredTavixShot[] | undefined): ShotEntry[] {
+  if (tavixShots && tavixShots.length > 0) return tavixShots.map((shot) => ({ key: shot._key, shot }));
   const captureEvents: Record<string, unknown> =
     (detail instanceof Job ? (detail.getCaptureEvents() as Record<string, unknown> | undefined) : detail.captureEvents) ?? {};
-  const tavixId = String((detail instanceof Job ? detail.getTavixId() : detail.tavixId) ?? '');
-  const open = (shotId: string, url: string) => onOpen(tavixId, shotId, url);
-  if (!tavixShots || tavixShots.length === 0) {
-    const events = Object.entries(captureEvents);
-    if (events.length === 0) {
-      return (
-        <View style={styles.noShots}>
-          <BodyText>No Tavixshots taken during this tavix.</BodyText>
-        </View>
-      );
-    }
-    return (
-      <>
-        {events.map(([shotId, imageUrl]) => (
-          <TouchableMediaCard
-            key={shotId}
-            testID={`shot-${shotId}`}
-            onPress={() => open(shotId, typeof imageUrl === 'string' ? imageUrl : '')}
-            textCmp={<TitleText multiline style={styles.cardLabel}>Tavixshot data not yet available</TitleText>}
-            imagePreviewCmp={<ImagePreview url={typeof imageUrl === 'string' ? imageUrl : ''} updating={false} />}
-          />
-        ))}
-      </>
-    );
-  }
+  return Object.entries(captureEvents).map(([key, imageUrl]) => ({ key, imageUrl: typeof imageUrl === 'string' ? imageUrl : '' }));
+}
+
+export function NoShots(): React.JSX.Element {
   return (
-    <>
-      {tavixShots.map((shot) => (
-        <ShotCard key={shot._key} shot={shot} tavixId={tavixId} onOpen={onOpen} />
-      ))}
-    </>
+    <View style={styles.noShots}>
+      <BodyText>No Tavixshots taken during this tavix.</BodyText>
+    </View>
   );
 }
+
+export const ShotEntryCard = memo(function ShotEntryCard({
+  entry,
+  tavixId,
+  onOpen,
+}: {
+  entry: ShotEntry;
+  tavixId: string;
+  onOpen: OpenShot;
+}): React.JSX.Element {
+  if (entry.shot) return <ShotCard shot={entry.shot} tavixId={tavixId} onOpen={onOpen} />;
+  const imageUrl = entry.imageUrl ?? '';
+  return (
+    <TouchableMediaCard
+      testID={`shot-${entry.key}`}
+      onPress={() => onOpen(tavixId, entry.key, imageUrl)}
+      textCmp={<TitleText multiline style={styles.cardLabel}>Tavixshot data not yet available</TitleText>}
+      imagePreviewCmp={<ImagePreview url={imageUrl} updating={false} />}
+    />
+  );
+});
 
 export function HeaderBand({
   photoURL,
