@@ -16,6 +16,13 @@ import { alertControl } from '../../../platform/alert';
 import type { Company } from '../../../Reducers/CompanyReducer';
 import { back, openCompanyProfileScreen, openEditCompanyScreen, openProfileMenu } from '../../Navigation/NavActions';
 import { makeStore, meanwhile, settle, signInPro, type TestStore } from '../../../jest/harness';
+import Avatar from '../../../tavix-components/image/Avatar';
+// Each drawing of a pro's entry under "Our Pros" draws his avatar once: the calls count the entries' renders.
+jest.mock('../../../tavix-components/image/Avatar', () => {
+  const actual = jest.requireActual<typeof import('../../../tavix-components/image/Avatar')>('../../../tavix-components/image/Avatar');
+  return { __esModule: true, default: jest.fn(actual.default) };
+});
+
 afterEach(async () => {
   jest.restoreAllMocks();
 });
@@ -184,6 +191,32 @@ describe('a record changed elsewhere while it is open', () => {
     await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
     expect(screen.queryByText('Olly Leaving')).toBeNull();
     expect(getProsForCompanyId(store.getState(), theirs)?.map((pro) => pro.uid)).toEqual(expect.arrayContaining([uid, joining]));
+  });
+
+  test("an admin's save elsewhere leaves the team's entries as drawn; one who joins is the only one drawn", async () => {
+    const { store, theirs } = await twoCompanies();
+    const [first, second, joining] = [newId(), newId(), newId()];
+    await update(ref(db()), {
+      [`users/${first}`]: { uid: first, displayName: 'Ada First' },
+      [`users/${second}`]: { uid: second, displayName: 'Ben Second' },
+      [`users/${joining}`]: { uid: joining, displayName: 'Nia Joining' },
+      [`companies/${theirs}/pros/${first}`]: true,
+      [`companies/${theirs}/pros/${second}`]: true,
+    });
+    store.dispatch(watchCompanies());
+    await store.until((state) => getUserCompanies(state).some((c) => c._key === theirs && Boolean(c.pros?.[second])), 'the team');
+    await store.dispatch(selectCurrentCompany(theirs));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    await settle(() => expect(screen.getByText('Ben Second')).toBeTruthy());
+    const drawn = jest.mocked(Avatar);
+    drawn.mockClear();
+    await meanwhile(() => update(ref(db(), `companies/${theirs}`), { description: 'Now with roofs' }));
+    await settle(() => expect(screen.getByText('Now with roofs')).toBeTruthy());
+    expect(drawn).not.toHaveBeenCalled();
+    await meanwhile(() => update(ref(db(), `companies/${theirs}/pros`), { [joining]: true }));
+    await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   test("an admin's open editor takes another admin's save into the fields he has not changed, and his save keeps it", async () => {
