@@ -1,3 +1,4 @@
+import { keepUnchanged } from './keepUnchanged';
 import type { Artifact } from './TavixHistoryReducer';
 
 /** The artifact lists of past sessions, by session id, each sorted by `artifactId`; logout keeps them. */
@@ -22,7 +23,9 @@ function byArtifactId(a: Artifact, b: Artifact): number {
 
 export function ArtifactReducer(state: ArtifactState = INITIAL_STATE, action: ArtifactAction): ArtifactState {
   if (action.type !== RECEIVE_ARTIFACTS) return state;
-  return { ...state, [action.tavixId as string]: [...(action.artifacts ?? [])].sort(byArtifactId) };
+  const tavixId = action.tavixId as string;
+  const artifacts = [...(action.artifacts ?? [])].sort(byArtifactId);
+  return { ...state, [tavixId]: keepUnchanged(state[tavixId], artifacts, (artifact) => artifact.artifactId) };
 }
 
 export default ArtifactReducer;

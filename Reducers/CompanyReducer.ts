@@ -1,3 +1,4 @@
+import { keepUnchanged } from './keepUnchanged';
 import { USER_EMAIL_LOGOUT_FAILURE, USER_EMAIL_LOGOUT_SUCCESS } from './UserReducer';
 
 /** Action types of the company slice; each text equals its name. */
@@ -69,7 +70,9 @@ export function CompanyReducer(state: CompanyState = INITIAL_STATE, action: Comp
     case RECEIVE_COMPANY_PROS: {
       const { companyId, pros } = (action.payload ?? {}) as { companyId?: string; pros?: CompanyProRecord[] };
       if (typeof companyId !== 'string') return state;
-      return { ...state, prosByCompanyId: { ...(state.prosByCompanyId ?? {}), [companyId]: pros ?? [] } };
+      // Pros read again unchanged stay the records the profile drew.
+      const kept = keepUnchanged(state.prosByCompanyId?.[companyId], pros ?? [], (pro) => pro.uid);
+      return { ...state, prosByCompanyId: { ...(state.prosByCompanyId ?? {}), [companyId]: kept } };
     }
     case SET_CURRENT_COMPANY:
       return { ...state, currentCompany: (action.payload as Company | undefined) ?? null };

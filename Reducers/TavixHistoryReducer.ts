@@ -1,4 +1,6 @@
 import type { CallProgression, Job } from '../model';
+import isEqual from 'lodash/isEqual';
+import { keepUnchanged } from './keepUnchanged';
 import { isLogoutAction } from './UserReducer';
 
 /** One artifact of a past session (/artifacts/<tavixId>/<artifactId>), written by the backend. */
@@ -71,15 +73,20 @@ interface HistoryAction {
   callProgressionId?: string;
 }
 
+const recordKey = (record: { readonly _key: string }): string => record._key;
+const jobKey = (job: Job): unknown => job.getId();
+const sameJob = (a: Job, b: Job): boolean => isEqual(a._unsafeGetData(), b._unsafeGetData());
+
 export function TavixHistoryReducer(state: TavixHistoryState = INITIAL_STATE, action: HistoryAction): TavixHistoryState {
   if (isLogoutAction(action)) return INITIAL_STATE;
   switch (action.type) {
+    // Records read again unchanged stay the objects the views hold.
     case RECEIVE_JOB_HISTORY:
-      return { ...state, jobs: action.payload as readonly Job[] };
+      return { ...state, jobs: keepUnchanged(state.jobs, action.payload as readonly Job[], jobKey, sameJob) };
     case RECEIVE_ONSITE_TAVIX_HISTORY:
-      return { ...state, onsiteTavixs: action.payload as readonly OnsiteTavixRecord[] };
+      return { ...state, onsiteTavixs: keepUnchanged(state.onsiteTavixs, action.payload as readonly OnsiteTavixRecord[], recordKey) };
     case RECEIVE_TAVIX_HISTORY:
-      return { ...state, tavixs: action.payload as readonly TavixRecord[] };
+      return { ...state, tavixs: keepUnchanged(state.tavixs, action.payload as readonly TavixRecord[], recordKey) };
     case RECEIVE_CALL_PROGRESSION:
       return {
         ...state,

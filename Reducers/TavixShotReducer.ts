@@ -1,3 +1,4 @@
+import { keepUnchanged } from './keepUnchanged';
 import { isLogoutAction } from './UserReducer';
 
 /** A tavixshot in store form: its stored record (/imageData/<id>), its id and the URL of its unedited image. */
@@ -50,7 +51,7 @@ export function TavixShotReducer(state: TavixShotState = INITIAL_STATE, action: 
   const tavixId = action.tavixId as string;
   switch (action.type) {
     case RECEIVE_TAVIX_SHOTS:
-      return { ...state, [tavixId]: action.tavixShots ?? [] };
+      return { ...state, [tavixId]: keepUnchanged(state[tavixId], action.tavixShots ?? [], (shot) => shot._key) };
     case BEGIN_UPDATING_TAVIX_SHOT:
       return changeShot(state, tavixId, action.tavixShotId, (shot) => ({ ...shot, updating: true }));
     case RECEIVE_UPDATED_TAVIX_SHOT: {

@@ -1,5 +1,5 @@
 // The call detail's parts that only draw: the header band, the recording cards and the tavixshot cards.
-import React from 'react';
+import React, { memo } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 import { Job } from '../../model';
 import { VideoPlayer } from '../../platform/videoPlayer';
@@ -42,7 +42,7 @@ function ImagePreview({ url, updating }: { url: string; updating: boolean }): Re
   );
 }
 
-function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element {
+const RecordingCard = memo(function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element {
   const url = artifact.url;
   const thumbnail = artifact.thumbnail;
   const source =
@@ -81,9 +81,13 @@ function RecordingCard({ artifact }: { artifact: Artifact }): React.JSX.Element 
       }
     />
   );
-}
+});
 
-function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: string, url: string) => void }): React.JSX.Element {
+type OpenShot = (tavixId: string, shotId: string, url: string) => void;
+
+// Memoised, as the recording cards: the timed reloads hand back the records they read unchanged, and the cards
+// of a long list are not drawn again for them.
+const ShotCard = memo(function ShotCard({ shot, tavixId, onOpen }: { shot: StoredTavixShot; tavixId: string; onOpen: OpenShot }): React.JSX.Element {
   const url = shot.latestRevisionUrl || shot.downloadUrl || '';
   const updating = shot.updating === true;
   const lines = analysisLines(shot);
@@ -91,7 +95,7 @@ function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: st
     <TouchableMediaCard
       testID={`shot-${shot._key}`}
       disabled={updating}
-      onPress={() => onOpen(shot._key, url)}
+      onPress={() => onOpen(tavixId, shot._key, url)}
       textCmp={
         <View>
           <TitleText style={styles.cardLabel}>{`Tavixshot at ${shot.startTime ? showTime(shot.startTime) : ''}`}</TitleText>
@@ -107,52 +111,56 @@ function ShotCard({ shot, onOpen }: { shot: StoredTavixShot; onOpen: (shotId: st
       imagePreviewCmp={<ImagePreview url={shotPictureUrl(shot)} updating={updating} />}
     />
   );
+});
+
+/** One card of the tavixshot section: a shot of the session, or, before its shots are in, a capture event. */
+export interface ShotEntry {
+  readonly key: string;
+  readonly shot?: StoredTavixShot;
+  readonly imageUrl?: string;
 }
 
-export function ShotSection({
-  detail,
-  tavixShots,
-  onOpen,
-}: {
-  detail: Detail;
-  tavixShots: readonly StoredTavixShot[] | undefined;
-  onOpen: (tavixId: string, shotId: string, url: string) => void;
-}): React.JSX.Element {
+/** The session id of the detail record. */
+export function detailTavixId(detail: Detail): string {
+  return String((detail instanceof Job ? detail.getTavixId() : detail.tavixId) ?? '');
+}
+
+/** The cards of the tavixshot section: the session's shots, else its capture events, in their order. */
+export function shotEntries(detail: Detail, tavixShots: readonly StoredTavixShot[] | undefined): ShotEntry[] {
+  if (tavixShots && tavixShots.length > 0) return tavixShots.map((shot) => ({ key: shot._key, shot }));
   const captureEvents: Record<string, unknown> =
     (detail instanceof Job ? (detail.getCaptureEvents() as Record<string, unknown> | undefined) : detail.captureEvents) ?? {};
-  const tavixId = String((detail instanceof Job ? detail.getTavixId() : detail.tavixId) ?? '');
-  const open = (shotId: string, url: string) => onOpen(tavixId, shotId, url);
-  if (!tavixShots || tavixShots.length === 0) {
-    const events = Object.entries(captureEvents);
-    if (events.length === 0) {
-      return (
-        <View style={styles.noShots}>
-          <BodyText>No Tavixshots taken during this tavix.</BodyText>
-        </View>
-      );
-    }
-    return (
-      <>
-        {events.map(([shotId, imageUrl]) => (
-          <TouchableMediaCard
-            key={shotId}
-            testID={`shot-${shotId}`}
-            onPress={() => open(shotId, typeof imageUrl === 'string' ? imageUrl : '')}
-            textCmp={<TitleText multiline style={styles.cardLabel}>Tavixshot data not yet available</TitleText>}
-            imagePreviewCmp={<ImagePreview url={typeof imageUrl === 'string' ? imageUrl : ''} updating={false} />}
-          />
-        ))}
-      </>
-    );
-  }
+  return Object.entries(captureEvents).map(([key, imageUrl]) => ({ key, imageUrl: typeof imageUrl === 'string' ? imageUrl : '' }));
+}
+
+export function NoShots(): React.JSX.Element {
   return (
-    <>
-      {tavixShots.map((shot) => (
-        <ShotCard key={shot._key} shot={shot} onOpen={open} />
-      ))}
-    </>
+    <View style={styles.noShots}>
+      <BodyText>No Tavixshots taken during this tavix.</BodyText>
+    </View>
   );
 }
+
+export const ShotEntryCard = memo(function ShotEntryCard({
+  entry,
+  tavixId,
+  onOpen,
+}: {
+  entry: ShotEntry;
+  tavixId: string;
+  onOpen: OpenShot;
+}): React.JSX.Element {
+  if (entry.shot) return <ShotCard shot={entry.shot} tavixId={tavixId} onOpen={onOpen} />;
+  const imageUrl = entry.imageUrl ?? '';
+  return (
+    <TouchableMediaCard
+      testID={`shot-${entry.key}`}
+      onPress={() => onOpen(tavixId, entry.key, imageUrl)}
+      textCmp={<TitleText multiline style={styles.cardLabel}>Tavixshot data not yet available</TitleText>}
+      imagePreviewCmp={<ImagePreview url={imageUrl} updating={false} />}
+    />
+  );
+});
 
 export function HeaderBand({
   photoURL,

@@ -1,8 +1,8 @@
 // One past session: who and when, a missed call's timeline, the customer's location, the recordings and the
 // tavixshots with their analysis. While the backend still processes media the lists reload every 3 s, 10 times
 // at most while the same route is shown.
-import React, { useCallback } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Platform, View } from 'react-native';
 import { Job } from '../../model';
 import { useFocusEffect } from '../../navigation';
 import { alert } from '../../platform/alert';
@@ -18,7 +18,7 @@ import { ConnectedBack } from '../Navigation/ConnectedBack';
 import type { ScreenProps } from '../../navigation/definitions';
 import { openTavixPhotoView } from '../Navigation/NavActions';
 import { getCurrentUser } from '../User/UserSelectors';
-import { HeaderBand, Recordings, ShotSection } from './CallDetailCards';
+import { detailTavixId, HeaderBand, NoShots, Recordings, shotEntries, ShotEntryCard, type ShotEntry } from './CallDetailCards';
 import { displayableEvents, isoOf, latestLocation } from './callDetailData';
 import styles from './CallDetailStyles';
 import { useCallDetail } from './useCallDetail';
@@ -28,6 +28,11 @@ export { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from './useCallDetail';
 export { analysisLines, displayableEvents, latestLocation } from './callDetailData';
 
 const log = logger('CallDetail');
+
+const NO_ENTRIES: readonly ShotEntry[] = [];
+const entryKey = (entry: ShotEntry): string => entry.key;
+// The view and two of its heights above and below stay drawn; cards further away are let go.
+const SHOT_WINDOW = 5;
 
 const STORAGE_MESSAGE = 'Tavix needs storage permissions in order to edit your tavixshots.';
 
@@ -65,7 +70,15 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
 
   const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request) as never) as Promise<unknown>, [dispatch]);
 
+  const sessionId = detail ? detailTavixId(detail) : '';
+  const entries = useMemo(() => (detail ? shotEntries(detail, tavixShots) : []), [detail, tavixShots]);
+  const renderShot = useCallback(
+    ({ item }: { item: ShotEntry }) => <ShotEntryCard entry={item} tavixId={sessionId} onOpen={openShot} />,
+    [sessionId, openShot],
+  );
+
   let body: React.ReactNode = null;
+  let showsShots = false;
   if (loading) {
     body = <Spinner color={Colors.tavix} style={styles.spinner} testID="detail-spinner" />;
   } else if (tavix && detail) {
@@ -109,28 +122,35 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
               </View>
             )
           ) : (
-            <>
-              <Recordings artifacts={artifacts} />
-              <ShotSection detail={detail} tavixShots={tavixShots} onOpen={openShot} />
-            </>
+            <Recordings artifacts={artifacts} />
           )}
         </>
       );
+      showsShots = !missed;
     } else if (tavix.type === 'ONSITE' && !(detail instanceof Job)) {
       body = (
         <>
           <HeaderBand photoURL={tavix.participants?.proParticipant?.photoURL ?? user?.getPhotoUrl() ?? undefined} heading="Onsite Tavix" start={detail.createdAt} end={detail.endedAt} />
           <Recordings artifacts={artifacts} />
-          <ShotSection detail={detail} tavixShots={tavixShots} onOpen={openShot} />
         </>
       );
+      showsShots = true;
     }
   }
   return (
     <ConnectedBack>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="detail-scroll">
-        {body}
-      </ScrollView>
+      {/* The shots as a list, so that a session of many draws and loads only those near the view. */}
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="detail-scroll"
+        ListHeaderComponent={<>{body}</>}
+        data={showsShots ? entries : NO_ENTRIES}
+        keyExtractor={entryKey}
+        renderItem={renderShot}
+        ListEmptyComponent={showsShots ? NoShots : null}
+        windowSize={SHOT_WINDOW}
+      />
     </ConnectedBack>
   );
 }

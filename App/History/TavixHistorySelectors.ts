@@ -9,8 +9,8 @@ const getSlice = (state: RootState): TavixHistoryState => state.tavixHistory;
 export const proxyId = (_state: RootState, id: string | null | undefined): string | null | undefined => id;
 
 /** The sessions, newest first (a stable order for equal times). */
-export const getTavixsFromHistory = createSelector([getSlice], (slice): readonly TavixRecord[] =>
-  [...slice.tavixs].sort((a, b) => {
+export const getTavixsFromHistory = createSelector([(state: RootState) => getSlice(state).tavixs], (tavixs): readonly TavixRecord[] =>
+  [...tavixs].sort((a, b) => {
     const x = a.createdAt ?? '';
     const y = b.createdAt ?? '';
     return x < y ? 1 : x > y ? -1 : 0;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { FlatList, Linking, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { logger } from '../../shared/util/logging/logger';
 import { Images } from '../assets';
@@ -191,6 +191,20 @@ export function Portfolio({ entries }: { entries?: PortfolioEntry[] | null }): R
 }
 
 /** The company's pros: a spinner while they load, a note when there are none, else a row of avatars. */
+// One pro of the row; drawn again only when his record changes, so a redraw of a big team's profile leaves the
+// entries as they are.
+const ProEntry = memo(function ProEntry({ pro }: { pro: CompanyPro }): React.JSX.Element {
+  return (
+    <View style={styles.pro}>
+      <Avatar size={prosAvatar} photoURL={pro.photoURL} defaultAvatarType="pro" style={styles.proAvatar} />
+      <AppText style={styles.proName}>{pro.displayName || pro.email}</AppText>
+    </View>
+  );
+});
+
+const proKey = (pro: CompanyPro, index: number): string => pro.uid ?? String(index);
+const renderPro = ({ item }: { item: CompanyPro }): React.JSX.Element => <ProEntry pro={item} />;
+
 export function ProsScroller({ pros }: { pros?: CompanyPro[] | null }): React.JSX.Element {
   if (!pros) return <Spinner color="tavix" />;
   if (pros.length === 0) return <BodyText>There are no pros currently available</BodyText>;
@@ -199,14 +213,9 @@ export function ProsScroller({ pros }: { pros?: CompanyPro[] | null }): React.JS
       horizontal
       data={pros}
       showsHorizontalScrollIndicator={false}
-      keyExtractor={(pro, index) => pro.uid ?? String(index)}
+      keyExtractor={proKey}
       contentContainerStyle={styles.prosList}
-      renderItem={({ item }) => (
-        <View style={styles.pro}>
-          <Avatar size={prosAvatar} photoURL={item.photoURL} defaultAvatarType="pro" style={styles.proAvatar} />
-          <AppText style={styles.proName}>{item.displayName || item.email}</AppText>
-        </View>
-      )}
+      renderItem={renderPro}
     />
   );
 }

@@ -16,6 +16,13 @@ import { alertControl } from '../../../platform/alert';
 import type { Company } from '../../../Reducers/CompanyReducer';
 import { back, openCompanyProfileScreen, openEditCompanyScreen, openProfileMenu } from '../../Navigation/NavActions';
 import { makeStore, meanwhile, settle, signInPro, type TestStore } from '../../../jest/harness';
+import Avatar from '../../../tavix-components/image/Avatar';
+// Each drawing of a pro's entry under "Our Pros" draws his avatar once: the calls count the entries' renders.
+jest.mock('../../../tavix-components/image/Avatar', () => {
+  const actual = jest.requireActual<typeof import('../../../tavix-components/image/Avatar')>('../../../tavix-components/image/Avatar');
+  return { __esModule: true, default: jest.fn(actual.default) };
+});
+
 afterEach(async () => {
   jest.restoreAllMocks();
 });
@@ -153,6 +160,19 @@ describe('a record with fields of another form than theirs', () => {
 describe('a record changed elsewhere while it is open', () => {
   afterEach(() => resetCompanyWatches());
 
+  /** The member's profile of the company, open with `team` on it; the users of `others` exist beside it. */
+  async function openWithTeam(store: TestStore, companyId: string, team: Record<string, string>, others: Record<string, string>): Promise<void> {
+    const users = Object.entries({ ...team, ...others }).map(([id, displayName]) => [`users/${id}`, { uid: id, displayName }]);
+    await update(ref(db()), { ...Object.fromEntries(users), ...Object.fromEntries(Object.keys(team).map((id) => [`companies/${companyId}/pros/${id}`, true])) });
+    store.dispatch(watchCompanies());
+    const ids = Object.keys(team);
+    await store.until((state) => getUserCompanies(state).some((c) => c._key === companyId && ids.every((id) => Boolean(c.pros?.[id]))), 'the team');
+    await store.dispatch(selectCurrentCompany(companyId));
+    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
+    show(<CompanyProfileScreen navigation={navigation} />, store);
+    for (const name of Object.values(team)) await settle(() => expect(screen.getByText(name)).toBeTruthy());
+  }
+
   test("the member's open profile shows the admin's save at once", async () => {
     const { store, theirs } = await twoCompanies();
     store.dispatch(watchCompanies());
@@ -169,21 +189,25 @@ describe('a record changed elsewhere while it is open', () => {
   test('a team member who leaves, and one who joins, show under "Our Pros" of the open profile at once', async () => {
     const { store, theirs, uid } = await twoCompanies();
     const [leaving, joining] = [newId(), newId()];
-    await update(ref(db()), {
-      [`users/${leaving}`]: { uid: leaving, displayName: 'Olly Leaving' },
-      [`users/${joining}`]: { uid: joining, displayName: 'Nia Joining' },
-      [`companies/${theirs}/pros/${leaving}`]: true,
-    });
-    store.dispatch(watchCompanies());
-    await store.until((state) => getUserCompanies(state).some((c) => c._key === theirs && Boolean(c.pros?.[leaving])), 'the team');
-    await store.dispatch(selectCurrentCompany(theirs));
-    const navigation = { getParam: (name: string) => (name === 'isMember' ? true : undefined) } as never;
-    show(<CompanyProfileScreen navigation={navigation} />, store);
-    await settle(() => expect(screen.getByText('Olly Leaving')).toBeTruthy());
+    await openWithTeam(store, theirs, { [leaving]: 'Olly Leaving' }, { [joining]: 'Nia Joining' });
     await meanwhile(() => update(ref(db(), `companies/${theirs}/pros`), { [leaving]: null, [joining]: true }));
     await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
     expect(screen.queryByText('Olly Leaving')).toBeNull();
     expect(getProsForCompanyId(store.getState(), theirs)?.map((pro) => pro.uid)).toEqual(expect.arrayContaining([uid, joining]));
+  });
+
+  test("an admin's save elsewhere leaves the team's entries as drawn; one who joins is the only one drawn", async () => {
+    const { store, theirs } = await twoCompanies();
+    const joining = newId();
+    await openWithTeam(store, theirs, { [newId()]: 'Ada First', [newId()]: 'Ben Second' }, { [joining]: 'Nia Joining' });
+    const drawn = jest.mocked(Avatar);
+    drawn.mockClear();
+    await meanwhile(() => update(ref(db(), `companies/${theirs}`), { description: 'Now with roofs' }));
+    await settle(() => expect(screen.getByText('Now with roofs')).toBeTruthy());
+    expect(drawn).not.toHaveBeenCalled();
+    await meanwhile(() => update(ref(db(), `companies/${theirs}/pros`), { [joining]: true }));
+    await settle(() => expect(screen.getByText('Nia Joining')).toBeTruthy());
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   test("an admin's open editor takes another admin's save into the fields he has not changed, and his save keeps it", async () => {

@@ -12,8 +12,16 @@ import { openCallDetailScreen, openWaitScreen, resetToLastPersistentScreen } fro
 import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
+import { analysisLines } from '../callDetailData';
+import { RECEIVE_TAVIX_SHOTS } from '../../../Reducers/TavixShotReducer';
 import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
 import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
+
+// Each drawing of a shot card works out its analysis lines once: the calls count the cards' renders.
+jest.mock('../callDetailData', () => {
+  const actual = jest.requireActual<typeof import('../callDetailData')>('../callDetailData');
+  return { ...actual, analysisLines: jest.fn(actual.analysisLines) };
+});
 
 jest.setTimeout(60000);
 
@@ -334,6 +342,30 @@ test.each([
   expect(screen.queryByTestId('detail-header')).toBeNull();
   expect(screen.getByTestId('detail-scroll')).toHaveTextContent('');
   expect(store.types()).not.toContain(RECEIVE_ARTIFACTS);
+});
+
+test('a timed reload draws again only the shot cards whose records changed', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const shots = [await shot(tavixId, {}), await shot(tavixId, {}), await shot(tavixId, {})];
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: Object.fromEntries(shots.map((id, i) => [id, `https://files.example/${i}.jpg`])) });
+  await openDetail(tavixId);
+  const drawn = jest.mocked(analysisLines);
+  const drawsOf = (id: string) => drawn.mock.calls.filter(([record]) => (record as { _key?: string })._key === id).length;
+  const reloads = () => store.types().filter((type) => type === RECEIVE_TAVIX_SHOTS).length;
+  const reloaded = async () => {
+    const before = reloads();
+    await settle(() => expect(reloads()).toBeGreaterThan(before), DETAIL_REFRESH_MS * 3);
+    // The artifacts follow the shots in the same reload.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  };
+  await reloaded();
+  drawn.mockClear();
+  await reloaded();
+  expect(shots.map(drawsOf)).toEqual([0, 0, 0]);
+  await update(ref(db(), `imageData/${shots[1]}`), { labels: { proc: ['Valve'] } });
+  await reloaded();
+  expect(shots.map(drawsOf)).toEqual([0, 1, 0]);
+  expect(screen.getByTestId(`shot-${shots[1]}`)).toHaveTextContent(/LABELS: Valve/);
 });
 
 test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {

@@ -142,7 +142,7 @@ test('refreshes on entering the tab and on coming back from deep, not on coming 
   await settled(4);
 });
 
-test('a refresh draws each row once, for the records it read; the tab changes and the indicator leave the rows as drawn', async () => {
+test('a refresh draws only the rows whose records changed; the tab changes and the indicator leave the rows as drawn', async () => {
   const pro = await signInPro(store);
   const calls = [await seedCall(pro), await seedCall(pro)];
   showCallLogTab(store);
@@ -152,16 +152,26 @@ test('a refresh draws each row once, for the records it read; the tab changes an
   const drawsOf = (tavixId: string) => drawn.mock.calls.filter(([tavix]) => (tavix as { _key?: string })._key === tavixId).length;
   expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([1, 1]);
   drawn.mockClear();
-  act(() => {
-    store.dispatch(NavigationActions.jumpTo('SettingsTab') as never);
-  });
-  act(() => {
-    store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
-  });
-  await settle(() => expect(refreshes()).toBe(2));
-  await settle(() => expect(screen.getByTestId('calllog-list').props.refreshControl.props.refreshing).toBe(false));
-  await listsDrawn();
-  expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([1, 1]);
+  // Back from another tab: a refresh, whose rows are drawn once it has ended.
+  const refreshFromAnotherTab = async (count: number) => {
+    act(() => {
+      store.dispatch(NavigationActions.jumpTo('SettingsTab') as never);
+    });
+    act(() => {
+      store.dispatch(NavigationActions.jumpTo('CallLogTab') as never);
+    });
+    await settle(() => expect(refreshes()).toBe(count));
+    await settle(() => expect(screen.getByTestId('calllog-list').props.refreshControl.props.refreshing).toBe(false));
+    await listsDrawn();
+  };
+  await refreshFromAnotherTab(2);
+  // Read again unchanged: no row is drawn again.
+  expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([0, 0]);
+  // A still of the second call comes in: only its row is drawn again, now with its pending upload.
+  await set(ref(adminDb(), `artifacts/${calls[1].tavixId}/shot1`), { artifactId: 'shot1', artifactType: 'TAVIXSHOT' });
+  await refreshFromAnotherTab(3);
+  expect(calls.map((call) => drawsOf(call.tavixId))).toEqual([0, 1]);
+  expect(screen.getByTestId(`calllog-row-${calls[1].tavixId}`)).toHaveTextContent(/Uploads Pending/);
   // The rows' one press handler opens the session of the row pressed.
   fireEvent.press(within(screen.getByTestId(`calllog-row-${calls[1].tavixId}`)).getByText('Casey'));
   expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
