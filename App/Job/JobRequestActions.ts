@@ -35,7 +35,7 @@ import {
   type JobRequest,
   type JobRequestData,
 } from './jobRequestTypes';
-import { ignoreReported, isRequestUnderWay, jobStarterOf, setRequestUnderWay } from './jobHolders';
+import { ignoreReported, isRequestUnderWay, jobStarterOf, markCancelledHere, setRequestUnderWay, wasCancelledHere } from './jobHolders';
 import { getCurrentJobRequest, hasCurrentJobRequest, isWaitingForJobRequest } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');
@@ -195,6 +195,7 @@ export function requestJob(): AppThunk<Promise<unknown>> {
 }
 
 function sendCancelCommand(state: RootState, jobRequestId: string, reasonCode: string): string {
+  markCancelledHere(jobRequestId);
   return submitCommand(buildCommand('JOB_REQUEST_CANCEL_COMMAND', commandSender(state), { reasonCode, jobRequestId }));
 }
 
@@ -300,8 +301,9 @@ export async function getJobQueueEntries(userId: string): Promise<JobQueueEntry[
   return entries.filter((entry) => entry.role === 'pro');
 }
 
+/** The pro's first queue entry, passing over those whose cancel this device sent (still queued until it is taken up). */
 export async function getMostRecentJobQueueEntry(userId: string): Promise<JobQueueEntry | undefined> {
-  return (await getJobQueueEntries(userId))[0];
+  return (await getJobQueueEntries(userId)).find((entry) => !wasCancelledHere(entry._key));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
-import { holdCommands } from '../../../local/testing/commands';
+import { backendIdle, holdCommands } from '../../../local/testing/commands';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
@@ -7,7 +7,7 @@ import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { TavixWarning } from '../../../types';
 import { logout } from '../../Auth/AuthActions';
 import { cancelJobRequest, checkForRequestInQueue, requestJob, startWatchingJobRequest } from '../JobActions';
-import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { delay, makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 /** A pending request of the pro made on another device. */
 async function queuedElsewhere(uid: string): Promise<string> {
@@ -117,6 +117,31 @@ describe('a request still queued for the pro', () => {
     await expect(store.dispatch(requestJob())).rejects.toThrow();
     expect(store.getState().job?.currentRequest).toBeNull();
     expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('going available again before the backend has taken up the last cancel makes a new request, which stands', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    await store.dispatch(requestJob());
+    const cancelled = String(store.getState().job?.currentRequest?._key);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_CANCEL_COMMAND', fields: { userId: pro.uid } });
+    try {
+      await store.dispatch(cancelJobRequest());
+      expect(await readNode(`jobQueue/${cancelled}`)).toMatchObject({ status: 'PENDING', deviceId: TAVIX_DEVICE_ID });
+      await store.dispatch(requestJob());
+      expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+      const standing = String(store.getState().job?.currentRequest?._key);
+      expect(standing).not.toBe(cancelled);
+      await hold.release();
+      await untilNode(`jobRequests/${cancelled}`, (v) => v?.status === 'CANCELLED');
+      await backendIdle();
+      await delay(300);
+      expect(store.getState().device.availableToTavix).toBe(true);
+      expect(store.getState().job?.currentRequest?._key).toBe(standing);
+      expect(await readNode(`jobRequests/${standing}`)).toMatchObject({ status: 'PENDING' });
+    } finally {
+      await hold.release();
+    }
   });
 
   test('another device taking the request over turns this one off', async () => {
