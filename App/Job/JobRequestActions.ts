@@ -35,7 +35,16 @@ import {
   type JobRequest,
   type JobRequestData,
 } from './jobRequestTypes';
-import { ignoreReported, isRequestUnderWay, jobStarterOf, markCancelledHere, setRequestUnderWay, wasCancelledHere } from './jobHolders';
+import {
+  availabilityOffCount,
+  ignoreReported,
+  isRequestUnderWay,
+  jobStarterOf,
+  markCancelledHere,
+  noteAvailabilityOff,
+  setRequestUnderWay,
+  wasCancelledHere,
+} from './jobHolders';
 import { getCurrentJobRequest, hasCurrentJobRequest, isWaitingForJobRequest } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');
@@ -151,6 +160,9 @@ export function requestJob(): AppThunk<Promise<unknown>> {
   return async (dispatch, getState) => {
     if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState()) || isRequestUnderWay()) return undefined;
     setRequestUnderWay(true);
+    const offsBefore = availabilityOffCount();
+    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands.
+    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore;
     let entry: JobQueueEntry | undefined;
     try {
       const uid = requireSenderUid(getState(), 'error');
@@ -161,6 +173,10 @@ export function requestJob(): AppThunk<Promise<unknown>> {
         // could reach him.
         if (!hasCurrentJobRequest(getState()) && !isWaitingForJobRequest(getState())) dispatch(toggleAvailableToTavix(false));
         throw error;
+      }
+      if (turnedOffMeanwhile()) {
+        log.info('Availability was turned off while the job queue was looked up: no request made');
+        return undefined;
       }
       if (entry && entry.status === 'PENDING') return await dispatch(updateJobRequestForCurrentDevice(entry));
     } finally {
@@ -202,6 +218,7 @@ function sendCancelCommand(state: RootState, jobRequestId: string, reasonCode: s
 /** Turns availability off and, when a request is held, drops it and asks the backend to cancel it. */
 export function cancelJobRequest(reasonCode = 'USER_CANCELLED'): AppThunk<Promise<string> | undefined> {
   return (dispatch, getState) => {
+    noteAvailabilityOff();
     dispatch(toggleAvailableToTavix(false));
     const request = getCurrentJobRequest(getState());
     if (!request) return undefined;

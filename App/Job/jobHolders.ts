@@ -11,6 +11,9 @@ let jobOfferedAt: number | null = null;
 let requestUnderWay = false;
 // The job for which the call screen was opened, so that it opens once per job.
 let callScreenOpenedFor: string | null = null;
+// How often the pro (or logout) has turned availability off: a request looked up before the last time stands for
+// nothing once the look-up is over.
+let availabilityOffs = 0;
 // The requests this device asked the backend to cancel, newest last: until the backend has taken the cancel up,
 // their queue entries still read as pending, and taking one over would end in its cancellation.
 const CANCELLED_HERE_KEPT = 20;
@@ -87,6 +90,14 @@ export function firstCallScreenFor(jobId: string | null): boolean {
   if (callScreenOpenedFor === jobId) return false;
   callScreenOpenedFor = jobId;
   return true;
+}
+
+export function noteAvailabilityOff(): void {
+  availabilityOffs += 1;
+}
+
+export function availabilityOffCount(): number {
+  return availabilityOffs;
 }
 
 export function markCancelledHere(jobRequestId: string): void {

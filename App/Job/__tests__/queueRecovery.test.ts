@@ -158,6 +158,25 @@ describe('a request still queued for the pro', () => {
 });
 
 describe('creating a request', () => {
+  test.each([
+    ['no entry', async () => undefined],
+    ['a pending entry to take over', (uid: string) => queuedElsewhere(uid)],
+  ])('turning off while the queue is looked up (%s) leaves the pro off, with nothing requested', async (_name, queue) => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    await queue(pro.uid);
+    // Back on standby after a job, the pro turns the switch off at once: the look-up is still under way.
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    const requesting = store.dispatch(requestJob());
+    await store.dispatch(cancelJobRequest());
+    await requesting;
+    await delay(300);
+    expect(store.types()).not.toContain('JOB_REQUEST_START');
+    expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+    expect(store.getState().job?.currentRequest).toBeNull();
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
