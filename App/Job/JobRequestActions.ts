@@ -35,7 +35,16 @@ import {
   type JobRequest,
   type JobRequestData,
 } from './jobRequestTypes';
-import { ignoreReported, isRequestUnderWay, jobStarterOf, setRequestUnderWay } from './jobHolders';
+import {
+  availabilityOffCount,
+  ignoreReported,
+  isRequestUnderWay,
+  jobStarterOf,
+  markCancelledHere,
+  noteAvailabilityOff,
+  setRequestUnderWay,
+  wasCancelledHere,
+} from './jobHolders';
 import { getCurrentJobRequest, hasCurrentJobRequest, isWaitingForJobRequest } from './JobSelectors';
 
 const log = logger('job', 'construction_worker');
@@ -151,6 +160,9 @@ export function requestJob(): AppThunk<Promise<unknown>> {
   return async (dispatch, getState) => {
     if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState()) || isRequestUnderWay()) return undefined;
     setRequestUnderWay(true);
+    const offsBefore = availabilityOffCount();
+    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands.
+    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore;
     let entry: JobQueueEntry | undefined;
     try {
       const uid = requireSenderUid(getState(), 'error');
@@ -161,6 +173,10 @@ export function requestJob(): AppThunk<Promise<unknown>> {
         // could reach him.
         if (!hasCurrentJobRequest(getState()) && !isWaitingForJobRequest(getState())) dispatch(toggleAvailableToTavix(false));
         throw error;
+      }
+      if (turnedOffMeanwhile()) {
+        log.info('Availability was turned off while the job queue was looked up: no request made');
+        return undefined;
       }
       if (entry && entry.status === 'PENDING') return await dispatch(updateJobRequestForCurrentDevice(entry));
     } finally {
@@ -195,12 +211,14 @@ export function requestJob(): AppThunk<Promise<unknown>> {
 }
 
 function sendCancelCommand(state: RootState, jobRequestId: string, reasonCode: string): string {
+  markCancelledHere(jobRequestId);
   return submitCommand(buildCommand('JOB_REQUEST_CANCEL_COMMAND', commandSender(state), { reasonCode, jobRequestId }));
 }
 
 /** Turns availability off and, when a request is held, drops it and asks the backend to cancel it. */
 export function cancelJobRequest(reasonCode = 'USER_CANCELLED'): AppThunk<Promise<string> | undefined> {
   return (dispatch, getState) => {
+    noteAvailabilityOff();
     dispatch(toggleAvailableToTavix(false));
     const request = getCurrentJobRequest(getState());
     if (!request) return undefined;
@@ -300,8 +318,9 @@ export async function getJobQueueEntries(userId: string): Promise<JobQueueEntry[
   return entries.filter((entry) => entry.role === 'pro');
 }
 
+/** The pro's first queue entry, passing over those whose cancel this device sent (still queued until it is taken up). */
 export async function getMostRecentJobQueueEntry(userId: string): Promise<JobQueueEntry | undefined> {
-  return (await getJobQueueEntries(userId))[0];
+  return (await getJobQueueEntries(userId)).find((entry) => !wasCancelledHere(entry._key));
 }
 
 /**

@@ -11,6 +11,13 @@ let jobOfferedAt: number | null = null;
 let requestUnderWay = false;
 // The job for which the call screen was opened, so that it opens once per job.
 let callScreenOpenedFor: string | null = null;
+// How often the pro (or logout) has turned availability off: a request looked up before the last time stands for
+// nothing once the look-up is over.
+let availabilityOffs = 0;
+// The requests this device asked the backend to cancel, newest last: until the backend has taken the cancel up,
+// their queue entries still read as pending, and taking one over would end in its cancellation.
+const CANCELLED_HERE_KEPT = 20;
+const cancelledHere: string[] = [];
 // What a fulfilled request starts; the life cycle sets it, so that the request actions need not import it.
 let jobStarter: ((jobId: string) => AppThunk<Promise<void> | undefined>) | null = null;
 
@@ -85,6 +92,25 @@ export function firstCallScreenFor(jobId: string | null): boolean {
   return true;
 }
 
+export function noteAvailabilityOff(): void {
+  availabilityOffs += 1;
+}
+
+export function availabilityOffCount(): number {
+  return availabilityOffs;
+}
+
+export function markCancelledHere(jobRequestId: string): void {
+  if (cancelledHere.includes(jobRequestId)) return;
+  cancelledHere.push(jobRequestId);
+  if (cancelledHere.length > CANCELLED_HERE_KEPT) cancelledHere.shift();
+}
+
+/** Whether this device sent the cancel of the request. */
+export function wasCancelledHere(jobRequestId: string): boolean {
+  return cancelledHere.includes(jobRequestId);
+}
+
 export function setJobStarter(starter: (jobId: string) => AppThunk<Promise<void> | undefined>): void {
   jobStarter = starter;
 }
@@ -108,4 +134,5 @@ export function resetJobActions(): void {
   jobOfferedAt = null;
   requestUnderWay = false;
   callScreenOpenedFor = null;
+  cancelledHere.length = 0;
 }

@@ -1,5 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
-import { holdCommands } from '../../../local/testing/commands';
+import { backendIdle, holdCommands } from '../../../local/testing/commands';
 import { equalTo, get, onChildAdded, orderByChild, push, query, ref, set } from 'firebase/database';
 import { User } from '../../../model';
 import { submitCommand, submitCommandAndWait } from '../../../shared';
@@ -7,7 +7,7 @@ import { TAVIX_DEVICE_ID } from '../../../shared/util/DeviceConstants';
 import { TavixWarning } from '../../../types';
 import { logout } from '../../Auth/AuthActions';
 import { cancelJobRequest, checkForRequestInQueue, requestJob, startWatchingJobRequest } from '../JobActions';
-import { makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
+import { delay, makeStore, readNode, signInPro, type TestStore, untilNode } from '../../../jest/harness';
 
 /** A pending request of the pro made on another device. */
 async function queuedElsewhere(uid: string): Promise<string> {
@@ -119,6 +119,31 @@ describe('a request still queued for the pro', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
+  test('going available again before the backend has taken up the last cancel makes a new request, which stands', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    await store.dispatch(requestJob());
+    const cancelled = String(store.getState().job?.currentRequest?._key);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_CANCEL_COMMAND', fields: { userId: pro.uid } });
+    try {
+      await store.dispatch(cancelJobRequest());
+      expect(await readNode(`jobQueue/${cancelled}`)).toMatchObject({ status: 'PENDING', deviceId: TAVIX_DEVICE_ID });
+      await store.dispatch(requestJob());
+      expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+      const standing = String(store.getState().job?.currentRequest?._key);
+      expect(standing).not.toBe(cancelled);
+      await hold.release();
+      await untilNode(`jobRequests/${cancelled}`, (v) => v?.status === 'CANCELLED');
+      await backendIdle();
+      await delay(300);
+      expect(store.getState().device.availableToTavix).toBe(true);
+      expect(store.getState().job?.currentRequest?._key).toBe(standing);
+      expect(await readNode(`jobRequests/${standing}`)).toMatchObject({ status: 'PENDING' });
+    } finally {
+      await hold.release();
+    }
+  });
+
   test('another device taking the request over turns this one off', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
@@ -133,6 +158,25 @@ describe('a request still queued for the pro', () => {
 });
 
 describe('creating a request', () => {
+  test.each([
+    ['no entry', async () => undefined],
+    ['a pending entry to take over', (uid: string) => queuedElsewhere(uid)],
+  ])('turning off while the queue is looked up (%s) leaves the pro off, with nothing requested', async (_name, queue) => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    await queue(pro.uid);
+    // Back on standby after a job, the pro turns the switch off at once: the look-up is still under way.
+    store.dispatch({ type: 'DEVICE_AVAILABLE_TO_TAVIX', payload: true });
+    const requesting = store.dispatch(requestJob());
+    await store.dispatch(cancelJobRequest());
+    await requesting;
+    await delay(300);
+    expect(store.types()).not.toContain('JOB_REQUEST_START');
+    expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+    expect(store.getState().job?.currentRequest).toBeNull();
+    expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
