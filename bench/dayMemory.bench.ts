@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { cancel, callPro } from '../local/customer';
-import { DEMO_PRO_UID, demoProAccount } from '../local/seed';
-import { buildPage, launch, median, reportGrowth, ROOT, serve, slope, until } from './lib';
+import { DEMO_PRO_UID } from '../local/seed';
+import { buildPage, launch, median, reportGrowth, ROOT, serve, signInDemoPro, slope, until } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
@@ -25,20 +25,6 @@ const LIMIT = 60_000;
 const OFFER_EXPIRES_MS = 31_000;
 
 const shown = (page: Page, text: string) => page.getByText(text).last().waitFor({ timeout: LIMIT });
-
-async function signedIn(page: Page, appUrl: string): Promise<void> {
-  const { email, password } = demoProAccount();
-  await page.goto(appUrl);
-  const login = page.getByTestId('LoginButton').last();
-  const tour = page.getByTestId('StartTavixing');
-  await login.or(tour).first().waitFor({ timeout: LIMIT });
-  if (await tour.isVisible()) await tour.click();
-  await login.click();
-  await page.getByTestId('LoginEmail').last().fill(email);
-  await page.getByTestId('LoginPassword').last().fill(password);
-  await page.getByTestId('LoginSubmit').last().click();
-  await page.getByTestId('Dashboard').last().waitFor({ timeout: LIMIT });
-}
 
 async function switchRoundTrip(page: Page): Promise<void> {
   const toggle = page.getByTestId('dashboard-availability-switch').last();
@@ -87,7 +73,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['microphone'] });
     const page = await context.newPage();
     await page.clock.install();
-    await signedIn(page, app.url);
+    await signInDemoPro(page, app.url, LIMIT);
     const availableAtStart = await page.getByText('AVAILABLE TO TAVIX').last().isVisible();
     if (availableAtStart) await page.getByTestId('dashboard-availability-switch').last().click();
     await shown(page, 'CURRENTLY UNAVAILABLE');

@@ -3,9 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { demoProAccount } from '../local/seed';
 
 export const ROOT = resolve(__dirname, '..');
 export const OUTPUT = resolve(ROOT, 'bench', 'output');
@@ -172,4 +173,19 @@ export function databaseConnected<Db>(db: Db, sdk: ConnectionWatch<Db>): Promise
     30000,
     'the database connection',
   );
+}
+
+/** Opens the app and signs the demo pro in through its login screen (past the tour on a first visit). */
+export async function signInDemoPro(page: Page, appUrl: string, timeoutMs = 60_000): Promise<void> {
+  const { email, password } = demoProAccount();
+  await page.goto(appUrl);
+  const login = page.getByTestId('LoginButton').last();
+  const tour = page.getByTestId('StartTavixing');
+  await login.or(tour).first().waitFor({ timeout: timeoutMs });
+  if (await tour.isVisible()) await tour.click();
+  await login.click();
+  await page.getByTestId('LoginEmail').last().fill(email);
+  await page.getByTestId('LoginPassword').last().fill(password);
+  await page.getByTestId('LoginSubmit').last().click();
+  await page.getByTestId('Dashboard').last().waitFor({ timeout: timeoutMs });
 }

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
-import { DEMO_PRO_UID, demoProAccount } from '../local/seed';
-import { buildPage, launch, median, reportGrowth, ROOT, serve, slope, until } from './lib';
+import { DEMO_PRO_UID } from '../local/seed';
+import { buildPage, launch, median, reportGrowth, ROOT, serve, signInDemoPro, slope, until } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
@@ -23,17 +23,7 @@ const WARM_UP = Math.floor(CALLS / 2);
 const LIMIT = 60_000;
 
 async function signedInAvailable(page: Page, appUrl: string): Promise<string> {
-  const { email, password } = demoProAccount();
-  await page.goto(appUrl);
-  const login = page.getByTestId('LoginButton').last();
-  const tour = page.getByTestId('StartTavixing');
-  await login.or(tour).first().waitFor({ timeout: LIMIT });
-  if (await tour.isVisible()) await tour.click();
-  await login.click();
-  await page.getByTestId('LoginEmail').last().fill(email);
-  await page.getByTestId('LoginPassword').last().fill(password);
-  await page.getByTestId('LoginSubmit').last().click();
-  await page.getByTestId('Dashboard').last().waitFor({ timeout: LIMIT });
+  await signInDemoPro(page, appUrl, LIMIT);
   const availability = page.getByText('AVAILABLE TO TAVIX').last();
   if (!(await availability.isVisible())) await page.getByTestId('dashboard-availability-switch').last().click();
   await availability.waitFor({ timeout: LIMIT });
