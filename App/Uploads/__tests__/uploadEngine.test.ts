@@ -362,6 +362,37 @@ describe('gates', () => {
     }
   });
 
+  // The engine may be mounted again while the upload waits for the network: the pro's own start is still his.
+  test.each<[string, boolean, string]>([
+    ['goes on off Wi-Fi under an engine mounted again', false, 'running'],
+    ['is forgotten at a sign-out, and waits for Wi-Fi', true, 'paused'],
+  ])('an upload started by hand and paused for no network %s', async (_label, signedOut, state) => {
+    const at = (networkState: string, userId: string | null = 'pro-1'): Gates => ({ maxConcurrentUploads: 0, uploadWithCellular: false, networkState, userId });
+    gates = at('cellular');
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    const upload = pausableUpload();
+    try {
+      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/6.mp4' }, upload);
+      expect(upload.state).toBe('running');
+      gates = at('none');
+      engine.followNetwork();
+      expect(upload.state).toBe('paused');
+      if (signedOut) {
+        gates = at('none', null);
+        engine.followNetwork();
+      }
+      engine.stop();
+      gates = at('cellular');
+      engine = engineOver(store, () => gates, 3_600_000);
+      engine.start();
+      expect(upload.state).toBe(state);
+    } finally {
+      engine.stop();
+      fileTaskMap.clear();
+    }
+  });
+
   test.each<[string, Gates]>([
     ['off Wi-Fi without cellular data', { uploadWithCellular: false, networkState: 'cellular' }],
     ['with no network', { uploadWithCellular: true, networkState: 'none' }],
