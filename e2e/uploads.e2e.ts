@@ -205,3 +205,28 @@ test('a recording filed while there is no network goes as soon as the network is
   await expectDoneOnce(page, { cdp, ...recording });
   expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
 });
+
+test('a recording the pro starts while there is no network says it waits for one, and goes once it is back', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  const uid = await proAtHome(page);
+  await openUploadsScreen(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await emulateNetwork(cdp, true, 150);
+  const recording = await recordingOfACall(uid);
+  await writeDocument(page, recording.file, 3 * 1024 * 1024);
+  const start = page.locator('[data-testid="upload-start"]').locator('visible=true');
+  await expect(start).toBeVisible(START_LIMIT);
+  // The control answers the finger's touch-down, which a click too short for a press never makes.
+  await start.click({ delay: 200 });
+  // Held before its first bytes: drawn as running with what it waits for, and no "upload" that would start nothing.
+  await expect(waitingNote(page)).toHaveText('Waiting for a connection', START_LIMIT);
+  await expect(start).toHaveCount(0);
+  expect(await progressOf(page)).toBe(0);
+  await screenshot(page, 'uploads-started-offline');
+  await emulateNetwork(cdp, false, 150);
+  await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect(waitingNote(page)).toHaveCount(0);
+  await expectDoneOnce(page, { cdp, ...recording });
+  expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
+});

@@ -177,6 +177,42 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   await listsDrawn();
 });
 
+test('an upload under way that has sent nothing is drawn running, with its note while paused; "upload" is back once it stopped', async () => {
+  await openUploads();
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0);
+  expect(screen.getByTestId('upload-start')).toBeTruthy();
+  fileTaskMap.set(PATHS.recording, { cancel: () => true });
+  const report = (state: string) =>
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: PATHS.recording, progress: 0, lastSnapshot: { bytesTransferred: 0, totalBytes: 10, state } } });
+  const steps: Array<[string, boolean, string, string | null]> = [
+    ['cellular', false, 'paused', 'Waiting for Wi-Fi'],
+    ['none', true, 'paused', 'Waiting for a connection'],
+    ['cellular', true, 'running', null],
+  ];
+  try {
+    for (const [network, cellular, state, note] of steps) {
+      act(() => {
+        store.dispatch({ type: NETWORK_STATE_CHANGE, payload: network });
+        store.dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: cellular });
+        report(state);
+      });
+      await listsDrawn();
+      const shown = screen.queryByTestId('upload-waiting');
+      expect([network, state, shown === null ? null : shown.props.children]).toEqual([network, state, note]);
+      expect(screen.queryByTestId('upload-start')).toBeNull();
+      expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    }
+  } finally {
+    fileTaskMap.delete(PATHS.recording);
+  }
+  act(() => {
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_FAILURE, payload: { relativeUploadPath: PATHS.recording, progress: -1 } });
+  });
+  await listsDrawn();
+  expect(screen.getByTestId('upload-start')).toBeTruthy();
+  expect(screen.queryByTestId('upload-waiting')).toBeNull();
+});
+
 test('a screen reader tells the rows apart: each control is named with its file, progress is a value', async () => {
   await openUploads();
   await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, -1);

@@ -441,6 +441,27 @@ describe('gates', () => {
     }
   });
 
+  test('a file the pro starts with no network is held before its first bytes, and its task says it is paused', async () => {
+    const pro = await signInPro(store);
+    const { tavixId } = await seedCall(pro);
+    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
+    await dropFile(relative);
+    gates = { networkState: 'none' };
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    try {
+      await store.until(() => task(relative) !== undefined, 'the file registered');
+      store.dispatch(beginUpload(task(relative)));
+      await store.until(() => task(relative)?.lastSnapshot?.state === 'paused', 'the pause in its task');
+      expect(task(relative)).toMatchObject({ progress: 0, attempts: 1, lastSnapshot: { bytesTransferred: 0, state: 'paused' } });
+      gates = { networkState: 'cellular', uploadWithCellular: false };
+      engine.followNetwork();
+      await store.until(() => task(relative)?.progress === 1, 'the upload');
+    } finally {
+      engine.stop();
+    }
+  });
+
   test('a current job stops the clearing of completed uploads as well', async () => {
     const pro = await signInPro(store);
     const { tavixId } = await seedCall(pro);

@@ -68,6 +68,11 @@ function startsByHandOf(uid: string | null): Set<string> {
   return startedByHand.paths;
 }
 
+/** The file of the path is being uploaded (or paused under way), or its report to the backend is on its way. */
+export function uploadUnderWay(path: string): boolean {
+  return fileTaskMap.has(path) || reportingPaths.has(path);
+}
+
 /** The engine's clock at the last noticed failure, or null. */
 export function getLastErrorTime(): number | null {
   return lastErrorTime;
