@@ -217,8 +217,8 @@ test('a recording the pro starts while there is no network says it waits for one
   await writeDocument(page, recording.file, 3 * 1024 * 1024);
   const start = page.locator('[data-testid="upload-start"]').locator('visible=true');
   await expect(start).toBeVisible(START_LIMIT);
-  // The control answers the finger's touch-down, which a click too short for a press never makes.
-  await start.click({ delay: 200 });
+  // A quick click is a touch-down as well.
+  await start.click();
   // Held before its first bytes: drawn as running with what it waits for, and no "upload" that would start nothing.
   await expect(waitingNote(page)).toHaveText('Waiting for a connection', START_LIMIT);
   await expect(start).toHaveCount(0);

@@ -79,13 +79,14 @@ function TypeIcon({ type }: { type: string }): React.JSX.Element | null {
 }
 
 // Each row's controls are named with the row's file: a screen reader's list of buttons would hold a row of "upload"s.
+// They act on touch-down with no delay: the browser's press would otherwise skip a click quicker than its delay.
 // An upload under way that has sent nothing yet is drawn as running: "upload" would start nothing.
 function Progress({ task, running, title, onUpload, onDone }: { task: UploadTask; running: boolean; title: string; onUpload: () => void; onDone: () => void }): React.JSX.Element {
   const p = task.progress;
   if (typeof p === 'number' && (p >= 0.001 || (running && p >= 0))) {
     if (p === 1) {
       return (
-        <TouchableWithoutFeedback onPressIn={onDone} testID="upload-done" accessibilityRole="button" accessibilityLabel={`done: ${title}`}>
+        <TouchableWithoutFeedback onPressIn={onDone} delayPressIn={0} testID="upload-done" accessibilityRole="button" accessibilityLabel={`done: ${title}`}>
           <View>
             <ProgressCircle progress={1} color={Colors.lightSeaGreen}>
               <AppText style={styles.circleText}>done</AppText>
@@ -102,7 +103,7 @@ function Progress({ task, running, title, onUpload, onDone }: { task: UploadTask
     );
   }
   return (
-    <TouchableWithoutFeedback onPressIn={onUpload} testID="upload-start" accessibilityRole="button" accessibilityLabel={`upload: ${title}`}>
+    <TouchableWithoutFeedback onPressIn={onUpload} delayPressIn={0} testID="upload-start" accessibilityRole="button" accessibilityLabel={`upload: ${title}`}>
       <View>
         <ProgressCircle progress={0} color={Colors.tavix} trackColor={Colors.tavix}>
           <AppText style={styles.circleText}>upload</AppText>
