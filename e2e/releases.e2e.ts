@@ -156,10 +156,15 @@ test('an onsite session, done and signed out of: the camera, the recorder, the o
   expect((await held(page)).wakeLocks).toBe(0);
 
   await open();
+  // Recorded long enough for a file to be made.
+  await page.waitForTimeout(1500);
   await signOutUnderneath(page);
   await expect(page.getByTestId('tavix-vision')).toHaveCount(0, START_LIMIT);
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
   expect((await held(page)).wakeLocks).toBe(0);
+  // The recording cannot be filed without him: he is told, besides why he is back on the launch screens.
+  await expect(page.getByText('You were signed out while recording, so your onsite recording could not be saved.')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onsite-signed-out-recording-lost');
 });
 
 test('an offer that runs out takes nothing and leaves nothing', async ({ page, consoleErrors }) => {
