@@ -421,7 +421,27 @@ describe('gates', () => {
     }
   });
 
-  test('waiting files start as soon as the network is back, without waiting for the next poll', async () => {
+  // A file registered while there is no network: the engine leaves it waiting; one the pro starts is held before its
+  // first bytes, and its task says so. Either goes as soon as the network is back, without waiting for the next poll.
+  test.each<[string, (relative: string) => Promise<void>, Gates]>([
+    [
+      'waiting files start as soon as the network is back',
+      async (relative) => {
+        await engine.tick();
+        expect(task(relative)?.attempts).toBe(0);
+      },
+      { networkState: 'cellular' },
+    ],
+    [
+      'a file the pro starts with no network is held before its first bytes, and goes on off Wi-Fi once it is back',
+      async (relative) => {
+        store.dispatch(beginUpload(task(relative)));
+        await store.until(() => task(relative)?.lastSnapshot?.state === 'paused', 'the pause in its task');
+        expect(task(relative)).toMatchObject({ progress: 0, attempts: 1, lastSnapshot: { bytesTransferred: 0, state: 'paused' } });
+      },
+      { networkState: 'cellular', uploadWithCellular: false },
+    ],
+  ])('%s', async (_label, offline, back) => {
     const pro = await signInPro(store);
     const { tavixId } = await seedCall(pro);
     const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
@@ -431,30 +451,8 @@ describe('gates', () => {
     engine.start();
     try {
       await store.until(() => task(relative) !== undefined, 'the file registered');
-      await engine.tick();
-      expect(task(relative)?.attempts).toBe(0);
-      gates = { networkState: 'cellular' };
-      engine.followNetwork();
-      await store.until(() => task(relative)?.progress === 1, 'the upload');
-    } finally {
-      engine.stop();
-    }
-  });
-
-  test('a file the pro starts with no network is held before its first bytes, and its task says it is paused', async () => {
-    const pro = await signInPro(store);
-    const { tavixId } = await seedCall(pro);
-    const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
-    await dropFile(relative);
-    gates = { networkState: 'none' };
-    engine = engineOver(store, () => gates, 3_600_000);
-    engine.start();
-    try {
-      await store.until(() => task(relative) !== undefined, 'the file registered');
-      store.dispatch(beginUpload(task(relative)));
-      await store.until(() => task(relative)?.lastSnapshot?.state === 'paused', 'the pause in its task');
-      expect(task(relative)).toMatchObject({ progress: 0, attempts: 1, lastSnapshot: { bytesTransferred: 0, state: 'paused' } });
-      gates = { networkState: 'cellular', uploadWithCellular: false };
+      await offline(relative);
+      gates = back;
       engine.followNetwork();
       await store.until(() => task(relative)?.progress === 1, 'the upload');
     } finally {
