@@ -506,6 +506,23 @@ test("a pro's page that dies mid-call ends the job, and the customer's page says
   }
 });
 
+test("a pro's page reloaded mid-call comes back within the grace: the job stays connected", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const { call } = await connectedCall(page, context, consoleErrors);
+    await expect.poll(() => read(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+    await page.reload();
+    await expect(page.getByTestId('dashboard-availability-switch').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(12_000);
+    expect(await read(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
+    expect(await read(`jobs/${call.jobId}/lostParty`)).toBeNull();
+  } finally {
+    await client.close();
+  }
+});
+
 // An Android tablet's Chrome: no "Mobile" in its user agent, so the app takes the device for a tablet.
 const ANDROID_TABLET = 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 

@@ -59,9 +59,10 @@ test('an onsite session: two stills and a recording are uploaded and shown in th
   await page.getByTestId('tab-SettingsTab-button').click();
   await visible(page, 'settings-upload-manager').click();
   await expect(visible(page, 'uploads-screen')).toBeVisible(START_LIMIT);
-  // The refused files wait (the others may be through already); the pro starts them by hand until all are done.
+  // The refused files wait (the others may be through already): drawn as under way while the file store's client
+  // tries again, with "upload" once it has given up; the pro starts those by hand until all are done.
   const rows = page.locator('[data-testid^="upload-row-"]').locator('visible=true');
-  await expect(page.locator('[data-testid="upload-start"]').locator('visible=true').first()).toBeVisible(START_LIMIT);
+  await expect(rows.first()).toBeVisible(START_LIMIT);
   await screenshot(page, 'history-03-uploads');
   const starts = page.locator('[data-testid="upload-start"]').locator('visible=true');
   const done = page.locator('[data-testid="upload-done"]').locator('visible=true');

@@ -1,9 +1,11 @@
 // What a call and an onsite session leave behind once they end: no camera or microphone left on, no peer
 // connection, recorder, audio context, interval or database listen of theirs still held, and the display kept
 // awake exactly while the pro is available.
+import { ref, set } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import { endCall } from '../local/customer';
-import { collectErrors, expect, test } from './fixtures';
+import { newDatabaseClient } from '../local/testing/clients';
+import { collectErrors, expect, screenshot, test } from './fixtures';
 import { held, trackResources, type Held } from './resources';
 import { callWhenStanding, proAtHome, proAvailable, START_LIMIT } from './pro';
 
@@ -101,11 +103,24 @@ test('a call the customer ends: nothing of it stays on', async ({ page, context,
   expect(consoleErrors).toEqual([]);
 });
 
-test('a call whose pro is signed out underneath: his devices and connection go with the screen', async ({ page, context, consoleErrors }) => {
+test('a call whose pro is signed out underneath: his devices and connection go with the screen, and the customer is told he left', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
-  const { call, before } = await callUnderWay(page, context, consoleErrors);
+  const { call, customer, before } = await callUnderWay(page, context, consoleErrors);
   await signOutUnderneath(page);
   await expect(page.getByTestId('VideoTavix')).toHaveCount(0, START_LIMIT);
+  // Signed out, the app can write no goodbye and the backend still sees him connected: the connection tells.
+  await expect(customer.getByTestId('customer-status')).toHaveText('The pro left the call', { timeout: 5000 });
+  await expect(customer.getByTestId('customer-camera')).toBeHidden();
+  // The job is still connected at the backend: a later change of it does not set the page waiting for him again.
+  const admin = newDatabaseClient();
+  try {
+    await set(ref(admin.db, `jobs/${call.jobId}/locationRequestStatus`), 'FAILED');
+  } finally {
+    await admin.close();
+  }
+  await customer.waitForTimeout(1000);
+  await expect(customer.getByTestId('customer-status')).toHaveText('The pro left the call');
+  await screenshot(customer, 'call-pro-signed-out-customer');
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
   await expect.poll(async () => jobListens(await held(page), call.jobId), START_LIMIT).toEqual([]);
 });
@@ -141,10 +156,15 @@ test('an onsite session, done and signed out of: the camera, the recorder, the o
   expect((await held(page)).wakeLocks).toBe(0);
 
   await open();
+  // Recorded long enough for a file to be made.
+  await page.waitForTimeout(1500);
   await signOutUnderneath(page);
   await expect(page.getByTestId('tavix-vision')).toHaveCount(0, START_LIMIT);
   await expect.poll(async () => leftOver(before, await held(page)), START_LIMIT).toEqual(NOTHING);
   expect((await held(page)).wakeLocks).toBe(0);
+  // The recording cannot be filed without him: he is told, besides why he is back on the launch screens.
+  await expect(page.getByText('You were signed out while recording, so your onsite recording could not be saved.')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'onsite-signed-out-recording-lost');
 });
 
 test('an offer that runs out takes nothing and leaves nothing', async ({ page, consoleErrors }) => {

@@ -188,8 +188,8 @@ test('an upload cut off by a lost network goes on as soon as the network is back
   expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
 });
 
-test('a recording filed while there is no network goes as soon as the network is back', async ({ page, consoleErrors }) => {
-  test.setTimeout(180_000);
+/** On the uploads screen with no network, a recording of 3 MB filed and waiting with its "upload" button. */
+async function recordingWaitingOffline(page: Page): Promise<{ cdp: CDPSession; file: string[]; urlPath: string }> {
   const uid = await proAtHome(page);
   await openUploadsScreen(page);
   const cdp = await page.context().newCDPSession(page);
@@ -197,11 +197,35 @@ test('a recording filed while there is no network goes as soon as the network is
   await emulateNetwork(cdp, true, 150);
   const recording = await recordingOfACall(uid);
   await writeDocument(page, recording.file, 3 * 1024 * 1024);
-  // Registered and waiting: an upload started now would meet the file store's back-off, up to a minute between tries.
   await expect(page.locator('[data-testid="upload-start"]').locator('visible=true')).toBeVisible(START_LIMIT);
+  return { cdp, ...recording };
+}
+
+test('a recording filed while there is no network goes as soon as the network is back', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  // Registered and waiting: an upload started now would meet the file store's back-off, up to a minute between tries.
+  const { cdp, ...recording } = await recordingWaitingOffline(page);
   await page.waitForTimeout(20_000);
   await emulateNetwork(cdp, false, 150);
   await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(0);
+  await expectDoneOnce(page, { cdp, ...recording });
+  expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
+});
+
+test('a recording the pro starts while there is no network says it waits for one, and goes once it is back', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  const { cdp, ...recording } = await recordingWaitingOffline(page);
+  const start = page.locator('[data-testid="upload-start"]').locator('visible=true');
+  // A quick click is a touch-down as well.
+  await start.click();
+  // Held before its first bytes: drawn as running with what it waits for, and no "upload" that would start nothing.
+  await expect(waitingNote(page)).toHaveText('Waiting for a connection', START_LIMIT);
+  await expect(start).toHaveCount(0);
+  expect(await progressOf(page)).toBe(0);
+  await screenshot(page, 'uploads-started-offline');
+  await emulateNetwork(cdp, false, 150);
+  await expect.poll(() => progressOf(page), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect(waitingNote(page)).toHaveCount(0);
   await expectDoneOnce(page, { cdp, ...recording });
   expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
 });

@@ -188,7 +188,7 @@ const PAGE = `<!doctype html>
   const stage = document.getElementById('stage');
   const own = document.getElementById('own');
   const panel = document.getElementById('panel');
-  let stream = null, pc = null, queued = [], events = null, marks = 0, currentOffer;
+  let stream = null, pc = null, queued = [], events = null, marks = 0, currentOffer, proLeft = false;
   async function post(action, body) {
     const response = await fetch(api(action), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) });
     if (!response.ok) throw new Error((await response.json()).message || response.status);
@@ -223,15 +223,23 @@ const PAGE = `<!doctype html>
     // offers it is sent again too, and the pro takes only the answer to his current one.
     const offerId = message.offerId;
     currentOffer = offerId;
-    pc = new RTCPeerConnection({ iceServers: [] });
+    proLeft = false;
+    const own = new RTCPeerConnection({ iceServers: [] });
+    pc = own;
     for (const track of stream.getTracks()) pc.addTrack(track, stream);
     pc.onicecandidate = (event) => { if (event.candidate) signal({ type: 'candidate', candidate: event.candidate.toJSON(), offerId }); };
     pc.ontrack = (event) => {
       const audio = document.getElementById('proAudio');
       if (event.track.kind === 'audio') { audio.srcObject = new MediaStream([event.track]); audio.play().catch(() => {}); }
     };
+    // The pro's goodbye also comes over the connection: one he can no longer write to the database (signed out
+    // under the call) still reaches the page.
     pc.ondatachannel = (event) => {
-      event.channel.onmessage = (m) => { const data = JSON.parse(m.data); if (data.type === 'laser' || data.type === 'arrow') mark(data.type, data.x, data.y); };
+      event.channel.onmessage = (m) => {
+        const data = JSON.parse(m.data);
+        if (data.type === 'laser' || data.type === 'arrow') mark(data.type, data.x, data.y);
+        else if (data.type === 'bye' && pc === own) leave();
+      };
     };
     pc.onconnectionstatechange = () => { if (pc && pc.connectionState === 'connected') status.textContent = 'Connected to your pro'; };
     await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
@@ -246,7 +254,14 @@ const PAGE = `<!doctype html>
       if (message.offerId !== currentOffer) return;
       if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else queued.push(message.candidate);
     }
-    else if (message.type === 'bye') { if (pc) pc.close(); pc = null; hideMediaButtons(); status.textContent = 'The pro left the call'; }
+    else if (message.type === 'bye') leave();
+  }
+  function leave() {
+    if (pc) pc.close();
+    pc = null;
+    proLeft = true;
+    hideMediaButtons();
+    status.textContent = 'The pro left the call';
   }
   function capture(requestId) {
     const canvas = document.createElement('canvas');
@@ -256,7 +271,8 @@ const PAGE = `<!doctype html>
   }
   function onJob(job) {
     panel.classList.toggle('shown', job.locationRequestStatus === 'PENDING');
-    if (!pc) status.textContent = job.status === 'JOB_COMPLETE' ? 'The call has ended' : 'Waiting for your pro...';
+    // A pro who said goodbye is not waited for again, whatever the job still says.
+    if (!pc && !proLeft) status.textContent = job.status === 'JOB_COMPLETE' ? 'The call has ended' : 'Waiting for your pro...';
     if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') {
       if (pc) pc.close();
       pc = null;

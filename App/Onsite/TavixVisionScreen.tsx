@@ -24,6 +24,7 @@ import {
   type SvgProps,
 } from '../../tavix-components';
 import { getTimeDisplaySince } from '../../tavix-util';
+import { senderUid } from '../Auth/sender';
 import { isInBackground } from '../Device/DeviceSelectors';
 import Analytics from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
@@ -47,6 +48,8 @@ export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
 const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record video.';
+export const RECORDING_NOT_SAVED_TITLE = 'Recording Not Saved';
+export const SIGNED_OUT_RECORDING_LOST = 'You were signed out while recording, so your onsite recording could not be saved.';
 
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({
@@ -282,6 +285,9 @@ export function TavixVisionScreen(): React.JSX.Element {
         recordingSettled();
         return;
       }
+      // Ended by a sign-out under the session (his account disabled, another device): the backend takes no end of
+      // his recording any more, and he would never learn that it is gone.
+      const signedOut = senderUid() === null;
       const iso = (time: number | null) => (time === null ? undefined : new Date(time).toISOString());
       const times = { start: iso(recordingStartTime.current), end: iso(recordingEndTime.current) };
       void (async () => {
@@ -293,8 +299,9 @@ export function TavixVisionScreen(): React.JSX.Element {
             if ((await dispatch(renameRecordingArtifact(uri, sessionId, reply.videoId))) === null) throw new Error('The recording was not filed');
           });
         } catch (error) {
-          log.error('Could not file the onsite recording', error);
+          log.error('Could not file the onsite recording. It stays at %s', uri, error);
           Analytics.recordError(error, { message: 'Error filing onsite recording', context: 'Onsite' });
+          if (signedOut) alert.alert(RECORDING_NOT_SAVED_TITLE, SIGNED_OUT_RECORDING_LOST);
         } finally {
           recordingSettled();
         }

@@ -258,8 +258,9 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
         let reportedState: string | null = null;
         running.on('state_changed', (snapshot) => {
           const ratio = snapshot.bytesTransferred / snapshot.totalBytes;
-          // A snapshot before the first bytes tells nothing that the attempt's record does not.
-          if (!Number.isFinite(ratio) || ratio <= 0) return;
+          const sent = Number.isFinite(ratio) && ratio > 0;
+          // Before the first bytes a snapshot tells only of a pause or a resume, which the uploads screen shows.
+          if (!sent && snapshot.state === (reportedState ?? 'running')) return;
           // The engine's clock: a device clock set back would hold every report back until it caught up.
           const now = engineNow();
           const sameState = snapshot.state === reportedState;
@@ -270,7 +271,7 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
             type: UPDATE_UPLOAD_TASK_PROGRESS,
             payload: {
               relativeUploadPath: path,
-              progress: Math.min(ratio, RUNNING_PROGRESS_CAP),
+              progress: sent ? Math.min(ratio, RUNNING_PROGRESS_CAP) : 0,
               lastSnapshot: { bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes, state: snapshot.state },
             },
           });

@@ -22,7 +22,7 @@ import { UploadType, uploadTypeDisplayStrings } from '../../types';
 import { getNetworkState } from '../Device/DeviceSelectors';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { getCurrentUser } from '../User/UserSelectors';
-import { fileTaskMap } from './managers/UploadManagerComponent';
+import { uploadUnderWay } from './managers/UploadManagerComponent';
 import { beginUpload, resetUploads, setUploadWithCellular } from './UploadActions';
 import { loggableTask } from '../../Reducers/UploadReducer';
 import { getUploadTasks, uploadWithCellular } from './UploadSelectors';
@@ -58,10 +58,10 @@ export function emptyText(displayName: string | null | undefined): string {
 
 /**
  * Why a paused upload's circle stands still, when the network is the reason: the engine pauses uploads off Wi-Fi
- * without cellular data and while there is no network.
+ * without cellular data and while there is no network. One paused before its first bytes has a note as well.
  */
-export function waitingNote(task: UploadTask, networkState: string, uploadWithCellular: boolean): string | null {
-  if (task.lastSnapshot?.state !== 'paused' || !(task.progress >= 0.001 && task.progress < 1)) return null;
+export function waitingNote(task: UploadTask, running: boolean, networkState: string, uploadWithCellular: boolean): string | null {
+  if (task.lastSnapshot?.state !== 'paused' || !(task.progress >= (running ? 0 : 0.001) && task.progress < 1)) return null;
   const network = networkState.toLowerCase();
   if (network === 'none') return 'Waiting for a connection';
   return !uploadWithCellular && network !== 'wifi' ? 'Waiting for Wi-Fi' : null;
@@ -79,12 +79,14 @@ function TypeIcon({ type }: { type: string }): React.JSX.Element | null {
 }
 
 // Each row's controls are named with the row's file: a screen reader's list of buttons would hold a row of "upload"s.
-function Progress({ task, title, onUpload, onDone }: { task: UploadTask; title: string; onUpload: () => void; onDone: () => void }): React.JSX.Element {
+// They act on touch-down with no delay: the browser's press would otherwise skip a click quicker than its delay.
+// An upload under way that has sent nothing yet is drawn as running: "upload" would start nothing.
+function Progress({ task, running, title, onUpload, onDone }: { task: UploadTask; running: boolean; title: string; onUpload: () => void; onDone: () => void }): React.JSX.Element {
   const p = task.progress;
-  if (typeof p === 'number' && p >= 0.001) {
+  if (typeof p === 'number' && (p >= 0.001 || (running && p >= 0))) {
     if (p === 1) {
       return (
-        <TouchableWithoutFeedback onPressIn={onDone} testID="upload-done" accessibilityRole="button" accessibilityLabel={`done: ${title}`}>
+        <TouchableWithoutFeedback onPressIn={onDone} delayPressIn={0} testID="upload-done" accessibilityRole="button" accessibilityLabel={`done: ${title}`}>
           <View>
             <ProgressCircle progress={1} color={Colors.lightSeaGreen}>
               <AppText style={styles.circleText}>done</AppText>
@@ -95,12 +97,13 @@ function Progress({ task, title, onUpload, onDone }: { task: UploadTask; title: 
     }
     return (
       <View accessible accessibilityRole="progressbar" accessibilityLabel={title} accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}>
-        <ProgressCircle progress={p} color={Colors.tavix} testID="upload-progress" />
+        {/* The ring to go is drawn faintly: one that has sent nothing yet would be no circle at all. */}
+        <ProgressCircle progress={p} color={Colors.tavix} trackColor={Colors.midnightUltraLight} testID="upload-progress" />
       </View>
     );
   }
   return (
-    <TouchableWithoutFeedback onPressIn={onUpload} testID="upload-start" accessibilityRole="button" accessibilityLabel={`upload: ${title}`}>
+    <TouchableWithoutFeedback onPressIn={onUpload} delayPressIn={0} testID="upload-start" accessibilityRole="button" accessibilityLabel={`upload: ${title}`}>
       <View>
         <ProgressCircle progress={0} color={Colors.tavix} trackColor={Colors.tavix}>
           <AppText style={styles.circleText}>upload</AppText>
@@ -112,6 +115,8 @@ function Progress({ task, title, onUpload, onDone }: { task: UploadTask; title: 
 
 interface UploadRowProps {
   task: UploadTask;
+  /** Its upload is under way (maybe paused): it is not started again. */
+  running: boolean;
   /** Why its upload waits, under the title. */
   note: string | null;
   onUpload(task: UploadTask): void;
@@ -121,7 +126,7 @@ interface UploadRowProps {
 }
 
 /** One file; drawn again only when its task, the handlers or the age tick change. */
-const UploadRow = memo(function UploadRow({ task, note, onUpload, onDone }: UploadRowProps): React.JSX.Element {
+const UploadRow = memo(function UploadRow({ task, running, note, onUpload, onDone }: UploadRowProps): React.JSX.Element {
   const title = `${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`;
   // A failed attempt only turns the circle back to "upload": a screen reader is told.
   const attempted = useRef(false);
@@ -153,7 +158,7 @@ const UploadRow = memo(function UploadRow({ task, note, onUpload, onDone }: Uplo
             )}
           </View>
         </View>
-        <Progress task={task} title={note === null ? title : `${title}, ${note}`} onUpload={() => onUpload(task)} onDone={onDone} />
+        <Progress task={task} running={running} title={note === null ? title : `${title}, ${note}`} onUpload={() => onUpload(task)} onDone={onDone} />
       </View>
     </TouchableWithoutFeedback>
   );
@@ -181,7 +186,7 @@ export function UploadsScreen(): React.JSX.Element {
   const startUpload = useCallback(
     (task: UploadTask) => {
       // A file that is uploading already keeps its one upload.
-      if (fileTaskMap.has(task.relativeUploadPath)) {
+      if (uploadUnderWay(task.relativeUploadPath)) {
         log.info(`Upload of ${task.relativeUploadPath} is running already`);
         return;
       }
@@ -194,9 +199,19 @@ export function UploadsScreen(): React.JSX.Element {
     dispatch(resetUploads());
   }, [dispatch]);
   const renderItem = useCallback(
-    ({ item }: { item: UploadTask }) => (
-      <UploadRow task={item} note={waitingNote(item, networkState, cellular)} onUpload={startUpload} onDone={clearTasks} ageTick={ageTick} />
-    ),
+    ({ item }: { item: UploadTask }) => {
+      const running = uploadUnderWay(item.relativeUploadPath);
+      return (
+        <UploadRow
+          task={item}
+          running={running}
+          note={waitingNote(item, running, networkState, cellular)}
+          onUpload={startUpload}
+          onDone={clearTasks}
+          ageTick={ageTick}
+        />
+      );
+    },
     [startUpload, clearTasks, ageTick, networkState, cellular],
   );
 

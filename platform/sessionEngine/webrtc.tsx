@@ -524,8 +524,17 @@ class BrowserSession {
     this.notesTimer = null;
     this.endRecording();
     this.unsubscribe?.();
-    // The camera, the microphone and the connection go at once: the goodbye waits on the network, which may be
-    // slow or gone.
+    // The goodbye goes over the connection as well, ahead of its close: the database may refuse it (the pro was
+    // signed out) while the customer's page still waits on a frozen picture.
+    if (this.tools?.readyState === 'open') {
+      try {
+        this.tools.send(JSON.stringify({ type: 'bye' }));
+      } catch {
+        // The channel closed under us: the database goodbye below is all there is.
+      }
+    }
+    // The camera, the microphone and the connection go at once: the goodbye to the database waits on the network,
+    // which may be slow or gone.
     this.pc?.close();
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups.clear();

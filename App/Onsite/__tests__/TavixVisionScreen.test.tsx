@@ -18,6 +18,10 @@ import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
+import { USER_EMAIL_LOGOUT_SUCCESS } from '../../../Reducers/UserReducer';
+import { signOut } from 'firebase/auth';
+import { appAuth } from '../../../shared/util/authClient';
+import { RECORDING_NOT_SAVED_TITLE, SIGNED_OUT_RECORDING_LOST } from '../TavixVisionScreen';
 import { listsDrawn, makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
@@ -28,6 +32,10 @@ beforeEach(async () => {
   await freshTree();
   store = makeStore({ home: true });
   proId = (await signInPro(store)).uid;
+  // A recording the last test left running ended as its screen went, and its filing fails once its pro is signed
+  // out here: what that tells is none of this test's.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  alertControl.clear();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -378,6 +386,22 @@ describe('a recording under way when the screen is left without "Done" (a reset 
     await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
     act(() => onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
     expect(alertControl.all()).toEqual([]);
+  });
+
+  test('as the pro is signed out under it: its end is refused, and he is told it is not saved', async () => {
+    await startOnsite();
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
+    const tavixId = tavixIdOf();
+    await act(async () => {
+      await signOut(appAuth());
+      store.dispatch(resetToOnboardStack());
+      store.dispatch({ type: USER_EMAIL_LOGOUT_SUCCESS, payload: 'signed out' });
+    });
+    await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
+    await settle(() => expect(alertControl.last()).toMatchObject({ title: RECORDING_NOT_SAVED_TITLE, message: SIGNED_OUT_RECORDING_LOST }), 20000);
+    expect(await files('recording', tavixId)).toEqual([]);
+    expect(await endCommands()).toEqual([]);
   });
 
   test('after "Done": the recording is filed and the session saved, without a second navigation', async () => {

@@ -135,11 +135,21 @@ test('a screen left open keeps each file\'s age current', async () => {
 
 // The engine pauses an upload off Wi-Fi without cellular data and while there is no network; one the pro starts by
 // hand off Wi-Fi runs. A pause is told under the row's title, and goes with the resume.
+/** The network and the cellular choice change, and the recording's upload reports its state; gives the note shown. */
+async function networkAndReport(network: string, cellular: boolean, state: string, progress: number): Promise<unknown> {
+  act(() => {
+    store.dispatch({ type: NETWORK_STATE_CHANGE, payload: network });
+    store.dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: cellular });
+    const lastSnapshot = { bytesTransferred: progress * 10, totalBytes: 10, state };
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: PATHS.recording, progress, lastSnapshot } });
+  });
+  await listsDrawn();
+  return screen.queryByTestId('upload-waiting')?.props.children ?? null;
+}
+
 test('a paused upload says what it waits for, under its title', async () => {
   await openUploads();
   await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0.4);
-  const report = (state: string) =>
-    store.dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: { relativeUploadPath: PATHS.recording, progress: 0.4, lastSnapshot: { bytesTransferred: 4, totalBytes: 10, state } } });
   const steps: Array<[string, boolean, string, string | null]> = [
     ['cellular', false, 'paused', 'Waiting for Wi-Fi'],
     ['none', true, 'paused', 'Waiting for a connection'],
@@ -150,14 +160,8 @@ test('a paused upload says what it waits for, under its title', async () => {
     ['cellular', true, 'running', null],
   ];
   for (const [network, cellular, state, note] of steps) {
-    act(() => {
-      store.dispatch({ type: NETWORK_STATE_CHANGE, payload: network });
-      store.dispatch({ type: UPDATE_UPLOAD_WITH_CELLULAR, payload: cellular });
-      report(state);
-    });
-    await listsDrawn();
-    const shown = screen.queryByTestId('upload-waiting');
-    expect([network, cellular, state, shown === null ? null : shown.props.children]).toEqual([network, cellular, state, note]);
+    const shown = await networkAndReport(network, cellular, state, 0.4);
+    expect([network, cellular, state, shown]).toEqual([network, cellular, state, note]);
     expect(screen.getByRole('progressbar').props.accessibilityLabel).toMatch(note === null ? /ago$/ : new RegExp(`ago, ${note}$`));
   }
 });
@@ -175,6 +179,33 @@ test('"upload" starts a waiting file, unless its upload runs already', async () 
   fireEvent(screen.getByTestId('upload-start'), 'pressIn');
   await settle(() => expect(attempts()).toBe(before + 1));
   await listsDrawn();
+});
+
+test('an upload under way that has sent nothing is drawn running, with its note while paused; "upload" is back once it stopped', async () => {
+  await openUploads();
+  await addTask(PATHS.recording, UploadType.TAVIX_RECORDING, 0);
+  expect(screen.getByTestId('upload-start')).toBeTruthy();
+  fileTaskMap.set(PATHS.recording, { cancel: () => true });
+  const steps: Array<[string, boolean, string, string | null]> = [
+    ['cellular', false, 'paused', 'Waiting for Wi-Fi'],
+    ['none', true, 'paused', 'Waiting for a connection'],
+    ['cellular', true, 'running', null],
+  ];
+  try {
+    for (const [network, cellular, state, note] of steps) {
+      expect([network, state, await networkAndReport(network, cellular, state, 0)]).toEqual([network, state, note]);
+      expect(screen.queryByTestId('upload-start')).toBeNull();
+      expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    }
+  } finally {
+    fileTaskMap.delete(PATHS.recording);
+  }
+  act(() => {
+    store.dispatch({ type: UPDATE_UPLOAD_TASK_FAILURE, payload: { relativeUploadPath: PATHS.recording, progress: -1 } });
+  });
+  await listsDrawn();
+  expect(screen.getByTestId('upload-start')).toBeTruthy();
+  expect(screen.queryByTestId('upload-waiting')).toBeNull();
 });
 
 test('a screen reader tells the rows apart: each control is named with its file, progress is a value', async () => {

@@ -362,6 +362,37 @@ describe('gates', () => {
     }
   });
 
+  // The engine may be mounted again while the upload waits for the network: the pro's own start is still his.
+  test.each<[string, boolean, string]>([
+    ['goes on off Wi-Fi under an engine mounted again', false, 'running'],
+    ['is forgotten at a sign-out, and waits for Wi-Fi', true, 'paused'],
+  ])('an upload started by hand and paused for no network %s', async (_label, signedOut, state) => {
+    const at = (networkState: string, userId: string | null = 'pro-1'): Gates => ({ maxConcurrentUploads: 0, uploadWithCellular: false, networkState, userId });
+    gates = at('cellular');
+    engine = engineOver(store, () => gates, 3_600_000);
+    engine.start();
+    const upload = pausableUpload();
+    try {
+      onBeginUpload({ relativeUploadPath: '/tavixs/r/recording/6.mp4' }, upload);
+      expect(upload.state).toBe('running');
+      gates = at('none');
+      engine.followNetwork();
+      expect(upload.state).toBe('paused');
+      if (signedOut) {
+        gates = at('none', null);
+        engine.followNetwork();
+      }
+      engine.stop();
+      gates = at('cellular');
+      engine = engineOver(store, () => gates, 3_600_000);
+      engine.start();
+      expect(upload.state).toBe(state);
+    } finally {
+      engine.stop();
+      fileTaskMap.clear();
+    }
+  });
+
   test.each<[string, Gates]>([
     ['off Wi-Fi without cellular data', { uploadWithCellular: false, networkState: 'cellular' }],
     ['with no network', { uploadWithCellular: true, networkState: 'none' }],
@@ -390,7 +421,27 @@ describe('gates', () => {
     }
   });
 
-  test('waiting files start as soon as the network is back, without waiting for the next poll', async () => {
+  // A file registered while there is no network: the engine leaves it waiting; one the pro starts is held before its
+  // first bytes, and its task says so. Either goes as soon as the network is back, without waiting for the next poll.
+  test.each<[string, (relative: string) => Promise<void>, Gates]>([
+    [
+      'waiting files start as soon as the network is back',
+      async (relative) => {
+        await engine.tick();
+        expect(task(relative)?.attempts).toBe(0);
+      },
+      { networkState: 'cellular' },
+    ],
+    [
+      'a file the pro starts with no network is held before its first bytes, and goes on off Wi-Fi once it is back',
+      async (relative) => {
+        store.dispatch(beginUpload(task(relative)));
+        await store.until(() => task(relative)?.lastSnapshot?.state === 'paused', 'the pause in its task');
+        expect(task(relative)).toMatchObject({ progress: 0, attempts: 1, lastSnapshot: { bytesTransferred: 0, state: 'paused' } });
+      },
+      { networkState: 'cellular', uploadWithCellular: false },
+    ],
+  ])('%s', async (_label, offline, back) => {
     const pro = await signInPro(store);
     const { tavixId } = await seedCall(pro);
     const relative = `${tavixId}/recording/${VIDEO_ID}.mp4`;
@@ -400,9 +451,8 @@ describe('gates', () => {
     engine.start();
     try {
       await store.until(() => task(relative) !== undefined, 'the file registered');
-      await engine.tick();
-      expect(task(relative)?.attempts).toBe(0);
-      gates = { networkState: 'cellular' };
+      await offline(relative);
+      gates = back;
       engine.followNetwork();
       await store.until(() => task(relative)?.progress === 1, 'the upload');
     } finally {

@@ -55,6 +55,23 @@ const completedPaths = new Set<string>();
 let lastErrorTime: number | null = null;
 // The engine's clock at the start of each path's latest attempt: the wait before a failed task is tried again.
 const attemptStartedAt = new Map<string, number>();
+// Paths the pro started by hand while the network did not allow uploads: they may run off Wi-Fi. Kept here, not
+// in an engine, so that an engine mounted again still lets them go; they are his, and go at sign-out.
+const startedByHand = { uid: null as string | null, paths: new Set<string>() };
+
+/** The pro's own starts, forgotten once another pro (or nobody) is signed in. */
+function startsByHandOf(uid: string | null): Set<string> {
+  if (startedByHand.uid !== uid) {
+    startedByHand.uid = uid;
+    startedByHand.paths.clear();
+  }
+  return startedByHand.paths;
+}
+
+/** The file of the path is being uploaded (or paused under way), or its report to the backend is on its way. */
+export function uploadUnderWay(path: string): boolean {
+  return fileTaskMap.has(path) || reportingPaths.has(path);
+}
 
 /** The engine's clock at the last noticed failure, or null. */
 export function getLastErrorTime(): number | null {
@@ -128,6 +145,7 @@ export function resetUploadEngineState(): void {
   reportingPaths.clear();
   completedPaths.clear();
   attemptStartedAt.clear();
+  startsByHandOf(null);
   lastErrorTime = null;
   fileRetryTracker.clear();
   setEngineClock();
@@ -207,8 +225,6 @@ export class UploadEngine implements MountedEngine {
   private hasLoggedOldFiles = false;
   // What the network allowed at this engine's last look; null before its first.
   private network: NetworkLevel | null = null;
-  // Paths the pro started by hand while the network did not allow uploads: they may run off Wi-Fi.
-  private readonly startedByHand = new Set<string>();
   // Paths whose upload was still reading its file when the network stopped allowing uploads: paused once it runs.
   private readonly pauseWhenRunning = new Set<string>();
 
@@ -247,7 +263,6 @@ export class UploadEngine implements MountedEngine {
     mountedEngines.delete(this);
     this.network = null;
     this.pauseWhenRunning.clear();
-    this.startedByHand.clear();
   }
 
   /** A completed upload freed its slot: the next pending task starts now, within the same gates as a tick. */
@@ -266,8 +281,9 @@ export class UploadEngine implements MountedEngine {
    */
   uploadBegan(path: string, upload: RunningUpload): void {
     const shut = this.network !== null && this.network !== 'open';
-    if (shut) this.startedByHand.add(path);
-    if (this.pauseWhenRunning.has(path) || (shut && networkGone(this.readInputs()))) {
+    const inputs = this.readInputs();
+    if (shut) startsByHandOf(inputs.userId).add(path);
+    if (this.pauseWhenRunning.has(path) || (shut && networkGone(inputs))) {
       this.hold(path, upload);
     }
   }
@@ -286,25 +302,33 @@ export class UploadEngine implements MountedEngine {
    * Follows the network: when it stops allowing uploads (off Wi-Fi without cellular data, or gone), the running
    * uploads pause, so that no forbidden data is spent and none waits out the file store's back-off; when it allows
    * them again, they go on where they stopped, those paused under an engine mounted before this one too. Only
-   * changes act: an upload the pro starts by hand off Wi-Fi runs, and waits only while there is no network.
+   * changes act: an upload the pro starts by hand off Wi-Fi runs, and waits only while there is no network, also
+   * across a remount of the engine.
    */
   followNetwork(): void {
-    const level = networkLevel(this.readInputs());
+    const inputs = this.readInputs();
+    // Looked at every time, so that a sign-out forgets the pro's starts at once.
+    const byHand = startsByHandOf(inputs.userId);
+    const level = networkLevel(inputs);
     if (level === this.network) return;
     const before = this.network;
     this.network = level;
     const first = before === null;
-    if (level === 'byHandOnly' && before === 'gone') {
-      // The network is back, off Wi-Fi: the pro's own starts go on, the others wait for Wi-Fi.
-      for (const path of this.startedByHand) {
+    if (level === 'byHandOnly') {
+      // Off Wi-Fi: the pro's own starts go on (the network may be back after a loss), the others wait for Wi-Fi.
+      for (const [path, upload] of fileTaskMap) {
+        if (!byHand.has(path)) {
+          this.hold(path, upload);
+          continue;
+        }
         this.pauseWhenRunning.delete(path);
-        fileTaskMap.get(path)?.resume?.();
+        upload.resume?.();
       }
       return;
     }
     if (level === 'open') {
       this.pauseWhenRunning.clear();
-      this.startedByHand.clear();
+      byHand.clear();
       // Resuming an upload that runs does nothing.
       for (const upload of fileTaskMap.values()) upload.resume?.();
       // Waiting files go now rather than at the next tick.
@@ -488,10 +512,10 @@ export function UploadManagerComponent(props: UploadManagerProps): null {
     };
   }, [log]);
 
-  // A change of the network or of the cellular choice acts at once, not at the next tick.
+  // A change of the network or of the cellular choice acts at once, not at the next tick; so does a sign-out.
   useEffect(() => {
     engineRef.current?.followNetwork();
-  }, [props.networkState, props.uploadWithCellular]);
+  }, [props.networkState, props.uploadWithCellular, props.userId]);
 
   const hadJob = useRef(props.hasCurrentJob);
   useEffect(() => {

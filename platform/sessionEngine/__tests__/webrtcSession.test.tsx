@@ -503,8 +503,11 @@ describe("the customer's signalling", () => {
       return run;
     }
     addTrack(): void {}
+    /** What went over the tools channel, and the close, in order. */
+    wire: string[] = [];
+    tools = { readyState: 'connecting', send: (data: string) => this.wire.push(data) };
     createDataChannel() {
-      return { readyState: 'connecting', send: jest.fn() };
+      return this.tools;
     }
     getTransceivers() {
       return [];
@@ -538,6 +541,7 @@ describe("the customer's signalling", () => {
     }
     close(): void {
       this.closed = true;
+      this.wire.push('closed');
     }
   }
 
@@ -610,6 +614,21 @@ describe("the customer's signalling", () => {
   });
 
   const offers = () => sent.filter((m): m is { type: 'offer'; offerId: string } => (m as { type?: string }).type === 'offer');
+
+  test('the goodbye goes over the connection before it closes, as well as to the signalling', async () => {
+    const handle = renderedView();
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    listener?.({ type: 'ready' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    listener?.({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    await connected;
+    const pc = FakePeerConnection.last as FakePeerConnection;
+    pc.tools.readyState = 'open';
+    await webrtcJobManager.destroy(handle);
+    expect(pc.wire).toEqual([JSON.stringify({ type: 'bye' }), 'closed']);
+    expect(sent).toContainEqual({ type: 'bye' });
+  });
 
   test('a page that announces itself again while the first offer is made gets the newer offer, and the call connects', async () => {
     const errors: string[] = [];
