@@ -1,11 +1,10 @@
 // A pro whose device clock is off from the backend's: he signs up, takes or lets go an offer, and his call log
 // tells the days of his sessions by the backend's clock.
-import type { Page } from '@playwright/test';
 import { endCall, sendPush } from '../local/customer';
 import { seedHistory } from '../local/seedHistory';
 import { showDateOrDay, showTime } from '../tavix-util/time';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { collectErrors, expect, screenshot, test } from './fixtures';
+import { collectErrors, expect, screenshot, test, visible } from './fixtures';
 import { callWhenStanding, proAtHome, proAvailable, readNode, START_LIMIT, writeNodes } from './pro';
 
 test.use({
@@ -15,7 +14,6 @@ test.use({
 });
 
 const HOUR = 60 * 60 * 1000;
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 for (const [name, skew] of [
   ['a day ahead', 24 * HOUR],

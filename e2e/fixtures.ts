@@ -66,6 +66,9 @@ export function shownOpacity(locator: Locator): Promise<number> {
 
 export { expect };
 
+/** The first drawn element of a test id: screens left below in a stack keep theirs hidden. */
+export const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).locator('visible=true').first();
+
 /** Resolves once the element has stopped moving and fading: two looks 100 ms apart see the same box and opacity. */
 export async function stopsMoving(locator: Locator): Promise<void> {
   const look = async (): Promise<string> => JSON.stringify([await locator.boundingBox(), await shownOpacity(locator)]);

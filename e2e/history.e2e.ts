@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { seedHistory } from '../local/seedHistory';
 import { failUploads } from '../local/testing/storage';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, PHONE, screenshot, shownOpacity, stroke, test, textOverrun, touchPaths } from './fixtures';
+import { expect, PHONE, screenshot, shownOpacity, stroke, test, textOverrun, touchPaths, visible } from './fixtures';
 import { callWhenStanding, onsiteTavixIdOf, proAtHome, readNode, START_LIMIT, writeNodes } from './pro';
 
 // Chromium's fake camera and microphone, granted without a prompt.
@@ -12,8 +12,6 @@ test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
   permissions: ['camera', 'microphone'],
 });
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 test('an onsite session: two stills and a recording are uploaded and shown in the call log and its detail', async ({ page, consoleErrors }) => {
   test.setTimeout(240_000);

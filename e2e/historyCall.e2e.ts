@@ -1,15 +1,12 @@
 // A job call of the pro in his history: made through the customer console with a recording, then found in the
 // call log, its detail opened and its recording played in the in-app player.
 import { get, ref } from 'firebase/database';
-import type { Page } from '@playwright/test';
 import { sendPush } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, shownUncovered, test } from './fixtures';
+import { collectErrors, expect, screenshot, shownUncovered, test, visible } from './fixtures';
 import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 test('a call with a recording shows in the call log, and its recording plays in the player', async ({ page, context, consoleErrors }) => {
   test.setTimeout(240_000);

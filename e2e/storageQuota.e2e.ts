@@ -2,12 +2,10 @@
 // is full, and that the session works again once there is room.
 import type { CDPSession, Page } from '@playwright/test';
 import { solidPng } from '../local/png';
-import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { expect, screenshot, shownOpacity, test, visible } from './fixtures';
 import { proAtHome, START_LIMIT } from './pro';
 
 test.use({ permissions: ['camera', 'microphone'] });
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 /** Leaves the origin `room` bytes beyond what it holds now; without `room`, the browser's own quota again. */
 async function setRoom(page: Page, cdp: CDPSession, room?: number): Promise<void> {
