@@ -116,3 +116,28 @@ test('a second tab waits for the first, and opens once the first is closed', asy
   await expect(second.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
   expect([...consoleErrors, ...errors]).toEqual([]);
 });
+
+test('a device key gone or damaged gives the browser a new device id, whose logs the log service takes', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await proAtHome(page);
+  const ids = [await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId'))];
+  for (const damage of [null, 'f'.repeat(63)]) {
+    await page.evaluate((key) => {
+      if (key === null) localStorage.removeItem('@tavix-platform/deviceKey');
+      else localStorage.setItem('@tavix-platform/deviceKey', key);
+    }, damage);
+    await page.reload();
+    await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+    // the refused posts of the old id would show as console errors
+    await page.waitForTimeout(4000);
+    expect(consoleErrors).toEqual([]);
+    const [id, key] = await page.evaluate(() => [localStorage.getItem('@tavix-platform/deviceUniqueId'), localStorage.getItem('@tavix-platform/deviceKey')]);
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(ids).not.toContain(id);
+    ids.push(id);
+  }
+  // and the new pair holds at the next start
+  await page.reload();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  expect(await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId'))).toBe(ids.at(-1));
+});
