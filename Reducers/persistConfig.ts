@@ -2,6 +2,7 @@ import type { PersistConfig as ReduxPersistConfig } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { logger } from '../shared';
 import { storage } from '../platform/storage';
+import { isRecord } from '../types';
 import type { RootState } from './CreateStore';
 import { migrateStoredState, STATE_VERSION, type StoredState } from './migrations';
 
@@ -13,7 +14,7 @@ export const PERSISTED_SLICES = ['branch', 'config', 'device', 'endeavor', 'user
 /** Key of the one stored record in the device's key-value storage. */
 export const PERSIST_KEY = 'root';
 
-// A record written by another build may hold other slices; those always start from their initial state.
+// A migration may hand back other slices; those always start from their initial state.
 function onlyPersistedSlices(state: StoredState | undefined): StoredState | undefined {
   if (state === undefined) return undefined;
   const kept: Record<string, unknown> = {};
@@ -23,12 +24,47 @@ function onlyPersistedSlices(state: StoredState | undefined): StoredState | unde
   return kept as StoredState;
 }
 
+// Each slice is kept as a JSON text inside the record. One slice that is damaged (not JSON, or not a record where the
+// slice is one) is left out and starts from its initial state; the others still come back. A record that is no JSON
+// record at all restores nothing.
+function sliceOf(key: string, text: unknown): { value: unknown } | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const fits = isRecord(value) || (key === 'endeavor' && value === null);
+  return fits ? { value } : undefined;
+}
+
+/** Reads the stored record, leaving out the slices that cannot be read. */
+export async function readStoredState(): Promise<StoredState | undefined> {
+  const serialized = await storage.getItem(PERSIST_KEY);
+  if (!serialized) return undefined;
+  const outer: unknown = JSON.parse(serialized);
+  if (!isRecord(outer)) throw new Error('The stored state is not a record');
+  const state: StoredState = {};
+  const dropped: string[] = [];
+  // another build's slices are not read: they always start from their initial state
+  for (const key of ['_persist', ...PERSISTED_SLICES]) {
+    if (!Object.prototype.hasOwnProperty.call(outer, key)) continue;
+    const slice = sliceOf(key, outer[key]);
+    if (slice) state[key] = slice.value;
+    else dropped.push(key);
+  }
+  if (dropped.length > 0) log.warn('Stored slices that could not be read start afresh: ' + dropped.join(', '));
+  return state;
+}
+
 /** The persistence configuration of the app's store. */
 export const PersistConfig: ReduxPersistConfig<RootState> = {
   key: PERSIST_KEY,
   // the stored record sits under the bare key, not a prefixed one
   keyPrefix: '',
   storage,
+  getStoredState: readStoredState as NonNullable<ReduxPersistConfig<RootState>['getStoredState']>,
   version: STATE_VERSION,
   migrate: (state, currentVersion) =>
     migrateStoredState(state as StoredState | undefined, currentVersion).then(onlyPersistedSlices) as ReturnType<

@@ -150,6 +150,45 @@ describe('restore and write', () => {
     expect(stored._persist).toMatchObject({ version: 2 });
   });
 
+  const readable = {
+    device: JSON.stringify({ fcmToken: 'f1', introComplete: true }),
+    upload: JSON.stringify({ uploads: {}, uploadWithCellular: false }),
+    endeavor: JSON.stringify(endeavor),
+    config: JSON.stringify({ maxConcurrentUploads: 4 }),
+  };
+  test.each<[string, string, string]>([
+    ['not JSON', 'config', '{"maxConcurrentUploads": 4'],
+    ['a list', 'config', '[4]'],
+    ['a text', 'upload', '"uploads"'],
+    ['a number', 'endeavor', '7'],
+    ['not a text at all', 'device', '__record__'],
+  ])('one stored slice that is %s starts afresh, and the others come back', async (_name, damaged, text) => {
+    const record: Record<string, unknown> = { ...readable, _persist: JSON.stringify({ version: 2, rehydrated: true }) };
+    record[damaged] = text === '__record__' ? { fcmToken: 'f1' } : text;
+    await storage.setItem('root', JSON.stringify(record));
+    const { store } = await restoredStore();
+    const state = store.getState();
+    const expected = {
+      device: { fcmToken: 'f1', introComplete: true },
+      upload: { uploads: {}, uploadWithCellular: false },
+      endeavor,
+      config: { ...CONFIG_INITIAL, maxConcurrentUploads: 4 },
+    };
+    const initial = { device: { fcmToken: null, introComplete: false }, upload: { uploads: {}, uploadWithCellular: true }, endeavor: null, config: CONFIG_INITIAL };
+    for (const key of Object.keys(expected) as Array<keyof typeof expected>) {
+      const wanted = key === damaged ? initial[key] : expected[key];
+      if (key === 'device') expect(state.device).toMatchObject(wanted as object);
+      else expect(state[key]).toEqual(wanted);
+    }
+  });
+
+  test('a stored null endeavor comes back as null; a record that is no record restores nothing', async () => {
+    await storage.setItem('root', JSON.stringify({ ...readable, endeavor: 'null', _persist: JSON.stringify({ version: 2 }) }));
+    expect((await restoredStore()).store.getState()).toMatchObject({ endeavor: null, device: { introComplete: true } });
+    await storage.setItem('root', JSON.stringify([readable]));
+    expect((await restoredStore()).store.getState().device.introComplete).toBe(false);
+  });
+
   test('writes hold the whitelisted slices only, under version 2', async () => {
     const { store, persistor } = await restoredStore();
     store.dispatch({ type: ENDEAVOR_NEW_ENDEAVOR, payload: endeavor });

@@ -1,5 +1,5 @@
 import { allBuildSettings } from '../../platform/buildSettings';
-import { PLATFORM_KEY_PREFIX } from '../storage/types';
+import { DEVICE_KEY_FORM, DEVICE_KEY_STORAGE_KEY, PLATFORM_KEY_PREFIX } from '../storage/types';
 import { deviceCountry, deviceLocale, is24Hour, timezone } from './locale';
 import type { DeviceInfoFacility } from './types';
 import { parseUserAgent } from './userAgent';
@@ -27,12 +27,17 @@ function randomHex(crypto: BrowserEnvironment['crypto']): string {
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The installation's id: kept in local storage; one per page load when local storage is unusable. */
+/**
+ * The installation's id: kept in local storage; one per page load when local storage is unusable. The log service
+ * takes a device's records only with the key it first saw for it, so an id whose device key is gone or damaged is made
+ * anew: kept, this device's logs would be refused for good.
+ */
 export function stableUniqueId(env: BrowserEnvironment): string {
   const { localStorage } = env;
   try {
     const stored = localStorage?.getItem(UNIQUE_ID_KEY);
-    if (stored && UNIQUE_ID.test(stored)) return stored;
+    const key = localStorage?.getItem(DEVICE_KEY_STORAGE_KEY);
+    if (stored && UNIQUE_ID.test(stored) && key && DEVICE_KEY_FORM.test(key)) return stored;
   } catch {
     // Storage refused (private mode, blocked cookies): fall through to a fresh id.
   }

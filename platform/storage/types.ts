@@ -14,3 +14,12 @@ export interface KeyValueStorage {
  * storage with the app's keys) and are never listed to the app.
  */
 export const PLATFORM_KEY_PREFIX = '@tavix-platform/';
+
+/**
+ * Where the installation's device key is kept (beside the device id, under the platform's prefix). The log service
+ * binds a device id to the first key it sees, so the browser's device id is kept only while this key is.
+ */
+export const DEVICE_KEY_STORAGE_KEY = `${PLATFORM_KEY_PREFIX}deviceKey`;
+
+/** The form of a device key: 32 random bytes in lowercase hexadecimal. */
+export const DEVICE_KEY_FORM = /^[0-9a-f]{64}$/;

@@ -1,4 +1,5 @@
 import { randomFillSync } from 'node:crypto';
+import { DEVICE_KEY_STORAGE_KEY } from '../../storage/types';
 import { createBrowserDeviceInfo, stableUniqueId, UNIQUE_ID_KEY } from '../browser';
 import { deviceCountry } from '../locale';
 import { parseUserAgent } from '../userAgent';
@@ -45,12 +46,16 @@ function fakeLocalStorage(initial: Record<string, string> = {}) {
 
 const crypto = { getRandomValues: (array: Uint8Array) => randomFillSync(array) };
 
+const DEVICE_KEY = 'ab'.repeat(32);
+
 describe('browser unique id', () => {
   test('is made once and kept in local storage for the next page load', () => {
     const localStorage = fakeLocalStorage();
     const first = stableUniqueId({ localStorage, crypto });
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(localStorage.items.get(UNIQUE_ID_KEY)).toBe(first);
+    // the log shipping keeps the device key beside it
+    localStorage.setItem(DEVICE_KEY_STORAGE_KEY, DEVICE_KEY);
     expect(stableUniqueId({ localStorage, crypto })).toBe(first);
     expect(stableUniqueId({ localStorage: fakeLocalStorage(), crypto })).not.toBe(first);
   });
@@ -62,8 +67,22 @@ describe('browser unique id', () => {
     expect(localStorage.items.get(UNIQUE_ID_KEY)).toBe(id);
   });
 
-  test('a pinned plain id is kept', () => {
-    expect(stableUniqueId({ localStorage: fakeLocalStorage({ [UNIQUE_ID_KEY]: 'e2e-device_1' }), crypto })).toBe('e2e-device_1');
+  test('a pinned plain id is kept while its device key is', () => {
+    const localStorage = fakeLocalStorage({ [UNIQUE_ID_KEY]: 'e2e-device_1', [DEVICE_KEY_STORAGE_KEY]: DEVICE_KEY });
+    expect(stableUniqueId({ localStorage, crypto })).toBe('e2e-device_1');
+  });
+
+  // The log service refuses every record of an id under another key than its first one.
+  test.each<[string, string | undefined]>([
+    ['gone', undefined],
+    ['empty', ''],
+    ['damaged', 'not-a-key'],
+    ['cut short', DEVICE_KEY.slice(1)],
+  ])('an id whose device key is %s is made anew', (_name, key) => {
+    const localStorage = fakeLocalStorage({ [UNIQUE_ID_KEY]: 'e2e-device_1', ...(key === undefined ? {} : { [DEVICE_KEY_STORAGE_KEY]: key }) });
+    const id = stableUniqueId({ localStorage, crypto });
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(localStorage.items.get(UNIQUE_ID_KEY)).toBe(id);
   });
 
   test('storage that refuses still gives one id for the whole page load', () => {
