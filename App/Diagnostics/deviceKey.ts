@@ -1,17 +1,12 @@
 // The installation's device key: a random secret made once and kept in the device's storage. The log service binds
 // a device id to the first key that posts for it, so only this installation posts records in this device's name.
 // It travels in one request header and nowhere else: never logged, never in a record, never in the database.
-import { PLATFORM_KEY_PREFIX, storage, type KeyValueStorage } from '../../platform/storage';
+import { DEVICE_KEY_FORM, DEVICE_KEY_STORAGE_KEY, storage, type KeyValueStorage } from '../../platform/storage';
 import { secureRandom, type SecureRandomFacility } from '../../platform/secureRandom';
 
 export const DEVICE_KEY_HEADER = 'X-Tavix-Device-Key';
 
-// Beside the installation's id, out of the app's key listing: clearing the app's keys must not change the device's
-// key, which the log service would then refuse.
-export const DEVICE_KEY_STORAGE_KEY = `${PLATFORM_KEY_PREFIX}deviceKey`;
-
 const KEY_BYTES = 32;
-const KEY_FORM = /^[0-9a-f]{64}$/;
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
@@ -24,8 +19,10 @@ export function createDeviceKeyHolder(store: KeyValueStorage, random: SecureRand
   let key: Promise<string> | undefined;
 
   async function load(): Promise<string> {
+    // Beside the installation's id, out of the app's key listing: clearing the app's keys must not change the
+    // device's key, which the log service would then refuse.
     const stored = await store.getItem(DEVICE_KEY_STORAGE_KEY).catch(() => null);
-    if (stored !== null && KEY_FORM.test(stored)) return stored;
+    if (stored !== null && DEVICE_KEY_FORM.test(stored)) return stored;
     const made = hex(random.bytes(KEY_BYTES));
     // Storage that cannot keep it (a browser that blocks it, Node without one) gives a key for this run only.
     await store.setItem(DEVICE_KEY_STORAGE_KEY, made).catch(() => undefined);

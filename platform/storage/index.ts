@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PLATFORM_KEY_PREFIX, type KeyValueStorage } from './types';
 
 export type { KeyValueStorage } from './types';
-export { PLATFORM_KEY_PREFIX } from './types';
+export { DEVICE_KEY_FORM, DEVICE_KEY_STORAGE_KEY, PLATFORM_KEY_PREFIX } from './types';
 
 // One binding for phones and the browser: the library's default storage is native on phones and the
 // page's local storage in the browser. The objects stay open so that tests can script single failures.

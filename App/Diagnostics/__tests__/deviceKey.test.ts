@@ -1,6 +1,6 @@
-import { storage, type KeyValueStorage } from '../../../platform/storage';
+import { DEVICE_KEY_STORAGE_KEY, storage, type KeyValueStorage } from '../../../platform/storage';
 import { secureRandom, type SecureRandomFacility } from '../../../platform/secureRandom';
-import { createDeviceKeyHolder, DEVICE_KEY_STORAGE_KEY } from '../deviceKey';
+import { createDeviceKeyHolder } from '../deviceKey';
 
 /** A device's storage in memory, with a switch that makes it refuse everything. */
 function memoryStorage(): KeyValueStorage & { items: Map<string, string>; broken: boolean; writes: number } {
