@@ -367,17 +367,24 @@ export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<
     });
 }
 
-/** Takes the queued request over for this device and watches it as its own. */
+/** Takes the queued request over for this device and watches it as its own; one turned off meanwhile is cancelled. */
 export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const jobRequestId = assertKeySegment(entry._key, 'job request id');
     const attributes = getDeviceRequestAttributes(getState());
     log.info('Updating job request %s for current device %s', jobRequestId, TAVIX_DEVICE_ID);
     const state = getState();
+    const offsBefore = availabilityOffCount();
     submitCommand(buildCommand('JOB_REQUEST_UPDATE_DEVICE_COMMAND', commandSender(state), { jobRequestId, updates: attributes }));
     dispatch(toggleAvailableToTavix(true));
     dispatch(updateDeviceLastJobRequestId(jobRequestId));
     await dispatch(waitForJobRequestUpdate(jobRequestId));
+    if (availabilityOffCount() !== offsBefore) {
+      // Turned off while it moved: the off held no request to cancel, and the request now names this device.
+      log.info('Availability was turned off while job request %s moved here: cancelling it', jobRequestId);
+      sendCancelCommand(getState(), jobRequestId, 'USER_CANCELLED');
+      return;
+    }
     dispatch({ type: REINITIALIZE_JOB_REQUEST, payload: { ...entry, ...attributes } });
     dispatch(startWatchingJobRequest(jobRequestId));
   };

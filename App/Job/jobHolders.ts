@@ -11,8 +11,8 @@ let jobOfferedAt: number | null = null;
 let requestUnderWay = false;
 // The job for which the call screen was opened, so that it opens once per job.
 let callScreenOpenedFor: string | null = null;
-// How often the pro (or logout) has turned availability off: a request looked up before the last time stands for
-// nothing once the look-up is over.
+// How often a cancel (the pro's switch, a logout holding a request) has turned availability off: a queue look-up or
+// a move of a queued request here that began before the last one is not taken up once it is over.
 let availabilityOffs = 0;
 // The requests this device asked the backend to cancel, newest last: until the backend has taken the cancel up,
 // their queue entries still read as pending, and taking one over would end in its cancellation.

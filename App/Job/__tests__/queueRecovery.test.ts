@@ -177,6 +177,29 @@ describe('creating a request', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
+  test.each([
+    ['going available', (store: TestStore) => store.dispatch(requestJob())],
+    ['signing in', (store: TestStore) => store.dispatch(checkForRequestInQueue())],
+  ])('turning off while a queued request moves here (%s) leaves the pro off, and the moved request cancelled', async (_name, start) => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', fields: { userId: pro.uid } });
+    try {
+      const takingOver = start(store);
+      await store.until((s) => s.device.availableToTavix === true, 'availability during the move');
+      await store.dispatch(cancelJobRequest());
+      await hold.release();
+      await takingOver;
+      expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+      expect(store.getState().job?.currentRequest).toBeNull();
+      expect(store.getState().device.availableToTavix).toBe(false);
+      await untilNode(`jobRequests/${id}`, (v) => v?.status === 'CANCELLED');
+    } finally {
+      await hold.release();
+    }
+  });
+
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
