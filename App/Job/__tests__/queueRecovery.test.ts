@@ -22,13 +22,16 @@ async function queuedElsewhere(uid: string): Promise<string> {
   return reply.jobRequestId;
 }
 
+/** The two ways a queued request of the pro is taken over for this device. */
+const TAKE_OVERS: Array<[string, (store: TestStore) => Promise<unknown>]> = [
+  ['going available', (store) => store.dispatch(requestJob())],
+  ['signing in', (store) => store.dispatch(checkForRequestInQueue())],
+];
+
 const takeOverTypes = (store: TestStore) => store.types().filter((t) => ['JOB_REQUEST_START', 'REINITIALIZE_JOB_REQUEST'].includes(t));
 
 describe('a request still queued for the pro', () => {
-  test.each([
-    ['going available', (store: TestStore) => store.dispatch(requestJob())],
-    ['signing in', (store: TestStore) => store.dispatch(checkForRequestInQueue())],
-  ])('%s takes it over for this device instead of creating one', async (_name, act) => {
+  test.each(TAKE_OVERS)('%s takes it over for this device instead of creating one', async (_name, act) => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
@@ -177,10 +180,7 @@ describe('creating a request', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
-  test.each([
-    ['going available', (store: TestStore) => store.dispatch(requestJob())],
-    ['signing in', (store: TestStore) => store.dispatch(checkForRequestInQueue())],
-  ])('turning off while a queued request moves here (%s) leaves the pro off, and the moved request cancelled', async (_name, start) => {
+  test.each(TAKE_OVERS)('turning off while a queued request moves here (%s) leaves the pro off, and the moved request cancelled', async (_name, start) => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
