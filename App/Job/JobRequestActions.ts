@@ -36,11 +36,13 @@ import {
   type JobRequestData,
 } from './jobRequestTypes';
 import {
+  askedAgainSinceLastOff,
   availabilityOffCount,
   ignoreReported,
   isRequestUnderWay,
   jobStarterOf,
   markCancelledHere,
+  noteAskedAgain,
   noteAvailabilityOff,
   setRequestUnderWay,
   wasCancelledHere,
@@ -154,15 +156,21 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
 
 /**
  * Makes the pro available with a standing job request: takes over a pending request of his from the job queue,
- * or creates a new one. Does nothing while a request is held, being created or being looked up.
+ * or creates a new one. Does nothing while a request is held or being created; while one is being looked up, it
+ * only makes sure an off meanwhile does not stop that one.
  */
 export function requestJob(): AppThunk<Promise<unknown>> {
   return async (dispatch, getState) => {
-    if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState()) || isRequestUnderWay()) return undefined;
+    if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState())) return undefined;
+    if (isRequestUnderWay()) {
+      noteAskedAgain();
+      return undefined;
+    }
     setRequestUnderWay(true);
     const offsBefore = availabilityOffCount();
-    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands.
-    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore;
+    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands, unless he
+    // turned it on again since.
+    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore && !askedAgainSinceLastOff();
     let entry: JobQueueEntry | undefined;
     try {
       const uid = requireSenderUid(getState(), 'error');
@@ -379,12 +387,14 @@ export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk
     dispatch(toggleAvailableToTavix(true));
     dispatch(updateDeviceLastJobRequestId(jobRequestId));
     await dispatch(waitForJobRequestUpdate(jobRequestId));
-    if (availabilityOffCount() !== offsBefore) {
+    const turnedOff = availabilityOffCount() !== offsBefore;
+    if (turnedOff && !askedAgainSinceLastOff()) {
       // Turned off while it moved: the off held no request to cancel, and the request now names this device.
       log.info('Availability was turned off while job request %s moved here: cancelling it', jobRequestId);
       sendCancelCommand(getState(), jobRequestId, 'USER_CANCELLED');
       return;
     }
+    if (turnedOff) dispatch(toggleAvailableToTavix(true));
     dispatch({ type: REINITIALIZE_JOB_REQUEST, payload: { ...entry, ...attributes } });
     dispatch(startWatchingJobRequest(jobRequestId));
   };

@@ -180,6 +180,18 @@ describe('creating a request', () => {
     expect(store.getState().device.availableToTavix).toBe(false);
   });
 
+  test('turning off and on again while the queue is looked up leaves the pro available, with a request', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    const requesting = store.dispatch(requestJob());
+    await store.dispatch(cancelJobRequest());
+    await store.dispatch(requestJob());
+    await requesting;
+    expect(store.types().filter((t) => t === 'JOB_REQUEST_START')).toHaveLength(1);
+    await store.until((s) => Boolean(s.job?.currentRequest), 'the request');
+    expect(store.getState().device.availableToTavix).toBe(true);
+  });
+
   test.each(TAKE_OVERS)('turning off while a queued request moves here (%s) leaves the pro off, and the moved request cancelled', async (_name, start) => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
@@ -195,6 +207,25 @@ describe('creating a request', () => {
       expect(store.getState().job?.currentRequest).toBeNull();
       expect(store.getState().device.availableToTavix).toBe(false);
       await untilNode(`jobRequests/${id}`, (v) => v?.status === 'CANCELLED');
+    } finally {
+      await hold.release();
+    }
+  });
+
+  test('turning off and on again while a queued request moves here leaves the pro available, with that request', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', fields: { userId: pro.uid } });
+    try {
+      const takingOver = store.dispatch(requestJob());
+      await store.until((s) => s.device.availableToTavix === true, 'availability during the move');
+      await store.dispatch(cancelJobRequest());
+      await store.dispatch(requestJob());
+      await hold.release();
+      await takingOver;
+      expect(store.getState().job?.currentRequest).toMatchObject({ _key: id, deviceId: TAVIX_DEVICE_ID });
+      expect(store.getState().device.availableToTavix).toBe(true);
     } finally {
       await hold.release();
     }
