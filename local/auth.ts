@@ -68,7 +68,7 @@ export function withIdTokenLife(body: unknown, lifeSeconds: number): unknown {
 }
 
 /** Whether the request carries a credential the emulator takes as the project's owner (`owner`, a `ya29.` token). */
-export function claimsOwner(req: IncomingMessage): boolean {
+function claimsOwner(req: IncomingMessage): boolean {
   const authorization = req.headers.authorization ?? '';
   if (!authorization.toLowerCase().startsWith('bearer ')) return false;
   const token = authorization.slice('bearer '.length);

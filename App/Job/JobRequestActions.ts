@@ -36,11 +36,13 @@ import {
   type JobRequestData,
 } from './jobRequestTypes';
 import {
+  askedAgainSinceLastOff,
   availabilityOffCount,
   ignoreReported,
   isRequestUnderWay,
   jobStarterOf,
   markCancelledHere,
+  noteAskedAgain,
   noteAvailabilityOff,
   setRequestUnderWay,
   wasCancelledHere,
@@ -154,15 +156,21 @@ export function requestJobWithAdvertisements(advertisements: Advertisement[], re
 
 /**
  * Makes the pro available with a standing job request: takes over a pending request of his from the job queue,
- * or creates a new one. Does nothing while a request is held, being created or being looked up.
+ * or creates a new one. Does nothing while a request is held or being created; while one is being looked up, it
+ * only makes sure an off meanwhile does not stop that one.
  */
 export function requestJob(): AppThunk<Promise<unknown>> {
   return async (dispatch, getState) => {
-    if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState()) || isRequestUnderWay()) return undefined;
+    if (hasCurrentJobRequest(getState()) || isWaitingForJobRequest(getState())) return undefined;
+    if (isRequestUnderWay()) {
+      noteAskedAgain();
+      return undefined;
+    }
     setRequestUnderWay(true);
     const offsBefore = availabilityOffCount();
-    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands.
-    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore;
+    // Turned off while the queue was looked up (back on standby after a job, say): the pro's off stands, unless he
+    // turned it on again since.
+    const turnedOffMeanwhile = () => availabilityOffCount() !== offsBefore && !askedAgainSinceLastOff();
     let entry: JobQueueEntry | undefined;
     try {
       const uid = requireSenderUid(getState(), 'error');
@@ -367,17 +375,26 @@ export function waitForJobRequestUpdate(jobRequestId: string): AppThunk<Promise<
     });
 }
 
-/** Takes the queued request over for this device and watches it as its own. */
+/** Takes the queued request over for this device and watches it as its own; one turned off meanwhile is cancelled. */
 export function updateJobRequestForCurrentDevice(entry: JobQueueEntry): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const jobRequestId = assertKeySegment(entry._key, 'job request id');
     const attributes = getDeviceRequestAttributes(getState());
     log.info('Updating job request %s for current device %s', jobRequestId, TAVIX_DEVICE_ID);
     const state = getState();
+    const offsBefore = availabilityOffCount();
     submitCommand(buildCommand('JOB_REQUEST_UPDATE_DEVICE_COMMAND', commandSender(state), { jobRequestId, updates: attributes }));
     dispatch(toggleAvailableToTavix(true));
     dispatch(updateDeviceLastJobRequestId(jobRequestId));
     await dispatch(waitForJobRequestUpdate(jobRequestId));
+    const turnedOff = availabilityOffCount() !== offsBefore;
+    if (turnedOff && !askedAgainSinceLastOff()) {
+      // Turned off while it moved: the off held no request to cancel, and the request now names this device.
+      log.info('Availability was turned off while job request %s moved here: cancelling it', jobRequestId);
+      sendCancelCommand(getState(), jobRequestId, 'USER_CANCELLED');
+      return;
+    }
+    if (turnedOff) dispatch(toggleAvailableToTavix(true));
     dispatch({ type: REINITIALIZE_JOB_REQUEST, payload: { ...entry, ...attributes } });
     dispatch(startWatchingJobRequest(jobRequestId));
   };

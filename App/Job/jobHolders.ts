@@ -11,9 +11,12 @@ let jobOfferedAt: number | null = null;
 let requestUnderWay = false;
 // The job for which the call screen was opened, so that it opens once per job.
 let callScreenOpenedFor: string | null = null;
-// How often the pro (or logout) has turned availability off: a request looked up before the last time stands for
-// nothing once the look-up is over.
+// How often a cancel (the pro's switch, a logout holding a request) has turned availability off: a queue look-up or
+// a move of a queued request here that began before the last one is not taken up once it is over.
 let availabilityOffs = 0;
+// The count of offs when the pro last asked to go available while a look-up was under way: equal to the count now,
+// his last wish is to be available, and the look-up goes on to a request.
+let askedAgainAfterOffs = -1;
 // The requests this device asked the backend to cancel, newest last: until the backend has taken the cancel up,
 // their queue entries still read as pending, and taking one over would end in its cancellation.
 const CANCELLED_HERE_KEPT = 20;
@@ -100,6 +103,15 @@ export function availabilityOffCount(): number {
   return availabilityOffs;
 }
 
+export function noteAskedAgain(): void {
+  askedAgainAfterOffs = availabilityOffs;
+}
+
+/** Whether the pro asked to go available again after the last off. */
+export function askedAgainSinceLastOff(): boolean {
+  return askedAgainAfterOffs === availabilityOffs;
+}
+
 export function markCancelledHere(jobRequestId: string): void {
   if (cancelledHere.includes(jobRequestId)) return;
   cancelledHere.push(jobRequestId);
@@ -135,4 +147,5 @@ export function resetJobActions(): void {
   requestUnderWay = false;
   callScreenOpenedFor = null;
   cancelledHere.length = 0;
+  askedAgainAfterOffs = -1;
 }

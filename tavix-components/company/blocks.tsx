@@ -190,7 +190,6 @@ export function Portfolio({ entries }: { entries?: PortfolioEntry[] | null }): R
   );
 }
 
-/** The company's pros: a spinner while they load, a note when there are none, else a row of avatars. */
 // One pro of the row; drawn again only when his record changes, so a redraw of a big team's profile leaves the
 // entries as they are.
 const ProEntry = memo(function ProEntry({ pro }: { pro: CompanyPro }): React.JSX.Element {
@@ -205,6 +204,7 @@ const ProEntry = memo(function ProEntry({ pro }: { pro: CompanyPro }): React.JSX
 const proKey = (pro: CompanyPro, index: number): string => pro.uid ?? String(index);
 const renderPro = ({ item }: { item: CompanyPro }): React.JSX.Element => <ProEntry pro={item} />;
 
+/** The company's pros: a spinner while they load, a note when there are none, else a row of avatars. */
 export function ProsScroller({ pros }: { pros?: CompanyPro[] | null }): React.JSX.Element {
   if (!pros) return <Spinner color="tavix" />;
   if (pros.length === 0) return <BodyText>There are no pros currently available</BodyText>;

@@ -14,8 +14,8 @@ import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
 import { analysisLines } from '../callDetailData';
 import { RECEIVE_TAVIX_SHOTS } from '../../../Reducers/TavixShotReducer';
-import { newKey, seedOnsite, settle, showCallLogTab } from './historyScreens';
-import { makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
+import { newKey, seedOnsite, settle as settleOnce, showCallLogTab } from './historyScreens';
+import { listsDrawn, makeStore, signInPro, type TestPro, type TestStore } from '../../../jest/harness';
 
 // Each drawing of a shot card works out its analysis lines once: the calls count the cards' renders.
 jest.mock('../callDetailData', () => {
@@ -38,6 +38,13 @@ afterEach(async () => {
 });
 
 const db = () => adminDb();
+
+// Each redraw of the detail has its list of stills draw its next batch a moment later: that batch is let in
+// before the test goes on, so it never lands during the test's own writes.
+async function settle(check: () => void, timeoutMs?: number): Promise<void> {
+  await settleOnce(check, timeoutMs);
+  await listsDrawn();
+}
 const ENDED = { jobCreatedAt: '2026-12-30T09:00:00.000Z', jobEndedAt: '2026-12-30T09:12:00.000Z' };
 
 async function showList(): Promise<void> {

@@ -22,13 +22,16 @@ async function queuedElsewhere(uid: string): Promise<string> {
   return reply.jobRequestId;
 }
 
+/** The two ways a queued request of the pro is taken over for this device. */
+const TAKE_OVERS: Array<[string, (store: TestStore) => Promise<unknown>]> = [
+  ['going available', (store) => store.dispatch(requestJob())],
+  ['signing in', (store) => store.dispatch(checkForRequestInQueue())],
+];
+
 const takeOverTypes = (store: TestStore) => store.types().filter((t) => ['JOB_REQUEST_START', 'REINITIALIZE_JOB_REQUEST'].includes(t));
 
 describe('a request still queued for the pro', () => {
-  test.each([
-    ['going available', (store: TestStore) => store.dispatch(requestJob())],
-    ['signing in', (store: TestStore) => store.dispatch(checkForRequestInQueue())],
-  ])('%s takes it over for this device instead of creating one', async (_name, act) => {
+  test.each(TAKE_OVERS)('%s takes it over for this device instead of creating one', async (_name, act) => {
     const store = makeStore({ home: true });
     const pro = await signInPro(store);
     const id = await queuedElsewhere(pro.uid);
@@ -175,6 +178,57 @@ describe('creating a request', () => {
     expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
     expect(store.getState().job?.currentRequest).toBeNull();
     expect(store.getState().device.availableToTavix).toBe(false);
+  });
+
+  test('turning off and on again while the queue is looked up leaves the pro available, with a request', async () => {
+    const store = makeStore({ home: true });
+    await signInPro(store);
+    const requesting = store.dispatch(requestJob());
+    await store.dispatch(cancelJobRequest());
+    await store.dispatch(requestJob());
+    await requesting;
+    expect(store.types().filter((t) => t === 'JOB_REQUEST_START')).toHaveLength(1);
+    await store.until((s) => Boolean(s.job?.currentRequest), 'the request');
+    expect(store.getState().device.availableToTavix).toBe(true);
+  });
+
+  test.each(TAKE_OVERS)('turning off while a queued request moves here (%s) leaves the pro off, and the moved request cancelled', async (_name, start) => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', fields: { userId: pro.uid } });
+    try {
+      const takingOver = start(store);
+      await store.until((s) => s.device.availableToTavix === true, 'availability during the move');
+      await store.dispatch(cancelJobRequest());
+      await hold.release();
+      await takingOver;
+      expect(store.types()).not.toContain('REINITIALIZE_JOB_REQUEST');
+      expect(store.getState().job?.currentRequest).toBeNull();
+      expect(store.getState().device.availableToTavix).toBe(false);
+      await untilNode(`jobRequests/${id}`, (v) => v?.status === 'CANCELLED');
+    } finally {
+      await hold.release();
+    }
+  });
+
+  test('turning off and on again while a queued request moves here leaves the pro available, with that request', async () => {
+    const store = makeStore({ home: true });
+    const pro = await signInPro(store);
+    const id = await queuedElsewhere(pro.uid);
+    const hold = await holdCommands({ type: 'JOB_REQUEST_UPDATE_DEVICE_COMMAND', fields: { userId: pro.uid } });
+    try {
+      const takingOver = store.dispatch(requestJob());
+      await store.until((s) => s.device.availableToTavix === true, 'availability during the move');
+      await store.dispatch(cancelJobRequest());
+      await store.dispatch(requestJob());
+      await hold.release();
+      await takingOver;
+      expect(store.getState().job?.currentRequest).toMatchObject({ _key: id, deviceId: TAVIX_DEVICE_ID });
+      expect(store.getState().device.availableToTavix).toBe(true);
+    } finally {
+      await hold.release();
+    }
   });
 
   test('a creation cancelled while its command is answered is not taken up when the answer comes', async () => {
