@@ -71,6 +71,21 @@ async function signOutUnderneath(page: Page): Promise<void> {
   );
 }
 
+/** The files the session engine holds in its folder, awaiting their filing. */
+function engineFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const folder = await documents.getDirectoryHandle('engine');
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // No folder: no file either.
+    }
+    return names;
+  });
+}
+
 test('a call the pro ends: his devices, connection, recorder and timers go with it; the available pro\'s display stays awake until he switches off', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   const { call, before } = await callUnderWay(page, context, consoleErrors);
@@ -106,8 +121,14 @@ test('a call the customer ends: nothing of it stays on', async ({ page, context,
 test('a call whose pro is signed out underneath: his devices and connection go with the screen, and the customer is told he left', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   const { call, customer, before } = await callUnderWay(page, context, consoleErrors);
+  // Recorded long enough for a file to be made.
+  await page.waitForTimeout(1500);
   await signOutUnderneath(page);
   await expect(page.getByTestId('VideoTavix')).toHaveCount(0, START_LIMIT);
+  // The recording cannot be filed without him: he is told, and its file does not stay behind in the engine's folder.
+  await expect(page.getByText('You were signed out while recording, so your call recording could not be saved.')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'call-signed-out-recording-lost');
+  await expect.poll(() => engineFiles(page), START_LIMIT).toEqual([]);
   // Signed out, the app can write no goodbye and the backend still sees him connected: the connection tells.
   await expect(customer.getByTestId('customer-status')).toHaveText('The pro left the call', { timeout: 5000 });
   await expect(customer.getByTestId('customer-camera')).toBeHidden();

@@ -37,7 +37,7 @@ import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
 import SelectedToolMark from '../Session/SelectedToolMark';
-import { RECORDING_FAILED, recordingLostMessage, tellRecordingStoppedByItself } from '../Session/callRecording';
+import { RECORDING_FAILED, recordingLostMessage, tellRecordingStoppedByItself, tellSignedOutRecordingLost } from '../Session/callRecording';
 import { storageProblem } from '../Device/storageProblem';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -48,8 +48,6 @@ export const CONNECTION_LIMIT_MS = 60000;
 export const TEARDOWN_DELAY_MS = 1000;
 
 const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record video.';
-export const RECORDING_NOT_SAVED_TITLE = 'Recording Not Saved';
-export const SIGNED_OUT_RECORDING_LOST = 'You were signed out while recording, so your onsite recording could not be saved.';
 
 /** A control of the bars: an icon of 40 without touch margin, dimmed while disabled. */
 function BarButton({
@@ -301,7 +299,7 @@ export function TavixVisionScreen(): React.JSX.Element {
         } catch (error) {
           log.error('Could not file the onsite recording. It stays at %s', uri, error);
           Analytics.recordError(error, { message: 'Error filing onsite recording', context: 'Onsite' });
-          if (signedOut) alert.alert(RECORDING_NOT_SAVED_TITLE, SIGNED_OUT_RECORDING_LOST);
+          if (signedOut) tellSignedOutRecordingLost('onsite');
         } finally {
           recordingSettled();
         }

@@ -2,9 +2,12 @@
 // the file is filed into the upload tree for the job.
 import type { Job, User } from '../../model';
 import { alert } from '../../platform/alert';
-import type { RecordEndPayload } from '../../platform/sessionEngine';
+import { fileSystem } from '../../platform/fs';
+import { engineFolder, type RecordEndPayload } from '../../platform/sessionEngine';
 import type { AppDispatch } from '../../Reducers/CreateStore';
 import { endTavixRecording, logger, renameRecordingArtifact, type RecordingEndReply } from '../../shared';
+import { isBelow } from '../../shared/util/paths';
+import { senderUid } from '../Auth/sender';
 import { storageProblem } from '../Device/storageProblem';
 import { Analytics } from '../Diagnostics/Analytics';
 import { getTavixEndeavor } from '../Diagnostics/EndeavorHolder';
@@ -15,10 +18,36 @@ import type { TavixJobViewHandle } from './TavixJobView';
 
 const log = logger('tavix', 'watermelon');
 
+export const RECORDING_NOT_SAVED_TITLE = 'Recording Not Saved';
+
+/** What a pro signed out under a recording (his account disabled, another device) is told of it. */
+export function signedOutRecordingLost(kind: 'call' | 'onsite'): string {
+  return `You were signed out while recording, so your ${kind} recording could not be saved.`;
+}
+
+export function tellSignedOutRecordingLost(kind: 'call' | 'onsite'): void {
+  alert.alert(RECORDING_NOT_SAVED_TITLE, signedOutRecordingLost(kind));
+}
+
+/** Removes a recording that can never be filed; only the engine's own files are touched. */
+async function removeUnfiledRecording(uri: string): Promise<void> {
+  if (!isBelow(engineFolder, uri)) {
+    log.warn('The unfiled recording at %s is not in the engine folder: left where it is', uri);
+    return;
+  }
+  try {
+    await fileSystem.unlink(uri);
+    log.info('Removed the unfiled recording %s', uri);
+  } catch (error) {
+    log.warn('Could not remove the unfiled recording %s', uri, error);
+  }
+}
+
 /**
  * Tells the backend about the recording and files it for upload; true once filed. The command and the move are
- * each tried twice; when they still fail the failure is reported with the file's path (the file stays where the
- * engine wrote it).
+ * each tried twice; when they still fail the failure is reported with the file's path, and the file stays where the
+ * engine wrote it. A pro signed out under the recording is told it is lost, and its file goes: no one can file it
+ * for his session any more, and nothing else ever takes it from the engine's folder.
  */
 export async function fileCallRecording(
   dispatch: AppDispatch,
@@ -37,6 +66,7 @@ export async function fileCallRecording(
       return work();
     }
   };
+  const signedOutAtEnd = senderUid() === null;
   try {
     if (!user) throw new Error('Nobody is signed in');
     const reply = await twice('The end-of-recording command', () =>
@@ -47,8 +77,14 @@ export async function fileCallRecording(
     dispatch(addUploadToJob(filed, jobId));
     return true;
   } catch (error) {
-    log.error('Error handling end of recording. The recording stays at %s', uri, error);
+    const signedOut = signedOutAtEnd || senderUid() === null;
+    if (signedOut) log.error('Error handling end of recording of a pro signed out. The recording at %s goes', uri, error);
+    else log.error('Error handling end of recording. The recording stays at %s', uri, error);
     Analytics.recordError(error, { message: 'Error handling end of recording', context: 'Job', data: { job: jobSummary(job), file: uri } });
+    if (signedOut) {
+      tellSignedOutRecordingLost('call');
+      await removeUnfiledRecording(uri);
+    }
     return false;
   }
 }

@@ -10,6 +10,7 @@ import type {
 
 export type * from './types';
 export { CODEC_H264, CODEC_VP8 } from './types';
+export { engineFolder } from './folder';
 
 interface JobManagerModule extends Partial<JobManagerOperations> {
   supportsARTavix?: boolean;

@@ -4,5 +4,6 @@ import { capabilityControl } from './capabilities';
 export type * from './types';
 export { CODEC_H264, CODEC_VP8 } from './types';
 export { webrtcSessionEngine as sessionEngine } from './webrtc';
+export { engineFolder } from './folder';
 
 export const sessionEngineControl = Object.freeze({ ...capabilityControl });

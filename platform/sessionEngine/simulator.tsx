@@ -4,6 +4,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'rea
 import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { capabilities, capabilityControl } from './capabilities';
+import { engineFolder } from './folder';
 import type {
   JobManagerOperations,
   NativeJobViewProps,
@@ -106,7 +107,7 @@ export class SimulatedSession {
       this.emitRecordEnd({ start, end, pauseEvents: [] });
       return;
     }
-    const folder = `${fileSystem.DocumentDirectoryPath}/engine`;
+    const folder = engineFolder;
     await fileSystem.mkdir(folder);
     const uri = `${folder}/recording-${this.handle}-${this.recordings.length + 1}.mp4`;
     await fileSystem.writeFile(uri, `simulated recording ${start} to ${end}`);

@@ -3,7 +3,7 @@
 // over a data channel; statistics come from getStats(); recordings are the remote stream through the recorder.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { fileSystem } from '../../platform/fs';
+import { engineFolder } from './folder';
 import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
 import { coverRect } from '../arScene/canvas';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
@@ -445,7 +445,7 @@ class BrowserSession {
     if (nowRecording) {
       if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
       // A stream of its own: the recorder fails when the tracks of the stream it records change.
-      const recording = recorder.start(new MediaStream(this.remote.getTracks()), `${fileSystem.DocumentDirectoryPath}/engine`, (error) => {
+      const recording = recorder.start(new MediaStream(this.remote.getTracks()), engineFolder, (error) => {
         // Failed under way: the recording ends here with what it recorded, its end naming the failure.
         if (this.recording === recording) this.endRecording(error.message);
       });

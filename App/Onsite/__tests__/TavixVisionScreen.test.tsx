@@ -21,7 +21,6 @@ import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducer
 import { USER_EMAIL_LOGOUT_SUCCESS } from '../../../Reducers/UserReducer';
 import { signOut } from 'firebase/auth';
 import { appAuth } from '../../../shared/util/authClient';
-import { RECORDING_NOT_SAVED_TITLE, SIGNED_OUT_RECORDING_LOST } from '../TavixVisionScreen';
 import { listsDrawn, makeStore, meanwhile, signInPro, type TestStore } from '../../../jest/harness';
 
 jest.setTimeout(60000);
@@ -399,7 +398,10 @@ describe('a recording under way when the screen is left without "Done" (a reset 
       store.dispatch({ type: USER_EMAIL_LOGOUT_SUCCESS, payload: 'signed out' });
     });
     await settle(() => expect(screen.queryByTestId('tavix-vision')).toBeNull());
-    await settle(() => expect(alertControl.last()).toMatchObject({ title: RECORDING_NOT_SAVED_TITLE, message: SIGNED_OUT_RECORDING_LOST }), 20000);
+    await settle(() => expect(alertControl.last()).toMatchObject({
+      title: 'Recording Not Saved',
+      message: 'You were signed out while recording, so your onsite recording could not be saved.',
+    }), 20000);
     expect(await files('recording', tavixId)).toEqual([]);
     expect(await endCommands()).toEqual([]);
   });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
 import { answerLocation, connect, endCall as endCallAsCustomer } from '../../../local/customer';
 import { backHandlerControl } from '../../../platform/backHandler';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { fileSystem } from '../../../platform/fs';
 import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest';
+import { USER_EMAIL_LOGOUT_SUCCESS } from '../../../Reducers/UserReducer';
+import { appAuth } from '../../../shared/util/authClient';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
 import { RECORDING_NOT_STARTED } from '../callRecording';
 import InTavixTutorial from '../InTavixTutorial';
@@ -302,6 +305,38 @@ describe('ending', () => {
     expect(stops).toHaveLength(1);
     // The recording stopped by the end is still filed for upload.
     await store.until(() => uploads(store).length === 1, 'the recording filed');
+  });
+
+  test('a pro signed out under a recording: its end is refused, he is told it is lost, and its file goes', async () => {
+    const { store, call } = await liveCall(recording);
+    toggleRecording();
+    await settle(() => expect(screen.getByTestId('recording-time')).toBeOnTheScreen());
+    const session = sessionEngineControl.latest();
+    await act(async () => {
+      await signOut(appAuth());
+      store.dispatch({ type: USER_EMAIL_LOGOUT_SUCCESS, payload: 'signed out' });
+    });
+    unmountScreen();
+    // The view went with the job, before the screen could stop it: its engine ends the recording as it goes.
+    await act(async () => session?.finishRecording());
+    const file = String(session?.recordings[0]);
+    await settle(() => expect(alertControl.last()).toMatchObject({
+      title: 'Recording Not Saved',
+      message: 'You were signed out while recording, so your call recording could not be saved.',
+    }), 8000);
+    const exists = () => meanwhile(() => fileSystem.exists(file));
+    for (let tries = 0; tries < 40 && (await exists()); tries += 1) await pause(50);
+    expect(await exists()).toBe(false);
+    expect(uploads(store)).toEqual([]);
+    expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toEqual([]);
+    // Only the engine's own files go: an end naming a file outside its folder leaves that file.
+    const outside = `${fileSystem.DocumentDirectoryPath}/engine/../kept.mp4`;
+    await meanwhile(() => fileSystem.writeFile(outside, 'not the engine\'s'));
+    alertControl.clear();
+    act(() => session?.emitRecordEnd({ uri: outside, start: '', end: '', pauseEvents: [] }));
+    await settle(() => expect(alertControl.last()?.title).toBe('Recording Not Saved'), 8000);
+    await pause(200);
+    expect(await meanwhile(() => fileSystem.exists(outside))).toBe(true);
   });
 
   test('a screen that goes away while recording stops the recording on its view and files it', async () => {
