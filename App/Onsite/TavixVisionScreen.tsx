@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { alert } from '../../platform/alert';
 import { keepAwake } from '../../platform/keepAwake';
 import { useFocusReturn } from '../../platform/keyboardFocus';
-import { TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
+import { capturesPath, TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
 import { endTavixRecording, renameRecordingArtifact } from '../../shared/actions/ArtifactFileActions';
 import { timeout } from '../../shared/promise';
 import { logger } from '../../shared/util/logging/logger';
@@ -37,7 +37,7 @@ import { saveOnsiteTavix, uploadTavixShotUploadManager } from './OnsiteActions';
 import { getCurrentTavixId, getOnsiteTavixCreated } from './OnsiteSelectors';
 import styles from './TavixVisionStyles';
 import SelectedToolMark from '../Session/SelectedToolMark';
-import { RECORDING_FAILED, recordingLostMessage, tellRecordingStoppedByItself, tellSignedOutRecordingLost } from '../Session/callRecording';
+import { RECORDING_FAILED, recordingLostMessage, removeUnfiledRecording, tellRecordingStoppedByItself, tellSignedOutRecordingLost } from '../Session/callRecording';
 import { storageProblem } from '../Device/storageProblem';
 import { useAppDispatch, useAppSelector } from '../../Reducers/CreateStore';
 import type { RootState } from '../../Reducers/CreateStore';
@@ -297,9 +297,12 @@ export function TavixVisionScreen(): React.JSX.Element {
             if ((await dispatch(renameRecordingArtifact(uri, sessionId, reply.videoId))) === null) throw new Error('The recording was not filed');
           });
         } catch (error) {
-          log.error('Could not file the onsite recording. It stays at %s', uri, error);
+          log.error(signedOut ? 'Could not file the onsite recording of a pro signed out. It goes: %s' : 'Could not file the onsite recording. It stays at %s', uri, error);
           Analytics.recordError(error, { message: 'Error filing onsite recording', context: 'Onsite' });
-          if (signedOut) tellSignedOutRecordingLost('onsite');
+          if (signedOut) {
+            tellSignedOutRecordingLost('onsite');
+            await removeUnfiledRecording(uri, capturesPath());
+          }
         } finally {
           recordingSettled();
         }

@@ -29,10 +29,10 @@ export function tellSignedOutRecordingLost(kind: 'call' | 'onsite'): void {
   alert.alert(RECORDING_NOT_SAVED_TITLE, signedOutRecordingLost(kind));
 }
 
-/** Removes a recording that can never be filed; only the engine's own files are touched. */
-async function removeUnfiledRecording(uri: string): Promise<void> {
-  if (!isBelow(engineFolder, uri)) {
-    log.warn('The unfiled recording at %s is not in the engine folder: left where it is', uri);
+/** Removes a recording that can never be filed; only files of its recorder's own folder are touched. */
+export async function removeUnfiledRecording(uri: string, folder: string = engineFolder): Promise<void> {
+  if (!isBelow(folder, uri)) {
+    log.warn('The unfiled recording at %s is not in %s: left where it is', uri, folder);
     return;
   }
   try {

@@ -4,6 +4,8 @@ import { createTavixVisionView } from './TavixVisionView';
 import type { NativeVisionViewProps, OnsiteCameraFacility, TavixViewFunctionsModule, VisionBinding } from './types';
 
 export type * from './types';
+/** The camera's own folder, where its recordings and stills wait to be filed. */
+export { capturesPath } from '../arScene/files';
 
 type NativeView = ComponentType<NativeVisionViewProps & { ref?: (instance: unknown) => void }>;
 

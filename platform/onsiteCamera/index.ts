@@ -4,6 +4,8 @@ import { createTavixVisionView } from './TavixVisionView';
 import type { OnsiteCameraFacility } from './types';
 
 export type * from './types';
+/** The camera's own folder, where its recordings and stills wait to be filed. */
+export { capturesPath } from '../arScene/files';
 
 /** Browser: the device camera, with the AR scene of the image plane. */
 export const TavixVisionView = createTavixVisionView(browserBinding);

@@ -387,11 +387,13 @@ describe('a recording under way when the screen is left without "Done" (a reset 
     expect(alertControl.all()).toEqual([]);
   });
 
-  test('as the pro is signed out under it: its end is refused, and he is told it is not saved', async () => {
+  test('as the pro is signed out under it: its end is refused, he is told it is not saved, and its file goes', async () => {
     await startOnsite();
     fireEvent.press(screen.getByTestId('vision-record'));
     await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
     const tavixId = tavixIdOf();
+    const captured = async () => (await fileSystem.readDir(capturesPath()).catch(() => [])).map((entry) => entry.name).sort();
+    const before = await meanwhile(captured);
     await act(async () => {
       await signOut(appAuth());
       store.dispatch(resetToOnboardStack());
@@ -404,6 +406,14 @@ describe('a recording under way when the screen is left without "Done" (a reset 
     }), 20000);
     expect(await files('recording', tavixId)).toEqual([]);
     expect(await endCommands()).toEqual([]);
+    // The file goes after the alert: its removal is the last step of the failed filing.
+    const left = await meanwhile(async () => {
+      for (const deadline = Date.now() + 5000; ; await new Promise((done) => setTimeout(done, 50))) {
+        const now = await captured();
+        if (now.join() === before.join() || Date.now() > deadline) return now;
+      }
+    });
+    expect(left).toEqual(before);
   });
 
   test('after "Done": the recording is filed and the session saved, without a second navigation', async () => {
