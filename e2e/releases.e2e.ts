@@ -5,15 +5,13 @@ import { ref, set } from 'firebase/database';
 import type { BrowserContext, Page } from '@playwright/test';
 import { endCall } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, test } from './fixtures';
+import { collectErrors, expect, screenshot, test, visible } from './fixtures';
 import { held, trackResources, type Held } from './resources';
 import { callWhenStanding, proAtHome, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
 test.beforeEach(async ({ page }) => trackResources(page));
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 /** What the page holds beyond what it held before the session, but for the display's lock (checked apart). */
 function leftOver(before: Held, after: Held): Partial<Held> {
