@@ -1,19 +1,11 @@
 // A live call in the browser: from the pro's accept to the first decoded frame of the customer's video on his
 // page, against a bare two-page WebRTC loopback measured in the same run; and the frame rate the pro receives
 // over 20 s against the rate the customer's page sends.
-import { resolve } from 'node:path';
 import { get, limitToLast, onValue, query, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { callPro } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { buildPage, launch, median, report, ROOT, serve, until } from './lib';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const harness = require('../local/testHarness.js') as {
-  startForTests(): Promise<Record<string, string>>;
-  stopForTests(): Promise<void>;
-};
+import { median, report, runBench, until, withServedApp } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATE_SECONDS = 20;
@@ -214,18 +206,14 @@ async function bareLoopback(sender: Page, receiver: Page, origin: string): Promi
 }
 
 async function main(): Promise<void> {
-  await harness.startForTests();
-  const consoleUrl = String(process.env.TAVIX_LOCAL_CONSOLE_URL).replace(/\/+$/, '');
-  const appDir = await buildPage(resolve(ROOT, 'web'), 'app-call');
-  const app = await serve(appDir);
-  const browser = await launch(FAKE_MEDIA_ARGS);
-  try {
+  await withServedApp('app-call', async (appUrl, browser) => {
+    const consoleUrl = String(process.env.TAVIX_LOCAL_CONSOLE_URL).replace(/\/+$/, '');
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['camera', 'microphone'] });
     await context.addInitScript(TRACK_PEERS);
     const pro = await context.newPage();
     const customer = await context.newPage();
     await customer.setViewportSize({ width: 375, height: 812 });
-    const uid = await availablePro(pro, app.url);
+    const uid = await availablePro(pro, appUrl);
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
@@ -251,14 +239,7 @@ async function main(): Promise<void> {
       report(`frames per second received over ${RATE_SECONDS} s, against the customer's sending rate`, 'fps', received, sent);
       await endCall(pro);
     }
-  } finally {
-    await browser.close();
-    app.server.httpServer.close();
-    await harness.stopForTests();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

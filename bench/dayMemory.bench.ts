@@ -3,19 +3,11 @@
 // forced collection, per switch round trip and per offer (the least-squares slope over the second half of the
 // rounds: over the first half the heap still takes in the code as it is compiled); its baseline is the same page
 // left on the dashboard for as long, sampled as often.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { cancel, callPro } from '../local/customer';
 import { DEMO_PRO_UID } from '../local/seed';
-import { buildPage, launch, median, reportGrowth, ROOT, serve, signInDemoPro, slope, until } from './lib';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const harness = require('../local/testHarness.js') as {
-  startForTests(): Promise<Record<string, string>>;
-  stopForTests(): Promise<void>;
-};
+import { median, reportGrowth, runBench, signInDemoPro, slope, until, withServedApp } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_DAY_ROUNDS ?? 60);
 const WARM_UP = Math.floor(ROUNDS / 2);
@@ -65,15 +57,11 @@ async function growth(page: Page, round: (i: number) => Promise<void>): Promise<
 }
 
 async function main(): Promise<void> {
-  await harness.startForTests();
-  const appDir = await buildPage(resolve(ROOT, 'web'), 'app-day-memory');
-  const app = await serve(appDir);
-  const browser = await launch(FAKE_MEDIA_ARGS);
-  try {
+  await withServedApp('app-day-memory', async (appUrl, browser) => {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['microphone'] });
     const page = await context.newPage();
     await page.clock.install();
-    await signInDemoPro(page, app.url, LIMIT);
+    await signInDemoPro(page, appUrl, LIMIT);
     const availableAtStart = await page.getByText('AVAILABLE TO TAVIX').last().isVisible();
     if (availableAtStart) await page.getByTestId('dashboard-availability-switch').last().click();
     await shown(page, 'CURRENTLY UNAVAILABLE');
@@ -87,14 +75,7 @@ async function main(): Promise<void> {
     const offers = await growth(page, (i) => oneOffer(page, i));
     console.log(`heap during the offers, kB: ${offers.heaps.join(' ')}`);
     reportGrowth(`heap growth per offer declined, cancelled or expired over offers ${WARM_UP + 1} to ${ROUNDS}`, 'kB', offers.value, offers.idle);
-  } finally {
-    await browser.close();
-    app.server.httpServer.close();
-    await harness.stopForTests();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

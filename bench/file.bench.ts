@@ -2,7 +2,7 @@
 // recording or a still goes through, and the encode of a picked picture, each against Node's own codec. Also the
 // longest turn of the decode that writes run over turns of the event loop: the longest the page is held by it.
 import { base64ToBytes, base64ToBytesInTurns, bytesToBase64, DECODE_TURN_CHARS } from '../platform/fs/paths';
-import { median, report } from './lib';
+import { median, report, runBench } from './lib';
 
 const SIZE = 8 * 1024 * 1024;
 const ROUNDS = 9;
@@ -57,7 +57,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

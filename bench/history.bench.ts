@@ -3,7 +3,7 @@
 // should draw no row again (ratio near 1); for comparison, a refresh in which every session changed draws them all.
 // The page (bench/history-page) runs the app's reducers and the call log screen, without services.
 import { resolve } from 'node:path';
-import { buildPage, launch, median, report, ROOT, serve } from './lib';
+import { buildPage, launch, median, report, ROOT, serve, runBench } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -50,7 +50,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

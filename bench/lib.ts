@@ -5,8 +5,14 @@ import { pathToFileURL } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import reactNativeWeb from 'vite-plugin-react-native-web';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { demoProAccount } from '../local/seed';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const harness = require('../local/testHarness.js') as {
+  startForTests(): Promise<Record<string, string>>;
+  stopForTests(): Promise<void>;
+};
 
 export const ROOT = resolve(__dirname, '..');
 export const OUTPUT = resolve(ROOT, 'bench', 'output');
@@ -188,4 +194,35 @@ export async function signInDemoPro(page: Page, appUrl: string, timeoutMs = 60_0
   await page.getByTestId('LoginPassword').last().fill(password);
   await page.getByTestId('LoginSubmit').last().click();
   await page.getByTestId('Dashboard').last().waitFor({ timeout: timeoutMs });
+}
+
+/**
+ * Runs `body` against the app's own build (bench/output/<name>), served over the local services started as for the
+ * tests, in Chromium with fake camera and microphone; the browser, the server and the services are closed after.
+ */
+export async function withServedApp(name: string, body: (appUrl: string, browser: Browser) => Promise<void>): Promise<void> {
+  await harness.startForTests();
+  try {
+    const app = await serve(await buildPage(resolve(ROOT, 'web'), name));
+    try {
+      const browser = await launch(FAKE_MEDIA_ARGS);
+      try {
+        await body(app.url, browser);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      app.server.httpServer.close();
+    }
+  } finally {
+    await harness.stopForTests();
+  }
+}
+
+/** Runs a benchmark's main; a failure is printed and ends the process with an error status. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

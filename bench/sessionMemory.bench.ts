@@ -3,19 +3,11 @@
 // growth per call (the least-squares slope over the second half of the calls: over the first half the heap still
 // takes in the call's code as it is compiled); its baseline is the same page left on the dashboard for as long as a
 // call takes, sampled as often.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS } from '../e2e/chromium';
 import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
 import { DEMO_PRO_UID } from '../local/seed';
-import { buildPage, launch, median, reportGrowth, ROOT, serve, signInDemoPro, slope, until } from './lib';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const harness = require('../local/testHarness.js') as {
-  startForTests(): Promise<Record<string, string>>;
-  stopForTests(): Promise<void>;
-};
+import { median, reportGrowth, runBench, signInDemoPro, slope, until, withServedApp } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 12);
 // The first half of the calls load and compile the call's code: they are left out of the slope.
@@ -50,15 +42,11 @@ async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await harness.startForTests();
-  const appDir = await buildPage(resolve(ROOT, 'web'), 'app-session-memory');
-  const app = await serve(appDir);
-  const browser = await launch(FAKE_MEDIA_ARGS);
-  try {
+  await withServedApp('app-session-memory', async (appUrl, browser) => {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['camera', 'microphone'] });
     const pro = await context.newPage();
     const customer = await context.newPage();
-    const uid = await signedInAvailable(pro, app.url);
+    const uid = await signedInAvailable(pro, appUrl);
 
     const calls: Array<[number, number]> = [];
     const durations: number[] = [];
@@ -78,14 +66,7 @@ async function main(): Promise<void> {
     const kB = (points: Array<[number, number]>) => slope(points) / 1024;
     console.log(`heap after each call, kB: ${calls.map(([, heap]) => Math.round(heap / 1024)).join(' ')}`);
     reportGrowth(`heap growth per call over calls ${WARM_UP + 1} to ${CALLS}`, 'kB', kB(calls), kB(idle));
-  } finally {
-    await browser.close();
-    app.server.httpServer.close();
-    await harness.stopForTests();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

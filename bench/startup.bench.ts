@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { resolvePorts, startLocalServices } from '../local/services';
-import { buildPage, launch, median, report, ROOT, serve } from './lib';
+import { buildPage, launch, median, report, ROOT, serve, runBench } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 7);
@@ -168,7 +168,4 @@ async function main(): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
