@@ -23,6 +23,7 @@ const CONTROLS: [string, string, 'reset' | 'clear'][] = [
   ['../platform/deepLinks', 'deepLinkSimulator', 'clear'],
   ['../platform/haptics', 'hapticsControl', 'reset'],
   ['../platform/imagePicker', 'imagePickerSimulator', 'clear'],
+  ['../platform/keepAwake', 'keepAwakeControl', 'reset'],
   ['../platform/onsiteCamera/simulator', 'onsiteCameraControl', 'reset'],
   ['../platform/ota', 'otaControl', 'reset'],
   ['../platform/permissions', 'permissionsControl', 'reset'],
@@ -62,9 +63,6 @@ afterEach(async () => {
     await signOut(appAuth());
   }
   for (const [path, name, method] of CONTROLS) (require(path) as Resettable)[name]?.[method]?.();
-  const { keepAwake } = require('../platform/keepAwake') as typeof import('../platform/keepAwake');
-  // Every holder the app has: the availability switch's (the default), the call's and the onsite session's.
-  for (const holder of [undefined, 'call', 'devCall', 'onsite']) keepAwake.deactivate(holder);
   (require('../App/Diagnostics/EndeavorHolder') as typeof import('../App/Diagnostics/EndeavorHolder')).holdTavixEndeavor(null);
   // The holder as the app's start-up leaves it: work of the test still under way meets the default client.
   injectFirebase(appStarted() ? getDefaultDatabaseClient() : null);

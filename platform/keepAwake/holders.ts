@@ -16,6 +16,12 @@ export function keepAwakeHolders(changed: (wanted: boolean) => void) {
       if (!holders.delete(holder)) return;
       if (holders.size === 0) changed(false);
     },
+    /** Lets every holder go at once. */
+    clear(): void {
+      if (holders.size === 0) return;
+      holders.clear();
+      changed(false);
+    },
     get any(): boolean {
       return holders.size > 0;
     },

@@ -75,6 +75,13 @@ const holders = keepAwakeHolders((wanted) => {
   take();
 });
 
+/** For tests: lets every holder go, whichever the run left asking. */
+export const keepAwakeControl = Object.freeze({
+  reset(): void {
+    holders.clear();
+  },
+});
+
 export const keepAwake: KeepAwakeFacility = {
   activate: (holder) => holders.add(holder),
   deactivate: (holder) => holders.remove(holder),

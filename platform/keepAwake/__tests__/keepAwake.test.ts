@@ -30,6 +30,7 @@ const listeners: Array<() => void> = [];
 const doc = { visibilityState: 'visible', addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
 let wake: ReturnType<typeof fakeWakeLock>;
 let keepAwake: KeepAwakeFacility;
+let keepAwakeControl: { reset(): void };
 
 beforeEach(() => {
   wake = fakeWakeLock();
@@ -37,7 +38,7 @@ beforeEach(() => {
   doc.visibilityState = 'visible';
   Object.assign(globalThis, { navigator: { wakeLock: wake.api }, document: doc });
   jest.isolateModules(() => {
-    keepAwake = (require('../index.ts') as { keepAwake: KeepAwakeFacility }).keepAwake;
+    ({ keepAwake, keepAwakeControl } = require('../index.ts') as { keepAwake: KeepAwakeFacility; keepAwakeControl: { reset(): void } });
   });
 });
 
@@ -102,4 +103,13 @@ test('each holder lets go for itself: the lock goes only when the last one has',
   }
   expect(seen).toEqual(steps.map(([, , held]) => held));
   expect(keepAwake.active).toBe(false);
+});
+
+test('the reset between tests lets every holder go, and the lock with them', async () => {
+  keepAwake.activate();
+  keepAwake.activate('call');
+  await wake.grantAll();
+  keepAwakeControl.reset();
+  expect(keepAwake.active).toBe(false);
+  expect(wake.held()).toBe(0);
 });
