@@ -57,7 +57,8 @@ function listenForVisibility(): void {
   listening = true;
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') {
-      sentinel = null;
+      // The browser let the lock go at the hide; releasing it again is harmless, and sure where it did not.
+      release();
       if (holders.any) take();
     }
   });

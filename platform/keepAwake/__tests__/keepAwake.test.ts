@@ -113,3 +113,13 @@ test('the reset between tests lets every holder go, and the lock with them', asy
   expect(keepAwake.active).toBe(false);
   expect(wake.held()).toBe(0);
 });
+
+test('a page shown again holds one lock, also where the browser kept the old one through the hide', async () => {
+  keepAwake.activate();
+  await wake.grantAll();
+  doc.visibilityState = 'hidden';
+  doc.visibilityState = 'visible';
+  listeners.forEach((listener) => listener());
+  await wake.grantAll();
+  expect(wake.held()).toBe(1);
+});
