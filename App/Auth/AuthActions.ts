@@ -28,6 +28,7 @@ import Analytics from '../Diagnostics/Analytics';
 import { getCurrentTavixEndeavorId } from '../Diagnostics/EndeavorSelectors';
 import { resetToOnboardStack } from '../Navigation/NavActions';
 import { markOwnSignOut } from './sender';
+import { keepAwake } from '../../platform/keepAwake';
 import type { User } from '../../model';
 import { appAuth, type AuthUserRef } from '../../shared/util/authClient';
 import { cancelJobRequest, checkForRequestInQueue } from '../Job/JobActions';
@@ -264,6 +265,8 @@ export function logout(): AppThunk<Promise<void>> {
       }
     };
     await attempt('Cancelling the job request', () => {
+      // He waits for no more offers: the display may sleep again, as the availability switch's off lets it.
+      keepAwake.deactivate();
       if (hasCurrentJobRequest(getState())) return dispatch(cancelJobRequest());
       return undefined;
     });

@@ -18,6 +18,7 @@ import { appAuth } from '../../../shared/util/authClient';
 import { makeStore, PASSWORD, signInPro, uniqueEmail, untilNode } from '../../../jest/harness';
 import { fcmTokenUpdated, voipTokenUpdated } from '../../Device/DeviceActions';
 import { requestJob } from '../../Job/JobActions';
+import { keepAwake } from '../../../platform/keepAwake';
 
 const userRecord = async (uid: string) => (await get(ref(admin.db, `users/${uid}`))).val() as Record<string, unknown> | null;
 
@@ -185,6 +186,8 @@ describe('logout', () => {
     const stamp = Date.now().toString(36);
     await store.dispatch(fcmTokenUpdated(`push${stamp}`));
     await store.dispatch(voipTokenUpdated(`voip${stamp}`));
+    // As the availability switch does.
+    keepAwake.activate();
     await store.dispatch(requestJob());
     await store.until((s) => Boolean(s.job?.currentRequest) && !s.job?.waitingForJobRequest, 'a standing request');
     const key = String(store.getState().job?.currentRequest?._key);
@@ -192,6 +195,7 @@ describe('logout', () => {
     await store.dispatch(logout());
     expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS');
     expect(store.getState().device.availableToTavix).toBe(false);
+    expect(keepAwake.active).toBe(false);
     await untilNode(`jobRequests/${key}`, (v) => v?.status === 'CANCELLED');
     const record = await userRecord(pro.uid);
     expect(record?.fcmTokens).toBeUndefined();
