@@ -30,6 +30,8 @@ export interface AuthEmulator {
   port: number;
   /** Creates the account unless one with that e-mail exists; gives its uid. */
   ensureAccount(uid: string, email: string, password: string): Promise<string>;
+  /** The uid of the account with that e-mail; null when there is none. */
+  accountOf(email: string): Promise<string | null>;
   /** The account a signed-in client's ID token belongs to; null for a token that is not valid. */
   verifyIdToken(idToken: string): Promise<VerifiedAccount | null>;
   stop(): Promise<void>;
@@ -303,16 +305,23 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     }
   }
 
+  const accountOf = async (email: string): Promise<string | null> => {
+    const lookup = await fetch(`${base}/accounts:lookup`, {
+      method: 'POST',
+      headers: ownerHeaders,
+      body: JSON.stringify({ email: [email] }),
+    });
+    if (!lookup.ok) throw new Error(`Could not look up the account of ${email}: ${await lookup.text()}`);
+    const found = ((await lookup.json()) as { users?: Array<{ localId?: unknown }> }).users?.[0]?.localId;
+    return typeof found === 'string' ? found : null;
+  };
+
   return {
     port,
+    accountOf,
     ensureAccount: async (uid, email, password) => {
-      const lookup = await fetch(`${base}/accounts:lookup`, {
-        method: 'POST',
-        headers: ownerHeaders,
-        body: JSON.stringify({ email: [email] }),
-      });
-      const found = lookup.ok ? ((await lookup.json()) as { users?: Array<{ localId: string }> }).users : undefined;
-      if (found && found.length > 0) return found[0].localId;
+      const found = await accountOf(email);
+      if (found !== null) return found;
       const created = await fetch(`${base}/accounts`, {
         method: 'POST',
         headers: ownerHeaders,

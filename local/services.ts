@@ -232,6 +232,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         bucket: STORAGE_BUCKET,
         putFile: fileStore ? (name, data, type) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined,
         ...options.backend,
+        accountByEmail: found.auth ? (email) => (found.auth as AuthEmulator).accountOf(email) : undefined,
         log,
       });
       found.backend = backend;
