@@ -133,6 +133,19 @@ test('a sign-in made before a restart still holds after it: its ID token is take
   }
 });
 
+test('a damaged ID token key file stops the start instead of being written over', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavix-local-'));
+  try {
+    for (const damaged of ['{"key": "abc"}', '{"key": ']) {
+      writeFileSync(join(dir, 'auth-token-key.json'), damaged);
+      await expect(startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined })).rejects.toThrow(/ID token key/);
+      expect(readFileSync(join(dir, 'auth-token-key.json'), 'utf8')).toBe(damaged);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 describe('invitations with a data folder', () => {
   const only = ['auth', 'database', 'hub'] as const;
 
