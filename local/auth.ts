@@ -14,7 +14,7 @@ import {
   signClaims,
   type IdTokenKey,
 } from './idToken';
-import { handlePreflight, isLocalRequest, sendJson } from './http';
+import { handlePreflight, HttpError, isLocalRequest, readBody, sendError, sendJson } from './http';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -149,25 +149,6 @@ function withBody(req: IncomingMessage, body: Buffer): IncomingMessage {
   return copy;
 }
 
-/** The whole body of a request, or null once it passes the limit. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 /** Sign-ins whose credential the emulator takes unchecked (a custom token or an identity provider's token it never verifies). */
 const UNCHECKED_SIGN_IN = /(?:accounts:signInWithCustomToken|accounts:signInWithIdp|\/verifyCustomToken|\/verifyAssertion)(?:$|\?)/;
 const REQUEST_LIMIT = 1024 * 1024;
@@ -262,10 +243,6 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     // The tokens of a request go to the emulator in its own form, once they are known to be this run's.
     readBody(req, REQUEST_LIMIT)
       .then((body) => {
-        if (body === null) {
-          sendJson(res, 413, { error: { code: 413, message: 'Request too large' } }, { Connection: 'close' });
-          return;
-        }
         const taken = takeInTokens(body.toString('utf8'), options.idTokenKey);
         if ('refused' in taken) {
           const message = taken.refused;
@@ -274,10 +251,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
         }
         app(withBody(req, Buffer.from(taken.body, 'utf8')), res);
       })
-      .catch(() => {
-        if (!res.headersSent) sendJson(res, 400, { error: { code: 400, message: 'Could not read the request' } });
-        else res.end();
-      });
+      .catch((error: unknown) => sendError(res, error instanceof HttpError ? error : new HttpError(400, 'Could not read the request')));
   });
   const port = await listen(server, options.port, options.host);
   const base = `http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
