@@ -30,7 +30,8 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, onValue, push, ref, update } from 'firebase/database';
 import type { MeasureResults, Seeder } from './upload-page/measures';
 import { startFileStore } from '../local/fileStore';
-import { ADMIN_CREDENTIAL_SETTING, PROJECT_ID, resolvePorts, startLocalServices, type ServiceName } from '../local/services';
+import { newIdTokenKey } from '../local/idToken';
+import { ADMIN_CREDENTIAL_SETTING, ID_TOKEN_KEY_SETTING, PROJECT_ID, resolvePorts, startLocalServices, type ServiceName } from '../local/services';
 import { isKeySegment } from '../shared/keys';
 import { newDatabaseClient, type DatabaseClient } from '../local/testing/clients';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -78,8 +79,15 @@ const startServices = (only: ServiceName[] = ['database', 'storage', 'auth', 'sc
     ports: resolvePorts('free'),
     only,
     noSeed: true,
+    idTokenKey: sharedIdTokenKey(),
     log: () => undefined,
   });
+
+/** The ID tokens' key that the services' processes of this run share (the file store apart checks the auth's tokens). */
+function sharedIdTokenKey(): Buffer {
+  process.env[ID_TOKEN_KEY_SETTING] ??= newIdTokenKey().toString('base64url');
+  return Buffer.from(process.env[ID_TOKEN_KEY_SETTING], 'base64url');
+}
 
 /**
  * The file store alone, as a hosted bucket is a server apart from the database: it looks up a session's pro
@@ -93,6 +101,7 @@ async function startFileStoreAlone(): Promise<Services> {
     host: '127.0.0.1',
     projectId: PROJECT_ID,
     adminCredential,
+    idTokenKey: sharedIdTokenKey(),
     sessionPro: async (tavixId) => {
       if (!isKeySegment(tavixId)) return null;
       const pro = (await get(ref(database.db, `tavixs/${tavixId}/participants/proParticipant/userId`))).val() as unknown;
@@ -207,6 +216,7 @@ async function servicesApart(corePart: 'core' | 'core-but-logs' = 'core'): Promi
 
 async function main(): Promise<void> {
   process.env.TAVIX_DOCUMENTS_DIR = mkdtempSync(join(tmpdir(), 'tavix-bench-docs-'));
+  sharedIdTokenKey();
   const bundlePath = await buildForNode('upload', ENTRY, NODE_FS);
   const layout = process.env.BENCH_SERVICES ?? 'apart';
   const layouts: Record<string, [string, () => Promise<Services>]> = {

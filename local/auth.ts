@@ -3,10 +3,18 @@
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer, IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { decodeJwt, idTokenUid } from './idToken';
-import { handlePreflight, isLocalRequest, sendJson } from './http';
+import {
+  decodeJwt,
+  emulatorForm,
+  idTokenUid,
+  openRefreshToken,
+  sealRefreshToken,
+  signClaims,
+  type IdTokenKey,
+} from './idToken';
+import { handlePreflight, HttpError, isLocalRequest, readBody, sendError, sendJson } from './http';
 import { closeServer, listen } from './net';
 
 interface ProjectState {
@@ -22,6 +30,8 @@ export interface AuthEmulator {
   port: number;
   /** Creates the account unless one with that e-mail exists; gives its uid. */
   ensureAccount(uid: string, email: string, password: string): Promise<string>;
+  /** The uid of the account with that e-mail; null when there is none. */
+  accountOf(email: string): Promise<string | null>;
   /** The account a signed-in client's ID token belongs to; null for a token that is not valid. */
   verifyIdToken(idToken: string): Promise<VerifiedAccount | null>;
   stop(): Promise<void>;
@@ -40,32 +50,108 @@ export interface AuthOptions {
   dataDir?: string;
   /** Life of the ID tokens it issues, in seconds (the emulator's own is an hour). */
   idTokenLifeSeconds?: number;
+  /** Signs the ID tokens it hands out and seals its refresh tokens. */
+  idTokenKey: IdTokenKey;
 }
 
-/** The ID tokens of an emulator answer given another life: the same claims, `exp` that many seconds after `iat`. */
-export function withIdTokenLife(body: unknown, lifeSeconds: number): unknown {
+/**
+ * An emulator answer's tokens as the local auth hands them out: ID tokens signed with the run's key (with `exp` that
+ * many seconds after `iat` when a life is given), refresh tokens sealed with it.
+ */
+export function handOutTokens(body: unknown, key: IdTokenKey, lifeSeconds?: number): unknown {
   if (!body || typeof body !== 'object') return body;
   const reissue = (token: unknown): unknown => {
     const decoded = typeof token === 'string' ? decodeJwt(token) : null;
-    const issuedAt = decoded?.claims.iat;
-    if (!decoded || typeof issuedAt !== 'number') return token;
-    const { claims, parts } = decoded;
-    const payload = Buffer.from(JSON.stringify({ ...claims, exp: issuedAt + lifeSeconds })).toString('base64url');
-    return `${parts[0]}.${payload}.${parts[2]}`;
+    if (!decoded) return token;
+    const issuedAt = decoded.claims.iat;
+    const claims = lifeSeconds !== undefined && typeof issuedAt === 'number' ? { ...decoded.claims, exp: issuedAt + lifeSeconds } : decoded.claims;
+    return signClaims(claims, key);
   };
+  const seal = (token: unknown): unknown => (typeof token === 'string' && token !== '' ? sealRefreshToken(token, key) : token);
   const out = { ...(body as Record<string, unknown>) };
   // The identity toolkit's answers (sign-in, sign-up, update) and the secure token service's (refresh).
   if ('idToken' in out) {
     out.idToken = reissue(out.idToken);
-    if ('expiresIn' in out) out.expiresIn = String(lifeSeconds);
+    if ('expiresIn' in out && lifeSeconds !== undefined) out.expiresIn = String(lifeSeconds);
   }
+  if ('refreshToken' in out) out.refreshToken = seal(out.refreshToken);
   if ('id_token' in out) {
     out.id_token = reissue(out.id_token);
     if ('access_token' in out) out.access_token = reissue(out.access_token);
-    if ('expires_in' in out) out.expires_in = String(lifeSeconds);
+    if ('expires_in' in out && lifeSeconds !== undefined) out.expires_in = String(lifeSeconds);
   }
+  if ('refresh_token' in out) out.refresh_token = seal(out.refresh_token);
   return out;
 }
+
+/** The emulator reads these fields of a request as the caller's ID token or refresh token (in either spelling). */
+const fieldKind = (name: string): 'id' | 'refresh' | null => {
+  const camel = name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+  return camel === 'idToken' ? 'id' : camel === 'refreshToken' ? 'refresh' : null;
+};
+
+/**
+ * A request body with the tokens the local auth handed out turned back into the emulator's own, which are unsigned
+ * and could be written by anyone; `refused` names the first that is not one of this run's.
+ */
+export function takeInTokens(body: string, key: IdTokenKey): { body: string } | { refused: 'INVALID_ID_TOKEN' | 'INVALID_REFRESH_TOKEN' } {
+  const open = (kind: 'id' | 'refresh', value: unknown): string | null =>
+    typeof value !== 'string' ? null : kind === 'id' ? emulatorForm(value, key) : openRefreshToken(value, key);
+  const refusal = (kind: 'id' | 'refresh') => ({ refused: kind === 'id' ? ('INVALID_ID_TOKEN' as const) : ('INVALID_REFRESH_TOKEN' as const) });
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    json = undefined;
+  }
+  if (json && typeof json === 'object' && !Array.isArray(json)) {
+    const fields = { ...(json as Record<string, unknown>) };
+    let changed = false;
+    for (const [name, value] of Object.entries(fields)) {
+      const kind = fieldKind(name);
+      if (!kind) continue;
+      const own = open(kind, value);
+      if (own === null) return refusal(kind);
+      fields[name] = own;
+      changed = true;
+    }
+    return { body: changed ? JSON.stringify(fields) : body };
+  }
+  // A form (the refresh of a browser's SDK), or anything else the emulator might read as one.
+  const form = new URLSearchParams(body);
+  let changed = false;
+  for (const [name, value] of [...form.entries()]) {
+    const kind = fieldKind(name);
+    if (!kind) continue;
+    const own = open(kind, value);
+    if (own === null) return refusal(kind);
+    form.set(name, own);
+    changed = true;
+  }
+  return { body: changed ? form.toString() : body };
+}
+
+/** A request like `req` whose body is `body` (the original one has been read). */
+function withBody(req: IncomingMessage, body: Buffer): IncomingMessage {
+  const copy = new IncomingMessage(req.socket);
+  copy.method = req.method;
+  copy.url = req.url;
+  copy.httpVersion = req.httpVersion;
+  copy.httpVersionMajor = req.httpVersionMajor;
+  copy.httpVersionMinor = req.httpVersionMinor;
+  const headers = { ...req.headers, 'content-length': String(body.length) };
+  delete headers['transfer-encoding'];
+  copy.headers = headers;
+  copy.rawHeaders = Object.entries(headers).flatMap(([name, value]) => (Array.isArray(value) ? value.flatMap((v) => [name, v]) : [name, String(value)]));
+  copy.push(body);
+  copy.push(null);
+  copy.complete = true;
+  return copy;
+}
+
+/** Sign-ins whose credential the emulator takes unchecked (a custom token or an identity provider's token it never verifies). */
+const UNCHECKED_SIGN_IN = /(?:accounts:signInWithCustomToken|accounts:signInWithIdp|\/verifyCustomToken|\/verifyAssertion)(?:$|\?)/;
+const REQUEST_LIMIT = 1024 * 1024;
 
 /** Whether the request carries a credential the emulator takes as the project's owner (`owner`, a `ya29.` token). */
 function claimsOwner(req: IncomingMessage): boolean {
@@ -75,8 +161,8 @@ function claimsOwner(req: IncomingMessage): boolean {
   return token.toLowerCase() === 'owner' || token.startsWith('ya29.');
 }
 
-/** Makes the answers of `res` carry ID tokens of the given life. */
-function shortenTokenLife(res: ServerResponse, lifeSeconds: number): void {
+/** Makes the answers of `res` carry the tokens as the local auth hands them out. */
+function handOutTokensOf(res: ServerResponse, key: IdTokenKey, lifeSeconds: number | undefined): void {
   const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
   const chunks: Buffer[] = [];
   const keep = (chunk: unknown, encoding: unknown): void => {
@@ -93,7 +179,7 @@ function shortenTokenLife(res: ServerResponse, lifeSeconds: number): void {
     let body = Buffer.concat(chunks);
     if (/json/.test(String(res.getHeader('content-type') ?? ''))) {
       try {
-        body = Buffer.from(JSON.stringify(withIdTokenLife(JSON.parse(body.toString('utf8')), lifeSeconds)));
+        body = Buffer.from(JSON.stringify(handOutTokens(JSON.parse(body.toString('utf8')), key, lifeSeconds)));
       } catch {
         // Not JSON after all: sent as it came.
       }
@@ -133,7 +219,12 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       sendJson(res, 403, { message: 'Only this machine may use this' });
       return;
     }
-    if (options.idTokenLifeSeconds !== undefined && req.method === 'POST') shortenTokenLife(res, options.idTokenLifeSeconds);
+    // Those sign-ins would give a token for any account to whoever asks; the app signs in with a password.
+    if (UNCHECKED_SIGN_IN.test(req.url ?? '') && !isLocalRequest(req)) {
+      sendJson(res, 403, { message: 'Only this machine may use this' });
+      return;
+    }
+    if (req.method === 'POST') handOutTokensOf(res, options.idTokenKey, options.idTokenLifeSeconds);
     if (file && req.method !== 'GET' && req.method !== 'OPTIONS') {
       const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
       res.end = ((...args: unknown[]) => {
@@ -145,7 +236,22 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
         return end(...args);
       }) as typeof res.end;
     }
-    app(req, res);
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      app(req, res);
+      return;
+    }
+    // The tokens of a request go to the emulator in its own form, once they are known to be this run's.
+    readBody(req, REQUEST_LIMIT)
+      .then((body) => {
+        const taken = takeInTokens(body.toString('utf8'), options.idTokenKey);
+        if ('refused' in taken) {
+          const message = taken.refused;
+          sendJson(res, 400, { error: { code: 400, message, errors: [{ message, reason: 'invalid', domain: 'global' }] } });
+          return;
+        }
+        app(withBody(req, Buffer.from(taken.body, 'utf8')), res);
+      })
+      .catch((error: unknown) => sendError(res, error instanceof HttpError ? error : new HttpError(400, 'Could not read the request')));
   });
   const port = await listen(server, options.port, options.host);
   const base = `http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
@@ -173,16 +279,23 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     }
   }
 
+  const accountOf = async (email: string): Promise<string | null> => {
+    const lookup = await fetch(`${base}/accounts:lookup`, {
+      method: 'POST',
+      headers: ownerHeaders,
+      body: JSON.stringify({ email: [email] }),
+    });
+    if (!lookup.ok) throw new Error(`Could not look up the account of ${email}: ${await lookup.text()}`);
+    const found = ((await lookup.json()) as { users?: Array<{ localId?: unknown }> }).users?.[0]?.localId;
+    return typeof found === 'string' ? found : null;
+  };
+
   return {
     port,
+    accountOf,
     ensureAccount: async (uid, email, password) => {
-      const lookup = await fetch(`${base}/accounts:lookup`, {
-        method: 'POST',
-        headers: ownerHeaders,
-        body: JSON.stringify({ email: [email] }),
-      });
-      const found = lookup.ok ? ((await lookup.json()) as { users?: Array<{ localId: string }> }).users : undefined;
-      if (found && found.length > 0) return found[0].localId;
+      const found = await accountOf(email);
+      if (found !== null) return found;
       const created = await fetch(`${base}/accounts`, {
         method: 'POST',
         headers: ownerHeaders,
@@ -193,7 +306,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     },
     verifyIdToken: async (idToken) => {
       // The emulator's look-up does not check the token's life.
-      if (idTokenUid(idToken, options.projectId) === null) return null;
+      if (idTokenUid(idToken, options.projectId, options.idTokenKey) === null) return null;
       // As a client asks about its own account: the token alone, no owner rights.
       const lookup = await fetch(`http://${options.host}:${port}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
         method: 'POST',

@@ -49,6 +49,8 @@ export interface BackendOptions {
    * restart of the services; 0 turns it off. Default `DEFAULT_GONE_GRACE_MS`.
    */
   goneGraceMs?: number;
+  /** The uid of the auth account with an e-mail (null for none): whom a call by e-mail goes to. */
+  accountByEmail?: (email: string) => Promise<string | null>;
   log?: (line: string) => void;
 }
 
@@ -799,11 +801,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     }
     let uid = call.proUserId;
     if (uid === undefined && call.proEmail !== undefined) {
-      for (const email of new Set([call.proEmail, call.proEmail.toLowerCase()])) {
-        const users = (await get(query(ref(db, 'users'), orderByChild('email'), equalTo(email)))).val();
-        uid = Object.keys(asRecord(users) ?? {})[0];
-        if (uid !== undefined) break;
-      }
+      // The account holds the e-mail a pro signs in with; a user record's e-mail is whatever its pro wrote there.
+      if (!options.accountByEmail) throw new CommandError('A call by e-mail needs the auth emulator');
+      uid = (await options.accountByEmail(call.proEmail)) ?? undefined;
       if (uid === undefined) throw new CommandError(`No user with the e-mail ${call.proEmail}`);
     }
     uid = segment(uid, 'proUserId');

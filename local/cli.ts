@@ -4,7 +4,7 @@
 //   --ready-json   print one line `LOCAL_SERVICES_READY {settings}` when ready (for a parent process)
 //   --with-parent  stop when standard input closes (the parent went away)
 import { resolve } from 'node:path';
-import { ADMIN_CREDENTIAL_SETTING, goneGraceFrom, idTokenLifeFrom, resolvePorts, startLocalServices, type LocalServices } from './services';
+import { ADMIN_CREDENTIAL_SETTING, goneGraceFrom, ID_TOKEN_KEY_SETTING, idTokenLifeFrom, resolvePorts, startLocalServices, type LocalServices } from './services';
 
 interface CliOptions {
   dataDir?: string;
@@ -74,8 +74,13 @@ async function main(): Promise<void> {
     return;
   }
   if (options.readyJson) {
-    // The parent's test tools get the admin credential beside the build settings; the app's build never reads it.
-    const ready = { ...services.settings, [ADMIN_CREDENTIAL_SETTING]: services.adminCredential };
+    // The parent's test tools get the admin credential and the ID tokens' key beside the build settings; the app's
+    // build never reads them.
+    const ready = {
+      ...services.settings,
+      [ADMIN_CREDENTIAL_SETTING]: services.adminCredential,
+      [ID_TOKEN_KEY_SETTING]: services.idTokenKey.toString('base64url'),
+    };
     process.stdout.write(`LOCAL_SERVICES_READY ${JSON.stringify(ready)}\n`);
     return;
   }

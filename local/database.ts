@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeJwt } from './idToken';
+import { decodeJwt, type IdTokenKey } from './idToken';
 import { isAllowedOrigin } from './http';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -24,6 +24,7 @@ interface FirebaseServerInstance {
   setRules(rules: unknown): void;
   setProjectId(projectId: string): void;
   setAdminCredential(credential: string): void;
+  setIdTokenKey(key: Buffer): void;
   getPort(): number;
   exportData(): Promise<JsonValue>;
   close(): Promise<void>;
@@ -51,6 +52,8 @@ export interface DatabaseOptions {
   projectId: string;
   /** The credential with full access (the backend's and the test tools'); clients without it meet the rules. */
   adminCredential: string;
+  /** The key the local auth signs its ID tokens with; a token without its signature is refused. */
+  idTokenKey: IdTokenKey;
   /** The security rules, as deployed (`{rules: ...}`). */
   rules: JsonValue;
   /** Folder that keeps the tree across restarts; in memory when absent. */
@@ -76,12 +79,13 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     initial = JSON.parse(readFileSync(file, 'utf8')) as JsonValue;
   }
   // A browser names the page that opens a websocket: pages of other origins are refused, as by the other services
-  // (the local ID tokens are unsigned, so such a page could otherwise act as anyone).
+  // (a page must not reach the database in the name of whoever visits it).
   const verifyClient = ({ origin }: { origin?: string }): boolean => !origin || isAllowedOrigin(origin);
   const server = new FirebaseServer({ port: options.port, address: options.host, verifyClient }, options.namespace, initial);
   server.setRules(options.rules);
   server.setProjectId(options.projectId);
   server.setAdminCredential(options.adminCredential);
+  server.setIdTokenKey(options.idTokenKey);
   server.wss.on('connection', revokeAuthAtExpiry);
   await waitListening(server);
 

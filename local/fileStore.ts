@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, u
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { HttpError, decodePart, handlePreflight, isRecord, readBody, requireLocal, sendError, sendJson } from './http';
-import { requestUid } from './idToken';
+import { requestUid, type IdTokenKey } from './idToken';
 import { closeServer, createServer, listen } from './net';
 
 export interface StoredObject {
@@ -113,6 +113,8 @@ export interface FileStoreOptions {
   dataDir?: string;
   /** The credential that gives every right (test tools), as `Authorization: Bearer <it>`. */
   adminCredential?: string;
+  /** The key the local auth signs its ID tokens with. */
+  idTokenKey: IdTokenKey;
   /** The pro of a session, looked up in the database. */
   sessionPro?: (tavixId: string) => Promise<string | null>;
 }
@@ -220,7 +222,7 @@ export async function startFileStore(options: FileStoreOptions): Promise<FileSto
   const requester = (req: IncomingMessage): Requester => {
     const token = /^(?:Firebase|Bearer)\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1];
     if (options.adminCredential && token === options.adminCredential) return { admin: true };
-    return { admin: false, uid: requestUid(req.headers.authorization, options.projectId) };
+    return { admin: false, uid: requestUid(req.headers.authorization, options.projectId, options.idTokenKey) };
   };
   const isSessionPro = async (uid: string, name: string): Promise<boolean> => {
     const tavixId = SESSION_MEDIA.exec(name)?.[1];

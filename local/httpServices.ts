@@ -6,7 +6,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { HttpError, handlePreflight, isRecord, readJson, requireLocal, sendError, sendJson } from './http';
 import { readDeviceKeys, writeDeviceKeys } from './deviceKeyFile';
 import { readInvitations, writeInvitations } from './invitationFile';
-import { idTokenUid } from './idToken';
+import { idTokenUid, type IdTokenKey } from './idToken';
 import { asRecord, isKeySegment } from './keys';
 import { PROJECT_ID } from './settings';
 import { closeServer, createServer, listen } from './net';
@@ -91,10 +91,10 @@ export type SenderCheck = (idToken: string) => Promise<{ uid: string; email?: st
 export type IdTokenVerifier = (idToken: string) => Promise<string | null>;
 
 /** Asks the auth emulator (its REST base up to ".../v1") whom an ID token names. */
-export function authEmulatorVerifier(base: () => string | undefined, apiKey: string): IdTokenVerifier {
+export function authEmulatorVerifier(base: () => string | undefined, apiKey: string, key: IdTokenKey): IdTokenVerifier {
   return async (idToken) => {
-    // The emulator's look-up does not check the token's life: a run-out token is refused here, as a host would.
-    if (idTokenUid(idToken, PROJECT_ID) === null) return null;
+    // The emulator's look-up checks neither the signature nor the token's life: both are checked here, as a host would.
+    if (idTokenUid(idToken, PROJECT_ID, key) === null) return null;
     const url = base();
     if (!url) throw new HttpError(503, 'The auth emulator is not running');
     const response = await fetch(`${url}/accounts:lookup?key=${encodeURIComponent(apiKey)}`, {

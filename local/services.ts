@@ -7,6 +7,8 @@ import { loadRules, startDatabase, type DatabaseServer } from './database';
 import { startFileStore, type FileStore } from './fileStore';
 import { HttpError } from './http';
 import { asRecord, isKeySegment } from './keys';
+import { keptIdTokenKey, newIdTokenKey, type IdTokenKey } from './idToken';
+import { join } from 'node:path';
 import { authEmulatorVerifier, startFunctionsHost, startLogService, type FunctionsHost, type LogService } from './httpServices';
 import { DEMO_PRO_UID, demoProAccount, seedTree } from './seed';
 import {
@@ -40,11 +42,16 @@ export interface LocalServicesOptions {
   adminCredential?: string;
   /** Life of the auth emulator's ID tokens in seconds (an hour by default), to meet their expiry sooner. */
   idTokenLifeSeconds?: number;
+  /** The key ID tokens are signed with; by default a fresh random one, or the one kept in the data folder. */
+  idTokenKey?: IdTokenKey;
   log?: (line: string) => void;
 }
 
 /** Environment variable through which test tools of this run get the database's admin credential. */
 export const ADMIN_CREDENTIAL_SETTING = 'TAVIX_LOCAL_ADMIN_TOKEN';
+
+/** Environment variable through which test tools of this run get the ID tokens' signing key (base64url). */
+export const ID_TOKEN_KEY_SETTING = 'TAVIX_LOCAL_ID_TOKEN_KEY';
 
 /** Environment variable of the ID tokens' life in seconds. */
 export const ID_TOKEN_LIFE_SETTING = 'TAVIX_ID_TOKEN_SECONDS';
@@ -58,6 +65,8 @@ export interface LocalServices {
   settings: BuildSettingsRecord;
   /** Full access to the database, as the backend has (for test tools). */
   adminCredential: string;
+  /** The key of this run's ID tokens (for test tools that make tokens of their own). */
+  idTokenKey: IdTokenKey;
   ports: Partial<Ports>;
   database?: DatabaseServer;
   fileStore?: FileStore;
@@ -76,6 +85,8 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   const ports: Partial<Ports> = {};
   const account = demoProAccount();
   const adminCredential = options.adminCredential ?? randomBytes(24).toString('hex');
+  // Signs the ID tokens of the auth; every service that takes one checks it.
+  const idTokenKey = options.idTokenKey ?? (options.dataDir ? keptIdTokenKey(join(options.dataDir, 'auth-token-key.json')) : newIdTokenKey());
   const demoPro = { uid: DEMO_PRO_UID, ...account };
   const stopAll = async (): Promise<void> => {
     // Last started, first stopped: the backend leaves the database before the database closes.
@@ -115,6 +126,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         projectId: PROJECT_ID,
         dataDir: options.dataDir,
         adminCredential,
+        idTokenKey,
         sessionPro: async (tavixId) => {
           if (!isKeySegment(tavixId) || !found.backend) return null;
           const session = await found.backend.readRecord(`tavixs/${tavixId}`);
@@ -136,6 +148,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         namespace: DATABASE_NAMESPACE,
         projectId: PROJECT_ID,
         adminCredential,
+        idTokenKey,
         rules: loadRules(),
         dataDir: options.dataDir,
         seed: options.noSeed ? null : seedTree(undefined, put),
@@ -152,6 +165,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         verifyIdToken: authEmulatorVerifier(
           () => (ports.auth ? `http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1` : undefined),
           buildSettingsFor(host, ports).FIREBASE_API_KEY,
+          idTokenKey,
         ),
         readRecord: (path) => {
           if (!found.backend) throw new HttpError(503, 'The database is not running');
@@ -191,6 +205,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         projectId: PROJECT_ID,
         dataDir: options.dataDir,
         idTokenLifeSeconds: options.idTokenLifeSeconds,
+        idTokenKey,
       });
       if (!options.noSeed) await auth.ensureAccount(DEMO_PRO_UID, account.email, account.password);
       return auth;
@@ -217,6 +232,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
         bucket: STORAGE_BUCKET,
         putFile: fileStore ? (name, data, type) => fileStore.putObject(STORAGE_BUCKET, name, data, type) : undefined,
         ...options.backend,
+        accountByEmail: found.auth ? (email) => (found.auth as AuthEmulator).accountOf(email) : undefined,
         log,
       });
       found.backend = backend;
@@ -230,6 +246,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   return {
     settings: buildSettingsFor(host, ports),
     adminCredential,
+    idTokenKey,
     ports,
     database,
     fileStore: found.fileStore,

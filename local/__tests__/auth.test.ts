@@ -7,6 +7,8 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
+import { idTokenUid } from '../idToken';
+import { PROJECT_ID } from '../settings';
 import { newAuthClient, sentMails, type AuthClient } from '../testing/auth';
 import { uniqueId } from '../testing/clients';
 
@@ -32,6 +34,9 @@ test('sign-up, sign-out and sign-in again, seen by the auth-state listener', asy
   expect(auth.currentUser).toBeNull();
   const signedIn = await signInWithEmailAndPassword(auth, email, 'secret123');
   expect(signedIn.user.uid).toBe(created.user.uid);
+  // The SDK refreshes with the refresh token it was handed, and gets a token signed as the services take it.
+  const fresh = await signedIn.user.getIdToken(true);
+  expect(idTokenUid(fresh, PROJECT_ID, Buffer.from(process.env.TAVIX_LOCAL_ID_TOKEN_KEY as string, 'base64url'))).toBe(created.user.uid);
   stop();
   expect(states.filter((s, i) => s !== states[i - 1])).toEqual([null, email, null, email]);
   await signOut(auth);

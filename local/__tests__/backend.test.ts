@@ -21,10 +21,9 @@ const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
 const FREE = { database: 0, auth: 0, storage: 0, hub: 0, scribe: 0, console: 0 };
 
 /** A pro with a standing job request, as the app makes one. */
-async function standingPro(): Promise<{ uid: string; requestId: string; deviceId: string }> {
-  const uid = uniqueId('pro');
+async function standingPro(uid = uniqueId('pro'), email = `${uid}@example.com`): Promise<{ uid: string; requestId: string; deviceId: string }> {
   const deviceId = `P-${uniqueId('dev')}`;
-  await submitAndWait(db(), { type: 'CREATE_USER_COMMAND', user: { uid, email: `${uid}@example.com` }, userId: uid });
+  await submitAndWait(db(), { type: 'CREATE_USER_COMMAND', user: { uid, email }, userId: uid });
   const reserved = push(ref(db(), 'jobRequests')).key as string;
   const jobRequest = {
     role: 'pro',
@@ -111,6 +110,35 @@ describe('users and job requests', () => {
 });
 
 describe('the road of a job', () => {
+  test('a call by e-mail goes to the pro whose account has it, not to another who wrote it into his own record', async () => {
+    // Accounts made as this machine's tools may; the one who claims the e-mail sorts first.
+    const makeAccount = async (localId: string, email: string): Promise<void> => {
+      const response = await fetch(
+        `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST as string}/identitytoolkit.googleapis.com/v1/projects/${process.env.FIREBASE_PROJECT_ID as string}/accounts`,
+        { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify({ localId, email, password: 'secret-123' }) },
+      );
+      expect(response.status).toBe(200);
+    };
+    const email = `${uniqueId('owner')}@example.com`.toLowerCase();
+    const [owner, claimant] = [uniqueId('zpro'), uniqueId('apro')];
+    await makeAccount(owner, email);
+    await makeAccount(claimant, `${claimant}@example.com`.toLowerCase());
+    const ownersRequest = await standingPro(owner, email);
+    const claimantsRequest = await standingPro(claimant);
+    const auth = newAuthClient();
+    try {
+      await signInWithEmailAndPassword(auth.auth, `${claimant}@example.com`, 'secret-123');
+      const own = newDatabaseClient({ admin: false, app: auth.app });
+      await set(ref(own.db, `users/${claimant}/email`), email);
+    } finally {
+      await auth.close();
+    }
+    const call = await customer.callPro({ proEmail: email.toUpperCase() });
+    expect(await read(db(), `jobRequests/${ownersRequest.requestId}`)).toMatchObject({ status: 'FULFILLED', jobId: call.jobId });
+    expect(await read(db(), `jobRequests/${claimantsRequest.requestId}/status`)).toBe('PENDING');
+    await expect(customer.callPro({ proEmail: `${uniqueId('nobody')}@example.com` })).rejects.toThrow(/No user with the e-mail/);
+  });
+
   test('a call fulfils the request, the accept leads to the room, both sides connect', async () => {
     const { uid, requestId, deviceId } = await standingPro();
     const statuses: string[] = [];

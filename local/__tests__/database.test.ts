@@ -23,10 +23,11 @@ import {
 import { isDeepStrictEqual } from 'node:util';
 import { opensFor, rawExchange, type RawExchange } from '../testing/rawSocket';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
+import { signedIdToken } from '../testing/auth';
 
 jest.setTimeout(20000);
 
-// Tokens of the local auth are unsigned: a page of another origin must not reach the database with one it made.
+// A page of another origin must not reach the database in the name of whoever visits it.
 test.each([
   ['a page of another origin', 'https://evil.example', false],
   ['a page of this machine', 'http://127.0.0.1:8080', true],
@@ -348,13 +349,8 @@ describe('malformed frames', () => {
 });
 
 describe('ID token expiry', () => {
-  // An unsigned emulator ID token of the project that runs out `seconds` from now.
-  const token = (seconds: number): string => {
-    const now = Math.floor(Date.now() / 1000);
-    const claims = { iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'expiring-pro', iat: now, exp: now + seconds };
-    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-  };
+  // An ID token of the project that runs out `seconds` from now.
+  const token = (seconds: number): string => signedIdToken('expiring-pro', { exp: Math.floor(Date.now() / 1000) + seconds });
   const authFrame = (r: number, cred: string | undefined) => JSON.stringify({ t: 'd', d: { r, a: 'auth', b: { cred } } });
   const revocations = (exchange: RawExchange) =>
     exchange.frames.map((frame) => JSON.parse(frame) as { d?: { a?: string; b?: unknown } }).filter((message) => message.d?.a === 'ac');

@@ -10,6 +10,9 @@ import {
   uploadBytesResumable,
   type UploadTaskSnapshot,
 } from 'firebase/storage';
+import { randomBytes } from 'node:crypto';
+import { signClaims } from '../idToken';
+import { signedIdToken } from '../testing/auth';
 import { newDatabaseClient, uniqueId } from '../testing/clients';
 import { failUploads, newStorageClient, type StorageClient } from '../testing/storage';
 
@@ -110,11 +113,10 @@ test.each(['../escape.txt', 'a/../../b', 'a//b', './x'])('the name %j is refused
 
 describe('limits and credentials', () => {
   const base = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${process.env.FIREBASE_STORAGE_BUCKET}/o`;
-  const unsigned = (claims: Record<string, unknown>): string =>
-    [{ alg: 'none', typ: 'JWT' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
   const now = Math.floor(Date.now() / 1000);
-  const idToken = (extra: Record<string, unknown> = {}): string =>
-    unsigned({ iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'a-pro', iat: now, exp: now + 3600, ...extra });
+  const idToken = (extra: Record<string, unknown> = {}): string => signedIdToken('a-pro', extra);
+  const claims = { iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: 'a-pro', iat: now, exp: now + 3600 };
+  const unsigned = [{ alg: 'none', typ: 'JWT' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
 
   test('a resumable upload that announces more than an object may hold is refused at its start', async () => {
     const response = await fetch(`${base()}?name=${encodeURIComponent(`tests/${uniqueId()}/huge.mp4`)}`, {
@@ -136,6 +138,8 @@ describe('limits and credentials', () => {
     ['a header that is no token', 'x', 403],
     ['a token of another project', `Firebase ${idToken({ aud: 'other', iss: 'https://securetoken.google.com/other' })}`, 403],
     ['an expired token', `Firebase ${idToken({ exp: now - 10 })}`, 403],
+    ['an unsigned token (the emulator\'s own form)', `Firebase ${unsigned}`, 403],
+    ['a token signed with another key', `Firebase ${signClaims(claims, randomBytes(32))}`, 403],
     ['an ID token of this project', `Firebase ${idToken()}`, 200],
   ])('a media read without the download token and with %s', async (_name, authorization, expected) => {
     // A profile picture: any signed-in user may read it.
@@ -149,11 +153,7 @@ describe('limits and credentials', () => {
 describe('rights', () => {
   // Pro A's session, pro B's session, and the media already in A's session, set up with admin rights.
   const base = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${process.env.FIREBASE_STORAGE_BUCKET}/o`;
-  const now = Math.floor(Date.now() / 1000);
-  const tokenOf = (uid: string): string =>
-    [{ alg: 'none', typ: 'JWT' }, { iss: 'https://securetoken.google.com/demo-tavixpro', aud: 'demo-tavixpro', sub: uid, iat: now, exp: now + 3600 }]
-      .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
-      .join('.') + '.';
+  const tokenOf = (uid: string): string => signedIdToken(uid);
   const ids = { a: uniqueId('pa'), b: uniqueId('pb'), tavix: uniqueId('t'), tavixB: uniqueId('t'), avatar: uniqueId('av') };
   const names: Record<string, string> = {};
   const P = (text: string): string => text.replace(/\{(\w+)\}/g, (_m, key: string) => (ids as Record<string, string>)[key]);

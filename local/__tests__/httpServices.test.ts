@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
-import { newAuthClient, type AuthClient } from '../testing/auth';
+import { signClaims } from '../idToken';
+import { newAuthClient, signedIdToken, type AuthClient } from '../testing/auth';
 import { newDatabaseClient, uniqueId } from '../testing/clients';
 import { startLogService, type LogService } from '../httpServices';
 import { startLocalServices, type LocalServices } from '../services';
@@ -52,13 +53,20 @@ async function seedCompany(members: Record<string, Record<string, boolean>>): Pr
   }
 }
 
-/** The same ID token, run out: its `exp` an hour back. */
+const claimsOf = (idToken: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+
+/** The same ID token, run out (its `exp` an hour back), signed as the local auth signs. */
 function expiredCopy(idToken: string): string {
-  const [header, payload, signature] = idToken.split('.');
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp: number };
-  const expired = Buffer.from(JSON.stringify({ ...claims, exp: Math.floor(Date.now() / 1000) - 3600 })).toString('base64url');
-  return `${header}.${expired}.${signature}`;
+  const claims = claimsOf(idToken);
+  return signedIdToken(claims.sub as string, { ...claims, exp: Math.floor(Date.now() / 1000) - 3600 });
 }
+
+/** Another pro's ID token made over: the emulator's own unsigned form, or signed with a key of another run. */
+const forgeries: Array<[string, (idToken: string) => string]> = [
+  ['unsigned', (idToken) => [{ alg: 'none', typ: 'JWT' }, claimsOf(idToken)].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.'],
+  ['signed with another key', (idToken) => signClaims(claimsOf(idToken), randomBytes(32))],
+];
 
 const send = (body: unknown, idToken?: string, path = 'SendTokenToPhone'): Promise<Response> =>
   post(`${hub()}/${path}`, body, idToken ? { Authorization: `Bearer ${idToken}` } : {});
@@ -105,6 +113,12 @@ describe('SendTokenToPhone', () => {
     expect(await invitationsOf('nobody')).toEqual([]);
   });
 
+  test.each(forgeries)('answers 401 for another pro\'s ID token %s, and keeps nothing in his name', async (_name, forge) => {
+    const pro = await newPro();
+    expect((await send({ ...valid, sentByUserId: pro.uid }, forge(pro.idToken))).status).toBe(401);
+    expect(await invitationsOf(pro.uid)).toEqual([]);
+  });
+
   test('answers 401 for a pro\'s ID token that has run out', async () => {
     const pro = await newPro();
     expect((await send({ ...valid, sentByUserId: pro.uid }, expiredCopy(pro.idToken))).status).toBe(401);
@@ -134,6 +148,7 @@ describe('SendTokenToPhone', () => {
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     const accept = (body: unknown, idToken?: string) => send(body, idToken, 'AcceptInvitation');
     expect((await accept({ token, companyId })).status).toBe(401);
+    for (const [, forge] of forgeries) expect((await accept({ token, companyId }, forge(newcomer.idToken))).status).toBe(401);
     expect((await accept({ token: 'f'.repeat(48), companyId }, newcomer.idToken)).status).toBe(404);
     expect((await accept({ token, companyId: other }, newcomer.idToken)).status).toBe(403);
     // The database takes the newcomer's own membership write only once his invitation is accepted.
@@ -205,6 +220,7 @@ describe('SupportMessage', () => {
     ['a token that is not valid', 'Bearer not-a-token'],
     ['another kind of credential', 'Basic dXNlcjpwdw=='],
     ['a pro\'s token that has run out', async () => `Bearer ${expiredCopy((await newPro()).idToken)}`],
+    ...forgeries.map(([name, forge]): [string, () => Promise<string>] => [`a pro's token ${name}`, async () => `Bearer ${forge((await newPro()).idToken)}`]),
   ])('%s is refused', async (_name, authorization) => {
     const response = await send({ text: 'Hello' }, typeof authorization === 'function' ? await authorization() : authorization);
     expect(response.status).toBe(401);

@@ -29,13 +29,14 @@ test('with a data folder the database and the files survive a restart; file name
     expect(second.fileStore?.readObject(bucket, 'kept/file.txt')?.toString()).toBe('hello');
     expect(((await second.database?.exportData()) as Record<string, unknown>).countries).toEqual(tree.countries);
     await second.stop();
-    expect(readdirSync(dir).sort()).toEqual(['database.json', 'files']);
+    expect(readdirSync(dir).sort()).toEqual(['auth-token-key.json', 'database.json', 'files']);
+    expect(second.idTokenKey.equals(first.idTokenKey)).toBe(true);
     const files = readdirSync(join(dir, 'files'));
     expect(files.every((name) => /^[0-9a-f]{64}\.(bin|json)$/.test(name))).toBe(true);
     // The tree holds room and push tokens and the objects' download tokens: the owner's only.
     const mode = (name: string): string => (statSync(join(dir, name)).mode & 0o777).toString(8);
     expect(mode('files')).toBe('700');
-    expect(new Set(['database.json', ...files.map((name) => join('files', name))].map(mode))).toEqual(new Set(['600']));
+    expect(new Set(['database.json', 'auth-token-key.json', ...files.map((name) => join('files', name))].map(mode))).toEqual(new Set(['600']));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -126,6 +127,19 @@ test('a sign-in made before a restart still holds after it: its ID token is take
       expect(await stale.text()).toContain('TOKEN_EXPIRED');
     } finally {
       await third.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a damaged ID token key file stops the start instead of being written over', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavix-local-'));
+  try {
+    for (const damaged of ['{"key": "abc"}', '{"key": ']) {
+      writeFileSync(join(dir, 'auth-token-key.json'), damaged);
+      await expect(startLocalServices({ ports, dataDir: dir, only: ['auth'], log: () => undefined })).rejects.toThrow(/ID token key/);
+      expect(readFileSync(join(dir, 'auth-token-key.json'), 'utf8')).toBe(damaged);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

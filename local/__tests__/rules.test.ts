@@ -1,10 +1,12 @@
 // The database rules as clients meet them: a table of attempts (who, what, where, expected answer), each made with
 // the real SDK against the local server, signed in with real ID tokens of the auth emulator.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, orderByChild, push, query, ref, remove, runTransaction, set, update, type Database } from 'firebase/database';
-import { newAuthClient, type AuthClient } from '../testing/auth';
+import { signClaims } from '../idToken';
+import { newAuthClient, signedIdToken, type AuthClient } from '../testing/auth';
 import { newDatabaseClient, uniqueId, type DatabaseClient } from '../testing/clients';
 import { rawExchange } from '../testing/rawSocket';
 
@@ -396,6 +398,7 @@ describe('credentials', () => {
   const now = Math.floor(Date.now() / 1000);
   const unsigned = (claims: Record<string, unknown>): string =>
     [{ alg: 'none', typ: 'JWT' }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.';
+  const signed = (claims: Record<string, unknown>): string => signedIdToken(claims.sub as string, claims);
   const claimsOf = (extra: Record<string, unknown>): Record<string, unknown> => ({
     iss: 'https://securetoken.google.com/demo-tavixpro',
     aud: 'demo-tavixpro',
@@ -411,15 +414,21 @@ describe('credentials', () => {
     return replies.find((reply) => reply.r === 1)?.b?.s;
   };
 
-  // The server takes unexpired ID tokens of this project, as the auth emulator makes them, and its admin secret.
+  // The server takes unexpired ID tokens of this project signed as the local auth signs them, and its admin secret.
   test.each([
-    ['an ID token of this project', claimsOf({}), 'ok'],
-    ['a token of another project', claimsOf({ aud: 'other-project', iss: 'https://securetoken.google.com/other-project' }), 'invalid_token'],
-    ['a token from another issuer', claimsOf({ iss: 'https://example.com/demo-tavixpro' }), 'invalid_token'],
-    ['an expired token', claimsOf({ iat: now - 7200, exp: now - 3600 }), 'invalid_token'],
-    ['a token without a subject', claimsOf({ sub: '' }), 'invalid_token'],
-  ])('%s', async (_name, claims, expected) => {
-    expect(await authAnswer(unsigned(claims))).toBe(expected);
+    ['an ID token of this project', signed(claimsOf({})), 'ok'],
+    ['a token of another project', signed(claimsOf({ aud: 'other-project', iss: 'https://securetoken.google.com/other-project' })), 'invalid_token'],
+    ['a token from another issuer', signed(claimsOf({ iss: 'https://example.com/demo-tavixpro' })), 'invalid_token'],
+    ['an expired token', signed(claimsOf({ iat: now - 7200, exp: now - 3600 })), 'invalid_token'],
+    ['a token without a subject', signed(claimsOf({ sub: '' })), 'invalid_token'],
+    ['an unsigned token (the emulator\'s own form)', unsigned(claimsOf({})), 'invalid_token'],
+    ['a token signed with another key', signClaims(claimsOf({}), randomBytes(32)), 'invalid_token'],
+    ['a token whose claims were changed after signing', ((token: string) => {
+      const [header, , signature] = token.split('.');
+      return `${header}.${Buffer.from(JSON.stringify(claimsOf({ sub: 'another-pro' }))).toString('base64url')}.${signature}`;
+    })(signed(claimsOf({}))), 'invalid_token'],
+  ])('%s', async (_name, token, expected) => {
+    expect(await authAnswer(token)).toBe(expected);
   });
 
   test.each([['owner'], ['admin'], ['not-a-token']])('the credential %j is refused', async (credential) => {
