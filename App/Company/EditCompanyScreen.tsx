@@ -50,15 +50,19 @@ export function normalizeWebsite(text: string | null | undefined): string | null
 const hasZipCodes = (company: Company | null): boolean =>
   typeof company?.zipCodes === 'object' && company.zipCodes !== null && Object.keys(company.zipCodes).length > 0;
 
-/** The update of a save: the form's fields only, with the service zip codes of the form's zip code. */
-export function companyUpdateFor(company: Company, anywhere: boolean): Company {
+/**
+ * The update of a save: the form's fields that the pro changed, and with a changed zip code the service zip codes
+ * it gives. What he left alone is not written, so another admin's save of it meanwhile stays, even one that this
+ * device has not seen yet.
+ */
+export function companyUpdateFor(company: Company, anywhere: boolean, edited: ReadonlySet<string>): Company {
   const zip = typeof company.companyZipCode === 'string' ? company.companyZipCode.trim() : '';
   const update: Record<string, unknown> = { _key: company._key };
-  for (const field of FORM_FIELDS) if (field in company) update[field] = company[field];
+  for (const field of FORM_FIELDS) if (edited.has(field) && field in company) update[field] = company[field];
+  if (!edited.has('companyZipCode')) return update as Company;
   if (anywhere) update.zipCodes = null;
   else if (zip !== '') update.zipCodes = { [zip]: true };
   // An emptied zip code keeps the stored map: no write carries an empty key.
-  else delete update.zipCodes;
   return update as Company;
 }
 
@@ -133,7 +137,7 @@ export function EditCompanyScreen(): React.JSX.Element {
     // OK closes this screen only: a pro who left it while the save ran stays where he went.
     const screenKey = dispatch((_, getState) => getCurrentRoute(getState())?.key);
     try {
-      await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere)));
+      await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere, formState.edited)));
       const leave = (): void => {
         if (screenKey !== undefined) void dispatch(back(screenKey));
       };

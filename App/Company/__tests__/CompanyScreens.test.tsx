@@ -383,7 +383,36 @@ describe('the company editor', () => {
     expect(await read(`companies/${second.cid}`)).not.toHaveProperty('companyZipCode');
   });
 
-  test('saving unchanged writes the loaded values once, however often "Save" is pressed while it runs', async () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, string, string, Record<string, unknown>]>([
+    [
+      "a name saved by another admin before this device saw it stays beside this admin's website",
+      { name: 'Acme', url: 'https://acme.example.com' },
+      { name: 'Acme Roofing' },
+      'edit-company-url',
+      'https://roofs.example.com',
+      { name: 'Acme Roofing', url: 'https://roofs.example.com' },
+    ],
+    [
+      "service zip codes another admin gave a company that served anywhere stay beside this admin's name",
+      { name: 'Acme', companyZipCode: '10001' },
+      { companyZipCode: '59801', zipCodes: { '59801': true } },
+      'edit-company-name',
+      'Acme Roofing',
+      { name: 'Acme Roofing', companyZipCode: '59801', zipCodes: { '59801': true } },
+    ],
+  ])('%s', async (_label, stored, theirs, field, typed, expected) => {
+    const { cid } = await editing(stored);
+    // The other admin's save, on his own device, while this editor is open with the record as it was.
+    await meanwhile(() => update(ref(db(), `companies/${cid}`), theirs));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(field), typed);
+    });
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect(await read(`companies/${cid}`)).toMatchObject(expected);
+  });
+
+  test('saving unchanged keeps the stored values and succeeds once, however often "Save" is pressed while it runs', async () => {
     const stored = { name: 'Acme', description: 'Roofs.', url: 'https://acme.example.com', attributes: ['Fast', 'Fair', 'Local'] };
     const { cid } = await editing(stored);
     await act(async () => {

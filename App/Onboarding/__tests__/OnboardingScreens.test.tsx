@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { get, push, ref, set } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import React from 'react';
 import { Platform } from 'react-native';
 import Modal from 'react-native-modal';
@@ -146,6 +146,25 @@ describe('the profile step', () => {
     expect(screen.getByTestId('PhoneInputField').props.value.replace(/\D/g, '')).toBe('7911123456');
     await press('profile-submit');
     await waitFor(() => expect(store.routes()).toEqual(before));
+  });
+
+  test.each([
+    ['his name here keeps the number saved on his other device', 'profile-name', 'Samuel', { displayName: 'Samuel' }, { phoneNumber: '+14155550100' }],
+    ['his number here keeps the name saved on his other device', 'PhoneInputField', '7911123999', { phoneNumber: '+447911123999' }, { displayName: 'Sammy' }],
+  ])('a change of %s meanwhile', async (_label, field, typed, saved, elsewhere) => {
+    const { store, uid } = await proStore({ displayName: 'Sam', phoneNumber: '+447911123456' });
+    const before = store.routes();
+    show(<OnboardingProfile navigation={profileRoute(store)} />, store);
+    // His other device saves the other field while this editor is open with the old one.
+    await act(async () => {
+      await update(ref(adminDb(), `users/${uid}`), elsewhere);
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(field), typed);
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes()).toEqual(before));
+    expect(await read(`users/${uid}`)).toMatchObject({ ...saved, ...elsewhere });
   });
 
   test('a save from the settings that ends after the pro has left the editor leaves his navigation alone', async () => {
