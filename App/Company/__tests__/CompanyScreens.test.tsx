@@ -240,6 +240,28 @@ describe('a record changed elsewhere while it is open', () => {
       attributes: ['x', 'mine', 'z'],
     });
   });
+
+  test("bullet points another admin saves while this admin types one show in the others, and both admins' points stay", async () => {
+    const { store, mine, uid } = await twoCompanies();
+    await set(ref(db(), `companies/${mine}`), { name: 'Mine', attributes: ['a', 'b', 'c'], admin: { [uid]: true } });
+    store.dispatch(watchCompanies());
+    await store.dispatch(selectCurrentCompany(mine));
+    await store.until(() => getUserCompanies(store.getState()).some((c) => (c.attributes as string[] | undefined)?.[0] === 'a'), 'the record');
+    alertControl.clear();
+    show(<EditCompanyScreen />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-attribute-1'), 'mine');
+    });
+    await meanwhile(() => update(ref(db(), `companies/${mine}`), { attributes: ['x', 'y', ''] }));
+    await settle(() => expect(screen.getByTestId('edit-company-attribute-0').props.value).toBe('x'));
+    expect(screen.getByTestId('edit-company-attribute-1').props.value).toBe('mine');
+    expect(screen.getByTestId('edit-company-attribute-2').props.value).toBe('');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+    });
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect((await read(`companies/${mine}`))?.attributes).toEqual(['x', 'mine', '']);
+  });
 });
 
 describe('the pro loses the company while its profile is open', () => {
@@ -410,6 +432,20 @@ describe('the company editor', () => {
     await save();
     await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
     expect(await read(`companies/${cid}`)).toMatchObject(expected);
+  });
+
+  test.each<[string, string[] | undefined, number, string, string[]]>([
+    ['an emptied bullet point leaves no gap', ['a', 'b', 'c'], 1, '', ['a', '', 'c']],
+    ['a point typed after a shorter stored list fills the list to three', ['a'], 2, 'x', ['a', '', 'x']],
+    ['a point typed where none is stored gives two empty neighbours', undefined, 0, 'x', ['x', '', '']],
+  ])('%s', async (_label, attributes, index, typed, saved) => {
+    const { cid } = await editing({ name: 'Acme', ...(attributes ? { attributes } : {}) });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(`edit-company-attribute-${index}`), typed);
+    });
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect((await read(`companies/${cid}`))?.attributes).toEqual(saved);
   });
 
   test('saving unchanged keeps the stored values and succeeds once, however often "Save" is pressed while it runs', async () => {
