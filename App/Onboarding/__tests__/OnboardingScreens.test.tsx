@@ -167,6 +167,27 @@ describe('the profile step', () => {
     expect(await read(`users/${uid}`)).toMatchObject({ ...saved, ...elsewhere });
   });
 
+  test('a second save from the same form writes only what changed since its first, not a name saved elsewhere between', async () => {
+    const { store, uid } = await proStore();
+    show(<OnboardingProfile navigation={nav()} />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'Nia New');
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingCompany'));
+    expect(await read(`users/${uid}/displayName`)).toBe('Nia New');
+    // Back on this step after the company step, while her other device renames her.
+    await act(async () => {
+      await update(ref(adminDb(), `users/${uid}`), { displayName: 'Nia Other' });
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('PhoneInputField'), '4155550177');
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().filter((route) => route === 'OnboardingCompany')).toHaveLength(2));
+    expect(await read(`users/${uid}`)).toMatchObject({ displayName: 'Nia Other', phoneNumber: '+14155550177' });
+  });
+
   test('a save from the settings that ends after the pro has left the editor leaves his navigation alone', async () => {
     const { store } = await proStore({ displayName: 'Sam' });
     const user = getCurrentUser(store.getState());
