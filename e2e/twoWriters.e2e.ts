@@ -11,7 +11,11 @@ interface Device {
 }
 
 async function newDevice(browser: Browser): Promise<Device> {
-  const context = await browser.newContext({ baseURL: process.env.TAVIX_E2E_URL, viewport: { width: 414, height: 896 } });
+  const context = await browser.newContext({
+    baseURL: process.env.TAVIX_E2E_URL,
+    viewport: { width: 414, height: 896 },
+    permissions: ['microphone'],
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   collectErrors(page, errors);
@@ -36,6 +40,12 @@ async function logIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('LoginPassword').last().fill(PASSWORD);
   await page.getByTestId('LoginSubmit').last().click();
   await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+}
+
+/** The devices of the pro's pending job requests in the backend's queue. */
+async function standingDevices(uid: string): Promise<unknown[]> {
+  const queue = ((await readNode('jobQueue')) ?? {}) as Record<string, { uid?: string; status?: string; deviceId?: unknown }>;
+  return Object.values(queue).filter((entry) => entry.uid === uid && entry.status === 'PENDING').map((entry) => entry.deviceId);
 }
 
 async function openEditor(page: Page, companyId: string): Promise<void> {
@@ -142,6 +152,37 @@ test('one pro edits his profile on two devices at once: the name from one and th
     expect(await readNode(`users/${pro.uid}`)).toMatchObject({ displayName: 'Samuel Pro', phoneNumber: '+14155550177' });
     await screenshot(phone.page, 'two-writers-settings-phone');
     await screenshot(tablet.page, 'two-writers-settings-tablet');
+    expect([...phone.errors, ...tablet.errors]).toEqual([]);
+  } finally {
+    await phone.context.close();
+    await tablet.context.close();
+  }
+});
+
+test('one pro switches availability on two devices: the later one stands, the other says it is unavailable', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const [phone, tablet] = [await newDevice(browser), await newDevice(browser)];
+  try {
+    const pro = await newProAtHome(phone.page);
+    await logIn(tablet.page, pro.email);
+    await phone.page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(phone.page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    // The tablet is switched on once the phone's request stands.
+    await expect.poll(() => standingDevices(pro.uid), START_LIMIT).toHaveLength(1);
+    await tablet.page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(tablet.page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    await expect(phone.page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible(START_LIMIT);
+    await expect(phone.page.getByRole('switch').last()).not.toBeChecked();
+    // The switch slides over: the picture waits for it.
+    await phone.page.waitForTimeout(600);
+    await screenshot(phone.page, 'two-writers-availability-phone');
+    await screenshot(tablet.page, 'two-writers-availability-tablet');
+    // Switched on again on the phone, the request moves back and the tablet stops standing.
+    await phone.page.getByTestId('dashboard-availability-switch').last().click();
+    await expect(phone.page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+    await expect(tablet.page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible(START_LIMIT);
+    // One request stands for the pro, on the phone.
+    await expect.poll(() => standingDevices(pro.uid), START_LIMIT).toHaveLength(1);
     expect([...phone.errors, ...tablet.errors]).toEqual([]);
   } finally {
     await phone.context.close();
