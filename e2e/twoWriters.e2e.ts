@@ -22,6 +22,18 @@ async function newDevice(browser: Browser): Promise<Device> {
   return { context, page, errors };
 }
 
+/** Runs `use` with two devices, then checks that neither page logged an error, and closes both. */
+async function onTwoDevices(browser: Browser, use: (first: Device, second: Device) => Promise<void>): Promise<void> {
+  const [first, second] = [await newDevice(browser), await newDevice(browser)];
+  try {
+    await use(first, second);
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+}
+
 /** A new pro signed up and onboarded on this device, on the dashboard; resolves with his uid and e-mail. */
 async function newProAtHome(page: Page): Promise<{ uid: string; email: string }> {
   const email = await signUp(page);
@@ -74,8 +86,7 @@ async function saveEditor(page: Page): Promise<void> {
 
 test('two admins edit one company at once: each keeps his change, and the open editor shows the other\'s', async ({ browser }) => {
   test.setTimeout(180_000);
-  const [first, second] = [await newDevice(browser), await newDevice(browser)];
-  try {
+  await onTwoDevices(browser, async (first, second) => {
     const ada = await newProAtHome(first.page);
     const ben = await newProAtHome(second.page);
     const companyId = `e2ew${Date.now().toString(36)}`;
@@ -117,17 +128,12 @@ test('two admins edit one company at once: each keeps his change, and the open e
     await expect(first.page.getByText('Rowan Roofing & Gutters').last()).toBeVisible();
     await screenshot(first.page, 'two-writers-admin-a-profile');
     await screenshot(second.page, 'two-writers-admin-b-profile');
-    expect([...first.errors, ...second.errors]).toEqual([]);
-  } finally {
-    await first.context.close();
-    await second.context.close();
-  }
+  });
 });
 
 test('one pro edits his profile on two devices at once: the name from one and the number from the other both stay', async ({ browser }) => {
   test.setTimeout(180_000);
-  const [phone, tablet] = [await newDevice(browser), await newDevice(browser)];
-  try {
+  await onTwoDevices(browser, async (phone, tablet) => {
     const pro = await newProAtHome(phone.page);
     await writeNodes({ [`users/${pro.uid}/displayName`]: 'Sam Pro' });
     await logIn(tablet.page, pro.email);
@@ -152,17 +158,12 @@ test('one pro edits his profile on two devices at once: the name from one and th
     expect(await readNode(`users/${pro.uid}`)).toMatchObject({ displayName: 'Samuel Pro', phoneNumber: '+14155550177' });
     await screenshot(phone.page, 'two-writers-settings-phone');
     await screenshot(tablet.page, 'two-writers-settings-tablet');
-    expect([...phone.errors, ...tablet.errors]).toEqual([]);
-  } finally {
-    await phone.context.close();
-    await tablet.context.close();
-  }
+  });
 });
 
 test('one pro switches availability on two devices: the later one stands, the other says it is unavailable', async ({ browser }) => {
   test.setTimeout(180_000);
-  const [phone, tablet] = [await newDevice(browser), await newDevice(browser)];
-  try {
+  await onTwoDevices(browser, async (phone, tablet) => {
     const pro = await newProAtHome(phone.page);
     await logIn(tablet.page, pro.email);
     await phone.page.getByTestId('dashboard-availability-switch').last().click();
@@ -183,9 +184,5 @@ test('one pro switches availability on two devices: the later one stands, the ot
     await expect(tablet.page.getByText('CURRENTLY UNAVAILABLE').last()).toBeVisible(START_LIMIT);
     // One request stands for the pro, on the phone.
     await expect.poll(() => standingDevices(pro.uid), START_LIMIT).toHaveLength(1);
-    expect([...phone.errors, ...tablet.errors]).toEqual([]);
-  } finally {
-    await phone.context.close();
-    await tablet.context.close();
-  }
+  });
 });
