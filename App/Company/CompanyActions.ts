@@ -206,12 +206,15 @@ export function selectCurrentCompany(companyId: string): AppThunk<Promise<Compan
 const isEmptyField = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || value === false || value === 0;
 
-/** The record to merge into the company: empty fields become null (deleted); lists and maps pass as they are. */
+/**
+ * The record to merge into the company: empty fields become null (deleted); lists and maps pass as they are, and so
+ * do entries of them given by path (`attributes/1`), so that an emptied entry leaves no gap in its list.
+ */
 export function companyUpdateOf(company: Company): Record<string, unknown> {
   const clean: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(company)) {
     if (field === '_key') continue;
-    clean[field] = isEmptyField(value) ? null : value;
+    clean[field] = isEmptyField(value) && !field.includes('/') ? null : value;
   }
   return clean;
 }

@@ -47,22 +47,45 @@ export function normalizeWebsite(text: string | null | undefined): string | null
   }
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const attributesOf = (record: Company): string[] =>
+  Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
+
 const hasZipCodes = (company: Company | null): boolean =>
   typeof company?.zipCodes === 'object' && company.zipCodes !== null && Object.keys(company.zipCodes).length > 0;
 
-/** The update of a save: the form's fields only, with the service zip codes of the form's zip code. */
-export function companyUpdateFor(company: Company, anywhere: boolean): Company {
+/**
+ * The update of a save: the form's fields that the pro changed, and with a changed zip code the service zip codes
+ * it gives. What he left alone is not written, so another admin's save of it meanwhile stays, even one that this
+ * device has not seen yet.
+ */
+export function companyUpdateFor(
+  company: Company,
+  anywhere: boolean,
+  edited: ReadonlySet<string>,
+  seenAttributes?: unknown,
+): Company {
   const zip = typeof company.companyZipCode === 'string' ? company.companyZipCode.trim() : '';
   const update: Record<string, unknown> = { _key: company._key };
-  for (const field of FORM_FIELDS) if (field in company) update[field] = company[field];
+  for (const field of FORM_FIELDS) {
+    if (field !== 'attributes' && edited.has(field) && field in company) update[field] = company[field];
+  }
+  if (edited.has('attributes')) {
+    // Each bullet point is its own entry: the ones changed here, and those the stored list lacks so that it stays a
+    // list of three.
+    const list = attributesOf(company);
+    const seen = Array.isArray(seenAttributes) ? (seenAttributes as unknown[]) : [];
+    ATTRIBUTE_PLACEHOLDERS.forEach((_, index) => {
+      if (edited.has(`attributes/${index}`) || typeof seen[index] !== 'string') update[`attributes/${index}`] = list[index] ?? '';
+    });
+  }
+  if (!edited.has('companyZipCode')) return update as Company;
   if (anywhere) update.zipCodes = null;
   else if (zip !== '') update.zipCodes = { [zip]: true };
   // An emptied zip code keeps the stored map: no write carries an empty key.
-  else delete update.zipCodes;
   return update as Company;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The form's record: the fields the pro has changed as he typed them, the others as the company's record stands now
@@ -76,6 +99,11 @@ export function formRecord(own: Company, listed: Company | undefined, edited: Re
     if (field in listed) record[field] = listed[field];
     else delete record[field];
   }
+  if (edited.has('attributes')) {
+    const mine = attributesOf(own);
+    const theirs = attributesOf(listed);
+    record.attributes = ATTRIBUTE_PLACEHOLDERS.map((_, index) => (edited.has(`attributes/${index}`) ? mine[index] : theirs[index]) ?? '');
+  }
   return record as Company;
 }
 
@@ -84,8 +112,6 @@ interface FormState {
   readonly edited: ReadonlySet<string>;
 }
 
-const attributesOf = (record: Company): string[] =>
-  Array.isArray(record.attributes) ? (record.attributes as unknown[]).map(text) : ['', '', ''];
 
 export function EditCompanyScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
@@ -117,7 +143,7 @@ export function EditCompanyScreen(): React.JSX.Element {
       const base = latest.edited.has('attributes') ? attributesOf(latest.own) : attributes;
       const next = [0, 1, 2].map((i) => base[i] ?? '');
       next[index] = value;
-      return { own: { ...latest.own, attributes: next }, edited: new Set(latest.edited).add('attributes') };
+      return { own: { ...latest.own, attributes: next }, edited: new Set(latest.edited).add('attributes').add(`attributes/${index}`) };
     });
 
   const submitInfoForUpdate = async (): Promise<void> => {
@@ -133,7 +159,7 @@ export function EditCompanyScreen(): React.JSX.Element {
     // OK closes this screen only: a pro who left it while the save ran stays where he went.
     const screenKey = dispatch((_, getState) => getCurrentRoute(getState())?.key);
     try {
-      await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere)));
+      await dispatch(updateCompanyInfo(companyUpdateFor({ ...company, url }, anywhere, formState.edited, (listed ?? current)?.attributes)));
       const leave = (): void => {
         if (screenKey !== undefined) void dispatch(back(screenKey));
       };

@@ -1,5 +1,6 @@
 // Onboarding's record changes: completing it, the company step after the profile, and the pro's own company.
 import { get, push, ref, set, update } from 'firebase/database';
+import isEqual from 'lodash/isEqual';
 import { userDao } from '../../dao/Dao';
 import {
   COMPANY_CREATED,
@@ -138,7 +139,12 @@ async function saveOnboardingCompany(input: CompanyInput, dispatch: AppDispatch,
   const company: Record<string, unknown> = { ...clean, _key: cid };
   if (!onboarding.createdAt && !stored?.createdAt) company.createdAt = new Date().toISOString();
   const located = await addLocationToCompany(company, getState());
-  const changes = Object.fromEntries(Object.entries(located).filter(([, value]) => value !== undefined));
+  // Fields the form holds as it was filled are not written: another admin's save of them meanwhile stays.
+  const unchanged = (field: string, value: unknown): boolean =>
+    field in clean && isEqual(value ?? null, (onboarding as Record<string, unknown>)[field] ?? null);
+  const changes = Object.fromEntries(
+    Object.entries(located).filter(([field, value]) => value !== undefined && !unchanged(field, value)),
+  );
   await update(companyRef(cid), changes);
   // A create whose membership write failed left the pro unlinked: this retry links him.
   const pros = stored?.pros as Record<string, unknown> | undefined;

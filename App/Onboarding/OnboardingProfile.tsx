@@ -78,6 +78,16 @@ export function OnboardingProfile({ navigation }: Partial<ScreenProps>): React.J
   );
 }
 
+/** The fields of `saved` that differ from the record as it was loaded. */
+export function changedProfileFields(
+  loaded: Readonly<Record<string, unknown>>,
+  saved: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [field, value] of Object.entries(saved)) if (loaded[field] !== value) fields[field] = value;
+  return fields;
+}
+
 interface ProfileScreenProps {
   countries: readonly Country[];
   isUpdatingProfile: boolean;
@@ -99,6 +109,10 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     displayName: user?.getDisplayName() ?? '',
     phoneNumber: nationalDigits(user?.getPhoneNumber() || branchPhone, selectedCountry),
   }));
+  // The record as the form was filled from it, then as this form last saved it: a save writes only what differs, so
+  // a change made meanwhile on another device to a field left alone here stays.
+  const loaded = useRef<Readonly<Record<string, unknown>> | null>(null);
+  loaded.current ??= { displayName: user?.getDisplayName(), phoneNumber: user?.getPhoneNumber() };
   const removed = useRef(false);
   useEffect(() => {
     removed.current = false;
@@ -193,7 +207,9 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     const phoneNumber = values.phoneNumber ? formatNumberInternational(values.phoneNumber, selectedCountry) : '';
     try {
       // Blanks around a pasted name are not part of it.
-      await dispatch(updateUserProfile({ displayName: values.displayName.trim(), phoneNumber }));
+      const saved = { displayName: values.displayName.trim(), phoneNumber };
+      await dispatch(updateUserProfile(changedProfileFields(loaded.current ?? {}, saved)));
+      loaded.current = saved;
       if (isUpdatingProfile) dispatch(back(routeKey));
       // A pro who went back meanwhile stays where he went.
       else if (!removed.current) dispatch(gotoOnboardingCompany());

@@ -240,6 +240,28 @@ describe('a record changed elsewhere while it is open', () => {
       attributes: ['x', 'mine', 'z'],
     });
   });
+
+  test("bullet points another admin saves while this admin types one show in the others, and both admins' points stay", async () => {
+    const { store, mine, uid } = await twoCompanies();
+    await set(ref(db(), `companies/${mine}`), { name: 'Mine', attributes: ['a', 'b', 'c'], admin: { [uid]: true } });
+    store.dispatch(watchCompanies());
+    await store.dispatch(selectCurrentCompany(mine));
+    await store.until(() => getUserCompanies(store.getState()).some((c) => (c.attributes as string[] | undefined)?.[0] === 'a'), 'the record');
+    alertControl.clear();
+    show(<EditCompanyScreen />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('edit-company-attribute-1'), 'mine');
+    });
+    await meanwhile(() => update(ref(db(), `companies/${mine}`), { attributes: ['x', 'y', ''] }));
+    await settle(() => expect(screen.getByTestId('edit-company-attribute-0').props.value).toBe('x'));
+    expect(screen.getByTestId('edit-company-attribute-1').props.value).toBe('mine');
+    expect(screen.getByTestId('edit-company-attribute-2').props.value).toBe('');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-company-save'));
+    });
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect((await read(`companies/${mine}`))?.attributes).toEqual(['x', 'mine', '']);
+  });
 });
 
 describe('the pro loses the company while its profile is open', () => {
@@ -383,7 +405,50 @@ describe('the company editor', () => {
     expect(await read(`companies/${second.cid}`)).not.toHaveProperty('companyZipCode');
   });
 
-  test('saving unchanged writes the loaded values once, however often "Save" is pressed while it runs', async () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, string, string, Record<string, unknown>]>([
+    [
+      "a name saved by another admin before this device saw it stays beside this admin's website",
+      { name: 'Acme', url: 'https://acme.example.com' },
+      { name: 'Acme Roofing' },
+      'edit-company-url',
+      'https://roofs.example.com',
+      { name: 'Acme Roofing', url: 'https://roofs.example.com' },
+    ],
+    [
+      "service zip codes another admin gave a company that served anywhere stay beside this admin's name",
+      { name: 'Acme', companyZipCode: '10001' },
+      { companyZipCode: '59801', zipCodes: { '59801': true } },
+      'edit-company-name',
+      'Acme Roofing',
+      { name: 'Acme Roofing', companyZipCode: '59801', zipCodes: { '59801': true } },
+    ],
+  ])('%s', async (_label, stored, theirs, field, typed, expected) => {
+    const { cid } = await editing(stored);
+    // The other admin's save, on his own device, while this editor is open with the record as it was.
+    await meanwhile(() => update(ref(db(), `companies/${cid}`), theirs));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(field), typed);
+    });
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect(await read(`companies/${cid}`)).toMatchObject(expected);
+  });
+
+  test.each<[string, string[] | undefined, number, string, string[]]>([
+    ['an emptied bullet point leaves no gap', ['a', 'b', 'c'], 1, '', ['a', '', 'c']],
+    ['a point typed after a shorter stored list fills the list to three', ['a'], 2, 'x', ['a', '', 'x']],
+    ['a point typed where none is stored gives two empty neighbours', undefined, 0, 'x', ['x', '', '']],
+  ])('%s', async (_label, attributes, index, typed, saved) => {
+    const { cid } = await editing({ name: 'Acme', ...(attributes ? { attributes } : {}) });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(`edit-company-attribute-${index}`), typed);
+    });
+    await save();
+    await waitFor(() => expect(alertControl.last()).toMatchObject({ message: 'Profile updated successfully' }));
+    expect((await read(`companies/${cid}`))?.attributes).toEqual(saved);
+  });
+
+  test('saving unchanged keeps the stored values and succeeds once, however often "Save" is pressed while it runs', async () => {
     const stored = { name: 'Acme', description: 'Roofs.', url: 'https://acme.example.com', attributes: ['Fast', 'Fair', 'Local'] };
     const { cid } = await editing(stored);
     await act(async () => {

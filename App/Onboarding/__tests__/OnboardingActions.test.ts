@@ -1,5 +1,5 @@
 import { adminDb } from '../../../local/testing/clients';
-import { get, push, ref, set } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import { userCompanyDao, userDao } from '../../../dao/Dao';
 import { analyticsCalls } from '../../../platform/analytics';
 import { OnboardingReducer, INITIAL_STATE } from '../../../Reducers/OnboardingReducer';
@@ -132,6 +132,20 @@ describe('the company step', () => {
     store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, name: 'Old', admin: { [uid]: true } }] });
     await dispatch(store)(saveOrUpdateOnboardingCompany(input({ companyZipCode: '10001', zipCodes: { '': true } })));
     expect(await read(`companies/${cid}/zipCodes`)).toEqual({ '10001': true });
+  });
+
+  test("an update writes what the form changed; what another admin saved meanwhile in the rest stays", async () => {
+    const store = makeStore({ home: true });
+    const { uid } = await signInPro(store);
+    const cid = newId();
+    const loaded = { name: 'Old', description: 'Pipes', companyZipCode: '04101', unpublished: true, ovCertified: false };
+    await set(ref(db(), `companies/${cid}`), { ...loaded, admin: { [uid]: true }, pros: { [uid]: true } });
+    store.dispatch({ type: 'RECEIVE_USER_COMPANIES', payload: [{ _key: cid, ...loaded, admin: { [uid]: true } }] });
+    // Another admin's editor, while this pro's company step shows the record as loaded.
+    await update(ref(db(), `companies/${cid}`), { description: 'Pipes and roofs', zipCodes: { '04101': true } });
+    await dispatch(store)(saveOrUpdateOnboardingCompany(input({ name: 'New name' })));
+    expect(await read(`companies/${cid}`)).toMatchObject({ name: 'New name', description: 'Pipes and roofs', zipCodes: { '04101': true } });
+    expect(onboarding(store)).toMatchObject({ _key: cid, name: 'New name', description: 'Pipes' });
   });
 
   test('an update never writes its time over a stored creation time the slice does not hold', async () => {

@@ -1,6 +1,6 @@
 import { adminDb } from '../../../local/testing/clients';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { get, push, ref, set } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import React from 'react';
 import { Platform } from 'react-native';
 import Modal from 'react-native-modal';
@@ -146,6 +146,46 @@ describe('the profile step', () => {
     expect(screen.getByTestId('PhoneInputField').props.value.replace(/\D/g, '')).toBe('7911123456');
     await press('profile-submit');
     await waitFor(() => expect(store.routes()).toEqual(before));
+  });
+
+  test.each([
+    ['his name here keeps the number saved on his other device', 'profile-name', 'Samuel', { displayName: 'Samuel' }, { phoneNumber: '+14155550100' }],
+    ['his number here keeps the name saved on his other device', 'PhoneInputField', '7911123999', { phoneNumber: '+447911123999' }, { displayName: 'Sammy' }],
+  ])('a change of %s meanwhile', async (_label, field, typed, saved, elsewhere) => {
+    const { store, uid } = await proStore({ displayName: 'Sam', phoneNumber: '+447911123456' });
+    const before = store.routes();
+    show(<OnboardingProfile navigation={profileRoute(store)} />, store);
+    // His other device saves the other field while this editor is open with the old one.
+    await act(async () => {
+      await update(ref(adminDb(), `users/${uid}`), elsewhere);
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(field), typed);
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes()).toEqual(before));
+    expect(await read(`users/${uid}`)).toMatchObject({ ...saved, ...elsewhere });
+  });
+
+  test('a second save from the same form writes only what changed since its first, not a name saved elsewhere between', async () => {
+    const { store, uid } = await proStore();
+    show(<OnboardingProfile navigation={nav()} />, store);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'Nia New');
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().pop()).toBe('OnboardingCompany'));
+    expect(await read(`users/${uid}/displayName`)).toBe('Nia New');
+    // Back on this step after the company step, while her other device renames her.
+    await act(async () => {
+      await update(ref(adminDb(), `users/${uid}`), { displayName: 'Nia Other' });
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('PhoneInputField'), '4155550177');
+    });
+    await press('profile-submit');
+    await waitFor(() => expect(store.routes().filter((route) => route === 'OnboardingCompany')).toHaveLength(2));
+    expect(await read(`users/${uid}`)).toMatchObject({ displayName: 'Nia Other', phoneNumber: '+14155550177' });
   });
 
   test('a save from the settings that ends after the pro has left the editor leaves his navigation alone', async () => {
