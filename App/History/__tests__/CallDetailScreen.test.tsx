@@ -376,13 +376,17 @@ test('a timed reload draws again only the shot cards whose records changed', asy
   expect(screen.getByTestId(`shot-${shots[1]}`)).toHaveTextContent(/LABELS: Valve/);
 });
 
-test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
-  const tavixId = await seedOnsite(pro.uid);
+/** Opens the detail with only the refresh timer on the test's clock; gives the count of artifact loads so far. */
+async function detailOnTimerClock(tavixId: string): Promise<() => number> {
   await showList();
-  // Only the refresh timer runs on the test's clock.
   jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
   await openDetail(tavixId, undefined, true);
-  const loads = () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+  return () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+}
+
+test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
+  const tavixId = await seedOnsite(pro.uid);
+  const loads = await detailOnTimerClock(tavixId);
   // One firing of the timer; a refresh it starts is waited for, so a slow one is never taken for a skipped firing.
   const tick = async (starts: boolean) => {
     const before = loads();
@@ -415,10 +419,7 @@ test('a detail left behind another tab or a call reloads nothing; under the tavi
   const { tavixId, jobId } = await seedCall(pro);
   const still = await shot(tavixId, {});
   await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [still]: 'https://files.example/1.jpg' } });
-  await showList();
-  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
-  await openDetail(tavixId, undefined, true);
-  const loads = () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+  const loads = await detailOnTimerClock(tavixId);
   // Firings of the timer; the refreshes they start are waited for.
   const firings = async (count: number) => {
     const before = loads();
