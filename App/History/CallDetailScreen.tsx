@@ -1,6 +1,6 @@
 // One past session: who and when, a missed call's timeline, the customer's location, the recordings and the
 // tavixshots with their analysis. While the backend still processes media the lists reload every 3 s, 10 times
-// at most while the same route is shown.
+// at most while the same route is shown, and not while the detail's tab is hidden.
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 import { Job } from '../../model';
@@ -39,7 +39,7 @@ const STORAGE_MESSAGE = 'Tavix needs storage permissions in order to edit your t
 export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element {
   const dispatch = useAppDispatch();
   const tavixId = String(navigation.getParam<string>('tavixId') ?? '');
-  const { inputs, latest, loading } = useCallDetail(tavixId);
+  const { inputs, latest, loading } = useCallDetail(tavixId, navigation.state.key);
   const user = useAppSelector(getCurrentUser);
   // The missed call's "Today" is redrawn as "Yesterday" at midnight.
   useCalendarDay();

@@ -1,9 +1,10 @@
 // The records one call detail shows, and their loading: the call progression once, then the tavixshots and
 // artifacts, reloaded every 3 s while the backend still processes media, 10 times at most while the same route is
-// shown.
+// shown. A detail left on another tab (or under a call) reloads nothing until its tab shows again.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { CallProgressionNotFoundException } from '../../dao';
 import { Job, type CallProgression } from '../../model';
+import type { NavRoute, NavState } from '../../navigation';
 import { useAppDispatch, useAppSelector, type RootState } from '../../Reducers/CreateStore';
 import type { Artifact, TavixRecord } from '../../Reducers/TavixHistoryReducer';
 import type { StoredTavixShot } from '../../Reducers/TavixShotReducer';
@@ -48,6 +49,30 @@ function useInputs(tavixId: string): Inputs {
   return { tavix, detail, callProgression, tavixShots, artifacts, routeKey, arEnabled };
 }
 
+type Place = 'inView' | 'hidden' | 'absent';
+
+function placeIn(node: NavRoute | NavState, key: string, active: boolean): Place {
+  const routes = node.routes ?? [];
+  const index = node.index ?? routes.length - 1;
+  for (let i = 0; i < routes.length; i += 1) {
+    const route = routes[i];
+    // Screens pushed above it on its stack (the tavixshot view) leave it in view.
+    if (route.key === key) return active && i <= index ? 'inView' : 'hidden';
+    const place = placeIn(route, key, active && i === index);
+    if (place !== 'absent') return place;
+  }
+  return 'absent';
+}
+
+/**
+ * Whether the route's screen is shown or lies under screens pushed onto its own shown stack; a route the tree does
+ * not hold (a screen drawn outside the navigator) counts as in view.
+ */
+export function routeInView(nav: NavState | undefined, key: string | undefined): boolean {
+  if (!nav || key === undefined) return true;
+  return placeIn(nav, key, true) !== 'hidden';
+}
+
 export interface CallDetail {
   inputs: Inputs;
   /** The inputs of the latest render, for callbacks that outlive it. */
@@ -55,9 +80,15 @@ export interface CallDetail {
   loading: boolean;
 }
 
-export function useCallDetail(tavixId: string): CallDetail {
+/** `ownRouteKey`: the detail's route, whose tab must show for the timer to reload anything. */
+export function useCallDetail(tavixId: string, ownRouteKey?: string): CallDetail {
   const dispatch = useAppDispatch();
   const inputs = useInputs(tavixId);
+  const inView = useAppSelector((state: RootState) => routeInView(state.nav, ownRouteKey));
+  const inViewRef = useRef(inView);
+  useEffect(() => {
+    inViewRef.current = inView;
+  });
   const { detail, callProgression, routeKey } = inputs;
   const [tavixDataLoading, setTavixDataLoading] = useState(true);
   const [callProgressionLoading, setCallProgressionLoading] = useState(true);
@@ -89,6 +120,7 @@ export function useCallDetail(tavixId: string): CallDetail {
   useEffect(() => {
     mounted.current = true;
     const timer = setInterval(() => {
+      if (!inViewRef.current) return;
       if (refreshCount.current < MAX_DETAIL_REFRESHES && !refreshingDetails.current) void refreshDetails();
     }, DETAIL_REFRESH_MS);
     const record = latest.current.detail;

@@ -121,13 +121,13 @@ interface UploadRowProps {
   note: string | null;
   onUpload(task: UploadTask): void;
   onDone(): void;
-  /** Changes once a minute, so that the age is drawn again. */
-  ageTick: number;
+  /** The file's age in words ("3 minutes ago"), worked out again each minute by the screen. */
+  age: string;
 }
 
-/** One file; drawn again only when its task, the handlers or the age tick change. */
-const UploadRow = memo(function UploadRow({ task, running, note, onUpload, onDone }: UploadRowProps): React.JSX.Element {
-  const title = `${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${ago(task.fileModTime)}`;
+/** One file; drawn again only when its task, the handlers or the words of its age change. */
+const UploadRow = memo(function UploadRow({ task, running, note, onUpload, onDone, age }: UploadRowProps): React.JSX.Element {
+  const title = `${uploadTypeDisplayStrings.get(task.uploadType as UploadType) ?? ''} from ${age}`;
   // A failed attempt only turns the circle back to "upload": a screen reader is told.
   const attempted = useRef(false);
   const failed = task.progress === -1;
@@ -208,10 +208,12 @@ export function UploadsScreen(): React.JSX.Element {
           note={waitingNote(item, running, networkState, cellular)}
           onUpload={startUpload}
           onDone={clearTasks}
-          ageTick={ageTick}
+          age={ago(item.fileModTime)}
         />
       );
     },
+    // The age tick makes the list work each age out again; a row whose words stay is not drawn again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [startUpload, clearTasks, ageTick, networkState, cellular],
   );
 

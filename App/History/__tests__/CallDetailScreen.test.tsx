@@ -8,7 +8,8 @@ import { permissionsControl } from '../../../platform/permissions';
 import { shareControl } from '../../../platform/share/simulator';
 import { videoPlayerControl } from '../../../platform/videoPlayer/simulator';
 import { callWebLink } from '../../Navigation/headers';
-import { openCallDetailScreen, openWaitScreen, resetToLastPersistentScreen } from '../../Navigation/NavActions';
+import { openCallDetailScreen, openTavixPhotoView, openWaitScreen, resetToLastPersistentScreen } from '../../Navigation/NavActions';
+import { NavigationActions } from '../../../navigation/NavigationActions';
 import { seedCall } from '../../Uploads/__tests__/uploadHarness';
 import { RECEIVE_ARTIFACTS } from '../../../Reducers/ArtifactReducer';
 import { DETAIL_REFRESH_MS, MAX_DETAIL_REFRESHES } from '../CallDetailScreen';
@@ -375,13 +376,17 @@ test('a timed reload draws again only the shot cards whose records changed', asy
   expect(screen.getByTestId(`shot-${shots[1]}`)).toHaveTextContent(/LABELS: Valve/);
 });
 
-test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
-  const tavixId = await seedOnsite(pro.uid);
+/** Opens the detail with only the refresh timer on the test's clock; gives the count of artifact loads so far. */
+async function detailOnTimerClock(tavixId: string): Promise<() => number> {
   await showList();
-  // Only the refresh timer runs on the test's clock.
   jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
   await openDetail(tavixId, undefined, true);
-  const loads = () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+  return () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
+}
+
+test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
+  const tavixId = await seedOnsite(pro.uid);
+  const loads = await detailOnTimerClock(tavixId);
   // One firing of the timer; a refresh it starts is waited for, so a slow one is never taken for a skipped firing.
   const tick = async (starts: boolean) => {
     const before = loads();
@@ -408,4 +413,38 @@ test('reloads every 3 s, 10 times in all, and 10 more after the route changed', 
   for (let i = 0; i < MAX_DETAIL_REFRESHES; i += 1) again += await tick(true);
   for (let i = 0; i < 2; i += 1) again += await tick(false);
   expect(again).toBeGreaterThanOrEqual(MAX_DETAIL_REFRESHES);
+});
+
+test('a detail left behind another tab or a call reloads nothing; under the tavixshot view and back on its tab it does', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  const still = await shot(tavixId, {});
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [still]: 'https://files.example/1.jpg' } });
+  const loads = await detailOnTimerClock(tavixId);
+  // Firings of the timer; the refreshes they start are waited for.
+  const firings = async (count: number) => {
+    const before = loads();
+    for (let i = 0; i < count; i += 1) {
+      act(() => {
+        jest.advanceTimersByTime(DETAIL_REFRESH_MS);
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    }
+    return loads() - before;
+  };
+  await settle(() => expect(loads()).toBeGreaterThanOrEqual(1));
+  await firings(1);
+
+  const away = (action: { type: string }) => act(() => void store.dispatch(action as never));
+  away(NavigationActions.jumpTo('SettingsTab'));
+  expect(await firings(4)).toBe(0);
+  away(NavigationActions.jumpTo('DashboardTab'));
+  away(openWaitScreen());
+  expect(await firings(3)).toBe(0);
+  away(resetToLastPersistentScreen() as never);
+  away(NavigationActions.jumpTo('CallLogTab'));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
+  expect(await firings(3)).toBe(3);
+
+  away(openTavixPhotoView(tavixId, still));
+  expect(await firings(3)).toBe(3);
 });

@@ -114,7 +114,7 @@ test('rows by type with their progress; flattened shots never show', async () =>
   expect(row(PATHS.avatar)).toHaveTextContent(/done/);
 });
 
-test('a screen left open keeps each file\'s age current', async () => {
+test('a screen left open keeps each file\'s age current, and draws again only the rows whose age reads otherwise', async () => {
   // Only intervals run on the test's clock.
   jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
   await openUploads();
@@ -123,7 +123,10 @@ test('a screen left open keeps each file\'s age current', async () => {
     store.dispatch({ type: CREATE_UPLOAD_TASK, payload: newUploadTask(`store/${PATHS.recording}`, PATHS.recording, UploadType.TAVIX_RECORDING, new Date(added).toISOString()) });
   });
   await listsDrawn();
+  await addTask(PATHS.still, UploadType.TAVIXSHOT);
   expect(row(PATHS.recording)).toHaveTextContent(/from less than a minute ago/);
+  // Each drawing of a row names its file's type once.
+  const drawn = jest.spyOn(uploadTypeDisplayStrings, 'get');
   // Three minutes on, with nothing changed in the store.
   jest.spyOn(Date, 'now').mockReturnValue(added + 3 * 60000);
   act(() => {
@@ -131,6 +134,9 @@ test('a screen left open keeps each file\'s age current', async () => {
   });
   await listsDrawn();
   expect(row(PATHS.recording)).toHaveTextContent(/from 3 minutes ago/);
+  // The still's "about 3 hours ago" reads as before.
+  expect(row(PATHS.still)).toHaveTextContent(/from about 3 hours ago/);
+  expect(new Set(drawn.mock.calls.map(([type]) => type))).toEqual(new Set([UploadType.TAVIX_RECORDING]));
 });
 
 // The engine pauses an upload off Wi-Fi without cellular data and while there is no network; one the pro starts by
