@@ -1,6 +1,7 @@
 import { fileSystem } from '../../../platform/fs';
 import { capturesPath } from '../../arScene/files';
 import { startRecording, type RecordedVideo, type StreamRecording } from '../recording';
+import { settle, storageFullAfterFirstWrite } from '../../recorder/__tests__/fullStorage';
 
 /** MediaRecorder as the browser runs it: chunks while it records, and a stop of its own when its tracks end. */
 class FakeRecorder {
@@ -48,9 +49,6 @@ async function kept(recording: StreamRecording): Promise<RecordedVideo> {
   return video;
 }
 
-/** Lets the queued writes run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('an onsite recording', () => {
   test('is written to its file as it comes in, and stopped by the pro keeps what was recorded', async () => {
     const recording = startRecording({} as MediaStream);
@@ -95,12 +93,7 @@ describe('an onsite recording', () => {
 
   test('on a storage that fills up under way ends as a failure, told once; the stop fails and leaves no file', async () => {
     const before = (await fileSystem.readDir(capturesPath()).catch(() => [])).map((entry) => entry.name);
-    const real = fileSystem.createWriter.bind(fileSystem);
-    const full = jest.spyOn(fileSystem, 'createWriter').mockImplementation(async (path) => {
-      const writer = await real(path);
-      let writes = 0;
-      return { ...writer, write: async (data) => (writes++ === 0 ? writer.write(data) : Promise.reject(Object.assign(new Error('ENOSPC: storage full'), { code: 'ENOSPC' }))) };
-    });
+    const full = storageFullAfterFirstWrite();
     try {
       const failures: string[] = [];
       const recording = startRecording({} as MediaStream, (error) => failures.push(error.message));

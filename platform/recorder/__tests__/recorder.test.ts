@@ -1,6 +1,7 @@
 import { utimesSync } from 'node:fs';
 import { fileSystem } from '../../../platform/fs';
 import { recorder, type RecordedFile, type Recording } from '../../../platform/recorder';
+import { settle, storageFullAfterFirstWrite } from './fullStorage';
 
 // MediaRecorder as a browser runs it: data in chunks, a last chunk at the stop, and a stop of its own once every
 // track of its stream has ended.
@@ -153,9 +154,6 @@ describe('a browser recording of the call', () => {
   });
 });
 
-/** Lets the queued writes run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('a long recording', () => {
   test('goes to its file as it comes in, under a name no scan takes until the stop', async () => {
     FakeRecorder.supported = ['video/webm'];
@@ -172,12 +170,7 @@ describe('a long recording', () => {
 
   test('on a storage that fills up under way ends as a failure, told once: the recorder stops and the stop fails, leaving no file', async () => {
     FakeRecorder.supported = ['video/webm'];
-    const real = fileSystem.createWriter.bind(fileSystem);
-    const full = jest.spyOn(fileSystem, 'createWriter').mockImplementation(async (path) => {
-      const writer = await real(path);
-      let writes = 0;
-      return { ...writer, write: async (data) => (writes++ === 0 ? writer.write(data) : Promise.reject(Object.assign(new Error('ENOSPC: storage full'), { code: 'ENOSPC' }))) };
-    });
+    const full = storageFullAfterFirstWrite();
     try {
       const failures: string[] = [];
       const recording = recorder.start({}, folder, (error) => failures.push(error.message));
