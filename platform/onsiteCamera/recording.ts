@@ -56,8 +56,10 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
   );
   recorder.onstop = ending.onStop;
   recorder.onerror = ending.onError;
-  // A file system that refuses the data (storage full) ends the recording as a failure of the recorder would.
-  const sink = recordingSink(path, (error) => ending.onError({ error }));
+  // Once the file system refuses the data (storage full) nothing more is recorded, and the stop fails with its cause.
+  const sink = recordingSink(path, () => {
+    if (recorder.state !== 'inactive') recorder.stop();
+  });
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) sink.add(event.data);
   };

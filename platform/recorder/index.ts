@@ -52,9 +52,11 @@ export const recorder: RecorderFacility = {
     const ending = followStop(media, (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`), onFailure);
     media.onstop = ending.onStop;
     media.onerror = ending.onError;
-    // The data goes to the file every second as it comes: a long call holds none of it in the page. A file system
-    // that refuses it (storage full) ends the recording as a failure of the recorder would.
-    const sink = recordingSink(uri, (error) => ending.onError({ error }));
+    // The data goes to the file every second as it comes: a long call holds none of it in the page. Once the file
+    // system refuses it (storage full) nothing more is recorded, and the stop fails with its cause.
+    const sink = recordingSink(uri, () => {
+      if (media.state !== 'inactive') media.stop();
+    });
     media.ondataavailable = (event) => {
       if (event.data.size > 0) sink.add(event.data);
     };

@@ -16,15 +16,15 @@ export interface RecordingSink {
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
 /**
- * Writes a recording to `path` (its folder made when missing). `onFailure` is told once when the file system
- * refuses the writing (storage full or refused): the recording can keep nothing more, so its owner ends it.
+ * Writes a recording to `path` (its folder made when missing). `onRefused` is called once when the file system
+ * refuses the writing (storage full or refused): nothing more can be kept, and `finish` gives that failure.
  */
-export function recordingSink(path: string, onFailure: (error: Error) => void): RecordingSink {
+export function recordingSink(path: string, onRefused: () => void): RecordingSink {
   let failure: Error | null = null;
   const fail = (error: unknown): void => {
     if (failure) return;
     failure = asError(error);
-    onFailure(failure);
+    onRefused();
   };
   const opened: Promise<FileWriter> = fileSystem.mkdir(path.slice(0, path.lastIndexOf('/'))).then(() => fileSystem.createWriter(path));
   let written = 0;

@@ -91,7 +91,7 @@ describe('an onsite recording', () => {
     expect(failures).toHaveLength(1);
   });
 
-  test('on a storage that fills up under way ends as a failure, told once; the stop fails and leaves no file', async () => {
+  test('on a storage that fills up under way records no more; the stop fails with the cause and leaves no file', async () => {
     const before = (await fileSystem.readDir(capturesPath()).catch(() => [])).map((entry) => entry.name);
     const full = storageFullAfterFirstWrite();
     try {
@@ -100,11 +100,10 @@ describe('an onsite recording', () => {
       FakeRecorder.last.chunk('first');
       FakeRecorder.last.chunk('no room');
       await settle();
-      expect(failures).toEqual(['The recording failed: ENOSPC: storage full']);
       expect(FakeRecorder.last.state).toBe('inactive');
       await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
       expect((await fileSystem.readDir(capturesPath())).map((entry) => entry.name)).toEqual(before);
-      expect(failures).toHaveLength(1);
+      expect(failures).toEqual([]);
     } finally {
       full.mockRestore();
     }

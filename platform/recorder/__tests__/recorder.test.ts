@@ -168,7 +168,7 @@ describe('a long recording', () => {
     expect((await fileSystem.readDir(folder)).map((entry) => entry.path)).toEqual([file.uri]);
   });
 
-  test('on a storage that fills up under way ends as a failure, told once: the recorder stops and the stop fails, leaving no file', async () => {
+  test('on a storage that fills up under way records no more, and the stop fails with the cause, leaving no file', async () => {
     FakeRecorder.supported = ['video/webm'];
     const full = storageFullAfterFirstWrite();
     try {
@@ -178,11 +178,11 @@ describe('a long recording', () => {
       media.record([1]);
       media.record([2]);
       await settle();
-      expect(failures).toEqual(['Recording failed: Error: ENOSPC: storage full']);
       expect(media.state).toBe('inactive');
       await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
       expect(await fileSystem.readDir(folder)).toEqual([]);
-      expect(failures).toHaveLength(1);
+      // Told by the stop's failure, in the storage's words, not as a recorder that broke.
+      expect(failures).toEqual([]);
     } finally {
       full.mockRestore();
     }
