@@ -244,12 +244,13 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
         const attempt: UploadTask = { ...updateUploadTaskForNewAttempt(task), progress: 0, lastSnapshot: null };
         dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: attempt, newAttempt: true });
         onAttemptStarted(path);
-        const bytes = await fileSystem.readFileBytes(fullPathOnDevice(attempt));
+        // In the browser a Blob of the stored file: an hour's recording is sent from disk, not read into memory.
+        const body = await fileSystem.readFileForUpload(fullPathOnDevice(attempt));
         if (cancelled) return;
         const contentType = contentTypeOf(path);
         const running = uploadBytesResumable(
           storageRef(appFileStore(), attempt.storageRef),
-          bytes,
+          body,
           contentType ? { contentType } : undefined,
         );
         upload = running;

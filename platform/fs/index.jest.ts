@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { copyFile, mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdirSync, openAsBlob } from 'node:fs';
+import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stripFileScheme } from './paths';
-import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import { PARTIAL_SUFFIX, stripFileScheme } from './paths';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem, FileWriter } from './types';
 
 export type * from './types';
 export { checkFileSystem } from './selfCheck';
@@ -38,6 +38,36 @@ async function moveFile(from: string, to: string): Promise<void> {
     await copyFile(local(from), local(to));
     await unlink(local(from));
   }
+}
+
+async function createWriter(path: string): Promise<FileWriter> {
+  const target = local(path);
+  const staged = `${target}${PARTIAL_SUFFIX}`;
+  const file = await open(staged, 'w');
+  let writing = true;
+  const closed = (): Error => Object.assign(new Error(`EBADF: the file is no longer written, '${target}'`), { code: 'EBADF' });
+  return {
+    write: async data => {
+      if (!writing) throw closed();
+      await file.appendFile(data);
+    },
+    close: async () => {
+      if (!writing) throw closed();
+      writing = false;
+      try {
+        await file.close();
+        await rename(staged, target);
+      } catch (error) {
+        await rm(staged, { force: true });
+        throw error;
+      }
+    },
+    abort: async () => {
+      writing = false;
+      await file.close().catch(() => undefined);
+      await rm(staged, { force: true });
+    },
+  };
 }
 
 export const fileSystem: FileSystem = {
@@ -89,4 +119,7 @@ export const fileSystem: FileSystem = {
     writeFile(local(path), Buffer.from(contents, encoding)),
   readFile: async (path: string, encoding: FileEncoding = 'utf8') => (await readFile(local(path))).toString(encoding),
   readFileBytes: async (path: string) => new Uint8Array(await readFile(local(path))),
+  // As the browser's: a Blob read from the file as it is sent.
+  readFileForUpload: (path: string) => openAsBlob(local(path)),
+  createWriter,
 };

@@ -1,6 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import { base64ToBytesInTurns, fileSystemError, stripFileScheme } from './paths';
-import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import { base64ToBytesInTurns, bytesToBase64, fileSystemError, PARTIAL_SUFFIX, stripFileScheme } from './paths';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem, FileWriter } from './types';
 
 export type * from './types';
 export { checkFileSystem } from './selfCheck';
@@ -24,6 +24,40 @@ async function onExisting<T>(path: string, run: (path: string) => Promise<T>): P
     throw fileSystemError('ENOENT', `no such file or directory, '${target}'`);
   }
 }
+
+// The library appends base64 text to a file; the staged file is moved into place whole at the close.
+async function createWriter(path: string): Promise<FileWriter> {
+  const target = local(path);
+  const staged = `${target}${PARTIAL_SUFFIX}`;
+  await RNFS.writeFile(staged, '', 'utf8');
+  let writing = true;
+  const closed = () => fileSystemError('EBADF', `the file is no longer written, '${target}'`);
+  const drop = () => RNFS.unlink(staged).catch(() => undefined);
+  return {
+    write: async data => {
+      if (!writing) throw closed();
+      await RNFS.appendFile(staged, bytesToBase64(data), 'base64');
+    },
+    close: async () => {
+      if (!writing) throw closed();
+      writing = false;
+      try {
+        // The library's move does not replace a file already there.
+        if (await RNFS.exists(target)) await RNFS.unlink(target);
+        await RNFS.moveFile(staged, target);
+      } catch (error) {
+        await drop();
+        throw error;
+      }
+    },
+    abort: async () => {
+      writing = false;
+      await drop();
+    },
+  };
+}
+
+const readFileBytes = (path: string) => onExisting(path, async target => base64ToBytesInTurns(await RNFS.readFile(target, 'base64')));
 
 export const fileSystem: FileSystem = {
   DocumentDirectoryPath: RNFS.DocumentDirectoryPath.replace(/\/+$/, ''),
@@ -69,5 +103,8 @@ export const fileSystem: FileSystem = {
   writeFile: (path: string, contents: string, encoding: FileEncoding = 'utf8') => RNFS.writeFile(local(path), contents, encoding),
   readFile: (path: string, encoding: FileEncoding = 'utf8') => onExisting(path, target => RNFS.readFile(target, encoding)),
   // A recording of many megabytes is decoded over several turns, so the app keeps drawing while it is read.
-  readFileBytes: (path: string) => onExisting(path, async target => base64ToBytesInTurns(await RNFS.readFile(target, 'base64'))),
+  readFileBytes,
+  // The library hands no file to the storage SDK but as its read bytes.
+  readFileForUpload: readFileBytes,
+  createWriter,
 };

@@ -1,9 +1,10 @@
-import { base64ToBytesInTurns, bytesToBase64, fileSystemError, segmentsBelow } from './paths';
-import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem } from './types';
+import { base64ToBytesInTurns, bytesToBase64, fileSystemError, PARTIAL_SUFFIX, segmentsBelow } from './paths';
+import type { DirEntry, FileEncoding, FileEntry, FileStat, FileSystem, FileWriter } from './types';
 
 // The parts of the File System Access handles used here (the DOM typings lack the async iteration).
 export interface OpfsWritable {
-  write(data: Uint8Array): Promise<void>;
+  /** A Blob of a file is copied by the browser itself, without its bytes passing through the page. */
+  write(data: Uint8Array | Blob): Promise<void>;
   close(): Promise<void>;
   /** Discards what was written; the file keeps its earlier content. */
   abort?(reason?: unknown): Promise<void>;
@@ -31,9 +32,6 @@ export interface OpfsDirectoryHandle {
 export const BROWSER_DOCUMENTS_PATH = '/documents';
 
 type Handle = OpfsFileHandle | OpfsDirectoryHandle;
-
-/** What a file is called while it is written. */
-export const PARTIAL_SUFFIX = '.partial';
 
 const errorName = (error: unknown): string | undefined =>
   error !== null && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : undefined;
@@ -136,12 +134,16 @@ export function createOpfsFileSystem(
     return { path, size: 0, mtime: new Date(0), ctime: null, isFile: () => false, isDirectory: () => true };
   }
 
-  async function bytesOf(parts: readonly string[]): Promise<Uint8Array> {
-    const file = await (await fileHandle(parts)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+  // The file's content as a Blob of the storage: reading it, or writing it elsewhere, takes its bytes from disk.
+  async function blobOf(parts: readonly string[]): Promise<Blob> {
+    return (await fileHandle(parts)).getFile();
   }
 
-  async function writeInto(handle: OpfsFileHandle, bytes: Uint8Array): Promise<void> {
+  async function bytesOf(parts: readonly string[]): Promise<Uint8Array> {
+    return new Uint8Array(await (await blobOf(parts)).arrayBuffer());
+  }
+
+  async function writeInto(handle: OpfsFileHandle, bytes: Uint8Array | Blob): Promise<void> {
     if (!handle.createWritable) throw fileSystemError('ENOTSUP', 'this browser cannot write files here');
     const writable = await handle.createWritable();
     try {
@@ -167,14 +169,11 @@ export function createOpfsFileSystem(
 
   // A file created here is listed, empty, until its writer closes; the upload engine would take that stub for
   // the file. So the bytes go to a name no scan takes and the whole file is renamed into place.
-  async function write(parts: readonly string[], bytes: Uint8Array): Promise<void> {
+  async function write(parts: readonly string[], bytes: Uint8Array | Blob): Promise<void> {
     if (parts.length === 0) throw fileSystemError('EISDIR', `is a folder, '${rootPath}'`);
     const folder = parts.slice(0, -1);
     const name = parts[parts.length - 1];
-    // a folder of the target's name is refused before anything is written
-    await fileHandle(parts).catch((error: unknown) => {
-      if ((error as { code?: unknown }).code === 'EISDIR') throw error;
-    });
+    await refuseFolderAt(parts);
     const staged = await fileHandle([...folder, `${name}${PARTIAL_SUFFIX}`], true);
     if (!staged.move) {
       // No rename here: the bytes go straight in, and a file that this write created goes again if it fails.
@@ -200,14 +199,73 @@ export function createOpfsFileSystem(
     }
   }
 
+  // A folder of the target's name is refused before anything is written.
+  async function refuseFolderAt(parts: readonly string[]): Promise<void> {
+    await fileHandle(parts).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === 'EISDIR') throw error;
+    });
+  }
+
+  // A file written as it comes in: its bytes go to the staged name and the browser's own swap file, never into the
+  // page's memory; the close renames the whole file into place.
+  async function startWriter(parts: readonly string[], path: string): Promise<FileWriter> {
+    if (parts.length === 0) throw fileSystemError('EISDIR', `is a folder, '${rootPath}'`);
+    const folder = parts.slice(0, -1);
+    const name = parts[parts.length - 1];
+    const stagedName = `${name}${PARTIAL_SUFFIX}`;
+    await refuseFolderAt(parts);
+    const staged = await fileHandle([...folder, stagedName], true);
+    if (!staged.createWritable) {
+      await dropLeftover(folder, stagedName);
+      throw fileSystemError('ENOTSUP', 'this browser cannot write files here');
+    }
+    let writable: OpfsWritable;
+    try {
+      writable = await staged.createWritable();
+    } catch (error) {
+      await dropLeftover(folder, stagedName);
+      throw error;
+    }
+    let open = true;
+    const drop = async (): Promise<void> => {
+      open = false;
+      await writable.abort?.().catch(() => undefined);
+      await dropLeftover(folder, stagedName);
+    };
+    return {
+      write: data =>
+        run(path, async () => {
+          if (!open) throw fileSystemError('EBADF', `the file is no longer written, '${path}'`);
+          await writable.write(data);
+        }),
+      close: () =>
+        run(path, async () => {
+          if (!open) throw fileSystemError('EBADF', `the file is no longer written, '${path}'`);
+          open = false;
+          try {
+            await writable.close();
+            if (staged.move) {
+              await staged.move(await directory(folder), name);
+            } else {
+              // No rename here: the browser copies the staged file into place.
+              await writeInto(await fileHandle(parts, true), await staged.getFile());
+              await dropLeftover(folder, stagedName);
+            }
+          } catch (error) {
+            await dropLeftover(folder, stagedName);
+            throw error;
+          }
+        }),
+      abort: drop,
+    };
+  }
+
   // A rename needs no room beside the file, which a copy does: a recording still moves on a nearly full storage.
   async function rename(source: readonly string[], target: readonly string[]): Promise<boolean> {
     if (source.length === 0 || target.length === 0) return false;
     const handle = await fileHandle(source);
     if (!handle.move) return false;
-    await fileHandle(target).catch((error: unknown) => {
-      if ((error as { code?: unknown }).code === 'EISDIR') throw error;
-    });
+    await refuseFolderAt(target);
     await handle.move(await directory(target.slice(0, -1)), target[target.length - 1]);
     return true;
   }
@@ -261,7 +319,7 @@ export function createOpfsFileSystem(
         const target = segments(to);
         if (source.join('/') === target.join('/')) return;
         if (await rename(source, target)) return;
-        await write(target, await bytesOf(source));
+        await write(target, await blobOf(source));
         await (await directory(source.slice(0, -1))).removeEntry(source[source.length - 1]);
       }),
     copyFile: (from, to) =>
@@ -269,7 +327,7 @@ export function createOpfsFileSystem(
         const source = segments(from);
         const target = segments(to);
         if (source.join('/') === target.join('/')) return;
-        await write(target, await bytesOf(source));
+        await write(target, await blobOf(source));
       }),
     unlink: path =>
       run(path, async () => {
@@ -291,6 +349,8 @@ export function createOpfsFileSystem(
         return encoding === 'base64' ? bytesToBase64(bytes) : utf8Decoder.decode(bytes);
       }),
     readFileBytes: path => run(path, () => bytesOf(segments(path))),
+    readFileForUpload: path => run(path, () => blobOf(segments(path))),
+    createWriter: path => run(path, () => startWriter(segments(path), path)),
   };
   return fileSystem;
 }

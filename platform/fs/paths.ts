@@ -1,6 +1,9 @@
 import { normalizePath } from '../../shared/util/paths';
 import type { FileSystemError } from './types';
 
+/** Added to a file's name while it is written: no scan takes a file of that name. */
+export const PARTIAL_SUFFIX = '.partial';
+
 export function fileSystemError(code: string, message: string): FileSystemError {
   const error: FileSystemError = new Error(`${code}: ${message}`);
   error.code = code;

@@ -53,6 +53,21 @@ export async function checkFileSystem(fs: FileSystem, folderName = `check-${Date
       'moveFile removes the source and writes the target',
     );
 
+    const pieces = `${base}/pieces.webm`;
+    const writer = await fs.createWriter(pieces);
+    await writer.write(Uint8Array.of(1, 2));
+    await writer.write(Uint8Array.of(3));
+    expect(!(await fs.exists(pieces)), 'a file written piece by piece is not at its path before its close');
+    await writer.close();
+    expect((await fs.readFileBytes(pieces)).join() === '1,2,3', 'a file written piece by piece holds the pieces in turn');
+    const sent = await fs.readFileForUpload(pieces);
+    const sentBytes = sent instanceof Uint8Array ? sent : new Uint8Array(await sent.arrayBuffer());
+    expect(sentBytes.join() === '1,2,3', 'a file read for its upload gives its bytes');
+    const dropped = await fs.createWriter(`${base}/dropped.webm`);
+    await dropped.write(Uint8Array.of(9));
+    await dropped.abort();
+    expect(!(await fs.exists(`${base}/dropped.webm`)) && !(await fs.exists(`${base}/dropped.webm.partial`)), 'an aborted writer leaves nothing');
+
     await fs.unlink(`${base}/a`);
     expect(!(await fs.exists(nested)) && !(await fs.exists(`${base}/a`)), 'unlink removes a folder with its content');
     expect(!(await fs.exists(`${base}/missing.txt`)), 'exists is false for a missing file');

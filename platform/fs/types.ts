@@ -42,6 +42,19 @@ export interface FileSystemError extends Error {
 }
 
 /**
+ * A file written piece by piece (a recording as it comes in). Until `close` its bytes are at the path with
+ * ".partial" added, a name no scan takes; a page that goes away meanwhile leaves at most that name behind.
+ */
+export interface FileWriter {
+  /** Appends the bytes; resolves once the file system has them, so that the caller need keep none of them. */
+  write(data: Uint8Array): Promise<void>;
+  /** Puts the whole file at its path, replacing a file there. */
+  close(): Promise<void>;
+  /** Drops what was written: nothing of it stays, at the path or beside it. */
+  abort(): Promise<void>;
+}
+
+/**
  * The device's file system. Paths are absolute; a "file://" prefix is accepted wherever a path is taken.
  */
 export interface FileSystem {
@@ -64,6 +77,13 @@ export interface FileSystem {
   /** Writes (replaces) a file; the text is taken as utf8 unless told it is base64. */
   writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
-  /** The file's bytes, for handing a local file to an upload. */
+  /** The file's bytes. */
   readFileBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file as an upload takes it: a Blob backed by the file itself where the platform gives one (its bytes are
+   * read as they are sent), else its bytes.
+   */
+  readFileForUpload(path: string): Promise<Blob | Uint8Array>;
+  /** Starts writing the file piece by piece; its folder must exist. */
+  createWriter(path: string): Promise<FileWriter>;
 }

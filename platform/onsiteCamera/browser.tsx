@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../arScene/canvas';
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
 import { writeCapture } from '../arScene/files';
-import { readableBytes } from '../recorder/chunks';
 import { recordingFormat, startRecording, type RecordedVideo, type StreamRecording } from './recording';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
@@ -181,24 +180,10 @@ function frameScale(entry: Entry, frame: HTMLCanvasElement): number {
   return frame.width / rect.width;
 }
 
-/** Writes the recorded video to the captures folder; when its data cannot be read whole, what can be read. */
-async function writeRecording(video: RecordedVideo): Promise<{ uri: string; size: number }> {
-  try {
-    return { uri: await writeCapture(video.blob, video.extension), size: video.blob.size };
-  } catch (error) {
-    // The storage's own failures (full, refused) carry a code, and would fail the same way again.
-    if (typeof (error as { code?: unknown }).code === 'string') throw error;
-    const bytes = await readableBytes(video.chunks);
-    if (!bytes) throw error;
-    return { uri: await writeCapture(new Blob([bytes as BlobPart], { type: video.blob.type }), video.extension), size: bytes.length };
-  }
-}
-
 /** The end of a recording: its file, or no file when nothing was recorded (as on a phone). */
-async function endPayload(video: RecordedVideo | null): Promise<RecordEndPayload> {
+function endPayload(video: RecordedVideo | null): RecordEndPayload {
   if (!video) return { uri: '' };
-  const { uri, size } = await writeRecording(video);
-  return { uri, duration: video.duration, mimeType: video.mimeType, size };
+  return { uri: video.uri, duration: video.duration, mimeType: video.mimeType, size: video.size };
 }
 
 /**
@@ -211,7 +196,7 @@ function endWithFile(entry: Entry, recording: StreamRecording, failure: string |
   const ending = (async () => {
     let payload: RecordEndPayload;
     try {
-      payload = { ...(await endPayload(await recording.stop())), ...told };
+      payload = { ...endPayload(await recording.stop()), ...told };
     } catch (error) {
       entry.props.onTavixError?.(nativeEvent({ message: `Recording could not be saved: ${(error as Error).message}` }));
       payload = { uri: '', ...told };
@@ -282,7 +267,7 @@ const functions: TavixViewFunctionsModule = {
     }
     entry.recording = null;
     try {
-      const payload = await endPayload(await recording.stop());
+      const payload = endPayload(await recording.stop());
       // The end of the recording follows the answer to the stop, as on a phone.
       setTimeout(() => entry.props.onRecordEnd?.(nativeEvent(payload)), 0);
       return true;

@@ -1,4 +1,7 @@
-// Recording a camera stream to a file with MediaRecorder: MP4 where the browser records it, else WebM.
+// Recording a camera stream to a file with MediaRecorder: MP4 where the browser records it, else WebM. The data
+// goes to a file of the captures folder as it comes in.
+import { fileUri, newCapturePath } from '../arScene/files';
+import { recordingSink } from '../recorder/sink';
 import { followStop } from '../recorder/stopping';
 
 const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
@@ -10,9 +13,10 @@ const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
 ];
 
 export interface RecordedVideo {
-  readonly blob: Blob;
-  /** The pieces the blob is made of, for keeping what can still be read when the blob cannot be read whole. */
-  readonly chunks: readonly Blob[];
+  /** The file's URI ("file://" and its path in the captures folder). */
+  readonly uri: string;
+  /** Bytes written. */
+  readonly size: number;
   readonly mimeType: string;
   readonly extension: string;
   /** Seconds from start to stop. */
@@ -20,7 +24,7 @@ export interface RecordedVideo {
 }
 
 export interface StreamRecording {
-  /** Ends the recording; resolves with everything recorded, or null when nothing was. */
+  /** Ends the recording; resolves with its file once whole, or null when nothing was recorded (no file is left). */
   stop(): Promise<RecordedVideo | null>;
 }
 
@@ -38,11 +42,8 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
   const format = recordingFormat();
   if (!format) throw new Error('This browser cannot record video');
   const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
-  const chunks: Blob[] = [];
+  const path = newCapturePath(format.extension);
   const startedAt = Date.now();
-  recorder.ondataavailable = (event) => {
-    if (event.data.size > 0) chunks.push(event.data);
-  };
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
   // what it recorded until then is kept for the pro's stop. A failure ends it the same way, and is told.
   const ending = followStop(
@@ -55,6 +56,13 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
   );
   recorder.onstop = ending.onStop;
   recorder.onerror = ending.onError;
+  // Once the file system refuses the data (storage full) nothing more is recorded, and the stop fails with its cause.
+  const sink = recordingSink(path, () => {
+    if (recorder.state !== 'inactive') recorder.stop();
+  });
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) sink.add(event.data);
+  };
   // Chunks every second, so a stop loses at most what the last flush holds.
   recorder.start(1000);
   let result: Promise<RecordedVideo | null> | null = null;
@@ -64,11 +72,12 @@ export function startRecording(stream: MediaStream, onFailure?: (error: Error) =
       return (result ??= (async () => {
         if (recorder.state !== 'inactive') recorder.stop();
         await ending.stopped;
+        const size = await sink.finish();
         // Stopped before the first data: no recording, rather than an empty file filed as one.
-        if (chunks.length === 0) return null;
+        if (size === 0) return null;
         const mimeType = recorder.mimeType || format.mimeType;
         const duration = ((ending.stoppedAt() ?? Date.now()) - startedAt) / 1000;
-        return { blob: new Blob(chunks, { type: mimeType.split(';')[0] }), chunks: [...chunks], mimeType, extension: format.extension, duration };
+        return { uri: fileUri(path), size, mimeType, extension: format.extension, duration };
       })());
     },
   };

@@ -1,6 +1,4 @@
-import { fileSystem } from '../../platform/fs';
-import { bytesToBase64 } from '../../platform/fs/paths';
-import { readableBytes } from './chunks';
+import { recordingSink, sweepEarlierPartials } from './sink';
 import { followStop } from './stopping';
 import type { RecordedFile, RecorderFacility, Recording } from './types';
 
@@ -34,31 +32,6 @@ function preferredMimeType(): string | null {
 
 const extensionFor = (mimeType: string): string => (mimeType.startsWith('video/mp4') ? 'mp4' : 'webm');
 
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    // The data follows the last comma: the type before it may hold commas of its own ("codecs=vp8,opus").
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.lastIndexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the recording'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** The recording's data as base64, and its size; what can still be read when reading it whole fails. */
-async function recordedData(chunks: readonly Blob[], type: string): Promise<{ base64: string; size: number }> {
-  const blob = new Blob(chunks as Blob[], { type });
-  try {
-    return { base64: await base64Of(blob), size: blob.size };
-  } catch (error) {
-    const bytes = await readableBytes(chunks);
-    if (!bytes) throw error;
-    return { base64: bytesToBase64(bytes), size: bytes.length };
-  }
-}
-
 let counter = 0;
 
 /** Browser: MediaRecorder into the browser's private file storage. */
@@ -69,17 +42,24 @@ export const recorder: RecorderFacility = {
     const Recorder = recorderClass();
     const mimeType = preferredMimeType();
     if (!Recorder || !mimeType) throw new Error('Recording is not supported here');
+    counter += 1;
+    const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
+    const sweeping = sweepEarlierPartials(folder);
     const media = new Recorder(stream, { mimeType });
-    const chunks: Blob[] = [];
     const start = new Date().toISOString();
-    media.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
     // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
     // failure ends it with what was recorded until then.
     const ending = followStop(media, (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`), onFailure);
     media.onstop = ending.onStop;
     media.onerror = ending.onError;
+    // The data goes to the file every second as it comes: a long call holds none of it in the page. Once the file
+    // system refuses it (storage full) nothing more is recorded, and the stop fails with its cause.
+    const sink = recordingSink(uri, () => {
+      if (media.state !== 'inactive') media.stop();
+    });
+    media.ondataavailable = (event) => {
+      if (event.data.size > 0) sink.add(event.data);
+    };
     media.start(1000);
     let result: Promise<RecordedFile | null> | null = null;
     return {
@@ -89,13 +69,10 @@ export const recorder: RecorderFacility = {
         result ??= (async () => {
           if (media.state !== 'inactive') media.stop();
           await ending.stopped;
+          const size = await sink.finish();
+          await sweeping;
           // Stopped before the first data: no recording, rather than an empty file filed as one.
-          if (chunks.length === 0) return null;
-          const { base64, size } = await recordedData(chunks, mimeType.split(';')[0]);
-          counter += 1;
-          const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
-          await fileSystem.mkdir(folder);
-          await fileSystem.writeFile(uri, base64, 'base64');
+          if (size === 0) return null;
           return { uri, mimeType, start, end: new Date(ending.stoppedAt() ?? Date.now()).toISOString(), size };
         })();
         return result;

@@ -44,11 +44,12 @@ function fileHandle(
       return {
         write: async data => {
           if (errored) throw new TypeError('Cannot write to a ERRORED writable stream');
-          if (controls.room !== undefined && written() + data.length > controls.room) {
+          const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
+          if (controls.room !== undefined && written() + bytes.length > controls.room) {
             errored = true;
             throw domError('QuotaExceededError');
           }
-          chunks.push(data.slice());
+          chunks.push(bytes);
         },
         abort: async () => {
           errored = true;

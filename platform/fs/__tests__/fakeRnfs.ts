@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -67,6 +67,9 @@ export function fakeRnfs() {
     },
     writeFile: async (path: string, contents: string, encoding: 'utf8' | 'base64' = 'utf8') => {
       writeFileSync(normalize(path), Buffer.from(contents, encoding));
+    },
+    appendFile: async (path: string, contents: string, encoding: 'utf8' | 'base64' = 'utf8') => {
+      appendFileSync(normalize(path), Buffer.from(contents, encoding));
     },
     readFile: async (path: string, encoding: 'utf8' | 'base64' = 'utf8') => {
       const target = normalize(path);

@@ -246,6 +246,41 @@ describe('private browser storage binding', () => {
     expect((await fs.readDir('/documents/shots')).map(entry => entry.name).filter(name => name.endsWith('.partial'))).toEqual([]);
   });
 
+  // A recording is written as it comes in: the scans never see it under its name before it is whole.
+  test.each([
+    ['with move', false],
+    ['without move', true],
+  ])('a file written piece by piece (%s) shows only once closed, replacing one of its name; on a full storage the write fails as ENOSPC and the abort leaves nothing', async (_how, noMove) => {
+    const { root, controls } = fakeOpfsRoot({ noMove });
+    const fs = createOpfsFileSystem(async () => root, '/documents');
+    await fs.mkdir('/documents/engine');
+    await fs.writeFile('/documents/engine/rec.webm', 'old');
+    const writer = await fs.createWriter('/documents/engine/rec.webm');
+    await writer.write(Uint8Array.of(1, 2, 3));
+    await writer.write(Uint8Array.of(4));
+    expect(await fs.readFile('/documents/engine/rec.webm')).toBe('old');
+    await writer.close();
+    expect(Array.from(await fs.readFileBytes('/documents/engine/rec.webm'))).toEqual([1, 2, 3, 4]);
+    expect((await fs.readDir('/documents/engine')).map(entry => entry.name)).toEqual(['rec.webm']);
+    await expect(writer.write(Uint8Array.of(5))).rejects.toMatchObject({ code: 'EBADF' });
+
+    controls.room = 2;
+    const full = await fs.createWriter('/documents/engine/full.webm');
+    await full.write(Uint8Array.of(1));
+    await expect(full.write(Uint8Array.of(2, 3))).rejects.toMatchObject({ code: 'ENOSPC' });
+    await full.abort();
+    expect((await fs.readDir('/documents/engine')).map(entry => entry.name)).toEqual(['rec.webm']);
+  });
+
+  test('a file is read for its upload as the storage\'s Blob, not as bytes', async () => {
+    const fs = opfs();
+    await fs.writeFile('/documents/a.webm', 'recorded');
+    const body = await fs.readFileForUpload('/documents/a.webm');
+    expect(body).toBeInstanceOf(Blob);
+    expect(await (body as Blob).text()).toBe('recorded');
+    await expect(fs.readFileForUpload('/documents/none.webm')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   test('a write replaces a file of the same name whole', async () => {
     const fs = opfs();
     await fs.writeFile('/documents/a.png', 'first version');

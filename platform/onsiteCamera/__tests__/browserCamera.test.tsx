@@ -230,12 +230,8 @@ describe('a recording of the browser view', () => {
     expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('recorded until the view went');
   });
 
-  test('whose data cannot be read whole is written from the pieces that can be read', async () => {
+  test('leaves out a piece whose data the browser lost, and writes the others', async () => {
     const view = await shownView(FakeRecorder);
-    // The first read (the whole recording) fails, as a blob whose backing store went away does.
-    const read = jest.spyOn(FakeFileReader.prototype, 'readAsDataURL').mockImplementationOnce(function (this: FakeFileReader) {
-      setTimeout(() => this.onerror?.(), 0);
-    });
     await view.toggle(true);
     const [media] = FakeRecorder.all;
     media.chunk('first ');
@@ -248,6 +244,5 @@ describe('a recording of the browser view', () => {
     const [end] = payloads(view.onRecordEnd);
     expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('first last');
     expect(end.size).toBe('first last'.length);
-    read.mockRestore();
   });
 });

@@ -1,4 +1,7 @@
+import { fileSystem } from '../../../platform/fs';
+import { capturesPath } from '../../arScene/files';
 import { startRecording, type RecordedVideo, type StreamRecording } from '../recording';
+import { settle, storageFullAfterFirstWrite } from '../../recorder/__tests__/fullStorage';
 
 /** MediaRecorder as the browser runs it: chunks while it records, and a stop of its own when its tracks end. */
 class FakeRecorder {
@@ -38,7 +41,7 @@ afterEach(() => {
   else Reflect.deleteProperty(globalThis, 'MediaRecorder');
 });
 
-const text = (blob: Blob) => blob.text();
+const text = (video: RecordedVideo) => fileSystem.readFile(video.uri.slice('file://'.length));
 
 async function kept(recording: StreamRecording): Promise<RecordedVideo> {
   const video = await recording.stop();
@@ -47,13 +50,18 @@ async function kept(recording: StreamRecording): Promise<RecordedVideo> {
 }
 
 describe('an onsite recording', () => {
-  test('stopped by the pro keeps what was recorded', async () => {
+  test('is written to its file as it comes in, and stopped by the pro keeps what was recorded', async () => {
     const recording = startRecording({} as MediaStream);
     FakeRecorder.last.chunk('one ');
     FakeRecorder.last.chunk('two');
+    await settle();
+    // Nothing of it waits in memory: the pieces are in the partial file, which no scan takes.
+    const [partial] = (await fileSystem.readDir(capturesPath())).filter((entry) => entry.name.endsWith('.webm.partial'));
+    expect(await fileSystem.readFile(partial.path)).toBe('one two');
     const video = await kept(recording);
-    expect(await text(video.blob)).toBe('one two');
-    expect(video.extension).toBe('webm');
+    expect(await text(video)).toBe('one two');
+    expect(video).toMatchObject({ extension: 'webm', size: 7, uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
+    expect(await fileSystem.exists(partial.path)).toBe(false);
   });
 
   test('whose camera went away (the recorder stopped by itself) still gives what it recorded until then', async () => {
@@ -62,12 +70,14 @@ describe('an onsite recording', () => {
     FakeRecorder.last.stop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const video = await kept(recording);
-    expect(await text(video.blob)).toBe('before the camera went');
+    expect(await text(video)).toBe('before the camera went');
   });
 
-  test('stopped before its first data gives no recording', async () => {
+  test('stopped before its first data gives no recording and leaves no file', async () => {
+    const before = await fileSystem.readDir(capturesPath()).catch(() => []);
     const recording = startRecording({} as MediaStream);
     expect(await recording.stop()).toBeNull();
+    expect((await fileSystem.readDir(capturesPath())).map((entry) => entry.name)).toEqual(before.map((entry) => entry.name));
   });
 
   test('that failed keeps what it recorded: the failure is told once, the stop gives the data', async () => {
@@ -77,7 +87,25 @@ describe('an onsite recording', () => {
     FakeRecorder.last.fail();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(failures).toEqual(['The recording failed']);
-    expect(await text((await kept(failed)).blob)).toBe('kept');
+    expect(await text(await kept(failed))).toBe('kept');
     expect(failures).toHaveLength(1);
+  });
+
+  test('on a storage that fills up under way records no more; the stop fails with the cause and leaves no file', async () => {
+    const before = (await fileSystem.readDir(capturesPath()).catch(() => [])).map((entry) => entry.name);
+    const full = storageFullAfterFirstWrite();
+    try {
+      const failures: string[] = [];
+      const recording = startRecording({} as MediaStream, (error) => failures.push(error.message));
+      FakeRecorder.last.chunk('first');
+      FakeRecorder.last.chunk('no room');
+      await settle();
+      expect(FakeRecorder.last.state).toBe('inactive');
+      await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect((await fileSystem.readDir(capturesPath())).map((entry) => entry.name)).toEqual(before);
+      expect(failures).toEqual([]);
+    } finally {
+      full.mockRestore();
+    }
   });
 });

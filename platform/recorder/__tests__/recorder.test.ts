@@ -1,5 +1,7 @@
+import { utimesSync } from 'node:fs';
 import { fileSystem } from '../../../platform/fs';
 import { recorder, type RecordedFile, type Recording } from '../../../platform/recorder';
+import { settle, storageFullAfterFirstWrite } from './fullStorage';
 
 // MediaRecorder as a browser runs it: data in chunks, a last chunk at the stop, and a stop of its own once every
 // track of its stream has ended.
@@ -35,35 +37,18 @@ class FakeRecorder {
   }
 }
 
-// A data URL as browsers write it: the blob's whole type, parameters and all, before ";base64,".
-class FakeFileReader {
-  result: string | null = null;
-  error: Error | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-
-  readAsDataURL(blob: Blob): void {
-    void blob.arrayBuffer().then((buffer) => {
-      this.result = `data:${blob.type || 'application/octet-stream'};base64,${Buffer.from(buffer).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
-
-const scope = globalThis as { MediaRecorder?: unknown; FileReader?: unknown };
-const originals = { MediaRecorder: scope.MediaRecorder, FileReader: scope.FileReader };
+const scope = globalThis as { MediaRecorder?: unknown };
+const originals = { MediaRecorder: scope.MediaRecorder };
 const folder = `${fileSystem.DocumentDirectoryPath}/recorder-test`;
 
 beforeEach(() => {
   FakeRecorder.instances = [];
   FakeRecorder.lastChunk = [250, 251];
   scope.MediaRecorder = FakeRecorder;
-  scope.FileReader = FakeFileReader;
 });
 afterEach(async () => {
   jest.useRealTimers();
   scope.MediaRecorder = originals.MediaRecorder;
-  scope.FileReader = originals.FileReader;
   await fileSystem.unlink(folder).catch(() => undefined);
 });
 
@@ -156,22 +141,67 @@ describe('a browser recording of the call', () => {
     expect(await fileSystem.readDir(folder)).toHaveLength(1);
   });
 
-  test('data that cannot be read whole is written from the pieces that can be read', async () => {
+  test('a piece whose data the browser lost is left out, and the others are written', async () => {
     FakeRecorder.supported = ['video/webm'];
-    scope.FileReader = class extends FakeFileReader {
-      readAsDataURL(): void {
-        this.error = new Error('NotReadableError');
-        setTimeout(() => this.onerror?.(), 0);
-      }
-    };
     const recording = recorder.start({}, folder);
     const [media] = FakeRecorder.instances;
     media.record([1, 2]);
-    // A piece whose backing store went away.
     media.ondataavailable?.({ data: Object.assign(new Blob([new Uint8Array([9])]), { arrayBuffer: () => Promise.reject(new Error('gone')) }) });
     media.record([3]);
     const file = await written(recording);
     expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([1, 2, 3, 250, 251]);
     expect(file.size).toBe(5);
+  });
+});
+
+describe('a long recording', () => {
+  test('goes to its file as it comes in, under a name no scan takes until the stop', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    const recording = recorder.start({}, folder);
+    const [media] = FakeRecorder.instances;
+    for (let second = 0; second < 5; second += 1) media.record([second, second]);
+    await settle();
+    const during = await fileSystem.readDir(folder);
+    expect(during.map((entry) => [entry.name.replace(/^recording-\d+-\d+/, 'R'), entry.size])).toEqual([['R.webm.partial', 10]]);
+    const file = await written(recording);
+    expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 250, 251]);
+    expect((await fileSystem.readDir(folder)).map((entry) => entry.path)).toEqual([file.uri]);
+  });
+
+  test('on a storage that fills up under way records no more, and the stop fails with the cause, leaving no file', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    const full = storageFullAfterFirstWrite();
+    try {
+      const failures: string[] = [];
+      const recording = recorder.start({}, folder, (error) => failures.push(error.message));
+      const [media] = FakeRecorder.instances;
+      media.record([1]);
+      media.record([2]);
+      await settle();
+      expect(media.state).toBe('inactive');
+      await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(await fileSystem.readDir(folder)).toEqual([]);
+      // Told by the stop's failure, in the storage's words, not as a recorder that broke.
+      expect(failures).toEqual([]);
+    } finally {
+      full.mockRestore();
+    }
+  });
+
+  test('an earlier page\'s partial recording (a reload mid-recording) goes at the next start; finished files stay', async () => {
+    FakeRecorder.supported = ['video/webm'];
+    // A folder of its own: each folder is swept once per page.
+    const engine = `${folder}/reloaded`;
+    await fileSystem.mkdir(engine);
+    const leftover = `${engine}/recording-1-1.webm.partial`;
+    const unfiled = `${engine}/recording-1-2.webm`;
+    await fileSystem.writeFile(leftover, 'half a recording');
+    await fileSystem.writeFile(unfiled, 'a whole recording whose filing failed');
+    const earlier = new Date(Date.now() - 60_000);
+    for (const path of [leftover, unfiled]) utimesSync(path, earlier, earlier);
+    const recording = recorder.start({}, engine);
+    FakeRecorder.instances[0].record([1]);
+    const file = await written(recording);
+    expect((await fileSystem.readDir(engine)).map((entry) => entry.path).sort()).toEqual([unfiled, file.uri].sort());
   });
 });
