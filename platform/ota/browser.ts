@@ -38,7 +38,7 @@ export interface ServedBuild {
 
 /** The first build this browser profile ran the app with: the code it was installed with. */
 export const FIRST_BUILD_KEY = 'tavix.ota.firstBuild';
-/** The build this tab reloaded to run; a page that still runs another after it is not offered it again. */
+/** The reload this tab made for a new build ("<from>><to>"): a page that still runs the old one is not offered it again. */
 export const RELOADED_FOR_KEY = 'tavix.ota.reloadedFor';
 
 const BUILD_ID = /^[0-9a-f]{8,64}$/;
@@ -100,14 +100,15 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
     if (attempt(() => page.profileStorage?.getItem(FIRST_BUILD_KEY)) == null) {
       attempt(() => page.profileStorage?.setItem(FIRST_BUILD_KEY, build));
     }
-    if (attempt(() => page.tabStorage?.getItem(RELOADED_FOR_KEY)) === build) {
-      attempt(() => page.tabStorage?.removeItem(RELOADED_FOR_KEY));
-    }
+    // a reload that left the old build behind holds; any other build running ends it
+    const reload = attempt(() => page.tabStorage?.getItem(RELOADED_FOR_KEY));
+    if (reload != null && !reload.startsWith(build + '>')) attempt(() => page.tabStorage?.removeItem(RELOADED_FOR_KEY));
     return build;
   };
 
   const reloadInto = (build: string): void => {
-    attempt(() => page.tabStorage?.setItem(RELOADED_FOR_KEY, build));
+    const current = page.runningBuild();
+    if (current !== null) attempt(() => page.tabStorage?.setItem(RELOADED_FOR_KEY, `${current}>${build}`));
     page.reload();
   };
 
@@ -171,7 +172,7 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
     if (!response.ok) throw new Error(`The served build record could not be read (HTTP ${response.status})`);
     const served = readServedBuild(await response.json());
     if (served.build === current) return null;
-    if (attempt(() => page.tabStorage?.getItem(RELOADED_FOR_KEY)) === served.build) {
+    if (attempt(() => page.tabStorage?.getItem(RELOADED_FOR_KEY)) === `${current}>${served.build}`) {
       throw new Error(`The page was reloaded for build ${served.build} but runs ${current}`);
     }
     return {
@@ -199,6 +200,8 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
       syncing = true;
       try {
         const remote = await checkForUpdate();
+        // the running build is served again: nothing left to reload for
+        if (remote === null) pending = null;
         // found again while it waits for its moment
         if (remote === null || remote.label === pending?.build) return;
         const local = await remote.download();

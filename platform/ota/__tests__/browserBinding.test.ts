@@ -19,13 +19,14 @@ interface Served {
 }
 
 /** A page running `build`, on a host serving `served`; the clock and the timers are the test's. */
-function fakePage(build: string | null, served: Served, stores = { profile: new MemoryStorage(), tab: new MemoryStorage() }) {
+function fakePage(build: string | null, hosted: Served, stores = { profile: new MemoryStorage(), tab: new MemoryStorage() }) {
   const requests: { url: string; cache?: string }[] = [];
   const listeners = new Set<() => void>();
   const timers: { at: number; callback: () => void }[] = [];
   let hidden = false;
   let clock = 0;
   let reloads = 0;
+  let served = hosted;
   const page: OtaPage = {
     runningBuild: () => build,
     recordUrl: `${ORIGIN}/buildRecord.json`,
@@ -67,6 +68,9 @@ function fakePage(build: string | null, served: Served, stores = { profile: new 
     requests,
     get reloads() {
       return reloads;
+    },
+    serve(next: Served) {
+      served = next;
     },
     setHidden(value: boolean) {
       hidden = value;
@@ -127,15 +131,26 @@ describe('checkForUpdate', () => {
     const update = (await browserOtaClient(first.page).checkForUpdate()) as OtaRemotePackage;
     await (await update.download()).install('IMMEDIATE');
     expect(first.reloads).toBe(1);
-    expect(first.stores.tab.getItem(RELOADED_FOR_KEY)).toBe(NEW);
 
     // the reload came back with the old build (a stale cache): no second reload, and the check says why
     const stale = fakePage(OLD, served(), first.stores);
     await expect(browserOtaClient(stale.page).checkForUpdate()).rejects.toThrow(`reloaded for build ${NEW} but runs ${OLD}`);
-    // the new build, once it runs, clears the mark
+    // the new build, once it runs, ends the mark
     const fresh = fakePage(NEW, served(), first.stores);
     expect(await browserOtaClient(fresh.page).checkForUpdate()).toBeNull();
     expect(first.stores.tab.getItem(RELOADED_FOR_KEY)).toBeNull();
+  });
+
+  test('a reload that came back on a third build leaves a later return to the old one offerable', async () => {
+    const THIRD = 'cccccccccccc';
+    const first = fakePage(OLD, served());
+    await browserOtaClient(first.page).sync({ ...SYNC, installMode: 'IMMEDIATE' });
+    expect(first.reloads).toBe(1);
+    // the host had moved on to a third build by the reload, then rolled back to the new one
+    await browserOtaClient(fakePage(THIRD, served(THIRD), first.stores).page).checkForUpdate();
+    expect(first.stores.tab.getItem(RELOADED_FOR_KEY)).toBeNull();
+    const rolledBack = fakePage(THIRD, served(NEW), first.stores);
+    expect(await browserOtaClient(rolledBack.page).checkForUpdate()).toMatchObject({ label: NEW });
   });
 });
 
@@ -202,7 +217,6 @@ describe('install modes', () => {
     expect(host.reloads).toBe(0);
     host.pass(1);
     expect(host.reloads).toBe(1);
-    expect(host.stores.tab.getItem(RELOADED_FOR_KEY)).toBe(NEW);
   });
 
   test('a mandatory update takes the mandatory mode', async () => {
@@ -218,6 +232,21 @@ describe('install modes', () => {
 });
 
 describe('sync', () => {
+  test('an update that waits is dropped once the running build is served again', async () => {
+    const host = fakePage(OLD, served());
+    const client = browserOtaClient(host.page);
+    await client.sync(SYNC);
+    // rolled back before the page went to the background
+    host.setHidden(true);
+    host.setHidden(false);
+    host.serve(served(OLD));
+    await client.sync(SYNC);
+    host.setHidden(true);
+    host.pass(120);
+    host.setHidden(false);
+    expect(host.reloads).toBe(0);
+  });
+
   test('nothing served anew: nothing fetched beyond the record, nothing reloads', async () => {
     const host = fakePage(NEW, served());
     await browserOtaClient(host.page).sync(SYNC);
