@@ -134,8 +134,10 @@ test("a part of the open page's build that is gone leads to TRY AGAIN and the ne
     await held;
     await route.continue();
   });
+  // once its launch check has found its own build still served
+  const checked = page.waitForResponse(/\/buildRecord\.json$/);
   await page.reload();
-  await expect(page.getByTestId('BootScreen')).toHaveCount(0, START_LIMIT);
+  await checked;
   server.serve(join(folder, 'second'));
   release();
   const retry = page.getByTestId('OhNoRetry');
@@ -158,6 +160,30 @@ test("a part of the open page's build that is gone leads to TRY AGAIN and the ne
   ).toBe('still here');
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(expect.arrayContaining(storedKeys));
   // the failed load of the gone part is the only error the page met
+  expect(errors.filter((error) => !/404|Failed to fetch dynamically imported module/.test(error))).toEqual([]);
+  await page.context().close();
+});
+
+test('a page whose build is replaced while it starts installs the new one at once, as the launch check does', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  const page = await openPage(browser, errors);
+  await proAtHome(page);
+  // The launch check asks for the served build only once the new one is there.
+  let asked: () => void = () => undefined;
+  const checking = new Promise<void>((done) => (asked = done));
+  await page.route(/\/buildRecord\.json$/, async (route) => {
+    asked();
+    server.serve(join(folder, 'second'));
+    await route.continue();
+  });
+  await page.reload();
+  await checking;
+  await expect.poll(() => runningBuild(page).catch(() => null), START_LIMIT).toBe(builds.second);
+  await expect(visible(page, 'Dashboard')).toBeVisible(START_LIMIT);
+  await screenshot(page, 'new-version-5-installed-at-launch');
+  expect(await buildLine(page)).toMatch(new RegExp(`^${NEXT_TITLE} Build 1\\.0\\.0-\\S* ${builds.second}$`));
+  // a part of the old build asked for after the swap may have failed before the reload; nothing else
   expect(errors.filter((error) => !/404|Failed to fetch dynamically imported module/.test(error))).toEqual([]);
   await page.context().close();
 });

@@ -31,12 +31,15 @@ export function buildId(bundle: Bundle): string {
   return hash.digest('hex').slice(0, 12);
 }
 
-/** The files that the page `entry` (its HTML module) loads, at once or later: its chunks, styles and assets. */
-export function pageFiles(bundle: Bundle, entry: string): string[] {
+/**
+ * The files that the page `entry` (its HTML module) loads, at once or later: its chunks, styles and assets; null
+ * when the build has no such page.
+ */
+export function pageFiles(bundle: Bundle, entry: string): string[] | null {
   const start = Object.values(bundle).find(
     (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isEntry && output.facadeModuleId === entry,
   );
-  if (!start) throw new Error(`The build has no entry chunk for ${entry}`);
+  if (!start) return null;
   const files = new Set<string>();
   const pending = [start.fileName];
   for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
@@ -59,20 +62,22 @@ export function withBuildMeta(html: string, id: string): string {
 }
 
 /**
- * Names the build in each page and writes the record beside them. `entry` is the app's page (its HTML); the
- * record's sizes are those of the written files.
+ * Names the build in each page and writes the record beside them. `entry` is the app's page (its HTML); a build
+ * without it (another page built with the app's configuration) gets neither. The record's sizes are those of the
+ * written files.
  */
 export function buildRecordFile(entry: string, version: string | undefined): Plugin {
   let id = '';
-  let files: string[] = [];
+  let files: string[] | null = null;
   return {
     name: 'tavix-build-record',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        id = buildId(bundle);
         files = pageFiles(bundle, entry);
+        if (files === null) return;
+        id = buildId(bundle);
         for (const output of Object.values(bundle)) {
           if (output.type === 'asset' && output.fileName.endsWith('.html')) {
             output.source = withBuildMeta(String(output.source), id);
@@ -81,6 +86,7 @@ export function buildRecordFile(entry: string, version: string | undefined): Plu
       },
     },
     writeBundle(options) {
+      if (files === null) return;
       const dir = options.dir;
       if (!dir) throw new Error('The build has no output folder for its record');
       const record: ServedBuildRecord = {
