@@ -89,7 +89,7 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
   let pending: Pending | null = null;
   let hiddenAt: number | null = null;
   let suspendTimer: unknown = null;
-  let stopWatching: (() => void) | null = null;
+  let watching = false;
   let syncing = false;
   const ownPackages = new WeakMap<OtaLocalPackage, string>();
 
@@ -115,7 +115,7 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
   // As the phone's client: a background period that starts after the install counts; a mode "on next suspend"
   // reloads once the page has stayed hidden that long, and either mode on a return after at least that long.
   const onVisibility = (): void => {
-    if (pending === null) return;
+    if (pending === null || pending.mode === 'ON_NEXT_RESTART') return;
     if (page.hidden()) {
       hiddenAt = page.now();
       if (pending.mode === 'ON_NEXT_SUSPEND') {
@@ -143,7 +143,8 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
     pending = { build, mode, minimumBackgroundSeconds };
     if (mode === 'ON_NEXT_RESTART') return;
     hiddenAt = null;
-    stopWatching ??= page.onVisibilityChange(onVisibility);
+    if (!watching) page.onVisibilityChange(onVisibility);
+    watching = true;
   };
 
   const download = async (served: ServedBuild, onProgress?: (progress: OtaDownloadProgress) => void): Promise<void> => {

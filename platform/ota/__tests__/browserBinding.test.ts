@@ -189,6 +189,17 @@ describe('install modes', () => {
     restart.pass(3600);
     restart.setHidden(false);
     expect(restart.reloads).toBe(0);
+
+    // one that replaces an update waiting for the background waits for a load too
+    const host = fakePage(OLD, served());
+    const client = browserOtaClient(host.page);
+    await client.sync(SYNC);
+    host.serve(served('dddddddddddd'));
+    await client.sync({ ...SYNC, installMode: 'ON_NEXT_RESTART' });
+    host.setHidden(true);
+    host.pass(3600);
+    host.setHidden(false);
+    expect(host.reloads).toBe(0);
   });
 
   test('on next resume: a return after at least the minimum in the background reloads, a shorter absence does not', async () => {
