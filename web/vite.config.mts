@@ -4,6 +4,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
+import { readBuildRecord } from '../shared/config/BUILD';
+import { buildRecordFile } from './buildRecordFile';
 import { buildSettingsFromEnv } from './buildSettings';
 import { laterChunkName, launchChunkName } from './launchChunk';
 import { webFonts } from './webFonts';
@@ -89,6 +91,14 @@ function pureSources(): Plugin {
 
 const root = resolve(here, '..');
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
+// the revision that the bundle's own build record names (written before the build)
+const sourceRevision = (): string | undefined => {
+  try {
+    return readBuildRecord(JSON.parse(readFileSync(resolve(root, 'shared', 'buildRecord.json'), 'utf8'))).version;
+  } catch {
+    return undefined;
+  }
+};
 
 // The modules that load the parts after the first screen.
 const LATER_PARENTS = [resolve(root, 'App', 'App.tsx'), resolve(root, 'App', 'Core', 'RootContainer.tsx')];
@@ -101,7 +111,7 @@ const withGallery = (mode: string): boolean =>
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: false,
-  plugins: [platformModulesOnWeb(), pureSources(), webFonts(root), reactNativeWeb()],
+  plugins: [platformModulesOnWeb(), pureSources(), webFonts(root), reactNativeWeb(), buildRecordFile(resolve(here, 'index.html'), sourceRevision())],
   define: {
     __TAVIX_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env, pkg.version)),
   },
