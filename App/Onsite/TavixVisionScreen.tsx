@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { alert } from '../../platform/alert';
 import { keepAwake } from '../../platform/keepAwake';
+import { ota } from '../../platform/ota';
 import { useFocusReturn } from '../../platform/keyboardFocus';
 import { capturesPath, TavixVisionView, type RecordEndPayload, type TavixVisionViewHandle, type VisionTool } from '../../platform/onsiteCamera';
 import { endTavixRecording, renameRecordingArtifact } from '../../shared/actions/ArtifactFileActions';
@@ -339,6 +340,8 @@ export function TavixVisionScreen(): React.JSX.Element {
   // then set the camera up.
   useEffect(() => {
     keepAwake.activate('onsite');
+    // An update's restart would lose the session and its recording: it waits until the screen goes.
+    ota.holdRestarts('onsite');
     void (async () => {
       try {
         await timeout(
@@ -371,6 +374,7 @@ export function TavixVisionScreen(): React.JSX.Element {
     return () => {
       gone.current = true;
       keepAwake.deactivate('onsite');
+      ota.releaseRestarts('onsite');
       stopDisplayTimer();
     };
     // Once per screen.

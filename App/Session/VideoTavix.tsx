@@ -8,6 +8,7 @@ import type { Job } from '../../model';
 import { alert } from '../../platform/alert';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { keepAwake } from '../../platform/keepAwake';
+import { ota } from '../../platform/ota';
 import { type RecordEndPayload, type SessionStats, type SessionTool, type StatusChangePayload } from '../../platform/sessionEngine';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../Reducers/CreateStore';
 import { logger, TimeoutError } from '../../shared';
@@ -28,8 +29,8 @@ import { fitFrame, selectStoreProps, type StepFailure, type StoreProps } from '.
 import VideoTavixView, { jobFeature, type CallActions, type CallState } from './VideoTavixView';
 import styles from './VideoTavixStyles';
 
-// The call's own hold on the display: the availability switch keeps its own.
-const KEEP_AWAKE_HOLDER = 'call';
+// The call's own hold on the display (the availability switch keeps its own) and on an update's restart.
+const CALL_HOLDER = 'call';
 
 export { customerPhone, fitFrame, type Frame } from './videoTavixProps';
 
@@ -84,7 +85,9 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
 
   componentDidMount(): void {
     this.statsAnalyzer = new TavixStatsAnalyzer(this.onConditionChange);
-    keepAwake.activate(KEEP_AWAKE_HOLDER);
+    keepAwake.activate(CALL_HOLDER);
+    // An update's restart would end the call: it waits until the screen goes.
+    ota.holdRestarts(CALL_HOLDER);
     void this.runConnectionProcess();
   }
 
@@ -99,7 +102,8 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
   }
 
   componentWillUnmount(): void {
-    keepAwake.deactivate(KEEP_AWAKE_HOLDER);
+    keepAwake.deactivate(CALL_HOLDER);
+    ota.releaseRestarts(CALL_HOLDER);
     this.stopTimer();
     this.destroyJobView();
     this.unmounted = true;

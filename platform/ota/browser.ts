@@ -92,6 +92,9 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
   let watching = false;
   let syncing = false;
   const ownPackages = new WeakMap<OtaLocalPackage, string>();
+  // While a session holds them, an update's reload waits; the build it was due for is kept for the release.
+  const restartHolders = new Set<string>();
+  let heldReload: string | null = null;
 
   const running = (): string | null => {
     const build = page.runningBuild();
@@ -107,6 +110,10 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
   };
 
   const reloadInto = (build: string): void => {
+    if (restartHolders.size > 0) {
+      heldReload = build;
+      return;
+    }
     const current = page.runningBuild();
     if (current !== null) attempt(() => page.tabStorage?.setItem(RELOADED_FOR_KEY, `${current}>${build}`));
     page.reload();
@@ -202,7 +209,10 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
       try {
         const remote = await checkForUpdate();
         // the running build is served again: nothing left to reload for
-        if (remote === null) pending = null;
+        if (remote === null) {
+          pending = null;
+          heldReload = null;
+        }
         // found again while it waits for its moment
         if (remote === null || remote.label === pending?.build) return;
         const local = await remote.download();
@@ -215,6 +225,15 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
       }
     },
     restartApp: () => page.reload(),
+    holdRestarts: (holder) => {
+      restartHolders.add(holder);
+    },
+    releaseRestarts: (holder) => {
+      if (!restartHolders.delete(holder) || restartHolders.size > 0 || heldReload === null) return;
+      const build = heldReload;
+      heldReload = null;
+      reloadInto(build);
+    },
     getUpdateMetadata: async () => {
       const current = running();
       if (current === null) return null;

@@ -37,6 +37,9 @@ function wrapRemote(remote: RemotePackage): OtaRemotePackage {
   };
 }
 
+// The native client holds its restarts while disallowed and makes a due one when allowed again.
+const restartHolders = new Set<string>();
+
 const client: OtaFacility = {
   checkForUpdate: async () => {
     // The launch's check runs once the code has started: the update it came with is good. Installed by download and
@@ -56,6 +59,14 @@ const client: OtaFacility = {
   getUpdateMetadata: async () => {
     const running = await codePush.getUpdateMetadata(codePush.UpdateState.RUNNING);
     return running ? { label: running.label } : null;
+  },
+  holdRestarts: (holder) => {
+    if (restartHolders.size === 0) codePush.disallowRestart();
+    restartHolders.add(holder);
+  },
+  releaseRestarts: (holder) => {
+    if (!restartHolders.delete(holder) || restartHolders.size > 0) return;
+    codePush.allowRestart();
   },
 };
 

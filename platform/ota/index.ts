@@ -10,10 +10,11 @@ export type * from './types';
  */
 type CheckScript = () => Promise<OtaRemotePackage | null>;
 
-const state: { check: CheckScript | null; syncCalls: OtaSyncOptions[]; restarts: number } = {
+const state: { check: CheckScript | null; syncCalls: OtaSyncOptions[]; restarts: number; holders: Set<string> } = {
   check: null,
   syncCalls: [],
   restarts: 0,
+  holders: new Set(),
 };
 
 export const otaControl = Object.freeze({
@@ -27,7 +28,13 @@ export const otaControl = Object.freeze({
   get restarts(): number {
     return state.restarts;
   },
+  /** The holders that hold an update's restart off now. */
+  get restartHolders(): readonly string[] {
+    return [...state.holders];
+  },
   reset(): void {
+    for (const holder of state.holders) client.releaseRestarts(holder);
+    state.holders.clear();
     state.check = null;
     state.syncCalls = [];
     state.restarts = 0;
@@ -80,4 +87,12 @@ export const ota: OtaFacility = {
     client.restartApp();
   },
   getUpdateMetadata: () => client.getUpdateMetadata(),
+  holdRestarts: (holder) => {
+    state.holders.add(holder);
+    client.holdRestarts(holder);
+  },
+  releaseRestarts: (holder) => {
+    state.holders.delete(holder);
+    client.releaseRestarts(holder);
+  },
 };

@@ -13,5 +13,7 @@ export function signedUpdatesOnly(client: OtaFacility, publicKey: string | undef
     sync: () => Promise.resolve(),
     restartApp: () => client.restartApp(),
     getUpdateMetadata: () => client.getUpdateMetadata(),
+    holdRestarts: (holder) => client.holdRestarts(holder),
+    releaseRestarts: (holder) => client.releaseRestarts(holder),
   };
 }

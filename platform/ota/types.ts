@@ -40,4 +40,10 @@ export interface OtaFacility {
   restartApp(): void;
   /** The update the app is running, or null when it runs the code it was installed with. */
   getUpdateMetadata(): Promise<{ readonly label: string } | null>;
+  /**
+   * Holds off an installed update's restart while `holder` (a call, an onsite session) needs the running code; a
+   * restart due meanwhile comes when the last holder lets go. `restartApp` is not held.
+   */
+  holdRestarts(holder: string): void;
+  releaseRestarts(holder: string): void;
 }

@@ -5,6 +5,7 @@ import type { NativeSyntheticEvent } from 'react-native';
 import { alertControl } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/fs';
 import { keepAwake } from '../../../platform/keepAwake';
+import { otaControl } from '../../../platform/ota';
 import { fileSystemError } from '../../../platform/fs/paths';
 import { capturesPath, fileUri } from '../../../platform/arScene/files';
 import { onsiteCameraControl, simulatedFunctions } from '../../../platform/onsiteCamera/simulator';
@@ -102,12 +103,14 @@ test('a still and a recording are filed for upload; "Done" saves the session and
   expect(store.types()).toContain(ONSITE_TAVIX_SAVE_SUCCESS);
 });
 
-test("the display is kept awake during the session, and leaving it keeps the availability switch's wish", async () => {
+test("the display is kept awake and an update's restart held off during the session; leaving keeps the availability switch's wish", async () => {
   keepAwake.activate();
   await startOnsite();
+  expect(otaControl.restartHolders).toEqual(['onsite']);
   fireEvent.press(screen.getByTestId('vision-done'));
   await backOnCallLog();
   expect(keepAwake.active).toBe(true);
+  expect(otaControl.restartHolders).toEqual([]);
   keepAwake.deactivate();
   await startOnsite();
   expect(keepAwake.active).toBe(true);

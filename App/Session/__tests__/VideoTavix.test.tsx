@@ -4,6 +4,7 @@ import { Job, User } from '../../../model';
 import { alertControl } from '../../../platform/alert';
 import { crashReporterCalls } from '../../../platform/crashReporter';
 import { keepAwake } from '../../../platform/keepAwake';
+import { otaControl } from '../../../platform/ota';
 import { sessionEngineControl, type OperationName } from '../../../platform/sessionEngine/index.jest';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { customerPhone, fitFrame } from '../VideoTavix';
@@ -68,6 +69,7 @@ describe('the connection process', () => {
     const { store, call } = await readyCall();
     showCallScreen(store);
     expect(keepAwake.active).toBe(true);
+    expect(otaControl.restartHolders).toEqual(['call']);
     await waitFor(() => expect(sessionEngineControl.operations()).toEqual(CONNECTION_STEPS));
     const room = store.getState().job?.currentJob?.getJobRoom();
     expect(sessionEngineControl.calls()[4].args).toEqual([room, store.getState().job?.currentJob?.getProToken(), ['H264', 'VP8']]);
@@ -84,6 +86,8 @@ describe('the connection process', () => {
     await waitFor(() => expect(sessionEngineControl.operations().filter((o) => o === 'destroy')).toHaveLength(1), { timeout: 3000 });
     expect(await commandsFor(call.jobId, 'JOB_END_COMMAND')).toHaveLength(1);
     expect(alertControl.all()).toEqual([]);
+    screen.unmount();
+    expect(otaControl.restartHolders).toEqual([]);
   });
 
   test.each<[OperationName, number, string, string, string]>([

@@ -242,6 +242,54 @@ describe('install modes', () => {
   });
 });
 
+describe('restarts held by a session', () => {
+  test.each<[string, OtaInstallMode]>([
+    ['on next resume', 'ON_NEXT_RESUME'],
+    ['on next suspend', 'ON_NEXT_SUSPEND'],
+  ])('%s: the reload due while a session holds restarts comes when the last holder lets go', async (_name, mode) => {
+    const host = fakePage(OLD, served());
+    const client = browserOtaClient(host.page);
+    client.holdRestarts('call');
+    client.holdRestarts('onsite');
+    await client.sync({ ...SYNC, installMode: mode });
+    host.setHidden(true);
+    host.pass(120);
+    host.setHidden(false);
+    expect(host.reloads).toBe(0);
+    client.releaseRestarts('call');
+    expect(host.reloads).toBe(0);
+    client.releaseRestarts('onsite');
+    expect(host.reloads).toBe(1);
+  });
+
+  test('an immediate install waits for the release too; an explicit restart does not wait', async () => {
+    const host = fakePage(OLD, served());
+    const client = browserOtaClient(host.page);
+    client.holdRestarts('call');
+    await client.sync({ ...SYNC, installMode: 'IMMEDIATE' });
+    expect(host.reloads).toBe(0);
+    client.restartApp();
+    expect(host.reloads).toBe(1);
+    client.releaseRestarts('call');
+    expect(host.reloads).toBe(2);
+  });
+
+  test('a held reload is dropped once the running build is served again, and a release without one reloads nothing', async () => {
+    const host = fakePage(OLD, served());
+    const client = browserOtaClient(host.page);
+    client.holdRestarts('call');
+    await client.sync({ ...SYNC, installMode: 'ON_NEXT_RESUME' });
+    host.setHidden(true);
+    host.pass(120);
+    host.setHidden(false);
+    host.serve(served(OLD));
+    await client.sync(SYNC);
+    client.releaseRestarts('call');
+    client.releaseRestarts('call');
+    expect(host.reloads).toBe(0);
+  });
+});
+
 describe('sync', () => {
   test('an update that waits is dropped once the running build is served again', async () => {
     const host = fakePage(OLD, served());

@@ -1,6 +1,8 @@
 interface FakeCodePush {
   /** The update the app runs, and whether its code has told the client it started. */
   running: { label: string; confirmed: boolean } | null;
+  /** The calls that allowed and disallowed restarts, in order. */
+  restartCalls: string[];
   /** The app is ended and started again: an update that never told the client it started is rolled back. */
   relaunch(): void;
 }
@@ -10,6 +12,7 @@ interface FakeCodePush {
 jest.mock('@code-push-next/react-native-code-push', () => {
   const fake: FakeCodePush = {
     running: null,
+    restartCalls: [],
     relaunch() {
       if (fake.running && !fake.running.confirmed) fake.running = null;
     },
@@ -30,6 +33,8 @@ jest.mock('@code-push-next/react-native-code-push', () => {
         return 0;
       },
       restartApp: () => undefined,
+      disallowRestart: () => fake.restartCalls.push('disallow'),
+      allowRestart: () => fake.restartCalls.push('allow'),
       getUpdateMetadata: async () => (fake.running ? { label: fake.running.label } : null),
     },
   };
@@ -48,4 +53,14 @@ test('an installed update whose first launch checked for updates is kept at the 
   await expect(ota.checkForUpdate()).resolves.toBeNull();
   codePush.relaunch();
   await expect(ota.getUpdateMetadata()).resolves.toEqual({ label: 'v7' });
+});
+
+test("restarts are disallowed from the first session's hold until the last one lets go", () => {
+  ota.holdRestarts('call');
+  ota.holdRestarts('onsite');
+  ota.releaseRestarts('call');
+  expect(codePush.restartCalls).toEqual(['disallow']);
+  ota.releaseRestarts('onsite');
+  ota.releaseRestarts('onsite');
+  expect(codePush.restartCalls).toEqual(['disallow', 'allow']);
 });

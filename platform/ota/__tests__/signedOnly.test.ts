@@ -19,6 +19,8 @@ function client() {
     },
     restartApp: () => calls.push('restart'),
     getUpdateMetadata: async () => ({ label: 'v6' }),
+    holdRestarts: () => calls.push('hold'),
+    releaseRestarts: () => calls.push('release'),
   };
   return { facility, calls };
 }
