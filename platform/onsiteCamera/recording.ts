@@ -3,6 +3,7 @@
 import { fileUri, newCapturePath } from '../arScene/files';
 import { recordingSink } from '../recorder/sink';
 import { followStop } from '../recorder/stopping';
+import { RECORDING_BIT_RATES } from '../recorder/bitRates';
 
 const CANDIDATES: ReadonlyArray<{ mimeType: string; extension: string }> = [
   { mimeType: 'video/mp4;codecs=avc1,mp4a', extension: 'mp4' },
@@ -41,7 +42,7 @@ export function recordingFormat(): { mimeType: string; extension: string } | nul
 export function startRecording(stream: MediaStream, onFailure?: (error: Error) => void): StreamRecording {
   const format = recordingFormat();
   if (!format) throw new Error('This browser cannot record video');
-  const recorder = new MediaRecorder(stream, { mimeType: format.mimeType });
+  const recorder = new MediaRecorder(stream, { mimeType: format.mimeType, ...RECORDING_BIT_RATES });
   const path = newCapturePath(format.extension);
   const startedAt = Date.now();
   // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):

@@ -1,3 +1,4 @@
+import { RECORDING_BIT_RATES } from './bitRates';
 import { recordingSink, sweepEarlierPartials } from './sink';
 import { followStop } from './stopping';
 import type { RecordedFile, RecorderFacility, Recording } from './types';
@@ -17,7 +18,7 @@ interface MediaRecorderLike {
   stop(): void;
 }
 interface MediaRecorderClass {
-  new (stream: unknown, options?: { mimeType?: string }): MediaRecorderLike;
+  new (stream: unknown, options?: { mimeType?: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number }): MediaRecorderLike;
   isTypeSupported(type: string): boolean;
 }
 
@@ -45,7 +46,7 @@ export const recorder: RecorderFacility = {
     counter += 1;
     const uri = `${folder}/recording-${Date.now()}-${counter}.${extensionFor(mimeType)}`;
     const sweeping = sweepEarlierPartials(folder);
-    const media = new Recorder(stream, { mimeType });
+    const media = new Recorder(stream, { mimeType, ...RECORDING_BIT_RATES });
     const start = new Date().toISOString();
     // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
     // failure ends it with what was recorded until then.

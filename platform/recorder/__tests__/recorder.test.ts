@@ -12,12 +12,14 @@ class FakeRecorder {
   static isTypeSupported = (type: string): boolean => FakeRecorder.supported.includes(type);
   state = 'inactive';
   readonly mimeType: string;
+  readonly options: { mimeType: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number };
   ondataavailable: ((event: { data: Blob }) => void) | null = null;
   onstop: (() => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
 
-  constructor(_stream: unknown, options: { mimeType: string }) {
+  constructor(_stream: unknown, options: { mimeType: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number }) {
     this.mimeType = options.mimeType;
+    this.options = options;
     FakeRecorder.instances.push(this);
   }
 
@@ -71,6 +73,14 @@ describe('a browser recording of the call', () => {
     expect(file.uri.endsWith(`.${extension}`)).toBe(true);
     expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([0, 1, 2, 255, 250, 251]);
     expect(file.size).toBe(6);
+  });
+
+  test("asks for bit rates that keep two hours under the file store's limit for one recording", async () => {
+    FakeRecorder.supported = ['video/webm'];
+    const recording = recorder.start({}, folder);
+    const { videoBitsPerSecond = Infinity, audioBitsPerSecond = Infinity } = FakeRecorder.instances[0].options;
+    expect(((videoBitsPerSecond + audioBitsPerSecond) * 2 * 3600) / 8).toBeLessThan(1024 ** 3);
+    await written(recording);
   });
 
   test('ends where the recorder stopped by itself when the stream went away before the stop', async () => {
