@@ -36,6 +36,7 @@ import { selectAndUploadDeviceImage } from './uploadHooks';
 import { getCurrentUser } from './UserSelectors';
 import type { AppThunk } from '../../Reducers/CreateStore';
 import { alert } from '../../platform/alert';
+import { keepAwake } from '../../platform/keepAwake';
 
 const log = logger('user', 'guardsman');
 
@@ -102,6 +103,8 @@ export function watchAuth(): AppThunk<void> {
       // cancels it first) no longer takes calls on this device.
       clearJobSubscription();
       cancelJobOfferTimer();
+      // Nor does he wait for offers: the display may sleep again.
+      keepAwake.deactivate();
       const request = getCurrentJobRequest(getState());
       if (request) {
         stopWatchingJobRequest(request._key);

@@ -11,6 +11,7 @@ import { alertControl } from '../../../platform/alert';
 import { UserManager } from '../UserManager';
 import { SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from '../UserWatchers';
 import { makeStore, PASSWORD, type TestStore, uniqueEmail } from '../../../jest/harness';
+import { keepAwake } from '../../../platform/keepAwake';
 
 // Records are written with admin rights, as the backend and another device would.
 const admin = newDatabaseClient();
@@ -65,12 +66,15 @@ describe('the session ends without the pro asking', () => {
     ['another tab of the session logged out', () => signOut(appAuth())],
   ])('%s: he is told why he is back on the launch screens', async (_case, end) => {
     const { store, uid, unmount } = await signedInAtHome();
+    // available, as the switch leaves him
+    keepAwake.activate();
     await act(async () => {
       await end(uid);
     });
     await until(() => getCurrentNavStack(store.getState().nav as never).routeName === 'Onboard');
     expect(store.getState().user?.user).toBeFalsy();
     expect(alertControl.last()).toMatchObject({ title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE });
+    expect(keepAwake.active).toBe(false);
     unmount();
   });
 
