@@ -198,6 +198,14 @@ test('a live call between the customer console page and the app: video, laser, s
     const standby = await holdCommands({ type: 'JOB_REQUEST_CREATE_COMMAND', fields: { userId: uid } });
     await page.getByTestId('end-tavix').last().click();
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+    // The ended call's picture, drawn under this screen, no longer plays.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLVideoElement>('[data-testid="remote-video"]')].every((video) => video.paused && video.srcObject === null),
+        ),
+      )
+      .toBe(true);
     await expect(customer.getByTestId('customer-status')).toHaveText(/ended|left/, START_LIMIT);
     // The customer's camera button goes with the call.
     await expect(customer.getByTestId('customer-camera')).toBeHidden();

@@ -536,6 +536,11 @@ class BrowserSession {
     // The camera, the microphone and the connection go at once: the goodbye to the database waits on the network,
     // which may be slow or gone.
     this.pc?.close();
+    // The ended call's view may stay drawn under the next screen: its picture stops playing rather than tick on.
+    if (this.video) {
+      this.video.pause();
+      this.video.srcObject = null;
+    }
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups.clear();
     for (const track of this.local?.getTracks() ?? []) track.stop();
