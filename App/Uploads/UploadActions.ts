@@ -245,7 +245,7 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
         dispatch({ type: UPDATE_UPLOAD_TASK_PROGRESS, payload: attempt, newAttempt: true });
         onAttemptStarted(path);
         // In the browser a Blob of the stored file: an hour's recording is sent from disk, not read into memory.
-        const body = await fileSystem.readFileForUpload(fullPathOnDevice(attempt));
+        const body = await fileSystem.readFileBlob(fullPathOnDevice(attempt));
         if (cancelled) return;
         const contentType = contentTypeOf(path);
         const running = uploadBytesResumable(

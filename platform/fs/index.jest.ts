@@ -120,6 +120,6 @@ export const fileSystem: FileSystem = {
   readFile: async (path: string, encoding: FileEncoding = 'utf8') => (await readFile(local(path))).toString(encoding),
   readFileBytes: async (path: string) => new Uint8Array(await readFile(local(path))),
   // As the browser's: a Blob read from the file as it is sent.
-  readFileForUpload: (path: string) => openAsBlob(local(path)),
+  readFileBlob: (path: string) => openAsBlob(local(path)),
   createWriter,
 };

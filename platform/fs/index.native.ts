@@ -105,6 +105,6 @@ export const fileSystem: FileSystem = {
   // A recording of many megabytes is decoded over several turns, so the app keeps drawing while it is read.
   readFileBytes,
   // The library hands no file to the storage SDK but as its read bytes.
-  readFileForUpload: readFileBytes,
+  readFileBlob: readFileBytes,
   createWriter,
 };

@@ -349,7 +349,7 @@ export function createOpfsFileSystem(
         return encoding === 'base64' ? bytesToBase64(bytes) : utf8Decoder.decode(bytes);
       }),
     readFileBytes: path => run(path, () => bytesOf(segments(path))),
-    readFileForUpload: path => run(path, () => blobOf(segments(path))),
+    readFileBlob: path => run(path, () => blobOf(segments(path))),
     createWriter: path => run(path, () => startWriter(segments(path), path)),
   };
   return fileSystem;

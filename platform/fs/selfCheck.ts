@@ -60,7 +60,7 @@ export async function checkFileSystem(fs: FileSystem, folderName = `check-${Date
     expect(!(await fs.exists(pieces)), 'a file written piece by piece is not at its path before its close');
     await writer.close();
     expect((await fs.readFileBytes(pieces)).join() === '1,2,3', 'a file written piece by piece holds the pieces in turn');
-    const sent = await fs.readFileForUpload(pieces);
+    const sent = await fs.readFileBlob(pieces);
     const sentBytes = sent instanceof Uint8Array ? sent : new Uint8Array(await sent.arrayBuffer());
     expect(sentBytes.join() === '1,2,3', 'a file read for its upload gives its bytes');
     const dropped = await fs.createWriter(`${base}/dropped.webm`);

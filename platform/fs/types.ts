@@ -80,10 +80,10 @@ export interface FileSystem {
   /** The file's bytes. */
   readFileBytes(path: string): Promise<Uint8Array>;
   /**
-   * The file as an upload takes it: a Blob backed by the file itself where the platform gives one (its bytes are
-   * read as they are sent), else its bytes.
+   * The file as an upload or a player takes it: a Blob backed by the file itself where the platform gives one (its
+   * bytes are read as they are used), else its bytes.
    */
-  readFileForUpload(path: string): Promise<Blob | Uint8Array>;
+  readFileBlob(path: string): Promise<Blob | Uint8Array>;
   /** Starts writing the file piece by piece; its folder must exist. */
   createWriter(path: string): Promise<FileWriter>;
 }

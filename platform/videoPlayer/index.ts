@@ -39,9 +39,10 @@ function button(text: string, label: string): HTMLButtonElement {
 async function sourceOf(url: string, kind: 'web' | 'file'): Promise<{ src: string; revoke?: () => void }> {
   if (kind === 'web') return { src: url };
   const path = withoutFileScheme(url);
-  const bytes = await fileSystem.readFileBytes(path);
+  // The stored file itself where the platform gives it: a long recording is not read into the page.
+  const stored = await fileSystem.readFileBlob(path);
   const type = /\.webm$/i.test(path) ? 'video/webm' : 'video/mp4';
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  const src = URL.createObjectURL(new Blob([stored as BlobPart], { type }));
   return { src, revoke: () => URL.revokeObjectURL(src) };
 }
 

@@ -275,10 +275,10 @@ describe('private browser storage binding', () => {
   test('a file is read for its upload as the storage\'s Blob, not as bytes', async () => {
     const fs = opfs();
     await fs.writeFile('/documents/a.webm', 'recorded');
-    const body = await fs.readFileForUpload('/documents/a.webm');
+    const body = await fs.readFileBlob('/documents/a.webm');
     expect(body).toBeInstanceOf(Blob);
     expect(await (body as Blob).text()).toBe('recorded');
-    await expect(fs.readFileForUpload('/documents/none.webm')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fs.readFileBlob('/documents/none.webm')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   test('a write replaces a file of the same name whole', async () => {
