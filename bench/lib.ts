@@ -196,6 +196,24 @@ export async function signInDemoPro(page: Page, appUrl: string, timeoutMs = 60_0
   await page.getByTestId('Dashboard').last().waitFor({ timeout: timeoutMs });
 }
 
+/** Signs the demo pro in and switches him available. */
+export async function availableDemoPro(page: Page, appUrl: string, timeoutMs = 60_000): Promise<void> {
+  await signInDemoPro(page, appUrl, timeoutMs);
+  const availability = page.getByText('AVAILABLE TO TAVIX').last();
+  if (!(await availability.isVisible())) await page.getByTestId('dashboard-availability-switch').last().click();
+  await availability.waitFor({ timeout: timeoutMs });
+}
+
+/** Ends the pro's call from its header, presses "Done" on the post-call screen once it takes it, and waits for standby. */
+export async function endCallToStandby(pro: Page, timeoutMs = 60_000): Promise<void> {
+  await pro.getByTestId('end-tavix').last().click();
+  await pro.getByTestId('PostTavixScreen').last().waitFor({ timeout: timeoutMs });
+  const done = pro.getByTestId('post-tavix-done').last();
+  await done.and(pro.locator(':not([aria-disabled="true"])')).waitFor({ timeout: timeoutMs });
+  await done.click();
+  await pro.getByText('AVAILABLE TO TAVIX').last().waitFor({ timeout: timeoutMs });
+}
+
 /**
  * Runs `body` against the app's own build (bench/output/<name>), served over the local services started as for the
  * tests, in Chromium with fake camera and microphone; the browser, the server and the services are closed after.

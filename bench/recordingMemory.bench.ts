@@ -15,7 +15,7 @@ import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
 import { DEMO_PRO_UID } from '../local/seed';
 import { newDatabaseClient } from '../local/testing/clients';
-import { buildPage, launch, reportGrowth, ROOT, serve, signInDemoPro, slope, until } from './lib';
+import { availableDemoPro, buildPage, endCallToStandby, launch, reportGrowth, ROOT, serve, slope, until } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const harness = require('../local/testHarness.js') as {
@@ -109,15 +109,6 @@ async function connectedCall(pro: Page, customer: Page): Promise<{ tavixId: stri
   return { tavixId: call.tavixId };
 }
 
-async function endCall(pro: Page): Promise<void> {
-  await pro.getByTestId('end-tavix').last().click();
-  await pro.getByTestId('PostTavixScreen').last().waitFor({ timeout: LIMIT });
-  const done = pro.getByTestId('post-tavix-done').last();
-  await done.and(pro.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LIMIT });
-  await done.click();
-  await pro.getByText('AVAILABLE TO TAVIX').last().waitFor({ timeout: LIMIT });
-}
-
 async function main(): Promise<void> {
   await harness.startForTests();
   const client = newDatabaseClient();
@@ -138,15 +129,12 @@ async function main(): Promise<void> {
     const internals = await context.newPage();
     await internals.goto('chrome://blob-internals');
     await pro.bringToFront();
-    await signInDemoPro(pro, app.url, LIMIT);
-    const availability = pro.getByText('AVAILABLE TO TAVIX').last();
-    if (!(await availability.isVisible())) await pro.getByTestId('dashboard-availability-switch').last().click();
-    await availability.waitFor({ timeout: LIMIT });
+    await availableDemoPro(pro, app.url, LIMIT);
 
     // The baseline: a call as long, not recorded.
     await connectedCall(pro, customer);
     const idle = await sampleFor(pro, internals, root, RECORD_SECONDS * 1000);
-    await endCall(pro);
+    await endCallToStandby(pro, LIMIT);
 
     const { tavixId } = await connectedCall(pro, customer);
     const record = pro.getByTestId('control-record').last();
@@ -178,7 +166,7 @@ async function main(): Promise<void> {
     };
     await until('the recording filed', recordingArtifact, LIMIT);
     const filedMs = Date.now() - stoppedAt;
-    await endCall(pro);
+    await endCallToStandby(pro, LIMIT);
     const url = await until('the recording uploaded', async () => (await recordingArtifact())?.url, LIMIT).catch((error: Error) => {
       throw new Error(`${error.message}; the page said: ${errors.slice(-10).join(' | ')}`);
     });

@@ -7,20 +7,12 @@ import type { Page } from 'playwright-core';
 import { heapAfterGc } from '../e2e/resources';
 import { callPro } from '../local/customer';
 import { DEMO_PRO_UID } from '../local/seed';
-import { median, reportGrowth, runBench, signInDemoPro, slope, until, withServedApp } from './lib';
+import { availableDemoPro, endCallToStandby, median, reportGrowth, runBench, slope, until, withServedApp } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 12);
 // The first half of the calls load and compile the call's code: they are left out of the slope.
 const WARM_UP = Math.floor(CALLS / 2);
 const LIMIT = 60_000;
-
-async function signedInAvailable(page: Page, appUrl: string): Promise<string> {
-  await signInDemoPro(page, appUrl, LIMIT);
-  const availability = page.getByText('AVAILABLE TO TAVIX').last();
-  if (!(await availability.isVisible())) await page.getByTestId('dashboard-availability-switch').last().click();
-  await availability.waitFor({ timeout: LIMIT });
-  return DEMO_PRO_UID;
-}
 
 async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
   const call = await until('a standing request', () => callPro({ proUserId: uid, customer: { displayName: 'Bench Customer' }, autoConnect: true }), LIMIT);
@@ -33,12 +25,7 @@ async function oneCall(pro: Page, customer: Page, uid: string): Promise<void> {
     await record.click();
     await pro.waitForTimeout(1000);
   }
-  await pro.getByTestId('end-tavix').last().click();
-  await pro.getByTestId('PostTavixScreen').last().waitFor({ timeout: LIMIT });
-  const done = pro.getByTestId('post-tavix-done').last();
-  await done.and(pro.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LIMIT });
-  await done.click();
-  await pro.getByText('AVAILABLE TO TAVIX').last().waitFor({ timeout: LIMIT });
+  await endCallToStandby(pro, LIMIT);
 }
 
 async function main(): Promise<void> {
@@ -46,7 +33,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, permissions: ['camera', 'microphone'] });
     const pro = await context.newPage();
     const customer = await context.newPage();
-    const uid = await signedInAvailable(pro, appUrl);
+    await availableDemoPro(pro, appUrl, LIMIT);
+    const uid = DEMO_PRO_UID;
 
     const calls: Array<[number, number]> = [];
     const durations: number[] = [];

@@ -1,9 +1,9 @@
 import { get, ref } from 'firebase/database';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { holdCommands, type Call } from '../local/customer';
+import type { Locator, Page } from '@playwright/test';
+import { holdCommands } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, failNewestRecorder, keepRecorders, screenshot, shownOpacity, stopsMoving, tabThrough, test, textOverrun } from './fixtures';
-import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
+import { callWhenStanding, connectedCall, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -361,19 +361,6 @@ test('a customer who joins by hand; a declined location shows the denied panel; 
     await client.close();
   }
 });
-
-/** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
-async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
-  const uid = await proAvailable(page, options);
-  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-  const customer = await context.newPage();
-  await customer.setViewportSize({ width: 375, height: 812 });
-  collectErrors(customer, consoleErrors, 'customer: ');
-  await customer.goto(call.customerUrl);
-  await page.getByTestId('wait-accept').last().click();
-  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
-  return { call, customer };
-}
 
 test('a customer who closes the page mid-call: after the grace the pro gets "Customer disconnect", and its OK the post-call screen', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);

@@ -2,10 +2,10 @@
 // it comes in, so the page's heap stays as it was; the file is whole at the stop (its container's header, a
 // plausible size) and is uploaded whole once the call has ended. A reload mid-recording leaves no data behind.
 import { get, ref } from 'firebase/database';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAvailable, START_LIMIT } from './pro';
+import { expect, screenshot, test } from './fixtures';
+import { connectedCall, START_LIMIT } from './pro';
 import { heapAfterGc } from './resources';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -54,24 +54,12 @@ async function blobBytes(internals: Page): Promise<number> {
 /** An MP4 names its brand ("ftyp") in bytes 4 to 8, a WebM starts with the EBML mark. */
 const isVideoHead = (head: string): boolean => head.slice(8, 16) === '66747970' || head.startsWith('1a45dfa3');
 
-async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[]) {
-  const uid = await proAvailable(page, { recording: true });
-  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-  const customer = await context.newPage();
-  await customer.setViewportSize({ width: 375, height: 812 });
-  collectErrors(customer, consoleErrors, 'customer: ');
-  await customer.goto(call.customerUrl);
-  await page.getByTestId('wait-accept').last().click();
-  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
-  return { call, customer };
-}
-
 test('a call recorded for a minute: written to disk as it comes, the heap flat, the file whole, uploaded whole after the call', async ({ page, context, consoleErrors }) => {
   test.setTimeout(240_000);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
   try {
-    const { call } = await connectedCall(page, context, consoleErrors);
+    const { call } = await connectedCall(page, context, consoleErrors, { recording: true });
     await page.getByTestId('control-record').last().click();
     await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
     await page.waitForTimeout(5_000);
@@ -134,7 +122,7 @@ test('a call recorded for a minute: written to disk as it comes, the heap flat, 
 
 test('a reload mid-recording leaves no recorded data in the browser\'s storage', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
-  await connectedCall(page, context, consoleErrors);
+  await connectedCall(page, context, consoleErrors, { recording: true });
   await page.getByTestId('control-record').last().click();
   await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
   await page.waitForTimeout(5_000);

@@ -1,9 +1,9 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
 import { equalTo, get, orderByChild, query, ref, set, update } from 'firebase/database';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { expect } from './fixtures';
+import { collectErrors, expect } from './fixtures';
 
 export const PASSWORD = 'secret-123';
 export const START_LIMIT = { timeout: 45_000 };
@@ -119,6 +119,29 @@ export async function proAvailable(page: Page, options: { recording?: boolean } 
   await page.getByTestId('dashboard-availability-switch').last().click();
   await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
   return uid;
+}
+
+/** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
+export async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
+  const uid = await proAvailable(page, options);
+  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+  const customer = await context.newPage();
+  await customer.setViewportSize({ width: 375, height: 812 });
+  collectErrors(customer, consoleErrors, 'customer: ');
+  await customer.goto(call.customerUrl);
+  await page.getByTestId('wait-accept').last().click();
+  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+  return { call, customer };
+}
+
+/** From the dashboard: Settings, the company's profile, and its editor. */
+export async function openCompanyEditor(page: Page, companyId: string): Promise<void> {
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByTestId('settings-company-profile').last().click();
+  await page.getByTestId(`company-card-${companyId}`).last().click();
+  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('header-edit').last().click();
+  await expect(page.getByTestId('EditCompany').last()).toBeVisible(START_LIMIT);
 }
 
 /** The id of the pro's first onsite session, or '' when he has none. */

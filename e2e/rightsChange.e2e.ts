@@ -1,7 +1,7 @@
 // Rights and records that change elsewhere while the pro's app is open.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { callWhenStanding, proAtHome, proAvailable, readNode, START_LIMIT, writeNodes } from './pro';
+import { callWhenStanding, openCompanyEditor, proAtHome, proAvailable, readNode, START_LIMIT, writeNodes } from './pro';
 
 test.use({ permissions: ['microphone'] });
 
@@ -27,12 +27,7 @@ test('a pro taken off his company while its editor is open is told so and is bac
     [`companies/${companyId}`]: { name: 'Rowan Roofing', description: 'Roofs and gutters.', admin: { [uid]: true }, pros: { [uid]: true } },
     [`users/${uid}/companies/${companyId}`]: true,
   });
-  await page.getByTestId('tab-SettingsTab-button').last().click();
-  await page.getByTestId('settings-company-profile').last().click();
-  await page.getByTestId(`company-card-${companyId}`).last().click();
-  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
-  await page.getByTestId('header-edit').last().click();
-  await expect(page.getByTestId('EditCompany').last()).toBeVisible(START_LIMIT);
+  await openCompanyEditor(page, companyId);
 
   // The backend takes him off it.
   await writeNodes({

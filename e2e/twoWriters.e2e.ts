@@ -2,7 +2,7 @@
 // browser context is a device of its own.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { collectErrors, expect, screenshot, test } from './fixtures';
-import { markOnboarded, openToLaunch, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
+import { markOnboarded, openCompanyEditor, openToLaunch, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 interface Device {
   readonly context: BrowserContext;
@@ -60,15 +60,6 @@ async function standingDevices(uid: string): Promise<unknown[]> {
   return Object.values(queue).filter((entry) => entry.uid === uid && entry.status === 'PENDING').map((entry) => entry.deviceId);
 }
 
-async function openEditor(page: Page, companyId: string): Promise<void> {
-  await page.getByTestId('tab-SettingsTab-button').last().click();
-  await page.getByTestId('settings-company-profile').last().click();
-  await page.getByTestId(`company-card-${companyId}`).last().click();
-  await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
-  await page.getByTestId('header-edit').last().click();
-  await expect(page.getByTestId('EditCompany').last()).toBeVisible(START_LIMIT);
-}
-
 /** The editor's whole form in one picture: the window is made tall enough for it, then put back. */
 async function editorShot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 414, height: 1300 });
@@ -101,8 +92,8 @@ test('two admins edit one company at once: each keeps his change, and the open e
       [`users/${ada.uid}/companies/${companyId}`]: true,
       [`users/${ben.uid}/companies/${companyId}`]: true,
     });
-    await openEditor(first.page, companyId);
-    await openEditor(second.page, companyId);
+    await openCompanyEditor(first.page, companyId);
+    await openCompanyEditor(second.page, companyId);
 
     // Ben starts on the website while Ada renames the company and saves.
     await second.page.getByTestId('edit-company-url').last().fill('https://roofs.example.com');
