@@ -100,8 +100,9 @@ async function plainUploads(paths: string[], plainTavixId: string, slots: number
   await Promise.all(
     Array.from({ length: slots }, async () => {
       for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
-        const bytes = await fileSystem.readFileBytes(path);
-        await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), bytes, {
+        // The file as the engine hands it over: the stored file itself where the browser gives it.
+        const body = await fileSystem.readFileBlob(path);
+        await uploadBytesResumable(fileRef(storage, `videos/${plainTavixId}/${path.slice(path.lastIndexOf('/') + 1)}`), body, {
           contentType: 'video/mp4',
         });
       }
