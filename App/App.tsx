@@ -7,9 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CreateStore } from '../Reducers/CreateStore';
 import AlertDialog from './Core/AlertDialog';
 import { FIRST_LOADING_MESSAGE } from './Core/CodePushCheckScreen';
-import RootContainer, { loadLaterParts } from './Core/RootContainer';
+import RootContainer, { laterPart, loadLaterParts, useLaterParts } from './Core/RootContainer';
 import { initialSafeAreaMetrics } from './Core/safeAreaMetrics';
-import NotificationBanners from './Core/NotificationBanners';
 import { LoadingScreen } from '../tavix-components';
 import CrashBoundary from './Diagnostics/CrashBoundary';
 import { initializeEndeavorFromPersistance } from './Diagnostics/EndeavorActions';
@@ -50,6 +49,16 @@ function LaterSupportComposer(): React.JSX.Element | null {
   ) : null;
 }
 
+// The browser's banners show only once a notification comes, which the push facility holds until then: they load
+// with the parts after the first screen.
+const banners = laterPart(() => import('./Core/NotificationBanners'));
+const BANNER_PARTS = [banners];
+
+function LaterNotificationBanners(): React.JSX.Element {
+  useLaterParts(BANNER_PARTS);
+  return <banners.Component />;
+}
+
 export default function App(): React.JSX.Element {
   // The parts after the first screen start loading as soon as it is drawn, while the store may still restore.
   useEffect(() => {
@@ -71,7 +80,7 @@ export default function App(): React.JSX.Element {
             </CrashBoundary>
             <AlertDialog />
             {/* The browser's stand-in for the notifications a phone's system draws over everything. */}
-            <NotificationBanners />
+            <LaterNotificationBanners />
           </View>
         </CrashBoundary>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
@@ -71,10 +71,17 @@ function platformModulesInDependencies(): Plugin {
   };
 }
 
-// The component kit and the utility package do nothing when they load but define things: a module of theirs that
-// nothing uses is left out of the bundle (their form rules, for one, would otherwise bring the phone-number and
-// validation libraries into the first chunk).
-const PURE_SOURCES = /[\\/](tavix-components|tavix-util)[\\/](?!.*node_modules)/;
+// The component kit, the navigation kit, the shared package and the utility package do nothing when they load but
+// define things: a module of theirs that nothing uses is left out of the bundle (the kit's form rules, for one, would
+// otherwise bring the phone-number and validation libraries into the first chunk, a focus hook taken from the
+// navigation kit's index its whole navigator, and the shared index the upload utilities and the file system).
+const PURE_FOLDERS = new Set(['tavix-components', 'tavix-util', 'navigation', 'shared']);
+
+/** Whether `id` is a module of one of those folders of the repository (not a library of theirs). */
+function isPureSource(repository: string, id: string): boolean {
+  const path = relative(repository, id).split(sep);
+  return PURE_FOLDERS.has(path[0]) && !path.includes('node_modules');
+}
 
 function pureSources(): Plugin {
   return {
@@ -83,7 +90,7 @@ function pureSources(): Plugin {
     async resolveId(source, importer, options) {
       if (!importer) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (resolved === null || resolved.external || !PURE_SOURCES.test(resolved.id)) return null;
+      if (resolved === null || resolved.external || !isPureSource(root, resolved.id)) return null;
       return { ...resolved, moduleSideEffects: false };
     },
   };
