@@ -125,6 +125,15 @@ async function holding(page: Page): Promise<Holding> {
   return { held: await held(page), day: await day(page) };
 }
 
+/**
+ * What the page holds once the stored state is written: redux-persist writes a change through an interval of 0 ms
+ * that it clears when done, so a point taken while it runs would count it as held.
+ */
+async function settledHolding(page: Page): Promise<Holding> {
+  await expect.poll(() => holding(page).then((h) => h.held.intervals.some((i) => i.startsWith('0 ms'))), START_LIMIT).toBe(false);
+  return holding(page);
+}
+
 /** Database writes of one kind between two points. */
 const writesOf = (before: Holding, after: Holding, shape: string): number => (after.day.writes[shape] ?? 0) - (before.day.writes[shape] ?? 0);
 
@@ -191,7 +200,7 @@ test('a day with the app open: switching, offers, dropped connections and hours 
   };
   await switchOnAndOff();
   await expect.poll(() => holding(page).then((h) => h.held.listens.some((l) => l.startsWith('/egress/'))), START_LIMIT).toBe(false);
-  const off = await holding(page);
+  const off = await settledHolding(page);
 
   // The switch on and off: each time a request made and cancelled, nothing else left behind.
   const switches = times(40);
@@ -202,7 +211,7 @@ test('a day with the app open: switching, offers, dropped connections and hours 
   await toggle.click();
   await expect(available(page)).toBeVisible(START_LIMIT);
   await expect.poll(() => holding(page).then((h) => h.held.listens.some((l) => l.startsWith('/jobRequests/'))), START_LIMIT).toBe(true);
-  const standing = await holding(page);
+  const standing = await settledHolding(page);
 
   // Offers declined, cancelled by the customer, and left to expire; each time back on standby with a new request.
   const offers = times(30);
