@@ -85,7 +85,10 @@ function attempt<T>(work: () => T): T | undefined {
  * The update client of a page. `scripted` gives a check that stands in for the served record's (tests script the
  * client through it), or null.
  */
-export function browserOtaClient(page: OtaPage, scripted: () => Check | null = () => null): OtaFacility {
+export function browserOtaClient(
+  page: OtaPage,
+  scripted: () => Check | null = () => null,
+): OtaFacility & { readonly restartHolders: readonly string[] } {
   let pending: Pending | null = null;
   let hiddenAt: number | null = null;
   let suspendTimer: unknown = null;
@@ -227,6 +230,9 @@ export function browserOtaClient(page: OtaPage, scripted: () => Check | null = (
     restartApp: () => page.reload(),
     holdRestarts: (holder) => {
       restartHolders.add(holder);
+    },
+    get restartHolders() {
+      return [...restartHolders];
     },
     releaseRestarts: (holder) => {
       if (!restartHolders.delete(holder) || restartHolders.size > 0 || heldReload === null) return;

@@ -10,11 +10,10 @@ export type * from './types';
  */
 type CheckScript = () => Promise<OtaRemotePackage | null>;
 
-const state: { check: CheckScript | null; syncCalls: OtaSyncOptions[]; restarts: number; holders: Set<string> } = {
+const state: { check: CheckScript | null; syncCalls: OtaSyncOptions[]; restarts: number } = {
   check: null,
   syncCalls: [],
   restarts: 0,
-  holders: new Set(),
 };
 
 export const otaControl = Object.freeze({
@@ -30,11 +29,10 @@ export const otaControl = Object.freeze({
   },
   /** The holders that hold an update's restart off now. */
   get restartHolders(): readonly string[] {
-    return [...state.holders];
+    return client.restartHolders;
   },
   reset(): void {
-    for (const holder of state.holders) client.releaseRestarts(holder);
-    state.holders.clear();
+    for (const holder of client.restartHolders) client.releaseRestarts(holder);
     state.check = null;
     state.syncCalls = [];
     state.restarts = 0;
@@ -87,12 +85,6 @@ export const ota: OtaFacility = {
     client.restartApp();
   },
   getUpdateMetadata: () => client.getUpdateMetadata(),
-  holdRestarts: (holder) => {
-    state.holders.add(holder);
-    client.holdRestarts(holder);
-  },
-  releaseRestarts: (holder) => {
-    state.holders.delete(holder);
-    client.releaseRestarts(holder);
-  },
+  holdRestarts: (holder) => client.holdRestarts(holder),
+  releaseRestarts: (holder) => client.releaseRestarts(holder),
 };
