@@ -5,7 +5,7 @@ import { get, limitToLast, onValue, query, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { callPro } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { median, report, runBench, until, withServedApp } from './lib';
+import { endCallToStandby, median, report, runBench, until, withServedApp } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATE_SECONDS = 20;
@@ -120,15 +120,6 @@ async function appCall(pro: Page, customer: Page, uid: string): Promise<AppCall>
   return { acceptToFrameMs, pro, customer };
 }
 
-async function endCall(pro: Page): Promise<void> {
-  await pro.getByTestId('end-tavix').last().click();
-  await pro.getByTestId('PostTavixScreen').last().waitFor({ timeout: LIMIT });
-  const done = pro.getByTestId('post-tavix-done').last();
-  await until('Done enabled', async () => done.isEnabled());
-  await done.click();
-  await pro.getByText('AVAILABLE TO TAVIX').last().waitFor({ timeout: LIMIT });
-}
-
 /** Frames decoded by the page's last peer connection, or sent by it. */
 async function frameCount(page: Page, kind: 'decoded' | 'sent'): Promise<number> {
   return page.evaluate(async (which) => {
@@ -223,7 +214,7 @@ async function main(): Promise<void> {
       const bareContext = await browser.newContext({ permissions: ['camera', 'microphone'] });
       bareTimes.push(await bareLoopback(await bareContext.newPage(), await bareContext.newPage(), consoleUrl));
       await bareContext.close();
-      if (last) await endCall(pro);
+      if (last) await endCallToStandby(pro, LIMIT);
       last = await appCall(pro, customer, uid);
       appTimes.push(last.acceptToFrameMs);
     }
@@ -237,7 +228,7 @@ async function main(): Promise<void> {
       const received = ((await frameCount(pro, 'decoded')) - received0) / RATE_SECONDS;
       const sent = ((await frameCount(customer, 'sent')) - sent0) / RATE_SECONDS;
       report(`frames per second received over ${RATE_SECONDS} s, against the customer's sending rate`, 'fps', received, sent);
-      await endCall(pro);
+      await endCallToStandby(pro, LIMIT);
     }
   });
 }
