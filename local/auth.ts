@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import camelCase from 'lodash/camelCase';
 import {
   decodeJwt,
   emulatorForm,
@@ -84,62 +85,76 @@ export function handOutTokens(body: unknown, key: IdTokenKey, lifeSeconds?: numb
   return out;
 }
 
-/** The emulator reads these fields of a request as the caller's ID token or refresh token (in either spelling). */
+/**
+ * The emulator reads a field as the caller's ID token or refresh token when lodash's camelCase of its name is the
+ * token's name (`id_token`, `ID_TOKEN`, `refresh-token`, `refresh_token[]` all count): the same test is made here.
+ */
 const fieldKind = (name: string): 'id' | 'refresh' | null => {
-  const camel = name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+  const camel = camelCase(name);
   return camel === 'idToken' ? 'id' : camel === 'refreshToken' ? 'refresh' : null;
 };
 
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
 /**
  * A request body with the tokens the local auth handed out turned back into the emulator's own, which are unsigned
- * and could be written by anyone; `refused` names the first that is not one of this run's.
+ * and could be written by anyone; `refused` names the first that is not one of this run's. The body is read as the
+ * emulator reads it (by its content type) and given back written out again with its plain type, so that the
+ * emulator reads exactly what was checked here (no charset, byte-order mark or second reading of the same text).
  */
-export function takeInTokens(body: string, key: IdTokenKey): { body: string } | { refused: 'INVALID_ID_TOKEN' | 'INVALID_REFRESH_TOKEN' } {
+export function takeInTokens(
+  body: string,
+  key: IdTokenKey,
+  contentType = '',
+): { body: string; contentType: string } | { refused: 'INVALID_ID_TOKEN' | 'INVALID_REFRESH_TOKEN' } {
   const open = (kind: 'id' | 'refresh', value: unknown): string | null =>
     typeof value !== 'string' ? null : kind === 'id' ? emulatorForm(value, key) : openRefreshToken(value, key);
   const refusal = (kind: 'id' | 'refresh') => ({ refused: kind === 'id' ? ('INVALID_ID_TOKEN' as const) : ('INVALID_REFRESH_TOKEN' as const) });
+  const isForm = contentType.toLowerCase().includes(FORM_TYPE);
   let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    json = undefined;
+  let isJson = false;
+  if (!isForm) {
+    try {
+      json = JSON.parse(body.replace(/^\uFEFF/, ''));
+      isJson = true;
+    } catch {
+      // read as a form below
+    }
   }
-  if (json && typeof json === 'object' && !Array.isArray(json)) {
+  if (isJson) {
+    if (!json || typeof json !== 'object' || Array.isArray(json)) return { body: JSON.stringify(json), contentType: JSON_TYPE };
     const fields = { ...(json as Record<string, unknown>) };
-    let changed = false;
     for (const [name, value] of Object.entries(fields)) {
       const kind = fieldKind(name);
       if (!kind) continue;
       const own = open(kind, value);
       if (own === null) return refusal(kind);
       fields[name] = own;
-      changed = true;
     }
-    return { body: changed ? JSON.stringify(fields) : body };
+    return { body: JSON.stringify(fields), contentType: JSON_TYPE };
   }
   // A form (the refresh of a browser's SDK), or anything else the emulator might read as one.
   const form = new URLSearchParams(body);
-  let changed = false;
   for (const [name, value] of [...form.entries()]) {
     const kind = fieldKind(name);
     if (!kind) continue;
     const own = open(kind, value);
     if (own === null) return refusal(kind);
     form.set(name, own);
-    changed = true;
   }
-  return { body: changed ? form.toString() : body };
+  return { body: form.toString(), contentType: FORM_TYPE };
 }
 
 /** A request like `req` whose body is `body` (the original one has been read). */
-function withBody(req: IncomingMessage, body: Buffer): IncomingMessage {
+function withBody(req: IncomingMessage, body: Buffer, contentType: string): IncomingMessage {
   const copy = new IncomingMessage(req.socket);
   copy.method = req.method;
   copy.url = req.url;
   copy.httpVersion = req.httpVersion;
   copy.httpVersionMajor = req.httpVersionMajor;
   copy.httpVersionMinor = req.httpVersionMinor;
-  const headers = { ...req.headers, 'content-length': String(body.length) };
+  const headers = { ...req.headers, 'content-length': String(body.length), 'content-type': contentType };
   delete headers['transfer-encoding'];
   copy.headers = headers;
   copy.rawHeaders = Object.entries(headers).flatMap(([name, value]) => (Array.isArray(value) ? value.flatMap((v) => [name, v]) : [name, String(value)]));
@@ -150,7 +165,18 @@ function withBody(req: IncomingMessage, body: Buffer): IncomingMessage {
 }
 
 /** Sign-ins whose credential the emulator takes unchecked (a custom token or an identity provider's token it never verifies). */
-const UNCHECKED_SIGN_IN = /(?:accounts:signInWithCustomToken|accounts:signInWithIdp|\/verifyCustomToken|\/verifyAssertion)(?:$|\?)/;
+const UNCHECKED_SIGN_IN = /(?:accounts:signinwithcustomtoken|accounts:signinwithidp|\/verifycustomtoken|\/verifyassertion)$/;
+
+/** Whether the request goes to one of those: the emulator's routes ignore case, a trailing slash and a fragment. */
+function isUncheckedSignIn(req: IncomingMessage): boolean {
+  let path: string;
+  try {
+    path = new URL(req.url ?? '/', 'http://local').pathname;
+  } catch {
+    return true;
+  }
+  return UNCHECKED_SIGN_IN.test(path.toLowerCase().replace(/\/+$/, ''));
+}
 const REQUEST_LIMIT = 1024 * 1024;
 
 /** Whether the request carries a credential the emulator takes as the project's owner (`owner`, a `ya29.` token). */
@@ -220,7 +246,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
       return;
     }
     // Those sign-ins would give a token for any account to whoever asks; the app signs in with a password.
-    if (UNCHECKED_SIGN_IN.test(req.url ?? '') && !isLocalRequest(req)) {
+    if (isUncheckedSignIn(req) && !isLocalRequest(req)) {
       sendJson(res, 403, { message: 'Only this machine may use this' });
       return;
     }
@@ -243,13 +269,13 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     // The tokens of a request go to the emulator in its own form, once they are known to be this run's.
     readBody(req, REQUEST_LIMIT)
       .then((body) => {
-        const taken = takeInTokens(body.toString('utf8'), options.idTokenKey);
+        const taken = takeInTokens(body.toString('utf8'), options.idTokenKey, req.headers['content-type']);
         if ('refused' in taken) {
           const message = taken.refused;
           sendJson(res, 400, { error: { code: 400, message, errors: [{ message, reason: 'invalid', domain: 'global' }] } });
           return;
         }
-        app(withBody(req, Buffer.from(taken.body, 'utf8')), res);
+        app(withBody(req, Buffer.from(taken.body, 'utf8'), taken.contentType), res);
       })
       .catch((error: unknown) => sendError(res, error instanceof HttpError ? error : new HttpError(400, 'Could not read the request')));
   });

@@ -114,26 +114,60 @@ describe('the local auth service', () => {
     expect(refresh.body.id_token).toBeUndefined();
   });
 
+  // The emulator reads a field in any spelling lodash's camelCase maps to its name, parses the body by its declared
+  // type and charset: each way must meet the same check.
+  test.each([
+    ['an upper-case name', 'application/json', () => JSON.stringify({ grant_type: 'refresh_token', REFRESH_TOKEN: emulatorRefreshToken() })],
+    ['a kebab-case name', 'application/json', () => JSON.stringify({ grant_type: 'refresh_token', 'refresh-token': emulatorRefreshToken() })],
+    ['an upper-case name in a form', 'application/x-www-form-urlencoded', () => `grant_type=refresh_token&REFRESH_TOKEN=${encodeURIComponent(emulatorRefreshToken())}`],
+    ['a list in a form', 'application/x-www-form-urlencoded', () => `grant_type=refresh_token&refresh_token[]=${encodeURIComponent(emulatorRefreshToken())}`],
+    ['a form that reads as JSON', 'application/x-www-form-urlencoded', () => `{"x":"&grant_type=refresh_token&refresh_token=${encodeURIComponent(emulatorRefreshToken())}&"}`],
+    ['JSON after a byte-order mark', 'application/json', () => `\uFEFF${JSON.stringify({ grant_type: 'refresh_token', refresh_token: emulatorRefreshToken() })}`],
+    ['JSON in UTF-16', 'application/json; charset=utf-16le', () => Buffer.from(JSON.stringify({ grant_type: 'refresh_token', refresh_token: emulatorRefreshToken() }), 'utf16le')],
+  ])('a refresh token written for another account, in %s, gets no ID token', async (_name, type, body) => {
+    const response = await fetch(`${base}/securetoken.googleapis.com/v1/token?key=local`, { method: 'POST', headers: { 'Content-Type': type }, body: body() });
+    const answer = (await response.json()) as Record<string, unknown>;
+    expect(answer.id_token).toBeUndefined();
+    expect(response.status).toBe(400);
+  });
+
+  test.each([
+    ['an upper-case name', 'ID_TOKEN'],
+    ['a spaced name', 'Id Token'],
+  ])('an unsigned ID token under %s reads nothing of the account', async (_name, field) => {
+    const at = Math.floor(Date.now() / 1000);
+    const answer = await call(`${toolkit}:lookup?key=local`, { [field]: unsigned({ ...forgedClaims(), iat: at, auth_time: at }) });
+    expect(answer.body.users).toBeUndefined();
+    expect(answer.status).toBe(400);
+  });
+
   // A custom token or an identity provider's token is never checked by the emulator: from the network they would
   // sign anyone in as any account.
   test.each([
     ['a custom token', 'accounts:signInWithCustomToken', { token: JSON.stringify({ uid: 'victim' }), returnSecureToken: true }],
     ['an identity provider\'s token', 'accounts:signInWithIdp', { requestUri: 'http://localhost', postBody: `providerId=google.com&id_token=${encodeURIComponent(JSON.stringify({ sub: 'x', email: credentials.email, email_verified: true }))}`, returnSecureToken: true }],
   ])('a sign-in with %s is refused to a request from the network', async (_name, operation, body) => {
-    const status = await new Promise<number>((resolve, reject) => {
-      const text = JSON.stringify(body);
-      // Addressed by a network name, as a phone on the local network addresses the services.
-      const req = request(
-        { host: '127.0.0.1', port: auth.port, method: 'POST', path: `/identitytoolkit.googleapis.com/v1/${operation}?key=local`, headers: { Host: `tavix-host.lan:${auth.port}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
-        (res) => {
+    const legacy = operation === 'accounts:signInWithCustomToken' ? 'VerifyCustomToken' : 'VerifyAssertion';
+    // The emulator routes its paths regardless of case, with a trailing slash, and without what follows a '#'.
+    for (const path of [
+      `/identitytoolkit.googleapis.com/v1/${operation}?key=local`,
+      `/identitytoolkit.googleapis.com/v1/${operation}#x`,
+      `/www.googleapis.com/identitytoolkit/v3/relyingparty/${legacy}?key=local`,
+      `/www.googleapis.com/identitytoolkit/v3/relyingparty/${legacy.toLowerCase()}/?key=local`,
+    ]) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const text = JSON.stringify(body);
+        // Addressed by a network name, as a phone on the local network addresses the services.
+        const headers = { Host: `tavix-host.lan:${auth.port}`, 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'local', 'Content-Length': Buffer.byteLength(text) };
+        const req = request({ host: '127.0.0.1', port: auth.port, method: 'POST', path, headers }, (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
-    expect(status).toBe(403);
+        });
+        req.on('error', reject);
+        req.end(text);
+      });
+      expect([path, status]).toEqual([path, 403]);
+    }
     // This machine's own tools may still use it.
     expect((await call(`${toolkit.replace('/accounts', '')}/${operation}?key=local`, body)).status).toBe(200);
   });
@@ -149,7 +183,7 @@ test('a request\'s tokens are taken only when this run signed or sealed them, in
   expect('body' in form && new URLSearchParams(form.body).get('refresh_token')).toBe('abc=+/');
   expect(takeInTokens(JSON.stringify({ idToken: signClaims(claims, randomBytes(32)) }), key)).toEqual({ refused: 'INVALID_ID_TOKEN' });
   expect(takeInTokens(JSON.stringify({ refreshToken: 'abc' }), key)).toEqual({ refused: 'INVALID_REFRESH_TOKEN' });
-  expect(takeInTokens('{"email":"a@b.c"}', key)).toEqual({ body: '{"email":"a@b.c"}' });
+  expect(takeInTokens('{"email":"a@b.c"}', key)).toEqual({ body: '{"email":"a@b.c"}', contentType: 'application/json' });
 });
 
 test('the setting of the token life', () => {
