@@ -111,6 +111,8 @@ export function takeInTokens(
   const open = (kind: 'id' | 'refresh', value: unknown): string | null =>
     typeof value !== 'string' ? null : kind === 'id' ? emulatorForm(value, key) : openRefreshToken(value, key);
   const refusal = (kind: 'id' | 'refresh') => ({ refused: kind === 'id' ? ('INVALID_ID_TOKEN' as const) : ('INVALID_REFRESH_TOKEN' as const) });
+  // nothing to read: sent on as it came
+  if (body === '') return { body, contentType };
   const isForm = contentType.toLowerCase().includes(FORM_TYPE);
   let json: unknown;
   let isJson = false;
@@ -154,7 +156,7 @@ function withBody(req: IncomingMessage, body: Buffer, contentType: string): Inco
   copy.httpVersion = req.httpVersion;
   copy.httpVersionMajor = req.httpVersionMajor;
   copy.httpVersionMinor = req.httpVersionMinor;
-  const headers = { ...req.headers, 'content-length': String(body.length), 'content-type': contentType };
+  const headers = { ...req.headers, 'content-length': String(body.length), ...(contentType ? { 'content-type': contentType } : {}) };
   delete headers['transfer-encoding'];
   copy.headers = headers;
   copy.rawHeaders = Object.entries(headers).flatMap(([name, value]) => (Array.isArray(value) ? value.flatMap((v) => [name, v]) : [name, String(value)]));
@@ -269,7 +271,7 @@ export async function startAuthEmulator(options: AuthOptions): Promise<AuthEmula
     // The tokens of a request go to the emulator in its own form, once they are known to be this run's.
     readBody(req, REQUEST_LIMIT)
       .then((body) => {
-        const taken = takeInTokens(body.toString('utf8'), options.idTokenKey, req.headers['content-type']);
+        const taken = takeInTokens(body.toString('utf8'), options.idTokenKey, req.headers['content-type'] ?? '');
         if ('refused' in taken) {
           const message = taken.refused;
           sendJson(res, 400, { error: { code: 400, message, errors: [{ message, reason: 'invalid', domain: 'global' }] } });
