@@ -119,7 +119,12 @@ export const fileSystem: FileSystem = {
     writeFile(local(path), Buffer.from(contents, encoding)),
   readFile: async (path: string, encoding: FileEncoding = 'utf8') => (await readFile(local(path))).toString(encoding),
   readFileBytes: async (path: string) => new Uint8Array(await readFile(local(path))),
-  // As the browser's: a Blob read from the file as it is sent.
-  readFileBlob: (path: string) => openAsBlob(local(path)),
+  // As the browser's: a Blob read from the file as it is sent. Node names a missing file an invalid argument there,
+  // so the stat first gives its ENOENT as the other bindings do.
+  readFileBlob: async (path: string) => {
+    const target = local(path);
+    await stat(target);
+    return openAsBlob(target);
+  },
   createWriter,
 };

@@ -52,6 +52,7 @@ describe.each([
     const fs = make();
     const dir = `${fs.DocumentDirectoryPath}/${unique()}`;
     await expect(fs.readFile(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(Promise.resolve().then(() => fs.readFileBlob(`${dir}/none.webm`))).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(fs.stat(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(fs.unlink(`${dir}/none.txt`)).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(fs.readDir(`${dir}/none`)).rejects.toMatchObject({ code: 'ENOENT' });
