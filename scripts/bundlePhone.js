@@ -1,7 +1,8 @@
 // `npm run bundle:phone`: builds the phones' JavaScript as their release builds do (the React Native CLI's
 // `bundle` with dev and minify off, as the Hermes builds of Gradle and Xcode run it, on an empty Metro cache),
 // compiles each bundle with Hermes, and checks the app's own modules in it for browser globals used while they
-// load. Fails with Metro's first unresolved module or transform error, Hermes's errors, or those uses.
+// load and for import cycles as a phone resolves them. Fails with Metro's first unresolved module or transform
+// error, Hermes's errors, those uses or those cycles.
 //
 //   node scripts/bundlePhone.js [--platform android|ios] [--entry index.js] [--out <folder>] [--max-workers <n>]
 //
@@ -11,6 +12,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { findLoadTimeBrowserGlobals } = require('./loadTimeGlobals');
+const { findImportCycles } = require('./phoneImportCycles');
 
 const root = path.join(__dirname, '..');
 const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
@@ -116,6 +118,11 @@ async function buildPlatform(platform, { entry, maxWorkers }, outDir) {
       `Modules of the ${platform} bundle use browser globals while they load (a phone has none of them):\n  ` +
         findings.join('\n  '),
     );
+  }
+  const cycles = findImportCycles(modules, platform);
+  if (cycles.length > 0) {
+    const shown = cycles.map((cycle) => cycle.map((file) => path.relative(root, file)).join(' -> '));
+    throw new Error(`Import cycles in the ${platform} bundle:\n  ${shown.join('\n  ')}`);
   }
   const size = await compile(bundleFile);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
