@@ -32,13 +32,6 @@ const PHONE_GLOBALS = new Set([
 const GLOBAL_OBJECTS = new Set(['window', 'self', 'globalThis', 'global']);
 const NAVIGATOR_MEMBERS = new Set(['product']);
 
-function scriptKind(fileName) {
-  if (fileName.endsWith('.tsx')) return ts.ScriptKind.TSX;
-  if (fileName.endsWith('.ts')) return ts.ScriptKind.TS;
-  if (fileName.endsWith('.jsx')) return ts.ScriptKind.JSX;
-  return ts.ScriptKind.JS;
-}
-
 /** `(x as T)`, `x!`, `(x)` all stand for `x`. */
 function unwrap(node) {
   let current = node;
@@ -206,7 +199,7 @@ function isReference(id) {
  * The load-time uses of browser-only globals in one module's source: [{line, column, use}], 1-based.
  */
 function findLoadTimeBrowserGlobals(fileName, text) {
-  const sourceFile = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, scriptKind(fileName));
+  const sourceFile = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const own = declaredNames(sourceFile);
   const findings = [];
   const report = (node, use) => {

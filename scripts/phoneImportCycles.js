@@ -7,18 +7,11 @@ const ts = require('typescript');
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 
-function scriptKind(fileName) {
-  if (fileName.endsWith('.tsx')) return ts.ScriptKind.TSX;
-  if (fileName.endsWith('.ts')) return ts.ScriptKind.TS;
-  if (fileName.endsWith('.jsx')) return ts.ScriptKind.JSX;
-  return ts.ScriptKind.JS;
-}
-
 const allTypes = (elements) => elements.length > 0 && elements.every((element) => element.isTypeOnly);
 
 /** The specifiers a module's code needs as it loads. */
 function loadImports(fileName, text) {
-  const sourceFile = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, scriptKind(fileName));
+  const sourceFile = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers = [];
   for (const statement of sourceFile.statements) {
     if (ts.isImportDeclaration(statement)) {
