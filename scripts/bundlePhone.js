@@ -71,6 +71,7 @@ async function bundle(platform, entry, outDir, maxWorkers) {
     ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
   ];
   try {
+    // CI: Metro prints no progress bar.
     await run(process.execPath, args, { env: { ...process.env, TMPDIR: tmp, CI: 'true' } });
   } catch (error) {
     throw new Error(`Metro could not bundle ${entry} for ${platform}:\n${metroError(error.output ?? error.message)}`);
