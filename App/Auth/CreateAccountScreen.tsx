@@ -4,6 +4,7 @@ import { Formik, type FormikProps } from 'formik';
 import { logger } from '../../shared/util/logging/logger';
 import { ErrorInput, ErrorMessage, LargePrompt, LoginPage, TermCheckbox, TextButton } from '../../tavix-components';
 import { getBranchEmail } from '../DeepLinks/BranchSelectors';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openLoginScreen, openTermsScreen, resetToOnboardStack } from '../Navigation/NavActions';
@@ -37,6 +38,8 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
   const passwordInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
   const goBack = useCallback(() => dispatch(resetToOnboardStack()), [dispatch]);
+  // Set at the press: a second press before the form has redrawn as submitting would create the account twice.
+  const submitting = useRef(false);
 
   const signUpWithEmail = async ({ email, password }: AccountValues): Promise<void> => {
     try {
@@ -68,12 +71,18 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
     submitCount,
     handleChange,
     setFieldTouched,
-    handleSubmit,
+    submitForm,
     setFieldValue,
   }: FormikProps<AccountValues>): React.JSX.Element => {
     const shown = (field: 'email' | 'password' | 'confirmPassword') => (touched[field] ? errors[field] : undefined);
     const submit = () => {
-      if (!isSubmitting) handleSubmit();
+      if (submitting.current) return;
+      submitting.current = true;
+      submitForm()
+        .catch(handleUnhandledRejection)
+        .finally(() => {
+          submitting.current = false;
+        });
     };
     return (
       <LoginPage

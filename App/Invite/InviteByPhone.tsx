@@ -34,6 +34,7 @@ import {
 import { handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { INVITE_SEND_LIMIT_MS, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import styles from './InviteByPhoneStyles';
 
 const log = logger('InviteByPhone', 'incoming_envelope');
@@ -138,6 +139,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   const validationCountry = useRef(selectedCountry);
   // Contacts picked so far: one picked while a send runs is the next person to invite, not a sent value to empty.
   const picks = useRef(0);
+  // Set at the press: a second press before the form has redrawn as submitting would text a second invitation.
+  const submitting = useRef(false);
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
@@ -265,7 +268,14 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
           loading={loading}
           style={[styles.button, dimmed ? styles.dimmed : null]}
           onPress={() => {
-            if (!isSubmitting) form.handleSubmit();
+            if (submitting.current) return;
+            submitting.current = true;
+            form
+              .submitForm()
+              .catch(handleUnhandledRejection)
+              .finally(() => {
+                submitting.current = false;
+              });
           }}
           testID="invite-send"
         >

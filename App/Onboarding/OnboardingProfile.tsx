@@ -114,6 +114,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
   const loaded = useRef<Readonly<Record<string, unknown>> | null>(null);
   loaded.current ??= { displayName: user?.getDisplayName(), phoneNumber: user?.getPhoneNumber() };
   const removed = useRef(false);
+  // Set at the press: a second press before the form has redrawn as submitting would save and go on twice.
+  const submitting = useRef(false);
   useEffect(() => {
     removed.current = false;
     return () => {
@@ -236,7 +238,14 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
             uploading={uploading}
             changeAvatar={changeAvatar}
             onComplete={() => {
-              if (!form.isSubmitting) form.handleSubmit();
+              if (submitting.current) return;
+              submitting.current = true;
+              form
+                .submitForm()
+                .catch(handleUnhandledRejection)
+                .finally(() => {
+                  submitting.current = false;
+                });
             }}
             avatarModalVisible={avatarModalVisible}
             onTakePhotoPress={takePhoto}
