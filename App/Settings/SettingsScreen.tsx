@@ -1,5 +1,5 @@
 // The settings tab's root: the pro's profile, the settings entries, the developer box and the footer.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, View } from 'react-native';
 import type { User } from '../../model';
 import { alert } from '../../platform/alert';
@@ -58,13 +58,27 @@ export function installARCore(): Promise<void> {
   });
 }
 
-function confirmLogout(dispatch: AppDispatch): void {
+// `asking` stays set while the confirmation shows and then while the logout runs: a press meanwhile would stack a
+// second confirmation, or start a second logout.
+function confirmLogout(dispatch: AppDispatch, asking: { current: boolean }): void {
+  if (asking.current) return;
+  asking.current = true;
   alert.alert('', 'Are you sure you want to log out?', [
-    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Cancel',
+      style: 'cancel',
+      onPress: () => {
+        asking.current = false;
+      },
+    },
     {
       text: 'Log Out',
       onPress: () => {
-        Promise.resolve(dispatch(logout())).catch(handleUnhandledRejection);
+        Promise.resolve(dispatch(logout()))
+          .catch(handleUnhandledRejection)
+          .finally(() => {
+            asking.current = false;
+          });
       },
     },
   ]);
@@ -171,6 +185,7 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   const user = useAppSelector((state: RootState) => getCurrentUser(state));
   const arCoreCheck = useAppSelector((state: RootState) => showARCoreCheckButton(state)) === true;
   const [installedPackageName, setInstalledPackageName] = useState<string | undefined>(undefined);
+  const loggingOut = useRef(false);
 
   useEffect(() => {
     let mounted = true;
@@ -199,7 +214,7 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   }
   entries.push(
     { caption: 'Upload Manager', testID: 'settings-upload-manager', onPress: () => dispatch(openUploadsScreen()) },
-    { caption: 'Log Out', testID: 'settings-logout', onPress: () => confirmLogout(dispatch) },
+    { caption: 'Log Out', testID: 'settings-logout', onPress: () => confirmLogout(dispatch, loggingOut) },
   );
 
   return (

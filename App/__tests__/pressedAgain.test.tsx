@@ -5,6 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { userDao } from '../../dao/Dao';
+import { alertControl } from '../../platform/alert';
 import { permissionsControl } from '../../platform/permissions';
 import { LOAD_COUNTRIES_SUCCESS } from '../../Reducers/CountryReducer';
 import { defaultDatabase } from '../../shared/util/firebase';
@@ -17,6 +18,7 @@ import AppNavigation from '../Navigation/AppNavigation';
 import { openOnboardingProfile, resetToOnboardStack } from '../Navigation/NavActions';
 import OnboardingMemberCompany from '../Onboarding/OnboardingMemberCompany';
 import OnboardingPermissions from '../Onboarding/OnboardingPermissions';
+import { SettingsScreen } from '../Settings/SettingsScreen';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -203,3 +205,27 @@ describe.each(['same frame', '100 ms'] as const)('two presses %s apart', (apart)
   });
 });
 
+
+test('"Log Out" pressed twice opens one confirmation; pressed again while the logout runs, nothing more', async () => {
+  const { store } = await proStore();
+  const logouts = slowedThunk(AuthActions, 'logout');
+  show(<SettingsScreen />, store);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    fireEvent.press(screen.getByTestId('settings-logout'));
+  });
+  expect(alertControl.all()).toHaveLength(1);
+  act(() => alertControl.press('Cancel'));
+  // Cancelled, it asks again.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('settings-logout'));
+  });
+  expect(alertControl.all()).toHaveLength(2);
+  act(() => alertControl.press('Log Out'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('settings-logout'));
+  });
+  expect(alertControl.all()).toHaveLength(2);
+  await waitFor(() => expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS'), { timeout: 10000 });
+  expect(logouts()).toBe(1);
+});
