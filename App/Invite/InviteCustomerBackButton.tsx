@@ -1,5 +1,5 @@
 // Texts the customer of a past session a new invitation to call the pro again.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { User } from '../../model';
 import { logger } from '../../shared/util/logging/logger';
@@ -42,8 +42,12 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
   const [sendingInvite, setSendingInvite] = useState(false);
   const [hasSentInvite, setHasSentInvite] = useState(false);
   const [inviteSendError, setInviteSendError] = useState('');
+  // Set at the press, where the state shows only after a redraw: a second press meanwhile would text twice.
+  const busy = useRef(false);
 
   const sendCallBackInvite = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
     setSendingInvite(true);
     setInviteSendError('');
     const phoneNumber = props.customerPhoneNumber ?? '';
@@ -56,6 +60,7 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
       setInviteSendError(CALLBACK_ERROR);
       setHasSentInvite(false);
     } finally {
+      busy.current = false;
       setSendingInvite(false);
     }
   };

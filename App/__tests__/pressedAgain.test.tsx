@@ -5,6 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { userDao } from '../../dao/Dao';
+import { User } from '../../model';
 import { alertControl } from '../../platform/alert';
 import { permissionsControl } from '../../platform/permissions';
 import { LOAD_COUNTRIES_SUCCESS } from '../../Reducers/CountryReducer';
@@ -13,7 +14,7 @@ import { makeStore, PASSWORD, signInPro, uniqueEmail, type TestStore } from '../
 import { TEST_COUNTRIES as COUNTRIES } from '../Config/__tests__/countries';
 import * as AuthActions from '../Auth/AuthActions';
 import { CreateAccountScreen } from '../Auth/CreateAccountScreen';
-import { InviteCustomerScreen } from '../Invite';
+import { InviteCustomerBackButton, InviteCustomerScreen } from '../Invite';
 import AppNavigation from '../Navigation/AppNavigation';
 import { openOnboardingProfile, resetToOnboardStack } from '../Navigation/NavActions';
 import OnboardingMemberCompany from '../Onboarding/OnboardingMemberCompany';
@@ -136,6 +137,22 @@ const cases: Array<[string, Case]> = [
           fireEvent.changeText(screen.getByTestId('PhoneInputField'), '4155550131');
         });
         return { store, started: posts, done: () => screen.queryByTestId('invite-result') !== null };
+      },
+    },
+  ],
+  [
+    '"Invite to tavix again" after a call texts one invitation',
+    {
+      button: 'invite-back-button',
+      setUp: async () => {
+        const { store, uid } = await proStore({ companies: { c1: true } });
+        const sends = jest.fn(() => pause(SLOW_MS));
+        const pro = new User({ uid, companies: { c1: true } });
+        show(
+          <InviteCustomerBackButton pro={pro} customerDisplayName="Casey" customerPhoneNumber="+1 415 555 0106" sendTokenToPhone={sends} feature="pro_callBackCustomer" />,
+          store,
+        );
+        return { store, started: () => sends.mock.calls.length, done: () => screen.queryByTestId('invite-back-sent') !== null };
       },
     },
   ],
