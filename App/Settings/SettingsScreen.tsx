@@ -1,5 +1,5 @@
 // The settings tab's root: the pro's profile, the settings entries, the developer box and the footer.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, View } from 'react-native';
 import type { User } from '../../model';
 import { alert } from '../../platform/alert';
@@ -186,6 +186,7 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   const arCoreCheck = useAppSelector((state: RootState) => showARCoreCheckButton(state)) === true;
   const [installedPackageName, setInstalledPackageName] = useState<string | undefined>(undefined);
   const loggingOut = useRef(false);
+  const askLogout = useCallback(() => confirmLogout(dispatch, loggingOut), [dispatch]);
 
   useEffect(() => {
     let mounted = true;
@@ -199,23 +200,25 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
     };
   }, []);
 
+  const arcoreEntries: Entry[] =
+    Platform.OS === 'android' && arCoreCheck
+      ? [
+          {
+            caption: 'Check ARCore Compatibility',
+            testID: 'settings-arcore',
+            onPress: () => {
+              installARCore().catch(handleUnhandledRejection);
+            },
+          },
+        ]
+      : [];
   const entries: Entry[] = [
     { caption: 'Support', testID: 'settings-support', onPress: () => dispatch(openSupport()) },
     { caption: 'Company Profile', testID: 'settings-company-profile', onPress: () => dispatch(openProfileMenu()) },
-  ];
-  if (Platform.OS === 'android' && arCoreCheck) {
-    entries.push({
-      caption: 'Check ARCore Compatibility',
-      testID: 'settings-arcore',
-      onPress: () => {
-        installARCore().catch(handleUnhandledRejection);
-      },
-    });
-  }
-  entries.push(
+    ...arcoreEntries,
     { caption: 'Upload Manager', testID: 'settings-upload-manager', onPress: () => dispatch(openUploadsScreen()) },
-    { caption: 'Log Out', testID: 'settings-logout', onPress: () => confirmLogout(dispatch, loggingOut) },
-  );
+    { caption: 'Log Out', testID: 'settings-logout', onPress: askLogout },
+  ];
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="Settings">
