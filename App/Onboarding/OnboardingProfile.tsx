@@ -158,7 +158,11 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     }, [cancelOnLeave]),
   );
 
+  // Set from a sheet press until its picker is done: a second press while the sheet closes would open a second one.
+  const picking = useRef(false);
   const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
+    if (picking.current) return;
+    picking.current = true;
     setAvatarModalVisible(false);
     setStatusBarColor('transparent');
     await sleep(500);
@@ -172,6 +176,7 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     } catch (error) {
       handlePermissionsErrors(error);
     } finally {
+      picking.current = false;
       if (!removed.current) setUploading(false);
     }
   };

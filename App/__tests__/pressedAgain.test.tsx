@@ -1,5 +1,6 @@
 // A pro on a slow connection presses again: a second press while the first one's work runs starts nothing more.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { push, ref, set } from 'firebase/database';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -19,6 +20,8 @@ import AppNavigation from '../Navigation/AppNavigation';
 import { openOnboardingProfile, resetToOnboardStack } from '../Navigation/NavActions';
 import OnboardingMemberCompany from '../Onboarding/OnboardingMemberCompany';
 import OnboardingPermissions from '../Onboarding/OnboardingPermissions';
+import OnboardingProfile from '../Onboarding/OnboardingProfile';
+import * as UserWatchers from '../User/UserWatchers';
 import { SettingsScreen } from '../Settings/SettingsScreen';
 
 afterEach(() => {
@@ -245,4 +248,26 @@ test('"Log Out" pressed twice opens one confirmation; pressed again while the lo
   expect(alertControl.all()).toHaveLength(2);
   await waitFor(() => expect(store.types()).toContain('USER_EMAIL_LOGOUT_SUCCESS'), { timeout: 10000 });
   expect(logouts()).toBe(1);
+});
+
+test('"Choose from library" pressed twice as the photo sheet closes opens one picker', async () => {
+  const os = Platform.OS;
+  Platform.OS = 'android';
+  try {
+    const { store } = await proStore();
+    const pickers = slowedThunk(UserWatchers, 'selectNewAvatarWithPicker');
+    show(<OnboardingProfile navigation={navigation} />, store);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-avatar'));
+    });
+    await act(() => pause(600));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-choose-photo'));
+      fireEvent.press(screen.getByTestId('profile-choose-photo'));
+    });
+    await act(() => pause(1500));
+    expect(pickers()).toBe(1);
+  } finally {
+    Platform.OS = os;
+  }
 });
