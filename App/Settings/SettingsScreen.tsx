@@ -187,6 +187,17 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   const [installedPackageName, setInstalledPackageName] = useState<string | undefined>(undefined);
   const loggingOut = useRef(false);
   const askLogout = useCallback(() => confirmLogout(dispatch, loggingOut), [dispatch]);
+  // One check at a time: a second press while the AR module answers would ask it (and the store) again.
+  const checkingARCore = useRef(false);
+  const checkARCore = useCallback(() => {
+    if (checkingARCore.current) return;
+    checkingARCore.current = true;
+    installARCore()
+      .catch(handleUnhandledRejection)
+      .finally(() => {
+        checkingARCore.current = false;
+      });
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -206,9 +217,7 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
           {
             caption: 'Check ARCore Compatibility',
             testID: 'settings-arcore',
-            onPress: () => {
-              installARCore().catch(handleUnhandledRejection);
-            },
+            onPress: checkARCore,
           },
         ]
       : [];
