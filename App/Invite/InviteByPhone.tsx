@@ -141,6 +141,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   const picks = useRef(0);
   // Set at the press: a second press before the form has redrawn as submitting would text a second invitation.
   const submitting = useRef(false);
+  // Set from the press until the picker has answered: a second press meanwhile would open a second picker.
+  const choosing = useRef(false);
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
@@ -153,6 +155,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   };
 
   const selectFromContacts = async (form: FormikProps<InviteValues>): Promise<void> => {
+    if (choosing.current) return;
+    choosing.current = true;
     try {
       const selection = await props.selectFromContactsList();
       if (!selection) return;
@@ -170,6 +174,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       setSendResult('');
     } catch (error) {
       handlePermissionsErrors(error);
+    } finally {
+      choosing.current = false;
     }
   };
 

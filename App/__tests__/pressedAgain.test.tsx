@@ -16,6 +16,7 @@ import { TEST_COUNTRIES as COUNTRIES } from '../Config/__tests__/countries';
 import * as AuthActions from '../Auth/AuthActions';
 import { CreateAccountScreen } from '../Auth/CreateAccountScreen';
 import { InviteCustomerBackButton, InviteCustomerScreen } from '../Invite';
+import InviteByPhone from '../Invite/InviteByPhone';
 import AppNavigation from '../Navigation/AppNavigation';
 import { openOnboardingProfile, resetToOnboardStack } from '../Navigation/NavActions';
 import OnboardingMemberCompany from '../Onboarding/OnboardingMemberCompany';
@@ -270,4 +271,33 @@ test('"Choose from library" pressed twice as the photo sheet closes opens one pi
   } finally {
     Platform.OS = os;
   }
+});
+
+test('"Invite from contacts" pressed twice before the picker shows opens one picker', async () => {
+  const { store, uid } = await proStore();
+  const picks = jest.fn(() => pause(SLOW_MS).then(() => ({ contact: { name: 'Pia Picked' }, selectedPhone: { number: '4155550142' } })));
+  show(
+    <InviteByPhone
+      countries={COUNTRIES}
+      sendTokenToPhone={() => Promise.resolve()}
+      selectFromContactsList={picks}
+      userId={uid}
+      inviteToPro={false}
+      inviteFeature="pro_inviteCustomer"
+      description="Invite"
+      submitText="Send Invite"
+    />,
+    store,
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invite-from-contacts'));
+    fireEvent.press(screen.getByTestId('invite-from-contacts'));
+  });
+  await waitFor(() => expect(screen.getByTestId('invite-name').props.value).toBe('Pia Picked'));
+  expect(picks).toHaveBeenCalledTimes(1);
+  // Picked, it picks again.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invite-from-contacts'));
+  });
+  expect(picks).toHaveBeenCalledTimes(2);
 });
