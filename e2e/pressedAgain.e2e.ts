@@ -2,8 +2,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { holdCommands } from '../local/customer';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { expect, screenshot, test, visible } from './fixtures';
-import { openToLaunch, PASSWORD, readNode, signedInUid, START_LIMIT, writeNodes } from './pro';
+import { collectErrors, expect, screenshot, test, visible } from './fixtures';
+import { callWhenStanding, openToLaunch, PASSWORD, proAvailable, readNode, signedInUid, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
 
@@ -158,4 +158,45 @@ test('an invitation pressed twice at once, and again while its text is on its wa
   await settle(page);
   await expect(page.getByTestId('route-TavixVision')).toHaveCount(1);
   await screenshot(page, 'pressed-again-onsite');
+});
+
+test('a call: Accept pressed twice at once and again while the accept is held accepts once; up, up at once withdraws the rating', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(180_000);
+  const uid = await proAvailable(page);
+  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
+  const customer = await context.newPage();
+  await customer.setViewportSize({ width: 375, height: 812 });
+  collectErrors(customer, consoleErrors, 'customer: ');
+  await customer.goto(call.customerUrl);
+  const accept = page.getByTestId('wait-accept').last();
+  await expect(accept).toBeVisible(START_LIMIT);
+  const accepting = await holdCommands({ type: 'JOB_ACCEPT_COMMAND', fields: { jobId: call.jobId } });
+  let answers = 0;
+  try {
+    await pressTwiceAtOnce(accept);
+    await page.waitForTimeout(100);
+    await accept.click({ force: true });
+    await screenshot(page, 'pressed-again-offer-accepting');
+  } finally {
+    answers = await accepting.release();
+  }
+  expect(answers).toBe(1);
+  await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+  await expect.poll(() => readNode(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+
+  await page.getByTestId('end-tavix').last().click();
+  await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+  await pressTwiceAtOnce(page.getByTestId('thumbs-up').last());
+  await expect.poll(() => readNode(`jobs/${call.jobId}/proRatedAt`), START_LIMIT).not.toBeNull();
+  await settle(page);
+  expect(await readNode(`jobs/${call.jobId}/proRating`)).toBe(0);
+  await expect(page.getByTestId('rating-mark')).toHaveCount(0);
+  await screenshot(page, 'pressed-again-post-call');
+
+  const sends = countRequests(page, 'SendTokenToPhone');
+  await pressTwiceAtOnce(page.getByTestId('invite-back-button').last());
+  await expect(page.getByTestId('invite-back-sent').last()).toBeVisible(START_LIMIT);
+  await settle(page);
+  expect(sends()).toBe(1);
+  await screenshot(page, 'pressed-again-post-call-invited');
 });
