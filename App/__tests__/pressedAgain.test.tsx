@@ -1,7 +1,9 @@
 // A pro on a slow connection presses again: a second press while the first one's work runs starts nothing more.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { push, ref, set } from 'firebase/database';
+import { equalTo, get, orderByChild, push, query, ref, set } from 'firebase/database';
+import { adminDb } from '../../local/testing/clients';
+import { backendIdle, holdCommands } from '../../local/testing/commands';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -17,6 +19,7 @@ import * as AuthActions from '../Auth/AuthActions';
 import { CreateAccountScreen } from '../Auth/CreateAccountScreen';
 import { InviteCustomerBackButton, InviteCustomerScreen } from '../Invite';
 import InviteByPhone from '../Invite/InviteByPhone';
+import Dashboard from '../Job/Dashboard';
 import AppNavigation from '../Navigation/AppNavigation';
 import { openOnboardingProfile, resetToOnboardStack } from '../Navigation/NavActions';
 import OnboardingMemberCompany from '../Onboarding/OnboardingMemberCompany';
@@ -300,4 +303,33 @@ test('"Invite from contacts" pressed twice before the picker shows opens one pic
     fireEvent.press(screen.getByTestId('invite-from-contacts'));
   });
   expect(picks).toHaveBeenCalledTimes(2);
+});
+
+test('the availability switch flicked on, off and on while the backend holds the request: one request stands', async () => {
+  const { store, uid } = await proStore();
+  store.dispatch({ type: 'FIREBASE_STATE_CHANGE', payload: true });
+  // Every command of the pro waits, and then goes in the order sent, as a slow backend takes them.
+  const hold = await holdCommands({ fields: { userId: uid } });
+  show(<Dashboard />, store);
+  const flick = async (value: boolean) => {
+    await act(async () => {
+      fireEvent(screen.getByTestId('dashboard-availability-switch'), 'valueChange', value);
+    });
+    await act(() => pause(100));
+  };
+  try {
+    await flick(true);
+    await flick(false);
+    await flick(true);
+  } finally {
+    await hold.release();
+  }
+  await backendIdle();
+  await store.until((s) => Boolean(s.job?.currentRequest?.uid) && !s.job?.waitingForJobRequest, 'a standing request', 10000);
+  await backendIdle();
+  await act(() => pause(300));
+  const requests = (await get(query(ref(adminDb(), 'jobRequests'), orderByChild('uid'), equalTo(uid)))).val() as Record<string, { status: string }>;
+  const pending = Object.entries(requests).filter(([, request]) => request.status === 'PENDING').map(([key]) => key);
+  expect(pending).toEqual([store.getState().job?.currentRequest?._key]);
+  expect(screen.getByTestId('dashboard-availability-label')).toHaveTextContent('AVAILABLE TO TAVIX');
 });
