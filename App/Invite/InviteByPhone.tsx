@@ -21,6 +21,7 @@ import {
   Separator,
   Subtitle,
   phoneNumberSchema,
+  useOnePressAtATime,
   validateWithSchema,
 } from '../../tavix-components';
 import {
@@ -139,10 +140,10 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   const validationCountry = useRef(selectedCountry);
   // Contacts picked so far: one picked while a send runs is the next person to invite, not a sent value to empty.
   const picks = useRef(0);
-  // Set at the press: a second press before the form has redrawn as submitting would text a second invitation.
-  const submitting = useRef(false);
-  // Set from the press until the picker has answered: a second press meanwhile would open a second picker.
-  const choosing = useRef(false);
+  // A second press before the form has redrawn as submitting would text a second invitation; one before the
+  // picker has answered would open a second picker.
+  const onePress = useOnePressAtATime();
+  const onePick = useOnePressAtATime();
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
@@ -155,8 +156,6 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   };
 
   const selectFromContacts = async (form: FormikProps<InviteValues>): Promise<void> => {
-    if (choosing.current) return;
-    choosing.current = true;
     try {
       const selection = await props.selectFromContactsList();
       if (!selection) return;
@@ -174,8 +173,6 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       setSendResult('');
     } catch (error) {
       handlePermissionsErrors(error);
-    } finally {
-      choosing.current = false;
     }
   };
 
@@ -223,7 +220,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
             {description}
           </LargePrompt>
           <View style={styles.contacts}>
-            <InviteFromContactsButton onPress={() => void selectFromContacts(form)} testID="invite-from-contacts" />
+            <InviteFromContactsButton onPress={() => onePick(() => selectFromContacts(form))} testID="invite-from-contacts" />
           </View>
           <Separator style={styles.separator} />
         </View>
@@ -273,16 +270,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
           colorScheme={buttonColorScheme}
           loading={loading}
           style={[styles.button, dimmed ? styles.dimmed : null]}
-          onPress={() => {
-            if (submitting.current) return;
-            submitting.current = true;
-            form
-              .submitForm()
-              .catch(handleUnhandledRejection)
-              .finally(() => {
-                submitting.current = false;
-              });
-          }}
+          onPress={() => onePress(() => form.submitForm().catch(handleUnhandledRejection))}
           testID="invite-send"
         >
           {submitText}

@@ -1,9 +1,9 @@
 // Texts the customer of a past session a new invitation to call the pro again.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 import type { User } from '../../model';
 import { logger } from '../../shared/util/logging/logger';
-import { ErrorMessage, FadeInAnimation, FullButton } from '../../tavix-components';
+import { ErrorMessage, FadeInAnimation, FullButton, useOnePressAtATime } from '../../tavix-components';
 import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
 import { sendWithinLimit } from './InviteByPhone';
@@ -42,12 +42,10 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
   const [sendingInvite, setSendingInvite] = useState(false);
   const [hasSentInvite, setHasSentInvite] = useState(false);
   const [inviteSendError, setInviteSendError] = useState('');
-  // Set at the press, where the state shows only after a redraw: a second press meanwhile would text twice.
-  const busy = useRef(false);
+  // A second press before the button has redrawn as sending would text twice.
+  const onePress = useOnePressAtATime();
 
   const sendCallBackInvite = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
     setSendingInvite(true);
     setInviteSendError('');
     const phoneNumber = props.customerPhoneNumber ?? '';
@@ -60,7 +58,6 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
       setInviteSendError(CALLBACK_ERROR);
       setHasSentInvite(false);
     } finally {
-      busy.current = false;
       setSendingInvite(false);
     }
   };
@@ -85,7 +82,7 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
             disabled={sendingInvite}
             style={styles.button}
             textStyle={styles.caption}
-            onPress={() => void sendCallBackInvite()}
+            onPress={() => onePress(sendCallBackInvite)}
             testID="invite-back-button"
           >
             Invite to tavix again

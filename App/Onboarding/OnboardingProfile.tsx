@@ -8,7 +8,7 @@ import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { PermissionName } from '../../platform/permissions';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { validateWithSchema } from '../../tavix-components';
+import { useOnePressAtATime, validateWithSchema } from '../../tavix-components';
 import { formatNumberInternational, getCountryFromPhoneNumber, sleep, type Country } from '../../tavix-util';
 import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
@@ -114,8 +114,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
   const loaded = useRef<Readonly<Record<string, unknown>> | null>(null);
   loaded.current ??= { displayName: user?.getDisplayName(), phoneNumber: user?.getPhoneNumber() };
   const removed = useRef(false);
-  // Set at the press: a second press before the form has redrawn as submitting would save and go on twice.
-  const submitting = useRef(false);
+  // A second press before the form has redrawn as submitting would save and go on twice.
+  const onePress = useOnePressAtATime();
   useEffect(() => {
     removed.current = false;
     return () => {
@@ -242,16 +242,7 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
             message={getMessage(isUpdatingProfile)}
             uploading={uploading}
             changeAvatar={changeAvatar}
-            onComplete={() => {
-              if (submitting.current) return;
-              submitting.current = true;
-              form
-                .submitForm()
-                .catch(handleUnhandledRejection)
-                .finally(() => {
-                  submitting.current = false;
-                });
-            }}
+            onComplete={() => onePress(() => form.submitForm().catch(handleUnhandledRejection))}
             avatarModalVisible={avatarModalVisible}
             onTakePhotoPress={takePhoto}
             onChooseFromLibraryPress={choosePhoto}

@@ -7,7 +7,7 @@ import { arcore } from '../../platform/arcore';
 import { buildSettings } from '../../platform/buildSettings';
 import { environment } from '../../shared';
 import { logger } from '../../shared/util/logging/logger';
-import { AppText, Avatar, FullButton, Separator, Subtitle, TextButton, TitleText, WhiteBox } from '../../tavix-components';
+import { AppText, Avatar, FullButton, Separator, Subtitle, TextButton, TitleText, useOnePressAtATime, WhiteBox } from '../../tavix-components';
 import BUILD from '../../shared/config/BUILD';
 import { showARCoreCheckButton } from '../Config/ConfigSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -188,16 +188,8 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   const loggingOut = useRef(false);
   const askLogout = useCallback(() => confirmLogout(dispatch, loggingOut), [dispatch]);
   // One check at a time: a second press while the AR module answers would ask it (and the store) again.
-  const checkingARCore = useRef(false);
-  const checkARCore = useCallback(() => {
-    if (checkingARCore.current) return;
-    checkingARCore.current = true;
-    installARCore()
-      .catch(handleUnhandledRejection)
-      .finally(() => {
-        checkingARCore.current = false;
-      });
-  }, []);
+  const onePress = useOnePressAtATime();
+  const checkARCore = useCallback(() => onePress(() => installARCore().catch(handleUnhandledRejection)), [onePress]);
 
   useEffect(() => {
     let mounted = true;
