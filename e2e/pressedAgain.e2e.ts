@@ -2,8 +2,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { holdCommands } from '../local/customer';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './chromium';
-import { collectErrors, expect, screenshot, test, visible } from './fixtures';
-import { callWhenStanding, openToLaunch, PASSWORD, proAvailable, readNode, signedInUid, START_LIMIT, writeNodes } from './pro';
+import { expect, screenshot, test, visible } from './fixtures';
+import { offeredCall, openToLaunch, PASSWORD, readNode, signedInUid, signUp, START_LIMIT, writeNodes } from './pro';
 
 const consoleUrl = (): string => process.env.TAVIX_LOCAL_CONSOLE_URL as string;
 
@@ -110,13 +110,7 @@ test('onboarding pressed twice at every step: one account, one company, one step
 
 test('an invitation pressed twice at once, and again while its text is on its way, is texted once; the onsite button opens one session', async ({ page }) => {
   test.setTimeout(120_000);
-  await openToLaunch(page);
-  await page.getByTestId('SignupButton').last().click();
-  await page.getByTestId('NewAccountEmail').last().fill(`e2e-again-${Date.now().toString(36)}-i@example.com`);
-  await page.getByTestId('CreatePassword').last().fill(PASSWORD);
-  await page.getByTestId('ConfirmPassword').last().fill(PASSWORD);
-  for (const box of await page.getByTestId('term-checkbox').all()) if (await box.isVisible()) await box.click();
-  await page.getByTestId('CreateAccountButton').last().click();
+  await signUp(page);
   await expect(page.getByTestId('route-OnboardingWelcome').last()).toBeVisible(START_LIMIT);
   const uid = await signedInUid(page);
   const companyId = `e2e${Date.now().toString(36)}`;
@@ -162,12 +156,7 @@ test('an invitation pressed twice at once, and again while its text is on its wa
 
 test('a call: Accept pressed twice at once and again while the accept is held accepts once; up, up at once withdraws the rating', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
-  const uid = await proAvailable(page);
-  const call = await callWhenStanding(uid, undefined, { autoConnect: true });
-  const customer = await context.newPage();
-  await customer.setViewportSize({ width: 375, height: 812 });
-  collectErrors(customer, consoleErrors, 'customer: ');
-  await customer.goto(call.customerUrl);
+  const { call, customer } = await offeredCall(page, context, consoleErrors);
   const accept = page.getByTestId('wait-accept').last();
   await expect(accept).toBeVisible(START_LIMIT);
   const accepting = await holdCommands({ type: 'JOB_ACCEPT_COMMAND', fields: { jobId: call.jobId } });
