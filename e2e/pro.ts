@@ -121,14 +121,20 @@ export async function proAvailable(page: Page, options: { recording?: boolean } 
   return uid;
 }
 
-/** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
-export async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
+/** A new pro available, called with auto-connect, the customer's page open on a phone-sized window; the offer unanswered. */
+export async function offeredCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
   const uid = await proAvailable(page, options);
   const call = await callWhenStanding(uid, undefined, { autoConnect: true });
   const customer = await context.newPage();
   await customer.setViewportSize({ width: 375, height: 812 });
   collectErrors(customer, consoleErrors, 'customer: ');
   await customer.goto(call.customerUrl);
+  return { call, customer };
+}
+
+/** A new pro available, called with auto-connect, and connected to the customer's page on a phone-sized window. */
+export async function connectedCall(page: Page, context: BrowserContext, consoleErrors: string[], options: { recording?: boolean } = {}): Promise<{ call: Call; customer: Page }> {
+  const { call, customer } = await offeredCall(page, context, consoleErrors, options);
   await page.getByTestId('wait-accept').last().click();
   await expect(customer.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
   return { call, customer };

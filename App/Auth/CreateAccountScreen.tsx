@@ -2,8 +2,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 import { Formik, type FormikProps } from 'formik';
 import { logger } from '../../shared/util/logging/logger';
-import { ErrorInput, ErrorMessage, LargePrompt, LoginPage, TermCheckbox, TextButton } from '../../tavix-components';
+import { ErrorInput, ErrorMessage, LargePrompt, LoginPage, TermCheckbox, TextButton, useOnePressAtATime } from '../../tavix-components';
 import { getBranchEmail } from '../DeepLinks/BranchSelectors';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import type { ScreenProps } from '../../navigation/definitions';
 import { ConnectedBack } from '../Navigation/ConnectedBack';
 import { openLoginScreen, openTermsScreen, resetToOnboardStack } from '../Navigation/NavActions';
@@ -37,6 +38,8 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
   const passwordInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
   const goBack = useCallback(() => dispatch(resetToOnboardStack()), [dispatch]);
+  // A second press before the form has redrawn as submitting would create the account twice.
+  const onePress = useOnePressAtATime();
 
   const signUpWithEmail = async ({ email, password }: AccountValues): Promise<void> => {
     try {
@@ -68,13 +71,11 @@ export function CreateAccountScreen({ navigation }: Partial<ScreenProps>): React
     submitCount,
     handleChange,
     setFieldTouched,
-    handleSubmit,
+    submitForm,
     setFieldValue,
   }: FormikProps<AccountValues>): React.JSX.Element => {
     const shown = (field: 'email' | 'password' | 'confirmPassword') => (touched[field] ? errors[field] : undefined);
-    const submit = () => {
-      if (!isSubmitting) handleSubmit();
-    };
+    const submit = () => onePress(() => submitForm().catch(handleUnhandledRejection));
     return (
       <LoginPage
         back={goBack}

@@ -1,7 +1,7 @@
 // One past session: who and when, a missed call's timeline, the customer's location, the recordings and the
 // tavixshots with their analysis. While the backend still processes media the lists reload every 3 s, 10 times
 // at most while the same route is shown, and not while the detail's tab is hidden.
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 import { Job } from '../../model';
 import { useFocusEffect } from '../../navigation';
@@ -45,9 +45,13 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
   useCalendarDay();
   const { tavix, detail, callProgression, tavixShots, artifacts } = inputs;
 
+  // Set from a shot's press until its permission is answered: a second press meanwhile would ask again, and open the
+  // shot twice.
+  const asking = useRef(false);
   const openShot = useCallback(
     (sessionId: string, shotId: string, url: string) => {
-      if (!url) return;
+      if (!url || asking.current) return;
+      asking.current = true;
       const opening =
         Platform.OS === 'android' && latest.current.arEnabled
           ? checkAndRequestPermission(
@@ -58,6 +62,9 @@ export function CallDetailScreen({ navigation }: ScreenProps): React.JSX.Element
             )
           : Promise.resolve(true);
       opening
+        .finally(() => {
+          asking.current = false;
+        })
         .then(() => dispatch(openTavixPhotoView(sessionId, shotId)))
         .catch(handlePermissionsErrors)
         .catch((error: unknown) => log.error('Could not open the tavixshot', error));

@@ -55,8 +55,16 @@ export async function requestOnsitePermissions(os: string = Platform.OS): Promis
 
 function OnsiteButton(): React.JSX.Element {
   const dispatch = useAppDispatch();
+  // Set from the press until the session's screen is opened: a second press meanwhile would start a second session.
+  const starting = useRef(false);
   const onPress = () => {
+    if (starting.current) return;
+    starting.current = true;
     requestOnsitePermissions()
+      .finally(() => {
+        starting.current = false;
+      })
+      // opens the session's screen at once, within the dispatch
       .then(() => dispatch(beginOnsiteTavix()))
       .catch(handlePermissionsErrors)
       .catch((error: unknown) => log.error('Could not start an onsite tavix', error));

@@ -21,6 +21,7 @@ import {
   Separator,
   Subtitle,
   phoneNumberSchema,
+  useOnePressAtATime,
   validateWithSchema,
 } from '../../tavix-components';
 import {
@@ -34,6 +35,7 @@ import {
 import { handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
 import { INVITE_SEND_LIMIT_MS, type InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
+import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
 import styles from './InviteByPhoneStyles';
 
 const log = logger('InviteByPhone', 'incoming_envelope');
@@ -138,6 +140,10 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
   const validationCountry = useRef(selectedCountry);
   // Contacts picked so far: one picked while a send runs is the next person to invite, not a sent value to empty.
   const picks = useRef(0);
+  // A second press before the form has redrawn as submitting would text a second invitation; one before the
+  // picker has answered would open a second picker.
+  const onePress = useOnePressAtATime();
+  const onePick = useOnePressAtATime();
 
   const handleUpdatedCountry = (name: string, update: () => void): void => {
     const country = countries.find((c) => c.name === name);
@@ -214,7 +220,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
             {description}
           </LargePrompt>
           <View style={styles.contacts}>
-            <InviteFromContactsButton onPress={() => void selectFromContacts(form)} testID="invite-from-contacts" />
+            <InviteFromContactsButton onPress={() => onePick(() => selectFromContacts(form))} testID="invite-from-contacts" />
           </View>
           <Separator style={styles.separator} />
         </View>
@@ -264,9 +270,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
           colorScheme={buttonColorScheme}
           loading={loading}
           style={[styles.button, dimmed ? styles.dimmed : null]}
-          onPress={() => {
-            if (!isSubmitting) form.handleSubmit();
-          }}
+          onPress={() => onePress(() => form.submitForm().catch(handleUnhandledRejection))}
           testID="invite-send"
         >
           {submitText}

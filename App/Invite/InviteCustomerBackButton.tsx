@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import type { User } from '../../model';
 import { logger } from '../../shared/util/logging/logger';
-import { ErrorMessage, FadeInAnimation, FullButton } from '../../tavix-components';
+import { ErrorMessage, FadeInAnimation, FullButton, useOnePressAtATime } from '../../tavix-components';
 import type { InviteRequest } from '../DeepLinks/BranchLinkActions';
 import Analytics from '../Diagnostics/Analytics';
 import { sendWithinLimit } from './InviteByPhone';
@@ -42,6 +42,8 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
   const [sendingInvite, setSendingInvite] = useState(false);
   const [hasSentInvite, setHasSentInvite] = useState(false);
   const [inviteSendError, setInviteSendError] = useState('');
+  // A second press before the button has redrawn as sending would text twice.
+  const onePress = useOnePressAtATime();
 
   const sendCallBackInvite = async (): Promise<void> => {
     setSendingInvite(true);
@@ -80,7 +82,7 @@ export function InviteCustomerBackButton(props: InviteCustomerBackButtonProps): 
             disabled={sendingInvite}
             style={styles.button}
             textStyle={styles.caption}
-            onPress={() => void sendCallBackInvite()}
+            onPress={() => onePress(sendCallBackInvite)}
             testID="invite-back-button"
           >
             Invite to tavix again

@@ -17,6 +17,8 @@ export function OnboardingMemberCompany(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const company = useAppSelector((state: RootState) => getOnboardingCompany(state));
   const [loading, setLoading] = useState(false);
+  // Set at the press, where the state shows only after a redraw: a second press meanwhile would push a second step.
+  const busy = useRef(false);
   const removed = useRef(false);
   useEffect(() => {
     removed.current = false;
@@ -26,10 +28,12 @@ export function OnboardingMemberCompany(): React.JSX.Element {
   }, []);
   if (!company) return <View style={styles.screen} testID="OnboardingMemberCompanyScreen" />;
   const next = async (): Promise<void> => {
-    if (loading) return;
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     dispatch(openOnboardingTeamMembers());
     await sleep(500);
+    busy.current = false;
     if (!removed.current) setLoading(false);
   };
   const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -33,6 +33,8 @@ export function OnboardingPermissions(): React.JSX.Element {
   const [preIOS10] = useState(isPreIOS10);
   const [micPermission, setMicPermission] = useState<PermissionAnswer | string>('undetermined');
   const [completing, setCompleting] = useState(false);
+  // Set at the press, where the state shows only after a redraw: a second press meanwhile would complete twice.
+  const busy = useRef(false);
   const removed = useRef(false);
   const lastAppState = useRef(appState);
 
@@ -81,7 +83,8 @@ export function OnboardingPermissions(): React.JSX.Element {
   };
 
   const completeOnboarding = async (): Promise<void> => {
-    if (completing) return;
+    if (busy.current) return;
+    busy.current = true;
     setCompleting(true);
     try {
       await dispatch(onboardingComplete());
@@ -89,6 +92,7 @@ export function OnboardingPermissions(): React.JSX.Element {
       await dispatch(requestJob());
       await sleep(1000);
     } finally {
+      busy.current = false;
       if (!removed.current) setCompleting(false);
     }
   };

@@ -8,7 +8,7 @@ import { Formik, type FormikErrors, type FormikHelpers } from 'formik';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { PermissionName } from '../../platform/permissions';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { validateWithSchema } from '../../tavix-components';
+import { useOnePressAtATime, validateWithSchema } from '../../tavix-components';
 import { formatNumberInternational, getCountryFromPhoneNumber, sleep, type Country } from '../../tavix-util';
 import { getCountries } from '../Config/CountrySelectors';
 import { checkAndRequestPermission, handlePermissionsErrors } from '../../shared/util/PermissionsUtils';
@@ -114,6 +114,8 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
   const loaded = useRef<Readonly<Record<string, unknown>> | null>(null);
   loaded.current ??= { displayName: user?.getDisplayName(), phoneNumber: user?.getPhoneNumber() };
   const removed = useRef(false);
+  // A second press before the form has redrawn as submitting would save and go on twice.
+  const onePress = useOnePressAtATime();
   useEffect(() => {
     removed.current = false;
     return () => {
@@ -156,7 +158,11 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     }, [cancelOnLeave]),
   );
 
+  // Set from a sheet press until its picker is done: a second press while the sheet closes would open a second one.
+  const picking = useRef(false);
   const onPhotoActionPress = async (permission: PermissionName, pickerSource: 'camera' | 'library'): Promise<void> => {
+    if (picking.current) return;
+    picking.current = true;
     setAvatarModalVisible(false);
     setStatusBarColor('transparent');
     await sleep(500);
@@ -170,6 +176,7 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
     } catch (error) {
       handlePermissionsErrors(error);
     } finally {
+      picking.current = false;
       if (!removed.current) setUploading(false);
     }
   };
@@ -235,9 +242,7 @@ function ProfileScreen({ countries, isUpdatingProfile, routeKey }: ProfileScreen
             message={getMessage(isUpdatingProfile)}
             uploading={uploading}
             changeAvatar={changeAvatar}
-            onComplete={() => {
-              if (!form.isSubmitting) form.handleSubmit();
-            }}
+            onComplete={() => onePress(() => form.submitForm().catch(handleUnhandledRejection))}
             avatarModalVisible={avatarModalVisible}
             onTakePhotoPress={takePhoto}
             onChooseFromLibraryPress={choosePhoto}

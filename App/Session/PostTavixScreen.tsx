@@ -1,6 +1,6 @@
 // After a call that connected: back on standby at once, with whom and when the call was, the rating, feedback, the
 // uploads of the call's recordings, a new invitation for the customer, and "Done" back to the screen before the job.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { announce } from '../../platform/announce';
 import { logger } from '../../shared';
@@ -78,10 +78,17 @@ export default function PostTavixScreen(): React.JSX.Element {
 
   const sendInvite = useCallback((request: InviteRequest) => dispatch(sendTokenToPhone(request)), [dispatch]);
   const leave = () => dispatch(resetToLastPersistentScreen());
+  // The rating last asked for: presses within one frame all come from the same drawn rating, and each must count
+  // from the one before (up, up withdraws the rating).
+  const asked = useRef<JobRating>(0);
   const onChangeRating = (value: JobRating) => {
-    setRating(value);
+    // The thumb pressed: the one asked for, or for a withdrawal the drawn rating's own.
+    const thumb = value === 0 ? rating : value;
+    const next: JobRating = thumb === asked.current ? 0 : thumb;
+    asked.current = next;
+    setRating(next);
     const jobId = completedJob?.getId();
-    if (jobId) dispatch(saveJobRating(jobId, value)).catch(ignoreReported);
+    if (jobId) dispatch(saveJobRating(jobId, next)).catch(ignoreReported);
   };
   const feedback = <CallFeedbackButton onPress={() => dispatch(openJobFeedback())} />;
   const created = completedJob?.toJS().jobCreatedAt as string | undefined;

@@ -1,5 +1,5 @@
 // The settings tab's root: the pro's profile, the settings entries, the developer box and the footer.
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, View } from 'react-native';
 import type { User } from '../../model';
 import { alert } from '../../platform/alert';
@@ -7,7 +7,7 @@ import { arcore } from '../../platform/arcore';
 import { buildSettings } from '../../platform/buildSettings';
 import { environment } from '../../shared';
 import { logger } from '../../shared/util/logging/logger';
-import { AppText, Avatar, FullButton, Separator, Subtitle, TextButton, TitleText, WhiteBox } from '../../tavix-components';
+import { AppText, Avatar, FullButton, Separator, Subtitle, TextButton, TitleText, useOnePressAtATime, WhiteBox } from '../../tavix-components';
 import BUILD from '../../shared/config/BUILD';
 import { showARCoreCheckButton } from '../Config/ConfigSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -58,13 +58,27 @@ export function installARCore(): Promise<void> {
   });
 }
 
-function confirmLogout(dispatch: AppDispatch): void {
+// `asking` stays set while the confirmation shows and then while the logout runs: a press meanwhile would stack a
+// second confirmation, or start a second logout.
+function confirmLogout(dispatch: AppDispatch, asking: { current: boolean }): void {
+  if (asking.current) return;
+  asking.current = true;
   alert.alert('', 'Are you sure you want to log out?', [
-    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Cancel',
+      style: 'cancel',
+      onPress: () => {
+        asking.current = false;
+      },
+    },
     {
       text: 'Log Out',
       onPress: () => {
-        Promise.resolve(dispatch(logout())).catch(handleUnhandledRejection);
+        Promise.resolve(dispatch(logout()))
+          .catch(handleUnhandledRejection)
+          .finally(() => {
+            asking.current = false;
+          });
       },
     },
   ]);
@@ -171,6 +185,11 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
   const user = useAppSelector((state: RootState) => getCurrentUser(state));
   const arCoreCheck = useAppSelector((state: RootState) => showARCoreCheckButton(state)) === true;
   const [installedPackageName, setInstalledPackageName] = useState<string | undefined>(undefined);
+  const loggingOut = useRef(false);
+  const askLogout = useCallback(() => confirmLogout(dispatch, loggingOut), [dispatch]);
+  // One check at a time: a second press while the AR module answers would ask it (and the store) again.
+  const onePress = useOnePressAtATime();
+  const checkARCore = useCallback(() => onePress(() => installARCore().catch(handleUnhandledRejection)), [onePress]);
 
   useEffect(() => {
     let mounted = true;
@@ -184,23 +203,23 @@ export function SettingsBody({ developerBuild }: SettingsBodyProps): React.JSX.E
     };
   }, []);
 
+  const arcoreEntries: Entry[] =
+    Platform.OS === 'android' && arCoreCheck
+      ? [
+          {
+            caption: 'Check ARCore Compatibility',
+            testID: 'settings-arcore',
+            onPress: checkARCore,
+          },
+        ]
+      : [];
   const entries: Entry[] = [
     { caption: 'Support', testID: 'settings-support', onPress: () => dispatch(openSupport()) },
     { caption: 'Company Profile', testID: 'settings-company-profile', onPress: () => dispatch(openProfileMenu()) },
-  ];
-  if (Platform.OS === 'android' && arCoreCheck) {
-    entries.push({
-      caption: 'Check ARCore Compatibility',
-      testID: 'settings-arcore',
-      onPress: () => {
-        installARCore().catch(handleUnhandledRejection);
-      },
-    });
-  }
-  entries.push(
+    ...arcoreEntries,
     { caption: 'Upload Manager', testID: 'settings-upload-manager', onPress: () => dispatch(openUploadsScreen()) },
-    { caption: 'Log Out', testID: 'settings-logout', onPress: () => confirmLogout(dispatch) },
-  );
+    { caption: 'Log Out', testID: 'settings-logout', onPress: askLogout },
+  ];
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="Settings">

@@ -138,6 +138,26 @@ test.each([
   expect(permissionsControl.requests.map((r) => r.options?.rationale?.title)).toEqual(answer === 'denied' ? ['Tavix Storage Permission'] : []);
 });
 
+test.each([
+  ['refused', 'restricted', ['CallLog', 'CallDetail'], 1],
+  ['granted', 'authorized', ['CallLog', 'CallDetail', 'TavixPhotoView'], 0],
+] as const)('on Android with AR, a shot pressed twice in one frame while the permission is %s asks once and opens at most once', async (_case, answer, routes, alerts) => {
+  process.env.TAVIX_SIMULATE_AR = 'true';
+  const { tavixId, jobId } = await seedCall(pro);
+  const id = await shot(tavixId, {});
+  await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [id]: 'https://files.example/1.jpg' } });
+  permissionsControl.script('storage', answer);
+  await openDetail(tavixId);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`shot-${id}`));
+    fireEvent.press(screen.getByTestId(`shot-${id}`));
+  });
+  await settle(() => expect(store.routes()).toEqual(routes));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(store.routes()).toEqual(routes);
+  expect(alertControl.all()).toHaveLength(alerts);
+});
+
 test('a job offer closes the recording player over the detail, which is back as it was after the offer', async () => {
   const { tavixId } = await seedCall(pro);
   await set(ref(db(), `artifacts/${tavixId}/r1`), { artifactId: 'r1', artifactType: 'TAVIX_RECORDING', url: 'https://files.example/r1.mp4' });

@@ -217,4 +217,18 @@ describe('onsite permissions', () => {
     fireEvent.press(screen.getByTestId('calllog-onsite'));
     await waitFor(() => expect(store.routes()).toEqual(['CallLog', 'TavixVision']));
   });
+
+  test('two presses of the onsite button in one frame open one onsite session', async () => {
+    await signInPro(store);
+    showCallLogTab(store, { enableOnSiteTavix: true });
+    await settle(() => expect(screen.getByTestId('calllog-onsite')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('calllog-onsite'));
+      fireEvent.press(screen.getByTestId('calllog-onsite'));
+    });
+    await waitFor(() => expect(store.routes()).toContain('TavixVision'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(store.routes()).toEqual(['CallLog', 'TavixVision']);
+    expect(store.types().filter((type) => type === 'ONSITE_TAVIX_CREATE')).toHaveLength(1);
+  });
 });

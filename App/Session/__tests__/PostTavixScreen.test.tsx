@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -80,6 +80,18 @@ test('each rating press sends its command at once: up, up, down gives 1, 0, -1',
   const ratings = (await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).map((c) => c.rating);
   expect(ratings).toEqual([1, 0, -1]);
   expect(store.actions.filter((a) => a.type === 'RATED_JOB_AS_PRO')).toHaveLength(3);
+  await standingBy(store);
+});
+
+test('rating presses within one frame count each from the one before: up, up, down gives 1, 0, -1 too', async () => {
+  const { store, jobId } = await afterCall();
+  show(store);
+  await act(async () => {
+    for (const thumb of ['thumbs-up', 'thumbs-up', 'thumbs-down']) fireEvent.press(screen.getByTestId(thumb, { includeHiddenElements: true }));
+  });
+  await waitFor(async () => expect(await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).toHaveLength(3));
+  expect((await commandsWith('jobId', jobId, 'JOB_RATING_COMMAND')).map((c) => c.rating)).toEqual([1, 0, -1]);
+  expect(within(screen.getByTestId('thumbs-down-slot')).queryByTestId('rating-mark')).not.toBeNull();
   await standingBy(store);
 });
 

@@ -109,6 +109,22 @@ describe('settings entries', () => {
       attachLogSink(null);
     }
   });
+
+  test('the ARCore entry pressed again while the AR module has not answered asks once; answered, it asks again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    let answer: () => void = () => undefined;
+    const install = jest.spyOn(arcore, 'installARCore').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const store = storeWithUser({ uid: 'u1' }, { showARCoreCheckButton: true });
+    await show(store);
+    fireEvent.press(screen.getByText('Check ARCore Compatibility'));
+    fireEvent.press(screen.getByText('Check ARCore Compatibility'));
+    expect(install).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer();
+    });
+    fireEvent.press(screen.getByText('Check ARCore Compatibility'));
+    expect(install).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('log out', () => {
