@@ -56,8 +56,12 @@ function placeIn(node: NavRoute | NavState, key: string, active: boolean): Place
   const index = node.index ?? routes.length - 1;
   for (let i = 0; i < routes.length; i += 1) {
     const route = routes[i];
-    // Screens pushed above it on its stack (the tavixshot view) leave it in view.
-    if (route.key === key) return active && i <= index ? 'inView' : 'hidden';
+    if (route.key === key) {
+      // Only the tavixshot view pushed above it leaves it in view: a job offer or a call pushed onto the same tab
+      // covers it.
+      const above = routes.slice(i + 1, index + 1);
+      return active && i <= index && above.every((r) => r.routeName === 'TavixPhotoView') ? 'inView' : 'hidden';
+    }
     const place = placeIn(route, key, active && i === index);
     if (place !== 'absent') return place;
   }

@@ -404,6 +404,20 @@ async function detailOnTimerClock(tavixId: string): Promise<() => number> {
   return () => store.types().filter((type) => type === RECEIVE_ARTIFACTS).length;
 }
 
+/** Fires the refresh timer `count` times, waiting out the refreshes it starts; gives the loads they made. */
+function timerFirings(loads: () => number): (count: number) => Promise<number> {
+  return async (count) => {
+    const before = loads();
+    for (let i = 0; i < count; i += 1) {
+      act(() => {
+        jest.advanceTimersByTime(DETAIL_REFRESH_MS);
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    }
+    return loads() - before;
+  };
+}
+
 test('reloads every 3 s, 10 times in all, and 10 more after the route changed', async () => {
   const tavixId = await seedOnsite(pro.uid);
   const loads = await detailOnTimerClock(tavixId);
@@ -440,17 +454,7 @@ test('a detail left behind another tab or a call reloads nothing; under the tavi
   const still = await shot(tavixId, {});
   await update(ref(db(), `jobs/${jobId}`), { ...ENDED, captureEvents: { [still]: 'https://files.example/1.jpg' } });
   const loads = await detailOnTimerClock(tavixId);
-  // Firings of the timer; the refreshes they start are waited for.
-  const firings = async (count: number) => {
-    const before = loads();
-    for (let i = 0; i < count; i += 1) {
-      act(() => {
-        jest.advanceTimersByTime(DETAIL_REFRESH_MS);
-      });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    }
-    return loads() - before;
-  };
+  const firings = timerFirings(loads);
   await settle(() => expect(loads()).toBeGreaterThanOrEqual(1));
   await firings(1);
 
@@ -467,4 +471,15 @@ test('a detail left behind another tab or a call reloads nothing; under the tavi
 
   away(openTavixPhotoView(tavixId, still));
   expect(await firings(3)).toBe(3);
+});
+
+test('a detail under a job offer pushed onto its own tab reloads nothing', async () => {
+  const { tavixId, jobId } = await seedCall(pro);
+  await update(ref(db(), `jobs/${jobId}`), ENDED);
+  const loads = await detailOnTimerClock(tavixId);
+  const firings = timerFirings(loads);
+  await settle(() => expect(loads()).toBeGreaterThanOrEqual(1));
+  act(() => void store.dispatch(openWaitScreen() as never));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'Wait']);
+  expect(await firings(3)).toBe(0);
 });
