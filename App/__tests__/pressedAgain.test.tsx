@@ -333,3 +333,21 @@ test('the availability switch flicked on, off and on while the backend holds the
   expect(pending).toEqual([store.getState().job?.currentRequest?._key]);
   expect(screen.getByTestId('dashboard-availability-label')).toHaveTextContent('AVAILABLE TO TAVIX');
 });
+
+test('a plain navigation button pressed twice in one go opens its screen once; pressed again later, once more', () => {
+  const store = makeStore({ home: true });
+  store.dispatch({ type: 'USER_PROFILE_UPDATE', payload: new User({ uid: 'p', displayName: 'Pat', companies: { c1: false } }) });
+  show(<Dashboard />, store);
+  const invites = () => store.routes().filter((name) => name === 'InviteCustomer').length;
+  act(() => {
+    fireEvent.press(screen.getByTestId('dashboard-invite-button'));
+    fireEvent.press(screen.getByTestId('dashboard-invite-button'));
+  });
+  expect(invites()).toBe(1);
+  act(() => void store.dispatch({ type: 'Navigation/BACK' } as never));
+  expect(invites()).toBe(0);
+  act(() => {
+    fireEvent.press(screen.getByTestId('dashboard-invite-button'));
+  });
+  expect(invites()).toBe(1);
+});
