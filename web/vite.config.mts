@@ -181,7 +181,9 @@ export default defineConfig(({ command, mode }) => ({
           groups: [
             { name: 'react', test: /node_modules[\\/](react-dom|react|scheduler)[\\/]/, priority: 3 },
             { name: 'react-native-web', test: /node_modules[\\/](react-native-web|styleq|inline-style-prefixer|postcss-value-parser)[\\/]/, priority: 3 },
-            { name: 'firebase-database', test: /node_modules[\\/]@?firebase[\\/]database[\\/]/, priority: 2 },
+            // with the SDK's core, which it brings along, and the SDK's registration of its version, which a chunk of
+            // its own would bring to the first screen as a request of 82 bytes
+            { name: 'firebase-database', test: /node_modules[\\/](@?firebase[\\/]database|firebase[\\/]app)[\\/]/, priority: 2 },
             // apart, with their entry modules, so that what only uploads or sign-in need stays off the launch path
             { name: 'firebase-storage', test: /node_modules[\\/]@?firebase[\\/]storage[\\/]/, priority: 2 },
             { name: 'firebase-auth', test: /node_modules[\\/]@?firebase[\\/]auth[\\/]/, priority: 2 },

@@ -53,7 +53,7 @@ test('the browser tests build the app with its test page alone', () => {
 // share with the screens into a dozen small ones.
 describe.each(['release', 'tests'] as const)('the %s build', (build) => {
   test('the first screen loads the entry, the start-up chunk and the libraries it runs on', () => {
-    expect(builds[build].firstScreenChunks).toEqual(['firebase', 'firebase-database', 'launch', 'main', 'react', 'react-native-web', 'rolldown-runtime']);
+    expect(builds[build].firstScreenChunks).toEqual(['firebase-database', 'launch', 'main', 'react', 'react-native-web', 'rolldown-runtime']);
   });
 
   test('the parts after the first screen come in one chunk, with the sign-in and upload libraries', () => {
