@@ -35,10 +35,9 @@ export function launchChunkName(page: string, entry: string): Rolldown.CodeSplit
 
 /**
  * Names the parts that the app loads as soon as its first screen is drawn (the modules that `parents` import
- * dynamically). Their group takes what they import along with them, as far as it is left after tree-shaking and
- * not taken before (the first screen's modules, the libraries' chunks): one chunk instead of about forty small ones
- * that the first usable screen waits for. Only what they import is followed: a module graph walk also goes through
- * the packages' indexes to all they re-export, which the later parts never use.
+ * dynamically). Their group takes along what they use, as the bundler has tree-shaken it, less what the first
+ * screen's and the libraries' chunks hold: one chunk instead of about forty small ones that the first usable screen
+ * waits for. A walk of the module graph would not do: through the packages' indexes it reaches all they re-export.
  */
 export function laterChunkName(parents: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let seen: { context: ChunkingContext; later: Set<string> } | null = null;

@@ -121,10 +121,9 @@ const OTHER_PAGES_MODE = 'pages';
  * The pages of a build. The development server's dependency optimiser finds its dependencies in all of them. A
  * build holds the app's page, with the gallery its test page too (the app itself, whose screens a test can make
  * fail: it shares the app's chunks); the gallery and the native views come in a build of their own, into the same
- * folder. In one build with the app, the modules that they share with the app's later parts were taken into its
- * `later` chunk, which imports the first screen's chunk: the other pages loaded the app's start-up, and that chunk
- * and `later` imported each other, so a page that came to `later` first ran the start-up before the build settings
- * it reads were defined.
+ * folder. Built with the app, they would share its chunks: what they share with the later parts would go into
+ * `later`, which imports the launch chunk, so that they would run the app's start-up, and the two chunks would
+ * import each other (a page that came to `later` first would read the build settings before they were defined).
  */
 function pagesOf(command: 'build' | 'serve', mode: string): Record<string, string> {
   const app = { main: resolve(here, 'index.html') };

@@ -43,8 +43,8 @@ test.each([
   expect(builds.release.modules.filter((id) => id.includes(module))).toEqual([]);
 });
 
-// The gallery's pages share no chunk with the app: one that they loaded would be loaded and run there, the app's
-// start-up too, and the parts after the first screen would take in what they share with them.
+// Built with the app, the gallery's pages would share its chunks and run its start-up, and the parts after the first
+// screen would take in what they share with them.
 test('the browser tests build the app with its test page alone', () => {
   expect(builds.tests.pages).toEqual(['crash', 'main']);
 });
