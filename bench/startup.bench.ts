@@ -1,8 +1,8 @@
 // Cold start of the browser build to its first screen drawn (the loading screen while the app connects), and to the
 // first screen a new visitor can use (the tour's first page or the launch screen), against a bare react-native-web
 // page drawing its root, at full speed and with the CPU slowed four times. Also, at full speed: the requests made
-// before the first screen, the JavaScript run before it, and the gzip size of the JavaScript it loaded, whose
-// budget fails the bench when exceeded.
+// before the first screen and before the first usable one, the JavaScript run before the first screen, and the gzip
+// size of the JavaScript it loaded, whose budget fails the bench when exceeded.
 //
 // How it runs: the local services start in this process; the app is built against them (the build settings come
 // from the environment at build time) and served by a preview server, as is the bare page; each run is a new
@@ -31,6 +31,8 @@ interface Start {
   /** Milliseconds from the navigation to the first screen that can be used. */
   usableAt: number;
   requests: number;
+  /** Requests made before the first screen that can be used, the page's own included. */
+  usableRequests: number;
   logPosts: number;
   /** Seconds of script run by then (the browser's own count). */
   script: number;
@@ -63,10 +65,12 @@ async function coldStart(browser: Browser, url: string, screens: Screens, cpuSlo
     await page.waitForFunction('window.__usableAt !== undefined', null, { timeout: 60000, polling: 'raf' });
     const usableAt = (await page.evaluate('window.__usableAt')) as number;
     const seen = await page.evaluate(() => {
-      const at = (window as unknown as { __firstScreenAt: number }).__firstScreenAt;
-      const before = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
+      const { __firstScreenAt: at, __usableAt: usable } = window as unknown as { __firstScreenAt: number; __usableAt: number };
+      const resources = performance.getEntriesByType('resource');
+      const before = resources.filter((entry) => entry.startTime <= at);
       return {
         drawnAt: at,
+        usableNames: resources.filter((entry) => entry.startTime <= usable).length,
         names: before.map((entry) => entry.name),
         scripts: before
           .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' || entry.name.endsWith('.js'))
@@ -77,6 +81,7 @@ async function coldStart(browser: Browser, url: string, screens: Screens, cpuSlo
       drawnAt: seen.drawnAt,
       usableAt,
       requests: seen.names.length + 1, // and the page itself
+      usableRequests: seen.usableNames + 1,
       logPosts: seen.names.filter((name) => name.includes('/RecordLog')).length,
       script: metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0,
       scripts: [...new Set(seen.scripts)],
@@ -139,6 +144,12 @@ async function main(): Promise<void> {
         of(slow.bare, (s) => s.usableAt),
       );
       report('requests before the first screen (median)', 'requests', of(fast.app, (s) => s.requests), of(fast.bare, (s) => s.requests));
+      report(
+        'requests before the first screen a new visitor can use (median)',
+        'requests',
+        of(fast.app, (s) => s.usableRequests),
+        of(fast.bare, (s) => s.usableRequests),
+      );
       console.log(`log posts before the first screen (median): ${of(fast.app, (s) => s.logPosts)}`);
       report(
         'JavaScript run before the first screen (median)',

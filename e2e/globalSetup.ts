@@ -29,6 +29,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // The pro's browser camera runs its AR scene, so onsite stills come with AR data to annotate.
     process.env.TAVIX_SIMULATE_AR = 'true';
     await build({ configFile: CONFIG, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    // The gallery and the native views in a build of their own beside it, so that the app's chunks are those of a
+    // release build and the other pages load none of them.
+    await build({ configFile: CONFIG, mode: 'pages', logLevel: 'warn', build: { outDir, emptyOutDir: false, sourcemap: false } });
     const server = await preview({
       configFile: CONFIG,
       logLevel: 'warn',

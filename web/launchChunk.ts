@@ -16,16 +16,15 @@ export function staticClosure(context: ChunkingContext, entry: string): Set<stri
 }
 
 /**
- * Names the modules that run before the app's first screen (the ones its entry imports statically, as far as they
- * are left after tree-shaking): shared with later chunks, they would otherwise be split into a dozen small chunks,
- * each a request that the first screen waits for. The entry's own module stays in the entry chunk, and modules
- * that the other pages import stay out, so that those pages never load, and run, the app's start-up.
+ * Names the modules that run before the app's first screen (the ones its page and its entry import statically, as
+ * far as they are left after tree-shaking): shared with later chunks, they would otherwise be split into a dozen
+ * small chunks, each a request that the first screen waits for. The entry's own module stays in the entry chunk.
  */
-export function launchChunkName(entry: string, otherEntries: readonly string[]): Rolldown.CodeSplittingNameFunction {
+export function launchChunkName(page: string, entry: string): Rolldown.CodeSplittingNameFunction {
   let seen: { context: ChunkingContext; launch: Set<string> } | null = null;
   const launchModules = (context: ChunkingContext): Set<string> => {
-    const launch = staticClosure(context, entry);
-    for (const other of otherEntries) for (const id of staticClosure(context, other)) launch.delete(id);
+    const launch = staticClosure(context, page);
+    launch.delete(entry);
     return launch;
   };
   return (id, context) => {
@@ -35,23 +34,17 @@ export function launchChunkName(entry: string, otherEntries: readonly string[]):
 }
 
 /**
- * Names the modules of the parts that the app loads as soon as its first screen is drawn (the modules that
- * `parents` import dynamically, with what those import statically), less those of the first screen and of the
- * other pages: one chunk, instead of some forty small ones that the first usable screen waits for.
+ * Names the parts that the app loads as soon as its first screen is drawn (the modules that `parents` import
+ * dynamically). Their group takes along what they use, as the bundler has tree-shaken it, less what the first
+ * screen's and the libraries' chunks hold: one chunk instead of about forty small ones that the first usable screen
+ * waits for. A walk of the module graph would not do: through the packages' indexes it reaches all they re-export.
  */
-export function laterChunkName(entry: string, parents: readonly string[], otherEntries: readonly string[]): Rolldown.CodeSplittingNameFunction {
+export function laterChunkName(parents: readonly string[]): Rolldown.CodeSplittingNameFunction {
   let seen: { context: ChunkingContext; later: Set<string> } | null = null;
-  const laterModules = (context: ChunkingContext): Set<string> => {
-    const roots = parents.flatMap((parent) => context.getModuleInfo(parent)?.dynamicallyImportedIds ?? []);
-    const later = new Set(roots);
-    for (const root of roots) for (const id of staticClosure(context, root)) later.add(id);
-    for (const id of staticClosure(context, entry)) later.delete(id);
-    for (const other of otherEntries) for (const id of staticClosure(context, other)) later.delete(id);
-    later.delete(entry);
-    return later;
-  };
+  const laterParts = (context: ChunkingContext): Set<string> =>
+    new Set(parents.flatMap((parent) => context.getModuleInfo(parent)?.dynamicallyImportedIds ?? []));
   return (id, context) => {
-    if (seen?.context !== context) seen = { context, later: laterModules(context) };
+    if (seen?.context !== context) seen = { context, later: laterParts(context) };
     return seen.later.has(id) ? 'later' : null;
   };
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { readBuildRecord } from '../shared/config/BUILD';
 import { buildRecordFile } from './buildRecordFile';
@@ -109,13 +109,40 @@ const sourceRevision = (): string | undefined => {
 
 // The modules that load the parts after the first screen.
 const LATER_PARENTS = [resolve(root, 'App', 'App.tsx'), resolve(root, 'App', 'Core', 'RootContainer.tsx')];
-const OTHER_PAGES = [resolve(here, 'galleryMain.tsx'), resolve(here, 'nativeViewsMain.tsx')];
 
 // The component gallery is for development and the browser tests, never for a release bundle.
 const withGallery = (mode: string): boolean =>
   (mode === 'development' || process.env.TAVIX_GALLERY === '1') && existsSync(resolve(here, 'gallery', 'Gallery.tsx'));
 
-export default defineConfig(({ mode }) => ({
+/** The build mode of the browser tests' other pages, which are built apart from the app (see `pagesOf`). */
+const OTHER_PAGES_MODE = 'pages';
+
+/**
+ * The pages of a build. The development server's dependency optimiser finds its dependencies in all of them. A
+ * build holds the app's page, with the gallery its test page too (the app itself, whose screens a test can make
+ * fail: it shares the app's chunks); the gallery and the native views come in a build of their own, into the same
+ * folder. Built with the app, they would share its chunks: what they share with the later parts would go into
+ * `later`, which imports the launch chunk, so that they would run the app's start-up, and the two chunks would
+ * import each other (a page that came to `later` first would read the build settings before they were defined).
+ */
+function pagesOf(command: 'build' | 'serve', mode: string): Record<string, string> {
+  const app = { main: resolve(here, 'index.html') };
+  const test = { crash: resolve(here, 'crash.html') };
+  const others = { gallery: resolve(here, 'gallery.html'), nativeviews: resolve(here, 'nativeviews.html') };
+  if (command === 'build' && mode === OTHER_PAGES_MODE) return others;
+  if (!withGallery(mode)) return app;
+  return command === 'serve' ? { ...app, ...others, ...test } : { ...app, ...test };
+}
+
+/** The app's own modules in two chunks besides the libraries' (whose groups come first and so keep theirs). */
+const appGroups = (): Rolldown.CodeSplittingGroup[] => [
+  // what it runs before its first screen, instead of a dozen small chunks
+  { name: launchChunkName(resolve(here, 'index.html'), resolve(here, 'main.tsx')), debugName: 'launch', tags: ['$initial'], includeDependenciesRecursively: false },
+  // what it loads as soon as that screen is drawn, less what the chunks above hold
+  { name: laterChunkName(LATER_PARENTS), debugName: 'later', includeDependenciesRecursively: true },
+];
+
+export default defineConfig(({ command, mode }) => ({
   root: here,
   publicDir: false,
   plugins: [platformModulesOnWeb(), pureSources(), webFonts(root), reactNativeWeb(), buildRecordFile(resolve(here, 'index.html'), sourceRevision())],
@@ -153,37 +180,18 @@ export default defineConfig(({ mode }) => ({
           groups: [
             { name: 'react', test: /node_modules[\\/](react-dom|react|scheduler)[\\/]/, priority: 3 },
             { name: 'react-native-web', test: /node_modules[\\/](react-native-web|styleq|inline-style-prefixer|postcss-value-parser)[\\/]/, priority: 3 },
-            { name: 'firebase-database', test: /node_modules[\\/]@?firebase[\\/]database[\\/]/, priority: 2 },
+            // with the SDK's core, which it brings along, and the SDK's registration of its version, which a chunk of
+            // its own would bring to the first screen as a request of 82 bytes
+            { name: 'firebase-database', test: /node_modules[\\/](@?firebase[\\/]database|firebase[\\/]app)[\\/]/, priority: 2 },
             // apart, with their entry modules, so that what only uploads or sign-in need stays off the launch path
             { name: 'firebase-storage', test: /node_modules[\\/]@?firebase[\\/]storage[\\/]/, priority: 2 },
             { name: 'firebase-auth', test: /node_modules[\\/]@?firebase[\\/]auth[\\/]/, priority: 2 },
             { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
-            // the rest of what the app runs before its first screen in one chunk, instead of a dozen small ones
-            {
-              name: launchChunkName(resolve(here, 'main.tsx'), withGallery(mode) ? OTHER_PAGES : []),
-              debugName: 'launch',
-              tags: ['$initial'],
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: laterChunkName(resolve(here, 'main.tsx'), LATER_PARENTS, withGallery(mode) ? OTHER_PAGES : []),
-              debugName: 'later',
-              includeDependenciesRecursively: false,
-            },
+            ...(command === 'build' && mode === OTHER_PAGES_MODE ? [] : appGroups()),
           ],
         },
       },
-      input: {
-        main: resolve(here, 'index.html'),
-        ...(withGallery(mode)
-          ? {
-              gallery: resolve(here, 'gallery.html'),
-              nativeviews: resolve(here, 'nativeviews.html'),
-              // the app itself, whose screens a test can make fail: it shares the app's chunks
-              crash: resolve(here, 'crash.html'),
-            }
-          : {}),
-      },
+      input: pagesOf(command, mode),
     },
   },
 }));
