@@ -98,6 +98,8 @@ describe('signed out', () => {
   test('the onboarding stack is pushed above the launch route', async () => {
     const store = makeStore();
     store.dispatch(openOnboardStack());
+    // a later task: the same push twice in one task counts as one
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await store.dispatch(appInitChecks());
     expect(store.getState().nav?.routes.map((r) => r.routeName)).toEqual(['Launch', 'Onboard', 'Onboard']);
   });
