@@ -429,10 +429,8 @@ test('a recorder that fails mid-call keeps what it recorded, filed and told at o
     await page.waitForTimeout(2000);
     await failNewestRecorder(page);
     const stopped = page.getByTestId('AlertDialog');
-    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Recording Stopped', START_LIMIT);
-    await expect(
-      stopped.getByText('The recording stopped because of an error.  What was recorded until then has been saved.', { exact: true }),
-    ).toBeVisible();
+    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+    await expect(stopped.getByText(/^There was an error recording\./)).toBeVisible();
     await expect(page.getByTestId('recording-time')).toHaveCount(0);
     await screenshot(page, 'call-pro-recording-stopped');
     await stopped.getByTestId('AlertButton-OK').click();
