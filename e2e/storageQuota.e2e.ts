@@ -57,12 +57,11 @@ test('on a full device an onsite still and recording say there is no room, leave
   await screenshot(page, 'quota-full-still');
   await dialog.getByTestId('AlertButton-OK').click();
 
+  // The recording's first second finds no room: it ends there by itself, and the pro is told without a stop.
   const record = visible(page, 'vision-record');
   await record.click();
-  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
-  await page.waitForTimeout(1500);
-  await record.click();
   await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0);
   await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');
   await screenshot(page, 'quota-full-recording');
   await dialog.getByTestId('AlertButton-OK').click();
