@@ -79,6 +79,46 @@ test('on a full device an onsite still and recording say there is no room, leave
   expect(consoleErrors).toEqual([]);
 });
 
+test('an onsite recording whose storage fills up mid-way is told at once, and shows as over', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await proAtHome(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await visible(page, 'calllog-onsite').click();
+  const record = visible(page, 'vision-record');
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+
+  await record.click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(2500);
+  await setRoom(page, cdp, 512);
+  const dialog = page.getByTestId('AlertDialog');
+  await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+  await expect(dialog.getByTestId('AlertMessage')).toHaveText(
+    'Your recording could not be saved: there is no room left on this device. Free some space, then record again.',
+  );
+  // Over at once: no running time, the control offers to record again.
+  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0);
+  await expect(record).toHaveAttribute('aria-label', 'Record');
+  await screenshot(page, 'onsite-recording-storage-full');
+  await dialog.getByTestId('AlertButton-OK').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+
+  // Room again: recording works as before.
+  await setRoom(page, cdp);
+  await record.click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(1500);
+  await record.click();
+  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0, START_LIMIT);
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect(dialog).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('on a full device a profile photo that cannot be kept says there is no room, not to try again', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   await proAtHome(page);
