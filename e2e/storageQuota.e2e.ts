@@ -1,6 +1,6 @@
 // The browser's own storage quota, made small through the debugging protocol: what the pro sees when the device
 // is full, and that the session works again once there is room.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { solidPng } from '../local/png';
 import { expect, screenshot, shownOpacity, test, visible } from './fixtures';
 import { proAtHome, START_LIMIT } from './pro';
@@ -33,20 +33,26 @@ function documents(page: Page): Promise<string[]> {
   });
 }
 
+/** A new pro's onsite session from the call log, its camera ready and its overlay gone; the page's debugging session. */
+async function onsiteReady(page: Page, context: BrowserContext): Promise<CDPSession> {
+  await proAtHome(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+  return cdp;
+}
+
 test('on a full device an onsite still and recording say there is no room, leave nothing behind, and work once there is room', async ({
   page,
   context,
   consoleErrors,
 }) => {
   test.setTimeout(180_000);
-  await proAtHome(page);
-  const cdp = await context.newCDPSession(page);
-  await page.getByTestId('tab-CallLogTab-button').click();
-  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
-  await visible(page, 'calllog-onsite').click();
+  const cdp = await onsiteReady(page, context);
   const capture = visible(page, 'vision-capture');
-  await expect(capture).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
   const before = await documents(page);
   const dialog = page.getByTestId('AlertDialog');
 
@@ -81,14 +87,8 @@ test('on a full device an onsite still and recording say there is no room, leave
 
 test('an onsite recording whose storage fills up mid-way is told at once, and shows as over', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
-  await proAtHome(page);
-  const cdp = await context.newCDPSession(page);
-  await page.getByTestId('tab-CallLogTab-button').click();
-  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
-  await visible(page, 'calllog-onsite').click();
+  const cdp = await onsiteReady(page, context);
   const record = visible(page, 'vision-record');
-  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
 
   await record.click();
   await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
