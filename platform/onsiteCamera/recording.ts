@@ -64,11 +64,15 @@ export function startRecording(stream: MediaStream, onEnded?: (error: Error) => 
   recorder.onstop = ending.onStop;
   recorder.onerror = ending.onError;
   // The camera's track ending leaves a microphone's recording on: the recording of the camera ends with it.
-  for (const track of stream.getVideoTracks()) {
-    track.addEventListener('ended', () => {
-      if (recorder.state !== 'inactive') recorder.stop();
-    });
-  }
+  const cameraGone = (): void => {
+    if (recorder.state !== 'inactive') recorder.stop();
+  };
+  const cameras = stream.getVideoTracks();
+  for (const track of cameras) track.addEventListener('ended', cameraGone);
+  // The camera outlives its recordings: each takes its own listener with it.
+  void ending.stopped.then(() => {
+    for (const track of cameras) track.removeEventListener('ended', cameraGone);
+  });
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) sink.add(event.data);
   };

@@ -42,11 +42,25 @@ afterEach(() => {
 });
 
 /** A camera's stream: its video track ends as the browser ends it when the camera goes away. */
-function cameraStream(): { stream: MediaStream; cameraGoes(): void } {
+function cameraStream(): { stream: MediaStream; cameraGoes(): void; listeners(): number } {
   const track = new EventTarget();
+  let listening = 0;
+  const add = track.addEventListener.bind(track);
+  const remove = track.removeEventListener.bind(track);
+  Object.assign(track, {
+    addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
+      listening += 1;
+      add(...args);
+    },
+    removeEventListener: (...args: Parameters<EventTarget['removeEventListener']>) => {
+      listening -= 1;
+      remove(...args);
+    },
+  });
   return {
     stream: { getVideoTracks: () => [track] } as unknown as MediaStream,
     cameraGoes: () => track.dispatchEvent(new Event('ended')),
+    listeners: () => listening,
   };
 }
 
@@ -60,7 +74,8 @@ async function kept(recording: StreamRecording): Promise<RecordedVideo> {
 
 describe('an onsite recording', () => {
   test('is written to its file as it comes in, and stopped by the pro keeps what was recorded', async () => {
-    const recording = startRecording(cameraStream().stream);
+    const camera = cameraStream();
+    const recording = startRecording(camera.stream);
     FakeRecorder.last.chunk('one ');
     FakeRecorder.last.chunk('two');
     await settle();
@@ -71,6 +86,8 @@ describe('an onsite recording', () => {
     expect(await text(video)).toBe('one two');
     expect(video).toMatchObject({ extension: 'webm', size: 7, uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
     expect(await fileSystem.exists(partial.path)).toBe(false);
+    // The camera stays on for the session: the recording leaves no listener on it.
+    expect(camera.listeners()).toBe(0);
   });
 
   test.each([
