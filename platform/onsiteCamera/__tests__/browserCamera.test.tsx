@@ -10,17 +10,19 @@ interface FakeTrack {
   label: string;
   stop: jest.Mock;
   addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
   end(): void;
 }
 
 const track = (kind: string): FakeTrack => {
-  const ended: Array<() => void> = [];
+  const ended = new Set<() => void>();
   return {
     kind,
     label: `${kind} device`,
     stop: jest.fn(),
-    addEventListener: (type, listener) => void (type === 'ended' && ended.push(listener)),
-    end: () => ended.forEach((listener) => listener()),
+    addEventListener: (type, listener) => void (type === 'ended' && ended.add(listener)),
+    removeEventListener: (type, listener) => void (type === 'ended' && ended.delete(listener)),
+    end: () => [...ended].forEach((listener) => listener()),
   };
 };
 
