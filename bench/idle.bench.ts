@@ -1,6 +1,6 @@
 // What the pro's page costs while it waits: the CPU time the page's thread spends per minute left alone on each of
 // the screens a pro leaves open for long (the dashboard, unavailable and available; the call log; a call's detail;
-// the settings; the upload manager; the post-call screen), against a bare react-native-web page left alone over the
+// the settings; the upload manager; an onsite session, recording; a connected call; the post-call screen), against a bare react-native-web page left alone over the
 // same stretches. The measure is the browser's own count of each page's task time (Performance.getMetrics'
 // TaskDuration, which holds the script, style and layout work) over the idle stretch, after a settling pause once
 // the screen is up. The screens follow one another in one session, as a pro's day does: the call detail opened
@@ -84,8 +84,11 @@ async function setAvailable(page: Page, available: boolean): Promise<void> {
   await page.getByText(label).last().waitFor({ timeout: LIMIT });
 }
 
-/** A call from the customer console, accepted, connected with the customer's page and ended: the post-call screen. */
-async function afterACall(page: Page): Promise<void> {
+// The customer's page of the call under way, kept while the call screen is measured.
+let customer: Page | null = null;
+
+/** A call from the customer console, accepted and connected with the customer's page: the call screen. */
+async function inACall(page: Page): Promise<void> {
   await tab(page, 'DashboardTab');
   await setAvailable(page, true);
   const call = await until(
@@ -93,19 +96,46 @@ async function afterACall(page: Page): Promise<void> {
     () => callPro({ proUserId: DEMO_PRO_UID, customer: { displayName: 'Idle Customer' }, autoConnect: true }),
     LIMIT,
   );
-  const customer = await page.context().newPage();
+  customer = await page.context().newPage();
+  await customer.goto(call.customerUrl);
+  await page.getByTestId('wait-accept').last().click();
+  await customer.getByText('Connected to your pro').waitFor({ timeout: LIMIT });
+  await shown(page, 'end-tavix');
+}
+
+/** The call ended (a call made first when none is under way): the post-call screen. */
+async function afterACall(page: Page): Promise<void> {
+  if (!customer) await inACall(page);
   try {
-    await customer.goto(call.customerUrl);
-    await page.getByTestId('wait-accept').last().click();
-    await customer.getByText('Connected to your pro').waitFor({ timeout: LIMIT });
     await page.getByTestId('end-tavix').last().click();
     await shown(page, 'PostTavixScreen');
   } finally {
-    await customer.close();
+    await customer?.close();
+    customer = null;
   }
 }
 
-const SCREENS: ReadonlyArray<{ name: string; title: string; open(page: Page): Promise<void> }> = [
+/** An onsite session from the call log, recording: its running time ticks every second. */
+async function onsiteRecording(page: Page): Promise<void> {
+  await tab(page, 'CallLogTab');
+  await page.getByTestId('calllog-onsite').locator('visible=true').first().click();
+  const record = page.getByTestId('vision-record').last();
+  await record.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LIMIT });
+  await record.click();
+  await shown(page, 'vision-recording-time');
+}
+
+/** The recording stopped and the session closed with "Done", back on the call log. */
+async function closeOnsite(page: Page): Promise<void> {
+  const record = page.getByTestId('vision-record').last();
+  await record.click();
+  await page.getByTestId('vision-recording-time').waitFor({ state: 'detached', timeout: LIMIT });
+  await record.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LIMIT });
+  await page.getByTestId('vision-done').last().click();
+  await page.getByTestId('tavix-vision').waitFor({ state: 'detached', timeout: LIMIT });
+}
+
+const SCREENS: ReadonlyArray<{ name: string; title: string; open(page: Page): Promise<void>; close?(page: Page): Promise<void> }> = [
   { name: 'dashboard', title: 'the dashboard, unavailable', open: (page) => setAvailable(page, false) },
   { name: 'available', title: 'the dashboard, available', open: (page) => setAvailable(page, true) },
   {
@@ -144,6 +174,8 @@ const SCREENS: ReadonlyArray<{ name: string; title: string; open(page: Page): Pr
       await shown(page, 'uploads-screen');
     },
   },
+  { name: 'onsite', title: 'an onsite session, recording', open: onsiteRecording, close: closeOnsite },
+  { name: 'call', title: 'a connected call', open: inACall },
   { name: 'postCall', title: 'the post-call screen', open: afterACall },
 ];
 
@@ -173,6 +205,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(IDLE_SECONDS * 1000);
       const [cost, baseline] = await Promise.all([appWatch.stop(screen.name), bareWatch.stop(`bare-${screen.name}`)]);
       report(`CPU time per idle minute on ${screen.title} (of it script: ${cost.script.toFixed(1)} ms)`, 'ms', cost.task, baseline.task);
+      await screen.close?.(page);
     }
   } finally {
     await browser.close();

@@ -411,7 +411,7 @@ test('a customer who closes the page mid-call: after the grace the pro gets "Cus
   }
 });
 
-test('a recorder that fails mid-call keeps what it recorded, filed and told at once; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
+test('a recorder that fails mid-call, or whose tracks end, keeps what it recorded, filed and told at once; a browser without a recorder tells the pro', async ({ page, context, consoleErrors }) => {
   test.setTimeout(120_000);
   await keepRecorders(page);
   const client = newDatabaseClient();
@@ -429,14 +429,29 @@ test('a recorder that fails mid-call keeps what it recorded, filed and told at o
     await page.waitForTimeout(2000);
     await failNewestRecorder(page);
     const stopped = page.getByTestId('AlertDialog');
-    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Recording Stopped', START_LIMIT);
-    await expect(
-      stopped.getByText('The recording stopped because of an error.  What was recorded until then has been saved.', { exact: true }),
-    ).toBeVisible();
+    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+    await expect(stopped.getByText(/^There was an error recording\./)).toBeVisible();
     await expect(page.getByTestId('recording-time')).toHaveCount(0);
     await screenshot(page, 'call-pro-recording-stopped');
     await stopped.getByTestId('AlertButton-OK').click();
     await expect.poll(recordings, START_LIMIT).toBe(1);
+    await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+
+    // The tracks the next recording records end under it, as when the customer's media goes away: told at once too.
+    await record.click();
+    await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+    await page.waitForTimeout(2500);
+    await page.evaluate(() => {
+      const { recorders } = globalThis as unknown as { recorders: MediaRecorder[] };
+      for (const track of recorders[recorders.length - 1].stream.getTracks()) track.stop();
+    });
+    await expect(stopped.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
+    await expect(stopped.getByText(/^There was an error recording\./)).toBeVisible();
+    await expect(page.getByTestId('recording-time')).toHaveCount(0);
+    await expect(record).toHaveAttribute('aria-label', 'Record');
+    await screenshot(page, 'call-pro-recording-tracks-ended');
+    await stopped.getByTestId('AlertButton-OK').click();
+    await expect.poll(recordings, START_LIMIT).toBe(2);
     await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
 
     // The browser can record no more: the press is answered, and the control stays idle.
@@ -450,7 +465,7 @@ test('a recorder that fails mid-call keeps what it recorded, filed and told at o
     await expect(dialog).toHaveCount(0);
     await expect(record).toHaveAttribute('aria-label', 'Record');
     await expect(page.getByTestId('recording-time')).toHaveCount(0);
-    expect(await recordings()).toBe(1);
+    expect(await recordings()).toBe(2);
     expect(consoleErrors).toEqual([]);
   } finally {
     await client.close();

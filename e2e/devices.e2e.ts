@@ -71,10 +71,8 @@ test.describe('with the device storage full', () => {
     await screenshot(page, 'devices-storage-full-still');
     await dialog.getByTestId('AlertButton-OK').click();
 
+    // The recording's first data finds no room: it ends there by itself, and the pro is told without a stop.
     const record = page.getByTestId('vision-record').last();
-    await record.click();
-    await expect(page.getByTestId('vision-recording-time').last()).toBeVisible(START_LIMIT);
-    await page.waitForTimeout(1500);
     await record.click();
     await expect(dialog.getByTestId('AlertTitle')).toHaveText('Could Not Record', START_LIMIT);
     await expect(dialog.getByTestId('AlertMessage')).toContainText('no room left on this device');

@@ -60,7 +60,8 @@ export default function OnsiteConnectionOverlay({ user, localMediaPrepared, onsi
           </AppText>
           <View style={styles.steps}>
             <AppText style={styles.step}>Preparing session...</AppText>
-            <Spinner color={Colors.white} />
+            {/* Faded for good, the spinner's loop would run on unseen for the whole session. */}
+            {faded ? null : <Spinner color={Colors.white} />}
           </View>
         </View>
       </ImageBackground>

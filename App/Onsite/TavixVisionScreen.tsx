@@ -1,6 +1,6 @@
 // The onsite session: the pro films with his own camera, records, captures stills and, with offline AR, places
 // arrows and measures. "Done" files the last recording, saves the session and returns to the call log.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { alert } from '../../platform/alert';
 import { keepAwake } from '../../platform/keepAwake';
@@ -75,6 +75,86 @@ function BarButton({
     </AppTouchable>
   );
 }
+
+// The recording's running time changes every second: the camera view, the bars and the overlay are drawn again only
+// when their own properties change.
+const Camera = memo(TavixVisionView);
+const Overlay = memo(OnsiteConnectionOverlay);
+
+const VisionHeader = memo(function VisionHeader({ loading, arEnabled, onDone, onClear }: { loading: boolean; arEnabled: boolean; onDone: () => void; onClear: () => void }) {
+  return (
+    <SafeBox edges={['top']} style={styles.black}>
+      <View style={styles.header}>
+        <TextButton color={Colors.whiteSmoke} disabled={loading} onPress={onDone} testID="vision-done">
+          Done
+        </TextButton>
+        {arEnabled ? (
+          <TextButton color={Colors.whiteSmoke} onPress={onClear} testID="vision-clear">
+            Clear
+          </TextButton>
+        ) : (
+          <View style={styles.slot} />
+        )}
+      </View>
+    </SafeBox>
+  );
+});
+
+interface BottomBarProps {
+  loading: boolean;
+  /** The camera and the recorder are not ready, or the session has no id yet to file with. */
+  mediaDisabled: boolean;
+  recording: boolean;
+  recordingPending: boolean;
+  tavixShotPending: boolean;
+  arEnabled: boolean;
+  tool: VisionTool;
+  onRecord: () => void;
+  onCapture: () => void;
+  onTool: (tool: Exclude<VisionTool, null>) => void;
+}
+
+const VisionBottomBar = memo(function VisionBottomBar(props: BottomBarProps) {
+  const { loading, mediaDisabled, recording, recordingPending, tavixShotPending, arEnabled, tool, onTool } = props;
+  const recordDisabled = recordingPending || mediaDisabled;
+  // One drawing per state of the button, so that its blinking runs on rather than starting anew at each draw.
+  const recordIcon = useCallback((icon: SvgProps) => <TavixRecordingCamera {...icon} recording={recording} disabled={recordDisabled} />, [recording, recordDisabled]);
+  // In the browser the focus comes back to a bar button once it is given back after its work.
+  const recordSlot = useFocusReturn(recordingPending);
+  const captureButton = useFocusReturn(tavixShotPending);
+  return (
+    <SafeBox edges={['bottom']} style={styles.black}>
+      <View style={styles.bottomBar} testID="vision-bottom-bar">
+        <View style={styles.group}>
+          <View style={styles.slot} ref={recordSlot}>
+            <BarButton icon={recordIcon} color={Colors.white} disabled={recordDisabled} onPress={props.onRecord} testID="vision-record" label={recording ? 'Stop recording' : 'Record'} />
+          </View>
+          <View style={styles.slot}>
+            {tavixShotPending ? (
+              <Spinner color={Colors.snow} testID="vision-capturing" accessibilityLabel="Taking a tavixshot" />
+            ) : (
+              <View ref={captureButton}>
+                <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={props.onCapture} testID="vision-capture" label="Take a tavixshot" />
+              </View>
+            )}
+          </View>
+        </View>
+        {arEnabled ? (
+          <View style={styles.group}>
+            <View style={styles.slot} testID="vision-tool-arArrow-slot">
+              <BarButton icon={ArrowIcon3D} color={tool === 'arArrow' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'arArrow'} onPress={() => onTool('arArrow')} testID="vision-tool-arArrow" label="AR arrow" />
+              <SelectedToolMark shown={tool === 'arArrow'} />
+            </View>
+            <View style={styles.slot} testID="vision-tool-measure-slot">
+              <BarButton icon="ios-resize" color={tool === 'measure' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'measure'} onPress={() => onTool('measure')} testID="vision-tool-measure" label="Measure" />
+              <SelectedToolMark shown={tool === 'measure'} />
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </SafeBox>
+  );
+});
 
 /** Runs the step, and once more if it fails. */
 async function retriedOnce<T>(what: string, step: () => Promise<T>): Promise<T> {
@@ -400,43 +480,22 @@ export function TavixVisionScreen(): React.JSX.Element {
     wasBackgrounded.current = backgrounded;
   }, [backgrounded, toggleRecordingStatus]);
 
-  // The camera and the recorder need the session's id to file what they make.
-  const mediaDisabled = loading || !tavixId;
-  // In the browser the focus comes back to a bar button once it is given back after its work.
-  const recordSlot = useFocusReturn(recordingPending);
-  const captureButton = useFocusReturn(tavixShotPending);
+  const onTavixLog = useCallback((message: string) => log.info('Tavix Log: %s', message), []);
+  const onTavixError = useCallback((message: string) => {
+    log.error('Tavix Error: %s', message);
+    Analytics.recordError(new Error(message), { context: 'Onsite' });
+  }, []);
+  const onClear = useCallback(() => void camera.current?.clear(), []);
+  const onRecord = useCallback(() => void toggleRecordingStatus(), [toggleRecordingStatus]);
+  const onCapture = useCallback(() => void captureFrame(), [captureFrame]);
 
   return (
     <View style={styles.screen} testID="tavix-vision">
       {/* The pro's own camera, named for a screen reader beside the view (not around it, which would hide the view's
           note of a camera lost); taps go through to the view. */}
       <View style={styles.camera} pointerEvents="none" accessible role="img" accessibilityLabel="Your camera" testID="onsite-picture" />
-      <TavixVisionView
-        ref={camera}
-        style={styles.camera}
-        arEnabled={arEnabled}
-        tool={tool}
-        onRecordEnd={onRecordEnd}
-        onTavixLog={(message) => log.info('Tavix Log: %s', message)}
-        onTavixError={(message) => {
-          log.error('Tavix Error: %s', message);
-          Analytics.recordError(new Error(message), { context: 'Onsite' });
-        }}
-      />
-      <SafeBox edges={['top']} style={styles.black}>
-        <View style={styles.header}>
-          <TextButton color={Colors.whiteSmoke} disabled={loading} onPress={closeTavix} testID="vision-done">
-            Done
-          </TextButton>
-          {arEnabled ? (
-            <TextButton color={Colors.whiteSmoke} onPress={() => void camera.current?.clear()} testID="vision-clear">
-              Clear
-            </TextButton>
-          ) : (
-            <View style={styles.slot} />
-          )}
-        </View>
-      </SafeBox>
+      <Camera ref={camera} style={styles.camera} arEnabled={arEnabled} tool={tool} onRecordEnd={onRecordEnd} onTavixLog={onTavixLog} onTavixError={onTavixError} />
+      <VisionHeader loading={loading} arEnabled={arEnabled} onDone={closeTavix} onClear={onClear} />
       <View style={styles.spacer} pointerEvents="none" />
       <View style={styles.recordingStrip} pointerEvents="none">
         {recording ? (
@@ -445,44 +504,20 @@ export function TavixVisionScreen(): React.JSX.Element {
           </Label>
         ) : null}
       </View>
-      <SafeBox edges={['bottom']} style={styles.black}>
-        <View style={styles.bottomBar} testID="vision-bottom-bar">
-          <View style={styles.group}>
-            <View style={styles.slot} ref={recordSlot}>
-              <BarButton
-                icon={(props: SvgProps) => <TavixRecordingCamera {...props} recording={recording} disabled={recordingPending || mediaDisabled} />}
-                color={Colors.white}
-                disabled={recordingPending || mediaDisabled}
-                onPress={() => void toggleRecordingStatus()}
-                testID="vision-record"
-                label={recording ? 'Stop recording' : 'Record'}
-              />
-            </View>
-            <View style={styles.slot}>
-              {tavixShotPending ? (
-                <Spinner color={Colors.snow} testID="vision-capturing" accessibilityLabel="Taking a tavixshot" />
-              ) : (
-                <View ref={captureButton}>
-                  <BarButton icon={TavixshotCamera} color={Colors.snow} disabled={mediaDisabled} onPress={() => void captureFrame()} testID="vision-capture" label="Take a tavixshot" />
-                </View>
-              )}
-            </View>
-          </View>
-          {arEnabled ? (
-            <View style={styles.group}>
-              <View style={styles.slot} testID="vision-tool-arArrow-slot">
-                <BarButton icon={ArrowIcon3D} color={tool === 'arArrow' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'arArrow'} onPress={() => handleUpdatedTool('arArrow')} testID="vision-tool-arArrow" label="AR arrow" />
-                <SelectedToolMark shown={tool === 'arArrow'} />
-              </View>
-              <View style={styles.slot} testID="vision-tool-measure-slot">
-                <BarButton icon="ios-resize" color={tool === 'measure' ? Colors.tavix : Colors.snow} disabled={loading} selected={tool === 'measure'} onPress={() => handleUpdatedTool('measure')} testID="vision-tool-measure" label="Measure" />
-                <SelectedToolMark shown={tool === 'measure'} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      </SafeBox>
-      <OnsiteConnectionOverlay user={user} localMediaPrepared={localMediaPrepared} onsiteTavixCreated={onsiteTavixCreated} />
+      <VisionBottomBar
+        loading={loading}
+        // The camera and the recorder need the session's id to file what they make.
+        mediaDisabled={loading || !tavixId}
+        recording={recording}
+        recordingPending={recordingPending}
+        tavixShotPending={tavixShotPending}
+        arEnabled={arEnabled}
+        tool={tool}
+        onRecord={onRecord}
+        onCapture={onCapture}
+        onTool={handleUpdatedTool}
+      />
+      <Overlay user={user} localMediaPrepared={localMediaPrepared} onsiteTavixCreated={onsiteTavixCreated} />
     </View>
   );
 }

@@ -113,7 +113,8 @@ export default function TavixConnection(props: TavixConnectionProps): React.JSX.
           {type === 'ONSITE' ? (
             <View style={styles.steps}>
               <AppText style={styles.preparing}>Preparing session...</AppText>
-              <Spinner color="white" />
+              {/* Faded for good, the spinner's loop would run on unseen for the whole session. */}
+              {faded ? null : <Spinner color="white" />}
             </View>
           ) : (
             <View style={styles.steps}>

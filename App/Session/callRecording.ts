@@ -125,8 +125,6 @@ const underwayOf = (ctx: RecordingContext): Underway => {
 
 export const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
 export const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record the call.';
-export const RECORDING_STOPPED_KEPT = 'The recording stopped because of an error.  What was recorded until then has been saved.';
-export const RECORDING_STOPPED_LOST = 'The recording stopped because of an error, and nothing of it could be saved.';
 
 /** Why a stopped recording was not kept, in words the pro can act on. */
 export function recordingLostMessage(error: unknown): string {
@@ -176,11 +174,18 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
     });
 }
 
-/** An end that names an `error` is a recording that stopped by itself: the pro, unless he has left, is told what was kept. */
-export function tellRecordingStoppedByItself(end: { readonly uri?: unknown; readonly error?: unknown } | null | undefined, gone: boolean): void {
+/**
+ * An end that names an `error` is a recording that stopped by itself (the recorder failed, its tracks ended, the
+ * storage filled up): the pro, unless he has left, is told at once as for a recording that failed, in the storage's
+ * words when it was the storage (its `errorCode`).
+ */
+export function tellRecordingStoppedByItself(
+  end: { readonly error?: unknown; readonly errorCode?: unknown } | null | undefined,
+  gone: boolean,
+): void {
   if (typeof end?.error !== 'string' || end.error === '') return;
   log.warn('The recording stopped by itself: %s', end.error);
-  if (!gone) alert.alert('Recording Stopped', end.uri ? RECORDING_STOPPED_KEPT : RECORDING_STOPPED_LOST);
+  if (!gone) alert.alert('Could Not Record', recordingLostMessage({ code: end.errorCode }));
 }
 
 /**

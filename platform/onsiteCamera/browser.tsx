@@ -7,6 +7,7 @@ import { canvasToJpeg, coverRect, drawScene, fitCanvas, fromCanvas } from '../ar
 import { featurePointText, newElementId, point, readFeaturePoints, type ArElement, type ArVector } from '../arScene/elements';
 import { writeCapture } from '../arScene/files';
 import { recordingFormat, startRecording, type RecordedVideo, type StreamRecording } from './recording';
+import { endedByItself } from '../recorder/stopping';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { nativeEvent, standInHandle, viewTable } from '../viewTable';
@@ -76,7 +77,7 @@ async function openCamera(audio: boolean): Promise<{ stream: MediaStream; audio:
 /**
  * The camera went away under the session (unplugged, taken by another app, its permission taken back): it is asked
  * for again, and while none opens each change of the devices tries again. The view shows the new camera with the
- * microphone it had; a recording under way goes on with what it recorded from, and keeps its file.
+ * microphone it had; a recording under way has ended with the camera, and keeps its file.
  */
 function followCamera(entry: Entry, track: MediaStreamTrack): void {
   const reopen = (): void => {
@@ -187,12 +188,12 @@ function endPayload(video: RecordedVideo | null): RecordEndPayload {
 }
 
 /**
- * Ends the recording without a stop of the pro's: its file is written and its end told, with `failure` as `error`
- * when it failed, and without a file when nothing could be kept.
+ * Ends the recording without a stop of the pro's: its file is written and its end told, with why as `error` when it
+ * ended by itself, and without a file when nothing could be kept.
  */
-function endWithFile(entry: Entry, recording: StreamRecording, failure: string | null): void {
+function endWithFile(entry: Entry, recording: StreamRecording, failure: Error | null): void {
   entry.recording = null;
-  const told = failure === null ? {} : { error: failure };
+  const told = failure === null ? {} : endedByItself(failure);
   const ending = (async () => {
     let payload: RecordEndPayload;
     try {
@@ -209,10 +210,10 @@ function endWithFile(entry: Entry, recording: StreamRecording, failure: string |
   entry.ending = written;
 }
 
-/** A recording that failed under way ends with what it recorded, and the failure is told. */
+/** A recording that ended by itself under way (a failure, the camera gone, the storage full) ends with what it recorded, and why is told. */
 function endByItself(entry: Entry, recording: StreamRecording, failure: Error): void {
   if (entry.recording !== recording) return;
-  endWithFile(entry, recording, failure.message);
+  endWithFile(entry, recording, failure);
   entry.props.onTavixError?.(nativeEvent({ message: `Recording stopped: ${failure.message}` }));
 }
 

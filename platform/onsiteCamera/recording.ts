@@ -36,30 +36,42 @@ export function recordingFormat(): { mimeType: string; extension: string } | nul
 }
 
 /**
- * Starts recording the stream. `onFailure` is called once when the recording ends by itself through a failure: the
- * stop then gives what was recorded until then. A failure after the stop is not told.
+ * Starts recording the stream. `onEnded` is called once when the recording ends by itself: the recorder failed, the
+ * camera's track ended, or the storage refused the data (the error then carries the file system's `code`). The stop
+ * then gives what was recorded until then, or fails with the storage's failure. An end after the stop is not told.
  */
-export function startRecording(stream: MediaStream, onFailure?: (error: Error) => void): StreamRecording {
+export function startRecording(stream: MediaStream, onEnded?: (error: Error) => void): StreamRecording {
   const format = recordingFormat();
   if (!format) throw new Error('This browser cannot record video');
   const recorder = new MediaRecorder(stream, { mimeType: format.mimeType, ...RECORDING_BIT_RATES });
   const path = newCapturePath(format.extension);
   const startedAt = Date.now();
-  // The recorder also stops by itself once every track of the stream has ended (a camera unplugged or withdrawn):
-  // what it recorded until then is kept for the pro's stop. A failure ends it the same way, and is told.
+  // Once the file system refuses the data (storage full) nothing more is recorded, and the stop fails with its cause.
+  const sink = recordingSink(path, () => {
+    if (recorder.state !== 'inactive') recorder.stop();
+  });
+  // The recorder also stops by itself once every track of the stream has ended, and a failure stops it: what it
+  // recorded until then is kept, and the end is told at once.
   const ending = followStop(
     recorder,
     (event) => {
       const cause = (event as { error?: { message?: string } } | undefined)?.error?.message;
       return new Error(cause ? `The recording failed: ${cause}` : 'The recording failed');
     },
-    onFailure,
+    onEnded,
+    () => sink.failure() ?? new Error('The camera went away'),
   );
   recorder.onstop = ending.onStop;
   recorder.onerror = ending.onError;
-  // Once the file system refuses the data (storage full) nothing more is recorded, and the stop fails with its cause.
-  const sink = recordingSink(path, () => {
+  // The camera's track ending leaves a microphone's recording on: the recording of the camera ends with it.
+  const cameraGone = (): void => {
     if (recorder.state !== 'inactive') recorder.stop();
+  };
+  const cameras = stream.getVideoTracks();
+  for (const track of cameras) track.addEventListener('ended', cameraGone);
+  // The camera outlives its recordings: each takes its own listener with it.
+  void ending.stopped.then(() => {
+    for (const track of cameras) track.removeEventListener('ended', cameraGone);
   });
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0) sink.add(event.data);

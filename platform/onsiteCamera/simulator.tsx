@@ -8,6 +8,7 @@ import { capturesPath, fileUri, newCapturePath } from '../arScene/files';
 import { SAMPLE_JPEG_BASE64 } from '../arScene/sampleJpeg';
 import type { FrameCapture, NativeVisionViewProps, RecordEndPayload, TavixViewFunctionsModule, VisionBinding } from './types';
 import { nativeEvent, standInHandle, viewTable } from '../viewTable';
+import { endedByItself } from '../recorder/stopping';
 
 export type VisionOperation = keyof TavixViewFunctionsModule;
 
@@ -109,6 +110,33 @@ async function writeRecording(milliseconds: number): Promise<string> {
 async function recordedEnd(since: number): Promise<RecordEndPayload> {
   const uri = await writeRecording(Date.now() - since);
   return { uri, duration: (Date.now() - since) / 1000 };
+}
+
+/** Why a recording ends by itself under way: the recorder failed, the camera went away, the storage filled up. */
+export type RecordingEndCause = 'failed' | 'cameraGone' | 'storageFull';
+
+const END_CAUSES: Record<RecordingEndCause, () => Error> = {
+  failed: () => new Error('The recording failed: the encoder broke'),
+  cameraGone: () => new Error('The camera went away'),
+  storageFull: () => Object.assign(new Error("ENOSPC: storage full, the recording's file"), { code: 'ENOSPC' }),
+};
+
+/**
+ * The recording under way ends by itself, as the browser's camera view reports it: the cause as an error, then the
+ * end with its file (none when the storage is full) and why.
+ */
+function endByItself(e: Entry, cause: RecordingEndCause): void {
+  const since = e.recordingSince;
+  if (since === null) throw new Error('The camera view is not recording');
+  e.recordingSince = null;
+  const failure = END_CAUSES[cause]();
+  e.props.onTavixError?.(nativeEvent({ message: `Recording stopped: ${failure.message}` }));
+  const told = endedByItself(failure);
+  if (cause === 'storageFull') {
+    e.props.onRecordEnd?.(nativeEvent({ uri: '', ...told }));
+    return;
+  }
+  void recordedEnd(since).then((payload) => e.props.onRecordEnd?.(nativeEvent({ ...payload, ...told })));
 }
 
 /** Lets the camera go; a recording under way ends there with its file, as a stop would end it. */
@@ -243,6 +271,10 @@ export const onsiteCameraControl = Object.freeze({
   },
   error(message: string, handle?: number): void {
     pick(handle).props.onTavixError?.(nativeEvent({ message }));
+  },
+  /** The recording under way ends by itself (the failure switch). */
+  endRecording(cause: RecordingEndCause, handle?: number): void {
+    endByItself(pick(handle), cause);
   },
   setSupportsARTavix(value: unknown): void {
     supportsAR = value;

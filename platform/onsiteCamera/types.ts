@@ -22,6 +22,10 @@ export interface FrameCapture {
 export interface RecordEndPayload {
   /** File URI of the recorded video; empty when nothing was recorded. */
   readonly uri: string;
+  /** Set when the recording ended by itself (a failure, the camera gone, the storage full): why. */
+  readonly error?: string;
+  /** With `error`: the file system's code when the storage refused the recording ("ENOSPC" when full). */
+  readonly errorCode?: string;
   readonly [field: string]: unknown;
 }
 

@@ -39,7 +39,7 @@ let counter = 0;
 export const recorder: RecorderFacility = {
   isSupported: () => preferredMimeType() !== null,
   preferredMimeType,
-  start(stream: unknown, folder: string, onFailure?: (error: Error) => void): Recording {
+  start(stream: unknown, folder: string, onEnded?: (error: Error) => void): Recording {
     const Recorder = recorderClass();
     const mimeType = preferredMimeType();
     if (!Recorder || !mimeType) throw new Error('Recording is not supported here');
@@ -48,16 +48,22 @@ export const recorder: RecorderFacility = {
     const sweeping = sweepEarlierPartials(folder);
     const media = new Recorder(stream, { mimeType, ...RECORDING_BIT_RATES });
     const start = new Date().toISOString();
-    // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
-    // failure ends it with what was recorded until then.
-    const ending = followStop(media, (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`), onFailure);
-    media.onstop = ending.onStop;
-    media.onerror = ending.onError;
     // The data goes to the file every second as it comes: a long call holds none of it in the page. Once the file
-    // system refuses it (storage full) nothing more is recorded, and the stop fails with its cause.
+    // system refuses it (storage full) nothing more is recorded: the recording ends there, and the stop fails with
+    // its cause.
     const sink = recordingSink(uri, () => {
       if (media.state !== 'inactive') media.stop();
     });
+    // The recorder also stops by itself once every track of the stream has ended: the recording ends there. A
+    // failure ends it with what was recorded until then. Either end is told to the owner at once.
+    const ending = followStop(
+      media,
+      (event) => new Error(`Recording failed: ${String((event as { error?: unknown }).error ?? event)}`),
+      onEnded,
+      () => sink.failure() ?? new Error('The recorded tracks ended'),
+    );
+    media.onstop = ending.onStop;
+    media.onerror = ending.onError;
     media.ondataavailable = (event) => {
       if (event.data.size > 0) sink.add(event.data);
     };

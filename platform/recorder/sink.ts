@@ -11,6 +11,8 @@ export interface RecordingSink {
    * and 0 is given. Rejects with the failure that stopped the writing, and then leaves no file either.
    */
   finish(): Promise<number>;
+  /** The failure that stopped the writing, or null while the file takes what comes. */
+  failure(): Error | null;
 }
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -59,6 +61,7 @@ export function recordingSink(path: string, onRefused: () => void): RecordingSin
       await writer.close();
       return written;
     },
+    failure: () => failure,
   };
 }
 

@@ -1,5 +1,6 @@
-// How a MediaRecorder comes to its stop: asked by its owner, by itself once every track of its stream has ended, or
-// through a failure, after which the browser stops it with the data it still held.
+// How a MediaRecorder comes to its stop: asked by its owner, by itself once every track of its stream has ended (or
+// once its file could take no more), or through a failure, after which the browser stops it with the data it still
+// held.
 
 // A recorder that failed and gives no stop of its own is taken as stopped after this long.
 const STOP_AFTER_FAILURE_MS = 500;
@@ -12,18 +13,20 @@ export interface RecorderStop {
   readonly stopped: Promise<void>;
   /** When it stopped (the failure's time for a failed one), or null while it records. */
   stoppedAt(): number | null;
-  /** The owner ends the recording: a failure from now on is not told. */
+  /** The owner ends the recording: an end from now on is not told. */
   ask(): void;
 }
 
 /**
  * Follows a recorder to its stop. A failure stops it (where the browser has not) and, once it has stopped, is told
- * to `onFailure` as the error `describe` makes of the event, unless the owner has asked for the stop by then.
+ * to `onEnded` as the error `describe` makes of the event; a stop the owner did not ask for is told as the error
+ * `whyStopped` gives then. Neither is told once the owner has asked for the stop.
  */
 export function followStop(
   recorder: { readonly state: string; stop(): void },
   describe: (event: unknown) => Error,
-  onFailure?: (error: Error) => void,
+  onEnded?: (error: Error) => void,
+  whyStopped: () => Error = () => new Error('The recorded tracks ended'),
 ): RecorderStop {
   let at: number | null = null;
   let asked = false;
@@ -50,11 +53,18 @@ export function followStop(
     const fallback = setTimeout(markStopped, STOP_AFTER_FAILURE_MS);
     void stopped.then(() => {
       clearTimeout(fallback);
-      if (!asked) onFailure?.(error);
+      if (!asked) onEnded?.(error);
     });
   };
+  const onStop = (): void => {
+    markStopped();
+    if (asked || failed) return;
+    // Stopped by itself: its tracks ended, or its file took no more. Its last data is in by now.
+    failed = true;
+    onEnded?.(whyStopped());
+  };
   return {
-    onStop: () => markStopped(),
+    onStop,
     onError,
     stopped,
     stoppedAt: () => at,
@@ -62,4 +72,13 @@ export function followStop(
       asked = true;
     },
   };
+}
+
+/**
+ * What the end event of a recording that ended by itself adds: `error`, why, and `errorCode`, the file system's code
+ * when the storage refused it (so the pro can be told in words he can act on).
+ */
+export function endedByItself(failure: Error): { error: string; errorCode?: string } {
+  const code = (failure as { code?: unknown }).code;
+  return typeof code === 'string' ? { error: failure.message, errorCode: code } : { error: failure.message };
 }

@@ -27,9 +27,10 @@ export interface RecorderFacility {
   /** The container chosen for new recordings, or null when none can be written. */
   preferredMimeType(): string | null;
   /**
-   * Starts recording `stream`; the file lands in `folder` (created when missing) under a fresh name. `onFailure` is
-   * called once when the recording ends by itself through a failure: `stop()` then writes what was recorded until
-   * then. A failure after the owner's stop is not told there.
+   * Starts recording `stream`; the file lands in `folder` (created when missing) under a fresh name. `onEnded` is
+   * called once when the recording ends by itself: the recorder failed, every recorded track ended, or the storage
+   * refused its data (the error then carries the file system's `code`). `stop()` then writes what was recorded until
+   * then, or fails with the storage's failure. An end after the owner's stop is not told there.
    */
-  start(stream: unknown, folder: string, onFailure?: (error: Error) => void): Recording;
+  start(stream: unknown, folder: string, onEnded?: (error: Error) => void): Recording;
 }

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { fileSystem } from '../../platform/fs';
 import { capabilities, capabilityControl } from './capabilities';
 import { engineFolder } from './folder';
+import { endedByItself } from '../recorder/stopping';
 import type {
   JobManagerOperations,
   NativeJobViewProps,
@@ -57,6 +58,15 @@ export function statsSample(kind: StatsKind, extra: Partial<SessionStats> = {}):
   };
 }
 
+/** Why a recording ends by itself under way: the recorder failed, the customer's tracks ended, the storage filled up. */
+export type RecordingEndCause = 'failed' | 'tracksEnded' | 'storageFull';
+
+const END_CAUSES: Record<RecordingEndCause, () => Error> = {
+  failed: () => new Error('Recording failed: the encoder broke'),
+  tracksEnded: () => new Error('The recorded tracks ended'),
+  storageFull: () => Object.assign(new Error("ENOSPC: storage full, the recording's file"), { code: 'ENOSPC' }),
+};
+
 /** One rendered call view of the simulator. */
 export class SimulatedSession {
   readonly handle: ViewHandle;
@@ -96,15 +106,30 @@ export class SimulatedSession {
     this.props.onRecordEnd?.({ nativeEvent: payload });
   }
 
-  /** Stops recording as the engine does: a real file, then the end event. */
-  async finishRecording(): Promise<void> {
+  /**
+   * The recording under way ends by itself, as the browser's engine reports it (the failure switch): the cause as
+   * an error, then the end with its file (none when the storage is full) and why.
+   */
+  async endRecordingByItself(cause: RecordingEndCause): Promise<void> {
+    if (!this.recording) throw new Error('The call view is not recording');
+    const failure = END_CAUSES[cause]();
+    this.emitError(failure.message);
+    const told = endedByItself(failure);
+    if (cause !== 'storageFull') return this.finishRecording(told);
+    this.recording = false;
+    this.recordingStart = null;
+    this.emitRecordEnd({ uri: null, ...told });
+  }
+
+  /** Stops recording as the engine does: a real file, then the end event (with `extra` in it). */
+  async finishRecording(extra: Partial<RecordEndPayload> = {}): Promise<void> {
     const start = this.recordingStart ?? new Date().toISOString();
     this.recording = false;
     this.recordingStart = null;
     const end = new Date().toISOString();
     if (this.nextRecordingWithoutFile) {
       this.nextRecordingWithoutFile = false;
-      this.emitRecordEnd({ start, end, pauseEvents: [] });
+      this.emitRecordEnd({ start, end, pauseEvents: [], ...extra });
       return;
     }
     const folder = engineFolder;
@@ -112,7 +137,7 @@ export class SimulatedSession {
     const uri = `${folder}/recording-${this.handle}-${this.recordings.length + 1}.mp4`;
     await fileSystem.writeFile(uri, `simulated recording ${start} to ${end}`);
     this.recordings.push(uri);
-    this.emitRecordEnd({ uri, start, end, pauseEvents: [] });
+    this.emitRecordEnd({ uri, start, end, pauseEvents: [], ...extra });
   }
 }
 

@@ -59,6 +59,10 @@ export interface RecordEndPayload {
   start?: string;
   end?: string;
   pauseEvents?: unknown;
+  /** Set when the recording ended by itself (a failure, its tracks gone, the storage full): why. */
+  error?: string;
+  /** With `error`: the file system's code when the storage refused the recording ("ENOSPC" when full). */
+  errorCode?: string;
   [field: string]: unknown;
 }
 

@@ -5,6 +5,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { View } from 'react-native';
 import { engineFolder } from './folder';
 import { recorder, type RecordedFile, type Recording } from '../../platform/recorder';
+import { endedByItself } from '../../platform/recorder/stopping';
 import { coverRect } from '../arScene/canvas';
 import { lostDeviceStyle, lostDeviceText } from '../lostDevice';
 import { capabilities } from './capabilities';
@@ -446,8 +447,9 @@ class BrowserSession {
       if (this.recording || !recorder.isSupported() || this.remote.getTracks().length === 0) return false;
       // A stream of its own: the recorder fails when the tracks of the stream it records change.
       const recording = recorder.start(new MediaStream(this.remote.getTracks()), engineFolder, (error) => {
-        // Failed under way: the recording ends here with what it recorded, its end naming the failure.
-        if (this.recording === recording) this.endRecording(error.message);
+        // Ended by itself under way (a failure, the customer's tracks gone, the storage full): the recording ends here
+        // with what it recorded, its end naming why.
+        if (this.recording === recording) this.endRecording(error);
       });
       this.recording = recording;
       return true;
@@ -472,14 +474,14 @@ class BrowserSession {
 
   /**
    * Ends a recording under way without a stop of the pro's: its file, or no file when it could not be written;
-   * `failure` names why the recorder gave up, and goes with the end.
+   * `failure` says why the recording ended by itself, and goes with the end.
    */
-  private endRecording(failure?: string): void {
+  private endRecording(failure?: Error): void {
     const current = this.recording;
     if (!current) return;
     this.recording = null;
-    const told = failure === undefined ? {} : { error: failure };
-    if (failure !== undefined) this.props.onTavixError?.({ nativeEvent: { message: failure } });
+    const told = failure === undefined ? {} : endedByItself(failure);
+    if (failure !== undefined) this.props.onTavixError?.({ nativeEvent: { message: failure.message } });
     void current.stop().then(
       (file) => this.props.onRecordEnd?.({ nativeEvent: { ...endPayload(file), ...told } }),
       (error: unknown) => {

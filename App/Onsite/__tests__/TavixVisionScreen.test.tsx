@@ -16,6 +16,7 @@ import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { Job, User } from '../../../model';
 import { back, openTavixVision, openWaitScreen, resetToHomeScreen, resetToOnboardStack } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
+import { RECORDING_FAILED } from '../../Session/callRecording';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
@@ -211,24 +212,28 @@ async function proCommands(): Promise<string[]> {
   return commands.filter((type) => type !== 'ONSITE_TAVIX_CREATE_COMMAND');
 }
 
-describe('a recording that stopped by itself through a failure', () => {
-  test('is told, and what was recorded is filed as a stopped one is; the record button returns', async () => {
+const NO_ROOM = 'Your recording could not be saved: there is no room left on this device. Free some space, then record again.';
+
+describe('a recording that ends by itself under way', () => {
+  test.each([
+    ['the recorder fails', 'failed', RECORDING_FAILED, 1],
+    ['the camera goes away', 'cameraGone', RECORDING_FAILED, 1],
+    ['the storage fills up', 'storageFull', NO_ROOM, 0],
+  ] as const)('as %s: the recording shows as over and the pro is told at once; what was kept is filed', async (_case, cause, told, kept) => {
     await startOnsite();
     fireEvent.press(screen.getByTestId('vision-record'));
     await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
-    const path = `${capturesPath()}/failed.webm`;
-    await meanwhile(async () => {
-      await fileSystem.mkdir(capturesPath());
-      await fileSystem.writeFile(path, 'recorded until the failure');
-    });
-    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: fileUri(path), duration: 2, error: 'The recording failed' })));
-    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/has been saved/) });
+    act(() => onsiteCameraControl.endRecording(cause));
+    await settle(() => expect(alertControl.all()).toEqual([expect.objectContaining({ title: 'Could Not Record', message: told })]));
     expect(screen.queryByTestId('vision-recording-time')).toBeNull();
-    expect(disabled('vision-record')).toBe(true);
-    const [filed] = await filesSettled('recording', 1);
-    expect(await meanwhile(() => fileSystem.readFile(`${uploadsPath}/${tavixIdOf()}/recording/${filed}`))).toBe('recorded until the failure');
+    expect(screen.getByTestId('vision-record').props.accessibilityLabel).toBe('Record');
     await settle(() => expect(disabled('vision-record')).toBe(false));
-    expect(await proCommands()).toEqual(['TAVIX_RECORD_END_COMMAND']);
+    expect(await files('recording')).toHaveLength(kept);
+    expect(await proCommands()).toEqual(kept ? ['TAVIX_RECORD_END_COMMAND'] : []);
+    expect(onsiteCameraControl.calls.filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toEqual([]);
+    // Recording again works as before.
+    fireEvent.press(screen.getByTestId('vision-record'));
+    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
   });
 
   test('before its start is answered: a start refused after it says nothing more', async () => {
@@ -237,7 +242,7 @@ describe('a recording that stopped by itself through a failure', () => {
     fireEvent.press(screen.getByTestId('vision-record'));
     act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+    expect(alertControl.all().map((a) => a.title)).toEqual(['Could Not Record']);
     expect(disabled('vision-record')).toBe(false);
   });
 
@@ -268,17 +273,6 @@ describe('a recording that stopped by itself through a failure', () => {
     const second = ended.find((ended) => Date.parse(String(ended.recordingEndTime)) >= pressed);
     expect(second).toBeDefined();
     expect(Date.parse(String(second?.recordingStartTime))).toBeGreaterThanOrEqual(pressed);
-  });
-
-  test('with nothing kept is told so, and the record button returns', async () => {
-    await startOnsite();
-    fireEvent.press(screen.getByTestId('vision-record'));
-    await settle(() => expect(screen.getByTestId('vision-recording-time')).toBeTruthy());
-    act(() => onsiteCameraControl.view().props.onRecordEnd?.(recordEvent({ uri: '', error: 'The recording failed' })));
-    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/nothing of it could be saved/) });
-    await settle(() => expect(disabled('vision-record')).toBe(false));
-    expect(screen.queryByTestId('vision-recording-time')).toBeNull();
-    expect(await proCommands()).toEqual([]);
   });
 });
 

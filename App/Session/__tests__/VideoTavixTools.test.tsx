@@ -9,7 +9,7 @@ import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest
 import { USER_EMAIL_LOGOUT_SUCCESS } from '../../../Reducers/UserReducer';
 import { appAuth } from '../../../shared/util/authClient';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { RECORDING_NOT_STARTED } from '../callRecording';
+import { RECORDING_FAILED, RECORDING_NOT_STARTED } from '../callRecording';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
 import { delay, meanwhile, readNode, settle, type TestStore, untilNode } from '../../../jest/harness';
@@ -32,6 +32,7 @@ async function liveCall(options: CallOptions = {}) {
 }
 
 const recording = { config: { enableProRecording: true } };
+const NO_ROOM = 'Your recording could not be saved: there is no room left on this device. Free some space, then record again.';
 const toggleRecording = () => fireEvent.press(screen.getByTestId('control-record'));
 const uploads = (store: TestStore) => store.actions.filter((a) => a.type === 'ADD_UPLOAD_TO_JOB');
 
@@ -118,24 +119,21 @@ describe('recording', () => {
     expect(reportMessages()).toEqual([]);
   });
 
-  test('a recording that stopped by itself through a failure tells the pro, files what was recorded and frees the control', async () => {
+  test.each([
+    ['the recorder fails', 'failed', RECORDING_FAILED, 1],
+    ["the customer's tracks end", 'tracksEnded', RECORDING_FAILED, 1],
+    ['the storage fills up', 'storageFull', NO_ROOM, 0],
+  ] as const)('a recording that ends by itself as %s shows as over and tells the pro at once; what was kept is filed', async (_case, cause, told, kept) => {
     const { store, call } = await liveCall(recording);
     toggleRecording();
     await waitFor(() => expect(screen.getByTestId('recording-time')).toBeTruthy());
-    const folder = `${fileSystem.DocumentDirectoryPath}/engine`;
-    const uri = `${folder}/failed-recording.mp4`;
-    await meanwhile(async () => {
-      await fileSystem.mkdir(folder);
-      await fileSystem.writeFile(uri, 'recorded until the failure');
-    });
-    const start = new Date().toISOString();
-    act(() => sessionEngineControl.latest()?.emitRecordEnd({ uri, start, end: start, pauseEvents: [], error: 'Recording failed: the encoder broke' }));
-    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/has been saved/) });
+    await act(() => sessionEngineControl.latest()?.endRecordingByItself(cause));
+    await settle(() => expect(alertControl.all()).toEqual([expect.objectContaining({ title: 'Could Not Record', message: told })]));
     expect(screen.queryByTestId('recording-time')).toBeNull();
-    expect(screen.getByTestId('control-record')).toBeDisabled();
-    await settle(() => expect(uploads(store)).toHaveLength(1));
+    expect(screen.getByTestId('control-record').props.accessibilityLabel).toBe('Record');
     await settle(() => expect(screen.getByTestId('control-record')).toBeEnabled());
-    expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toHaveLength(1);
+    await settle(() => expect(uploads(store)).toHaveLength(kept));
+    expect(await commandsWith('tavixId', call.tavixId, 'TAVIX_RECORD_END_COMMAND')).toHaveLength(kept);
     expect(sessionEngineControl.calls().filter((c) => c.operation === 'toggleRecordingStatus' && c.args[0] === false)).toEqual([]);
   });
 
@@ -148,12 +146,12 @@ describe('recording', () => {
     toggleRecording();
     const start = new Date().toISOString();
     act(() => sessionEngineControl.latest()?.emitRecordEnd({ start, end: start, pauseEvents: [], error: 'Recording failed: the encoder broke' }));
-    expect(alertControl.last()).toMatchObject({ title: 'Recording Stopped', message: expect.stringMatching(/nothing of it could be saved/) });
+    expect(alertControl.last()).toMatchObject({ title: 'Could Not Record', message: RECORDING_FAILED });
     await pause(500);
     expect(screen.queryByTestId('recording-time')).toBeNull();
     expect(screen.getByTestId('control-record').props.accessibilityLabel).toBe('Record');
     expect(screen.getByTestId('control-record')).toBeEnabled();
-    expect(alertControl.all().map((a) => a.title)).toEqual(['Recording Stopped']);
+    expect(alertControl.all().map((a) => a.title)).toEqual(['Could Not Record']);
   });
 
   test('a stop that fails after the recording has ended says nothing more', async () => {

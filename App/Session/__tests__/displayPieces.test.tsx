@@ -76,6 +76,8 @@ describe('connection overlay', () => {
     expect(opacity()).toBeGreaterThan(0);
     advance(100);
     expect(opacity()).toBe(0);
+    // Faded, its spinner no longer turns unseen.
+    expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(0);
   });
 
   test.each([
@@ -204,9 +206,12 @@ describe('onsite set-up overlay', () => {
     view.rerender(<OnsiteConnectionOverlay user={casey} localMediaPrepared onsiteTavixCreated />);
     advance(2400);
     expect(screen.getByText('Preparing session...')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     advance(200);
     expect(screen.queryByText('Preparing session...')).toBeNull();
     expect(screen.getByTestId('onsite-connection', { includeHiddenElements: true })).toBeTruthy();
+    // Faded for good: its spinner no longer turns unseen for the rest of the session.
+    expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(0);
   });
 });
 

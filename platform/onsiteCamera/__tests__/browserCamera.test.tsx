@@ -10,17 +10,19 @@ interface FakeTrack {
   label: string;
   stop: jest.Mock;
   addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
   end(): void;
 }
 
 const track = (kind: string): FakeTrack => {
-  const ended: Array<() => void> = [];
+  const ended = new Set<() => void>();
   return {
     kind,
     label: `${kind} device`,
     stop: jest.fn(),
-    addEventListener: (type, listener) => void (type === 'ended' && ended.push(listener)),
-    end: () => ended.forEach((listener) => listener()),
+    addEventListener: (type, listener) => void (type === 'ended' && ended.add(listener)),
+    removeEventListener: (type, listener) => void (type === 'ended' && ended.delete(listener)),
+    end: () => [...ended].forEach((listener) => listener()),
   };
 };
 
@@ -159,7 +161,8 @@ describe('a recording of the browser view', () => {
     Object.defineProperty(globalThis, 'MediaRecorder', { configurable: true, writable: true, value: recorderClass });
     Object.defineProperty(globalThis, 'FileReader', { configurable: true, writable: true, value: FakeFileReader });
     Object.defineProperty(globalThis, 'MediaStream', { configurable: true, writable: true, value: FakeMediaStream });
-    const mediaDevices = { getUserMedia: async () => new FakeMediaStream([track('video')]), addEventListener: () => undefined, removeEventListener: () => undefined };
+    const camera = track('video');
+    const mediaDevices = { getUserMedia: async () => new FakeMediaStream([camera, track('audio')]), addEventListener: () => undefined, removeEventListener: () => undefined };
     Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices } });
     FakeRecorder.all = [];
     const onRecordEnd = jest.fn();
@@ -174,7 +177,7 @@ describe('a recording of the browser view', () => {
     if (handle === null) throw new Error('no handle');
     await act(async () => void (await browserBinding.functions.prepareLocalVideo(handle)));
     const toggle = (on: boolean) => browserBinding.functions.toggleRecordingStatus(handle, on);
-    return { toggle, onRecordEnd, onTavixError, onTavixLog, destroy: () => browserBinding.functions.destroy(handle), unmount: () => shown.unmount() };
+    return { toggle, camera, onRecordEnd, onTavixError, onTavixLog, destroy: () => browserBinding.functions.destroy(handle), unmount: () => shown.unmount() };
   }
 
   const payloads = (handler: jest.Mock) => handler.mock.calls.map(([event]) => (event as { nativeEvent: Record<string, unknown> }).nativeEvent);
@@ -201,6 +204,37 @@ describe('a recording of the browser view', () => {
     expect(view.onRecordEnd).toHaveBeenCalledTimes(1);
     // The camera records again.
     expect(await view.toggle(true)).toBe(true);
+  });
+
+  test('whose camera goes away (its microphone still there) ends at once with its file, and says why', async () => {
+    const view = await shownView(FakeRecorder);
+    await view.toggle(true);
+    const [media] = FakeRecorder.all;
+    media.chunk('recorded until the camera went');
+    act(() => view.camera.end());
+    await waitFor(() => expect(view.onRecordEnd).toHaveBeenCalled());
+    const [end] = payloads(view.onRecordEnd);
+    expect(end).toMatchObject({ error: 'The camera went away', uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
+    expect(await fileSystem.readFile(String(end.uri).slice('file://'.length))).toBe('recorded until the camera went');
+    expect(await view.toggle(false)).toBe(false);
+  });
+
+  test('on a storage that fills up under way ends at once without a file, with the storage\'s code', async () => {
+    const real = fileSystem.createWriter.bind(fileSystem);
+    const full = jest.spyOn(fileSystem, 'createWriter').mockImplementation(async (path) => ({
+      ...(await real(path)),
+      write: () => Promise.reject(Object.assign(new Error('ENOSPC: storage full'), { code: 'ENOSPC' })),
+    }));
+    try {
+      const view = await shownView(FakeRecorder);
+      await view.toggle(true);
+      FakeRecorder.all[0].chunk('no room for this');
+      await waitFor(() => expect(view.onRecordEnd).toHaveBeenCalled());
+      expect(payloads(view.onRecordEnd)).toEqual([{ uri: '', error: 'ENOSPC: storage full', errorCode: 'ENOSPC' }]);
+      expect(await view.toggle(false)).toBe(false);
+    } finally {
+      full.mockRestore();
+    }
   });
 
   test('whose stop comes while a failed one is still being written answers once that file is written, that it stopped nothing', async () => {

@@ -41,6 +41,29 @@ afterEach(() => {
   else Reflect.deleteProperty(globalThis, 'MediaRecorder');
 });
 
+/** A camera's stream: its video track ends as the browser ends it when the camera goes away. */
+function cameraStream(): { stream: MediaStream; cameraGoes(): void; listeners(): number } {
+  const track = new EventTarget();
+  let listening = 0;
+  const add = track.addEventListener.bind(track);
+  const remove = track.removeEventListener.bind(track);
+  Object.assign(track, {
+    addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
+      listening += 1;
+      add(...args);
+    },
+    removeEventListener: (...args: Parameters<EventTarget['removeEventListener']>) => {
+      listening -= 1;
+      remove(...args);
+    },
+  });
+  return {
+    stream: { getVideoTracks: () => [track] } as unknown as MediaStream,
+    cameraGoes: () => track.dispatchEvent(new Event('ended')),
+    listeners: () => listening,
+  };
+}
+
 const text = (video: RecordedVideo) => fileSystem.readFile(video.uri.slice('file://'.length));
 
 async function kept(recording: StreamRecording): Promise<RecordedVideo> {
@@ -51,7 +74,8 @@ async function kept(recording: StreamRecording): Promise<RecordedVideo> {
 
 describe('an onsite recording', () => {
   test('is written to its file as it comes in, and stopped by the pro keeps what was recorded', async () => {
-    const recording = startRecording({} as MediaStream);
+    const camera = cameraStream();
+    const recording = startRecording(camera.stream);
     FakeRecorder.last.chunk('one ');
     FakeRecorder.last.chunk('two');
     await settle();
@@ -62,27 +86,37 @@ describe('an onsite recording', () => {
     expect(await text(video)).toBe('one two');
     expect(video).toMatchObject({ extension: 'webm', size: 7, uri: expect.stringMatching(/^file:\/\/.*\.webm$/) });
     expect(await fileSystem.exists(partial.path)).toBe(false);
+    // The camera stays on for the session: the recording leaves no listener on it.
+    expect(camera.listeners()).toBe(0);
   });
 
-  test('whose camera went away (the recorder stopped by itself) still gives what it recorded until then', async () => {
-    const recording = startRecording({} as MediaStream);
+  test.each([
+    ['its camera goes away (its microphone still records)', (camera: { cameraGoes(): void }) => camera.cameraGoes(), 'The camera went away'],
+    ['the recorder stops by itself (every track ended)', () => FakeRecorder.last.stop(), 'The camera went away'],
+  ])('that ends as %s is told at once, and still gives what it recorded until then', async (_case, end, told) => {
+    const camera = cameraStream();
+    const ends: string[] = [];
+    const recording = startRecording(camera.stream, (error) => ends.push(error.message));
     FakeRecorder.last.chunk('before the camera went');
-    FakeRecorder.last.stop();
+    end(camera);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(FakeRecorder.last.state).toBe('inactive');
+    expect(ends).toEqual([told]);
     const video = await kept(recording);
     expect(await text(video)).toBe('before the camera went');
+    expect(ends).toHaveLength(1);
   });
 
   test('stopped before its first data gives no recording and leaves no file', async () => {
     const before = await fileSystem.readDir(capturesPath()).catch(() => []);
-    const recording = startRecording({} as MediaStream);
+    const recording = startRecording(cameraStream().stream);
     expect(await recording.stop()).toBeNull();
     expect((await fileSystem.readDir(capturesPath())).map((entry) => entry.name)).toEqual(before.map((entry) => entry.name));
   });
 
   test('that failed keeps what it recorded: the failure is told once, the stop gives the data', async () => {
     const failures: string[] = [];
-    const failed = startRecording({} as MediaStream, (error) => failures.push(error.message));
+    const failed = startRecording(cameraStream().stream, (error) => failures.push(error.message));
     FakeRecorder.last.chunk('kept');
     FakeRecorder.last.fail();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,19 +125,21 @@ describe('an onsite recording', () => {
     expect(failures).toHaveLength(1);
   });
 
-  test('on a storage that fills up under way records no more; the stop fails with the cause and leaves no file', async () => {
+  test('on a storage that fills up under way records no more and is told at once; the stop fails with the cause and leaves no file', async () => {
     const before = (await fileSystem.readDir(capturesPath()).catch(() => [])).map((entry) => entry.name);
     const full = storageFullAfterFirstWrite();
     try {
-      const failures: string[] = [];
-      const recording = startRecording({} as MediaStream, (error) => failures.push(error.message));
+      const ends: Error[] = [];
+      const recording = startRecording(cameraStream().stream, (error) => ends.push(error));
       FakeRecorder.last.chunk('first');
       FakeRecorder.last.chunk('no room');
       await settle();
       expect(FakeRecorder.last.state).toBe('inactive');
+      // Told before any stop, with the storage's code, so the pro learns at once that nothing is being kept.
+      expect(ends).toEqual([expect.objectContaining({ code: 'ENOSPC' })]);
       await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
       expect((await fileSystem.readDir(capturesPath())).map((entry) => entry.name)).toEqual(before);
-      expect(failures).toEqual([]);
+      expect(ends).toHaveLength(1);
     } finally {
       full.mockRestore();
     }

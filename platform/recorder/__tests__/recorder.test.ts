@@ -83,16 +83,19 @@ describe('a browser recording of the call', () => {
     await written(recording);
   });
 
-  test('ends where the recorder stopped by itself when the stream went away before the stop', async () => {
+  test('ends where the recorder stopped by itself when the stream went away before the stop, and tells the owner at once', async () => {
     FakeRecorder.supported = ['video/webm'];
     jest.useFakeTimers({ now: new Date('2027-01-02T10:00:00.000Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'setInterval'] });
-    const recording = recorder.start({}, folder);
+    const ends: string[] = [];
+    const recording = recorder.start({}, folder, (error) => ends.push(error.message));
     const [media] = FakeRecorder.instances;
     media.record([1]);
     jest.setSystemTime(new Date('2027-01-02T10:00:05.000Z'));
     media.stop();
+    expect(ends).toEqual(['The recorded tracks ended']);
     jest.setSystemTime(new Date('2027-01-02T10:00:40.000Z'));
     const file = await written(recording);
+    expect(ends).toHaveLength(1);
     expect(file).toMatchObject({ start: '2027-01-02T10:00:00.000Z', end: '2027-01-02T10:00:05.000Z' });
     expect(Array.from(await fileSystem.readFileBytes(file.uri))).toEqual([1, 250, 251]);
   });
@@ -178,21 +181,22 @@ describe('a long recording', () => {
     expect((await fileSystem.readDir(folder)).map((entry) => entry.path)).toEqual([file.uri]);
   });
 
-  test('on a storage that fills up under way records no more, and the stop fails with the cause, leaving no file', async () => {
+  test('on a storage that fills up under way records no more and tells the owner at once; the stop fails with the cause, leaving no file', async () => {
     FakeRecorder.supported = ['video/webm'];
     const full = storageFullAfterFirstWrite();
     try {
-      const failures: string[] = [];
-      const recording = recorder.start({}, folder, (error) => failures.push(error.message));
+      const ends: Error[] = [];
+      const recording = recorder.start({}, folder, (error) => ends.push(error));
       const [media] = FakeRecorder.instances;
       media.record([1]);
       media.record([2]);
       await settle();
       expect(media.state).toBe('inactive');
+      // Told before any stop, with the storage's code, so the pro can be told in its words.
+      expect(ends).toEqual([expect.objectContaining({ code: 'ENOSPC' })]);
       await expect(recording.stop()).rejects.toMatchObject({ code: 'ENOSPC' });
       expect(await fileSystem.readDir(folder)).toEqual([]);
-      // Told by the stop's failure, in the storage's words, not as a recorder that broke.
-      expect(failures).toEqual([]);
+      expect(ends).toHaveLength(1);
     } finally {
       full.mockRestore();
     }

@@ -263,6 +263,27 @@ describe('stopping a recording', () => {
     await webrtcJobManager.destroy(handle);
   });
 
+  test.each([
+    ['its tracks ended: the file is kept', new Error('The recorded tracks ended'), 'kept', {}],
+    ['the storage filled up: nothing is kept', Object.assign(new Error('ENOSPC: storage full'), { code: 'ENOSPC' }), 'refused', { errorCode: 'ENOSPC' }],
+  ])('a recording that ends by itself (%s) is told at once, with why', async (_case, why, outcome, code) => {
+    const file = { uri: '/documents/engine/recording-1.webm', start: '2027-01-01T00:00:00.000Z', end: '2027-01-01T00:00:03.000Z' };
+    recording(() => (outcome === 'kept' ? Promise.resolve(file) : Promise.reject(why)));
+    const onRecordEnd = jest.fn();
+    const onTavixError = jest.fn();
+    const handle = renderedView({ onRecordEnd, onTavixError });
+    await webrtcJobManager.toggleRecordingStatus(handle, true);
+    const onEnded = (recorder.start as jest.Mock).mock.calls.at(-1)?.[2] as (error: Error) => void;
+    onEnded(why);
+    await turn();
+    const told = { error: why.message, ...code };
+    expect(onRecordEnd.mock.calls).toEqual([[{ nativeEvent: outcome === 'kept' ? { ...file, pauseEvents: [], ...told } : told }]]);
+    expect(onTavixError).toHaveBeenCalledWith({ nativeEvent: { message: why.message } });
+    // Over: the pro's stop finds nothing to stop.
+    await expect(webrtcJobManager.toggleRecordingStatus(handle, false)).resolves.toBe(false);
+    await webrtcJobManager.destroy(handle);
+  });
+
   test('a recording stopped before its first data ends without a file', async () => {
     recording(() => Promise.resolve(null));
     const onRecordEnd = jest.fn();
