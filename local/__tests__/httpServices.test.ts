@@ -247,14 +247,21 @@ describe('RecordLog', () => {
   });
 
   test('can be told to fail with an error status or by cutting the connection', async () => {
-    const deviceId = uniqueId('P-modes');
-    const key = keyed(keyOf(deviceId));
-    await post(`${scribe()}/__local/mode`, { mode: 'error' });
-    expect((await post(`${scribe()}/RecordLog`, record(deviceId), key)).status).toBe(500);
-    await post(`${scribe()}/__local/mode`, { mode: 'drop' });
-    await expect(post(`${scribe()}/RecordLog`, record(deviceId), key)).rejects.toThrow();
-    await post(`${scribe()}/__local/mode`, { mode: 'ok' });
-    expect((await post(`${scribe()}/RecordLog`, record(deviceId), key)).status).toBe(200);
+    // A service of its own: a mode for every device would fail the posts of the suites running beside this one.
+    const services = await startLocalServices({ ports: NO_PORTS, only: ['scribe'], log: () => undefined });
+    const own = services.settings.TAVIX_SCRIBE_URL.replace(/\/$/, '');
+    try {
+      const deviceId = uniqueId('P-modes');
+      const key = keyed(keyOf(deviceId));
+      await post(`${own}/__local/mode`, { mode: 'error' });
+      expect((await post(`${own}/RecordLog`, record(deviceId), key)).status).toBe(500);
+      await post(`${own}/__local/mode`, { mode: 'drop' });
+      await expect(post(`${own}/RecordLog`, record(deviceId), key)).rejects.toThrow();
+      await post(`${own}/__local/mode`, { mode: 'ok' });
+      expect((await post(`${own}/RecordLog`, record(deviceId), key)).status).toBe(200);
+    } finally {
+      await services.stop();
+    }
   });
 
   test('a failure mode for one device leaves the others alone', async () => {
