@@ -40,10 +40,18 @@ export function isAllowedOrigin(origin: string): boolean {
   return extraOrigins().includes(origin);
 }
 
-/** A request from this machine, addressed to it by a loopback name (a page cannot rebind its own name to us). */
+const unmapped = (address: string): string => address.replace(/^::ffff:/, '');
+
+/**
+ * A request from this machine, addressed to it by a loopback name or by the address it came in on (a page cannot
+ * rebind its own name to us). Services bound to another address than the loopback one see this machine's requests
+ * come from that address itself.
+ */
 export function isLocalRequest(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  const fromHere = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  const address = unmapped(req.socket.remoteAddress ?? '');
+  const ownAddress = unmapped(req.socket.localAddress ?? '');
+  const loopback = address === '::1' || address.startsWith('127.');
+  const fromHere = loopback || (address !== '' && address === ownAddress);
   const host = req.headers.host ?? '';
   let hostname = '';
   try {
@@ -51,7 +59,8 @@ export function isLocalRequest(req: IncomingMessage): boolean {
   } catch {
     return false;
   }
-  return fromHere && LOOPBACK_NAMES.has(hostname);
+  const bare = hostname.replace(/^\[|\]$/g, '');
+  return fromHere && (LOOPBACK_NAMES.has(hostname) || (!loopback && bare === ownAddress));
 }
 
 /** The control APIs are test tools: this machine only. */
