@@ -21,6 +21,8 @@ const EXPOSED_HEADERS = [
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+const unmapped = (address: string): string => address.replace(/^::ffff:/, '');
+
 /** Further origins that may call the services from a browser (`TAVIX_ALLOWED_ORIGINS`, comma-separated). */
 function extraOrigins(): string[] {
   return (process.env.TAVIX_ALLOWED_ORIGINS ?? '')
@@ -29,18 +31,23 @@ function extraOrigins(): string[] {
     .filter(Boolean);
 }
 
-/** Pages of this machine (the app's dev and preview servers, the console) and the configured origins. */
-export function isAllowedOrigin(origin: string): boolean {
+/**
+ * Pages of this machine (the app's dev and preview servers, the console) and the configured origins. A service bound
+ * to another address than the loopback one (`ownAddress`, the address the request came in on) also takes the pages
+ * served on that address: only this machine serves there, and a page cannot rebind a name to an address literal.
+ */
+export function isAllowedOrigin(origin: string, ownAddress?: string): boolean {
   try {
     const url = new URL(origin);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_NAMES.has(url.hostname)) return true;
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (web && LOOPBACK_NAMES.has(url.hostname)) return true;
+    const own = ownAddress === undefined ? '' : unmapped(ownAddress);
+    if (web && own !== '' && !own.startsWith('127.') && own !== '::1' && url.hostname.replace(/^\[|\]$/g, '') === own) return true;
   } catch {
     return false;
   }
   return extraOrigins().includes(origin);
 }
-
-const unmapped = (address: string): string => address.replace(/^::ffff:/, '');
 
 /**
  * A request from this machine, addressed to it by a loopback name or by the address it came in on (a page cannot
@@ -71,7 +78,7 @@ export function requireLocal(req: IncomingMessage): void {
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (!origin || !isAllowedOrigin(origin)) return;
+  if (!origin || !isAllowedOrigin(origin, req.socket.localAddress)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
@@ -86,7 +93,7 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
 export function handlePreflight(req: IncomingMessage, res: ServerResponse): boolean {
   setCors(req, res);
   const origin = req.headers.origin;
-  if (origin && !isAllowedOrigin(origin)) {
+  if (origin && !isAllowedOrigin(origin, req.socket.localAddress)) {
     sendJson(res, 403, { message: 'Origin not allowed' });
     return true;
   }

@@ -1,6 +1,6 @@
 // What the local HTTP services answer to bad input and to callers they do not serve; each stays up after it.
 import { request, type IncomingMessage } from 'node:http';
-import { isLocalRequest } from '../http';
+import { isAllowedOrigin, isLocalRequest } from '../http';
 
 jest.setTimeout(30000);
 
@@ -90,5 +90,18 @@ describe('a caller counted as this machine', () => {
     ['another host by a loopback name', '10.9.8.2', '10.9.8.1', '127.0.0.1:5050', false],
   ])('%s', (_name, remote, local, host, expected) => {
     expect(isLocalRequest(req(remote, local, host))).toBe(expected);
+  });
+});
+
+describe('a page origin taken by the services', () => {
+  test.each([
+    ['a loopback page, any port', 'http://127.0.0.1:8080', '127.0.0.1', true],
+    ['a page of the bound address, any port', 'http://10.9.8.1:4173', '10.9.8.1', true],
+    ['a page of the bound address, mapped to IPv6', 'http://10.9.8.1:4173', '::ffff:10.9.8.1', true],
+    ['a page of another address of the network', 'http://10.9.8.2:4173', '10.9.8.1', false],
+    ['a page under a name', 'http://evil.example:4173', '10.9.8.1', false],
+    ['a page of the bound address without it being known', 'http://10.9.8.1:4173', undefined, false],
+  ])('%s', (_name, origin, own, expected) => {
+    expect(isAllowedOrigin(origin, own)).toBe(expected);
   });
 });
