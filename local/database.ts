@@ -64,7 +64,7 @@ export interface DatabaseOptions {
   dataDir?: string;
   /** Tree to start with when nothing was kept yet. */
   seed?: JsonValue;
-  /** How often each connection must answer a ping (ms); one that misses it is closed. */
+  /** How often each connection is pinged (ms); one that answers none of three is closed. */
   heartbeatMs?: number;
 }
 
@@ -74,6 +74,7 @@ export interface DatabaseOptions {
  * seconds.
  */
 export const HEARTBEAT_MS = 5000;
+const MISSED_PINGS = 3;
 
 const SAVE_INTERVAL_MS = 1000;
 
@@ -100,21 +101,24 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   server.setAdminCredential(options.adminCredential);
   server.setIdTokenKey(options.idTokenKey);
   server.wss.on('connection', revokeAuthAtExpiry);
-  const answered = new WeakSet<object>();
+  // A link may come back after a few seconds (a lift, a tunnel): only a connection silent for three pings is dead.
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const lastHeard = new WeakMap<object, number>();
   server.wss.on('connection', (socket: ClientSocket) => {
-    answered.add(socket);
-    socket.on('pong', () => answered.add(socket));
+    const heard = (): void => void lastHeard.set(socket, Date.now());
+    heard();
+    socket.on('pong', heard);
+    socket.on('message', heard);
   });
   const heartbeat = setInterval(() => {
     for (const socket of server.wss.clients) {
-      if (!answered.has(socket)) {
+      if (Date.now() - (lastHeard.get(socket) ?? 0) >= MISSED_PINGS * heartbeatMs) {
         socket.terminate();
         continue;
       }
-      answered.delete(socket);
       socket.ping();
     }
-  }, options.heartbeatMs ?? HEARTBEAT_MS);
+  }, heartbeatMs);
   heartbeat.unref();
   await waitListening(server);
 

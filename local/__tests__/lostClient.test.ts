@@ -12,15 +12,18 @@ jest.setTimeout(20000);
 
 const ADMIN = 'lost-client-admin';
 
-/** A TCP relay to the database whose link can be cut: both ways go silent, and no side is told. */
-async function cuttableLink(port: number): Promise<{ port: number; cut(): void; close(): Promise<void> }> {
+/** A TCP relay to the database whose link can be cut: both ways go silent, no side is told, and what was sent
+ * meanwhile arrives once the link is back (as TCP resends it). */
+async function cuttableLink(port: number): Promise<{ port: number; cut(): void; restore(): void; close(): Promise<void> }> {
   let cut = false;
   const sockets: Socket[] = [];
+  const held: Array<() => void> = [];
+  const pass = (to: Socket) => (chunk: Buffer) => (cut ? held.push(() => to.write(chunk)) : to.write(chunk));
   const relay: Server = createServer((inbound) => {
     const outbound = connect(port, '127.0.0.1');
     sockets.push(inbound, outbound);
-    inbound.on('data', (chunk) => !cut && outbound.write(chunk));
-    outbound.on('data', (chunk) => !cut && inbound.write(chunk));
+    inbound.on('data', pass(outbound));
+    outbound.on('data', pass(inbound));
     inbound.on('error', () => undefined);
     outbound.on('error', () => undefined);
   });
@@ -31,6 +34,10 @@ async function cuttableLink(port: number): Promise<{ port: number; cut(): void; 
     port: address.port,
     cut: () => {
       cut = true;
+    },
+    restore: () => {
+      cut = false;
+      for (const send of held.splice(0)) send();
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();
@@ -61,7 +68,7 @@ function client(port: number) {
   return { db, close: () => deleteApp(app) };
 }
 
-test('a client whose link goes silent loses its presence within the heartbeat; one that stays answers on', async () => {
+test('a client whose link goes silent for three pings loses its presence; a shorter silence, or a client that answers, keeps it', async () => {
   const link = await cuttableLink(server.port);
   const lost = client(link.port);
   const kept = client(server.port);
@@ -72,6 +79,13 @@ test('a client whose link goes silent loses its presence within the heartbeat; o
       await onDisconnect(entry).remove();
       await set(entry, true);
     }
+    // Silent for less than three pings: the connection is kept.
+    link.cut();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    link.restore();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await get(ref(watcher.db, 'connectedDeviceIds/lost'))).val()).toBe(true);
+
     link.cut();
     const deadline = Date.now() + 5000;
     let present: unknown = true;
