@@ -125,3 +125,39 @@ test('a call through an outage: a short one is ridden out, a long one ends the c
     await page.context().close();
   }
 });
+
+test('an available pro through a long outage: his presence goes, and comes back with him, still available', async () => {
+  test.setTimeout(150_000);
+  const page = await proPage();
+  const client = newDatabaseClient();
+  const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
+  try {
+    const uid = await proAvailable(page);
+    // His request stands with the backend before the link goes.
+    const standing = async (): Promise<number> =>
+      Object.values(((await read('jobRequests')) ?? {}) as Record<string, { uid?: string; status?: string }>).filter((r) => r.uid === uid && r.status === 'PENDING').length;
+    await expect.poll(standing, START_LIMIT).toBe(1);
+    const [deviceId] = Object.keys((await read('connectedDeviceIds')) as Record<string, boolean>);
+    expect(await read(`devices/${deviceId}/availableToTavix`)).toBe(true);
+    rig.cut();
+    const cutAt = Date.now();
+    await expect.poll(() => read(`connectedDeviceIds/${deviceId}`), { timeout: 40_000 }).toBeNull();
+    console.log(`presence gone after ${Date.now() - cutAt} ms`);
+    expect(await read(`devices/${deviceId}/connected`)).toBe(false);
+    // Well past the drop, the link stays cut a while.
+    await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - cutAt)));
+    await screenshot(page, 'outage-available-offline');
+    rig.restore();
+    await expect.poll(() => read(`connectedDeviceIds/${deviceId}`), START_LIMIT).toBe(true);
+    expect(await read(`devices/${deviceId}/connected`)).toBe(true);
+    expect(await read(`devices/${deviceId}/availableToTavix`)).toBe(true);
+    await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible();
+    // His standing request still brings him an offer.
+    await callWhenStanding(uid);
+    await expect(page.getByTestId('wait-accept').last()).toBeVisible(START_LIMIT);
+    await screenshot(page, 'outage-available-back-offer');
+  } finally {
+    await client.close();
+    await page.context().close();
+  }
+});
