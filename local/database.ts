@@ -2,6 +2,7 @@
 // JSON file between runs.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { decodeJwt, type IdTokenKey } from './idToken';
 import { isAllowedOrigin } from './http';
@@ -10,8 +11,10 @@ type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string
 
 interface ClientSocket {
   on(event: 'message', listener: (data: unknown) => void): void;
-  on(event: 'close', listener: () => void): void;
+  on(event: 'close' | 'pong', listener: () => void): void;
   send(data: string): void;
+  ping(): void;
+  terminate(): void;
   readyState: number;
 }
 
@@ -20,6 +23,7 @@ interface FirebaseServerInstance {
     once(event: 'listening' | 'error', listener: (error?: Error) => void): void;
     on(event: 'connection', listener: (socket: ClientSocket) => void): void;
     address(): unknown;
+    clients: Set<ClientSocket>;
   };
   setRules(rules: unknown): void;
   setProjectId(projectId: string): void;
@@ -30,7 +34,7 @@ interface FirebaseServerInstance {
   close(): Promise<void>;
 }
 type FirebaseServerClass = new (
-  options: { port: number; address: string; verifyClient: (info: { origin?: string }) => boolean },
+  options: { port: number; address: string; verifyClient: (info: { origin?: string; req?: IncomingMessage }) => boolean },
   name: string,
   data: JsonValue,
 ) => FirebaseServerInstance;
@@ -60,7 +64,17 @@ export interface DatabaseOptions {
   dataDir?: string;
   /** Tree to start with when nothing was kept yet. */
   seed?: JsonValue;
+  /** How often each connection is pinged (ms); one that answers none of three is closed. */
+  heartbeatMs?: number;
 }
+
+/**
+ * A device that loses its network sends no close: without pings its connection (and its presence, its disconnect
+ * writes) stayed open here until TCP gave up, many minutes later. The hosted database drops such a client within
+ * seconds.
+ */
+export const HEARTBEAT_MS = 5000;
+const MISSED_PINGS = 3;
 
 const SAVE_INTERVAL_MS = 1000;
 
@@ -80,13 +94,32 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   }
   // A browser names the page that opens a websocket: pages of other origins are refused, as by the other services
   // (a page must not reach the database in the name of whoever visits it).
-  const verifyClient = ({ origin }: { origin?: string }): boolean => !origin || isAllowedOrigin(origin);
+  const verifyClient = ({ origin, req }: { origin?: string; req?: IncomingMessage }): boolean => !origin || isAllowedOrigin(origin, req?.socket.localAddress);
   const server = new FirebaseServer({ port: options.port, address: options.host, verifyClient }, options.namespace, initial);
   server.setRules(options.rules);
   server.setProjectId(options.projectId);
   server.setAdminCredential(options.adminCredential);
   server.setIdTokenKey(options.idTokenKey);
   server.wss.on('connection', revokeAuthAtExpiry);
+  // A link may come back after a few seconds (a lift, a tunnel): only a connection silent for three pings is dead.
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const lastHeard = new WeakMap<object, number>();
+  server.wss.on('connection', (socket: ClientSocket) => {
+    const heard = (): void => void lastHeard.set(socket, Date.now());
+    heard();
+    socket.on('pong', heard);
+    socket.on('message', heard);
+  });
+  const heartbeat = setInterval(() => {
+    for (const socket of server.wss.clients) {
+      if (Date.now() - (lastHeard.get(socket) ?? 0) >= MISSED_PINGS * heartbeatMs) {
+        socket.terminate();
+        continue;
+      }
+      socket.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
   await waitListening(server);
 
   let lastSaved = '';
@@ -108,6 +141,7 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
     port: server.getPort(),
     exportData: () => server.exportData(),
     stop: async () => {
+      clearInterval(heartbeat);
       if (timer) clearInterval(timer);
       await save();
       await server.close();

@@ -21,6 +21,8 @@ const EXPOSED_HEADERS = [
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+const unmapped = (address: string): string => address.replace(/^::ffff:/, '');
+
 /** Further origins that may call the services from a browser (`TAVIX_ALLOWED_ORIGINS`, comma-separated). */
 function extraOrigins(): string[] {
   return (process.env.TAVIX_ALLOWED_ORIGINS ?? '')
@@ -29,21 +31,34 @@ function extraOrigins(): string[] {
     .filter(Boolean);
 }
 
-/** Pages of this machine (the app's dev and preview servers, the console) and the configured origins. */
-export function isAllowedOrigin(origin: string): boolean {
+/**
+ * Pages of this machine (the app's dev and preview servers, the console) and the configured origins. A service bound
+ * to another address than the loopback one (`ownAddress`, the address the request came in on) also takes the pages
+ * served on that address: only this machine serves there, and a page cannot rebind a name to an address literal.
+ */
+export function isAllowedOrigin(origin: string, ownAddress?: string): boolean {
   try {
     const url = new URL(origin);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_NAMES.has(url.hostname)) return true;
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (web && LOOPBACK_NAMES.has(url.hostname)) return true;
+    const own = ownAddress === undefined ? '' : unmapped(ownAddress);
+    if (web && own !== '' && !own.startsWith('127.') && own !== '::1' && url.hostname.replace(/^\[|\]$/g, '') === own) return true;
   } catch {
     return false;
   }
   return extraOrigins().includes(origin);
 }
 
-/** A request from this machine, addressed to it by a loopback name (a page cannot rebind its own name to us). */
+/**
+ * A request from this machine, addressed to it by a loopback name or by the address it came in on (a page cannot
+ * rebind its own name to us). Services bound to another address than the loopback one see this machine's requests
+ * come from that address itself.
+ */
 export function isLocalRequest(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  const fromHere = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  const address = unmapped(req.socket.remoteAddress ?? '');
+  const ownAddress = unmapped(req.socket.localAddress ?? '');
+  const loopback = address === '::1' || address.startsWith('127.');
+  const fromHere = loopback || (address !== '' && address === ownAddress);
   const host = req.headers.host ?? '';
   let hostname = '';
   try {
@@ -51,7 +66,8 @@ export function isLocalRequest(req: IncomingMessage): boolean {
   } catch {
     return false;
   }
-  return fromHere && LOOPBACK_NAMES.has(hostname);
+  const bare = hostname.replace(/^\[|\]$/g, '');
+  return fromHere && (LOOPBACK_NAMES.has(hostname) || (!loopback && bare === ownAddress));
 }
 
 /** The control APIs are test tools: this machine only. */
@@ -62,7 +78,7 @@ export function requireLocal(req: IncomingMessage): void {
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (!origin || !isAllowedOrigin(origin)) return;
+  if (!origin || !isAllowedOrigin(origin, req.socket.localAddress)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
@@ -77,7 +93,7 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
 export function handlePreflight(req: IncomingMessage, res: ServerResponse): boolean {
   setCors(req, res);
   const origin = req.headers.origin;
-  if (origin && !isAllowedOrigin(origin)) {
+  if (origin && !isAllowedOrigin(origin, req.socket.localAddress)) {
     sendJson(res, 403, { message: 'Origin not allowed' });
     return true;
   }

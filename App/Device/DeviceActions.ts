@@ -102,6 +102,8 @@ let deviceInitialized = false;
 let lastUserDeviceUpdate: { uid: string | null; time: number } = { uid: null, time: 0 };
 let lastUserDeviceTimer: ReturnType<typeof setTimeout> | null = null;
 let availabilityListener: (() => void) | null = null;
+let connectedListener: (() => void) | null = null;
+let databaseConnected = false;
 
 const devicePath = (): string => `devices/${TAVIX_DEVICE_ID}`;
 const fieldKey = (path: string): string => path.replace(/^\/+/, '');
@@ -212,6 +214,7 @@ export function onAppStateChange(appState: string): UnknownAction {
 
 export function onFirebaseStateChange(connected: boolean): UnknownAction {
   log.info('Firebase State: ' + connected);
+  databaseConnected = connected;
   if (connected) {
     updateDeviceField('/connected', true);
     onDeviceConnected();
@@ -265,6 +268,15 @@ export function initDeviceInfo(): AppThunk<Promise<void>> {
     availabilityListener = onValue(ref(db, `${devicePath()}/availableToTavix`), value => {
       const available: unknown = value.val();
       dispatch({ type: DEVICE_AVAILABLE_TO_TAVIX, payload: typeof available === 'boolean' ? available : null });
+    });
+    // A connection lost in an outage may be closed by the server only after the next one is up: its disconnect
+    // writes then mark this connected device as gone. They are undone at once, or the backend drops its calls.
+    if (connectedListener) connectedListener();
+    connectedListener = onValue(ref(db, `${devicePath()}/connected`), value => {
+      if (value.val() !== false || !databaseConnected) return;
+      log.info('Connection marked dropped while connected: presence renewed');
+      updateDeviceField('/connected', true);
+      onDeviceConnected();
     });
     onDeviceConnected();
   };
@@ -395,6 +407,9 @@ export function invalidateCurrentVoipToken(): AppThunk<Promise<void>> {
 export function resetDeviceActions(): void {
   if (availabilityListener) availabilityListener();
   availabilityListener = null;
+  if (connectedListener) connectedListener();
+  connectedListener = null;
+  databaseConnected = false;
   if (lastUserDeviceTimer) clearTimeout(lastUserDeviceTimer);
   lastUserDeviceTimer = null;
   initialDeviceUpdate = {};

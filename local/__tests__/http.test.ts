@@ -1,5 +1,6 @@
 // What the local HTTP services answer to bad input and to callers they do not serve; each stays up after it.
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
+import { isAllowedOrigin, isLocalRequest } from '../http';
 
 jest.setTimeout(30000);
 
@@ -72,4 +73,35 @@ test.each(attempts)('%s: %s %s %s', async (_name, service, method, path, headers
     service === 'console' ? '/api/info' : service === 'storage' ? `/v0/b/${bucket()}/o` : service === 'auth' ? '/emulator/v1/projects/demo-tavixpro/config' : '/__local/records';
   const admin = { Authorization: `Bearer ${process.env.TAVIX_LOCAL_ADMIN_TOKEN as string}` };
   expect((await fetch(`${base(service)}${service === 'hub' ? '/__local/invitations' : probe}`, { headers: admin })).status).toBe(200);
+});
+
+describe('a caller counted as this machine', () => {
+  const req = (remoteAddress: string, localAddress: string, host: string) =>
+    ({ socket: { remoteAddress, localAddress }, headers: { host } }) as unknown as IncomingMessage;
+  test.each([
+    ['the loopback address by a loopback name', '127.0.0.1', '127.0.0.1', '127.0.0.1:5050', true],
+    ['the loopback address by the name of another host', '127.0.0.1', '127.0.0.1', 'evil.example', false],
+    // services bound to another address: this machine reaches them from that address
+    ['the bound address by that address', '10.9.8.1', '10.9.8.1', '10.9.8.1:5050', true],
+    ['the bound address, mapped to IPv6', '::ffff:10.9.8.1', '::ffff:10.9.8.1', '10.9.8.1:5050', true],
+    ['the bound address by the name of another host', '10.9.8.1', '10.9.8.1', 'evil.example:5050', false],
+    ['the bound address by another address', '10.9.8.1', '10.9.8.1', '10.9.8.5:5050', false],
+    ['another host of the bound network', '10.9.8.2', '10.9.8.1', '10.9.8.1:5050', false],
+    ['another host by a loopback name', '10.9.8.2', '10.9.8.1', '127.0.0.1:5050', false],
+  ])('%s', (_name, remote, local, host, expected) => {
+    expect(isLocalRequest(req(remote, local, host))).toBe(expected);
+  });
+});
+
+describe('a page origin taken by the services', () => {
+  test.each([
+    ['a loopback page, any port', 'http://127.0.0.1:8080', '127.0.0.1', true],
+    ['a page of the bound address, any port', 'http://10.9.8.1:4173', '10.9.8.1', true],
+    ['a page of the bound address, mapped to IPv6', 'http://10.9.8.1:4173', '::ffff:10.9.8.1', true],
+    ['a page of another address of the network', 'http://10.9.8.2:4173', '10.9.8.1', false],
+    ['a page under a name', 'http://evil.example:4173', '10.9.8.1', false],
+    ['a page of the bound address without it being known', 'http://10.9.8.1:4173', undefined, false],
+  ])('%s', (_name, origin, own, expected) => {
+    expect(isAllowedOrigin(origin, own)).toBe(expected);
+  });
 });

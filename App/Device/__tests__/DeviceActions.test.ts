@@ -130,6 +130,17 @@ test('presence and the disconnect write of the record are armed again after a re
   }
 });
 
+test('a drop of an earlier connection, applied after the device reconnected, does not leave it marked gone', async () => {
+  const presence = `connectedDeviceIds/${TAVIX_DEVICE_ID}`;
+  t.store.dispatch(onFirebaseStateChange(true));
+  await t.store.dispatch(initDeviceInfo());
+  await valueAt<boolean>(presence, v => v === true);
+  // What the server does when it closes the earlier connection: its disconnect writes.
+  await Promise.all([set(ref(writer.db, `${record}/connected`), false), set(ref(writer.db, presence), null)]);
+  expect(await valueAt<boolean>(`${record}/connected`, v => v === true)).toBe(true);
+  expect(await valueAt<boolean>(presence, v => v === true)).toBe(true);
+});
+
 describe('removeFileFromDevice', () => {
   test('deletes a file of the upload folders and refuses any other; it always resolves', async () => {
     const folder = `${fileSystem.DocumentDirectoryPath}/tavixs/x1/recording`;
