@@ -75,6 +75,8 @@ export interface DatabaseOptions {
  */
 export const HEARTBEAT_MS = 5000;
 const MISSED_PINGS = 3;
+/** The slowest link a client is still waited for on (bytes a second): a ping reaches it after the data sent before. */
+const SLOWEST_LINK_BYTES_PER_S = 16 * 1024;
 
 const SAVE_INTERVAL_MS = 1000;
 
@@ -104,18 +106,34 @@ export async function startDatabase(options: DatabaseOptions): Promise<DatabaseS
   // A link may come back after a few seconds (a lift, a tunnel): only a connection silent for three pings is dead.
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const lastHeard = new WeakMap<object, number>();
+  // Per socket: the bytes sent before each unanswered ping, and those its last pong shows as received.
+  const sentAtPing = new WeakMap<object, number[]>();
+  const received = new WeakMap<object, number>();
+  const sentTo = (socket: ClientSocket): number => {
+    const tcp = (socket as { _socket?: { bytesWritten: number; writableLength: number } })._socket;
+    return tcp === undefined ? 0 : tcp.bytesWritten - tcp.writableLength;
+  };
   server.wss.on('connection', (socket: ClientSocket) => {
     const heard = (): void => void lastHeard.set(socket, Date.now());
     heard();
-    socket.on('pong', heard);
+    sentAtPing.set(socket, []);
+    received.set(socket, sentTo(socket));
+    socket.on('pong', () => {
+      heard();
+      const answered = sentAtPing.get(socket)?.shift();
+      if (answered !== undefined) received.set(socket, answered);
+    });
     socket.on('message', heard);
   });
   const heartbeat = setInterval(() => {
     for (const socket of server.wss.clients) {
-      if (Date.now() - (lastHeard.get(socket) ?? 0) >= MISSED_PINGS * heartbeatMs) {
+      // What it has not been shown to receive yet stands before the ping: over a slow link that takes a while.
+      const ahead = Math.max(0, sentTo(socket) - (received.get(socket) ?? 0));
+      if (Date.now() - (lastHeard.get(socket) ?? 0) >= MISSED_PINGS * heartbeatMs + (ahead * 1000) / SLOWEST_LINK_BYTES_PER_S) {
         socket.terminate();
         continue;
       }
+      sentAtPing.get(socket)?.push(sentTo(socket));
       socket.ping();
     }
   }, heartbeatMs);
