@@ -124,6 +124,8 @@ const underwayOf = (ctx: RecordingContext): Underway => {
 };
 
 export const RECORDING_FAILED = 'There was an error recording.  Our team has been notified, but please let us know if this is not resolved in a timely manner.';
+/** Added to the failure's text when the recording that stopped by itself left its file, which is filed. */
+export const RECORDING_KEPT = 'What was recorded until it stopped has been saved.';
 export const RECORDING_NOT_STARTED = 'The recording could not start.  Please try again; if it still does not start, this device cannot record the call.';
 
 /** Why a stopped recording was not kept, in words the pro can act on. */
@@ -177,15 +179,18 @@ export function toggleCallRecording(ctx: RecordingContext, start: boolean): void
 /**
  * An end that names an `error` is a recording that stopped by itself (the recorder failed, its tracks ended, the
  * storage filled up): the pro, unless he has left, is told at once as for a recording that failed, in the storage's
- * words when it was the storage (its `errorCode`).
+ * words when it was the storage (its `errorCode`), and that what was recorded is saved when the end left its file.
  */
 export function tellRecordingStoppedByItself(
-  end: { readonly error?: unknown; readonly errorCode?: unknown } | null | undefined,
+  end: { readonly error?: unknown; readonly errorCode?: unknown; readonly uri?: unknown } | null | undefined,
   gone: boolean,
 ): void {
   if (typeof end?.error !== 'string' || end.error === '') return;
   log.warn('The recording stopped by itself: %s', end.error);
-  if (!gone) alert.alert('Could Not Record', recordingLostMessage({ code: end.errorCode }));
+  if (gone) return;
+  const message = recordingLostMessage({ code: end.errorCode });
+  const kept = typeof end.uri === 'string' && end.uri !== '' && message === RECORDING_FAILED;
+  alert.alert('Could Not Record', kept ? `${message}  ${RECORDING_KEPT}` : message);
 }
 
 /**

@@ -16,7 +16,7 @@ import { settle, showCallLogTab } from '../../History/__tests__/historyScreens';
 import { Job, User } from '../../../model';
 import { back, openTavixVision, openWaitScreen, resetToHomeScreen, resetToOnboardStack } from '../../Navigation/NavActions';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { RECORDING_FAILED } from '../../Session/callRecording';
+import { RECORDING_FAILED, RECORDING_KEPT } from '../../Session/callRecording';
 import { captureLogs, freshTree } from '../../Uploads/__tests__/uploadHarness';
 import { JOB_STARTED } from '../../../Reducers/JobReducer';
 import { ONSITE_TAVIX_CREATE, ONSITE_TAVIX_SAVE_SUCCESS } from '../../../Reducers/OnsiteReducer';
@@ -216,8 +216,8 @@ const NO_ROOM = 'Your recording could not be saved: there is no room left on thi
 
 describe('a recording that ends by itself under way', () => {
   test.each([
-    ['the recorder fails', 'failed', RECORDING_FAILED, 1],
-    ['the camera goes away', 'cameraGone', RECORDING_FAILED, 1],
+    ['the recorder fails', 'failed', `${RECORDING_FAILED}  ${RECORDING_KEPT}`, 1],
+    ['the camera goes away', 'cameraGone', `${RECORDING_FAILED}  ${RECORDING_KEPT}`, 1],
     ['the storage fills up', 'storageFull', NO_ROOM, 0],
   ] as const)('as %s: the recording shows as over and the pro is told at once; what was kept is filed', async (_case, cause, told, kept) => {
     await startOnsite();

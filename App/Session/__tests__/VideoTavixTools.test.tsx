@@ -9,7 +9,7 @@ import { sessionEngineControl } from '../../../platform/sessionEngine/index.jest
 import { USER_EMAIL_LOGOUT_SUCCESS } from '../../../Reducers/UserReducer';
 import { appAuth } from '../../../shared/util/authClient';
 import { uploadsPath } from '../../Uploads/managers/UploadManagerComponent';
-import { RECORDING_FAILED, RECORDING_NOT_STARTED } from '../callRecording';
+import { RECORDING_FAILED, RECORDING_KEPT, RECORDING_NOT_STARTED } from '../callRecording';
 import InTavixTutorial from '../InTavixTutorial';
 import { commandsWith, readyCall, setConfig, showCallScreen, storedCall, type CallOptions } from './callStore';
 import { delay, meanwhile, readNode, settle, type TestStore, untilNode } from '../../../jest/harness';
@@ -120,8 +120,8 @@ describe('recording', () => {
   });
 
   test.each([
-    ['the recorder fails', 'failed', RECORDING_FAILED, 1],
-    ["the customer's tracks end", 'tracksEnded', RECORDING_FAILED, 1],
+    ['the recorder fails', 'failed', `${RECORDING_FAILED}  ${RECORDING_KEPT}`, 1],
+    ["the customer's tracks end", 'tracksEnded', `${RECORDING_FAILED}  ${RECORDING_KEPT}`, 1],
     ['the storage fills up', 'storageFull', NO_ROOM, 0],
   ] as const)('a recording that ends by itself as %s shows as over and tells the pro at once; what was kept is filed', async (_case, cause, told, kept) => {
     const { store, call } = await liveCall(recording);
