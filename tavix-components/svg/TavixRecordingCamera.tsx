@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
-import Svg, { Circle, Path, Rect, type CircleProps } from 'react-native-svg';
+import { Animated, Platform } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import Colors from '../theme/Colors';
 import type { SvgProps } from './types';
 
@@ -11,18 +11,26 @@ export interface TavixRecordingCameraProps extends SvgProps {
   disabled?: boolean;
 }
 
-// Animated hands `collapsable` to what it wraps; a view drops it, but in the browser an SVG element would write it
-// into the DOM as an unknown attribute.
-const LensCircle = React.forwardRef<Circle, CircleProps & { collapsable?: boolean }>(function LensCircle(
-  { collapsable: _collapsable, ...props },
-  ref,
-) {
-  return <Circle ref={ref} {...props} />;
-});
-const AnimatedCircle = Animated.createAnimatedComponent(LensCircle);
-
 const HALF_BLINK_MS = 500;
 const LENS = { cx: 13, cy: 14.5, r: 5 };
+
+/** In the browser a drawn shape keeps its SVG element here. */
+interface WebShape {
+  elementRef?: { current: Element | null };
+}
+
+/**
+ * Puts the light's opacity on the drawn disc itself. An animated component would render again on every frame of the
+ * blink in the browser; this way React draws the icon only when its properties change.
+ */
+function paintLight(disc: Circle | null, opacity: number): void {
+  if (disc === null) return;
+  if (Platform.OS === 'web') {
+    (disc as unknown as WebShape).elementRef?.current?.setAttribute('fill-opacity', String(opacity));
+  } else {
+    disc.setNativeProps({ fillOpacity: opacity });
+  }
+}
 
 /**
  * A video camera in outline whose lens lights up while recording. The light blinks once a second; only
@@ -36,8 +44,18 @@ export function TavixRecordingCamera({
   disabled = false,
 }: TavixRecordingCameraProps): React.JSX.Element {
   const [light] = useState(() => new Animated.Value(0));
+  const disc = useRef<Circle>(null);
   const blink = useRef<Animated.CompositeAnimation | null>(null);
   const previous = useRef<{ recording: boolean; disabled: boolean } | null>(null);
+
+  useEffect(() => {
+    const id = light.addListener(({ value }) => paintLight(disc.current, value));
+    return () => {
+      blink.current?.stop();
+      blink.current = null;
+      light.removeListener(id);
+    };
+  }, [light]);
 
   useEffect(() => {
     const stop = (): void => {
@@ -69,19 +87,12 @@ export function TavixRecordingCamera({
     }
   }, [recording, disabled, light]);
 
-  useEffect(
-    () => () => {
-      blink.current?.stop();
-    },
-    [],
-  );
-
   return (
     <Svg width={width} height={height} viewBox="0 0 36 29">
       <Rect x={1} y={6} width={24} height={17} rx={2} fill="none" stroke={stroke} strokeWidth={1.5} />
       <Path d="M25,12 L35,7 V22 L25,17" fill="none" stroke={stroke} strokeWidth={1.5} strokeLinejoin="round" />
       <Circle {...LENS} fill="none" stroke={stroke} strokeWidth={1.5} />
-      <AnimatedCircle {...LENS} fill={Colors.tavix} fillOpacity={light} testID="recording-light" />
+      <Circle ref={disc} {...LENS} fill={Colors.tavix} fillOpacity={0} testID="recording-light" />
     </Svg>
   );
 }

@@ -1,14 +1,26 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { TavixRecordingCamera } from '../TavixRecordingCamera';
 
 type Flags = { recording?: boolean; disabled?: boolean };
 
 function mount(flags: Flags) {
-  const view = render(<TavixRecordingCamera width={40} height={40} stroke="#fff" {...flags} />);
-  const light = (): number => Number(view.getByTestId('recording-light').props.fillOpacity);
-  const update = (next: Flags): void => view.rerender(<TavixRecordingCamera width={40} height={40} stroke="#fff" {...next} />);
-  return { light, update };
+  let renders = 0;
+  const icon = (next: Flags) => (
+    <Profiler id="camera" onRender={() => (renders += 1)}>
+      <TavixRecordingCamera width={40} height={40} stroke="#fff" {...next} />
+    </Profiler>
+  );
+  const view = render(icon(flags));
+  // The disc's opacity as drawn: the last one handed to the native circle, else the one it was rendered with.
+  const light = (): number => {
+    const disc = view.getByTestId('recording-light');
+    const native = disc.parent?.instance as { setNativeProps: jest.Mock<void, [{ fillOpacity?: number }]> };
+    const painted = native.setNativeProps.mock.calls.map(([props]) => props.fillOpacity).filter((v) => v !== undefined);
+    return Number(painted.length > 0 ? painted[painted.length - 1] : disc.props.fillOpacity);
+  };
+  const update = (next: Flags): void => view.rerender(icon(next));
+  return { light, update, renders: () => renders };
 }
 
 const advance = (ms: number): void => {
@@ -65,6 +77,22 @@ describe('TavixRecordingCamera light', () => {
     update({ recording: true, disabled: false });
     advance(500);
     expect(light()).toBeCloseTo(1, 1);
+  });
+
+  test('blinking draws the icon again only when its flags change', () => {
+    const { light, renders, update } = mount({ recording: true });
+    const before = renders();
+    const seen = new Set<number>();
+    for (let ms = 0; ms < 1000; ms += 50) {
+      advance(50);
+      seen.add(Math.round(light() * 10));
+    }
+    expect(seen.size).toBeGreaterThan(5);
+    expect(renders() - before).toBe(0);
+    update({ recording: true, disabled: true });
+    expect(light()).toBe(0);
+    advance(1000);
+    expect(renders() - before).toBe(1);
   });
 
   test('recording and disabled turning on together start the blink', () => {
