@@ -1,8 +1,8 @@
 // `npm run bundle:phone`: builds the phones' JavaScript as their release builds do (the React Native CLI's
 // `bundle` with dev and minify off, as the Hermes builds of Gradle and Xcode run it, on an empty Metro cache),
-// compiles each bundle with Hermes, and checks the app's own modules in it for browser globals used while they
-// load and for import cycles as a phone resolves them. Fails with Metro's first unresolved module or transform
-// error, Hermes's errors, those uses or those cycles.
+// compiles each bundle with Hermes, checks that no package is in it twice, and checks the app's own modules in it
+// for browser globals used while they load and for import cycles as a phone resolves them. Fails with Metro's first
+// unresolved module or transform error, Hermes's errors, a package bundled twice, those uses or those cycles.
 //
 //   node scripts/bundlePhone.js [--platform android|ios] [--entry index.js] [--out <folder>] [--max-workers <n>]
 //
@@ -13,6 +13,7 @@ const os = require('os');
 const path = require('path');
 const { findLoadTimeBrowserGlobals } = require('./loadTimeGlobals');
 const { findImportCycles } = require('./phoneImportCycles');
+const { findPackagesBundledTwice } = require('./twiceBundled');
 
 const root = path.join(__dirname, '..');
 const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
@@ -91,12 +92,15 @@ async function compile(bundleFile) {
   return size;
 }
 
-/** The app's own modules in the bundle (not node_modules), from its source map. */
-function ownModules(bundleFile) {
+/** The files in the bundle, from its source map. */
+function bundledFiles(bundleFile) {
   const { sources } = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
-  return sources.filter(
-    (source) => path.isAbsolute(source) && source.startsWith(root + path.sep) && !source.split(path.sep).includes('node_modules'),
-  );
+  return sources.filter((source) => path.isAbsolute(source));
+}
+
+/** The app's own modules among them (not node_modules). */
+function ownModules(files) {
+  return files.filter((source) => source.startsWith(root + path.sep) && !source.split(path.sep).includes('node_modules'));
 }
 
 function loadTimeFindings(files) {
@@ -112,7 +116,13 @@ function loadTimeFindings(files) {
 async function buildPlatform(platform, { entry, maxWorkers }, outDir) {
   const started = Date.now();
   const bundleFile = await bundle(platform, entry, outDir, maxWorkers);
-  const modules = ownModules(bundleFile);
+  const files = bundledFiles(bundleFile);
+  const twice = findPackagesBundledTwice(files);
+  if (twice.length > 0) {
+    const shown = twice.map(({ folder, files: entries }) => `${path.relative(root, folder)}: ${entries.join(', ')}`);
+    throw new Error(`Packages bundled twice for ${platform} (one copy each is wanted: see metro.config.js):\n  ${shown.join('\n  ')}`);
+  }
+  const modules = ownModules(files);
   const findings = loadTimeFindings(modules);
   if (findings.length > 0) {
     throw new Error(
