@@ -244,7 +244,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
         </View>
         {sendResult ? (
           <FadeInAnimation style={styles.resultBox}>
-            <Subtitle style={styles.result} testID="invite-result">
+            {/* A long name wraps: the line says whom the text went to. */}
+            <Subtitle multiline style={styles.result} testID="invite-result">
               {sendResult}
             </Subtitle>
           </FadeInAnimation>
