@@ -16,6 +16,7 @@ import {
   FadeInAnimation,
   FullButton,
   InviteFromContactsButton,
+  isShownName,
   LargePrompt,
   PhoneInput,
   Separator,
@@ -72,14 +73,6 @@ export interface InviteByPhoneProps {
 export interface InviteValues {
   displayName: string;
   phoneNumber: string;
-}
-
-/**
- * Whether a name shows anything: blanks and invisible format characters (zero-width spaces and joiners, direction
- * marks) alone are no name.
- */
-export function isShownName(name: string | null | undefined): boolean {
-  return (name ?? '').replace(/[\s\p{Cf}]/gu, '') !== '';
 }
 
 // A name of blanks is no name.
