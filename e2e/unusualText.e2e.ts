@@ -6,7 +6,7 @@ import { callWhenStanding, markOnboarded, proAvailable, readNode, signedInUid, s
 
 const LONG_WORD = 'Donaudampfschifffahrtsgesellschaftskapitänswitwenrentenversicherungsanstalt';
 const COMPANY = {
-  name: 'שרברבות דוד 👨‍👩‍👧‍👦 Plumbing',
+  name: `שרברבות דוד 👨‍👩‍👧‍👦 ${LONG_WORD}`,
   subtitle: 'أفضل سباك في المدينة 🇮🇱🇯🇵',
   description: `${LONG_WORD} ${LONG_WORD}`,
   location: '東京都渋谷区 🏴󠁧󠁢󠁳󠁣󠁴󠁿',
