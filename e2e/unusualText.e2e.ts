@@ -143,5 +143,16 @@ test("a customer named in emoji and right-to-left text is shown whole on the pro
   const body = page.getByTestId('wait-body').last();
   expect(await unclippedOverrun(body)).toBe(0);
   await screenshot(page, 'unusual-offer');
+
+  // Turned down, the offer is a missed call of that customer in the call log, its row cut to one line.
+  await page.getByTestId('wait-close').last().click();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  const row = page.getByText(displayName, { exact: true }).locator('visible=true').first();
+  await expect(row).toBeVisible(START_LIMIT);
+  await screenshot(page, 'unusual-call-log');
+  await row.click();
+  await expect(page.getByTestId('detail-header').locator('visible=true').first()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'unusual-call-detail');
   expect(consoleErrors).toEqual([]);
 });
