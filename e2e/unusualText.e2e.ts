@@ -89,6 +89,13 @@ test('a company and a pro named in every script are shown whole, and edits of su
   await expect(page.getByTestId('CompanyProfile').last()).toBeVisible(START_LIMIT);
   await expect(page.getByText(typed.attribute).last()).toBeVisible();
   await screenshot(page, 'unusual-company-profile-saved');
+
+  // His own profile form, holding his long right-to-left name.
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('settings-edit-profile').last().click();
+  await expect(page.getByTestId('profile-name').last()).toHaveValue(`محمد ${LONG_WORD} 🧑🏾‍🔧`, START_LIMIT);
+  await screenshot(page, 'unusual-profile-form');
   expect(uid).not.toBe('');
   expect(consoleErrors).toEqual([]);
 });
