@@ -2,11 +2,12 @@
 // than its own (a name that is a record, a list that is a text) can arrive; it is left out here, where the records
 // come in, instead of taking the profile or the menu down.
 import type { Company } from '../../Reducers/CompanyReducer';
+import { isShownName } from '../../tavix-components';
 import { isRecord, keepTextsOnly } from '../../types';
 
 /** The company's name as a message shows it, or `fallback` for one with no name to show. */
 export function shownCompanyName(name: unknown, fallback: string): string {
-  return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+  return typeof name === 'string' && isShownName(name) ? name : fallback;
 }
 
 const COMPANY_TEXTS = ['name', 'subtitle', 'description', 'location', 'url', 'logo', 'about'] as const;

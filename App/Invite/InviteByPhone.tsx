@@ -16,6 +16,7 @@ import {
   FadeInAnimation,
   FullButton,
   InviteFromContactsButton,
+  isShownName,
   LargePrompt,
   PhoneInput,
   Separator,
@@ -75,7 +76,9 @@ export interface InviteValues {
 }
 
 // A name of blanks is no name.
-export const inviteSchema = phoneNumberSchema.shape({ displayName: yup.string().trim().required(NAME_MESSAGE) });
+export const inviteSchema = phoneNumberSchema.shape({
+  displayName: yup.string().trim().required(NAME_MESSAGE).test('shown', NAME_MESSAGE, (name) => isShownName(name)),
+});
 
 const INITIAL_VALUES: InviteValues = { displayName: '', phoneNumber: '' };
 
@@ -101,6 +104,14 @@ export function inviteRequestFor(
     feature: props.inviteFeature,
     campaign: 'organic_uga_appBased',
   };
+}
+
+/**
+ * A contact's number as written, without the invisible direction marks and zero-width characters that contacts
+ * copied from messages and right-to-left phones carry, and with a full-width plus read as "+".
+ */
+export function plainPickedNumber(number: string): string {
+  return number.replace(/\p{Cf}/gu, '').replace(/\uFF0B/g, '+').trim();
 }
 
 /**
@@ -160,7 +171,7 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
       const selection = await props.selectFromContactsList();
       if (!selection) return;
       const name = selection.contact?.name ?? '';
-      const number = selection.selectedPhone?.number ?? '';
+      const number = plainPickedNumber(selection.selectedPhone?.number ?? '');
       const country = pickedNumberCountry(number, selectedCountry, countries);
       if (country && country !== selectedCountry) {
         validationCountry.current = country;
@@ -226,7 +237,8 @@ export function InviteByPhone(props: InviteByPhoneProps): React.JSX.Element {
         </View>
         {sendResult ? (
           <FadeInAnimation style={styles.resultBox}>
-            <Subtitle style={styles.result} testID="invite-result">
+            {/* A long name wraps: the line says whom the text went to. */}
+            <Subtitle multiline style={styles.result} testID="invite-result">
               {sendResult}
             </Subtitle>
           </FadeInAnimation>

@@ -28,8 +28,8 @@ export const INVITE_TEAM_MEMBER_DESCRIPTION =
 
 /** The bottom message of the team-member invite, naming the route's company or "your company". */
 export function teamMemberMessage(company: CompanyRecord | null | undefined): string {
-  const name = company?._key ? company.name : undefined;
-  return `We'll text this phone number a link that, when tapped, will automatically add them to ${name ?? 'your company'}.`;
+  const name = company?._key ? shownCompanyName(company.name, 'your company') : 'your company';
+  return `We'll text this phone number a link that, when tapped, will automatically add them to ${name}.`;
 }
 
 

@@ -4,6 +4,7 @@ import { logger } from '../../shared/util/logging/logger';
 import { Images } from '../assets';
 import Spinner from '../general/Spinner';
 import WhiteBox from '../general/WhiteBox';
+import { isShownName } from '../form/shownName';
 import AppImage from '../image/AppImage';
 import Avatar from '../image/Avatar';
 import { GreenCertifiedFlag, OvCertifiedIcon } from '../image/certified';
@@ -86,7 +87,7 @@ export function Certifications({ certifications }: { certifications?: string[] |
 
 /** A logo is read as its company's. */
 export function logoName(companyName: unknown): string {
-  return typeof companyName === 'string' && companyName.trim() !== '' ? `${companyName.trim()} logo` : 'Company logo';
+  return typeof companyName === 'string' && isShownName(companyName) ? `${companyName.trim()} logo` : 'Company logo';
 }
 
 /** The company's logo beside the first three of its attributes. */

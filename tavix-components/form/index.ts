@@ -11,3 +11,4 @@ export type { PhoneFormValues } from './phoneNumberSchema';
 export { default as ValidatedInput } from './ValidatedInput';
 export type { ValidatedInputProps } from './ValidatedInput';
 export { validateWithSchema } from './validateWithSchema';
+export { isShownName } from './shownName';
