@@ -77,3 +77,48 @@ for (const { zone, offset } of ZONES) {
     });
   });
 }
+
+// A zone whose next midnight comes 15 to 75 minutes after this file loads: Etc/GMT+N lies N hours behind UTC.
+function zoneWithMidnightSoon(): { zone: string; offset: number } {
+  const minutesOfDay = Math.floor(Date.now() / MIN) % (24 * 60);
+  for (let hours = -12; hours <= 14; hours += 1) {
+    const toMidnight = (24 * 60 - ((minutesOfDay + hours * 60) % (24 * 60) + 24 * 60) % (24 * 60)) % (24 * 60);
+    if (toMidnight >= 15 && toMidnight < 75) return { zone: hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`, offset: hours * 60 };
+  }
+  throw new Error('No zone has its midnight within the hour');
+}
+
+const soon = zoneWithMidnightSoon();
+
+test.describe('midnight in the browser', () => {
+  test.use({ ...PHONE, timezoneId: soon.zone });
+
+  for (const [clock, skew] of [
+    ['right', 0],
+    ['ten minutes ahead', 10 * MIN],
+  ] as const) {
+    test(`"Today" turns into "Yesterday" at the local midnight (${soon.zone}), the device clock ${clock}`, async ({ page, consoleErrors }) => {
+      test.setTimeout(120_000);
+      // The page's clock runs from the skewed time on; the services keep the real one.
+      await page.clock.install({ time: Date.now() + skew });
+      const uid = await proAtHome(page);
+      const now = Date.now();
+      const [key] = await seedCalls(uid, [{ createdAt: new Date(now - 5 * MIN).toISOString(), endedAt: new Date(now - 2 * MIN).toISOString(), customer: 'Late call' }]);
+      await page.getByTestId('tab-CallLogTab-button').click();
+      const row = visible(page, `calllog-row-${key}`);
+      await expect(row).toContainText('Today', START_LIMIT);
+      await screenshot(page, `timeZones-before-midnight-clock-${clock.replace(/ /g, '-')}`);
+      const midnight = Math.ceil((Date.now() + soon.offset * MIN) / DAY) * DAY - soon.offset * MIN;
+      const jumpTo = async (deviceTime: number): Promise<void> =>
+        page.clock.fastForward(deviceTime - (await page.evaluate(() => Date.now())));
+      // The device's midnight: on a clock ahead, the backend's day has not turned yet.
+      await jumpTo(midnight + 30_000);
+      await expect(row).toContainText(skew > 0 ? 'Today' : 'Yesterday', { timeout: 10_000 });
+      // The backend's midnight.
+      if (skew > 0) await jumpTo(midnight + skew + 30_000);
+      await expect(row).toContainText('Yesterday', { timeout: 10_000 });
+      await screenshot(page, `timeZones-after-midnight-clock-${clock.replace(/ /g, '-')}`);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
