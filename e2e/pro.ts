@@ -160,3 +160,43 @@ export async function onsiteTavixIdOf(uid: string): Promise<string> {
     await client.close();
   }
 }
+
+/** A finished call of the pro's history: its start and end as ISO texts, and the customer's name. */
+export interface PastCall {
+  createdAt: string;
+  endedAt: string;
+  customer: string;
+  /** A call the pro let go unanswered. */
+  missed?: boolean;
+}
+
+/** Writes finished calls into the pro's history, a session and its job each; resolves with their session keys. */
+export async function seedCalls(uid: string, calls: readonly PastCall[]): Promise<string[]> {
+  const stamp = Date.now().toString(36);
+  const updates: Record<string, unknown> = {};
+  const keys = calls.map((call, i) => {
+    const tavixId = `-E2eCall${stamp}${i}`;
+    const jobId = `-E2eJob${stamp}${i}`;
+    updates[`jobs/${jobId}`] = {
+      jobId,
+      tavixId,
+      referenceId: `REF${stamp}${i}`.toUpperCase(),
+      proUserId: uid,
+      status: call.missed ? 'CANCELLED_PRO_TIMEOUT' : 'JOB_COMPLETE',
+      successfullyConnected: !call.missed,
+      jobCreatedAt: call.createdAt,
+      jobEndedAt: call.endedAt,
+    };
+    updates[`tavixs/${tavixId}`] = {
+      _key: tavixId,
+      type: 'JOB',
+      jobId,
+      createdAt: call.createdAt,
+      endedAt: call.endedAt,
+      participants: { customerParticipant: { displayName: call.customer, photoURL: null }, proParticipant: { userId: uid, photoURL: null } },
+    };
+    return tavixId;
+  });
+  await writeNodes(updates);
+  return keys;
+}

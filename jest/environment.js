@@ -1,7 +1,14 @@
 // The React Native preset's environment, which also lets go of what a test file leaves behind once it is done, so
 // that the worker process can exit: pending timers (a wait for a reply that never came, a token refresh an hour
-// ahead) and kept-alive connections.
+// ahead) and kept-alive connections. A file may run its cases in other time zones (jest/timeZones.ts): the zone is
+// the worker's own, so it is set here, outside the sandbox, and put back once the file is done.
 const PresetEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+
+// Node takes a new zone for Date and Intl as soon as TZ is assigned or deleted.
+function setZone(zone) {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+}
 
 module.exports = class TestEnvironment extends PresetEnvironment {
   constructor(config, context) {
@@ -33,9 +40,13 @@ module.exports = class TestEnvironment extends PresetEnvironment {
     scope.clearTimeout = timeout.clear;
     scope.setInterval = interval.set;
     scope.clearInterval = interval.clear;
+    const zoneAtStart = process.env.TZ;
+    this.zoneAtStart = zoneAtStart;
+    scope[Symbol.for('tavix.setTimeZone')] = (zone) => setZone(zone === undefined ? zoneAtStart : zone);
   }
 
   async teardown() {
+    setZone(this.zoneAtStart);
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
     await super.teardown();

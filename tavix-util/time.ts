@@ -1,5 +1,4 @@
-import { differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
-import { toZonedTime } from 'date-fns-tz';
+import { isValid, parseISO } from 'date-fns';
 import { serverNow } from './serverClock';
 
 export type Moment = string | number | Date;
@@ -7,10 +6,56 @@ export type Moment = string | number | Date;
 /** An IANA time zone for the display; the device's own zone when absent. */
 export type TimeZone = string | undefined;
 
-/** The wall-clock time of `date` in `timeZone`, as a date that formats in local time. */
-function wallClock(date: Date, timeZone: TimeZone): Date {
-  return timeZone ? toZonedTime(date, timeZone) : date;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY_MS = 24 * 3600 * 1000;
+
+interface WallClock {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** 0 to 23. */
+  hour: number;
+  minute: number;
 }
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let zoned = zoneFormats.get(timeZone);
+  if (!zoned) {
+    zoned = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, zoned);
+  }
+  return zoned;
+}
+
+/**
+ * The wall-clock time of `date` in `timeZone`. A named zone is read through Intl rather than shifted into a local
+ * date, which the device's own daylight-saving gaps would move by an hour.
+ */
+function wallClock(date: Date, timeZone: TimeZone): WallClock {
+  if (!timeZone) {
+    return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes() };
+  }
+  const parts: Record<string, number> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(date)) parts[part.type] = Number(part.value);
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
+}
+
+/** The wall clock's calendar day as a day count, so that days compare whatever their length. */
+const dayNumber = (clock: WallClock): number => Date.UTC(clock.year, clock.month - 1, clock.day) / DAY_MS;
+
+const shortDate = (clock: WallClock): string => `${MONTHS[clock.month - 1]} ${clock.day}, ${String(clock.year).padStart(4, '0')}`;
 
 function toDate(moment: Moment | null | undefined): Date | null {
   if (moment === null || moment === undefined || moment === '') return null;
@@ -21,13 +66,15 @@ function toDate(moment: Moment | null | undefined): Date | null {
 /** The time of day, "3:07 PM", in the device's time zone; empty for a missing or unreadable time. */
 export function showTime(moment: Moment | null | undefined, timeZone?: TimeZone): string {
   const date = toDate(moment);
-  return date ? format(wallClock(date, timeZone), 'h:mm a') : '';
+  if (!date) return '';
+  const { hour, minute } = wallClock(date, timeZone);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A short date, "Mar 4, 2024". */
 export function showShortDate(moment: Moment | null | undefined, timeZone?: TimeZone): string {
   const date = toDate(moment);
-  return date ? format(wallClock(date, timeZone), 'MMM d, yyyy') : '';
+  return date ? shortDate(wallClock(date, timeZone)) : '';
 }
 
 /** "Today", "Yesterday", the weekday within the last week, else the short date; by the backend's clock. */
@@ -38,12 +85,12 @@ export function showDateOrDay(
 ): string {
   const instant = toDate(moment);
   if (!instant) return '';
-  const date = wallClock(instant, timeZone);
-  const days = differenceInCalendarDays(wallClock(now, timeZone), date);
+  const clock = wallClock(instant, timeZone);
+  const days = dayNumber(wallClock(now, timeZone)) - dayNumber(clock);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  if (days > 1 && days < 7) return format(date, 'EEEE');
-  return format(date, 'MMM d, yyyy');
+  if (days > 1 && days < 7) return WEEKDAYS[new Date(dayNumber(clock) * DAY_MS).getUTCDay()];
+  return shortDate(clock);
 }
 
 function pad(value: number): string {
