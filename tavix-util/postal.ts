@@ -13,7 +13,11 @@ export function typedZipCode(text: string | null | undefined): string {
   return typedDigits(text).slice(0, ZIP_CODE_LENGTH);
 }
 
-/** A typed or pasted state code without blanks, in capitals, at most two characters. */
+/**
+ * A typed or pasted state code without blanks, in capitals, at most two characters: counted by code point after
+ * composing accents, so that the cut never leaves half a character.
+ */
 export function typedStateCode(text: string | null | undefined): string {
-  return (text ?? '').replace(/\s+/g, '').toUpperCase().slice(0, STATE_CODE_LENGTH);
+  const letters = Array.from((text ?? '').replace(/\s+/g, '').normalize('NFC').toUpperCase());
+  return letters.slice(0, STATE_CODE_LENGTH).join('');
 }
