@@ -14,8 +14,12 @@ function customData(data: Record<string, unknown>): Record<string, string> {
 
 export const deepLinks: DeepLinkClient = Object.freeze({
   subscribe(listener: LinkListener): () => void {
-    return branch.subscribe({
+    // The library's first subscription fetches the launch's cached data first and starts listening only once it has
+    // it, even when it was removed meanwhile; a removed listener hears nothing more.
+    let active = true;
+    const unsubscribe = branch.subscribe({
       onOpenComplete: (event) => {
+        if (!active) return;
         const delivery: LinkDelivery = {
           error: event.error ? String(event.error) : null,
           params: (event.params as Record<string, unknown> | undefined) ?? {},
@@ -23,6 +27,10 @@ export const deepLinks: DeepLinkClient = Object.freeze({
         listener(delivery);
       },
     });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
   },
   setLaunchSessionTtl(ms: number): void {
     branch.initSessionTtl = ms;
