@@ -1,6 +1,10 @@
 interface FakeCodePush {
   /** The update the app runs, and whether its code has told the client it started. */
   running: { label: string; confirmed: boolean } | null;
+  /** The update the service offers. */
+  offered: string | null;
+  /** Updates that were installed and rolled back: the client still offers them, marked failedInstall. */
+  failed: Set<string>;
   /** The calls that allowed and disallowed restarts, in order. */
   restartCalls: string[];
   /** The app is ended and started again: an update that never told the client it started is rolled back. */
@@ -12,9 +16,14 @@ interface FakeCodePush {
 jest.mock('@code-push-next/react-native-code-push', () => {
   const fake: FakeCodePush = {
     running: null,
+    offered: null,
+    failed: new Set(),
     restartCalls: [],
     relaunch() {
-      if (fake.running && !fake.running.confirmed) fake.running = null;
+      if (fake.running && !fake.running.confirmed) {
+        fake.failed.add(fake.running.label);
+        fake.running = null;
+      }
     },
   };
   const confirm = async () => {
@@ -26,7 +35,21 @@ jest.mock('@code-push-next/react-native-code-push', () => {
     default: {
       InstallMode: { IMMEDIATE: 0, ON_NEXT_RESTART: 1, ON_NEXT_RESUME: 2, ON_NEXT_SUSPEND: 3 },
       UpdateState: { RUNNING: 0, PENDING: 1, LATEST: 2 },
-      checkForUpdate: async () => null,
+      checkForUpdate: async () => {
+        const label = fake.offered;
+        if (label === null || label === fake.running?.label) return null;
+        return {
+          label,
+          isMandatory: false,
+          failedInstall: fake.failed.has(label),
+          download: async () => ({
+            label,
+            install: async () => {
+              fake.running = { label, confirmed: false };
+            },
+          }),
+        };
+      },
       notifyAppReady: confirm,
       sync: async () => {
         await confirm();
@@ -53,6 +76,18 @@ test('an installed update whose first launch checked for updates is kept at the 
   await expect(ota.checkForUpdate()).resolves.toBeNull();
   codePush.relaunch();
   await expect(ota.getUpdateMetadata()).resolves.toEqual({ label: 'v7' });
+});
+
+test('an update that was rolled back is not offered again, a newer one is', async () => {
+  codePush.running = null;
+  codePush.offered = 'v8';
+  const update = await ota.checkForUpdate();
+  await (await update!.download()).install('IMMEDIATE');
+  // Its code fails before it tells the client it started: the next start runs the installed code again.
+  codePush.relaunch();
+  await expect(ota.checkForUpdate()).resolves.toBeNull();
+  codePush.offered = 'v9';
+  await expect(ota.checkForUpdate()).resolves.toMatchObject({ label: 'v9' });
 });
 
 test("restarts are disallowed from the first session's hold until the last one lets go", () => {
