@@ -1,3 +1,5 @@
+import type { LinkDelivery } from '../types';
+
 type Complete = (event: { error: string | null; params?: Record<string, unknown>; uri?: string }) => void;
 
 interface FakeBranch {
@@ -43,7 +45,7 @@ jest.mock('react-native-branch', () => {
 const { mockState: native } = jest.requireMock<{ default: { mockState: FakeBranch } }>('react-native-branch').default;
 const { deepLinks } = require('../index.native') as typeof import('../index.native');
 
-const open = (params: Record<string, unknown>) => {
+const openLink = (params: Record<string, unknown>) => {
   for (const listener of [...native.listeners]) listener({ error: null, params, uri: 'https://tavix.test/link' });
 };
 
@@ -56,11 +58,11 @@ test('a listener removed before the launch data arrives hears neither it nor any
   await settle();
   const kept = jest.fn();
   const unsubscribe = deepLinks.subscribe(kept);
-  open({ company: 'c2' });
+  openLink({ company: 'c2' });
   expect(removed).not.toHaveBeenCalled();
   expect(kept).toHaveBeenCalledTimes(1);
-  expect(kept).toHaveBeenCalledWith({ error: null, params: { company: 'c2' } });
+  expect(kept).toHaveBeenCalledWith<[LinkDelivery]>({ error: null, params: { company: 'c2' } });
   unsubscribe();
-  open({ company: 'c3' });
+  openLink({ company: 'c3' });
   expect(kept).toHaveBeenCalledTimes(1);
 });
