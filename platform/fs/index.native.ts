@@ -30,10 +30,9 @@ async function onExisting<T>(path: string, run: (path: string) => Promise<T>): P
  * something stands already, and on Android its copy of a file onto itself empties it. A folder there is left alone.
  */
 async function onto(source: string, target: string, transfer: (from: string, into: string) => Promise<unknown>): Promise<void> {
-  if (source === target) {
-    await RNFS.stat(source);
-    return;
-  }
+  // A missing source fails before anything at the destination is removed.
+  await RNFS.stat(source);
+  if (source === target) return;
   const existing = await RNFS.stat(target).catch(() => null);
   if (existing?.isFile()) await RNFS.unlink(target);
   await transfer(source, target);

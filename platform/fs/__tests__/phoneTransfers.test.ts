@@ -40,6 +40,13 @@ describe.each(['android', 'ios'] as const)('phone file system on %s', (platform)
     await expect(fs[op](`${path}.none`, `${path}.none`)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  test.each(['moveFile', 'copyFile'] as const)('%s of a missing file fails with ENOENT and keeps the file at the destination', async (op) => {
+    const dir = await folder();
+    await fs.writeFile(`${dir}/old`, 'old');
+    await expect(fs[op](`${dir}/none`, `${dir}/old`)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await fs.readFile(`${dir}/old`)).toBe('old');
+  });
+
   test('a copy onto a folder fails and leaves the folder as it was', async () => {
     const dir = await folder();
     await fs.writeFile(`${dir}/f`, 'f');
