@@ -51,18 +51,25 @@ const openLink = (params: Record<string, unknown>) => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('a listener removed before the launch data arrives hears neither it nor any later link', async () => {
+test('a listener removed before the launch data arrives hears no link; the next listener gets the launch data once', async () => {
   native.cached = { error: null, params: { '+clicked_branch_link': true, company: 'c1' }, uri: 'https://tavix.test/launch' };
   const removed = jest.fn();
   deepLinks.subscribe(removed)();
   await settle();
   const kept = jest.fn();
   const unsubscribe = deepLinks.subscribe(kept);
+  await settle();
   openLink({ company: 'c2' });
   expect(removed).not.toHaveBeenCalled();
-  expect(kept).toHaveBeenCalledTimes(1);
-  expect(kept).toHaveBeenCalledWith<[LinkDelivery]>({ error: null, params: { company: 'c2' } });
+  expect(kept.mock.calls).toEqual<Array<[LinkDelivery]>>([
+    [{ error: null, params: { '+clicked_branch_link': true, company: 'c1', '+rn_cached_initial_event': true } }],
+    [{ error: null, params: { company: 'c2' } }],
+  ]);
   unsubscribe();
   openLink({ company: 'c3' });
-  expect(kept).toHaveBeenCalledTimes(1);
+  expect(kept).toHaveBeenCalledTimes(2);
+  const later = jest.fn();
+  deepLinks.subscribe(later);
+  await settle();
+  expect(later).not.toHaveBeenCalled();
 });
