@@ -57,7 +57,14 @@ const client: OtaFacility = {
       minimumBackgroundDuration: options.minimumBackgroundDuration,
     });
   },
-  restartApp: () => codePush.restartApp(),
+  restartApp: () => {
+    // The native client queues any restart while restarts are disallowed, the app's own too; this one is not held.
+    if (restartHolders.size > 0) {
+      restartHolders.clear();
+      codePush.allowRestart();
+    }
+    codePush.restartApp();
+  },
   getUpdateMetadata: async () => {
     const running = await codePush.getUpdateMetadata(codePush.UpdateState.RUNNING);
     return running ? { label: running.label } : null;

@@ -7,6 +7,10 @@ interface FakeCodePush {
   failed: Set<string>;
   /** The calls that allowed and disallowed restarts, in order. */
   restartCalls: string[];
+  /** Whether restarts are allowed, restarts asked for while they were not, and the restarts made. */
+  allowed: boolean;
+  queued: number;
+  restarts: number;
   /** The app is ended and started again: an update that never told the client it started is rolled back. */
   relaunch(): void;
 }
@@ -19,6 +23,9 @@ jest.mock('@code-push-next/react-native-code-push', () => {
     offered: null,
     failed: new Set(),
     restartCalls: [],
+    allowed: true,
+    queued: 0,
+    restarts: 0,
     relaunch() {
       if (fake.running && !fake.running.confirmed) {
         fake.failed.add(fake.running.label);
@@ -55,9 +62,23 @@ jest.mock('@code-push-next/react-native-code-push', () => {
         await confirm();
         return 0;
       },
-      restartApp: () => undefined,
-      disallowRestart: () => fake.restartCalls.push('disallow'),
-      allowRestart: () => fake.restartCalls.push('allow'),
+      // A restart asked for while restarts are disallowed waits until they are allowed again.
+      restartApp: async () => {
+        if (fake.allowed) fake.restarts += 1;
+        else fake.queued += 1;
+      },
+      disallowRestart: () => {
+        fake.allowed = false;
+        fake.restartCalls.push('disallow');
+      },
+      allowRestart: () => {
+        fake.allowed = true;
+        fake.restartCalls.push('allow');
+        if (fake.queued > 0) {
+          fake.queued = 0;
+          fake.restarts += 1;
+        }
+      },
       getUpdateMetadata: async () => (fake.running ? { label: fake.running.label } : null),
     },
   };
@@ -98,4 +119,11 @@ test("restarts are disallowed from the first session's hold until the last one l
   ota.releaseRestarts('onsite');
   ota.releaseRestarts('onsite');
   expect(codePush.restartCalls).toEqual(['disallow', 'allow']);
+});
+
+test("the app's own restart is made also while a session holds restarts off", () => {
+  ota.holdRestarts('call');
+  ota.restartApp();
+  expect(codePush.restarts).toBe(1);
+  expect(codePush.queued).toBe(0);
 });
