@@ -25,6 +25,19 @@ async function onExisting<T>(path: string, run: (path: string) => Promise<T>): P
   }
 }
 
+/**
+ * A move or copy that replaces the file at `target`, as the other platforms' do: on iOS the library fails where
+ * something stands already, and on Android its copy of a file onto itself empties it. A folder there is left alone.
+ */
+async function onto(source: string, target: string, transfer: (from: string, into: string) => Promise<unknown>): Promise<void> {
+  // A missing source fails before anything at the destination is removed.
+  await RNFS.stat(source);
+  if (source === target) return;
+  const existing = await RNFS.stat(target).catch(() => null);
+  if (existing?.isFile()) await RNFS.unlink(target);
+  await transfer(source, target);
+}
+
 // The library appends base64 text to a file; the staged file is moved into place whole at the close.
 async function createWriter(path: string): Promise<FileWriter> {
   const target = local(path);
@@ -42,9 +55,7 @@ async function createWriter(path: string): Promise<FileWriter> {
       if (!writing) throw closed();
       writing = false;
       try {
-        // The library's move does not replace a file already there.
-        if (await RNFS.exists(target)) await RNFS.unlink(target);
-        await RNFS.moveFile(staged, target);
+        await onto(staged, target, RNFS.moveFile);
       } catch (error) {
         await drop();
         throw error;
@@ -85,8 +96,8 @@ export const fileSystem: FileSystem = {
     ),
   exists: (path: string) => RNFS.exists(local(path)),
   mkdir: (path: string) => RNFS.mkdir(local(path)),
-  moveFile: (from: string, to: string) => onExisting(from, source => RNFS.moveFile(source, local(to))),
-  copyFile: (from: string, to: string) => onExisting(from, source => RNFS.copyFile(source, local(to))),
+  moveFile: (from: string, to: string) => onExisting(from, source => onto(source, local(to), RNFS.moveFile)),
+  copyFile: (from: string, to: string) => onExisting(from, source => onto(source, local(to), RNFS.copyFile)),
   unlink: (path: string) => onExisting(path, target => RNFS.unlink(target)),
   stat: (path: string): Promise<FileStat> =>
     onExisting(path, async target => {

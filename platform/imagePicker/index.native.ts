@@ -22,8 +22,13 @@ function pickedOf(response: ImagePickerResponse): PickedImage | null {
 
 export const imagePicker: ImagePicker = {
   async pickImage({ source, cameraType = 'front', maxWidth, maxHeight, quality }: PickImageOptions): Promise<PickedImage | null> {
-    // The library takes qualities in steps of a tenth.
-    const scaled = { maxWidth, maxHeight, quality: quality === undefined ? undefined : (Math.round(quality * 10) / 10) as PhotoQuality };
+    // The library takes qualities in steps of a tenth. A bound or quality not given is left out: the library's
+    // defaults are overridden by a key that is there, also an undefined one.
+    const scaled = {
+      ...(maxWidth === undefined ? {} : { maxWidth }),
+      ...(maxHeight === undefined ? {} : { maxHeight }),
+      ...(quality === undefined ? {} : { quality: (Math.round(quality * 10) / 10) as PhotoQuality }),
+    };
     const response =
       source === 'library'
         ? await launchImageLibrary({ mediaType: 'photo', selectionLimit: 1, includeBase64: false, ...scaled })

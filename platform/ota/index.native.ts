@@ -46,7 +46,9 @@ const client: OtaFacility = {
     // install rather than by sync, it is rolled back at the next start unless the client is told so.
     await codePush.notifyAppReady();
     const remote = await codePush.checkForUpdate();
-    return remote ? wrapRemote(remote) : null;
+    // An update that was installed and rolled back is offered again; sync skips it, and so does this check, so that
+    // a broken update is not installed at every launch.
+    return remote && !remote.failedInstall ? wrapRemote(remote) : null;
   },
   sync: async (options: OtaSyncOptions) => {
     await codePush.sync({
@@ -55,7 +57,14 @@ const client: OtaFacility = {
       minimumBackgroundDuration: options.minimumBackgroundDuration,
     });
   },
-  restartApp: () => codePush.restartApp(),
+  restartApp: () => {
+    // The native client queues any restart while restarts are disallowed, the app's own too; this one is not held.
+    if (restartHolders.size > 0) {
+      restartHolders.clear();
+      codePush.allowRestart();
+    }
+    codePush.restartApp();
+  },
   getUpdateMetadata: async () => {
     const running = await codePush.getUpdateMetadata(codePush.UpdateState.RUNNING);
     return running ? { label: running.label } : null;

@@ -134,7 +134,8 @@ export const push: PushFacility = {
     await notifee.createChannel({
       id: channel.id,
       name: channel.name,
-      description: channel.description,
+      // The library refuses a description that is there but undefined.
+      ...(channel.description === undefined ? {} : { description: channel.description }),
       importance: channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
       sound: channel.sound,
     });

@@ -6,7 +6,11 @@ import { join } from 'node:path';
  * A stand-in for @dr.pogodin/react-native-fs as its Android module behaves, over real files in a folder of its own:
  * a "file://" prefix is cut off and nothing else of a URI is decoded; a missing folder or file fails `readDir` and
  * `unlink` with the code "RNFS" (the module's own word), while reads and `stat` of a missing file give "ENOENT";
- * listings carry no creation time, and `stat` hands back the path as it was given.
+ * listings carry no creation time, and `stat` hands back the path as it was given. Its copy opens the destination for
+ * writing (truncating it) before it reads the source, so a copy of a file onto itself leaves it empty.
+ *
+ * As its iOS module (`ios`): a move or a copy onto a path where something stands already fails with the file
+ * manager's "file exists" error (NSCocoaErrorDomain 516), also when that path is the source itself.
  */
 
 const normalize = (path: string): string => (path.startsWith('file://') ? path.slice(7) : path);
@@ -22,7 +26,11 @@ function kinds(path: string) {
   return { s, isFile: () => file, isDirectory: () => dir };
 }
 
-export function fakeRnfs() {
+const alreadyThere = (from: string, into: string) =>
+  failure('NSCocoaErrorDomain:516', `“${from}” couldn’t be moved to “${into}” because an item with the same name already exists.`);
+
+export function fakeRnfs(platform: 'android' | 'ios' = 'android') {
+  const ios = platform === 'ios';
   const DocumentDirectoryPath = mkdtempSync(join(tmpdir(), 'tavix-rnfs-'));
   return {
     DocumentDirectoryPath,
@@ -47,10 +55,16 @@ export function fakeRnfs() {
     },
     moveFile: async (from: string, into: string) => {
       if (!existsSync(normalize(from))) throw notFound(from);
+      if (ios && existsSync(normalize(into))) throw alreadyThere(from, into);
       renameSync(normalize(from), normalize(into));
     },
     copyFile: async (from: string, into: string) => {
       if (!existsSync(normalize(from))) throw notFound(from);
+      if (ios && existsSync(normalize(into))) throw alreadyThere(from, into);
+      if (!ios && normalize(from) === normalize(into)) {
+        writeFileSync(normalize(into), '');
+        return;
+      }
       copyFileSync(normalize(from), normalize(into));
     },
     unlink: async (path: string) => {

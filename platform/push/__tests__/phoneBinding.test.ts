@@ -8,6 +8,8 @@ interface FakeNotifee {
   dialogs: number;
   foreground: Set<Observer>;
   background: Observer | null;
+  /** The channels made, by id. */
+  channels: Map<string, Record<string, unknown>>;
   /** The pro presses a shown notification; in the background the library runs its background handler instead. */
   press(notification: Record<string, unknown>, appInForeground: boolean): Promise<void>;
 }
@@ -30,13 +32,15 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 
 // The notification library as its Android module behaves: the permission request shows the POST_NOTIFICATIONS
-// dialog, and an event that happens while the app is not in the foreground goes to the background handler only.
+// dialog, and an event that happens while the app is not in the foreground goes to the background handler only. Its
+// channel check refuses a description that is there and is no text, undefined too.
 jest.mock('@notifee/react-native', () => {
   const fake: FakeNotifee = {
     dialogAnswer: 1,
     dialogs: 0,
     foreground: new Set(),
     background: null,
+    channels: new Map(),
     async press(notification, appInForeground) {
       const event = { type: 1, detail: { notification } };
       if (appInForeground) [...fake.foreground].forEach(observer => observer(event));
@@ -62,6 +66,13 @@ jest.mock('@notifee/react-native', () => {
         fake.background = observer;
       },
       getInitialNotification: async () => null,
+      createChannel: async (channel: Record<string, unknown>) => {
+        if (Object.hasOwn(channel, 'description') && typeof channel.description !== 'string') {
+          throw new Error("notifee.createChannel(*) 'channel.description' expected a string value.");
+        }
+        fake.channels.set(String(channel.id), channel);
+        return String(channel.id);
+      },
     },
   };
 });
@@ -98,5 +109,13 @@ describe('the phone binding of push messaging on Android', () => {
     await notifee.press(shown, false);
     await notifee.press(shown, true);
     expect(opened).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['with a description', { id: 'jobs', name: 'Jobs', description: 'New jobs' }],
+    ['without one', { id: 'plain', name: 'Plain' }],
+  ])('makes a notification channel %s', async (_case, channel) => {
+    await push.createChannel({ ...channel, importance: 'high' });
+    expect(notifee.channels.get(channel.id)).toMatchObject({ ...channel, importance: 4 });
   });
 });
