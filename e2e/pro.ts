@@ -200,3 +200,59 @@ export async function seedCalls(uid: string, calls: readonly PastCall[]): Promis
   await writeNodes(updates);
   return keys;
 }
+
+/**
+ * Lets the test send the app away and back as a phone does: the page's visibility turns "hidden" (react-native-web's
+ * app state follows it) and back. Call before the page opens.
+ */
+export async function canGoAway(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __goAway: (value: boolean) => void }).__goAway = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+/** The app goes to the background (see `canGoAway`). */
+export const sendAway = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as { __goAway: (value: boolean) => void }).__goAway(true));
+
+/** The app comes back to the foreground (see `canGoAway`). */
+export const bringBack = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as { __goAway: (value: boolean) => void }).__goAway(false));
+
+/**
+ * Stops the page's script for `ms`, as the system suspends an app in the background: no timer, task or event of its
+ * runs until it resumes, and what came due meanwhile runs late (the debugger's pause, through the DevTools protocol).
+ * `atReturn` gives input at the moment of the resume.
+ */
+export async function suspendFor(page: Page, ms: number, atReturn?: () => Promise<void>): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  let queued: Promise<void> | undefined;
+  try {
+    await session.send('Debugger.enable');
+    const paused = new Promise((resolve) => session.once('Debugger.paused', resolve));
+    await session.send('Debugger.pause');
+    // The pause takes the next statement the page runs; an idle page is given one, answered after the resume.
+    const nudge = session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined);
+    await paused;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    // Input given just before the resume waits in the page's queue: it is what the pro does the moment it is back.
+    if (atReturn) {
+      queued = atReturn();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await session.send('Debugger.resume');
+    await Promise.all([queued, nudge]);
+    await session.send('Debugger.disable');
+  } finally {
+    await session.detach();
+  }
+}
+
+/** This browser profile's device id, as the app names it in the database. */
+export async function deviceIdOf(page: Page): Promise<string> {
+  return `P-${String(await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId')))}`;
+}

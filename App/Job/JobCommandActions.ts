@@ -21,7 +21,7 @@ import { commandSender } from '../Auth/sender';
 import { toggleAvailableToTavix } from '../Device/DeviceActions';
 import { Analytics } from '../Diagnostics/Analytics';
 import { resetToLastPersistentScreen } from '../Navigation/NavActions';
-import { cancelJobOfferTimer, clearJobSubscription, endJobHere, peekJobOfferedAt, takeJobOfferedAt } from './jobHolders';
+import { cancelJobOfferTimer, clearJobSubscription, endJobHere, expireOverdueOffer, peekJobOfferedAt, takeJobOfferedAt } from './jobHolders';
 import { microphoneStep } from './jobMicrophone';
 import { requestJob } from './JobRequestActions';
 import { getCurrentJob, wasRequestInitiatedViaVoip } from './JobSelectors';
@@ -31,6 +31,11 @@ const log = logger('job', 'construction_worker');
 /** Accepts the offer. Always resolves; a failure ends the job on this device and turns availability off. */
 export function jobAccept(job: Job): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    // Past its 30 s the offer is gone, also when the suspended app's timer has not told it yet.
+    if (expireOverdueOffer()) {
+      log.info('Not accepting job ' + String(job.getId()) + ': its offer ran out while the app was away');
+      return;
+    }
     dispatch({ type: JOB_ACCEPT_REQUEST });
     log.info('Accepting Job: ' + String(job.getId()));
     cancelJobOfferTimer();
