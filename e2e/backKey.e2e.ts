@@ -1,0 +1,120 @@
+// The browser's back button where the pro stands: it does what a phone's back key does there, and never strands him.
+import type { Page } from '@playwright/test';
+import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { connectedCall, offeredCall, proAtHome, readNode, START_LIMIT } from './pro';
+
+test.use({ permissions: ['microphone', 'camera'] });
+
+const historyLength = (page: Page): Promise<number> => page.evaluate(() => window.history.length);
+
+test('on the root screens: the other tabs go back to the dashboard, the dashboard leaves, and back works on return', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await proAtHome(page);
+  const dashboard = page.getByTestId('Dashboard').last();
+  const length = await historyLength(page);
+  for (const tab of ['SettingsTab', 'CallLogTab', 'SettingsTab']) {
+    await page.getByTestId(`tab-${tab}-button`).last().click();
+    await expect(dashboard).toBeHidden();
+    await page.goBack();
+    await expect(dashboard).toBeVisible();
+  }
+  // Back steps taken inside the app leave the history as long as it was.
+  expect(await historyLength(page)).toBe(length);
+  await screenshot(page, 'back-key-01-dashboard');
+
+  // From the dashboard the app is left, as a phone's back key leaves it; coming forward again, back still works.
+  const appUrl = page.url();
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(appUrl);
+  await page.goForward();
+  await expect(dashboard).toBeVisible(START_LIMIT);
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await expect(dashboard).toBeHidden();
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an offer stays through back; in the call back asks first, twice over; the post-call screen goes to the dashboard', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(150_000);
+  const { call } = await offeredCall(page, context, consoleErrors);
+  const accept = page.getByTestId('wait-accept').last();
+  await expect(accept).toBeVisible(START_LIMIT);
+  await page.goBack();
+  await page.goBack();
+  // Nothing happens on the offer: it is answered by its buttons or its timer only.
+  await expect(accept).toBeVisible();
+  expect(await readNode(`jobs/${call.jobId}/status`)).toBe('PENDING_PRO_ACCEPT');
+  await screenshot(page, 'back-key-02-offer');
+  await accept.click();
+
+  const question = page.getByRole('alertdialog', { name: 'Are you sure you want to end this tavix?' });
+  await expect(page.getByTestId('remote-video').last()).toBeVisible(START_LIMIT);
+  await expect.poll(() => readNode(`jobs/${call.jobId}/status`), START_LIMIT).toBe('CONNECTED');
+  await page.goBack();
+  await expect(question).toBeVisible();
+  // The question takes a second back itself: it stays, alone, and the call goes on under it.
+  await page.goBack();
+  await expect(question).toHaveCount(1);
+  await screenshot(page, 'back-key-03-call-question');
+  await question.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await readNode(`jobs/${call.jobId}/status`)).toBe('CONNECTED');
+
+  await page.goBack();
+  await question.getByRole('button', { name: 'OK' }).click();
+  const postCall = page.getByTestId('PostTavixScreen').last();
+  await expect(postCall).toBeVisible(START_LIMIT);
+  expect(await readNode(`jobs/${call.jobId}/status`)).toBe('JOB_COMPLETE');
+  await screenshot(page, 'back-key-04-post-call');
+  await page.goBack();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  await expect(page.getByTestId('PostTavixScreen')).toHaveCount(0);
+  await expect(page.getByTestId('route-VideoTavix')).toHaveCount(0);
+  // The pro is on standby again, not left on the call.
+  await expect(page.getByText('AVAILABLE TO TAVIX').last()).toBeVisible(START_LIMIT);
+  await screenshot(page, 'back-key-05-dashboard-after-call');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('mid-recording in a call, back asks before the call ends, and the recording is kept', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(150_000);
+  const { call } = await connectedCall(page, context, consoleErrors, { recording: true });
+  await page.getByTestId('control-record').last().click();
+  await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+  await page.goBack();
+  const question = page.getByRole('alertdialog', { name: 'Are you sure you want to end this tavix?' });
+  await expect(question).toBeVisible();
+  await screenshot(page, 'back-key-06-recording-question');
+  await question.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(page.getByTestId('recording-time').last()).toBeVisible();
+  await page.goBack();
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
+  await expect.poll(async () => Object.values(((await readNode(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>).filter((a) => a.artifactType === 'TAVIX_RECORDING').length, START_LIMIT).toBe(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the onsite session, recording, stays through back and ends by its own button', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await proAtHome(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
+  await page.getByTestId('calllog-onsite').last().click();
+  const record = page.getByTestId('vision-record').last();
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+  await record.click();
+  await expect(page.getByTestId('vision-recording-time').last()).toBeVisible(START_LIMIT);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('vision-recording-time').last()).toBeVisible();
+  await expect(page.getByTestId('calllog-list').last()).toBeHidden();
+  await screenshot(page, 'back-key-07-onsite-recording');
+  await record.click();
+  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0, START_LIMIT);
+  await page.getByTestId('vision-done').last().click();
+  await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
+  expect(consoleErrors).toEqual([]);
+});
