@@ -9,6 +9,8 @@ const historyLength = (page: Page): Promise<number> => page.evaluate(() => windo
 
 test('on the root screens: the other tabs go back to the dashboard, the dashboard leaves, and back works on return', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
+  // A page before the app, to be left for.
+  await page.goto('about:blank#before');
   await proAtHome(page);
   const dashboard = page.getByTestId('Dashboard').last();
   const length = await historyLength(page);
@@ -18,6 +20,13 @@ test('on the root screens: the other tabs go back to the dashboard, the dashboar
     await page.goBack();
     await expect(dashboard).toBeVisible();
   }
+  // Two back steps at once (a held Alt+Left) from a screen above Settings: each goes back one, and the app stays.
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByText('Edit profile', { exact: true }).last().click();
+  await expect(page.getByTestId('route-OnboardingProfile').last()).toBeVisible();
+  await page.evaluate(() => void setTimeout(() => (history.back(), history.back()), 0));
+  await expect(dashboard).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
   // Back steps taken inside the app leave the history as long as it was.
   expect(await historyLength(page)).toBe(length);
   await screenshot(page, 'back-key-01-dashboard');
@@ -25,7 +34,7 @@ test('on the root screens: the other tabs go back to the dashboard, the dashboar
   // From the dashboard the app is left, as a phone's back key leaves it; coming forward again, back still works.
   const appUrl = page.url();
   await page.goBack();
-  await expect.poll(() => page.url()).not.toBe(appUrl);
+  await expect.poll(() => page.url()).toBe('about:blank#before');
   await page.goForward();
   await expect(dashboard).toBeVisible(START_LIMIT);
   await page.getByTestId('tab-SettingsTab-button').last().click();
