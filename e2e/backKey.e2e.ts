@@ -27,6 +27,19 @@ test('on the root screens: the other tabs go back to the dashboard, the dashboar
   await page.evaluate(() => void setTimeout(() => (history.back(), history.back()), 0));
   await expect(dashboard).toBeVisible();
   await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
+  // A dialog takes back itself: the log-out question, which a phone's back does not close, stays over Settings.
+  await page.getByTestId('tab-SettingsTab-button').last().click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: 'Are you sure you want to log out?' });
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await expect(dashboard).toBeHidden();
+  await screenshot(page, 'back-key-01-logout-question');
+  await question.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(question).toHaveCount(0);
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
   // Back steps taken inside the app leave the history as long as it was.
   expect(await historyLength(page)).toBe(length);
   await screenshot(page, 'back-key-01-dashboard');
