@@ -1,7 +1,7 @@
 // The browser's back button where the pro stands: it does what a phone's back key does there, and never strands him.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
-import { connectedCall, offeredCall, proAtHome, readNode, START_LIMIT } from './pro';
+import { connectedCall, offeredCall, openToLaunch, proAtHome, readNode, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -139,4 +139,20 @@ test('the onsite session, recording, stays through back and ends by its own butt
   await page.getByTestId('vision-done').last().click();
   await expect(page.getByTestId('calllog-list').last()).toBeVisible(START_LIMIT);
   expect(consoleErrors).toEqual([]);
+});
+
+test('on the error screen back leaves the app in one step, as a phone\'s back key does, and the app comes back', async ({ page }) => {
+  await page.goto('about:blank#before');
+  await openToLaunch(page, '/crash.html');
+  await expect(page.getByTestId('IntroLayer')).toHaveCount(0);
+  // The sign-up screen reads the deep-link slice as it renders: broken, the app falls to its error screen.
+  await page.evaluate(() => (globalThis as { __tavixBreakSlice?: (name: string) => void }).__tavixBreakSlice?.('branch'));
+  await page.getByTestId('SignupButton').last().click();
+  const retry = page.getByTestId('CrashScreen').getByTestId('OhNoRetry');
+  await expect.poll(() => shownOpacity(retry), { timeout: 5_000 }).toBe(1);
+  await screenshot(page, 'back-key-08-error-screen');
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank#before');
+  await page.goForward();
+  await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
 });

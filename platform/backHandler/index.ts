@@ -129,6 +129,10 @@ export const backHandler: BackHandlerFacility = {
   },
 };
 
+// A page loaded anew on a guard (a reload) takes its back steps from the start: a back step before any screen listens
+// (the start-up, the error screen) leaves as a phone's back does, instead of walking down the guards unseen.
+if (isGuard(browserHistory()?.state)) installGuard();
+
 /** Drives the in-memory binding: what the OS does when the hardware back button is pressed. */
 export const backHandlerControl = {
   /** Presses back: true when a listener handled it; otherwise the app is left (counted by `exitCount`). */

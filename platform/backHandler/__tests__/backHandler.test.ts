@@ -183,6 +183,21 @@ describe('browser back steps across reloads', () => {
     return binding as Binding['backHandler'];
   }
 
+  test('reloaded, a back step before any screen listens leaves at once', () => {
+    history = new SessionHistory();
+    history.open();
+    const previousSite = history.page;
+    history.open();
+    startApp(() => true);
+    history.reload();
+    host.window = history.window;
+    jest.isolateModules(() => {
+      require('../../../platform/backHandler');
+    });
+    history.go(-1);
+    expect(history.page).toBe(previousSite);
+  });
+
   test('an exit the app asks for outside a back step leaves for the page before it', () => {
     history = new SessionHistory();
     history.open();
