@@ -1,6 +1,7 @@
 // The browser's back button where the pro stands: it does what a phone's back key does there, and never strands him.
 import type { Page } from '@playwright/test';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
+import { held, trackResources } from './resources';
 import { connectedCall, offeredCall, openToLaunch, proAtHome, readNode, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -100,8 +101,9 @@ test('an offer stays through back; in the call back asks first, twice over; the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('mid-recording in a call, back asks before the call ends, and the recording is kept', async ({ page, context, consoleErrors }) => {
+test('mid-recording in a call, back asks before the call ends; the recording is kept and the camera goes off', async ({ page, context, consoleErrors }) => {
   test.setTimeout(150_000);
+  await trackResources(page);
   const { call } = await connectedCall(page, context, consoleErrors, { recording: true });
   await page.getByTestId('control-record').last().click();
   await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
@@ -115,6 +117,13 @@ test('mid-recording in a call, back asks before the call ends, and the recording
   await question.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
   await expect.poll(async () => Object.values(((await readNode(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>).filter((a) => a.artifactType === 'TAVIX_RECORDING').length, START_LIMIT).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('Dashboard').last()).toBeVisible(START_LIMIT);
+  // Nothing of the call runs on behind the dashboard.
+  await expect.poll(async () => {
+    const { liveTracks, openPeerConnections, recordingRecorders } = await held(page);
+    return { liveTracks, openPeerConnections, recordingRecorders };
+  }, START_LIMIT).toEqual({ liveTracks: [], openPeerConnections: 0, recordingRecorders: 0 });
   expect(consoleErrors).toEqual([]);
 });
 
