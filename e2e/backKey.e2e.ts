@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, shownOpacity, test } from './fixtures';
 import { held, trackResources } from './resources';
-import { connectedCall, offeredCall, openToLaunch, proAtHome, readNode, START_LIMIT } from './pro';
+import { connectedCall, offeredCall, openToLaunch, proAtHome, readNode, signUp, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -164,4 +164,29 @@ test('on the error screen back leaves the app in one step, as a phone\'s back ke
   await expect.poll(() => page.url()).toBe('about:blank#before');
   await page.goForward();
   await expect(page.getByTestId('SignupButton').last()).toBeVisible(START_LIMIT);
+});
+
+test('signing up and onboarding: back from the login form goes to the launch screen, the welcome step stays, a later step goes back one', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await openToLaunch(page);
+  await page.getByText('Login', { exact: true }).last().click();
+  await expect(page.getByTestId('route-Login').last()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('route-Login')).toHaveCount(0);
+  await expect(page.getByTestId('SignupButton').last()).toBeVisible();
+
+  await signUp(page);
+  const welcome = page.getByTestId('route-OnboardingWelcome').last();
+  await expect(welcome).toBeVisible(START_LIMIT);
+  // The first onboarding step has no back of its own: back does nothing there.
+  await page.goBack();
+  await expect(welcome).toBeVisible();
+  await expect(page.getByTestId('SignupButton').locator('visible=true')).toHaveCount(0);
+  await screenshot(page, 'back-key-09-onboarding-welcome');
+  await page.getByTestId('onboarding-welcome-next').last().click();
+  await expect(page.getByTestId('route-OnboardingProfile').last()).toBeVisible();
+  await page.goBack();
+  await expect(welcome).toBeVisible();
+  await expect(page.getByTestId('route-OnboardingProfile')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });
