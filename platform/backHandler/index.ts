@@ -43,7 +43,7 @@ let leaving = false;
 // A tab that opened on the app has no page to go back to: a back step from its first entry goes nowhere.
 let nothingBefore = false;
 // Two guards where a page comes before the app: two back steps in quick succession (a held Alt+Left) both land in
-// the page, where one guard would let the second walk out to the page before before the first was put back.
+// the page; with one, the second would walk out to the page before the app ahead of the guard being put back.
 let top = 1;
 // The entry the page stands on, by depth.
 let at = 0;
