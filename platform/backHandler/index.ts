@@ -4,7 +4,7 @@ export type { BackHandlerFacility, BackPressHandler, BackSubscription } from './
 
 /*
  * Browser and Jest binding. The listeners live in memory; in a browser the history's back step
- * (the back button, Alt+Left, a swipe) is turned into a hardware back press: one guard entry is kept
+ * (the back button, Alt+Left, a swipe) is turned into a hardware back press: guard entries are kept
  * on top of the page's history, and a back step that no listener handles leaves the page.
  */
 
@@ -18,10 +18,18 @@ interface GuardState {
   tavixBackGuard: true;
   /** The tab had no page before the app's. */
   nothingBefore: boolean;
+  /** How many entries above the app's own this one stands. */
+  depth?: number;
 }
 
 function isGuard(state: unknown): state is GuardState {
   return typeof state === 'object' && state !== null && (state as Partial<GuardState>).tavixBackGuard === true;
+}
+
+/** The entry's place above the app's own entry (0). */
+function depthOf(state: unknown): number {
+  if (!isGuard(state)) return 0;
+  return typeof state.depth === 'number' && state.depth > 0 ? state.depth : 1;
 }
 
 function browserHistory(): History | null {
@@ -34,36 +42,53 @@ let guardInstalled = false;
 let leaving = false;
 // A tab that opened on the app has no page to go back to: a back step from its first entry goes nowhere.
 let nothingBefore = false;
-
-function pushGuard(history: History): void {
-  const state: GuardState = { tavixBackGuard: true, nothingBefore };
-  history.pushState(state, '');
-}
+// Two guards where a page comes before the app: two back steps in quick succession (a held Alt+Left) both land in
+// the page; with one, the second would walk out to the page before the app ahead of the guard being put back.
+let top = 1;
+// The entry the page stands on, by depth.
+let at = 0;
 
 function installGuard(): void {
   if (guardInstalled) return;
   const history = browserHistory();
   if (history === null) return;
   guardInstalled = true;
-  // A reload (or a tab brought back) starts on the guard an earlier load of the page pushed: it stays the one guard,
-  // else each load would add a back step that goes nowhere.
+  // A reload (or a tab brought back) starts on a guard an earlier load of the page pushed: the guards stay as they
+  // were, else each load would add back steps that go nowhere.
   const current: unknown = history.state;
   if (isGuard(current)) nothingBefore = current.nothingBefore === true;
-  else {
-    nothingBefore = typeof history.length === 'number' && history.length <= 1;
-    pushGuard(history);
+  else nothingBefore = typeof history.length === 'number' && history.length <= 1;
+  at = depthOf(current);
+  top = Math.max(nothingBefore ? 1 : 2, at);
+  for (let depth = at + 1; depth <= top; depth += 1) {
+    const state: GuardState = { tavixBackGuard: true, nothingBefore, depth };
+    history.pushState(state, '');
   }
+  at = top;
   window.addEventListener('popstate', () => {
-    if (leaving) return;
-    // With no page before the app there is nothing to leave to: the guard goes back, so later steps still count.
-    if (dispatchBackPress() || nothingBefore) pushGuard(history);
-    else leave(history);
+    const from = at;
+    at = depthOf(history.state);
+    // Still here after a leave was asked for: a back step queued before it has moved the page; leave from here.
+    if (leaving) {
+      history.go(-(at + 1));
+      return;
+    }
+    // A step forward is the page's own way back to the top guard.
+    if (at >= from) {
+      if (at < top) history.go(top - at);
+      return;
+    }
+    // With no page before the app there is nothing to leave to: the page goes back up, so later steps still count.
+    if (dispatchBackPress() || nothingBefore) {
+      if (at < top) history.go(top - at);
+    } else leave(history);
   });
 }
 
 function leave(history: History): void {
   leaving = true;
-  history.back();
+  // The page before the app is one step below the app's own entry.
+  history.go(-(at + 1));
 }
 
 /** Calls the listeners newest first, the windows' before the rest; true when one of them handled the press. */
@@ -82,8 +107,8 @@ function addTo(list: BackPressHandler[], handler: BackPressHandler): BackSubscri
     remove() {
       if (removed) return;
       removed = true;
-      const at = list.lastIndexOf(handler);
-      if (at >= 0) list.splice(at, 1);
+      const index = list.lastIndexOf(handler);
+      if (index >= 0) list.splice(index, 1);
     },
   };
 }
@@ -99,11 +124,14 @@ export const backHandler: BackHandlerFacility = {
     exits += 1;
     const history = browserHistory();
     if (history === null || !guardInstalled || nothingBefore) return;
-    leaving = true;
-    // The page before the app is one step back within a back step, two from the guard (an exit asked for by code).
-    history.go(isGuard(history.state) ? -2 : -1);
+    at = depthOf(history.state);
+    leave(history);
   },
 };
+
+// A page loaded anew on a guard (a reload) takes its back steps from the start: a back step before any screen listens
+// (the start-up, the error screen) leaves as a phone's back does, instead of walking down the guards unseen.
+if (isGuard(browserHistory()?.state)) installGuard();
 
 /** Drives the in-memory binding: what the OS does when the hardware back button is pressed. */
 export const backHandlerControl = {

@@ -37,63 +37,6 @@ describe('in-memory back button', () => {
   });
 });
 
-describe('browser history as the back button', () => {
-  const host = globalThis as unknown as { window?: unknown };
-  const savedWindow = host.window;
-  let popstate: (() => void) | undefined;
-  const history: { pushState: jest.Mock; back: jest.Mock; length?: number } = { pushState: jest.fn(), back: jest.fn() };
-
-  beforeEach(() => {
-    host.window = {
-      history,
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'popstate') popstate = listener;
-      },
-    };
-  });
-  afterEach(() => {
-    host.window = savedWindow;
-  });
-
-  test('a back step reaches the listeners; handled it keeps the page, unhandled it leaves', () => {
-    jest.isolateModules(() => {
-      const { backHandler } = require('../../../platform/backHandler') as Binding;
-      let handle = true;
-      backHandler.addEventListener('hardwareBackPress', () => handle);
-      expect(history.pushState).toHaveBeenCalledTimes(1);
-      popstate?.();
-      expect(history.pushState).toHaveBeenCalledTimes(2);
-      expect(history.back).not.toHaveBeenCalled();
-      handle = false;
-      popstate?.();
-      expect(history.pushState).toHaveBeenCalledTimes(2);
-      expect(history.back).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  test('in a tab with no page before the app, an unhandled back step keeps the page and the back working', () => {
-    history.pushState.mockClear();
-    history.back.mockClear();
-    history.length = 1;
-    jest.isolateModules(() => {
-      const { backHandler } = require('../../../platform/backHandler') as Binding;
-      let handle = false;
-      backHandler.addEventListener('hardwareBackPress', () => handle);
-      popstate?.();
-      // Nothing to go back to: the guard is put back instead of a back step that would go nowhere.
-      expect(history.back).not.toHaveBeenCalled();
-      expect(history.pushState).toHaveBeenCalledTimes(2);
-      handle = true;
-      const handled = jest.fn(() => true);
-      backHandler.addEventListener('hardwareBackPress', handled);
-      popstate?.();
-      expect(handled).toHaveBeenCalledTimes(1);
-      expect(history.pushState).toHaveBeenCalledTimes(3);
-    });
-    delete history.length;
-  });
-});
-
 // A tab's session history: entries with their states, popstate on a back step within the page, a page load on a
 // step to another page's entry.
 class SessionHistory {
@@ -120,10 +63,7 @@ class SessionHistory {
       if (type === 'popstate') tab.listeners.push({ page: tab.page, listener });
     },
     history: {
-      pushState: (state: unknown): void => {
-        tab.entries = [...tab.entries.slice(0, tab.at + 1), { page: tab.page, state }];
-        tab.at = tab.entries.length - 1;
-      },
+      pushState: (state: unknown): void => tab.push(tab.page, state),
       back: (): void => tab.go(-1),
       go: (step: number): void => tab.go(step),
       get length(): number {
@@ -135,7 +75,43 @@ class SessionHistory {
     },
   }))(this);
 
+  // Steps and pushes run one after the other, in the order asked: what the page asks for while others wait comes after
+  // them, and a push of a page that has been left by then is dropped.
+  private pending: Array<{ step: number } | { page: number; state: unknown }> = [];
+  private traversing = false;
+
   go(step: number): void {
+    this.run({ step });
+  }
+
+  push(page: number, state: unknown): void {
+    this.run({ page, state });
+  }
+
+  private run(operation: { step: number } | { page: number; state: unknown }): void {
+    this.pending.push(operation);
+    if (this.traversing) return;
+    this.traversing = true;
+    for (let next = this.pending.shift(); next !== undefined; next = this.pending.shift()) {
+      if ('step' in next) this.traverse(next.step);
+      else if (next.page === this.page) {
+        this.entries = [...this.entries.slice(0, this.at + 1), { page: next.page, state: next.state }];
+        this.at = this.entries.length - 1;
+      }
+    }
+    this.traversing = false;
+  }
+
+  /** Back steps asked for at once (a held Alt+Left), before the page has answered the first. */
+  backSteps(count: number): void {
+    this.traversing = true;
+    for (let i = 0; i < count; i += 1) this.pending.push({ step: -1 });
+    this.traversing = false;
+    this.run({ step: 0 });
+  }
+
+  private traverse(step: number): void {
+    if (step === 0) return;
     const target = this.at + step;
     if (target < 0 || target >= this.entries.length) return;
     this.at = target;
@@ -147,6 +123,45 @@ class SessionHistory {
     for (const entry of this.listeners) if (entry.page === page) entry.listener();
   }
 }
+
+describe('browser history as the back button', () => {
+  const host = globalThis as unknown as { window?: unknown };
+  const savedWindow = host.window;
+  afterEach(() => {
+    host.window = savedWindow;
+  });
+
+  test('back steps in quick succession after another site are each a press, and the page stays', () => {
+    const history = new SessionHistory();
+    history.open();
+    const previousSite = history.page;
+    history.open();
+    host.window = history.window;
+    const presses: string[] = [];
+    let depth = 2;
+    jest.isolateModules(() => {
+      const { backHandler } = require('../../../platform/backHandler') as Binding;
+      // A screen two above the first of its stack: each press goes back one.
+      backHandler.addEventListener('hardwareBackPress', () => {
+        presses.push(`at ${depth}`);
+        if (depth === 0) return false;
+        depth -= 1;
+        return true;
+      });
+    });
+    const appPage = history.page;
+    const length = history.window.history.length;
+    history.backSteps(2);
+    expect(presses).toEqual(['at 2', 'at 1']);
+    expect(history.page).toBe(appPage);
+    // The history is as long as before, and back steps still reach the app.
+    expect(history.window.history.length).toBe(length);
+    // On the first screen the press is not handled: the app is left, however many steps were asked for.
+    history.backSteps(2);
+    expect(presses).toEqual(['at 2', 'at 1', 'at 0']);
+    expect(history.page).toBe(previousSite);
+  });
+});
 
 describe('browser back steps across reloads', () => {
   const host = globalThis as unknown as { window?: unknown };
@@ -167,6 +182,21 @@ describe('browser back steps across reloads', () => {
     });
     return binding as Binding['backHandler'];
   }
+
+  test('reloaded, a back step before any screen listens leaves at once', () => {
+    history = new SessionHistory();
+    history.open();
+    const previousSite = history.page;
+    history.open();
+    startApp(() => true);
+    history.reload();
+    host.window = history.window;
+    jest.isolateModules(() => {
+      require('../../../platform/backHandler');
+    });
+    history.go(-1);
+    expect(history.page).toBe(previousSite);
+  });
 
   test('an exit the app asks for outside a back step leaves for the page before it', () => {
     history = new SessionHistory();
