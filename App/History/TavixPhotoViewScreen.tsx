@@ -253,7 +253,8 @@ export function TavixPhotoViewScreen({ navigation }: ScreenProps): React.JSX.Ele
   const photoUrl = shot?.downloadUrl ?? captureUrl ?? '';
 
   return (
-    <ConnectedBack onBackPress={(goBackTo) => void goBack(goBackTo)}>
+    // With the text entry open, back puts it away first, as a phone's back closes its keyboard.
+    <ConnectedBack onBackPress={(goBackTo) => (entryRef.current.showAddTextModal ? handleDismiss() : void goBack(goBackTo))}>
       <View style={styles.screen} testID="photo-view">
         {threeD ? (
           <TavixShotView

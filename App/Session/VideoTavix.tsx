@@ -273,8 +273,16 @@ export class VideoTavixSession extends React.Component<Props, CallState> {
   };
 
   handleCloseTavix = (): void => {
+    // Once the end is on its way there is nothing left to confirm.
+    if (this.state.loading) return;
     alert.alert('', 'Are you sure you want to end this tavix?', [
-      { text: 'OK', onPress: this.closeTavix },
+      // A question answered after the call has gone (the customer ended it meanwhile) ends nothing.
+      {
+        text: 'OK',
+        onPress: () => {
+          if (!this.unmounted) this.closeTavix();
+        },
+      },
       { text: 'Cancel', style: 'cancel' },
     ]);
   };

@@ -210,3 +210,16 @@ test('a second back press while the shot is being flattened leaves once: one con
   expect(store.routes()).toEqual(['CallLog', 'CallDetail']);
   expect(tavixShotControl.calls.filter((c) => c.operation === 'convertToImage')).toHaveLength(1);
 });
+
+test('back with the text entry open puts the entry away, as a phone\'s back closes its keyboard; the next back leaves', async () => {
+  await openShot();
+  fireEvent.press(screen.getByTestId('photo-tool-text'));
+  fireEvent.changeText(screen.getByTestId('photo-text-input'), 'Half typed');
+  act(() => void backHandlerControl.pressBack());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(store.routes()).toEqual(['CallLog', 'CallDetail', 'TavixPhotoView']);
+  expect(screen.queryByTestId('photo-text-input')).toBeNull();
+  expect(texts()).toEqual([]);
+  act(() => void backHandlerControl.pressBack());
+  await settle(() => expect(store.routes()).toEqual(['CallLog', 'CallDetail']));
+});
