@@ -15,6 +15,7 @@ import {
   ErrorInput,
   FontIcon,
   FullButton,
+  isShownName,
   LargePrompt,
   Metrics,
   PhoneInput,
@@ -35,8 +36,8 @@ export const PHONE_OPTIONAL = 'Enter a valid phone number or leave this field bl
 
 /** Validate with the context value `isoCode`, the selected country's. */
 export const userSchema = yup.object({
-  // A name of blanks is no name.
-  displayName: yup.string().trim().required(NAME_REQUIRED),
+  // A name of blanks or invisible characters is no name.
+  displayName: yup.string().trim().required(NAME_REQUIRED).test('shown', NAME_REQUIRED, (name) => isShownName(name)),
   phoneNumber: yup.string().test('valid-for-country', PHONE_OPTIONAL, function validForCountry(value) {
     const isoCode: unknown = this.options.context?.isoCode;
     return !value || isValidForCountry(value, { isoCode: typeof isoCode === 'string' ? isoCode : '' });

@@ -2,7 +2,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { AppText, BodyText, FullButton, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
+import { AppText, BodyText, FullButton, isShownName, LabelledInput, OvCertifiedIcon, SafeBackButton } from '../../tavix-components';
 import { sleep, typedZipCode } from '../../tavix-util';
 import { getBranchCompany, isReferredByOrvane } from '../DeepLinks/BranchSelectors';
 import { handleUnhandledRejection } from '../Diagnostics/AnalyticsErrorLogger';
@@ -20,7 +20,7 @@ export const COMPANY_INTRO =
 
 /** Name (trimmed) and description given, and a zip code of five characters. */
 export const isInfoValid = (name: string, description: string, zipCode: string): boolean =>
-  name.trim() !== '' && description !== '' && zipCode.length >= 5;
+  isShownName(name) && description !== '' && zipCode.length >= 5;
 
 // A stored field as the form's text: text as it is, a number as its digits, anything else (a record, a flag) as
 // nothing, so no "[object Object]" is shown or saved back.

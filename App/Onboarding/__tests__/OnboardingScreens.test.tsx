@@ -119,14 +119,18 @@ describe('the profile step', () => {
     expect(await read(`users/${uid}/phoneNumber`)).toBe(saved);
   });
 
-  test('a name of blanks is no name; blanks pasted around a name are not saved', async () => {
+  test.each([
+    ['blanks', ' \t '],
+    ['zero-width characters and direction marks', '\u200B\u200E\u2060'],
+  ])('a name of %s is no name; blanks pasted around a name are not saved', async (_kind, noName) => {
     const { store, uid } = await proStore();
     show(<OnboardingProfile navigation={nav()} />, store);
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('profile-name'), ' \t ');
+      fireEvent.changeText(screen.getByTestId('profile-name'), noName);
     });
     await press('profile-submit');
     expect(await screen.findByText(NAME_REQUIRED)).toBeTruthy();
+    expect(store.routes().pop()).not.toBe('OnboardingCompany');
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('profile-name'), '  Nia New\t');
     });
@@ -367,6 +371,7 @@ test('a job offer over the profile editor closes its country list, which opens a
 describe('the company step', () => {
   test.each([
     ['  ', 'Paint', '04101', false],
+    ['\u200B\u200D', 'Paint', '04101', false],
     ['Co', '', '04101', false],
     ['Co', 'Paint', '0410', false],
     ['Co', 'Paint', '04101', true],
