@@ -30,12 +30,27 @@ async function onExisting<T>(path: string, run: (path: string) => Promise<T>): P
  * something stands already, and on Android its copy of a file onto itself empties it. A folder there is left alone.
  */
 async function onto(source: string, target: string, transfer: (from: string, into: string) => Promise<unknown>): Promise<void> {
-  // A missing source fails before anything at the destination is removed.
+  // A missing source fails before anything at the destination is moved.
   await RNFS.stat(source);
   if (source === target) return;
   const existing = await RNFS.stat(target).catch(() => null);
-  if (existing?.isFile()) await RNFS.unlink(target);
-  await transfer(source, target);
+  if (!existing?.isFile()) {
+    await transfer(source, target);
+    return;
+  }
+  // The file there is set aside rather than removed until the new one stands in its place: a failed transfer (a full
+  // disk) puts it back.
+  const aside = `${target}.replaced`;
+  await RNFS.unlink(aside).catch(() => undefined);
+  await RNFS.moveFile(target, aside);
+  try {
+    await transfer(source, target);
+  } catch (error) {
+    await RNFS.unlink(target).catch(() => undefined);
+    await RNFS.moveFile(aside, target).catch(() => undefined);
+    throw error;
+  }
+  await RNFS.unlink(aside).catch(() => undefined);
 }
 
 // The library appends base64 text to a file; the staged file is moved into place whole at the close.

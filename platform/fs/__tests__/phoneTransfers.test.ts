@@ -3,11 +3,13 @@ import { fakeRnfs } from './fakeRnfs';
 
 const unique = () => `t-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
+type Rnfs = ReturnType<typeof fakeRnfs>;
+
 /** The phone binding over a stand-in of its library as the given platform's module behaves. */
-function phoneFileSystem(platform: 'android' | 'ios'): FileSystem {
+function phoneFileSystem(platform: 'android' | 'ios', alter: (rnfs: Rnfs) => Rnfs = (rnfs) => rnfs): FileSystem {
   let fs: FileSystem | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@dr.pogodin/react-native-fs', () => fakeRnfs(platform));
+    jest.doMock('@dr.pogodin/react-native-fs', () => alter(fakeRnfs(platform)));
     fs = (require('../index.native') as typeof import('../index.native')).fileSystem;
   });
   return fs as FileSystem;
@@ -63,5 +65,31 @@ describe.each(['android', 'ios'] as const)('phone file system on %s', (platform)
     await writer.write(new TextEncoder().encode('new'));
     await writer.close();
     expect(await fs.readFile(path)).toBe('new');
+  });
+});
+
+describe.each(['android', 'ios'] as const)('phone file system on %s with a full disk', (platform) => {
+  // Transfers from a file named "new" fail part-way, as on a full disk: a part of the file stands at the destination.
+  const full = (rnfs: Rnfs): Rnfs => {
+    const failing =
+      (transfer: Rnfs['moveFile']) =>
+      async (from: string, into: string): Promise<void> => {
+        if (!from.endsWith('/new')) return transfer(from, into);
+        await rnfs.writeFile(into, 'ne');
+        throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
+      };
+    return { ...rnfs, moveFile: failing(rnfs.moveFile), copyFile: failing(rnfs.copyFile) };
+  };
+  const fs = phoneFileSystem(platform, full);
+
+  test.each(['moveFile', 'copyFile'] as const)('a failed %s keeps the file that stood at the destination', async (op) => {
+    const dir = `${fs.DocumentDirectoryPath}/${unique()}`;
+    await fs.mkdir(dir);
+    await fs.writeFile(`${dir}/new`, 'new');
+    await fs.writeFile(`${dir}/old`, 'old');
+    await expect(fs[op](`${dir}/new`, `${dir}/old`)).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(await fs.readFile(`${dir}/old`)).toBe('old');
+    expect(await fs.readFile(`${dir}/new`)).toBe('new');
+    expect((await fs.readDir(dir)).map((entry) => entry.name).sort()).toEqual(['new', 'old']);
   });
 });
