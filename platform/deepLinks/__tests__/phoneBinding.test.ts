@@ -42,8 +42,16 @@ jest.mock('react-native-branch', () => {
   return { __esModule: true, default: branch, BranchEvent: class {} };
 });
 
-const { mockState: native } = jest.requireMock<{ default: { mockState: FakeBranch } }>('react-native-branch').default;
-const { deepLinks } = require('../index.native') as typeof import('../index.native');
+let native: FakeBranch;
+let deepLinks: typeof import('../index.native').deepLinks;
+
+// A fresh launch for each case: the library's and the binding's state start anew.
+beforeEach(() => {
+  jest.isolateModules(() => {
+    native = jest.requireMock<{ default: { mockState: FakeBranch } }>('react-native-branch').default.mockState;
+    deepLinks = (require('../index.native') as typeof import('../index.native')).deepLinks;
+  });
+});
 
 const openLink = (params: Record<string, unknown>) => {
   for (const listener of [...native.listeners]) listener({ error: null, params, uri: 'https://tavix.test/link' });
@@ -72,4 +80,19 @@ test('a listener removed before the launch data arrives hears no link; the next 
   deepLinks.subscribe(later);
   await settle();
   expect(later).not.toHaveBeenCalled();
+});
+
+test('a listener that takes over from one removed before the launch data arrives gets the launch data once', async () => {
+  // As an effect run again at once: the first listener goes and the next comes in the same turn.
+  native.cached = { error: null, params: { '+clicked_branch_link': true, company: 'c1' }, uri: 'https://tavix.test/launch' };
+  deepLinks.subscribe(jest.fn())();
+  const kept = jest.fn();
+  const unsubscribe = deepLinks.subscribe(kept);
+  await settle();
+  openLink({ company: 'c2' });
+  expect(kept.mock.calls).toEqual<Array<[LinkDelivery]>>([
+    [{ error: null, params: { '+clicked_branch_link': true, company: 'c1', '+rn_cached_initial_event': true } }],
+    [{ error: null, params: { company: 'c2' } }],
+  ]);
+  unsubscribe();
 });
