@@ -5,7 +5,9 @@ import { JOB_END } from '../../Reducers/JobReducer';
 import type { AppDispatch, AppThunk } from '../../Reducers/CreateStore';
 
 let jobSub: { jobId: string; remove(): void } | null = null;
-// `due`: the clock time the offer runs out at. A suspended app runs no timers, so the timer may fire late.
+// `due`: the time the offer runs out at, on the steady clock where there is one (a device clock set forward or back
+// during the offer does not move it), else on the device clock. A suspended app runs no timers, so the timer may fire
+// late.
 let jobRejectTimer: { timer: ReturnType<typeof setTimeout>; jobId: string | undefined; due: number; run: () => void } | null = null;
 let jobOfferedAt: number | null = null;
 // A look-up of the job queue (and a take-over) that has not finished yet.
@@ -63,16 +65,20 @@ export function armJobOfferTimer(jobId: string | undefined, ms: number, run: () 
     jobRejectTimer = null;
     run();
   }, ms);
-  jobRejectTimer = { timer, jobId, due: Date.now() + ms, run };
+  jobRejectTimer = { timer, jobId, due: steadyNow() + ms, run };
+}
+
+function steadyNow(): number {
+  return typeof performance === 'object' && typeof performance.now === 'function' ? performance.now() : Date.now();
 }
 
 /**
- * Runs the offer timer now when the clock says it is due but it has not fired (the app was suspended, its timers
- * stopped); true when it ran. An answer to an offer that ran out meanwhile comes too late.
+ * Runs the offer timer now when it is due but has not fired (the app was suspended, its timers stopped); true when it
+ * ran. An answer to an offer that ran out meanwhile comes too late.
  */
 export function expireOverdueOffer(): boolean {
   const pending = jobRejectTimer;
-  if (pending === null || Date.now() < pending.due) return false;
+  if (pending === null || steadyNow() < pending.due) return false;
   cancelJobOfferTimer();
   pending.run();
   return true;
