@@ -47,9 +47,20 @@ function wallClock(date: Date, timeZone: TimeZone): WallClock {
   if (!timeZone) {
     return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes() };
   }
-  const parts: Record<string, number> = {};
-  for (const part of zoneFormat(timeZone).formatToParts(date)) parts[part.type] = Number(part.value);
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
+  const zoned = zoneFormat(timeZone);
+  const parts: Record<string, string> = {};
+  // Hermes has had builds without formatToParts (on iOS); its text then holds the same numbers: "1/3/2027, 14:05".
+  if (typeof zoned.formatToParts === 'function') {
+    for (const part of zoned.formatToParts(date)) parts[part.type] = part.value;
+  } else {
+    const [, month = '', day = '', year = '', hour = '', minute = '', dayPeriod = ''] =
+      /(\d+)\D+(\d+)\D+(\d+)\D+(\d+)\D+(\d+)\s*([AP]\.?M\.?)?/i.exec(zoned.format(date)) ?? [];
+    Object.assign(parts, { month, day, year, hour, minute, dayPeriod });
+  }
+  // An engine that follows the device's 12-hour setting over the asked-for cycle (Hermes on iOS) adds AM or PM.
+  let hour = Number(parts.hour) % 24;
+  if (parts.dayPeriod) hour = (hour % 12) + (/^p/i.test(parts.dayPeriod) ? 12 : 0);
+  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day), hour, minute: Number(parts.minute) };
 }
 
 /** The wall clock's calendar day as a day count, so that days compare whatever their length. */
