@@ -83,6 +83,14 @@ function installGuard(): void {
       if (at < top) history.go(top - at);
     } else leave(history);
   });
+  // A page kept whole while away (the back-forward cache) and brought back by a forward step comes back on the app's
+  // own entry, with its leave done: it goes back up to the top guard, so that back steps are the app's again.
+  window.addEventListener('pageshow', (event) => {
+    if (!(event as { persisted?: boolean }).persisted) return;
+    leaving = false;
+    at = depthOf(history.state);
+    if (at < top) history.go(top - at);
+  });
 }
 
 function leave(history: History): void {

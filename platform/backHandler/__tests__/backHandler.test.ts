@@ -43,6 +43,7 @@ class SessionHistory {
   entries: Array<{ page: number; state: unknown }> = [];
   at = -1;
   private listeners: Array<{ page: number; listener: () => void }> = [];
+  private shows: Array<{ page: number; listener: (event: { persisted: boolean }) => void }> = [];
   private loads = 0;
   page = 0;
 
@@ -61,6 +62,7 @@ class SessionHistory {
   readonly window = ((tab: SessionHistory) => ({
     addEventListener: (type: string, listener: () => void): void => {
       if (type === 'popstate') tab.listeners.push({ page: tab.page, listener });
+      if (type === 'pageshow') tab.shows.push({ page: tab.page, listener });
     },
     history: {
       pushState: (state: unknown): void => tab.push(tab.page, state),
@@ -118,6 +120,8 @@ class SessionHistory {
     const { page } = this.entries[target];
     if (page !== this.page) {
       this.page = page;
+      // A page that is still there (kept in the back-forward cache) is shown again as it was.
+      for (const entry of this.shows) if (entry.page === page) entry.listener({ persisted: true });
       return;
     }
     for (const entry of this.listeners) if (entry.page === page) entry.listener();
@@ -194,6 +198,31 @@ describe('browser back steps across reloads', () => {
     jest.isolateModules(() => {
       require('../../../platform/backHandler');
     });
+    history.go(-1);
+    expect(history.page).toBe(previousSite);
+  });
+
+  test('a page kept in the back-forward cache, left by back and brought back by forward, takes back steps again', () => {
+    history = new SessionHistory();
+    history.open();
+    const previousSite = history.page;
+    history.open();
+    let handle = false;
+    let presses = 0;
+    startApp(() => ((presses += 1), handle));
+    const appPage = history.page;
+    const length = history.window.history.length;
+    history.go(-1);
+    expect(history.page).toBe(previousSite);
+    history.go(1);
+    expect(history.page).toBe(appPage);
+    handle = true;
+    history.go(-1);
+    expect(history.page).toBe(appPage);
+    expect(presses).toBe(2);
+    expect(history.window.history.length).toBe(length);
+    // And the app's first screen leaves again.
+    handle = false;
     history.go(-1);
     expect(history.page).toBe(previousSite);
   });
