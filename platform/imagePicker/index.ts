@@ -1,6 +1,6 @@
 import { fileSystem } from '../../platform/fs';
 import { bytesToBase64 } from '../fs/paths';
-import { freshName, reencode } from '../imageResizer/canvas';
+import { freshName, NotAPictureError, reencode } from '../imageResizer/canvas';
 import { ImagePickerError, type ImagePicker, type PickedImage, type PickImageOptions } from './types';
 
 export type { CameraType, ImagePicker, PickedImage, PickerSource, PickImageOptions } from './types';
@@ -47,18 +47,41 @@ interface BrowserHost {
   document?: { createElement(tag: 'input'): InputLike };
 }
 
+/** The most a picture kept as it is may weigh: the file store takes no larger avatar. */
+export const MAX_KEPT_BYTES = 16 * 1024 * 1024 - 1;
+
+/** The extension of bytes that the upload engine takes as they are (JPEG, PNG), by their signature; else null. */
+export function keptExtension(bytes: Uint8Array): 'jpg' | 'png' | null {
+  const starts = (signature: number[]): boolean => signature.every((byte, i) => bytes[i] === byte);
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  return null;
+}
+
 /** Writes the chosen file into the documents folder, scaled down to the bounds where a canvas is at hand. */
 async function keepPicked(file: FileLike, options: PickImageOptions): Promise<PickedImage> {
   const source = new Uint8Array(await file.arrayBuffer());
   const bounds = { maxWidth: options.maxWidth ?? Number.MAX_SAFE_INTEGER, maxHeight: options.maxHeight ?? Number.MAX_SAFE_INTEGER };
   const result = await reencode(source, bounds, 'JPEG', Math.round((options.quality ?? 1) * 100));
-  const dot = file.name.lastIndexOf('.');
-  const extension = result.reencoded ? 'jpg' : dot === -1 ? 'jpg' : file.name.slice(dot + 1);
+  // Without a canvas the bytes go up as they are: only what the engine and the file store take, named by what it
+  // is rather than by the name it came with.
+  const extension = result.reencoded ? 'jpg' : keptExtension(source);
+  if (extension === null) throw new NotAPictureError(`${file.type || 'unknown'} file ${file.name}`);
+  if (result.bytes.length > MAX_KEPT_BYTES) {
+    throw new ImagePickerError('too_large', `The picture is too large to keep as it is: ${result.bytes.length} bytes`);
+  }
   const name = freshName(extension);
   await fileSystem.mkdir(PICKED_FOLDER);
   const uri = `${PICKED_FOLDER}/${name}`;
   await fileSystem.writeFile(uri, bytesToBase64(result.bytes), 'base64');
-  return { uri, fileName: name, mimeType: result.reencoded ? 'image/jpeg' : file.type, width: result.width, height: result.height };
+  return { uri, fileName: name, mimeType: extension === 'png' ? 'image/png' : 'image/jpeg', width: result.width, height: result.height };
+}
+
+/** The picker's failure for a chosen file that could not be kept. */
+function pickFailure(error: unknown): ImagePickerError {
+  if (error instanceof ImagePickerError) return error;
+  if (error instanceof NotAPictureError) return new ImagePickerError('not_a_picture', error.message, error);
+  return new ImagePickerError('others', `The picture could not be read: ${String(error)}`, error);
 }
 
 function pickWithFileInput(options: PickImageOptions): Promise<PickedImage | null> {
@@ -75,9 +98,7 @@ function pickWithFileInput(options: PickImageOptions): Promise<PickedImage | nul
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) resolve(null);
-      else keepPicked(file, options).then(resolve, (error: unknown) =>
-        reject(new ImagePickerError('others', `The picture could not be read: ${String(error)}`, error)),
-      );
+      else keepPicked(file, options).then(resolve, (error: unknown) => reject(pickFailure(error)));
     }, { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();

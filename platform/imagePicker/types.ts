@@ -25,7 +25,10 @@ export interface PickedImage {
   readonly base64?: string;
 }
 
-/** A failure of the picker itself (no camera, no permission); a cancel is no failure. */
+/**
+ * A failure of the picker itself (no camera, no permission); a cancel is no failure. The browser's codes for a
+ * chosen file it cannot use: "not_a_picture" (no picture it can decode), "too_large" (more than the file store takes).
+ */
 export class ImagePickerError extends Error {
   readonly code: string;
 

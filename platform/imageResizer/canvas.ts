@@ -9,6 +9,8 @@ interface Bitmap {
 }
 
 interface Canvas2D {
+  fillStyle: string;
+  fillRect(x: number, y: number, width: number, height: number): void;
   drawImage(image: Bitmap, x: number, y: number, width: number, height: number): void;
   translate(x: number, y: number): void;
   rotate(angle: number): void;
@@ -22,6 +24,15 @@ interface OffscreenLike {
 interface CanvasHost {
   createImageBitmap?: (source: Blob) => Promise<Bitmap>;
   OffscreenCanvas?: new (width: number, height: number) => OffscreenLike;
+}
+
+/** The bytes are no picture the platform can decode: another kind of file, a damaged one, or one far too large. */
+export class NotAPictureError extends Error {
+  constructor(cause: unknown) {
+    super(`Not a picture that can be decoded: ${String(cause)}`, { cause });
+    this.name = 'NotAPictureError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
 }
 
 let counter = 0;
@@ -55,7 +66,9 @@ export async function reencode(
 ): Promise<Reencoded> {
   const host = globalThis as unknown as CanvasHost;
   if (!host.createImageBitmap || !host.OffscreenCanvas) return { bytes: source, reencoded: false };
-  const bitmap = await host.createImageBitmap(new Blob([source as BlobPart]));
+  const bitmap = await host.createImageBitmap(new Blob([source as BlobPart])).catch((error: unknown) => {
+    throw new NotAPictureError(error);
+  });
   try {
     // A quarter turn swaps the sides; the bounds apply to the turned picture.
     const quarter = Math.round(rotation / 90) % 2 !== 0;
@@ -65,6 +78,11 @@ export async function reencode(
     const canvas = new host.OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) return { bytes: source, reencoded: false };
+    // JPEG has no transparency: what the picture leaves clear comes out white, not black.
+    if (format === 'JPEG') {
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, width, height);
+    }
     context.translate(width / 2, height / 2);
     context.rotate((rotation * Math.PI) / 180);
     context.drawImage(bitmap, -drawWidth / 2, -drawHeight / 2, drawWidth, drawHeight);
