@@ -58,6 +58,11 @@ class BrowserSession {
   /** The customer's candidates that came before his answer was taken: tried once it is. */
   private pending: RTCIceCandidateInit[] = [];
   private customerReady = false;
+  /**
+   * The customer's page that last announced itself, when it names itself: offers are addressed to it, so that a
+   * second page of the job (another tab) does not answer them as well, and the page that held the call gives way.
+   */
+  private customerPage: string | null = null;
   /** An answer to the current offer is being taken, or has been. */
   private answered = false;
   /** The current connection has the customer's answer as its remote description: candidates go in at once. */
@@ -288,6 +293,7 @@ class BrowserSession {
   private async onSignal(message: SignalMessage): Promise<void> {
     if (message.type === 'ready') {
       this.customerReady = true;
+      this.customerPage = typeof message.page === 'string' ? message.page : null;
       // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
       // of its own, as a video room takes a participant who joins again, and its camera and microphone start on.
       if (this.offerId !== null && this.channel && !this.destroyed) {
@@ -387,7 +393,7 @@ class BrowserSession {
       throw error;
     }
     if (replaced()) return;
-    await channel.send({ type: 'offer', sdp, offerId });
+    await channel.send({ type: 'offer', sdp, offerId, ...(this.customerPage === null ? {} : { page: this.customerPage }) });
   }
 
   async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {

@@ -673,6 +673,23 @@ describe("the customer's signalling", () => {
     await webrtcJobManager.destroy(handle);
   });
 
+  test('each offer is addressed to the page that last announced itself, so a second tab of the job is offered alone', async () => {
+    const handle = renderedView();
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    listener?.({ type: 'ready', page: 'first-tab' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    listener?.({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    await connected;
+    listener?.({ type: 'ready', page: 'second-tab' });
+    await flush();
+    // A page that names no page gets an offer for anyone, as before.
+    listener?.({ type: 'ready' });
+    await flush();
+    expect(offers().map((offer) => (offer as { page?: string }).page ?? null)).toEqual(['first-tab', 'second-tab', null]);
+    await webrtcJobManager.destroy(handle);
+  });
+
   test("an answer to a replaced offer takes none of the newer connection's candidates", async () => {
     const handle = renderedView();
     await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
