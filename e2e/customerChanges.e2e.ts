@@ -224,3 +224,32 @@ test('the customer turns his phone mid-call: tools land where the pro points, th
     await client.close();
   }
 });
+
+test("the customer's picture stops coming (his link stalls): the pro is told over it, and the note goes when it moves again", async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { customer } = await connectedCall(page, context, consoleErrors, { recording: true });
+  const note = page.getByTestId('remote-video-stalled');
+  await pictureMoves(page);
+  await page.waitForTimeout(4000);
+  await expect(note).toHaveCount(0);
+  // His camera's frames stop on their way, as over a stalled link, while the pro records.
+  await page.getByTestId('control-record').last().click();
+  await expect(page.getByTestId('recording-time').last()).toBeVisible(START_LIMIT);
+  const camera = await customer.evaluate(async () => {
+    const sender = pc?.getSenders().find((s) => s.track?.kind === 'video');
+    (window as unknown as { heldCamera?: MediaStreamTrack | null }).heldCamera = sender?.track ?? null;
+    await sender?.replaceTrack(null);
+    return Boolean(sender);
+  });
+  expect(camera).toBe(true);
+  await expect(note.last()).toHaveText("Your customer's picture has stopped. Waiting for it to come back...", START_LIMIT);
+  await screenshot(page, 'customer-changes-pro-picture-stalled');
+  await customer.evaluate(async () => {
+    const held = (window as unknown as { heldCamera: MediaStreamTrack }).heldCamera;
+    await pc?.getSenders().find((s) => s.track === null && s.transport !== null)?.replaceTrack(held);
+  });
+  await expect(note).toHaveCount(0, START_LIMIT);
+  await pictureMoves(page);
+  await expect(page.getByTestId('recording-time').last()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

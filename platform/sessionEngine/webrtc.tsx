@@ -34,6 +34,9 @@ const VIDEO = { width: 640, height: 480 };
 // The call screen's connecting overlay fades out within 2 s of the customer's video being confirmed: the notes over
 // the picture wait until it has gone, so that they never show through its steps.
 const NOTES_AFTER_CONFIRMED_MS = 2100;
+// The customer's picture counts as stopped once no frame has come in this long (his link stalled, his page went):
+// the pro is told rather than left looking at a frozen or black picture.
+const STALLED_AFTER_MS = 3000;
 
 let transport: SignalingTransport | null = null;
 let offerCount = 0;
@@ -276,6 +279,12 @@ class BrowserSession {
   private participantVideoChanged(state: string): void {
     if (state === this.participantVideo) return;
     this.participantVideo = state;
+    // A camera turned off or on again changes what comes: the picture's watch starts again from here.
+    this.frameSeenAt = Date.now();
+    if (this.pictureStalled) {
+      this.pictureStalled = false;
+      this.onPictureStalled?.(false);
+    }
     this.onParticipantVideo?.(state);
     this.props.onTavixStatusChange?.({ nativeEvent: { participantVideo: state } });
   }
@@ -362,6 +371,7 @@ class BrowserSession {
     const offerId = `${Date.now().toString(36)}-${(offerCount += 1)}`;
     this.pc = pc;
     this.offerId = offerId;
+    this.watchFramesAfresh();
     this.answered = false;
     this.described = false;
     this.pending = [];
@@ -445,7 +455,39 @@ class BrowserSession {
   }
 
   async collectStats(): Promise<SessionStats> {
-    return statsFromReport(await this.pc?.getStats());
+    const report = await this.pc?.getStats();
+    this.followFrames(report);
+    return statsFromReport(report);
+  }
+
+  /** The customer's picture has stopped coming in: no frame for `STALLED_AFTER_MS`. Only drawn. */
+  pictureStalled = false;
+  onPictureStalled: ((stalled: boolean) => void) | null = null;
+  private framesSeen = 0;
+  private frameSeenAt = Date.now();
+
+  /** Restarts the watch of the picture: a new connection counts its frames from none. */
+  private watchFramesAfresh(): void {
+    this.framesSeen = 0;
+    this.frameSeenAt = Date.now();
+  }
+
+  private followFrames(report: RTCStatsReport | undefined): void {
+    if (this.destroyed || !report) return;
+    let frames = 0;
+    report.forEach((entry: RTCStats) => {
+      const inbound = entry as RTCInboundRtpStreamStats;
+      if (entry.type === 'inbound-rtp' && inbound.kind === 'video') frames += inbound.framesDecoded ?? 0;
+    });
+    const now = Date.now();
+    if (frames > this.framesSeen) {
+      this.framesSeen = frames;
+      this.frameSeenAt = now;
+    }
+    const stalled = now - this.frameSeenAt >= STALLED_AFTER_MS;
+    if (stalled === this.pictureStalled) return;
+    this.pictureStalled = stalled;
+    this.onPictureStalled?.(stalled);
   }
 
   toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
@@ -661,6 +703,7 @@ function makeView(ar: boolean) {
     const [videoOff, setVideoOff] = useState(false);
     const [audioOff, setAudioOff] = useState(false);
     const [notesShown, setNotesShown] = useState(false);
+    const [stalled, setStalled] = useState(false);
     const [lostDevices, setLostDevices] = useState<string[]>([]);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -675,7 +718,9 @@ function makeView(ar: boolean) {
         session.onParticipantAudio = (state) => setAudioOff(state === 'DISABLED');
         session.onNotesShown = () => setNotesShown(true);
         session.onLostDevices = setLostDevices;
+        session.onPictureStalled = setStalled;
         return () => {
+          session.onPictureStalled = null;
           session.onParticipantVideo = null;
           session.onParticipantAudio = null;
           session.onNotesShown = null;
@@ -755,11 +800,15 @@ function makeView(ar: boolean) {
           React.createElement(
             'div',
             { style: statusAreaStyle, role: 'status' },
-            notesShown && (videoOff || audioOff)
+            notesShown && (videoOff || audioOff || stalled)
               ? React.createElement(
                   'div',
-                  { style: notesStyle(videoOff) },
+                  { style: notesStyle(videoOff || stalled) },
                   videoOff ? React.createElement('div', { 'data-testid': 'remote-video-off' }, 'Your customer has turned the camera off') : null,
+                  // A camera turned off says why its picture stands still; a picture that stops otherwise is told.
+                  stalled && !videoOff
+                    ? React.createElement('div', { 'data-testid': 'remote-video-stalled' }, "Your customer's picture has stopped. Waiting for it to come back...")
+                    : null,
                   audioOff ? React.createElement('div', { style: audioOffStyle, 'data-testid': 'remote-audio-off' }, 'Your customer has turned the microphone off') : null,
                 )
               : null,
