@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { callPro, endCall, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
 import { collectErrors, expect, screenshot, shownOpacity, test } from './fixtures';
-import { connectedCall, proAvailable, START_LIMIT } from './pro';
+import { connectedCall, offeredCall, proAvailable, START_LIMIT } from './pro';
 
 test.use({ permissions: ['microphone', 'camera'] });
 
@@ -127,6 +127,24 @@ test('the call opened in a second tab goes on there alone; the first says so, le
   } finally {
     await client.close();
   }
+});
+
+test('two tabs of the job open before the pro accepts: the call goes to the tab opened last, the other says so', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const { call, customer } = await offeredCall(page, context, consoleErrors);
+  await expect(customer.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 375, height: 812 });
+  collectErrors(second, consoleErrors, 'second: ');
+  await second.goto(call.customerUrl);
+  await expect(second.getByTestId('customer-status')).toHaveText('Waiting for your pro...', START_LIMIT);
+  await page.bringToFront();
+  await page.getByTestId('wait-accept').last().click();
+  await expect(second.getByTestId('customer-status')).toHaveText('Connected to your pro', START_LIMIT);
+  await expect(customer.getByTestId('customer-status')).toHaveText('The call went on in another window', START_LIMIT);
+  await pictureMoves(page);
+  await expect(page.getByTestId('remote-video')).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the customer turns his phone mid-call: tools land where the pro points, the recording goes on, a still is of the new picture; he hangs up during the recording and a location request', async ({ page, context, consoleErrors }) => {
