@@ -147,7 +147,7 @@ test('two tabs of the job open before the pro accepts: the call goes to the tab 
   expect(consoleErrors).toEqual([]);
 });
 
-test('the customer turns his phone mid-call: tools land where the pro points, the recording goes on, a still is of the new picture; he hangs up during the recording and a location request', async ({ page, context, consoleErrors }) => {
+test('the customer turns his phone mid-call: tools land where the pro points, the recording goes on, a still is of the new picture, a location comes during a still; he hangs up during the recording and a location request', async ({ page, context, consoleErrors }) => {
   test.setTimeout(150_000);
   const client = newDatabaseClient();
   const read = async (path: string): Promise<unknown> => (await get(ref(client.db, path))).val();
@@ -201,13 +201,23 @@ test('the customer turns his phone mid-call: tools land where the pro points, th
     await expect(laser).toBeVisible(START_LIMIT);
     expect(Number(await laser.getAttribute('data-x'))).toBeCloseTo(pointed.x, 2);
     await expect(page.getByTestId('recording-time').last()).toBeVisible();
+    // The still's frame is slow on its way (2 s); meanwhile the pro asks for the location, which the customer sends.
     const still = new Promise<string>((resolve) => {
       void customer.route('**/still', async (route) => {
         resolve((JSON.parse(route.request().postData() ?? '{}') as { dataUrl: string }).dataUrl);
+        await new Promise((done) => setTimeout(done, 2000));
         await route.continue();
       });
     });
     await page.getByTestId('control-tavixshot').last().click();
+    await page.getByTestId('tavix-header-avatar').last().click();
+    await page.getByText('Request', { exact: true }).last().click();
+    await expect(page.getByTestId('control-tavixshot-pending').last()).toBeVisible();
+    await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
+    await customer.getByTestId('location-share').click();
+    await expect(page.getByText('47.6062, -122.3321').last()).toBeVisible(START_LIMIT);
+    await expect.poll(async () => Object.keys(((await read(`jobs/${call.jobId}/captureEvents`)) ?? {}) as object).length, START_LIMIT).toBe(1);
+    await expect(page.getByTestId('control-tavixshot').last()).toBeVisible(START_LIMIT);
     const middle = await customer.evaluate(async (url) => {
       const image = new Image();
       image.src = url;
@@ -223,14 +233,17 @@ test('the customer turns his phone mid-call: tools land where the pro points, th
     expect(middle).toEqual({ width: 640, height: 360, red: true });
     await screenshot(page, 'customer-changes-pro-landscape-laser');
 
-    // A location asked for, and the customer hangs up before answering, with the recording under way.
-    await page.getByTestId('tavix-header-avatar').last().click();
-    await page.getByText('Request', { exact: true }).last().click();
+    // The location asked for again, and the customer hangs up before answering, with the recording under way.
+    await page.getByText('Update', { exact: true }).last().click();
     await expect(customer.getByTestId('location-panel')).toBeVisible(START_LIMIT);
     await endCall(call.jobId);
     await expect(page.getByTestId('PostTavixScreen').last()).toBeVisible(START_LIMIT);
     await expect(customer.getByTestId('customer-status')).toHaveText('The call has ended', START_LIMIT);
     await expect(customer.getByTestId('location-panel')).toBeHidden();
+    // The pro's goodbye, which follows as his screen goes, leaves the end as it was told; the camera is off.
+    await page.waitForTimeout(2000);
+    await expect(customer.getByTestId('customer-status')).toHaveText('The call has ended');
+    expect(await customer.evaluate(() => stream.getTracks().map((t) => t.readyState))).toEqual(['ended', 'ended']);
     await expect.poll(async () => {
       const artifacts = ((await read(`artifacts/${call.tavixId}`)) ?? {}) as Record<string, { artifactType?: string }>;
       return Object.values(artifacts).filter((a) => a.artifactType === 'TAVIX_RECORDING').length;

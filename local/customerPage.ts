@@ -290,8 +290,10 @@ const PAGE = `<!doctype html>
     pc = null;
     proLeft = true;
     hideMediaButtons();
-    status.textContent = 'The pro left the call';
+    // The pro's goodbye comes after the end too (his screen goes): the end already said stands.
+    if (!callEnded) status.textContent = 'The pro left the call';
   }
+  let callEnded = false;
   let elsewhere = false;
   function goElsewhere() {
     elsewhere = true;
@@ -317,9 +319,12 @@ const PAGE = `<!doctype html>
     // A pro who said goodbye is not waited for again, whatever the job still says.
     if (!pc && !proLeft) status.textContent = job.status === 'JOB_COMPLETE' ? 'The call has ended' : 'Waiting for your pro...';
     if (ended) {
+      callEnded = true;
       if (pc) pc.close();
       pc = null;
       hideMediaButtons();
+      // The camera and the microphone go off with the call.
+      for (const track of stream ? stream.getTracks() : []) track.stop();
       status.textContent = job.lostParty === 'pro' ? "Your pro's connection was lost. The call has ended." : 'The call has ended';
     }
   }
