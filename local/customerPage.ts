@@ -5,7 +5,7 @@
 // admin client.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { onChildAdded, onValue, orderByKey, push, query, ref, startAfter } from 'firebase/database';
+import { get, onChildAdded, onValue, orderByKey, push, query, ref, startAfter } from 'firebase/database';
 import type { Backend, StillSource } from './backend';
 import { HttpError, isRecord, readJson, sendJson } from './http';
 import { asRecord, isKeySegment } from './keys';
@@ -50,7 +50,22 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
     const seen = req.headers['last-event-id'];
     const signals = ref(db, `signaling/${jobId}/pro`);
     const after = typeof seen === 'string' && isKeySegment(seen) ? query(signals, orderByKey(), startAfter(seen)) : signals;
-    const stopSignals = onChildAdded(after, (snapshot) => page.send('signal', snapshot.val(), snapshot.key ?? undefined));
+    // Messages that were there before the page opened are marked: a page tells an old offer meant for another page
+    // from a new one, which means the call went on in another page.
+    let closed = false;
+    let stopSignals = (): void => undefined;
+    void get(after).then(
+      (existing) => {
+        if (closed) return;
+        const earlier = new Set<string>();
+        existing.forEach((child) => void earlier.add(child.key ?? ''));
+        stopSignals = onChildAdded(after, (snapshot) => {
+          const message = asRecord(snapshot.val()) ?? {};
+          page.send('signal', earlier.has(snapshot.key ?? '') ? { ...message, replayed: true } : message, snapshot.key ?? undefined);
+        });
+      },
+      () => close(),
+    );
     const stopJob = onValue(ref(db, `jobs/${jobId}`), (snapshot) => {
       const job = asRecord(snapshot.val()) ?? {};
       page.send('job', { status: job.status ?? null, locationRequestStatus: job.locationRequestStatus ?? null, lostParty: job.lostParty ?? null });
@@ -61,8 +76,7 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
     // The stand-in ends a call whose page stays away (the customer closed it) beyond its grace.
     backend().customerPage(jobId, true);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15000);
-    let closed = false;
-    const close = () => {
+    function close(): void {
       if (closed) return;
       closed = true;
       clearInterval(keepAlive);
@@ -77,7 +91,7 @@ export function createCustomerPages(backend: () => Backend): CustomerPages {
       } catch {
         // The stand-in is gone: nothing follows the call any more.
       }
-    };
+    }
     closers.add(close);
     req.on('close', close);
   }
@@ -189,12 +203,22 @@ const PAGE = `<!doctype html>
   const own = document.getElementById('own');
   const panel = document.getElementById('panel');
   let stream = null, pc = null, queued = [], events = null, marks = 0, currentOffer, proLeft = false;
+  // This page among the job's pages (another tab may open it too): the pro addresses his offers to the page that
+  // asked last.
+  const pageId = crypto.randomUUID();
   async function post(action, body) {
     const response = await fetch(api(action), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) });
     if (!response.ok) throw new Error((await response.json()).message || response.status);
     return response.json();
   }
-  const signal = (message) => post('signal', { message });
+  // Sent one after another, in the order the customer acted: a camera turned off and on again must reach the pro
+  // in that order, or he is left with the wrong state.
+  let sending = Promise.resolve();
+  const signal = (message) => {
+    const sent = sending.then(() => post('signal', { message }));
+    sending = sent.catch(() => {});
+    return sent;
+  };
   // The pro's marks come as shares of the picture; the picture covers the screen, cropped on one axis, so each is
   // placed on it, and again when the picture or the screen turns.
   function place(dot) {
@@ -217,6 +241,11 @@ const PAGE = `<!doctype html>
     if (kind === 'laser') setTimeout(() => dot.remove(), 4000);
   }
   async function onOffer(message) {
+    if (message.page !== undefined && message.page !== pageId) {
+      // A new offer for another page: the customer opened the call there, which goes on in that page alone.
+      if (!message.replayed && !elsewhere) goElsewhere();
+      return;
+    }
     if (pc) pc.close();
     queued = [];
     // Each offer is answered on a connection of its own, named by the offer's id: a reloaded page answers the
@@ -261,7 +290,21 @@ const PAGE = `<!doctype html>
     pc = null;
     proLeft = true;
     hideMediaButtons();
-    status.textContent = 'The pro left the call';
+    // The pro's goodbye comes after the end too (his screen goes): the end already said stands.
+    if (!callEnded) status.textContent = 'The pro left the call';
+  }
+  let callEnded = false;
+  let elsewhere = false;
+  function goElsewhere() {
+    elsewhere = true;
+    if (pc) pc.close();
+    pc = null;
+    hideMediaButtons();
+    panel.classList.remove('shown');
+    for (const track of stream.getTracks()) track.stop();
+    // Its stream goes too: the call follows the page that has it.
+    events.close();
+    status.textContent = 'The call went on in another window';
   }
   function capture(requestId) {
     const canvas = document.createElement('canvas');
@@ -270,13 +313,18 @@ const PAGE = `<!doctype html>
     post('still', { requestId, dataUrl: canvas.toDataURL('image/jpeg', 0.85) }).catch(() => {});
   }
   function onJob(job) {
-    panel.classList.toggle('shown', job.locationRequestStatus === 'PENDING');
+    const ended = job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED';
+    // A request left unanswered goes with the call: there is no one to share the location with any more.
+    panel.classList.toggle('shown', job.locationRequestStatus === 'PENDING' && !ended);
     // A pro who said goodbye is not waited for again, whatever the job still says.
     if (!pc && !proLeft) status.textContent = job.status === 'JOB_COMPLETE' ? 'The call has ended' : 'Waiting for your pro...';
-    if (job.status === 'JOB_COMPLETE' || job.status === 'DISCONNECTED' || job.status === 'CANCELLED') {
+    if (ended) {
+      callEnded = true;
       if (pc) pc.close();
       pc = null;
       hideMediaButtons();
+      // The camera and the microphone go off with the call.
+      for (const track of stream ? stream.getTracks() : []) track.stop();
       status.textContent = job.lostParty === 'pro' ? "Your pro's connection was lost. The call has ended." : 'The call has ended';
     }
   }
@@ -298,7 +346,7 @@ const PAGE = `<!doctype html>
     // after it.
     events.onopen = () => {
       if (pc && pc.connectionState === 'connected') return;
-      signal({ type: 'ready' })
+      signal({ type: 'ready', page: pageId })
         .then(() => (camera.textContent === 'Camera on' ? signal({ type: 'video', state: 'DISABLED' }) : undefined))
         .then(() => (microphone.textContent === 'Mic on' ? signal({ type: 'audio', state: 'DISABLED' }) : undefined))
         .catch(() => {});
@@ -320,6 +368,19 @@ const PAGE = `<!doctype html>
   mediaButton(camera, 'Camera', () => stream.getVideoTracks(), 'video');
   mediaButton(microphone, 'Mic', () => stream.getAudioTracks(), 'audio');
   const hideMediaButtons = () => { camera.hidden = true; microphone.hidden = true; };
+  // The phone's other camera, or the phone turned: a new camera track takes the old one's place on the connection,
+  // with no new offer, as a phone's engine swaps its capturer. A camera turned off stays off.
+  async function switchCamera(given) {
+    const track = given || (await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } })).getVideoTracks()[0];
+    const old = stream.getVideoTracks()[0];
+    track.enabled = camera.textContent !== 'Camera on';
+    const sender = pc && pc.getSenders().find((s) => s.track === old);
+    if (sender) await sender.replaceTrack(track);
+    if (old) { stream.removeTrack(old); old.stop(); }
+    stream.addTrack(track);
+    return { width: track.getSettings().width, height: track.getSettings().height };
+  }
+  window.switchCamera = switchCamera;
   const answerLocation = (body) => post('location', body).catch((e) => { status.textContent = e.message; });
   document.getElementById('share').onclick = () => answerLocation({ grant: true, lat: Number(document.getElementById('lat').value), lng: Number(document.getElementById('lng').value), formattedAddress: document.getElementById('address').value });
   document.getElementById('decline').onclick = () => answerLocation({ grant: false });

@@ -94,3 +94,30 @@ test('a page that comes back with the key of the last message it had gets only t
   // A key that is no key segment is not trusted to filter anything.
   expect(await signals(2, { 'Last-Event-ID': 'a/b' })).toHaveLength(2);
 });
+
+test('messages already there when a page opens its stream come marked as replayed, new ones do not', async () => {
+  const jobId = uniqueId('job');
+  await push(ref(client.db, `signaling/${jobId}/pro`), { type: 'offer', sdp: 'v=0', page: 'earlier-tab' });
+  const abort = new AbortController();
+  const response = await fetch(`${consoleUrl()}/api/jobs/${jobId}/signals`, { signal: abort.signal });
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  let text = '';
+  const offers = (): Array<{ page: string; replayed?: boolean }> =>
+    [...text.matchAll(/event: signal\ndata: (.+)\n\n/g)].map((m) => JSON.parse(m[1]) as { page: string; replayed?: boolean });
+  const until = async (count: number): Promise<void> => {
+    const end = Date.now() + 5000;
+    while (offers().length < count && Date.now() < end) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+    }
+  };
+  await until(1);
+  await push(ref(client.db, `signaling/${jobId}/pro`), { type: 'offer', sdp: 'v=0', page: 'this-tab' });
+  await until(2);
+  abort.abort();
+  expect(offers().map(({ page, replayed }) => ({ page, replayed: replayed === true }))).toEqual([
+    { page: 'earlier-tab', replayed: true },
+    { page: 'this-tab', replayed: false },
+  ]);
+});

@@ -34,6 +34,9 @@ const VIDEO = { width: 640, height: 480 };
 // The call screen's connecting overlay fades out within 2 s of the customer's video being confirmed: the notes over
 // the picture wait until it has gone, so that they never show through its steps.
 const NOTES_AFTER_CONFIRMED_MS = 2100;
+// The customer's picture counts as stopped once no frame has come in this long (his link stalled, his page went):
+// the pro is told rather than left looking at a frozen or black picture.
+const STALLED_AFTER_MS = 3000;
 
 let transport: SignalingTransport | null = null;
 let offerCount = 0;
@@ -58,6 +61,11 @@ class BrowserSession {
   /** The customer's candidates that came before his answer was taken: tried once it is. */
   private pending: RTCIceCandidateInit[] = [];
   private customerReady = false;
+  /**
+   * The customer's page that last announced itself, when it names itself: offers are addressed to it, so that a
+   * second page of the job (another tab) does not answer them as well, and the page that held the call gives way.
+   */
+  private customerPage: string | null = null;
   /** An answer to the current offer is being taken, or has been. */
   private answered = false;
   /** The current connection has the customer's answer as its remote description: candidates go in at once. */
@@ -271,6 +279,12 @@ class BrowserSession {
   private participantVideoChanged(state: string): void {
     if (state === this.participantVideo) return;
     this.participantVideo = state;
+    // A camera turned off or on again changes what comes: the picture's watch starts again from here.
+    this.frameSeenAt = Date.now();
+    if (this.pictureStalled) {
+      this.pictureStalled = false;
+      this.onPictureStalled?.(false);
+    }
     this.onParticipantVideo?.(state);
     this.props.onTavixStatusChange?.({ nativeEvent: { participantVideo: state } });
   }
@@ -288,6 +302,7 @@ class BrowserSession {
   private async onSignal(message: SignalMessage): Promise<void> {
     if (message.type === 'ready') {
       this.customerReady = true;
+      this.customerPage = typeof message.page === 'string' ? message.page : null;
       // A page that announces itself after the offer is the customer's phone back (a reload): it gets a connection
       // of its own, as a video room takes a participant who joins again, and its camera and microphone start on.
       if (this.offerId !== null && this.channel && !this.destroyed) {
@@ -356,6 +371,7 @@ class BrowserSession {
     const offerId = `${Date.now().toString(36)}-${(offerCount += 1)}`;
     this.pc = pc;
     this.offerId = offerId;
+    this.watchFramesAfresh();
     this.answered = false;
     this.described = false;
     this.pending = [];
@@ -387,7 +403,7 @@ class BrowserSession {
       throw error;
     }
     if (replaced()) return;
-    await channel.send({ type: 'offer', sdp, offerId });
+    await channel.send({ type: 'offer', sdp, offerId, ...(this.customerPage === null ? {} : { page: this.customerPage }) });
   }
 
   async connectToRoom(_room: string, _token: string, codecs: readonly string[]): Promise<unknown> {
@@ -439,7 +455,39 @@ class BrowserSession {
   }
 
   async collectStats(): Promise<SessionStats> {
-    return statsFromReport(await this.pc?.getStats());
+    const report = await this.pc?.getStats();
+    this.followFrames(report);
+    return statsFromReport(report);
+  }
+
+  /** The customer's picture has stopped coming in: no frame for `STALLED_AFTER_MS`. Only drawn. */
+  pictureStalled = false;
+  onPictureStalled: ((stalled: boolean) => void) | null = null;
+  private framesSeen = 0;
+  private frameSeenAt = Date.now();
+
+  /** Restarts the watch of the picture: a new connection counts its frames from none. */
+  private watchFramesAfresh(): void {
+    this.framesSeen = 0;
+    this.frameSeenAt = Date.now();
+  }
+
+  private followFrames(report: RTCStatsReport | undefined): void {
+    if (this.destroyed || !report) return;
+    let frames = 0;
+    report.forEach((entry: RTCStats) => {
+      const inbound = entry as RTCInboundRtpStreamStats;
+      if (entry.type === 'inbound-rtp' && inbound.kind === 'video') frames += inbound.framesDecoded ?? 0;
+    });
+    const now = Date.now();
+    if (frames > this.framesSeen) {
+      this.framesSeen = frames;
+      this.frameSeenAt = now;
+    }
+    const stalled = now - this.frameSeenAt >= STALLED_AFTER_MS;
+    if (stalled === this.pictureStalled) return;
+    this.pictureStalled = stalled;
+    this.onPictureStalled?.(stalled);
   }
 
   toggleRecordingStatus = async (nowRecording: boolean): Promise<boolean> => {
@@ -655,6 +703,7 @@ function makeView(ar: boolean) {
     const [videoOff, setVideoOff] = useState(false);
     const [audioOff, setAudioOff] = useState(false);
     const [notesShown, setNotesShown] = useState(false);
+    const [stalled, setStalled] = useState(false);
     const [lostDevices, setLostDevices] = useState<string[]>([]);
     const nextMark = useRef(0);
     const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -669,7 +718,9 @@ function makeView(ar: boolean) {
         session.onParticipantAudio = (state) => setAudioOff(state === 'DISABLED');
         session.onNotesShown = () => setNotesShown(true);
         session.onLostDevices = setLostDevices;
+        session.onPictureStalled = setStalled;
         return () => {
+          session.onPictureStalled = null;
           session.onParticipantVideo = null;
           session.onParticipantAudio = null;
           session.onNotesShown = null;
@@ -749,11 +800,15 @@ function makeView(ar: boolean) {
           React.createElement(
             'div',
             { style: statusAreaStyle, role: 'status' },
-            notesShown && (videoOff || audioOff)
+            notesShown && (videoOff || audioOff || stalled)
               ? React.createElement(
                   'div',
-                  { style: notesStyle(videoOff) },
+                  { style: notesStyle(videoOff || stalled) },
                   videoOff ? React.createElement('div', { 'data-testid': 'remote-video-off' }, 'Your customer has turned the camera off') : null,
+                  // A camera turned off says why its picture stands still; a picture that stops otherwise is told.
+                  stalled && !videoOff
+                    ? React.createElement('div', { 'data-testid': 'remote-video-stalled' }, "Your customer's picture has stopped. Waiting for it to come back...")
+                    : null,
                   audioOff ? React.createElement('div', { style: audioOffStyle, 'data-testid': 'remote-audio-off' }, 'Your customer has turned the microphone off') : null,
                 )
               : null,

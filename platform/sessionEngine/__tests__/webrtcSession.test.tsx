@@ -673,6 +673,23 @@ describe("the customer's signalling", () => {
     await webrtcJobManager.destroy(handle);
   });
 
+  test('each offer is addressed to the page that last announced itself, so a second tab of the job is offered alone', async () => {
+    const handle = renderedView();
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    listener?.({ type: 'ready', page: 'first-tab' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    listener?.({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    await connected;
+    listener?.({ type: 'ready', page: 'second-tab' });
+    await flush();
+    // A page that names no page gets an offer for anyone, as before.
+    listener?.({ type: 'ready' });
+    await flush();
+    expect(offers().map((offer) => (offer as { page?: string }).page ?? null)).toEqual(['first-tab', 'second-tab', null]);
+    await webrtcJobManager.destroy(handle);
+  });
+
   test("an answer to a replaced offer takes none of the newer connection's candidates", async () => {
     const handle = renderedView();
     await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
@@ -692,6 +709,45 @@ describe("the customer's signalling", () => {
     expect(FakePeerConnection.last?.candidates).toEqual(['c2']);
     await webrtcJobManager.destroy(handle);
   });
+
+  test("a picture that stops coming is told over it until frames come again; a camera turned off says so instead", async () => {
+    const { handle, screen, texts } = viewOnScreen();
+    await webrtcJobManager.connectToSync(handle, 'room-job', 'token');
+    const connected = webrtcJobManager.connectToRoom(handle, 'room-job', 'token', []);
+    const say = (message: { type: string; [field: string]: unknown }) => act(async () => listener?.(message));
+    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    const stalled = () => texts('remote-video-stalled');
+    await say({ type: 'ready' });
+    await wait(300);
+    await say({ type: 'answer', offerId: offers()[0].offerId, sdp: 'sdp-good' });
+    await connected;
+    const pc = FakePeerConnection.last as FakePeerConnection;
+    pc.framesDecoded = 1;
+    await act(async () => void (await webrtcJobManager.confirmVideoConnection(handle)));
+    // Frames keep coming: no note.
+    for (let i = 0; i < 4; i += 1) {
+      pc.framesDecoded += 10;
+      await wait(1000);
+    }
+    expect(stalled()).toEqual([]);
+    // None for 3 s and more: the pro is told.
+    await wait(4100);
+    expect(stalled()).toEqual(["Your customer's picture has stopped. Waiting for it to come back..."]);
+    pc.framesDecoded += 10;
+    await wait(1100);
+    expect(stalled()).toEqual([]);
+    // His camera off: its own note, never both.
+    await say({ type: 'video', state: 'DISABLED' });
+    await wait(4100);
+    expect(texts('remote-video-off')).toEqual(['Your customer has turned the camera off']);
+    expect(stalled()).toEqual([]);
+    // Back on: its first frames are given their time before the picture counts as stopped.
+    await say({ type: 'video', state: 'ENABLED' });
+    await wait(1100);
+    expect(stalled()).toEqual([]);
+    await act(async () => void (await webrtcJobManager.destroy(handle)));
+    screen.unmount();
+  }, 20_000);
 
   test("the customer's camera and microphone turned off and on: noted over his picture once the connecting overlay has gone, the camera told to the screen", async () => {
     const onTavixStatusChange = jest.fn();
