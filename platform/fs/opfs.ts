@@ -103,8 +103,11 @@ export function createOpfsFileSystem(
       return false;
     } catch (error) {
       if (errorName(error) !== 'NotFoundError') return false;
-      await getRoot(true);
-      return true;
+      // A folder that cannot be had again leaves the call's own failure to be told.
+      return getRoot(true).then(
+        () => true,
+        () => false,
+      );
     }
   }
 
