@@ -1,47 +1,26 @@
 // The browser's site data cleared while the app works (the pro clears his browsing data, or the system reclaims
 // the space): what was kept is gone, and the app goes on, keeping what comes after.
-import { push, ref, set } from 'firebase/database';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { newDatabaseClient } from '../local/testing/clients';
-import { expect, screenshot, shownOpacity, test, visible } from './fixtures';
-import { offeredCall, onsiteTavixIdOf, PASSWORD, proAtHome, readNode, START_LIMIT } from './pro';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, screenshot, test, visible } from './fixtures';
+import {
+  callRecordingToFile,
+  documentFiles,
+  offeredCall,
+  onsiteSessionReady,
+  onsiteTavixIdOf,
+  PASSWORD,
+  proAtHome,
+  readNode,
+  recordOnsite,
+  START_LIMIT,
+  writeDocument,
+} from './pro';
 
 test.use({ permissions: ['camera', 'microphone'] });
 
 /** Clears the page's site data of the given kinds (the DevTools protocol's names, comma-separated). */
 async function clearSiteData(page: Page, cdp: CDPSession, storageTypes: string): Promise<void> {
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes });
-}
-
-/** The files below the documents folder of the page, by their paths. */
-function documents(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
-      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${handle.name}`);
-        else names.push(`${path}/${handle.name}`);
-      }
-    }
-    try {
-      await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('documents'), '');
-    } catch {
-      // no documents folder: nothing kept
-    }
-    return names;
-  });
-}
-
-/** A new pro's onsite session from the call log, its camera ready and its overlay gone; his uid and the page's debugging session. */
-async function onsiteReady(page: Page, context: BrowserContext): Promise<{ uid: string; cdp: CDPSession }> {
-  const uid = await proAtHome(page);
-  const cdp = await context.newCDPSession(page);
-  await page.getByTestId('tab-CallLogTab-button').click();
-  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
-  await visible(page, 'calllog-onsite').click();
-  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
-  return { uid, cdp };
 }
 
 const dialog = (page: Page) => page.getByTestId('AlertDialog');
@@ -54,7 +33,7 @@ async function sessionReports(tavixId: string, uploadType: string): Promise<numb
 
 test('the private file storage cleared onsite while recording: the pro is told, and the stills and recordings after it are kept and uploaded', async ({ page, context, consoleErrors }) => {
   test.setTimeout(180_000);
-  const { uid, cdp } = await onsiteReady(page, context);
+  const { uid, cdp } = await onsiteSessionReady(page, context);
   const record = visible(page, 'vision-record');
 
   await record.click();
@@ -70,17 +49,12 @@ test('the private file storage cleared onsite while recording: the pro is told, 
   await dialog(page).getByTestId('AlertButton-OK').click();
   await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
   // and no part of it is left behind
-  expect((await documents(page)).filter((path) => /recording|\.partial$/.test(path))).toEqual([]);
+  expect((await documentFiles(page)).filter((path) => /recording|\.partial$/.test(path))).toEqual([]);
 
   // The next still and recording are kept, without a word, and reach the file store.
   await visible(page, 'vision-capture').click();
   await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await record.click();
-  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
-  await page.waitForTimeout(1500);
-  await record.click();
-  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0, START_LIMIT);
-  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await recordOnsite(page, 1500);
   await expect(dialog(page)).toHaveCount(0);
   await screenshot(page, 'storage-wiped-onsite-after');
   const tavixId = await onsiteTavixIdOf(uid);
@@ -96,42 +70,6 @@ const networkErrors = /ERR_INTERNET_DISCONNECTED/;
 async function emulateUpload(cdp: CDPSession, kbPerSecond: number): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: kbPerSecond * 1024 });
-}
-
-/** Writes a file into the app's documents folder of the page (the origin's private file storage). */
-async function writeDocument(page: Page, segments: string[], size: number): Promise<void> {
-  await page.evaluate(
-    async ({ segments, size }) => {
-      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
-      const file = await folder.getFileHandle(segments[segments.length - 1], { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(size).fill(7));
-      await writable.close();
-    },
-    { segments, size },
-  );
-}
-
-/** A finished call of the pro; resolves with the path of a recording of it in the upload tree and its artifact. */
-async function recordingOfACall(uid: string): Promise<{ file: string[]; urlPath: string; artifactId: string }> {
-  const client = newDatabaseClient();
-  try {
-    const tavixId = push(ref(client.db, 'tavixs')).key as string;
-    const jobId = push(ref(client.db, 'jobs')).key as string;
-    const videoId = push(ref(client.db, `artifacts/${tavixId}`)).key as string;
-    await set(ref(client.db, `jobs/${jobId}`), { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' });
-    await set(ref(client.db, `tavixs/${tavixId}`), {
-      _key: tavixId,
-      type: 'JOB',
-      jobId,
-      createdAt: new Date().toISOString(),
-      participants: { proParticipant: { userId: uid }, customerParticipant: { displayName: 'Casey Customer' } },
-    });
-    return { file: ['tavixs', tavixId, 'recording', `${videoId}.mp4`], urlPath: `artifacts/${tavixId}/${videoId}/url`, artifactId: videoId };
-  } finally {
-    await client.close();
-  }
 }
 
 /** The reports to the backend of the uploads of one artifact. */
@@ -162,7 +100,7 @@ for (const [kinds, filesGo] of [
     const cdp = await page.context().newCDPSession(page);
     await openUploadsScreen(page);
     await emulateUpload(cdp, 150);
-    const recording = await recordingOfACall(uid);
+    const recording = await callRecordingToFile(uid);
     await writeDocument(page, recording.file, 3 * 1024 * 1024);
     await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(5);
     await clearSiteData(page, cdp, kinds);
@@ -181,7 +119,7 @@ for (const [kinds, filesGo] of [
       await expect.poll(() => readNode(recording.urlPath), START_LIMIT).toContain('token=');
       expect(await reportsOf(recording.artifactId)).toBe(1);
     }
-    const next = await recordingOfACall(uid);
+    const next = await callRecordingToFile(uid);
     await writeDocument(page, next.file, 100 * 1024);
     await expect.poll(() => readNode(next.urlPath), START_LIMIT).toContain('token=');
     expect(await reportsOf(next.artifactId)).toBe(1);
