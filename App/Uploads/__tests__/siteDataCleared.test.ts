@@ -32,3 +32,28 @@ test('the upload tree cleared away: the waiting task goes, the tree is made agai
   await engine.tick();
   expect(Object.keys(getUploadTasks(store.getState()))).toEqual([later.slice(fileSystem.DocumentDirectoryPath.length)]);
 });
+
+// The next file at the path of an upload not yet cleared: a still edited again, its new picture filed before the
+// engine had cleared the upload of the one before.
+test('a file filed again at the path of a finished upload is kept and uploaded, not deleted as the uploaded one', async () => {
+  await freshTree();
+  const store = makeStore();
+  const pro = await signInPro(store);
+  const { tavixId } = await seedCall(pro);
+  const relative = `/tavixs/${tavixId}/recording/-VideoId000000000003.mp4`;
+  const engine = engineOver(store);
+  const path = await dropFile(relative.slice('/tavixs/'.length), 1000);
+  await engine.tick();
+  await store.until(() => getUploadTasks(store.getState())[relative]?.progress === 1, 'the first upload');
+
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await dropFile(relative.slice('/tavixs/'.length), 2000);
+  await engine.tick();
+  expect(await fileSystem.exists(path)).toBe(true);
+  for (let i = 0; i < 200 && (await fileSystem.exists(path)); i++) {
+    await engine.tick();
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  expect(await fileSystem.exists(path)).toBe(false);
+  expect(store.actions.filter((action) => action.type === 'CREATE_UPLOAD_TASK')).toHaveLength(2);
+});
