@@ -201,3 +201,36 @@ test('site data cleared during the offer and mid-call while recording: the call 
   await expect(customer.getByText('The pro left the call')).toBeVisible(START_LIMIT);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the private file storage cleared while a still is annotated: the annotated picture is kept and uploaded, the still no longer updating', async ({ page, context, consoleErrors }) => {
+  test.setTimeout(240_000);
+  const { uid, cdp } = await onsiteSessionReady(page, context);
+  await visible(page, 'vision-capture').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  const tavixId = await onsiteTavixIdOf(uid);
+  await expect.poll(() => sessionReports(tavixId, 'TAVIXSHOT'), START_LIMIT).toBe(1);
+  await visible(page, 'vision-done').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await page.getByText('Onsite tavix', { exact: true }).locator('visible=true').first().click();
+  const shot = page.locator('[data-testid^="shot-"]').locator('visible=true').first();
+  await expect(shot).toBeVisible(START_LIMIT);
+  const shotId = ((await shot.getAttribute('data-testid')) ?? '').replace(/^shot-/, '');
+  await shot.click();
+  await expect(visible(page, 'tavix-shot-canvas')).toBeVisible(START_LIMIT);
+  await visible(page, 'photo-tool-text').click();
+  await visible(page, 'photo-text-input').fill('Shut-off valve');
+  await clearSiteData(page, cdp, 'file_systems');
+  await visible(page, 'photo-text-input').press('Enter');
+  await expect(visible(page, 'photo-text-input')).toHaveCount(0);
+  await screenshot(page, 'storage-wiped-still-annotated');
+  await visible(page, 'photo-back').click();
+  await expect(visible(page, 'detail-header')).toBeVisible(START_LIMIT);
+  type ShotRecord = { arElements?: Array<{ type?: string; text?: string }>; latestRevisionUrl?: string; updating?: boolean } | null;
+  const edited = async () => (await readNode(`imageData/${shotId}`)) as ShotRecord;
+  await expect.poll(async () => ((await edited())?.arElements ?? []).map((element) => element.text), START_LIMIT).toContain('Shut-off valve');
+  await expect.poll(async () => (await edited())?.updating, { timeout: 90_000 }).toBe(false);
+  expect((await edited())?.latestRevisionUrl).toContain(`edited_tavixshots%2F${tavixId}%2F${shotId}`);
+  await expect(dialog(page)).toHaveCount(0);
+  await screenshot(page, 'storage-wiped-still-annotated-detail');
+  expect(consoleErrors).toEqual([]);
+});
