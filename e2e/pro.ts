@@ -1,9 +1,9 @@
 // The road into the app that several browser tests take: a new pro signs up, and is marked onboarded.
-import { equalTo, get, orderByChild, query, ref, set, update } from 'firebase/database';
-import type { BrowserContext, Page } from '@playwright/test';
+import { equalTo, get, orderByChild, push, query, ref, set, update } from 'firebase/database';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { callPro, type Call } from '../local/customer';
 import { newDatabaseClient } from '../local/testing/clients';
-import { collectErrors, expect } from './fixtures';
+import { collectErrors, expect, shownOpacity, visible } from './fixtures';
 
 export const PASSWORD = 'secret-123';
 export const START_LIMIT = { timeout: 45_000 };
@@ -255,4 +255,82 @@ export async function suspendFor(page: Page, ms: number, atReturn?: () => Promis
 /** This browser profile's device id, as the app names it in the database. */
 export async function deviceIdOf(page: Page): Promise<string> {
   return `P-${String(await page.evaluate(() => localStorage.getItem('@tavix-platform/deviceUniqueId')))}`;
+}
+
+/** The files below the documents folder of the page, by their paths. */
+export function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${handle.name}`);
+        else names.push(`${path}/${handle.name}`);
+      }
+    }
+    try {
+      await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('documents'), '');
+    } catch {
+      // no documents folder: nothing kept
+    }
+    return names;
+  });
+}
+
+/** Writes a file into the app's documents folder of the page (the origin's private file storage). */
+export async function writeDocument(page: Page, segments: string[], size: number): Promise<void> {
+  await page.evaluate(
+    async ({ segments, size }) => {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
+      const file = await folder.getFileHandle(segments[segments.length - 1], { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(size).fill(7));
+      await writable.close();
+    },
+    { segments, size },
+  );
+}
+
+/** A finished call of the pro; resolves with the path of a recording of it in the upload tree and its artifact. */
+export async function callRecordingToFile(uid: string): Promise<{ file: string[]; urlPath: string; artifactId: string }> {
+  const client = newDatabaseClient();
+  try {
+    const tavixId = push(ref(client.db, 'tavixs')).key as string;
+    const jobId = push(ref(client.db, 'jobs')).key as string;
+    const videoId = push(ref(client.db, `artifacts/${tavixId}`)).key as string;
+    await set(ref(client.db, `jobs/${jobId}`), { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' });
+    await set(ref(client.db, `tavixs/${tavixId}`), {
+      _key: tavixId,
+      type: 'JOB',
+      jobId,
+      createdAt: new Date().toISOString(),
+      participants: { proParticipant: { userId: uid }, customerParticipant: { displayName: 'Casey Customer' } },
+    });
+    return { file: ['tavixs', tavixId, 'recording', `${videoId}.mp4`], urlPath: `artifacts/${tavixId}/${videoId}/url`, artifactId: videoId };
+  } finally {
+    await client.close();
+  }
+}
+
+/** A new pro's onsite session from the call log, its camera ready and its overlay gone; his uid and the page's debugging session. */
+export async function onsiteSessionReady(page: Page, context: BrowserContext): Promise<{ uid: string; cdp: CDPSession }> {
+  const uid = await proAtHome(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('tab-CallLogTab-button').click();
+  await expect(visible(page, 'calllog-list')).toBeVisible(START_LIMIT);
+  await visible(page, 'calllog-onsite').click();
+  await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
+  await expect.poll(() => shownOpacity(page.getByTestId('onsite-connection').last()), START_LIMIT).toBe(0);
+  return { uid, cdp };
+}
+
+/** Records `ms` of the onsite session, and waits until its record control answers again. */
+export async function recordOnsite(page: Page, ms: number): Promise<void> {
+  const record = visible(page, 'vision-record');
+  await record.click();
+  await expect(visible(page, 'vision-recording-time')).toBeVisible(START_LIMIT);
+  await page.waitForTimeout(ms);
+  await record.click();
+  await expect(page.getByTestId('vision-recording-time')).toHaveCount(0, START_LIMIT);
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
 }

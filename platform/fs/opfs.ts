@@ -33,6 +33,29 @@ export const BROWSER_DOCUMENTS_PATH = '/documents';
 
 type Handle = OpfsFileHandle | OpfsDirectoryHandle;
 
+/**
+ * The documents folder, one folder of the origin's private storage: asked for once, and again (made anew) when
+ * asked to renew it, after the site's data was cleared under it.
+ */
+export function documentsFolderOf(
+  getOrigin: () => Promise<OpfsDirectoryHandle>,
+  name = 'documents',
+): (renew?: boolean) => Promise<OpfsDirectoryHandle> {
+  let folder: Promise<OpfsDirectoryHandle> | undefined;
+  return (renew = false) => {
+    if (renew) folder = undefined;
+    if (!folder) {
+      const asked = getOrigin().then(origin => origin.getDirectoryHandle(name, { create: true }));
+      folder = asked;
+      // A failed attempt is not kept, so a later call can try again.
+      asked.catch(() => {
+        if (folder === asked) folder = undefined;
+      });
+    }
+    return folder;
+  };
+}
+
 const errorName = (error: unknown): string | undefined =>
   error !== null && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : undefined;
 
@@ -64,10 +87,29 @@ const utf8Decoder = new TextDecoder();
  * outside it is refused.
  */
 export function createOpfsFileSystem(
-  getRoot: () => Promise<OpfsDirectoryHandle>,
+  getRoot: (renew?: boolean) => Promise<OpfsDirectoryHandle>,
   documentsPath: string = BROWSER_DOCUMENTS_PATH,
 ): FileSystem {
   const rootPath = documentsPath.replace(/\/+$/, '');
+
+  // The site's data cleared while the app runs removes the documents folder under its handle, which then fails
+  // every call as not found. The folder is then asked for again (made anew), and the call tried once more.
+  async function rootWasLost(): Promise<boolean> {
+    try {
+      for await (const handle of (await getRoot()).values()) {
+        void handle;
+        break;
+      }
+      return false;
+    } catch (error) {
+      if (errorName(error) !== 'NotFoundError') return false;
+      // A folder that cannot be had again leaves the call's own failure to be told.
+      return getRoot(true).then(
+        () => true,
+        () => false,
+      );
+    }
+  }
 
   function segments(path: string): string[] {
     const parts = segmentsBelow(rootPath, path);
@@ -77,7 +119,13 @@ export function createOpfsFileSystem(
 
   const fullPath = (parts: readonly string[]) => [rootPath, ...parts].join('/');
 
-  async function run<T>(path: string, work: () => Promise<T>): Promise<T> {
+  // `again`: the work may run a second time after a lost folder (not so a writer's steps, which change its state).
+  async function run<T>(path: string, work: () => Promise<T>, again = true): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!again || errorName(error) !== 'NotFoundError' || !(await rootWasLost())) throw translate(error, path);
+    }
     try {
       return await work();
     } catch (error) {
@@ -237,7 +285,7 @@ export function createOpfsFileSystem(
         run(path, async () => {
           if (!open) throw fileSystemError('EBADF', `the file is no longer written, '${path}'`);
           await writable.write(data);
-        }),
+        }, false),
       close: () =>
         run(path, async () => {
           if (!open) throw fileSystemError('EBADF', `the file is no longer written, '${path}'`);
@@ -255,7 +303,7 @@ export function createOpfsFileSystem(
             await dropLeftover(folder, stagedName);
             throw error;
           }
-        }),
+        }, false),
       abort: drop,
     };
   }

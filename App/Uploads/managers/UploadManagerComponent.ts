@@ -444,11 +444,24 @@ export class UploadEngine implements MountedEngine {
     }
     for (const path of done) {
       const full = fullPathOnDevice({ relativeUploadPath: path });
-      if (await fileSystem.exists(full)) await this.actions.removeFileFromDevice(full);
+      // A file filed at the path since its upload (a still edited again) is another file: it stays, and the next
+      // scan registers it.
+      if ((await fileSystem.exists(full)) && !(await this.filedSinceUpload(full, tasks[path]))) {
+        await this.actions.removeFileFromDevice(full);
+      }
       this.actions.removeUploadTask(path);
       fileTaskMap.delete(path);
       completedPaths.delete(path);
       attemptStartedAt.delete(path);
+    }
+  }
+
+  private async filedSinceUpload(full: string, task: UploadTask | undefined): Promise<boolean> {
+    if (!task) return false;
+    try {
+      return (await fileSystem.stat(full)).mtime.toISOString() !== task.fileModTime;
+    } catch {
+      return false;
     }
   }
 

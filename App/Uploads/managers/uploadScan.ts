@@ -83,12 +83,23 @@ async function readFolderIfThere(path: string, into: DirEntry[]): Promise<void> 
   }
 }
 
+// The tree goes when the device's storage is cleared under the running app: it is made again, empty, rather than
+// failing every scan until a file is filed into it.
+async function readUploadTree(into: DirEntry[]): Promise<void> {
+  try {
+    await readFolder(uploadsPath, into);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+    await ensureDirectoryExists(uploadsPath);
+  }
+}
+
 /** The files below the upload tree and then below the user's avatar folder, in the file system's order. */
 export async function getLocalFiles(userId: string | null): Promise<DirEntry[]> {
   const avatars = avatarFolderOf(userId);
   const media: DirEntry[] = [];
   const pictures: DirEntry[] = [];
-  await Promise.all([readFolder(uploadsPath, media), avatars === null ? undefined : readFolderIfThere(avatars, pictures)]);
+  await Promise.all([readUploadTree(media), avatars === null ? undefined : readFolderIfThere(avatars, pictures)]);
   for (const picture of pictures) media.push(picture);
   return media;
 }

@@ -1,11 +1,24 @@
 import type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from '../opfs';
 
 // An in-memory stand-in for the browser's private file storage, raising the same DOMException names.
-type Node = { kind: 'file'; bytes: Uint8Array; lastModified: number } | { kind: 'directory'; children: Map<string, Node> };
+type Node =
+  | { kind: 'file'; bytes: Uint8Array; lastModified: number }
+  | { kind: 'directory'; children: Map<string, Node>; removed?: boolean };
 
 const domError = (name: string) => Object.assign(new Error(name), { name });
 
 type Directory = Extract<Node, { kind: 'directory' }>;
+
+// As the browser's: the handles of a removed folder, and of everything in it, fail as not found from then on.
+function markRemoved(node: Node): void {
+  if (node.kind !== 'directory') return;
+  node.removed = true;
+  for (const child of node.children.values()) markRemoved(child);
+}
+
+function assertLive(node: Directory): void {
+  if (node.removed) throw domError('NotFoundError');
+}
 
 /**
  * Scripting of the stand-in: a write's close waits for `closeGate` when one is set; with `room` set, a write that
@@ -27,7 +40,11 @@ function fileHandle(
   const handle: OpfsFileHandle = {
     kind: 'file',
     name,
-    getFile: async () => Object.assign(new Blob([node.bytes.slice()]), { lastModified: node.lastModified }),
+    getFile: async () => {
+      assertLive(parent);
+      if (parent.children.get(name) !== node) throw domError('NotFoundError');
+      return Object.assign(new Blob([node.bytes.slice()]), { lastModified: node.lastModified });
+    },
     // as the browser's: a rename that replaces a file of the target name
     move: async (target, newName) => {
       const to = directoryNodes.get(target);
@@ -82,6 +99,7 @@ function directoryHandle(name: string, node: Directory, controls: FakeOpfsContro
     kind: 'directory',
     name,
     getDirectoryHandle: async (child, options) => {
+      assertLive(node);
       let found = node.children.get(child);
       if (!found) {
         if (!options?.create) throw domError('NotFoundError');
@@ -92,6 +110,7 @@ function directoryHandle(name: string, node: Directory, controls: FakeOpfsContro
       return directoryHandle(child, found, controls);
     },
     getFileHandle: async (child, options) => {
+      assertLive(node);
       let found = node.children.get(child);
       if (!found) {
         if (!options?.create) throw domError('NotFoundError');
@@ -102,14 +121,17 @@ function directoryHandle(name: string, node: Directory, controls: FakeOpfsContro
       return fileHandle(child, found, node, controls);
     },
     removeEntry: async (child, options) => {
+      assertLive(node);
       const found = node.children.get(child);
       if (!found) throw domError('NotFoundError');
       if (found.kind === 'directory' && found.children.size > 0 && !options?.recursive) {
         throw domError('InvalidModificationError');
       }
       node.children.delete(child);
+      markRemoved(found);
     },
     values: async function* () {
+      assertLive(node);
       for (const [child, found] of node.children) {
         yield found.kind === 'file' ? fileHandle(child, found, node, controls) : directoryHandle(child, found, controls);
       }
@@ -119,12 +141,17 @@ function directoryHandle(name: string, node: Directory, controls: FakeOpfsContro
   return handle;
 }
 
-/** A fresh, empty origin root and a view of its top-level names. */
+/** A fresh, empty origin root, a view of its top-level names, and the clearing of the site's data. */
 export function fakeOpfsRoot(controls: FakeOpfsControls = {}): {
   root: OpfsDirectoryHandle;
   topNames: () => string[];
   controls: FakeOpfsControls;
+  clearSiteData: () => void;
 } {
   const node: Directory = { kind: 'directory', children: new Map() };
-  return { root: directoryHandle('', node, controls), topNames: () => [...node.children.keys()], controls };
+  const clearSiteData = (): void => {
+    for (const child of node.children.values()) markRemoved(child);
+    node.children.clear();
+  };
+  return { root: directoryHandle('', node, controls), topNames: () => [...node.children.keys()], controls, clearSiteData };
 }
