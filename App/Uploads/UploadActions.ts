@@ -179,6 +179,19 @@ function metadataRecord(snapshot: UploadTaskSnapshot): Record<string, unknown> {
 }
 
 /** Starts one upload of the task after the caller's current step; the task holds a slot from now on. */
+// An avatar's file name is the time of its pick (`20270103T010000000Z`), and its download address names it.
+const PICK_NAME = /^\d{8}T\d{9}Z$/;
+const SHOWN_PICK = /images%2Favatars%2F(\d{8}T\d{9}Z)\./;
+
+/**
+ * Whether an uploaded avatar was picked before the photo the pro has: picks can finish out of order (a retry, the
+ * folder's listing order), and the last one picked is his photo.
+ */
+function olderPick(artifactId: string, photoUrl: string | null | undefined): boolean {
+  const shown = SHOWN_PICK.exec(photoUrl ?? '')?.[1];
+  return shown !== undefined && PICK_NAME.test(artifactId) && artifactId < shown;
+}
+
 export function beginUpload(task: UploadTask): AppThunk<void> {
   return (dispatch, getState) => {
     const path = task.relativeUploadPath;
@@ -227,7 +240,7 @@ export function beginUpload(task: UploadTask): AppThunk<void> {
       } else if (uploadType === UploadType.PROFILE_PIC) {
         const owner = path.split('/')[3];
         const user = getState().user.user;
-        if (user !== null && owner === user.getId()) {
+        if (user !== null && owner === user.getId() && !olderPick(artifactId, user.getPhotoUrl())) {
           dispatch(updateUserProfile({ photoURL: downloadURL })).catch(ignoreReported);
         }
       }

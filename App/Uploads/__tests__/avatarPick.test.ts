@@ -87,3 +87,29 @@ test('a pick that the full device could not keep says so, where trying again wou
     message: 'The image could not be kept: there is no room left on this device. Free some space, then try again.',
   });
 });
+
+test('picks that finish uploading out of order leave the last one picked as the photo', async () => {
+  const pro = await signInPro(store);
+  const folder = `${uploadProfilePath}/avatars/${pro.uid}`;
+  await fileSystem.mkdir(folder);
+  const engine = engineOver(store);
+  const uploadAll = async (): Promise<void> => {
+    for (let i = 0; i < 100; i++) {
+      await engine.tick();
+      if (i > 2 && Object.keys(getUploadTasks(store.getState())).length === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  const photo = () => store.getState().user.user?.getPhotoUrl();
+  await fileSystem.writeFile(`${folder}/20270103T010000000Z.jpg`, 'newer');
+  await uploadAll();
+  expect(photo()).toContain('20270103T010000000Z');
+  // An earlier pick whose upload ends later (a retry, the folder's listing order) is no new photo...
+  await fileSystem.writeFile(`${folder}/20270103T005959000Z.jpg`, 'older');
+  await uploadAll();
+  expect(photo()).toContain('20270103T010000000Z');
+  // ...and a later one is.
+  await fileSystem.writeFile(`${folder}/20270103T010001000Z.jpg`, 'newest');
+  await uploadAll();
+  expect(photo()).toContain('20270103T010001000Z');
+});
