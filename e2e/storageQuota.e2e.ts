@@ -3,7 +3,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { solidPng } from '../local/png';
 import { expect, screenshot, shownOpacity, test, visible } from './fixtures';
-import { proAtHome, START_LIMIT } from './pro';
+import { documentFiles, proAtHome, START_LIMIT } from './pro';
 
 test.use({ permissions: ['camera', 'microphone'] });
 
@@ -16,21 +16,6 @@ async function setRoom(page: Page, cdp: CDPSession, room?: number): Promise<void
   }
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
-}
-
-/** The names of the files below the documents folder of the page, with their sizes. */
-function documents(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
-      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${handle.name}`);
-        else names.push(`${path}/${handle.name}`);
-      }
-    }
-    await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true }), '');
-    return names;
-  });
 }
 
 /** A new pro's onsite session from the call log, its camera ready and its overlay gone; the page's debugging session. */
@@ -53,7 +38,7 @@ test('on a full device an onsite still and recording say there is no room, leave
   test.setTimeout(180_000);
   const cdp = await onsiteReady(page, context);
   const capture = visible(page, 'vision-capture');
-  const before = await documents(page);
+  const before = await documentFiles(page);
   const dialog = page.getByTestId('AlertDialog');
 
   await setRoom(page, cdp, 512);
@@ -73,13 +58,13 @@ test('on a full device an onsite still and recording say there is no room, leave
   await dialog.getByTestId('AlertButton-OK').click();
   await expect(record).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
   // Nothing half-written stays on the device.
-  expect(await documents(page)).toEqual(before);
+  expect(await documentFiles(page)).toEqual(before);
 
   // Room again: the next still is kept without a word.
   await setRoom(page, cdp);
   await visible(page, 'vision-capture').click();
   await expect(visible(page, 'vision-capture')).not.toHaveAttribute('aria-disabled', 'true', START_LIMIT);
-  await expect.poll(async () => (await documents(page)).length, START_LIMIT).toBeGreaterThan(before.length);
+  await expect.poll(async () => (await documentFiles(page)).length, START_LIMIT).toBeGreaterThan(before.length);
   await expect(dialog).toHaveCount(0);
   await screenshot(page, 'quota-room-again');
   expect(consoleErrors).toEqual([]);

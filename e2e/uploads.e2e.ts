@@ -1,23 +1,8 @@
-import { get, push, ref, set } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import type { CDPSession, Page } from '@playwright/test';
 import { newDatabaseClient } from '../local/testing/clients';
 import { expect, screenshot, test } from './fixtures';
-import { proAtHome, readNode, START_LIMIT } from './pro';
-
-/** Writes a file into the app's documents folder of the page (the origin's private file storage). */
-async function writeDocument(page: Page, segments: string[], size: number): Promise<void> {
-  await page.evaluate(
-    async ({ segments, size }) => {
-      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
-      const file = await folder.getFileHandle(segments[segments.length - 1], { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(size).fill(7));
-      await writable.close();
-    },
-    { segments, size },
-  );
-}
+import { callRecordingToFile, proAtHome, readNode, START_LIMIT, writeDocument } from './pro';
 
 async function documentExists(page: Page, segments: string[]): Promise<boolean> {
   return page.evaluate(async (segments) => {
@@ -32,31 +17,10 @@ async function documentExists(page: Page, segments: string[]): Promise<boolean> 
   }, segments);
 }
 
-/** A finished call of the pro; resolves with the path of a recording of it in the upload tree and its artifact. */
-async function recordingOfACall(uid: string): Promise<{ file: string[]; urlPath: string }> {
-  const client = newDatabaseClient();
-  try {
-    const tavixId = push(ref(client.db, 'tavixs')).key as string;
-    const jobId = push(ref(client.db, 'jobs')).key as string;
-    const videoId = push(ref(client.db, `artifacts/${tavixId}`)).key as string;
-    await set(ref(client.db, `jobs/${jobId}`), { jobId, tavixId, proUserId: uid, status: 'JOB_COMPLETE' });
-    await set(ref(client.db, `tavixs/${tavixId}`), {
-      _key: tavixId,
-      type: 'JOB',
-      jobId,
-      createdAt: new Date().toISOString(),
-      participants: { proParticipant: { userId: uid }, customerParticipant: { displayName: 'Casey Customer' } },
-    });
-    return { file: ['tavixs', tavixId, 'recording', `${videoId}.mp4`], urlPath: `artifacts/${tavixId}/${videoId}/url` };
-  } finally {
-    await client.close();
-  }
-}
-
 test('a recording filed into the upload tree is uploaded, reported and deleted from the device', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
   const uid = await proAtHome(page);
-  const { file, urlPath } = await recordingOfACall(uid);
+  const { file, urlPath } = await callRecordingToFile(uid);
   await writeDocument(page, file, 2 * 1024 * 1024);
   await expect.poll(() => readNode(urlPath), START_LIMIT).toContain('token=');
   await expect.poll(() => documentExists(page, file), START_LIMIT).toBe(false);
@@ -109,14 +73,15 @@ async function expectProgressHolds(page: Page, ms: number): Promise<number> {
   return held;
 }
 
-const networkErrors = /ERR_INTERNET_DISCONNECTED/;
+// What the browser prints for requests and sockets cut by the emulated outage (a socket cut as it opens names no reason).
+const networkErrors = /ERR_INTERNET_DISCONNECTED|WebSocket connection to '[^']*' failed/;
 
 /** On the uploads screen, a recording of 3 MB on its way at 150 kB/s. */
 async function slowUploadUnderWay(page: Page, uid: string): Promise<{ cdp: CDPSession; file: string[]; urlPath: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await emulateNetwork(cdp, false, 150);
-  const recording = await recordingOfACall(uid);
+  const recording = await callRecordingToFile(uid);
   await writeDocument(page, recording.file, 3 * 1024 * 1024);
   await expect.poll(() => progressOf(page), START_LIMIT).toBeGreaterThan(5);
   return { cdp, ...recording };
@@ -195,7 +160,7 @@ async function recordingWaitingOffline(page: Page): Promise<{ cdp: CDPSession; f
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await emulateNetwork(cdp, true, 150);
-  const recording = await recordingOfACall(uid);
+  const recording = await callRecordingToFile(uid);
   await writeDocument(page, recording.file, 3 * 1024 * 1024);
   await expect(page.locator('[data-testid="upload-start"]').locator('visible=true')).toBeVisible(START_LIMIT);
   return { cdp, ...recording };
