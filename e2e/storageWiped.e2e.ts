@@ -124,7 +124,10 @@ for (const [kinds, filesGo] of [
     await expect.poll(() => readNode(next.urlPath), START_LIMIT).toContain('token=');
     expect(await reportsOf(next.artifactId)).toBe(1);
     if (filesGo) expect(await reportsOf(recording.artifactId)).toBe(0);
-    expect(consoleErrors.filter((error) => !networkErrors.test(error))).toEqual([]);
+    // A chunk of the vanished file on its way when it went fails to read, as the browser says.
+    const vanishedChunk = (error: string): boolean =>
+      filesGo && error.includes('net::ERR_FILE_NOT_FOUND') && error.includes(encodeURIComponent(recording.artifactId));
+    expect(consoleErrors.filter((error) => !networkErrors.test(error) && !vanishedChunk(error))).toEqual([]);
   });
 }
 

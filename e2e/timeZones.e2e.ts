@@ -97,7 +97,9 @@ test.describe('midnight in the browser', () => {
     ['right', 0],
     ['ten minutes ahead', 10 * MIN],
   ] as const) {
-    test(`"Today" turns into "Yesterday" at the local midnight (${soon.zone}), the device clock ${clock}`, async ({ page, consoleErrors }) => {
+    // The zone stays out of the title: each process that loads the file picks it anew, and a worker may load it
+    // long after the runner listed the tests.
+    test(`"Today" turns into "Yesterday" at the local midnight of a zone whose midnight is near, the device clock ${clock}`, async ({ page, consoleErrors }) => {
       test.setTimeout(120_000);
       // The page's clock runs from the skewed time on; the services keep the real one.
       await page.clock.install({ time: Date.now() + skew });
