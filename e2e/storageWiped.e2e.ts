@@ -124,9 +124,9 @@ for (const [kinds, filesGo] of [
     await expect.poll(() => readNode(next.urlPath), START_LIMIT).toContain('token=');
     expect(await reportsOf(next.artifactId)).toBe(1);
     if (filesGo) expect(await reportsOf(recording.artifactId)).toBe(0);
-    // A chunk of the vanished file on its way when it went fails to read, as the browser says.
+    // A chunk of the vanished file on its way when it went fails (its read fails, or the upload is cancelled).
     const vanishedChunk = (error: string): boolean =>
-      filesGo && error.includes('net::ERR_FILE_NOT_FOUND') && error.includes(encodeURIComponent(recording.artifactId));
+      filesGo && /net::ERR_(FILE_NOT_FOUND|FAILED)\b/.test(error) && error.includes(encodeURIComponent(recording.artifactId));
     expect(consoleErrors.filter((error) => !networkErrors.test(error) && !vanishedChunk(error))).toEqual([]);
   });
 }
